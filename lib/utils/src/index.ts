@@ -1,0 +1,5 @@
+export * from './core/index';
+export * from './text/index';
+export * from './scripture/index';
+export * from './usj-helpers/index';
+export * from './usj/index';

@@ -1,0 +1,24 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+export default defineConfig({
+  resolve: {
+    alias: [
+      { find: /^tamberlo-utils$/, replacement: at('./lib/utils/src/index.ts') },
+      { find: /^tamberlo-utils\/usj-helpers$/, replacement: at('./lib/utils/src/usj-helpers/index.ts') },
+      { find: /^@tarnix\/scripture$/, replacement: at('./lib/scripture-references/src/index.ts') },
+      { find: /^tamberlo-react$/, replacement: at('./lib/tamberlo-react/src/index.ts') },
+      { find: /^@vexa\/(shared|main|extension-host|renderer)$/, replacement: at('./src/$1/src/index.ts') },
+      { find: /^@vexa\/(shared|main|extension-host|renderer)\/(.*)$/, replacement: at('./src/$1/src/$2') },
+    ],
+  },
+  test: {
+    include: ['{lib,src,data-provider,extensions,scripts}/**/*.test.{ts,tsx}'],
+    exclude: ['**/node_modules/**', '**/dist/**'],
+    passWithNoTests: true,
+    testTimeout: 20000,
+    hookTimeout: 30000,
+  },
+});
