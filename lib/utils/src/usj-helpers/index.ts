@@ -1,1 +1,6 @@
-export {};
+export * from './usj-types';
+export * from './usj-document-location';
+export * from './json-path-indexes';
+export * from './usj-location-guards';
+export * from './book-codes';
+export * from './safe-object-key';
