@@ -1,1 +1,2 @@
-export {};
+export * from './usfm-markers-map-types';
+export * from './usfm-markers-map';
