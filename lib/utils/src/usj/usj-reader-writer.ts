@@ -1,0 +1,203 @@
+import type {
+  UsjContent,
+  UsjDocument,
+  UsjDocumentLocation,
+  UsjNodeAndDocumentLocation,
+} from '../usj-helpers/index';
+import { USFM_MARKERS_MAP_3_0 } from './usfm-markers-map';
+import type { UsfmMarkersMap } from './usfm-markers-map-types';
+import {
+  findNextMatchingNodeOrClosingFragmentUsingWorkingStack,
+  findNextMatchingNodeUsingWorkingStack,
+  type WalkItem,
+  type WalkPredicate,
+} from './usj-document-walk';
+import { findSingleValueInUsj, normalizeJsonPath } from './usj-json-path-query';
+import {
+  areStackItemsShallowEqual,
+  convertJsonPathToWorkingStack,
+  convertWorkingStackAndPropertyToJsonPath,
+  convertWorkingStackToJsonPath,
+  createUsjParentMap,
+  createWorkingStack,
+  isUsjMarkerNode,
+  type UsjParentMap,
+  type WorkingStack,
+  type WorkingStackItem,
+} from './usj-working-stack';
+
+export interface UsjReaderWriterOptions {
+  /** How each marker is written; the 3.0 map when absent. */
+  markersMap?: UsfmMarkersMap;
+  /** False: no-break spaces are written to USFM as "~". */
+  shouldAllowInvisibleCharacters?: boolean;
+}
+
+export type ProblemLevel = 'warn' | 'debug';
+
+const PLACEHOLDER_BOOK_FOR_LOGGING = '***';
+
+function isUsj30Version(version: string | undefined): boolean {
+  return version === '3.0' || (version?.startsWith('3.0.') ?? false);
+}
+
+function getBookIdForLogging(usj: UsjDocument): string {
+  const book = usj.content.find(
+    (node) => isUsjMarkerNode(node) && node.type === 'book' && !!node.code,
+  );
+  return isUsjMarkerNode(book) && book.code ? book.code : PLACEHOLDER_BOOK_FOR_LOGGING;
+}
+
+/**
+ * Holds one USJ document with a markers map and answers questions about it: its USFM text with
+ * exact maps between USFM positions and USJ positions, location conversions, search and
+ * extraction. The document is held by reference; after changing it in place, call `usjChanged`.
+ */
+export class UsjReaderWriter {
+  readonly usj: UsjDocument;
+  readonly markersMap: UsfmMarkersMap;
+  readonly shouldAllowInvisibleCharacters: boolean;
+  private parentMapInternal: UsjParentMap | undefined;
+  private readonly reportedProblems = new Set<string>();
+
+  constructor(usj: UsjDocument, options?: UsjReaderWriterOptions) {
+    this.usj = usj;
+    if (options?.markersMap) {
+      this.markersMap = options.markersMap;
+      if (!UsjReaderWriter.areUsjVersionsCompatible(usj.version, this.markersMap.version))
+        console.warn(
+          `Warning: USJ for book ${getBookIdForLogging(usj)} has version ${usj.version}, but ` +
+            `provided markers map has version ${this.markersMap.version}. This may cause ` +
+            'unexpected issues when transforming between formats.',
+        );
+    } else {
+      if (!UsjReaderWriter.areUsjVersionsCompatible(usj.version, USFM_MARKERS_MAP_3_0.version))
+        throw new Error(
+          'USJ version is not 3.0 or 3.0.x! Not equipped to handle yet without passing in a markers map',
+        );
+      this.markersMap = USFM_MARKERS_MAP_3_0;
+    }
+    if (!this.markersMap.markersMapVersion.startsWith('1.'))
+      throw new Error(
+        `Incompatible markers map version: ${this.markersMap.markersMapVersion}. This class only supports version 1.x.y`,
+      );
+    this.shouldAllowInvisibleCharacters = options?.shouldAllowInvisibleCharacters ?? false;
+  }
+
+  /** Drops every cached result; call it after changing the document in place. */
+  usjChanged(): void {
+    this.parentMapInternal = undefined;
+  }
+
+  /** "3.0" and every "3.0." version are compatible with each other; others only when equal. */
+  static areUsjVersionsCompatible(usjVersion: string | undefined, mapVersion: string): boolean {
+    if (usjVersion === undefined) return false;
+    if (isUsj30Version(usjVersion)) return isUsj30Version(mapVersion);
+    return usjVersion === mapVersion;
+  }
+
+  /** Logs a data problem the first time this instance meets it. */
+  reportProblemOnce(message: string, level: ProblemLevel = 'warn'): void {
+    if (this.reportedProblems.has(message)) return;
+    this.reportedProblems.add(message);
+    if (level === 'debug') console.debug(message);
+    else console.warn(message);
+  }
+
+  get parentMap(): UsjParentMap {
+    this.parentMapInternal ??= createUsjParentMap(this.usj);
+    return this.parentMapInternal;
+  }
+
+  createWorkingStack(node: UsjContent | UsjDocument): WorkingStack {
+    return createWorkingStack(node, this.parentMap);
+  }
+
+  convertJsonPathToWorkingStack(jsonPath: string): WorkingStack {
+    return convertJsonPathToWorkingStack(this.usj, jsonPath);
+  }
+
+  static convertWorkingStackToJsonPath(stack: readonly WorkingStackItem[]): string {
+    return convertWorkingStackToJsonPath(stack);
+  }
+
+  static convertWorkingStackAndPropertyToJsonPath(
+    stack: readonly WorkingStackItem[],
+    property: string,
+  ): string {
+    return convertWorkingStackAndPropertyToJsonPath(stack, property);
+  }
+
+  static normalizeJsonPath(jsonPath: string): string {
+    return normalizeJsonPath(jsonPath);
+  }
+
+  static areStackItemsShallowEqual(a: WorkingStackItem, b: WorkingStackItem): boolean {
+    return areStackItemsShallowEqual(a, b);
+  }
+
+  /** The value a JSONPath expression names in the document, or nothing. */
+  findSingleValue(jsonPath: string): unknown {
+    return findSingleValueInUsj(this.usj, jsonPath);
+  }
+
+  /** The value that contains the value a JSONPath expression names, or nothing. */
+  findParent(jsonPath: string): unknown {
+    return this.findSingleValue(`${jsonPath}^`);
+  }
+
+  static convertNodeToUsjDocumentLocation(
+    node: UsjContent | UsjDocument,
+    stack: readonly WorkingStackItem[],
+    offset = 0,
+  ): UsjDocumentLocation {
+    const jsonPath = convertWorkingStackToJsonPath(stack);
+    return typeof node === 'string' ? { jsonPath, offset } : { jsonPath };
+  }
+
+  static findNextMatchingNodeOrClosingFragmentUsingWorkingStack(
+    startNode: UsjContent | UsjDocument,
+    stack: WorkingStack,
+    skippedTypes: readonly string[],
+    predicate: WalkPredicate,
+  ): WalkItem | undefined {
+    return findNextMatchingNodeOrClosingFragmentUsingWorkingStack(
+      startNode,
+      stack,
+      skippedTypes,
+      predicate,
+    );
+  }
+
+  static findNextMatchingNodeUsingWorkingStack(
+    startNode: UsjContent | UsjDocument,
+    stack: WorkingStack,
+    skippedTypes: readonly string[],
+    predicate: (node: UsjContent | UsjDocument, stack: WorkingStack) => boolean,
+  ): UsjContent | UsjDocument | undefined {
+    return findNextMatchingNodeUsingWorkingStack(startNode, stack, skippedTypes, predicate);
+  }
+
+  /** The first node from the start on (the start included) that the predicate accepts. */
+  findNextMatchingNode(
+    start: UsjNodeAndDocumentLocation,
+    predicate: (nodeAndLocation: UsjNodeAndDocumentLocation) => boolean,
+  ): UsjNodeAndDocumentLocation | undefined {
+    const stack = this.convertJsonPathToWorkingStack(start.documentLocation.jsonPath);
+    let found: UsjNodeAndDocumentLocation | undefined;
+    findNextMatchingNodeUsingWorkingStack(start.node, stack, [], (node, nodeStack) => {
+      const candidate = {
+        node,
+        documentLocation: UsjReaderWriter.convertNodeToUsjDocumentLocation(node, nodeStack),
+      };
+      if (!predicate(candidate)) return false;
+      found = candidate;
+      return true;
+    });
+    return found;
+  }
+
+  nodeToJsonPath(node: UsjContent | UsjDocument): string {
+    return convertWorkingStackToJsonPath(this.createWorkingStack(node));
+  }
+}
