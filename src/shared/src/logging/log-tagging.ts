@@ -53,7 +53,8 @@ export function createTaggingHook({ processType, bareFileNames }: TaggingHookOpt
     const location = getCallerLocation(1 + LOGGER_FRAMES_ABOVE_HOOKS, bareFileNames);
     const tag = isFromWindow ? getProcessTag('renderer') : ownTag;
     const data = message.data.map((value) => {
-      const text = logValueToText(value);
+      // Trimmed first, so that the location ends the text's last line.
+      const text = logValueToText(value).trimEnd();
       return formatTaggedLogText(location ? `${text} ${location}` : text, tag);
     });
     return { ...message, data };
