@@ -1,0 +1,369 @@
+// The hub: a WebSocket server on the loopback address plus local port connections, the registries of who
+// owns which method and event, request routing, event delivery, and the main process's own registrations.
+import type { IncomingMessage } from 'node:http';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { getErrorMessage, Mutex, PlatformEventEmitter, type PlatformEvent } from 'tamberlo-utils';
+import { logger } from '@vexa/shared/logging/logger';
+import { bindClassMethods } from '@vexa/shared/network/bind-class-methods';
+import {
+  ConnectionStatus,
+  JSON_RPC_INTERNAL_ERROR,
+  JSON_RPC_METHOD_NOT_FOUND,
+  RPC_DISCOVER,
+  WEBSOCKET_HOST,
+  WEBSOCKET_MAX_PAYLOAD,
+  WEBSOCKET_PORT,
+} from '@vexa/shared/network/network-constants';
+import type {
+  ClientDisconnectEvent,
+  LocalEventHandler,
+  NetworkConnector,
+  RequestHandler,
+} from '@vexa/shared/network/network-connector';
+import type { MethodDocumentation, NotificationDocumentation } from '@vexa/shared/network/openrpc-documentation';
+import { createPlatformErrorData } from '@vexa/shared/network/platform-error-data';
+import { retryWhileMethodNotFound } from '@vexa/shared/network/request-errors';
+import {
+  createJsonRpcErrorResponse,
+  createJsonRpcSuccessResponse,
+  type JsonRpcResponse,
+} from '@vexa/shared/network/rpc-messages';
+import type { WebSocketLike } from '@vexa/shared/network/web-socket-like';
+import { classifyUpgrade, type ConnectionAccess } from './hub-authentication';
+import { generateOpenRpcSchema, type OpenRpcDocument } from './openrpc-schema';
+import { MAIN_PROCESS_SENDER, runAsSender } from './request-sender';
+import { RpcEventRegistry } from './rpc-event-registry';
+import {
+  RpcServer,
+  type MethodRegistrationGuard,
+  type RpcEventRegistrant,
+  type RpcMethodDetails,
+  type RpcMethodOwner,
+} from './rpc-server';
+
+const BIND_TIMEOUT_MS = 10000;
+const LISTENER_HANDLER_NAME = 'rpc-websocket-listener';
+
+const RPC_DISCOVER_DOCUMENTATION: MethodDocumentation = {
+  method: {
+    summary: 'Get documentation for all available methods on the VEXA websocket',
+    params: [],
+    result: { name: 'return value', schema: { type: 'object' } },
+  },
+};
+
+export interface RpcWebSocketListenerOptions {
+  /** TCP port; 0 picks a free one (read it back from `port` once connected). */
+  port?: number;
+  /**
+   * The per-run secret that WebSocket clients present as "Authorization: Bearer <secret>". Without
+   * it a connection may only read the live documentation.
+   */
+  secret?: string;
+  /** The application's version, written into the live documentation. */
+  appVersion?: string;
+}
+
+export class RpcWebSocketListener implements NetworkConnector {
+  port: number;
+  connectionStatus = ConnectionStatus.Disconnected;
+  readonly onDidDisconnectClient: PlatformEvent<ClientDisconnectEvent>;
+  readonly onDidLoseConnection: PlatformEvent<void>;
+  localEventHandler: LocalEventHandler | undefined;
+  webSocketServer: WebSocketServer | undefined;
+  nextSocketNumber = 1;
+  readonly connectionMutex = new Mutex();
+  readonly rpcServerBySocket = new Map<WebSocketLike, RpcServer>();
+  readonly rpcMethodDetailsByMethodName = new Map<string, RpcMethodDetails>();
+  readonly localMethodsByMethodName = new Map<string, RequestHandler>();
+  readonly rpcEventDetailsByEventName = new RpcEventRegistry<RpcEventRegistrant>();
+  readonly warnedUnregisteredAnnouncements = new Set<string>();
+  readonly warnedForeignAnnouncements = new Set<string>();
+  readonly clientDisconnectEmitter = new PlatformEventEmitter<ClientDisconnectEvent>();
+  readonly connectionLostEmitter = new PlatformEventEmitter<void>();
+  private readonly secret: string | undefined;
+  private readonly appVersion: string;
+  private methodRegistrationGuard: MethodRegistrationGuard | undefined;
+  /** Owner of the main process's methods in the registry; serves requests that other connections route to it. */
+  private readonly localMethodOwner: RpcMethodOwner;
+
+  constructor(options: RpcWebSocketListenerOptions = {}) {
+    bindClassMethods(this);
+    this.port = options.port ?? WEBSOCKET_PORT;
+    this.secret = options.secret;
+    this.appVersion = options.appVersion ?? '0.0.0';
+    this.onDidDisconnectClient = this.clientDisconnectEmitter.subscribe;
+    this.onDidLoseConnection = this.connectionLostEmitter.subscribe;
+    this.localMethodOwner = { request: this.requestWithRetry };
+  }
+
+  /** Reading it yields the next WebSocket connection's name and moves on: "1", "2", ... never reused. */
+  get nextSocketId(): string {
+    const id = String(this.nextSocketNumber);
+    this.nextSocketNumber += 1;
+    return id;
+  }
+
+  connect(localEventHandler: LocalEventHandler): Promise<boolean> {
+    return this.connectionMutex.runExclusive(async () => {
+      if (this.connectionStatus !== ConnectionStatus.Disconnected) return false;
+      this.connectionStatus = ConnectionStatus.Connecting;
+      this.localEventHandler = localEventHandler;
+      if (!this.localMethodsByMethodName.has(RPC_DISCOVER))
+        this.registerLocalMethod(RPC_DISCOVER, this.generateOpenRpcSchema, RPC_DISCOVER_DOCUMENTATION);
+
+      const server = new WebSocketServer({ host: WEBSOCKET_HOST, port: this.port, maxPayload: WEBSOCKET_MAX_PAYLOAD });
+      server.on('connection', this.onClientConnect);
+      server.on('close', this.onServerClose);
+      this.webSocketServer = server;
+      if (await this.waitForBinding(server)) {
+        server.on('error', this.onServerError);
+        const address = server.address();
+        if (typeof address === 'object' && address !== null) this.port = address.port;
+        this.connectionStatus = ConnectionStatus.Connected;
+        return true;
+      }
+      server.off('connection', this.onClientConnect);
+      server.off('close', this.onServerClose);
+      server.close();
+      this.webSocketServer = undefined;
+      this.localEventHandler = undefined;
+      this.connectionStatus = ConnectionStatus.Disconnected;
+      return false;
+    });
+  }
+
+  disconnect(): Promise<void> {
+    return this.connectionMutex.runExclusive(async () => this.stopServer());
+  }
+
+  request(requestType: string, params: unknown[], noRetry = false): Promise<JsonRpcResponse> {
+    return runAsSender(MAIN_PROCESS_SENDER, () => this.requestWithRetry(requestType, params, noRetry));
+  }
+
+  async registerMethod(name: string, handler: RequestHandler, methodDocs?: MethodDocumentation): Promise<boolean> {
+    if (this.rpcMethodDetailsByMethodName.has(name) || this.localMethodsByMethodName.has(name)) return false;
+    if (this.rpcEventDetailsByEventName.has(name)) {
+      logger.warn(
+        `Cannot register method "${name}": a network event (notification) with this name is already registered. Method and notification names must be unique across both.`,
+      );
+      return false;
+    }
+    this.registerLocalMethod(name, handler, methodDocs);
+    return true;
+  }
+
+  async unregisterMethod(name: string): Promise<boolean> {
+    if (this.rpcMethodDetailsByMethodName.get(name)?.handler !== this.localMethodOwner) return false;
+    this.rpcMethodDetailsByMethodName.delete(name);
+    this.localMethodsByMethodName.delete(name);
+    return true;
+  }
+
+  async registerEvent(name: string, documentation?: NotificationDocumentation): Promise<boolean> {
+    if (this.rpcMethodDetailsByMethodName.has(name)) {
+      logger.warn(
+        `Cannot register network event "${name}": a method with this name is already registered. Method and notification names must be unique across both.`,
+      );
+      return false;
+    }
+    return this.rpcEventDetailsByEventName.tryRegister(this, name, documentation);
+  }
+
+  async unregisterEvent(name: string): Promise<boolean> {
+    return this.rpcEventDetailsByEventName.tryUnregister(this, name);
+  }
+
+  emitEventOnNetwork(eventType: string, data: unknown): void {
+    this.warnIfInvalidEventAnnouncement(this, eventType);
+    for (const server of this.rpcServerBySocket.values()) {
+      if (server.access !== 'full') continue;
+      try {
+        server.emitEventOnNetwork(eventType, data);
+      } catch (error) {
+        logger.warn(`emitEventOnNetwork: failed to emit '${eventType}' to one subscriber; continuing. ${getErrorMessage(error)}`);
+      }
+    }
+  }
+
+  acceptLocalClient(socket: WebSocketLike, clientName: string): void {
+    if (this.connectionStatus !== ConnectionStatus.Connected)
+      throw new Error(`The VEXA network is not accepting clients (status ${this.connectionStatus})`);
+    this.serveClient(socket, clientName, false, 'full', 'local-port');
+    logger.info(`VEXA client ${clientName} connected over a local port`);
+  }
+
+  closeWebSocketClients(code: number, reason: string): void {
+    const clients = [...(this.webSocketServer?.clients ?? [])];
+    if (clients.length === 0) return;
+    logger.info(`Closing ${clients.length} VEXA websocket clients (${reason})`);
+    for (const client of clients) {
+      try {
+        client.close(code, reason);
+      } catch (error) {
+        logger.warn(`Could not close a VEXA websocket client: ${getErrorMessage(error)}`);
+      }
+    }
+  }
+
+  /**
+   * Sets the test that a connection's method registration must pass, for names that only one
+   * connection may take (a window's own services). It runs with the registering connection's identity.
+   */
+  setMethodRegistrationGuard(guard: MethodRegistrationGuard | undefined): void {
+    this.methodRegistrationGuard = guard;
+  }
+
+  generateOpenRpcSchema(): OpenRpcDocument {
+    return generateOpenRpcSchema({
+      appVersion: this.appVersion,
+      methods: this.rpcMethodDetailsByMethodName,
+      events: this.rpcEventDetailsByEventName.entries(),
+    });
+  }
+
+  propagateEvent(sourceServer: RpcServer, eventType: string, params: unknown): void {
+    if (!this.localEventHandler) throw new Error('localEventHandler not set');
+    if (!Array.isArray(params) || params.length !== 1) throw new Error('event not wrapped in array');
+    this.warnIfInvalidEventAnnouncement(sourceServer, eventType);
+    const [data] = params as unknown[];
+    try {
+      this.localEventHandler(eventType, data);
+    } catch (error) {
+      logger.error(`propagateEvent: the main process failed to handle '${eventType}'; continuing. ${getErrorMessage(error)}`);
+    }
+    for (const server of this.rpcServerBySocket.values()) {
+      if (server === sourceServer || server.access !== 'full') continue;
+      try {
+        server.emitEventOnNetwork(eventType, data);
+      } catch (error) {
+        logger.warn(`propagateEvent: failed to forward '${eventType}' to one subscriber; continuing. ${getErrorMessage(error)}`);
+      }
+    }
+  }
+
+  warnIfInvalidEventAnnouncement(handler: RpcEventRegistrant, eventType: string): void {
+    const check = this.rpcEventDetailsByEventName.checkAnnouncement(handler, eventType);
+    if (check === 'unregistered' && !this.warnedUnregisteredAnnouncements.has(eventType)) {
+      this.warnedUnregisteredAnnouncements.add(eventType);
+      logger.warn(
+        `Network event '${eventType}' was announced but is not registered with the central registry. Announcing unregistered network events is deprecated as of 12 June 2026 and will be removed in a future release; create the emitter with createNetworkEventEmitterAsync.`,
+      );
+    } else if (check === 'foreign-single-source' && !this.warnedForeignAnnouncements.has(eventType)) {
+      this.warnedForeignAnnouncements.add(eventType);
+      logger.warn(
+        `Single-source network event '${eventType}' was announced from a process that did not register it. Announcing a single-source event from a different process is deprecated as of 12 June 2026; only the process that registered the event should announce it.`,
+      );
+    }
+  }
+
+  onClientConnect(socket: WebSocket, request?: IncomingMessage): void {
+    const name = this.nextSocketId;
+    const { access, isWebSocketWithoutOrigin } = classifyUpgrade(request, this.secret);
+    this.serveClient(socket, name, isWebSocketWithoutOrigin, access, 'websocket');
+    logger.info(`Websocket client ${name} connected${access === 'full' ? '' : ' (documentation only)'}`);
+  }
+
+  serveClient(
+    socket: WebSocketLike,
+    name: string,
+    isWebSocketWithoutOrigin: boolean,
+    access: ConnectionAccess,
+    kind: 'websocket' | 'local-port',
+  ): void {
+    const server = new RpcServer(
+      name,
+      socket,
+      this.propagateEvent,
+      this.rpcMethodDetailsByMethodName,
+      this.rpcEventDetailsByEventName,
+      this.announceClientDisconnect,
+      { isWebSocketWithoutOrigin, access, kind, canRegisterMethod: () => this.methodRegistrationGuard },
+    );
+    server.connect();
+    this.rpcServerBySocket.set(socket, server);
+    socket.addEventListener('close', () => this.onClientDisconnect(socket));
+  }
+
+  announceClientDisconnect(removedMethodNames: string[]): void {
+    this.clientDisconnectEmitter.emitIsolated({ removedMethodNames }, (error: unknown, index: number) =>
+      logger.error(
+        `Subscriber ${index} threw while being told a client disconnected, taking ${removedMethodNames.length} methods with it (${removedMethodNames.join(', ')}); the rest were still told: ${getErrorMessage(error)}`,
+      ),
+    );
+  }
+
+  onClientDisconnect(socket: WebSocketLike): void {
+    if (!this.rpcServerBySocket.delete(socket))
+      logger.warn('Close called on a websocket, but no rpc server handler was found for it');
+  }
+
+  private registerLocalMethod(name: string, handler: RequestHandler, methodDocs?: MethodDocumentation): void {
+    this.rpcMethodDetailsByMethodName.set(name, { handler: this.localMethodOwner, methodDocs });
+    this.localMethodsByMethodName.set(name, handler);
+  }
+
+  private requestWithRetry(requestType: string, params: unknown[], noRetry = false): Promise<JsonRpcResponse> {
+    const step = () => this.requestStep(requestType, params, noRetry);
+    return noRetry ? step() : retryWhileMethodNotFound(step, LISTENER_HANDLER_NAME, requestType);
+  }
+
+  private async requestStep(requestType: string, params: unknown[], noRetry: boolean): Promise<JsonRpcResponse> {
+    const details = this.rpcMethodDetailsByMethodName.get(requestType);
+    if (!details) return createJsonRpcErrorResponse(`No handler found for ${requestType}`, JSON_RPC_METHOD_NOT_FOUND);
+    if (details.handler !== this.localMethodOwner) return details.handler.request(requestType, params, noRetry);
+    const method = this.localMethodsByMethodName.get(requestType);
+    if (!method) return createJsonRpcErrorResponse('Locally registered method name missing the actual method', JSON_RPC_INTERNAL_ERROR);
+    try {
+      const result = await (method as (...args: unknown[]) => unknown)(...params);
+      return createJsonRpcSuccessResponse(result);
+    } catch (error) {
+      return createJsonRpcErrorResponse(getErrorMessage(error), JSON_RPC_INTERNAL_ERROR, 0, createPlatformErrorData(error));
+    }
+  }
+
+  /** Waits for the first of: listening, a bind error, or the bind time-out. */
+  private waitForBinding(server: WebSocketServer): Promise<boolean> {
+    return new Promise((resolve) => {
+      const settle = (bound: boolean) => {
+        clearTimeout(timer);
+        server.off('listening', onListening);
+        server.off('error', onError);
+        resolve(bound);
+      };
+      const onListening = () => settle(true);
+      const onError = (error: Error) => {
+        logger.error(`VEXA websocket server failed to bind: ${getErrorMessage(error)}`);
+        settle(false);
+      };
+      const timer = setTimeout(() => {
+        logger.error(`VEXA websocket server did not bind within ${BIND_TIMEOUT_MS}ms; giving up so startup can report the failure`);
+        settle(false);
+      }, BIND_TIMEOUT_MS);
+      server.on('listening', onListening);
+      server.on('error', onError);
+    });
+  }
+
+  private onServerError(error: Error): void {
+    logger.error(`VEXA websocket server error: ${getErrorMessage(error)}`);
+  }
+
+  /** The server reported its closing by itself: stop as `disconnect` would. */
+  private onServerClose(): void {
+    void this.disconnect();
+  }
+
+  private stopServer(): void {
+    const server = this.webSocketServer;
+    if (server) {
+      server.off('connection', this.onClientConnect);
+      server.off('close', this.onServerClose);
+      server.off('error', this.onServerError);
+      server.close();
+      this.webSocketServer = undefined;
+    }
+    this.localEventHandler = undefined;
+    this.connectionStatus = ConnectionStatus.Disconnected;
+  }
+}

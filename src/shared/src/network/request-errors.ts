@@ -1,0 +1,47 @@
+// Texts of request failures, and the retry of a request step while no connection owns its method.
+import { getErrorMessage } from 'tamberlo-utils';
+import { logger } from '../logging/logger';
+import {
+  JSON_RPC_METHOD_NOT_FOUND,
+  METHOD_NOT_FOUND_MAX_ATTEMPTS,
+  METHOD_NOT_FOUND_RETRY_DELAY_MS,
+  REQUEST_TIMED_OUT_PREFIX,
+} from './network-constants';
+import type { JsonRpcResponse } from './rpc-messages';
+
+export function formatRequestErrorPrefix(code: number): string {
+  return `JSON-RPC Request error (${code})`;
+}
+
+export function isMethodNotFoundError(error: unknown, method?: string): boolean {
+  const message = getErrorMessage(error);
+  return message.includes(formatRequestErrorPrefix(JSON_RPC_METHOD_NOT_FOUND)) && (method === undefined || message.includes(method));
+}
+
+export function isTimeoutError(error: unknown): boolean {
+  return getErrorMessage(error).includes(REQUEST_TIMED_OUT_PREFIX);
+}
+
+function isMethodNotFoundResponse(response: JsonRpcResponse): boolean {
+  return response.error?.code === JSON_RPC_METHOD_NOT_FOUND;
+}
+
+const waitMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Runs `step` up to 10 times, 1000 ms apart, while its answer is a MethodNotFound failure; answers the last response. */
+export async function retryWhileMethodNotFound(
+  step: () => Promise<JsonRpcResponse>,
+  handlerName: string,
+  requestType: string,
+): Promise<JsonRpcResponse> {
+  for (let attempt = 1; ; attempt += 1) {
+    const response = await step();
+    if (!isMethodNotFoundResponse(response)) return response;
+    const isLast = attempt >= METHOD_NOT_FOUND_MAX_ATTEMPTS;
+    logger.debug(
+      `RPC handler ${handlerName} could not find a request handler for requestType ${requestType} on attempt ${attempt} of ${METHOD_NOT_FOUND_MAX_ATTEMPTS}. ${isLast ? 'Giving up.' : 'Retrying...'}`,
+    );
+    if (isLast) return response;
+    await waitMs(METHOD_NOT_FOUND_RETRY_DELAY_MS);
+  }
+}
