@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { buildExtensionHostArgs, type ExtensionHostArgsSource } from './extension-host-args';
+
+const source: ExtensionHostArgsSource = {
+  argv: ['app', '-e', '"/a b"', '--extensionDirs', '/d1', '/d2', '--logLevel', 'warn', '--extensions', '/x'],
+  isPackaged: false,
+  isPortable: true,
+  resourcesPath: '/res',
+  logLevel: 'warn',
+  didRestart: false,
+};
+
+describe('buildExtensionHostArgs', () => {
+  it('passes the resources folder, the level and every extension alias with its values unchanged', () => {
+    expect(buildExtensionHostArgs(source)).toEqual([
+      '--resourcesPath', '/res',
+      '--logLevels', 'warn',
+      '--extensions', '/x', '-e', '"/a b"',
+      '--extensionDirs', '/d1', '/d2',
+    ]);
+  });
+
+  it('marks a packaged, portable build and a restart', () => {
+    expect(buildExtensionHostArgs({ ...source, argv: [], isPackaged: true, didRestart: true })).toEqual([
+      '--packaged', '--portable', '--resourcesPath', '/res', '--logLevels', 'warn', '--didRestart',
+    ]);
+    expect(buildExtensionHostArgs({ ...source, argv: [], isPackaged: true, isPortable: false })[1]).toBe('--resourcesPath');
+  });
+});
