@@ -1,0 +1,40 @@
+import { expect, it } from 'vitest';
+import * as library from './index';
+
+/** The names built so far, in the package's export order (character codes, capitals first). */
+const EXPORTED_NAMES = [
+  'Alert', 'AlertDescription', 'AlertTitle', 'Badge', 'Button', 'ButtonGroup',
+  'ButtonGroupSeparator', 'ButtonGroupText', 'DropdownMenu', 'DropdownMenuCheckboxItem',
+  'DropdownMenuContent', 'DropdownMenuGroup', 'DropdownMenuItem', 'DropdownMenuLabel',
+  'DropdownMenuPortal', 'DropdownMenuRadioGroup', 'DropdownMenuRadioItem', 'DropdownMenuSeparator',
+  'DropdownMenuShortcut', 'DropdownMenuSub', 'DropdownMenuSubContent', 'DropdownMenuSubTrigger',
+  'DropdownMenuTrigger', 'Empty', 'EmptyContent', 'EmptyDescription', 'EmptyHeader', 'EmptyMedia',
+  'EmptyState', 'EmptyTitle', 'Label', 'Popover', 'PopoverAnchor', 'PopoverContent',
+  'PopoverDescription', 'PopoverHeader', 'PopoverPortalContainerProvider', 'PopoverTitle',
+  'PopoverTrigger', 'Separator', 'Skeleton', 'Spinner', 'Tooltip', 'TooltipContent',
+  'TooltipPortalContainerProvider', 'TooltipProvider', 'TooltipTrigger', 'Z_INDEX_ABOVE_DOCK',
+  'Z_INDEX_ABOVE_POPOVER', 'Z_INDEX_CONNECTION_LOST', 'Z_INDEX_FIRST_RUN', 'Z_INDEX_MODAL',
+  'Z_INDEX_MODAL_BACKDROP', 'Z_INDEX_NESTED_MODAL', 'Z_INDEX_NESTED_MODAL_BACKDROP',
+  'Z_INDEX_ONBOARDING_TOUR', 'Z_INDEX_OVERLAY', 'badgeVariants', 'buttonGroupVariants',
+  'buttonVariants', 'cn', 'isMacOs', 'isRunningInWebView', 'isWindows', 'shouldSuppressFocusReturn',
+  'useDismissOnWindowBlur', 'useTruncationTooltip',
+];
+
+it('exports exactly the package names, in order', () => {
+  expect(Object.keys(library)).toEqual(EXPORTED_NAMES);
+});
+
+it('stacks its layers in the documented order', () => {
+  expect([
+    library.Z_INDEX_OVERLAY,
+    library.Z_INDEX_MODAL_BACKDROP,
+    library.Z_INDEX_MODAL,
+    library.Z_INDEX_NESTED_MODAL_BACKDROP,
+    library.Z_INDEX_NESTED_MODAL,
+    library.Z_INDEX_ABOVE_DOCK,
+    library.Z_INDEX_ABOVE_POPOVER,
+    library.Z_INDEX_ONBOARDING_TOUR,
+    library.Z_INDEX_FIRST_RUN,
+    library.Z_INDEX_CONNECTION_LOST,
+  ]).toEqual([400, 450, 500, 510, 520, 600, 650, 690, 700, 800]);
+});
