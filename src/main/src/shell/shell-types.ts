@@ -1,0 +1,138 @@
+// What the desktop-shell layer offers the main process. `Shell` (over Chromium) and `MemoryShell`
+// (the in-memory twin for unit tests) both implement it.
+import type { BridgeFrame, WindowPortContents } from '../window-port/window-port-server';
+import type { TypedEvents } from './typed-events';
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ShellProtocolRequest {
+  /** The URL in its scheme's own form (a mapped http address is turned back into it). */
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+}
+
+export interface ShellProtocolResponse {
+  status: number;
+  headers?: Record<string, string>;
+  body?: Uint8Array | string;
+}
+
+export type ShellProtocolHandler = (request: ShellProtocolRequest) => ShellProtocolResponse | Promise<ShellProtocolResponse>;
+
+export interface ShellProtocol {
+  /** Answers every load of "<scheme>://..." and of the scheme's mapped origins. */
+  handle(scheme: string, handler: ShellProtocolHandler): void;
+  /** The http address that stands for "<scheme>://<host>/<path>" where the browser refuses the scheme. */
+  mappedUrl(scheme: string, host: string, path: string): string;
+}
+
+/** Handles a bridge request with answer from a window's page. */
+export type BridgeInvokeHandler = (frame: BridgeFrame, ...args: unknown[]) => unknown;
+
+export interface CreateWindowOptions {
+  url: string;
+  bounds?: Partial<Bounds>;
+  title?: string;
+}
+
+export interface CloseEvent {
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export interface RenderProcessGoneDetails {
+  reason: 'crashed' | 'killed' | 'clean-exit';
+}
+
+export interface InputEvent {
+  type: 'keyDown' | 'keyUp' | 'mouseDown';
+  key: string;
+  code: string;
+  button?: number;
+  shift: boolean;
+  control: boolean;
+  alt: boolean;
+  meta: boolean;
+  isAutoRepeat: boolean;
+}
+
+export interface ConsoleMessage {
+  level: string;
+  text: string;
+}
+
+export interface ShellWindowEvents {
+  [event: string]: unknown[];
+  'did-finish-load': [];
+  'did-navigate': [url: string];
+  focus: [];
+  blur: [];
+  'before-input': [input: InputEvent];
+  'new-window-request': [url: string];
+  'context-menu': [position: { x: number; y: number }];
+  close: [event: CloseEvent];
+  closed: [];
+  'render-process-gone': [details: RenderProcessGoneDetails];
+  'console-message': [message: ConsoleMessage];
+}
+
+/** A window's contents: its frames, bridge messages and page life, as the port server uses them. */
+export interface ShellWindowContents extends WindowPortContents {
+  /** Sends a bridge message to the page's main frame. */
+  send(channel: string, payload: unknown): void;
+}
+
+export interface ShellWindow {
+  readonly id: string;
+  readonly events: TypedEvents<ShellWindowEvents>;
+  readonly contents: ShellWindowContents;
+  getBounds(): Promise<Bounds>;
+  setBounds(bounds: Partial<Bounds>): Promise<void>;
+  maximize(): Promise<void>;
+  minimize(): Promise<void>;
+  restore(): Promise<void>;
+  setFullScreen(fullScreen: boolean): Promise<void>;
+  isMaximized(): Promise<boolean>;
+  isMinimized(): Promise<boolean>;
+  isFullScreen(): Promise<boolean>;
+  isFocused(): boolean;
+  isDestroyed(): boolean;
+  focus(): Promise<void>;
+  /** Shows the window without taking focus from another window (a recorded no-op over Chromium). */
+  showInactive(): void;
+  /** Flashes the window's frame (a recorded no-op over Chromium). */
+  flashFrame(flag: boolean): void;
+  /** Asks to close: "close" listeners may veto it with `preventDefault`. */
+  close(): Promise<void>;
+  /** Closes at once, without a "close" event. */
+  destroy(): Promise<void>;
+  reload(): Promise<void>;
+  loadURL(url: string): Promise<void>;
+  executeJavaScript(code: string): Promise<unknown>;
+  capturePage(): Promise<Uint8Array>;
+}
+
+export interface ShellEvents {
+  [event: string]: unknown[];
+  'window-all-closed': [];
+  'browser-exit': [code: number | null, signal: string | null];
+  'new-window-request': [url: string, window: ShellWindow | undefined];
+}
+
+export interface DesktopShell {
+  readonly events: TypedEvents<ShellEvents>;
+  readonly protocol: ShellProtocol;
+  /** The stable origin the workbench page is served on. */
+  readonly workbenchOrigin: string;
+  createWindow(options: CreateWindowOptions): Promise<ShellWindow>;
+  getWindows(): ShellWindow[];
+  /** Answers bridge requests with answer on `channel` from every window's page. */
+  handleBridgeInvoke(channel: string, handler: BridgeInvokeHandler): void;
+  quit(): Promise<void>;
+}

@@ -1,0 +1,3 @@
+export * from './main-port-end';
+export * from './main-port-web-socket';
+export * from './window-port-server';

@@ -1,0 +1,141 @@
+// The per-window port server: hands a window's page at most one hub port at a time and serves
+// the main process's end of it to the hub as the connection "renderer:<windowId>".
+import { logger } from '@vexa/shared/logging/logger';
+import type { WebSocketLike } from '@vexa/shared/network/web-socket-like';
+import {
+  PORT_CHANNEL,
+  PORT_ERROR_CHANNEL,
+  PORT_REQUEST_CHANNEL,
+  type PortChannelPayload,
+  type PortErrorPayload,
+} from '@vexa/shared/network/window-port-channels';
+import type { PageEndOfPort, PortChannel } from './main-port-end';
+import { MainPortWebSocket } from './main-port-web-socket';
+
+/** A frame of a window's page that can receive bridge messages. */
+export interface BridgeFrame {
+  /** True only for the window's top frame while it shows the workbench page. */
+  readonly isMainFrame: boolean;
+  post(channel: string, payload: unknown, transfer?: PageEndOfPort[]): void;
+}
+
+/** What the port server needs of a window's contents. Each `on...` answers its remover. */
+export interface WindowPortContents {
+  readonly mainFrame: BridgeFrame;
+  /** A new message channel of the platform, between the main process and this window's page. */
+  createPortChannel(): PortChannel;
+  onBridgeMessage(channel: string, listener: (frame: BridgeFrame, ...args: unknown[]) => void): () => void;
+  onMainFrameNavigated(listener: () => void): () => void;
+  onRenderProcessGone(listener: () => void): () => void;
+  onDestroyed(listener: () => void): () => void;
+}
+
+export interface WindowPortState {
+  socket?: MainPortWebSocket;
+}
+
+/** Serves a socket as one more hub connection; throws when the hub does not take it. */
+export type AcceptLocalClient = (socket: WebSocketLike, clientName: string) => void;
+
+export interface ServeWindowPortOptions {
+  /** Told when a port that reached the page has closed. */
+  onPortClosed?: (windowId: string) => void;
+  /** How the hub takes a port; defaults to the one set with `setWindowPortHub`. */
+  acceptLocalClient?: AcceptLocalClient;
+}
+
+export const SECOND_PORT_REFUSAL = 'This window already has an open VEXA port; a window gets one at a time';
+
+export const windowPortServers = new Map<string, WindowPortState>();
+
+let defaultAcceptLocalClient: AcceptLocalClient = () => {
+  throw new Error('The VEXA network is not accepting clients: no hub was wired to the window ports');
+};
+
+/** Sets how window ports are handed to the hub (the network service facade's `acceptLocalClient`). */
+export function setWindowPortHub(acceptLocalClient: AcceptLocalClient): void {
+  defaultAcceptLocalClient = acceptLocalClient;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function closeWindowPort(state: WindowPortState, code: number, reason: string): void {
+  const { socket } = state;
+  if (!socket) return;
+  state.socket = undefined;
+  socket.close(code, reason);
+}
+
+export function sendPortError(windowId: string, frame: BridgeFrame, reason: string): void {
+  try {
+    frame.post(PORT_ERROR_CHANNEL, { reason } satisfies PortErrorPayload);
+  } catch (error) {
+    logger.warn(`Could not tell window ${windowId} it gets no VEXA port (${reason}): ${errorText(error)}`);
+  }
+}
+
+/** Closes every window's port, as quit does. */
+export function closeAllWindowPorts(code: number, reason: string): void {
+  for (const state of windowPortServers.values()) closeWindowPort(state, code, reason);
+}
+
+export function serveWindowPort(
+  windowContents: WindowPortContents,
+  windowId: string,
+  options: ServeWindowPortOptions = {},
+): WindowPortState {
+  const state: WindowPortState = {};
+  windowPortServers.set(windowId, state);
+  const acceptLocalClient = options.acceptLocalClient ?? ((socket, name) => defaultAcceptLocalClient(socket, name));
+
+  const servePort = (frame: BridgeFrame): void => {
+    if (!frame.isMainFrame) {
+      logger.warn(`Ignored a VEXA port request for window ${windowId} from a frame that is not its page`);
+      return;
+    }
+    if (state.socket) {
+      logger.warn(`Window ${windowId} already has an open VEXA port; refusing a second request`);
+      sendPortError(windowId, frame, SECOND_PORT_REFUSAL);
+      return;
+    }
+    const { mainEnd, pageEnd } = windowContents.createPortChannel();
+    const socket = new MainPortWebSocket(mainEnd);
+    try {
+      acceptLocalClient(socket, `renderer:${windowId}`);
+    } catch (error) {
+      const message = errorText(error);
+      logger.warn(`Could not serve a VEXA port to window ${windowId}: ${message}`);
+      socket.close(1011, message);
+      sendPortError(windowId, frame, message);
+      return;
+    }
+    state.socket = socket;
+    let reachedPage = false;
+    socket.addEventListener('close', () => {
+      if (state.socket === socket) state.socket = undefined;
+      if (reachedPage) options.onPortClosed?.(windowId);
+    });
+    try {
+      windowContents.mainFrame.post(PORT_CHANNEL, { windowId } satisfies PortChannelPayload, [pageEnd]);
+      reachedPage = true;
+    } catch (error) {
+      const message = errorText(error);
+      logger.warn(`Could not deliver a VEXA port to window ${windowId}: ${message}`);
+      closeWindowPort(state, 1011, message);
+    }
+  };
+
+  const removers = [
+    windowContents.onBridgeMessage(PORT_REQUEST_CHANNEL, servePort),
+    windowContents.onMainFrameNavigated(() => closeWindowPort(state, 1001, 'page navigated away')),
+    windowContents.onRenderProcessGone(() => closeWindowPort(state, 1006, 'renderer process gone')),
+  ];
+  const removeDestroyed = windowContents.onDestroyed(() => {
+    if (windowPortServers.get(windowId) === state) windowPortServers.delete(windowId);
+    for (const remove of removers) remove();
+    removeDestroyed();
+  });
+  return state;
+}
