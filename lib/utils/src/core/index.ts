@@ -24,3 +24,5 @@ export { createCachedInitializer } from './cached-initializer';
 export { createSyncProxyForAsyncObject } from './sync-proxy';
 export { wait, waitForDuration, retryUntil } from './waiting';
 export type { RetryOptions } from './waiting';
+export { DocumentCombiner, NonValidatingDocumentCombiner } from './document-combiner';
+export type { DocumentCombinerOptions } from './document-combiner';
