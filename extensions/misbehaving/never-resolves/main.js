@@ -1,0 +1,4 @@
+'use strict';
+
+// Its activation never finishes.
+exports.activate = () => new Promise(() => {});
