@@ -3,3 +3,4 @@ export * from './text/index';
 export * from './scripture/index';
 export * from './usj-helpers/index';
 export * from './usj/index';
+export * from './ui/index';
