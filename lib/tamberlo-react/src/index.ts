@@ -14,6 +14,30 @@ export {
   ButtonGroupText,
 } from './components/shadcn-ui/button-group';
 export {
+  CANCEL_ACCEPT_BUTTONS_STRING_KEYS,
+  CancelAcceptButtons,
+} from './components/basics/cancel-accept-buttons';
+export {
+  Command,
+  CommandEmpty,
+  CommandGroup,
+  CommandInput,
+  CommandItem,
+  CommandList,
+} from './components/shadcn-ui/command';
+export {
+  Dialog,
+  DialogClose,
+  DialogContent,
+  DialogDescription,
+  DialogFooter,
+  DialogHeader,
+  DialogOverlay,
+  DialogPortal,
+  DialogTitle,
+  DialogTrigger,
+} from './components/shadcn-ui/dialog';
+export {
   DropdownMenu,
   DropdownMenuCheckboxItem,
   DropdownMenuContent,
@@ -39,6 +63,7 @@ export {
 } from './components/shadcn-ui/empty';
 export { EmptyState } from './components/basics/empty-state';
 export { EmptyTitle } from './components/shadcn-ui/empty';
+export { Input } from './components/shadcn-ui/input';
 export { Label } from './components/shadcn-ui/label';
 export {
   Popover,
@@ -52,9 +77,28 @@ export {
   PopoverTitle,
   PopoverTrigger,
 } from './components/shadcn-ui/popover';
+export {
+  RadioGroup,
+  RadioGroupItem,
+} from './components/shadcn-ui/radio-group';
+export {
+  ResizablePanel,
+  ResizablePanelGroup,
+} from './components/shadcn-ui/resizable';
+export { SearchBar } from './components/basics/search-bar';
 export { Separator } from './components/shadcn-ui/separator';
 export { Skeleton } from './components/shadcn-ui/skeleton';
 export { Spinner } from './components/basics/spinner';
+export {
+  Table,
+  TableBody,
+  TableCaption,
+  TableCell,
+  TableFooter,
+  TableHead,
+  TableHeader,
+  TableRow,
+} from './components/shadcn-ui/table';
 export {
   Tooltip,
   TooltipContent,
@@ -85,23 +129,21 @@ export { isRunningInWebView } from './utils/focus-return';
 export { isWindows } from './utils/platform';
 export { shouldSuppressFocusReturn } from './utils/focus-return';
 export { useDismissOnWindowBlur } from './hooks/use-dismiss-on-window-blur';
+export { useHasContentBelow } from './hooks/use-has-content-below';
+export { useListbox } from './hooks/use-listbox';
 export { useTruncationTooltip } from './hooks/use-truncation-tooltip';
 
-export type { BadgeProps } from './components/shadcn-ui/badge';
-export type { ButtonProps } from './components/shadcn-ui/button';
-export type { ButtonGroupProps } from './components/shadcn-ui/button-group';
+export type { CancelAcceptButtonsProps } from './components/basics/cancel-accept-buttons';
+export type { CommandInputProps } from './components/shadcn-ui/command';
+export type { DialogContentProps } from './components/shadcn-ui/dialog';
+export type { ResizablePanelGroupProps } from './components/shadcn-ui/resizable';
+export type { SearchBarProps } from './components/basics/search-bar';
 export type {
-  DropdownMenuItemProps,
-  DropdownMenuProps,
-} from './components/shadcn-ui/dropdown-menu';
-export type { EmptyStateProps } from './components/basics/empty-state';
-export type { PortalContainerProviderProps } from './utils/portal-container';
+  TableProps,
+  TableRowProps,
+} from './components/shadcn-ui/table';
 export type {
-  TooltipContentProps,
-  TooltipTriggerProps,
-} from './components/shadcn-ui/tooltip';
-export type {
-  DismissOnWindowBlurOptions,
-  DismissOnWindowBlurResult,
-} from './hooks/use-dismiss-on-window-blur';
-export type { TruncationTooltip } from './hooks/use-truncation-tooltip';
+  ListboxOption,
+  UseListboxOptions,
+  UseListboxResult,
+} from './hooks/use-listbox';
