@@ -1,0 +1,346 @@
+// The connection of a process other than the main process to the hub: a JSON-RPC client for the
+// requests it sends and a JSON-RPC server for the methods its process registered.
+import {
+  JSONRPCClient,
+  JSONRPCServer,
+  JSONRPCServerAndClient,
+  type JSONRPCErrorResponse,
+  type JSONRPCRequest,
+} from 'json-rpc-2.0';
+import {
+  AsyncVariable,
+  getErrorMessage,
+  Mutex,
+  MutexMap,
+  PlatformEventEmitter,
+  type PlatformEvent,
+} from 'tamberlo-utils';
+import { logger } from '../logging/logger';
+import { getProcessGlobals } from '../process/process-globals';
+import { bindClassMethods } from './bind-class-methods';
+import { describeCloseEvent, describeErrorEvent, isCleanClose } from './close-events';
+import {
+  APP_SHUTDOWN_CLOSE_CODE,
+  APP_SHUTDOWN_CLOSE_REASON,
+  ConnectionStatus,
+  JSON_RPC_INTERNAL_ERROR,
+  NETWORK_ANNOUNCE_PEER,
+  NETWORK_REGISTER_EVENT,
+  NETWORK_REGISTER_METHOD,
+  NETWORK_UNREGISTER_EVENT,
+  NETWORK_UNREGISTER_METHOD,
+  WEBSOCKET_URL,
+} from './network-constants';
+import type { ClientDisconnectEvent, LocalEventHandler, NetworkConnector, RequestHandler } from './network-connector';
+import type { MethodDocumentation, NotificationDocumentation } from './openrpc-documentation';
+import { createPlatformErrorData } from './platform-error-data';
+import { createClientSocket, type ClientSocketFactory } from './rpc-client-socket';
+import {
+  createJsonRpcErrorResponse,
+  createJsonRpcNotification,
+  createJsonRpcRequest,
+  deserializeJsonRpcPayload,
+  type JsonRpcResponse,
+} from './rpc-messages';
+import { sendPayloadToWebSocket } from './socket-send';
+import { SOCKET_CONNECTING, SOCKET_OPEN, type WebSocketLike, type WebSocketLikeCloseEvent } from './web-socket-like';
+
+const CONNECTION_TIMEOUT_MS = 10000;
+const WEB_SOCKET_CLOSED_MESSAGE = 'The web socket has closed';
+
+export interface RpcClientOptions {
+  /** The hub's address; defaults to the loopback address of the hub. */
+  url?: string;
+  /** The hub's per-run secret for a Node client; defaults to the one in this process's environment. */
+  secret?: string;
+  /** Makes the socket instead of the process's own choice of transport. */
+  createSocket?: ClientSocketFactory;
+}
+
+function describeReason(reason: unknown): string {
+  return typeof reason === 'string' ? reason : getErrorMessage(reason);
+}
+
+function isNotification(request: JSONRPCRequest): boolean {
+  return request.id === undefined || request.id === null;
+}
+
+export class RpcClient implements NetworkConnector {
+  connectionStatus = ConnectionStatus.Disconnected;
+  readonly onDidDisconnectClient: PlatformEvent<ClientDisconnectEvent>;
+  readonly onDidLoseConnection: PlatformEvent<void>;
+  hasCompletedTeardown = false;
+  ws: WebSocketLike | undefined;
+  requestId = 1;
+  readonly jsonRpcServer: JSONRPCServer;
+  readonly jsonRpcClient: JSONRPCClient;
+  readonly jsonRpcClientServer: JSONRPCServerAndClient;
+  readonly connectionMutex = new Mutex();
+  readonly registrationMutexMap = new MutexMap();
+  readonly connectionComplete = new AsyncVariable<void>('websocket connected', CONNECTION_TIMEOUT_MS);
+  readonly clientDisconnectEmitter = new PlatformEventEmitter<ClientDisconnectEvent>();
+  readonly connectionLostEmitter = new PlatformEventEmitter<void>();
+  readonly peerName: string;
+  private readonly url: string;
+  private readonly options: RpcClientOptions;
+  private connectedUrl: string | undefined;
+  private hasEventStep = false;
+
+  constructor(kind = 'client', options: RpcClientOptions = {}) {
+    bindClassMethods(this);
+    this.options = options;
+    this.url = options.url ?? WEBSOCKET_URL;
+    this.onDidDisconnectClient = this.clientDisconnectEmitter.subscribe;
+    this.onDidLoseConnection = this.connectionLostEmitter.subscribe;
+    this.jsonRpcServer = new JSONRPCServer();
+    // A thrown platform error keeps its code on the way back to the caller.
+    this.jsonRpcServer.mapErrorToJSONRPCErrorResponse = (id, error: unknown) =>
+      createJsonRpcErrorResponse(
+        getErrorMessage(error),
+        JSON_RPC_INTERNAL_ERROR,
+        id ?? 0,
+        createPlatformErrorData(error),
+      ) as JSONRPCErrorResponse;
+    this.jsonRpcClient = new JSONRPCClient((payload) => sendPayloadToWebSocket(this.ws, payload), this.createNextRequestId);
+    this.jsonRpcClientServer = new JSONRPCServerAndClient(this.jsonRpcServer, this.jsonRpcClient, {
+      errorListener: (message, data) => RpcClient.handleError(message, data),
+    });
+    this.peerName = `${kind}#${RpcClient.getPeerDiscriminator()}`;
+  }
+
+  static handleError(prefix: string, detail: unknown): void {
+    logger.error(`${prefix}: ${typeof detail === 'string' ? detail : getErrorMessage(detail)}`);
+  }
+
+  /** The window id in a page, else the process id, else six random base-36 characters. */
+  static getPeerDiscriminator(): string {
+    const { windowId } = getProcessGlobals();
+    if (windowId) return windowId;
+    if (typeof process !== 'undefined' && typeof process.pid === 'number') return String(process.pid);
+    return Math.random().toString(36).slice(2, 8).padEnd(6, '0');
+  }
+
+  createNextRequestId(): number {
+    const id = this.requestId;
+    this.requestId += 1;
+    return id;
+  }
+
+  connect(localEventHandler: LocalEventHandler): Promise<boolean> {
+    return this.connectionMutex.runExclusive(async () => {
+      if (this.connectionStatus === ConnectionStatus.Connected) return true;
+      if (this.ws) {
+        logger.warn('Client connect() called when websocket exists but not connected');
+        return false;
+      }
+      this.installEventStep(localEventHandler);
+      this.connectionStatus = ConnectionStatus.Connecting;
+      this.hasCompletedTeardown = false;
+      try {
+        const socket = await createClientSocket(this.url, this.options);
+        this.ws = socket;
+        socket.addEventListener('close', this.onClose);
+        socket.addEventListener('error', this.onError);
+        socket.addEventListener('message', this.onMessage);
+        socket.addEventListener('open', this.onOpen);
+        this.connectedUrl = socket.url ?? this.url;
+        if (socket.readyState === SOCKET_OPEN) this.connectionComplete.resolveToValue(undefined);
+        else if (socket.readyState !== SOCKET_CONNECTING)
+          throw new Error(`The websocket was already closing or closed (readyState ${socket.readyState})`);
+        await this.connectionComplete.promise;
+        if (this.hasCompletedTeardown) {
+          logger.warn(`Websocket for ${this.peerName} closed while connecting to ${this.connectedUrl}`);
+          return false;
+        }
+        this.connectionStatus = ConnectionStatus.Connected;
+        logger.info(`Websocket connected to ${this.connectedUrl}`);
+        this.announcePeer();
+        return true;
+      } catch (reason) {
+        logger.error(`RPC client connection error for ${this.peerName}: ${describeReason(reason)}`);
+        this.abandonSocket();
+        return false;
+      }
+    });
+  }
+
+  disconnect(): Promise<void> {
+    return this.connectionMutex.runExclusive(async () => {
+      if (this.connectionStatus === ConnectionStatus.Disconnected) return;
+      if (this.connectionStatus === ConnectionStatus.Connecting) {
+        logger.warn('Cannot disconnect client websocket while connecting');
+        return;
+      }
+      if (!this.ws) {
+        logger.warn('Client connected but websocket is not set');
+        return;
+      }
+      logger.info(`Websocket for ${this.peerName} disconnecting from ${this.connectedUrl}`);
+      this.ws.close(APP_SHUTDOWN_CLOSE_CODE, APP_SHUTDOWN_CLOSE_REASON);
+    });
+  }
+
+  /** `noRetry` is accepted for the interface's sake; only the hub retries. */
+  async request(requestType: string, params: unknown[], _noRetry?: boolean): Promise<JsonRpcResponse> {
+    const request = createJsonRpcRequest(requestType, params, this.createNextRequestId());
+    const isLocal = this.jsonRpcServer.hasMethod(requestType);
+    const response = isLocal
+      ? await this.jsonRpcServer.receive(request)
+      : await this.jsonRpcClient.requestAdvanced(request);
+    return (
+      (response as JsonRpcResponse | null) ??
+      createJsonRpcErrorResponse(`No response from ${isLocal ? 'local' : 'remote'} RPC server`, JSON_RPC_INTERNAL_ERROR, request.id)
+    );
+  }
+
+  emitEventOnNetwork(eventType: string, data: unknown): void {
+    sendPayloadToWebSocket(this.ws, createJsonRpcNotification(eventType, data));
+  }
+
+  async registerMethod(name: string, handler: RequestHandler, methodDocs?: MethodDocumentation): Promise<boolean> {
+    if (this.warnIfRegistered(name)) return false;
+    return this.registrationMutexMap.get(name).runExclusive(async () => {
+      if (this.warnIfRegistered(name)) return false;
+      const accepted = await this.requestHubBoolean(NETWORK_REGISTER_METHOD, [name, methodDocs]);
+      if (accepted)
+        this.jsonRpcServer.addMethod(name, (params: unknown) =>
+          (handler as (...args: unknown[]) => unknown)(...(Array.isArray(params) ? params : [])),
+        );
+      return accepted;
+    });
+  }
+
+  async unregisterMethod(name: string): Promise<boolean> {
+    if (this.warnIfNotRegistered(name)) return false;
+    return this.registrationMutexMap.get(name).runExclusive(async () => {
+      if (this.warnIfNotRegistered(name)) return false;
+      const removed = await this.requestHubBoolean(NETWORK_UNREGISTER_METHOD, [name]);
+      if (removed) this.jsonRpcServer.removeMethod(name);
+      else logger.warn(`Remote failed to unregister RPC method ${name}`);
+      return removed;
+    });
+  }
+
+  registerEvent(name: string, documentation?: NotificationDocumentation): Promise<boolean> {
+    return this.registrationMutexMap.get(name).runExclusive(() => this.requestHubBoolean(NETWORK_REGISTER_EVENT, [name, documentation]));
+  }
+
+  unregisterEvent(name: string): Promise<boolean> {
+    return this.registrationMutexMap.get(name).runExclusive(() => this.requestHubBoolean(NETWORK_UNREGISTER_EVENT, [name]));
+  }
+
+  /** Asks one of the hub's built-in methods; an error answer throws to the caller. */
+  private async requestHubBoolean(method: string, params: unknown[]): Promise<boolean> {
+    const response = await this.request(method, params);
+    if (response.error) throw new Error(`${method} failed for ${String(params[0])}: ${response.error.message}`);
+    return response.result === true;
+  }
+
+  private warnIfRegistered(name: string): boolean {
+    if (!this.jsonRpcServer.hasMethod(name)) return false;
+    logger.warn(`RPC method ${name} already registered`);
+    return true;
+  }
+
+  private warnIfNotRegistered(name: string): boolean {
+    if (this.jsonRpcServer.hasMethod(name)) return false;
+    logger.warn(`Cannot unregister RPC method ${name}: not locally registered`);
+    return true;
+  }
+
+  /** Every incoming message without an id is a network event carrying exactly one value. */
+  private installEventStep(localEventHandler: LocalEventHandler): void {
+    if (this.hasEventStep) return;
+    this.hasEventStep = true;
+    this.jsonRpcClientServer.applyServerMiddleware(async (next, request, serverParams) => {
+      if (!isNotification(request)) return next(request, serverParams);
+      const { params } = request;
+      if (!Array.isArray(params) || params.length !== 1) logger.error(`event data for ${request.method} not wrapped in array`);
+      else localEventHandler(request.method, params[0]);
+      return null;
+    });
+  }
+
+  private announcePeer(): void {
+    this.request(NETWORK_ANNOUNCE_PEER, [this.peerName]).then(
+      (response) => {
+        if (response.error)
+          logger.debug(`Could not announce peer name ${this.peerName}. ${response.error.message}`);
+      },
+      (error: unknown) => logger.debug(`Could not announce peer name ${this.peerName}. ${getErrorMessage(error)}`),
+    );
+  }
+
+  private onOpen(): void {
+    this.connectionComplete.resolveToValue(undefined);
+  }
+
+  private onMessage(event: { data: unknown }): void {
+    const { data } = event;
+    const fail = (error: unknown) =>
+      RpcClient.handleError(`Error processing message ${JSON.stringify(typeof data === 'string' ? data : String(data))}`, error);
+    let payload: unknown;
+    try {
+      payload = deserializeJsonRpcPayload(data);
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    this.jsonRpcClientServer.receiveAndSend(payload, undefined, undefined).catch(fail);
+  }
+
+  private onError(event: unknown): void {
+    const description = describeErrorEvent(event);
+    RpcClient.handleError(`Client websocket error event occurred for ${this.peerName}`, description);
+    if (!this.connectionComplete.hasSettled)
+      this.connectionComplete.rejectWithReason(`Websocket reported an error event: ${description}`);
+  }
+
+  private onClose(event: WebSocketLikeCloseEvent): void {
+    if (this.hasCompletedTeardown) return;
+    this.hasCompletedTeardown = true;
+    this.jsonRpcClient.rejectAllPendingRequests(WEB_SOCKET_CLOSED_MESSAGE);
+    const description = describeCloseEvent(event);
+    const text = `Websocket for ${this.peerName} closed (${description})`;
+    if (isCleanClose(event)) logger.info(text);
+    else {
+      logger.warn(text);
+      if (this.connectionStatus === ConnectionStatus.Connected)
+        this.connectionLostEmitter.emitIsolated(undefined, (error: unknown) =>
+          logger.error(
+            `A subscriber threw while being told the websocket for ${this.peerName} lost its connection; the rest were still told: ${getErrorMessage(error)}`,
+          ),
+        );
+    }
+    if (!this.connectionComplete.hasSettled)
+      this.connectionComplete.rejectWithReason(`Websocket closed before it opened (${description})`);
+    this.removeSocketListeners();
+    this.ws = undefined;
+    this.connectionStatus = ConnectionStatus.Disconnected;
+  }
+
+  private removeSocketListeners(): void {
+    this.ws?.removeEventListener('close', this.onClose);
+    this.ws?.removeEventListener('error', this.onError);
+    this.ws?.removeEventListener('message', this.onMessage);
+    this.ws?.removeEventListener('open', this.onOpen);
+  }
+
+  /**
+   * Forgets the socket of a failed attempt. A socket still connecting is closed so that it does not
+   * linger; a listener stays on it to swallow the error that closing may report.
+   */
+  private abandonSocket(): void {
+    const socket = this.ws;
+    this.removeSocketListeners();
+    this.ws = undefined;
+    this.connectionStatus = ConnectionStatus.Disconnected;
+    if (!socket || socket.readyState > SOCKET_OPEN) return;
+    socket.addEventListener('error', () => undefined);
+    try {
+      socket.close(APP_SHUTDOWN_CLOSE_CODE, APP_SHUTDOWN_CLOSE_REASON);
+    } catch {
+      // The socket was failing anyway; nothing is left to release.
+    }
+  }
+}
