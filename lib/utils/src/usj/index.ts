@@ -4,3 +4,21 @@ export { UsjReaderWriter } from './usj-reader-writer';
 export type { ProblemLevel, UsjReaderWriterOptions } from './usj-reader-writer';
 export type { UsjParent, UsjParentMap, WorkingStack, WorkingStackItem } from './usj-working-stack';
 export type { ClosingFragment, WalkItem, WalkPredicate } from './usj-document-walk';
+export type {
+  AttributeKeyFragment,
+  AttributeMarkerClosingMarkerFragment,
+  AttributeMarkerFragment,
+  AttributeValueFragment,
+  UsfmFragment,
+  UsfmFragmentInfo,
+  UsfmFragmentInfoInProgress,
+  UsfmMarkerOutput,
+} from './usfm-fragments';
+export type { ResolvedMarkerInfo } from './usfm-marker-output';
+export { PLACEHOLDER_BOOK_ID } from './usfm-document-output';
+export type {
+  IndicesInUsfmByVerseRef,
+  UsfmFragmentMaps,
+  UsfmProperties,
+  VerseState,
+} from './usfm-document-output';

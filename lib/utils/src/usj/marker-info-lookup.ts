@@ -1,5 +1,16 @@
 import type { MarkerInfo, UsfmMarkersMap } from './usfm-markers-map-types';
 
+const markersByName = new WeakMap<UsfmMarkersMap, ReadonlyMap<string, MarkerInfo>>();
+
+function getMarkersByName(markersMap: UsfmMarkersMap): ReadonlyMap<string, MarkerInfo> {
+  let markers = markersByName.get(markersMap);
+  if (!markers) {
+    markers = new Map(Object.entries(markersMap.markers));
+    markersByName.set(markersMap, markers);
+  }
+  return markers;
+}
+
 // Compiled patterns per map, anchored to the whole marker name so that a pattern names a family
 // of markers rather than any name that merely contains a matching piece.
 const compiledPatterns = new WeakMap<UsfmMarkersMap, ReadonlyArray<[RegExp, MarkerInfo]>>();
@@ -24,6 +35,7 @@ export function lookUpMarkerInfo(
   markersMap: UsfmMarkersMap,
   markerName: string,
 ): MarkerInfo | undefined {
-  if (Object.hasOwn(markersMap.markers, markerName)) return markersMap.markers[markerName];
+  const info = getMarkersByName(markersMap).get(markerName);
+  if (info) return info;
   return getPatterns(markersMap).find(([pattern]) => pattern.test(markerName))?.[1];
 }

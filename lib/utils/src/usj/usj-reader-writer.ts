@@ -4,11 +4,42 @@ import type {
   UsjDocumentLocation,
   UsjNodeAndDocumentLocation,
 } from '../usj-helpers/index';
+import type { SortedNumberMap } from '../core/index';
+import {
+  calculateUsfmProperties,
+  transferFragmentsInfoArrayToMaps,
+  type IndicesInUsfmByVerseRef,
+  type UsfmFragmentMaps,
+  type UsfmProperties,
+  type VerseState,
+} from './usfm-document-output';
+import {
+  convertFragmentToUsjNodeAndDocumentLocation,
+  isFragmentAMarker,
+  isTopLevelUsjMarker,
+  type UsfmFragment,
+  type UsfmFragmentInfo,
+  type UsfmFragmentInfoInProgress,
+  type UsfmMarkerOutput,
+} from './usfm-fragments';
+import {
+  addMarkerUsfmToString,
+  closingMarkerToUsfm,
+  getInfoForMarker,
+  getMarkerInfo,
+  mergeFragmentsInfoIntoExistingArray,
+  openingMarkerToUsfm,
+  removeEndSpace,
+  shouldSkipOutputMarkerToUsfm,
+  textContentToUsfm,
+  type ResolvedMarkerInfo,
+} from './usfm-marker-output';
 import { USFM_MARKERS_MAP_3_0 } from './usfm-markers-map';
-import type { UsfmMarkersMap } from './usfm-markers-map-types';
+import type { MarkerInfo, UsfmMarkersMap } from './usfm-markers-map-types';
 import {
   findNextMatchingNodeOrClosingFragmentUsingWorkingStack,
   findNextMatchingNodeUsingWorkingStack,
+  type ClosingFragment,
   type WalkItem,
   type WalkPredicate,
 } from './usj-document-walk';
@@ -21,6 +52,7 @@ import {
   createUsjParentMap,
   createWorkingStack,
   isUsjMarkerNode,
+  type UsjParent,
   type UsjParentMap,
   type WorkingStack,
   type WorkingStackItem,
@@ -58,6 +90,10 @@ export class UsjReaderWriter {
   readonly markersMap: UsfmMarkersMap;
   readonly shouldAllowInvisibleCharacters: boolean;
   private parentMapInternal: UsjParentMap | undefined;
+  private fragmentsByIndexInUsfmInternal: SortedNumberMap<UsfmFragmentInfo> | undefined;
+  private fragmentsByJsonPathInternal: Map<string, UsfmFragmentInfo[]> | undefined;
+  private indicesInUsfmByVerseRefInternal: IndicesInUsfmByVerseRef | undefined;
+  private usfmInternal: string | undefined;
   private readonly reportedProblems = new Set<string>();
 
   constructor(usj: UsjDocument, options?: UsjReaderWriterOptions) {
@@ -87,6 +123,10 @@ export class UsjReaderWriter {
   /** Drops every cached result; call it after changing the document in place. */
   usjChanged(): void {
     this.parentMapInternal = undefined;
+    this.fragmentsByIndexInUsfmInternal = undefined;
+    this.fragmentsByJsonPathInternal = undefined;
+    this.indicesInUsfmByVerseRefInternal = undefined;
+    this.usfmInternal = undefined;
   }
 
   /** "3.0" and every "3.0." version are compatible with each other; others only when equal. */
@@ -199,5 +239,131 @@ export class UsjReaderWriter {
 
   nodeToJsonPath(node: UsjContent | UsjDocument): string {
     return convertWorkingStackToJsonPath(this.createWorkingStack(node));
+  }
+
+  // USFM output and its fragment maps.
+
+  private ensureUsfmProperties(): UsfmProperties {
+    if (
+      this.usfmInternal === undefined ||
+      !this.fragmentsByIndexInUsfmInternal ||
+      !this.fragmentsByJsonPathInternal ||
+      !this.indicesInUsfmByVerseRefInternal
+    ) {
+      const properties = this.calculateUsfmProperties();
+      this.usfmInternal = properties.usfm;
+      this.fragmentsByIndexInUsfmInternal = properties.fragmentsByIndexInUsfm;
+      this.fragmentsByJsonPathInternal = properties.fragmentsByJsonPath;
+      this.indicesInUsfmByVerseRefInternal = properties.indicesInUsfmByVerseRef;
+      return properties;
+    }
+    return {
+      usfm: this.usfmInternal,
+      fragmentsByIndexInUsfm: this.fragmentsByIndexInUsfmInternal,
+      fragmentsByJsonPath: this.fragmentsByJsonPathInternal,
+      indicesInUsfmByVerseRef: this.indicesInUsfmByVerseRefInternal,
+    };
+  }
+
+  /** The document's USFM text. */
+  get usfm(): string {
+    return this.ensureUsfmProperties().usfm;
+  }
+
+  toUsfm(): string {
+    return this.usfm;
+  }
+
+  /** Every recorded fragment by the index at which it begins in the USFM text. */
+  get fragmentsByIndexInUsfm(): SortedNumberMap<UsfmFragmentInfo> {
+    return this.ensureUsfmProperties().fragmentsByIndexInUsfm;
+  }
+
+  /** The recorded fragments of each canonical JSON path, in output order. */
+  get fragmentsByJsonPath(): Map<string, UsfmFragmentInfo[]> {
+    return this.ensureUsfmProperties().fragmentsByJsonPath;
+  }
+
+  /** The index in the USFM text at which each verse of each chapter of each book begins. */
+  get indicesInUsfmByVerseRef(): IndicesInUsfmByVerseRef {
+    return this.ensureUsfmProperties().indicesInUsfmByVerseRef;
+  }
+
+  /** Computes the USFM text and its maps afresh, leaving the cached results alone. */
+  calculateUsfmProperties(): UsfmProperties {
+    return calculateUsfmProperties(this, this.usj);
+  }
+
+  getMarkerInfo(markerName: string): MarkerInfo | undefined {
+    return getMarkerInfo(this, markerName);
+  }
+
+  getInfoForMarker(markerOrName: UsjParent | string, format = 'usfm'): ResolvedMarkerInfo {
+    return getInfoForMarker(this, markerOrName, format);
+  }
+
+  shouldSkipOutputMarkerToUsfm(marker: UsjParent): boolean {
+    return shouldSkipOutputMarkerToUsfm(this, marker);
+  }
+
+  openingMarkerToUsfm(marker: UsjParent, isNested = false): UsfmMarkerOutput {
+    return openingMarkerToUsfm(this, marker, isNested);
+  }
+
+  closingMarkerToUsfm(marker: UsjParent, isNested = false): UsfmMarkerOutput {
+    return closingMarkerToUsfm(this, marker, isNested);
+  }
+
+  addMarkerUsfmToString(
+    usfmSoFar: string,
+    item: UsjParent | ClosingFragment,
+    parentOrNested?: UsjParent | boolean,
+    fragmentsInfo?: UsfmFragmentInfoInProgress[],
+  ): string {
+    return addMarkerUsfmToString(this, usfmSoFar, item, parentOrNested, fragmentsInfo);
+  }
+
+  textContentToUsfm(text: string): UsfmMarkerOutput {
+    return textContentToUsfm(this, text);
+  }
+
+  static removeEndSpace(text: string): string {
+    return removeEndSpace(text);
+  }
+
+  static mergeFragmentsInfoIntoExistingArray(
+    fragmentsInfo: readonly UsfmFragmentInfoInProgress[],
+    target: UsfmFragmentInfoInProgress[],
+    offset: number,
+  ): void {
+    mergeFragmentsInfoIntoExistingArray(fragmentsInfo, target, offset);
+  }
+
+  static isFragmentAMarker(fragment: UsfmFragment): fragment is UsjParent {
+    return isFragmentAMarker(fragment);
+  }
+
+  static isTopLevelUsjMarker(
+    node: UsjContent | UsjDocument,
+    stack: readonly WorkingStackItem[],
+  ): node is UsjDocument {
+    return isTopLevelUsjMarker(node, stack);
+  }
+
+  static convertFragmentToUsjNodeAndDocumentLocation(
+    fragment: UsfmFragment,
+    stack: readonly WorkingStackItem[],
+    offset = 0,
+  ): UsjNodeAndDocumentLocation {
+    return convertFragmentToUsjNodeAndDocumentLocation(fragment, stack, offset);
+  }
+
+  transferFragmentsInfoArrayToMaps(
+    pending: UsfmFragmentInfoInProgress[],
+    stack: WorkingStack,
+    verseState: VerseState,
+    maps: UsfmFragmentMaps,
+  ): void {
+    transferFragmentsInfoArrayToMaps(this, pending, stack, verseState, maps);
   }
 }

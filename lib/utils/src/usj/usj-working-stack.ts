@@ -107,3 +107,34 @@ export function getNodeOfWorkingStack(
   const last = stack.at(-1);
   return last ? last.parent.content?.[last.index] : usj;
 }
+
+/**
+ * Gives the JSON paths of a working stack that a walk changes step by step, reusing the path of
+ * the part of the stack that has not changed since the last call.
+ */
+export class WorkingStackPathCache {
+  private readonly parents: UsjParent[] = [];
+  private readonly indexes: number[] = [];
+  private readonly paths: string[] = ['$'];
+
+  pathOf(stack: readonly WorkingStackItem[]): string {
+    let depth = 0;
+    while (
+      depth < stack.length &&
+      depth < this.parents.length &&
+      this.parents[depth] === stack[depth].parent &&
+      this.indexes[depth] === stack[depth].index
+    )
+      depth += 1;
+    this.parents.length = depth;
+    this.indexes.length = depth;
+    this.paths.length = depth + 1;
+    for (; depth < stack.length; depth += 1) {
+      const { parent, index } = stack[depth];
+      this.parents.push(parent);
+      this.indexes.push(index);
+      this.paths.push(`${this.paths[depth]}.content[${index}]`);
+    }
+    return this.paths[stack.length];
+  }
+}
