@@ -1,0 +1,39 @@
+// What the main process forks as its extension host: entry script, switches, runtime options, environment.
+import { join } from 'node:path';
+import { HUB_SECRET_ENV_VAR } from '@vexa/shared/network/network-constants';
+import { buildExtensionHostArgs } from '../globals/extension-host-args';
+import type { ExtensionHostLaunch } from './extension-host-manager';
+
+/** The extension host's built entry script, relative to the resources folder. */
+export const EXTENSION_HOST_ENTRY_PATH = 'src/extension-host/dist/extension-host.js';
+
+export interface ExtensionHostLaunchSource {
+  /** The main process's own command line. */
+  argv: readonly string[];
+  /** The main process's own runtime options. */
+  execArgv: readonly string[];
+  env: NodeJS.ProcessEnv;
+  isPackaged: boolean;
+  resourcesPath: string;
+  logLevel: string;
+  /** The hub's per-run secret, handed to the child in its environment. */
+  hubSecret: string | undefined;
+}
+
+export function buildExtensionHostLaunch(source: ExtensionHostLaunchSource, isRestart: boolean): ExtensionHostLaunch {
+  const env: NodeJS.ProcessEnv = { ...source.env };
+  if (source.hubSecret !== undefined) env[HUB_SECRET_ENV_VAR] = source.hubSecret;
+  return {
+    modulePath: join(source.resourcesPath, EXTENSION_HOST_ENTRY_PATH),
+    args: buildExtensionHostArgs({
+      argv: source.argv,
+      isPackaged: source.isPackaged,
+      isPortable: Boolean(source.env.PORTABLE_EXECUTABLE_FILE),
+      resourcesPath: source.resourcesPath,
+      logLevel: source.logLevel,
+      didRestart: isRestart,
+    }),
+    execArgv: [...source.execArgv],
+    env,
+  };
+}

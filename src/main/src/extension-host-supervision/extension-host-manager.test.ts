@@ -1,0 +1,245 @@
+import { EventEmitter } from 'node:events';
+import type { ChildProcess } from 'node:child_process';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { classifyExtensionHostExit } from './extension-host-stopped-event';
+import type { ForkFunction } from './extension-host-manager';
+import { createSupervisorHarness, waitUntil, type SupervisorHarness } from './test-support/supervisor-harness';
+
+const harnesses: SupervisorHarness[] = [];
+
+function harness(...args: Parameters<typeof createSupervisorHarness>): SupervisorHarness {
+  const created = createSupervisorHarness(...args);
+  harnesses.push(created);
+  return created;
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const { manager } of harnesses.splice(0)) await manager.waitForClose(400);
+});
+
+const exitLogged = (h: SupervisorHarness, count = 1) => () =>
+  h.log.texts('info').filter((text) => text.startsWith("'exit' event")).length >= count;
+
+describe('classifyExtensionHostExit', () => {
+  it.each([
+    [70, null, 'lost-connection'],
+    [70, 'SIGTERM', 'crashed'],
+    [1, null, 'crashed'],
+    [0, null, 'crashed'],
+    [null, 'SIGKILL', 'crashed'],
+  ] as const)('code %s with signal %s is %s', (code, signal, reason) => {
+    expect(classifyExtensionHostExit(code, signal)).toBe(reason);
+  });
+});
+
+describe('ExtensionHostManager with real children', () => {
+  it('forks once, relays the console output and reports an exit with code 70 as a lost connection', async () => {
+    const h = harness();
+    h.hostEnv.FAKE_HOST_EXIT_CODE = '70';
+    h.hostEnv.FAKE_HOST_EXIT_DELAY_MS = '100';
+    await h.manager.start(2000);
+    await h.manager.start(2000);
+    await waitUntil(() => h.stops.length === 1);
+    expect(h.printedArgs()).toEqual([['--resourcesPath', '/res']]);
+    expect(h.stops).toEqual([{ reason: 'lost-connection' }]);
+    expect(h.manager.getLastUnexpectedStop()).toEqual({ reason: 'lost-connection' });
+    expect(h.log.texts('info')).toContain("'exit' event: extension host process exited with code 70");
+    expect(h.log.texts('error')).toContain(
+      'Extension host stopped unexpectedly (lost-connection); telling the windows so the user can restart it',
+    );
+  });
+
+  it('reports other codes and outside signals as crashes, and a restart clears the stop', async () => {
+    const h = harness();
+    h.hostEnv.FAKE_HOST_EXIT_CODE = '1';
+    await h.manager.start(2000);
+    await waitUntil(() => h.stops.length === 1);
+    expect(h.stops[0]).toEqual({ reason: 'crashed' });
+
+    delete h.hostEnv.FAKE_HOST_EXIT_CODE;
+    // A restart after a crash finds nothing to stop and forks at once.
+    await h.manager.restart(2000);
+    expect(h.log.texts('warn')).toContain('Extension host process lifetime variable was not initialized');
+    expect(h.manager.getLastUnexpectedStop()).toBeUndefined();
+    await waitUntil(() => h.printedArgs().length === 2);
+    expect(h.printedArgs()[1]).toEqual(['--resourcesPath', '/res', '--didRestart']);
+
+    await waitUntil(() => h.printedPids().length === 2);
+    process.kill(h.printedPids()[1], 'SIGTERM');
+    await waitUntil(() => h.stops.length === 2);
+    expect(h.stops[1]).toEqual({ reason: 'crashed' });
+    expect(h.log.texts('info')).toContain("'exit' event: extension host process terminated with signal SIGTERM");
+  });
+
+  it('reports nothing for exits during a stop, during the app shutdown or after a kill', async () => {
+    const h = harness();
+    await h.manager.start(2000);
+    await h.manager.waitForClose(2000);
+    expect(h.stops).toEqual([]);
+
+    h.hostEnv.FAKE_HOST_EXIT_CODE = '1';
+    h.hostEnv.FAKE_HOST_EXIT_DELAY_MS = '50';
+    h.shuttingDown.value = true;
+    await h.manager.start(2000);
+    await waitUntil(exitLogged(h, 2));
+    h.shuttingDown.value = false;
+
+    delete h.hostEnv.FAKE_HOST_EXIT_CODE;
+    await h.manager.start(2000);
+    h.manager.kill();
+    await waitUntil(exitLogged(h, 3));
+    expect(h.log.texts('info')).toContain('signal sent to kill extension host process');
+    expect(h.log.texts('info')).toContain("'exit' event: extension host process terminated with signal SIGKILL");
+    expect(h.stops).toEqual([]);
+    expect(h.manager.getLastUnexpectedStop()).toBeUndefined();
+  });
+
+  it('ends a stop as soon as the host exits after the graceful shutdown message', async () => {
+    const h = harness();
+    h.hostEnv.FAKE_HOST_SHUTDOWN_DELAY_MS = '200';
+    await h.manager.start(2000);
+    await waitUntil(() => h.printedArgs().length === 1);
+    const began = Date.now();
+    await h.manager.waitForClose(2000);
+    const elapsed = Date.now() - began;
+    expect(elapsed).toBeGreaterThanOrEqual(150);
+    expect(elapsed).toBeLessThan(1400);
+    expect(h.log.texts('info')).not.toContain('signal sent to kill extension host process');
+    expect(h.log.texts('info')).toContain("'exit' event: extension host process exited with code 0");
+  });
+
+  it('kills a host that ignores the graceful shutdown at three quarters of the budget', async () => {
+    const h = harness();
+    h.hostEnv.FAKE_HOST_ON_SHUTDOWN = 'ignore';
+    await h.manager.start(2000);
+    await waitUntil(() => h.printedArgs().length === 1);
+    const began = Date.now();
+    await h.manager.waitForClose(800);
+    const elapsed = Date.now() - began;
+    expect(elapsed).toBeGreaterThanOrEqual(580);
+    expect(elapsed).toBeLessThan(800);
+    expect(h.log.texts('info')).toContain('signal sent to kill extension host process');
+    expect(h.log.texts('warn')).toEqual([]);
+    expect(h.stops).toEqual([]);
+  });
+
+  it('joins a restart in flight until the new host announces its start', async () => {
+    const h = harness();
+    h.hostEnv.FAKE_HOST_ANNOUNCE = 'true';
+    await h.manager.start(2000);
+    await waitUntil(() => h.printedArgs().length === 1);
+
+    const first = h.manager.restart(2000);
+    const second = h.manager.restart(2000);
+    expect(second).toBe(first);
+    expect(h.log.texts('info')).toContain('Extension host restart already in flight; joining it');
+    await Promise.all([first, second]);
+    await waitUntil(() => h.log.texts('debug').includes('Extension host started; the restart in flight is complete'));
+    expect(h.printedArgs()).toHaveLength(2);
+
+    const third = h.manager.restart(2000);
+    expect(third).not.toBe(first);
+    await third;
+    await waitUntil(() => h.printedArgs().length === 3);
+    expect(h.printedArgs()[2]).toEqual(['--resourcesPath', '/res', '--didRestart']);
+    expect(h.stops).toEqual([]);
+  });
+});
+
+/** A child that records signals and exits only when the test says so. */
+class FakeChild extends EventEmitter {
+  readonly stdout = new EventEmitter();
+  readonly stderr = new EventEmitter();
+  readonly signals: string[] = [];
+  readonly sent: unknown[] = [];
+
+  kill(signal: string): boolean {
+    this.signals.push(signal);
+    return true;
+  }
+
+  send(message: unknown, callback: (error: Error | null) => void): boolean {
+    this.sent.push(message);
+    callback(null);
+    return true;
+  }
+}
+
+function fakeFork(children: FakeChild[], failures: Error[] = []): ForkFunction {
+  return () => {
+    const failure = failures.shift();
+    if (failure) throw failure;
+    const child = new FakeChild();
+    children.push(child);
+    return child as unknown as ChildProcess;
+  };
+}
+
+describe('ExtensionHostManager with stand-in children', () => {
+  it('warns when the killed host outlives the budget, and a restart then fails as a crash', async () => {
+    vi.useFakeTimers();
+    const children: FakeChild[] = [];
+    const h = createSupervisorHarness({ fork: fakeFork(children) });
+    await h.manager.start(2000);
+
+    const stopping = h.manager.waitForClose(2000);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(children[0].sent).toEqual(['gracefulShutdown']);
+    expect(children[0].signals).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(children[0].signals).toEqual(['SIGKILL']);
+    await vi.advanceTimersByTimeAsync(500);
+    await stopping;
+    expect(h.log.texts('warn')).toContain('Extension host did not exit within 2000 ms');
+
+    const restarting = h.manager.restart(2000);
+    const outcome = restarting.catch((error: Error) => error.message);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await outcome).toBe('Previous instance of the extension host process was not cleaned up');
+    expect(h.stops).toEqual([{ reason: 'crashed' }]);
+    // The failed restart no longer counts as in flight.
+    expect(h.manager.restart(2000)).not.toBe(restarting);
+    await vi.advanceTimersByTimeAsync(2000);
+  });
+
+  it('lets a restart whose new host never announces itself expire after 90000 ms', async () => {
+    vi.useFakeTimers();
+    const children: FakeChild[] = [];
+    const h = createSupervisorHarness({ fork: fakeFork(children) });
+    await h.manager.start(2000);
+    const first = h.manager.restart(2000);
+    children[0].emit('exit', 0, null);
+    await vi.advanceTimersByTimeAsync(0);
+    await first;
+    expect(h.manager.restart(2000)).toBe(first);
+    await vi.advanceTimersByTimeAsync(90000);
+    expect(h.manager.restart(2000)).not.toBe(first);
+  });
+
+  it('reports a fork that throws as a crash and still forks on the next start', async () => {
+    const children: FakeChild[] = [];
+    const h = createSupervisorHarness({ fork: fakeFork(children, [new Error('spawn EACCES')]) });
+    await expect(h.manager.start(2000)).rejects.toThrow('spawn EACCES');
+    expect(h.log.texts('error')).toContain(
+      'Could not fork a new extension host; telling the windows it has stopped. spawn EACCES',
+    );
+    expect(h.stops).toEqual([{ reason: 'crashed' }]);
+    await h.manager.start(2000);
+    expect(children).toHaveLength(1);
+    expect(h.manager.getLastUnexpectedStop()).toBeUndefined();
+  });
+
+  it('ignores a start announcement from a host that is being stopped', async () => {
+    const children: FakeChild[] = [];
+    const h = createSupervisorHarness({ fork: fakeFork(children) });
+    await h.manager.start(2000);
+    const first = h.manager.restart(2000);
+    children[0].emit('message', 'extensionHostStarted');
+    children[0].emit('exit', 0, null);
+    await first;
+    expect(h.manager.restart(2000)).toBe(first);
+    children[1].emit('message', 'extensionHostStarted');
+    expect(h.manager.restart(2000)).not.toBe(first);
+  });
+});

@@ -1,0 +1,292 @@
+// Supervises the one extension host child process: forks it, relays its console output, reports
+// stops that nobody asked for, restarts it on request and stops it gracefully at quit.
+import { fork as forkChildProcess, type ChildProcess, type ForkOptions } from 'node:child_process';
+import type { Readable } from 'node:stream';
+import {
+  AsyncVariable,
+  debounce,
+  getErrorMessage,
+  PlatformEventEmitter,
+  waitForDuration,
+  type Unsubscriber,
+} from 'tamberlo-utils';
+import type { Logger } from '@vexa/shared/logging/logger';
+import { classifyExtensionHostExit, type ExtensionHostStoppedEvent } from './extension-host-stopped-event';
+import type { SourceWatch, SourceWatcher } from './extension-host-source-watcher';
+
+export const GRACEFUL_SHUTDOWN_MESSAGE = 'gracefulShutdown';
+export const EXTENSION_HOST_STARTED_MESSAGE = 'extensionHostStarted';
+/** How long a restart counts as in flight when the new host never announces its start. */
+export const RESTART_IN_FLIGHT_EXPIRY_MS = 90000;
+/** Share of a stop budget spent waiting for a graceful exit before the host is killed. */
+const GRACEFUL_SHARE_OF_BUDGET = 0.75;
+
+/** What to fork: the entry script, its arguments, the runtime options and the environment. */
+export interface ExtensionHostLaunch {
+  modulePath: string;
+  args: string[];
+  execArgv: string[];
+  env: NodeJS.ProcessEnv;
+}
+
+export type ForkFunction = (modulePath: string, args: readonly string[], options: ForkOptions) => ChildProcess;
+
+export type SupervisorLogger = Pick<Logger, 'error' | 'warn' | 'info' | 'debug'>;
+
+export interface ExtensionHostManagerOptions {
+  /** The launch of the next child; `isRestart` asks for "--didRestart". */
+  getLaunch: (isRestart: boolean) => ExtensionHostLaunch;
+  /** True once a quit was requested or every window is closing: exits are then expected. */
+  isAppShuttingDown: () => boolean;
+  /** Development builds only: the watch over the host's files that restarts it; nothing when packaged. */
+  getSourceWatch?: () => SourceWatch | undefined;
+  log: SupervisorLogger;
+  /** Where the child's console output goes (the main process's own console, not the log file). */
+  writeConsole: (text: string) => void;
+  fork?: ForkFunction;
+}
+
+interface RestartInFlight {
+  promise: Promise<void>;
+  expiry: ReturnType<typeof setTimeout>;
+}
+
+export class ExtensionHostManager {
+  private child: ChildProcess | undefined;
+  private lifetime: AsyncVariable<number> | undefined;
+  private generation = 0;
+  private isStopRequested = false;
+  private lastUnexpectedStop: ExtensionHostStoppedEvent | undefined;
+  private restartInFlight: RestartInFlight | undefined;
+  private sourceWatcher: SourceWatcher | undefined;
+  private readonly stopEmitter = new PlatformEventEmitter<ExtensionHostStoppedEvent>();
+  private readonly fork: ForkFunction;
+  private readonly relayOutput = (chunk: Buffer | string): void => {
+    this.options.writeConsole(chunk.toString());
+  };
+
+  constructor(private readonly options: ExtensionHostManagerOptions) {
+    this.fork = options.fork ?? forkChildProcess;
+  }
+
+  /** Forks the host unless one is running; in development also starts the source watcher. */
+  start = async (budgetMs: number, isRestart = false): Promise<void> => {
+    if (this.child) return;
+    const launch = this.options.getLaunch(isRestart);
+    this.options.log.info('Starting extension host from main!');
+    this.forkChild(launch);
+    const sourceWatch = this.options.getSourceWatch?.();
+    if (sourceWatch) await this.watchSources(sourceWatch, budgetMs);
+  };
+
+  /** Closes the source watcher and kills the host with SIGKILL at once. */
+  kill = (): void => {
+    this.closeSourceWatcher();
+    this.killChild();
+  };
+
+  /** Asks the host to shut down, kills it at three quarters of the budget, waits out the rest. */
+  waitForClose = async (budgetMs: number, closeWatcher = true): Promise<void> => {
+    this.isStopRequested = true;
+    if (closeWatcher) this.closeSourceWatcher();
+    const gracefulMs = budgetMs * GRACEFUL_SHARE_OF_BUDGET;
+    const exited = await waitForDuration(() => this.askToShutDown(), gracefulMs);
+    if (exited !== true) {
+      // A watcher restart keeps its watcher, so only the child is killed then.
+      if (closeWatcher) this.kill();
+      else this.killChild();
+    }
+    const { lifetime } = this;
+    if (!lifetime) return;
+    const finished = await waitForDuration(async () => {
+      await lifetime.promise;
+      return true;
+    }, budgetMs - gracefulMs);
+    if (finished !== true) this.options.log.warn(`Extension host did not exit within ${Math.round(budgetMs)} ms`);
+  };
+
+  /** Stops the host and forks a new one; a call while a restart is in flight joins it. */
+  restart = (budgetMs: number): Promise<void> => {
+    if (this.restartInFlight) {
+      this.options.log.info('Extension host restart already in flight; joining it');
+      return this.restartInFlight.promise;
+    }
+    const promise = (async () => {
+      await this.waitForClose(budgetMs);
+      this.options.log.debug('Extension host closed, restarting now');
+      await this.start(budgetMs, true);
+    })();
+    this.markRestartInFlight(promise);
+    return promise;
+  };
+
+  onDidStopUnexpectedly = (handler: (event: ExtensionHostStoppedEvent) => void): Unsubscriber =>
+    this.stopEmitter.subscribe(handler);
+
+  getLastUnexpectedStop = (): ExtensionHostStoppedEvent | undefined => this.lastUnexpectedStop;
+
+  private forkChild(launch: ExtensionHostLaunch): void {
+    let createdLifetime: AsyncVariable<number> | undefined;
+    try {
+      if (this.lifetime) throw new Error('Previous instance of the extension host process was not cleaned up');
+      this.generation += 1;
+      createdLifetime = new AsyncVariable<number>(`extension host shutting down #${this.generation}`, -1);
+      this.lifetime = createdLifetime;
+      this.isStopRequested = false;
+      this.lastUnexpectedStop = undefined;
+      this.child = this.fork(launch.modulePath, launch.args, {
+        stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+        execArgv: launch.execArgv,
+        env: launch.env,
+      });
+    } catch (error) {
+      // No child came of this fork, so nothing will ever resolve its lifetime: drop it, or every
+      // later start would be refused as if the child were still running.
+      if (createdLifetime && this.lifetime === createdLifetime) {
+        createdLifetime.resolveToValue(this.generation);
+        this.lifetime = undefined;
+      }
+      if (!this.options.isAppShuttingDown()) {
+        this.options.log.error(
+          `Could not fork a new extension host; telling the windows it has stopped. ${getErrorMessage(error)}`,
+        );
+        this.reportUnexpectedStop({ reason: 'crashed' });
+      }
+      throw error;
+    }
+    this.attachListeners(this.child);
+  }
+
+  private attachListeners(child: ChildProcess): void {
+    if (!child.stdout || !child.stderr) {
+      this.options.log.error(
+        "Could not connect to extension host's stderr or stdout! You will not see extension host console logs here.",
+      );
+    } else {
+      child.stdout.on('data', this.relayOutput);
+      child.stderr.on('data', this.relayOutput);
+    }
+    child.on('message', (message) => {
+      if (message !== EXTENSION_HOST_STARTED_MESSAGE || this.child !== child || this.isStopRequested) return;
+      if (this.restartInFlight) this.options.log.debug('Extension host started; the restart in flight is complete');
+      this.clearRestartInFlight();
+    });
+    // A failed spawn or IPC send is reported here; left without a listener it would end the main process.
+    child.on('error', (error) => {
+      this.options.log.error(`Extension host process reported an error: ${getErrorMessage(error)}`);
+    });
+    child.once('exit', (code, signal) => this.onExit(child, code, signal));
+  }
+
+  private detachPipes(child: ChildProcess): void {
+    child.stdout?.off('data', this.relayOutput);
+    child.stderr?.off('data', this.relayOutput);
+  }
+
+  private onExit(child: ChildProcess, code: number | null, signal: NodeJS.Signals | null): void {
+    this.options.log.info(
+      signal
+        ? `'exit' event: extension host process terminated with signal ${signal}`
+        : `'exit' event: extension host process exited with code ${code}`,
+    );
+    const wasCurrent = this.child === child;
+    this.detachPipes(child);
+    if (wasCurrent) this.child = undefined;
+    const { lifetime } = this;
+    if (!lifetime) throw new Error('Extension host process tracking was not properly initialized');
+    lifetime.resolveToValue(this.generation);
+    this.lifetime = undefined;
+    if (!wasCurrent || this.isStopRequested || this.options.isAppShuttingDown()) return;
+    const event: ExtensionHostStoppedEvent = { reason: classifyExtensionHostExit(code, signal) };
+    this.options.log.error(
+      `Extension host stopped unexpectedly (${event.reason}); telling the windows so the user can restart it`,
+    );
+    this.clearRestartInFlight();
+    this.reportUnexpectedStop(event);
+  }
+
+  private reportUnexpectedStop(event: ExtensionHostStoppedEvent): void {
+    this.lastUnexpectedStop = event;
+    this.stopEmitter.emit(event);
+  }
+
+  /** The first phase of a stop: true once the child has exited, false at once without a lifetime. */
+  private async askToShutDown(): Promise<boolean> {
+    const { lifetime, child } = this;
+    if (!lifetime) {
+      this.options.log.warn('Extension host process lifetime variable was not initialized');
+      return false;
+    }
+    if (child) this.sendGracefulShutdown(child);
+    await lifetime.promise;
+    return true;
+  }
+
+  private sendGracefulShutdown(child: ChildProcess): void {
+    const logSendError = (error: unknown) =>
+      this.options.log.warn(`Error sending graceful shutdown message: ${getErrorMessage(error)}`);
+    try {
+      child.send(GRACEFUL_SHUTDOWN_MESSAGE, (error) => {
+        if (error) logSendError(error);
+      });
+    } catch (error) {
+      logSendError(error);
+    }
+  }
+
+  private killChild(): void {
+    const { child } = this;
+    if (!child) return;
+    if (child.kill('SIGKILL')) this.options.log.info('signal sent to kill extension host process');
+    else this.options.log.error('extension host process was not stopped! Investigate other .kill() options');
+    this.detachPipes(child);
+    this.child = undefined;
+  }
+
+  private markRestartInFlight(promise: Promise<void>): void {
+    if (this.restartInFlight) clearTimeout(this.restartInFlight.expiry);
+    const expiry = setTimeout(() => {
+      if (this.restartInFlight?.promise === promise) this.restartInFlight = undefined;
+    }, RESTART_IN_FLIGHT_EXPIRY_MS);
+    expiry.unref?.();
+    this.restartInFlight = { promise, expiry };
+    promise.catch(() => {
+      if (this.restartInFlight?.promise === promise) this.clearRestartInFlight();
+    });
+  }
+
+  private clearRestartInFlight(): void {
+    if (!this.restartInFlight) return;
+    clearTimeout(this.restartInFlight.expiry);
+    this.restartInFlight = undefined;
+  }
+
+  private async watchSources(sourceWatch: SourceWatch, budgetMs: number): Promise<void> {
+    const config = await sourceWatch.readConfig();
+    const restartFromWatcher = async () => {
+      const promise = (async () => {
+        await this.waitForClose(budgetMs, false);
+        // Every restart by the watcher is a restart, whatever the first start was.
+        this.forkChild(this.options.getLaunch(true));
+      })();
+      this.markRestartInFlight(promise);
+      try {
+        await promise;
+      } catch (error) {
+        this.options.log.error(`File watcher could not restart the extension host: ${getErrorMessage(error)}`);
+      }
+    };
+    const debouncedRestart = debounce(restartFromWatcher, config.delayMs);
+    this.sourceWatcher = await sourceWatch.watch(config, async (eventName, path) => {
+      this.options.log.info(`Extension host source watcher saw a '${eventName}' event on ${path}`);
+      await debouncedRestart();
+      this.options.log.info('Extension host source watcher finished restarting the extension host');
+    });
+  }
+
+  private closeSourceWatcher(): void {
+    const watcher = this.sourceWatcher;
+    this.sourceWatcher = undefined;
+    if (watcher) void watcher.close();
+  }
+}

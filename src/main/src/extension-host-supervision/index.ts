@@ -1,0 +1,62 @@
+// The main process's one extension host supervisor, wired to the process globals and the logger.
+import { logger } from '@vexa/shared/logging/logger';
+import { getProcessGlobals } from '@vexa/shared/process/process-globals';
+import { isAppShuttingDown } from '../hub/app-shutdown-predicate';
+import { buildExtensionHostLaunch } from './extension-host-launch';
+import { ExtensionHostManager } from './extension-host-manager';
+import { createSourceWatch } from './extension-host-source-watcher';
+
+export type { ExtensionHostStoppedEvent, ExtensionHostStopReason } from './extension-host-stopped-event';
+export { EXTENSION_HOST_STOPPED_EVENT_SCHEMA, classifyExtensionHostExit } from './extension-host-stopped-event';
+export { ExtensionHostManager } from './extension-host-manager';
+export type { ExtensionHostLaunch, ExtensionHostManagerOptions } from './extension-host-manager';
+export * from './extension-host-network';
+
+let hubSecret: string | undefined;
+
+/** The hub's per-run secret that every extension host forked from now on receives in its environment. */
+export function setExtensionHostHubSecret(secret: string): void {
+  hubSecret = secret;
+}
+
+function readResourcesPath(): string {
+  const { resourcesPath } = getProcessGlobals();
+  if (resourcesPath === undefined) {
+    throw new Error('Cannot start the extension host: the process global resourcesPath is not set yet.');
+  }
+  return resourcesPath;
+}
+
+const manager = new ExtensionHostManager({
+  getLaunch: (isRestart) => {
+    const globals = getProcessGlobals();
+    return buildExtensionHostLaunch(
+      {
+        argv: process.argv,
+        execArgv: process.execArgv,
+        env: process.env,
+        isPackaged: globals.isPackaged === true,
+        resourcesPath: readResourcesPath(),
+        logLevel: globals.logLevel ?? 'info',
+        hubSecret,
+      },
+      isRestart,
+    );
+  },
+  isAppShuttingDown,
+  getSourceWatch: () => (getProcessGlobals().isPackaged ? undefined : createSourceWatch(readResourcesPath())),
+  log: logger,
+  writeConsole: (text) => {
+    process.stdout.write(text);
+  },
+});
+
+/** Start-up and quit call these; every call in the main process passes `SHUTDOWN_STEP_BUDGET_MS`. */
+export const extensionHostManager = Object.freeze({
+  start: manager.start,
+  kill: manager.kill,
+  waitForClose: manager.waitForClose,
+  restart: manager.restart,
+  onDidStopUnexpectedly: manager.onDidStopUnexpectedly,
+  getLastUnexpectedStop: manager.getLastUnexpectedStop,
+});
