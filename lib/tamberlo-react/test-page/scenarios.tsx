@@ -1,6 +1,19 @@
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import {
   Button,
+  Dialog,
+  DialogContent,
+  DialogFooter,
+  DialogTitle,
+  ResizablePanel,
+  ResizablePanelGroup,
+  SearchBar,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableHeader,
+  TableRow,
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
@@ -68,8 +81,112 @@ function StackedPopovers() {
   );
 }
 
+/** A table whose cells hold buttons and links, between two buttons; rows can be added. */
+function KeyboardTable() {
+  const [rows, setRows] = useState(['First', 'Second']);
+  return (
+    <div className="pr-twp tw:flex tw:flex-col tw:gap-2 tw:p-4">
+      <Button onClick={() => setRows((current) => [...current, `Row ${current.length + 1}`])}>
+        Before
+      </Button>
+      <Table>
+        <TableHeader>
+          <TableRow id="header-row">
+            <TableHead>Name</TableHead>
+            <TableHead>Actions</TableHead>
+          </TableRow>
+        </TableHeader>
+        <TableBody>
+          {rows.map((row) => (
+            <TableRow key={row} id={`row-${row}`}>
+              <TableCell>{row}</TableCell>
+              <TableCell>
+                <Button id={`${row}-edit`}>Edit {row}</Button>
+                <Button id={`${row}-delete`}>Delete {row}</Button>
+                <a href="#details">Details</a>
+              </TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+      <Button>After</Button>
+    </div>
+  );
+}
+
+/** A dialog holding a nested dialog on the nested layers; its footer ends in "Close". */
+function NestedDialogs() {
+  return (
+    <Dialog open>
+      <DialogContent id="outer">
+        <DialogTitle>Outer</DialogTitle>
+        <DialogFooter showCloseButton>
+          <Button id="first-action">First action</Button>
+          <Button id="last-action">Last action</Button>
+        </DialogFooter>
+        <Dialog open>
+          <DialogContent
+            id="inner"
+            showCloseButton={false}
+            style={{ zIndex: 520 }}
+            overlayStyle={{ zIndex: 510 }}
+            overlayClassName="inner-overlay"
+          >
+            <DialogTitle>Inner</DialogTitle>
+          </DialogContent>
+        </Dialog>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function SingleDialog() {
+  return (
+    <Dialog open>
+      <DialogContent id="single">
+        <DialogTitle>Single</DialogTitle>
+        <DialogFooter showCloseButton>
+          <Button id="first-action">First action</Button>
+          <Button id="last-action">Last action</Button>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+/** Search bars of several widths, each holding text. */
+function SearchBars() {
+  return (
+    <div className="pr-twp tw:flex tw:flex-col tw:gap-2 tw:p-4">
+      {[300, 100, 50].map((width) => (
+        <div key={width} style={{ width }}>
+          <SearchBar id={`bar-${width}`} value="text" onSearch={() => {}} isFullWidth />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ResizableLayout() {
+  const [sizes, setSizes] = useState<number[]>([]);
+  return (
+    <div className="pr-twp" style={{ width: 600, height: 200 }}>
+      <ResizablePanelGroup direction="vertical" onLayout={setSizes}>
+        <ResizablePanel id="top" defaultSize={30}>top</ResizablePanel>
+        <ResizablePanel id="bottom">bottom</ResizablePanel>
+      </ResizablePanelGroup>
+      <output>{sizes.map((size) => Math.round(size)).join(',')}</output>
+    </div>
+  );
+}
+
 export const scenarios: Record<string, ComponentType> = {
   'popover-beside-frame': PopoverBesideFrame,
   'dropdown-in-frame': DropdownInFrame,
   'stacked-popovers': StackedPopovers,
+  'keyboard-table': KeyboardTable,
+  'nested-dialogs': NestedDialogs,
+  'single-dialog': SingleDialog,
+  'search-bars': SearchBars,
+  'resizable-layout': ResizableLayout,
 };

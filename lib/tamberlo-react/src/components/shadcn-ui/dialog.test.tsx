@@ -30,6 +30,7 @@ describe('DialogContent', () => {
     render(<ClosableDialog />);
     const panel = screen.getByRole('dialog', { name: 'Title' });
     expect(panel.dataset.slot).toBe('dialog-content');
+    expect(panel.querySelector(':scope > [data-slot=dialog-close]')?.textContent).toBe('Close');
     expect(panel.style.zIndex).toBe('500');
     expect(panel.getAttribute('dir')).toBe('ltr');
     expect(document.querySelector<HTMLElement>('[data-slot=dialog-overlay]')!.style.zIndex).toBe('450');
@@ -41,7 +42,7 @@ describe('DialogContent', () => {
   it('without its close button still closes on Escape', async () => {
     render(<ClosableDialog showCloseButton={false} />);
     const panel = screen.getByRole('dialog');
-    expect(panel.querySelector(':scope > [data-slot=button]')).toBeNull();
+    expect(panel.querySelector(':scope > [data-slot=dialog-close]')).toBeNull();
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -96,7 +96,11 @@ export function DialogHeader({ className, ...props }: ComponentProps<'div'>) {
   );
 }
 
-/** The footer row of a dialog, stacked in reverse on narrow windows; optionally ends in "Close". */
+/**
+ * The footer row of a dialog. On narrow windows the caller's children are stacked in reverse (the
+ * last on top) with "Close", when shown, at the bottom; from the small breakpoint all form a row at
+ * the end, "Close" last.
+ */
 export function DialogFooter({
   className,
   showCloseButton = false,
@@ -115,7 +119,9 @@ export function DialogFooter({
       {children}
       {showCloseButton && (
         <DialogClose asChild>
-          <Button variant="outline">Close</Button>
+          <Button variant="outline" className="tw:order-first tw:sm:order-none">
+            Close
+          </Button>
         </DialogClose>
       )}
     </div>
