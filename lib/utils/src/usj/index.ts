@@ -22,3 +22,5 @@ export type {
   UsfmProperties,
   VerseState,
 } from './usfm-document-output';
+export { usfmMarkers } from './usfm-marker-catalog';
+export type { MarkerCatalogEntry } from './usfm-marker-catalog';
