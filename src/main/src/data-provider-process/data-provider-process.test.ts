@@ -1,0 +1,129 @@
+import { lstat, mkdtemp, readlink, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PACKAGED_APP_DATA_FOLDER_NAME } from '../globals/app-data-path';
+import { APP_DATA_FOLDER_LINK_NAME } from './data-provider-dev-folders';
+import { DataProviderProcess } from './data-provider-process';
+import { prepareDataProviderLaunch } from './prepare-data-provider-launch';
+
+const FAKE_DATA_PROVIDER = fileURLToPath(new URL('./test-support/fake-data-provider.mjs', import.meta.url));
+
+interface Line {
+  level: 'error' | 'info';
+  text: string;
+}
+
+const running: DataProviderProcess[] = [];
+const folders: string[] = [];
+
+afterEach(async () => {
+  for (const dataProvider of running.splice(0)) dataProvider.kill();
+  for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
+});
+
+function create(env: Record<string, string>) {
+  const lines: Line[] = [];
+  let spawns = 0;
+  const dataProvider = new DataProviderProcess({
+    getLaunch: () => {
+      spawns += 1;
+      return { command: process.execPath, args: [FAKE_DATA_PROVIDER], cwd: tmpdir(), env: { ...process.env, ...env } };
+    },
+    platform: 'linux',
+    log: {
+      error: (text: unknown) => lines.push({ level: 'error', text: String(text) }),
+      info: (text: unknown) => lines.push({ level: 'info', text: String(text) }),
+    },
+  });
+  running.push(dataProvider);
+  return { dataProvider, lines, spawns: () => spawns };
+}
+
+async function timed(operation: () => Promise<void>): Promise<number> {
+  const began = Date.now();
+  await operation();
+  return Date.now() - began;
+}
+
+describe('DataProviderProcess', () => {
+  it('spawns once, relays its output tagged and waits for it to exit by itself', async () => {
+    const { dataProvider, lines, spawns } = create({
+      FAKE_DP_STDOUT: JSON.stringify(['ready\n', 'line one\nline two\n']),
+      FAKE_DP_STDERR: 'something failed\n',
+      FAKE_DP_EXIT_DELAY_MS: '300',
+    });
+    dataProvider.start();
+    dataProvider.start();
+    expect(spawns()).toBe(1);
+    const elapsed = await timed(() => dataProvider.waitForClose(2000));
+    expect(elapsed).toBeGreaterThanOrEqual(250);
+    expect(elapsed).toBeLessThan(1500);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        { level: 'info', text: '[.net] ready' },
+        { level: 'info', text: '[.net]\nline one\nline two\n[/.net]' },
+        { level: 'error', text: '[.net] something failed' },
+        { level: 'info', text: "'exit' event: dotnet data provider exited with code 0" },
+      ]),
+    );
+    expect(lines.map((line) => line.text)).not.toContain('killed dotnet data provider');
+    // The run's one close promise stays resolved.
+    expect(await timed(() => dataProvider.waitForClose(2000))).toBeLessThan(100);
+  });
+
+  it('kills a data provider that does not exit within the budget', async () => {
+    const { dataProvider, lines } = create({});
+    dataProvider.start();
+    const elapsed = await timed(() => dataProvider.waitForClose(400));
+    expect(elapsed).toBeGreaterThanOrEqual(380);
+    expect(lines.map((line) => line.text)).toContain('killed dotnet data provider');
+    await dataProvider.waitForClose(2000);
+    expect(lines.map((line) => line.text)).toContain("'exit' event: dotnet data provider terminated with signal SIGTERM");
+  });
+
+  it('logs a program that cannot be spawned instead of failing the main process', async () => {
+    const lines: Line[] = [];
+    const dataProvider = new DataProviderProcess({
+      getLaunch: () => ({ command: '/nonexistent/data-provider', args: [], cwd: tmpdir(), env: {} }),
+      platform: 'linux',
+      log: { error: (text: unknown) => lines.push({ level: 'error', text: String(text) }), info: () => undefined },
+    });
+    dataProvider.start();
+    await dataProvider.waitForClose(2000);
+    expect(lines[0].text).toMatch(/^Could not run the data provider \/nonexistent\/data-provider: .*ENOENT/);
+  });
+});
+
+describe('prepareDataProviderLaunch', () => {
+  it('creates the development data folder and its link in the home folder', async () => {
+    const home = await mkdtemp(join(tmpdir(), 'dp-home-'));
+    folders.push(home);
+    const source = {
+      isPackaged: false,
+      platform: 'linux',
+      arch: 'x64',
+      resourcesPath: '/res',
+      cwd: '/app',
+      env: {},
+      execPath: process.execPath,
+      hasStandIn: true,
+      hubSecret: undefined,
+    };
+    const info: string[] = [];
+    const log = { error: (text: unknown) => info.push(String(text)), info: (text: unknown) => info.push(String(text)) };
+    prepareDataProviderLaunch(source, home, log);
+    prepareDataProviderLaunch(source, home, log);
+    const dataFolder = join(home, PACKAGED_APP_DATA_FOLDER_NAME);
+    expect((await lstat(dataFolder)).isDirectory()).toBe(true);
+    expect(await readlink(join(home, APP_DATA_FOLDER_LINK_NAME))).toBe(dataFolder);
+    expect(info).toEqual([]);
+
+    prepareDataProviderLaunch({ ...source, hasStandIn: false, env: { VLM_DOTNET_NO_WATCH: 'true' } }, home, log);
+    expect(info).toEqual([
+      '[.net] The prebuilt data provider runs without a watcher: source changes are not picked up until the data provider is rebuilt and the app restarted.',
+      '[.net] No debug build of the data provider was found in /res/c-sharp; build it first.',
+    ]);
+  });
+});

@@ -1,0 +1,13 @@
+// A stand-in data provider program for the supervisor's tests. It writes the chunks of
+// FAKE_DP_STDOUT (a JSON list) to standard output one by one, FAKE_DP_STDERR to standard error,
+// and exits with code 0 after FAKE_DP_EXIT_DELAY_MS, or runs until it is stopped when that is unset.
+const env = process.env;
+const chunks = JSON.parse(env.FAKE_DP_STDOUT ?? '[]');
+const writeNext = (index) => {
+  if (index >= chunks.length) return;
+  process.stdout.write(chunks[index], () => setTimeout(() => writeNext(index + 1), 30));
+};
+writeNext(0);
+if (env.FAKE_DP_STDERR) process.stderr.write(env.FAKE_DP_STDERR);
+if (env.FAKE_DP_EXIT_DELAY_MS !== undefined) setTimeout(() => process.exit(0), Number(env.FAKE_DP_EXIT_DELAY_MS));
+else setInterval(() => undefined, 1000);
