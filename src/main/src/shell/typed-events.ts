@@ -1,4 +1,5 @@
 // A small typed event emitter for the shell's windows and browser.
+import { logger } from '@vexa/shared/logging/logger';
 
 type Listener<Args extends unknown[]> = (...args: Args) => void;
 
@@ -36,7 +37,7 @@ export class TypedEvents<Events extends EventMap> {
       try {
         (listener as Listener<Events[K]>)(...args);
       } catch (error) {
-        console.error(`A listener of the shell event "${String(event)}" threw:`, error);
+        logger.error(`A listener of the shell event "${String(event)}" threw:`, error);
       }
     }
   }

@@ -1,0 +1,162 @@
+// The bridge script, installed in every new document of a window and active only in the window's
+// top frame while it shows the workbench origin. It takes the DevTools binding (and removes it
+// from the page's globals, in frames too), gives the page its frozen bridge object, relays the
+// main process's bridge messages, opens the page's end of each port it is given, and reports
+// focus, blur, input, new-window requests and context menus to the main process.
+import {
+  BRIDGE_GLOBAL_NAME,
+  ENV_TEST_CHANNEL,
+  PORT_CHANNEL,
+  PORT_ERROR_CHANNEL,
+  PORT_REQUEST_CHANNEL,
+  ZOOM_FACTOR_CHANNEL,
+} from '@vexa/shared/network/window-port-channels';
+import { PORT_SOCKET_PROTOCOL } from './port-socket-server';
+
+/** The DevTools binding through which the bridge script talks to the main process. */
+export const BRIDGE_BINDING_NAME = '__vexaBridgeBinding';
+/** The function through which the main process hands the bridge script its messages. */
+export const BRIDGE_RECEIVER_NAME = '__vexaBridgeReceive';
+
+/** Page -> main messages, as the binding carries them (JSON text). */
+export type BridgeUpMessage =
+  | { kind: 'message'; channel: string; args: unknown[] }
+  | { kind: 'invoke'; id: number; channel: string; args: unknown[] }
+  | { kind: 'report'; report: string; detail?: unknown };
+
+/** Main -> page messages, handed to the receiver. */
+export type BridgeDownMessage =
+  | { kind: 'message'; channel: string; payload: unknown; ticket?: { token: string } }
+  | { kind: 'reply'; id: number; ok: boolean; value?: unknown; error?: string };
+
+export interface BridgeScriptOptions {
+  workbenchOrigin: string;
+  portServerUrl: string;
+  windowSecret: string;
+}
+
+// The script is plain browser JavaScript; it is kept as text here because it runs in the page.
+const BRIDGE_SOURCE = String.raw`
+(() => {
+  const config = __CONFIG__;
+  const binding = globalThis[config.binding];
+  try { delete globalThis[config.binding]; } catch {}
+  if (window !== window.top || location.origin !== config.origin || typeof binding !== 'function') return;
+
+  const up = (message) => binding(JSON.stringify(message));
+  const report = (name, detail) => up({ kind: 'report', report: name, detail });
+  const pendingInvokes = new Map();
+  let nextInvokeId = 1;
+  const invoke = (channel, ...args) => new Promise((resolve, reject) => {
+    const id = nextInvokeId++;
+    pendingInvokes.set(id, { resolve, reject });
+    up({ kind: 'invoke', id, channel, args });
+  });
+
+  const encode = (data) => {
+    if (typeof data === 'string') return 's' + data;
+    if (data instanceof ArrayBuffer || data instanceof Blob) return data;
+    if (ArrayBuffer.isView(data)) return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength);
+    return 'o' + JSON.stringify(data);
+  };
+  const decode = (data) => {
+    if (typeof data !== 'string') return data;
+    return data[0] === 's' ? data.slice(1) : JSON.parse(data.slice(1));
+  };
+
+  const openPort = (windowId, ticket) => {
+    const channel = new MessageChannel();
+    const local = channel.port2;
+    const socket = new WebSocket(config.portServerUrl, [config.protocol, 's.' + config.secret, 'p.' + ticket.token]);
+    socket.binaryType = 'arraybuffer';
+    const waiting = [];
+    local.onmessage = (event) => {
+      const frame = encode(event.data);
+      if (socket.readyState === WebSocket.OPEN) socket.send(frame);
+      else if (socket.readyState === WebSocket.CONNECTING) waiting.push(frame);
+    };
+    local.addEventListener('close', () => socket.close(1000));
+    socket.onopen = () => { for (const frame of waiting.splice(0)) socket.send(frame); };
+    socket.onmessage = (event) => local.postMessage(decode(event.data));
+    // Page message ports raise no close event, so a socket that ends without the main process's
+    // close frame is told to the page as the frame of a port closed without one.
+    socket.onclose = () => {
+      local.postMessage({ type: 'vexa:close', code: 1006, reason: 'port closed without a close frame' });
+      local.close();
+    };
+    window.postMessage({ type: config.channels.port, windowId }, '*', [channel.port1]);
+  };
+
+  let zoomFactor;
+  const applyZoom = () => { if (document.documentElement) document.documentElement.style.zoom = String(zoomFactor); };
+  document.addEventListener('DOMContentLoaded', () => { if (zoomFactor !== undefined) applyZoom(); });
+
+  const receive = (message) => {
+    if (message.kind === 'reply') {
+      const pending = pendingInvokes.get(message.id);
+      if (!pending) return;
+      pendingInvokes.delete(message.id);
+      if (message.ok) pending.resolve(message.value);
+      else pending.reject(new Error(message.error));
+      return;
+    }
+    if (message.channel === config.channels.port && message.ticket) openPort(message.payload.windowId, message.ticket);
+    else if (message.channel === config.channels.portError)
+      window.postMessage({ type: config.channels.portError, reason: message.payload.reason }, '*');
+    else if (message.channel === config.channels.zoom) {
+      const factor = message.payload;
+      if (typeof factor === 'number' && Number.isFinite(factor) && factor > 0) { zoomFactor = factor; applyZoom(); }
+    }
+  };
+  Object.defineProperty(globalThis, config.receiver, { value: receive });
+
+  const bridge = Object.freeze({
+    env: Object.freeze({ test: (value) => invoke(config.channels.envTest, value) }),
+    vexa: Object.freeze({ requestPort: () => up({ kind: 'message', channel: config.channels.portRequest, args: [] }) }),
+  });
+  Object.defineProperty(globalThis, config.bridgeName, { value: bridge, enumerable: true });
+
+  window.addEventListener('focus', () => report('focus'));
+  window.addEventListener('blur', () => report('blur'));
+  const input = (type, event) => report('before-input', {
+    type, key: event.key ?? '', code: event.code ?? '', button: event.button,
+    shift: event.shiftKey, control: event.ctrlKey, alt: event.altKey, meta: event.metaKey, isAutoRepeat: !!event.repeat,
+  });
+  window.addEventListener('keydown', (event) => input('keyDown', event), true);
+  window.addEventListener('keyup', (event) => input('keyUp', event), true);
+  window.addEventListener('mousedown', (event) => input('mouseDown', event), true);
+  window.addEventListener('contextmenu', (event) => {
+    event.preventDefault();
+    report('context-menu', { x: event.clientX, y: event.clientY });
+  }, true);
+  window.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[target="_blank"]') : null;
+    if (!link) return;
+    event.preventDefault();
+    report('new-window-request', link.href);
+  }, true);
+  Object.defineProperty(window, 'open', {
+    value: (url) => { report('new-window-request', url === undefined ? '' : String(new URL(String(url), location.href))); return null; },
+  });
+})();
+`;
+
+export function buildBridgeScript(options: BridgeScriptOptions): string {
+  const config = {
+    binding: BRIDGE_BINDING_NAME,
+    receiver: BRIDGE_RECEIVER_NAME,
+    bridgeName: BRIDGE_GLOBAL_NAME,
+    origin: options.workbenchOrigin,
+    portServerUrl: options.portServerUrl,
+    protocol: PORT_SOCKET_PROTOCOL,
+    secret: options.windowSecret,
+    channels: {
+      port: PORT_CHANNEL,
+      portError: PORT_ERROR_CHANNEL,
+      portRequest: PORT_REQUEST_CHANNEL,
+      zoom: ZOOM_FACTOR_CHANNEL,
+      envTest: ENV_TEST_CHANNEL,
+    },
+  };
+  return BRIDGE_SOURCE.replace('__CONFIG__', JSON.stringify(config));
+}

@@ -1,0 +1,422 @@
+// One application window of the browser: a page target driven through its DevTools session.
+import { logger } from '@vexa/shared/logging/logger';
+import type { PageEndOfPort, PortChannel } from '../window-port/main-port-end';
+import type { BridgeFrame } from '../window-port/window-port-server';
+import { BRIDGE_BINDING_NAME, BRIDGE_RECEIVER_NAME, type BridgeDownMessage, type BridgeUpMessage } from './bridge-script';
+import type { DevToolsPipe, DevToolsSession } from './devtools-pipe';
+import type { SocketPortTicket, WindowSocketPorts } from './port-socket-server';
+import { WORKBENCH_ORIGIN } from './scheme-mapping';
+import type {
+  Bounds,
+  BridgeInvokeHandler,
+  CloseEvent,
+  InputEvent,
+  ShellWindow,
+  ShellWindowContents,
+  ShellWindowEvents,
+} from './shell-types';
+import { TypedEvents } from './typed-events';
+
+interface ExecutionContext {
+  frameId: string;
+  origin: string;
+  isDefault: boolean;
+}
+
+interface BrowserWindowBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+}
+
+/** What a window needs of the shell that made it. */
+export interface WindowHost {
+  findBridgeInvokeHandler(channel: string): BridgeInvokeHandler | undefined;
+  reportNewWindowRequest(url: string, window: ChromiumWindow): void;
+  forgetWindow(window: ChromiumWindow): void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isSocketPortTicket(value: PageEndOfPort): value is SocketPortTicket {
+  return typeof value === 'object' && value !== null && typeof (value as SocketPortTicket).token === 'string';
+}
+
+/** A frame of this window, as a bridge message's sender or as the target of a post. */
+class ContextFrame implements BridgeFrame {
+  constructor(
+    private readonly window: ChromiumWindow,
+    private readonly contextId: number | undefined,
+  ) {}
+
+  get isMainFrame(): boolean {
+    return this.window.isWorkbenchMainContext(this.contextId);
+  }
+
+  post(channel: string, payload: unknown, transfer: PageEndOfPort[] = []): void {
+    this.window.postToContext(this.contextId, channel, payload, transfer);
+  }
+}
+
+class MainFrame implements BridgeFrame {
+  constructor(private readonly window: ChromiumWindow) {}
+
+  get isMainFrame(): boolean {
+    return this.window.isWorkbenchMainContext(this.window.mainContextId);
+  }
+
+  post(channel: string, payload: unknown, transfer: PageEndOfPort[] = []): void {
+    this.window.postToContext(this.window.mainContextId, channel, payload, transfer);
+  }
+}
+
+type Listeners = Set<() => void>;
+
+class ChromiumContents implements ShellWindowContents {
+  readonly mainFrame: BridgeFrame;
+  readonly bridgeListeners = new Map<string, Set<(frame: BridgeFrame, ...args: unknown[]) => void>>();
+  readonly navigated: Listeners = new Set();
+  readonly gone: Listeners = new Set();
+  readonly destroyed: Listeners = new Set();
+
+  constructor(
+    window: ChromiumWindow,
+    private readonly ports: WindowSocketPorts,
+  ) {
+    this.mainFrame = new MainFrame(window);
+  }
+
+  createPortChannel(): PortChannel {
+    return this.ports.createPortChannel();
+  }
+
+  send(channel: string, payload: unknown): void {
+    this.mainFrame.post(channel, payload);
+  }
+
+  onBridgeMessage(channel: string, listener: (frame: BridgeFrame, ...args: unknown[]) => void): () => void {
+    let set = this.bridgeListeners.get(channel);
+    if (!set) {
+      set = new Set();
+      this.bridgeListeners.set(channel, set);
+    }
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  onMainFrameNavigated(listener: () => void): () => void {
+    return addListener(this.navigated, listener);
+  }
+
+  onRenderProcessGone(listener: () => void): () => void {
+    return addListener(this.gone, listener);
+  }
+
+  onDestroyed(listener: () => void): () => void {
+    return addListener(this.destroyed, listener);
+  }
+}
+
+function addListener(set: Listeners, listener: () => void): () => void {
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+function callAll(set: Listeners): void {
+  for (const listener of [...set]) {
+    try {
+      listener();
+    } catch (error) {
+      logger.error('A window contents listener threw:', error);
+    }
+  }
+}
+
+export class ChromiumWindow implements ShellWindow {
+  readonly events = new TypedEvents<ShellWindowEvents>();
+  readonly contents: ChromiumContents;
+  private readonly contexts = new Map<number, ExecutionContext>();
+  mainContextId: number | undefined;
+  private focused = false;
+  private destroyed = false;
+  private readonly stopListening: Array<() => void> = [];
+
+  constructor(
+    readonly id: string,
+    private readonly session: DevToolsSession,
+    private readonly pipe: DevToolsPipe,
+    private readonly browserWindowId: number,
+    ports: WindowSocketPorts,
+    private readonly host: WindowHost,
+  ) {
+    this.contents = new ChromiumContents(this, ports);
+  }
+
+  /** Turns on the page's events, the binding and the bridge script, before the page loads. */
+  async prepare(bridgeScript: string): Promise<void> {
+    const on = (method: string, listener: (params: Record<string, unknown>) => void) =>
+      this.stopListening.push(this.session.on(method, listener));
+    on('Runtime.executionContextCreated', ({ context }) => {
+      const { id, origin, auxData } = context as { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
+      const entry = { frameId: auxData?.frameId ?? '', origin, isDefault: auxData?.isDefault === true };
+      this.contexts.set(id, entry);
+      if (entry.frameId === this.id && entry.isDefault) this.mainContextId = id;
+    });
+    on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      this.contexts.delete(executionContextId as number);
+      if (this.mainContextId === executionContextId) this.mainContextId = undefined;
+    });
+    on('Runtime.executionContextsCleared', () => {
+      this.contexts.clear();
+      this.mainContextId = undefined;
+    });
+    on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name === BRIDGE_BINDING_NAME) this.receiveFromBridge(payload as string, executionContextId as number);
+    });
+    on('Runtime.consoleAPICalled', ({ type, args }) => {
+      const text = (args as Array<{ value?: unknown; description?: string }>)
+        .map((arg) => (arg.value !== undefined ? String(arg.value) : (arg.description ?? '')))
+        .join(' ');
+      this.events.emit('console-message', { level: type as string, text });
+    });
+    on('Page.frameNavigated', ({ frame }) => {
+      const { parentId, url } = frame as { parentId?: string; url: string };
+      if (parentId) return;
+      callAll(this.contents.navigated);
+      this.events.emit('did-navigate', url);
+    });
+    on('Page.loadEventFired', () => this.events.emit('did-finish-load'));
+    on('Inspector.targetCrashed', () => {
+      callAll(this.contents.gone);
+      this.events.emit('render-process-gone', { reason: 'crashed' });
+    });
+    await Promise.all([
+      this.session.send('Page.enable'),
+      this.session.send('Runtime.enable'),
+      this.session.send('Inspector.enable'),
+      this.session.send('Runtime.addBinding', { name: BRIDGE_BINDING_NAME }),
+      this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript }),
+    ]);
+  }
+
+  isWorkbenchMainContext(contextId: number | undefined): boolean {
+    if (contextId === undefined) return false;
+    const context = this.contexts.get(contextId);
+    return context !== undefined && context.frameId === this.id && context.isDefault && context.origin === WORKBENCH_ORIGIN;
+  }
+
+  postToContext(contextId: number | undefined, channel: string, payload: unknown, transfer: PageEndOfPort[]): void {
+    if (this.destroyed) throw new Error(`Cannot post ${channel} to window ${this.id}: the window is closed`);
+    if (contextId === undefined || !this.contexts.has(contextId))
+      throw new Error(`Cannot post ${channel} to window ${this.id}: its page has no live document`);
+    const message: BridgeDownMessage = { kind: 'message', channel, payload };
+    const ticket = transfer.find(isSocketPortTicket);
+    if (ticket) message.ticket = { token: ticket.token };
+    this.deliverToBridge(contextId, message);
+  }
+
+  /**
+   * The top frame is about to load a new document (the shell saw its request). Told before the
+   * old document goes, so that its port can still close with a close frame.
+   */
+  handleMainFrameNavigating(): void {
+    callAll(this.contents.navigated);
+  }
+
+  handleDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const stop of this.stopListening.splice(0)) stop();
+    callAll(this.contents.destroyed);
+    this.events.emit('closed');
+    this.host.forgetWindow(this);
+  }
+
+  async getBounds(): Promise<Bounds> {
+    const { bounds } = (await this.pipe.send('Browser.getWindowBounds', { windowId: this.browserWindowId })) as {
+      bounds: BrowserWindowBounds;
+    };
+    return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
+  }
+
+  async setBounds(bounds: Partial<Bounds>): Promise<void> {
+    const state = await this.windowState();
+    if (state !== 'normal') await this.setWindowState('normal');
+    const wanted: BrowserWindowBounds = {};
+    if (bounds.x !== undefined) wanted.left = bounds.x;
+    if (bounds.y !== undefined) wanted.top = bounds.y;
+    if (bounds.width !== undefined) wanted.width = bounds.width;
+    if (bounds.height !== undefined) wanted.height = bounds.height;
+    await this.pipe.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: wanted });
+  }
+
+  maximize(): Promise<void> {
+    return this.setWindowState('maximized');
+  }
+
+  minimize(): Promise<void> {
+    return this.setWindowState('minimized');
+  }
+
+  restore(): Promise<void> {
+    return this.setWindowState('normal');
+  }
+
+  setFullScreen(fullScreen: boolean): Promise<void> {
+    return this.setWindowState(fullScreen ? 'fullscreen' : 'normal');
+  }
+
+  async isMaximized(): Promise<boolean> {
+    return (await this.windowState()) === 'maximized';
+  }
+
+  async isMinimized(): Promise<boolean> {
+    return (await this.windowState()) === 'minimized';
+  }
+
+  async isFullScreen(): Promise<boolean> {
+    return (await this.windowState()) === 'fullscreen';
+  }
+
+  isFocused(): boolean {
+    return this.focused;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  async focus(): Promise<void> {
+    if ((await this.windowState()) === 'minimized') await this.setWindowState('normal');
+    await this.session.send('Page.bringToFront');
+  }
+
+  showInactive(): void {}
+
+  flashFrame(): void {}
+
+  async close(): Promise<void> {
+    if (this.destroyed) return;
+    let defaultPrevented = false;
+    const event: CloseEvent = {
+      preventDefault: () => {
+        defaultPrevented = true;
+      },
+      get defaultPrevented() {
+        return defaultPrevented;
+      },
+    };
+    this.events.emit('close', event);
+    if (!defaultPrevented) await this.destroy();
+  }
+
+  async destroy(): Promise<void> {
+    if (this.destroyed) return;
+    await this.pipe.send('Target.closeTarget', { targetId: this.id }).catch(() => undefined);
+    this.handleDestroyed();
+  }
+
+  async reload(): Promise<void> {
+    await this.session.send('Page.reload');
+  }
+
+  async loadURL(url: string): Promise<void> {
+    const { errorText: failure } = (await this.session.send('Page.navigate', { url })) as { errorText?: string };
+    if (failure) throw new Error(`Window ${this.id} could not load "${url}": ${failure}`);
+  }
+
+  async executeJavaScript(code: string): Promise<unknown> {
+    const { result, exceptionDetails } = (await this.session.send('Runtime.evaluate', {
+      expression: code,
+      awaitPromise: true,
+      returnByValue: true,
+      userGesture: true,
+    })) as { result: { value?: unknown }; exceptionDetails?: { text: string; exception?: { description?: string } } };
+    if (exceptionDetails)
+      throw new Error(`Script in window ${this.id} failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    return result.value;
+  }
+
+  async capturePage(): Promise<Uint8Array> {
+    const { data } = (await this.session.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
+    return Buffer.from(data, 'base64');
+  }
+
+  private async windowState(): Promise<BrowserWindowBounds['windowState']> {
+    const { bounds } = (await this.pipe.send('Browser.getWindowBounds', { windowId: this.browserWindowId })) as {
+      bounds: BrowserWindowBounds;
+    };
+    return bounds.windowState ?? 'normal';
+  }
+
+  private async setWindowState(windowState: NonNullable<BrowserWindowBounds['windowState']>): Promise<void> {
+    await this.pipe.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState } });
+  }
+
+  private deliverToBridge(contextId: number, message: BridgeDownMessage): void {
+    const expression = `globalThis[${JSON.stringify(BRIDGE_RECEIVER_NAME)}](${JSON.stringify(message)})`;
+    this.session.send('Runtime.evaluate', { expression, contextId }).catch((error: unknown) => {
+      logger.error(`Could not hand window ${this.id} its ${describeMessage(message)}: ${errorText(error)}`);
+    });
+  }
+
+  private receiveFromBridge(payload: string, contextId: number): void {
+    let message: BridgeUpMessage;
+    try {
+      message = JSON.parse(payload) as BridgeUpMessage;
+    } catch {
+      return;
+    }
+    const frame = new ContextFrame(this, contextId);
+    if (message.kind === 'message') {
+      for (const listener of [...(this.contents.bridgeListeners.get(message.channel) ?? [])]) listener(frame, ...message.args);
+    } else if (message.kind === 'invoke') {
+      void this.answerInvoke(contextId, frame, message);
+    } else this.receiveReport(message.report, message.detail);
+  }
+
+  private async answerInvoke(contextId: number, frame: BridgeFrame, message: { id: number; channel: string; args: unknown[] }) {
+    const handler = this.host.findBridgeInvokeHandler(message.channel);
+    let reply: BridgeDownMessage;
+    try {
+      if (!handler) throw new Error(`No handler answers the bridge channel ${message.channel}`);
+      reply = { kind: 'reply', id: message.id, ok: true, value: await handler(frame, ...message.args) };
+    } catch (error) {
+      reply = { kind: 'reply', id: message.id, ok: false, error: errorText(error) };
+    }
+    if (this.contexts.has(contextId)) this.deliverToBridge(contextId, reply);
+  }
+
+  private receiveReport(report: string, detail: unknown): void {
+    switch (report) {
+      case 'focus':
+        this.focused = true;
+        this.events.emit('focus');
+        break;
+      case 'blur':
+        this.focused = false;
+        this.events.emit('blur');
+        break;
+      case 'before-input':
+        this.events.emit('before-input', detail as InputEvent);
+        break;
+      case 'context-menu':
+        this.events.emit('context-menu', detail as { x: number; y: number });
+        break;
+      case 'new-window-request':
+        this.events.emit('new-window-request', String(detail));
+        this.host.reportNewWindowRequest(String(detail), this);
+        break;
+      default:
+        break;
+    }
+  }
+}
+
+function describeMessage(message: BridgeDownMessage): string {
+  return message.kind === 'reply' ? `answer ${message.id}` : `message on ${message.channel}`;
+}

@@ -1,0 +1,31 @@
+// Behaviours that a desktop application shell has and that have no equivalent over Chromium:
+// the shell accepts the calls and does nothing. Listed here so that each is known in one place.
+
+export interface NoOpBehaviour {
+  behaviour: string;
+  why: string;
+}
+
+export const SHELL_NO_OP_BEHAVIOURS: readonly NoOpBehaviour[] = Object.freeze([
+  {
+    behaviour: 'showing a window without activating it (`showInactive`)',
+    why: 'a browser window is shown when it is created; the browser offers no way to show one without focus',
+  },
+  { behaviour: 'flashing a window frame (`flashFrame`)', why: 'the browser offers no attention request for its windows' },
+  {
+    behaviour: 'title-bar overlays (window controls drawn over the page, their colours and height)',
+    why: 'app windows keep the window manager title bar',
+  },
+  {
+    behaviour: 'a certificate-verification hook for the windows web content',
+    why: 'the browser verifies certificates itself and offers no hook to refuse a chain it accepts',
+  },
+  {
+    behaviour: 'a screen-capture (display-media) request hook',
+    why: 'the browser asks the user itself; it offers no hook that grants a frame its own content',
+  },
+  {
+    behaviour: 'vetoing a close of the window by the window manager',
+    why: 'the browser closes the window without asking; the close is reported as "closed"',
+  },
+]);

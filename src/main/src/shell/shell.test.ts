@@ -1,0 +1,206 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { logger } from '@vexa/shared/logging/logger';
+import type { WebSocketLike, WebSocketLikeCloseEvent } from '@vexa/shared/network/web-socket-like';
+import { ENV_TEST_CHANNEL } from '@vexa/shared/network/window-port-channels';
+import { serveWindowPort, windowPortServers } from '../window-port/window-port-server';
+import { Shell } from './shell';
+import type { ShellProtocolRequest, ShellWindow } from './shell-types';
+import { bundleHarness, harnessPage } from './test-fixtures/page-harness';
+
+// One red pixel.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let shell: Shell;
+let userDataDir: string;
+const assetRequests: ShellProtocolRequest[] = [];
+
+/** A stand-in for the hub: echoes every message and records each connection and its close. */
+function createEchoHub() {
+  const connections: Array<{ name: string; socket: WebSocketLike; closes: WebSocketLikeCloseEvent[] }> = [];
+  const acceptLocalClient = (socket: WebSocketLike, name: string) => {
+    const entry = { name, socket, closes: [] as WebSocketLikeCloseEvent[] };
+    socket.addEventListener('message', ({ data }) => socket.send(`echo:${String(data)}`));
+    socket.addEventListener('close', (event) => entry.closes.push(event));
+    connections.push(entry);
+  };
+  return { connections, acceptLocalClient };
+}
+
+async function until<T>(read: () => T | undefined, what: string, timeoutMs = 5000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+async function openServedWindow(windowId: string) {
+  const window = await shell.createWindow({ url: `http://app.localhost/?windowId=${windowId}` });
+  const hub = createEchoHub();
+  serveWindowPort(window.contents, windowId, { acceptLocalClient: hub.acceptLocalClient });
+  await waitForHarness(window);
+  return { window, hub };
+}
+
+async function waitForHarness(window: ShellWindow): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    if (await window.executeJavaScript('typeof window.harness === "object"').catch(() => false)) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('The test page did not load');
+}
+
+/** Sends one DevTools call to a page over the test-only debugging port. */
+async function callPage(targetId: string, method: string): Promise<void> {
+  const socket = new WebSocket(`${shell.debuggingEndpointForTests?.replace('http', 'ws')}/devtools/page/${targetId}`);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  socket.send(JSON.stringify({ id: 1, method }));
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  socket.close();
+}
+
+beforeAll(async () => {
+  userDataDir = await mkdtemp(join(tmpdir(), 'vexa-shell-'));
+  const page = harnessPage(
+    await bundleHarness(),
+    '<iframe srcdoc="<p>frame</p>"></iframe><a id="away" href="https://example.test/">away</a>',
+  );
+  shell = await Shell.launch({ userDataDir, headless: true, page, testDebuggingPort: true });
+  shell.protocol.handle('vexa-extension', (request) => {
+    assetRequests.push(request);
+    if (request.url.endsWith('.png')) return { status: 200, headers: { 'Content-Type': 'image/png' }, body: PNG };
+    return { status: 200, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ asked: request.url }) };
+  });
+  shell.handleBridgeInvoke(ENV_TEST_CHANNEL, (_frame, value) => `bridge test answered ${String(value)}`);
+}, 60000);
+
+afterAll(async () => {
+  await shell?.quit();
+  await rm(userDataDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const window of shell.getWindows()) await window.destroy();
+  windowPortServers.clear();
+});
+
+describe('Shell over headless Chromium', () => {
+  it('opens a window with the bridge in its top frame only, and sets and reads back its bounds', async () => {
+    const { window } = await openServedWindow('w-bridge');
+    expect(await window.executeJavaScript('window.vexaBridge.env.test("ping")')).toBe('bridge test answered ping');
+    expect(
+      await window.executeJavaScript(
+        'JSON.stringify([Object.isFrozen(window.vexaBridge), typeof window.__vexaBridgeBinding, typeof frames[0].vexaBridge, typeof frames[0].__vexaBridgeBinding])',
+      ),
+    ).toBe('[true,"undefined","undefined","undefined"]');
+
+    await window.setBounds({ x: 40, y: 30, width: 900, height: 700 });
+    expect(await window.getBounds()).toEqual({ x: 40, y: 30, width: 900, height: 700 });
+  });
+
+  it('serves one port per page as renderer:<windowId>, refuses a second, and serves again after a reload', async () => {
+    const { window, hub } = await openServedWindow('w-port');
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    expect(await window.executeJavaScript('window.harness.connect()')).toBe('open');
+    await window.executeJavaScript('window.harness.send("hello")');
+    expect(await window.executeJavaScript('window.harness.waitFor("message")')).toEqual({ type: 'message', data: 'echo:hello' });
+    expect(hub.connections.map((connection) => connection.name)).toEqual(['renderer:w-port']);
+
+    expect(await window.executeJavaScript('window.harness.connect()')).toBe(
+      'error: This window already has an open VEXA port; a window gets one at a time',
+    );
+
+    await window.reload();
+    await until(() => hub.connections[0].closes[0], 'the old port to close');
+    expect(hub.connections[0].closes[0]).toMatchObject({ code: 1001, reason: 'page navigated away', wasClean: true });
+    await waitForHarness(window);
+    expect(await window.executeJavaScript('window.harness.connect()')).toBe('open');
+    expect(hub.connections.map((connection) => connection.name)).toEqual(['renderer:w-port', 'renderer:w-port']);
+  });
+
+  it('passes close frames both ways: a page close is clean on the hub side, a hub close reaches the page', async () => {
+    const { window, hub } = await openServedWindow('w-close');
+    await window.executeJavaScript('window.harness.connect()');
+    await window.executeJavaScript('window.harness.close(1000, "")');
+    await until(() => hub.connections[0].closes[0], 'the hub side to close');
+    expect(hub.connections[0].closes[0]).toMatchObject({ code: 1000, reason: '', wasClean: true });
+
+    await window.executeJavaScript('window.harness.connect()');
+    hub.connections[1].socket.close(4000, 'app shutdown');
+    expect(await window.executeJavaScript('window.harness.waitFor("close", 2)')).toEqual({
+      type: 'close',
+      code: 4000,
+      reason: 'app shutdown',
+      wasClean: true,
+    });
+  });
+
+  it('reports a crashed page, closes its port with 1006, and a reload brings back the bridge', async () => {
+    const { window, hub } = await openServedWindow('w-crash');
+    await window.executeJavaScript('window.harness.connect()');
+    const gone = new Promise((resolve) => window.events.once('render-process-gone', resolve));
+    await callPage(window.id, 'Page.crash');
+    expect(await gone).toEqual({ reason: 'crashed' });
+    await until(() => hub.connections[0].closes[0], 'the port to close');
+    expect(hub.connections[0].closes[0]).toMatchObject({ code: 1006, wasClean: false });
+
+    await window.reload();
+    await waitForHarness(window);
+    expect(await window.executeJavaScript('window.harness.connect()')).toBe('open');
+    expect(await window.executeJavaScript('window.vexaBridge.env.test(1)')).toBe('bridge test answered 1');
+  });
+
+  it('answers an extension image and a fetch of its mapped origin through the scheme handler', async () => {
+    const { window } = await openServedWindow('w-scheme');
+    assetRequests.length = 0;
+    const mapped = shell.protocol.mappedUrl('vexa-extension', 'helloWorld', 'assets/data.json?x=1');
+    const result = await window.executeJavaScript(`(async () => {
+      const image = new Image();
+      image.src = 'vexa-extension://helloWorld/assets/icon.png';
+      await image.decode();
+      const response = await fetch(${JSON.stringify(mapped)});
+      return { width: image.naturalWidth, body: await response.json() };
+    })()`);
+    expect(result).toEqual({ width: 1, body: { asked: 'vexa-extension://helloWorld/assets/data.json?x=1' } });
+    expect(assetRequests.map((request) => request.url)).toEqual([
+      'vexa-extension://helloWorld/assets/icon.png',
+      'vexa-extension://helloWorld/assets/data.json?x=1',
+    ]);
+  });
+
+  it('keeps the workbench page when the page navigates away, and reports window.open as a request', async () => {
+    const { window } = await openServedWindow('w-away');
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const requested = new Promise((resolve) => window.events.once('new-window-request', resolve));
+    await window.executeJavaScript('window.open("https://example.test/popup")');
+    expect(await requested).toBe('https://example.test/popup');
+
+    await window.executeJavaScript('document.getElementById("away").click()');
+    await until(() => warn.mock.calls.length > 0, 'the refusal');
+    expect(await window.executeJavaScript('location.href')).toBe('http://app.localhost/?windowId=w-away');
+    expect(await window.executeJavaScript('typeof window.harness')).toBe('object');
+  });
+
+  it('lets a close be vetoed, then reports closed and window-all-closed', async () => {
+    const { window } = await openServedWindow('w-veto');
+    const veto = window.events.on('close', (event) => event.preventDefault());
+    await window.close();
+    expect(window.isDestroyed()).toBe(false);
+    veto();
+    const closed = new Promise((resolve) => window.events.once('closed', () => resolve('closed')));
+    const allClosed = new Promise((resolve) => shell.events.once('window-all-closed', () => resolve('all')));
+    await window.close();
+    expect(await Promise.all([closed, allClosed])).toEqual(['closed', 'all']);
+    expect(windowPortServers.has('w-veto')).toBe(false);
+  });
+});

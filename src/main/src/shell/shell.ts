@@ -1,0 +1,389 @@
+// The desktop-shell layer over Chromium: one browser per run, started with its DevTools protocol
+// on a pipe (no debugging port, so no other local program can drive it), serving the workbench
+// page and the custom schemes through request interception, with one window per page target.
+import { logger } from '@vexa/shared/logging/logger';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { buildBridgeScript } from './bridge-script';
+import { ChromiumWindow, type WindowHost } from './chromium-window';
+import { DevToolsPipe, DevToolsSession } from './devtools-pipe';
+import { findBrowserExecutable } from './find-browser';
+import { PortSocketServer } from './port-socket-server';
+import { WORKBENCH_ORIGIN, isWorkbenchUrl, mapSchemeUrl, unmapSchemeUrl } from './scheme-mapping';
+import type {
+  BridgeInvokeHandler,
+  CreateWindowOptions,
+  DesktopShell,
+  ShellEvents,
+  ShellProtocol,
+  ShellProtocolHandler,
+  ShellProtocolRequest,
+  ShellProtocolResponse,
+  ShellWindow,
+} from './shell-types';
+import { TypedEvents } from './typed-events';
+import { placeholderWorkbenchPage } from './workbench-page';
+
+export interface ShellLaunchOptions {
+  /** The browser executable; found on this system when absent. */
+  executable?: string;
+  /** The browser's own profile folder for this application. */
+  userDataDir: string;
+  headless: boolean;
+  /** Answers every request on the workbench origin; a placeholder page when absent. */
+  page?: ShellProtocolHandler;
+  /**
+   * Tests only: also open a DevTools port on a free loopback port, so a test can attach
+   * `playwright-core`. Never set in a normal run.
+   */
+  testDebuggingPort?: boolean;
+}
+
+const READY_TIMEOUT_MS = 30000;
+const QUIT_TIMEOUT_MS = 5000;
+const STDERR_LINES_KEPT = 20;
+
+interface PausedRequest {
+  requestId: string;
+  request: { url: string; method: string; headers: Record<string, string> };
+  frameId?: string;
+  resourceType?: string;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function browserArguments(options: ShellLaunchOptions): string[] {
+  const args = [
+    '--remote-debugging-pipe',
+    `--user-data-dir=${options.userDataDir}`,
+    '--no-startup-window',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-extensions',
+    '--password-store=basic',
+    '--test-type',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (options.headless) args.push('--headless');
+  if (options.testDebuggingPort) args.push('--remote-debugging-port=0');
+  return args;
+}
+
+class InterceptingProtocol implements ShellProtocol {
+  readonly handlers = new Map<string, ShellProtocolHandler>();
+
+  handle(scheme: string, handler: ShellProtocolHandler): void {
+    if (!/^[a-z][a-z0-9+.-]*$/.test(scheme)) throw new Error(`Cannot handle the URL scheme "${scheme}": it is not a valid scheme name`);
+    this.handlers.set(scheme, handler);
+  }
+
+  mappedUrl(scheme: string, host: string, path: string): string {
+    return mapSchemeUrl(scheme, host, path);
+  }
+
+  /** The handler and the scheme-form URL for a request, when one of the schemes serves it. */
+  find(url: string): { handler: ShellProtocolHandler; url: string } | undefined {
+    const scheme = url.slice(0, Math.max(url.indexOf(':'), 0));
+    const direct = this.handlers.get(scheme);
+    if (direct && url.startsWith(`${scheme}://`)) return { handler: direct, url };
+    const unmapped = unmapSchemeUrl(url, this.handlers.keys());
+    if (!unmapped) return undefined;
+    const handler = this.handlers.get(unmapped.slice(0, unmapped.indexOf(':')));
+    return handler && { handler, url: unmapped };
+  }
+}
+
+export class Shell implements DesktopShell, WindowHost {
+  readonly events = new TypedEvents<ShellEvents>();
+  readonly protocol = new InterceptingProtocol();
+  readonly workbenchOrigin = WORKBENCH_ORIGIN;
+  /** Tests only: the DevTools address when `testDebuggingPort` was set. */
+  debuggingEndpointForTests: string | undefined;
+  private readonly windows = new Map<string, ChromiumWindow>();
+  private readonly bridgeInvokeHandlers = new Map<string, BridgeInvokeHandler>();
+  private readonly waitingTargets = new Map<string, (sessionId: string) => void>();
+  private windowCreation: Promise<unknown> = Promise.resolve();
+  private exited = false;
+  private readonly exitPromise: Promise<void>;
+
+  private constructor(
+    private readonly options: ShellLaunchOptions & { executable: string },
+    private readonly child: ChildProcess,
+    private readonly pipe: DevToolsPipe,
+    private readonly portServer: PortSocketServer,
+    private readonly page: ShellProtocolHandler,
+  ) {
+    this.exitPromise = new Promise((resolve) =>
+      child.once('exit', (code, signal) => {
+        this.exited = true;
+        for (const window of [...this.windows.values()]) window.handleDestroyed();
+        this.events.emit('browser-exit', code, signal);
+        resolve();
+      }),
+    );
+  }
+
+  static async launch(options: ShellLaunchOptions): Promise<Shell> {
+    const executable = findBrowserExecutable(options.executable);
+    await mkdir(options.userDataDir, { recursive: true });
+    const child = spawn(executable, browserArguments(options), {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+      env: { ...process.env, XDG_CONFIG_HOME: join(options.userDataDir, 'xdg-config') },
+    });
+    const stderrLines: string[] = [];
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (text: string) => {
+      stderrLines.push(...text.split('\n').filter(Boolean));
+      stderrLines.splice(0, Math.max(stderrLines.length - STDERR_LINES_KEPT, 0));
+    });
+    const pipe = new DevToolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    const portServer = await PortSocketServer.start(WORKBENCH_ORIGIN);
+    try {
+      await waitForBrowser(pipe, child, () => stderrLines.join('\n'));
+      const shell = new Shell({ ...options, executable }, child, pipe, portServer, options.page ?? placeholderWorkbenchPage);
+      await shell.start();
+      return shell;
+    } catch (error) {
+      child.kill('SIGKILL');
+      await portServer.close();
+      throw error;
+    }
+  }
+
+  async createWindow(options: CreateWindowOptions): Promise<ShellWindow> {
+    const creation = this.windowCreation.then(() => this.openWindow(options));
+    this.windowCreation = creation.catch(() => undefined);
+    return creation;
+  }
+
+  getWindows(): ShellWindow[] {
+    return [...this.windows.values()];
+  }
+
+  handleBridgeInvoke(channel: string, handler: BridgeInvokeHandler): void {
+    this.bridgeInvokeHandlers.set(channel, handler);
+  }
+
+  findBridgeInvokeHandler(channel: string): BridgeInvokeHandler | undefined {
+    return this.bridgeInvokeHandlers.get(channel);
+  }
+
+  reportNewWindowRequest(url: string, window: ChromiumWindow): void {
+    this.events.emit('new-window-request', url, window);
+  }
+
+  forgetWindow(window: ChromiumWindow): void {
+    if (!this.windows.delete(window.id)) return;
+    if (this.windows.size === 0) this.events.emit('window-all-closed');
+  }
+
+  async quit(): Promise<void> {
+    if (!this.exited) {
+      await this.pipe.send('Browser.close').catch(() => undefined);
+      const timer = setTimeout(() => this.child.kill('SIGKILL'), QUIT_TIMEOUT_MS);
+      await this.exitPromise;
+      clearTimeout(timer);
+    }
+    await this.portServer.close();
+  }
+
+  private async start(): Promise<void> {
+    this.pipe.on('Fetch.requestPaused', (params) => void this.answerRequest(params as unknown as PausedRequest));
+    this.pipe.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+      const { targetId, type } = targetInfo as { targetId: string; type: string };
+      const waiting = this.waitingTargets.get(targetId);
+      if (waiting && type === 'page') {
+        this.waitingTargets.delete(targetId);
+        waiting(sessionId as string);
+      } else {
+        // Anything else (a popup, a worker) runs on without us.
+        void this.pipe.send('Runtime.runIfWaitingForDebugger', {}, sessionId as string).catch(() => undefined);
+        void this.pipe.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
+      }
+    });
+    this.pipe.on('Target.targetCreated', ({ targetInfo }) => {
+      const { targetId, type, openerId, url } = targetInfo as { targetId: string; type: string; openerId?: string; url: string };
+      if (type !== 'page' || !openerId || this.waitingTargets.has(targetId)) return;
+      // A page opened a window past the bridge (from a frame): refuse it and report the request.
+      void this.pipe.send('Target.closeTarget', { targetId }).catch(() => undefined);
+      this.events.emit('new-window-request', url, this.windows.get(openerId));
+    });
+    this.pipe.on('Target.targetDestroyed', ({ targetId }) => this.windows.get(targetId as string)?.handleDestroyed());
+    this.pipe.on('Target.detachedFromTarget', ({ targetId }) => this.windows.get(targetId as string)?.handleDestroyed());
+
+    const mappedOrigins = (scheme: string) => `http://*.${scheme}.localhost/*`;
+    await Promise.all([
+      this.pipe.send('Target.setDiscoverTargets', { discover: true }),
+      this.pipe.send('Fetch.enable', {
+        patterns: [
+          { urlPattern: `${WORKBENCH_ORIGIN}/*` },
+          { urlPattern: '*', resourceType: 'Document' },
+          ...['vexa-extension', 'vexa-er'].flatMap((scheme) => [{ urlPattern: `${scheme}:*` }, { urlPattern: mappedOrigins(scheme) }]),
+        ],
+      }),
+      this.grantLocalNetworkAccess(),
+    ]);
+    if (this.options.testDebuggingPort) this.debuggingEndpointForTests = await readDebuggingEndpoint(this.options.userDataDir);
+  }
+
+  /** The page reaches the loopback port server only with the loopback (local-network) permission. */
+  private async grantLocalNetworkAccess(): Promise<void> {
+    for (const permission of ['localNetworkAccess', 'localNetwork', 'loopbackNetwork']) {
+      try {
+        await this.pipe.send('Browser.grantPermissions', { origin: WORKBENCH_ORIGIN, permissions: [permission] });
+      } catch {
+        // Each browser version knows only some of these names.
+      }
+    }
+  }
+
+  private async openWindow(options: CreateWindowOptions): Promise<ShellWindow> {
+    if (!isWorkbenchUrl(options.url))
+      throw new Error(`Cannot open a window on "${options.url}": windows show the workbench page on ${WORKBENCH_ORIGIN} only`);
+    const { targetId, sessionId } = await this.openPageTarget();
+    const session = new DevToolsSession(this.pipe, sessionId);
+    const { windowId } = (await this.pipe.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
+    const ports = this.portServer.registerWindow();
+    const window = new ChromiumWindow(targetId, session, this.pipe, windowId, ports, this);
+    this.windows.set(targetId, window);
+    try {
+      await window.prepare(
+        buildBridgeScript({ workbenchOrigin: WORKBENCH_ORIGIN, portServerUrl: this.portServer.url, windowSecret: ports.secret }),
+      );
+      if (options.bounds) await window.setBounds(options.bounds);
+      await session.send('Runtime.runIfWaitingForDebugger');
+      await window.loadURL(options.url);
+    } catch (error) {
+      await window.destroy();
+      throw new Error(`Could not open a window on "${options.url}": ${errorText(error)}`);
+    }
+    return window;
+  }
+
+  /** A new page target, attached. Headless: a new browser window; headed: an app window. */
+  private async openPageTarget(): Promise<{ targetId: string; sessionId: string }> {
+    if (this.options.headless) {
+      const { targetId } = (await this.pipe.send('Target.createTarget', { url: 'about:blank', newWindow: true })) as {
+        targetId: string;
+      };
+      const attached = new Promise<string>((resolve) => this.waitingTargets.set(targetId, resolve));
+      await this.pipe.send('Target.attachToTarget', { targetId, flatten: true });
+      return { targetId, sessionId: await attached };
+    }
+    const created = new Promise<string>((resolve) => {
+      const stop = this.pipe.on('Target.targetCreated', ({ targetInfo }) => {
+        const { targetId, type, openerId } = targetInfo as { targetId: string; type: string; openerId?: string };
+        if (type !== 'page' || openerId || this.windows.has(targetId)) return;
+        stop();
+        resolve(targetId);
+      });
+    });
+    spawn(this.options.executable, [`--user-data-dir=${this.options.userDataDir}`, '--app=about:blank'], {
+      stdio: 'ignore',
+      env: { ...process.env, XDG_CONFIG_HOME: join(this.options.userDataDir, 'xdg-config') },
+    }).unref();
+    const targetId = await created;
+    const attached = new Promise<string>((resolve) => this.waitingTargets.set(targetId, resolve));
+    await this.pipe.send('Target.attachToTarget', { targetId, flatten: true });
+    return { targetId, sessionId: await attached };
+  }
+
+  private async answerRequest(paused: PausedRequest): Promise<void> {
+    const { requestId, request } = paused;
+    try {
+      if (isWorkbenchUrl(request.url)) {
+        if (paused.resourceType === 'Document' && paused.frameId) this.windows.get(paused.frameId)?.handleMainFrameNavigating();
+        await this.fulfil(requestId, request, await this.page(toProtocolRequest(request, request.url)));
+        return;
+      }
+      const served = this.protocol.find(request.url);
+      if (served) {
+        await this.fulfil(requestId, request, await served.handler(toProtocolRequest(request, served.url)));
+        return;
+      }
+      if (paused.resourceType === 'Document' && paused.frameId && this.windows.has(paused.frameId)) {
+        // A window's top frame shows the workbench page only; the navigation is dropped in place.
+        logger.warn(`Refused to navigate window ${paused.frameId} away from the workbench page to ${withoutQuery(request.url)}`);
+        await this.pipe.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+        return;
+      }
+      await this.pipe.send('Fetch.continueRequest', { requestId });
+    } catch (error) {
+      if (this.pipe.isClosed) return;
+      logger.error(`Could not answer the request for ${withoutQuery(request.url)}: ${errorText(error)}`);
+      await this.pipe
+        .send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: 500,
+          responseHeaders: [{ name: 'Content-Type', value: 'text/plain' }],
+          body: Buffer.from(`Failed to load resource: ${request.url}`).toString('base64'),
+        })
+        .catch(() => undefined);
+    }
+  }
+
+  private async fulfil(requestId: string, request: PausedRequest['request'], response: ShellProtocolResponse): Promise<void> {
+    const headers = { ...response.headers };
+    // The workbench page may read what the schemes' mapped origins answer.
+    const origin = Object.entries(request.headers).find(([name]) => name.toLowerCase() === 'origin')?.[1];
+    if (origin === WORKBENCH_ORIGIN && !Object.keys(headers).some((name) => name.toLowerCase() === 'access-control-allow-origin'))
+      headers['Access-Control-Allow-Origin'] = WORKBENCH_ORIGIN;
+    const body = response.body === undefined ? Buffer.alloc(0) : Buffer.from(response.body);
+    await this.pipe.send('Fetch.fulfillRequest', {
+      requestId,
+      responseCode: response.status,
+      responseHeaders: Object.entries(headers).map(([name, value]) => ({ name, value })),
+      body: body.toString('base64'),
+    });
+  }
+}
+
+/** A URL for a log line: query strings and fragments can carry sign-in codes. */
+function withoutQuery(url: string): string {
+  return url.replace(/[?#].*$/s, '');
+}
+
+function toProtocolRequest(request: PausedRequest['request'], url: string): ShellProtocolRequest {
+  return { url, method: request.method, headers: { ...request.headers } };
+}
+
+async function waitForBrowser(pipe: DevToolsPipe, child: ChildProcess, stderr: () => string): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  let onExit: ((code: number | null) => void) | undefined;
+  try {
+    await Promise.race([
+      pipe.send('Browser.getVersion'),
+      new Promise<never>((_, reject) => {
+        onExit = (code) => reject(new Error(`The browser exited before it was ready (exit code ${code}). ${stderr()}`));
+        child.once('exit', onExit);
+        child.once('error', (error) => reject(new Error(`Could not start the browser: ${error.message}`)));
+      }),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`The browser was not ready within ${READY_TIMEOUT_MS} ms. ${stderr()}`)), READY_TIMEOUT_MS);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+    if (onExit) child.off('exit', onExit);
+  }
+}
+
+async function readDebuggingEndpoint(userDataDir: string): Promise<string> {
+  const file = join(userDataDir, 'DevToolsActivePort');
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    try {
+      const [port] = (await readFile(file, 'utf8')).split('\n');
+      if (port) return `http://127.0.0.1:${port.trim()}`;
+    } catch {
+      // Not written yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`The browser did not write ${file}`);
+}
