@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEADLINE_EXCEEDED, type PlatformError } from 'tamberlo-utils';
+import { DEADLINE_EXCEEDED, newPlatformError, PERMISSION_DENIED, type PlatformError } from 'tamberlo-utils';
 import { setProcessGlobals } from '../process/process-globals';
 import { HUB_SECRET_ENV_VAR } from './network-constants';
 import { bundleTestHub, TestHub } from './network-test-hub';
@@ -79,9 +79,16 @@ describe('requests', () => {
     expect(failure).toMatchObject({ message: 'JSON-RPC Request error (-32603): Refused 7', code: 'NOT_FOUND', platformErrorVersion: 1 });
   });
 
-  it('answers requests that the hub itself or another process serves to a handler of this process', async () => {
+  it('serves other processes with its handlers, a thrown platform error keeping its code', async () => {
     await service.registerRequestHandler('test:double', (value: number) => value * 2);
+    await service.registerRequestHandler('test:refuse', () => {
+      throw newPlatformError('Not for you', PERMISSION_DENIED);
+    });
     expect(await hub.order({ op: 'request', requestType: 'test:double', args: [21] })).toBe(42);
+    await expect(hub.order({ op: 'request', requestType: 'test:refuse', args: [] })).rejects.toMatchObject({
+      message: 'JSON-RPC Request error (-32603): Not for you',
+      code: PERMISSION_DENIED,
+    });
     expect(await service.request('rpc.discover')).toMatchObject({ openrpc: expect.any(String) });
   });
 

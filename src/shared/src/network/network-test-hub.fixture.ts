@@ -35,7 +35,7 @@ export type TestHubOrder =
 
 export type TestHubMessage =
   | { type: 'ready'; port: number }
-  | { type: 'reply'; id: number; result?: unknown; error?: string }
+  | { type: 'reply'; id: number; result?: unknown; error?: string; code?: string }
   | { type: 'event'; eventType: string; data: unknown }
   | { type: 'clientDisconnected'; removedMethodNames: string[] };
 
@@ -90,7 +90,10 @@ export async function runTestHub(createHub: TestHubFactory): Promise<void> {
   process.on('message', (message: { id: number; order: TestHubOrder }) => {
     carryOut(message.order).then(
       (result) => send({ type: 'reply', id: message.id, result: result ?? null }),
-      (error: unknown) => send({ type: 'reply', id: message.id, error: (error as { message?: string }).message ?? String(error) }),
+      (error: unknown) => {
+        const { message: text, code } = error as { message?: string; code?: string };
+        send({ type: 'reply', id: message.id, error: text ?? String(error), code });
+      },
     );
   });
   process.on('disconnect', () => void shutdown().finally(() => process.exit(0)));

@@ -88,7 +88,7 @@ export class TestHub {
     this.nextId += 1;
     this.child.send({ id, order });
     const reply = await this.waitFor((message) => message.type === 'reply' && message.id === id);
-    if (reply.type === 'reply' && reply.error !== undefined) throw new Error(reply.error);
+    if (reply.type === 'reply' && reply.error !== undefined) throw Object.assign(new Error(reply.error), { code: reply.code });
     return reply.type === 'reply' ? reply.result : undefined;
   }
 

@@ -92,7 +92,8 @@ export class RpcClient implements NetworkConnector {
     this.url = options.url ?? WEBSOCKET_URL;
     this.onDidDisconnectClient = this.clientDisconnectEmitter.subscribe;
     this.onDidLoseConnection = this.connectionLostEmitter.subscribe;
-    this.jsonRpcServer = new JSONRPCServer();
+    const errorListener = (message: string, data: unknown) => RpcClient.handleError(message.replace(/:\s*$/, ''), data);
+    this.jsonRpcServer = new JSONRPCServer({ errorListener });
     // A thrown platform error keeps its code on the way back to the caller.
     this.jsonRpcServer.mapErrorToJSONRPCErrorResponse = (id, error: unknown) =>
       createJsonRpcErrorResponse(
@@ -102,9 +103,7 @@ export class RpcClient implements NetworkConnector {
         createPlatformErrorData(error),
       ) as JSONRPCErrorResponse;
     this.jsonRpcClient = new JSONRPCClient((payload) => sendPayloadToWebSocket(this.ws, payload), this.createNextRequestId);
-    this.jsonRpcClientServer = new JSONRPCServerAndClient(this.jsonRpcServer, this.jsonRpcClient, {
-      errorListener: (message, data) => RpcClient.handleError(message, data),
-    });
+    this.jsonRpcClientServer = new JSONRPCServerAndClient(this.jsonRpcServer, this.jsonRpcClient, { errorListener });
     this.peerName = `${kind}#${RpcClient.getPeerDiscriminator()}`;
   }
 
