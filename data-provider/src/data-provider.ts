@@ -1,0 +1,47 @@
+// The stand-in data provider: joins the hub as a client, reads its project folders and answers
+// that it is ready.
+import { logger } from '@vexa/shared/logging/logger';
+import { initialize, registerRequestHandler, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
+import type { MethodDocumentation } from '@vexa/shared/network/openrpc-documentation';
+import { RpcClient } from '@vexa/shared/network/rpc-client';
+import { readProjectFolder, type ProjectFolder } from './project-folder';
+
+export const DATA_PROVIDER_PEER_KIND = 'data-provider';
+export const DATA_PROVIDER_READY_REQUEST = 'dataProvider:isReady';
+
+const READY_DOCUMENTATION: MethodDocumentation = {
+  method: {
+    summary: 'Whether the data provider has read its projects and is serving them. Answers true once it is.',
+    params: [],
+    result: { name: 'return value', summary: 'Always true', schema: { type: 'boolean' } },
+  },
+};
+
+export interface DataProviderOptions {
+  /** The folders of the projects to serve. */
+  projectFolders: string[];
+  /** The hub's address; the hub's own loopback address when not given. */
+  url?: string;
+  /** The hub's per-run secret; the one in this process's environment when not given. */
+  secret?: string;
+  /** Called when the hub closes the connection, as it does when the application quits. */
+  onHubClosed?: () => void;
+}
+
+export interface RunningDataProvider {
+  projects: ProjectFolder[];
+  stop(): Promise<void>;
+}
+
+export async function startDataProvider(options: DataProviderOptions): Promise<RunningDataProvider> {
+  const projects = await Promise.all(options.projectFolders.map((folder) => readProjectFolder(folder)));
+  const client = new RpcClient(DATA_PROVIDER_PEER_KIND, { url: options.url, secret: options.secret });
+  setNetworkConnectorFactory(() => client);
+  await initialize();
+  client.ws?.addEventListener('close', () => options.onHubClosed?.());
+  await registerRequestHandler(DATA_PROVIDER_READY_REQUEST, () => true, READY_DOCUMENTATION);
+  for (const project of projects) {
+    logger.info(`Serving project ${project.description.name} (${project.books.length} books) from ${project.folder}`);
+  }
+  return { projects, stop: shutdown };
+}
