@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { WebSocket } from 'ws';
 import { logger } from '@vexa/shared/logging/logger';
 import type { WebSocketLike, WebSocketLikeCloseEvent } from '@vexa/shared/network/web-socket-like';
-import { ENV_TEST_CHANNEL } from '@vexa/shared/network/window-port-channels';
+import { ENV_TEST_CHANNEL, ZOOM_FACTOR_CHANNEL } from '@vexa/shared/network/window-port-channels';
 import { serveWindowPort, windowPortServers } from '../window-port/window-port-server';
 import { Shell } from './shell';
 import type { ShellProtocolRequest, ShellWindow } from './shell-types';
@@ -103,6 +103,10 @@ describe('Shell over headless Chromium', () => {
         'JSON.stringify([Object.isFrozen(window.vexaBridge), typeof window.__vexaBridgeBinding, typeof frames[0].vexaBridge, typeof frames[0].__vexaBridgeBinding])',
       ),
     ).toBe('[true,"undefined","undefined","undefined"]');
+
+    for (const factor of [1.5, 0, -2, Number.POSITIVE_INFINITY, '2']) window.contents.send(ZOOM_FACTOR_CHANNEL, factor);
+    await window.executeJavaScript('new Promise((resolve) => setTimeout(resolve, 100))');
+    expect(await window.executeJavaScript('document.documentElement.style.zoom')).toBe('1.5');
 
     await window.setBounds({ x: 40, y: 30, width: 900, height: 700 });
     expect(await window.getBounds()).toEqual({ x: 40, y: 30, width: 900, height: 700 });

@@ -197,3 +197,30 @@ describe('serveWindowPort', () => {
     expect(await pageClosed).toMatchObject({ code: 4000, reason: 'app shutdown', wasClean: true });
   });
 });
+
+describe('serveWindowPort with the real hub', () => {
+  it('lets the page call the hub over its port, and closes without a warning', async () => {
+    const { RpcWebSocketListener } = await import('../hub/rpc-websocket-listener');
+    const hub = new RpcWebSocketListener({ port: 0, secret: 'a-per-run-secret-for-the-tests-0123456789', appVersion: '9.9.9' });
+    expect(await hub.connect(() => undefined)).toBe(true);
+    const info = vi.spyOn(logger, 'info').mockImplementation(() => {});
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    vi.spyOn(logger, 'debug').mockImplementation(() => {});
+    try {
+      const shell = new MemoryShell();
+      const window = await shell.createWindow({ url: 'http://app.localhost/' });
+      serveWindowPort(window.contents, WINDOW_ID, { acceptLocalClient: (socket, name) => hub.acceptLocalClient(socket, name) });
+      const page = new MessagePortWebSocket(window.contents.mainFrame.portProvider(), { addPageHideListener: false });
+      await nextEvent(page, 'open');
+      const answer = nextEvent<{ data: string }>(page, 'message');
+      page.send(JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'rpc.discover', params: [] }));
+      expect(JSON.parse((await answer).data)).toMatchObject({ id: 1, result: { info: { version: '9.9.9' } } });
+      page.close();
+      await settle();
+      expect(info).toHaveBeenCalledWith(`VEXA client renderer:${WINDOW_ID} connected over a local port`);
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      await hub.disconnect();
+    }
+  });
+});

@@ -1,6 +1,7 @@
 // The per-window port server: hands a window's page at most one hub port at a time and serves
 // the main process's end of it to the hub as the connection "renderer:<windowId>".
 import { logger } from '@vexa/shared/logging/logger';
+import { acceptLocalClient as acceptHubClient } from '@vexa/shared/network/network-service';
 import type { WebSocketLike } from '@vexa/shared/network/web-socket-like';
 import {
   PORT_CHANNEL,
@@ -40,22 +41,13 @@ export type AcceptLocalClient = (socket: WebSocketLike, clientName: string) => v
 export interface ServeWindowPortOptions {
   /** Told when a port that reached the page has closed. */
   onPortClosed?: (windowId: string) => void;
-  /** How the hub takes a port; defaults to the one set with `setWindowPortHub`. */
+  /** How the hub takes a port; the network service's `acceptLocalClient` by default. */
   acceptLocalClient?: AcceptLocalClient;
 }
 
 export const SECOND_PORT_REFUSAL = 'This window already has an open VEXA port; a window gets one at a time';
 
 export const windowPortServers = new Map<string, WindowPortState>();
-
-let defaultAcceptLocalClient: AcceptLocalClient = () => {
-  throw new Error('The VEXA network is not accepting clients: no hub was wired to the window ports');
-};
-
-/** Sets how window ports are handed to the hub (the network service facade's `acceptLocalClient`). */
-export function setWindowPortHub(acceptLocalClient: AcceptLocalClient): void {
-  defaultAcceptLocalClient = acceptLocalClient;
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -88,7 +80,7 @@ export function serveWindowPort(
 ): WindowPortState {
   const state: WindowPortState = {};
   windowPortServers.set(windowId, state);
-  const acceptLocalClient = options.acceptLocalClient ?? ((socket, name) => defaultAcceptLocalClient(socket, name));
+  const acceptLocalClient = options.acceptLocalClient ?? acceptHubClient;
 
   const servePort = (frame: BridgeFrame): void => {
     if (!frame.isMainFrame) {

@@ -3,6 +3,7 @@
 // The frame travels as a structured object while JSON-RPC messages travel as text, so the two
 // are never confused. Both port adapters (page and main process) use this.
 import { logger } from '../logging/logger';
+import { isCleanCloseCode } from './close-events';
 import type { WebSocketLike, WebSocketLikeCloseEvent } from './web-socket-like';
 
 export const PORT_CLOSE_FRAME_TYPE = 'vexa:close';
@@ -36,13 +37,6 @@ export interface PortCloseHandshake {
   handlePortClosed(): void;
 }
 
-/** Close codes counted as a clean close. */
-const CLEAN_CLOSE_CODES = new Set([1000, 1001, 1005, 4000]);
-
-function isCleanPortCloseCode(code: number): boolean {
-  return CLEAN_CLOSE_CODES.has(code);
-}
-
 export function isPortCloseFrame(data: unknown): data is PortCloseFrame {
   if (typeof data !== 'object' || data === null) return false;
   const frame = data as Record<string, unknown>;
@@ -73,13 +67,13 @@ export function createPortCloseHandshake(target: WebSocketLike, hooks: PortClose
       } catch (error) {
         logger.warn(`Could not post the VEXA port close frame (code ${code}); closing the port anyway. ${errorText(error)}`);
       }
-      finish(code, reason, isCleanPortCloseCode(code));
+      finish(code, reason, isCleanCloseCode(code));
       hooks.closePort();
     },
     handleIncoming(data) {
       if (closed) return true;
       if (!isPortCloseFrame(data)) return false;
-      finish(data.code, data.reason, isCleanPortCloseCode(data.code));
+      finish(data.code, data.reason, isCleanCloseCode(data.code));
       hooks.closePort();
       return true;
     },

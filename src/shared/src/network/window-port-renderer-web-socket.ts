@@ -1,8 +1,6 @@
 // The page's WebSocket class. Once the page's own hub connection stands, sockets to the hub's
 // port are refused, so web views hosted by the page cannot open hub connections of their own.
-
-/** The hub's WebSocket port. */
-const HUB_PORT = 8876;
+import { WEBSOCKET_PORT } from './network-constants';
 
 let allowHubSockets = true;
 
@@ -14,7 +12,7 @@ export function blockWebSocketsToVexaNetwork(): void {
 function assertAllowed(url: string | URL): void {
   if (allowHubSockets) return;
   const parsed = typeof url === 'string' ? new URL(url) : url;
-  if (parsed.port !== '' && Number.parseInt(parsed.port, 10) === HUB_PORT) throw new Error(`Invalid URL: ${url}`);
+  if (parsed.port !== '' && Number.parseInt(parsed.port, 10) === WEBSOCKET_PORT) throw new Error(`Invalid URL: ${url}`);
 }
 
 function createRendererWebSocket(url: string | URL, protocols?: string | string[]): WebSocket {
