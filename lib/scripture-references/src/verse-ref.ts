@@ -108,7 +108,7 @@ export class VerseRef {
       this.bookNumber = first.bookNum;
       this.chapterNumber = first.chapterNum;
       this.verseNumber = first.verseNum;
-      this.verseText = first.verse;
+      this.verseText = first.verseText;
       this.versification = first.versification;
     } else if (absent(second)) {
       if (absent(first)) return;
