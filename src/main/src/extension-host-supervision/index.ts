@@ -11,6 +11,7 @@ export { EXTENSION_HOST_STOPPED_EVENT_SCHEMA, classifyExtensionHostExit } from '
 export { ExtensionHostManager } from './extension-host-manager';
 export type { ExtensionHostLaunch, ExtensionHostManagerOptions } from './extension-host-manager';
 export * from './extension-host-network';
+export { supervisionNetworkService } from './supervision-network-service';
 
 let hubSecret: string | undefined;
 
