@@ -1,4 +1,4 @@
-import { lstat, mkdtemp, readlink, rm } from 'node:fs/promises';
+import { lstat, mkdtemp, readlink, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -121,9 +121,13 @@ describe('prepareDataProviderLaunch', () => {
     expect(info).toEqual([]);
 
     prepareDataProviderLaunch({ ...source, hasStandIn: false, env: { VLM_DOTNET_NO_WATCH: 'true' } }, home, log);
+    const homeIsAFile = join(dataFolder, 'file');
+    await writeFile(homeIsAFile, '');
+    expect(prepareDataProviderLaunch(source, homeIsAFile, log).command).toBe(process.execPath);
     expect(info).toEqual([
       '[.net] The prebuilt data provider runs without a watcher: source changes are not picked up until the data provider is rebuilt and the app restarted.',
       '[.net] No debug build of the data provider was found in /res/c-sharp; build it first.',
+      expect.stringMatching(/^Could not prepare the development data folders in .*file: .*(ENOTDIR|EEXIST)/),
     ]);
   });
 });

@@ -1,4 +1,5 @@
 // The start of the data provider: development preparation, then the launch table's choice.
+import { getErrorMessage } from 'tamberlo-utils';
 import { DATA_PROVIDER_TAG, formatTaggedLogText } from '@vexa/shared/logging/log-tagging';
 import { ensureDevelopmentDataFolders, hasDebugBuild } from './data-provider-dev-folders';
 import { findDataProviderLaunchRow, selectDataProviderLaunch, type DataProviderLaunch, type DataProviderLaunchSource } from './data-provider-launch';
@@ -11,7 +12,14 @@ export function prepareDataProviderLaunch(
   homeDir: string,
   log: DataProviderLogger,
 ): DataProviderLaunch {
-  if (!source.isPackaged) ensureDevelopmentDataFolders(homeDir, source.platform);
+  if (!source.isPackaged) {
+    // The data provider can still start (and report for itself what it misses) without the folders.
+    try {
+      ensureDevelopmentDataFolders(homeDir, source.platform);
+    } catch (error) {
+      log.error(`Could not prepare the development data folders in ${homeDir}: ${getErrorMessage(error)}`);
+    }
+  }
   const launch = selectDataProviderLaunch(source);
   if (findDataProviderLaunchRow(source).description === NO_WATCH_ROW) {
     log.info(
