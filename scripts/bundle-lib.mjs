@@ -23,5 +23,6 @@ for (const target of Object.values(pkg.exports)) {
     logLevel: 'warning',
   };
   await build({ ...options, format: 'esm', outfile: target.import });
-  await build({ ...options, format: 'cjs', outfile: target.require });
+  // Modules that read import.meta.url fall back to require in the CommonJS build.
+  await build({ ...options, format: 'cjs', outfile: target.require, logOverride: { 'empty-import-meta': 'silent' } });
 }
