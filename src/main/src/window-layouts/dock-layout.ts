@@ -1,0 +1,190 @@
+// The dock layout a window page pushes and restores, as far as the main process reads it, and its
+// sanitising: detached boxes are folded into the dock box and bad or repeated tabs are removed.
+
+export type JsonObject = Record<string, unknown>;
+
+export interface DockTabData {
+  id: string;
+  [field: string]: unknown;
+}
+
+export interface DockPanelData {
+  id?: string;
+  size?: number;
+  tabs: DockTabData[];
+  activeId?: string;
+  x?: number;
+  y?: number;
+  z?: number;
+  w?: number;
+  h?: number;
+  [field: string]: unknown;
+}
+
+export interface DockBoxData {
+  id?: string;
+  mode?: string;
+  size?: number;
+  children: (DockBoxData | DockPanelData)[];
+  [field: string]: unknown;
+}
+
+/** The object a window sends with "windowLayout:save" and receives from "windowLayout:get". */
+export interface SavedDockLayout {
+  dockbox?: DockBoxData;
+  floatbox?: DockBoxData;
+  maxbox?: DockBoxData;
+  windowbox?: DockBoxData;
+  [field: string]: unknown;
+}
+
+export const DOCK_BOX_NAMES = ['dockbox', 'floatbox', 'maxbox', 'windowbox'] as const;
+
+const DETACHED_BOX_NAMES = ['floatbox', 'windowbox', 'maxbox'] as const;
+const POSITION_KEYS = ['x', 'y', 'z', 'w', 'h'] as const;
+const SIZE_WHEN_UNKNOWN = 200;
+const OLD_DOCK_BOX_SIZE = 280;
+const FOLDED_PANELS_TOTAL_SIZE = 120;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isBox = (node: unknown): node is JsonObject =>
+  isJsonObject(node) && Array.isArray(node.children) && !Array.isArray(node.tabs);
+
+/** Every node (box or panel) below and including `node`, depth first. */
+function allNodes(node: unknown): JsonObject[] {
+  if (!isJsonObject(node)) return [];
+  const children = Array.isArray(node.children) ? node.children : [];
+  return [node, ...children.flatMap(allNodes)];
+}
+
+function layoutNodes(layout: JsonObject): JsonObject[] {
+  return DOCK_BOX_NAMES.flatMap((name) => allNodes(layout[name]));
+}
+
+/** The number of a generated box id ("+" followed by a finite number), else undefined. */
+function generatedIdNumber(id: unknown): number | undefined {
+  if (typeof id !== 'string' || !id.startsWith('+') || id.length < 2) return undefined;
+  const value = Number(id.slice(1));
+  return Number.isFinite(value) ? value : undefined;
+}
+
+function nextGeneratedId(layout: JsonObject): string {
+  const numbers = layoutNodes(layout)
+    .map((node) => generatedIdNumber(node.id))
+    .filter((value): value is number => value !== undefined);
+  return `+${(numbers.length ? Math.max(...numbers) : 0) + 1}`;
+}
+
+function panelsWithin(node: JsonObject): JsonObject[] {
+  if (Array.isArray(node.tabs)) return [node];
+  const children: unknown[] = Array.isArray(node.children) ? node.children : [];
+  return children.filter(isJsonObject).flatMap(panelsWithin);
+}
+
+function withoutPosition(panel: JsonObject): JsonObject {
+  const copy = { ...panel };
+  for (const key of POSITION_KEYS) delete copy[key];
+  return copy;
+}
+
+const sizeOf = (node: unknown): number =>
+  isJsonObject(node) && typeof node.size === 'number' && node.size >= 0 ? node.size : SIZE_WHEN_UNKNOWN;
+
+/** Moves the panels of boxes nested in the detached boxes into the dock box. Changes `layout`. */
+function foldDetachedBoxes(layout: JsonObject, generatedId: string): void {
+  for (const name of DETACHED_BOX_NAMES) {
+    const box = layout[name];
+    if (!isJsonObject(box) || !Array.isArray(box.children) || !box.children.some(isBox)) continue;
+    const nested = box.children.filter(isBox);
+    box.children = box.children.filter((child) => !isBox(child));
+    const panels = nested.flatMap(panelsWithin).map(withoutPosition);
+    if (panels.length === 0) continue;
+    const dock = layout.dockbox;
+    if (isJsonObject(dock) && dock.mode === 'horizontal' && Array.isArray(dock.children)) {
+      const existing = dock.children;
+      if (existing.length > 0) {
+        const meanSize = existing.reduce<number>((sum, child) => sum + sizeOf(child), 0) / existing.length;
+        for (const panel of panels) panel.size = meanSize;
+      }
+      dock.children = [...existing, ...panels];
+    } else if (isJsonObject(dock)) {
+      layout.dockbox = {
+        id: generatedId,
+        mode: 'horizontal',
+        children: [
+          { ...dock, size: OLD_DOCK_BOX_SIZE },
+          ...panels.map((panel) => ({ ...panel, size: FOLDED_PANELS_TOTAL_SIZE / panels.length })),
+        ],
+      };
+    } else {
+      layout.dockbox = { id: generatedId, mode: 'horizontal', children: panels };
+    }
+  }
+}
+
+/** The node with bad and repeated tabs removed, or undefined when it keeps no tab and no child. */
+function dedupeNode(node: unknown, seenTabIds: Set<string>): JsonObject | undefined {
+  if (!isJsonObject(node) || (!Array.isArray(node.tabs) && !Array.isArray(node.children))) return undefined;
+  const result = { ...node };
+  let keepsSomething = false;
+  if (Array.isArray(node.tabs)) {
+    const tabs: DockTabData[] = [];
+    for (const tab of node.tabs) {
+      if (!isJsonObject(tab) || typeof tab.id !== 'string' || tab.id === '' || seenTabIds.has(tab.id)) continue;
+      seenTabIds.add(tab.id);
+      tabs.push(tab as DockTabData);
+    }
+    result.tabs = tabs;
+    if (typeof result.activeId === 'string' && !tabs.some((tab) => tab.id === result.activeId)) {
+      if (tabs.length > 0) result.activeId = tabs[0].id;
+      else delete result.activeId;
+    }
+    keepsSomething = tabs.length > 0;
+  }
+  if (Array.isArray(node.children)) {
+    const children = node.children
+      .map((child) => dedupeNode(child, seenTabIds))
+      .filter((child): child is JsonObject => child !== undefined);
+    result.children = children;
+    keepsSomething ||= children.length > 0;
+  }
+  return keepsSomething ? result : undefined;
+}
+
+function dedupeTabs(layout: JsonObject): void {
+  const seenTabIds = new Set<string>();
+  for (const name of DOCK_BOX_NAMES) {
+    if (!(name in layout)) continue;
+    const kept = dedupeNode(layout[name], seenTabIds);
+    if (kept) layout[name] = kept;
+    else if (name === 'dockbox') {
+      const emptied: JsonObject = isJsonObject(layout[name]) ? { ...(layout[name] as JsonObject) } : {};
+      delete emptied.tabs;
+      emptied.children = [];
+      layout[name] = emptied;
+    } else delete layout[name];
+  }
+}
+
+/** A sanitised copy of a dock layout; the input is not changed. */
+export function sanitizeDockLayout(layout: JsonObject): SavedDockLayout {
+  const copy = structuredClone(layout);
+  foldDetachedBoxes(copy, nextGeneratedId(layout));
+  dedupeTabs(copy);
+  return copy as SavedDockLayout;
+}
+
+/** Whether any panel of the layout holds a tab at all, whatever its id. */
+export function holdsAnyTab(layout: JsonObject): boolean {
+  return layoutNodes(layout).some((node) => Array.isArray(node.tabs) && node.tabs.length > 0);
+}
+
+/** Whether any panel of the layout holds a tab with a non-empty text id. */
+export function holdsIdentifiedTab(layout: JsonObject): boolean {
+  return layoutNodes(layout).some(
+    (node) => Array.isArray(node.tabs) && node.tabs.some((tab) => isJsonObject(tab) && typeof tab.id === 'string' && tab.id !== ''),
+  );
+}
