@@ -277,6 +277,8 @@ export class ExtensionHostManager {
       }
     };
     const debouncedRestart = debounce(restartFromWatcher, config.delayMs);
+    // A start after a crash finds the previous watcher still open; one watcher is enough.
+    this.closeSourceWatcher();
     this.sourceWatcher = await sourceWatch.watch(config, async (eventName, path) => {
       this.options.log.info(`Extension host source watcher saw a '${eventName}' event on ${path}`);
       await debouncedRestart();
