@@ -24,3 +24,14 @@ export type {
 } from './usfm-document-output';
 export { usfmMarkers } from './usfm-marker-catalog';
 export type { MarkerCatalogEntry } from './usfm-marker-catalog';
+export type {
+  UsfmScrRef,
+  UsfmVerseLocation,
+  UsfmVerseRefVerseLocation,
+  UsjBookLocation,
+  UsjChapterLocation,
+  UsjFlatBookLocation,
+  UsjFlatChapterLocation,
+  UsjVerseRefBookLocation,
+  UsjVerseRefChapterLocation,
+} from './usj-location-conversions';

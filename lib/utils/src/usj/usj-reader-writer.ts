@@ -35,6 +35,34 @@ import {
   type ResolvedMarkerInfo,
 } from './usfm-marker-output';
 import { USFM_MARKERS_MAP_3_0 } from './usfm-markers-map';
+import {
+  areUsjDocumentLocationsEqual,
+  findFragmentInfoAtUsjDocumentLocation,
+  getEffectiveBookId,
+  getIndexInUsfmForVerseRef,
+  getOffsetInUsjDocumentLocation,
+  getVerseRefForIndexInUsfm,
+  isUsjChapterLocation,
+  isUsjDocumentLocationForNode,
+  isUsjDocumentLocationForTextContent,
+  jsonPathToNodeAndLocation,
+  jsonPathToNodeAndParentIfString,
+  moveUsjDocumentLocationToNewOffset,
+  nodeToUsjNodeAndDocumentLocation,
+  usfmVerseLocationToIndexInUsfm,
+  usfmVerseLocationToUsfmVerseRefVerseLocation,
+  usfmVerseLocationToUsjNodeAndDocumentLocation,
+  usjBookLocationToUsjVerseRefBookLocation,
+  usjChapterLocationToUsjVerseRefChapterLocation,
+  usjDocumentLocationToUsfmVerseRefVerseLocation,
+  type UsfmScrRef,
+  type UsfmVerseLocation,
+  type UsfmVerseRefVerseLocation,
+  type UsjBookLocation,
+  type UsjChapterLocation,
+  type UsjVerseRefBookLocation,
+  type UsjVerseRefChapterLocation,
+} from './usj-location-conversions';
 import type { MarkerInfo, UsfmMarkersMap } from './usfm-markers-map-types';
 import {
   findNextMatchingNodeOrClosingFragmentUsingWorkingStack,
@@ -149,7 +177,7 @@ export class UsjReaderWriter {
     return this.parentMapInternal;
   }
 
-  createWorkingStack(node: UsjContent | UsjDocument): WorkingStack {
+  createWorkingStack(node: UsjContent | UsjDocument | UsjContent[]): WorkingStack {
     return createWorkingStack(node, this.parentMap);
   }
 
@@ -365,5 +393,125 @@ export class UsjReaderWriter {
     maps: UsfmFragmentMaps,
   ): void {
     transferFragmentsInfoArrayToMaps(this, pending, stack, verseState, maps);
+  }
+
+  // Location conversions between JSON paths, USJ locations and verse-relative USFM offsets.
+
+  jsonPathToNodeAndParentIfString(jsonPath: string): { node: unknown; parent?: unknown } {
+    return jsonPathToNodeAndParentIfString(this, jsonPath);
+  }
+
+  jsonPathToNodeAndLocation(jsonPath: string): UsjNodeAndDocumentLocation {
+    return jsonPathToNodeAndLocation(this, jsonPath);
+  }
+
+  jsonPathToUsjNodeAndDocumentLocation(jsonPath: string): UsjNodeAndDocumentLocation {
+    return jsonPathToNodeAndLocation(this, jsonPath);
+  }
+
+  jsonPathToUsfmVerseRefVerseLocation(jsonPath: string, bookId?: string): UsfmVerseRefVerseLocation {
+    return this.usjDocumentLocationToUsfmVerseRefVerseLocation(
+      this.jsonPathToNodeAndLocation(jsonPath).documentLocation,
+      bookId,
+    );
+  }
+
+  nodeToUsjNodeAndDocumentLocation(
+    node: UsjContent | UsjDocument,
+    nodeParent?: UsjParent | UsjContent[],
+  ): UsjNodeAndDocumentLocation {
+    return nodeToUsjNodeAndDocumentLocation(this, node, nodeParent);
+  }
+
+  nodeToUsfmVerseRefVerseLocation(
+    node: UsjContent | UsjDocument,
+    nodeParent?: UsjParent | UsjContent[],
+    bookId?: string,
+  ): UsfmVerseRefVerseLocation {
+    return this.usjDocumentLocationToUsfmVerseRefVerseLocation(
+      this.nodeToUsjNodeAndDocumentLocation(node, nodeParent).documentLocation,
+      bookId,
+    );
+  }
+
+  usjDocumentLocationToUsfmVerseRefVerseLocation(
+    location: UsjDocumentLocation,
+    bookId?: string,
+  ): UsfmVerseRefVerseLocation {
+    return usjDocumentLocationToUsfmVerseRefVerseLocation(this, location, bookId);
+  }
+
+  findFragmentInfoAtUsjDocumentLocation(location: UsjDocumentLocation): UsfmFragmentInfo | undefined {
+    return findFragmentInfoAtUsjDocumentLocation(this, location);
+  }
+
+  getVerseRefForIndexInUsfm(indexInUsfm: number, bookId?: string): UsfmScrRef {
+    return getVerseRefForIndexInUsfm(this, indexInUsfm, bookId);
+  }
+
+  getEffectiveBookId(bookId: string): string {
+    return getEffectiveBookId(this, bookId);
+  }
+
+  getIndexInUsfmForVerseRef(verseRef: UsfmScrRef): number {
+    return getIndexInUsfmForVerseRef(this, verseRef);
+  }
+
+  usfmVerseLocationToIndexInUsfm(location: UsfmVerseLocation): number {
+    return usfmVerseLocationToIndexInUsfm(this, location);
+  }
+
+  usfmVerseLocationToUsjNodeAndDocumentLocation(location: UsfmVerseLocation): UsjNodeAndDocumentLocation {
+    return usfmVerseLocationToUsjNodeAndDocumentLocation(this, location);
+  }
+
+  usfmVerseLocationToUsjDocumentLocation(location: UsfmVerseLocation): UsjDocumentLocation {
+    return this.usfmVerseLocationToUsjNodeAndDocumentLocation(location).documentLocation;
+  }
+
+  static usfmVerseLocationToUsfmVerseRefVerseLocation(location: UsfmVerseLocation): UsfmVerseRefVerseLocation {
+    return usfmVerseLocationToUsfmVerseRefVerseLocation(location);
+  }
+
+  static isUsjChapterLocation(location: object): boolean {
+    return isUsjChapterLocation(location);
+  }
+
+  static usjChapterLocationToUsjVerseRefChapterLocation(
+    location: UsjChapterLocation | UsjBookLocation,
+  ): UsjVerseRefChapterLocation {
+    return usjChapterLocationToUsjVerseRefChapterLocation(location);
+  }
+
+  static usjBookLocationToUsjVerseRefBookLocation(
+    location: UsjChapterLocation | UsjBookLocation,
+  ): UsjVerseRefBookLocation {
+    return usjBookLocationToUsjVerseRefBookLocation(location);
+  }
+
+  static moveUsjDocumentLocationToNewOffset<T extends UsjDocumentLocation>(location: T, offset: number): T {
+    return moveUsjDocumentLocationToNewOffset(location, offset);
+  }
+
+  static getOffsetInUsjDocumentLocation(location: UsjDocumentLocation): number {
+    return getOffsetInUsjDocumentLocation(location);
+  }
+
+  static areUsjDocumentLocationsEqual(
+    a: UsjDocumentLocation,
+    b: UsjDocumentLocation,
+    shouldIgnoreJsonPath = false,
+  ): boolean {
+    return areUsjDocumentLocationsEqual(a, b, shouldIgnoreJsonPath);
+  }
+
+  static isUsjDocumentLocationForTextContent(
+    value: UsjDocumentLocation | UsjNodeAndDocumentLocation,
+  ): boolean {
+    return isUsjDocumentLocationForTextContent(value);
+  }
+
+  static isUsjDocumentLocationForNode(value: UsjDocumentLocation | UsjNodeAndDocumentLocation): boolean {
+    return isUsjDocumentLocationForNode(value);
   }
 }

@@ -40,12 +40,14 @@ export function createUsjParentMap(usj: UsjDocument): UsjParentMap {
 
 /** The working stack of a node, found by going up the parent map. */
 export function createWorkingStack(
-  node: UsjContent | UsjDocument,
+  node: UsjContent | UsjDocument | UsjContent[],
   parentMap: UsjParentMap,
 ): WorkingStack {
   const stack: WorkingStack = [];
-  if (!isUsjMarkerNode(node)) return stack;
-  let child: UsjParent = node;
+  // Content lists are in the parent map too; their owner does not hold them as an item, so
+  // asking for the stack of a list fails below as for any node its parent does not hold.
+  if (typeof node !== 'object' || node === null) return stack;
+  let child: UsjParent | UsjContent[] = node;
   let parent = parentMap.get(child as UsjMarker);
   while (parent) {
     if (!parent.content) throw new Error('Invalid parentMap: all parents should have content');
