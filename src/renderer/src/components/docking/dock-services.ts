@@ -1,0 +1,125 @@
+// The page services that the dock calls but does not own: the layout store of the web view
+// service, the window service client, the dialog service, the tab title and the content of web
+// view and settings tabs. Each has a stand-in here until its owner plugs in the real one with
+// `provideDockServices`; the stand-ins keep the dock usable on its own (tests, the harness page).
+import { createElement, type ReactElement, useSyncExternalStore } from 'react';
+import type { DockWebViewDefinition, FloatSize, SavedDockLayout, SavedTabInfo, TabInfo, VexaDockLayout } from './docking.model';
+
+export type TabTitleProps = {
+  id: string;
+  text: string;
+  tooltip?: string;
+  iconUrl?: string;
+  iconName?: string;
+  flashTriggerTime?: number;
+  webViewId?: string;
+  webViewType?: string;
+};
+
+export type DockServices = {
+  /** Stores the dock API, sets its change callback and loads the window's layout; returns the unregister function. */
+  registerDockLayout(dockLayout: VexaDockLayout): () => void;
+  /** Refreshes the window title from the active tab. */
+  refreshWindowTitle(): void;
+  /** The title element of a tab. */
+  renderTabTitle(props: TabTitleProps): ReactElement;
+  /** The live tab of a saved web view tab. */
+  loadWebViewTab(savedTab: SavedTabInfo): TabInfo;
+  /** What a web view tab shows for its definition. */
+  renderWebViewHost(definition: DockWebViewDefinition): ReactElement;
+  /** What the settings tab shows. */
+  renderSettingsTab(savedTab: SavedTabInfo): ReactElement;
+  /** Loaders of the dialog tab types, by tab type. */
+  dialogTabLoaders: Record<string, (savedTab: SavedTabInfo) => TabInfo>;
+  /** The initial size of a dialog tab type, when it is one. */
+  getDialogInitialSize(tabType: string): Partial<FloatSize> | undefined;
+  hasPendingDialogRequest(tabId: string): boolean;
+  resolveDialogRequest(tabId: string, value: unknown, shouldCloseTab: boolean): void;
+  /** Removes a tab through the web view service (which also tells the main process). */
+  removeTabFromDockById(tabId: string): Promise<boolean>;
+  isOnFallbackLayout(): boolean;
+  dockHomeAfterEmptied(): Promise<void>;
+  reportDockEmptied(reason: string): Promise<void>;
+  /** Moves the window service's focus to a tab. */
+  setWindowFocus(focus: { focusType: 'tab'; id: string }): Promise<void>;
+  /** Whether the window is in power mode, as a hook that follows changes. */
+  useIsPowerMode(): boolean;
+  /** The simple-mode layout. */
+  simpleLayout: SavedDockLayout;
+};
+
+let registeredDockLayout: VexaDockLayout | undefined;
+
+/** The dock API registered by the stand-in of `registerDockLayout`, if any. */
+export function getStandInDockLayout(): VexaDockLayout | undefined {
+  return registeredDockLayout;
+}
+
+const INTERFACE_MODE_KEY = 'tamberlo.interfaceMode';
+
+function subscribeToStorage(onChange: () => void): () => void {
+  window.addEventListener('storage', onChange);
+  return () => window.removeEventListener('storage', onChange);
+}
+
+function readIsPowerMode(): boolean {
+  try {
+    return localStorage.getItem(INTERFACE_MODE_KEY) !== 'simple';
+  } catch {
+    return true;
+  }
+}
+
+function StandInTabTitle(props: TabTitleProps): ReactElement {
+  return createElement('span', { 'data-tab-header-id': props.id, title: props.tooltip }, props.text);
+}
+
+function StandInContent({ text }: { text: string }): ReactElement {
+  return createElement('div', { className: 'dock-service-stand-in' }, text);
+}
+
+export const dockServices: DockServices = {
+  registerDockLayout(dockLayout) {
+    registeredDockLayout = dockLayout;
+    dockLayout.loadLayout(dockLayout.testLayout);
+    return () => {
+      if (registeredDockLayout === dockLayout) registeredDockLayout = undefined;
+    };
+  },
+  refreshWindowTitle() {},
+  renderTabTitle: (props) => createElement(StandInTabTitle, props),
+  loadWebViewTab(savedTab) {
+    const definition = savedTab.data as DockWebViewDefinition | undefined;
+    if (!definition?.webViewType) throw new Error(`Web view tab '${savedTab.id}' has no web view definition.`);
+    return {
+      ...savedTab,
+      data: definition,
+      tabTitle: definition.title ?? '%tab_title_unknown%',
+      tabTooltip: definition.tooltip ?? '',
+      tabIconUrl: definition.iconUrl,
+      tabIconName: definition.iconName,
+      isClosable: definition.isClosable,
+      content: dockServices.renderWebViewHost(definition),
+    };
+  },
+  renderWebViewHost: (definition) => createElement(StandInContent, { text: `Web view ${definition.webViewType}` }),
+  renderSettingsTab: () => createElement(StandInContent, { text: 'Settings' }),
+  dialogTabLoaders: {},
+  getDialogInitialSize: () => undefined,
+  hasPendingDialogRequest: () => false,
+  resolveDialogRequest() {},
+  async removeTabFromDockById(tabId) {
+    return registeredDockLayout?.removeTabFromDock(tabId) ?? false;
+  },
+  isOnFallbackLayout: () => false,
+  async dockHomeAfterEmptied() {},
+  async reportDockEmptied() {},
+  async setWindowFocus() {},
+  useIsPowerMode: () => useSyncExternalStore(subscribeToStorage, readIsPowerMode),
+  simpleLayout: { dockbox: { mode: 'horizontal', children: [] } },
+};
+
+/** Replaces stand-ins with the real services as their owners start. */
+export function provideDockServices(services: Partial<DockServices>): void {
+  Object.assign(dockServices, services);
+}

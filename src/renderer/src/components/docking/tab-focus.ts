@@ -1,0 +1,69 @@
+// Moves the keyboard focus into a tab: its web view frame, the element that last had the focus
+// inside it, or its content wrapper.
+import { logger } from '@vexa/shared/logging/logger';
+import type { TabInfo } from './docking.model';
+
+function findWebViewFrame(tabId: string): HTMLIFrameElement | undefined {
+  for (const element of document.querySelectorAll(`[data-web-view-id="${CSS.escape(tabId)}"]`)) {
+    if (element instanceof HTMLIFrameElement) return element;
+  }
+  return undefined;
+}
+
+function isFrameVisible(frame: HTMLIFrameElement): boolean {
+  return frame.getClientRects().length > 0 && frame.offsetWidth > 0 && frame.offsetHeight > 0;
+}
+
+function focusWhenFirstVisible(frame: HTMLIFrameElement, element: HTMLElement): void {
+  const observer = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      element.focus();
+    },
+    { root: document.documentElement },
+  );
+  observer.observe(frame);
+}
+
+function focusWithTabStop(element: HTMLElement): void {
+  if (element.tabIndex !== -1) {
+    element.focus();
+    return;
+  }
+  element.tabIndex = 0;
+  element.focus();
+  element.tabIndex = -1;
+}
+
+/** Focuses a tab of the layout; `tab` is its record, nothing when it is not in the layout. */
+export function setDocumentFocusToTab(tabId: string, tab: TabInfo | undefined): void {
+  if (!tab) return;
+  const frame = findWebViewFrame(tabId);
+  if (frame) {
+    if (frame.contentWindow) frame.contentWindow.focus();
+    else {
+      frame.focus();
+      logger.warn(
+        `setDocumentFocusToTab: WebView with id '${tabId}' does not have a contentWindow for some reason. Focusing the iframe instead. Please investigate`,
+      );
+    }
+  }
+  const last = tab.lastFocusedElement;
+  if (last) {
+    if (last instanceof HTMLElement || typeof (last as { focus?: unknown }).focus === 'function') {
+      const focusable = last as HTMLElement;
+      if (frame && !isFrameVisible(frame)) focusWhenFirstVisible(frame, focusable);
+      else focusable.focus();
+      return;
+    }
+    logger.warn(
+      `setDocumentFocusToTab: lastFocusedElement for tab '${tabId}' exists but does not have 'focus' for some reason. Cannot focus it. Please investigate`,
+    );
+  }
+  if (frame) return;
+  const wrapper = document.querySelector<HTMLElement>(`[data-tab-id="${CSS.escape(tabId)}"]`);
+  if (!wrapper) return;
+  const first = wrapper.firstElementChild;
+  focusWithTabStop(first instanceof HTMLElement ? first : wrapper);
+}

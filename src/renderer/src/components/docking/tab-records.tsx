@@ -1,0 +1,173 @@
+// Turns saved tabs into live tabs for the widget and back: the loader and saver tables by tab
+// type, the preparation of a live tab for the widget and the stripping of its live fields.
+import { getErrorMessage } from 'tamberlo-utils';
+import { getProcessGlobals } from '@vexa/shared/process/process-globals';
+import { LoggedError } from '@vexa/shared/logging/logged-error';
+import { loadQuickVerseHeresyTab, loadTestButtonsTab, loadTestTab } from '../test-panels/test-tab-loaders';
+import { dockServices } from './dock-services';
+import { getDockGroupForTab } from './dock-groups';
+import type { DockTab, DockWebViewDefinition, SavedTabInfo, TabInfo } from './docking.model';
+import { createErrorTab } from './error-tab';
+import { PlatformPanel } from './platform-panel.component';
+import {
+  DIALOG_TAB_TYPES,
+  ERROR_TAB_TYPE,
+  QUICK_VERSE_HERESY_TAB_TYPE,
+  SETTINGS_TAB_TYPE,
+  TEST_BUTTONS_TAB_TYPE,
+  TEST_TAB_TYPE,
+  WEB_VIEW_TAB_TYPE,
+} from './tab-types';
+
+export type TabLoader = (savedTab: SavedTabInfo) => TabInfo;
+export type TabSaver = (tab: SavedTabInfo) => SavedTabInfo | undefined;
+
+const LIVE_TAB_FIELDS = [
+  'tabTitle',
+  'tabTooltip',
+  'tabIconUrl',
+  'tabIconName',
+  'content',
+  'minWidth',
+  'minHeight',
+  'flashTriggerTime',
+  'lastFocusedElement',
+  'isClosable',
+] as const;
+
+const WIDGET_TAB_FIELDS = ['parent', 'group', 'closable', 'title'] as const;
+
+const UNSAVED_WEB_VIEW_FIELDS = [
+  'content',
+  'styles',
+  'allowScripts',
+  'allowSameOrigin',
+  'allowedFrameSources',
+  'allowPopups',
+] as const;
+
+function loadSettingsTab(savedTab: SavedTabInfo): TabInfo {
+  const data = savedTab.data as { projectIdToLimitSettings?: string } | undefined;
+  return {
+    ...savedTab,
+    tabTitle: data?.projectIdToLimitSettings ? '%settings_title_projectSettings%' : '%settings_title%',
+    content: dockServices.renderSettingsTab(savedTab),
+  };
+}
+
+function loadDialogTab(savedTab: SavedTabInfo): TabInfo {
+  const loader = dockServices.dialogTabLoaders[savedTab.tabType];
+  if (!loader) throw new Error(`No dialog is registered for tabType '${savedTab.tabType}'`);
+  return loader(savedTab);
+}
+
+/** The loaders by tab type; the developer tab types are present only in noisy developer mode. */
+export function buildTabLoaders(isNoisyDevMode: boolean): ReadonlyMap<string, TabLoader> {
+  const loaders = new Map<string, TabLoader>([
+    [WEB_VIEW_TAB_TYPE, (savedTab) => dockServices.loadWebViewTab(savedTab)],
+    [SETTINGS_TAB_TYPE, loadSettingsTab],
+    [TEST_BUTTONS_TAB_TYPE, loadTestButtonsTab],
+  ]);
+  if (isNoisyDevMode) {
+    loaders.set(QUICK_VERSE_HERESY_TAB_TYPE, loadQuickVerseHeresyTab);
+    loaders.set(TEST_TAB_TYPE, loadTestTab);
+  }
+  for (const tabType of DIALOG_TAB_TYPES) loaders.set(tabType, loadDialogTab);
+  return loaders;
+}
+
+/** The saved form of a web view definition: without its content and its frame permissions. */
+export function toSavedWebViewDefinition(definition: DockWebViewDefinition): DockWebViewDefinition {
+  const saved = { ...definition };
+  for (const field of UNSAVED_WEB_VIEW_FIELDS) delete saved[field];
+  return saved;
+}
+
+/** A tab without its live fields. */
+export function stripTabUiFields(tab: SavedTabInfo): SavedTabInfo {
+  const stripped = { ...tab };
+  for (const field of LIVE_TAB_FIELDS) delete stripped[field];
+  return stripped;
+}
+
+export const TAB_SAVERS: ReadonlyMap<string, TabSaver> = new Map<string, TabSaver>([
+  [
+    WEB_VIEW_TAB_TYPE,
+    (tab) => {
+      const stripped = stripTabUiFields(tab);
+      if (stripped.data) stripped.data = toSavedWebViewDefinition(stripped.data as DockWebViewDefinition);
+      return stripped;
+    },
+  ],
+  [ERROR_TAB_TYPE, () => undefined],
+  ...DIALOG_TAB_TYPES.map((tabType): [string, TabSaver] => [tabType, () => undefined]),
+]);
+
+let tabLoaders: ReadonlyMap<string, TabLoader> | undefined;
+
+/** The loader table of this page, built at its first use from the page's noisy developer mode. */
+export function getTabLoaders(): ReadonlyMap<string, TabLoader> {
+  tabLoaders ??= buildTabLoaders(!!getProcessGlobals().isNoisyDevModeEnabled);
+  return tabLoaders;
+}
+
+/** A copy of a live tab with the widget's fields filled in. */
+export function prepareTabForDock(tabInfo: TabInfo, { shouldFlash = false } = {}): DockTab {
+  const flashTriggerTime = shouldFlash ? Date.now() : tabInfo.flashTriggerTime;
+  const isWebView = tabInfo.tabType === WEB_VIEW_TAB_TYPE;
+  const webViewType = isWebView ? (tabInfo.data as DockWebViewDefinition | undefined)?.webViewType : undefined;
+  return {
+    ...tabInfo,
+    flashTriggerTime,
+    title: dockServices.renderTabTitle({
+      id: tabInfo.id,
+      text: tabInfo.tabTitle,
+      tooltip: tabInfo.tabTooltip,
+      iconUrl: tabInfo.tabIconUrl,
+      iconName: tabInfo.tabIconName,
+      flashTriggerTime,
+      ...(isWebView ? { webViewId: tabInfo.id, webViewType } : {}),
+    }),
+    content: <PlatformPanel id={tabInfo.id}>{tabInfo.content}</PlatformPanel>,
+    group: getDockGroupForTab(tabInfo),
+    closable: tabInfo.isClosable ?? true,
+  };
+}
+
+/** The live tab of a saved tab; a tab that cannot be loaded becomes an error tab. */
+export function loadTab(savedTab: SavedTabInfo, shouldFlash = false, loaders = getTabLoaders()): DockTab {
+  if (!savedTab.id) throw new LoggedError('loadTab: "id" is missing.');
+  const loader = loaders.get(savedTab.tabType);
+  let tabInfo: TabInfo;
+  if (!loader) tabInfo = createErrorTab(`No tab loader for tabType '${savedTab.tabType}'`);
+  else {
+    try {
+      tabInfo = loader(savedTab);
+    } catch (error) {
+      tabInfo = createErrorTab(getErrorMessage(error));
+    }
+  }
+  return prepareTabForDock(tabInfo, { shouldFlash });
+}
+
+/** The saved form of a widget's tab, or nothing when the tab is not to be saved. */
+export function saveTab(widgetTab: SavedTabInfo): SavedTabInfo | undefined {
+  const tab = { ...widgetTab };
+  for (const field of WIDGET_TAB_FIELDS) delete tab[field];
+  const saver = TAB_SAVERS.get(tab.tabType);
+  return saver ? saver(tab) : stripTabUiFields(tab);
+}
+
+/** The live web view tab of a saved tab and its definition. */
+export function createWebViewTabInfo(savedTab: SavedTabInfo, definition: DockWebViewDefinition): TabInfo {
+  return {
+    ...savedTab,
+    data: definition,
+    tabIconUrl: definition.iconUrl,
+    tabIconName: definition.iconName,
+    tabTitle: definition.title ?? '%tab_title_unknown%',
+    tabTooltip: definition.tooltip ?? '',
+    isClosable: definition.isClosable,
+    content: dockServices.renderWebViewHost(definition),
+  };
+}
