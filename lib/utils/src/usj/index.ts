@@ -35,3 +35,5 @@ export type {
   UsjVerseRefBookLocation,
   UsjVerseRefChapterLocation,
 } from './usj-location-conversions';
+export { TEXT_SEARCH_SKIPPED_MARKER_TYPES } from './usj-search';
+export type { UsjSearchOptions, UsjSearchResult } from './usj-search';

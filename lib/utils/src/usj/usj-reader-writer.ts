@@ -1,6 +1,7 @@
 import type {
   UsjContent,
   UsjDocument,
+  UsjMarker,
   UsjDocumentLocation,
   UsjNodeAndDocumentLocation,
 } from '../usj-helpers/index';
@@ -35,6 +36,19 @@ import {
   type ResolvedMarkerInfo,
 } from './usfm-marker-output';
 import { USFM_MARKERS_MAP_3_0 } from './usfm-markers-map';
+import {
+  buildNFDToOriginalPositionMap,
+  extractText,
+  extractTextBetweenPoints,
+  findAllNotes,
+  findNextLocationOfMatchingText,
+  removeContentNodes,
+  removeContentNodesFromArray,
+  searchUsj,
+  usfmVerseLocationToNextTextLocation,
+  type UsjSearchOptions,
+  type UsjSearchResult,
+} from './usj-search';
 import {
   areUsjDocumentLocationsEqual,
   findFragmentInfoAtUsjDocumentLocation,
@@ -513,5 +527,53 @@ export class UsjReaderWriter {
 
   static isUsjDocumentLocationForNode(value: UsjDocumentLocation | UsjNodeAndDocumentLocation): boolean {
     return isUsjDocumentLocationForNode(value);
+  }
+
+  // Search, extraction and node removal.
+
+  /** Every match of the expression (or the first, without its global flag) in the document's text. */
+  search(pattern: RegExp, options?: UsjSearchOptions): UsjSearchResult[] {
+    return searchUsj(this, pattern, options);
+  }
+
+  static buildNFDToOriginalPositionMap(text: string): number[] {
+    return buildNFDToOriginalPositionMap(text);
+  }
+
+  findNextLocationOfMatchingText(
+    start: UsjNodeAndDocumentLocation,
+    textToFind: string,
+    maxTextLengthToSearch = 1000,
+  ): UsjNodeAndDocumentLocation | undefined {
+    return findNextLocationOfMatchingText(this, start, textToFind, maxTextLengthToSearch);
+  }
+
+  usfmVerseLocationToNextTextLocation(verseLocation: UsfmVerseLocation): UsjNodeAndDocumentLocation {
+    return usfmVerseLocationToNextTextLocation(this, verseLocation);
+  }
+
+  extractText(start: UsjNodeAndDocumentLocation, length: number): string {
+    return extractText(this, start, length);
+  }
+
+  extractTextBetweenPoints(
+    start: UsjNodeAndDocumentLocation,
+    end: UsjNodeAndDocumentLocation,
+    maxLength = 100,
+  ): string {
+    return extractTextBetweenPoints(this, start, end, maxLength);
+  }
+
+  findAllNotes(): UsjMarker[] {
+    return findAllNotes(this.usj);
+  }
+
+  /** Removes, in place, every node the predicate accepts; gives the number removed. */
+  removeContentNodes(predicate: (node: UsjContent) => boolean): number {
+    return removeContentNodes(this, predicate);
+  }
+
+  static removeContentNodesFromArray(content: UsjContent[], predicate: (node: UsjContent) => boolean): number {
+    return removeContentNodesFromArray(content, predicate);
   }
 }
