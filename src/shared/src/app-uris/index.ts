@@ -1,0 +1,2 @@
+export * from './app-uris';
+export * from './file-helpers';
