@@ -38,7 +38,7 @@ import {
   rangeOf,
 } from './layout-geometry';
 import { allPanels, allTabs, findElement } from './layout-traversal';
-import { createWebViewTabInfo, loadTab, prepareTabForDock, saveTab } from './tab-records';
+import { createWebViewTabInfo, loadTab, prepareTabForDock, saveTab, type TabLoader } from './tab-records';
 import { setDocumentFocusToTab } from './tab-focus';
 import { WEB_VIEW_TAB_TYPE } from './tab-types';
 
@@ -100,6 +100,8 @@ export type DockLayoutApiOptions = {
   state?: DockState;
   isNoisyDevMode?: boolean;
   simpleLayout?: SavedDockLayout;
+  /** The loader table; the page's own by default. */
+  loaders?: ReadonlyMap<string, TabLoader>;
 };
 
 /** The dock API with its internal operations, which the component and the window service use. */
@@ -245,7 +247,7 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     bringToFront = true,
     deferFocus?: boolean,
   ): DockLayoutRequest | undefined => {
-    const tab = loadTab(savedTab, bringToFront);
+    const tab = loadTab(savedTab, bringToFront, options.loaders);
     const widget = getWidget();
     const existing = findElement(layout(), tab.id);
     if (existing) {
@@ -440,7 +442,7 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
       if (!tab) return undefined;
       const merged = { ...tab, ...partialTab };
       for (const field of ['parent', 'group', 'closable', 'title'] as const) delete merged[field];
-      const loaded = loadTab(merged as SavedTabInfo, shouldBringToFront);
+      const loaded = loadTab(merged as SavedTabInfo, shouldBringToFront, options.loaders);
       getWidget().updateTab(tabId, loaded, shouldBringToFront);
       if (shouldBringToFront) bringTabToFront(loaded.id);
       return loaded;

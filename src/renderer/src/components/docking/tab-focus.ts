@@ -3,11 +3,14 @@
 import { logger } from '@vexa/shared/logging/logger';
 import type { TabInfo } from './docking.model';
 
+function elementsWithAttribute(name: string, value: string): Element[] {
+  return [...document.querySelectorAll(`[${name}]`)].filter((element) => element.getAttribute(name) === value);
+}
+
 function findWebViewFrame(tabId: string): HTMLIFrameElement | undefined {
-  for (const element of document.querySelectorAll(`[data-web-view-id="${CSS.escape(tabId)}"]`)) {
-    if (element instanceof HTMLIFrameElement) return element;
-  }
-  return undefined;
+  return elementsWithAttribute('data-web-view-id', tabId).find((element) => element instanceof HTMLIFrameElement) as
+    | HTMLIFrameElement
+    | undefined;
 }
 
 function isFrameVisible(frame: HTMLIFrameElement): boolean {
@@ -62,8 +65,8 @@ export function setDocumentFocusToTab(tabId: string, tab: TabInfo | undefined): 
     );
   }
   if (frame) return;
-  const wrapper = document.querySelector<HTMLElement>(`[data-tab-id="${CSS.escape(tabId)}"]`);
-  if (!wrapper) return;
+  const wrapper = elementsWithAttribute('data-tab-id', tabId)[0];
+  if (!(wrapper instanceof HTMLElement)) return;
   const first = wrapper.firstElementChild;
   focusWithTabStop(first instanceof HTMLElement ? first : wrapper);
 }

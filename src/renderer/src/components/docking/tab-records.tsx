@@ -135,9 +135,9 @@ export function prepareTabForDock(tabInfo: TabInfo, { shouldFlash = false } = {}
 }
 
 /** The live tab of a saved tab; a tab that cannot be loaded becomes an error tab. */
-export function loadTab(savedTab: SavedTabInfo, shouldFlash = false, loaders = getTabLoaders()): DockTab {
+export function loadTab(savedTab: SavedTabInfo, shouldFlash = false, loaders?: ReadonlyMap<string, TabLoader>): DockTab {
   if (!savedTab.id) throw new LoggedError('loadTab: "id" is missing.');
-  const loader = loaders.get(savedTab.tabType);
+  const loader = (loaders ?? getTabLoaders()).get(savedTab.tabType);
   let tabInfo: TabInfo;
   if (!loader) tabInfo = createErrorTab(`No tab loader for tabType '${savedTab.tabType}'`);
   else {
