@@ -25,7 +25,6 @@ export type {
 export { usfmMarkers } from './usfm-marker-catalog';
 export type { MarkerCatalogEntry } from './usfm-marker-catalog';
 export type {
-  UsfmScrRef,
   UsfmVerseLocation,
   UsfmVerseRefVerseLocation,
   UsjBookLocation,

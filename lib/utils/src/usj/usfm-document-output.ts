@@ -1,4 +1,5 @@
 import { SortedNumberMap } from '../core/index';
+import { CHAPTER_TYPE, VERSE_TYPE } from '../ui/marker-types';
 import type { UsjDocument } from '../usj-helpers/index';
 import { findNextMatchingNodeOrClosingFragmentUsingWorkingStack, isClosingFragment } from './usj-document-walk';
 import {
@@ -69,7 +70,7 @@ function updateVerseState(
       verseTable[verseState.bookId] = placeholderEntry;
       delete verseTable[PLACEHOLDER_BOOK_ID];
     }
-  } else if (marker.type === 'chapter' && typeof number === 'string' && number) {
+  } else if (marker.type === CHAPTER_TYPE && typeof number === 'string' && number) {
     const chapterNum = parseInt(number, 10);
     if (Number.isNaN(chapterNum)) {
       context.reportProblemOnce(
@@ -84,7 +85,7 @@ function updateVerseState(
       chapters[chapterNum] = chapters[0];
       delete chapters[0];
     }
-  } else if (marker.type === 'verse' && typeof number === 'string' && number) {
+  } else if (marker.type === VERSE_TYPE && typeof number === 'string' && number) {
     const digits = FIRST_DIGITS.exec(number);
     if (!digits) {
       context.reportProblemOnce(

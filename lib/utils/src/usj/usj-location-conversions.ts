@@ -1,4 +1,6 @@
 import { deepEqual, type SortedNumberMap } from '../core/index';
+import type { ScrRef } from '../scripture/index';
+import { VERSE_TYPE } from '../ui/marker-types';
 import type {
   UsjContent,
   UsjDocument,
@@ -15,29 +17,21 @@ import {
   type WorkingStack,
 } from './usj-working-stack';
 
-/** A scripture reference: book id, chapter and verse numbers, and the verse text when it is not just the number. */
-export interface UsfmScrRef {
-  book: string;
-  chapterNum: number;
-  verseNum: number;
-  verse?: string;
-}
-
 /** A position counted in the USFM text of one verse, in its normal form. */
 export interface UsfmVerseRefVerseLocation {
-  verseRef: UsfmScrRef;
+  verseRef: ScrRef;
   offset: number;
 }
 
 /** The accepted forms of a verse-relative position; an absent offset means 0. */
 export type UsfmVerseLocation =
-  | { verseRef: UsfmScrRef; offset?: number }
-  | { scrRef: UsfmScrRef; offset?: number }
-  | UsfmScrRef;
+  | { verseRef: ScrRef; offset?: number }
+  | { scrRef: ScrRef; offset?: number }
+  | ScrRef;
 
 /** Normal form of a location in a document that holds one chapter. */
 export interface UsjVerseRefChapterLocation {
-  verseRef: UsfmScrRef;
+  verseRef: ScrRef;
   granularity?: 'chapter';
   documentLocation: UsjDocumentLocation;
 }
@@ -49,7 +43,7 @@ export type UsjFlatChapterLocation =
 
 /** Normal form of a location in a document that holds a whole book. */
 export interface UsjVerseRefBookLocation {
-  verseRef: UsfmScrRef;
+  verseRef: ScrRef;
   granularity: 'book';
   documentLocation: UsjDocumentLocation;
 }
@@ -262,7 +256,7 @@ export function getEffectiveBookId(context: LocationConversionContext, bookId: s
   return key;
 }
 
-export function getIndexInUsfmForVerseRef(context: LocationConversionContext, verseRef: UsfmScrRef): number {
+export function getIndexInUsfmForVerseRef(context: LocationConversionContext, verseRef: ScrRef): number {
   const book = getEffectiveBookId(context, verseRef.book);
   const chapter = context.indicesInUsfmByVerseRef[book][verseRef.chapterNum];
   if (!chapter) throw new Error(`Could not find ${book} chapter ${verseRef.chapterNum}`);
@@ -271,7 +265,7 @@ export function getIndexInUsfmForVerseRef(context: LocationConversionContext, ve
   return index;
 }
 
-type VerseStart = UsfmScrRef & { start: number };
+type VerseStart = ScrRef & { start: number };
 
 const verseStartsByTable = new WeakMap<IndicesInUsfmByVerseRef, VerseStart[]>();
 
@@ -298,7 +292,7 @@ export function getVerseRefForIndexInUsfm(
   context: LocationConversionContext,
   indexInUsfm: number,
   bookId?: string,
-): UsfmScrRef {
+): ScrRef {
   const starts = getVerseStartsInTextOrder(context.indicesInUsfmByVerseRef);
   if (starts.length === 0) throw new Error(`Did not find any verse refs while looking for index in USFM ${indexInUsfm}`);
   if (indexInUsfm < starts[0].start)
@@ -327,7 +321,7 @@ export function getVerseRefForIndexInUsfm(
   if (
     fragment !== undefined &&
     isFragmentAMarker(fragment) &&
-    fragment.type === 'verse' &&
+    fragment.type === VERSE_TYPE &&
     typeof fragment.number === 'string' &&
     fragment.number &&
     fragment.number !== String(verseRef.verseNum)

@@ -6,6 +6,7 @@ import type {
   UsjNodeAndDocumentLocation,
 } from '../usj-helpers/index';
 import type { SortedNumberMap } from '../core/index';
+import type { ScrRef } from '../scripture/index';
 import {
   calculateUsfmProperties,
   transferFragmentsInfoArrayToMaps,
@@ -69,7 +70,6 @@ import {
   usjBookLocationToUsjVerseRefBookLocation,
   usjChapterLocationToUsjVerseRefChapterLocation,
   usjDocumentLocationToUsfmVerseRefVerseLocation,
-  type UsfmScrRef,
   type UsfmVerseLocation,
   type UsfmVerseRefVerseLocation,
   type UsjBookLocation,
@@ -459,7 +459,7 @@ export class UsjReaderWriter {
     return findFragmentInfoAtUsjDocumentLocation(this, location);
   }
 
-  getVerseRefForIndexInUsfm(indexInUsfm: number, bookId?: string): UsfmScrRef {
+  getVerseRefForIndexInUsfm(indexInUsfm: number, bookId?: string): ScrRef {
     return getVerseRefForIndexInUsfm(this, indexInUsfm, bookId);
   }
 
@@ -467,7 +467,7 @@ export class UsjReaderWriter {
     return getEffectiveBookId(this, bookId);
   }
 
-  getIndexInUsfmForVerseRef(verseRef: UsfmScrRef): number {
+  getIndexInUsfmForVerseRef(verseRef: ScrRef): number {
     return getIndexInUsfmForVerseRef(this, verseRef);
   }
 
