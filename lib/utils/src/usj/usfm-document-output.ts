@@ -126,9 +126,12 @@ function recordFragmentsAtJsonPath(
   verseState: VerseState,
   maps: UsfmFragmentMaps,
 ): void {
+  let verses: Record<number, number> | undefined;
   for (const { fragment, indexInUsfm } of pending) {
-    if (isFragmentAMarker(fragment))
+    if (isFragmentAMarker(fragment)) {
       updateVerseState(context, fragment, verseState, maps.indicesInUsfmByVerseRef);
+      verses = undefined;
+    }
     const info: UsfmFragmentInfo = {
       fragment,
       indexInUsfm,
@@ -139,9 +142,10 @@ function recordFragmentsAtJsonPath(
     const withPath = maps.fragmentsByJsonPath.get(jsonPath);
     if (withPath) withPath.push(info);
     else maps.fragmentsByJsonPath.set(jsonPath, [info]);
-    const table = maps.indicesInUsfmByVerseRef;
-    const chapters = (table[verseState.bookId] ??= {});
-    const verses = (chapters[verseState.chapterNum] ??= {});
+    if (!verses) {
+      const chapters = (maps.indicesInUsfmByVerseRef[verseState.bookId] ??= {});
+      verses = chapters[verseState.chapterNum] ??= {};
+    }
     verses[verseState.verseNum] ??= indexInUsfm;
   }
   pending.length = 0;

@@ -185,17 +185,17 @@ export function openingMarkerToUsfm(
     });
     usfm += markerType === 'unmatched' ? resolved.markerName : `${resolved.markerName} `;
   }
-  const writtenValues = [...(markerInfo.leadingAttributes ?? [])];
-  if (markerInfo.textContentAttribute) writtenValues.push(markerInfo.textContentAttribute);
-  for (const attribute of writtenValues) {
+  const writeValue = (attribute: string) => {
     const value = nonEmptyString(marker[attribute]);
-    if (value === undefined) continue;
+    if (value === undefined) return;
     fragmentsInfo.push({
       fragment: { attributeValueForKey: attribute, forMarker: marker },
       indexInUsfm: usfm.length,
     });
     usfm += `${value} `;
-  }
+  };
+  markerInfo.leadingAttributes?.forEach(writeValue);
+  if (markerInfo.textContentAttribute) writeValue(markerInfo.textContentAttribute);
   if (markerInfo.attributeMarkers)
     for (const [attributeMarker, attributeMarkerInfo] of resolved.attributeMarkerInfoEntries)
       usfm = addAttributeMarkerToUsfm(context, usfm, fragmentsInfo, marker, attributeMarker, attributeMarkerInfo);
