@@ -12,7 +12,7 @@ import { MemoryWindowStates } from '../test-support/memory-window-states';
 
 setProcessGlobals({ processType: 'main', logLevel: 'error' });
 
-function trackDialogs(resolveShard = async (id: string) => ({ id })) {
+function trackDialogs(resolveShard: (id: string) => Promise<{ id: string } | undefined> = async (id) => ({ id })) {
   const created = new PlatformEventEmitter<NetworkObjectDetails>();
   const disposed = new PlatformEventEmitter<string>();
   const tracker = createShardTracker({
