@@ -1,0 +1,50 @@
+// The main process's entry: sets up its globals, logging and local storage, then takes the
+// single-instance lock and starts.
+import { fileURLToPath } from 'node:url';
+import { getErrorMessage } from 'tamberlo-utils';
+import { logger } from '@vexa/shared/logging/logger';
+import { dataProviderProcess, setDataProviderHubSecret } from './data-provider-process';
+import { extensionHostManager, setExtensionHostHubSecret } from './extension-host-supervision';
+import { setUpMainProcess } from './globals/set-up-main-process';
+import { APP_PACKAGE_NAME, NodeShellApp, resolveAppPaths } from './shell/app';
+import { readHubPortOverride } from './startup/hub-port';
+import { createMainProcessState } from './startup/main-process-state';
+import { runMainProcess } from './startup/run-main-process';
+
+const APP_VERSION = '0.1.0';
+
+const paths = resolveAppPaths({
+  entryScriptPath: fileURLToPath(import.meta.url),
+  env: process.env,
+  executable: process.execPath,
+});
+const app = new NodeShellApp({
+  paths,
+  onSecondInstanceError: (error) => logger.error(`A second instance's command line could not be handled: ${getErrorMessage(error)}`),
+});
+
+setUpMainProcess({
+  argv: process.argv,
+  env: process.env,
+  isPackaged: app.isPackaged,
+  shellResourcesPath: paths.resourcesPath,
+  appPath: paths.appPath,
+});
+
+void runMainProcess(
+  {
+    app,
+    log: logger,
+    state: createMainProcessState(),
+    extensionHost: extensionHostManager,
+    dataProvider: dataProviderProcess,
+    setChildHubSecret: (secret) => {
+      setExtensionHostHubSecret(secret);
+      setDataProviderHubSecret(secret);
+    },
+    appName: APP_PACKAGE_NAME,
+    appVersion: APP_VERSION,
+    hubPort: readHubPortOverride(process.env),
+  },
+  process.argv.slice(2),
+);

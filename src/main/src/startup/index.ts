@@ -1,0 +1,11 @@
+export * from './app-global-services';
+export * from './main-events';
+export * from './main-process-hooks';
+export * from './quit-state';
+export { runMainProcess, type MainProcessRun } from './run-main-process';
+export {
+  startMainProcess,
+  type DataProviderControl,
+  type ExtensionHostControl,
+  type MainProcessContext,
+} from './start-main-process';

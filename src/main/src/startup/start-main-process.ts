@@ -1,0 +1,228 @@
+// The start of the main process, in order: the hub, the shared store, the main process's events,
+// its app-global services, the children, the quit handlers and the ready step.
+import { getErrorMessage, type Unsubscriber } from 'tamberlo-utils';
+import type { Logger } from '@vexa/shared/logging/logger';
+import * as networkService from '@vexa/shared/network/network-service';
+import { serializeRequestType } from '@vexa/shared/network/request-type';
+import { COMMAND_CATEGORY } from '@vexa/shared/network/network-constants';
+import { getProcessGlobals } from '@vexa/shared/process/process-globals';
+import { logStartupMark } from '@vexa/shared/process/startup-marks';
+import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
+import type { ExtensionHostStoppedEvent } from '../extension-host-supervision/extension-host-stopped-event';
+import {
+  registerAppLifecycleEvents,
+  registerExtensionHostStoppedStateCommand,
+  type SupervisionNetwork,
+} from '../extension-host-supervision/extension-host-network';
+import { getAppDataPath } from '../globals/app-data-path';
+import { setAppShutdownPredicate } from '../hub/app-shutdown-predicate';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
+import type { ShellApp } from '../shell/app/shell-app';
+import { APP_GLOBAL_SERVICES, startAppGlobalServices, type AppGlobalService } from './app-global-services';
+import { mintHubSecret, writeHubSecretFile } from './hub-secret';
+import { describeArgumentForLog } from './log-arguments';
+import { registerAppWindowInputEvent, registerFocusedWindowIdChangeEvent } from './main-events';
+import { getMainProcessHook } from './main-process-hooks';
+import type { MainProcessState } from './main-process-state';
+import { registerNoisyDevCommands } from './noisy-dev-commands';
+import { onAppReady } from './on-app-ready';
+import { createQuitHandlers, type QuitHandlers, type StoppableChild } from './quit-sequence';
+import { isAppShuttingDown, isQuitRequested, SHUTDOWN_STEP_BUDGET_MS } from './quit-state';
+import {
+  markServingWindows,
+  performStartupTasks,
+  readRequestTimeoutSetting,
+  registerAppCommands,
+  registerDataProtectionAndAppServices,
+  registerNetworkObjectServices,
+  registerWindowEmptiedHandler,
+  registerWindowLayoutHandlers,
+  startInterfaceScalingFollower,
+  wireWebViewWindowCreator,
+} from './startup-steps';
+
+export type MainLogger = Pick<Logger, 'error' | 'warn' | 'info' | 'debug'>;
+
+/** The extension host supervisor as start-up and quit drive it. */
+export interface ExtensionHostControl extends StoppableChild {
+  start(budgetMs: number): Promise<void>;
+  restart(budgetMs: number): Promise<void>;
+  onDidStopUnexpectedly(handler: (event: ExtensionHostStoppedEvent) => void): Unsubscriber;
+  getLastUnexpectedStop(): ExtensionHostStoppedEvent | undefined;
+}
+
+export interface DataProviderControl extends StoppableChild {
+  start(): void;
+}
+
+export interface MainProcessContext {
+  app: ShellApp;
+  log: MainLogger;
+  state: MainProcessState;
+  extensionHost: ExtensionHostControl;
+  dataProvider: DataProviderControl;
+  /** Hands the hub's secret to the children started from now on. */
+  setChildHubSecret: (secret: string) => void;
+  appName: string;
+  appVersion: string;
+  /** The hub's port; the fixed one when not given. */
+  hubPort?: number;
+  appGlobalServices?: readonly AppGlobalService[];
+  signals?: readonly NodeJS.Signals[];
+}
+
+/** Commands are requests of the category "command". */
+function commandRequestType(commandName: string): string {
+  return serializeRequestType(COMMAND_CATEGORY, commandName);
+}
+
+const supervisionNetwork: SupervisionNetwork = {
+  createNetworkEventEmitter: async <T>(eventType: string, documentation: Parameters<SupervisionNetwork['createNetworkEventEmitter']>[1]) => {
+    const emitter = await networkService.createNetworkEventEmitterAsync<T>(eventType, documentation);
+    return (event: T) => emitter.emit(event);
+  },
+  registerCommand: (commandName, handler, documentation) =>
+    networkService.registerRequestHandler(commandRequestType(commandName), handler, documentation),
+};
+
+function startHub(context: MainProcessContext): void {
+  const secret = mintHubSecret();
+  context.setChildHubSecret(secret);
+  try {
+    writeHubSecretFile(getAppDataPath(), secret);
+  } catch (error) {
+    context.log.error(`Could not write the hub secret file, so local tools cannot connect to the hub: ${getErrorMessage(error)}`);
+  }
+  networkService.setNetworkConnectorFactory(
+    () => new RpcWebSocketListener({ port: context.hubPort, secret, appVersion: context.appVersion }),
+  );
+}
+
+function installSecondInstanceHandler(app: ShellApp, log: MainLogger): void {
+  app.on('second-instance', ({ argv }) => {
+    const argument = argv.at(-1);
+    if (argument === undefined) return;
+    log.info(`A second instance handed over ${describeArgumentForLog(argument)}`);
+    const handleAppUri = getMainProcessHook('handleAppUri');
+    if (!handleAppUri) return;
+    Promise.resolve()
+      .then(() => handleAppUri(argument))
+      .catch((error: unknown) => log.error(`Could not handle the second instance's argument: ${getErrorMessage(error)}`));
+  });
+}
+
+function installQuitHandlers(
+  context: MainProcessContext,
+  announceWillShutDown: () => void,
+): QuitHandlers {
+  const { app, log, state } = context;
+  const handlers = createQuitHandlers({
+    log,
+    state,
+    platform: app.platform,
+    announceWillShutDown,
+    flushScrollGroupState: getMainProcessHook('flushScrollGroupState'),
+    writeThemeState: getMainProcessHook('writeThemeState'),
+    extensionHost: context.extensionHost,
+    dataProvider: context.dataProvider,
+    closeWebSocketClients: networkService.closeWebSocketClients,
+    closeWindowPorts: getMainProcessHook('closeWindowPorts'),
+    shutdownNetwork: networkService.shutdown,
+    quit: () => app.quit(),
+  });
+  app.on('before-quit', handlers.onBeforeQuit);
+  return handlers;
+}
+
+function installSignalHandlers(context: MainProcessContext): void {
+  for (const signal of context.signals ?? ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      if (isQuitRequested()) {
+        context.log.debug(`Received ${signal} while already quitting`);
+        return;
+      }
+      context.log.info(`Received ${signal}; quitting`);
+      context.app.quit();
+    });
+  }
+}
+
+/** Answers the quit handlers, or nothing when the hub could not start and the process is exiting. */
+export async function startMainProcess(context: MainProcessContext): Promise<QuitHandlers | undefined> {
+  const { app, log, state } = context;
+  logStartupMark('process-start');
+  setAppShutdownPredicate(isAppShuttingDown);
+
+  startHub(context);
+  try {
+    await networkService.initialize();
+  } catch (error) {
+    log.error(`Could not start the VEXA network service, so the app cannot run: ${getErrorMessage(error)}`);
+    app.exit(1);
+    return undefined;
+  }
+  logStartupMark('network-service-up');
+
+  await sharedStoreService.initialize(networkService);
+  await registerAppWindowInputEvent(networkService, log);
+  const lifecycle = await registerAppLifecycleEvents(supervisionNetwork, context.extensionHost, log);
+  await registerExtensionHostStoppedStateCommand(supervisionNetwork, context.extensionHost, log);
+  await registerFocusedWindowIdChangeEvent(networkService, log);
+  await registerNetworkObjectServices();
+  await startAppGlobalServices(context.appGlobalServices ?? APP_GLOBAL_SERVICES, log);
+
+  void startInterfaceScalingFollower();
+  await registerWindowLayoutHandlers();
+  await registerWindowEmptiedHandler();
+  markServingWindows();
+  try {
+    context.dataProvider.start();
+  } catch (error) {
+    log.error(`Could not start the data provider, so no projects can be opened: ${getErrorMessage(error)}`);
+  }
+  await registerDataProtectionAndAppServices();
+  try {
+    await context.extensionHost.start(SHUTDOWN_STEP_BUDGET_MS);
+  } catch (error) {
+    log.error(`Could not start the extension host, so no extensions will run: ${getErrorMessage(error)}`);
+  }
+  logStartupMark('extension-host-forked');
+
+  performStartupTasks({
+    abortSignal: state.startupSyncAbortController.signal,
+    readinessAbortSignal: state.readinessAbortController.signal,
+  }).catch((error: unknown) => log.warn(`performStartupTasks threw unexpectedly: ${getErrorMessage(error)}`));
+
+  const handlers = installQuitHandlers(context, lifecycle.announceWillShutDown);
+  // This shell layer cannot register the application's URI scheme with the operating system; a
+  // second launch's last argument reaches the running instance through the single-instance lock.
+  installSecondInstanceHandler(app, log);
+  process.setSourceMapsEnabled(true);
+  wireWebViewWindowCreator();
+
+  app.on('window-all-closed', handlers.onWindowAllClosed);
+  app.on('will-quit', handlers.onWillQuit);
+  installSignalHandlers(context);
+  app
+    .whenReady()
+    .then(() => onAppReady(app, state, log))
+    .catch((error: unknown) => log.error(`The ready step of the main process failed: ${getErrorMessage(error)}`));
+
+  try {
+    const timeoutSeconds = await readRequestTimeoutSetting();
+    if (timeoutSeconds !== undefined) log.debug(`Request timeout is ${timeoutSeconds} sec`);
+  } catch (error) {
+    log.warn(`Failed to get request timeout from settings: ${getErrorMessage(error)}`);
+  }
+  registerAppCommands();
+
+  if (getProcessGlobals().isNoisyDevModeEnabled)
+    registerNoisyDevCommands(
+      {
+        registerCommand: (name, handler) => networkService.registerRequestHandler(commandRequestType(name), handler),
+        sendCommand: (name, ...args) => networkService.request(commandRequestType(name), ...args),
+      },
+      log,
+    );
+  return handlers;
+}
