@@ -47,7 +47,7 @@ export interface VerseState {
 export type UsfmFragmentMaps = Omit<UsfmProperties, 'usfm'>;
 
 /** An empty verse table; book keys come from documents, so it has no prototype to reach. */
-export function createVerseTable(): IndicesInUsfmByVerseRef {
+function createVerseTable(): IndicesInUsfmByVerseRef {
   return Object.create(null) as IndicesInUsfmByVerseRef;
 }
 

@@ -28,7 +28,7 @@ export function normalizeJsonPath(jsonPath: string): string {
  * Every value that an expression matches in the document, in the engine's order. Script
  * evaluation is off: expressions can come from extensions and must not run code.
  */
-export function queryJsonPath(usj: UsjDocument, jsonPath: string): unknown[] {
+function queryJsonPath(usj: UsjDocument, jsonPath: string): unknown[] {
   return JSONPath({ path: jsonPath, json: usj, eval: false, wrap: true }) as unknown[];
 }
 

@@ -94,9 +94,13 @@ export function areUsjDocumentLocationsEqual(
   shouldIgnoreJsonPath = false,
 ): boolean {
   if (!shouldIgnoreJsonPath && !deepEqual(splitJsonPath(a.jsonPath), splitJsonPath(b.jsonPath))) return false;
-  const { jsonPath: _a, ...restOfA } = a;
-  const { jsonPath: _b, ...restOfB } = b;
-  return deepEqual(restOfA, restOfB);
+  return deepEqual(withoutJsonPath(a), withoutJsonPath(b));
+}
+
+function withoutJsonPath(location: UsjDocumentLocation): Record<string, unknown> {
+  const rest: Record<string, unknown> = { ...location };
+  delete rest.jsonPath;
+  return rest;
 }
 
 function isNodeAndLocation(value: unknown): value is UsjNodeAndDocumentLocation {

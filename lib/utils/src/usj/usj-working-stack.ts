@@ -101,15 +101,6 @@ export function areStackItemsShallowEqual(a: WorkingStackItem, b: WorkingStackIt
   return a.index === b.index && a.parent === b.parent;
 }
 
-/** The node that the last item of a stack names; the document for the empty stack. */
-export function getNodeOfWorkingStack(
-  usj: UsjDocument,
-  stack: readonly WorkingStackItem[],
-): UsjContent | UsjDocument | undefined {
-  const last = stack.at(-1);
-  return last ? last.parent.content?.[last.index] : usj;
-}
-
 /**
  * Gives the JSON paths of a working stack that a walk changes step by step, reusing the path of
  * the part of the stack that has not changed since the last call.
