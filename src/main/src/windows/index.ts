@@ -5,3 +5,4 @@ export * from './prompt-texts';
 export * from './reload-budget';
 export * from './window-placement';
 export * from './window-registry';
+export * from './restore-windows';

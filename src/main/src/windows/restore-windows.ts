@@ -1,0 +1,50 @@
+// Opens the windows at start from the window layouts file: the main window first, the others only
+// in power mode; and closes every window's hub port when the application quits.
+import { getErrorMessage } from 'tamberlo-utils';
+import { logger } from '@vexa/shared/logging/logger';
+import type { WindowLayoutStore } from '../window-layouts/window-layout-store';
+import { closeAllWindowPorts } from '../window-port/window-port-server';
+import type { AppWindows } from './app-windows';
+
+export type InterfaceMode = 'simple' | 'power';
+
+/** Reads the setting "platform.interfaceMode". */
+export type ReadInterfaceMode = () => Promise<InterfaceMode | undefined>;
+
+async function readMode(readInterfaceMode: ReadInterfaceMode): Promise<InterfaceMode | undefined> {
+  try {
+    return await readInterfaceMode();
+  } catch (error) {
+    logger.warn(`Could not read platform.interfaceMode; restoring only the main window: ${getErrorMessage(error)}`);
+    return undefined;
+  }
+}
+
+/** Answers the interface mode read; a failed window creation ends it, leaving the windows already open. */
+export async function restoreWindows(
+  windows: AppWindows,
+  layouts: WindowLayoutStore,
+  readInterfaceMode: ReadInterfaceMode,
+): Promise<InterfaceMode | undefined> {
+  const loaded = await layouts.loadWindowLayouts();
+  if (loaded.kind === 'legacy') {
+    const { windowId } = await windows.createAppWindow({ kind: 'legacy', boundsState: loaded.boundsState }, { isUserRequested: true });
+    layouts.markMainWindow(windowId);
+    return readMode(readInterfaceMode);
+  }
+  const mainEntry = loaded.entries[loaded.mainEntryIndex];
+  const { windowId } = await windows.createAppWindow({ kind: 'entry', entry: mainEntry }, { isUserRequested: true });
+  layouts.markMainWindow(windowId);
+  const mode = await readMode(readInterfaceMode);
+  if (loaded.entries.length === 1 || mode !== 'power') return mode;
+  for (const entry of loaded.entries) {
+    if (entry === mainEntry) continue;
+    await windows.createAppWindow({ kind: 'entry', entry }, { isUserRequested: true });
+  }
+  return mode;
+}
+
+/** Closes every window's hub port as the application quits. */
+export function closeWindowPortsOnQuit(): void {
+  closeAllWindowPorts(4000, 'app shutdown');
+}
