@@ -6,6 +6,7 @@ import {
   getCommandLineArgument,
   isCommandLineArgumentSet,
 } from '@vexa/shared/process/command-line';
+import { readNoisyDevModeFromEnv, readStartupMarksFromEnv } from '@vexa/shared/app-uris/app-uris';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { ProcessType } from '@vexa/shared/process/process-type';
 
@@ -23,7 +24,7 @@ export interface ExtensionHostGlobals {
 
 export function readExtensionHostGlobals(
   argv: readonly string[],
-  env: Readonly<Record<string, string | undefined>>,
+  env: NodeJS.ProcessEnv,
 ): ExtensionHostGlobals {
   const isPackaged = isCommandLineArgumentSet(CommandLineArgument.Packaged, argv);
   return {
@@ -31,8 +32,8 @@ export function readExtensionHostGlobals(
     isPackaged,
     resourcesPath: getCommandLineArgument(CommandLineArgument.ResourcesPath, argv) ?? DEFAULT_EXTENSION_HOST_RESOURCES_PATH,
     logLevel: getCommandLineArgument(CommandLineArgument.LogLevel, argv) ?? (isPackaged ? 'error' : 'info'),
-    isNoisyDevModeEnabled: env.DEV_NOISY === 'true',
-    startupMarks: env.VLM_STARTUP_MARKS === 'true',
+    isNoisyDevModeEnabled: readNoisyDevModeFromEnv(env),
+    startupMarks: readStartupMarksFromEnv(env),
   };
 }
 

@@ -42,7 +42,7 @@ function runHost(args: string[]): Promise<{ code: number | null; stdout: string 
 
 describe('the extension host process', () => {
   it('takes its level from the command line and writes its own log file', async () => {
-    const { code, stdout } = await runHost(['--resourcesPath', '/res', '--logLevels', 'warn']);
+    const { code, stdout } = await runHost(['--resourcesPath', folder, '--logLevels', 'warn']);
     expect(code).toBe(0);
     const lines = readFileSync(join(folder, 'logs', 'extension-host.log'), 'utf8').trimEnd().split('\n');
     expect(lines).toHaveLength(2);
@@ -50,7 +50,7 @@ describe('the extension host process', () => {
     expect(JSON.parse(lines[1].replace(/^\[exth\] /, '').replace(/ \[at .*\]$/, ''))).toEqual({
       processType: 'extension-host',
       isPackaged: false,
-      resourcesPath: '/res',
+      resourcesPath: folder,
       logLevel: 'warn',
       isNoisyDevModeEnabled: false,
       startupMarks: false,

@@ -1,0 +1,87 @@
+// The host's entry sequence, run once when its code has loaded (after its globals and logger).
+import { getErrorMessage } from 'tamberlo-utils';
+import { logger } from '@vexa/shared/logging/logger';
+import * as networkService from '@vexa/shared/network/network-service';
+import { GRACEFUL_SHUTDOWN_EXIT_CODE } from '@vexa/shared/process/exit-codes';
+import { logStartupMark } from '@vexa/shared/process/startup-marks';
+import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
+import type { ExtensionHostGlobals } from '../globals/extension-host-globals';
+import { formatDistrustedCertificatesLine, removeDistrustedRootCertificates } from './distrusted-root-certificates';
+import { extensionChildProcesses, killExtensionChildProcesses } from './extension-child-processes';
+import {
+  analyticsLifecycle,
+  extensionServiceLifecycle,
+  hasGracefulShutdownStarted,
+  runGracefulShutdown,
+} from './extension-host-lifecycle';
+import { createHostServices } from './host-services';
+import { useHubAddressFromEnv } from './hub-address';
+import { createLostConnectionHandler } from './lost-connection';
+import {
+  EXTENSION_HOST_STARTED_EVENT,
+  EXTENSION_HOST_STARTED_EVENT_DOCUMENTATION,
+  startExtensionHost,
+  type SendToMain,
+} from './start-extension-host';
+import { installStrayErrorHandlers } from './stray-error-handlers';
+
+export const GRACEFUL_SHUTDOWN_MESSAGE = 'gracefulShutdown';
+
+function exitProcess(exitCode: number): void {
+  process.exit(exitCode);
+}
+
+function getSendToMain(): SendToMain | undefined {
+  if (!process.send) return undefined;
+  return (message, callback) => process.send?.(message, undefined, undefined, callback);
+}
+
+function startHost(globals: ExtensionHostGlobals): Promise<void> {
+  return startExtensionHost({
+    log: logger,
+    logStartupMark,
+    trackAppLaunch: analyticsLifecycle.trackAppLaunch,
+    connectToHub: async () => {
+      useHubAddressFromEnv(process.env);
+      await networkService.initialize();
+    },
+    onDidLoseConnection: networkService.onDidLoseConnection,
+    handleLostConnection: createLostConnectionHandler({
+      runGracefulShutdown,
+      hasGracefulShutdownStarted,
+      exitProcess,
+      log: logger,
+    }),
+    registerStartedEvent: () =>
+      networkService.createNetworkEventEmitterAsync<undefined>(
+        EXTENSION_HOST_STARTED_EVENT,
+        EXTENSION_HOST_STARTED_EVENT_DOCUMENTATION,
+      ),
+    startAnalytics: analyticsLifecycle.startAnalytics,
+    initializeSharedStore: () => sharedStoreService.initialize(networkService),
+    hostServices: createHostServices(globals.isPackaged),
+    initializeExtensionService: extensionServiceLifecycle.initializeExtensionService,
+    sendToMain: getSendToMain(),
+    exitProcess,
+  });
+}
+
+export function extensionHostStartup(globals: ExtensionHostGlobals): void {
+  logger.info(`Starting extension-host${globals.isNoisyDevModeEnabled ? ' in noisy dev mode' : ''}`);
+  logger.info(`Extension host build mode: ${globals.isPackaged ? 'production' : 'development'}`);
+  logStartupMark('process-start');
+
+  logger.info(formatDistrustedCertificatesLine(removeDistrustedRootCertificates()));
+
+  process.on('message', (message: unknown) => {
+    if (message !== GRACEFUL_SHUTDOWN_MESSAGE) return;
+    logger.info('Beginning to shut down process due to graceful shutdown message');
+    void runGracefulShutdown(() => exitProcess(GRACEFUL_SHUTDOWN_EXIT_CODE));
+  });
+  process.on('exit', () => killExtensionChildProcesses(extensionChildProcesses, logger));
+  installStrayErrorHandlers(process, logger);
+
+  startHost(globals).catch((error: unknown) =>
+    logger.error(`Extension host start stopped: ${getErrorMessage(error)}`),
+  );
+}

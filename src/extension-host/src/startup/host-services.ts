@@ -1,0 +1,24 @@
+// The services the host starts together once the shared store is ready, in the order they are
+// listed. Each entry whose service is not part of the host yet is a seam marked "SEAM": it
+// resolves at once, and its service's own start replaces it when that service is added.
+import type { HostService } from './start-extension-host';
+
+/** SEAM: stands for a service that the host does not have yet. */
+function seam(name: string, isOptional = false): HostService {
+  return { name, isOptional, start: () => Promise.resolve() };
+}
+
+/** The service group; the local OAuth callback server runs only in builds that are not packaged. */
+export function createHostServices(isPackaged: boolean): HostService[] {
+  const services = [
+    seam('extension asset service'),
+    seam('localization data service'),
+    seam('menu data service'),
+    seam('theme data service'),
+    seam('settings service'),
+    seam('project settings service'),
+    seam('database service'),
+  ];
+  if (!isPackaged) services.push(seam('local OAuth callback server', true));
+  return services;
+}
