@@ -15,6 +15,7 @@ export type { PaneSizeLimits, PaneSizeOptions } from './pane-size';
 export { getDefaultCallerSequence, getFormatCallerFunction, getNthCaller } from './footnote-callers';
 export type { FootnoteWithCaller } from './footnote-callers';
 export { CategoryType, CHAPTER_TYPE, MarkerType, VERSE_TYPE } from './marker-types';
+export { isBlockMarker, isCharacterMarker, isParagraphMarker } from './marker-predicates';
 export { computeEffectiveStructureProtection } from './structure-protection';
 export type { StructureProtectionInput } from './structure-protection';
 export { areUsjContentsEqualExceptWhitespace, collectUsjMarkers } from './usj-comparison';

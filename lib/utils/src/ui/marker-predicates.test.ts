@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isBlockMarkerIn, isCharacterMarkerIn, isParagraphMarkerIn } from './marker-predicates';
+import {
+  isBlockMarker,
+  isBlockMarkerIn,
+  isCharacterMarker,
+  isCharacterMarkerIn,
+  isParagraphMarker,
+  isParagraphMarkerIn,
+} from './marker-predicates';
 import type { MarkerClassificationCatalogue } from './marker-predicates';
 
 const catalogue: MarkerClassificationCatalogue = {
@@ -21,5 +28,20 @@ describe('marker predicates', () => {
     expect(isParagraphMarkerIn(catalogue, marker)).toBe(paragraph);
     expect(isBlockMarkerIn(catalogue, marker)).toBe(block);
     expect(isCharacterMarkerIn(catalogue, marker)).toBe(character);
+  });
+});
+
+describe('marker predicates over the marker catalogue', () => {
+  it.each([
+    ['p', { paragraph: true, block: true, character: false }],
+    ['v', { paragraph: false, block: true, character: false }],
+    ['wj', { paragraph: false, block: false, character: true }],
+    ['unknownmarker', { paragraph: false, block: false, character: false }],
+  ])('classifies %s', (marker, expected) => {
+    expect({
+      paragraph: isParagraphMarker(marker),
+      block: isBlockMarker(marker),
+      character: isCharacterMarker(marker),
+    }).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import { CategoryType, MarkerType } from './marker-types';
+import { usfmMarkers } from '../usj/usfm-marker-catalog';
 
 /** What the marker predicates read of a marker catalogue entry. */
 export type MarkerClassification = { type: MarkerType; category: CategoryType };
@@ -24,4 +25,19 @@ export function isBlockMarkerIn(catalogue: MarkerClassificationCatalogue, marker
 export function isCharacterMarkerIn(catalogue: MarkerClassificationCatalogue, marker: string): boolean {
   const entry = entryOf(catalogue, marker);
   return entry?.type === MarkerType.Character && entry.category !== CategoryType.DivisionMarks;
+}
+
+/** The marker catalogue lists the marker as a paragraph marker. */
+export function isParagraphMarker(marker: string): boolean {
+  return isParagraphMarkerIn(usfmMarkers, marker);
+}
+
+/** A paragraph marker of the catalogue, or the verse marker. */
+export function isBlockMarker(marker: string): boolean {
+  return isBlockMarkerIn(usfmMarkers, marker);
+}
+
+/** The marker catalogue lists the marker as a character marker outside the division marks. */
+export function isCharacterMarker(marker: string): boolean {
+  return isCharacterMarkerIn(usfmMarkers, marker);
 }
