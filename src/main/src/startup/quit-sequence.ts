@@ -1,7 +1,7 @@
 // The quit of the main process: before-quit announces the shutdown once; the first will-quit pass
 // holds the quit, writes pending state, stops the children and the network within their budgets and
 // quits again; the second pass kills any child still running and lets the quit proceed.
-import { getErrorMessage, waitForDuration, type Unsubscriber } from 'tamberlo-utils';
+import { getErrorMessage, type Unsubscriber } from 'tamberlo-utils';
 import type { Logger } from '@vexa/shared/logging/logger';
 import { APP_SHUTDOWN_CLOSE_CODE, APP_SHUTDOWN_CLOSE_REASON } from '@vexa/shared/network/network-constants';
 import type { QuitEvent } from '../shell/app/shell-app';
@@ -45,16 +45,20 @@ async function writeStateAtQuit(
   }
 }
 
+/** Races the unsubscription against the budget; a failure is reported at once, not after the budget. */
 async function unsubscribeWithinBudget(unsubscribe: Unsubscriber | undefined, what: string, log: QuitLogger): Promise<void> {
   if (!unsubscribe) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const budget = new Promise<'timed out'>((resolve) => {
+    timer = setTimeout(() => resolve('timed out'), SHUTDOWN_STEP_BUDGET_MS);
+  });
   try {
-    const finished = await waitForDuration(async () => {
-      await unsubscribe();
-      return true;
-    }, SHUTDOWN_STEP_BUDGET_MS);
-    if (finished !== true) log.warn(`${what} did not unsubscribe within ${SHUTDOWN_STEP_BUDGET_MS} ms; quitting anyway`);
+    const outcome = await Promise.race([Promise.resolve().then(unsubscribe), budget]);
+    if (outcome === 'timed out') log.warn(`${what} did not unsubscribe within ${SHUTDOWN_STEP_BUDGET_MS} ms; quitting anyway`);
   } catch (error) {
     log.error(`Failed to unsubscribe ${what}: ${getErrorMessage(error)}`);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
