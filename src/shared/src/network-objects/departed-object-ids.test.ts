@@ -15,6 +15,6 @@ describe('reading a departed connection\'s methods as network object ids', () =>
     { case: 'a dotted id without its parent is an id', removed: ['object:a.b', 'object:a.b.f'], held: [], ids: ['a.b'], functionNames: ['a.b.f'] },
     { case: 'no object names yield nothing', removed: ['command:a.b', 'test:x'], held: [], ids: [], functionNames: [] },
   ])('$case', ({ removed, held, ids, functionNames }) => {
-    expect(findDepartedNetworkObjectIds(removed, (id) => held.includes(id))).toEqual({ ids, functionNames });
+    expect(findDepartedNetworkObjectIds(removed, (id) => (held as string[]).includes(id))).toEqual({ ids, functionNames });
   });
 });

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PlatformError } from 'tamberlo-utils';
 import { setProcessGlobals } from '../process/process-globals';
-import { bundleNetworkTestProcess, NetworkTestProcess, type NetworkTestBundle } from './network-test-processes';
+import { startTestNetwork, type NetworkTestProcess, type TestNetwork } from './network-test-processes';
 
 type Service = typeof import('./network-object-service');
 type Status = typeof import('./network-object-status');
 
-let bundle: NetworkTestBundle;
+let network: TestNetwork;
 let main: NetworkTestProcess;
 let other: NetworkTestProcess;
 let service: Service;
@@ -26,10 +26,8 @@ async function eventually(condition: () => boolean | Promise<boolean>, timeoutMs
 }
 
 beforeAll(async () => {
-  bundle = await bundleNetworkTestProcess();
-  secret = NetworkTestProcess.newSecret();
-  main = await NetworkTestProcess.start(bundle.bundlePath, secret);
-  other = await NetworkTestProcess.start(bundle.bundlePath, secret, main.url);
+  network = await startTestNetwork();
+  ({ main, other, secret } = network);
   setProcessGlobals({ processType: 'extension-host' });
   vi.resetModules();
   const { logger } = await import('../logging/logger');
@@ -37,11 +35,11 @@ beforeAll(async () => {
     vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
       logLines[level].push(parts.map(String).join(' '));
     });
-  const network = await import('../network/network-service');
+  const networkService = await import('../network/network-service');
   const { RpcClient } = await import('../network/rpc-client');
-  network.setNetworkConnectorFactory(() => new RpcClient('extension-host', { url: main.url, secret }));
-  shutdown = network.shutdown;
-  request = network.request;
+  networkService.setNetworkConnectorFactory(() => new RpcClient('extension-host', { url: main.url, secret }));
+  shutdown = networkService.shutdown;
+  request = networkService.request;
   service = await import('./network-object-service');
   status = await import('./network-object-status');
   await service.networkObjectService.initialize();
@@ -49,9 +47,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await shutdown?.();
-  await other?.stop();
-  await main?.stop();
-  bundle?.remove();
+  await network?.stop();
   vi.restoreAllMocks();
 });
 
@@ -161,7 +157,7 @@ describe('refused registrations', () => {
 
 describe('objects of a departed process', () => {
   it('announces the objects of a process that left the hub as disposed, in every process', async () => {
-    const departing = await NetworkTestProcess.start(bundle.bundlePath, secret, main.url);
+    const departing = await network.startClient();
     await departing.order({ op: 'setObject', id: 'test.departing' });
     await departing.order({ op: 'setObject', id: 'test.departing-too' });
     const handle = await service.networkObjectService.get('test.departing');

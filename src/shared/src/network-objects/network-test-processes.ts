@@ -118,3 +118,35 @@ export class NetworkTestProcess {
     });
   }
 }
+
+export interface TestNetwork {
+  bundle: NetworkTestBundle;
+  secret: string;
+  /** The main process, with the hub and the network object directory. */
+  main: NetworkTestProcess;
+  /** A client process beside the test's own. */
+  other: NetworkTestProcess;
+  startClient: () => Promise<NetworkTestProcess>;
+  stop: () => Promise<void>;
+}
+
+/** Starts the main process and one client; the test process joins as a second client. */
+export async function startTestNetwork(): Promise<TestNetwork> {
+  const bundle = await bundleNetworkTestProcess();
+  const secret = NetworkTestProcess.newSecret();
+  const main = await NetworkTestProcess.start(bundle.bundlePath, secret);
+  const startClient = () => NetworkTestProcess.start(bundle.bundlePath, secret, main.url);
+  const other = await startClient();
+  return {
+    bundle,
+    secret,
+    main,
+    other,
+    startClient,
+    stop: async () => {
+      await other.stop();
+      await main.stop();
+      bundle.remove();
+    },
+  };
+}

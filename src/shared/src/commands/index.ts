@@ -1,0 +1,2 @@
+export { commands, createSendCommandFunction, getCommandRequestType, registerCommand, sendCommand } from './commands';
+export { internet } from './internet';
