@@ -1,0 +1,190 @@
+// The main process as a user meets it: built from its entry, run as a child process in a temporary
+// application folder with a fake extension host, on a free hub port.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LOCK_SOCKET_FILE_NAME } from '../shell/app/single-instance-lock';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const mainSource = join(here, '..');
+let appFolder: string;
+const running: ChildProcess[] = [];
+
+beforeAll(async () => {
+  appFolder = mkdtempSync(join(tmpdir(), 'main-process-'));
+  await build({
+    entryPoints: [join(mainSource, 'main.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    conditions: ['source'],
+    outfile: join(appFolder, 'src/main/dist/main.js'),
+    banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
+    logLevel: 'silent',
+  });
+  const hostFolder = join(appFolder, 'src/extension-host/dist');
+  mkdirSync(hostFolder, { recursive: true });
+  copyFileSync(join(here, 'test-support/fake-extension-host.cjs'), join(hostFolder, 'extension-host.js'));
+  const watchFolder = join(appFolder, 'src/main/src/extension-host-supervision');
+  mkdirSync(watchFolder, { recursive: true });
+  copyFileSync(join(mainSource, 'extension-host-supervision/extension-host-watch.json'), join(watchFolder, 'extension-host-watch.json'));
+}, 60000);
+
+afterEach(async () => {
+  for (const child of running.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGKILL');
+      await once(child, 'exit');
+    }
+  }
+});
+
+afterAll(() => {
+  rmSync(appFolder, { recursive: true, force: true });
+});
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (typeof address !== 'object' || address === null) throw new Error('No port was assigned');
+  return address.port;
+}
+
+interface Launch {
+  child: ChildProcess;
+  output: () => string;
+  waitFor: (text: string) => Promise<void>;
+  exit: Promise<number | null>;
+}
+
+function launch(userData: string, port: number, args: string[] = [], env: Record<string, string> = {}): Launch {
+  const child = spawn(process.execPath, [join(appFolder, 'src/main/dist/main.js'), ...args], {
+    cwd: appFolder,
+    env: {
+      PATH: process.env.PATH,
+      HOME: appFolder,
+      XDG_CONFIG_HOME: join(appFolder, 'config'),
+      VEXA_USER_DATA_DIR: userData,
+      VEXA_HUB_PORT: String(port),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.push(child);
+  let text = '';
+  const waiters: { needle: string; resolve: () => void }[] = [];
+  const onData = (chunk: Buffer) => {
+    text += chunk.toString();
+    for (const waiter of [...waiters]) if (text.includes(waiter.needle)) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+  };
+  child.stdout?.on('data', onData);
+  child.stderr?.on('data', onData);
+  const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return {
+    child,
+    output: () => text,
+    exit,
+    waitFor: (needle) =>
+      text.includes(needle)
+        ? Promise.resolve()
+        : new Promise<void>((resolve, reject) => {
+            waiters.push({ needle, resolve });
+            void exit.then(() => reject(new Error(`The main process exited before logging "${needle}":\n${text}`)));
+          }),
+  };
+}
+
+function connectClient(port: number, secret: string): Promise<WebSocket> {
+  const socket = new WebSocket(`ws://127.0.0.1:${port}`, { headers: { Authorization: `Bearer ${secret}` } });
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+function requestOnce(socket: WebSocket, method: string, params: unknown[]): Promise<{ result?: unknown; error?: unknown }> {
+  const id = Math.floor(Math.random() * 1e9);
+  return new Promise((resolve) => {
+    const onMessage = (data: WebSocket.RawData) => {
+      const message = JSON.parse(data.toString()) as { id?: number; result?: unknown; error?: unknown };
+      if (message.id !== id) return;
+      socket.off('message', onMessage);
+      resolve(message);
+    };
+    socket.on('message', onMessage);
+    socket.send(JSON.stringify({ jsonrpc: '2.0', id, method, params }));
+  });
+}
+
+describe('main process', () => {
+  it('runs as a single instance: hub with its secret, shared store, a second launch handed over, and an orderly quit', async () => {
+    const userData = join(appFolder, 'user-data-1');
+    const port = await freePort();
+    const first = launch(userData, port);
+    await first.waitFor('fake extension host running with a hub secret of 64 characters');
+    await first.waitFor('Power monitor unavailable');
+
+    const secretPath = join(appFolder, 'dev-appdata', 'hub-secret');
+    expect(statSync(secretPath).mode & 0o777).toBe(0o600);
+    const secret = readFileSync(secretPath, 'utf8');
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+
+    const client = await connectClient(port, secret);
+    const snapshot = await requestOnce(client, 'shared-store:get', []);
+    expect(snapshot.error).toBeUndefined();
+    expect(typeof snapshot.result).toBe('object');
+
+    const second = launch(userData, port, ['vellumor-10-studio://open/here?code=secret']);
+    expect(await second.exit).toBe(0);
+    expect(second.output()).toContain('Application launched but not first instance. Exiting.');
+    await first.waitFor('A second instance handed over vellumor-10-studio://open/here?…');
+    expect(first.output()).not.toContain('code=secret');
+
+    const closed = once(client, 'close') as Promise<[number, Buffer]>;
+    first.child.kill('SIGTERM');
+    const [code, reason] = await closed;
+    expect({ code, reason: reason.toString() }).toEqual({ code: 4000, reason: 'app shutdown' });
+    expect(await first.exit).toBe(0);
+    expect(first.output()).toContain('fake extension host received gracefulShutdown');
+    expect(existsSync(join(userData, LOCK_SOCKET_FILE_NAME))).toBe(false);
+  }, 30000);
+
+  it('kills an extension host that ignores the graceful stop and still exits cleanly', async () => {
+    const launched = launch(join(appFolder, 'user-data-2'), await freePort(), [], {
+      FAKE_EXTENSION_HOST_IGNORES_SHUTDOWN: 'true',
+    });
+    await launched.waitFor('Power monitor unavailable');
+    launched.child.kill('SIGINT');
+    expect(await launched.exit).toBe(0);
+    expect(launched.output()).toContain('fake extension host received gracefulShutdown');
+    expect(launched.output()).toContain('terminated with signal SIGKILL');
+  }, 30000);
+
+  it('exits with code 1 and releases the lock when the hub cannot listen on its port', async () => {
+    const blocker: Server = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const address = blocker.address();
+    if (typeof address !== 'object' || address === null) throw new Error('No port was assigned');
+    try {
+      const userData = join(appFolder, 'user-data-3');
+      const launched = launch(userData, address.port);
+      expect(await launched.exit).toBe(1);
+      expect(launched.output()).toContain('Could not start the VEXA network service, so the app cannot run:');
+      expect(existsSync(join(userData, LOCK_SOCKET_FILE_NAME))).toBe(false);
+    } finally {
+      await new Promise((resolve) => blocker.close(resolve));
+    }
+  }, 30000);
+});
