@@ -1,6 +1,18 @@
 // The dock groups that decide how panels behave in each interface mode, the simple-mode group of
 // each web view type, and the offsets that place the dock below the toolbar.
 import type { CSSProperties, ReactElement } from 'react';
+import {
+  BIBLE_TEXTS_WEB_VIEW_TYPE,
+  CHECKING_ASSISTANT_WEB_VIEW_TYPE,
+  CHECKS_SIDE_PANEL_WEB_VIEW_TYPE,
+  COMMENT_LIST_PANEL_WEB_VIEW_TYPE,
+  COMMENTARIES_WEB_VIEW_TYPE,
+  DICTIONARY_WEB_VIEW_TYPE,
+  FIND_WEB_VIEW_TYPE,
+  MODEL_TEXT_WEB_VIEW_TYPE,
+  SCRIPTURE_EDITOR_WEB_VIEW_TYPE,
+  SCRIPTURE_TEXT_GRID_WEB_VIEW_TYPE,
+} from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import type { DockWebViewDefinition, TabInfo } from './docking.model';
 import { WEB_VIEW_TAB_TYPE } from './tab-types';
 
@@ -9,16 +21,16 @@ export const DOCK_GROUP_HEADLESS = 'headless tamberlo';
 export const DOCK_GROUP_RESOURCES = 'card tamberlo resources';
 
 export const WEB_VIEW_TYPE_TO_DOCK_GROUP: Readonly<Record<string, string>> = {
-  'platformScriptureEditor.modelText': DOCK_GROUP_HEADLESS,
-  'platformScriptureEditor.react': DOCK_GROUP_HEADLESS,
-  'platformScriptureEditor.bibleTexts': DOCK_GROUP_RESOURCES,
-  'platformScriptureEditor.commentaries': DOCK_GROUP_RESOURCES,
-  'platformLexicalTools.dictionary': DOCK_GROUP_RESOURCES,
-  'legacyCommentManager.commentListPanel': DOCK_GROUP_RESOURCES,
-  'platformScriptureEditor.scriptureTextGrid': DOCK_GROUP_RESOURCES,
-  'platformScripture.find': DOCK_GROUP_RESOURCES,
-  'checkingAssistant.view': DOCK_GROUP_RESOURCES,
-  'platformScripture.checksSidePanel': DOCK_GROUP_RESOURCES,
+  [MODEL_TEXT_WEB_VIEW_TYPE]: DOCK_GROUP_HEADLESS,
+  [SCRIPTURE_EDITOR_WEB_VIEW_TYPE]: DOCK_GROUP_HEADLESS,
+  [BIBLE_TEXTS_WEB_VIEW_TYPE]: DOCK_GROUP_RESOURCES,
+  [COMMENTARIES_WEB_VIEW_TYPE]: DOCK_GROUP_RESOURCES,
+  [DICTIONARY_WEB_VIEW_TYPE]: DOCK_GROUP_RESOURCES,
+  [COMMENT_LIST_PANEL_WEB_VIEW_TYPE]: DOCK_GROUP_RESOURCES,
+  [SCRIPTURE_TEXT_GRID_WEB_VIEW_TYPE]: DOCK_GROUP_RESOURCES,
+  [FIND_WEB_VIEW_TYPE]: DOCK_GROUP_RESOURCES,
+  [CHECKING_ASSISTANT_WEB_VIEW_TYPE]: DOCK_GROUP_RESOURCES,
+  [CHECKS_SIDE_PANEL_WEB_VIEW_TYPE]: DOCK_GROUP_RESOURCES,
 };
 
 /** The widget's settings of one group. */

@@ -1,5 +1,6 @@
 // The baked default layout: the Home tab in normal builds, the developer test tabs in noisy
 // developer mode.
+import { HOME_WEB_VIEW_TYPE } from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import type { SavedDockLayout } from '../docking/docking.model';
 import { TEST_BUTTONS_TAB_TYPE, TEST_TAB_TYPE, WEB_VIEW_TAB_TYPE } from '../docking/tab-types';
 
@@ -27,7 +28,7 @@ const NORMAL_TEST_LAYOUT: SavedDockLayout = {
                 tabType: WEB_VIEW_TAB_TYPE,
                 data: {
                   title: '%home_dialog_title%',
-                  webViewType: 'platformGetResources.home',
+                  webViewType: HOME_WEB_VIEW_TYPE,
                   id: HOME_TAB_ID,
                   contentType: 'react',
                   state: {},
