@@ -203,7 +203,8 @@ describe('closing windows', () => {
 
   it('closes a secondary window without asking and forgets its entry', async () => {
     const gone = vi.fn();
-    const { secondary, boxes, layouts, primaryId, secondaryId, windows } = await twoWindows({ hooks: { onWindowGone: gone } });
+    const { secondary, boxes, layouts, primaryId, secondaryId, windows } = await twoWindows();
+    windows.onDidRemoveWindow(gone);
     await secondary.close();
     await vi.waitFor(() => expect(readFile().windows.map((entry) => entry.windowId)).toEqual([primaryId]));
     expect(boxes).toEqual([]);
@@ -213,20 +214,20 @@ describe('closing windows', () => {
     expect(layouts.getRecords().map((record) => record.entry.windowId)).toEqual([primaryId]);
   });
 
-  it('keeps the last window entry with its placement, as the application goes down', async () => {
+  it.each([
+    ['after its bounds dwelt 500 ms on a display', 500, { bounds: { x: 40, y: 50, width: 1100, height: 700 } }],
+    ['without bounds that have not dwelt yet', 499, {}],
+  ])('keeps the last window entry with its placement as the application goes down, %s', async (_, dwellMs, expected) => {
     const runShutdownSync = vi.fn(async () => undefined);
     const { windows, layouts } = setUp({ hooks: { runShutdownSync } });
     const { window, windowId } = await windows.createAppWindow(undefined, { isUserRequested: true });
-    harness.advanceClock(1000);
+    harness.advanceClock(dwellMs);
     await window.setBounds({ x: 40, y: 50, width: 1100, height: 700 });
     await window.close();
     await vi.waitFor(() => expect(window.isDestroyed()).toBe(true));
     expect(runShutdownSync).toHaveBeenCalledTimes(1);
-    expect(window.isDestroyed()).toBe(true);
     expect(layouts.getPreservedEntryIds()).toEqual([windowId]);
-    expect(readFile().windows).toEqual([
-      { windowId, bounds: { x: 40, y: 50, width: 1100, height: 700 }, isMaximized: false, isFullScreen: false },
-    ]);
+    expect(readFile().windows).toEqual([{ windowId, ...expected, isMaximized: false, isFullScreen: false }]);
   });
 });
 

@@ -1,7 +1,7 @@
 // Creates the application windows and follows each through its life: placement, focus, page
 // crashes, reveal, close and closed. The windows' ids, focus and marks live in the registry; their
 // placements and dock layouts in the layouts store.
-import { getErrorMessage, UnsubscriberAsyncList } from 'tamberlo-utils';
+import { getErrorMessage, PlatformEventEmitter, UnsubscriberAsyncList } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { logStartupMarkOnce } from '@vexa/shared/process/startup-marks';
@@ -74,8 +74,6 @@ export interface AppWindowHooks {
   /** A close for a mode switch was held back: the switch takes the window back. */
   putBackForModeSwitch?(windowId: string): void;
   noteWindowGoneForModeSwitch?(windowId: string): void;
-  /** A window is gone for good (the emptied decider forgets it). */
-  onWindowGone?(windowId: string): void;
   /** The shutdown send/receive, shared by every window closing while the application goes down. */
   runShutdownSync?(): Promise<void>;
   /** The send/receive of one window that closes while the application stays up. */
@@ -143,6 +141,9 @@ export class AppWindows {
   private readonly hooks: AppWindowHooks;
   private readonly now: () => number;
   private hasCreatedWindow = false;
+  private readonly goneEmitter = new PlatformEventEmitter<string>();
+  /** A closed window is gone for good: its id, once the registry and the layouts store let it go. */
+  readonly onDidRemoveWindow = this.goneEmitter.subscribe;
 
   constructor(private readonly options: AppWindowsOptions) {
     this.registry = options.registry ?? new WindowRegistry();
@@ -151,6 +152,8 @@ export class AppWindows {
     this.hooks = options.hooks ?? {};
     this.now = options.now ?? (() => performance.now());
     this.registry.setPendingContentTest((windowId) => options.layouts.isPendingContent(windowId));
+    options.layouts.setPendingContentChangeListener(() => this.registry.notifyChanged());
+    options.layouts.setClosingForModeSwitchTest((windowId) => this.hooks.isClosingForModeSwitch?.(windowId) === true);
   }
 
   /** A quit was requested, or every tracked window is closing. */
@@ -533,7 +536,7 @@ export class AppWindows {
     if (this.registry.untrackWindow(window)) {
       layouts.releaseWindowEntry(windowId, entryStays ? 'entry-stays' : 'entry-goes-with-it');
       this.hooks.noteWindowGoneForModeSwitch?.(windowId);
-      this.hooks.onWindowGone?.(windowId);
+      this.goneEmitter.emit(windowId);
       if (!state.goingDownAtClose) await layouts.flushWindowLayouts();
     }
     try {

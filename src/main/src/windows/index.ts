@@ -6,3 +6,4 @@ export * from './reload-budget';
 export * from './window-placement';
 export * from './window-registry';
 export * from './restore-windows';
+export * from './app-window-emptied-decider';

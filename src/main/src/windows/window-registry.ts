@@ -43,6 +43,11 @@ export class WindowRegistry {
     this.changeEmitter.emit();
   }
 
+  /** Something the marks depend on changed elsewhere (a window's pending-content mark). */
+  notifyChanged(): void {
+    this.changed();
+  }
+
   private readonly reservedIds = new Set<string>();
 
   /**
