@@ -1,0 +1,160 @@
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HUB_SECRET_ENV_VAR } from '@vexa/shared/network/network-constants';
+import { bundleTestHub, TestHub } from '@vexa/shared/network/network-test-hub';
+import { HUB_PORT_ENV_VAR } from './startup/hub-address';
+
+const folder = mkdtempSync(join(tmpdir(), 'extension-host-process-'));
+const hostBundlePath = join(folder, 'extension-host.mjs');
+let hubBundle: Awaited<ReturnType<typeof bundleTestHub>>;
+const hubs: TestHub[] = [];
+const hosts: ChildProcess[] = [];
+let runCount = 0;
+
+beforeAll(async () => {
+  const [bundledHub] = await Promise.all([
+    bundleTestHub(),
+    build({
+      entryPoints: [fileURLToPath(new URL('./extension-host.ts', import.meta.url))],
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      conditions: ['source'],
+      outfile: hostBundlePath,
+      logLevel: 'silent',
+      banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
+    }),
+  ]);
+  hubBundle = bundledHub;
+}, 60000);
+
+afterEach(async () => {
+  hosts.splice(0).forEach((host) => host.exitCode === null && host.signalCode === null && host.kill('SIGKILL'));
+  await Promise.all(hubs.splice(0).map((hub) => hub.stop()));
+});
+
+afterAll(() => {
+  hubBundle?.remove();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** A hub that answers the shared store's snapshot request and reports the host's readiness event. */
+async function startHub(): Promise<TestHub> {
+  const hub = await TestHub.start(hubBundle.bundlePath);
+  hubs.push(hub);
+  await hub.order({ op: 'serve', requestType: 'shared-store:get', behaviour: 'nothing' });
+  await hub.order({ op: 'listen', eventType: 'platform.onDidStartExtensionHost' });
+  return hub;
+}
+
+interface RunningHost {
+  child: ChildProcess;
+  exit: Promise<number | null>;
+  output: () => string;
+  logFile: () => string;
+  messages: unknown[];
+  nextMessage: () => Promise<unknown>;
+}
+
+function startHost(hub: { port: number; secret: string }, options: { ipc?: boolean; env?: NodeJS.ProcessEnv } = {}): RunningHost {
+  runCount += 1;
+  const runFolder = join(folder, `run-${runCount}`);
+  const args = [hostBundlePath, '--resourcesPath', runFolder, '--logLevel', 'info'];
+  const spawnOptions = {
+    env: {
+      ...process.env,
+      [HUB_SECRET_ENV_VAR]: hub.secret,
+      [HUB_PORT_ENV_VAR]: String(hub.port),
+      XDG_CONFIG_HOME: join(runFolder, 'config'),
+      DEV_NOISY: 'false',
+      ...options.env,
+    },
+  };
+  const child =
+    options.ipc === false
+      ? spawn(process.execPath, args, { ...spawnOptions, stdio: ['ignore', 'pipe', 'pipe'] })
+      : fork(args[0], args.slice(1), { ...spawnOptions, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
+  hosts.push(child);
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const messages: unknown[] = [];
+  child.on('message', (message) => messages.push(message));
+  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return {
+    child,
+    exit,
+    messages,
+    output: () => output,
+    logFile: () => readFileSync(join(runFolder, 'config', 'vexa-workbench', 'logs', 'extension-host.log'), 'utf8'),
+    nextMessage: () => new Promise((resolve) => child.once('message', resolve)),
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+describe('the extension host process', () => {
+  it('starts, announces itself to the windows and the main process, and exits 0 after one graceful shutdown', async () => {
+    const hub = await startHub();
+    const host = startHost(hub);
+
+    expect(await host.nextMessage()).toBe('extensionHostStarted');
+    await hub.waitFor((message) => message.type === 'event' && message.eventType === 'platform.onDidStartExtensionHost');
+
+    host.child.send('not a shutdown');
+    host.child.send('gracefulShutdown');
+    host.child.send('gracefulShutdown');
+    expect(await host.exit).toBe(0);
+    expect(host.messages).toEqual(['extensionHostStarted']);
+
+    const log = host.logFile();
+    const lines = [
+      '] [info] [exth] Starting extension-host [at',
+      '] [info] [exth] Distrusted 4 root certificate(s) the leaked eMudhra intermediates chain to [at',
+      '] [info] [exth] Beginning to shut down process due to graceful shutdown message [at',
+      '] [info] [exth] Shutting down extension service [at',
+      '] [info] [exth] Finished the graceful shutdown; ending the process [at',
+      '] [info] [exth] Killing child processes created by extensions [at',
+    ];
+    const positions = lines.map((line) => log.indexOf(line));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(log.split('Finished the graceful shutdown').length).toBe(2);
+    expect(log.split('Beginning to shut down process').length).toBe(3);
+    expect(host.output()).toContain('[exth] Starting extension-host');
+  });
+
+  it('starts without an IPC channel, writes its startup marks in order, and exits 70 when it loses the hub', async () => {
+    const hub = await startHub();
+    const host = startHost(hub, { ipc: false, env: { VLM_STARTUP_MARKS: 'true' } });
+    await hub.waitFor((message) => message.type === 'event' && message.eventType === 'platform.onDidStartExtensionHost');
+
+    await hub.kill();
+    expect(await host.exit).toBe(70);
+
+    const output = host.output();
+    const marks = [...output.matchAll(/STARTUP_MARK extension-host (\S+) \d+/g)].map((match) => match[1]);
+    expect(marks).toEqual(['process-start', 'host-services-ready', 'extensions-initialized']);
+    expect(output).toContain('Extension host lost its connection to main. Exiting so main can report it to the user.');
+  });
+
+  it('exits 1 when it cannot reach the hub', async () => {
+    const host = startHost({ port: await freePort(), secret: 'unused' });
+    expect(await host.exit).toBe(1);
+    expect(host.output()).toContain('Extension host could not connect to main; exiting so main can report it.');
+    expect(host.messages).toEqual([]);
+  });
+});
