@@ -10,8 +10,10 @@ import { runMainProcess } from './run-main-process';
 import type { MainProcessContext } from './start-main-process';
 
 let resourcesPath: string;
-const processEvents = ['uncaughtException', 'unhandledRejection'] as const;
-const listenersBefore = new Map(processEvents.map((name) => [name, process.listeners(name)]));
+const listenersBefore = {
+  uncaughtException: process.listeners('uncaughtException'),
+  unhandledRejection: process.listeners('unhandledRejection'),
+};
 
 beforeAll(() => {
   resourcesPath = mkdtempSync(join(tmpdir(), 'run-main-'));
@@ -20,9 +22,10 @@ beforeAll(() => {
 
 afterAll(async () => {
   await shutdown();
-  for (const name of processEvents)
-    for (const listener of process.listeners(name))
-      if (!listenersBefore.get(name)?.includes(listener)) process.off(name, listener as () => void);
+  for (const listener of process.listeners('uncaughtException'))
+    if (!listenersBefore.uncaughtException.includes(listener)) process.off('uncaughtException', listener);
+  for (const listener of process.listeners('unhandledRejection'))
+    if (!listenersBefore.unhandledRejection.includes(listener)) process.off('unhandledRejection', listener);
   rmSync(resourcesPath, { recursive: true, force: true });
 });
 
