@@ -99,15 +99,15 @@ describe('window ids and entries', () => {
     );
   });
 
-  it('gives a window opened while none is open a fresh quit request', async () => {
+  it('starts a fresh quit request only for a window opened while none is open', async () => {
     const { windows, quit } = setUp();
-    quit.requested = true;
-    // A settled quit with no window open (macOS) would refuse the window; the fresh request lets it open.
-    quit.requested = false;
-    quit.requestQuit();
-    quit.renewQuitRequest();
+    const renew = vi.spyOn(quit, 'renewQuitRequest');
+    const first = await windows.createAppWindow(undefined, { isUserRequested: true });
     await windows.createAppWindow(undefined, { isUserRequested: true });
-    expect(quit.isQuitRequested()).toBe(false);
+    expect(renew).toHaveBeenCalledTimes(1);
+    await first.window.destroy();
+    await windows.createAppWindow(undefined, { isUserRequested: true });
+    expect(renew).toHaveBeenCalledTimes(1);
   });
 });
 
