@@ -23,8 +23,8 @@ export type DockServices = {
   refreshWindowTitle(): void;
   /** The title element of a tab. */
   renderTabTitle(props: TabTitleProps): ReactElement;
-  /** The live tab of a saved web view tab. */
-  loadWebViewTab(savedTab: SavedTabInfo): TabInfo;
+  /** The live tab of a saved web view tab; until the web view host plugs in, the saved definition is shown as it is. */
+  loadWebViewTab?: (savedTab: SavedTabInfo) => TabInfo;
   /** What a web view tab shows for its definition. */
   renderWebViewHost(definition: DockWebViewDefinition): ReactElement;
   /** What the settings tab shows. */
@@ -88,20 +88,6 @@ export const dockServices: DockServices = {
   },
   refreshWindowTitle() {},
   renderTabTitle: (props) => createElement(StandInTabTitle, props),
-  loadWebViewTab(savedTab) {
-    const definition = savedTab.data as DockWebViewDefinition | undefined;
-    if (!definition?.webViewType) throw new Error(`Web view tab '${savedTab.id}' has no web view definition.`);
-    return {
-      ...savedTab,
-      data: definition,
-      tabTitle: definition.title ?? '%tab_title_unknown%',
-      tabTooltip: definition.tooltip ?? '',
-      tabIconUrl: definition.iconUrl,
-      tabIconName: definition.iconName,
-      isClosable: definition.isClosable,
-      content: dockServices.renderWebViewHost(definition),
-    };
-  },
   renderWebViewHost: (definition) => createElement(StandInContent, { text: `Web view ${definition.webViewType}` }),
   renderSettingsTab: () => createElement(StandInContent, { text: 'Settings' }),
   dialogTabLoaders: {},

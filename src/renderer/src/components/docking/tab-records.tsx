@@ -55,6 +55,13 @@ function loadSettingsTab(savedTab: SavedTabInfo): TabInfo {
   };
 }
 
+function loadWebViewTab(savedTab: SavedTabInfo): TabInfo {
+  if (dockServices.loadWebViewTab) return dockServices.loadWebViewTab(savedTab);
+  const definition = savedTab.data as DockWebViewDefinition | undefined;
+  if (!definition?.webViewType) throw new Error(`Web view tab '${savedTab.id}' has no web view definition.`);
+  return createWebViewTabInfo(savedTab, definition);
+}
+
 function loadDialogTab(savedTab: SavedTabInfo): TabInfo {
   const loader = dockServices.dialogTabLoaders[savedTab.tabType];
   if (!loader) throw new Error(`No dialog is registered for tabType '${savedTab.tabType}'`);
@@ -64,7 +71,7 @@ function loadDialogTab(savedTab: SavedTabInfo): TabInfo {
 /** The loaders by tab type; the developer tab types are present only in noisy developer mode. */
 export function buildTabLoaders(isNoisyDevMode: boolean): ReadonlyMap<string, TabLoader> {
   const loaders = new Map<string, TabLoader>([
-    [WEB_VIEW_TAB_TYPE, (savedTab) => dockServices.loadWebViewTab(savedTab)],
+    [WEB_VIEW_TAB_TYPE, loadWebViewTab],
     [SETTINGS_TAB_TYPE, loadSettingsTab],
     [TEST_BUTTONS_TAB_TYPE, loadTestButtonsTab],
   ]);
