@@ -78,6 +78,28 @@ describe('the dock in the page', () => {
     await page.close();
   });
 
+  it('turns a failing layout-change callback into an unhandled rejection that names the change', async () => {
+    const page = await harness.open({ noisyDevMode: 'true' });
+    const reason = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          window.addEventListener('unhandledrejection', (event) => {
+            event.preventDefault();
+            resolve(`${event.reason.message} / ${event.reason.cause.message}`);
+          });
+          const api = (globalThis as unknown as TestGlobal).__vexaDockLayoutForTests.dockLayout;
+          api.onLayoutChangeRef.current = async () => {
+            throw new Error('saving failed');
+          };
+          api.removeTabFromDock('Test Tab Two');
+        }),
+    );
+    expect(reason).toBe(
+      'platform-dock-layout.component error: Failed to run onLayoutChangeRef.current! currentTabId: Test Tab Two, direction: remove, error: saving failed / saving failed',
+    );
+    await page.close();
+  });
+
   it('defers the focus in a window created without activation', async () => {
     const page = await harness.open({ noisyDevMode: 'true', awaitingFirstActivation: 'true' });
     const pending = await dock(page, (api) => {
