@@ -3,6 +3,7 @@
 import { getErrorMessage, type Unsubscriber } from 'tamberlo-utils';
 import type { Logger } from '@vexa/shared/logging/logger';
 import * as networkService from '@vexa/shared/network/network-service';
+import type { NotificationDocumentation } from '@vexa/shared/network/openrpc-documentation';
 import { serializeRequestType } from '@vexa/shared/network/request-type';
 import { COMMAND_CATEGORY } from '@vexa/shared/network/network-constants';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
@@ -77,7 +78,7 @@ function commandRequestType(commandName: string): string {
 }
 
 const supervisionNetwork: SupervisionNetwork = {
-  createNetworkEventEmitter: async <T>(eventType: string, documentation: Parameters<SupervisionNetwork['createNetworkEventEmitter']>[1]) => {
+  createNetworkEventEmitter: async <T>(eventType: string, documentation: NotificationDocumentation) => {
     const emitter = await networkService.createNetworkEventEmitterAsync<T>(eventType, documentation);
     return (event: T) => emitter.emit(event);
   },

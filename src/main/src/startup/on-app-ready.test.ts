@@ -1,0 +1,43 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerMainProcessHook } from './main-process-hooks';
+import { FIRST_RUN_RESET_MARKER_FILE_NAME, finishFirstRunReset } from './on-app-ready';
+
+let userData: string;
+let markerPath: string;
+const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn(), debug: vi.fn() };
+
+beforeEach(() => {
+  userData = mkdtempSync(join(tmpdir(), 'ready-'));
+  markerPath = join(userData, FIRST_RUN_RESET_MARKER_FILE_NAME);
+  writeFileSync(markerPath, '');
+});
+
+afterEach(() => {
+  rmSync(userData, { recursive: true, force: true });
+  vi.clearAllMocks();
+});
+
+describe('first-run reset at ready', () => {
+  it('keeps the marker for the next start when the settings service does not answer', async () => {
+    registerMainProcessHook('setInterfaceMode', () =>
+      Promise.reject(new Error('Timeout reached when waiting for platform.settingsServiceDataProvider-data to settle')),
+    );
+    await finishFirstRunReset(userData, log);
+    expect(existsSync(markerPath)).toBe(true);
+    expect(log.warn).toHaveBeenCalledWith(
+      'Could not switch to Simple mode for the first-run reset: Timeout reached when waiting for platform.settingsServiceDataProvider-data to settle',
+    );
+  });
+
+  it('switches to Simple mode, waiting up to 30000 ms for the settings service, then removes the marker', async () => {
+    const setInterfaceMode = vi.fn(async () => undefined);
+    registerMainProcessHook('setInterfaceMode', setInterfaceMode);
+    await finishFirstRunReset(userData, log);
+    expect(setInterfaceMode).toHaveBeenCalledWith('simple', 30000);
+    expect(existsSync(markerPath)).toBe(false);
+    expect(log.info).toHaveBeenCalledWith('Switching to Simple mode to finish the first-run reset');
+  });
+});
