@@ -88,6 +88,9 @@ describe('registering engines', () => {
     expect(await network.other.order({ op: 'callObject', id: 'quick.verses-data', functionName: 'getVerse', args: ['JHN 3:16'] })).toBe(
       'text of JHN 3:16',
     );
+    const localHandle = (await service.get('quick.verses')) as unknown as { getVerse: (reference: string) => unknown };
+    // Answered by the engine itself, not by a request: the value comes back without a promise.
+    expect(localHandle.getVerse('GEN 1:1')).toBe('text of GEN 1:1');
     expect(() => (provider as unknown as Record<string, unknown>).notifyUpdate).toThrow('Cannot run notifyUpdate outside of data provider engine');
     expect(await provider.dispose()).toBe(true);
     expect(service.hasKnown('quick.verses')).toBe(false);
