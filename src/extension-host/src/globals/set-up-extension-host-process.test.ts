@@ -64,6 +64,8 @@ describe('readExtensionHostGlobals', () => {
   it.each([
     [[], {}, { isPackaged: false, resourcesPath: 'resources://', logLevel: 'info' }],
     [['-p'], {}, { isPackaged: true, logLevel: 'error' }],
+    [['--logLevel'], {}, { logLevel: 'info' }],
+    [['--logLevel', '-p'], { DEV_NOISY: '1', VLM_STARTUP_MARKS: 'true' }, { logLevel: 'error', isNoisyDevModeEnabled: false, startupMarks: true }],
     [['--isPackaged', '--logLevel', 'debug', '-r', '/r'], { DEV_NOISY: 'true' }, { isPackaged: true, logLevel: 'debug', resourcesPath: '/r', isNoisyDevModeEnabled: true }],
   ])('reads %j with %j', (args, env, expected) => {
     expect(readExtensionHostGlobals(args, env)).toMatchObject({ processType: 'extension-host', ...expected });
