@@ -145,6 +145,15 @@ describe('main process', () => {
     const snapshot = await requestOnce(client, 'shared-store:get', []);
     expect(snapshot.error).toBeUndefined();
     expect(typeof snapshot.result).toBe('object');
+    // A change that another process announces on the hub is merged into the main process's copy.
+    client.send(
+      JSON.stringify({
+        jsonrpc: '2.0',
+        method: 'shared-store:change',
+        params: [{ key: 'test.key', value: { n: 1 }, clock: { counter: 5, processId: 'extension-host-abc' }, owner: 'extension-host' }],
+      }),
+    );
+    await expect.poll(async () => (await requestOnce(client, 'shared-store:get', ['test.key'])).result).toEqual({ n: 1 });
 
     const second = launch(userData, port, ['vellumor-10-studio://open/here?code=secret']);
     expect(await second.exit).toBe(0);
@@ -162,10 +171,20 @@ describe('main process', () => {
   }, 30000);
 
   it('kills an extension host that ignores the graceful stop and still exits cleanly', async () => {
-    const launched = launch(join(appFolder, 'user-data-2'), await freePort(), [], {
+    const port = await freePort();
+    const launched = launch(join(appFolder, 'user-data-2'), port, [], {
       FAKE_EXTENSION_HOST_IGNORES_SHUTDOWN: 'true',
+      DEV_NOISY: 'true',
+      VLM_STARTUP_MARKS: 'true',
     });
     await launched.waitFor('Power monitor unavailable');
+    for (const mark of ['process-start', 'network-service-up', 'extension-host-forked'])
+      expect(launched.output()).toMatch(new RegExp(`STARTUP_MARK main ${mark} \\d+`));
+    const client = await connectClient(port, readFileSync(join(appFolder, 'dev-appdata', 'hub-secret'), 'utf8'));
+    expect((await requestOnce(client, 'command:test.echo', ['hello'])).result).toBe('hello');
+    expect(JSON.stringify((await requestOnce(client, 'command:test.throwError', ['boom'])).error)).toContain(
+      'Test Error thrown in throwError command: boom',
+    );
     launched.child.kill('SIGINT');
     expect(await launched.exit).toBe(0);
     expect(launched.output()).toContain('fake extension host received gracefulShutdown');
