@@ -1,6 +1,6 @@
 // The docking widget under the dock's own types. Its records are the dock's records with the
 // widget's fields, so one cast at this edge lets the rest of the dock stay typed.
-import { DockLayout, type LayoutProps } from 'rc-dock';
+import { DockLayout } from 'rc-dock';
 import type { ComponentType, CSSProperties, Ref } from 'react';
 import type { DockWidget } from './dock-layout-api';
 import type { DockGroupSettings } from './dock-groups';
@@ -17,6 +17,6 @@ export type DockWidgetProps = {
   onLayoutChange: (layout: SavedDockLayout, currentTabId?: string, direction?: string) => void;
 };
 
-const DockLayoutWidget = DockLayout as unknown as ComponentType<DockWidgetProps> & { prototype: LayoutProps };
+const DockLayoutWidget = DockLayout as unknown as ComponentType<DockWidgetProps>;
 
 export default DockLayoutWidget;
