@@ -1,4 +1,5 @@
 export * from './app-global-services';
+export { getMainProcessState, getShellApp } from './current-main-process';
 export * from './main-events';
 export * from './main-process-hooks';
 export * from './quit-state';
@@ -9,3 +10,4 @@ export {
   type ExtensionHostControl,
   type MainProcessContext,
 } from './start-main-process';
+export { createMainProcessState, type MainProcessState } from './main-process-state';

@@ -2,6 +2,7 @@
 // When the app-global services cannot start, the process releases the lock and exits with code 1.
 import { getErrorMessage } from 'tamberlo-utils';
 import { AppGlobalServicesError } from './app-global-services';
+import { setCurrentMainProcess } from './current-main-process';
 import { describeArgumentsForLog } from './log-arguments';
 import { startMainProcess, type MainProcessContext } from './start-main-process';
 import type { QuitHandlers } from './quit-sequence';
@@ -23,6 +24,7 @@ function installProcessErrorLogging(context: MainProcessContext): void {
 
 export async function runMainProcess(context: MainProcessContext, argv: readonly string[]): Promise<MainProcessRun> {
   const { app, log } = context;
+  setCurrentMainProcess(app, context.state);
   if (!(await app.requestSingleInstanceLock())) {
     log.info(
       `Application launched but not first instance. Exiting. This probably means the application just handled a URL. ${describeArgumentsForLog(argv)}`,

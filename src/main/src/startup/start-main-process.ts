@@ -122,12 +122,13 @@ function installQuitHandlers(
     state,
     platform: app.platform,
     announceWillShutDown,
-    flushScrollGroupState: getMainProcessHook('flushScrollGroupState'),
-    writeThemeState: getMainProcessHook('writeThemeState'),
+    // Hooks are looked up at quit, since some are registered only once windows exist.
+    flushScrollGroupState: () => getMainProcessHook('flushScrollGroupState')?.(),
+    writeThemeState: () => getMainProcessHook('writeThemeState')?.(),
     extensionHost: context.extensionHost,
     dataProvider: context.dataProvider,
     closeWebSocketClients: networkService.closeWebSocketClients,
-    closeWindowPorts: getMainProcessHook('closeWindowPorts'),
+    closeWindowPorts: (code, reason) => getMainProcessHook('closeWindowPorts')?.(code, reason),
     shutdownNetwork: networkService.shutdown,
     quit: () => app.quit(),
   });
