@@ -14,6 +14,7 @@ export interface RoutingWindowStates {
   isWindowClosing(windowId: string): boolean;
   isPendingContent(windowId: string): boolean;
   isWindowAbandoned(windowId: string): boolean;
+  hasWindowEverServed(windowId: string): boolean;
   isAwaitingFirstActivation(windowId: string): boolean;
   /** Windows that served before, are not serving now and are not abandoned. */
   getStoppedServingWindowIds(): readonly string[];
@@ -30,6 +31,7 @@ const NO_WINDOWS: RoutingWindowStates = Object.freeze({
   isWindowClosing: () => false,
   isPendingContent: () => false,
   isWindowAbandoned: () => false,
+  hasWindowEverServed: () => false,
   isAwaitingFirstActivation: () => false,
   getStoppedServingWindowIds: () => [],
   focusWindow: () => undefined,

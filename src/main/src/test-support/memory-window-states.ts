@@ -12,6 +12,7 @@ export class MemoryWindowStates implements RoutingWindowStates {
   abandoned = new Set<string>();
   awaitingFirstActivation = new Set<string>();
   stoppedServing: string[] = [];
+  everServed = new Set<string>();
   readonly focusedCalls: string[] = [];
 
   /** Tracks serving windows in order; the first one is focused. */
@@ -34,6 +35,7 @@ export class MemoryWindowStates implements RoutingWindowStates {
   isPendingContent = (windowId: string) => this.pendingContent.has(windowId);
   isWindowAbandoned = (windowId: string) => this.abandoned.has(windowId);
   isAwaitingFirstActivation = (windowId: string) => this.awaitingFirstActivation.has(windowId);
+  hasWindowEverServed = (windowId: string) => this.everServed.has(windowId) || this.serving.has(windowId);
   getStoppedServingWindowIds = () => this.stoppedServing;
   focusWindow = (windowId: string) => {
     this.focusedCalls.push(windowId);

@@ -1,30 +1,29 @@
 // Web view definitions, the layouts a web view can be opened in, and the options of opening one.
 
-/** A web view as its provider returns it; the window page gives the other fields their meaning. */
-export interface WebViewDefinition {
+/** A web view as the windows save it: without what its provider supplies afresh on every open. */
+export interface SavedWebViewDefinition {
   id: string;
   webViewType: string;
   title?: string;
   contentType?: string;
-  content?: string;
-  styles?: string;
   /** Must survive serialization: it is stored with the layout. */
   state?: Record<string, unknown>;
+  projectId?: string;
+  /** The scroll group's id, or a detached scripture reference. */
+  scrollGroupScrRef?: unknown;
+  /** Tab fields and whatever else the window page keeps. */
+  [field: string]: unknown;
+}
+
+/** A web view as its provider returns it; the window page gives the fields their meaning. */
+export interface WebViewDefinition extends SavedWebViewDefinition {
+  content?: string;
+  styles?: string;
   allowScripts?: boolean;
   allowSameOrigin?: boolean;
   allowedFrameSources?: string[];
   allowPopups?: boolean;
-  projectId?: string;
-  /** The scroll group's id, or a detached scripture reference. */
-  scrollGroupScrRef?: unknown;
-  [field: string]: unknown;
 }
-
-/** A definition as the windows save it, without what the provider supplies afresh. */
-export type SavedWebViewDefinition = Omit<
-  WebViewDefinition,
-  'content' | 'styles' | 'allowScripts' | 'allowSameOrigin' | 'allowedFrameSources' | 'allowPopups'
->;
 
 export type DockLayoutRequest =
   | { type: 'tab'; parentTabGroupId?: string; [field: string]: unknown }

@@ -1,0 +1,269 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { logger } from '@vexa/shared/logging/logger';
+import { initialize as initializeNetworkObjects, set as setNetworkObject } from '@vexa/shared/network-objects/network-object-service';
+import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
+import { setProcessGlobals } from '@vexa/shared/process/process-globals';
+import type { SavedWebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
+import type { WebViewServiceShard } from '@vexa/shared/web-views/web-view-service-shard';
+import { TestPeer } from '../hub/hub-test-peer';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
+import { SHARD_KINDS } from '../routing/shard-kinds';
+import { webViewShardTracker } from '../routing/shard-trackers';
+import { setRoutingWindowStates } from '../routing/window-states';
+import { FakeWindowPage, type ShardHandler } from '../test-support/fake-window-page';
+import { MemoryWindowStates } from '../test-support/memory-window-states';
+import { startWebViewServiceRouter } from './start-web-view-service-router';
+import { webViewMovesInFlight } from './web-view-moves-in-flight';
+import { wireWebViewWindowCreator } from './web-view-window-creator';
+
+const SECRET = 'a-per-run-secret-for-the-web-view-router-tests-0123456789';
+let hub: RpcWebSocketListener;
+let peer: TestPeer;
+let interfaceMode = 'simple';
+const pages: FakeWindowPage[] = [];
+let windowCount = 0;
+
+type ShardScript = Partial<Record<keyof WebViewServiceShard, ShardHandler>>;
+
+function definition(id: string, webViewType = 'test.editor', projectId?: string): SavedWebViewDefinition {
+  return { id, webViewType, ...(projectId ? { projectId } : {}) };
+}
+
+/** A window page serving a WebViewService shard that holds the given web views. */
+async function openWindow(held: SavedWebViewDefinition[] = [], script: ShardScript = {}) {
+  windowCount += 1;
+  const windowId = `win-${windowCount}`;
+  const page = FakeWindowPage.connect(hub, windowId);
+  pages.push(page);
+  await page.registerShard(SHARD_KINDS.webView, {
+    getOpenWebViewDefinition: (id: string) => held.find((candidate) => candidate.id === id),
+    getAllOpenWebViewDefinitions: () => held,
+    openWebView: (type: string) => `${type}@${windowId}`,
+    openSettingsTab: () => undefined,
+    dockContainsTab: () => false,
+    adjustContentZoom: () => undefined,
+    resetContentZoom: () => undefined,
+    hasContentArrivedSinceEmptyReport: () => false,
+    ...script,
+  });
+  await vi.waitFor(() => expect(webViewShardTracker.getShardNetworkObjectId(windowId)).toBeDefined());
+  const callsOf = (name: keyof WebViewServiceShard) =>
+    page.calls.filter((call) => call.method === `object:WebViewService-${windowId}.${name}`).map((call) => call.params);
+  return { windowId, page, callsOf };
+}
+
+async function command(name: string, ...params: unknown[]): Promise<unknown> {
+  const response = await peer.request(`command:${name}`, params);
+  if (response.error) throw new Error((response.error as { message: string }).message);
+  return response.result;
+}
+
+async function webViewService(name: string, ...params: unknown[]): Promise<unknown> {
+  const response = await peer.request(`object:WebViewService.${name}`, params);
+  if (response.error) throw new Error((response.error as { message: string }).message);
+  return response.result;
+}
+
+beforeAll(async () => {
+  setProcessGlobals({ processType: 'main', logLevel: 'error' });
+  setNetworkConnectorFactory(() => {
+    hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
+    return hub;
+  });
+  await initialize();
+  await initializeNetworkObjects();
+  await setNetworkObject('platform.settingsServiceDataProvider-data', {
+    get: async (key: string) => (key === 'platform.interfaceMode' ? interfaceMode : undefined),
+  });
+  await startWebViewServiceRouter();
+  peer = await TestPeer.withSecret(hub.port, SECRET);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  webViewMovesInFlight.clear();
+  interfaceMode = 'simple';
+  wireWebViewWindowCreator(undefined);
+});
+
+afterAll(async () => {
+  await peer?.close();
+  pages.forEach((page) => page.close());
+  setRoutingWindowStates(undefined);
+  await shutdown();
+  setNetworkConnectorFactory(undefined);
+});
+
+describe('the settings commands', () => {
+  it("open in the window owning the web view, limited to its project, else in the routing target", async () => {
+    const front = await openWindow();
+    const back = await openWindow([definition('wv-1', 'test.editor', 'project-7')]);
+    setRoutingWindowStates(MemoryWindowStates.serving(front.windowId, back.windowId));
+    await command('platform.openSettings', 'wv-1');
+    expect(back.callsOf('openSettingsTab')).toEqual([['project-7']]);
+    await command('platform.openProjectSettingsForWebView', 'wv-unknown');
+    await command('platform.openUserSettings');
+    expect(front.callsOf('openSettingsTab')).toEqual([[], []]);
+  });
+
+  it('refuse to guess while a window could not be asked', async () => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => logger);
+    const front = await openWindow();
+    const states = MemoryWindowStates.serving(front.windowId);
+    states.stoppedServing = ['win-gone'];
+    setRoutingWindowStates(states);
+    await expect(command('platform.openSettings', 'wv-1')).rejects.toThrow(
+      'Could not openSettings webview wv-1: some windows were unreachable.',
+    );
+    expect(front.callsOf('openSettingsTab')).toEqual([]);
+  });
+});
+
+describe('opening a web view', () => {
+  it.each([
+    [{ existingProjectId: 'p' }, {}, "openWebView: existingProjectId requires existingId: '?'; it was not given at all."],
+    [
+      { existingId: 'wv-1', existingProjectId: 'p' },
+      {},
+      'openWebView: existingProjectId only qualifies an existingId of \'?\'; existingId "wv-1" already names an exact web view.',
+    ],
+    [
+      { targetWindowId: 'win-1' },
+      { type: 'replace-tab', targetTabId: 't' },
+      'Cannot open test.editor: a replace-tab layout names its own window through its target tab, so targetWindowId cannot also name one. Pass one or the other.',
+    ],
+    [
+      { targetWindowId: 'win-1' },
+      { type: 'window' },
+      "Cannot open test.editor: a 'window' layout asks for a new window, but targetWindowId names an existing one. Pass one or the other.",
+    ],
+    [{ targetWindowId: 7 }, { type: 'tab' }, 'openWebView needs a target window id string; got number'],
+    [{ targetWindowId: 'nowhere' }, { type: 'tab' }, 'openWebView was given window id nowhere, which no open window has.'],
+  ])('refuses %j with layout %j', async (options, layout, message) => {
+    setRoutingWindowStates(MemoryWindowStates.serving('win-1'));
+    await expect(webViewService('openWebView', 'test.editor', layout, options)).rejects.toThrow(message);
+  });
+
+  it('brings the owning background window to the front', async () => {
+    const front = await openWindow();
+    const back = await openWindow([definition('wv-1')]);
+    const states = MemoryWindowStates.serving(front.windowId, back.windowId);
+    setRoutingWindowStates(states);
+    const options = { existingId: 'wv-1' };
+    expect(await webViewService('openWebView', 'test.editor', { type: 'tab' }, options)).toBe(`test.editor@${back.windowId}`);
+    expect(back.callsOf('openWebView')).toEqual([['test.editor', { type: 'tab' }, options, true]]);
+    expect(states.focusedCalls).toEqual([back.windowId]);
+  });
+
+  it("opens a tab in the routing target instead of a new window when a window could not be asked about '?'", async () => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => logger);
+    interfaceMode = 'power';
+    const front = await openWindow();
+    const states = MemoryWindowStates.serving(front.windowId);
+    states.stoppedServing = ['win-gone'];
+    setRoutingWindowStates(states);
+    const options = { existingId: '?' };
+    expect(await webViewService('openWebView', 'test.editor', { type: 'window' }, options)).toBe(`test.editor@${front.windowId}`);
+    expect(front.callsOf('openWebView')).toEqual([['test.editor', { type: 'tab' }, options, false]]);
+  });
+
+  it('does not create a web view that an unreachable window may hold', async () => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => logger);
+    const front = await openWindow([], { getOpenWebViewDefinition: () => Promise.reject(new Error('page hung')) });
+    setRoutingWindowStates(MemoryWindowStates.serving(front.windowId));
+    expect(await webViewService('openWebView', 'test.editor', undefined, { existingId: 'wv-9', createNewIfNotFound: false })).toBeNull();
+    await expect(webViewService('openWebView', 'test.editor', undefined, { existingId: 'wv-9' })).rejects.toThrow(
+      'Could not openWebView webview wv-9: some windows were unreachable.',
+    );
+    expect(front.callsOf('openWebView')).toEqual([]);
+  });
+
+  it('opens beside a layout target in the window holding that tab', async () => {
+    const front = await openWindow();
+    const back = await openWindow([], { dockContainsTab: (tabId: string) => tabId === 'tab-9' });
+    setRoutingWindowStates(MemoryWindowStates.serving(front.windowId, back.windowId));
+    const layout = { type: 'panel', targetTabId: 'tab-9' };
+    expect(await webViewService('openWebView', 'test.editor', layout, {})).toBe(`test.editor@${back.windowId}`);
+    expect(await webViewService('openWebView', 'test.editor', { type: 'panel', targetTabId: 'tab-0' }, {})).toBe(
+      `test.editor@${front.windowId}`,
+    );
+  });
+
+  it('opens a window layout in a new window in power mode and closes that window when nothing arrives', async () => {
+    interfaceMode = 'power';
+    const front = await openWindow();
+    setRoutingWindowStates(MemoryWindowStates.serving(front.windowId));
+    const created: { windowId: string; openResult: string | undefined }[] = [];
+    const closed: string[] = [];
+    const cleared: string[] = [];
+    wireWebViewWindowCreator({
+      async createPendingContentWindow() {
+        const { windowId } = await openWindow([], { openWebView: () => created.at(-1)?.openResult });
+        created.push({ windowId, openResult: undefined });
+        return windowId;
+      },
+      closeWindow: (windowId) => void closed.push(windowId),
+      clearPendingContent: (windowId) => void cleared.push(windowId),
+    });
+    expect(await webViewService('openWebView', 'test.editor', { type: 'window' }, {})).toBeNull();
+    expect(closed).toEqual([created[0].windowId]);
+    expect(cleared).toEqual([]);
+    expect(front.callsOf('openWebView')).toEqual([]);
+  });
+});
+
+describe('content zoom', () => {
+  it('acts on the owner of the web view, or the focused window, and does nothing without either', async () => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => logger);
+    const front = await openWindow();
+    const back = await openWindow([definition('wv-1')]);
+    const states = MemoryWindowStates.serving(front.windowId, back.windowId);
+    setRoutingWindowStates(states);
+    await command('platform.webViewContentZoomIn', 'wv-1', 'area-2');
+    await command('platform.webViewContentZoomOut');
+    await command('platform.webViewContentZoomReset', 'wv-1');
+    await command('platform.webViewContentZoomIn', 'wv-unknown');
+    states.focused = undefined;
+    await command('platform.webViewContentZoomIn');
+    expect(back.callsOf('adjustContentZoom')).toEqual([['wv-1', 1, 'area-2']]);
+    expect(back.callsOf('resetContentZoom')).toEqual([['wv-1', null]]);
+    expect(front.callsOf('adjustContentZoom')).toEqual([[null, -1, null]]);
+    await expect(command('platform.webViewContentZoomOut', 5)).rejects.toThrow(
+      'platform.webViewContentZoomOut takes an optional web view id; got number',
+    );
+  });
+});
+
+describe('reading open web views', () => {
+  it('counts a web view on a move once and refuses a partial answer', async () => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => logger);
+    const first = await openWindow([definition('wv-1')]);
+    const second = await openWindow([definition('wv-2')]);
+    const states = MemoryWindowStates.serving(first.windowId, second.windowId);
+    setRoutingWindowStates(states);
+    webViewMovesInFlight.add({ webViewType: 'test.editor', capturedDefinition: definition('wv-3') });
+    webViewMovesInFlight.add({ webViewType: 'test.editor', capturedDefinition: definition('wv-2') });
+    expect(await webViewService('getAllOpenWebViewDefinitions')).toEqual([definition('wv-1'), definition('wv-2'), definition('wv-3')]);
+    expect(await webViewService('getOpenWebViewDefinition', 'wv-2')).toEqual(definition('wv-2'));
+    await expect(webViewService('getOpenWebViewDefinition', 'wv-3')).rejects.toThrow(
+      'Could not getOpenWebViewDefinition webview wv-3: some windows were unreachable.',
+    );
+    states.stoppedServing = ['win-gone'];
+    await expect(webViewService('getAllOpenWebViewDefinitions')).rejects.toThrow(
+      'Could not get open webview definitions: windows win-gone were unreachable.',
+    );
+  });
+
+  it('uses the routing target when a web view id turns up in two windows', async () => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => logger);
+    const first = await openWindow([definition('wv-1', 'test.editor', 'first')]);
+    const second = await openWindow([definition('wv-1', 'test.editor', 'second')]);
+    const states = MemoryWindowStates.serving(second.windowId, first.windowId);
+    states.tracked = [first.windowId, second.windowId];
+    setRoutingWindowStates(states);
+    expect(await webViewService('getOpenWebViewDefinition', 'wv-1')).toEqual(definition('wv-1', 'test.editor', 'second'));
+    expect(warn).toHaveBeenCalledWith(
+      `Webview wv-1 was found open in more than one window (${first.windowId}, ${second.windowId}); web view ids are meant to be unique across the app. Using the one in window ${second.windowId}.`,
+    );
+  });
+});
