@@ -1,0 +1,46 @@
+// The root of everything the workbench shows, in a fixed order, and the body's interface-mode mark.
+import { useEffect, type ReactElement } from 'react';
+import { PlatformDockLayout } from '../components/docking/platform-dock-layout.component';
+import {
+  ConnectionLostCoverPlaceholder,
+  ExtensionHostStoppedBannerPlaceholder,
+  FirstRunWizardPlaceholder,
+  MainToolbarPlaceholder,
+  OnboardingTourPlaceholder,
+  OverlayHostPlaceholder,
+  ToasterHostPlaceholder,
+  WorkspaceUpdatingCoverPlaceholder,
+} from './later-parts-placeholders';
+import { pageSeams } from './page-seams';
+import { followProjectSwitches } from './project-switch-holds';
+import { useIsPowerMode } from './use-interface-mode';
+
+export const INTERFACE_MODE_BODY_ATTRIBUTE = 'data-interface-mode';
+
+function useInterfaceModeBodyAttribute(): void {
+  const isPowerMode = useIsPowerMode();
+  useEffect(() => {
+    document.body.setAttribute(INTERFACE_MODE_BODY_ATTRIBUTE, isPowerMode ? 'power' : 'simple');
+  }, [isPowerMode]);
+  useEffect(() => () => document.body.removeAttribute(INTERFACE_MODE_BODY_ATTRIBUTE), []);
+}
+
+export function AppRoot(): ReactElement {
+  useEffect(() => followProjectSwitches(), []);
+  useEffect(() => pageSeams.startFirstRunResolution(), []);
+  useInterfaceModeBodyAttribute();
+
+  return (
+    <>
+      <MainToolbarPlaceholder />
+      <ExtensionHostStoppedBannerPlaceholder />
+      <PlatformDockLayout />
+      <ToasterHostPlaceholder />
+      <OverlayHostPlaceholder />
+      <WorkspaceUpdatingCoverPlaceholder />
+      <ConnectionLostCoverPlaceholder />
+      <FirstRunWizardPlaceholder />
+      <OnboardingTourPlaceholder />
+    </>
+  );
+}

@@ -1,0 +1,107 @@
+// The page services that the boot starts but that are built elsewhere. Each member is a stand-in
+// that keeps the boot's order and error reporting whole on its own; the owner of each service
+// replaces it with `providePageServices` from its own module before the boot tail runs.
+import { request } from '@vexa/shared/network/network-requests';
+import * as networkService from '@vexa/shared/network/network-service';
+import { blockWebSocketsToVexaNetwork } from '@vexa/shared/network/window-port-renderer-web-socket';
+import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
+import type { ExtensionHostStop } from './page-status-state';
+import { requireWindowIdFor } from './service-shard-attributes';
+
+/** A theme as the theme client hands it to the page; only its id matters to the boot. */
+export type PageTheme = { id: string };
+
+/** Applies a theme's stylesheet to a window, replacing the previous theme style element. */
+export type ApplyThemeStylesheet = (
+  this: Window,
+  theme: PageTheme,
+  previousStyleElement?: HTMLStyleElement,
+) => HTMLStyleElement;
+
+export type PageServices = {
+  /** Installs the window focus tracking of the window service shard module. */
+  installWindowFocusTracking(): void;
+  /** Asks main whether the extension host is stopped; nothing when it runs. */
+  getExtensionHostStoppedState(): Promise<ExtensionHostStop | undefined>;
+  initializeSharedStore(): Promise<void>;
+  /** Reads the setting "platform.interfaceLanguage". */
+  readInterfaceLanguage(): Promise<unknown>;
+  blockWebSocketsToHub(): void;
+  /** The feedback widget's initialisation; never rejects, waits at most 5000 ms. */
+  initializeUsersnap(): Promise<void>;
+  initializeContentZoomService(): Promise<void>;
+  registerWindowChromeZoomChords(): void;
+  initializeWebViewProviderService(): Promise<void>;
+  startWebViewService(): Promise<void>;
+  startDialogService(): Promise<void>;
+  startScrollGroupService(): Promise<void>;
+  startNotificationServiceShard(): Promise<void>;
+  startUsersnapServiceShard(): Promise<void>;
+  startBookChapterControlServiceShard(): Promise<void>;
+  startOnboardingTourServiceShard(): Promise<void>;
+  startFirstRunServiceShard(): Promise<void>;
+  startOverlayService(): Promise<void>;
+  startThemeService(): Promise<void>;
+  startWindowService(): Promise<void>;
+  startAutoSyncBlockingWatcher(): void;
+  startAutoSyncEditBlockDriver(): void;
+  startSyncActivityTracker(): void;
+  applyThemeStylesheet: ApplyThemeStylesheet;
+  /** Subscribes to theme changes; answers the unsubscriber. */
+  subscribeCurrentTheme(onTheme: (theme: PageTheme) => void): () => void;
+  getCurrentTheme(): PageTheme | undefined;
+  getFontsStylesheet(): string;
+  getScrollBarStylesheet(): string;
+  /** Persists the web view state map at unload, as its store decides. */
+  persistWebViewStatesAtUnload(): void;
+};
+
+const resolved = async (): Promise<void> => undefined;
+
+/** A shard not built yet still refuses to start without a window id, as the real one will. */
+const shardStandIn = (serviceName: string) => async (): Promise<void> => {
+  requireWindowIdFor(serviceName);
+};
+
+async function getExtensionHostStoppedState(): Promise<ExtensionHostStop | undefined> {
+  const stop = await request<ExtensionHostStop | null | undefined>('command:platform.getExtensionHostStoppedState');
+  return stop ?? undefined;
+}
+
+export const pageServices: PageServices = {
+  installWindowFocusTracking: () => undefined,
+  getExtensionHostStoppedState,
+  initializeSharedStore: () => sharedStoreService.initialize(networkService),
+  readInterfaceLanguage: async () => undefined,
+  blockWebSocketsToHub: blockWebSocketsToVexaNetwork,
+  initializeUsersnap: resolved,
+  initializeContentZoomService: resolved,
+  registerWindowChromeZoomChords: () => undefined,
+  initializeWebViewProviderService: resolved,
+  startWebViewService: shardStandIn('WebViewService'),
+  startDialogService: shardStandIn('DialogService'),
+  startScrollGroupService: resolved,
+  startNotificationServiceShard: shardStandIn('NotificationService'),
+  startUsersnapServiceShard: shardStandIn('UsersnapService'),
+  startBookChapterControlServiceShard: shardStandIn('BookChapterControlService'),
+  startOnboardingTourServiceShard: shardStandIn('OnboardingTourService'),
+  startFirstRunServiceShard: shardStandIn('FirstRunService'),
+  startOverlayService: resolved,
+  startThemeService: resolved,
+  startWindowService: shardStandIn('platform.windowServiceDataProvider'),
+  startAutoSyncBlockingWatcher: () => undefined,
+  startAutoSyncEditBlockDriver: () => undefined,
+  startSyncActivityTracker: () => undefined,
+  applyThemeStylesheet(this: Window, _theme, previousStyleElement) {
+    return previousStyleElement ?? this.document.createElement('style');
+  },
+  subscribeCurrentTheme: () => () => undefined,
+  getCurrentTheme: () => undefined,
+  getFontsStylesheet: () => '',
+  getScrollBarStylesheet: () => '',
+  persistWebViewStatesAtUnload: () => undefined,
+};
+
+export function providePageServices(services: Partial<PageServices>): void {
+  Object.assign(pageServices, services);
+}

@@ -1,0 +1,81 @@
+// The page's asynchronous service start: connect, shared store, feedback widget, then every
+// per-window service at once, then the send/receive watchers. It never rejects; a failed step
+// is logged and ends the start, and nothing retries until the page is reloaded.
+import { getErrorMessage } from 'tamberlo-utils';
+import { logger } from '@vexa/shared/logging/logger';
+import { initialize } from '@vexa/shared/network/network-connection';
+import { logStartupMark } from '@vexa/shared/process/startup-marks';
+import { pageServices } from './page-service-seams';
+import { getExtensionHostBannerState, markExtensionHostStopped } from './page-status-state';
+import { hasExtensionHostEventArrived } from './extension-host-tracking';
+import { rememberStartupInterfaceLanguage } from './startup-interface-language';
+
+/** Connects the page to the hub through its window's port; replaceable for tests. */
+export const rendererConnection = { connect: (): Promise<void> => initialize() };
+
+function askWhetherExtensionHostIsStopped(): void {
+  pageServices
+    .getExtensionHostStoppedState()
+    .then((stop) => {
+      if (stop && !hasExtensionHostEventArrived() && !getExtensionHostBannerState()) markExtensionHostStopped(stop);
+    })
+    .catch((error: unknown) =>
+      logger.warn(`Could not ask main whether the extension host is stopped: ${getErrorMessage(error)}`),
+    );
+}
+
+function readStartupInterfaceLanguage(): void {
+  pageServices
+    .readInterfaceLanguage()
+    .then(rememberStartupInterfaceLanguage)
+    .catch((error: unknown) => logger.warn(`Could not read the interface language at startup: ${getErrorMessage(error)}`));
+}
+
+/** One error listing the rejections in their order, "[<n>]: <reason>", n counting rejections only. */
+export function combineRejections(results: readonly PromiseSettledResult<unknown>[]): Error | undefined {
+  const reasons = results.flatMap((result) => (result.status === 'rejected' ? [result.reason as unknown] : []));
+  if (reasons.length === 0) return undefined;
+  return new Error(reasons.map((reason, index) => `[${index}]: ${String(reason)}`).join(', '));
+}
+
+async function startPerWindowServices(): Promise<void> {
+  const starts = [
+    pageServices.initializeWebViewProviderService,
+    pageServices.startWebViewService,
+    pageServices.startDialogService,
+    pageServices.startScrollGroupService,
+    pageServices.startNotificationServiceShard,
+    pageServices.startUsersnapServiceShard,
+    pageServices.startBookChapterControlServiceShard,
+    pageServices.startOnboardingTourServiceShard,
+    pageServices.startFirstRunServiceShard,
+    pageServices.startOverlayService,
+    pageServices.startThemeService,
+    pageServices.startWindowService,
+  ];
+  // Each start is called inside its own promise, so a synchronous throw counts as its rejection.
+  const failure = combineRejections(await Promise.allSettled(starts.map(async (start) => start())));
+  if (failure) throw failure;
+}
+
+export async function startRendererServices(): Promise<void> {
+  try {
+    await rendererConnection.connect();
+    logStartupMark('vexa-connected');
+    askWhetherExtensionHostIsStopped();
+    await pageServices.initializeSharedStore();
+    readStartupInterfaceLanguage();
+    pageServices.blockWebSocketsToHub();
+    await pageServices.initializeUsersnap();
+    pageServices
+      .initializeContentZoomService()
+      .catch((error: unknown) => logger.warn(`Content zoom service failed to initialize: ${getErrorMessage(error)}`));
+    pageServices.registerWindowChromeZoomChords();
+    await startPerWindowServices();
+    pageServices.startAutoSyncBlockingWatcher();
+    pageServices.startAutoSyncEditBlockDriver();
+    pageServices.startSyncActivityTracker();
+  } catch (error) {
+    logger.error(`Service(s) failed to initialize! Error: ${String(error)}`);
+  }
+}

@@ -1,0 +1,38 @@
+// Builds the workbench page into one bundle that the main process serves to its windows: dist/
+// gets index.html and assets/ beside the type declarations of the TypeScript build. File names
+// carry no hash, so a rebuild replaces the files of the last one.
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+export default defineConfig({
+  root: at('./'),
+  base: './',
+  plugins: [react()],
+  resolve: {
+    // The workspace packages are built from their sources, as the type check and the tests see them.
+    alias: [
+      { find: /^tamberlo-utils$/, replacement: at('../../lib/utils/src/index.ts') },
+      { find: /^tamberlo-utils\/usj-helpers$/, replacement: at('../../lib/utils/src/usj-helpers/index.ts') },
+      { find: /^@tarnix\/scripture$/, replacement: at('../../lib/scripture-references/src/index.ts') },
+      { find: /^tamberlo-react$/, replacement: at('../../lib/tamberlo-react/src/index.ts') },
+      { find: /^@vexa\/shared\/(.*)$/, replacement: at('../shared/src/$1') },
+    ],
+  },
+  build: {
+    outDir: at('./dist'),
+    emptyOutDir: false,
+    sourcemap: true,
+    // The page is one bundle on purpose; its size is not a warning.
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      output: {
+        codeSplitting: false,
+        entryFileNames: 'assets/index.js',
+        assetFileNames: 'assets/[name][extname]',
+      },
+    },
+  },
+});
