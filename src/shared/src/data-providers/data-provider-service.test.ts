@@ -109,6 +109,16 @@ describe('registering engines', () => {
     expect(service.hasKnown('test.unmatched')).toBe(false);
   });
 
+  it('fails when another process serves the name, keeping nothing of the attempt', async () => {
+    await network.other.order({ op: 'registerVerses', name: 'other.clash' });
+    await expect(service.registerEngine('other.clash', { getVerse: () => 1, setVerse: () => true })).rejects.toThrow(
+      'Event "other.clash-data:onDidUpdate" was rejected by the central registry',
+    );
+    expect(service.hasKnown('other.clash')).toBe(false);
+    const remote = (await service.get('other.clash')) as unknown as Provider;
+    expect(await remote.setVerse('GEN 1:1', 'still served by the other process')).toBe(true);
+  });
+
   it('accepts an ignored extra set function and still offers it on the network', async () => {
     const engine = { getVerse: () => 1, setVerse: () => true, setNote: (note: string) => `noted ${note}` };
     engineBase.ignore(engine, 'setNote');
