@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dispatchIncomingNetworkEvent } from '@vexa/shared/network/network-event-registry';
+import { AppRoot } from './app-root';
+import { getWorkspaceUpdatingHoldCount, pageSeams, WORKSPACE_UPDATING_HOLD_TIMEOUT_MS } from './page-seams';
+import { ON_DID_SWITCH_PROJECT, ON_WILL_SWITCH_PROJECT } from './project-switch-holds';
+import { installFakeSettings, type FakeSettings } from './setting-hook.fixture';
+
+const dockMounts = vi.hoisted(() => ({ count: 0 }));
+
+vi.mock('../components/docking/platform-dock-layout.component', async () => {
+  const { useEffect } = await import('react');
+  return {
+    PlatformDockLayout: () => {
+      useEffect(() => {
+        dockMounts.count += 1;
+      }, []);
+      return <div data-testid="dock" />;
+    },
+  };
+});
+
+let settings: FakeSettings;
+const originalStartFirstRun = pageSeams.startFirstRunResolution;
+
+const mode = () => document.body.getAttribute('data-interface-mode');
+const holdCover = () => document.querySelector('[data-placeholder="workspace-updating-cover"]');
+
+beforeEach(() => {
+  settings = installFakeSettings();
+  dockMounts.count = 0;
+});
+
+afterEach(() => {
+  cleanup();
+  settings.restore();
+  pageSeams.startFirstRunResolution = originalStartFirstRun;
+  vi.useRealTimers();
+  localStorage.clear();
+});
+
+describe('AppRoot', () => {
+  it('renders its parts in order and flips the interface-mode mark without remounting', () => {
+    const startFirstRun = vi.fn();
+    pageSeams.startFirstRunResolution = startFirstRun;
+    const { container, unmount } = render(<AppRoot />);
+    const order = [...container.children].map((child) => child.getAttribute('data-placeholder') ?? child.getAttribute('data-testid'));
+    expect(order).toEqual([
+      'main-toolbar',
+      'extension-host-stopped-banner',
+      'dock',
+      'toaster-host',
+      'overlay-host',
+      'workspace-updating-cover',
+      'connection-lost-cover',
+      'first-run-wizard',
+      'onboarding-tour',
+    ]);
+    expect(startFirstRun).toHaveBeenCalledTimes(1);
+    expect(mode()).toBe('simple');
+
+    act(() => settings.answer('power'));
+    expect(mode()).toBe('power');
+    act(() => settings.answer('simple'));
+    expect(mode()).toBe('simple');
+    expect(dockMounts.count).toBe(1);
+
+    unmount();
+    expect(mode()).toBeNull();
+  });
+
+  it('blocks the window until every project switch ended, ignoring unknown ends', () => {
+    const { unmount } = render(<AppRoot />);
+    act(() => {
+      dispatchIncomingNetworkEvent(ON_WILL_SWITCH_PROJECT, { switchId: 'a' });
+      dispatchIncomingNetworkEvent(ON_WILL_SWITCH_PROJECT, { switchId: 'b' });
+    });
+    expect(getWorkspaceUpdatingHoldCount()).toBe(2);
+    expect(holdCover()?.getAttribute('aria-busy')).toBe('true');
+
+    act(() => {
+      dispatchIncomingNetworkEvent(ON_DID_SWITCH_PROJECT, { switchId: 'a' });
+      dispatchIncomingNetworkEvent(ON_DID_SWITCH_PROJECT, { switchId: 'unknown' });
+      dispatchIncomingNetworkEvent(ON_DID_SWITCH_PROJECT, { switchId: 'a' });
+    });
+    expect(getWorkspaceUpdatingHoldCount()).toBe(1);
+    act(() => dispatchIncomingNetworkEvent(ON_DID_SWITCH_PROJECT, { switchId: 'b' }));
+    expect(getWorkspaceUpdatingHoldCount()).toBe(0);
+    expect(holdCover()?.getAttribute('aria-busy')).toBe('false');
+
+    unmount();
+    dispatchIncomingNetworkEvent(ON_WILL_SWITCH_PROJECT, { switchId: 'c' });
+    expect(getWorkspaceUpdatingHoldCount()).toBe(0);
+  });
+
+  it('stops blocking after the time-out when a switch never reports its end', () => {
+    vi.useFakeTimers();
+    render(<AppRoot />);
+    act(() => dispatchIncomingNetworkEvent(ON_WILL_SWITCH_PROJECT, { switchId: 'stuck' }));
+    act(() => vi.advanceTimersByTime(WORKSPACE_UPDATING_HOLD_TIMEOUT_MS - 1));
+    expect(getWorkspaceUpdatingHoldCount()).toBe(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(getWorkspaceUpdatingHoldCount()).toBe(0);
+    // A late end of the timed-out switch changes nothing.
+    act(() => dispatchIncomingNetworkEvent(ON_DID_SWITCH_PROJECT, { switchId: 'stuck' }));
+    expect(getWorkspaceUpdatingHoldCount()).toBe(0);
+  });
+});
