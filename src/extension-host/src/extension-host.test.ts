@@ -151,6 +151,28 @@ describe('the extension host process', () => {
     expect(output).toContain('Extension host lost its connection to main. Exiting so main can report it to the user.');
   });
 
+  it('serves its developer self-tests in noisy developer mode', async () => {
+    const hub = await startHub();
+    const host = startHost(hub, { env: { DEV_NOISY: 'true' } });
+    expect(await host.nextMessage()).toBe('extensionHostStarted');
+
+    expect(await hub.order({ op: 'request', requestType: 'command:test.addMany', args: [3, 5, 7] })).toBe(15);
+    expect(await hub.order({ op: 'request', requestType: 'command:test.addMany', args: [] })).toBe(0);
+    await expect(hub.order({ op: 'request', requestType: 'command:test.throwErrorExtensionHost', args: ['oops'] })).rejects.toThrow(
+      'Test Error thrown in throwErrorExtensionHost command: oops',
+    );
+    await expect(
+      hub.order({ op: 'request', requestType: 'object:platform.placeholder-data.getPlaceholder', args: [] }),
+    ).rejects.toThrow('I am a bad data provider');
+
+    host.child.send('gracefulShutdown');
+    expect(await host.exit).toBe(0);
+    const log = host.logFile();
+    expect(log).toContain('[exth] Starting extension-host in noisy dev mode [at');
+    expect(log).toContain('[exth] Extension host is client [at');
+    expect(log).toContain('[warn] [exth] Extension host example warning [at');
+  });
+
   it('exits 1 when it cannot reach the hub', async () => {
     const host = startHost({ port: await freePort(), secret: 'unused' });
     expect(await host.exit).toBe(1);

@@ -1,8 +1,12 @@
 // The host's entry sequence, run once when its code has loaded (after its globals and logger).
 import { getErrorMessage } from 'tamberlo-utils';
+import { registerCommand } from '@vexa/shared/commands/commands';
+import { dataProviders } from '@vexa/shared/data-providers/data-provider-service';
 import { logger } from '@vexa/shared/logging/logger';
 import * as networkService from '@vexa/shared/network/network-service';
 import { GRACEFUL_SHUTDOWN_EXIT_CODE } from '@vexa/shared/process/exit-codes';
+import { networkObjectService } from '@vexa/shared/network-objects/network-object-service';
+import { isClientProcess } from '@vexa/shared/process/process-type';
 import { logStartupMark } from '@vexa/shared/process/startup-marks';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import type { ExtensionHostGlobals } from '../globals/extension-host-globals';
@@ -14,6 +18,7 @@ import {
   hasGracefulShutdownStarted,
   runGracefulShutdown,
 } from './extension-host-lifecycle';
+import { startDeveloperSelfTests, type SelfTestNetwork } from './developer-self-tests';
 import { createHostServices } from './host-services';
 import { useHubAddressFromEnv } from './hub-address';
 import { createLostConnectionHandler } from './lost-connection';
@@ -66,6 +71,15 @@ function startHost(globals: ExtensionHostGlobals): Promise<void> {
   });
 }
 
+const selfTestNetwork: SelfTestNetwork = {
+  isClientProcess,
+  registerCommand,
+  setNetworkObject: (id, object) => networkObjectService.set(id, object),
+  getNetworkObject: (id) => networkObjectService.get(id),
+  registerDataProviderEngine: (name, engine) => dataProviders.registerEngine(name, engine),
+  fetch: (url) => globalThis.fetch(url),
+};
+
 export function extensionHostStartup(globals: ExtensionHostGlobals): void {
   logger.info(`Starting extension-host${globals.isNoisyDevModeEnabled ? ' in noisy dev mode' : ''}`);
   logger.info(`Extension host build mode: ${globals.isPackaged ? 'production' : 'development'}`);
@@ -84,4 +98,5 @@ export function extensionHostStartup(globals: ExtensionHostGlobals): void {
   startHost(globals).catch((error: unknown) =>
     logger.error(`Extension host start stopped: ${getErrorMessage(error)}`),
   );
+  if (globals.isNoisyDevModeEnabled) startDeveloperSelfTests(selfTestNetwork, logger);
 }
