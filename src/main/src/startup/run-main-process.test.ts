@@ -65,6 +65,17 @@ describe('running the main process', () => {
     expect(context.setChildHubSecret).not.toHaveBeenCalled();
   });
 
+  it('exits with code 1 when the lock cannot be taken', async () => {
+    const app = new MemoryShellApp();
+    vi.spyOn(app, 'requestSingleInstanceLock').mockRejectedValue(new Error('EACCES: permission denied'));
+    const { context, log } = createContext(app);
+    await expect(runMainProcess(context, [])).resolves.toEqual({ outcome: 'exited' });
+    await expect(app.waitForExit()).resolves.toBe(1);
+    expect(log.error).toHaveBeenCalledWith(
+      'Could not take the single-instance lock in /memory/user-data, so the app cannot run: EACCES: permission denied',
+    );
+  });
+
   it('logs each failed app-global service, releases the lock and exits with code 1 before starting the children', async () => {
     const app = new MemoryShellApp();
     const { context, log } = createContext(app, {

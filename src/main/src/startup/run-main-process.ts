@@ -25,7 +25,15 @@ function installProcessErrorLogging(context: MainProcessContext): void {
 export async function runMainProcess(context: MainProcessContext, argv: readonly string[]): Promise<MainProcessRun> {
   const { app, log } = context;
   setCurrentMainProcess(app, context.state);
-  if (!(await app.requestSingleInstanceLock())) {
+  let holdsLock: boolean;
+  try {
+    holdsLock = await app.requestSingleInstanceLock();
+  } catch (error) {
+    log.error(`Could not take the single-instance lock in ${app.paths.userData}, so the app cannot run: ${getErrorMessage(error)}`);
+    app.exit(1);
+    return { outcome: 'exited' };
+  }
+  if (!holdsLock) {
     log.info(
       `Application launched but not first instance. Exiting. This probably means the application just handled a URL. ${describeArgumentsForLog(argv)}`,
     );
