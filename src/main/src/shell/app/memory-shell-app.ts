@@ -19,6 +19,7 @@ export class MemoryShellApp extends ShellAppBase {
   readonly exitCodes: number[] = [];
   relaunchCount = 0;
   private readonly canTakeLock: boolean;
+  private readonly exitListeners: ((exitCode: number) => void)[] = [];
 
   constructor(options: MemoryShellAppOptions = {}) {
     super();
@@ -58,8 +59,6 @@ export class MemoryShellApp extends ShellAppBase {
       this.exitListeners.push(resolve);
     });
   }
-
-  private readonly exitListeners: ((exitCode: number) => void)[] = [];
 
   protected terminate(exitCode: number): void {
     this.exitCodes.push(exitCode);
