@@ -1,5 +1,5 @@
 import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,6 +58,7 @@ interface RunningHost {
   exit: Promise<number | null>;
   output: () => string;
   logFile: () => string;
+  runFolder: string;
   messages: unknown[];
   nextMessage: () => Promise<unknown>;
 }
@@ -92,6 +93,7 @@ function startHost(hub: { port: number; secret: string }, options: { ipc?: boole
     exit,
     messages,
     output: () => output,
+    runFolder,
     logFile: () => readFileSync(join(runFolder, 'config', 'vexa-workbench', 'logs', 'extension-host.log'), 'utf8'),
     nextMessage: () => new Promise((resolve) => child.once('message', resolve)),
   };
@@ -135,6 +137,8 @@ describe('the extension host process', () => {
     expect(log.split('Finished the graceful shutdown').length).toBe(2);
     expect(log.split('Beginning to shut down process').length).toBe(3);
     expect(host.output()).toContain('[exth] Starting extension-host');
+    for (const created of ['installed-extensions', 'disabled-extensions', join('local-storage', 'extension-host')])
+      expect(existsSync(join(host.runFolder, 'dev-appdata', created))).toBe(true);
   });
 
   it('starts without an IPC channel, writes its startup marks in order, and exits 70 when it loses the hub', async () => {
