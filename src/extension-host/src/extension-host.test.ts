@@ -74,6 +74,7 @@ function startHost(hub: { port: number; secret: string }, options: { ipc?: boole
       [HUB_PORT_ENV_VAR]: String(hub.port),
       XDG_CONFIG_HOME: join(runFolder, 'config'),
       DEV_NOISY: 'false',
+      VLM_STARTUP_MARKS: 'false',
       ...options.env,
     },
   };
@@ -135,6 +136,7 @@ describe('the extension host process', () => {
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(log.split('Finished the graceful shutdown').length).toBe(2);
+    expect(log).not.toContain('STARTUP_MARK');
     expect(log.split('Beginning to shut down process').length).toBe(3);
     expect(host.output()).toContain('[exth] Starting extension-host');
     for (const created of ['installed-extensions', 'disabled-extensions', join('local-storage', 'extension-host')])
