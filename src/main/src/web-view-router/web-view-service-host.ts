@@ -3,20 +3,18 @@
 import { getNetworkEvent } from '@vexa/shared/network/network-service';
 import type { OpenWebViewOptions, SavedWebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
 import { getWebViewController } from '@vexa/shared/web-views/get-web-view-controller';
+import {
+  ON_DID_CLOSE_WEB_VIEW,
+  ON_DID_OPEN_WEB_VIEW,
+  ON_DID_UPDATE_WEB_VIEW,
+  type OpenWebViewEvent,
+  type WebViewEvent,
+} from '@vexa/shared/web-views/web-view-events';
 import { findWebViewOwner } from './find-web-view-owner';
 import { collectOpenWebViewDefinitions } from './open-web-view-definitions';
 import { openWebView } from './open-web-view';
 import { describeWebViewQuery } from './web-view-query';
 import { routeToFocusedWebViewShard } from './web-view-shards';
-
-export const ON_DID_OPEN_WEB_VIEW = 'webView:onDidOpenWebView';
-export const ON_DID_UPDATE_WEB_VIEW = 'webView:onDidUpdateWebView';
-export const ON_DID_CLOSE_WEB_VIEW = 'webView:onDidCloseWebView';
-
-export interface WebViewEvent {
-  webView: SavedWebViewDefinition;
-  layout?: unknown;
-}
 
 async function reloadWebView(webViewType: string, webViewId: string, options?: OpenWebViewOptions): Promise<string | undefined> {
   const query = { kind: 'id', webViewId } as const;
@@ -46,8 +44,8 @@ async function getAllOpenWebViewDefinitions(): Promise<SavedWebViewDefinition[]>
 /** The object registered as "WebViewService"; members beginning with "on" serve the main process only. */
 export function createWebViewServiceHost() {
   return {
-    onDidAddWebView: getNetworkEvent<WebViewEvent>(ON_DID_OPEN_WEB_VIEW),
-    onDidOpenWebView: getNetworkEvent<WebViewEvent>(ON_DID_OPEN_WEB_VIEW),
+    onDidAddWebView: getNetworkEvent<OpenWebViewEvent>(ON_DID_OPEN_WEB_VIEW),
+    onDidOpenWebView: getNetworkEvent<OpenWebViewEvent>(ON_DID_OPEN_WEB_VIEW),
     onDidUpdateWebView: getNetworkEvent<WebViewEvent>(ON_DID_UPDATE_WEB_VIEW),
     onDidCloseWebView: getNetworkEvent<WebViewEvent>(ON_DID_CLOSE_WEB_VIEW),
     openWebView,
