@@ -212,6 +212,37 @@ describe('opening a web view', () => {
   });
 });
 
+describe('a window made for content', () => {
+  it('stays open when content reached it although the open gave nothing', async () => {
+    interfaceMode = 'power';
+    const front = await openWindow();
+    setRoutingWindowStates(MemoryWindowStates.serving(front.windowId));
+    const closed: string[] = [];
+    const cleared: string[] = [];
+    let newWindowId = '';
+    wireWebViewWindowCreator({
+      async createPendingContentWindow() {
+        ({ windowId: newWindowId } = await openWindow([], { openWebView: () => undefined, hasContentArrivedSinceEmptyReport: () => true }));
+        return newWindowId;
+      },
+      closeWindow: (windowId) => void closed.push(windowId),
+      clearPendingContent: (windowId) => void cleared.push(windowId),
+    });
+    expect(await webViewService('openWebView', 'test.editor', { type: 'window' }, {})).toBeNull();
+    expect(closed).toEqual([]);
+    expect(cleared).toEqual([newWindowId]);
+  });
+
+  it("accepts a window's shards only from that window once the router runs", async () => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => logger);
+    const page = FakeWindowPage.connect(hub, 'win-intruder');
+    pages.push(page);
+    await expect(page.registerShard(SHARD_KINDS.webView, {}, { networkObjectId: 'WebViewService-win-1' })).rejects.toThrow(
+      'The hub refused shard WebViewService-win-1 of window win-intruder',
+    );
+  });
+});
+
 describe('content zoom', () => {
   it('acts on the owner of the web view, or the focused window, and does nothing without either', async () => {
     vi.spyOn(logger, 'warn').mockImplementation(() => logger);
