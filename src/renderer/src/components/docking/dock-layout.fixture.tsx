@@ -1,3 +1,4 @@
+import { onTestFinished } from 'vitest';
 // Renders the real docking widget in jsdom with a dock API over it, for tests of placement and
 // lookups. jsdom lays nothing out, so the layout size is given by the test.
 import { act, render } from '@testing-library/react';
@@ -42,6 +43,8 @@ export function renderDock(
   };
   const api = createDockLayoutApi(() => widget, { state, isNoisyDevMode, loaders });
   const handler = createLayoutChangeHandler(api, () => ref.current!.getLayout());
+  // As the component does on unmount: a deferred focus must not fire into a dock that is gone.
+  onTestFinished(() => handler.cancelPendingFocus());
   const { container } = render(
     <DockLayoutWrapper
       ref={ref}
