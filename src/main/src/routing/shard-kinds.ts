@@ -1,5 +1,6 @@
 // The kinds of service shard that windows register and the main process routes to: each is
 // named "<ServiceName>-<windowId>" (a data provider's id adds "-data") and carries {windowId}.
+import { WEB_VIEW_SERVICE_NAME, WEB_VIEW_SERVICE_SHARD_OBJECT_TYPE } from '@vexa/shared/web-views/web-view-service-shard';
 
 export interface ShardKind {
   objectType: string;
@@ -19,7 +20,7 @@ export const SHARD_KINDS = Object.freeze({
   firstRun: kind('firstRunServiceShard', 'FirstRunService'),
   onboardingTour: kind('onboardingTourServiceShard', 'OnboardingTourService'),
   notification: kind('notificationServiceShard', 'NotificationService'),
-  webView: kind('webViewServiceShard', 'WebViewService'),
+  webView: kind(WEB_VIEW_SERVICE_SHARD_OBJECT_TYPE, WEB_VIEW_SERVICE_NAME),
   windowService: kind('windowServiceShard', 'platform.windowServiceDataProvider', '-data'),
 });
 

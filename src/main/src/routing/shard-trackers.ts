@@ -1,4 +1,5 @@
 // The main process's one tracker per kind of shard, following network object events from load on.
+import { get as getDataProvider } from '@vexa/shared/data-providers/data-provider-service';
 import { get as getNetworkObject } from '@vexa/shared/network-objects/network-object-service';
 import type { NetworkObject } from '@vexa/shared/network-objects/network-object-types';
 import type { WebViewServiceShard } from '@vexa/shared/web-views/web-view-service-shard';
@@ -19,5 +20,8 @@ export const firstRunShardTracker = trackWithNetworkObjects<ShardProxy>(SHARD_KI
 export const onboardingTourShardTracker = trackWithNetworkObjects<ShardProxy>(SHARD_KINDS.onboardingTour);
 export const notificationShardTracker = trackWithNetworkObjects<ShardProxy>(SHARD_KINDS.notification);
 export const webViewShardTracker = trackWithNetworkObjects<WebViewServiceShard>(SHARD_KINDS.webView);
-// The window service shard is a data provider; its proxy is reached by its full "-data" id.
-export const windowServiceShardTracker = trackWithNetworkObjects<ShardProxy>(SHARD_KINDS.windowService);
+// The window service shard is a data provider, reached through the data providers' own handle.
+export const windowServiceShardTracker = createShardTracker<NetworkObject<ShardProxy>>({
+  kind: SHARD_KINDS.windowService,
+  resolveShard: (id) => getDataProvider<ShardProxy>(id),
+});
