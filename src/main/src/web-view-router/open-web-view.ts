@@ -85,7 +85,9 @@ export async function openWebViewInNewWindow(webViewType: string, options: OpenW
 
 /** The tab a layout is placed beside or over, when it names one. */
 function getLayoutTargetTabId(layout: DockLayoutRequest): string | undefined {
-  const tabId = layout.type === 'tab' ? layout.parentTabGroupId : layout.type === 'panel' || layout.type === 'replace-tab' ? layout.targetTabId : undefined;
+  let tabId: unknown;
+  if (layout.type === 'tab') tabId = layout.parentTabGroupId;
+  else if (layout.type === 'panel' || layout.type === 'replace-tab') tabId = layout.targetTabId;
   return typeof tabId === 'string' ? tabId : undefined;
 }
 
