@@ -12,6 +12,7 @@ import { webViewShardTracker } from '../routing/shard-trackers';
 import { setRoutingWindowStates } from '../routing/window-states';
 import { FakeWindowPage, type ShardHandler } from '../test-support/fake-window-page';
 import { MemoryWindowStates } from '../test-support/memory-window-states';
+import { getWindowOpenWebViewDefinitions } from './open-web-view-definitions';
 import { startWebViewServiceRouter } from './start-web-view-service-router';
 import { webViewMovesInFlight } from './web-view-moves-in-flight';
 import { wireWebViewWindowCreator } from './web-view-window-creator';
@@ -282,6 +283,20 @@ describe('reading open web views', () => {
     states.stoppedServing = ['win-gone'];
     await expect(webViewService('getAllOpenWebViewDefinitions')).rejects.toThrow(
       'Could not get open webview definitions: windows win-gone were unreachable.',
+    );
+  });
+
+  it("reads one window's web views with those moving into it, and refuses for a window that stopped serving", async () => {
+    const first = await openWindow([definition('wv-1')]);
+    const states = MemoryWindowStates.serving(first.windowId);
+    states.everServed.add('win-served');
+    setRoutingWindowStates(states);
+    webViewMovesInFlight.add({ webViewType: 'test.editor', destinationWindowId: first.windowId, capturedDefinition: definition('wv-4') });
+    webViewMovesInFlight.add({ webViewType: 'test.editor', destinationWindowId: 'win-new', capturedDefinition: definition('wv-5') });
+    expect(await getWindowOpenWebViewDefinitions(first.windowId)).toEqual([definition('wv-1'), definition('wv-4')]);
+    expect(await getWindowOpenWebViewDefinitions('win-new')).toEqual([definition('wv-5')]);
+    await expect(getWindowOpenWebViewDefinitions('win-served')).rejects.toThrow(
+      'WebView service for window win-served is not available, so what it had open could not be read.',
     );
   });
 
