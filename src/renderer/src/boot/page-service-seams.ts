@@ -5,8 +5,10 @@ import { request } from '@vexa/shared/network/network-requests';
 import * as networkService from '@vexa/shared/network/network-service';
 import { blockWebSocketsToVexaNetwork } from '@vexa/shared/network/window-port-renderer-web-socket';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
+import { initialize as initializeWebViewProviderService } from '@vexa/shared/web-views/web-view-provider-service';
 import type { ExtensionHostStop } from './page-status-state';
 import { requireWindowIdFor } from './service-shard-attributes';
+import { startWindowServiceShard } from './window-service-shards';
 
 /** A theme as the theme client hands it to the page; only its id matters to the boot. */
 export type PageTheme = { id: string };
@@ -17,6 +19,16 @@ export type ApplyThemeStylesheet = (
   theme: PageTheme,
   previousStyleElement?: HTMLStyleElement,
 ) => HTMLStyleElement;
+
+/** The objects of the shards that the boot registers itself; each service's owner sets its own. */
+export type WindowShardObjects = {
+  usersnapServiceShard?: object;
+  bookChapterControlServiceShard?: object;
+  onboardingTourServiceShard?: object;
+  firstRunServiceShard?: object;
+};
+
+export const windowShardObjects: WindowShardObjects = {};
 
 export type PageServices = {
   /** Installs the window focus tracking of the window service shard module. */
@@ -77,15 +89,35 @@ export const pageServices: PageServices = {
   initializeUsersnap: resolved,
   initializeContentZoomService: resolved,
   registerWindowChromeZoomChords: () => undefined,
-  initializeWebViewProviderService: resolved,
+  initializeWebViewProviderService,
   startWebViewService: shardStandIn('WebViewService'),
   startDialogService: shardStandIn('DialogService'),
   startScrollGroupService: resolved,
   startNotificationServiceShard: shardStandIn('NotificationService'),
-  startUsersnapServiceShard: shardStandIn('UsersnapService'),
-  startBookChapterControlServiceShard: shardStandIn('BookChapterControlService'),
-  startOnboardingTourServiceShard: shardStandIn('OnboardingTourService'),
-  startFirstRunServiceShard: shardStandIn('FirstRunService'),
+  startUsersnapServiceShard: () =>
+    startWindowServiceShard({
+      serviceName: 'UsersnapService',
+      objectType: 'usersnapServiceShard',
+      object: windowShardObjects.usersnapServiceShard,
+    }),
+  startBookChapterControlServiceShard: () =>
+    startWindowServiceShard({
+      serviceName: 'BookChapterControlService',
+      objectType: 'bookChapterControlServiceShard',
+      object: windowShardObjects.bookChapterControlServiceShard,
+    }),
+  startOnboardingTourServiceShard: () =>
+    startWindowServiceShard({
+      serviceName: 'OnboardingTourService',
+      objectType: 'onboardingTourServiceShard',
+      object: windowShardObjects.onboardingTourServiceShard,
+    }),
+  startFirstRunServiceShard: () =>
+    startWindowServiceShard({
+      serviceName: 'FirstRunService',
+      objectType: 'firstRunServiceShard',
+      object: windowShardObjects.firstRunServiceShard,
+    }),
   startOverlayService: resolved,
   startThemeService: resolved,
   startWindowService: shardStandIn('platform.windowServiceDataProvider'),

@@ -45,7 +45,11 @@ beforeEach(() => {
   vi.spyOn(rendererConnection, 'connect').mockImplementation(async () => {
     calls.push('connect');
   });
-  providePageServices({ initializeSharedStore: async () => void calls.push('initializeSharedStore'), blockWebSocketsToHub: () => void calls.push('blockWebSocketsToHub') });
+  providePageServices({
+    initializeSharedStore: async () => void calls.push('initializeSharedStore'),
+    blockWebSocketsToHub: () => void calls.push('blockWebSocketsToHub'),
+    initializeWebViewProviderService: async () => undefined,
+  });
   setProcessGlobals({ processType: 'renderer', windowId: WINDOW_ID, startupMarks: true });
 });
 

@@ -64,7 +64,7 @@ async function until<T>(read: () => Promise<T | undefined> | T | undefined, what
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
-    if (value !== undefined && value !== false) return value;
+    if (value !== undefined && value !== null && value !== false) return value;
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -121,6 +121,11 @@ describe('the workbench page', () => {
       'the root to mark the interface mode',
     );
     expect(mode).toBe('simple');
+    expect(
+      await window.executeJavaScript(
+        'JSON.stringify([windowId, isMainWindow, wasWindowCreatedWithoutActivation, logLevel, isNoisyDevModeEnabled, startupMarks])',
+      ),
+    ).toBe(JSON.stringify([WINDOW_ID, true, false, 'debug', false, true]));
     expect(await window.executeJavaScript('document.querySelector("[data-placeholder=main-toolbar]")?.textContent')).toBe(
       'The main toolbar goes here.',
     );
@@ -141,12 +146,33 @@ describe('the workbench page', () => {
     await window.destroy();
   });
 
+  it('lays itself out in power mode from the mirror of a page before, with nothing answering the setting', async () => {
+    const first = await openWindow(`windowId=${WINDOW_ID}`, WINDOW_ID);
+    await until(() => first.find('Starting renderer'), 'the first page to start');
+    await first.window.executeJavaScript('localStorage.setItem("tamberlo.interfaceMode", "power")');
+    await first.window.destroy();
+    main.windowPortServers.clear();
+
+    const second = await openWindow(`windowId=${WINDOW_ID}`, WINDOW_ID);
+    try {
+      const mode = await until(
+        () => second.window.executeJavaScript('document.body.getAttribute("data-interface-mode")') as Promise<string | null>,
+        'the root to mark the interface mode',
+      );
+      expect(mode).toBe('power');
+    } finally {
+      await second.window.executeJavaScript('localStorage.removeItem("tamberlo.interfaceMode")');
+      await second.window.destroy();
+    }
+  });
+
   it('still renders without a window id, and reports the services that could not start', async () => {
     const { window, find } = await openWindow('logLevel=info', 'w-without-id');
     const failure = await until(() => find('Service(s) failed to initialize!'), 'the start-up failure');
     expect(failure).toContain('[0]: Error: Cannot start WebViewService: windowId is not set');
     expect(failure).toContain('Cannot start FirstRunService: windowId is not set');
     expect(await window.executeJavaScript('document.body.getAttribute("data-interface-mode")')).toBe('simple');
+    expect(await window.executeJavaScript('typeof windowId')).toBe('undefined');
     await window.destroy();
   });
 });
