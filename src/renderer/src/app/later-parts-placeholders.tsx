@@ -1,6 +1,7 @@
 // Places in the root for the parts of the workbench that are built elsewhere and not plugged in
 // yet. Each marks its spot with `data-placeholder`; the toolbar also says so on screen.
 import { useSyncExternalStore, type ReactElement } from 'react';
+import { getExtensionHostBannerState, isConnectionLost, subscribePageStatus } from '../boot/page-status-state';
 import { getWorkspaceUpdatingHoldCount, subscribeWorkspaceUpdatingHolds } from './page-seams';
 
 function Placeholder({ name }: { name: string }): ReactElement {
@@ -15,10 +16,19 @@ export function MainToolbarPlaceholder(): ReactElement {
   );
 }
 
-export const ExtensionHostStoppedBannerPlaceholder = () => <Placeholder name="extension-host-stopped-banner" />;
+/** Stands in for the banner: carries the extension host's banner status while one is shown. */
+export function ExtensionHostStoppedBannerPlaceholder(): ReactElement {
+  const state = useSyncExternalStore(subscribePageStatus, getExtensionHostBannerState);
+  return <div data-placeholder="extension-host-stopped-banner" data-status={state?.status} hidden />;
+}
+
 export const ToasterHostPlaceholder = () => <Placeholder name="toaster-host" />;
 export const OverlayHostPlaceholder = () => <Placeholder name="overlay-host" />;
-export const ConnectionLostCoverPlaceholder = () => <Placeholder name="connection-lost-cover" />;
+/** Stands in for the connection-lost cover: present once the connection was lost. */
+export function ConnectionLostCoverPlaceholder(): ReactElement {
+  const isLost = useSyncExternalStore(subscribePageStatus, isConnectionLost);
+  return <div data-placeholder="connection-lost-cover" data-connection-lost={isLost} hidden />;
+}
 export const FirstRunWizardPlaceholder = () => <Placeholder name="first-run-wizard" />;
 export const OnboardingTourPlaceholder = () => <Placeholder name="onboarding-tour" />;
 

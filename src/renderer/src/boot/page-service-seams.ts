@@ -1,7 +1,7 @@
 // The page services that the boot starts but that are built elsewhere. Each member is a stand-in
 // that keeps the boot's order and error reporting whole on its own; the owner of each service
 // replaces it with `providePageServices` from its own module before the boot tail runs.
-import { request } from '@vexa/shared/network/network-requests';
+import { sendCommand } from '@vexa/shared/commands/commands';
 import * as networkService from '@vexa/shared/network/network-service';
 import { blockWebSocketsToVexaNetwork } from '@vexa/shared/network/window-port-renderer-web-socket';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
@@ -76,7 +76,7 @@ const shardStandIn = (serviceName: string) => async (): Promise<void> => {
 };
 
 async function getExtensionHostStoppedState(): Promise<ExtensionHostStop | undefined> {
-  const stop = await request<ExtensionHostStop | null | undefined>('command:platform.getExtensionHostStoppedState');
+  const stop = await sendCommand<ExtensionHostStop | null | undefined>('platform.getExtensionHostStoppedState');
   return stop ?? undefined;
 }
 

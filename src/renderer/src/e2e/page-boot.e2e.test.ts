@@ -34,11 +34,13 @@ interface TestShell {
   createWindow(options: { url: string }): Promise<TestWindow>;
   quit(): Promise<void>;
 }
+type PortState = { socket?: unknown };
 interface MainPieces {
   RpcWebSocketListener: new (options: { port: number; secret: string }) => HubListener;
   Shell: { launch(options: { userDataDir: string; headless: boolean; page: unknown }): Promise<TestShell> };
   folderWorkbenchPage(root: string): unknown;
-  serveWindowPort(contents: unknown, windowId: string, options: { acceptLocalClient: HubListener['acceptLocalClient'] }): unknown;
+  serveWindowPort(contents: unknown, windowId: string, options: { acceptLocalClient: HubListener['acceptLocalClient'] }): PortState;
+  closeWindowPort(state: PortState, code: number, reason: string): void;
   windowPortServers: Map<string, unknown>;
 }
 
@@ -75,9 +77,12 @@ async function openWindow(query: string, portWindowId: string) {
   const window = await shell.createWindow({ url: `${shell.workbenchOrigin}/?${query}` });
   const consoleLines: string[] = [];
   window.events.on('console-message', ({ text }) => consoleLines.push(text));
-  main.serveWindowPort(window.contents, portWindowId, { acceptLocalClient: (socket, name) => hub.acceptLocalClient(socket, name) });
+  const port = main.serveWindowPort(window.contents, portWindowId, {
+    acceptLocalClient: (socket, name) => hub.acceptLocalClient(socket, name),
+  });
   const find = (fragment: string) => consoleLines.find((line) => line.includes(fragment));
-  return { window, consoleLines, find };
+  const read = (code: string) => window.executeJavaScript(code);
+  return { window, port, consoleLines, find, read };
 }
 
 beforeAll(async () => {
@@ -110,6 +115,26 @@ afterAll(async () => {
 });
 
 describe('the workbench page', () => {
+  it("shows main's answer that the extension host stopped, and marks a lost connection when the port breaks", async () => {
+    const unregister = await networkService.registerRequestHandler(
+      'command:platform.getExtensionHostStoppedState',
+      () => ({ reason: 'crashed' }),
+    );
+    try {
+      const { window, port, read } = await openWindow(`windowId=${WINDOW_ID}`, WINDOW_ID);
+      const banner = '[data-placeholder="extension-host-stopped-banner"]';
+      expect(await until(() => read(`document.querySelector('${banner}')?.dataset.status`), 'the banner state')).toBe('stopped');
+
+      const cover = '[data-placeholder="connection-lost-cover"]';
+      expect(await read(`document.querySelector('${cover}').dataset.connectionLost`)).toBe('false');
+      main.closeWindowPort(port, 1011, 'the hub failed');
+      expect(await until(() => read(`document.querySelector('${cover}').dataset.connectionLost === 'true'`), 'the lost connection')).toBe(true);
+      await window.destroy();
+    } finally {
+      await unregister();
+    }
+  });
+
   it('reads its globals, connects through its port, starts its services and renders the root', async () => {
     const { window, consoleLines, find } = await openWindow(
       `logLevel=debug&windowId=${WINDOW_ID}&startupMarks&isMainWindow`,
