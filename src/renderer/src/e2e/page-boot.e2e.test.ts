@@ -65,7 +65,10 @@ let folder: string;
 async function until<T>(read: () => Promise<T | undefined> | T | undefined, what: string, timeoutMs = 15000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const value = await read();
+    // A read may fail while the document is still loading; it counts as not ready yet.
+    const value = await Promise.resolve()
+      .then(read)
+      .catch(() => undefined);
     if (value !== undefined && value !== null && value !== false) return value;
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -172,8 +175,9 @@ describe('the workbench page', () => {
   });
 
   it('lays itself out in power mode from the mirror of a page before, with nothing answering the setting', async () => {
-    const first = await openWindow(`windowId=${WINDOW_ID}`, WINDOW_ID);
-    await until(() => first.find('Starting renderer'), 'the first page to start');
+    const first = await openWindow(`logLevel=debug&windowId=${WINDOW_ID}`, WINDOW_ID);
+    // Logged while the per-window services start, after the shared store has been answered.
+    await until(() => first.find('FirstRunService is not part of this page yet'), 'the first page to start its services');
     await first.window.executeJavaScript('localStorage.setItem("tamberlo.interfaceMode", "power")');
     await first.window.destroy();
     main.windowPortServers.clear();
