@@ -1,11 +1,13 @@
-// The page services that the boot starts but that are built elsewhere. Each member is a stand-in
-// that keeps the boot's order and error reporting whole on its own; the owner of each service
-// replaces it with `providePageServices` from its own module before the boot tail runs.
+// The page services that the boot starts but that are built elsewhere. Members whose service
+// exists are wired to it; the others are stand-ins that keep the boot's order and error reporting
+// whole on their own, until the owner of each service replaces its member with
+// `providePageServices` from a module that the page entry imports before the boot tail runs.
 import { sendCommand } from '@vexa/shared/commands/commands';
 import * as networkService from '@vexa/shared/network/network-service';
 import { blockWebSocketsToVexaNetwork } from '@vexa/shared/network/window-port-renderer-web-socket';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import { initialize as initializeWebViewProviderService } from '@vexa/shared/web-views/web-view-provider-service';
+import { persistWebViewStatesAtUnload } from '../web-views/state/page-web-view-state';
 import type { ExtensionHostStop } from './page-status-state';
 import { requireWindowIdFor } from './service-shard-attributes';
 import { startWindowServiceShard } from './window-service-shards';
@@ -131,7 +133,7 @@ export const pageServices: PageServices = {
   getCurrentTheme: () => undefined,
   getFontsStylesheet: () => '',
   getScrollBarStylesheet: () => '',
-  persistWebViewStatesAtUnload: () => undefined,
+  persistWebViewStatesAtUnload,
 };
 
 export function providePageServices(services: Partial<PageServices>): void {
