@@ -1,0 +1,106 @@
+// The import script of a frame document: the first script the frame runs. It hands the frame the
+// page's programming interface, module loader, framework and hooks, binds the web view's id into
+// its state and definition functions, routes the frame's network access through the page, then
+// removes the frame's ways up to the page, and keeps the frame's theme current.
+import { FRAMEWORK_GLOBAL_NAMES } from '../frame-globals/framework-global-names';
+import { toScriptLiteral } from './document-escaping';
+import { THEME_STYLE_ELEMENT_ID } from './theme-stylesheet';
+
+/** Page functions that frames take over under the same names. */
+export const PAGE_FUNCTIONS_FOR_FRAMES = [
+  'getWebViewStateById',
+  'setWebViewStateById',
+  'resetWebViewStateById',
+  'getSavedWebViewDefinitionById',
+  'updateWebViewDefinitionById',
+  'adjustContentZoomById',
+  'resetContentZoomById',
+  'reportContentZoomAreasById',
+  'reportContentZoomActiveAreaById',
+  'registerWebViewRootById',
+] as const;
+
+const COPIED_PAGE_GLOBALS = [...Object.values(FRAMEWORK_GLOBAL_NAMES), 'WebViewErrorBoundary', 'TarnixScripture'];
+
+export type ImportScriptOptions = {
+  webViewId: string;
+  themeId: string;
+  /** The in-frame content zoom script, appended as it is. */
+  contentZoomScript: string;
+};
+
+export function buildImportScript({ webViewId, themeId, contentZoomScript }: ImportScriptOptions): string {
+  return `(function () {
+  'use strict';
+  var page = window.parent;
+  var webViewId = ${toScriptLiteral(webViewId)};
+  window.vexa = page.vexa;
+  ${toScriptLiteral(COPIED_PAGE_GLOBALS)}.forEach(function (name) { window[name] = page[name]; });
+  window.require = page.webViewRequire;
+  ${toScriptLiteral(PAGE_FUNCTIONS_FOR_FRAMES)}.forEach(function (name) { window[name] = page[name]; });
+  window.webViewId = webViewId;
+  function callPage(name, args) {
+    var pageFunction = page[name];
+    if (typeof pageFunction !== 'function') throw new Error(name + ' is not available in the window of web view ' + webViewId);
+    return pageFunction.apply(undefined, [webViewId].concat(args));
+  }
+  window.getWebViewState = function (stateKey, defaultValue) { return callPage('getWebViewStateById', [stateKey, defaultValue]); };
+  window.setWebViewState = function (stateKey, stateValue) { return callPage('setWebViewStateById', [stateKey, stateValue]); };
+  window.resetWebViewState = function (stateKey) { return callPage('resetWebViewStateById', [stateKey]); };
+  window.getSavedWebViewDefinition = function () { return callPage('getSavedWebViewDefinitionById', []); };
+  window.updateWebViewDefinition = function (webViewDefinitionUpdateInfo, shouldBringToFront) {
+    return callPage('updateWebViewDefinitionById', [webViewDefinitionUpdateInfo, shouldBringToFront === undefined ? false : shouldBringToFront]);
+  };
+  window.useWebViewState = page.useWebViewState.bind(window);
+  window.useWebViewScrollGroupScrRef = page.useWebViewScrollGroupScrRef.bind(window);
+  window.fetch = window.vexa.fetch;
+  window.WebSocket = window.vexa.WebSocket;
+  window.XMLHttpRequest = window.vexa.XMLHttpRequest;
+  ['parent', 'top', 'frameElement'].forEach(function (name) {
+    try { delete window[name]; } catch (error) { /* not removable on this platform */ }
+  });
+})();
+(function () {
+  'use strict';
+  var webViewId = ${toScriptLiteral(webViewId)};
+  var themeId = ${toScriptLiteral(themeId)};
+  var vexa = window.vexa;
+  var utils = window.require('tamberlo-utils');
+  var getErrorMessage = utils.getErrorMessage;
+  var isPlatformError = utils.isPlatformError;
+  var applyThemeStylesheet = utils.applyThemeStylesheet;
+  function reportSubscriptionFailure(error) {
+    vexa.logger.warn('Error while subscribing to current theme in WebView import script for WebView ' + webViewId + ': ' + getErrorMessage(error));
+  }
+  function followTheme() {
+    document.body.classList.add(themeId);
+    var styleElement = document.getElementById(${toScriptLiteral(THEME_STYLE_ELEMENT_ID)}) || undefined;
+    var unsubscribe;
+    var hasUnloaded = false;
+    window.addEventListener('unload', function () {
+      hasUnloaded = true;
+      if (unsubscribe) unsubscribe();
+    }, { once: true });
+    try {
+      if (typeof applyThemeStylesheet !== 'function') throw new Error('tamberlo-utils offers no applyThemeStylesheet');
+      var subscription = vexa.themes.subscribeCurrentTheme(undefined, function (theme) {
+        if (isPlatformError(theme)) {
+          vexa.logger.warn('Error while getting new current theme in WebView import script for WebView ' + webViewId + ': ' + getErrorMessage(theme));
+          return;
+        }
+        styleElement = applyThemeStylesheet.call(window, theme, styleElement);
+      });
+      Promise.resolve(subscription).then(function (unsubscriber) {
+        if (typeof unsubscriber !== 'function') return;
+        if (hasUnloaded) unsubscriber();
+        else unsubscribe = unsubscriber;
+      }, reportSubscriptionFailure);
+    } catch (error) {
+      reportSubscriptionFailure(error);
+    }
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', followTheme, { once: true });
+  else followTheme();
+})();
+${contentZoomScript}`;
+}
