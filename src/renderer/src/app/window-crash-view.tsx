@@ -1,9 +1,30 @@
 // The screen of a window whose user-interface tree crashed: localized when it can be, English
 // when localization is missing or fails.
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
+import { buildButtonStateCss, CrashFallbackView } from '../web-views/crash/crash-fallback-view';
 import { CrashFallbackBoundary } from './crash-fallback-boundary';
-import { CrashScreen } from './crash-screen';
 import { pageSeams } from './page-seams';
+
+export const WINDOW_CRASHED_RELOAD_CLASS = 'platform-window-crashed-reload';
+
+/** Covers the whole window and reads well without a theme. */
+const WINDOW_CRASH_CONTAINER_STYLE: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'safe center',
+  justifyContent: 'safe center',
+  gap: '1rem',
+  padding: '2rem',
+  overflow: 'auto',
+  textAlign: 'center',
+  background: 'var(--background, #ffffff)',
+  color: 'var(--foreground, #1b1b1b)',
+};
+
+const BUTTON_STATE_CSS = buildButtonStateCss(WINDOW_CRASHED_RELOAD_CLASS);
 
 export const WINDOW_CRASH_TEXTS = Object.freeze({
   '%window_error_crashed_title%': 'This window stopped working',
@@ -24,11 +45,15 @@ function textOf(key: CrashTextKey, localized: Record<string, string> | undefined
 
 function WindowCrashScreen({ onReload, localized }: WindowCrashViewProps & { localized?: Record<string, string> }) {
   return (
-    <CrashScreen
+    <CrashFallbackView
       title={textOf('%window_error_crashed_title%', localized)}
       message={textOf('%window_error_crashed_message%', localized)}
       reloadLabel={textOf('%window_error_crashed_reloadButton%', localized)}
       onReload={onReload}
+      containerStyle={WINDOW_CRASH_CONTAINER_STYLE}
+      titleHeadingLevel={1}
+      buttonClass={WINDOW_CRASHED_RELOAD_CLASS}
+      buttonStateCss={BUTTON_STATE_CSS}
     />
   );
 }
