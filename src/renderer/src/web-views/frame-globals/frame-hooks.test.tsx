@@ -47,7 +47,7 @@ describe('useWebViewState', () => {
     const { frame } = fakeFrame('v-1', { count: 5 });
     const renders: unknown[] = [];
     function Reader() {
-      const [value] = Reflect.apply(useWebViewState, frame, ['count', 0]) as [number];
+      const [value] = Reflect.apply(useWebViewState, frame, ['count', 0]) as ReturnType<typeof useWebViewState<number>>;
       renders.push(value);
       return null;
     }
