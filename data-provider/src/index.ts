@@ -3,20 +3,26 @@ import { fileURLToPath } from 'node:url';
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { startDataProvider } from './data-provider';
+import { readHubUrlFromEnv } from './hub-url';
 
 /** The sample project shipped beside the program (next to "src" and "dist"). */
 const SAMPLE_PROJECT_FOLDER = fileURLToPath(new URL('../sample-project', import.meta.url));
 
 const projectFolders = process.env.TAMBERLO_INSTALL_SAMPLE_PROJECT === 'false' ? [] : [SAMPLE_PROJECT_FOLDER];
 
-startDataProvider({
-  projectFolders,
-  // The hub closes every client at quit; the data provider ends with it.
-  onHubClosed: () => {
-    logger.info('The hub closed the connection; the data provider is ending');
-    process.exit(0);
-  },
-}).catch((error: unknown) => {
-  logger.error(`The data provider could not start: ${getErrorMessage(error)}`);
-  process.exit(1);
-});
+Promise.resolve()
+  .then(() =>
+    startDataProvider({
+      projectFolders,
+      url: readHubUrlFromEnv(process.env),
+      // The hub closes every client at quit; the data provider ends with it.
+      onHubClosed: () => {
+        logger.info('The hub closed the connection; the data provider is ending');
+        process.exit(0);
+      },
+    }),
+  )
+  .catch((error: unknown) => {
+    logger.error(`The data provider could not start: ${getErrorMessage(error)}`);
+    process.exit(1);
+  });

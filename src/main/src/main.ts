@@ -1,5 +1,6 @@
 // The main process's entry: sets up its globals, logging and local storage, then takes the
 // single-instance lock and starts.
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
@@ -10,6 +11,7 @@ import { APP_PACKAGE_NAME, NodeShellApp, resolveAppPaths } from './shell/app';
 import { readHubPortOverride } from './startup/hub-port';
 import { createMainProcessState } from './startup/main-process-state';
 import { runMainProcess } from './startup/run-main-process';
+import { HEADLESS_SWITCH, startWorkbenchWindows, TEST_DEBUGGING_PORT_ENV_VAR } from './startup/workbench-windows';
 
 const APP_VERSION = '0.1.0';
 
@@ -45,6 +47,14 @@ void runMainProcess(
     appName: APP_PACKAGE_NAME,
     appVersion: APP_VERSION,
     hubPort: readHubPortOverride(process.env),
+    startWindows: () =>
+      startWorkbenchWindows({
+        app,
+        log: logger,
+        pageFolder: join(paths.appPath, 'src', 'renderer', 'dist'),
+        headless: process.argv.includes(HEADLESS_SWITCH),
+        testDebuggingPort: process.env[TEST_DEBUGGING_PORT_ENV_VAR] === 'true',
+      }),
   },
   process.argv.slice(2),
 );

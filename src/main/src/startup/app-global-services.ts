@@ -2,6 +2,7 @@
 // built yet has a named stub here that says what it will start; the stubs succeed at once.
 import { getErrorMessage } from 'tamberlo-utils';
 import type { Logger } from '@vexa/shared/logging/logger';
+import { startWebViewServiceRouter } from '../web-view-router/start-web-view-service-router';
 
 export interface AppGlobalService {
   /** The name used in the log lines. */
@@ -12,8 +13,6 @@ export interface AppGlobalService {
 /** The start-up stops when any app-global service failed; the process then exits with code 1. */
 export class AppGlobalServicesError extends Error {}
 
-/** Will route the web-view service's calls to the window that owns each web view. */
-async function startWebViewServiceRouter(): Promise<void> {}
 /** Will route dialog requests to the routing-target window's dialog shard. */
 async function startDialogServiceRouter(): Promise<void> {}
 /** Will route the feedback widget's calls to the routing-target window. */
@@ -36,7 +35,7 @@ async function startScrollGroupServiceHost(): Promise<void> {}
 async function startThemeServiceHost(): Promise<void> {}
 
 export const APP_GLOBAL_SERVICES: readonly AppGlobalService[] = Object.freeze([
-  { name: 'WebView service router', start: startWebViewServiceRouter },
+  { name: 'WebView service router', start: () => startWebViewServiceRouter() },
   { name: 'dialog service router', start: startDialogServiceRouter },
   { name: 'Usersnap service router', start: startUsersnapServiceRouter },
   { name: 'BookChapterControl service router', start: startBookChapterControlServiceRouter },

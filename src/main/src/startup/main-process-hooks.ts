@@ -1,6 +1,6 @@
-// What the parts built on top of start-up hand to it: the windows part restores windows and closes
-// their ports, the scroll-group and theme hosts write their state at quit, the app URI handler takes
-// a second instance's argument. Each hook that is not registered is skipped with a debug line.
+// What the parts built on top of start-up hand to it: the windows part restores windows, closes
+// their ports and ends the browser, the scroll-group and theme hosts write their state at quit, the
+// app URI handler takes a second instance's argument. Each hook that is not registered is skipped with a debug line.
 import type { Unsubscriber } from 'tamberlo-utils';
 
 export interface MainProcessHooks {
@@ -14,6 +14,8 @@ export interface MainProcessHooks {
   writeThemeState: () => void | Promise<void>;
   /** Closes every window's hub port with the code and reason. */
   closeWindowPorts: (code: number, reason: string) => void | Promise<void>;
+  /** Ends the browser once the windows and their ports are closed. */
+  quitBrowser: () => void | Promise<void>;
   /** Follows changes of "platform.interfaceMode"; answers the unsubscriber run at quit. */
   subscribeToInterfaceMode: () => Promise<Unsubscriber>;
   /** Waits up to the time-out for the settings service, then sets "platform.interfaceMode". */

@@ -28,6 +28,8 @@ export interface QuitSteps {
   dataProvider: StoppableChild;
   closeWebSocketClients: (code: number, reason: string) => void;
   closeWindowPorts?: (code: number, reason: string) => void | Promise<void>;
+  /** Ends the browser that showed the windows. */
+  quitBrowser?: () => void | Promise<void>;
   shutdownNetwork: () => Promise<void>;
   /** Asks the shell to quit again once the first pass has finished. */
   quit: () => void;
@@ -93,6 +95,7 @@ async function stopEverything(steps: QuitSteps): Promise<void> {
     log,
     'Could not close the window ports on quit',
   );
+  await runStep(() => steps.quitBrowser?.(), log, 'Could not end the browser on quit');
   await runStep(steps.shutdownNetwork, log, 'Could not shut the VEXA network service down on quit');
 }
 

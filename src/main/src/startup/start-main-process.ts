@@ -27,6 +27,7 @@ import { getMainProcessHook } from './main-process-hooks';
 import type { MainProcessState } from './main-process-state';
 import { registerNoisyDevCommands } from './noisy-dev-commands';
 import { onAppReady } from './on-app-ready';
+import type { WorkbenchWindows } from './workbench-windows';
 import { createQuitHandlers, type QuitHandlers, type StoppableChild } from './quit-sequence';
 import { isAppShuttingDown, isQuitRequested, SHUTDOWN_STEP_BUDGET_MS } from './quit-state';
 import {
@@ -69,6 +70,11 @@ export interface MainProcessContext {
   /** The hub's port; the fixed one when not given. */
   hubPort?: number;
   appGlobalServices?: readonly AppGlobalService[];
+  /**
+   * Launches the browser and builds the windows; started with the start-up and awaited before the
+   * window layout requests are registered. No windows when absent or when it answers nothing.
+   */
+  startWindows?: () => Promise<WorkbenchWindows | undefined>;
   signals?: readonly NodeJS.Signals[];
 }
 
@@ -129,6 +135,7 @@ function installQuitHandlers(
     dataProvider: context.dataProvider,
     closeWebSocketClients: networkService.closeWebSocketClients,
     closeWindowPorts: (code, reason) => getMainProcessHook('closeWindowPorts')?.(code, reason),
+    quitBrowser: () => getMainProcessHook('quitBrowser')?.(),
     shutdownNetwork: networkService.shutdown,
     quit: () => app.quit(),
   });
@@ -149,6 +156,15 @@ function installSignalHandlers(context: MainProcessContext): void {
   }
 }
 
+/** Starts the windows alongside the hub; a failure is logged and leaves the run without windows. */
+function startWindowsInBackground(context: MainProcessContext): Promise<WorkbenchWindows | undefined> {
+  if (!context.startWindows) return Promise.resolve(undefined);
+  return context.startWindows().catch((error: unknown) => {
+    context.log.error(`Could not set up the windows, so no window can open: ${getErrorMessage(error)}`);
+    return undefined;
+  });
+}
+
 /** Answers the quit handlers, or nothing when the hub could not start and the process is exiting. */
 export async function startMainProcess(context: MainProcessContext): Promise<QuitHandlers | undefined> {
   const { app, log, state } = context;
@@ -164,19 +180,21 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
     return undefined;
   }
   logStartupMark('network-service-up');
+  const windowsStarting = startWindowsInBackground(context);
 
   await sharedStoreService.initialize(networkService);
   await registerAppWindowInputEvent(networkService, log);
   const lifecycle = await registerAppLifecycleEvents(supervisionNetwork, context.extensionHost, log);
   await registerExtensionHostStoppedStateCommand(supervisionNetwork, context.extensionHost, log);
   await registerFocusedWindowIdChangeEvent(networkService, log);
-  await registerNetworkObjectServices();
+  await registerNetworkObjectServices(log);
   await startAppGlobalServices(context.appGlobalServices ?? APP_GLOBAL_SERVICES, log);
 
   void startInterfaceScalingFollower();
-  await registerWindowLayoutHandlers();
-  await registerWindowEmptiedHandler();
-  markServingWindows();
+  const windows = await windowsStarting;
+  await registerWindowLayoutHandlers(windows, log);
+  await registerWindowEmptiedHandler(windows, log);
+  markServingWindows(windows);
   try {
     context.dataProvider.start();
   } catch (error) {
@@ -200,7 +218,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   // second launch's last argument reaches the running instance through the single-instance lock.
   installSecondInstanceHandler(app, log);
   process.setSourceMapsEnabled(true);
-  wireWebViewWindowCreator();
+  wireWebViewWindowCreator(windows);
 
   app.on('window-all-closed', handlers.onWindowAllClosed);
   app.on('will-quit', handlers.onWillQuit);

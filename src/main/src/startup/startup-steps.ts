@@ -1,20 +1,63 @@
-// Start-up steps whose parts are not built yet: each named stub says what it will do and does
-// nothing, so that start-up keeps its order while the parts arrive.
+// The start-up steps of the main process between the app-global services and the ready step. The
+// steps whose parts are not built yet are named stubs that say what they will do and do nothing,
+// so that start-up keeps its order while the parts arrive.
+import { getErrorMessage } from 'tamberlo-utils';
+import { windowServiceShardTracker, webViewShardTracker } from '../routing/shard-trackers';
+import { startNetworkObjectStatusService } from '../services/network-object-status-service';
+import { wireWebViewWindowCreator as wireRouterWindowCreator } from '../web-view-router/web-view-window-creator';
+import { createAppWindowEmptiedDecider } from '../windows/app-window-emptied-decider';
+import { registerWindowEmptiedHandler as registerEmptiedRequest } from '../window-layouts/window-emptied-decider';
+import { registerWindowLayoutHandlers as registerLayoutRequests } from '../window-layouts/window-layout-handlers';
+import type { MainLogger } from './start-main-process';
+import type { WorkbenchWindows } from './workbench-windows';
 
-/** Will register the network objects "NetworkObjectStatusService" and then "ProjectLookupService". */
-export async function registerNetworkObjectServices(): Promise<void> {}
+/** Registers the network object "NetworkObjectStatusService"; "ProjectLookupService" will follow it. */
+export async function registerNetworkObjectServices(log: MainLogger): Promise<void> {
+  try {
+    await startNetworkObjectStatusService();
+  } catch (error) {
+    log.error(`Failed to register the NetworkObjectStatusService; other processes cannot list the network objects: ${getErrorMessage(error)}`);
+  }
+}
 
 /** Will subscribe the interface scaling follower to its setting. */
 export async function startInterfaceScalingFollower(): Promise<void> {}
 
-/** Will register "windowLayout:get", "windowLayout:save" and "windowLayout:filterDeadWindowIds" and wire the layouts store into the window registry. */
-export async function registerWindowLayoutHandlers(): Promise<void> {}
+/**
+ * Registers "windowLayout:get", "windowLayout:save" and "windowLayout:filterDeadWindowIds"; the
+ * window manager wired the layouts store's pending-content test and change notification into the
+ * window registry when it was built.
+ */
+export async function registerWindowLayoutHandlers(windows: WorkbenchWindows | undefined, log: MainLogger): Promise<void> {
+  if (!windows) return;
+  try {
+    await registerLayoutRequests(windows.layouts);
+  } catch (error) {
+    log.error(`Failed to register the window layout requests; windows will neither save nor restore their layouts: ${getErrorMessage(error)}`);
+  }
+}
 
-/** Will register "windowLayout:emptied" with the close decider of the window layouts. */
-export async function registerWindowEmptiedHandler(): Promise<void> {}
+/** Registers "windowLayout:emptied" with the close decider over the application's windows. */
+export async function registerWindowEmptiedHandler(windows: WorkbenchWindows | undefined, log: MainLogger): Promise<void> {
+  if (!windows) return;
+  const decider = createAppWindowEmptiedDecider(windows.windows, windows.layouts, async (windowId) => {
+    const shard = await webViewShardTracker.getShard(windowId);
+    return shard ? shard.hasContentArrivedSinceEmptyReport() : false;
+  });
+  try {
+    await registerEmptiedRequest(decider);
+  } catch (error) {
+    log.error(`Failed to register windowLayout:emptied; a window whose last tab closes will stay empty: ${getErrorMessage(error)}`);
+  }
+}
 
-/** Will mark a window serving whenever its window service shard appears. */
-export function markServingWindows(): void {}
+/** Marks a window serving whenever its window service shard appears; windows already known at once. */
+export function markServingWindows(windows: WorkbenchWindows | undefined): void {
+  if (!windows) return;
+  const { registry } = windows.windows;
+  windowServiceShardTracker.onDidAddShard((windowId) => registry.markWindowServing(windowId));
+  for (const windowId of windowServiceShardTracker.getShardWindowIds()) registry.markWindowServing(windowId);
+}
 
 /** Will register the network objects "DataProtectionService" and then "AppService". */
 export async function registerDataProtectionAndAppServices(): Promise<void> {}
@@ -22,8 +65,17 @@ export async function registerDataProtectionAndAppServices(): Promise<void> {}
 /** Will run the start-up send/receive tasks with the two abort signals. */
 export async function performStartupTasks(_signals: { abortSignal: AbortSignal; readinessAbortSignal: AbortSignal }): Promise<void> {}
 
-/** Will wire the web-view window creator that opens windows with pending content. */
-export function wireWebViewWindowCreator(): void {}
+/** Wires the web-view router's window creator, releasing anyone who waits for it. */
+export function wireWebViewWindowCreator(windows: WorkbenchWindows | undefined): void {
+  if (!windows) return;
+  wireRouterWindowCreator({
+    createPendingContentWindow: (isUserRequested) => windows.windows.createPendingContentWindow(isUserRequested),
+    closeWindow: async (windowId) => {
+      if (windows.windows.registry.getWindowById(windowId)) await windows.windows.closeWindow(windowId);
+    },
+    clearPendingContent: (windowId) => windows.layouts.clearPendingContent(windowId),
+  });
+}
 
 /** Will read "platform.requestTimeout" from the settings service; answers seconds, nothing until then. */
 export async function readRequestTimeoutSetting(): Promise<number | undefined> {

@@ -1,0 +1,155 @@
+// The windows of the workbench over the browser layer: launches the browser that serves the built
+// page, keeps the window layouts store and the window manager, and hands start-up and quit what
+// they drive (restore, closing every window, the window ports, the browser's own end).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { getErrorMessage } from 'tamberlo-utils';
+import { setRoutingWindowStates, type RoutingWindowStates } from '../routing/window-states';
+import { reevaluateRoutingTarget } from '../routing/routing-target';
+import type { ShellApp } from '../shell/app/shell-app';
+import { Shell } from '../shell/shell';
+import { folderWorkbenchPage } from '../shell/workbench-page';
+import { readInterfaceMode } from '../web-view-router/interface-mode-setting';
+import { AppWindows, type QuitControl } from '../windows/app-windows';
+import { closeWindowPortsOnQuit, restoreWindows, type InterfaceMode } from '../windows/restore-windows';
+import type { WindowRegistry } from '../windows/window-registry';
+import { WindowLayoutStore } from '../window-layouts/window-layout-store';
+import { emitFocusedWindowIdChange } from './main-events';
+import { registerMainProcessHook } from './main-process-hooks';
+import type { MainLogger } from './start-main-process';
+import {
+  isQuitRequested,
+  requestQuit,
+  resetQuitRequest,
+  setAreAllWindowsClosingTest,
+  waitForQuitRequest,
+} from './quit-state';
+
+/** The browser's own profile folder, inside the per-application user-data folder. */
+export const BROWSER_PROFILE_FOLDER_NAME = 'browser';
+/** How long the quit waits for every window to finish its close handling. */
+export const CLOSE_ALL_WINDOWS_TIMEOUT_MS = 15000;
+const CLOSE_ALL_POLL_MS = 50;
+/** The switch that runs the workbench without a visible window. */
+export const HEADLESS_SWITCH = '--headless';
+/**
+ * Tests only: when "true", the browser also opens a DevTools port on a free loopback port so that
+ * an end-to-end test can attach to the page. Never set in a normal run.
+ */
+export const TEST_DEBUGGING_PORT_ENV_VAR = 'VEXA_TEST_DEBUGGING_PORT';
+
+export interface WorkbenchWindowsOptions {
+  app: ShellApp;
+  log: MainLogger;
+  /** The built page folder, holding "index.html". */
+  pageFolder: string;
+  headless: boolean;
+  /** The browser executable; found on this system when absent. */
+  browserExecutable?: string;
+  /** Tests only: let the browser open a DevTools port that a test can attach to. */
+  testDebuggingPort?: boolean;
+}
+
+export interface WorkbenchWindows {
+  shell: Shell;
+  layouts: WindowLayoutStore;
+  windows: AppWindows;
+}
+
+const quitControl: QuitControl = {
+  isQuitRequested,
+  waitForQuitRequest,
+  requestQuit,
+  renewQuitRequest: () => {
+    if (isQuitRequested()) resetQuitRequest();
+  },
+};
+
+function routingStatesOf(registry: WindowRegistry, layouts: WindowLayoutStore): RoutingWindowStates {
+  return {
+    getTrackedWindowIds: () => registry.getLiveWindows().map(({ windowId }) => windowId),
+    getFocusedWindowId: () => registry.focusedWindowId,
+    isAppFocused: () => registry.isAppFocused(),
+    getFocusOrder: () => registry.getFocusOrder(),
+    isWindowServing: (windowId) => registry.isWindowServing(windowId),
+    isWindowClosing: (windowId) => registry.isWindowClosing(windowId),
+    isPendingContent: (windowId) => layouts.isPendingContent(windowId),
+    isWindowAbandoned: (windowId) => registry.isWindowAbandoned(windowId),
+    hasWindowEverServed: (windowId) => registry.hasWindowEverServed(windowId),
+    isAwaitingFirstActivation: (windowId) => registry.awaitingFirstActivation.has(windowId),
+    getStoppedServingWindowIds: () => registry.getStoppedServingWindowIds(),
+    focusWindow: (windowId) => void registry.focusWindow(windowId),
+  };
+}
+
+async function readStoredInterfaceMode(): Promise<InterfaceMode | undefined> {
+  const mode = await readInterfaceMode();
+  return mode === 'simple' || mode === 'power' ? mode : undefined;
+}
+
+/** Asks every live window to close through its close handling and waits until all are gone. */
+async function closeAllWindows(windows: AppWindows, log: MainLogger): Promise<boolean> {
+  const { registry } = windows;
+  for (const { window } of registry.getLiveWindows())
+    window.close().catch((error: unknown) => log.warn(`Could not close a window on quit: ${getErrorMessage(error)}`));
+  const deadline = Date.now() + CLOSE_ALL_WINDOWS_TIMEOUT_MS;
+  while (registry.getLiveWindows().length > 0) {
+    if (Date.now() > deadline) {
+      log.warn(`Windows did not close within ${CLOSE_ALL_WINDOWS_TIMEOUT_MS} ms; quitting anyway`);
+      break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, CLOSE_ALL_POLL_MS));
+  }
+  return true;
+}
+
+function wireIntoMainProcess(parts: WorkbenchWindows, options: WorkbenchWindowsOptions): void {
+  const { app, log } = options;
+  const { shell, layouts, windows } = parts;
+  const { registry } = windows;
+  setAreAllWindowsClosingTest(() => registry.areAllWindowsClosing());
+  setRoutingWindowStates(routingStatesOf(registry, layouts));
+  registry.onDidChangeWindows(() => reevaluateRoutingTarget());
+  registry.onDidChangeFocusedWindowId((change) => emitFocusedWindowIdChange(change));
+
+  registerMainProcessHook('restoreWindows', () => restoreWindows(windows, layouts, readStoredInterfaceMode));
+  registerMainProcessHook('closeWindowPorts', closeWindowPortsOnQuit);
+  registerMainProcessHook('quitBrowser', () => shell.quit());
+  app.setWindowCloser(() => closeAllWindows(windows, log));
+  shell.events.on('window-all-closed', () => app.notifyAllWindowsClosed());
+  shell.events.on('browser-exit', (code, signal) => {
+    if (isQuitRequested()) return;
+    log.error(`The browser exited unexpectedly (code ${code ?? 'none'}, signal ${signal ?? 'none'}); the workbench is quitting`);
+    app.quit();
+  });
+}
+
+/**
+ * Launches the browser and builds the windows; nothing when the page is not built or the browser
+ * cannot start, which is logged with what will not work.
+ */
+export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): Promise<WorkbenchWindows | undefined> {
+  const { app, log, pageFolder } = options;
+  if (!existsSync(join(pageFolder, 'index.html'))) {
+    log.error(`The workbench page is not built in ${pageFolder}, so no window can open. Run "npm run build" first.`);
+    return undefined;
+  }
+  let shell: Shell;
+  try {
+    shell = await Shell.launch({
+      executable: options.browserExecutable,
+      userDataDir: join(app.paths.userData, BROWSER_PROFILE_FOLDER_NAME),
+      headless: options.headless,
+      page: folderWorkbenchPage(pageFolder),
+      testDebuggingPort: options.testDebuggingPort,
+    });
+  } catch (error) {
+    log.error(`Could not start the browser, so no window can open: ${getErrorMessage(error)}`);
+    return undefined;
+  }
+  const layouts = new WindowLayoutStore({ folder: app.paths.userData });
+  const windows = new AppWindows({ shell, layouts, quit: quitControl, platform: app.platform });
+  const parts = { shell, layouts, windows };
+  wireIntoMainProcess(parts, options);
+  return parts;
+}
