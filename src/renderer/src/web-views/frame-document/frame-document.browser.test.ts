@@ -1,0 +1,160 @@
+// Built frame documents in real headless Chromium: a sandboxed frame runs the import script,
+// takes the page's modules, loses its way up to the page, obeys its security policy, and a crash
+// shows the crash view whose Reload rebuilds the frame.
+import { createReadStream } from 'node:fs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const HARNESS_ROOT = fileURLToPath(new URL('./test-harness/', import.meta.url));
+const REPOSITORY = fileURLToPath(new URL('../../../../../', import.meta.url));
+const CONTENT_TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
+const at = (path: string) => join(REPOSITORY, path);
+
+let outDir: string;
+let server: Server;
+let browser: Browser;
+let page: Page;
+
+function serve(folder: string): Promise<Server> {
+  const created = createServer(async (request, response) => {
+    const path = normalize(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = join(folder, path === '/' ? 'index.html' : path);
+    const isFile = file.startsWith(folder) && (await stat(file).catch(() => undefined))?.isFile();
+    if (!isFile) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => created.listen(0, '127.0.0.1', () => resolve(created)));
+}
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'frame-document-harness-'));
+  await build({
+    root: HARNESS_ROOT,
+    configFile: false,
+    logLevel: 'error',
+    base: './',
+    plugins: [react()],
+    resolve: {
+      alias: [
+        { find: /^tamberlo-utils$/, replacement: at('lib/utils/src/index.ts') },
+        { find: /^@tarnix\/scripture$/, replacement: at('lib/scripture-references/src/index.ts') },
+        { find: /^tamberlo-react$/, replacement: at('lib/tamberlo-react/src/index.ts') },
+        { find: /^@vexa\/shared\/(.*)$/, replacement: at('src/shared/src/$1') },
+      ],
+    },
+    build: { outDir, emptyOutDir: true, minify: false },
+  });
+  server = await serve(outDir);
+  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  page = await browser.newPage();
+  const { port } = server.address() as AddressInfo;
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction(() => (globalThis as { __harnessReady?: boolean }).__harnessReady === true);
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (server) await new Promise((resolve) => server.close(resolve));
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+// The extension's code: a component that reports what the frame can see.
+const REPORTING_VIEW = `
+var SHOULD_THROW = false;
+var React = require('react');
+var utilsA = require('tamberlo-utils');
+var utilsB = require('tamberlo-utils');
+var refused = '';
+try { require('fs'); } catch (error) { refused = error.message; }
+var injected = document.createElement('script');
+injected.textContent = 'window.injectedRan = true';
+document.head.append(injected);
+globalThis.webViewComponent = function ReportingView(props) {
+  if (SHOULD_THROW) throw new Error('the view broke');
+  return React.createElement('pre', { id: 'report' }, JSON.stringify({
+    title: props.title,
+    sameUtils: utilsA === utilsB,
+    typeofParent: typeof parent,
+    typeofFrameElement: typeof frameElement,
+    refused: refused.split(':')[0],
+    bodyHasThemeClass: document.body.classList.contains('light'),
+    hasStateHook: typeof props.useWebViewState === 'function'
+  }));
+};`;
+
+async function openWebView(id: string, content: string): Promise<Frame> {
+  await page.evaluate(
+    ({ id, content }) =>
+      (globalThis as unknown as { __openWebView(definition: object): Promise<void> }).__openWebView({
+        id,
+        webViewType: 'test.reporting',
+        title: 'Reporting "view"',
+        content,
+      }),
+    { id, content },
+  );
+  return frameOf(id);
+}
+
+async function frameOf(id: string): Promise<Frame> {
+  const handle = await page.waitForSelector(`iframe[data-web-view-id=${JSON.stringify(id)}]`);
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error(`No frame for ${id}`);
+  return frame;
+}
+
+describe('a built frame document in a sandboxed frame', () => {
+  it('gets the page modules and interface, cannot reach the page, and obeys its policy', async () => {
+    const frame = await openWebView('view-"1"', REPORTING_VIEW);
+    const report = JSON.parse(await frame.locator('#report').textContent() ?? '{}');
+    expect(report).toEqual({
+      title: 'Reporting "view"',
+      sameUtils: true,
+      typeofParent: 'undefined',
+      typeofFrameElement: 'undefined',
+      refused: 'Only these modules can be required in WebViews',
+      bodyHasThemeClass: true,
+      hasStateHook: true,
+    });
+    const shared = await page.evaluate(() => {
+      const pageGlobals = globalThis as unknown as Record<string, unknown>;
+      const frameWindow = document.querySelector('iframe')?.contentWindow as unknown as Record<string, unknown> & {
+        require(name: string): unknown;
+      };
+      return {
+        sameUtils: frameWindow.require('tamberlo-utils') === pageGlobals.__pageUtils,
+        sameInterface: frameWindow.vexa === pageGlobals.vexa,
+        sameFetch: frameWindow.fetch === (pageGlobals.vexa as { fetch: unknown }).fetch,
+        injectedRan: frameWindow.injectedRan === true,
+        webViewId: frameWindow.webViewId,
+      };
+    });
+    expect(shared).toEqual({ sameUtils: true, sameInterface: true, sameFetch: true, injectedRan: false, webViewId: 'view-"1"' });
+    expect(await frame.locator('#theme-styles').getAttribute('data-theme-id')).toBe('light');
+  });
+
+  it('shows the crash view when the view throws, and Reload rebuilds the frame', async () => {
+    const crashed = await openWebView('view-2', REPORTING_VIEW.replace('SHOULD_THROW = false', 'SHOULD_THROW = true'));
+    await expect(crashed.getByRole('heading', { name: 'This panel stopped working' }).textContent()).resolves.toBe(
+      'This panel stopped working',
+    );
+    await expect(crashed.getByRole('alert').textContent()).resolves.toContain('“Reporting "view"” could not be displayed.');
+    await crashed.getByRole('button', { name: 'Reload' }).click();
+    await page.waitForFunction(() => (globalThis as unknown as { __reloads: string[] }).__reloads.includes('view-2'));
+    const rebuilt = await frameOf('view-2');
+    const report = JSON.parse(await rebuilt.locator('#report').textContent() ?? '{}');
+    expect(report.title).toBe('Reporting "view"');
+  });
+});
