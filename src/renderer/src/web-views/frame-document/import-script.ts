@@ -73,7 +73,6 @@ export function buildImportScript({ webViewId, themeId, contentZoomScript }: Imp
     vexa.logger.warn('Error while subscribing to current theme in WebView import script for WebView ' + webViewId + ': ' + getErrorMessage(error));
   }
   function followTheme() {
-    document.body.classList.add(themeId);
     var styleElement = document.getElementById(${toScriptLiteral(THEME_STYLE_ELEMENT_ID)}) || undefined;
     var unsubscribe;
     var hasUnloaded = false;
@@ -82,6 +81,7 @@ export function buildImportScript({ webViewId, themeId, contentZoomScript }: Imp
       if (unsubscribe) unsubscribe();
     }, { once: true });
     try {
+      document.body.classList.add(themeId);
       if (typeof applyThemeStylesheet !== 'function') throw new Error('tamberlo-utils offers no applyThemeStylesheet');
       var subscription = vexa.themes.subscribeCurrentTheme(undefined, function (theme) {
         if (isPlatformError(theme)) {
