@@ -81,14 +81,17 @@ export function PlainWebViewCrashView({ onReload, webViewTitle }: WebViewCrashVi
   return <WebViewCrashScreen onReload={onReload} shownTitle={shownTitleOf(webViewTitle, undefined)} texts={undefined} />;
 }
 
+/** Shows its fallback once its children throw while rendering. */
+export const WebViewCrashFallbackBoundary = CrashFallbackBoundary;
+
 /** What a crashed web view shows: the localized view, guarded by the plain one. */
 export function WebViewCrashSurface({ onReload, webViewTitle }: WebViewCrashViewProps): ReactElement {
   return (
-    <CrashFallbackBoundary
+    <WebViewCrashFallbackBoundary
       surfaceDescription={`web view ${webViewTitle ?? '(untitled)'}`}
       fallback={<PlainWebViewCrashView onReload={onReload} webViewTitle={webViewTitle} />}
     >
       <WebViewCrashView onReload={onReload} webViewTitle={webViewTitle} />
-    </CrashFallbackBoundary>
+    </WebViewCrashFallbackBoundary>
   );
 }

@@ -73,6 +73,11 @@ describe('url content', () => {
     expect(built.content).toBe('https://anywhere.example/page');
   });
 
+  it('loads an extension asset address from its mapped origin, checked in its own form', async () => {
+    const definition = react({ contentType: 'url', content: 'vexa-extension://hello/assets/page.html', allowedFrameSources: ['^vexa-extension://hello/'] });
+    expect((await buildWebViewFrameDocument(definition, THEME)).content).toBe('http://hello.vexa-extension.localhost/assets/page.html');
+  });
+
   it('fails when no allowed source matches the address', async () => {
     const definition = react({ contentType: 'url', content: 'https://other.example/x', allowedFrameSources: ['^https://docs\\.example/'] });
     await expect(buildWebViewFrameDocument(definition, THEME)).rejects.toThrow(

@@ -3,6 +3,7 @@
 // content zoom styles in its head), for "url" content the address itself.
 import { logger } from '@vexa/shared/logging/logger';
 import { newNonce } from '@vexa/shared/network/nonce';
+import { mapCustomSchemeUrl } from '@vexa/shared/scheme-mapping/url-mapping';
 import type { WebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
 import { buildContentSecurityPolicy, type FrameDocumentKind } from './content-security-policy';
 import { escapeHtmlAttribute, escapeScriptElementText, escapeStyleElementText } from './document-escaping';
@@ -77,7 +78,8 @@ export async function buildWebViewFrameDocument(definition: WebViewDefinition, t
   const content = definition.content ?? '';
   if (permissions.contentType === 'url') {
     checkUrlContentAgainstFrameSources(content, permissions.allowedFrameSources);
-    return { ...permissions, content };
+    // The browser refuses the custom schemes for frames; their mapped origins serve the same files.
+    return { ...permissions, content: mapCustomSchemeUrl(content) };
   }
   const nonce = newNonce();
   const variableNames = getSafeThemeVariableNames(theme);
