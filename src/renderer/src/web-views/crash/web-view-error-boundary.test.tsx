@@ -93,7 +93,7 @@ describe('WebViewErrorBoundary', () => {
     renderCrashed('Notes');
     errorLines = [];
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Reload' })));
-    expect(reloadWebView).toHaveBeenCalledWith('v-1');
+    expect(reloadWebView).toHaveBeenCalledWith('t.panel', 'v-1');
     expect(warnLines).toEqual(warnings);
     expect(errorLines).toEqual(errors);
     expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();

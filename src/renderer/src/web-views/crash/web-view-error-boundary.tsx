@@ -28,7 +28,7 @@ export class WebViewErrorBoundary extends Component<WebViewErrorBoundaryProps, {
 
   private readonly reload = (): void => {
     const { webViewId, webViewType } = this.props;
-    reloadCrashedWebView(webViewId).then(
+    reloadCrashedWebView(webViewType, webViewId).then(
       (reloadedId) => {
         if (reloadedId === undefined)
           logger.warn(`Could not reload crashed web view ${webViewId} (type ${webViewType}): it is no longer open`);

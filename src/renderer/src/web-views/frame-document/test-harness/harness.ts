@@ -45,7 +45,7 @@ async function showFrame(definition: WebViewDefinition): Promise<void> {
 page.__pageUtils = tamberloUtils;
 page.__reloads = [];
 page.__openWebView = showFrame;
-provideCrashedWebViewReload(async (id) => {
+provideCrashedWebViewReload(async (_type, id) => {
   page.__reloads.push(id);
   const definition = definitions.get(id);
   if (!definition) return undefined;
