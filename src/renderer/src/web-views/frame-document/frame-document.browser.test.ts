@@ -137,11 +137,19 @@ describe('a built frame document in a sandboxed frame', () => {
         sameUtils: frameWindow.require('tamberlo-utils') === pageGlobals.__pageUtils,
         sameInterface: frameWindow.vexa === pageGlobals.vexa,
         sameFetch: frameWindow.fetch === (pageGlobals.vexa as { fetch: unknown }).fetch,
+        pageRequest: new (frameWindow.XMLHttpRequest as typeof XMLHttpRequest)() instanceof XMLHttpRequest,
         injectedRan: frameWindow.injectedRan === true,
         webViewId: frameWindow.webViewId,
       };
     });
-    expect(shared).toEqual({ sameUtils: true, sameInterface: true, sameFetch: true, injectedRan: false, webViewId: 'view-"1"' });
+    expect(shared).toEqual({
+      sameUtils: true,
+      sameInterface: true,
+      sameFetch: true,
+      pageRequest: true,
+      injectedRan: false,
+      webViewId: 'view-"1"',
+    });
     expect(await frame.locator('#theme-styles').getAttribute('data-theme-id')).toBe('light');
   });
 

@@ -2,8 +2,6 @@
 // of a url web view's address against its allowed frame sources.
 import type { WebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
 
-export type FrameContentType = 'react' | 'html' | 'url';
-
 export type FramePermissions = {
   /** The definition's content type, "react" when missing. */
   contentType: string;
