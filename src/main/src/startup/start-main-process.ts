@@ -234,7 +234,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   } catch (error) {
     log.warn(`Failed to get request timeout from settings: ${getErrorMessage(error)}`);
   }
-  registerAppCommands();
+  registerAppCommands(supervisionNetwork, context.extensionHost, log);
 
   if (getProcessGlobals().isNoisyDevModeEnabled)
     registerNoisyDevCommands(

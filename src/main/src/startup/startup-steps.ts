@@ -3,6 +3,11 @@
 // so that start-up keeps its order while the parts arrive.
 import { getErrorMessage } from 'tamberlo-utils';
 import { windowServiceShardTracker, webViewShardTracker } from '../routing/shard-trackers';
+import {
+  registerRestartExtensionHostCommand,
+  type SupervisedExtensionHost,
+  type SupervisionNetwork,
+} from '../extension-host-supervision/extension-host-network';
 import { startNetworkObjectStatusService } from '../services/network-object-status-service';
 import { wireWebViewWindowCreator as wireRouterWindowCreator } from '../web-view-router/web-view-window-creator';
 import { createAppWindowEmptiedDecider } from '../windows/app-window-emptied-decider';
@@ -82,5 +87,11 @@ export async function readRequestTimeoutSetting(): Promise<number | undefined> {
   return undefined;
 }
 
-/** Will register the application-wide commands of the main process, each without awaiting it. */
-export function registerAppCommands(): void {}
+/**
+ * Registers the application-wide commands of the main process, each without awaiting it; a failed
+ * registration surfaces through the unhandled-rejection log. Only the extension host's restart is
+ * built yet; the other commands will join it here.
+ */
+export function registerAppCommands(network: SupervisionNetwork, extensionHost: SupervisedExtensionHost, log: MainLogger): void {
+  void registerRestartExtensionHostCommand(network, extensionHost, log);
+}
