@@ -1,0 +1,14 @@
+export * from './fallback-state';
+export * from './install-layout-service';
+export * from './interface-mode-switch-seams';
+export * from './layout-constants';
+export * from './layout-loader';
+export * from './layout-settings';
+export * from './layout-supplements';
+export * from './normalize-layout';
+export * from './register-dock-layout';
+export * from './remint-tab-ids';
+export * from './saved-layout-reader';
+export * from './simple-layout';
+export * from './window-layout-requests';
+export { layoutHasAnyTab } from '../components/docking/layout-traversal';

@@ -1,0 +1,44 @@
+// Fresh ids for the web view tabs of a baked layout, so that two windows (or two loads) never
+// share a web view id.
+import { newGuid } from 'tamberlo-utils';
+import type { SavedDockLayout, SavedTabInfo } from '../components/docking/docking.model';
+import { WEB_VIEW_TAB_TYPE } from '../components/docking/tab-types';
+import { isJsonObject } from './normalize-layout';
+
+const REMINT_BOX_ORDER = ['dockbox', 'floatbox', 'windowbox', 'maxbox'] as const;
+
+export type RemintedLayout = { layout: SavedDockLayout; mintedIds: Map<string, string> };
+
+/** A web view tab with a new GUID as its id (and its data's id), and the project when one is given. */
+export function remintTab(tab: SavedTabInfo, projectId: string | undefined, mintedIds: Map<string, string>): SavedTabInfo {
+  if (tab.tabType !== WEB_VIEW_TAB_TYPE) return { ...tab };
+  const id = newGuid();
+  mintedIds.set(tab.id, id);
+  const data =
+    isJsonObject(tab.data) && 'id' in tab.data ? { ...tab.data, id, ...(projectId !== undefined ? { projectId } : {}) } : tab.data;
+  return { ...tab, id, data };
+}
+
+function remintNode(node: unknown, projectId: string | undefined, mintedIds: Map<string, string>): unknown {
+  if (!isJsonObject(node)) return node;
+  const copy: Record<string, unknown> = { ...node };
+  if (Array.isArray(node.tabs))
+    copy.tabs = node.tabs.map((tab: unknown) => (isJsonObject(tab) ? remintTab(tab as SavedTabInfo, projectId, mintedIds) : tab));
+  if (Array.isArray(node.children)) copy.children = node.children.map((child: unknown) => remintNode(child, projectId, mintedIds));
+  return copy;
+}
+
+function followMintedActiveIds(node: unknown, mintedIds: Map<string, string>): void {
+  if (!isJsonObject(node)) return;
+  if (typeof node.activeId === 'string' && mintedIds.has(node.activeId)) node.activeId = mintedIds.get(node.activeId);
+  if (Array.isArray(node.children)) node.children.forEach((child: unknown) => followMintedActiveIds(child, mintedIds));
+}
+
+/** The layout copied box by box with every web view tab given a new id, and the map from old ids to new. */
+export function remintLayoutTabIds(layout: SavedDockLayout, projectId?: string): RemintedLayout {
+  const mintedIds = new Map<string, string>();
+  const copy: Record<string, unknown> = { ...layout };
+  for (const name of REMINT_BOX_ORDER) if (name in layout) copy[name] = remintNode(layout[name], projectId, mintedIds);
+  for (const name of REMINT_BOX_ORDER) followMintedActiveIds(copy[name], mintedIds);
+  return { layout: copy as SavedDockLayout, mintedIds };
+}
