@@ -3,7 +3,7 @@
 // a secure http stand-in, "http://<host>.<scheme>.localhost/<path>", one origin per host. Host
 // names are case-insensitive to the browser, so a host is encoded to keep its case: letters a-z,
 // digits, "-" and "." stay, every other UTF-8 byte becomes "_" and two hexadecimal digits.
-// The main process answers the same origins; both sides must compute them alike.
+// The main process answers these origins and the page builds them, both through this module.
 
 export const EXTENSION_ASSET_SCHEME = 'vexa-extension';
 export const RESOURCE_IMAGE_SCHEME = 'vexa-er';
@@ -23,11 +23,52 @@ export function encodeMappedHost(host: string): string {
   return encoded;
 }
 
+export function decodeMappedHost(encoded: string): string {
+  if (!/^(?:[a-z0-9.-]|_[0-9a-f]{2})*$/.test(encoded))
+    throw new Error(`Cannot decode the mapped host "${encoded}": it is not in the mapped form`);
+  const bytes: number[] = [];
+  for (let index = 0; index < encoded.length; index += 1) {
+    if (encoded[index] === '_') {
+      bytes.push(Number.parseInt(encoded.slice(index + 1, index + 3), 16));
+      index += 2;
+    } else bytes.push(encoded.charCodeAt(index));
+  }
+  return new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes));
+}
+
 /** "http://<encoded host>.<scheme>.localhost/<path>", the stand-in for "<scheme>://<host>/<path>". */
 export function mapSchemeUrl(scheme: string, host: string, path: string): string {
   if (host === '') throw new Error(`Cannot map a ${scheme} URL without a host (path "${path}")`);
   const relative = path.startsWith('/') ? path.slice(1) : path;
   return `http://${encodeMappedHost(host)}.${scheme}.${MAPPED_SUFFIX}/${relative}`;
+}
+
+/**
+ * The "<scheme>://<host>/<path>" URL that a mapped http URL stands for, or undefined when the URL
+ * is not on a mapped origin of one of the schemes.
+ */
+export function unmapSchemeUrl(url: string, schemes: Iterable<string>): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (parsed.protocol !== 'http:' || parsed.port !== '') return undefined;
+  for (const scheme of schemes) {
+    const suffix = `.${scheme}.${MAPPED_SUFFIX}`;
+    if (!parsed.hostname.endsWith(suffix)) continue;
+    const encodedHost = parsed.hostname.slice(0, -suffix.length);
+    if (encodedHost === '') return undefined;
+    let host: string;
+    try {
+      host = decodeMappedHost(encodedHost);
+    } catch {
+      return undefined;
+    }
+    return `${scheme}://${host}${parsed.pathname}${parsed.search}`;
+  }
+  return undefined;
 }
 
 /** The content-security-policy source that admits every mapped origin of the scheme. */
