@@ -32,9 +32,10 @@ export function hasDockLayout(): boolean {
  */
 export function setDockLayout(dock?: VexaDockLayout): void {
   if (dock) {
-    if (dockLayoutVar.hasSettled && !vexaDockLayoutVarSync) dockLayoutVar = new AsyncVariable<VexaDockLayout>(DOCK_VARIABLE_NAME);
-    dockLayoutVar.resolveToValue(dock);
+    // A holder that is set means the variable already holds that dock.
     if (vexaDockLayoutVarSync) throw new Error('WebView Service error: vexaDockLayoutVarSync is already set when trying to set it!');
+    if (dockLayoutVar.hasSettled) dockLayoutVar = new AsyncVariable<VexaDockLayout>(DOCK_VARIABLE_NAME);
+    dockLayoutVar.resolveToValue(dock);
     vexaDockLayoutVarSync = dock;
     return;
   }

@@ -34,6 +34,7 @@ import {
 import { startWebViewService } from './web-view-service-shard';
 
 const VIEWER = 'test.viewer';
+const realSetTimeout = globalThis.setTimeout;
 const GONE_WINDOW_ID = '9d3e1f20-1111-4abc-8def-000000000001';
 const SHARD_ID = `webViewService-${TEST_WINDOW_ID}`.replace(/^w/, 'W');
 const EMPTY: SavedDockLayout = { dockbox: { mode: 'horizontal', children: [] } };
@@ -103,6 +104,7 @@ afterEach(() => {
   events.length = 0;
   providerCalls.length = 0;
   respond = fullResponse;
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -162,6 +164,7 @@ describe('opening web views', () => {
       'openWebView: existingProjectId only qualifies an existingId of \'?\'; existingId "abc" already names an exact web view.',
     ],
   ])('refuses a project with options %j', async (options, message) => {
+    vi.spyOn(logger, 'error').mockImplementation(() => logger);
     await expect(callShard('openWebView', VIEWER, { type: 'tab' }, options)).rejects.toThrow(message);
     expect(providerCalls).toHaveLength(0);
   });
@@ -195,10 +198,15 @@ describe('opening web views', () => {
     expect(getWebViewNonce(providerCalls[0].saved.id)).toBeUndefined();
   });
 
-  it('fails with the provider missing', async () => {
-    await expect(openWebView('test.nobody', { type: 'tab' }, {})).rejects.toThrow();
+  it('fails when no provider of the type appears within 20000 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const opening = openWebView('test.nobody', { type: 'tab' }, {}).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    await new Promise((resolve) => realSetTimeout(resolve, 100));
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(await opening).toMatchObject({ code: 'DEADLINE_EXCEEDED' });
     expect(dock.api.getOpenTabCount()).toBe(0);
-  }, 30000);
+  });
 
   it('docks a settings tab as a centred float', async () => {
     const applied = await openSettingsTab('p1');
@@ -321,6 +329,7 @@ describe('moving web views between windows', () => {
     ['a list as state', { id: 'x', webViewType: VIEWER, state: [1] }],
     ['a state that is not an object', { id: 'x', webViewType: VIEWER, state: 'full' }],
   ])('refuses to adopt a definition with %s', async (_case, definition) => {
+    vi.spyOn(logger, 'error').mockImplementation(() => logger);
     await expect(callShard('adoptWebView', definition)).rejects.toThrow(
       'adoptWebView needs a web view definition carrying a non-empty id and webViewType, and state must be an object when present',
     );
