@@ -1,0 +1,102 @@
+// Run: node bench/web-view-startup.mjs
+//
+// Starts the built workbench headless with the sample extension "hello-web-view", several times
+// from cold, and reports the time from starting the main process to the first render of the web
+// view's content in its frame, then the resident memory of each process with the web view open
+// (VmRSS from /proc). The workbench is built once into an application folder of its own, with the
+// same helpers that the end-to-end test uses. The first render is seen by polling the frame through
+// the browser's test debugging endpoint, so it includes up to one poll interval and the attach.
+import { build } from 'esbuild';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = 3;
+const E2E = join(root, 'src/main/src/e2e');
+
+async function loadHelpers() {
+  const outdir = await mkdtemp(join(root, 'node_modules', '.web-view-bench-'));
+  const outfile = join(outdir, 'helpers.mjs');
+  await build({
+    stdin: {
+      contents: ['web-view-workbench', 'web-view-page', 'web-view-processes']
+        .map((name) => `export * from ${JSON.stringify(join(E2E, `${name}.ts`))};`)
+        .join('\n'),
+      resolveDir: E2E,
+      loader: 'ts',
+    },
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    conditions: ['source'],
+    packages: 'external',
+    logLevel: 'silent',
+  });
+  return { helpers: await import(pathToFileURL(outfile).href), remove: () => rm(outdir, { recursive: true, force: true }) };
+}
+
+async function residentKiB(pid) {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
+  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? 0);
+}
+
+/** Names a process of the workbench by its command line. */
+function kindOf(commandLine) {
+  if (commandLine.includes('extension-host.js')) return 'extension host';
+  if (commandLine.includes('data-provider.js')) return 'data provider';
+  if (/chrom/.test(commandLine)) return `chromium ${/--type=([\w-]+)/.exec(commandLine)?.[1] ?? 'browser'}`;
+  return commandLine.split(' ')[0];
+}
+
+async function measureMemory(helpers, mainPid) {
+  const processes = [{ pid: mainPid, kind: 'main' }, ...helpers.listDescendants(mainPid).map((entry) => ({ pid: entry.pid, kind: kindOf(entry.commandLine) }))];
+  const rows = await Promise.all(processes.map(async (entry) => ({ ...entry, kib: await residentKiB(entry.pid) })));
+  return rows.filter((row) => row.kib > 0);
+}
+
+async function runOnce(helpers, app) {
+  const runFolder = await mkdtemp(join(tmpdir(), 'web-view-bench-'));
+  const extensions = [join(root, 'extensions/hello-web-view')];
+  const startedAt = performance.now();
+  const workbench = await helpers.startWorkbench(app, { extensions, runFolder });
+  let attached;
+  try {
+    attached = await helpers.attachToWorkbench(workbench.debuggingEndpoint, 60000);
+    const heading = attached.page
+      .frameLocator('iframe.web-view[data-web-view-id]')
+      .getByRole('heading', { name: 'Hello Web View' });
+    await heading.waitFor({ timeout: 60000 });
+    const firstRenderMs = performance.now() - startedAt;
+    // Let the start-up settle before reading memory.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    return { firstRenderMs, memory: await measureMemory(helpers, workbench.main.pid) };
+  } finally {
+    await attached?.browser.close();
+    await workbench.quit();
+    await rm(runFolder, { recursive: true, force: true });
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const mib = (kib) => (kib / 1024).toFixed(1);
+
+const { helpers, remove } = await loadHelpers();
+const app = await helpers.buildWorkbenchApp();
+try {
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await runOnce(helpers, app));
+  const times = runs.map((run) => run.firstRenderMs);
+  console.log(`Start to first web view render over ${RUNS} cold starts: median ${median(times).toFixed(0)} ms (${times.map((time) => time.toFixed(0)).join(', ')} ms)`);
+  const { memory } = runs.at(-1);
+  console.log('Resident memory with the web view open (last run):');
+  for (const row of memory) console.log(`  ${row.kind.padEnd(24)} pid ${String(row.pid).padEnd(8)} ${mib(row.kib).padStart(7)} MiB`);
+  const total = memory.reduce((sum, row) => sum + row.kib, 0);
+  console.log(`  ${'total'.padEnd(37)} ${mib(total).padStart(7)} MiB`);
+} finally {
+  await rm(app, { recursive: true, force: true });
+  await remove();
+}
