@@ -32,6 +32,7 @@ import {
   updateWebViewDefinitionById,
 } from './web-view-service';
 import { startWebViewService } from './web-view-service-shard';
+import { provideWebViewServiceSeams, webViewServiceSeams } from './web-view-service-seams';
 
 const VIEWER = 'test.viewer';
 const realSetTimeout = globalThis.setTimeout;
@@ -62,6 +63,7 @@ const providerCalls: ProviderCall[] = [];
 const events: { type: string; payload: { webView: SavedWebViewDefinition; layout?: unknown } }[] = [];
 let other: NetworkTestProcess;
 let dock: DockFixture;
+const originalSeams = { ...webViewServiceSeams };
 
 const eventsOf = (type: string) => events.filter((event) => event.type === type).map((event) => event.payload);
 const callShard = (functionName: string, ...args: unknown[]) => other.order({ op: 'callObject', id: SHARD_ID, functionName, args });
@@ -104,6 +106,7 @@ afterEach(() => {
   events.length = 0;
   providerCalls.length = 0;
   respond = fullResponse;
+  provideWebViewServiceSeams(originalSeams);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -206,6 +209,22 @@ describe('opening web views', () => {
     await vi.advanceTimersByTimeAsync(20000);
     expect(await opening).toMatchObject({ code: 'DEADLINE_EXCEEDED' });
     expect(dock.api.getOpenTabCount()).toBe(0);
+  });
+
+  it('gives up a new web view when a layout load replaced the dock while its provider worked', async () => {
+    let loads = 0;
+    provideWebViewServiceSeams({ getLayoutLoadCounter: () => loads });
+    respond = async (call) => {
+      loads += 1;
+      return fullResponse(call);
+    };
+    expect(await open()).toBeUndefined();
+    const { id } = providerCalls[0].saved;
+    expect(dock.api.getOpenTabCount()).toBe(0);
+    expect(eventsOf('webView:onDidCloseWebView').map(({ webView }) => webView.id)).toEqual([id]);
+    expect(eventsOf('webView:onDidOpenWebView')).toEqual([]);
+    expect(storedStates().map(([storedId]) => storedId)).not.toContain(id);
+    expect(getWebViewNonce(id)).toBeUndefined();
   });
 
   it('docks a settings tab as a centred float', async () => {
