@@ -28,7 +28,7 @@ beforeAll(async () => {
       conditions: ['source'],
       outfile: hostBundlePath,
       logLevel: 'silent',
-      banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },
+      banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
     }),
   ]);
   hubBundle = bundledHub;
@@ -153,7 +153,7 @@ describe('the extension host process', () => {
 
     const output = host.output();
     const marks = [...output.matchAll(/STARTUP_MARK extension-host (\S+) \d+/g)].map((match) => match[1]);
-    expect(marks).toEqual(['process-start', 'host-services-ready', 'extensions-initialized']);
+    expect(marks).toEqual(['process-start', 'host-services-ready', 'all-extensions-activated', 'extensions-initialized']);
     expect(output).toContain('Extension host lost its connection to main. Exiting so main can report it to the user.');
   });
 

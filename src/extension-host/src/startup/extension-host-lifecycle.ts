@@ -2,11 +2,11 @@
 // its one graceful shutdown, shared by the "gracefulShutdown" message and the lost-connection handler.
 import { logger } from '@vexa/shared/logging/logger';
 import { createAnalyticsLifecycle } from './analytics-lifecycle';
-import { createExtensionServiceLifecycle } from './extension-service-lifecycle';
+import { createHostExtensionServiceLifecycle } from '../extension-service/extension-service-start-host';
 import { createGracefulShutdown } from './graceful-shutdown';
 
 export const analyticsLifecycle = createAnalyticsLifecycle();
-export const extensionServiceLifecycle = createExtensionServiceLifecycle();
+export const extensionServiceLifecycle = createHostExtensionServiceLifecycle();
 
 const gracefulShutdown = createGracefulShutdown({
   analytics: analyticsLifecycle.shutdownTarget,

@@ -1,0 +1,149 @@
+// The extension service of this host process, wired to the process's own folders, command line,
+// network and backend interface object. It is made on first use, once the process globals are set.
+// Parts marked "SEAM" stand for services this host does not have yet; each will be replaced by
+// its service when that is added.
+import { randomUUID } from 'node:crypto';
+import { DISABLED_EXTENSIONS_FOLDER, getPathFromUri, INSTALLED_EXTENSIONS_FOLDER } from '@vexa/shared/app-uris/app-uris';
+import { createNetworkEventEmitterAsync } from '@vexa/shared/network/network-service';
+import { CommandLineArgument, isCommandLineArgumentSet } from '@vexa/shared/process/command-line';
+import { getProcessGlobals } from '@vexa/shared/process/process-globals';
+import { getVexaBackend } from '../backend/vexa-backend';
+import { readExtensionPathSwitches } from '../globals/extension-path-switches';
+import { buildAllowedExtensionModules } from './allowed-extension-modules';
+import type { ExtensionExecutionToken } from './extension-activation';
+import { fromFileUri } from './extension-files';
+import type { ExtensionLocations } from './extension-locations';
+import {
+  createExtensionService,
+  DID_RELOAD_EXTENSIONS_EVENT,
+  DID_RELOAD_EXTENSIONS_EVENT_DOCUMENTATION,
+  type ExtensionService,
+  type ExtensionServiceOptions,
+} from './extension-service-start';
+import type { ContributionCombiner, ContributionCombiners } from './extension-service-start-resync';
+import { cacheExtensionTypeDeclarations } from './extension-service-start-type-declarations';
+
+export const EXTENSION_TYPES_URI = 'cache://extension-types';
+
+export interface HostExtensionFolders {
+  locations: ExtensionLocations;
+  watchedPaths: string[];
+  installedExtensionsFolder: string;
+  disabledExtensionsFolder: string;
+}
+
+/** The extension folders of a host started with `argv` in `workingFolder`. */
+export function getHostExtensionFolders(argv: readonly string[], workingFolder: string, isPackaged: boolean): HostExtensionFolders {
+  const switches = readExtensionPathSwitches(argv, workingFolder);
+  const commandLineExtensionPaths = switches.extensionUris.map(fromFileUri);
+  const installedExtensionsFolder = getPathFromUri(`app://${INSTALLED_EXTENSIONS_FOLDER}`);
+  const builtInFolder = getPathFromUri(isPackaged ? 'resources://extensions' : 'resources://extensions/dist');
+  const userRoots = [...switches.extensionDirUris.map(fromFileUri), installedExtensionsFolder];
+  const watchedRoots = isCommandLineArgumentSet(CommandLineArgument.Portable, argv) ? userRoots : [...userRoots, builtInFolder];
+  return {
+    locations: {
+      commandLineExtensionPaths,
+      extensionRoots: [...userRoots, builtInFolder],
+      unpackedExtensionsFolder: getPathFromUri('cache://extensions'),
+    },
+    watchedPaths: [...watchedRoots, ...commandLineExtensionPaths],
+    installedExtensionsFolder,
+    disabledExtensionsFolder: getPathFromUri(`app://${DISABLED_EXTENSIONS_FOLDER}`),
+  };
+}
+
+/** SEAM: the contribution combiners; until the contribution services exist they only keep the documents. */
+function createSeamCombiner(): ContributionCombiner {
+  const documents = new Map<string, unknown>();
+  return {
+    deleteAllContributions: () => documents.clear(),
+    addOrUpdateContribution: (extensionName, document) => documents.set(extensionName, document),
+  };
+}
+
+function createSeamCombiners(): ContributionCombiners {
+  return {
+    localizedStrings: createSeamCombiner(),
+    menus: createSeamCombiner(),
+    settings: createSeamCombiner(),
+    projectSettings: createSeamCombiner(),
+    themes: createSeamCombiner(),
+  };
+}
+
+/** SEAM: execution tokens, one per active extension, until the execution token service exists. */
+function createSeamExecutionTokenService() {
+  const hashes = new Map<string, string>();
+  return {
+    registerExtension(name: string): ExtensionExecutionToken {
+      if (hashes.has(name)) throw new Error(`${name} is already registered with the execution token service!`);
+      const hash = randomUUID();
+      hashes.set(name, hash);
+      return Object.freeze({ name, getHash: () => hash });
+    },
+    unregisterExtension(name: string, hash: string): boolean {
+      if (hashes.get(name) !== hash) return false;
+      return hashes.delete(name);
+    },
+  };
+}
+
+/** The service's options in this process; `workingFolder` resolves relative command-line paths. */
+export function getHostExtensionServiceOptions(argv: readonly string[], workingFolder: string): ExtensionServiceOptions {
+  const { isPackaged = false, isNoisyDevModeEnabled = false } = getProcessGlobals();
+  const backend = getVexaBackend();
+  const typesFolder = getPathFromUri(EXTENSION_TYPES_URI);
+  return {
+    ...getHostExtensionFolders(argv, workingFolder, isPackaged),
+    argv,
+    didRestart: isCommandLineArgumentSet(CommandLineArgument.DidRestart, argv),
+    isNoisyDevModeEnabled,
+    // SEAM: the main process does not register "AppService" yet, and looking up a missing object
+    // waits out all of the hub's retries, so the scheme stays unknown until it does; then this
+    // becomes `(await backend.app.getAppInfo()).uriScheme`.
+    readUriScheme: () => Promise.resolve(undefined),
+    registerReloadEvent: () =>
+      createNetworkEventEmitterAsync<boolean>(DID_RELOAD_EXTENSIONS_EVENT, DID_RELOAD_EXTENSIONS_EVENT_DOCUMENTATION),
+    // SEAM: the URI request's handler comes with extension URI handling.
+    registerUriHandler: () => Promise.resolve(),
+    activation: {
+      allowedModules: buildAllowedExtensionModules(backend),
+      fetch: backend.fetch,
+      executionTokenService: createSeamExecutionTokenService(),
+      // SEAM: no elevated privileges are granted until the privileges service exists.
+      buildElevatedPrivileges: () => Object.freeze({}),
+      sendNotification: (notification) => backend.notifications.send(notification),
+      localizeString: (localizeKey) => backend.localization.getLocalizedString({ localizeKey }),
+      // SEAM: extensions register no URI handlers until extension URI handling exists.
+      removeUriHandler: () => undefined,
+    },
+    combiners: createSeamCombiners(),
+    // SEAM: extension storage keeps the folders of the loaded extensions once it exists.
+    setExtensionFolderUris: () => undefined,
+    cacheTypeDeclarations: isPackaged ? undefined : (extensions) => cacheExtensionTypeDeclarations(extensions, typesFolder),
+  };
+}
+
+let hostExtensionService: ExtensionService | undefined;
+
+/** This process's extension service, made on first use from the process's command line. */
+export function getHostExtensionService(): ExtensionService {
+  hostExtensionService ??= createExtensionService(getHostExtensionServiceOptions(process.argv.slice(2), process.cwd()));
+  return hostExtensionService;
+}
+
+/** The start and the shutdown target in the form the host's start sequence takes them. */
+export function createHostExtensionServiceLifecycle() {
+  return {
+    initializeExtensionService: () => getHostExtensionService().initializeExtensionService(),
+    shutdownTarget: {
+      setShuttingDown: () => getHostExtensionService().shutdownTarget.setShuttingDown(),
+      getRunningInitialization: () => getHostExtensionService().shutdownTarget.getRunningInitialization(),
+      isReloading: () => getHostExtensionService().shutdownTarget.isReloading(),
+      waitForExtensionsReload: (timeoutMs: number) => getHostExtensionService().shutdownTarget.waitForExtensionsReload(timeoutMs),
+      stopWatchingExtensionFolders: () => getHostExtensionService().shutdownTarget.stopWatchingExtensionFolders(),
+      disposeReloadEmitter: () => getHostExtensionService().shutdownTarget.disposeReloadEmitter(),
+      deactivateExtensions: () => getHostExtensionService().shutdownTarget.deactivateExtensions(),
+    },
+  };
+}
