@@ -10,6 +10,7 @@ if (!existsSync(entry)) {
   console.log('The workbench is not built yet: the main process does not exist.');
   process.exit(0);
 }
-const child = spawn(process.execPath, [entry, ...process.argv.slice(2)], { stdio: 'inherit' });
+const shippedExtensions = ['--extensionDirs', 'extensions'];
+const child = spawn(process.execPath, [entry, ...shippedExtensions, ...process.argv.slice(2)], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,159 @@
+// Run: npm run build && node bench/startup.mjs [runs]
+//
+// Start-up of the built workbench, headless, in a temporary home and user-data folder on a free
+// hub port: the time from starting the main process to "platform.onDidStartExtensionHost" on the
+// hub and to the page's root (its dock layout) being rendered, and the resident memory (VmRSS) of
+// the main process, the extension host, the data provider and the browser's processes once started.
+// The root time is seen from outside through the browser's test debugging port, so it includes the
+// attach and a polling step of at most 20 ms.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import WebSocket from 'ws';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.argv[2] ?? 3);
+const SETTLE_MS = 3000;
+const HUB_SECRET_PATH = join(root, 'dev-appdata', 'hub-secret');
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function waitUntil(what, read, timeoutMs = 60000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
+    await sleep(5);
+  }
+}
+
+async function freePort() {
+  const server = createServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+function descendants(rootPid) {
+  const children = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(name)]);
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  const found = [];
+  const queue = [rootPid];
+  while (queue.length) for (const child of children.get(queue.shift()) ?? []) found.push(child), queue.push(child);
+  return found;
+}
+
+function rssKiB(pid) {
+  try {
+    return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+function kindOf(pid) {
+  const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  if (commandLine.includes('extension-host.js')) return 'extension host';
+  if (commandLine.includes('data-provider')) return 'data provider';
+  if (/chrom/.test(commandLine)) return 'browser';
+  return 'other';
+}
+
+async function connectHub(port) {
+  const startedAt = Date.now();
+  const secret = await waitUntil('the hub secret', () =>
+    existsSync(HUB_SECRET_PATH) && statSync(HUB_SECRET_PATH).mtimeMs >= startedAt - 1000 ? readFileSync(HUB_SECRET_PATH, 'utf8').trim() : undefined,
+  );
+  for (;;) {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}`, { headers: { Authorization: `Bearer ${secret}` } });
+    try {
+      await once(socket, 'open');
+      return socket;
+    } catch {
+      await sleep(5);
+    }
+  }
+}
+
+async function oneRun() {
+  const folder = await mkdtemp(join(tmpdir(), 'workbench-bench-'));
+  const port = await freePort();
+  const startedAt = performance.now();
+  const main = spawn(process.execPath, [join(root, 'src/main/dist/main.js'), '--headless'], {
+    cwd: root,
+    env: {
+      PATH: process.env.PATH,
+      HOME: join(folder, 'home'),
+      VEXA_USER_DATA_DIR: join(folder, 'user-data'),
+      VEXA_HUB_PORT: String(port),
+      VEXA_TEST_DEBUGGING_PORT: 'true',
+    },
+    stdio: 'ignore',
+  });
+  try {
+    const hub = await connectHub(port);
+    const hostStarted = new Promise((resolve) =>
+      hub.on('message', (data) => {
+        if (JSON.parse(String(data)).method === 'platform.onDidStartExtensionHost') resolve(performance.now() - startedAt);
+      }),
+    );
+    const portFile = join(folder, 'user-data', 'browser', 'DevToolsActivePort');
+    const debuggingPort = await waitUntil('the browser debugging port', () =>
+      existsSync(portFile) ? readFileSync(portFile, 'utf8').split('\n')[0] || undefined : undefined,
+    );
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`);
+    const page = await waitUntil('the workbench page', () =>
+      browser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().includes('windowId=')),
+    );
+    await page.waitForSelector('#root .dock-layout', { timeout: 60000, polling: 20 });
+    const rootRenderedMs = performance.now() - startedAt;
+    const hostStartedMs = await hostStarted;
+    await browser.close();
+    await sleep(SETTLE_MS);
+    const memory = {};
+    for (const pid of [main.pid, ...descendants(main.pid)]) {
+      const kind = pid === main.pid ? 'main' : kindOf(pid);
+      memory[kind] = (memory[kind] ?? 0) + rssKiB(pid);
+    }
+    hub.close();
+    return { hostStartedMs, rootRenderedMs, memory };
+  } finally {
+    main.kill('SIGINT');
+    await once(main, 'exit');
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const results = [];
+for (let run = 0; run < RUNS; run += 1) results.push(await oneRun());
+
+console.log(`Workbench start-up, headless, median of ${RUNS} runs:`);
+console.log(`  to platform.onDidStartExtensionHost: ${median(results.map((r) => r.hostStartedMs)).toFixed(0)} ms`);
+console.log(`  to the page root rendered:           ${median(results.map((r) => r.rootRenderedMs)).toFixed(0)} ms`);
+console.log(`Resident memory after start (VmRSS, ${SETTLE_MS} ms after the root rendered, median):`);
+const kinds = [...new Set(results.flatMap((r) => Object.keys(r.memory)))];
+let total = 0;
+for (const kind of kinds) {
+  const kib = median(results.map((r) => r.memory[kind] ?? 0));
+  total += kib;
+  console.log(`  ${kind.padEnd(15)} ${(kib / 1024).toFixed(1)} MiB`);
+}
+console.log(`  ${'total'.padEnd(15)} ${(total / 1024).toFixed(1)} MiB`);

@@ -1,0 +1,219 @@
+// Runs the built workbench as a user starts it, headless, in a temporary home and user-data folder
+// on a free hub port, and talks to it the way a local tool does: over the hub with the run's secret.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import WebSocket from 'ws';
+
+export const REPO_ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
+export const MAIN_ENTRY = join(REPO_ROOT, 'src/main/dist/main.js');
+export const TEST_OUTPUT = join(REPO_ROOT, '.test-output');
+/** A development build keeps its application data (and the hub secret) in the source tree. */
+const HUB_SECRET_PATH = join(REPO_ROOT, 'dev-appdata', 'hub-secret');
+/** The extensions that ship with the workbench, as `npm start` hands them to the main process. */
+export const SHIPPED_EXTENSIONS_ARGS = ['--extensionDirs', join(REPO_ROOT, 'extensions')];
+const BUILT_WORKSPACES = ['src/main', 'src/extension-host', 'src/renderer', 'data-provider'];
+
+/** Builds what a run needs, without the type check (the test run does that itself). */
+export async function buildWorkbench(): Promise<void> {
+  const workspaceArgs = BUILT_WORKSPACES.flatMap((workspace) => ['--workspace', workspace]);
+  await promisify(execFile)('npm', ['run', 'build', ...workspaceArgs], { cwd: REPO_ROOT, maxBuffer: 64 * 1024 * 1024 });
+}
+
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (typeof address !== 'object' || address === null) throw new Error('No free port was assigned.');
+  return address.port;
+}
+
+export async function waitUntil<T>(what: string, read: () => T | undefined | Promise<T | undefined>, timeoutMs = 30000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}.`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The ids of every living process below `rootPid`, read from /proc. */
+export function descendantPids(rootPid: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+    } catch {
+      continue;
+    }
+    // The command name (in parentheses) may hold blanks; the parent id is the second field after it.
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    children.set(parent, [...(children.get(parent) ?? []), Number(name)]);
+  }
+  const found: number[] = [];
+  const queue = [rootPid];
+  while (queue.length > 0) {
+    for (const child of children.get(queue.shift() as number) ?? []) {
+      found.push(child);
+      queue.push(child);
+    }
+  }
+  return found;
+}
+
+export function commandLineOf(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
+  } catch {
+    return '';
+  }
+}
+
+export function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+interface JsonRpcMessage {
+  id?: number;
+  method?: string;
+  params?: unknown[];
+  result?: unknown;
+  error?: { code: number; message: string };
+}
+
+/** A plain JSON-RPC client of the hub that records every event it is sent. */
+export class HubClient {
+  readonly events: { method: string; payload: unknown }[] = [];
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (data) => this.receive(JSON.parse(String(data)) as JsonRpcMessage));
+  }
+
+  static async connect(port: number, secret: string): Promise<HubClient> {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}`, { headers: { Authorization: `Bearer ${secret}` } });
+    await once(socket, 'open');
+    return new HubClient(socket);
+  }
+
+  private receive(message: JsonRpcMessage): void {
+    if (message.id !== undefined && message.method === undefined) {
+      const waiter = this.pending.get(message.id);
+      this.pending.delete(message.id);
+      if (message.error) waiter?.reject(new Error(`${message.error.code}: ${message.error.message}`));
+      else waiter?.resolve(message.result);
+      return;
+    }
+    if (message.method !== undefined && message.id === undefined)
+      this.events.push({ method: message.method, payload: message.params?.[0] });
+  }
+
+  request(method: string, ...params: unknown[]): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.socket.send(JSON.stringify({ jsonrpc: '2.0', id, method, params }));
+    });
+  }
+
+  /** Waits for the `count`-th event of that name (counting from 1) and answers its payload. */
+  waitForEvent(method: string, count = 1, timeoutMs = 30000): Promise<unknown> {
+    return waitUntil(`the event ${method} #${count}`, () => {
+      const seen = this.events.filter((event) => event.method === method);
+      return seen.length >= count ? { payload: seen[count - 1].payload } : undefined;
+    }, timeoutMs).then(({ payload }) => payload);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+export interface WorkbenchRun {
+  folder: string;
+  home: string;
+  userData: string;
+  hubPort: number;
+  child: ChildProcess;
+  exited: Promise<number | null>;
+  output(): string;
+  /** Launches one more main process with the same folders, as a second start would. */
+  launchAgain(): ChildProcess;
+  /** Reads the run's hub secret, written at start. */
+  readHubSecret(): Promise<string>;
+  /** Ends the run (and kills what it left behind), then removes its folders. */
+  dispose(): Promise<void>;
+}
+
+export async function startWorkbench(options: { testDebuggingPort?: boolean } = {}): Promise<WorkbenchRun> {
+  const folder = await mkdtemp(join(tmpdir(), 'workbench-e2e-'));
+  const home = join(folder, 'home');
+  const userData = join(folder, 'user-data');
+  const hubPort = await freePort();
+  const env: NodeJS.ProcessEnv = {
+    PATH: process.env.PATH,
+    HOME: home,
+    VEXA_USER_DATA_DIR: userData,
+    VEXA_HUB_PORT: String(hubPort),
+    ...(options.testDebuggingPort ? { VEXA_TEST_DEBUGGING_PORT: 'true' } : {}),
+  };
+  let output = '';
+  const launch = () => {
+    const child = spawn(process.execPath, [MAIN_ENTRY, '--headless', ...SHIPPED_EXTENSIONS_ARGS], { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout?.on('data', (chunk: Buffer) => (output += String(chunk)));
+    child.stderr?.on('data', (chunk: Buffer) => (output += String(chunk)));
+    return child;
+  };
+  const startedAt = Date.now();
+  const child = launch();
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return {
+    folder,
+    home,
+    userData,
+    hubPort,
+    child,
+    exited,
+    output: () => output,
+    launchAgain: launch,
+    readHubSecret: () =>
+      waitUntil('the hub secret file', () => {
+        if (!existsSync(HUB_SECRET_PATH)) return undefined;
+        // Only this run's file: an older run's secret is no use.
+        return startedAt - 1000 <= statMtime(HUB_SECRET_PATH) ? readFileSync(HUB_SECRET_PATH, 'utf8').trim() : undefined;
+      }),
+    dispose: async () => {
+      const left = child.pid === undefined ? [] : descendantPids(child.pid);
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGKILL');
+        await exited;
+      }
+      for (const pid of left) if (isAlive(pid)) process.kill(pid, 'SIGKILL');
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+function statMtime(path: string): number {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return 0;
+  }
+}

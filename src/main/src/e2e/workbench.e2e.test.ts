@@ -1,0 +1,106 @@
+// The whole workbench, built and started as a user starts it (headless): the main process with its
+// hub, the extension host with the extensions, the data provider and one window showing the page;
+// a second start hands over, a killed extension host is reported and restarted, and a quit leaves
+// nothing running.
+import { mkdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { once } from 'node:events';
+import { chromium, type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildWorkbench,
+  commandLineOf,
+  descendantPids,
+  HubClient,
+  isAlive,
+  startWorkbench,
+  TEST_OUTPUT,
+  waitUntil,
+  type WorkbenchRun,
+} from './workbench-run';
+
+const GREETING = /^Hello, Ada, from JHN 3:16! \([0-9a-f]{8}\)$/;
+
+let run: WorkbenchRun;
+let hub: HubClient;
+let browser: Browser | undefined;
+
+beforeAll(async () => {
+  await buildWorkbench();
+  run = await startWorkbench({ testDebuggingPort: true });
+  hub = await HubClient.connect(run.hubPort, await waitUntil('the hub secret', () => run.readHubSecret()));
+}, 180000);
+
+afterAll(async () => {
+  await browser?.close();
+  hub?.close();
+  await run?.dispose();
+});
+
+function extensionHostPid(): number | undefined {
+  return descendantPids(run.child.pid as number).find((pid) => commandLineOf(pid).includes('extension-host.js'));
+}
+
+async function readDebuggingEndpoint(): Promise<string> {
+  const file = join(run.userData, 'browser', 'DevToolsActivePort');
+  const text = await waitUntil('the browser debugging port', async () => (await readFile(file, 'utf8').catch(() => '')) || undefined);
+  return `http://127.0.0.1:${text.split('\n')[0]}`;
+}
+
+describe('the workbench run end to end', () => {
+  it('starts the extension host with its extensions and serves an extension command over the hub', async () => {
+    await hub.waitForEvent('platform.onDidStartExtensionHost');
+    expect(await hub.request('command:helloFolder.greet', 'Ada')).toMatch(GREETING);
+  }, 60000);
+
+  it('shows the page root in a window connected as its renderer, and takes a screenshot', async () => {
+    browser = await chromium.connectOverCDP(await readDebuggingEndpoint());
+    const page = await waitUntil('the workbench page', () =>
+      browser?.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().includes('windowId=')),
+    );
+    const windowId = new URL(page.url()).searchParams.get('windowId');
+    expect(windowId).toMatch(/^[0-9a-f-]{36}$/);
+    await page.locator('#root .dock-layout').waitFor({ state: 'visible', timeout: 30000 });
+    await waitUntil('the page connection', () => run.output().includes(`VEXA client renderer:${windowId} connected`));
+    await mkdir(TEST_OUTPUT, { recursive: true });
+    await page.screenshot({ path: join(TEST_OUTPUT, 'workbench-e2e.png') });
+  }, 60000);
+
+  it('hands a second start over to the running instance, which goes on serving', async () => {
+    const second = run.launchAgain();
+    const [code] = (await once(second, 'exit')) as [number | null];
+    expect(code).toBe(0);
+    expect(await hub.request('command:helloFolder.greet', 'Ada')).toMatch(GREETING);
+  }, 30000);
+
+  it('reports a killed extension host as crashed and brings it back with its extensions on restart', async () => {
+    const pid = await waitUntil('the extension host process', extensionHostPid);
+    process.kill(pid, 'SIGKILL');
+    expect(await hub.waitForEvent('platform.onDidStopExtensionHost')).toEqual({ reason: 'crashed' });
+
+    const startsSoFar = hub.events.filter((event) => event.method === 'platform.onDidStartExtensionHost').length;
+    expect(await hub.request('command:platform.restartExtensionHost')).toBeNull();
+    await hub.waitForEvent('platform.onDidStartExtensionHost', startsSoFar + 1);
+    expect(extensionHostPid()).not.toBe(pid);
+    expect(await hub.request('command:helloFolder.greet', 'Ada')).toMatch(GREETING);
+  }, 60000);
+
+  it('quits in order on SIGINT, leaving no process behind, the layouts written and the run in the log', async () => {
+    const children = descendantPids(run.child.pid as number);
+    expect(children.length).toBeGreaterThanOrEqual(3);
+    await browser?.close();
+    browser = undefined;
+    run.child.kill('SIGINT');
+    expect(await run.exited).toBe(0);
+    await waitUntil('every child process to end', () => children.every((pid) => !isAlive(pid)), 10000);
+
+    const log = await readFile(join(run.home, '.config', 'vexa-workbench', 'logs', 'main.log'), 'utf8');
+    const lines = ['Starting vellumor-10-studio version', 'Received SIGINT; quitting', 'Main process is quitting', 'app shutdown'];
+    const positions = lines.map((line) => log.indexOf(line));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+
+    const layouts = JSON.parse(await readFile(join(run.userData, 'window-layouts.json'), 'utf8')) as { windows: { windowId: string }[] };
+    expect(layouts.windows).toHaveLength(1);
+  }, 30000);
+});
