@@ -5,7 +5,11 @@ import { provideDockServices } from './components/docking/dock-services';
 import { useIsPowerMode } from './app/use-interface-mode';
 import { pageServices } from './boot/page-service-seams';
 import { runBootTail } from './boot/boot-tail';
+import { installFrameGlobals } from './web-views/frame-globals/install-frame-globals';
+import { installWebViewService } from './web-views/service/install-web-view-service';
 
 pageServices.installWindowFocusTracking();
 provideDockServices({ useIsPowerMode });
+installFrameGlobals();
+installWebViewService();
 runBootTail();
