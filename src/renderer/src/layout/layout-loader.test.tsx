@@ -1,0 +1,204 @@
+// @vitest-environment jsdom
+import { layoutMain as main } from './test-support/page-network.fixture';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { act, cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newGuid } from 'tamberlo-utils';
+import { logger } from '@vexa/shared/logging/logger';
+import { request } from '@vexa/shared/network/network-requests';
+import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
+import { setProcessGlobals } from '@vexa/shared/process/process-globals';
+import { renderDock, type DockFixture } from '../components/docking/dock-layout.fixture';
+import { dockServices, provideDockServices } from '../components/docking/dock-services';
+import type { SavedDockLayout } from '../components/docking/docking.model';
+import { allTabs } from '../components/docking/layout-traversal';
+import { isOnFallbackLayout } from './fallback-state';
+import { EMPTY_LAYOUT } from './layout-constants';
+import { loadWindowLayout, onDidLoadLayoutTabIds, waitForLayoutLoadInFlight } from './layout-loader';
+import { layoutSettings, provideLayoutSettings } from './layout-settings';
+import { registerDockLayout } from './register-dock-layout';
+import { findLegacyLayoutKey, readLegacyLayout } from './saved-layout-reader';
+
+const originalSettings = { ...layoutSettings };
+const originalDockServices = { ...dockServices };
+let windowId: string;
+let dock: DockFixture;
+let unregister: (() => boolean) | undefined;
+let mode: unknown;
+let lines: string[];
+const reportDockEmptied = vi.fn(async (_reason: string) => undefined);
+
+const BAKED: SavedDockLayout = {
+  dockbox: { mode: 'horizontal', children: [{ tabs: [{ id: 'baked', tabType: 'tab', data: {} }] }] },
+};
+
+const tabIdsOfDock = () => allTabs(dock.widget.getLayout()).map((tab) => tab.id);
+
+/** Registers the dock and waits for the layout load it starts to reach the dock. */
+async function registerAndLoad(): Promise<ReadonlySet<string>> {
+  const loaded = new Promise<ReadonlySet<string>>((resolve) => {
+    const unsubscribe = onDidLoadLayoutTabIds((ids) => {
+      unsubscribe();
+      resolve(ids);
+    });
+  });
+  unregister = registerDockLayout(dock.api);
+  const ids = await loaded;
+  await dock.flush();
+  return ids;
+}
+
+beforeAll(async () => {
+  await initialize();
+});
+
+afterAll(async () => {
+  await shutdown();
+  setNetworkConnectorFactory(undefined);
+  await main?.stop();
+});
+
+beforeEach(async () => {
+  windowId = newGuid();
+  await main.order({ op: 'track', windowId });
+  setProcessGlobals({ windowId });
+  mode = 'power';
+  lines = [];
+  for (const level of ['warn', 'debug'] as const)
+    vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
+      lines.push(`${level}: ${parts.map(String).join(' ')}`);
+      return logger;
+    });
+  provideLayoutSettings({
+    readSetting: async (key) => (key === 'platform.interfaceMode' ? mode : undefined),
+    subscribeSetting: async () => () => true,
+  });
+  provideDockServices({ reportDockEmptied });
+  dock = renderDock(EMPTY_LAYOUT);
+  dock.api.testLayout = BAKED;
+});
+
+afterEach(() => {
+  if (unregister) act(() => void unregister?.());
+  unregister = undefined;
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  reportDockEmptied.mockClear();
+  provideLayoutSettings(originalSettings);
+  provideDockServices(originalDockServices);
+  localStorage.clear();
+});
+
+describe('loading and saving a window layout through main', () => {
+  it('reports a window with nothing saved as born empty, pushes its changes and restores them on the next load', async () => {
+    expect(await registerAndLoad()).toEqual(new Set());
+    expect(reportDockEmptied).toHaveBeenCalledWith('born-empty');
+
+    act(() => void dock.api.addTabToDock({ id: 'kept', tabType: 'tab', data: {} }, { type: 'tab' }, false));
+    await vi.waitFor(async () =>
+      expect(await request('windowLayout:get', windowId)).toMatchObject({ kind: 'entry', layout: { dockbox: { mode: 'horizontal' } } }),
+    );
+    await main.order({ op: 'flush' });
+    expect(readFileSync(join(main.folder, 'window-layouts.json'), 'utf8')).toContain('"kept"');
+
+    act(() => void unregister?.());
+    cleanup();
+    dock = renderDock(EMPTY_LAYOUT);
+    reportDockEmptied.mockClear();
+    expect(await registerAndLoad()).toEqual(new Set(['kept']));
+    expect(tabIdsOfDock()).toEqual(['kept']);
+    expect(reportDockEmptied).not.toHaveBeenCalled();
+  });
+
+  it('loads empty without a report when main is about to hand this window content', async () => {
+    await main.order({ op: 'markPendingContent', windowId });
+    expect(await registerAndLoad()).toEqual(new Set());
+    expect(reportDockEmptied).not.toHaveBeenCalled();
+  });
+
+  it('starts a legacy window from the layout stored under the smallest numbered key, else the baked default', async () => {
+    windowId = newGuid();
+    setProcessGlobals({ windowId });
+    await main.order({ op: 'trackLegacy', windowId });
+    localStorage.setItem('7_dock-saved-layout', JSON.stringify({ dockbox: { mode: 'horizontal', children: [{ tabs: [{ id: 'seven' }] }] } }));
+    localStorage.setItem('3_dock-saved-layout', JSON.stringify({ dockbox: { mode: 'horizontal', children: [{ tabs: [{ id: 'three', tabType: 'tab' }] }] } }));
+    localStorage.setItem('dock-saved-layout', '[]');
+    expect(findLegacyLayoutKey()).toBe('3_dock-saved-layout');
+    expect(await registerAndLoad()).toEqual(new Set(['three']));
+
+    localStorage.clear();
+    localStorage.setItem('dock-saved-layout', '[1]');
+    expect(readLegacyLayout(BAKED)).toMatchObject({ layout: BAKED, isBaked: true });
+    localStorage.setItem('dock-saved-layout', '{not json');
+    expect(() => readLegacyLayout(BAKED)).toThrow();
+  });
+
+  it('falls back to an empty unsaved layout after three failed reads and warns once about the held pushes', async () => {
+    await main.order({ op: 'failGets', count: 3 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const attempts = () => lines.filter((line) => line.includes('attempt'));
+    const loading = registerAndLoad();
+    for (const count of [1, 2]) {
+      await vi.waitFor(() => expect(attempts()).toHaveLength(count));
+      await vi.advanceTimersByTimeAsync(2000);
+    }
+    expect(await loading).toEqual(new Set());
+    vi.useRealTimers();
+    expect(isOnFallbackLayout()).toBe(true);
+    expect(attempts()).toEqual([
+      "warn: Could not get this window's saved layout from main (attempt 1 of 3): JSON-RPC Request error (-32603): main is busy",
+      "warn: Could not get this window's saved layout from main (attempt 2 of 3): JSON-RPC Request error (-32603): main is busy",
+      "warn: Could not get this window's saved layout from main (attempt 3 of 3): JSON-RPC Request error (-32603): main is busy",
+      "warn: Could not get this window's saved layout after 3 attempts; starting empty and holding layout pushes until a load succeeds",
+    ]);
+    expect(reportDockEmptied).not.toHaveBeenCalled();
+
+    act(() => void dock.api.addTabToDock({ id: 'one', tabType: 'tab', data: {} }, { type: 'tab' }, false));
+    act(() => void dock.api.addTabToDock({ id: 'two', tabType: 'tab', data: {} }, { type: 'tab' }, false));
+    await vi.waitFor(() => expect(lines.filter((line) => line.includes('Not pushing'))).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(lines.filter((line) => line.includes('Not pushing'))).toHaveLength(1);
+    expect(await request('windowLayout:get', windowId)).toEqual({ kind: 'empty' });
+
+    // The next successful read ends the fallback.
+    await loadWindowLayout();
+    expect(isOnFallbackLayout()).toBe(false);
+  });
+});
+
+describe('layout loads', () => {
+  it('lets the newer of two loads reach the dock and drops the older at its next await', async () => {
+    await registerAndLoad();
+    lines = [];
+    const seen: ReadonlySet<string>[] = [];
+    const unsubscribe = onDidLoadLayoutTabIds((ids) => void seen.push(ids));
+    const first = loadWindowLayout();
+    const second = loadWindowLayout({ dockbox: { mode: 'horizontal', children: [{ tabs: [{ id: 'explicit', tabType: 'tab' }] }] } }, { persist: false });
+    await act(() => Promise.all([first, second]));
+    unsubscribe();
+    expect(seen).toEqual([new Set(['explicit'])]);
+    expect(lines).toContain('debug: Dropping a layout load that a newer one superseded while it read the mode');
+    // Kept from being pushed: main still has nothing for this window.
+    expect(await request('windowLayout:get', windowId)).toEqual({ kind: 'empty' });
+  });
+
+  it('holds docking operations for the load in flight at most 2000 ms', async () => {
+    await registerAndLoad();
+    act(() => void dock.api.addWebViewToDock({ id: 'wv', webViewType: 'test.view' }, { type: 'tab' }, false));
+    provideLayoutSettings({ readSetting: () => new Promise(() => undefined) });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    void loadWindowLayout();
+    await Promise.resolve();
+    let waited = false;
+    const waiting = waitForLayoutLoadInFlight().then(() => {
+      waited = true;
+    });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(waited).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await waiting;
+    expect(lines).toContain('warn: A layout load did not settle within 2000 ms; docking into this window anyway');
+  });
+});
