@@ -19,6 +19,8 @@ let hub: TestHub;
 let temp: string;
 let root: string;
 let service: ExtensionService;
+let serviceModule: typeof import('./extension-service-start');
+let activationOptions: import('./extension-service-start').ExtensionServiceOptions['activation'];
 let shutdownNetwork: () => Promise<void>;
 const logged: Record<'error' | 'warn' | 'info', string[]> = { error: [], warn: [], info: [] };
 const settingsDocuments = new Map<string, unknown>();
@@ -85,7 +87,8 @@ beforeAll(async () => {
     { 'settings.json': JSON.stringify({ invalid: true }), 'menus.json': JSON.stringify({ columns: {} }) },
   );
 
-  const { createExtensionService, DID_RELOAD_EXTENSIONS_EVENT_DOCUMENTATION } = await import('./extension-service-start');
+  serviceModule = await import('./extension-service-start');
+  const { createExtensionService, DID_RELOAD_EXTENSIONS_EVENT_DOCUMENTATION } = serviceModule;
   const { buildAllowedExtensionModules } = await import('./allowed-extension-modules');
   const { getVexaBackend } = await import('../backend/vexa-backend');
   const backend = getVexaBackend();
@@ -96,6 +99,16 @@ beforeAll(async () => {
     settings: recordingCombiner(settingsDocuments),
     projectSettings: seam(),
     themes: seam(),
+  };
+  activationOptions = {
+    allowedModules: buildAllowedExtensionModules(backend),
+    fetch: backend.fetch,
+    executionTokenService: tokenService(),
+    buildElevatedPrivileges: () => Object.freeze({}),
+    sendNotification: async () => undefined,
+    localizeString: async (key) => key,
+    removeUriHandler: () => undefined,
+    activationTimeoutMs: 5000,
   };
   service = createExtensionService({
     locations: { commandLineExtensionPaths: [], extensionRoots: [root], unpackedExtensionsFolder: path.join(temp, 'unpacked') },
@@ -108,16 +121,7 @@ beforeAll(async () => {
     readUriScheme: async () => 'vexa',
     registerReloadEvent: () => network.createNetworkEventEmitterAsync<boolean>(RELOAD_EVENT, DID_RELOAD_EXTENSIONS_EVENT_DOCUMENTATION),
     registerUriHandler: async () => undefined,
-    activation: {
-      allowedModules: buildAllowedExtensionModules(backend),
-      fetch: backend.fetch,
-      executionTokenService: tokenService(),
-      buildElevatedPrivileges: () => Object.freeze({}),
-      sendNotification: async () => undefined,
-      localizeString: async (key) => key,
-      removeUriHandler: () => undefined,
-      activationTimeoutMs: 5000,
-    },
+    activation: activationOptions,
     combiners,
     setExtensionFolderUris,
   });
@@ -217,5 +221,83 @@ exports.activate = async (context) => {
     expect(reloadEvents()).toHaveLength(before);
     expect(logged.info).toEqual([]);
     expect(await greet('Orpah')).toMatch(/^Hello, Orpah/);
+  });
+});
+
+describe('a service on its own, without the hub', () => {
+  /** A service over empty folders, with a reload event that only records and a watcher the test drives. */
+  function isolatedService(overrides: Partial<import('./extension-service-start').ExtensionServiceOptions> = {}) {
+    const emitted: boolean[] = [];
+    const watcher: { onEvent?: (eventName: 'add') => void; stopped: boolean } = { stopped: false };
+    const combiner = { deleteAllContributions: () => undefined, addOrUpdateContribution: () => undefined };
+    const isolated = serviceModule.createExtensionService({
+      locations: { commandLineExtensionPaths: [], extensionRoots: [path.join(temp, 'empty-root')], unpackedExtensionsFolder: path.join(temp, 'unpacked') },
+      installedExtensionsFolder: path.join(temp, 'installed'),
+      disabledExtensionsFolder: path.join(temp, 'disabled'),
+      watchedPaths: [],
+      argv: [],
+      didRestart: false,
+      isNoisyDevModeEnabled: false,
+      readUriScheme: async () => 'vexa',
+      registerReloadEvent: async () => ({ emit: (success) => emitted.push(success), dispose: () => undefined }),
+      registerUriHandler: async () => undefined,
+      activation: activationOptions,
+      combiners: { localizedStrings: combiner, menus: combiner, settings: combiner, projectSettings: combiner, themes: combiner },
+      setExtensionFolderUris: () => undefined,
+      watchFolders(_paths, onEvent) {
+        watcher.onEvent = onEvent;
+        return async () => (watcher.stopped = true);
+      },
+      ...overrides,
+    });
+    return { isolated, emitted, watcher };
+  }
+
+  it('emits nothing after a first start without a restart, and then after each watcher reload', async () => {
+    const { isolated, emitted, watcher } = isolatedService();
+    await isolated.initializeExtensionService();
+    expect(emitted).toEqual([]);
+
+    watcher.onEvent?.('add');
+    await eventually(() => emitted.length === 1, 5000);
+    expect(emitted).toEqual([true]);
+    await isolated.shutdownTarget.stopWatchingExtensionFolders();
+    expect(watcher.stopped).toBe(true);
+  });
+
+  it('fails its start when the first reload fails, says so after a restart, and stays failed', async () => {
+    const working = { deleteAllContributions: () => undefined, addOrUpdateContribution: () => undefined };
+    const failingMenus = {
+      deleteAllContributions: () => {
+        throw new Error('the menus cannot be emptied');
+      },
+      addOrUpdateContribution: () => undefined,
+    };
+    const { isolated, emitted, watcher } = isolatedService({
+      didRestart: true,
+      combiners: { localizedStrings: working, menus: failingMenus, settings: working, projectSettings: working, themes: working },
+    });
+
+    const start = isolated.initializeExtensionService();
+    await expect(start).rejects.toThrow('the menus cannot be emptied');
+
+    expect(emitted).toEqual([false]);
+    expect(watcher.onEvent).toBeUndefined();
+    expect(isolated.isExtensionServiceInitialized()).toBe(false);
+    expect(isolated.shutdownTarget.getRunningInitialization()).toBeUndefined();
+    expect(isolated.initializeExtensionService()).toBe(start);
+  });
+
+  it('rejects a wait for a reload that never comes after 60000 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      const { isolated } = isolatedService();
+      const wait = isolated.waitForExtensionsReload();
+      const outcome = expect(wait).rejects.toThrow('Timeout reached when waiting for response for extensions reload wait to settle');
+      await vi.advanceTimersByTimeAsync(60000);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
