@@ -16,13 +16,24 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 3;
 const E2E = join(root, 'src/main/src/e2e');
+const WORKSPACE_PACKAGES = /^(tamberlo-utils|tamberlo-react|@tarnix\/scripture|@vexa\/)/;
+
+/** Bundles the workspace's own packages from their sources; installed packages stay external. */
+const registryPackagesExternal = {
+  name: 'registry-packages-external',
+  setup(builder) {
+    builder.onResolve({ filter: /^[^./]/ }, (args) =>
+      WORKSPACE_PACKAGES.test(args.path) ? undefined : { path: args.path, external: true },
+    );
+  },
+};
 
 async function loadHelpers() {
   const outdir = await mkdtemp(join(root, 'node_modules', '.web-view-bench-'));
   const outfile = join(outdir, 'helpers.mjs');
   await build({
     stdin: {
-      contents: ['web-view-workbench', 'web-view-page', 'web-view-processes']
+      contents: ['web-view-workbench', 'web-view-page', 'workbench-run']
         .map((name) => `export * from ${JSON.stringify(join(E2E, `${name}.ts`))};`)
         .join('\n'),
       resolveDir: E2E,
@@ -33,10 +44,16 @@ async function loadHelpers() {
     platform: 'node',
     format: 'esm',
     conditions: ['source'],
-    packages: 'external',
+    plugins: [registryPackagesExternal],
     logLevel: 'silent',
   });
-  return { helpers: await import(pathToFileURL(outfile).href), remove: () => rm(outdir, { recursive: true, force: true }) };
+  const remove = () => rm(outdir, { recursive: true, force: true });
+  try {
+    return { helpers: await import(pathToFileURL(outfile).href), remove };
+  } catch (error) {
+    await remove();
+    throw error;
+  }
 }
 
 async function residentKiB(pid) {
@@ -53,7 +70,8 @@ function kindOf(commandLine) {
 }
 
 async function measureMemory(helpers, mainPid) {
-  const processes = [{ pid: mainPid, kind: 'main' }, ...helpers.listDescendants(mainPid).map((entry) => ({ pid: entry.pid, kind: kindOf(entry.commandLine) }))];
+  const below = helpers.descendantPids(mainPid).map((pid) => ({ pid, kind: kindOf(helpers.commandLineOf(pid)) }));
+  const processes = [{ pid: mainPid, kind: 'main' }, ...below];
   const rows = await Promise.all(processes.map(async (entry) => ({ ...entry, kib: await residentKiB(entry.pid) })));
   return rows.filter((row) => row.kib > 0);
 }
@@ -62,7 +80,7 @@ async function runOnce(helpers, app) {
   const runFolder = await mkdtemp(join(tmpdir(), 'web-view-bench-'));
   const extensions = [join(root, 'extensions/hello-web-view')];
   const startedAt = performance.now();
-  const workbench = await helpers.startWorkbench(app, { extensions, runFolder });
+  const workbench = await helpers.runWorkbenchApp(app, { extensions, runFolder });
   let attached;
   try {
     attached = await helpers.attachToWorkbench(workbench.debuggingEndpoint, 60000);

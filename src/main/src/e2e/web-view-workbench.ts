@@ -5,41 +5,42 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as buildWithEsbuild, type BuildOptions } from 'esbuild';
 import { build as buildWithVite } from 'vite';
-import { connectHubTestClient, type HubTestClient } from './web-view-hub-client';
+import { BROWSER_PROFILE_FOLDER_NAME, TEST_DEBUGGING_PORT_ENV_VAR } from '../startup/workbench-windows';
+import { freePort, HubClient, waitUntil } from './workbench-run';
 
-/** The checkout: the nearest folder above this module that holds the main process's entry. */
+/**
+ * The checkout: the nearest folder above this module that holds the main process's entry, so that
+ * the module also finds it when a benchmark bundles it elsewhere in the checkout.
+ */
 function findRepoRoot(start: string): string {
   for (let folder = start; folder !== dirname(folder); folder = dirname(folder))
     if (existsSync(join(folder, 'src/main/src/main.ts'))) return folder;
   throw new Error(`No checkout of the workbench holds ${start}.`);
 }
 
-export const REPO_ROOT = findRepoRoot(dirname(fileURLToPath(import.meta.url)));
-export const TEST_OUTPUT_FOLDER = join(REPO_ROOT, '.test-output');
+const CHECKOUT_ROOT = findRepoRoot(dirname(fileURLToPath(import.meta.url)));
 
 const REQUIRE_BANNER = "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);";
 const WORKSPACE_ALIASES = {
-  '@vexa/shared': join(REPO_ROOT, 'src/shared/src'),
-  'tamberlo-utils': join(REPO_ROOT, 'lib/utils/src/index.ts'),
-  '@tarnix/scripture': join(REPO_ROOT, 'lib/scripture-references/src/index.ts'),
+  '@vexa/shared': join(CHECKOUT_ROOT, 'src/shared/src'),
+  'tamberlo-utils': join(CHECKOUT_ROOT, 'lib/utils/src/index.ts'),
+  '@tarnix/scripture': join(CHECKOUT_ROOT, 'lib/scripture-references/src/index.ts'),
 };
 const WATCH_CONFIG = 'src/main/src/extension-host-supervision/extension-host-watch.json';
 const DATA_PROVIDER_FOLDER = 'data-provider';
 const START_TIMEOUT_MS = 30000;
-const POLL_MS = 50;
 
 /** Builds the main process, the extension host and the page into a fresh application folder. */
 export async function buildWorkbenchApp(): Promise<string> {
-  const modules = join(REPO_ROOT, 'node_modules');
+  const modules = join(CHECKOUT_ROOT, 'node_modules');
   const app = await mkdtemp(join(modules, '.vexa-web-view-e2e-'));
   const bundle = (entry: string, outfile: string, options: BuildOptions) =>
     buildWithEsbuild({
-      entryPoints: [join(REPO_ROOT, entry)],
+      entryPoints: [join(CHECKOUT_ROOT, entry)],
       outfile: join(app, outfile),
       bundle: true,
       platform: 'node',
@@ -56,38 +57,18 @@ export async function buildWorkbenchApp(): Promise<string> {
       alias: WORKSPACE_ALIASES,
     }),
     buildWithVite({
-      configFile: join(REPO_ROOT, 'src/renderer/vite.config.ts'),
+      configFile: join(CHECKOUT_ROOT, 'src/renderer/vite.config.ts'),
       logLevel: 'error',
       build: { outDir: join(app, 'src/renderer/dist'), emptyOutDir: true },
     }),
     mkdir(join(app, dirname(WATCH_CONFIG)), { recursive: true }).then(() =>
-      copyFile(join(REPO_ROOT, WATCH_CONFIG), join(app, WATCH_CONFIG)),
+      copyFile(join(CHECKOUT_ROOT, WATCH_CONFIG), join(app, WATCH_CONFIG)),
     ),
   ]);
   // The stand-in data provider runs from the checkout when it is built there.
-  if (existsSync(join(REPO_ROOT, DATA_PROVIDER_FOLDER, 'dist')))
-    await symlink(join(REPO_ROOT, DATA_PROVIDER_FOLDER), join(app, DATA_PROVIDER_FOLDER), 'dir');
+  if (existsSync(join(CHECKOUT_ROOT, DATA_PROVIDER_FOLDER, 'dist')))
+    await symlink(join(CHECKOUT_ROOT, DATA_PROVIDER_FOLDER), join(app, DATA_PROVIDER_FOLDER), 'dir');
   return app;
-}
-
-export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (typeof address !== 'object' || address === null) throw new Error('No free port was assigned.');
-  return address.port;
-}
-
-async function until<T>(read: () => Promise<T | undefined> | T | undefined, what: string, exited: () => boolean): Promise<T> {
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  for (;;) {
-    const value = await read();
-    if (value !== undefined) return value;
-    if (exited()) throw new Error(`The workbench exited while waiting for ${what}.`);
-    if (Date.now() > deadline) throw new Error(`Timed out after ${START_TIMEOUT_MS} ms waiting for ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-  }
 }
 
 const readIfThere = (path: string) => readFile(path, 'utf8').catch(() => undefined);
@@ -95,7 +76,8 @@ const readIfThere = (path: string) => readFile(path, 'utf8').catch(() => undefin
 export interface RunningWorkbench {
   main: ChildProcess;
   userData: string;
-  hub: HubTestClient;
+  /** Connected before the extension host starts, so it has seen every event of the run. */
+  hub: HubClient;
   /** The browser's test debugging endpoint, for playwright-core. */
   debuggingEndpoint: string;
   output(): string;
@@ -111,7 +93,7 @@ export interface StartWorkbenchOptions {
 }
 
 /** Starts the built workbench headless and waits until its hub and its browser can be reached. */
-export async function startWorkbench(app: string, options: StartWorkbenchOptions): Promise<RunningWorkbench> {
+export async function runWorkbenchApp(app: string, options: StartWorkbenchOptions): Promise<RunningWorkbench> {
   const port = await freePort();
   const userData = join(options.runFolder, 'user-data');
   const secretPath = join(app, 'dev-appdata', 'hub-secret');
@@ -127,7 +109,7 @@ export async function startWorkbench(app: string, options: StartWorkbenchOptions
         XDG_CONFIG_HOME: join(options.runFolder, 'config'),
         VEXA_USER_DATA_DIR: userData,
         VEXA_HUB_PORT: String(port),
-        VEXA_TEST_DEBUGGING_PORT: 'true',
+        [TEST_DEBUGGING_PORT_ENV_VAR]: 'true',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -137,13 +119,18 @@ export async function startWorkbench(app: string, options: StartWorkbenchOptions
   main.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
   const exit = new Promise<number | null>((resolve) => main.once('exit', (code) => resolve(code)));
   const exited = () => main.exitCode !== null || main.signalCode !== null;
+  /** Fails at once when the workbench exits while it is waited for. */
+  const whileRunning = <T>(read: () => Promise<T | undefined>) => async () => {
+    if (exited()) throw new Error('The workbench exited while it was starting.');
+    return read();
+  };
   try {
-    const secret = await until(() => readIfThere(secretPath), 'the hub secret', exited);
-    const hub = await connectHubTestClient(port, secret);
-    const activePort = await until(
-      () => readIfThere(join(userData, 'browser', 'DevToolsActivePort')).then((content) => content?.split('\n')[0] || undefined),
+    const secret = await waitUntil('the hub secret', whileRunning(() => readIfThere(secretPath)), START_TIMEOUT_MS);
+    const hub = await HubClient.connect(port, secret);
+    const activePort = await waitUntil(
       "the browser's debugging port",
-      exited,
+      whileRunning(async () => (await readIfThere(join(userData, BROWSER_PROFILE_FOLDER_NAME, 'DevToolsActivePort')))?.split('\n')[0] || undefined),
+      START_TIMEOUT_MS,
     );
     return {
       main,
@@ -152,7 +139,7 @@ export async function startWorkbench(app: string, options: StartWorkbenchOptions
       debuggingEndpoint: `http://127.0.0.1:${activePort.trim()}`,
       output: () => text,
       quit: async () => {
-        await hub.close();
+        hub.close();
         if (!exited()) main.kill('SIGINT');
         return exit;
       },
