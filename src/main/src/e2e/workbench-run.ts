@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
@@ -208,6 +209,19 @@ export async function startWorkbench(options: { testDebuggingPort?: boolean } = 
       await rm(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** Attaches to the run's browser through its test debugging port; answers the workbench page. */
+export async function attachToWorkbenchPage(run: WorkbenchRun): Promise<{ browser: Browser; page: Page }> {
+  const file = join(run.userData, 'browser', 'DevToolsActivePort');
+  const port = await waitUntil('the browser debugging port', () =>
+    existsSync(file) ? readFileSync(file, 'utf8').split('\n')[0] || undefined : undefined,
+  );
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await waitUntil('the workbench page', () =>
+    browser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().includes('windowId=')),
+  );
+  return { browser, page };
 }
 
 function statMtime(path: string): number {

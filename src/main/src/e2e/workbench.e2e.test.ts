@@ -5,9 +5,10 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { once } from 'node:events';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  attachToWorkbenchPage,
   buildWorkbench,
   commandLineOf,
   descendantPids,
@@ -41,12 +42,6 @@ function extensionHostPid(): number | undefined {
   return descendantPids(run.child.pid as number).find((pid) => commandLineOf(pid).includes('extension-host.js'));
 }
 
-async function readDebuggingEndpoint(): Promise<string> {
-  const file = join(run.userData, 'browser', 'DevToolsActivePort');
-  const text = await waitUntil('the browser debugging port', async () => (await readFile(file, 'utf8').catch(() => '')) || undefined);
-  return `http://127.0.0.1:${text.split('\n')[0]}`;
-}
-
 describe('the workbench run end to end', () => {
   it('starts the extension host with its extensions and serves an extension command over the hub', async () => {
     await hub.waitForEvent('platform.onDidStartExtensionHost');
@@ -54,10 +49,9 @@ describe('the workbench run end to end', () => {
   }, 60000);
 
   it('shows the page root in a window connected as its renderer, and takes a screenshot', async () => {
-    browser = await chromium.connectOverCDP(await readDebuggingEndpoint());
-    const page = await waitUntil('the workbench page', () =>
-      browser?.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().includes('windowId=')),
-    );
+    const attached = await attachToWorkbenchPage(run);
+    browser = attached.browser;
+    const { page } = attached;
     const windowId = new URL(page.url()).searchParams.get('windowId');
     expect(windowId).toMatch(/^[0-9a-f-]{36}$/);
     await page.locator('#root .dock-layout').waitFor({ state: 'visible', timeout: 30000 });
@@ -103,4 +97,22 @@ describe('the workbench run end to end', () => {
     const layouts = JSON.parse(await readFile(join(run.userData, 'window-layouts.json'), 'utf8')) as { windows: { windowId: string }[] };
     expect(layouts.windows).toHaveLength(1);
   }, 30000);
+});
+
+describe('closing the last window', () => {
+  it('quits the workbench with every process it started', async () => {
+    const closing = await startWorkbench({ testDebuggingPort: true });
+    try {
+      const { browser: attached, page } = await attachToWorkbenchPage(closing);
+      await page.locator('#root .dock-layout').waitFor({ state: 'visible', timeout: 30000 });
+      const children = descendantPids(closing.child.pid as number);
+      await page.close({ runBeforeUnload: true });
+      expect(await closing.exited).toBe(0);
+      await attached.close();
+      await waitUntil('every child process to end', () => children.every((pid) => !isAlive(pid)), 10000);
+      expect(closing.output()).toContain('Main process is quitting');
+    } finally {
+      await closing.dispose();
+    }
+  }, 60000);
 });
