@@ -25,7 +25,13 @@ export type PageHarness = {
 
 function serve(folder: string): Promise<Server> {
   const server = createServer(async (request, response) => {
-    const path = normalize(new URL(request.url ?? '/', 'http://x').pathname);
+    const url = new URL(request.url ?? '/', 'http://x');
+    // "/slow?ms=<n>" answers after a delay, to hold a frame's load event back.
+    if (url.pathname === '/slow') {
+      setTimeout(() => response.writeHead(204).end(), Number(url.searchParams.get('ms') ?? 0));
+      return;
+    }
+    const path = normalize(url.pathname);
     const file = join(folder, path === '/' ? 'index.html' : path);
     const isFile = file.startsWith(folder) && (await stat(file).catch(() => undefined))?.isFile();
     if (!isFile) {

@@ -1,0 +1,43 @@
+// A page that hosts one web view component at a time, under the page hardening, with the network
+// kept inside the page; the test drives it through the `frameHost` global.
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { request } from '@vexa/shared/network/network-requests';
+import { setNetworkConnectorFactory } from '@vexa/shared/network/network-connection';
+import { installPageHardening } from '../../../hardening/install-page-hardening';
+import { getOrMintWebViewNonce } from '../../service/web-view-nonces';
+import { installFrameHost } from '../install-frame-host';
+import { webViewMessageRegistrations } from '../web-view-messages';
+import { WebViewComponent, type WebViewComponentProps } from '../web-view.component';
+import { createLocalNetworkConnector } from './local-network-connector';
+
+Object.assign(globalThis, { processType: 'renderer', windowId: 'frame-host-harness' });
+setNetworkConnectorFactory(createLocalNetworkConnector);
+installPageHardening();
+installFrameHost();
+
+let show: (definition: WebViewComponentProps | undefined) => void = () => undefined;
+
+function Host() {
+  const [definition, setDefinition] = useState<WebViewComponentProps | undefined>();
+  show = setDefinition;
+  return definition ? <WebViewComponent {...definition} /> : <p>No web view</p>;
+}
+
+createRoot(document.getElementById('root')!).render(<Host />);
+
+Object.assign(globalThis, {
+  frameHost: {
+    unmountCalls: [] as string[],
+    show(definition: WebViewComponentProps | undefined) {
+      flushSync(() => show(definition));
+    },
+    mintNonce: getOrMintWebViewNonce,
+    /** Resolves once the registrations and removals asked for the id have run. */
+    whenRegistered: async (webViewId: string) => {
+      await webViewMessageRegistrations.get(webViewId);
+    },
+    send: (webViewId: string, nonce: string, message: unknown) => request(`webViewMessage:${webViewId}`, nonce, message),
+  },
+});
