@@ -60,13 +60,17 @@ function descendants(rootPid) {
   return found;
 }
 
-function rssKiB(pid) {
+function readKiB(file, field) {
   try {
-    return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+    return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(readFileSync(file, 'utf8'))?.[1] ?? 0);
   } catch {
     return 0;
   }
 }
+
+// VmRSS counts the pages that the browser's processes share once per process; Pss shares them out.
+const rssKiB = (pid) => readKiB(`/proc/${pid}/status`, 'VmRSS');
+const pssKiB = (pid) => readKiB(`/proc/${pid}/smaps_rollup`, 'Pss');
 
 function kindOf(pid) {
   const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
@@ -96,7 +100,7 @@ async function oneRun() {
   const folder = await mkdtemp(join(tmpdir(), 'workbench-bench-'));
   const port = await freePort();
   const startedAt = performance.now();
-  const main = spawn(process.execPath, [join(root, 'src/main/dist/main.js'), '--headless'], {
+  const main = spawn(process.execPath, [join(root, 'src/main/dist/main.js'), '--headless', '--extensionDirs', join(root, 'extensions')], {
     cwd: root,
     env: {
       PATH: process.env.PATH,
@@ -130,7 +134,8 @@ async function oneRun() {
     const memory = {};
     for (const pid of [main.pid, ...descendants(main.pid)]) {
       const kind = pid === main.pid ? 'main' : kindOf(pid);
-      memory[kind] = (memory[kind] ?? 0) + rssKiB(pid);
+      const seen = memory[kind] ?? { rss: 0, pss: 0, processes: 0 };
+      memory[kind] = { rss: seen.rss + rssKiB(pid), pss: seen.pss + pssKiB(pid), processes: seen.processes + 1 };
     }
     hub.close();
     return { hostStartedMs, rootRenderedMs, memory };
@@ -148,12 +153,16 @@ for (let run = 0; run < RUNS; run += 1) results.push(await oneRun());
 console.log(`Workbench start-up, headless, median of ${RUNS} runs:`);
 console.log(`  to platform.onDidStartExtensionHost: ${median(results.map((r) => r.hostStartedMs)).toFixed(0)} ms`);
 console.log(`  to the page root rendered:           ${median(results.map((r) => r.rootRenderedMs)).toFixed(0)} ms`);
-console.log(`Resident memory after start (VmRSS, ${SETTLE_MS} ms after the root rendered, median):`);
+console.log(`Resident memory ${SETTLE_MS} ms after the root rendered (median; VmRSS summed over processes, and Pss):`);
 const kinds = [...new Set(results.flatMap((r) => Object.keys(r.memory)))];
-let total = 0;
+const mib = (kib) => `${(kib / 1024).toFixed(1)} MiB`.padStart(11);
+const total = { rss: 0, pss: 0 };
 for (const kind of kinds) {
-  const kib = median(results.map((r) => r.memory[kind] ?? 0));
-  total += kib;
-  console.log(`  ${kind.padEnd(15)} ${(kib / 1024).toFixed(1)} MiB`);
+  const rss = median(results.map((r) => r.memory[kind]?.rss ?? 0));
+  const pss = median(results.map((r) => r.memory[kind]?.pss ?? 0));
+  const processes = median(results.map((r) => r.memory[kind]?.processes ?? 0));
+  total.rss += rss;
+  total.pss += pss;
+  console.log(`  ${kind.padEnd(15)} VmRSS ${mib(rss)}   Pss ${mib(pss)}   (${processes} process${processes === 1 ? '' : 'es'})`);
 }
-console.log(`  ${'total'.padEnd(15)} ${(total / 1024).toFixed(1)} MiB`);
+console.log(`  ${'total'.padEnd(15)} VmRSS ${mib(total.rss)}   Pss ${mib(total.pss)}`);

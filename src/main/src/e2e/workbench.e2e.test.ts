@@ -64,6 +64,7 @@ describe('the workbench run end to end', () => {
     const second = run.launchAgain();
     const [code] = (await once(second, 'exit')) as [number | null];
     expect(code).toBe(0);
+    await waitUntil('the hand-over', () => run.output().includes('A second instance handed over'));
     expect(await hub.request('command:helloFolder.greet', 'Ada')).toMatch(GREETING);
   }, 30000);
 
