@@ -1,30 +1,49 @@
 // Runs the built workbench as a user starts it, headless, in a temporary home and user-data folder
 // on a free hub port, and talks to it the way a local tool does: over the hub with the run's secret.
+// The built files are copied into an application folder of the run's own, since a development build
+// keeps its application data (the hub secret among it) beside them and runs must not share that.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
-export const MAIN_ENTRY = join(REPO_ROOT, 'src/main/dist/main.js');
 export const TEST_OUTPUT = join(REPO_ROOT, '.test-output');
-/** A development build keeps its application data (and the hub secret) in the source tree. */
-const HUB_SECRET_PATH = join(REPO_ROOT, 'dev-appdata', 'hub-secret');
 /** The extensions that ship with the workbench, as `npm start` hands them to the main process. */
 export const SHIPPED_EXTENSIONS_ARGS = ['--extensionDirs', join(REPO_ROOT, 'extensions')];
 const BUILT_WORKSPACES = ['src/main', 'src/extension-host', 'src/renderer', 'data-provider'];
+/** What a run needs of the build, relative to the application folder. */
+const BUILT_PATHS = [
+  'src/main/dist/main.js',
+  'src/extension-host/dist/extension-host.js',
+  'src/renderer/dist',
+  'src/main/src/extension-host-supervision/extension-host-watch.json',
+];
+/** Serialises builds and copies of concurrent runs, so that none copies a file being written. */
+const BUILD_LOCK = join(tmpdir(), 'vexa-workbench-e2e-build.lock');
 
-/** Builds what a run needs, without the type check (the test run does that itself). */
-export async function buildWorkbench(): Promise<void> {
-  const workspaceArgs = BUILT_WORKSPACES.flatMap((workspace) => ['--workspace', workspace]);
-  await promisify(execFile)('npm', ['run', 'build', ...workspaceArgs], { cwd: REPO_ROOT, maxBuffer: 64 * 1024 * 1024 });
+/**
+ * Builds what a run needs (without the type check, which the test run does itself) and copies it
+ * into a fresh application folder inside the checkout's node_modules, where the packages that the
+ * bundles leave external are found. The data provider runs from the checkout. Answers the folder.
+ */
+export async function buildWorkbenchApp(): Promise<string> {
+  const app = await mkdtemp(join(REPO_ROOT, 'node_modules', '.workbench-e2e-'));
+  const build = `npm run build ${BUILT_WORKSPACES.map((workspace) => `--workspace ${workspace}`).join(' ')}`;
+  const copies = BUILT_PATHS.map((path) => `mkdir -p '${dirname(join(app, path))}' && cp -R '${join(REPO_ROOT, path)}' '${join(app, path)}'`);
+  await promisify(execFile)('flock', [BUILD_LOCK, 'sh', '-c', [build, ...copies].join(' && ')], {
+    cwd: REPO_ROOT,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  await symlink(join(REPO_ROOT, 'data-provider'), join(app, 'data-provider'), 'dir');
+  return app;
 }
 
 export async function freePort(): Promise<number> {
@@ -162,7 +181,9 @@ export interface WorkbenchRun {
   dispose(): Promise<void>;
 }
 
-export async function startWorkbench(options: { testDebuggingPort?: boolean } = {}): Promise<WorkbenchRun> {
+export async function startWorkbench(app: string, options: { testDebuggingPort?: boolean } = {}): Promise<WorkbenchRun> {
+  const mainEntry = join(app, 'src/main/dist/main.js');
+  const hubSecretPath = join(app, 'dev-appdata', 'hub-secret');
   const folder = await mkdtemp(join(tmpdir(), 'workbench-e2e-'));
   const home = join(folder, 'home');
   const userData = join(folder, 'user-data');
@@ -176,12 +197,11 @@ export async function startWorkbench(options: { testDebuggingPort?: boolean } = 
   };
   let output = '';
   const launch = () => {
-    const child = spawn(process.execPath, [MAIN_ENTRY, '--headless', ...SHIPPED_EXTENSIONS_ARGS], { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [mainEntry, '--headless', ...SHIPPED_EXTENSIONS_ARGS], { cwd: app, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout?.on('data', (chunk: Buffer) => (output += String(chunk)));
     child.stderr?.on('data', (chunk: Buffer) => (output += String(chunk)));
     return child;
   };
-  const startedAt = Date.now();
   const child = launch();
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return {
@@ -194,11 +214,7 @@ export async function startWorkbench(options: { testDebuggingPort?: boolean } = 
     output: () => output,
     launchAgain: launch,
     readHubSecret: () =>
-      waitUntil('the hub secret file', () => {
-        if (!existsSync(HUB_SECRET_PATH)) return undefined;
-        // Only this run's file: an older run's secret is no use.
-        return startedAt - 1000 <= statMtime(HUB_SECRET_PATH) ? readFileSync(HUB_SECRET_PATH, 'utf8').trim() : undefined;
-      }),
+      waitUntil('the hub secret file', () => (existsSync(hubSecretPath) ? readFileSync(hubSecretPath, 'utf8').trim() || undefined : undefined)),
     dispose: async () => {
       const left = child.pid === undefined ? [] : descendantPids(child.pid);
       if (child.exitCode === null && child.signalCode === null) {
@@ -222,12 +238,4 @@ export async function attachToWorkbenchPage(run: WorkbenchRun): Promise<{ browse
     browser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().includes('windowId=')),
   );
   return { browser, page };
-}
-
-function statMtime(path: string): number {
-  try {
-    return statSync(path).mtimeMs;
-  } catch {
-    return 0;
-  }
 }

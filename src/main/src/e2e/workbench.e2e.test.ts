@@ -2,14 +2,14 @@
 // hub, the extension host with the extensions, the data provider and one window showing the page;
 // a second start hands over, a killed extension host is reported and restarted, and a quit leaves
 // nothing running.
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   attachToWorkbenchPage,
-  buildWorkbench,
+  buildWorkbenchApp,
   commandLineOf,
   descendantPids,
   HubClient,
@@ -22,13 +22,14 @@ import {
 
 const GREETING = /^Hello, Ada, from JHN 3:16! \([0-9a-f]{8}\)$/;
 
+let app: string;
 let run: WorkbenchRun;
 let hub: HubClient;
 let browser: Browser | undefined;
 
 beforeAll(async () => {
-  await buildWorkbench();
-  run = await startWorkbench({ testDebuggingPort: true });
+  app = await buildWorkbenchApp();
+  run = await startWorkbench(app, { testDebuggingPort: true });
   hub = await HubClient.connect(run.hubPort, await waitUntil('the hub secret', () => run.readHubSecret()));
 }, 180000);
 
@@ -36,6 +37,7 @@ afterAll(async () => {
   await browser?.close();
   hub?.close();
   await run?.dispose();
+  if (app) await rm(app, { recursive: true, force: true });
 });
 
 function extensionHostPid(): number | undefined {
@@ -102,7 +104,7 @@ describe('the workbench run end to end', () => {
 
 describe('closing the last window', () => {
   it('quits the workbench with every process it started', async () => {
-    const closing = await startWorkbench({ testDebuggingPort: true });
+    const closing = await startWorkbench(app, { testDebuggingPort: true });
     try {
       const { browser: attached, page } = await attachToWorkbenchPage(closing);
       await page.locator('#root .dock-layout').waitFor({ state: 'visible', timeout: 30000 });
