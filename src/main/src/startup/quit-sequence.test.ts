@@ -34,6 +34,9 @@ function createSteps(overrides: Partial<QuitSteps> = {}) {
     closeWindowPorts: (code, reason) => {
       calls.push(`close ports ${code} ${reason}`);
     },
+    quitBrowser: async () => {
+      calls.push('quit browser');
+    },
     shutdownNetwork: async () => {
       calls.push('shutdown network');
     },
@@ -68,6 +71,7 @@ describe('quit sequence', () => {
       'close clients 4000 app shutdown',
       'dataProvider.waitForClose(2000)',
       'close ports 4000 app shutdown',
+      'quit browser',
       'shutdown network',
       'quit again',
     ]);
