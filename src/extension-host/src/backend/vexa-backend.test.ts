@@ -142,6 +142,28 @@ describe('service proxies', () => {
   });
 });
 
+describe('the window service in a process with a window id', () => {
+  it('keeps its own window’s service and looks it up again once that is disposed', async () => {
+    setProcessGlobals({ windowId: 'w1' });
+    try {
+      const name = 'platform.windowServiceDataProvider-w1';
+      const engine = (focus: string) => ({ getFocus: async () => ({ focusType: 'tab', id: focus }), setFocus: async () => false });
+      const first = await registerEngine(name, engine('first'));
+      const getFocus = backend.window.getFocus as () => Promise<unknown>;
+
+      expect(backend.window.dataProviderName).toBe(name);
+      expect(backend.window.getWindowId()).toBe('w1');
+      await expect(getFocus()).resolves.toEqual({ focusType: 'tab', id: 'first' });
+
+      await first.dispose();
+      await registerEngine(name, engine('second'));
+      await expect(getFocus()).resolves.toEqual({ focusType: 'tab', id: 'second' });
+    } finally {
+      setProcessGlobals({ windowId: undefined });
+    }
+  });
+});
+
 describe('requests an extension makes through the backend', () => {
   it('sends the three dialog requests with their arguments', async () => {
     for (const directive of ['showDialog', 'selectProject', 'showAboutDialog'])
