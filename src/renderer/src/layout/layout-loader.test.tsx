@@ -6,19 +6,22 @@ import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newGuid } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
+import { getNetworkEvent } from '@vexa/shared/network/network-events';
 import { request } from '@vexa/shared/network/network-requests';
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
+import { ON_DID_CLOSE_WEB_VIEW, type WebViewEvent } from '@vexa/shared/web-views/web-view-events';
 import { renderDock, type DockFixture } from '../components/docking/dock-layout.fixture';
 import { dockServices, provideDockServices } from '../components/docking/dock-services';
 import type { SavedDockLayout } from '../components/docking/docking.model';
 import { allTabs } from '../components/docking/layout-traversal';
 import { isOnFallbackLayout } from './fallback-state';
 import { EMPTY_LAYOUT } from './layout-constants';
-import { loadWindowLayout, onDidLoadLayoutTabIds, waitForLayoutLoadInFlight } from './layout-loader';
+import { isSimpleEditorTabId, loadWindowLayout, onDidLoadLayoutTabIds, waitForLayoutLoadInFlight } from './layout-loader';
 import { layoutSettings, provideLayoutSettings } from './layout-settings';
 import { registerDockLayout } from './register-dock-layout';
 import { findLegacyLayoutKey, readLegacyLayout } from './saved-layout-reader';
+import { SIMPLE_LAYOUT, SIMPLE_LAYOUT_FIRST_TAB_IDS } from './simple-layout';
 
 const originalSettings = { ...layoutSettings };
 const originalDockServices = { ...dockServices };
@@ -118,6 +121,37 @@ describe('loading and saving a window layout through main', () => {
     expect(reportDockEmptied).not.toHaveBeenCalled();
   });
 
+  it('keeps a web view that arrived while a load began against an empty dock read the saved layout', async () => {
+    await main.order({ op: 'markPendingContent', windowId });
+    let answerMode: ((value: unknown) => void) | undefined;
+    provideLayoutSettings({ readSetting: () => new Promise((resolve) => (answerMode = resolve)) });
+    unregister = registerDockLayout(dock.api);
+    await vi.waitFor(() => expect(answerMode).toBeDefined());
+    act(() => void dock.api.addWebViewToDock({ id: 'adopted', webViewType: 'test.view' }, { type: 'tab' }, false));
+    answerMode?.('power');
+    await vi.waitFor(() =>
+      expect(lines).toContain(
+        'debug: Dropping a layout load that began against an empty dock: web views arrived while it read the saved layout',
+      ),
+    );
+    expect(tabIdsOfDock()).toEqual(['adopted']);
+  });
+
+  it('starts simple mode from the simple layout with fresh ids and the enabled supplements, and never pushes it', async () => {
+    mode = 'simple';
+    dock.api.simpleLayout = SIMPLE_LAYOUT;
+    const ids = await registerAndLoad();
+    expect(ids.size).toBe(8);
+    for (const id of SIMPLE_LAYOUT_FIRST_TAB_IDS) expect(ids.has(id)).toBe(false);
+    expect([...ids].filter(isSimpleEditorTabId)).toHaveLength(1);
+    expect(dock.api.findFirstWebViewDefinitionByType('checkingAssistant.view')).toBeDefined();
+    expect(dock.api.findFirstWebViewDefinitionByType('platformScriptureEditor.scriptureTextGrid')).toBeUndefined();
+
+    act(() => void dock.api.addTabToDock({ id: 'extra', tabType: 'tab', data: {} }, { type: 'tab' }, false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await request('windowLayout:get', windowId)).toEqual({ kind: 'empty' });
+  });
+
   it('starts a legacy window from the layout stored under the smallest numbered key, else the baked default', async () => {
     windowId = newGuid();
     setProcessGlobals({ windowId });
@@ -182,6 +216,20 @@ describe('layout loads', () => {
     expect(lines).toContain('debug: Dropping a layout load that a newer one superseded while it read the mode');
     // Kept from being pushed: main still has nothing for this window.
     expect(await request('windowLayout:get', windowId)).toEqual({ kind: 'empty' });
+  });
+
+  it('announces the close of docked web views that a new layout drops, and of a web view tab the dock removed', async () => {
+    await registerAndLoad();
+    const closed: string[] = [];
+    const unsubscribe = getNetworkEvent<WebViewEvent>(ON_DID_CLOSE_WEB_VIEW)(({ webView }) => void closed.push(webView.id));
+    act(() => void dock.api.addWebViewToDock({ id: 'kept', webViewType: 'test.view' }, { type: 'tab' }, false));
+    act(() => void dock.api.addWebViewToDock({ id: 'dropped', webViewType: 'test.view' }, { type: 'tab' }, false));
+    const kept = { id: 'kept', tabType: 'webView', data: { id: 'kept', webViewType: 'test.view' } };
+    await act(() => loadWindowLayout({ dockbox: { mode: 'horizontal', children: [{ tabs: [kept] }] } }));
+    expect(closed).toEqual(['dropped']);
+    act(() => void dock.api.removeTabFromDock('kept'));
+    await vi.waitFor(() => expect(closed).toEqual(['dropped', 'kept']));
+    unsubscribe();
   });
 
   it('holds docking operations for the load in flight at most 2000 ms', async () => {
