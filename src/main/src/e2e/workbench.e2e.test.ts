@@ -45,9 +45,10 @@ function extensionHostPid(): number | undefined {
 }
 
 describe('the workbench run end to end', () => {
-  it('starts the extension host with its extensions and serves an extension command over the hub', async () => {
+  it('starts the extension host with its extensions and the data provider, both serving over the hub', async () => {
     await hub.waitForEvent('platform.onDidStartExtensionHost');
     expect(await hub.request('command:helloFolder.greet', 'Ada')).toMatch(GREETING);
+    expect(await hub.request('dataProvider:isReady')).toBe(true);
   }, 60000);
 
   it('shows the page root in a window connected as its renderer, and takes a screenshot', async () => {
