@@ -129,7 +129,8 @@ export class WindowServiceShardEngine extends DataProviderEngine {
   private readonly recorder: FocusRecorder;
   private readonly firstDetection: Promise<boolean>;
   private lastActiveEditorProjectId: string | undefined;
-  private readonly unsubscribeFromTarget: Unsubscriber;
+  // Held in an object: a function member of the engine would be offered on the network.
+  private readonly subscriptions: { navigationTarget: Unsubscriber };
 
   constructor(pageWindow: Window = window) {
     super();
@@ -139,12 +140,14 @@ export class WindowServiceShardEngine extends DataProviderEngine {
     this.firstDetection.catch(() => undefined);
     this.recorder.installListeners();
     this.lastActiveEditorProjectId = getNavigationTarget()?.definition.projectId;
-    this.unsubscribeFromTarget = onDidChangeNavigationTarget((target) => {
-      const projectId = target?.definition.projectId;
-      if (projectId === this.lastActiveEditorProjectId) return;
-      this.lastActiveEditorProjectId = projectId;
-      this.notifyUpdate('ActiveEditorProjectId');
-    });
+    this.subscriptions = {
+      navigationTarget: onDidChangeNavigationTarget((target) => {
+        const projectId = target?.definition.projectId;
+        if (projectId === this.lastActiveEditorProjectId) return;
+        this.lastActiveEditorProjectId = projectId;
+        this.notifyUpdate('ActiveEditorProjectId');
+      }),
+    };
   }
 
   async getFocus(_selector?: unknown): Promise<WindowFocus | undefined> {
@@ -223,7 +226,7 @@ export class WindowServiceShardEngine extends DataProviderEngine {
 
   async dispose(): Promise<boolean> {
     this.recorder.removeListeners();
-    this.unsubscribeFromTarget();
+    this.subscriptions.navigationTarget();
     return true;
   }
 }

@@ -7,6 +7,8 @@ import { get as getDataProvider } from '@vexa/shared/data-providers/data-provide
 import { logger } from '@vexa/shared/logging/logger';
 import { dispatchIncomingNetworkEvent } from '@vexa/shared/network/network-event-registry';
 import { initialize, shutdown } from '@vexa/shared/network/network-service';
+import { onDidCreateNetworkObject } from '@vexa/shared/network-objects/network-object-service';
+import type { NetworkObjectDetails } from '@vexa/shared/network-objects/network-object-types';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { ON_DID_CLOSE_WEB_VIEW } from '@vexa/shared/web-views/web-view-events';
 import { renderDock, type DockFixture } from '../../components/docking/dock-layout.fixture';
@@ -42,6 +44,7 @@ const LAYOUT: SavedDockLayout = {
 
 let dock: DockFixture;
 let engine: WindowServiceShardEngine;
+let createdDetails: NetworkObjectDetails | undefined;
 let onInterfaceMode: (value: unknown) => void = () => undefined;
 
 function closeWebView(id: string): void {
@@ -61,7 +64,11 @@ beforeAll(async () => {
     },
   });
   await initialize();
+  const stopWatching = onDidCreateNetworkObject((details) => {
+    if (details.id === `${PROVIDER_NAME}-data`) createdDetails = details;
+  });
   await startWindowService();
+  stopWatching();
   engine = getWindowServiceShardEngine() as WindowServiceShardEngine;
 });
 
@@ -85,8 +92,16 @@ afterAll(async () => {
 });
 
 describe('the window service data provider', () => {
-  it('records a frame focus 250 ms after a burst of focus events, notifies once, and answers other for a toolbar field', async () => {
+  it('offers only its data functions, records a frame focus 250 ms after a burst of focus events, notifies once, and answers other for a toolbar field', async () => {
     expect(startWindowService()).toBe(startWindowService());
+    expect(createdDetails).toMatchObject({ objectType: 'windowServiceShard', attributes: { windowId: WINDOW_ID } });
+    expect([...(createdDetails?.functionNames ?? [])].sort()).toEqual([
+      'getActiveEditorProjectId',
+      'getFocus',
+      'getNavigationContext',
+      'setActiveEditorProjectId',
+      'setFocus',
+    ]);
     const provider = await getDataProvider<{
       getFocus(): Promise<WindowFocus | undefined>;
       subscribeFocus(selector: undefined, callback: (focus: unknown) => void, options: object): Promise<unknown>;
@@ -159,9 +174,11 @@ describe('the window service data provider', () => {
     expect(getLastFocusedTabId()).toBe('wv2');
     expect(getNavigationTarget()?.id).toBe('wv1');
 
+    const notifyUpdate = vi.spyOn(engine, 'notifyUpdate');
     onInterfaceMode('simple');
     await flushMicrotasks();
     expect(getNavigationTarget()?.id).toBe('ed');
+    expect(notifyUpdate).toHaveBeenCalledWith('ActiveEditorProjectId');
     vi.spyOn(logger, 'warn').mockImplementation(() => logger);
     onInterfaceMode({ message: 'settings broke', platformErrorVersion: 1 });
     expect(logger.warn).toHaveBeenCalledWith('window.service-shard failed to read platform.interfaceMode: settings broke');
