@@ -118,8 +118,14 @@ const webViewProvider = {
   },
 };
 
+// Opens in flight share one request: two that each found no open web view would open two.
+let openInFlight;
+
 function openHelloWebView() {
-  return vexa.webViews.openWebView(WEB_VIEW_TYPE, undefined, { existingId: '?' });
+  openInFlight ??= vexa.webViews.openWebView(WEB_VIEW_TYPE, undefined, { existingId: '?' }).finally(() => {
+    openInFlight = undefined;
+  });
+  return openInFlight;
 }
 
 async function activate(context) {
