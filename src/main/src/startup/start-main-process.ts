@@ -71,7 +71,7 @@ export interface MainProcessContext {
   hubPort?: number;
   appGlobalServices?: readonly AppGlobalService[];
   /**
-   * Launches the browser and builds the windows; started with the start-up and awaited before the
+   * Launches the browser and builds the windows; started once the hub is up and awaited before the
    * window layout requests are registered. No windows when absent or when it answers nothing.
    */
   startWindows?: () => Promise<WorkbenchWindows | undefined>;
@@ -188,7 +188,13 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   await registerExtensionHostStoppedStateCommand(supervisionNetwork, context.extensionHost, log);
   await registerFocusedWindowIdChangeEvent(networkService, log);
   await registerNetworkObjectServices(log);
-  await startAppGlobalServices(context.appGlobalServices ?? APP_GLOBAL_SERVICES, log);
+  try {
+    await startAppGlobalServices(context.appGlobalServices ?? APP_GLOBAL_SERVICES, log);
+  } catch (error) {
+    // The process ends without windows: the browser started alongside must not outlive it.
+    await (await windowsStarting)?.shell.quit();
+    throw error;
+  }
 
   void startInterfaceScalingFollower();
   const windows = await windowsStarting;
