@@ -250,3 +250,22 @@ describe('layout loads', () => {
     expect(lines).toContain('warn: A layout load did not settle within 2000 ms; docking into this window anyway');
   });
 });
+
+describe('the dock registration', () => {
+  it('undoes a mode subscription that came back after unregistering, and refuses to unregister an old dock', async () => {
+    let finishSubscribing: ((unsubscribe: () => boolean) => void) | undefined;
+    const unsubscribeMode = vi.fn(() => true);
+    provideLayoutSettings({
+      subscribeSetting: () => new Promise((resolve) => (finishSubscribing = resolve)),
+    });
+    const first = registerDockLayout(dock.api);
+    await vi.waitFor(() => expect(finishSubscribing).toBeDefined());
+    act(() => void first());
+    finishSubscribing?.(unsubscribeMode);
+    await vi.waitFor(() => expect(unsubscribeMode).toHaveBeenCalledTimes(1));
+
+    provideLayoutSettings({ subscribeSetting: async () => () => true });
+    unregister = registerDockLayout(dock.api);
+    expect(() => first()).toThrow('Tried to unregister an old dock layout');
+  });
+});
