@@ -144,7 +144,11 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
       testDebuggingPort: options.testDebuggingPort,
     });
   } catch (error) {
-    log.error(`Could not start the browser, so no window can open: ${getErrorMessage(error)}`);
+    const hint =
+      !options.headless && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY
+        ? ` No display is set (DISPLAY and WAYLAND_DISPLAY are empty); start with ${HEADLESS_SWITCH} to run without a visible window.`
+        : '';
+    log.error(`Could not start the browser, so no window can open: ${getErrorMessage(error)}${hint}`);
     return undefined;
   }
   const layouts = new WindowLayoutStore({ folder: app.paths.userData });
