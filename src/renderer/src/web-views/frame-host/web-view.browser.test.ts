@@ -6,6 +6,7 @@ import type { WebViewComponentProps } from './web-view.component';
 type FrameHostGlobal = {
   frameHost: {
     unmountCalls: string[];
+    focusRequests: unknown[];
     show(definition: WebViewComponentProps | undefined): void;
     mintNonce(webViewId: string): string;
     whenRegistered(webViewId: string): Promise<void>;
@@ -103,6 +104,10 @@ describe('the web view frame in the page', () => {
       parentClass: 'web-view-parent',
       isConnected: true,
     });
+    await page.waitForFunction(() => (globalThis as unknown as FrameHostGlobal).frameHost.focusRequests.length > 0);
+    expect(await page.evaluate(() => (globalThis as unknown as FrameHostGlobal).frameHost.focusRequests)).toEqual([
+      { focusType: 'tab', id: WEB_VIEW_ID },
+    ]);
     await page.close();
   });
 

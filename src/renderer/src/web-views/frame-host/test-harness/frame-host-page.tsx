@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { request } from '@vexa/shared/network/network-requests';
 import { setNetworkConnectorFactory } from '@vexa/shared/network/network-connection';
+import { provideDockServices } from '../../../components/docking/dock-services';
 import { installPageHardening } from '../../../hardening/install-page-hardening';
 import { getOrMintWebViewNonce } from '../../service/web-view-nonces';
 import { installFrameHost } from '../install-frame-host';
@@ -16,6 +17,12 @@ Object.assign(globalThis, { processType: 'renderer', windowId: 'frame-host-harne
 setNetworkConnectorFactory(createLocalNetworkConnector);
 installPageHardening();
 installFrameHost();
+const focusRequests: unknown[] = [];
+provideDockServices({
+  setWindowFocus: async (focus) => {
+    focusRequests.push(focus);
+  },
+});
 
 let show: (definition: WebViewComponentProps | undefined) => void = () => undefined;
 
@@ -30,6 +37,7 @@ createRoot(document.getElementById('root')!).render(<Host />);
 Object.assign(globalThis, {
   frameHost: {
     unmountCalls: [] as string[],
+    focusRequests,
     show(definition: WebViewComponentProps | undefined) {
       flushSync(() => show(definition));
     },
