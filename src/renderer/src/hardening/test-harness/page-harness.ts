@@ -66,7 +66,8 @@ export async function startPageHarness(root: string, readyGlobal: string): Promi
     build: {
       outDir,
       emptyOutDir: true,
-      minify: false,
+      // Minified like the packaged page, whose call stacks the creation guard reads.
+      minify: true,
       rolldownOptions: { output: { codeSplitting: false, entryFileNames: 'assets/index.js' } },
     },
   });
