@@ -1,7 +1,7 @@
 // Development builds: the user's application data folder the data provider expects, and its second name.
 import { existsSync, lstatSync, mkdirSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import { PACKAGED_APP_DATA_FOLDER_NAME } from '../globals/app-data-path';
+import { PACKAGED_APP_DATA_FOLDER_NAME } from '@vexa/shared/app-uris/app-uris';
 
 /** The second name in the home folder under which the data provider may also look for the data folder. */
 export const APP_DATA_FOLDER_LINK_NAME = '.vellumor-studio';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PACKAGED_APP_DATA_FOLDER_NAME } from '../globals/app-data-path';
+import { PACKAGED_APP_DATA_FOLDER_NAME } from '@vexa/shared/app-uris/app-uris';
 import { APP_DATA_FOLDER_LINK_NAME } from './data-provider-dev-folders';
 import { DataProviderProcess } from './data-provider-process';
 import { prepareDataProviderLaunch } from './prepare-data-provider-launch';

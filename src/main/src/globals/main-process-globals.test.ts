@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeAppDataPath } from './app-data-path';
+import { computeAppDataPath } from '@vexa/shared/app-uris/app-uris';
 import { readMainEnvironment } from './main-environment';
 import { readMainProcessGlobals, type MainProcessSource } from './main-process-globals';
 

@@ -1,11 +1,11 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { getAppDataPath } from '@vexa/shared/app-uris/app-uris';
 import { logger, logWindowConsoleLine } from '@vexa/shared/logging/logger';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { logStartupMark } from '@vexa/shared/process/startup-marks';
 import { afterAll, describe, expect, it } from 'vitest';
-import { getAppDataPath } from './app-data-path';
 import { flushMainLogFile, getMainLogFilePath } from './main-logging';
 import { setUpMainProcess } from './set-up-main-process';
 

@@ -1,8 +1,8 @@
 // What the main process does first when its script loads: set its process globals, then its
 // logger (which reads them), then its local storage.
+import { getAppDataPath } from '@vexa/shared/app-uris/app-uris';
 import { installFileLocalStorage } from '@vexa/shared/process/file-local-storage';
 import { ProcessType } from '@vexa/shared/process/process-type';
-import { getAppDataPath } from './app-data-path';
 import { setMainProcessGlobals, type MainProcessGlobals, type MainProcessSource } from './main-process-globals';
 import { setUpMainLogging, type MainLoggingOptions } from './main-logging';
 

@@ -1,6 +1,7 @@
 // The start of the main process, in order: the hub, the shared store, the main process's events,
 // its app-global services, the children, the quit handlers and the ready step.
 import { getErrorMessage, type Unsubscriber } from 'tamberlo-utils';
+import { getAppDataPath } from '@vexa/shared/app-uris/app-uris';
 import type { Logger } from '@vexa/shared/logging/logger';
 import * as networkService from '@vexa/shared/network/network-service';
 import type { NotificationDocumentation } from '@vexa/shared/network/openrpc-documentation';
@@ -15,7 +16,6 @@ import {
   registerExtensionHostStoppedStateCommand,
   type SupervisionNetwork,
 } from '../extension-host-supervision/extension-host-network';
-import { getAppDataPath } from '../globals/app-data-path';
 import { setAppShutdownPredicate } from '../hub/app-shutdown-predicate';
 import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import type { ShellApp } from '../shell/app/shell-app';
