@@ -6,17 +6,24 @@ export {
   AlertDescription,
   AlertTitle,
 } from './components/shadcn-ui/alert';
+export {
+  BOOK_CHAPTER_CONTROL_STRING_KEYS,
+} from './components/scripture-widgets/book-chapter-control';
 export { Badge } from './components/shadcn-ui/badge';
+export { BookChapterControl } from './components/scripture-widgets/book-chapter-control';
 export { Button } from './components/shadcn-ui/button';
 export {
   ButtonGroup,
   ButtonGroupSeparator,
   ButtonGroupText,
 } from './components/shadcn-ui/button-group';
+export { CANCEL_ACCEPT_BUTTONS_STRING_KEYS } from './components/basics/cancel-accept-buttons';
 export {
-  CANCEL_ACCEPT_BUTTONS_STRING_KEYS,
-  CancelAcceptButtons,
-} from './components/basics/cancel-accept-buttons';
+  CONTENT_ZOOM_LABEL_ATTRIBUTE,
+  CONTENT_ZOOM_ROOT_ATTRIBUTE,
+  CONTENT_ZOOM_SCOPE_ATTRIBUTE,
+} from './components/scripture-widgets/content-zoom-marking';
+export { CancelAcceptButtons } from './components/basics/cancel-accept-buttons';
 export {
   Command,
   CommandEmpty,
@@ -25,6 +32,10 @@ export {
   CommandItem,
   CommandList,
 } from './components/shadcn-ui/command';
+export {
+  ContentZoomRoot,
+  ContentZoomTextProvider,
+} from './components/scripture-widgets/content-zoom-marking';
 export {
   Dialog,
   DialogClose,
@@ -77,6 +88,7 @@ export {
   PopoverTitle,
   PopoverTrigger,
 } from './components/shadcn-ui/popover';
+export { ProjectSelector } from './components/scripture-widgets/project-selector';
 export {
   RadioGroup,
   RadioGroupItem,
@@ -85,6 +97,7 @@ export {
   ResizablePanel,
   ResizablePanelGroup,
 } from './components/shadcn-ui/resizable';
+export { ScrollGroupSelector } from './components/scripture-widgets/scroll-group-selector';
 export { SearchBar } from './components/basics/search-bar';
 export { Separator } from './components/shadcn-ui/separator';
 export { Skeleton } from './components/shadcn-ui/skeleton';
@@ -128,6 +141,7 @@ export { isMacOs } from './utils/platform';
 export { isRunningInWebView } from './utils/focus-return';
 export { isWindows } from './utils/platform';
 export { shouldSuppressFocusReturn } from './utils/focus-return';
+export { useContentZoomTextProps } from './components/scripture-widgets/content-zoom-marking';
 export { useDismissOnWindowBlur } from './hooks/use-dismiss-on-window-blur';
 export { useHasContentBelow } from './hooks/use-has-content-below';
 export { useListbox } from './hooks/use-listbox';
@@ -147,3 +161,9 @@ export type {
   UseListboxOptions,
   UseListboxResult,
 } from './hooks/use-listbox';
+export type {
+  BookChapterControlHandle,
+  BookChapterControlProps,
+} from './components/scripture-widgets/book-chapter-control';
+export type { ProjectSelectorProps } from './components/scripture-widgets/project-selector';
+export type { ScrollGroupSelectorProps } from './components/scripture-widgets/scroll-group-selector';

@@ -5,11 +5,15 @@ import { provideDockServices } from './components/docking/dock-services';
 import { useIsPowerMode } from './app/use-interface-mode';
 import { pageServices } from './boot/page-service-seams';
 import { runBootTail } from './boot/boot-tail';
+import { providePageHardening } from './hardening/install-page-hardening';
 import { installFrameGlobals } from './web-views/frame-globals/install-frame-globals';
+import { installFrameHost } from './web-views/frame-host/install-frame-host';
 import { installWebViewService } from './web-views/service/install-web-view-service';
 
 pageServices.installWindowFocusTracking();
 provideDockServices({ useIsPowerMode });
 installFrameGlobals();
 installWebViewService();
+installFrameHost();
+providePageHardening();
 runBootTail();
