@@ -1,9 +1,9 @@
 // Entry of the stand-in data provider program that the main process starts.
 import { fileURLToPath } from 'node:url';
 import { getErrorMessage } from 'tamberlo-utils';
+import { readHubUrlFromEnv } from '@vexa/shared/network/hub-address';
 import { logger } from '@vexa/shared/logging/logger';
 import { startDataProvider } from './data-provider';
-import { readHubUrlFromEnv } from './hub-url';
 
 /** The sample project shipped beside the program (next to "src" and "dist"). */
 const SAMPLE_PROJECT_FOLDER = fileURLToPath(new URL('../sample-project', import.meta.url));

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { HUB_PORT_ENV_VAR } from '@vexa/shared/network/hub-address';
 import { HUB_SECRET_ENV_VAR } from '@vexa/shared/network/network-constants';
 import { bundleTestHub, TestHub } from '@vexa/shared/network/network-test-hub';
-import { HUB_PORT_ENV_VAR } from './startup/hub-address';
 
 const folder = mkdtempSync(join(tmpdir(), 'extension-host-process-'));
 const hostBundlePath = join(folder, 'extension-host.mjs');

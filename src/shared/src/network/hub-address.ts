@@ -1,7 +1,8 @@
-// Where the data provider finds the hub: the usual loopback port, or the one the main process (or
-// a test) names in VEXA_HUB_PORT, which the main process hands on in the environment.
-import { WEBSOCKET_HOST } from '@vexa/shared/network/network-constants';
+// Where a child process finds the hub: the hub always listens on the loopback address, and the
+// main process (or a test) may name another port than the usual one in the child's environment.
+import { WEBSOCKET_HOST } from './network-constants';
 
+/** The environment variable that names the hub's port when it is not the usual one. */
 export const HUB_PORT_ENV_VAR = 'VEXA_HUB_PORT';
 
 /** The hub's address for the port named in the environment; nothing when none is named. */
