@@ -40,7 +40,7 @@ const closingMessage = (action: string) =>
 beforeAll(async () => {
   await registerRequestHandler('windowLayout:emptied', (...args: unknown[]) => {
     reports.push(args);
-    return answerEmptied();
+    return { action: answerEmptied() };
   });
   await registerRequestHandler('windowLayout:filterDeadWindowIds', () => []);
   await startWebViewService();

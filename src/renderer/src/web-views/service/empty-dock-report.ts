@@ -31,7 +31,7 @@ async function askMainAboutEmptyDock(windowId: string | undefined, reason: strin
       `Window ${windowId} reporting its dock emptied to main (reason: ${reason}, attempt ${attempt} of ${EMPTY_DOCK_REPORT_ATTEMPTS})`,
     );
     try {
-      const action = await request<EmptiedAction>('windowLayout:emptied', windowId, reason);
+      const { action } = await request<{ action: EmptiedAction }>('windowLayout:emptied', windowId, reason);
       logger.debug(`Window ${windowId}'s reported emptiness was answered with action: ${action}`);
       return action;
     } catch (error) {
