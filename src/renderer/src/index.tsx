@@ -6,11 +6,15 @@ import { useIsPowerMode } from './app/use-interface-mode';
 import { pageServices } from './boot/page-service-seams';
 import { runBootTail } from './boot/boot-tail';
 import { providePageHardening } from './hardening/install-page-hardening';
+import { installLayoutService } from './layout/install-layout-service';
+import { installWindowService } from './services/window-service/start-window-service';
 import { installFrameGlobals } from './web-views/frame-globals/install-frame-globals';
 import { installFrameHost } from './web-views/frame-host/install-frame-host';
 import { installWebViewService } from './web-views/service/install-web-view-service';
 
+installWindowService();
 pageServices.installWindowFocusTracking();
+installLayoutService();
 provideDockServices({ useIsPowerMode });
 installFrameGlobals();
 installWebViewService();
