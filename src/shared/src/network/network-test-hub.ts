@@ -1,5 +1,6 @@
-// Test support: starts a child process that plays the main process with the real hub, and talks
-// to it. The child is bundled from a generated entry that names the hub's module by its path.
+// Test support: child processes that play the main process with the real hub (or a client of it)
+// and take orders from the test over their IPC channel. Each child is bundled from a generated
+// entry that names the main process's modules by their paths.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,20 +11,22 @@ import { build } from 'esbuild';
 import type { TestHubMessage, TestHubOrder } from './network-test-hub.fixture';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const hubModulePath = join(here, '..', '..', '..', 'main', 'src', 'hub', 'rpc-websocket-listener.ts');
+/** The main process's source folder, whose modules the generated entries name. */
+export const MAIN_SOURCE_FOLDER = join(here, '..', '..', '..', 'main', 'src');
+export const HUB_MODULE_PATH = join(MAIN_SOURCE_FOLDER, 'hub', 'rpc-websocket-listener.ts');
 const fixturePath = join(here, 'network-test-hub.fixture.ts');
 
-/** Bundles the hub process once into a temporary folder; answers the bundle's path and a clean-up. */
-export async function bundleTestHub(): Promise<{ bundlePath: string; remove: () => void }> {
-  const folder = mkdtempSync(join(tmpdir(), 'test-hub-'));
-  const bundlePath = join(folder, 'test-hub.mjs');
-  const entry = [
-    `import { RpcWebSocketListener } from ${JSON.stringify(hubModulePath)};`,
-    `import { runTestHub } from ${JSON.stringify(fixturePath)};`,
-    'void runTestHub((options) => new RpcWebSocketListener(options));',
-  ].join('\n');
+export interface TestProcessBundle {
+  bundlePath: string;
+  remove: () => void;
+}
+
+/** Bundles the entry's lines into "<name>.mjs" in a new temporary folder; answers its path and a clean-up. */
+export async function bundleTestProcess(name: string, entryLines: readonly string[]): Promise<TestProcessBundle> {
+  const folder = mkdtempSync(join(tmpdir(), `${name}-`));
+  const bundlePath = join(folder, `${name}.mjs`);
   await build({
-    stdin: { contents: entry, resolveDir: here, loader: 'ts' },
+    stdin: { contents: entryLines.join('\n'), resolveDir: here, loader: 'ts' },
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -35,17 +38,62 @@ export async function bundleTestHub(): Promise<{ bundlePath: string; remove: () 
   return { bundlePath, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
-export class TestHub {
-  readonly messages: TestHubMessage[] = [];
+/** Bundles the hub process once into a temporary folder; answers the bundle's path and a clean-up. */
+export function bundleTestHub(): Promise<TestProcessBundle> {
+  return bundleTestProcess('test-hub', [
+    `import { RpcWebSocketListener } from ${JSON.stringify(HUB_MODULE_PATH)};`,
+    `import { runTestHub } from ${JSON.stringify(fixturePath)};`,
+    'void runTestHub((options) => new RpcWebSocketListener(options));',
+  ]);
+}
+
+export function newTestHubSecret(): string {
+  return randomBytes(24).toString('hex');
+}
+
+interface ReplyMessage {
+  type: 'reply';
+  id: number;
+  result?: unknown;
+  error?: string;
+  code?: string;
+}
+
+function isReply(message: { type: string }): message is ReplyMessage {
+  return message.type === 'reply';
+}
+
+/**
+ * Forks the bundle and answers what `create` makes of the child once it says it is ready on its
+ * port. `create` runs inside the ready message's handler, so no later message is missed.
+ */
+export function forkTestProcess<T>(
+  bundlePath: string,
+  env: NodeJS.ProcessEnv,
+  description: string,
+  create: (child: ChildProcess, port: number) => T,
+): Promise<T> {
+  const child = fork(bundlePath, [], { env, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`${description} exited early with code ${code}`)));
+    child.once('message', (message: { type: string; port?: number }) => {
+      if (message.type === 'ready' && message.port !== undefined) resolve(create(child, message.port));
+    });
+  });
+}
+
+/** A forked test process: keeps what it sends, answers orders by id and ends on request. */
+export class TestProcess<Message extends { type: string }, Order> {
+  readonly messages: Message[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
-  private constructor(
+  constructor(
     readonly child: ChildProcess,
     readonly port: number,
-    readonly secret: string,
   ) {
-    child.on('message', (message: TestHubMessage) => {
+    child.on('message', (message: Message) => {
       this.messages.push(message);
       this.listeners.forEach((listener) => listener());
     });
@@ -55,22 +103,10 @@ export class TestHub {
     return `ws://127.0.0.1:${this.port}`;
   }
 
-  static start(bundlePath: string): Promise<TestHub> {
-    const secret = randomBytes(24).toString('hex');
-    const child = fork(bundlePath, [], { env: { ...process.env, TEST_HUB_SECRET: secret }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-    return new Promise((resolve, reject) => {
-      child.once('error', reject);
-      child.once('exit', (code) => reject(new Error(`The test hub exited early with code ${code}`)));
-      child.once('message', (message: TestHubMessage) => {
-        if (message.type === 'ready') resolve(new TestHub(child, message.port, secret));
-      });
-    });
-  }
-
   /** Waits for the first message that passes the test, already received or still to come. */
-  waitFor<T extends TestHubMessage>(test: (message: TestHubMessage) => message is T): Promise<T>;
-  waitFor(test: (message: TestHubMessage) => boolean): Promise<TestHubMessage>;
-  waitFor(test: (message: TestHubMessage) => boolean): Promise<TestHubMessage> {
+  waitFor<T extends Message>(test: (message: Message) => message is T): Promise<T>;
+  waitFor(test: (message: Message) => boolean): Promise<Message>;
+  waitFor(test: (message: Message) => boolean): Promise<Message> {
     return new Promise((resolve) => {
       const check = () => {
         const found = this.messages.find(test);
@@ -83,16 +119,16 @@ export class TestHub {
     });
   }
 
-  async order(order: TestHubOrder): Promise<unknown> {
+  async order(order: Order): Promise<unknown> {
     const id = this.nextId;
     this.nextId += 1;
     this.child.send({ id, order });
-    const reply = await this.waitFor((message) => message.type === 'reply' && message.id === id);
-    if (reply.type === 'reply' && reply.error !== undefined) throw Object.assign(new Error(reply.error), { code: reply.code });
-    return reply.type === 'reply' ? reply.result : undefined;
+    const reply = await this.waitFor((message) => isReply(message) && message.id === id);
+    if (isReply(reply) && reply.error !== undefined) throw Object.assign(new Error(reply.error), { code: reply.code });
+    return isReply(reply) ? reply.result : undefined;
   }
 
-  /** Ends the hub process at once, as a crash would. */
+  /** Ends the process at once, as a crash would. */
   kill(): Promise<void> {
     return this.stop('SIGKILL');
   }
@@ -103,5 +139,26 @@ export class TestHub {
       this.child.once('exit', () => resolve());
       this.child.kill(signal);
     });
+  }
+}
+
+/** The main process with the real hub on a free port. */
+export class TestHub extends TestProcess<TestHubMessage, TestHubOrder> {
+  private constructor(
+    child: ChildProcess,
+    port: number,
+    readonly secret: string,
+  ) {
+    super(child, port);
+  }
+
+  static start(bundlePath: string): Promise<TestHub> {
+    const secret = newTestHubSecret();
+    return forkTestProcess(
+      bundlePath,
+      { ...process.env, TEST_HUB_SECRET: secret },
+      'The test hub',
+      (child, port) => new TestHub(child, port, secret),
+    );
   }
 }
