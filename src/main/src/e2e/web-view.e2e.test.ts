@@ -1,0 +1,155 @@
+// An extension's web view on the real workbench, as a user meets it: the built workbench runs
+// headless with the sample extension "hello-web-view", whose provider in the extension host hands
+// the window React content that the window docks as a tab in a sandboxed frame. The test reaches
+// the hub as a local tool does and the window through the browser's test debugging endpoint.
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { crashWorkbenchPage, webViewFrame } from './web-view-page';
+import {
+  attachToWorkbenchPage,
+  buildWorkbenchApp,
+  commandLineOf,
+  descendantPids,
+  HubClient,
+  startWorkbench,
+  TEST_OUTPUT,
+  waitUntil,
+  type WorkbenchRun,
+} from './workbench-run';
+
+const GREETING = 'Hello, frame, from the hello web view extension!';
+const ANSWER = 'Hello, web view, from the hello web view extension!';
+const UI_TIMEOUT_MS = 20000;
+const ACTIVATION_TIMEOUT_MS = 30000;
+
+let app: string;
+let run: WorkbenchRun;
+let hub: HubClient;
+let browser: Browser | undefined;
+let webViewId: string;
+
+/** Attaches to the window afresh: a page that crashed stays dead in playwright. */
+async function attach(): Promise<Page> {
+  await browser?.close();
+  const attached = await attachToWorkbenchPage(run);
+  browser = attached.browser;
+  return attached.page;
+}
+
+const sendCommand = (commandName: string, ...args: unknown[]) => hub.request(`command:${commandName}`, ...args);
+
+async function waitForMethod(method: string): Promise<void> {
+  await waitUntil(`${method} to be registered at the hub`, async () => {
+    const document = (await hub.request('rpc.discover')) as { methods: { name: string }[] };
+    return document.methods.some(({ name }) => name === method);
+  }, ACTIVATION_TIMEOUT_MS);
+}
+
+/** Waits for the next emission of the event from now on. */
+function nextEvent(eventType: string): Promise<unknown> {
+  return hub.waitForEvent(eventType, hub.events.filter(({ method }) => method === eventType).length + 1);
+}
+
+function extensionHostPid(): number {
+  const pid = descendantPids(run.child.pid as number).find((candidate) => commandLineOf(candidate).includes('extension-host.js'));
+  if (pid === undefined) throw new Error('The workbench runs no extension host.');
+  return pid;
+}
+
+/** The frames of web views that the window shows. */
+const webViewFrames = (page: Page) => page.locator('iframe.web-view[data-web-view-id]');
+
+async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await mkdir(TEST_OUTPUT, { recursive: true });
+  await writeFile(join(TEST_OUTPUT, name), await page.screenshot());
+}
+
+beforeAll(async () => {
+  app = await buildWorkbenchApp();
+  run = await startWorkbench(app, { testDebuggingPort: true });
+  hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
+}, 180000);
+
+afterAll(async () => {
+  await browser?.close();
+  hub?.close();
+  await run?.dispose();
+  if (app) await rm(app, { recursive: true, force: true });
+});
+
+describe('an extension web view in the workbench', () => {
+  it("docks the extension's React content in a sandboxed frame, shows its messages and answers the frame's command", { timeout: 60000 }, async () => {
+    await waitForMethod('command:helloWebView.open');
+    // Activation opened the web view; opening it again brings that one to the front.
+    webViewId = (await sendCommand('helloWebView.open')) as string;
+    expect(webViewId).toMatch(/\S/);
+    const page = await attach();
+
+    const iframe = page.locator(`.dock-layout iframe.web-view[data-web-view-id="${webViewId}"]`);
+    await iframe.waitFor({ timeout: UI_TIMEOUT_MS });
+    expect((await iframe.getAttribute('sandbox'))?.split(' ').filter(Boolean)).toEqual(['allow-same-origin', 'allow-scripts']);
+    expect(await page.locator('.dock-tab').filter({ hasText: 'Hello Web View' }).count()).toBe(1);
+
+    const frame = webViewFrame(page, webViewId);
+    await frame.getByRole('heading', { name: 'Hello Web View' }).waitFor({ timeout: UI_TIMEOUT_MS });
+    // The provider posted its greeting while the window was still building the frame.
+    await frame.getByText(GREETING).waitFor({ timeout: UI_TIMEOUT_MS });
+    // The frame's import script took away its handles on the page.
+    const pageHandles = await frame
+      .locator('body')
+      .evaluate(() => ['parent', 'frameElement'].map((name) => typeof Reflect.get(globalThis, name)));
+    expect(pageHandles).toEqual(['undefined', 'undefined']);
+
+    // The component library's button, served to the frame by the page, sends the command.
+    const button = frame.getByRole('button', { name: 'Ask the extension' });
+    expect(await button.getAttribute('data-slot')).toBe('button');
+    await button.click();
+    await expect.poll(() => frame.getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe(ANSWER);
+
+    expect(await sendCommand('helloWebView.postMessage', 'Posted by the test')).toEqual([webViewId]);
+    await frame.getByText('Posted by the test').waitFor({ timeout: UI_TIMEOUT_MS });
+    await saveScreenshot(page, 'web-view.png');
+  });
+
+  it('recovers the window when its page process crashes, and the extension shows its web view there again', { timeout: 40000 }, async () => {
+    await crashWorkbenchPage(await attach());
+    const page = await attach();
+    await page.locator('.dock-layout').waitFor({ timeout: UI_TIMEOUT_MS });
+    // The reloaded page serves its web view shard again, so the extension's open reaches it.
+    webViewId = (await sendCommand('helloWebView.open')) as string;
+    await webViewFrame(page, webViewId).getByText(GREETING).waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await webViewFrames(page).count()).toBe(1);
+    await saveScreenshot(page, 'web-view-after-page-crash.png');
+  });
+
+  // The main process keeps a window's layout only in power mode, which the window reads from the
+  // settings service; this workbench has no settings service yet, so its windows run in simple
+  // mode, whose layout is never saved, and a crashed window comes back without its tabs.
+  it.todo('restores the web view tab itself after a page crash, once a settings service puts the window in power mode');
+
+  it('reloads the web view from its provider when the extension host is killed and restarted', { timeout: 60000 }, async () => {
+    const page = await attach();
+    const frame = webViewFrame(page, webViewId);
+    const runIdOf = () => frame.locator('main.hello-web-view').getAttribute('data-provider-run-id', { timeout: UI_TIMEOUT_MS });
+    const firstRunId = await runIdOf();
+
+    const stopped = nextEvent('platform.onDidStopExtensionHost');
+    process.kill(extensionHostPid(), 'SIGKILL');
+    expect(await stopped).toMatchObject({ reason: 'crashed' });
+    expect(await sendCommand('platform.getExtensionHostStoppedState')).toMatchObject({ reason: 'crashed' });
+
+    const started = nextEvent('platform.onDidStartExtensionHost');
+    await sendCommand('platform.restartExtensionHost');
+    await started;
+    await expect.poll(runIdOf, { timeout: UI_TIMEOUT_MS }).not.toBe(firstRunId);
+    await frame.getByText(GREETING).waitFor({ timeout: UI_TIMEOUT_MS });
+    // The new host's activation found the open web view rather than opening another.
+    expect(await sendCommand('helloWebView.open')).toBe(webViewId);
+    expect(await webViewFrames(page).count()).toBe(1);
+    await frame.getByRole('button', { name: 'Ask the extension' }).click();
+    await expect.poll(() => frame.getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe(ANSWER);
+    await saveScreenshot(page, 'web-view-after-extension-host-restart.png');
+  });
+});
