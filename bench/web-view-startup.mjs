@@ -1,14 +1,14 @@
 // Run: node bench/web-view-startup.mjs
 //
-// Starts the built workbench headless with the sample extension "hello-web-view", several times
-// from cold, and reports the time from starting the main process to the first render of the web
-// view's content in its frame, then the resident memory of each process with the web view open
-// (VmRSS from /proc). The workbench is built once into an application folder of its own, with the
-// same helpers that the end-to-end test uses. The first render is seen by polling the frame through
-// the browser's test debugging endpoint, so it includes up to one poll interval and the attach.
+// Starts the built workbench headless with the shipped extensions, among them "hello-web-view",
+// which opens its web view on activation, several times from cold, and reports the time from
+// starting the main process to the first render of the web view's content in its frame, then the
+// resident memory of each process with the web view open (VmRSS from /proc). The workbench is built
+// once into an application folder of its own, with the helpers of the end-to-end tests. The first
+// render is seen by polling the frame through the browser's test debugging endpoint, so it
+// includes the attach and up to one poll interval.
 import { build } from 'esbuild';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -30,10 +30,11 @@ const registryPackagesExternal = {
 
 async function loadHelpers() {
   const outdir = await mkdtemp(join(root, 'node_modules', '.web-view-bench-'));
-  const outfile = join(outdir, 'helpers.mjs');
+  // As deep below the checkout as the helpers' own folder, since they find the checkout from there.
+  const outfile = join(outdir, 'bench', 'helpers', 'helpers.mjs');
   await build({
     stdin: {
-      contents: ['web-view-workbench', 'web-view-page', 'workbench-run']
+      contents: ['web-view-page', 'workbench-run']
         .map((name) => `export * from ${JSON.stringify(join(E2E, `${name}.ts`))};`)
         .join('\n'),
       resolveDir: E2E,
@@ -56,9 +57,14 @@ async function loadHelpers() {
   }
 }
 
-async function residentKiB(pid) {
+/** Resident and proportional set sizes in KiB; the proportional one shares shared pages out. */
+async function memoryKiB(pid) {
   const status = await readFile(`/proc/${pid}/status`, 'utf8').catch(() => '');
-  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? 0);
+  const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '');
+  return {
+    rss: Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? 0),
+    pss: Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0),
+  };
 }
 
 /** Names a process of the workbench by its command line. */
@@ -72,18 +78,17 @@ function kindOf(commandLine) {
 async function measureMemory(helpers, mainPid) {
   const below = helpers.descendantPids(mainPid).map((pid) => ({ pid, kind: kindOf(helpers.commandLineOf(pid)) }));
   const processes = [{ pid: mainPid, kind: 'main' }, ...below];
-  const rows = await Promise.all(processes.map(async (entry) => ({ ...entry, kib: await residentKiB(entry.pid) })));
-  return rows.filter((row) => row.kib > 0);
+  const rows = await Promise.all(processes.map(async (entry) => ({ ...entry, ...(await memoryKiB(entry.pid)) })));
+  return rows.filter((row) => row.rss > 0);
 }
 
 async function runOnce(helpers, app) {
-  const runFolder = await mkdtemp(join(tmpdir(), 'web-view-bench-'));
-  const extensions = [join(root, 'extensions/hello-web-view')];
   const startedAt = performance.now();
-  const workbench = await helpers.runWorkbenchApp(app, { extensions, runFolder });
-  let attached;
+  const run = await helpers.startWorkbench(app, { testDebuggingPort: true });
+  let browser;
   try {
-    attached = await helpers.attachToWorkbench(workbench.debuggingEndpoint, 60000);
+    const attached = await helpers.attachToWorkbenchPage(run);
+    browser = attached.browser;
     const heading = attached.page
       .frameLocator('iframe.web-view[data-web-view-id]')
       .getByRole('heading', { name: 'Hello Web View' });
@@ -91,11 +96,10 @@ async function runOnce(helpers, app) {
     const firstRenderMs = performance.now() - startedAt;
     // Let the start-up settle before reading memory.
     await new Promise((resolve) => setTimeout(resolve, 2000));
-    return { firstRenderMs, memory: await measureMemory(helpers, workbench.main.pid) };
+    return { firstRenderMs, memory: await measureMemory(helpers, run.child.pid) };
   } finally {
-    await attached?.browser.close();
-    await workbench.quit();
-    await rm(runFolder, { recursive: true, force: true });
+    await browser?.close();
+    await run.dispose();
   }
 }
 
@@ -103,18 +107,20 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const mib = (kib) => (kib / 1024).toFixed(1);
 
 const { helpers, remove } = await loadHelpers();
-const app = await helpers.buildWorkbenchApp();
+let app;
 try {
+  app = await helpers.buildWorkbenchApp();
   const runs = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await runOnce(helpers, app));
   const times = runs.map((run) => run.firstRenderMs);
   console.log(`Start to first web view render over ${RUNS} cold starts: median ${median(times).toFixed(0)} ms (${times.map((time) => time.toFixed(0)).join(', ')} ms)`);
   const { memory } = runs.at(-1);
-  console.log('Resident memory with the web view open (last run):');
-  for (const row of memory) console.log(`  ${row.kind.padEnd(24)} pid ${String(row.pid).padEnd(8)} ${mib(row.kib).padStart(7)} MiB`);
-  const total = memory.reduce((sum, row) => sum + row.kib, 0);
-  console.log(`  ${'total'.padEnd(37)} ${mib(total).padStart(7)} MiB`);
+  console.log('Memory per process with the web view open (last run), resident / proportional:');
+  for (const row of memory)
+    console.log(`  ${row.kind.padEnd(24)} pid ${String(row.pid).padEnd(8)} ${mib(row.rss).padStart(7)} / ${mib(row.pss).padStart(7)} MiB`);
+  const sum = (key) => memory.reduce((total, row) => total + row[key], 0);
+  console.log(`  ${'total'.padEnd(37)} ${mib(sum('rss')).padStart(7)} / ${mib(sum('pss')).padStart(7)} MiB`);
 } finally {
-  await rm(app, { recursive: true, force: true });
+  if (app) await rm(app, { recursive: true, force: true });
   await remove();
 }
