@@ -12,6 +12,7 @@ export default defineConfig({
       { find: /^tamberlo-react$/, replacement: at('./lib/tamberlo-react/src/index.ts') },
       { find: /^@vexa\/(shared|main|extension-host|renderer)$/, replacement: at('./src/$1/src/index.ts') },
       { find: /^@vexa\/(shared|main|extension-host|renderer)\/(.*)$/, replacement: at('./src/$1/src/$2') },
+      { find: /^@vexa\/test-support\/(.*)$/, replacement: at('./test-support/src/$1') },
     ],
   },
   test: {

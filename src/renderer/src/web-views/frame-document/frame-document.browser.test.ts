@@ -1,73 +1,31 @@
 // Built frame documents in real headless Chromium: a sandboxed frame runs the import script,
 // takes the page's modules, loses its way up to the page, obeys its security policy, and a crash
 // shows the crash view whose Reload rebuilds the frame.
-import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
 
 const HARNESS_ROOT = fileURLToPath(new URL('./test-harness/', import.meta.url));
-const REPOSITORY = fileURLToPath(new URL('../../../../../', import.meta.url));
-const CONTENT_TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
-const at = (path: string) => join(REPOSITORY, path);
 
-let outDir: string;
-let server: Server;
-let browser: Browser;
+let served: ServedTestPage;
 let page: Page;
 
-function serve(folder: string): Promise<Server> {
-  const created = createServer(async (request, response) => {
-    const path = normalize(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = join(folder, path === '/' ? 'index.html' : path);
-    const isFile = file.startsWith(folder) && (await stat(file).catch(() => undefined))?.isFile();
-    if (!isFile) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => created.listen(0, '127.0.0.1', () => resolve(created)));
-}
-
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), 'frame-document-harness-'));
-  await build({
+  served = await startServedTestPage({
     root: HARNESS_ROOT,
-    configFile: false,
-    logLevel: 'error',
-    base: './',
+    folderPrefix: 'frame-document-harness-',
     plugins: [react()],
-    resolve: {
-      alias: [
-        { find: /^tamberlo-utils$/, replacement: at('lib/utils/src/index.ts') },
-        { find: /^@tarnix\/scripture$/, replacement: at('lib/scripture-references/src/index.ts') },
-        { find: /^tamberlo-react$/, replacement: at('lib/tamberlo-react/src/index.ts') },
-        { find: /^@vexa\/shared\/(.*)$/, replacement: at('src/shared/src/$1') },
-      ],
-    },
-    build: { outDir, emptyOutDir: true, minify: false },
+    aliases: WORKSPACE_SOURCE_ALIASES,
   });
-  server = await serve(outDir);
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
-  page = await browser.newPage();
-  const { port } = server.address() as AddressInfo;
-  await page.goto(`http://127.0.0.1:${port}/`);
+  page = await served.browser.newPage();
+  await page.goto(`${served.origin}/`);
   await page.waitForFunction(() => (globalThis as { __harnessReady?: boolean }).__harnessReady === true);
 }, 120000);
 
 afterAll(async () => {
-  await browser?.close();
-  if (server) await new Promise((resolve) => server.close(resolve));
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 // The extension's code: a component that reports what the frame can see.
