@@ -69,7 +69,9 @@ async function saveScreenshot(page: Page, name: string): Promise<void> {
 beforeAll(async () => {
   app = await buildWorkbenchApp();
   run = await startWorkbench(app, { testDebuggingPort: true });
-  hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
+  const secret = await run.readHubSecret();
+  // The secret is written just before the hub listens, so the first tries may be refused.
+  hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));
 }, 180000);
 
 afterAll(async () => {
