@@ -1,28 +1,14 @@
 // The screen of a window whose user-interface tree crashed: localized when it can be, English
 // when localization is missing or fails.
 import type { CSSProperties, ReactElement } from 'react';
-import { buildButtonStateCss, CrashFallbackView } from '../web-views/crash/crash-fallback-view';
+import { buildButtonStateCss, CRASH_CONTAINER_BASE_STYLE, CrashFallbackView } from '../web-views/crash/crash-fallback-view';
 import { CrashFallbackBoundary } from './crash-fallback-boundary';
 import { pageSeams } from './page-seams';
 
 export const WINDOW_CRASHED_RELOAD_CLASS = 'platform-window-crashed-reload';
 
 /** Covers the whole window and reads well without a theme. */
-const WINDOW_CRASH_CONTAINER_STYLE: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'safe center',
-  justifyContent: 'safe center',
-  gap: '1rem',
-  padding: '2rem',
-  overflow: 'auto',
-  textAlign: 'center',
-  background: 'var(--background, #ffffff)',
-  color: 'var(--foreground, #1b1b1b)',
-};
+const WINDOW_CRASH_CONTAINER_STYLE: CSSProperties = { ...CRASH_CONTAINER_BASE_STYLE, position: 'fixed', padding: '2rem' };
 
 const BUTTON_STATE_CSS = buildButtonStateCss(WINDOW_CRASHED_RELOAD_CLASS);
 

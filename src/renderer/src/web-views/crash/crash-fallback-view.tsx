@@ -14,6 +14,21 @@ export type CrashFallbackViewProps = {
   buttonStateCss: string;
 };
 
+/** A centred column over the surface it covers; each surface adds its position and padding. */
+export const CRASH_CONTAINER_BASE_STYLE: CSSProperties = {
+  inset: 0,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'safe center',
+  justifyContent: 'safe center',
+  gap: '1rem',
+  overflow: 'auto',
+  textAlign: 'center',
+  background: 'var(--background, #ffffff)',
+  color: 'var(--foreground, #1b1b1b)',
+};
+
 const GROUP_STYLE: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',

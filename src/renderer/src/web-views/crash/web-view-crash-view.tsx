@@ -4,7 +4,7 @@ import { useMemo, type CSSProperties, type ReactElement } from 'react';
 import { formatReplacementString, isLocalizeKey } from 'tamberlo-utils';
 import { CrashFallbackBoundary } from '../../app/crash-fallback-boundary';
 import { pageSeams } from '../../app/page-seams';
-import { buildButtonStateCss, CrashFallbackView } from './crash-fallback-view';
+import { buildButtonStateCss, CRASH_CONTAINER_BASE_STYLE, CrashFallbackView } from './crash-fallback-view';
 import {
   createDefaultStringLookup,
   WEB_VIEW_CRASH_DEFAULT_STRINGS,
@@ -14,20 +14,11 @@ import {
 
 export const WEB_VIEW_CRASH_RELOAD_CLASS = 'platform-web-view-crashed-reload';
 
+/** Covers the frame and keeps the frame's font. */
 const WEB_VIEW_CRASH_CONTAINER_STYLE: CSSProperties = {
+  ...CRASH_CONTAINER_BASE_STYLE,
   position: 'absolute',
-  inset: 0,
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'safe center',
-  justifyContent: 'safe center',
-  overflow: 'auto',
-  gap: '1rem',
   padding: '1.5rem',
-  textAlign: 'center',
-  background: 'var(--background, #ffffff)',
-  color: 'var(--foreground, #1b1b1b)',
   font: 'inherit',
 };
 
