@@ -1,78 +1,40 @@
 // The workbench page in real headless Chromium, served by the desktop-shell layer and connected
-// through its window's port to a real hub. This test plays the main process: it loads the main
-// process's hub, shell and port server by path at run time, since page code may not depend on them.
+// through its window's port to a real hub in this process, which plays the main process: the page
+// reads its globals from its address, starts its services, renders its root, shows main's answers
+// and marks a lost connection.
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-connection';
 import * as networkService from '@vexa/shared/network/network-service';
-import type { NetworkConnector } from '@vexa/shared/network/network-connector';
-import type { WebSocketLike } from '@vexa/shared/network/web-socket-like';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
+import { folderWorkbenchPage, Shell } from '../shell';
+import { closeWindowPort, serveWindowPort, windowPortServers } from '../window-port/window-port-server';
+import { REPO_ROOT, TEST_OUTPUT, waitUntil } from './workbench-run';
 
-const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-const MAIN_SOURCE = at('../../../main/src/');
-const TEST_OUTPUT = at('../../../../.test-output/');
-
-// What this test uses of the main process's pieces.
-interface HubListener extends NetworkConnector {
-  acceptLocalClient(socket: WebSocketLike, clientName: string): void;
-}
-interface TestWindow {
-  events: { on(event: 'console-message', listener: (message: { level: string; text: string }) => void): void };
-  contents: unknown;
-  executeJavaScript(code: string): Promise<unknown>;
-  capturePage(): Promise<Uint8Array>;
-  destroy(): Promise<void>;
-}
-interface TestShell {
-  workbenchOrigin: string;
-  createWindow(options: { url: string }): Promise<TestWindow>;
-  quit(): Promise<void>;
-}
-type PortState = { socket?: unknown };
-interface MainPieces {
-  RpcWebSocketListener: new (options: { port: number; secret: string }) => HubListener;
-  Shell: { launch(options: { userDataDir: string; headless: boolean; page: unknown }): Promise<TestShell> };
-  folderWorkbenchPage(root: string): unknown;
-  serveWindowPort(contents: unknown, windowId: string, options: { acceptLocalClient: HubListener['acceptLocalClient'] }): PortState;
-  closeWindowPort(state: PortState, code: number, reason: string): void;
-  windowPortServers: Map<string, unknown>;
-}
-
-async function loadMainPieces(): Promise<MainPieces> {
-  const load = (path: string) => import(/* @vite-ignore */ join(MAIN_SOURCE, path)) as Promise<Partial<MainPieces>>;
-  const modules = await Promise.all([
-    load('hub/rpc-websocket-listener.ts'),
-    load('shell/index.ts'),
-    load('window-port/window-port-server.ts'),
-  ]);
-  return Object.assign({}, ...modules) as MainPieces;
-}
-
+const PAGE_VITE_CONFIG = join(REPO_ROOT, 'src', 'renderer', 'vite.config.ts');
 const SECRET = 'a-secret-for-the-page-boot-test-only';
 const WINDOW_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
-let main: MainPieces;
-let hub: HubListener;
-let shell: TestShell;
+let hub: RpcWebSocketListener;
+let shell: Shell;
 let folder: string;
 
-async function until<T>(read: () => Promise<T | undefined> | T | undefined, what: string, timeoutMs = 15000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    // A read may fail while the document is still loading; it counts as not ready yet.
-    const value = await Promise.resolve()
-      .then(read)
-      .catch(() => undefined);
-    if (value !== undefined && value !== null && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+/** Waits for a read of the page; a read that fails while the document is still loading counts as not ready yet. */
+function until<T>(read: () => Promise<T | undefined | null> | T | undefined | null, what: string): Promise<T> {
+  return waitUntil(
+    what,
+    () =>
+      Promise.resolve()
+        .then(read)
+        .then((value) => value ?? undefined)
+        .catch(() => undefined),
+    15000,
+  );
 }
 
 /** Opens a window on the page with the query and serves its port as the main process does. */
@@ -80,7 +42,7 @@ async function openWindow(query: string, portWindowId: string) {
   const window = await shell.createWindow({ url: `${shell.workbenchOrigin}/?${query}` });
   const consoleLines: string[] = [];
   window.events.on('console-message', ({ text }) => consoleLines.push(text));
-  const port = main.serveWindowPort(window.contents, portWindowId, {
+  const port = serveWindowPort(window.contents, portWindowId, {
     acceptLocalClient: (socket, name) => hub.acceptLocalClient(socket, name),
   });
   const find = (fragment: string) => consoleLines.find((line) => line.includes(fragment));
@@ -89,22 +51,21 @@ async function openWindow(query: string, portWindowId: string) {
 }
 
 beforeAll(async () => {
-  main = await loadMainPieces();
   folder = await mkdtemp(join(tmpdir(), 'vexa-page-boot-'));
   const pageFolder = join(folder, 'page');
-  await build({ configFile: at('../../vite.config.ts'), logLevel: 'error', build: { outDir: pageFolder, emptyOutDir: true } });
+  await build({ configFile: PAGE_VITE_CONFIG, logLevel: 'error', build: { outDir: pageFolder, emptyOutDir: true } });
 
   setProcessGlobals({ processType: 'main', logLevel: 'error' });
   setNetworkConnectorFactory(() => {
-    hub = new main.RpcWebSocketListener({ port: 0, secret: SECRET });
+    hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
     return hub;
   });
   await initialize();
   await sharedStoreService.initialize(networkService);
-  shell = await main.Shell.launch({
+  shell = await Shell.launch({
     userDataDir: join(folder, 'browser'),
     headless: true,
-    page: main.folderWorkbenchPage(pageFolder),
+    page: folderWorkbenchPage(pageFolder),
   });
 }, 120000);
 
@@ -112,7 +73,7 @@ afterAll(async () => {
   await shell?.quit();
   await shutdown();
   setNetworkConnectorFactory(undefined);
-  main?.windowPortServers.clear();
+  windowPortServers.clear();
   setProcessGlobals({ processType: undefined, logLevel: undefined });
   if (folder) await rm(folder, { recursive: true, force: true });
 });
@@ -130,7 +91,7 @@ describe('the workbench page', () => {
 
       const cover = '[data-placeholder="connection-lost-cover"]';
       expect(await read(`document.querySelector('${cover}').dataset.connectionLost`)).toBe('false');
-      main.closeWindowPort(port, 1011, 'the hub failed');
+      closeWindowPort(port, 1011, 'the hub failed');
       expect(await until(() => read(`document.querySelector('${cover}').dataset.connectionLost === 'true'`), 'the lost connection')).toBe(true);
       await window.destroy();
     } finally {
@@ -180,7 +141,7 @@ describe('the workbench page', () => {
     await until(() => first.find('FirstRunService is not part of this page yet'), 'the first page to start its services');
     await first.window.executeJavaScript('localStorage.setItem("tamberlo.interfaceMode", "power")');
     await first.window.destroy();
-    main.windowPortServers.clear();
+    windowPortServers.clear();
 
     const second = await openWindow(`windowId=${WINDOW_ID}`, WINDOW_ID);
     try {
