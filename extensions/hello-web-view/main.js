@@ -133,10 +133,17 @@ async function activate(context) {
   context.registrations.add(await vexa.commands.registerCommand('helloWebView.greet', greet));
   context.registrations.add(await vexa.commands.registerCommand('helloWebView.open', openHelloWebView));
   context.registrations.add(
+    // Answers the web views that took the message. One that went with its window, which announces
+    // no close, fails alone and is forgotten.
     await vexa.commands.registerCommand('helloWebView.postMessage', async (message) => {
       const webViewIds = [...nonceByWebViewId.keys()];
-      await Promise.all(webViewIds.map((webViewId) => postToWebView(webViewId, message)));
-      return webViewIds;
+      const results = await Promise.allSettled(webViewIds.map((webViewId) => postToWebView(webViewId, message)));
+      results.forEach((result, index) => {
+        if (result.status === 'fulfilled') return;
+        vexa.logger.warn(`Hello web view could not post to web view ${webViewIds[index]}: ${getErrorMessage(result.reason)}`);
+        nonceByWebViewId.delete(webViewIds[index]);
+      });
+      return webViewIds.filter((_webViewId, index) => results[index].status === 'fulfilled');
     }),
   );
   context.registrations.add(

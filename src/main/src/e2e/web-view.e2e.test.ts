@@ -115,14 +115,18 @@ describe('an extension web view in the workbench', () => {
     await saveScreenshot(page, 'web-view.png');
   });
 
-  it('recovers the window when its page process crashes, and the extension shows its web view there again', { timeout: 40000 }, async () => {
+  it('recovers the window when its page process crashes, and the extension shows its web view there again', { timeout: 60000 }, async () => {
     await crashWorkbenchPage(await attach());
     const page = await attach();
     await page.locator('.dock-layout').waitFor({ timeout: UI_TIMEOUT_MS });
     // The reloaded page serves its web view shard again, so the extension's open reaches it.
     webViewId = (await sendCommand('helloWebView.open')) as string;
-    await webViewFrame(page, webViewId).getByText(GREETING).waitFor({ timeout: UI_TIMEOUT_MS });
+    const frame = webViewFrame(page, webViewId);
+    await frame.getByText(GREETING).waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await webViewFrames(page).count()).toBe(1);
+    // The web view that went with the crashed page announced no close; posting skips it.
+    expect(await sendCommand('helloWebView.postMessage', 'Posted after the crash')).toEqual([webViewId]);
+    await frame.getByText('Posted after the crash').waitFor({ timeout: UI_TIMEOUT_MS });
     await saveScreenshot(page, 'web-view-after-page-crash.png');
   });
 
