@@ -11,6 +11,7 @@ import {
 } from './usfm-fragments';
 import {
   appendMarkerUsfm,
+  ResolvedMarkerCache,
   shouldSkipOutputMarkerToUsfm,
   textContentToUsfm,
   type UsfmWritingContext,
@@ -156,12 +157,12 @@ export function calculateUsfmProperties(
   ownerContext: UsfmWritingContext,
   usj: UsjDocument,
 ): UsfmProperties {
-  // Markers are resolved once per node for this computation; the document does not change meanwhile.
+  // Markers are resolved once per type and name for this computation, against the owner's map.
   const context: UsfmWritingContext = {
     markersMap: ownerContext.markersMap,
     shouldAllowInvisibleCharacters: ownerContext.shouldAllowInvisibleCharacters,
     reportProblemOnce: (message, level) => ownerContext.reportProblemOnce(message, level),
-    resolvedMarkers: new WeakMap(),
+    resolvedMarkers: new ResolvedMarkerCache(),
   };
   const paths = new WorkingStackPathCache();
   const record = (stack: WorkingStack) =>

@@ -15,8 +15,8 @@ export interface UsfmWritingContext {
   readonly markersMap: UsfmMarkersMap;
   readonly shouldAllowInvisibleCharacters: boolean;
   reportProblemOnce(message: string, level?: 'warn' | 'debug'): void;
-  /** Resolutions kept for the length of one computation over an unchanging document. */
-  readonly resolvedMarkers?: WeakMap<UsjParent, ResolvedMarkerInfo>;
+  /** Resolutions kept for the length of one computation. */
+  readonly resolvedMarkers?: ResolvedMarkerCache;
 }
 
 /** A marker resolved against the markers map. */
@@ -69,12 +69,33 @@ export function getInfoForMarker(
     throw new Error('Scripture formats beside usfm are not supported for getting info for markers');
   if (typeof markerOrName === 'string' || !context.resolvedMarkers)
     return resolveMarker(context, markerOrName);
-  let resolved = context.resolvedMarkers.get(markerOrName);
-  if (!resolved) {
-    resolved = resolveMarker(context, markerOrName);
-    context.resolvedMarkers.set(markerOrName, resolved);
+  return context.resolvedMarkers.resolve(markerOrName, () => resolveMarker(context, markerOrName));
+}
+
+/**
+ * Marker resolutions by node type and marker name. A resolution reads nothing else of a node
+ * but a cell's column span, so nodes that carry one are resolved each time. A document has a few
+ * dozen such pairs against thousands of nodes: keeping one resolution per node (as a weak map
+ * would) cost more in lookups, stores and collection than resolving does.
+ */
+export class ResolvedMarkerCache {
+  private readonly byType = new Map<string, Map<string, ResolvedMarkerInfo>>();
+
+  resolve(node: UsjParent, resolveNode: () => ResolvedMarkerInfo): ResolvedMarkerInfo {
+    if (nonEmptyString(node.colspan) !== undefined) return resolveNode();
+    let byName = this.byType.get(node.type);
+    if (!byName) {
+      byName = new Map();
+      this.byType.set(node.type, byName);
+    }
+    const name = nonEmptyString(node.marker) ?? node.type;
+    let resolved = byName.get(name);
+    if (!resolved) {
+      resolved = resolveNode();
+      byName.set(name, resolved);
+    }
+    return resolved;
   }
-  return resolved;
 }
 
 function resolveMarker(context: UsfmWritingContext, markerOrName: UsjParent | string): ResolvedMarkerInfo {

@@ -143,6 +143,19 @@ describe('writing rules', () => {
       ],
       '\\tr \\tc2-4 a\\tc10-11 b\n',
     ],
+    [
+      'the same cell marker with and without a column span',
+      [
+        {
+          type: 'table',
+          content: [
+            { type: 'table:row', marker: 'tr', content: [{ type: 'table:cell', marker: 'tc1', colspan: '2', content: ['a'] }] },
+            { type: 'table:row', marker: 'tr', content: [{ type: 'table:cell', marker: 'tc1', content: ['b'] }] },
+          ],
+        },
+      ],
+      '\\tr \\tc1-2 a\n\\tr \\tc1 b\n',
+    ],
     ['a paragraph vid and a verse sid', [para('p', [verse('1', { sid: 'GEN 1:1' }), 'x'], { vid: 'GEN 1:1' })], '\\p\n\\v 1 x\n'],
     ['an unmatched closing marker', [para('p', ['a', { type: 'unmatched', marker: 'f*' }, 'b'])], '\\p a\\f*b\n'],
     ['a milestone without attributes', [para('p', ['a ', { type: 'ms', marker: 'qt-s' }, 'b'])], '\\p a \\qt-s\\*b\n'],
