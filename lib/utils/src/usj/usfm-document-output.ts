@@ -13,7 +13,7 @@ import {
   appendMarkerUsfm,
   ResolvedMarkerCache,
   shouldSkipOutputMarkerToUsfm,
-  textContentToUsfm,
+  textToUsfm,
   type UsfmWritingContext,
 } from './usfm-marker-output';
 import { UsfmTextBuilder } from './usfm-text-builder';
@@ -165,8 +165,10 @@ export function calculateUsfmProperties(
     resolvedMarkers: new ResolvedMarkerCache(),
   };
   const paths = new WorkingStackPathCache();
-  const record = (stack: WorkingStack) =>
-    recordFragmentsAtJsonPath(context, pending, paths.pathOf(stack), verseState, maps);
+  // Closing most markers writes nothing; their stack's path is not needed then.
+  const record = (stack: WorkingStack) => {
+    if (pending.length > 0) recordFragmentsAtJsonPath(context, pending, paths.pathOf(stack), verseState, maps);
+  };
   const maps: UsfmFragmentMaps = {
     fragmentsByIndexInUsfm: new SortedNumberMap<UsfmFragmentInfo>(),
     fragmentsByJsonPath: new Map(),
@@ -182,7 +184,7 @@ export function calculateUsfmProperties(
     if (typeof item === 'string') {
       pending.push({ fragment: item, indexInUsfm: usfm.length });
       record(stack);
-      usfm.append(textContentToUsfm(context, item).usfm);
+      usfm.append(textToUsfm(context, item));
       return false;
     }
     const parent = stack.at(-1)?.parent;

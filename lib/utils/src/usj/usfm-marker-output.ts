@@ -172,17 +172,18 @@ function resolveMarker(context: UsfmWritingContext, markerOrName: UsjParent | st
 export function shouldSkipOutputMarkerToUsfm(context: UsfmWritingContext, marker: UsjParent): boolean {
   const { markerTypeInfo } = getInfoForMarker(context, marker);
   if (markerTypeInfo.skipOutputMarkerToUsfm) return true;
-  return (markerTypeInfo.skipOutputMarkerToUsfmIfAttributeIsPresent ?? []).some((attribute) =>
-    Object.hasOwn(marker, attribute),
-  );
+  const skippingAttributes = markerTypeInfo.skipOutputMarkerToUsfmIfAttributeIsPresent;
+  return !!skippingAttributes && skippingAttributes.some((attribute) => Object.hasOwn(marker, attribute));
 }
 
 /** A text as written to USFM: no-break spaces become "~" unless invisible characters are allowed. */
 export function textContentToUsfm(context: UsfmWritingContext, text: string): UsfmMarkerOutput {
-  return {
-    usfm: context.shouldAllowInvisibleCharacters ? text : text.replace(NO_BREAK_SPACE, '~'),
-    fragmentsInfo: [{ fragment: text, indexInUsfm: 0 }],
-  };
+  return { usfm: textToUsfm(context, text), fragmentsInfo: [{ fragment: text, indexInUsfm: 0 }] };
+}
+
+/** The USFM text of `textContentToUsfm` alone, for writers that record the fragment themselves. */
+export function textToUsfm(context: UsfmWritingContext, text: string): string {
+  return context.shouldAllowInvisibleCharacters ? text : text.replace(NO_BREAK_SPACE, '~');
 }
 
 /** The opening text of one marker, with its fragments. */
@@ -242,7 +243,7 @@ function addAttributeMarkerToUsfm(
     fragment: { attributeValueForKey: attribute, forMarker: marker },
     indexInUsfm: usfm.length,
   });
-  usfm += textContentToUsfm(context, value).usfm;
+  usfm += textToUsfm(context, value);
   usfm = addMarkerUsfmToString(context, usfm, { isClosingMarker: true, forMarker: carrier }, marker, collected);
   for (const info of collected) {
     const { fragment, indexInUsfm } = info;
