@@ -186,13 +186,13 @@ export function textToUsfm(context: UsfmWritingContext, text: string): string {
   return context.shouldAllowInvisibleCharacters ? text : text.replace(NO_BREAK_SPACE, '~');
 }
 
-/** The opening text of one marker, with its fragments. */
+/** The opening text of one marker, with its fragments; `resolved` saves resolving it again. */
 export function openingMarkerToUsfm(
   context: UsfmWritingContext,
   marker: UsjParent,
   isNested = false,
+  resolved = getInfoForMarker(context, marker),
 ): UsfmMarkerOutput {
-  const resolved = getInfoForMarker(context, marker);
   const { markerInfo, markerType, markerTypeInfo } = resolved;
   const fragmentsInfo: UsfmFragmentInfoInProgress[] = [];
   let usfm = markerTypeInfo.hasNewlineBefore ? '\n' : '';
@@ -331,13 +331,16 @@ function isClosingMarkerWritten(
   );
 }
 
-/** The closing text of one marker: its attribute list and its closing marker, with fragments. */
+/**
+ * The closing text of one marker: its attribute list and its closing marker, with fragments;
+ * `resolved` saves resolving it again.
+ */
 export function closingMarkerToUsfm(
   context: UsfmWritingContext,
   marker: UsjParent,
   isNested = false,
+  resolved = getInfoForMarker(context, marker),
 ): UsfmMarkerOutput {
-  const resolved = getInfoForMarker(context, marker);
   const { markerInfo, markerTypeInfo } = resolved;
   const attributes = attributesToWrite(marker, resolved);
   const independentClosingMarkers = markerInfo.independentClosingMarkers ?? [];
@@ -410,10 +413,14 @@ function independentClosingMarkerToUsfm(
   };
 }
 
-function isNestedIn(context: UsfmWritingContext, marker: UsjParent, parentOrNested: UsjParent | boolean | undefined): boolean {
+function isNestedIn(
+  context: UsfmWritingContext,
+  resolved: ResolvedMarkerInfo,
+  parentOrNested: UsjParent | boolean | undefined,
+): boolean {
   if (typeof parentOrNested === 'boolean') return parentOrNested;
   if (!parentOrNested) return false;
-  return getInfoForMarker(context, parentOrNested).markerType === getInfoForMarker(context, marker).markerType;
+  return getInfoForMarker(context, parentOrNested).markerType === resolved.markerType;
 }
 
 /**
@@ -444,10 +451,10 @@ export function appendMarkerUsfm(
   const closing = isClosingFragment(item) ? item : undefined;
   const marker = closing ? closing.forMarker : (item as UsjParent);
   const resolved = getInfoForMarker(context, marker);
-  const isNested = isNestedIn(context, marker, parentOrNested);
+  const isNested = isNestedIn(context, resolved, parentOrNested);
   let output: UsfmMarkerOutput;
   if (closing) {
-    output = closingMarkerToUsfm(context, marker, isNested);
+    output = closingMarkerToUsfm(context, marker, isNested, resolved);
     const { markerTypeInfo } = resolved;
     if (
       markerTypeInfo.isCloseable &&
@@ -456,7 +463,7 @@ export function appendMarkerUsfm(
       !output.usfm.startsWith('|')
     )
       soFar.removeEndSpace();
-  } else output = openingMarkerToUsfm(context, marker, isNested);
+  } else output = openingMarkerToUsfm(context, marker, isNested, resolved);
 
   let { usfm } = output;
   let shift = 0;

@@ -119,9 +119,12 @@ export class WorkingStackPathCache {
       this.indexes[depth] === stack[depth].index
     )
       depth += 1;
-    this.parents.length = depth;
-    this.indexes.length = depth;
-    this.paths.length = depth + 1;
+    // Lengths are set only when they change: setting one is costly even when it stays the same.
+    if (this.parents.length > depth) {
+      this.parents.length = depth;
+      this.indexes.length = depth;
+      this.paths.length = depth + 1;
+    }
     for (; depth < stack.length; depth += 1) {
       const { parent, index } = stack[depth];
       this.parents.push(parent);
