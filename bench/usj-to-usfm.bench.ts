@@ -9,6 +9,8 @@ import type { UsjDocument } from 'tamberlo-utils';
 const PSALMS_USJ = '/work/shared/corpus/text/usj/PSA-web.usj.json';
 const usj = JSON.parse(readFileSync(PSALMS_USJ, 'utf8')) as UsjDocument;
 const options = { markersMap: USFM_MARKERS_MAP_3_0 };
+// The conversion's times swing with garbage collection; a longer run gives it enough samples.
+const settings = { time: 3000, warmupTime: 500 };
 
 // The document's version differs from the map's; the warning is expected and not of interest here.
 console.warn = () => {};
@@ -17,9 +19,9 @@ console.debug = () => {};
 describe('Psalms, whole book', () => {
   bench('JSON.stringify', () => {
     JSON.stringify(usj);
-  });
+  }, settings);
 
   bench('USJ to USFM with fragment maps', () => {
     new UsjReaderWriter(usj, options).calculateUsfmProperties();
-  });
+  }, settings);
 });
