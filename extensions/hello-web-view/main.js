@@ -20,7 +20,7 @@ const PROVIDER_RUN_ID = crypto.randomUUID();
 const WEB_VIEW_CONTENT = `(function () {
 const React = require('react');
 const { Button } = require('tamberlo-react');
-const { commands } = require('@vexa/frontend');
+const { commands, logger } = require('@vexa/frontend');
 const { getErrorMessage } = require('tamberlo-utils');
 
 const PROVIDER_RUN_ID = ${JSON.stringify(PROVIDER_RUN_ID)};
@@ -47,8 +47,15 @@ function useReceivedMessages() {
   return messages;
 }
 
-function HelloWebView({ title }) {
+function HelloWebView({ id, title }) {
   const messages = useReceivedMessages();
+  // Messages the extension posts before this document listens would reach the document it
+  // replaced, so the extension greets the frame only once the frame says it is ready.
+  React.useEffect(() => {
+    commands.sendCommand('helloWebView.frameReady', id).catch((error) =>
+      logger.warn('Hello web view ' + id + ' could not tell the extension it is ready: ' + getErrorMessage(error)),
+    );
+  }, [id]);
   const [answer, setAnswer] = React.useState('');
   const askExtension = async () => {
     try {
@@ -90,24 +97,11 @@ async function postToWebView(webViewId, message) {
   await vexa.webViewProviders.postMessageToWebView(webViewId, nonce, message);
 }
 
-// Posting waits until the window's frame host listens for the web view, so it runs apart from the
-// provider's answer, which the window needs before it can dock the frame.
-function postGreetingLater(webViewId) {
-  setTimeout(() => {
-    postToWebView(webViewId, greet('frame')).catch((error) =>
-      vexa.logger.warn(`Hello web view could not greet web view ${webViewId}: ${getErrorMessage(error)}`),
-    );
-  }, 0);
-}
-
 const webViewProvider = {
   async getWebView(savedWebView, _openOptions, webViewNonce) {
     if (savedWebView.webViewType !== WEB_VIEW_TYPE)
       throw new Error(`The hello web view provider cannot provide a web view of type ${savedWebView.webViewType}.`);
-    if (webViewNonce) {
-      nonceByWebViewId.set(savedWebView.id, webViewNonce);
-      postGreetingLater(savedWebView.id);
-    }
+    if (webViewNonce) nonceByWebViewId.set(savedWebView.id, webViewNonce);
     return {
       ...savedWebView,
       title: WEB_VIEW_TITLE,
@@ -132,6 +126,9 @@ async function activate(context) {
   context.registrations.add(await vexa.webViewProviders.registerWebViewProvider(WEB_VIEW_TYPE, webViewProvider));
   context.registrations.add(await vexa.commands.registerCommand('helloWebView.greet', greet));
   context.registrations.add(await vexa.commands.registerCommand('helloWebView.open', openHelloWebView));
+  context.registrations.add(
+    await vexa.commands.registerCommand('helloWebView.frameReady', (webViewId) => postToWebView(webViewId, greet('frame'))),
+  );
   context.registrations.add(
     // Answers the web views that took the message. One that went with its window, which announces
     // no close, fails alone and is forgotten.

@@ -96,7 +96,7 @@ describe('an extension web view in the workbench', () => {
 
     const frame = webViewFrame(page, webViewId);
     await frame.getByRole('heading', { name: 'Hello Web View' }).waitFor({ timeout: UI_TIMEOUT_MS });
-    // The provider posted its greeting while the window was still building the frame.
+    // The extension posted its greeting once the frame said it was ready.
     await frame.getByText(GREETING).waitFor({ timeout: UI_TIMEOUT_MS });
     // The frame's import script took away its handles on the page.
     const pageHandles = await frame
@@ -117,8 +117,11 @@ describe('an extension web view in the workbench', () => {
 
   it('recovers the window when its page process crashes, and the extension shows its web view there again', { timeout: 60000 }, async () => {
     await crashWorkbenchPage(await attach());
-    const page = await attach();
-    await page.locator('.dock-layout').waitFor({ timeout: UI_TIMEOUT_MS });
+    // The main process reloads the window; until then the window's page is the crashed one.
+    const page = await waitUntil('the reloaded window', async () => {
+      const candidate = await attach();
+      return (await candidate.locator('.dock-layout').count().catch(() => 0)) > 0 ? candidate : undefined;
+    }, UI_TIMEOUT_MS);
     // The reloaded page serves its web view shard again, so the extension's open reaches it.
     webViewId = (await sendCommand('helloWebView.open')) as string;
     const frame = webViewFrame(page, webViewId);
