@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
+import { readHubPortFromEnv } from '@vexa/shared/network/hub-address';
 import { dataProviderProcess, setDataProviderHubSecret } from './data-provider-process';
 import { extensionHostManager, setExtensionHostHubSecret } from './extension-host-supervision';
 import { setUpMainProcess } from './globals/set-up-main-process';
 import { APP_PACKAGE_NAME, NodeShellApp, resolveAppPaths } from './shell/app';
-import { readHubPortOverride } from './startup/hub-port';
 import { createMainProcessState } from './startup/main-process-state';
 import { runMainProcess } from './startup/run-main-process';
 import { HEADLESS_SWITCH, startWorkbenchWindows, TEST_DEBUGGING_PORT_ENV_VAR } from './startup/workbench-windows';
@@ -46,7 +46,7 @@ void runMainProcess(
     },
     appName: APP_PACKAGE_NAME,
     appVersion: APP_VERSION,
-    hubPort: readHubPortOverride(process.env),
+    hubPort: readHubPortFromEnv(process.env),
     startWindows: () =>
       startWorkbenchWindows({
         app,
