@@ -92,17 +92,23 @@ const supervisionNetwork: SupervisionNetwork = {
     networkService.registerRequestHandler(commandRequestType(commandName), handler, documentation),
 };
 
-function startHub(context: MainProcessContext): void {
+/** Mints the run's hub secret, hands it to the children and sets up the hub that checks it. */
+function prepareHub(context: MainProcessContext): string {
   const secret = mintHubSecret();
   context.setChildHubSecret(secret);
+  networkService.setNetworkConnectorFactory(
+    () => new RpcWebSocketListener({ port: context.hubPort, secret, appVersion: context.appVersion }),
+  );
+  return secret;
+}
+
+/** Written once the hub listens, so a local tool that finds the file can connect at once. */
+function publishHubSecret(context: MainProcessContext, secret: string): void {
   try {
     writeHubSecretFile(getAppDataPath(), secret);
   } catch (error) {
     context.log.error(`Could not write the hub secret file, so local tools cannot connect to the hub: ${getErrorMessage(error)}`);
   }
-  networkService.setNetworkConnectorFactory(
-    () => new RpcWebSocketListener({ port: context.hubPort, secret, appVersion: context.appVersion }),
-  );
 }
 
 function installSecondInstanceHandler(app: ShellApp, log: MainLogger): void {
@@ -171,7 +177,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   logStartupMark('process-start');
   setAppShutdownPredicate(isAppShuttingDown);
 
-  startHub(context);
+  const hubSecret = prepareHub(context);
   try {
     await networkService.initialize();
   } catch (error) {
@@ -179,6 +185,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
     app.exit(1);
     return undefined;
   }
+  publishHubSecret(context, hubSecret);
   logStartupMark('network-service-up');
   const windowsStarting = startWindowsInBackground(context);
 
