@@ -13,6 +13,7 @@ import { frameHostServices } from './frame-host-services';
 import { FrameMessenger, serveWebViewMessages } from './web-view-messages';
 import { addWebViewRootRegistration, FrameRoots } from './web-view-roots';
 import { retrieveWebViewContent } from './retrieve-web-view-content';
+import './web-view.css';
 
 export const DID_RELOAD_EXTENSIONS_EVENT = 'platform.onDidReloadExtensions';
 
