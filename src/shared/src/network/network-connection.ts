@@ -62,11 +62,13 @@ function relayConnectorEvents(connector: NetworkConnector): Unsubscriber[] {
 }
 
 /**
- * Connects this process once. Safe to call any number of times and from many places at once. A
- * failed connect keeps its connection object, so later calls return at once: nothing reconnects.
+ * Connects this process once. Safe to call any number of times and from many places at once: a
+ * call made while the connect is under way waits for it, since the connection object exists
+ * before its socket opens and anything sent on it earlier would be lost. A failed connect keeps
+ * its connection object, so later calls return at once: nothing reconnects.
  */
 export async function initialize(): Promise<void> {
-  if (networkConnector) return;
+  if (networkConnector && !networkConnectorMutex.isLocked()) return;
   if (isNetworkServiceShutDown) throw new Error(NETWORK_SHUT_DOWN_MESSAGE);
   await networkConnectorMutex.runExclusive(async () => {
     if (networkConnector) return;

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DEADLINE_EXCEEDED, newPlatformError, PERMISSION_DENIED, type PlatformError } from 'tamberlo-utils';
 import { setProcessGlobals } from '../process/process-globals';
 import { HUB_SECRET_ENV_VAR } from './network-constants';
+import type { WebSocketLike } from './web-socket-like';
 import { bundleTestHub, TestHub } from './network-test-hub';
 
 type Service = typeof import('./network-service');
@@ -195,6 +196,34 @@ describe('connection and shutdown', () => {
     await expect(service.initialize()).rejects.toThrow('Unable to connect protocol handler');
     await service.initialize();
     expect(createdConnectors).toBe(1);
+  });
+
+  it('holds callers that come while the first connect is still opening, then serves them', async () => {
+    await hub.order({ op: 'serve', requestType: 'test:echo', behaviour: 'echo' });
+    const [{ RpcClient }, { default: WebSocket }] = await Promise.all([import('./rpc-client'), import('ws')]);
+    let announceSocket: () => void = () => undefined;
+    const socketMade = new Promise<void>((resolve) => {
+      announceSocket = resolve;
+    });
+    service.setNetworkConnectorFactory(
+      () =>
+        new RpcClient('renderer', {
+          url: hub.url,
+          createSocket: (url) => {
+            const socket = new WebSocket(url, { headers: { Authorization: `Bearer ${hub.secret}` } });
+            announceSocket();
+            return socket as unknown as WebSocketLike;
+          },
+        }),
+    );
+    const connecting = service.initialize();
+    await socketMade;
+    const early = Promise.all([service.request('test:echo', 'early'), service.createNetworkEventEmitterAsync('test.early')]);
+    await connecting;
+    const [answer, emitter] = await early;
+    expect(answer).toEqual(['early']);
+    expect(emitter.subscribe).toEqual(expect.any(Function));
+    expect(logLines.debug.join('\n')).not.toContain('skipping send to non-OPEN socket');
   });
 
   it('relays a lost connection to every subscriber', async () => {
