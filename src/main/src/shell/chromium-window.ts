@@ -2,6 +2,7 @@
 import { logger } from '@vexa/shared/logging/logger';
 import type { PageEndOfPort, PortChannel } from '../window-port/main-port-end';
 import type { BridgeFrame } from '../window-port/window-port-server';
+import { ContentsListeners } from './contents-listeners';
 import { BRIDGE_BINDING_NAME, BRIDGE_RECEIVER_NAME, type BridgeDownMessage, type BridgeUpMessage } from './bridge-script';
 import type { DevToolsPipe, DevToolsSession } from './devtools-pipe';
 import type { SocketPortTicket, WindowSocketPorts } from './port-socket-server';
@@ -74,19 +75,14 @@ class MainFrame implements BridgeFrame {
   }
 }
 
-type Listeners = Set<() => void>;
-
-class ChromiumContents implements ShellWindowContents {
+class ChromiumContents extends ContentsListeners implements ShellWindowContents {
   readonly mainFrame: BridgeFrame;
-  readonly bridgeListeners = new Map<string, Set<(frame: BridgeFrame, ...args: unknown[]) => void>>();
-  readonly navigated: Listeners = new Set();
-  readonly gone: Listeners = new Set();
-  readonly destroyed: Listeners = new Set();
 
   constructor(
     window: ChromiumWindow,
     private readonly ports: WindowSocketPorts,
   ) {
+    super();
     this.mainFrame = new MainFrame(window);
   }
 
@@ -96,43 +92,6 @@ class ChromiumContents implements ShellWindowContents {
 
   send(channel: string, payload: unknown): void {
     this.mainFrame.post(channel, payload);
-  }
-
-  onBridgeMessage(channel: string, listener: (frame: BridgeFrame, ...args: unknown[]) => void): () => void {
-    let set = this.bridgeListeners.get(channel);
-    if (!set) {
-      set = new Set();
-      this.bridgeListeners.set(channel, set);
-    }
-    set.add(listener);
-    return () => set.delete(listener);
-  }
-
-  onMainFrameNavigated(listener: () => void): () => void {
-    return addListener(this.navigated, listener);
-  }
-
-  onRenderProcessGone(listener: () => void): () => void {
-    return addListener(this.gone, listener);
-  }
-
-  onDestroyed(listener: () => void): () => void {
-    return addListener(this.destroyed, listener);
-  }
-}
-
-function addListener(set: Listeners, listener: () => void): () => void {
-  set.add(listener);
-  return () => set.delete(listener);
-}
-
-function callAll(set: Listeners): void {
-  for (const listener of [...set]) {
-    try {
-      listener();
-    } catch (error) {
-      logger.error('A window contents listener threw:', error);
-    }
   }
 }
 
@@ -186,12 +145,12 @@ export class ChromiumWindow implements ShellWindow {
     on('Page.frameNavigated', ({ frame }) => {
       const { parentId, url } = frame as { parentId?: string; url: string };
       if (parentId) return;
-      callAll(this.contents.navigated);
+      this.contents.notifyMainFrameNavigated();
       this.events.emit('did-navigate', url);
     });
     on('Page.loadEventFired', () => this.events.emit('did-finish-load'));
     on('Inspector.targetCrashed', () => {
-      callAll(this.contents.gone);
+      this.contents.notifyRenderProcessGone();
       this.events.emit('render-process-gone', { reason: 'crashed' });
     });
     await Promise.all([
@@ -224,14 +183,14 @@ export class ChromiumWindow implements ShellWindow {
    * old document goes, so that its port can still close with a close frame.
    */
   handleMainFrameNavigating(): void {
-    callAll(this.contents.navigated);
+    this.contents.notifyMainFrameNavigated();
   }
 
   handleDestroyed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
     for (const stop of this.stopListening.splice(0)) stop();
-    callAll(this.contents.destroyed);
+    this.contents.notifyDestroyed();
     this.events.emit('closed');
     this.host.forgetWindow(this);
   }
@@ -373,7 +332,7 @@ export class ChromiumWindow implements ShellWindow {
     }
     const frame = new ContextFrame(this, contextId);
     if (message.kind === 'message') {
-      for (const listener of [...(this.contents.bridgeListeners.get(message.channel) ?? [])]) listener(frame, ...message.args);
+      this.contents.notifyBridgeMessage(message.channel, frame, message.args);
     } else if (message.kind === 'invoke') {
       void this.answerInvoke(contextId, frame, message);
     } else this.receiveReport(message.report, message.detail);

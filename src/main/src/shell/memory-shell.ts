@@ -12,6 +12,7 @@ import {
 import type { PagePort, PortProvider } from '@vexa/shared/network/window-port-bridge-provider';
 import { fromNodeMessagePort, type PageEndOfPort, type PortChannel } from '../window-port/main-port-end';
 import type { BridgeFrame } from '../window-port/window-port-server';
+import { ContentsListeners } from './contents-listeners';
 import { WORKBENCH_ORIGIN, mapSchemeUrl } from './scheme-mapping';
 import type {
   Bounds,
@@ -90,14 +91,11 @@ export class MemoryFrame implements BridgeFrame {
   }
 }
 
-class MemoryContents implements ShellWindowContents {
+class MemoryContents extends ContentsListeners implements ShellWindowContents {
   readonly mainFrame: MemoryFrame;
-  readonly bridgeListeners = new Map<string, Set<(frame: BridgeFrame, ...args: unknown[]) => void>>();
-  readonly navigatedListeners = new Set<() => void>();
-  readonly goneListeners = new Set<() => void>();
-  readonly destroyedListeners = new Set<() => void>();
 
   constructor(private readonly owner: MemoryWindow) {
+    super();
     this.mainFrame = new MemoryFrame(owner, true);
   }
 
@@ -111,37 +109,6 @@ class MemoryContents implements ShellWindowContents {
     this.owner.record('send', channel, payload);
     this.mainFrame.post(channel, payload);
   }
-
-  onBridgeMessage(channel: string, listener: (frame: BridgeFrame, ...args: unknown[]) => void): () => void {
-    let set = this.bridgeListeners.get(channel);
-    if (!set) {
-      set = new Set();
-      this.bridgeListeners.set(channel, set);
-    }
-    set.add(listener);
-    return () => set.delete(listener);
-  }
-
-  onMainFrameNavigated(listener: () => void): () => void {
-    return addTo(this.navigatedListeners, listener);
-  }
-
-  onRenderProcessGone(listener: () => void): () => void {
-    return addTo(this.goneListeners, listener);
-  }
-
-  onDestroyed(listener: () => void): () => void {
-    return addTo(this.destroyedListeners, listener);
-  }
-}
-
-function addTo(set: Set<() => void>, listener: () => void): () => void {
-  set.add(listener);
-  return () => set.delete(listener);
-}
-
-function callAll(set: Set<() => void>): void {
-  for (const listener of [...set]) listener();
 }
 
 export class MemoryWindow implements ShellWindow {
@@ -182,19 +149,19 @@ export class MemoryWindow implements ShellWindow {
   }
 
   raiseBridgeMessage(channel: string, frame: BridgeFrame, ...args: unknown[]): void {
-    for (const listener of [...(this.contents.bridgeListeners.get(channel) ?? [])]) listener(frame, ...args);
+    this.contents.notifyBridgeMessage(channel, frame, args);
   }
 
   /** A main-frame navigation, as a reload or a new URL causes. */
   raiseNavigation(url = this.url): void {
     this.url = url;
-    callAll(this.contents.navigatedListeners);
+    this.contents.notifyMainFrameNavigated();
     this.events.emit('did-navigate', url);
     this.events.emit('did-finish-load');
   }
 
   raiseRenderProcessGone(reason: 'crashed' | 'killed' | 'clean-exit' = 'crashed'): void {
-    callAll(this.contents.goneListeners);
+    this.contents.notifyRenderProcessGone();
     this.events.emit('render-process-gone', { reason });
   }
 
@@ -306,7 +273,7 @@ export class MemoryWindow implements ShellWindow {
 
   private markDestroyed(): void {
     this.destroyed = true;
-    callAll(this.contents.destroyedListeners);
+    this.contents.notifyDestroyed();
     this.events.emit('closed');
     this.onGone(this);
   }
