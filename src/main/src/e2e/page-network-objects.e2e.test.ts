@@ -42,16 +42,24 @@ describe("the page's network objects", () => {
     await page.reload();
     await waitUntil('the reloaded page connection', () => consoleLines.find((line) => line.includes('Websocket connected to vexa-port://window')));
 
-    const found = await page.evaluate(async (id) => {
+    const hasWindowService = await page.evaluate(async (id) => {
       const { vexa } = globalThis as unknown as PageNetworkObjects;
-      const status = await vexa.networkObjects.get('NetworkObjectStatusService');
-      const details = (await status?.getAllNetworkObjectDetails()) as Record<string, unknown> | undefined;
-      const windowService = await vexa.dataProviders.get(`platform.windowServiceDataProvider-${id}`);
-      return { objectIds: Object.keys(details ?? {}), hasWindowService: windowService !== undefined };
+      return (await vexa.dataProviders.get(`platform.windowServiceDataProvider-${id}`)) !== undefined;
     }, windowId);
+    expect(hasWindowService).toBe(true);
 
-    expect(found.hasWindowService).toBe(true);
-    expect(found.objectIds).toEqual(expect.arrayContaining([`platform.windowServiceDataProvider-${windowId}-data`, `WebViewService-${windowId}`]));
+    // The page registers its shards while it starts; the directory lists each once it is served.
+    const ownShards = [`platform.windowServiceDataProvider-${windowId}-data`, `WebViewService-${windowId}`];
+    const objectIds = await waitUntil("the page's shards in the network-object directory", async () => {
+      const ids = await page.evaluate(async () => {
+        const { vexa } = globalThis as unknown as PageNetworkObjects;
+        const status = await vexa.networkObjects.get('NetworkObjectStatusService');
+        const details = (await status?.getAllNetworkObjectDetails()) as Record<string, unknown> | undefined;
+        return Object.keys(details ?? {});
+      });
+      return ownShards.every((id) => ids.includes(id)) ? ids : undefined;
+    });
+    expect(objectIds).toEqual(expect.arrayContaining(ownShards));
     expect(consoleLines.filter((line) => line.includes(DROPPED_SEND))).toEqual([]);
   }, 90000);
 });
