@@ -141,6 +141,20 @@ export function DropdownMenuItem({
   );
 }
 
+/** The check shown at the end of a checkbox or radio item while it is checked. */
+function CheckedItemIndicator({ slot }: { slot: string }) {
+  return (
+    <span
+      data-slot={slot}
+      className="tw:pointer-events-none tw:absolute tw:end-2 tw:flex tw:size-3.5 tw:items-center tw:justify-center"
+    >
+      <DropdownMenuPrimitive.ItemIndicator>
+        <CheckIcon />
+      </DropdownMenuPrimitive.ItemIndicator>
+    </span>
+  );
+}
+
 export function DropdownMenuCheckboxItem({
   className,
   children,
@@ -157,14 +171,7 @@ export function DropdownMenuCheckboxItem({
       className={cn(ITEM_CLASSES, 'tw:pe-8', className, dropdownMenuItemVariants({ variant: menu.variant }))}
       {...props}
     >
-      <span
-        data-slot="dropdown-menu-checkbox-item-indicator"
-        className="tw:pointer-events-none tw:absolute tw:end-2 tw:flex tw:size-3.5 tw:items-center tw:justify-center"
-      >
-        <DropdownMenuPrimitive.ItemIndicator>
-          <CheckIcon />
-        </DropdownMenuPrimitive.ItemIndicator>
-      </span>
+      <CheckedItemIndicator slot="dropdown-menu-checkbox-item-indicator" />
       {children}
     </DropdownMenuPrimitive.CheckboxItem>
   );
@@ -190,14 +197,7 @@ export function DropdownMenuRadioItem({
       className={cn(ITEM_CLASSES, 'tw:pe-8', className, dropdownMenuItemVariants({ variant: menu.variant }))}
       {...props}
     >
-      <span
-        data-slot="dropdown-menu-radio-item-indicator"
-        className="tw:pointer-events-none tw:absolute tw:end-2 tw:flex tw:size-3.5 tw:items-center tw:justify-center"
-      >
-        <DropdownMenuPrimitive.ItemIndicator>
-          <CheckIcon />
-        </DropdownMenuPrimitive.ItemIndicator>
-      </span>
+      <CheckedItemIndicator slot="dropdown-menu-radio-item-indicator" />
       {children}
     </DropdownMenuPrimitive.RadioItem>
   );
