@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setProcessGlobals } from '../process/process-globals';
+import { loadFreshNetworkService } from '../network/fresh-network-service';
 import { startTestNetwork, type TestNetwork } from '../network-objects/network-test-processes';
 
 type Commands = typeof import('./commands');
@@ -12,12 +13,7 @@ let connection: Connection;
 beforeAll(async () => {
   network = await startTestNetwork();
   setProcessGlobals({ processType: 'extension-host', logLevel: 'error' });
-  vi.resetModules();
-  const networkService = await import('../network/network-service');
-  const { RpcClient } = await import('../network/rpc-client');
-  networkService.setNetworkConnectorFactory(
-    () => new RpcClient('extension-host', { url: network.main.url, secret: network.secret }),
-  );
+  await loadFreshNetworkService({ url: network.main.url, secret: network.secret });
   connection = await import('../network/network-connection');
   commands = await import('./commands');
 });

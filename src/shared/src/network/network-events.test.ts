@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setProcessGlobals } from '../process/process-globals';
 import { HUB_SECRET_ENV_VAR } from './network-constants';
 import { NetworkEventBuffer } from './network-event-emitter';
+import { loadFreshNetworkService, type CapturedLogLines } from './fresh-network-service';
 import { bundleTestHub, TestHub } from './network-test-hub';
 import type { TestHubMessage } from './network-test-hub.fixture';
 
@@ -10,20 +11,7 @@ type Service = typeof import('./network-service');
 let bundle: Awaited<ReturnType<typeof bundleTestHub>>;
 let hub: TestHub;
 let service: Service;
-let logLines: Record<'error' | 'warn' | 'info' | 'debug', string[]>;
-
-async function loadService(): Promise<Service> {
-  vi.resetModules();
-  const { logger } = await import('../logging/logger');
-  for (const level of ['error', 'warn', 'info', 'debug'] as const)
-    vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
-      logLines[level].push(parts.map(String).join(' '));
-    });
-  const { RpcClient } = await import('./rpc-client');
-  const loaded = await import('./network-service');
-  loaded.setNetworkConnectorFactory(() => new RpcClient('extension-host', { url: hub.url }));
-  return loaded;
-}
+let logLines: CapturedLogLines;
 
 /** The data of every event of the type that the hub process has heard so far. */
 function heardByHub(eventType: string): unknown[] {
@@ -42,7 +30,7 @@ beforeEach(async () => {
   logLines = { error: [], warn: [], info: [], debug: [] };
   hub = await TestHub.start(bundle.bundlePath);
   process.env[HUB_SECRET_ENV_VAR] = hub.secret;
-  service = await loadService();
+  service = await loadFreshNetworkService({ url: hub.url, logLines });
 });
 
 afterEach(async () => {

@@ -3,6 +3,7 @@ import { DEADLINE_EXCEEDED, newPlatformError, PERMISSION_DENIED, type PlatformEr
 import { setProcessGlobals } from '../process/process-globals';
 import { HUB_SECRET_ENV_VAR } from './network-constants';
 import type { WebSocketLike } from './web-socket-like';
+import { loadFreshNetworkService, type CapturedLogLines } from './fresh-network-service';
 import { bundleTestHub, TestHub } from './network-test-hub';
 
 type Service = typeof import('./network-service');
@@ -11,23 +12,11 @@ let bundle: Awaited<ReturnType<typeof bundleTestHub>>;
 let hub: TestHub;
 let service: Service;
 let createdConnectors: number;
-let logLines: Record<'error' | 'warn' | 'info' | 'debug', string[]>;
+let logLines: CapturedLogLines;
 
-/** A fresh copy of the network service (module state included), whose client connects to the test hub. */
-async function loadService(): Promise<Service> {
-  vi.resetModules();
-  const { logger } = await import('../logging/logger');
-  for (const level of ['error', 'warn', 'info', 'debug'] as const)
-    vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
-      logLines[level].push(parts.map(String).join(' '));
-    });
-  const { RpcClient } = await import('./rpc-client');
-  const loaded = await import('./network-service');
-  loaded.setNetworkConnectorFactory(() => {
-    createdConnectors += 1;
-    return new RpcClient('extension-host', { url: hub.url });
-  });
-  return loaded;
+/** A fresh copy of the network service whose client connects to the test hub, counting its connectors. */
+function loadService(): Promise<Service> {
+  return loadFreshNetworkService({ url: hub.url, logLines, onConnectorCreated: () => (createdConnectors += 1) });
 }
 
 /** A shared store stand-in that holds request time-outs in a map. */
