@@ -1,10 +1,9 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { logger } from '@vexa/shared/logging/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compareExtensionNames, discoverExtensions } from './discover-extensions';
 import type { ExtensionLocations } from './extension-locations';
-import { makeTempFolder, removeFolder, writeExtensionFolder, writeZip } from './extension-test-fixtures';
+import { captureLoggedLines, makeTempFolder, removeFolder, writeExtensionFolder, writeZip, type LoggedLines } from './extension-test-fixtures';
 import { unpackZippedExtensions } from './unpack-extensions';
 
 let temp: string;
@@ -12,7 +11,7 @@ let locations: ExtensionLocations;
 let extraRoot: string;
 let installedRoot: string;
 let builtInRoot: string;
-let logged: Record<'warn' | 'error' | 'info', string[]>;
+let logged: LoggedLines;
 
 beforeEach(async () => {
   temp = await makeTempFolder();
@@ -24,11 +23,7 @@ beforeEach(async () => {
     extensionRoots: [extraRoot, installedRoot, builtInRoot],
     unpackedExtensionsFolder: path.join(temp, 'cache', 'extensions'),
   };
-  logged = { warn: [], error: [], info: [] };
-  for (const level of ['warn', 'error', 'info'] as const)
-    vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
-      logged[level].push(parts.join(' '));
-    });
+  logged = captureLoggedLines();
 });
 
 afterEach(async () => {

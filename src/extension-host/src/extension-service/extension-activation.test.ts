@@ -5,7 +5,6 @@ import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { logger } from '@vexa/shared/logging/logger';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAllowedExtensionModules } from './allowed-extension-modules';
@@ -18,7 +17,7 @@ import {
 } from './extension-activation';
 import type { ExtensionLocations } from './extension-locations';
 import type { ExtensionInfo } from './extension-manifest';
-import { makeTempFolder, removeFolder, writeExtensionFolder, writeZip } from './extension-test-fixtures';
+import { captureLoggedLines, makeTempFolder, removeFolder, writeExtensionFolder, writeZip, type LoggedLines } from './extension-test-fixtures';
 import { unpackZippedExtensions } from './unpack-extensions';
 
 const extensionsFolder = fileURLToPath(new URL('../../../../extensions', import.meta.url));
@@ -64,7 +63,7 @@ let fake: ReturnType<typeof createFakeBackend>;
 let tokenService: ReturnType<typeof createTokenService>;
 let dependencies: ExtensionActivationDependencies & { sendNotification: ReturnType<typeof vi.fn> };
 let activator: ExtensionActivator;
-let logged: Record<'error' | 'warn' | 'info', string[]>;
+let logged: LoggedLines;
 
 beforeEach(async () => {
   temp = await makeTempFolder();
@@ -82,11 +81,7 @@ beforeEach(async () => {
     getLoadedExtensions: () => loaded,
   };
   activator = createExtensionActivator(dependencies);
-  logged = { error: [], warn: [], info: [] };
-  for (const level of ['error', 'warn', 'info'] as const)
-    vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
-      logged[level].push(parts.join(' '));
-    });
+  logged = captureLoggedLines();
 });
 
 afterEach(async () => {

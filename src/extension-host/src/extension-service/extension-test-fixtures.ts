@@ -3,6 +3,8 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import yazl from 'yazl';
+import { vi } from 'vitest';
+import { logger } from '@vexa/shared/logging/logger';
 
 export async function makeTempFolder(prefix = 'vexa-ext-'): Promise<string> {
   return fs.realpath(await fs.mkdtemp(path.join(os.tmpdir(), prefix)));
@@ -70,4 +72,16 @@ export function renameZipEntry(zipBytes: Buffer, from: string, to: string): Buff
   const fromBytes = Buffer.from(from);
   for (let at = renamed.indexOf(fromBytes); at >= 0; at = renamed.indexOf(fromBytes, at + 1)) renamed.write(to, at);
   return renamed;
+}
+
+export type LoggedLines = Record<'error' | 'warn' | 'info', string[]>;
+
+/** Mutes the logger's error, warn and info lines and collects them by level. */
+export function captureLoggedLines(): LoggedLines {
+  const logged: LoggedLines = { error: [], warn: [], info: [] };
+  for (const level of ['error', 'warn', 'info'] as const)
+    vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
+      logged[level].push(parts.join(' '));
+    });
+  return logged;
 }

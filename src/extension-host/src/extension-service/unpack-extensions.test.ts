@@ -1,28 +1,23 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { logger } from '@vexa/shared/logging/logger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { discoverExtensions } from './discover-extensions';
 import type { ExtensionLocations } from './extension-locations';
-import { buildZip, makeTempFolder, removeFolder, renameZipEntry, writeZip } from './extension-test-fixtures';
+import { captureLoggedLines, buildZip, makeTempFolder, removeFolder, renameZipEntry, writeZip, type LoggedLines } from './extension-test-fixtures';
 import { unpackZippedExtensions } from './unpack-extensions';
 
 let temp: string;
 let root: string;
 let unpacked: string;
 let locations: ExtensionLocations;
-let logged: Record<'warn' | 'error' | 'info', string[]>;
+let logged: LoggedLines;
 
 beforeEach(async () => {
   temp = await makeTempFolder();
   root = path.join(temp, 'installed-extensions');
   unpacked = path.join(temp, 'cache', 'extensions');
   locations = { commandLineExtensionPaths: [], extensionRoots: [root], unpackedExtensionsFolder: unpacked };
-  logged = { warn: [], error: [], info: [] };
-  for (const level of ['warn', 'error', 'info'] as const)
-    vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
-      logged[level].push(parts.join(' '));
-    });
+  logged = captureLoggedLines();
 });
 
 afterEach(async () => {
