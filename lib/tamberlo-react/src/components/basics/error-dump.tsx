@@ -25,11 +25,13 @@ export type ErrorDumpProps = {
 export function ErrorDump({ errorDetails, handleCopyNotify, localizedStrings, id }: ErrorDumpProps) {
   const text = (key: string) => localizeStringOrKey(localizedStrings, key);
   const copy = () => {
-    // A page that may not use the clipboard simply shows no confirmation.
-    navigator.clipboard.writeText(errorDetails).then(
-      () => handleCopyNotify?.(),
-      () => {},
-    );
+    // A page that may not use the clipboard (or has none) simply shows no confirmation.
+    Promise.resolve()
+      .then(() => navigator.clipboard.writeText(errorDetails))
+      .then(
+        () => handleCopyNotify?.(),
+        () => {},
+      );
   };
   return (
     <div id={id} className="tw:inline-flex tw:w-full tw:flex-col tw:gap-2">
