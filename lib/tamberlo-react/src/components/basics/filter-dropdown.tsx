@@ -50,6 +50,16 @@ const initialState = (groups: FilterGroup[]): GroupState[] =>
     group.itemType === DropdownMenuItemType.Check ? group.items.map(() => false) : undefined,
   );
 
+/** Calls the update of the radio item with the id; an unknown id is logged and calls nothing. */
+export function notifyRadioItem(items: readonly FilterRadioItem[], itemId: string) {
+  const item = items.find((candidate) => candidate.id === itemId);
+  if (!item) {
+    console.error(`Could not find dropdown radio item with id '${itemId}'!`);
+    return;
+  }
+  item.onUpdate(itemId);
+}
+
 /**
  * A button opening a menu of filter groups. It keeps the choices itself, starting with nothing
  * checked or chosen, and reports each change to the item's own callback.
@@ -71,12 +81,7 @@ export function FilterDropdown({ id, label, groups }: FilterDropdownProps) {
 
   const chooseRadio = (groupIndex: number, items: FilterRadioItem[], itemId: string) => {
     replaceGroupState(groupIndex, itemId);
-    const item = items.find((candidate) => candidate.id === itemId);
-    if (!item) {
-      console.error(`Could not find dropdown radio item with id '${itemId}'!`);
-      return;
-    }
-    item.onUpdate(itemId);
+    notifyRadioItem(items, itemId);
   };
 
   return (
