@@ -4,8 +4,8 @@ import {
   ChevronRightIcon,
   ChevronsLeftIcon,
   ChevronsRightIcon,
+  type LucideIcon,
 } from 'lucide-react';
-import type { ReactNode } from 'react';
 import { Button } from '../shadcn-ui/button';
 import {
   Select,
@@ -19,33 +19,53 @@ const PAGE_SIZES = [10, 20, 30, 40, 50];
 
 export type DataTablePaginationProps<TData> = { table: Table<TData> };
 
-function PageButton({
-  label,
-  onClick,
-  disabled,
-  className,
-  children,
-}: {
+type PageButton = {
   label: string;
-  onClick: () => void;
+  Icon: LucideIcon;
+  /** Shown only from the large-screen breakpoint up. */
+  isLargeScreenOnly: boolean;
+  go: () => void;
   disabled: boolean;
-  className?: string;
-  children: ReactNode;
-}) {
-  return (
-    <Button variant="outline" size="icon" className={className} onClick={onClick} disabled={disabled}>
-      <span className="tw:sr-only">{label}</span>
-      {children}
-    </Button>
-  );
+};
+
+function pageButtons<TData>(table: Table<TData>): PageButton[] {
+  const canPrevious = table.getCanPreviousPage();
+  const canNext = table.getCanNextPage();
+  return [
+    {
+      label: 'Go to first page',
+      Icon: ChevronsLeftIcon,
+      isLargeScreenOnly: true,
+      go: () => table.setPageIndex(0),
+      disabled: !canPrevious,
+    },
+    {
+      label: 'Go to previous page',
+      Icon: ChevronLeftIcon,
+      isLargeScreenOnly: false,
+      go: () => table.previousPage(),
+      disabled: !canPrevious,
+    },
+    {
+      label: 'Go to next page',
+      Icon: ChevronRightIcon,
+      isLargeScreenOnly: false,
+      go: () => table.nextPage(),
+      disabled: !canNext,
+    },
+    {
+      label: 'Go to last page',
+      Icon: ChevronsRightIcon,
+      isLargeScreenOnly: true,
+      go: () => table.setPageIndex(table.getPageCount() - 1),
+      disabled: !canNext,
+    },
+  ];
 }
 
 /** The selection count, page size and page navigation of a table. */
 export function DataTablePagination<TData>({ table }: DataTablePaginationProps<TData>) {
   const { pageIndex, pageSize } = table.getState().pagination;
-  const pageCount = table.getPageCount();
-  const canPrevious = table.getCanPreviousPage();
-  const canNext = table.getCanNextPage();
   return (
     <div className="tw:flex tw:items-center tw:justify-between tw:px-2 tw:pt-3 tw:pb-4">
       <div className="tw:flex-1 tw:text-sm tw:text-muted-foreground">
@@ -72,41 +92,22 @@ export function DataTablePagination<TData>({ table }: DataTablePaginationProps<T
           </Select>
         </div>
         <div className="tw:flex tw:items-center tw:justify-center tw:text-sm tw:font-medium">
-          Page {pageIndex + 1} of {pageCount}
+          Page {pageIndex + 1} of {table.getPageCount()}
         </div>
         <div className="tw:flex tw:items-center tw:gap-2">
-          <PageButton
-            label="Go to first page"
-            className="tw:hidden tw:size-8 tw:lg:flex"
-            onClick={() => table.setPageIndex(0)}
-            disabled={!canPrevious}
-          >
-            <ChevronsLeftIcon />
-          </PageButton>
-          <PageButton
-            label="Go to previous page"
-            className="tw:size-8"
-            onClick={() => table.previousPage()}
-            disabled={!canPrevious}
-          >
-            <ChevronLeftIcon />
-          </PageButton>
-          <PageButton
-            label="Go to next page"
-            className="tw:size-8"
-            onClick={() => table.nextPage()}
-            disabled={!canNext}
-          >
-            <ChevronRightIcon />
-          </PageButton>
-          <PageButton
-            label="Go to last page"
-            className="tw:hidden tw:size-8 tw:lg:flex"
-            onClick={() => table.setPageIndex(pageCount - 1)}
-            disabled={!canNext}
-          >
-            <ChevronsRightIcon />
-          </PageButton>
+          {pageButtons(table).map(({ label, Icon, isLargeScreenOnly, go, disabled }) => (
+            <Button
+              key={label}
+              variant="outline"
+              size="icon"
+              className={isLargeScreenOnly ? 'tw:hidden tw:size-8 tw:lg:flex' : 'tw:size-8'}
+              onClick={go}
+              disabled={disabled}
+            >
+              <span className="tw:sr-only">{label}</span>
+              <Icon />
+            </Button>
+          ))}
         </div>
       </div>
     </div>

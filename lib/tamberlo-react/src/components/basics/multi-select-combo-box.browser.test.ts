@@ -1,9 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startTestPage, type TestPage } from '../../test-support/chromium-page';
-
-const waitForStatus = (page: Page, text: string) =>
-  page.waitForFunction((expected) => document.querySelector('output')?.textContent === expected, text);
+import { startTestPage, waitForOutputText, type TestPage } from '../../test-support/chromium-page';
 
 let testPage: TestPage;
 beforeAll(async () => {
@@ -19,11 +15,11 @@ describe('MultiSelectComboBox keys in its popover', () => {
     await search.waitFor();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Space');
-    await waitForStatus(page, 'en');
+    await waitForOutputText(page, 'en');
     await page.keyboard.press('Space');
-    await waitForStatus(page, '');
+    await waitForOutputText(page, '');
     await page.keyboard.press('Enter');
-    await waitForStatus(page, 'en');
+    await waitForOutputText(page, 'en');
     expect(await search.isVisible()).toBe(true);
 
     await page.keyboard.type('fr ');

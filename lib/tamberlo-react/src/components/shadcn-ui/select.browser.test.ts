@@ -1,9 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startTestPage, type TestPage } from '../../test-support/chromium-page';
-
-const waitForStatus = (page: Page, text: string) =>
-  page.waitForFunction((expected) => document.querySelector('output')?.textContent === expected, text);
+import { startTestPage, waitForOutputText, type TestPage } from '../../test-support/chromium-page';
 
 let testPage: TestPage;
 beforeAll(async () => {
@@ -16,7 +12,7 @@ describe('SelectContent', () => {
     const page = await testPage.open('selects-below-layer');
     await page.locator('#raised-trigger').click();
     await page.getByRole('option', { name: 'raised two' }).click();
-    await waitForStatus(page, 'two;');
+    await waitForOutputText(page, 'two;');
 
     await page.locator('#lowered-trigger').click();
     const item = page.getByRole('option', { name: 'lowered two' });

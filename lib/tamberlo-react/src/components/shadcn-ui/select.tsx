@@ -143,6 +143,9 @@ export function SelectSeparator({
   );
 }
 
+const SCROLL_BUTTON_CLASSES =
+  "tw:z-10 tw:flex tw:cursor-default tw:items-center tw:justify-center tw:bg-popover tw:py-1 tw:[&_svg:not([class*='size-'])]:size-4";
+
 export function SelectScrollUpButton({
   className,
   ...props
@@ -150,10 +153,7 @@ export function SelectScrollUpButton({
   return (
     <SelectPrimitive.ScrollUpButton
       data-slot="select-scroll-up-button"
-      className={cn(
-        "tw:z-10 tw:flex tw:cursor-default tw:items-center tw:justify-center tw:bg-popover tw:py-1 tw:[&_svg:not([class*='size-'])]:size-4",
-        className,
-      )}
+      className={cn(SCROLL_BUTTON_CLASSES, className)}
       {...props}
     >
       <ChevronUpIcon />
@@ -168,10 +168,7 @@ export function SelectScrollDownButton({
   return (
     <SelectPrimitive.ScrollDownButton
       data-slot="select-scroll-down-button"
-      className={cn(
-        "tw:z-10 tw:flex tw:cursor-default tw:items-center tw:justify-center tw:bg-popover tw:py-1 tw:[&_svg:not([class*='size-'])]:size-4",
-        className,
-      )}
+      className={cn(SCROLL_BUTTON_CLASSES, className)}
       {...props}
     >
       <ChevronDownIcon />
