@@ -43,20 +43,22 @@ afterEach(async () => {
 
 describe('starting and stopping', () => {
   it('listens on the loopback address only and refuses a second start', async () => {
-    expect(listener.webSocketServer?.address()).toMatchObject({ address: '127.0.0.1' });
+    expect(listener.httpServer?.address()).toMatchObject({ address: '127.0.0.1' });
     expect(await listener.connect(() => undefined)).toBe(false);
   });
 
-  it('answers false when the port is taken', async () => {
+  it('says so when another program uses the port, and can start once it is free', async () => {
     const blocker: Server = createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const port = (blocker.address() as { port: number }).port;
-    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
     const second = new RpcWebSocketListener({ port, secret: SECRET });
-    expect(await second.connect(() => undefined)).toBe(false);
+    await expect(second.connect(() => undefined)).rejects.toThrow(
+      `The hub cannot listen on 127.0.0.1:${port}: another program uses the port`,
+    );
     expect(second.connectionStatus).toBe(0);
-    expect(error.mock.calls.flat().join('\n')).toContain('VEXA websocket server failed to bind');
     await new Promise((resolve) => blocker.close(resolve));
+    expect(await second.connect(() => undefined)).toBe(true);
+    await second.disconnect();
   });
 
   it('accepts local clients only while connected', async () => {
