@@ -229,7 +229,7 @@ export class RpcServer {
     if (this.rpcMethodDetailsByMethodName.has(methodName)) return false;
     const guard = this.canRegisterMethod();
     if (guard && !guard(methodName, this.sender)) {
-      logger.warn(`Refused the registration of '${methodName}' from ${this.describePeer()}`);
+      logger.warn(`Refused the registration of '${describeOutsideText(methodName)}' from ${this.describePeer()}`);
       return false;
     }
     this.rpcMethodDetailsByMethodName.set(methodName, { handler: this, methodDocs });
@@ -402,7 +402,7 @@ export class RpcServer {
       if (details.handler !== this) continue;
       this.rpcMethodDetailsByMethodName.delete(methodName);
       removedMethodNames.push(methodName);
-      logger.debug(`Method '${methodName}' removed since websocket ${this.name} closed`);
+      logger.debug(`Method '${describeOutsideText(methodName)}' removed since websocket ${this.name} closed`);
     }
     logger.info(`Websocket ${this.describePeer()} closed. Removed ${removedMethodNames.length} methods`);
     this.rpcEventDetailsByEventName.unregisterAll(this);

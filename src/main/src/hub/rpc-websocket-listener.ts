@@ -195,7 +195,7 @@ export class RpcWebSocketListener implements NetworkConnector {
       try {
         server.emitEventOnNetwork(eventType, data);
       } catch (error) {
-        logger.warn(`emitEventOnNetwork: failed to emit '${eventType}' to one subscriber; continuing. ${getErrorMessage(error)}`);
+        logger.warn(`emitEventOnNetwork: failed to emit '${describeOutsideText(eventType)}' to one subscriber; continuing. ${getErrorMessage(error)}`);
       }
     }
   }
@@ -245,29 +245,30 @@ export class RpcWebSocketListener implements NetworkConnector {
     try {
       this.localEventHandler(eventType, data);
     } catch (error) {
-      logger.error(`propagateEvent: the main process failed to handle '${eventType}'; continuing. ${getErrorMessage(error)}`);
+      logger.error(`propagateEvent: the main process failed to handle '${describeOutsideText(eventType)}'; continuing. ${getErrorMessage(error)}`);
     }
     for (const server of this.rpcServerBySocket.values()) {
       if (server === sourceServer || server.access !== 'full') continue;
       try {
         server.emitEventOnNetwork(eventType, data);
       } catch (error) {
-        logger.warn(`propagateEvent: failed to forward '${eventType}' to one subscriber; continuing. ${getErrorMessage(error)}`);
+        logger.warn(`propagateEvent: failed to forward '${describeOutsideText(eventType)}' to one subscriber; continuing. ${getErrorMessage(error)}`);
       }
     }
   }
 
   warnIfInvalidEventAnnouncement(handler: RpcEventRegistrant, eventType: string): void {
     const check = this.rpcEventDetailsByEventName.checkAnnouncement(handler, eventType);
+    const name = describeOutsideText(eventType);
     if (check === 'unregistered' && !this.warnedUnregisteredAnnouncements.has(eventType)) {
       this.warnedUnregisteredAnnouncements.add(eventType);
       logger.warn(
-        `Network event '${eventType}' was announced but is not registered with the central registry. Announcing unregistered network events is deprecated as of 12 June 2026 and will be removed in a future release; create the emitter with createNetworkEventEmitterAsync.`,
+        `Network event '${name}' was announced but is not registered with the central registry. Announcing unregistered network events is deprecated as of 12 June 2026 and will be removed in a future release; create the emitter with createNetworkEventEmitterAsync.`,
       );
     } else if (check === 'foreign-single-source' && !this.warnedForeignAnnouncements.has(eventType)) {
       this.warnedForeignAnnouncements.add(eventType);
       logger.warn(
-        `Single-source network event '${eventType}' was announced from a process that did not register it. Announcing a single-source event from a different process is deprecated as of 12 June 2026; only the process that registered the event should announce it.`,
+        `Single-source network event '${name}' was announced from a process that did not register it. Announcing a single-source event from a different process is deprecated as of 12 June 2026; only the process that registered the event should announce it.`,
       );
     }
   }
