@@ -526,7 +526,11 @@ describe('live documentation', () => {
     const client = await peer();
     await client.serve('zeta:plain', () => 1);
     await client.result('network:registerEvent', ['alpha.onEvent']);
-    const document = (await client.result('rpc.discover')) as { methods: { name: string; description?: string }[] };
+    const document = (await client.result('rpc.discover')) as {
+      info: { description: string };
+      methods: { name: string; description?: string }[];
+    };
+    expect(document.info.description).toContain('batches are not offered and are answered with -32600');
     expect(document.methods.map((method) => method.name)).toEqual([
       'alpha.onEvent',
       'network:registerEvent',
