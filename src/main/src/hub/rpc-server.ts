@@ -82,6 +82,8 @@ const BUILT_IN_METHODS = new Set([
 const PEER_NAME_REFUSED_CHARACTERS = /[^A-Za-z0-9_#.:-]/g;
 const PEER_NAME_MAX_LENGTH = 60;
 const UNSENT_DATA_CLOSE_REASON = 'too much unsent data';
+/** Said in the one log line about what a connection without the secret may not send. */
+const STRANGER_LOG_NOTE = '; later refused messages of this connection are not logged';
 
 /** A request or notification as the hub serves it: a valid id, or none for a notification. */
 interface IncomingRequest {
@@ -115,7 +117,7 @@ export class RpcServer {
   readonly access: ConnectionAccess;
   private readonly senderKind: RequestSender['kind'];
   private readonly canRegisterMethod: () => MethodRegistrationGuard | undefined;
-  /** Whether a message that a connection without the secret may not send was logged; only the first one is. */
+  /** Whether a message of a connection without the secret was refused with a log line; only the first one gets one. */
   private hasLoggedStrangerMessage = false;
 
   constructor(
@@ -312,24 +314,30 @@ export class RpcServer {
     ws.close(POLICY_VIOLATION_CLOSE_CODE, UNSENT_DATA_CLOSE_REASON);
   }
 
-  /** Drops a message that a connection without the secret may not send; the first one is logged. */
-  private dropMessage(what: string): void {
-    if (this.hasLoggedStrangerMessage) return;
+  /**
+   * Whether a message that the hub refuses, drops or cannot read gets a log line: always for a
+   * connection with the secret, only the first time for one without it, so that a stranger cannot
+   * flood the log files.
+   */
+  private shouldLogRefusal(): boolean {
+    if (this.access === 'full') return true;
+    if (this.hasLoggedStrangerMessage) return false;
     this.hasLoggedStrangerMessage = true;
+    return true;
+  }
+
+  /** Drops a message that a connection without the secret may not send. */
+  private dropMessage(what: string): void {
+    if (!this.shouldLogRefusal()) return;
     logger.warn(
-      `Dropped ${what} from websocket ${this.describePeer()}: a connection without the hub's secret may send requests only; later messages of this kind are not logged`,
+      `Dropped ${what} from websocket ${this.describePeer()}: a connection without the hub's secret may send requests only${STRANGER_LOG_NOTE}`,
     );
   }
 
-  /** Logs an unreadable or invalid message; of a connection without the secret, only the first one. */
+  /** Logs an unreadable or invalid message. */
   private logMessageProblem(text: string, detail: string): void {
-    if (this.access === 'full') {
-      this.logConnectionError(text, detail);
-      return;
-    }
-    if (this.hasLoggedStrangerMessage) return;
-    this.hasLoggedStrangerMessage = true;
-    this.logConnectionError(`${text} (later messages of this kind from this connection are not logged)`, detail);
+    if (!this.shouldLogRefusal()) return;
+    this.logConnectionError(`${text}${this.access === 'full' ? '' : STRANGER_LOG_NOTE}`, detail);
   }
 
   private isRefused(method: string): boolean {
@@ -341,7 +349,8 @@ export class RpcServer {
     const { method, id } = incoming;
     try {
       if (this.isRefused(method)) {
-        logger.warn(`Refused '${describeOutsideText(method)}' from ${this.describePeer()}`);
+        if (this.shouldLogRefusal())
+          logger.warn(`Refused '${describeOutsideText(method)}' from ${this.describePeer()}${this.access === 'full' ? '' : STRANGER_LOG_NOTE}`);
         if (id !== undefined)
           this.send(createJsonRpcErrorResponse(`'${method}' is not available on this connection`, JSON_RPC_METHOD_NOT_FOUND, id));
         return;

@@ -409,7 +409,7 @@ describe('access', () => {
     await settle(stranger);
     expect(stranger.hasEvent('test.private')).toBe(false);
     expect(mainEvents).toEqual([['test.private', 'secret data']]);
-    expect(warn).toHaveBeenCalledWith("Refused 'network:registerMethod' from 1");
+    expect(warn).toHaveBeenCalledWith("Refused 'network:registerMethod' from 1; later refused messages of this connection are not logged");
   });
 
   it('treats a connection with a wrong secret as documentation-only', async () => {
@@ -454,20 +454,22 @@ describe('access', () => {
     }
   }, 30000);
 
-  it('drops the notifications of a connection without the secret, logging the first one only', async () => {
+  it('drops the notifications and responses of a connection without the secret, logging the first refusal only', async () => {
     const stranger = await anonymousPeer();
     const client = await peer();
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
     stranger.send({ jsonrpc: '2.0', method: 'rpc.discover', params: [{ forged: true }] });
     stranger.send({ jsonrpc: '2.0', method: 'test.forged', params: [1] });
     stranger.send({ jsonrpc: '2.0', id: 3, result: 'an answer nobody asked for' });
+    expect((await stranger.request('network:registerMethod', ['x:y'])).error).toMatchObject({ code: -32601 });
     expect(await stranger.result('rpc.discover')).toMatchObject({ openrpc: '1.3.0' });
     await settle(client);
     expect(client.received).toEqual([]);
     expect(mainEvents).toEqual([]);
-    const dropped = warn.mock.calls.map(([text]) => String(text)).filter((text) => text.startsWith('Dropped'));
-    expect(dropped).toEqual([
-      "Dropped a notification from websocket 1: a connection without the hub's secret may send requests only; later messages of this kind are not logged",
+    expect(warn.mock.calls).toEqual([
+      [
+        "Dropped a notification from websocket 1: a connection without the hub's secret may send requests only; later refused messages of this connection are not logged",
+      ],
     ]);
   });
 
@@ -478,7 +480,7 @@ describe('access', () => {
     expect((await stranger.request(`${forged}${'x'.repeat(50000)}`)).error).toMatchObject({ code: -32601 });
     const [line] = warn.mock.calls.map(([text]) => String(text));
     const kept = `evil\\n\\u001b[31m2026-12-26 INFO forged line${'x'.repeat(200 - forged.length)}`;
-    expect(line).toBe(`Refused '${kept}… (${forged.length + 50000} characters)' from 1`);
+    expect(line).toBe(`Refused '${kept}… (${forged.length + 50000} characters)' from 1; later refused messages of this connection are not logged`);
   });
 
   it('refuses token requests from window ports at once, and serves them to the extension host', async () => {

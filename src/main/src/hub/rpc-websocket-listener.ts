@@ -275,18 +275,22 @@ export class RpcWebSocketListener implements NetworkConnector {
 
   /** Refuses an upgrade from a web page before any WebSocket opens, and hands every other one to the server for its access. */
   onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const decision = classifyUpgrade(request, this.secret);
     const servers = this.webSocketServers;
-    if (decision === 'refused' || !servers) {
-      refuseUpgrade(socket, decision === 'refused' ? 403 : 503);
-      if (decision === 'refused')
-        logger.warn(`Refused a WebSocket connection from a web page (Origin ${describeOutsideText(String(request.headers.origin))})`);
+    if (!servers) {
+      socket.destroy();
+      return;
+    }
+    const decision = classifyUpgrade(request, this.secret);
+    if (decision === 'refused') {
+      refuseUpgrade(socket);
+      logger.warn(`Refused a WebSocket connection from a web page (Origin ${describeOutsideText(String(request.headers.origin))})`);
       return;
     }
     const server = decision === 'full' ? servers.full : servers.documentationOnly;
     server.handleUpgrade(request, socket, head, (webSocket) => this.onClientConnect(webSocket, decision));
   }
 
+  /** Serves a WebSocket that opened; it came without an Origin header, since the others are refused. */
   onClientConnect(socket: WebSocket, access: ConnectionAccess): void {
     const name = this.nextSocketId;
     this.serveClient(socket, name, true, access, 'websocket');
@@ -404,14 +408,13 @@ function answerPlainRequest(_request: IncomingMessage, response: ServerResponse)
   response.writeHead(426, { 'Content-Type': 'text/plain' }).end('Upgrade Required');
 }
 
-/** Answers an upgrade request with an HTTP error and closes its socket, so that no WebSocket opens. */
-function refuseUpgrade(socket: Duplex, status: 403 | 503): void {
+/** Answers an upgrade request with 403 and closes its socket, so that no WebSocket opens. */
+function refuseUpgrade(socket: Duplex): void {
   socket.on('error', () => undefined);
   if (!socket.writable) {
     socket.destroy();
     return;
   }
-  const text = status === 403 ? 'Forbidden' : 'Service Unavailable';
   socket.once('finish', () => socket.destroy());
-  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
 }
