@@ -8,6 +8,7 @@ import { createNetworkEventEmitterAsync } from '@vexa/shared/network/network-ser
 import { CommandLineArgument, isCommandLineArgumentSet } from '@vexa/shared/process/command-line';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { getVexaBackend } from '../backend/vexa-backend';
+import { themeDocumentCombiner } from '../services/themes/theme-document-combiner';
 import { readExtensionPathSwitches } from '../globals/extension-path-switches';
 import { buildAllowedExtensionModules } from './allowed-extension-modules';
 import type { ExtensionExecutionToken } from './extension-activation';
@@ -67,7 +68,7 @@ function createSeamCombiners(): ContributionCombiners {
     menus: createSeamCombiner(),
     settings: createSeamCombiner(),
     projectSettings: createSeamCombiner(),
-    themes: createSeamCombiner(),
+    themes: themeDocumentCombiner,
   };
 }
 

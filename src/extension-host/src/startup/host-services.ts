@@ -1,6 +1,8 @@
 // The services the host starts together once the shared store is ready, in the order they are
 // listed. Each entry whose service is not part of the host yet is a seam marked "SEAM": it
 // resolves at once, and its service's own start replaces it when that service is added.
+import { getHostExtensionService } from '../extension-service/extension-service-start-host';
+import { startThemeDataService } from '../services/themes/theme-data-service';
 import type { HostService } from './start-extension-host';
 
 /** SEAM: stands for a service that the host does not have yet. */
@@ -14,7 +16,7 @@ export function createHostServices(isPackaged: boolean): HostService[] {
     seam('extension asset service'),
     seam('localization data service'),
     seam('menu data service'),
-    seam('theme data service'),
+    { name: 'theme data service', start: () => startThemeDataService(getHostExtensionService()) },
     seam('settings service'),
     seam('project settings service'),
     seam('database service'),
