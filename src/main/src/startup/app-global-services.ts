@@ -2,6 +2,7 @@
 // built yet has a named stub here that says what it will start; the stubs succeed at once.
 import { getErrorMessage } from 'tamberlo-utils';
 import type { Logger } from '@vexa/shared/logging/logger';
+import { startThemeServiceHost } from '../services/theme-service-host/start-theme-service-host';
 import { startWebViewServiceRouter } from '../web-view-router/start-web-view-service-router';
 
 export interface AppGlobalService {
@@ -31,8 +32,6 @@ async function startNotificationServiceRouter(): Promise<void> {}
 async function startWindowServiceRouter(): Promise<void> {}
 /** Will keep each scroll group's reference and history, shared with all windows and persisted. */
 async function startScrollGroupServiceHost(): Promise<void> {}
-/** Will serve the current theme and the theme families once the shell is ready. */
-async function startThemeServiceHost(): Promise<void> {}
 
 export const APP_GLOBAL_SERVICES: readonly AppGlobalService[] = Object.freeze([
   { name: 'WebView service router', start: () => startWebViewServiceRouter() },
@@ -45,7 +44,7 @@ export const APP_GLOBAL_SERVICES: readonly AppGlobalService[] = Object.freeze([
   { name: 'notification service router', start: startNotificationServiceRouter },
   { name: 'window service router', start: startWindowServiceRouter },
   { name: 'scroll group service host', start: startScrollGroupServiceHost },
-  { name: 'theme service host', start: startThemeServiceHost },
+  { name: 'theme service host', start: () => startThemeServiceHost() },
 ]);
 
 /**

@@ -9,6 +9,8 @@ import { reevaluateRoutingTarget } from '../routing/routing-target';
 import type { ShellApp } from '../shell/app/shell-app';
 import { Shell } from '../shell/shell';
 import { folderWorkbenchPage } from '../shell/workbench-page';
+import { DEFAULT_THEME } from '../services/theme-service-host/theme-defaults';
+import { getCurrentAppTheme } from '../services/theme-service-host/start-theme-service-host';
 import { readInterfaceMode } from '../web-view-router/interface-mode-setting';
 import { AppWindows, type QuitControl } from '../windows/app-windows';
 import { closeWindowPortsOnQuit, restoreWindows, type InterfaceMode } from '../windows/restore-windows';
@@ -152,7 +154,13 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
     return undefined;
   }
   const layouts = new WindowLayoutStore({ folder: app.paths.userData });
-  const windows = new AppWindows({ shell, layouts, quit: quitControl, platform: app.platform });
+  const windows = new AppWindows({
+    shell,
+    layouts,
+    quit: quitControl,
+    platform: app.platform,
+    hooks: { getPageQueryExtras: () => ({ currentTheme: getCurrentAppTheme(), defaultTheme: DEFAULT_THEME }) },
+  });
   const parts = { shell, layouts, windows };
   wireIntoMainProcess(parts, options);
   return parts;
