@@ -268,7 +268,7 @@ export class ThemeServiceHost extends DataProviderEngine {
           [HAS_USER_THEME_STATE_STORAGE_KEY, true],
         ]),
       );
-      stateStore.writeThemeState(new Map([[DID_MIGRATE_THEME_STATE_STORAGE_KEY, 'true']]));
+      stateStore.markStateMigrated();
     } catch (error) {
       log.error(`Theme service host could not store the theme state it was offered; it will ask for it again. ${getErrorMessage(error)}`);
       throw error;

@@ -102,6 +102,11 @@ export class ThemeStateStore {
     if (entries) this.writeThemeState(entries);
   }
 
+  /** Records that a window's offered theme state was adopted. */
+  markStateMigrated(): void {
+    this.storage.setItem(DID_MIGRATE_THEME_STATE_STORAGE_KEY, 'true');
+  }
+
   /** The first user change of a run sets the marker that the host has theme state of its own. */
   markUserThemeState(): void {
     if (this.hasUserThemeState) return;
