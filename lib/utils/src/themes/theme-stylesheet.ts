@@ -6,7 +6,7 @@ import { THEME_STYLE_ELEMENT_ID } from './theme-types';
 /** What a stylesheet is written from: the theme id and its variables in order. */
 export type StylesheetTheme = {
   id: string;
-  cssVariables?: Record<string, unknown> | null;
+  cssVariables?: Record<string, unknown>;
 };
 
 export type ThemeStylesheetText = {
