@@ -20,16 +20,14 @@ export interface ContributionResyncFollower {
 export class ThemeDataServiceHost extends DataProviderEngine {
   /** The combined, expanded theme families last taken from the combiner. */
   allThemeFamiliesById: ThemeFamiliesById;
-  private unsubscribeFromResync: Unsubscriber | undefined;
+  readonly #source: ThemeFamiliesSource;
+  #unsubscribeFromResync: Unsubscriber | undefined;
 
-  constructor(
-    allThemeFamiliesById: ThemeFamiliesById,
-    private readonly source: ThemeFamiliesSource,
-    resync: ContributionResyncFollower,
-  ) {
+  constructor(allThemeFamiliesById: ThemeFamiliesById, source: ThemeFamiliesSource, resync: ContributionResyncFollower) {
     super();
     this.allThemeFamiliesById = allThemeFamiliesById;
-    this.unsubscribeFromResync = resync.onDidResyncContributions(() => this.rebuildThemes());
+    this.#source = source;
+    this.#unsubscribeFromResync = resync.onDidResyncContributions(() => this.rebuildThemes());
   }
 
   async getAllThemes(): Promise<ThemeFamiliesById> {
@@ -42,7 +40,7 @@ export class ThemeDataServiceHost extends DataProviderEngine {
 
   /** Takes the combiner's current output and tells every subscriber. */
   rebuildThemes(): void {
-    const families = this.source.getAllThemeFamiliesById();
+    const families = this.#source.getAllThemeFamiliesById();
     if (!families) return;
     this.allThemeFamiliesById = families;
     this.notifyUpdate('*');
@@ -50,8 +48,8 @@ export class ThemeDataServiceHost extends DataProviderEngine {
 
   /** Stops following the resyncs. */
   async dispose(): Promise<boolean> {
-    const unsubscribe = this.unsubscribeFromResync;
-    this.unsubscribeFromResync = undefined;
+    const unsubscribe = this.#unsubscribeFromResync;
+    this.#unsubscribeFromResync = undefined;
     return unsubscribe ? unsubscribe() : true;
   }
 }

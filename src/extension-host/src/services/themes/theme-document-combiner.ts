@@ -2,7 +2,7 @@
 // is checked with the theme schema and for parts that are not safe in a stylesheet, may neither
 // claim a user family nor replace an existing theme, and is expanded against the default family,
 // so that every variable an extension theme leaves out takes the default family's value.
-import Ajv2020 from 'ajv/dist/2020';
+import Ajv2020 from 'ajv/dist/2020.js';
 import {
   BUILT_IN_THEME_FAMILIES,
   DEFAULT_THEME_FAMILY_ID,
