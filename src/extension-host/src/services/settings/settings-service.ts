@@ -1,0 +1,43 @@
+// The start of the settings service: read the stored values and register the engine as the data
+// provider that every process reads and writes settings through.
+import { dataProviders } from '@vexa/shared/data-providers/data-provider-service';
+import { request } from '@vexa/shared/network/network-service';
+import { serializeRequestType } from '@vexa/shared/network/request-type';
+import { SETTINGS_DATA_PROVIDER_NAME } from '../../backend/platform-service-proxies';
+import { SETTING_VALIDATOR_CATEGORY, type SettingValidator } from '../../backend/setting-validators';
+import { readSettingsFile, SETTINGS_FILE_URI, writeSettingsFile } from './settings-file';
+import type { SettingsDocumentCombiner } from './settings-document-combiner';
+import { SettingsServiceHost } from './settings-service-host';
+
+export interface SettingsServiceStartOptions {
+  combiner: SettingsDocumentCombiner;
+  waitForContributionsResync(): Promise<void>;
+  coreValidators: Readonly<Record<string, SettingValidator>>;
+  notifyInvalidFile(message: string): Promise<unknown>;
+  fileUri?: string;
+}
+
+export async function runSettingsServiceStart({
+  fileUri = SETTINGS_FILE_URI,
+  notifyInvalidFile,
+  ...dependencies
+}: SettingsServiceStartOptions): Promise<SettingsServiceHost> {
+  const settingsData = await readSettingsFile({ uri: fileUri, notifyInvalid: notifyInvalidFile });
+  const getValidatorRequestType = (key: string) => serializeRequestType(SETTING_VALIDATOR_CATEGORY, key);
+  const engine = new SettingsServiceHost(settingsData, {
+    ...dependencies,
+    getValidatorRequestType,
+    requestExtensionValidation: (key, ...args) => request(getValidatorRequestType(key), ...args),
+    writeSettings: (data) => writeSettingsFile(fileUri, data),
+  });
+  await dataProviders.registerEngine(SETTINGS_DATA_PROVIDER_NAME, engine);
+  return engine;
+}
+
+let start: Promise<SettingsServiceHost> | undefined;
+
+/** The one start of this process's settings service; later calls share it. */
+export function startSettingsService(options: SettingsServiceStartOptions): Promise<SettingsServiceHost> {
+  start ??= runSettingsServiceStart(options);
+  return start;
+}
