@@ -58,7 +58,10 @@ describe('the contribution services of a running host', () => {
     expect(await call('reset', 'platform.interfaceMode')).toBe(false);
     expect(readSettingsFile(host)).toBe('{"glossary.maxEntries":12}');
     expect(await call('get', 'platform.interfaceMode')).toBe('simple');
-  });
+    // Nobody registered a validator for this setting: it takes any value once the hub stops retrying.
+    expect(await call('set', 'glossary.anything', { any: ['value'] })).toBe(true);
+    expect(await call('get', 'glossary.anything')).toEqual({ any: ['value'] });
+  }, 40000);
 
   it('looks localized strings up with the platform first and through the language chain', async () => {
     const { hub } = await startHostWithExtensions();
