@@ -54,35 +54,38 @@ function hasText(texts: Record<string, string> | undefined, key: string): texts 
 }
 
 export class LocalizationServiceHost extends DataProviderEngine {
-  private lastInterfaceLanguageJson: string | undefined;
+  // Only the data types and the functions below are served; everything else stays private.
+  readonly #dependencies: LocalizationServiceDependencies;
+  #lastInterfaceLanguageJson: string | undefined;
 
-  constructor(private readonly dependencies: LocalizationServiceDependencies) {
+  constructor(dependencies: LocalizationServiceDependencies) {
     super();
+    this.#dependencies = dependencies;
   }
 
   async getLocalizedString({ localizeKey, locales }: LocalizedStringSelector): Promise<string> {
-    const deprecation = this.dependencies.combiner.deprecatedStringsByKey.get(localizeKey);
+    const deprecation = this.#dependencies.combiner.deprecatedStringsByKey.get(localizeKey);
     if (deprecation)
       logger.warn(
         `Localization Service Host received getLocalizedString for LocalizeKey ${localizeKey} deprecated ${deprecation.date}: ${deprecation.message}`,
       );
-    const languages = locales && locales.length > 0 ? [...locales] : await this.readDefaultLanguages();
+    const languages = locales && locales.length > 0 ? [...locales] : await this.#readDefaultLanguages();
     if (!languages.includes(DEFAULT_INTERFACE_LANGUAGE)) languages.push(DEFAULT_INTERFACE_LANGUAGE);
 
-    const texts = await this.findTextsForLanguages(languages);
+    const texts = await this.#findTextsForLanguages(languages);
     if (!texts) {
       logger.warn('No data found for any of the provided languages');
       return localizeKey;
     }
     if (hasText(texts, localizeKey)) return texts[localizeKey];
 
-    const document = this.dependencies.combiner.getLocalizedStringData();
+    const document = this.#dependencies.combiner.getLocalizedStringData();
     if (!document.metadata) logger.warn('Metadata missing');
     const fallbackKey = document.metadata?.[localizeKey]?.fallbackKey;
     if (fallbackKey !== undefined && hasText(texts, fallbackKey)) return texts[fallbackKey];
     const found =
-      (await this.searchLanguagesForKey(localizeKey, languages)) ??
-      (fallbackKey === undefined ? undefined : await this.searchLanguagesForKey(fallbackKey, languages));
+      (await this.#searchLanguagesForKey(localizeKey, languages)) ??
+      (fallbackKey === undefined ? undefined : await this.#searchLanguagesForKey(fallbackKey, languages));
     if (found !== undefined) return found;
     logger.warn(`No localizations found for key or fallback key in any of the given languages for localize key: ${localizeKey}`);
     return localizeKey;
@@ -93,8 +96,8 @@ export class LocalizationServiceHost extends DataProviderEngine {
   }
 
   async getLocalizedStrings({ localizeKeys, locales }: LocalizedStringsSelector): Promise<Record<string, string>> {
-    const languages = locales && locales.length > 0 ? [...locales] : await this.readInterfaceLanguages();
-    await this.findFirstUsableLanguage(languages);
+    const languages = locales && locales.length > 0 ? [...locales] : await this.#readInterfaceLanguages();
+    await this.#findFirstUsableLanguage(languages);
     const texts = await Promise.all(localizeKeys.map((localizeKey) => this.getLocalizedString({ localizeKey, locales: languages })));
     return Object.fromEntries(localizeKeys.map((key, index) => [key, texts[index]]));
   }
@@ -104,7 +107,7 @@ export class LocalizationServiceHost extends DataProviderEngine {
   }
 
   async getAvailableInterfaceLanguages(): Promise<Record<string, InterfaceLanguageInfo>> {
-    const loaded = this.dependencies.loadedInterfaceLanguages;
+    const loaded = this.#dependencies.loadedInterfaceLanguages;
     return Object.fromEntries(SUPPORTED_INTERFACE_LANGUAGES.filter((tag) => Object.hasOwn(loaded, tag)).map((tag) => [tag, loaded[tag]]));
   }
 
@@ -115,8 +118,8 @@ export class LocalizationServiceHost extends DataProviderEngine {
   /** English, and every other available language that has at least 90 % of the first-run keys. */
   async getSetupDialogLanguages(): Promise<Record<string, InterfaceLanguageInfo>> {
     const available = await this.getAvailableInterfaceLanguages();
-    await this.dependencies.waitForContributionsResync();
-    const { combiner } = this.dependencies;
+    await this.#dependencies.waitForContributionsResync();
+    const { combiner } = this.#dependencies;
     const countedKeys = Object.keys(combiner.getLocalizedStringData(DEFAULT_INTERFACE_LANGUAGE) ?? {}).filter(
       (key) => key.startsWith(FIRST_RUN_KEY_PREFIX) && !SETUP_PLACEHOLDER_KEY_PATTERN.test(key),
     );
@@ -135,13 +138,13 @@ export class LocalizationServiceHost extends DataProviderEngine {
   }
 
   async retrieveCurrentLocalizedStringData(): Promise<LocalizedStringsDocument> {
-    return this.dependencies.combiner.getLocalizedStringData();
+    return this.#dependencies.combiner.getLocalizedStringData();
   }
 
   /** Follows the interface language; a change after the first value announces new localized strings. */
   async subscribeToInterfaceLanguageChanges(): Promise<void> {
     try {
-      await this.dependencies.settings.subscribe(INTERFACE_LANGUAGE_SETTING_KEY, (value) => this.onInterfaceLanguage(value), {
+      await this.#dependencies.settings.subscribe(INTERFACE_LANGUAGE_SETTING_KEY, (value) => this.#onInterfaceLanguage(value), {
         retrieveDataImmediately: true,
       });
     } catch (error) {
@@ -149,22 +152,22 @@ export class LocalizationServiceHost extends DataProviderEngine {
     }
   }
 
-  private onInterfaceLanguage(value: unknown): void {
+  #onInterfaceLanguage(value: unknown): void {
     if (isPlatformError(value)) {
       logger.warn(`Localization service failed to read ${INTERFACE_LANGUAGE_SETTING_KEY}: ${getErrorMessage(value)}`);
       return;
     }
     const json = JSON.stringify(value);
-    if (json === this.lastInterfaceLanguageJson) return;
-    const isFirst = this.lastInterfaceLanguageJson === undefined;
-    this.lastInterfaceLanguageJson = json;
+    if (json === this.#lastInterfaceLanguageJson) return;
+    const isFirst = this.#lastInterfaceLanguageJson === undefined;
+    this.#lastInterfaceLanguageJson = json;
     if (!isFirst) this.notifyUpdate(LOCALIZED_STRING_DATA_TYPES);
   }
 
   /** The interface-language setting's list, or nothing when it has none or cannot be read. */
-  private async readInterfaceLanguages(): Promise<string[]> {
+  async #readInterfaceLanguages(): Promise<string[]> {
     try {
-      const value = await this.dependencies.settings.get(INTERFACE_LANGUAGE_SETTING_KEY);
+      const value = await this.#dependencies.settings.get(INTERFACE_LANGUAGE_SETTING_KEY);
       return Array.isArray(value) ? value.filter((tag): tag is string => typeof tag === 'string') : [];
     } catch (error) {
       logger.warn(`Localization service failed to read ${INTERFACE_LANGUAGE_SETTING_KEY}: ${getErrorMessage(error)}`);
@@ -172,13 +175,13 @@ export class LocalizationServiceHost extends DataProviderEngine {
     }
   }
 
-  private async readDefaultLanguages(): Promise<string[]> {
-    const languages = await this.readInterfaceLanguages();
+  async #readDefaultLanguages(): Promise<string[]> {
+    const languages = await this.#readInterfaceLanguages();
     return languages.length > 0 ? languages : [getCurrentLocale()];
   }
 
   /** The general language of a tag ("es" for "es-MX"), or the tag itself when none is found. */
-  private toGeneralLanguage(tag: string): string {
+  #toGeneralLanguage(tag: string): string {
     const language = BCP47_TAG_PATTERN.exec(tag)?.groups?.language;
     if (!language) {
       logger.warn(`Localization service - No match for language code ${tag}`);
@@ -193,13 +196,13 @@ export class LocalizationServiceHost extends DataProviderEngine {
   }
 
   /** The first tag (or its general language) that has texts; removes the tags passed over from the list. */
-  private async findFirstUsableLanguage(languages: string[]): Promise<string | undefined> {
-    const { combiner, waitForContributionsResync } = this.dependencies;
+  async #findFirstUsableLanguage(languages: string[]): Promise<string | undefined> {
+    const { combiner, waitForContributionsResync } = this.#dependencies;
     while (languages.length > 0) {
       const canonical = canonicalizeTag(languages[0]);
       await waitForContributionsResync();
       if (combiner.getLocalizedStringData(canonical)) return canonical;
-      const general = this.toGeneralLanguage(languages[0]);
+      const general = this.#toGeneralLanguage(languages[0]);
       await waitForContributionsResync();
       if (combiner.getLocalizedStringData(general)) return general;
       languages.shift();
@@ -207,21 +210,21 @@ export class LocalizationServiceHost extends DataProviderEngine {
     return undefined;
   }
 
-  private async findTextsForLanguages(languages: string[]): Promise<Record<string, string> | undefined> {
-    const language = await this.findFirstUsableLanguage(languages);
+  async #findTextsForLanguages(languages: string[]): Promise<Record<string, string> | undefined> {
+    const language = await this.#findFirstUsableLanguage(languages);
     if (language === undefined) {
       logger.warn('No BCP 47 language code could found from the languages provided');
       return undefined;
     }
-    const texts = this.dependencies.combiner.getLocalizedStringData(language);
+    const texts = this.#dependencies.combiner.getLocalizedStringData(language);
     if (!texts) logger.warn(`Language data could not be found for ${language}`);
     return texts;
   }
 
-  private async searchLanguagesForKey(key: string, languages: readonly string[]): Promise<string | undefined> {
+  async #searchLanguagesForKey(key: string, languages: readonly string[]): Promise<string | undefined> {
     const remaining = [...languages];
     for (;;) {
-      const texts = await this.findTextsForLanguages(remaining);
+      const texts = await this.#findTextsForLanguages(remaining);
       if (!texts) return undefined;
       if (hasText(texts, key)) return texts[key];
       remaining.shift();

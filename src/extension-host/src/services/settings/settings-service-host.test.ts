@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getNetworkObjectFunctionNames } from '@vexa/shared/network-objects/network-object-names';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { captureLoggedLines, makeTempFolder, removeFolder, type LoggedLines } from '../../extension-service/extension-test-fixtures';
 import { CORE_SETTINGS_CONTRIBUTION } from './core-settings';
@@ -75,6 +76,18 @@ describe('the settings file', () => {
 });
 
 describe('the settings service', () => {
+  it('serves only its own functions, so no value can be stored around the validation', () => {
+    // `notifyUpdate` is the data provider's own, which its layer keeps from the network.
+    const served = getNetworkObjectFunctionNames(createService().service).filter((name) => name !== 'notifyUpdate');
+    expect(served).toEqual([
+      'get',
+      'getLocalizedSettingsContributionInfo',
+      'reset',
+      'set',
+      'validateSetting',
+    ]);
+  });
+
   it('reads stored values over defaults, localized unless the default is the interface language', async () => {
     const { service } = createService({ 'ext.validated': 5, 'old.undeclared': 'kept' });
     expect(await service.get('ext.validated')).toBe(5);

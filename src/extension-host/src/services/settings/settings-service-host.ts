@@ -36,33 +36,33 @@ export interface SettingsServiceDependencies {
 }
 
 export class SettingsServiceHost extends DataProviderEngine {
-  private settingsData: SettingsData;
-  private unsubscribeFromRebuilds: Unsubscriber | undefined;
-  private readonly writeLock = new Mutex();
+  // Only the data type and the functions below are served; everything else stays private.
+  #settingsData: SettingsData;
+  #unsubscribeFromRebuilds: Unsubscriber | undefined;
+  readonly #writeLock = new Mutex();
+  readonly #dependencies: SettingsServiceDependencies;
 
-  constructor(
-    settingsData: SettingsData,
-    private readonly dependencies: SettingsServiceDependencies,
-  ) {
+  constructor(settingsData: SettingsData, dependencies: SettingsServiceDependencies) {
     super();
-    this.settingsData = deserialize(serialize(settingsData)) as SettingsData;
+    this.#dependencies = dependencies;
+    this.#settingsData = deserialize(serialize(settingsData)) as SettingsData;
     const announceRebuild = debounce(() => {
-      if (this.unsubscribeFromRebuilds) this.notifyUpdate(SETTINGS_DATA_TYPE);
+      if (this.#unsubscribeFromRebuilds) this.notifyUpdate(SETTINGS_DATA_TYPE);
     }, REBUILD_ANNOUNCEMENT_DELAY_MS);
-    this.unsubscribeFromRebuilds = dependencies.combiner.onDidRebuild(() => {
+    this.#unsubscribeFromRebuilds = dependencies.combiner.onDidRebuild(() => {
       announceRebuild().catch(() => undefined);
     });
   }
 
   async getLocalizedSettingsContributionInfo(): Promise<AllSettingsInfo | undefined> {
-    await this.dependencies.waitForContributionsResync();
-    return this.dependencies.combiner.getLocalizedSettingsContributionInfo();
+    await this.#dependencies.waitForContributionsResync();
+    return this.#dependencies.combiner.getLocalizedSettingsContributionInfo();
   }
 
   async get(key: string): Promise<unknown> {
-    if (Object.hasOwn(this.settingsData, key)) return this.settingsData[key];
-    await this.dependencies.waitForContributionsResync();
-    const { combiner } = this.dependencies;
+    if (Object.hasOwn(this.#settingsData, key)) return this.#settingsData[key];
+    await this.#dependencies.waitForContributionsResync();
+    const { combiner } = this.#dependencies;
     const definition = combiner.getSettingsContributionInfo()?.settings[key];
     if (!definition) throw new Error(`No setting exists for key ${key}`);
     if (!Object.hasOwn(definition, 'default')) throw new Error(`No default value specified for key ${key}`);
@@ -78,7 +78,7 @@ export class SettingsServiceHost extends DataProviderEngine {
     try {
       const currentValue = await this.get(key);
       if (!(await this.validateSetting(key, value, currentValue))) throw new Error('validation failed');
-      await this.commit((data) => ({ ...data, [key]: value }));
+      await this.#commit((data) => ({ ...data, [key]: value }));
     } catch (error) {
       throw new Error(`Error setting value for key '${key}': ${getErrorMessage(error)}`);
     }
@@ -86,21 +86,21 @@ export class SettingsServiceHost extends DataProviderEngine {
   }
 
   async validateSetting(key: string, newValue: unknown, currentValue: unknown, allChanges: Record<string, unknown> = {}): Promise<boolean> {
-    const { coreValidators } = this.dependencies;
+    const { coreValidators } = this.#dependencies;
     if (Object.hasOwn(coreValidators, key)) return coreValidators[key](newValue, currentValue, allChanges);
     try {
-      return (await this.dependencies.requestExtensionValidation(key, newValue, currentValue, allChanges)) as boolean;
+      return (await this.#dependencies.requestExtensionValidation(key, newValue, currentValue, allChanges)) as boolean;
     } catch (error) {
       // A setting whose owner registered no validator accepts every value.
-      if (isMethodNotFoundError(error, this.dependencies.getValidatorRequestType(key))) return true;
+      if (isMethodNotFoundError(error, this.#dependencies.getValidatorRequestType(key))) return true;
       throw error;
     }
   }
 
   async reset(key: string): Promise<boolean> {
     try {
-      if (!Object.hasOwn(this.settingsData, key)) return false;
-      await this.commit((data) => {
+      if (!Object.hasOwn(this.#settingsData, key)) return false;
+      await this.#commit((data) => {
         const rest = { ...data };
         delete rest[key];
         return rest;
@@ -113,18 +113,18 @@ export class SettingsServiceHost extends DataProviderEngine {
   }
 
   async dispose(): Promise<boolean> {
-    const unsubscribe = this.unsubscribeFromRebuilds;
+    const unsubscribe = this.#unsubscribeFromRebuilds;
     if (!unsubscribe) return true;
-    this.unsubscribeFromRebuilds = undefined;
+    this.#unsubscribeFromRebuilds = undefined;
     return unsubscribe();
   }
 
   /** Writes the changed values after every earlier write and keeps them once the file holds them. */
-  private commit(change: (data: SettingsData) => SettingsData): Promise<void> {
-    return this.writeLock.runExclusive(async () => {
-      const next = change(this.settingsData);
-      await this.dependencies.writeSettings(next);
-      this.settingsData = next;
+  #commit(change: (data: SettingsData) => SettingsData): Promise<void> {
+    return this.#writeLock.runExclusive(async () => {
+      const next = change(this.#settingsData);
+      await this.#dependencies.writeSettings(next);
+      this.#settingsData = next;
     });
   }
 }
