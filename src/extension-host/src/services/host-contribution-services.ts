@@ -32,7 +32,9 @@ export const CORE_SETTING_VALIDATORS = createCoreSettingValidators({
 });
 
 /** The host service entries of the three services, waiting on the extension service's resync. */
-export function createContributionHostServices(waitForContributionsResync: () => Promise<void>): Record<string, HostService> {
+export function createContributionHostServices(
+  waitForContributionsResync: () => Promise<void>,
+): Readonly<Record<'localization' | 'settings' | 'projectSettings', HostService>> {
   return {
     localization: {
       name: 'localization data service',

@@ -14,10 +14,7 @@ export const loadedInterfaceLanguages = new AsyncVariable<LoadedInterfaceLanguag
 // A failed load is reported through the start; nobody else has to await the table.
 loadedInterfaceLanguages.promise.catch(() => undefined);
 
-export type LocalizationServiceStartOptions = Omit<LocalizationServiceDependencies, 'loadedInterfaceLanguages'> & {
-  folderUri?: string;
-  languagesSignal?: AsyncVariable<LoadedInterfaceLanguages>;
-};
+export type LocalizationServiceStartOptions = Omit<LocalizationServiceDependencies, 'loadedInterfaceLanguages'>;
 
 function nameLanguages(tags: readonly string[]): LoadedInterfaceLanguages {
   return Object.freeze(
@@ -26,19 +23,15 @@ function nameLanguages(tags: readonly string[]): LoadedInterfaceLanguages {
 }
 
 /** Loads the strings, registers the engine and starts following the interface language. */
-export async function runLocalizationServiceStart({
-  folderUri = LOCALIZATION_FOLDER_URI,
-  languagesSignal = loadedInterfaceLanguages,
-  ...dependencies
-}: LocalizationServiceStartOptions): Promise<LocalizationServiceHost> {
+async function runLocalizationServiceStart(dependencies: LocalizationServiceStartOptions): Promise<LocalizationServiceHost> {
   let languages: LoadedInterfaceLanguages;
   try {
-    const { document, languageTags } = await loadLocalizationFiles(folderUri);
+    const { document, languageTags } = await loadLocalizationFiles(LOCALIZATION_FOLDER_URI);
     dependencies.combiner.updateBaseDocument(document);
     languages = nameLanguages(languageTags);
-    languagesSignal.resolveToValue(languages);
+    loadedInterfaceLanguages.resolveToValue(languages);
   } catch (error) {
-    languagesSignal.rejectWithReason(getErrorMessage(error));
+    loadedInterfaceLanguages.rejectWithReason(getErrorMessage(error));
     throw error;
   }
   const engine = new LocalizationServiceHost({ ...dependencies, loadedInterfaceLanguages: languages });

@@ -14,21 +14,16 @@ export interface SettingsServiceStartOptions {
   waitForContributionsResync(): Promise<void>;
   coreValidators: Readonly<Record<string, SettingValidator>>;
   notifyInvalidFile(message: string): Promise<unknown>;
-  fileUri?: string;
 }
 
-export async function runSettingsServiceStart({
-  fileUri = SETTINGS_FILE_URI,
-  notifyInvalidFile,
-  ...dependencies
-}: SettingsServiceStartOptions): Promise<SettingsServiceHost> {
-  const settingsData = await readSettingsFile({ uri: fileUri, notifyInvalid: notifyInvalidFile });
+async function runSettingsServiceStart({ notifyInvalidFile, ...dependencies }: SettingsServiceStartOptions): Promise<SettingsServiceHost> {
+  const settingsData = await readSettingsFile({ uri: SETTINGS_FILE_URI, notifyInvalid: notifyInvalidFile });
   const getValidatorRequestType = (key: string) => serializeRequestType(SETTING_VALIDATOR_CATEGORY, key);
   const engine = new SettingsServiceHost(settingsData, {
     ...dependencies,
     getValidatorRequestType,
     requestExtensionValidation: (key, ...args) => request(getValidatorRequestType(key), ...args),
-    writeSettings: (data) => writeSettingsFile(fileUri, data),
+    writeSettings: (data) => writeSettingsFile(SETTINGS_FILE_URI, data),
   });
   await dataProviders.registerEngine(SETTINGS_DATA_PROVIDER_NAME, engine);
   return engine;
