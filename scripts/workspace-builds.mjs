@@ -1,4 +1,4 @@
-// Which workspaces need their build: a workspace is up to date when the stamp its last successful
+// Which workspaces (and shipped extensions with a build) need their build: one is up to date when the stamp its last successful
 // build left in its dist/ is newer than every file of its own folder (dist/ aside), of the
 // workspaces it references (their sources and their outputs, since bundles take in the sources of
 // what they import) and of the shared build files at the root.
@@ -9,17 +9,36 @@ export const BUILD_STAMP = '.build-stamp';
 const ROOT_BUILD_FILES = ['package-lock.json', 'tsconfig.base.json', 'scripts/bundle-lib.mjs'];
 const SKIPPED_FOLDERS = new Set(['node_modules', '.git']);
 
-/** The workspaces in build order, each with its folder, whether it builds, and the folders it references. */
+function readJson(path) {
+  return JSON.parse(readFileSync(path, 'utf8'));
+}
+
+/**
+ * What builds, in build order: the workspaces, then the shipped extensions that have a build of
+ * their own. Each has its folder, whether it builds, and the folders it depends on: its TypeScript
+ * project references and the workspaces its package.json names as dependencies.
+ */
 export function readWorkspaces(root) {
-  const { workspaces } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  return workspaces.map((folder) => {
-    const pkg = JSON.parse(readFileSync(join(root, folder, 'package.json'), 'utf8'));
+  const workspaceFolders = readJson(join(root, 'package.json')).workspaces;
+  const extensionFolders = existsSync(join(root, 'extensions'))
+    ? readdirSync(join(root, 'extensions'))
+        .map((name) => join('extensions', name))
+        .filter((folder) => existsSync(join(root, folder, 'package.json')))
+    : [];
+  const folderByName = new Map(workspaceFolders.map((folder) => [readJson(join(root, folder, 'package.json')).name, folder]));
+  return [...workspaceFolders, ...extensionFolders].map((folder) => {
+    const pkg = readJson(join(root, folder, 'package.json'));
     const tsconfig = join(root, folder, 'tsconfig.json');
-    const references = existsSync(tsconfig) ? (JSON.parse(readFileSync(tsconfig, 'utf8')).references ?? []) : [];
+    const references = existsSync(tsconfig) ? (readJson(tsconfig).references ?? []) : [];
+    const dependencies = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter((name) => folderByName.has(name));
     return {
       folder,
+      isWorkspace: workspaceFolders.includes(folder),
       builds: typeof pkg.scripts?.build === 'string',
-      references: references.map(({ path }) => relative(root, resolve(root, folder, path))),
+      references: [
+        ...references.map(({ path }) => relative(root, resolve(root, folder, path))),
+        ...dependencies.map((name) => folderByName.get(name)),
+      ],
     };
   });
 }

@@ -1,5 +1,6 @@
-// The up-to-date check of `npm start`, over a small checkout of two workspaces in a temporary
-// folder: "app" references "lib"; file times are set to show which file is newer.
+// The up-to-date check of `npm start`, over a small checkout in a temporary folder: the workspace
+// "app" references "lib" and "types-only" in its tsconfig.json, and the shipped extension "view"
+// names "lib" as a dependency in its package.json; file times are set to show which file is newer.
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -24,7 +25,7 @@ beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'workspace-builds-'));
   write('package.json', JSON.stringify({ workspaces: ['lib', 'types-only', 'app'] }));
   write('package-lock.json', '{}');
-  write('lib/package.json', JSON.stringify({ scripts: { build: 'x' } }));
+  write('lib/package.json', JSON.stringify({ name: 'lib-package', scripts: { build: 'x' } }));
   write('lib/src/index.ts');
   write('lib/dist/index.js');
   write('types-only/package.json', '{}');
@@ -33,9 +34,12 @@ beforeEach(() => {
   write('app/tsconfig.json', JSON.stringify({ references: [{ path: '../lib' }, { path: '../types-only' }] }));
   write('app/src/main.ts');
   write('app/dist/main.js');
-  stampBuilt(root, ['lib', 'app']);
-  touch('lib/dist/.build-stamp', BUILT_AT);
-  touch('app/dist/.build-stamp', BUILT_AT);
+  write('extensions/view/package.json', JSON.stringify({ scripts: { build: 'x' }, dependencies: { 'lib-package': '*' } }));
+  write('extensions/view/src/main.js');
+  write('extensions/view/manifest.json');
+  const built = ['lib', 'app', 'extensions/view'];
+  stampBuilt(root, built);
+  for (const folder of built) touch(`${folder}/dist/.build-stamp`, BUILT_AT);
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
@@ -47,10 +51,11 @@ describe('the up-to-date check', () => {
 
   it.each([
     ['a source of the workspace', 'app/src/main.ts', ['app']],
-    ['a source of a referenced library', 'lib/src/index.ts', ['lib', 'app']],
-    ['an output of a referenced library', 'lib/dist/index.js', ['app']],
+    ['a source of a referenced library', 'lib/src/index.ts', ['lib', 'app', 'extensions/view']],
+    ['an output of a referenced library', 'lib/dist/index.js', ['app', 'extensions/view']],
     ['a referenced workspace that has no build of its own', 'types-only/src/index.ts', ['app']],
-    ['the lock file', 'package-lock.json', ['lib', 'app']],
+    ['a source of the extension', 'extensions/view/src/main.js', ['extensions/view']],
+    ['the lock file', 'package-lock.json', ['lib', 'app', 'extensions/view']],
   ])('rebuilds after a change to %s', (_, path, stale) => {
     touch(path);
     expect(staleWorkspaces(root)).toEqual(stale);

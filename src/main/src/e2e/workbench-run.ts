@@ -19,6 +19,8 @@ export const TEST_OUTPUT = join(REPO_ROOT, '.test-output');
 /** The extensions that ship with the workbench, as `npm start` hands them to the main process. */
 export const SHIPPED_EXTENSIONS_ARGS = ['--extensionDirs', join(REPO_ROOT, 'extensions')];
 const BUILT_WORKSPACES = ['src/main', 'src/extension-host', 'src/renderer', 'data-provider'];
+/** The shipped extensions that have a build of their own, which runs load from the checkout. */
+const BUILT_EXTENSIONS = ['extensions/hello-web-view'];
 /** What a run needs of the build, relative to the application folder. */
 const BUILT_PATHS = [
   'src/main/dist/main.js',
@@ -36,7 +38,10 @@ const BUILD_LOCK = join(tmpdir(), 'vexa-workbench-e2e-build.lock');
  */
 export async function buildWorkbenchApp(): Promise<string> {
   const app = await mkdtemp(join(REPO_ROOT, 'node_modules', '.workbench-e2e-'));
-  const build = `npm run build ${BUILT_WORKSPACES.map((workspace) => `--workspace ${workspace}`).join(' ')}`;
+  const build = [
+    `npm run build ${BUILT_WORKSPACES.map((workspace) => `--workspace ${workspace}`).join(' ')}`,
+    ...BUILT_EXTENSIONS.map((folder) => `npm run build --prefix ${folder}`),
+  ].join(' && ');
   const copies = BUILT_PATHS.map((path) => `mkdir -p '${dirname(join(app, path))}' && cp -R '${join(REPO_ROOT, path)}' '${join(app, path)}'`);
   await promisify(execFile)('flock', [BUILD_LOCK, 'sh', '-c', [build, ...copies].join(' && ')], {
     cwd: REPO_ROOT,

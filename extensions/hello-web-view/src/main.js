@@ -7,6 +7,8 @@
 const vexa = require('@vexa/backend');
 const crypto = require('crypto');
 const { getErrorMessage } = require('tamberlo-utils');
+// The build puts the component library's stylesheet here, which the web view's components need.
+const libraryStylesheet = require('tamberlo-react/dist/index.css');
 
 const WEB_VIEW_TYPE = 'helloWebView.react';
 const WEB_VIEW_TITLE = 'Hello Web View';
@@ -79,7 +81,7 @@ globalThis.webViewComponent = HelloWebView;
 })();
 `;
 
-const WEB_VIEW_STYLES = `
+const WEB_VIEW_STYLES = `${libraryStylesheet}
 .hello-web-view { font-family: sans-serif; padding: 1rem; }
 .hello-web-view ul { min-height: 1.5rem; }
 `;
