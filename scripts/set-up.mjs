@@ -1,6 +1,7 @@
 // Installs what a fresh machine lacks before `npm start` or `npm test` (and so `.ci/run`): Debian's
-// chromium for both, Xvfb and ImageMagick also for the tests (the visible-window test runs under
-// Xvfb and takes a screenshot of its display), then the npm packages. System packages are
+// chromium for both; Xvfb, Openbox and ImageMagick also for the tests (the visible-window test runs
+// on an Xvfb display whose windows Openbox manages, and takes a screenshot of it); then the npm
+// packages. System packages are
 // installed with apt-get when running as root; otherwise the script stops and names the command.
 //
 // Run with: node scripts/set-up.mjs start|test
@@ -15,6 +16,7 @@ const NEEDED = {
   test: [
     { command: 'chromium', debianPackage: 'chromium' },
     { command: 'Xvfb', debianPackage: 'xvfb' },
+    { command: 'openbox', debianPackage: 'openbox' },
     { command: 'import', debianPackage: 'imagemagick' },
   ],
 };

@@ -17,6 +17,7 @@ for package in "$@"; do
     chromium) command=chromium ;;
     xvfb) command=Xvfb ;;
     imagemagick) command=import ;;
+    openbox) command=openbox ;;
     *) continue ;;
   esac
   printf '#!/bin/sh\\n' > "$FAKE_BIN/$command"
@@ -48,7 +49,7 @@ describe('the set-up script', () => {
   it('installs what the tests lack with apt-get as root, and only that', () => {
     putOnPath('Xvfb');
     setUp('test', true);
-    expect(aptCalls()).toEqual(['update -qq', 'install -y -qq chromium imagemagick']);
+    expect(aptCalls()).toEqual(['update -qq', 'install -y -qq chromium openbox imagemagick']);
     expect(existsSync(join(bin, 'chromium')) && existsSync(join(bin, 'import'))).toBe(true);
   });
 
@@ -58,13 +59,14 @@ describe('the set-up script', () => {
   });
 
   it('calls no apt-get when everything is there', () => {
-    for (const command of ['chromium', 'Xvfb', 'import']) putOnPath(command);
+    for (const command of ['chromium', 'Xvfb', 'openbox', 'import']) putOnPath(command);
     setUp('test', true);
     expect(aptCalls()).toEqual([]);
   });
 
   it('stops at once without root, naming the exact apt-get command', () => {
     putOnPath('import');
+    putOnPath('openbox');
     expect(() => setUp('test', false)).toThrow(
       'Cannot run the tests: chromium and xvfb are not installed. Install them as root, then try again:\n  apt-get update && apt-get install -y chromium xvfb',
     );

@@ -3,35 +3,40 @@
 // there is no /proc there are no processes to wait for.
 import { readdirSync, readFileSync } from 'node:fs';
 
-interface ProcessStat {
+export interface ProcessStat {
   parent: number;
+  group: number;
   state: string;
 }
 
-function readStat(pid: number): ProcessStat | undefined {
+export function readProcessStat(pid: number): ProcessStat | undefined {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    // The command name (in parentheses) may hold blanks; the state and parent id follow it.
-    const [state, parent] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return { parent: Number(parent), state };
+    // The command name (in parentheses) may hold blanks; the state, parent and group ids follow it.
+    const [state, parent, group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { parent: Number(parent), group: Number(group), state };
   } catch {
     return undefined;
   }
 }
 
-/** The ids of every process below `rootPid`. */
-export function descendantPids(rootPid: number): number[] {
-  let names: string[];
+/** The ids of every process, or none where there is no /proc. */
+export function allProcessIds(): number[] {
   try {
-    names = readdirSync('/proc');
+    return readdirSync('/proc')
+      .filter((name) => /^\d+$/.test(name))
+      .map(Number);
   } catch {
     return [];
   }
+}
+
+/** The ids of every process below `rootPid`. */
+export function descendantPids(rootPid: number): number[] {
   const children = new Map<number, number[]>();
-  for (const name of names) {
-    if (!/^\d+$/.test(name)) continue;
-    const stat = readStat(Number(name));
-    if (stat) children.set(stat.parent, [...(children.get(stat.parent) ?? []), Number(name)]);
+  for (const pid of allProcessIds()) {
+    const stat = readProcessStat(pid);
+    if (stat) children.set(stat.parent, [...(children.get(stat.parent) ?? []), pid]);
   }
   const found: number[] = [];
   const queue = [rootPid];
@@ -46,6 +51,6 @@ export function descendantPids(rootPid: number): number[] {
 
 /** Whether the process still runs: an exited process that its parent has not reaped yet does not. */
 export function isRunning(pid: number): boolean {
-  const stat = readStat(pid);
+  const stat = readProcessStat(pid);
   return stat !== undefined && stat.state !== 'Z' && stat.state !== 'X';
 }
