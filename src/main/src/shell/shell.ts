@@ -44,7 +44,7 @@ export interface ShellLaunchOptions {
 
 const READY_TIMEOUT_MS = 30000;
 /** How long the browser has to open a window's page before the window fails. */
-export const WINDOW_OPEN_TIMEOUT_MS = 20000;
+const WINDOW_OPEN_TIMEOUT_MS = 20000;
 /** How long a quit waits for the browser's helper processes after the browser itself exited. */
 const HELPERS_EXIT_TIMEOUT_MS = 2000;
 const QUIT_TIMEOUT_MS = 5000;
