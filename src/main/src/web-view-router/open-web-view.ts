@@ -7,7 +7,7 @@ import { getRoutingTargetWindowId } from '../routing/routing-target';
 import { webViewShardTracker } from '../routing/shard-trackers';
 import { getRoutingWindowStates } from '../routing/window-states';
 import { findWebViewOwner } from './find-web-view-owner';
-import { readInterfaceMode } from './interface-mode-setting';
+import { readInterfaceMode } from '../services/main-settings';
 import { preparePendingContentWindow } from './pending-content-window';
 import { describeWebViewQuery, type WebViewQuery } from './web-view-query';
 import {

@@ -4,6 +4,7 @@ import { logger } from '@vexa/shared/logging/logger';
 import type { MethodDocumentation } from '@vexa/shared/network/openrpc-documentation';
 import { getRoutingWindowStates } from '../routing/window-states';
 import type { RoutedCommand } from '../routing/routing-documentation';
+import type { RouterCommand } from '../services/register-together';
 import { findWebViewOwner } from './find-web-view-owner';
 import { describeWebViewQuery } from './web-view-query';
 import { resolveWebViewShard, routeToFocusedWebViewShard, type WebViewShard } from './web-view-shards';
@@ -89,15 +90,11 @@ function zoomDocs(summary: string): MethodDocumentation {
 const ZOOM_TARGET_TEXT =
   "Without an id, the focused window's last focused tab is the target; without an area, the pane's active area";
 
-export interface WebViewRouterCommand extends RoutedCommand {
-  handler: (...args: never[]) => Promise<void>;
-}
-
-function command(commandName: string, routing: RoutedCommand['routing'], docs: MethodDocumentation, handler: WebViewRouterCommand['handler']): WebViewRouterCommand {
+function command(commandName: string, routing: RoutedCommand['routing'], docs: MethodDocumentation, handler: RouterCommand['handler']): RouterCommand {
   return { commandName, routing, docs, handler };
 }
 
-export const WEB_VIEW_ROUTER_COMMANDS: readonly WebViewRouterCommand[] = Object.freeze([
+export const WEB_VIEW_ROUTER_COMMANDS: readonly RouterCommand[] = Object.freeze([
   command(
     'platform.openSettings',
     'owner',
