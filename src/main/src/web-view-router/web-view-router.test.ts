@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { logger } from '@vexa/shared/logging/logger';
-import { initialize as initializeNetworkObjects, set as setNetworkObject } from '@vexa/shared/network-objects/network-object-service';
+import { initialize as initializeNetworkObjects } from '@vexa/shared/network-objects/network-object-service';
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import type { SavedWebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
@@ -11,6 +11,7 @@ import { SHARD_KINDS } from '../routing/shard-kinds';
 import { webViewShardTracker } from '../routing/shard-trackers';
 import { setRoutingWindowStates } from '../routing/window-states';
 import { FakeWindowPage, type ShardHandler } from '../test-support/fake-window-page';
+import { FakeSettingsProvider } from '../test-support/fake-settings-provider';
 import { MemoryWindowStates } from '../test-support/memory-window-states';
 import { getWindowOpenWebViewDefinitions } from './open-web-view-definitions';
 import { startWebViewServiceRouter } from './start-web-view-service-router';
@@ -20,7 +21,7 @@ import { wireWebViewWindowCreator } from './web-view-window-creator';
 const SECRET = 'a-per-run-secret-for-the-web-view-router-tests-0123456789';
 let hub: RpcWebSocketListener;
 let peer: TestPeer;
-let interfaceMode = 'simple';
+let settings: FakeSettingsProvider;
 const pages: FakeWindowPage[] = [];
 let windowCount = 0;
 
@@ -73,9 +74,7 @@ beforeAll(async () => {
   });
   await initialize();
   await initializeNetworkObjects();
-  await setNetworkObject('platform.settingsServiceDataProvider-data', {
-    get: async (key: string) => (key === 'platform.interfaceMode' ? interfaceMode : undefined),
-  });
+  settings = await FakeSettingsProvider.register({ 'platform.interfaceMode': 'simple' });
   await startWebViewServiceRouter();
   peer = await TestPeer.withSecret(hub.port, SECRET);
 });
@@ -83,7 +82,7 @@ beforeAll(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   webViewMovesInFlight.clear();
-  interfaceMode = 'simple';
+  settings.values.set('platform.interfaceMode', 'simple');
   wireWebViewWindowCreator(undefined);
 });
 
@@ -158,7 +157,7 @@ describe('opening a web view', () => {
 
   it("opens a tab in the routing target instead of a new window when a window could not be asked about '?'", async () => {
     vi.spyOn(logger, 'warn').mockImplementation(() => logger);
-    interfaceMode = 'power';
+    settings.values.set('platform.interfaceMode', 'power');
     const front = await openWindow();
     const states = MemoryWindowStates.serving(front.windowId);
     states.stoppedServing = ['win-gone'];
@@ -191,7 +190,7 @@ describe('opening a web view', () => {
   });
 
   it('opens a window layout in a new window in power mode and closes that window when nothing arrives', async () => {
-    interfaceMode = 'power';
+    settings.values.set('platform.interfaceMode', 'power');
     const front = await openWindow();
     setRoutingWindowStates(MemoryWindowStates.serving(front.windowId));
     const created: { windowId: string; openResult: string | undefined }[] = [];
@@ -215,7 +214,7 @@ describe('opening a web view', () => {
 
 describe('a window made for content', () => {
   it('stays open when content reached it although the open gave nothing', async () => {
-    interfaceMode = 'power';
+    settings.values.set('platform.interfaceMode', 'power');
     const front = await openWindow();
     setRoutingWindowStates(MemoryWindowStates.serving(front.windowId));
     const closed: string[] = [];
