@@ -77,6 +77,7 @@ function routingStatesOf(registry: WindowRegistry, layouts: WindowLayoutStore): 
     isWindowAbandoned: (windowId) => registry.isWindowAbandoned(windowId),
     hasWindowEverServed: (windowId) => registry.hasWindowEverServed(windowId),
     isAwaitingFirstActivation: (windowId) => registry.awaitingFirstActivation.has(windowId),
+    stopAwaitingFirstActivation: (windowId) => void registry.awaitingFirstActivation.delete(windowId),
     getStoppedServingWindowIds: () => registry.getStoppedServingWindowIds(),
     focusWindow: (windowId) => void registry.focusWindow(windowId),
   };
