@@ -2,13 +2,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { logger } from '@vexa/shared/logging/logger';
-import { initialize as initializeNetworkObjects } from '@vexa/shared/network-objects/network-object-service';
 import * as networkService from '@vexa/shared/network/network-service';
-import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
-import { TestPeer } from '../hub/hub-test-peer';
-import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
+import type { TestPeer } from '../hub/hub-test-peer';
 import { reevaluateRoutingTarget } from '../routing/routing-target';
 import { getShardNetworkObjectIdFor, SHARD_KINDS, type ShardKind } from '../routing/shard-kinds';
 import type { ShardTracker } from '../routing/shard-tracker';
@@ -16,6 +12,7 @@ import * as trackers from '../routing/shard-trackers';
 import { setRoutingWindowStates } from '../routing/window-states';
 import { FakeSettingsProvider } from '../test-support/fake-settings-provider';
 import { FakeWindowPage, type ShardHandlers } from '../test-support/fake-window-page';
+import { collectLogLines, startMainTestHub, type MainTestHub } from '../test-support/main-test-hub';
 import { MemoryWindowStates } from '../test-support/memory-window-states';
 import { startWebViewServiceRouter } from '../web-view-router/start-web-view-service-router';
 import { APP_INFO, formatAppVersion, MARKETING_INFO, registerAppService } from './app-service';
@@ -28,8 +25,7 @@ import { startOnboardingTourServiceRouter } from './onboarding-tour-service-rout
 import { startUsersnapServiceRouter } from './usersnap-service-router';
 import { startWindowServiceRouter } from './window-service-router';
 
-const SECRET = 'a-per-run-secret-for-the-app-global-router-tests-0123456789';
-let hub: RpcWebSocketListener;
+let main: MainTestHub;
 let peer: TestPeer;
 let settings: FakeSettingsProvider;
 let userDataPath: string;
@@ -53,7 +49,7 @@ const TRACKERS: Record<KindName, ShardTracker<unknown>> = {
 async function openWindow(shards: Partial<Record<KindName, ShardHandlers>>) {
   windowCount += 1;
   const windowId = `win-${windowCount}`;
-  const page = FakeWindowPage.connect(hub, windowId);
+  const page = FakeWindowPage.connect(main.hub, windowId);
   pages.push(page);
   const kinds = Object.keys(shards) as KindName[];
   for (const kind of kinds) await page.registerShard(SHARD_KINDS[kind], shards[kind] ?? {});
@@ -64,33 +60,15 @@ async function openWindow(shards: Partial<Record<KindName, ShardHandlers>>) {
   return { windowId, page, callsOf, idOf: (kind: KindName) => idOf(SHARD_KINDS[kind]) };
 }
 
-async function call(method: string, ...params: unknown[]): Promise<unknown> {
-  const response = await peer.request(method, params);
-  if (response.error) throw new Error((response.error as { message: string }).message);
-  return response.result;
-}
-
-const command = (name: string, ...params: unknown[]) => call(`command:${name}`, ...params);
-
-function captureLog(level: 'warn' | 'error' | 'info') {
-  const lines: string[] = [];
-  vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-    return logger;
-  });
-  return lines;
-}
+const call = (method: string, ...params: unknown[]) => main.call(method, ...params);
+const command = (name: string, ...params: unknown[]) => main.command(name, ...params);
+const captureLog = collectLogLines;
 
 beforeAll(async () => {
-  setProcessGlobals({ processType: 'main', logLevel: 'error' });
   userDataPath = mkdtempSync(join(tmpdir(), 'vexa-routers-'));
-  networkService.setNetworkConnectorFactory(() => {
-    hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
-    return hub;
-  });
-  await networkService.initialize();
+  main = await startMainTestHub();
+  ({ peer } = main);
   await sharedStoreService.initialize(networkService);
-  await initializeNetworkObjects();
   settings = await FakeSettingsProvider.register({ 'platform.requestTimeout': 30 });
   await Promise.all([
     startWebViewServiceRouter(),
@@ -103,7 +81,6 @@ beforeAll(async () => {
     startWindowServiceRouter(),
     registerAppService(),
   ]);
-  peer = await TestPeer.withSecret(hub.port, SECRET);
   await peer.serve('command:platform.restart', (...args) => void restarts.push(args));
 });
 
@@ -115,12 +92,10 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await peer?.close();
   pages.forEach((page) => page.close());
   setRoutingWindowStates(undefined);
   reevaluateRoutingTarget();
-  await networkService.shutdown();
-  networkService.setNetworkConnectorFactory(undefined);
+  await main?.stop();
   rmSync(userDataPath, { recursive: true, force: true });
 });
 

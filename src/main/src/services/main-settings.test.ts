@@ -1,36 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { logger } from '@vexa/shared/logging/logger';
-import { initialize as initializeNetworkObjects } from '@vexa/shared/network-objects/network-object-service';
 import { chooseRequestTimeout } from '@vexa/shared/network/network-requests';
 import * as networkService from '@vexa/shared/network/network-service';
-import { setProcessGlobals } from '@vexa/shared/process/process-globals';
-import { TestPeer } from '../hub/hub-test-peer';
-import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { FakeSettingsProvider } from '../test-support/fake-settings-provider';
+import { collectLogLines, startMainTestHub, type MainTestHub } from '../test-support/main-test-hub';
 import { mainSettings } from './main-settings';
 
-const SECRET = 'a-per-run-secret-for-the-main-settings-tests-0123456789';
-let hub: RpcWebSocketListener;
-let peer: TestPeer;
+let main: MainTestHub;
 let settings: FakeSettingsProvider;
 
 beforeAll(async () => {
-  setProcessGlobals({ processType: 'main', logLevel: 'error' });
-  networkService.setNetworkConnectorFactory(() => {
-    hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
-    return hub;
-  });
-  await networkService.initialize();
-  await initializeNetworkObjects();
-  peer = await TestPeer.withSecret(hub.port, SECRET);
+  main = await startMainTestHub();
 });
 
 afterAll(async () => {
   vi.useRealTimers();
-  await peer?.close();
   networkService.setRequestTimeout(30);
-  await networkService.shutdown();
-  networkService.setNetworkConnectorFactory(undefined);
+  await main?.stop();
 });
 
 describe("the main process's settings client", () => {
@@ -54,11 +39,7 @@ describe("the main process's settings client", () => {
   });
 
   it('follows platform.requestTimeout, ignoring values it cannot use', async () => {
-    const warnings: string[] = [];
-    vi.spyOn(logger, 'warn').mockImplementation((...parts: unknown[]) => {
-      warnings.push(parts.map(String).join(' '));
-      return logger;
-    });
+    const warnings = collectLogLines('warn');
     await mainSettings.set('platform.requestTimeout', 5);
     await vi.waitFor(() => expect(chooseRequestTimeout('test:any')).toBe(5000));
     await mainSettings.set('platform.requestTimeout', 86401);
@@ -83,7 +64,7 @@ describe("the main process's settings client", () => {
 
   it('serves a validator for a setting to every process', async () => {
     const unregister = await mainSettings.registerValidator('test.fontSize', (newValue) => typeof newValue === 'number' && newValue > 4);
-    const validate = (value: unknown) => peer.result('extensionSettingValidator:test.fontSize', [value, 12, { 'test.fontSize': value }]);
+    const validate = (value: unknown) => main.call('extensionSettingValidator:test.fontSize', value, 12, { 'test.fontSize': value });
     expect(await validate(14)).toBe(true);
     expect(await validate(2)).toBe(false);
     expect(await unregister()).toBe(true);

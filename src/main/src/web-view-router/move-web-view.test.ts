@@ -1,103 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { logger } from '@vexa/shared/logging/logger';
-import { initialize as initializeNetworkObjects } from '@vexa/shared/network-objects/network-object-service';
-import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
-import { setProcessGlobals } from '@vexa/shared/process/process-globals';
+import { describe, expect, it, vi } from 'vitest';
 import type { SavedWebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
-import type { WebViewServiceShard } from '@vexa/shared/web-views/web-view-service-shard';
-import { TestPeer } from '../hub/hub-test-peer';
-import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
-import { SHARD_KINDS } from '../routing/shard-kinds';
-import { webViewShardTracker } from '../routing/shard-trackers';
 import { setRoutingWindowStates } from '../routing/window-states';
-import { FakeSettingsProvider } from '../test-support/fake-settings-provider';
-import { FakeWindowPage, type ShardHandler } from '../test-support/fake-window-page';
+import { collectLogLines } from '../test-support/main-test-hub';
 import { MemoryWindowStates } from '../test-support/memory-window-states';
-import { startWebViewServiceRouter } from './start-web-view-service-router';
+import { useWebViewRouterTestHub } from '../test-support/web-view-router-test-hub';
 import { webViewMovesInFlight } from './web-view-moves-in-flight';
 import { wireWebViewWindowCreator } from './web-view-window-creator';
 
-const SECRET = 'a-per-run-secret-for-the-web-view-move-tests-0123456789';
-let hub: RpcWebSocketListener;
-let peer: TestPeer;
-let settings: FakeSettingsProvider;
-const pages: FakeWindowPage[] = [];
-let windowCount = 0;
-
-type ShardScript = Partial<Record<keyof WebViewServiceShard, ShardHandler>>;
+const routerHub = useWebViewRouterTestHub();
+const { openWindow } = routerHub;
 
 const definition = (id: string): SavedWebViewDefinition => ({ id, webViewType: 'test.editor', projectId: 'project-1', state: { line: 4 } });
-
-/** A window whose dock holds `held`: capturing takes a web view out, adopting puts it in. */
-async function openWindow(held: SavedWebViewDefinition[] = [], script: ShardScript = {}) {
-  windowCount += 1;
-  const windowId = `win-${windowCount}`;
-  const docked = [...held];
-  const page = FakeWindowPage.connect(hub, windowId);
-  pages.push(page);
-  await page.registerShard(SHARD_KINDS.webView, {
-    getOpenWebViewDefinition: (id: string) => docked.find((candidate) => candidate.id === id),
-    getAllOpenWebViewDefinitions: () => docked,
-    openSettingsTab: () => undefined,
-    hasContentArrivedSinceEmptyReport: () => false,
-    captureAndCloseWebView: (id: string) => {
-      const index = docked.findIndex((candidate) => candidate.id === id);
-      return index < 0 ? undefined : docked.splice(index, 1)[0];
-    },
-    adoptWebView: (adopted: SavedWebViewDefinition) => {
-      docked.push(adopted);
-      return adopted.id;
-    },
-    ...script,
-  });
-  await vi.waitFor(() => expect(webViewShardTracker.getShardNetworkObjectId(windowId)).toBeDefined());
-  const callsOf = (name: keyof WebViewServiceShard) =>
-    page.calls.filter((call) => call.method === `object:WebViewService-${windowId}.${name}`).map((call) => call.params);
-  return { windowId, docked, callsOf };
-}
-
-async function command(name: string, ...params: unknown[]): Promise<unknown> {
-  const response = await peer.request(`command:${name}`, params);
-  if (response.error) throw new Error((response.error as { message: string }).message);
-  return response.result;
-}
-
-function captureLog(level: 'warn' | 'error' | 'info') {
-  const lines: string[] = [];
-  vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-    return logger;
-  });
-  return lines;
-}
-
-beforeAll(async () => {
-  setProcessGlobals({ processType: 'main', logLevel: 'error' });
-  setNetworkConnectorFactory(() => {
-    hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
-    return hub;
-  });
-  await initialize();
-  await initializeNetworkObjects();
-  settings = await FakeSettingsProvider.register({ 'platform.interfaceMode': 'simple' });
-  await startWebViewServiceRouter();
-  peer = await TestPeer.withSecret(hub.port, SECRET);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  settings.values.set('platform.interfaceMode', 'simple');
-  wireWebViewWindowCreator(undefined);
-});
-
-afterAll(async () => {
-  await peer?.close();
-  pages.forEach((page) => page.close());
-  setRoutingWindowStates(undefined);
-  await shutdown();
-  setNetworkConnectorFactory(undefined);
-});
+const command = (name: string, ...params: unknown[]) => routerHub.main().command(name, ...params);
+const captureLog = collectLogLines;
 
 describe('moving a web view to another window', () => {
   it('captures it in its window and has the target adopt it with its id, refusing to guess where it is meanwhile', async () => {
@@ -254,7 +169,7 @@ describe('a move whose adopt fails', () => {
   it('leaves a new window that received content open and cannot confirm the move', async () => {
     captureLog('info');
     const errors = captureLog('error');
-    settings.values.set('platform.interfaceMode', 'power');
+    routerHub.settings().values.set('platform.interfaceMode', 'power');
     const source = await openWindow([definition('wv-9')]);
     setRoutingWindowStates(MemoryWindowStates.serving(source.windowId));
     const closed: string[] = [];
