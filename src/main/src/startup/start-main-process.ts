@@ -22,7 +22,7 @@ import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { mainSettings } from '../services/main-settings';
 import type { ShellApp } from '../shell/app/shell-app';
 import { createAppGlobalServices, startAppGlobalServices, type AppGlobalService } from './app-global-services';
-import { mintHubSecret, writeHubSecretFile } from './hub-secret';
+import { mintHubSecret, removeHubSecretFile, writeHubSecretFile } from './hub-secret';
 import { describeArgumentForLog } from './log-arguments';
 import { registerAppWindowInputEvent, registerFocusedWindowIdChangeEvent } from './main-events';
 import { getMainProcessHook } from './main-process-hooks';
@@ -104,12 +104,17 @@ function prepareHub(context: MainProcessContext): string {
   return secret;
 }
 
-/** Written once the hub listens, so a local tool that finds the file can connect at once. */
-function publishHubSecret(context: MainProcessContext, secret: string): void {
+/**
+ * Written once the hub listens, so a local tool that finds the file can connect at once; answers
+ * how to remove it at quit.
+ */
+function publishHubSecret(context: MainProcessContext, secret: string): () => void {
   try {
-    writeHubSecretFile(getAppDataPath(), secret);
+    const path = writeHubSecretFile(getAppDataPath(), secret);
+    return () => removeHubSecretFile(path, secret);
   } catch (error) {
     context.log.error(`Could not write the hub secret file, so local tools cannot connect to the hub: ${getErrorMessage(error)}`);
+    return () => undefined;
   }
 }
 
@@ -129,6 +134,7 @@ function installSecondInstanceHandler(app: ShellApp, log: MainLogger): void {
 function installQuitHandlers(
   context: MainProcessContext,
   announceWillShutDown: () => void,
+  removeSecretFile: () => void,
 ): QuitHandlers {
   const { app, log, state } = context;
   const handlers = createQuitHandlers({
@@ -145,6 +151,7 @@ function installQuitHandlers(
     closeWindowPorts: (code, reason) => getMainProcessHook('closeWindowPorts')?.(code, reason),
     quitBrowser: () => getMainProcessHook('quitBrowser')?.(),
     shutdownNetwork: networkService.shutdown,
+    removeHubSecretFile: removeSecretFile,
     quit: () => app.quit(),
   });
   app.on('before-quit', handlers.onBeforeQuit);
@@ -187,7 +194,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
     app.exit(1);
     return undefined;
   }
-  publishHubSecret(context, hubSecret);
+  const removeSecretFile = publishHubSecret(context, hubSecret);
   logStartupMark('network-service-up');
   const windowsStarting = startWindowsInBackground(context);
 
@@ -229,7 +236,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
     readinessAbortSignal: state.readinessAbortController.signal,
   }).catch((error: unknown) => log.warn(`performStartupTasks threw unexpectedly: ${getErrorMessage(error)}`));
 
-  const handlers = installQuitHandlers(context, lifecycle.announceWillShutDown);
+  const handlers = installQuitHandlers(context, lifecycle.announceWillShutDown, removeSecretFile);
   // This shell layer cannot register the application's URI scheme with the operating system; a
   // second launch's last argument reaches the running instance through the single-instance lock.
   installSecondInstanceHandler(app, log);
