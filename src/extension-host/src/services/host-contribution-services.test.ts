@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestHub } from '@vexa/shared/network/network-test-hub';
 import { createExtensionHostRuns, type HostRunOptions, type RunningHost } from '../extension-host-run.fixture';
 
-const CONTRIBUTING_EXTENSIONS = fileURLToPath(new URL('../../../../extensions/contributing', import.meta.url));
+const CONTRIBUTING_EXTENSIONS = fileURLToPath(new URL('../../../../test-extensions/contributing', import.meta.url));
 const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
 const LOCALIZATION = 'object:platform.localizationDataServiceDataProvider-data';
 const PROJECT_SETTINGS = 'object:ProjectSettingsService';
