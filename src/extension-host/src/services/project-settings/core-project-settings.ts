@@ -1,6 +1,6 @@
 // The platform's own project settings and their validators.
 import type { ProjectSettingDefinition, SettingsGroup } from 'tamberlo-utils';
-import type { SettingValidator } from '../../backend/setting-validators';
+import type { SettingValidator } from '@vexa/shared/settings/setting-validators';
 import { isBooleanSetting } from '../settings/core-setting-validators';
 import { toCanonicalTag } from '../localization/language-tags';
 

@@ -10,7 +10,7 @@ import {
   PROJECT_SETTING_VALIDATOR_CATEGORY,
   registerProjectSettingValidator,
   type SettingValidator,
-} from '../../backend/setting-validators';
+} from '@vexa/shared/settings/setting-validators';
 import { CORE_PROJECT_SETTING_VALIDATORS } from './core-project-settings';
 import type { ProjectSettingsDocumentCombiner } from './project-settings-document-combiner';
 

@@ -7,8 +7,8 @@ import {
   MAX_ZOOM_FACTOR,
   MIN_ZOOM_FACTOR,
 } from 'tamberlo-utils';
-import type { SettingValidator } from '../../backend/setting-validators';
-import { MAX_REQUEST_TIMEOUT_SECONDS } from '../../backend/request-timeout-setting';
+import type { SettingValidator } from '@vexa/shared/settings/setting-validators';
+import { MAX_REQUEST_TIMEOUT_SECONDS } from '@vexa/shared/settings/request-timeout-setting';
 
 export interface CoreSettingValidatorDependencies {
   /** The text of a localize key in the current interface language. */

@@ -14,7 +14,7 @@ import {
 } from 'tamberlo-utils';
 import { DataProviderEngine, ignore } from '@vexa/shared/data-providers/data-provider-engine';
 import { isMethodNotFoundError } from '@vexa/shared/network/request-errors';
-import type { SettingValidator } from '../../backend/setting-validators';
+import type { SettingValidator } from '@vexa/shared/settings/setting-validators';
 import { INTERFACE_LANGUAGE_SETTING_KEY } from '../localization/localization-constants';
 import type { SettingsDocumentCombiner } from './settings-document-combiner';
 import type { SettingsData } from './settings-file';

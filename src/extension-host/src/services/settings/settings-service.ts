@@ -3,8 +3,8 @@
 import { dataProviders } from '@vexa/shared/data-providers/data-provider-service';
 import { request } from '@vexa/shared/network/network-service';
 import { serializeRequestType } from '@vexa/shared/network/request-type';
-import { SETTINGS_DATA_PROVIDER_NAME } from '../../backend/platform-service-proxies';
-import { SETTING_VALIDATOR_CATEGORY, type SettingValidator } from '../../backend/setting-validators';
+import { SETTINGS_SERVICE_PROVIDER_NAME } from '@vexa/shared/settings/settings-client';
+import { SETTING_VALIDATOR_CATEGORY, type SettingValidator } from '@vexa/shared/settings/setting-validators';
 import { readSettingsFile, SETTINGS_FILE_URI, writeSettingsFile } from './settings-file';
 import type { SettingsDocumentCombiner } from './settings-document-combiner';
 import { SettingsServiceHost } from './settings-service-host';
@@ -25,7 +25,7 @@ async function runSettingsServiceStart({ notifyInvalidFile, ...dependencies }: S
     requestExtensionValidation: (key, ...args) => request(getValidatorRequestType(key), ...args),
     writeSettings: (data) => writeSettingsFile(SETTINGS_FILE_URI, data),
   });
-  await dataProviders.registerEngine(SETTINGS_DATA_PROVIDER_NAME, engine);
+  await dataProviders.registerEngine(SETTINGS_SERVICE_PROVIDER_NAME, engine);
   return engine;
 }
 
