@@ -2,6 +2,7 @@
 // listed. Each entry whose service is not part of the host yet is a seam marked "SEAM": it
 // resolves at once, and its service's own start replaces it when that service is added.
 import { getHostExtensionService } from '../extension-service/extension-service-start-host';
+import { createContributionHostServices } from '../services/host-contribution-services';
 import { startThemeDataService } from '../services/themes/theme-data-service';
 import type { HostService } from './start-extension-host';
 
@@ -12,13 +13,14 @@ function seam(name: string, isOptional = false): HostService {
 
 /** The service group; the local OAuth callback server runs only in builds that are not packaged. */
 export function createHostServices(isPackaged: boolean): HostService[] {
+  const contributions = createContributionHostServices(() => getHostExtensionService().waitForContributionsResync());
   const services = [
     seam('extension asset service'),
-    seam('localization data service'),
+    contributions.localization,
     seam('menu data service'),
     { name: 'theme data service', start: () => startThemeDataService(getHostExtensionService()) },
-    seam('settings service'),
-    seam('project settings service'),
+    contributions.settings,
+    contributions.projectSettings,
     seam('database service'),
   ];
   if (!isPackaged) services.push(seam('local OAuth callback server', true));

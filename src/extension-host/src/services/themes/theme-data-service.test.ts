@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BUILT_IN_THEME_FAMILIES, expandThemeContribution, type ThemeFamiliesById } from 'tamberlo-utils';
 import { startTestNetwork, type TestNetwork } from '@vexa/shared/network-objects/network-test-processes';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
+import { THEME_DATA_SERVICE_PROVIDER_NAME } from '@vexa/shared/themes/theme-service-names';
 import type { ExtensionInfo } from '../../extension-service/extension-manifest';
 import { makeTempFolder, removeFolder, writeExtensionFolder } from '../../extension-service/extension-test-fixtures';
 
@@ -38,7 +39,7 @@ beforeAll(async () => {
   shutdown = networkService.shutdown;
   const { createContributionResync } = await import('../../extension-service/extension-service-start-resync');
   const { themeDocumentCombiner } = await import('./theme-document-combiner');
-  const { startThemeDataService, THEME_DATA_SERVICE_PROVIDER_NAME } = await import('./theme-data-service');
+  const { startThemeDataService } = await import('./theme-data-service');
   const ignored = { deleteAllContributions: () => undefined, addOrUpdateContribution: () => undefined };
   const resync = createContributionResync({
     localizedStrings: ignored,

@@ -3,9 +3,8 @@
 import type { ThemeFamiliesById, Unsubscriber } from 'tamberlo-utils';
 import { DataProviderEngine } from '@vexa/shared/data-providers/data-provider-engine';
 import { dataProviders } from '@vexa/shared/data-providers/data-provider-service';
+import { THEME_DATA_SERVICE_PROVIDER_NAME } from '@vexa/shared/themes/theme-service-names';
 import { themeDocumentCombiner } from './theme-document-combiner';
-
-export const THEME_DATA_SERVICE_PROVIDER_NAME = 'platform.themeDataServiceDataProvider';
 
 /** Where the combined themes come from. */
 export interface ThemeFamiliesSource {

@@ -2,7 +2,6 @@
 // is checked with the theme schema and for parts that are not safe in a stylesheet, may neither
 // claim a user family nor replace an existing theme, and is expanded against the default family,
 // so that every variable an extension theme leaves out takes the default family's value.
-import Ajv2020 from 'ajv/dist/2020.js';
 import {
   BUILT_IN_THEME_FAMILIES,
   DEFAULT_THEME_FAMILY_ID,
@@ -13,12 +12,13 @@ import {
   USER_THEME_FAMILY_PREFIX,
   type ThemeFamiliesById,
 } from 'tamberlo-utils';
+import { compileSchemaCheck } from '../json-schema-validator';
 
-const validateThemeDocument = new Ajv2020({ allErrors: true }).compile(themeDocumentSchema);
+const checkThemeSchema = compileSchemaCheck(themeDocumentSchema);
 
 function checkThemeDocument(name: string, document: unknown): void {
-  if (!validateThemeDocument(document))
-    throw new Error(`Invalid ${name} theme document: ${new Ajv2020().errorsText(validateThemeDocument.errors)}`);
+  const schemaError = checkThemeSchema(document);
+  if (schemaError !== undefined) throw new Error(`Invalid ${name} theme document: ${schemaError}`);
   const unsafe = findUnsafeThemeParts(document as ThemeFamiliesById);
   if (unsafe.length > 0) throw new Error(`Invalid ${name} theme document: not safe in a stylesheet: ${unsafe.join(', ')}`);
 }

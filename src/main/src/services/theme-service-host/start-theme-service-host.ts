@@ -13,6 +13,7 @@ import { logger } from '@vexa/shared/logging/logger';
 import { onDidCreateNetworkObject, onDidDisposeNetworkObject } from '@vexa/shared/network-objects/network-object-service';
 import type { NetworkObjectDocumentation } from '@vexa/shared/network-objects/network-object-types';
 import { logStartupMark } from '@vexa/shared/process/startup-marks';
+import { THEME_DATA_SERVICE_PROVIDER_NAME, THEME_SERVICE_PROVIDER_NAME } from '@vexa/shared/themes/theme-service-names';
 import { getShellApp } from '../../startup/current-main-process';
 import { nativeTheme as processNativeTheme, type NativeTheme } from '../../shell/native-theme';
 import { DEFAULT_THEME } from './theme-defaults';
@@ -32,9 +33,6 @@ import {
   type ThemeStateLogger,
   type ThemeStateStorage,
 } from './theme-state-store';
-
-export const THEME_SERVICE_PROVIDER_NAME = 'platform.themeServiceDataProvider';
-export const THEME_DATA_SERVICE_PROVIDER_NAME = 'platform.themeDataServiceDataProvider';
 
 const THEME_SERVICE_DOCUMENTATION: NetworkObjectDocumentation = {
   methods: [

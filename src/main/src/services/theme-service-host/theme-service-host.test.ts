@@ -17,7 +17,8 @@ import { FileLocalStorage } from '@vexa/shared/process/file-local-storage';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { RpcWebSocketListener } from '../../hub/rpc-websocket-listener';
 import { MemoryShell } from '../../shell/memory-shell';
-import { startThemeServiceHost, THEME_SERVICE_PROVIDER_NAME, writePendingThemeState } from './start-theme-service-host';
+import { THEME_SERVICE_PROVIDER_NAME } from '@vexa/shared/themes/theme-service-names';
+import { startThemeServiceHost, writePendingThemeState } from './start-theme-service-host';
 import { ThemeServiceHost, type PublishedThemeFamilies, type ThemeListCallback } from './theme-service-host';
 import { THEME_STATE_WRITE_DELAY_MS, ThemeStateStore, type ThemeStateStorage } from './theme-state-store';
 
