@@ -1,7 +1,7 @@
 export { BUILT_IN_THEME_FAMILIES } from './built-in-theme-families';
 export { themeDocumentSchema, themeSchemaDefs } from './theme-document-schema';
 export { expandThemeContribution, getThemeId } from './theme-expansion';
-export { findUnsafeThemeParts, isSafeThemeFamilyId, isSafeThemeName, isSafeThemeValue } from './theme-safety';
+export { findUnsafeThemeParts, isSafeThemeName } from './theme-safety';
 export { applyThemeStylesheet, getStylesheetForTheme, writeThemeStylesheet } from './theme-stylesheet';
 export type { StylesheetTheme, ThemeStylesheetText } from './theme-stylesheet';
 export {

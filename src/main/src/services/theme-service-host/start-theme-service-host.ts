@@ -1,10 +1,9 @@
 // Starts the theme service host once the application is ready and publishes it as the data
 // provider "platform.themeServiceDataProvider"; offers the rest of the main process the current
-// theme, its changes and the write of pending state at quit.
+// theme and the write of pending state at quit.
 import {
   PlatformEventEmitter,
   type ExpandedThemeDefinition,
-  type PlatformEvent,
   type ThemeFamiliesById,
 } from 'tamberlo-utils';
 import { dataProviders } from '@vexa/shared/data-providers/data-provider-service';
@@ -115,9 +114,6 @@ export function getCurrentAppTheme(): ExpandedThemeDefinition {
   }
   return initialCurrentTheme ?? DEFAULT_THEME;
 }
-
-/** Follows every change of the current theme. */
-export const onDidChangeCurrentTheme: PlatformEvent<ExpandedThemeDefinition> = currentThemeChangeEmitter.subscribe;
 
 /** Writes the pending theme state now, as the quit does; a failed write throws. */
 export function writePendingThemeState(): void {
