@@ -10,7 +10,7 @@ import { Toaster, toast, type ToasterProps } from 'sonner';
 import { useThemeName } from '../../utils/theme-context';
 
 /** Raises a toast in the page's `ToastHost`. */
-export const raiseToast = toast;
+export const raiseToast: typeof toast = toast;
 
 const THEMES: readonly string[] = ['light', 'dark', 'system'];
 
