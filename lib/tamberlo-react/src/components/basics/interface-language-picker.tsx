@@ -1,5 +1,5 @@
 import { SearchIcon } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LocalizedStrings } from '../../utils/localized-strings';
 import { Command, CommandEmpty, CommandItem, CommandList } from '../shadcn-ui/command';
 import { InputGroup, InputGroupAddon } from '../shadcn-ui/input-group';
@@ -43,10 +43,11 @@ function listLanguages(languages: InterfaceLanguageMap): ListedLanguage[] {
         normalizeForSearch,
       ),
     }))
-    .sort((a, b) => {
-      if (a.tag === 'en' || b.tag === 'en') return a.tag === 'en' ? -1 : b.tag === 'en' ? 1 : 0;
-      return a.language.autonym.localeCompare(b.language.autonym);
-    });
+    .sort(
+      (a, b) =>
+        Number(b.tag === 'en') - Number(a.tag === 'en') ||
+        a.language.autonym.localeCompare(b.language.autonym),
+    );
 }
 
 /**
@@ -99,13 +100,10 @@ export function InterfaceLanguagePicker({
     if (!isUserHighlight) element?.scrollIntoView({ block: 'nearest' });
   }, [highlighted, search, isUserHighlight]);
 
-  const itemRef = useCallback(
-    (tag: string) => (element: HTMLElement | null) => {
-      if (element) itemElements.current.set(tag, element);
-      else itemElements.current.delete(tag);
-    },
-    [],
-  );
+  const itemRef = (tag: string) => (element: HTMLElement | null) => {
+    if (element) itemElements.current.set(tag, element);
+    else itemElements.current.delete(tag);
+  };
 
   return (
     <Command
