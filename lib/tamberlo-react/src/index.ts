@@ -307,7 +307,7 @@ export type {
 export type { ProjectSelectorProps } from './components/scripture-widgets/project-selector';
 export type { ScrollGroupSelectorProps } from './components/scripture-widgets/scroll-group-selector';
 export type {
-  InterfaceLanguageInfo,
+  InterfaceLanguageEntry,
   InterfaceLanguageMap,
 } from './components/basics/interface-languages';
 export type { InterfaceLanguagePickerProps } from './components/basics/interface-language-picker';

@@ -5,7 +5,7 @@ import { Command, CommandEmpty, CommandItem, CommandList } from '../shadcn-ui/co
 import { InputGroup, InputGroupAddon } from '../shadcn-ui/input-group';
 import {
   normalizeForSearch,
-  type InterfaceLanguageInfo,
+  type InterfaceLanguageEntry,
   type InterfaceLanguageMap,
 } from './interface-languages';
 
@@ -31,7 +31,7 @@ export type InterfaceLanguagePickerProps = {
   id?: string;
 };
 
-type ListedLanguage = { tag: string; language: InterfaceLanguageInfo; keywords: string[] };
+type ListedLanguage = { tag: string; language: InterfaceLanguageEntry; keywords: string[] };
 
 /** English first, then the others by autonym. */
 function listLanguages(languages: InterfaceLanguageMap): ListedLanguage[] {

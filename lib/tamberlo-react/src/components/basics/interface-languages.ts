@@ -1,15 +1,13 @@
-/** An interface language as the localization service describes it. */
-export type InterfaceLanguageInfo = {
-  /** The language's name in itself, such as "Español". */
-  autonym: string;
-  /** The language's name in other interface languages, by their tags. */
-  uiNames?: { readonly [languageTag: string]: string };
+import type { InterfaceLanguageInfo } from 'tamberlo-utils';
+
+/** An interface language as the selectors read it; `otherNames` only the picker's search reads. */
+export type InterfaceLanguageEntry = InterfaceLanguageInfo & {
   /** Further names under which a search finds the language. */
   otherNames?: readonly string[];
 };
 
 /** Interface languages by tag (such as "en" or "zh-hans"). */
-export type InterfaceLanguageMap = { readonly [languageTag: string]: InterfaceLanguageInfo };
+export type InterfaceLanguageMap = { readonly [languageTag: string]: InterfaceLanguageEntry };
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 
