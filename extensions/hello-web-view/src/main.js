@@ -2,8 +2,9 @@
 
 // Shows a web view in the workbench: a provider for the type "helloWebView.react" whose React
 // content renders the messages the extension posts to it (in a tab beside an options tab whose
-// switch puts the newest first) and asks the extension a question through a command. On activation the extension opens its web view, or brings the one already open to the
-// front, so a restarted extension host does not open a second one.
+// switch puts the newest first) and asks the extension a question through a command. On
+// activation the extension opens its web view, or brings the one already open to the front, so a
+// restarted extension host does not open a second one.
 const vexa = require('@vexa/backend');
 const crypto = require('crypto');
 const { getErrorMessage } = require('tamberlo-utils');
