@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScrRef } from 'tamberlo-utils';
-import { DataProviderEngine, ignore } from '@vexa/shared/data-providers/data-provider-engine';
+import { ignore } from '@vexa/shared/data-providers/data-provider-engine';
+import { FixedSettingsProjectEngine } from '@vexa/shared/projects/project-engine.fixture';
 import { getProjectDataProvider } from '@vexa/shared/projects/project-data-providers';
 import { registerProjectDataProviderEngineFactory } from '@vexa/shared/projects/project-data-provider-factory';
 import { reevaluateRoutingTarget } from '../routing/routing-target';
@@ -24,26 +25,10 @@ function booksPresent(...bookNums: number[]): string {
 /** Last verse per chapter, indexed by chapter number. */
 const FINAL_VERSES: Record<number, number[]> = { 1: [0, 31, 25, 24], 8: [0, 22, 23, 18, 22], 41: [0, 45, 28, 35] };
 
-class SampleProjectEngine extends DataProviderEngine {
-  constructor(private readonly settings: Record<string, string>) {
-    super();
+class SampleProjectEngine extends FixedSettingsProjectEngine {
+  constructor(settings: Record<string, string>) {
+    super(settings);
     ignore(this, 'getFinalVerseNumbersInBook');
-  }
-
-  getSetting(key: string): string | undefined {
-    return this.settings[key];
-  }
-
-  setSetting(): boolean {
-    return false;
-  }
-
-  getExtensionData(): undefined {
-    return undefined;
-  }
-
-  setExtensionData(): boolean {
-    return false;
   }
 
   getFinalVerseNumbersInBook(bookNum: number): number[] {

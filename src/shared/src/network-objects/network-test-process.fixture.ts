@@ -11,6 +11,7 @@ import { RpcClient } from '../network/rpc-client';
 import { NOTIFICATION_SERVICE_DOCUMENTATION, NOTIFICATION_SERVICE_ID, type PlatformNotification } from '../notifications/platform-notification';
 import { setProcessGlobals } from '../process/process-globals';
 import { registerProjectDataProviderEngineFactory } from '../projects/project-data-provider-factory';
+import { FixedSettingsProjectEngine } from '../projects/project-engine.fixture';
 import type { ProjectMetadata, ProjectMetadataFilterOptions } from '../projects/project-metadata';
 import { networkObjectService } from './network-object-service';
 import type { DisposableNetworkObject } from './network-object-types';
@@ -68,29 +69,6 @@ class VerseEngine extends DataProviderEngine {
   setVerse(reference: string, text: string): boolean {
     this.verses.set(reference, text);
     return true;
-  }
-}
-
-/** A project's settings and extension data; `getSetting` answers the setting's key and the project. */
-class ProjectEngine extends DataProviderEngine {
-  constructor(private readonly projectId: string) {
-    super();
-  }
-
-  getSetting(key: string): string {
-    return `${key} of ${this.projectId}`;
-  }
-
-  setSetting(): boolean {
-    return false;
-  }
-
-  getExtensionData(): undefined {
-    return undefined;
-  }
-
-  setExtensionData(): boolean {
-    return false;
   }
 }
 
@@ -166,7 +144,7 @@ async function carryOut(order: NetworkTestOrder): Promise<unknown> {
         },
         createProjectDataProviderEngine: async (projectId) => {
           send({ type: 'event', name: `${pdpFactoryId}:createProjectDataProviderEngine`, data: projectId });
-          return lacksSetting ? new ProjectEngineLackingSetting() : { projectDataProviderEngine: new ProjectEngine(projectId), attributes: { madeBy: pdpFactoryId } };
+          return lacksSetting ? new ProjectEngineLackingSetting() : { projectDataProviderEngine: new FixedSettingsProjectEngine({ 'platformScripture.booksPresent': `books of ${projectId}` }), attributes: { madeBy: pdpFactoryId } };
         },
       });
       registered.set(pdpFactoryId, factory);

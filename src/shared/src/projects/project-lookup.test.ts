@@ -176,9 +176,9 @@ describe('the start-up grace period', () => {
 describe('project data providers', () => {
   it('come from the factory serving the interface with the fewest interfaces, one per project, reached from any process', async () => {
     const pdp = await projects.projectDataProviders.get('platform.base', 'ABC');
-    expect(await pdp.getSetting('platformScripture.booksPresent')).toBe('platformScripture.booksPresent of ABC');
+    expect(await pdp.getSetting('platformScripture.booksPresent')).toBe('books of ABC');
     const fromSecond = await projects.projectDataProviders.get('platform.base', 'ABC', 'test.second');
-    expect(await fromSecond.getSetting('x')).toBe('x of ABC');
+    expect(await fromSecond.getSetting('platformScripture.booksPresent')).toBe('books of ABC');
     await projects.projectDataProviders.get('platform.base', 'ABC');
     expect(factories.events('test.first:createProjectDataProviderEngine')).toEqual(['ABC']);
     expect(laterFactories.events('test.second:createProjectDataProviderEngine')).toEqual(['ABC']);
