@@ -17,6 +17,7 @@ import { closeWindowPortsOnQuit, restoreWindows, type InterfaceMode } from '../w
 import type { WindowRegistry } from '../windows/window-registry';
 import { WindowLayoutStore } from '../window-layouts/window-layout-store';
 import { emitFocusedWindowIdChange } from './main-events';
+import { getScrollGroupServiceHost } from '../services/scroll-group-service-host';
 import { registerMainProcessHook } from './main-process-hooks';
 import type { MainLogger } from './start-main-process';
 import {
@@ -160,7 +161,13 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
     layouts,
     quit: quitControl,
     platform: app.platform,
-    hooks: { getPageQueryExtras: () => ({ currentTheme: getCurrentAppTheme(), defaultTheme: DEFAULT_THEME }) },
+    hooks: {
+      getPageQueryExtras: () => ({
+        scrollGroupState: getScrollGroupServiceHost().getScrollGroupStateForNewWindow(),
+        currentTheme: getCurrentAppTheme(),
+        defaultTheme: DEFAULT_THEME,
+      }),
+    },
   });
   const parts = { shell, layouts, windows };
   wireIntoMainProcess(parts, options);
