@@ -24,7 +24,9 @@ export type NetworkObjectSourceMapper<T, A extends unknown[]> = (...args: A) => 
 /** Says whether a newly created network object is the one the source names. */
 export type NetworkObjectCreationMatcher = (details: NetworkObjectDetails, source: string) => boolean;
 
-type LookupResult<T> = { source: string; args: unknown[]; networkObject?: T; error?: unknown };
+// The disposal event is read when the object arrives: once the object is disposed its handle may
+// be revoked, and reading anything from it then throws.
+type LookupResult<T> = { source: string; args: unknown[]; networkObject?: T; onDidDispose?: PlatformEvent<unknown>; error?: unknown };
 
 const firstArgument = <T, A extends unknown[]>(...args: A) => args[0] as string | T | undefined;
 const sameId: NetworkObjectCreationMatcher = (details, source) => details.id === source;
@@ -60,7 +62,8 @@ export function createUseNetworkObjectHook<T extends object, A extends unknown[]
       return async (): Promise<LookupResult<T>> => {
         if (source === '') return { source, args, networkObject: undefined };
         try {
-          return { source, args, networkObject: await lookUp(...args) };
+          const networkObject = await lookUp(...args);
+          return { source, args, networkObject, onDidDispose: (networkObject as Disposable | undefined)?.onDidDispose };
         } catch (error) {
           logger.warn(`Could not look up network object '${source}':`, error);
           return { source, args, error };
@@ -75,7 +78,7 @@ export function createUseNetworkObjectHook<T extends object, A extends unknown[]
     const isDisposed = found !== undefined && found === disposedObject;
     const isMissing = found === undefined || isDisposed;
 
-    const onDidDispose = !isDirect && found && !isDisposed ? (found as Disposable).onDidDispose : undefined;
+    const onDidDispose = !isDirect && found && !isDisposed ? latest?.onDidDispose : undefined;
     const rememberDisposal = useCallback(() => setDisposedObject(found), [found]);
     useEvent(onDidDispose, rememberDisposal);
 
