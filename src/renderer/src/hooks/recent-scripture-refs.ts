@@ -1,6 +1,6 @@
 // The scripture references used most recently, newest first, shared by every window and frame of
 // the application through local storage.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { compareScrRefs, type ScrRef } from 'tamberlo-utils';
 
 export const RECENT_SCRIPTURE_REFS_KEY = 'recent-scripture-refs';
@@ -30,7 +30,13 @@ function readRecentScrRefs(): ScrRef[] {
 }
 
 export function useRecentScriptureRefs(): { recentScriptureRefs: ScrRef[]; addRecentScriptureRef: (scrRef: ScrRef) => void } {
-  const [recentScriptureRefs, setRecentScriptureRefs] = useState(readRecentScrRefs);
+  const [recentScriptureRefs, setRecentScriptureRefsState] = useState(readRecentScrRefs);
+  // Several additions before the next render each build on the one before.
+  const latest = useRef(recentScriptureRefs);
+  const setRecentScriptureRefs = useCallback((list: ScrRef[]) => {
+    latest.current = list;
+    setRecentScriptureRefsState(list);
+  }, []);
 
   useEffect(() => {
     const onStorage = (event: StorageEvent) => {
@@ -47,11 +53,11 @@ export function useRecentScriptureRefs(): { recentScriptureRefs: ScrRef[]; addRe
       window.removeEventListener('storage', onStorage);
       window.removeEventListener(RECENT_SCRIPTURE_REFS_SYNC_EVENT, onSync);
     };
-  }, []);
+  }, [setRecentScriptureRefs]);
 
   const addRecentScriptureRef = useCallback(
     (scrRef: ScrRef) => {
-      const next = [scrRef, ...recentScriptureRefs.filter((entry) => compareScrRefs(entry, scrRef) !== 0)].slice(
+      const next = [scrRef, ...latest.current.filter((entry) => compareScrRefs(entry, scrRef) !== 0)].slice(
         0,
         MAXIMUM_RECENT_SCRIPTURE_REFS,
       );
@@ -59,7 +65,7 @@ export function useRecentScriptureRefs(): { recentScriptureRefs: ScrRef[]; addRe
       localStorage.setItem(RECENT_SCRIPTURE_REFS_KEY, JSON.stringify(next));
       window.dispatchEvent(new CustomEvent(RECENT_SCRIPTURE_REFS_SYNC_EVENT, { detail: next }));
     },
-    [recentScriptureRefs],
+    [setRecentScriptureRefs],
   );
 
   return { recentScriptureRefs, addRecentScriptureRef };

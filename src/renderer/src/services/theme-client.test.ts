@@ -19,7 +19,7 @@ const themeOf = (themeFamilyId: string, type: string) => ({
 
 const warnings: string[] = [];
 const recordWarnings = (target: typeof logger) =>
-  vi.spyOn(target, 'warn').mockImplementation((message: string) => void warnings.push(message));
+  vi.spyOn(target, 'warn').mockImplementation((message: unknown) => void warnings.push(String(message)));
 
 function setUpPage(query: string, storage: Record<string, string>): void {
   window.history.replaceState({}, '', `/index.html${query}`);
@@ -109,7 +109,7 @@ describe('following the theme service host', () => {
     });
     expect(client.themes.getCurrentThemeSync().id).toBe('vellumor-light');
 
-    await client.themes.setCurrentTheme(themeOf('vellumor', 'dark'));
+    await (client.themes.setCurrentTheme as (theme: unknown) => Promise<boolean>)(themeOf('vellumor', 'dark'));
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0]).toEqual(['vellumor-dark', serialize(themeOf('vellumor', 'dark')), 'vellumor-dark']);
     expect(new URLSearchParams(window.location.search).get('windowId')).toBe('1');
