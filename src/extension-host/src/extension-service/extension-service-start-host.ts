@@ -10,6 +10,7 @@ import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { getVexaBackend } from '../backend/vexa-backend';
 import {
   localizedStringsDocumentCombiner,
+  menuDocumentCombiner,
   projectSettingsDocumentCombiner,
   settingsDocumentCombiner,
 } from '../services/host-contribution-services';
@@ -57,7 +58,7 @@ export function getHostExtensionFolders(argv: readonly string[], workingFolder: 
   };
 }
 
-/** SEAM: the menu and theme combiners; until their services exist they only keep the documents. */
+/** SEAM: the theme combiner; until its service exists it only keeps the documents. */
 function createSeamCombiner(): ContributionCombiner {
   const documents = new Map<string, unknown>();
   return {
@@ -70,7 +71,7 @@ function createSeamCombiner(): ContributionCombiner {
 function createHostCombiners(): ContributionCombiners {
   return {
     localizedStrings: localizedStringsDocumentCombiner,
-    menus: createSeamCombiner(),
+    menus: menuDocumentCombiner,
     settings: settingsDocumentCombiner,
     projectSettings: projectSettingsDocumentCombiner,
     themes: createSeamCombiner(),
