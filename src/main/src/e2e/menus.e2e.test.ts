@@ -1,8 +1,7 @@
 // The main menu of the whole workbench, built and started as a user starts it (headless): a local
 // tool reads it over the hub, in English and for the interface mode the settings hold.
-import { rm } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildWorkbenchApp, HubClient, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import { describe, expect, it } from 'vitest';
+import { startWorkbenchForTests, waitUntil } from './workbench-run';
 
 const MENUS = 'object:platform.menuDataServiceDataProvider-data';
 const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
@@ -12,27 +11,14 @@ interface ServedItem {
   command?: string;
 }
 
-let app: string;
-let run: WorkbenchRun;
-let hub: HubClient;
+const workbench = startWorkbenchForTests();
 
-beforeAll(async () => {
-  app = await buildWorkbenchApp();
-  run = await startWorkbench(app);
-  hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
-}, 180000);
-
-afterAll(async () => {
-  hub?.close();
-  await run?.dispose();
-  if (app) await rm(app, { recursive: true, force: true });
-});
-
-const mainMenuItems = async () => ((await hub.request(`${MENUS}.getMainMenu`)) as { items: ServedItem[] }).items;
+const mainMenuItems = async () => ((await workbench.hub.request(`${MENUS}.getMainMenu`)) as { items: ServedItem[] }).items;
 const commandsOf = (items: ServedItem[]) => items.map((item) => item.command);
 
 describe('the main menu of a running workbench', () => {
   it('answers the simple-mode items in English, and the power-mode ones once a tool sets that mode', async () => {
+    const { hub } = workbench;
     await hub.waitForEvent('platform.onDidStartExtensionHost');
     const simple = await waitUntil('the localized main menu', async () => {
       const items = await mainMenuItems();

@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 import { allProcessIds, descendantPids, isRunning, readProcessStat } from '../shell/process-tree';
 
@@ -233,4 +234,29 @@ export async function attachToWorkbenchPage(run: WorkbenchRun): Promise<{ browse
     browser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().includes('windowId=')),
   );
   return { browser, page };
+}
+
+export interface WorkbenchForTests {
+  app: string;
+  run: WorkbenchRun;
+  hub: HubClient;
+}
+
+/**
+ * Builds and starts the workbench before the tests of the calling file, with a local tool's hub
+ * client connected, and ends and removes it after them. The fields are set once the start is done.
+ */
+export function startWorkbenchForTests(): WorkbenchForTests {
+  const workbench = {} as Partial<WorkbenchForTests>;
+  beforeAll(async () => {
+    workbench.app = await buildWorkbenchApp();
+    workbench.run = await startWorkbench(workbench.app);
+    workbench.hub = await HubClient.connect(workbench.run.hubPort, await workbench.run.readHubSecret());
+  }, 180000);
+  afterAll(async () => {
+    workbench.hub?.close();
+    await workbench.run?.dispose();
+    if (workbench.app) await rm(workbench.app, { recursive: true, force: true });
+  });
+  return workbench as WorkbenchForTests;
 }
