@@ -241,6 +241,11 @@ export class ChromiumWindow implements ShellWindow {
     return (await this.windowState()) === 'fullscreen';
   }
 
+  async getTitle(): Promise<string> {
+    const { targetInfo } = (await this.pipe.send('Target.getTargetInfo', { targetId: this.id })) as { targetInfo: { title: string } };
+    return targetInfo.title;
+  }
+
   isFocused(): boolean {
     return this.focused;
   }

@@ -122,6 +122,7 @@ export class MemoryWindow implements ShellWindow {
   focused = false;
   destroyed = false;
   url: string;
+  title: string;
   /** What `executeJavaScript` answers. */
   evaluate: (code: string) => unknown = () => undefined;
 
@@ -131,6 +132,7 @@ export class MemoryWindow implements ShellWindow {
     private readonly onGone: (window: MemoryWindow) => void,
   ) {
     this.url = options.url;
+    this.title = options.title ?? '';
     this.bounds = { x: 0, y: 0, width: 1024, height: 728, ...options.bounds };
     this.contents = new MemoryContents(this);
   }
@@ -202,6 +204,10 @@ export class MemoryWindow implements ShellWindow {
 
   async isMinimized(): Promise<boolean> {
     return this.minimized;
+  }
+
+  async getTitle(): Promise<string> {
+    return this.title;
   }
 
   async isFullScreen(): Promise<boolean> {

@@ -101,6 +101,8 @@ export interface ShellWindow {
   isMaximized(): Promise<boolean>;
   isMinimized(): Promise<boolean>;
   isFullScreen(): Promise<boolean>;
+  /** The page's current title. */
+  getTitle(): Promise<string>;
   isFocused(): boolean;
   isDestroyed(): boolean;
   focus(): Promise<void>;
