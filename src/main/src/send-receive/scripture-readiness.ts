@@ -1,6 +1,6 @@
 // The startup sync's wait until the scripture projects can be listed, or until it is established
 // that there are none: first the scripture project data provider factory, then the project metadata.
-import { escapeStringRegexp, getErrorMessage } from 'tamberlo-utils';
+import { DEADLINE_EXCEEDED, escapeStringRegexp, getErrorMessage, isPlatformError } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { get as getNetworkObject } from '@vexa/shared/network-objects/network-object-service';
 import { waitForNetworkObject } from '@vexa/shared/network-objects/network-object-status';
@@ -72,6 +72,8 @@ async function waitForFactoryPhase(sources: ReadinessSources, deadline: number, 
     return undefined;
   } catch (error) {
     if (signal.aborted) return { outcome: 'aborted' };
+    // The wait's own time-out is the remaining budget: it is the readiness deadline passing.
+    if (isPlatformError(error) && error.code === DEADLINE_EXCEEDED) return { outcome: 'timed-out', detail: FACTORY_NEVER_REGISTERED };
     const detail = `could not wait for the scripture project data provider factory: ${getErrorMessage(error)}`;
     if (performance.now() >= deadline) {
       logger.debug(`Startup sync readiness: ${detail}`);
