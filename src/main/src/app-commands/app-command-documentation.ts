@@ -61,6 +61,7 @@ export const APP_COMMAND_DOCUMENTATION: Readonly<Record<string, MethodDocumentat
       result: NULL_RESULT,
     },
   },
+  'platform.openTermsOfService': documented('Opens the Terms of Service in a window of their own, or raises that window when it is open'),
   'platform.zoomIn': documented('Makes the interface one step larger'),
   'platform.zoomOut': documented('Makes the interface one step smaller'),
 });

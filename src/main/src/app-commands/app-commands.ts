@@ -29,6 +29,7 @@ export interface AppCommandContext extends InterfaceZoomAccess {
   windows?: { windows: AppWindows; layouts: WindowLayoutStore };
   getLogFilePath(): string | undefined;
   openExternalUrl(url: string): Promise<unknown>;
+  openTermsOfService(): Promise<void>;
 }
 
 async function listWindows(windows: AppWindows, layouts: WindowLayoutStore): Promise<AppWindowEntry[]> {
@@ -87,6 +88,10 @@ export function createAppCommandHandlers(context: AppCommandContext): Record<str
     'platform.openWindow': async (url: string) => {
       logger.debug(`Main opening window with url from command: ${urlForLog(String(url))}`);
       await context.openExternalUrl(url);
+      return null;
+    },
+    'platform.openTermsOfService': async () => {
+      await context.openTermsOfService();
       return null;
     },
     'platform.zoomIn': () => stepInterfaceZoom(context, 1),

@@ -18,6 +18,7 @@ import type {
   Bounds,
   BridgeInvokeHandler,
   CloseEvent,
+  CreateDocumentWindowOptions,
   CreateWindowOptions,
   DesktopShell,
   ShellEvents,
@@ -309,6 +310,15 @@ export class MemoryShell implements DesktopShell {
 
   async createWindow(options: CreateWindowOptions): Promise<MemoryWindow> {
     this.calls.push({ method: 'createWindow', args: [options] });
+    return this.addWindow(options);
+  }
+
+  async createDocumentWindow(options: CreateDocumentWindowOptions): Promise<MemoryWindow> {
+    this.calls.push({ method: 'createDocumentWindow', args: [options] });
+    return this.addWindow(options);
+  }
+
+  private addWindow(options: CreateWindowOptions): MemoryWindow {
     const window = new MemoryWindow(`memory-window-${this.nextId++}`, options, (gone) => {
       this.windows.splice(this.windows.indexOf(gone), 1);
       if (this.windows.length === 0) this.events.emit('window-all-closed');

@@ -41,6 +41,14 @@ export interface CreateWindowOptions {
   title?: string;
 }
 
+/** A window that shows one document of its own (a local file): no bridge, no port, no scripts. */
+export interface CreateDocumentWindowOptions {
+  url: string;
+  bounds?: Partial<Bounds>;
+  /** Shown behind the document while it loads, as "#rrggbb". */
+  backgroundColor?: string;
+}
+
 export interface CloseEvent {
   preventDefault(): void;
   readonly defaultPrevented: boolean;
@@ -75,6 +83,8 @@ export interface ShellWindowEvents {
   blur: [];
   'before-input': [input: InputEvent];
   'new-window-request': [url: string];
+  /** A document window's page tried to go to another address; the navigation was refused. */
+  'navigation-request': [url: string];
   'context-menu': [position: { x: number; y: number }];
   close: [event: CloseEvent];
   closed: [];
@@ -133,6 +143,11 @@ export interface DesktopShell {
   /** The stable origin the workbench page is served on. */
   readonly workbenchOrigin: string;
   createWindow(options: CreateWindowOptions): Promise<ShellWindow>;
+  /**
+   * Opens a window on a document of its own; every link it tries to follow or to open in a new
+   * window is refused and reported on the window ("navigation-request", "new-window-request").
+   */
+  createDocumentWindow(options: CreateDocumentWindowOptions): Promise<ShellWindow>;
   getWindows(): ShellWindow[];
   /** Answers bridge requests with answer on `channel` from every window's page. */
   handleBridgeInvoke(channel: string, handler: BridgeInvokeHandler): void;

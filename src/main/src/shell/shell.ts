@@ -15,6 +15,7 @@ import { PortSocketServer } from './port-socket-server';
 import { WORKBENCH_ORIGIN, isWorkbenchUrl, mapSchemeUrl, unmapSchemeUrl } from './scheme-mapping';
 import type {
   BridgeInvokeHandler,
+  CreateDocumentWindowOptions,
   CreateWindowOptions,
   DesktopShell,
   ShellEvents,
@@ -204,6 +205,12 @@ export class Shell implements DesktopShell, WindowHost {
     return creation;
   }
 
+  async createDocumentWindow(options: CreateDocumentWindowOptions): Promise<ShellWindow> {
+    const creation = this.windowCreation.then(() => this.openDocumentWindow(options));
+    this.windowCreation = creation.catch(() => undefined);
+    return creation;
+  }
+
   getWindows(): ShellWindow[] {
     return [...this.windows.values()];
   }
@@ -256,7 +263,9 @@ export class Shell implements DesktopShell, WindowHost {
       if (type !== 'page' || !openerId || this.waitingTargets.has(targetId)) return;
       // A page opened a window past the bridge (from a frame): refuse it and report the request.
       void this.pipe.send('Target.closeTarget', { targetId }).catch(() => undefined);
-      this.events.emit('new-window-request', url, this.windows.get(openerId));
+      const opener = this.windows.get(openerId);
+      this.events.emit('new-window-request', url, opener);
+      opener?.reportPopupRequest(url);
     });
     this.pipe.on('Target.targetDestroyed', ({ targetId }) => this.windows.get(targetId as string)?.handleDestroyed());
     this.pipe.on('Target.detachedFromTarget', ({ targetId }) => this.windows.get(targetId as string)?.handleDestroyed());
@@ -310,6 +319,35 @@ export class Shell implements DesktopShell, WindowHost {
       throw new Error(`Could not open a window on "${options.url}": ${errorText(error)}`);
     }
     return window;
+  }
+
+  private async openDocumentWindow(options: CreateDocumentWindowOptions): Promise<ShellWindow> {
+    const { targetId, sessionId } = await this.openPageTarget().catch((error: unknown) => {
+      throw new Error(`Could not open a window on "${options.url}": ${errorText(error)}`);
+    });
+    const session = new DevToolsSession(this.pipe, sessionId);
+    const { windowId } = (await this.pipe.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
+    const window = new ChromiumWindow(targetId, session, this.pipe, windowId, undefined, this, options.url);
+    this.windows.set(targetId, window);
+    try {
+      await window.prepareDocument(options.backgroundColor);
+      if (options.bounds) await window.setBounds(options.bounds);
+      await session.send('Runtime.runIfWaitingForDebugger');
+      await window.loadURL(options.url);
+    } catch (error) {
+      await window.destroy();
+      throw new Error(`Could not open a window on "${options.url}": ${errorText(error)}`);
+    }
+    return window;
+  }
+
+  /** A document window follows no link: each navigation away from its document is refused and reported. */
+  private async refuseDocumentNavigation(paused: PausedRequest): Promise<boolean> {
+    const window = paused.resourceType === 'Document' && paused.frameId ? this.windows.get(paused.frameId) : undefined;
+    if (window?.documentUrl === undefined || paused.request.url === window.documentUrl) return false;
+    await this.pipe.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
+    window.events.emit('navigation-request', paused.request.url);
+    return true;
   }
 
   /**
@@ -366,6 +404,7 @@ export class Shell implements DesktopShell, WindowHost {
   private async answerRequest(paused: PausedRequest): Promise<void> {
     const { requestId, request } = paused;
     try {
+      if (await this.refuseDocumentNavigation(paused)) return;
       if (isWorkbenchUrl(request.url)) {
         if (paused.resourceType === 'Document' && paused.frameId) this.windows.get(paused.frameId)?.handleMainFrameNavigating();
         await this.fulfil(requestId, request, await this.page(toProtocolRequest(request, request.url)));

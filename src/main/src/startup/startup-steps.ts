@@ -6,6 +6,7 @@ import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { registerAppCommands as registerMainAppCommands } from '../app-commands/app-commands';
 import { ZOOM_FACTOR_SETTING_KEY } from '../app-commands/interface-zoom';
+import { TermsOfServiceWindow } from '../app-commands/terms-of-service-window';
 import { readMainEnvironment } from '../globals/main-environment';
 import { getMainLogFilePath } from '../globals/main-logging';
 import type { StartupTaskOptions } from '../send-receive/startup-sync';
@@ -144,13 +145,20 @@ export function registerAppCommands(network: SupervisionNetwork, run: AppCommand
     run.log.error(`Failed to register the command platform.restartExtensionHost: ${getErrorMessage(error)}`),
   );
   const { windows } = run;
+  const openOutside = (url: string) => (windows ? windows.windows.openExternalUrl(url) : openExternalUrl(url));
+  const termsWindow =
+    windows && new TermsOfServiceWindow({ shell: windows.shell, resourcesPath: run.app.paths.resourcesPath, openExternalUrl: openOutside });
   registerMainAppCommands({
     app: run.app,
     state: run.state,
     portableExecutableFile: readMainEnvironment(process.env).portableExecutableFile,
     windows,
     getLogFilePath: getMainLogFilePath,
-    openExternalUrl: (url) => (windows ? windows.windows.openExternalUrl(url) : openExternalUrl(url)),
+    openExternalUrl: openOutside,
+    openTermsOfService: async () => {
+      if (!termsWindow) throw new Error('This run of the workbench has no windows, so the Terms of Service cannot be shown.');
+      await termsWindow.open();
+    },
     readInterfaceScaling: readInterfaceScalingStandIn,
     writeZoomFactor: (factor) => mainSettings.set(ZOOM_FACTOR_SETTING_KEY, factor),
   });
