@@ -341,10 +341,17 @@ export class Shell implements DesktopShell, WindowHost {
     return window;
   }
 
-  /** A document window follows no link: each navigation away from its document is refused and reported. */
-  private async refuseDocumentNavigation(paused: PausedRequest): Promise<boolean> {
+  /**
+   * A document window loads its own document and follows no link: each navigation away from it is
+   * refused and reported. Answers whether the request was a document window's.
+   */
+  private async answerDocumentWindowNavigation(paused: PausedRequest): Promise<boolean> {
     const window = paused.resourceType === 'Document' && paused.frameId ? this.windows.get(paused.frameId) : undefined;
-    if (window?.documentUrl === undefined || paused.request.url === window.documentUrl) return false;
+    if (window?.documentUrl === undefined) return false;
+    if (paused.request.url === window.documentUrl) {
+      await this.pipe.send('Fetch.continueRequest', { requestId: paused.requestId });
+      return true;
+    }
     await this.pipe.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
     window.events.emit('navigation-request', paused.request.url);
     return true;
@@ -404,7 +411,7 @@ export class Shell implements DesktopShell, WindowHost {
   private async answerRequest(paused: PausedRequest): Promise<void> {
     const { requestId, request } = paused;
     try {
-      if (await this.refuseDocumentNavigation(paused)) return;
+      if (await this.answerDocumentWindowNavigation(paused)) return;
       if (isWorkbenchUrl(request.url)) {
         if (paused.resourceType === 'Document' && paused.frameId) this.windows.get(paused.frameId)?.handleMainFrameNavigating();
         await this.fulfil(requestId, request, await this.page(toProtocolRequest(request, request.url)));
