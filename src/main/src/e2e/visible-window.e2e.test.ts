@@ -61,7 +61,8 @@ describe('the workbench in a visible window', () => {
     browser = attached.browser;
     const windowId = new URL(attached.page.url()).searchParams.get('windowId');
     await waitUntil('the page connection', () => run.output().includes(`VEXA client renderer:${windowId} connected`), 30000);
-    const button = attached.page.frameLocator('iframe.web-view').getByRole('button', { name: 'Ask the extension' });
+    // The simple layout's own tabs have frames too; the sample web view's frame carries its title.
+    const button = attached.page.frameLocator('iframe.web-view[title="Hello Web View"]').getByRole('button', { name: 'Ask the extension' });
     await button.waitFor({ state: 'visible', timeout: 30000 });
     // The library's button has rounded corners and a dark fill; the browser's own has neither.
     expect(await button.evaluate((element) => element.ownerDocument.defaultView?.getComputedStyle(element).borderTopLeftRadius)).toBe('8px');

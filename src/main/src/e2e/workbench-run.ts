@@ -25,6 +25,7 @@ const BUILT_PATHS = [
   'src/extension-host/dist/extension-host.js',
   'src/renderer/dist',
   'src/main/src/extension-host-supervision/extension-host-watch.json',
+  'assets/localization',
 ];
 /** Serialises builds and copies of concurrent runs, so that none copies a file being written. */
 const BUILD_LOCK = join(tmpdir(), 'vexa-workbench-e2e-build.lock');
