@@ -1,6 +1,8 @@
-// The main process's window commands on the real workbench, headless: a local tool opens a second
-// window over the hub, lists both, and moves the sample extension's web view into the new one.
-import { rm } from 'node:fs/promises';
+// The main process's window commands on the real workbench, headless and in Power mode: a local
+// tool opens a second window over the hub, lists both, and moves the sample extension's web view
+// into the new one.
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildWorkbenchApp, HubClient, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 
@@ -38,6 +40,9 @@ async function openWebViewIds(windowId: string): Promise<string[] | undefined> {
 
 beforeAll(async () => {
   app = await buildWorkbenchApp();
+  // Power mode, which allows more than one window, from the start.
+  await mkdir(join(app, 'dev-appdata', 'data'), { recursive: true });
+  await writeFile(join(app, 'dev-appdata', 'data', 'settings.json'), '{"platform.interfaceMode":"power"}');
   run = await startWorkbench(app);
   const secret = await run.readHubSecret();
   hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));
