@@ -232,7 +232,9 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   }
   logStartupMark('extension-host-forked');
 
-  performStartupTasks(startupTaskOptions(state, windows)).catch((error: unknown) => log.warn(`performStartupTasks threw unexpectedly: ${getErrorMessage(error)}`));
+  performStartupTasks(startupTaskOptions(state, windows)).catch((error: unknown) =>
+    log.warn(`performStartupTasks threw unexpectedly: ${getErrorMessage(error)}`),
+  );
 
   const handlers = installQuitHandlers(context, lifecycle.announceWillShutDown, removeSecretFile);
   // This shell layer cannot register the application's URI scheme with the operating system; a
