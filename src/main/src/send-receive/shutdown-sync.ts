@@ -5,6 +5,7 @@ import { logger } from '@vexa/shared/logging/logger';
 import type { SavedWebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
 import { readInterfaceMode } from '../services/main-settings';
 import { collectOpenWebViewDefinitions } from '../web-view-router/open-web-view-definitions';
+import { logOutcome, type OutcomeLines } from './outcome-lines';
 import { cancelSync, runScheduledSessionSync, sendReceiveProjects } from './send-receive-extension';
 import { CONSENT_SKIP_REASONS, getAutomaticSyncConsent, type AutomaticSyncConsent } from './sync-consent';
 import { getEditableScriptureProjectIds } from './sync-selection';
@@ -13,7 +14,7 @@ import { runningCloseSyncs } from './window-close-sync';
 
 type ConsentSkip = Exclude<AutomaticSyncConsent, 'granted'>;
 
-const SHUTDOWN_OUTCOME_LINES: Readonly<Record<string, { level: 'info' | 'warn' | 'debug'; text: string }>> = Object.freeze({
+const SHUTDOWN_OUTCOME_LINES: OutcomeLines = Object.freeze({
   synced: { level: 'info', text: 'Sync on shutdown complete' },
   partial: { level: 'warn', text: 'Sync on shutdown covered only the part of the app that could be read' },
   failed: { level: 'warn', text: 'Sync on shutdown ran but reported failure' },
@@ -25,16 +26,14 @@ const SHUTDOWN_OUTCOME_LINES: Readonly<Record<string, { level: 'info' | 'warn' |
   ...Object.fromEntries(
     Object.entries(CONSENT_SKIP_REASONS).map(([consent, reason]) => [
       `skipped-consent-${consent}`,
-      { level: 'info', text: `Sync on shutdown skipped: ${reason}` },
+      { level: 'info' as const, text: `Sync on shutdown skipped: ${reason}` },
     ]),
   ),
 });
 
 /** "timed-out" and "unreachable" were logged by their step; answers nobody knows are not logged. */
 export function logShutdownSyncOutcome(outcome: unknown): void {
-  if (typeof outcome !== 'string' || !Object.hasOwn(SHUTDOWN_OUTCOME_LINES, outcome)) return;
-  const { level, text } = SHUTDOWN_OUTCOME_LINES[outcome];
-  logger[level](text);
+  logOutcome(SHUTDOWN_OUTCOME_LINES, outcome);
 }
 
 function stepOutcome(step: SyncStepResult<unknown>, completed: () => unknown): unknown {

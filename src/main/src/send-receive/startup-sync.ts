@@ -5,6 +5,7 @@ import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { isMethodNotFoundError, isTimeoutError } from '@vexa/shared/network/request-errors';
 import { mainSettings, readInterfaceMode } from '../services/main-settings';
+import { logOutcome, type OutcomeLines } from './outcome-lines';
 import { runScheduledSessionSync, syncProjectsAtStartup } from './send-receive-extension';
 import { networkReadinessSources, READINESS_BUDGET_MS, waitForScriptureProjectsReady, type ReadinessSources } from './scripture-readiness';
 import { CONSENT_SKIP_REASONS, getAutomaticSyncConsent } from './sync-consent';
@@ -51,9 +52,7 @@ export async function getStartupSyncPrecondition(): Promise<StartupSyncPrecondit
   return { run: true };
 }
 
-type PowerModeOutcome = 'synced' | 'failed' | 'skipped' | 'skipped-stale' | 'skipped-mode-changed' | 'aborted';
-
-const POWER_MODE_OUTCOME_LINES: Readonly<Record<PowerModeOutcome, { level: 'debug' | 'warn'; text: string }>> = Object.freeze({
+const POWER_MODE_OUTCOME_LINES: OutcomeLines = Object.freeze({
   synced: { level: 'debug', text: 'Power-mode startup sync complete' },
   failed: { level: 'warn', text: 'Power-mode startup sync ran but reported failure' },
   skipped: { level: 'debug', text: 'Power-mode startup sync skipped (nothing scheduled, not due, or already syncing)' },
@@ -64,12 +63,6 @@ const POWER_MODE_OUTCOME_LINES: Readonly<Record<PowerModeOutcome, { level: 'debu
   'skipped-mode-changed': { level: 'debug', text: 'Power-mode startup sync skipped: no longer in Power mode' },
   aborted: { level: 'debug', text: 'Power-mode startup sync aborted: app is quitting' },
 });
-
-function logPowerModeOutcome(outcome: unknown): void {
-  if (typeof outcome !== 'string' || !Object.hasOwn(POWER_MODE_OUTCOME_LINES, outcome)) return;
-  const { level, text } = POWER_MODE_OUTCOME_LINES[outcome as PowerModeOutcome];
-  logger[level](text);
-}
 
 async function isStillPowerMode(): Promise<boolean> {
   try {
@@ -111,7 +104,7 @@ async function tryPowerModeStartupSync(options: StartupTaskOptions): Promise<unk
 
 async function runPowerModeStartupSync(options: StartupTaskOptions): Promise<void> {
   logger.debug('Power-mode startup sync starting');
-  logPowerModeOutcome(await tryPowerModeStartupSync(options));
+  logOutcome(POWER_MODE_OUTCOME_LINES, await tryPowerModeStartupSync(options));
 }
 
 function logSkip(precondition: { reason: string; logLevel: 'debug' | 'info' }, prefix: string): void {

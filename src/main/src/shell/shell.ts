@@ -14,6 +14,7 @@ import { descendantPids, isRunning } from './process-tree';
 import { PortSocketServer } from './port-socket-server';
 import { WORKBENCH_ORIGIN, isWorkbenchUrl, mapSchemeUrl, unmapSchemeUrl } from './scheme-mapping';
 import type {
+  Bounds,
   BridgeInvokeHandler,
   CreateDocumentWindowOptions,
   CreateWindowOptions,
@@ -299,38 +300,35 @@ export class Shell implements DesktopShell, WindowHost {
   private async openWindow(options: CreateWindowOptions): Promise<ShellWindow> {
     if (!isWorkbenchUrl(options.url))
       throw new Error(`Cannot open a window on "${options.url}": windows show the workbench page on ${WORKBENCH_ORIGIN} only`);
-    const { targetId, sessionId } = await this.openPageTarget().catch((error: unknown) => {
-      throw new Error(`Could not open a window on "${options.url}": ${errorText(error)}`);
+    return this.openTargetWindow(options, (targetId, session, browserWindowId) => {
+      const ports = this.portServer.registerWindow();
+      const window = new ChromiumWindow(targetId, session, this.pipe, browserWindowId, ports, this);
+      const bridgeScript = buildBridgeScript({ workbenchOrigin: WORKBENCH_ORIGIN, portServerUrl: this.portServer.url, windowSecret: ports.secret });
+      return { window, prepare: () => window.prepare(bridgeScript) };
     });
-    const session = new DevToolsSession(this.pipe, sessionId);
-    const { windowId } = (await this.pipe.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
-    const ports = this.portServer.registerWindow();
-    const window = new ChromiumWindow(targetId, session, this.pipe, windowId, ports, this);
-    this.windows.set(targetId, window);
-    try {
-      await window.prepare(
-        buildBridgeScript({ workbenchOrigin: WORKBENCH_ORIGIN, portServerUrl: this.portServer.url, windowSecret: ports.secret }),
-      );
-      if (options.bounds) await window.setBounds(options.bounds);
-      await session.send('Runtime.runIfWaitingForDebugger');
-      await window.loadURL(options.url);
-    } catch (error) {
-      await window.destroy();
-      throw new Error(`Could not open a window on "${options.url}": ${errorText(error)}`);
-    }
-    return window;
   }
 
   private async openDocumentWindow(options: CreateDocumentWindowOptions): Promise<ShellWindow> {
+    return this.openTargetWindow(options, (targetId, session, browserWindowId) => {
+      const window = new ChromiumWindow(targetId, session, this.pipe, browserWindowId, undefined, this, options.url);
+      return { window, prepare: () => window.prepareDocument(options.backgroundColor) };
+    });
+  }
+
+  /** Opens a page target as a window, prepares it before its page runs, and loads the address. */
+  private async openTargetWindow(
+    options: { url: string; bounds?: Partial<Bounds> },
+    create: (targetId: string, session: DevToolsSession, browserWindowId: number) => { window: ChromiumWindow; prepare: () => Promise<void> },
+  ): Promise<ShellWindow> {
     const { targetId, sessionId } = await this.openPageTarget().catch((error: unknown) => {
       throw new Error(`Could not open a window on "${options.url}": ${errorText(error)}`);
     });
     const session = new DevToolsSession(this.pipe, sessionId);
     const { windowId } = (await this.pipe.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
-    const window = new ChromiumWindow(targetId, session, this.pipe, windowId, undefined, this, options.url);
+    const { window, prepare } = create(targetId, session, windowId);
     this.windows.set(targetId, window);
     try {
-      await window.prepareDocument(options.backgroundColor);
+      await prepare();
       if (options.bounds) await window.setBounds(options.bounds);
       await session.send('Runtime.runIfWaitingForDebugger');
       await window.loadURL(options.url);
