@@ -14,6 +14,7 @@ import {
   projectSettingsDocumentCombiner,
   settingsDocumentCombiner,
 } from '../services/host-contribution-services';
+import { themeDocumentCombiner } from '../services/themes/theme-document-combiner';
 import { readExtensionPathSwitches } from '../globals/extension-path-switches';
 import { buildAllowedExtensionModules } from './allowed-extension-modules';
 import type { ExtensionExecutionToken } from './extension-activation';
@@ -26,7 +27,7 @@ import {
   type ExtensionService,
   type ExtensionServiceOptions,
 } from './extension-service-start';
-import type { ContributionCombiner, ContributionCombiners } from './extension-service-start-resync';
+import type { ContributionCombiners } from './extension-service-start-resync';
 import { cacheExtensionTypeDeclarations } from './extension-service-start-type-declarations';
 
 export const EXTENSION_TYPES_URI = 'cache://extension-types';
@@ -58,15 +59,6 @@ export function getHostExtensionFolders(argv: readonly string[], workingFolder: 
   };
 }
 
-/** SEAM: the theme combiner; until its service exists it only keeps the documents. */
-function createSeamCombiner(): ContributionCombiner {
-  const documents = new Map<string, unknown>();
-  return {
-    deleteAllContributions: () => documents.clear(),
-    addOrUpdateContribution: (extensionName, document) => documents.set(extensionName, document),
-  };
-}
-
 /** The contribution combiners the extension service fills at every reload. */
 function createHostCombiners(): ContributionCombiners {
   return {
@@ -74,7 +66,7 @@ function createHostCombiners(): ContributionCombiners {
     menus: menuDocumentCombiner,
     settings: settingsDocumentCombiner,
     projectSettings: projectSettingsDocumentCombiner,
-    themes: createSeamCombiner(),
+    themes: themeDocumentCombiner,
   };
 }
 
