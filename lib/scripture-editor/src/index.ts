@@ -1,0 +1,12 @@
+export * from './constants/index';
+export type { EditorMarkerCatalogEntry, EditorMarkerChildren, GetMarker } from './markers/editor-marker-catalog-entry';
+export { EDITOR_MARKER_CATALOG } from './markers/editor-marker-catalog';
+export { EDITOR_MARKER_CATALOG_OVERRIDES } from './markers/editor-marker-catalog-overrides';
+export type { ChildrenChange, EditorMarkerCatalogOverride } from './markers/editor-marker-catalog-overrides';
+export { getCatalogMarker } from './markers/get-catalog-marker';
+export { DEFAULT_STYLE_INFO } from './stylesheet/default-style-info';
+export { createGetMarkerFromStylesheet, STYLE_TYPE_TO_MARKER_TYPE } from './stylesheet/get-marker-from-stylesheet';
+export { fitMarkerOnChain, getMarkerNestingRule } from './stylesheet/paragraph-nesting';
+export type { MarkerNestingRule, NestingFit } from './stylesheet/paragraph-nesting';
+export { getMarkerStyle } from './stylesheet/style-info';
+export type { MarkerStyle, StyleInfo, StyleType } from './stylesheet/style-info';
