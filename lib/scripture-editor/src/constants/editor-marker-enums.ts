@@ -1,28 +1,8 @@
-/** The groups in which marker menus show markers. */
-export const EditorMarkerCategory = Object.freeze({
-  FileIdentification: 'FileIdentification',
-  Headers: 'Headers',
-  Remarks: 'Remarks',
-  Introduction: 'Introduction',
-  DivisionMarks: 'DivisionMarks',
-  Paragraphs: 'Paragraphs',
-  Poetry: 'Poetry',
-  TitlesHeadings: 'TitlesHeadings',
-  Tables: 'Tables',
-  CenterTables: 'CenterTables',
-  RightTables: 'RightTables',
-  Lists: 'Lists',
-  Footnotes: 'Footnotes',
-  CrossReferences: 'CrossReferences',
-  SpecialText: 'SpecialText',
-  CharacterStyling: 'CharacterStyling',
-  Breaks: 'Breaks',
-  SpecialFeatures: 'SpecialFeatures',
-  PeripheralReferences: 'PeripheralReferences',
-  PeripheralMaterials: 'PeripheralMaterials',
-  Uncategorized: 'Uncategorized',
-} as const);
-export type EditorMarkerCategory = (typeof EditorMarkerCategory)[keyof typeof EditorMarkerCategory];
+import { CategoryType } from 'tamberlo-utils/usj-helpers';
+
+/** The groups in which marker menus show markers: the categories of the marker catalogue. */
+export const EditorMarkerCategory = CategoryType;
+export type EditorMarkerCategory = CategoryType;
 
 /** What kind of marker a marker is. */
 export const EditorMarkerType = Object.freeze({
