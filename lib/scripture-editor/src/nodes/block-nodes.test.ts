@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { $createTextNode, $getRoot, $getSelection, $isRangeSelection, type LexicalEditor } from 'lexical';
+import { $createTextNode, $getRoot, $getSelection, $isRangeSelection, type LexicalEditor, type TextNode } from 'lexical';
 import { describe, expect, it } from 'vitest';
 import { $createBookNode, BookNode } from './book-node';
 import { $isParaOrBookNode } from './block-node-tests';
@@ -56,7 +56,7 @@ describe('the block nodes', () => {
       $getRoot().append(para, implied);
       expect($createParaNode().getMarker()).toBe('p');
       for (const paragraph of [para, implied]) {
-        paragraph.getFirstChildOrThrow<ReturnType<typeof $createTextNode>>().select(1, 1);
+        paragraph.getFirstChildOrThrow<TextNode>().select(1, 1);
         const selection = $getSelection();
         if ($isRangeSelection(selection)) selection.insertParagraph();
       }
@@ -102,7 +102,8 @@ describe('the block nodes', () => {
     const element = new DOMParser().parseFromString(html, 'text/html').body.firstElementChild as HTMLElement;
     updateNow(editor, () => {
       const conversion = ParaNode.importDOM()?.p?.(element);
-      const node = conversion?.conversion(element)?.node;
+      const node = conversion?.conversion(element)?.node ?? null;
+      if (Array.isArray(node)) throw new Error('A paragraph converts into one node.');
       expect($isParaNode(node) && [node.getMarker(), node.getFormatType(), node.getIndent()]).toEqual([marker, format, indent]);
     });
   });
