@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { $createTextNode, $getRoot, $getSelection, $isRangeSelection, type LexicalEditor, type TextNode } from 'lexical';
+import { $createTextNode, $getRoot, $getSelection, $isRangeSelection, $isTextNode, type LexicalEditor } from 'lexical';
 import { describe, expect, it } from 'vitest';
 import { $createBookNode, BookNode } from './book-node';
 import { $isParaOrBookNode } from './block-node-tests';
@@ -56,7 +56,8 @@ describe('the block nodes', () => {
       $getRoot().append(para, implied);
       expect($createParaNode().getMarker()).toBe('p');
       for (const paragraph of [para, implied]) {
-        paragraph.getFirstChildOrThrow<TextNode>().select(1, 1);
+        const text = paragraph.getFirstChild();
+        if ($isTextNode(text)) text.select(1, 1);
         const selection = $getSelection();
         if ($isRangeSelection(selection)) selection.insertParagraph();
       }
