@@ -5,7 +5,7 @@ import { $createBookNode, BookNode } from './book-node';
 import { $isParaOrBookNode } from './block-node-tests';
 import { $createImpliedParaNode, $isImpliedParaNode, $isRootImpliedPara, ImpliedParaNode } from './implied-para-node';
 import { createDomTestEditor, createHeadlessTestEditor, updateNow } from './node-test-editor';
-import { $createParaNode, $isParaNode, ParaNode } from './para-node';
+import { $createParaNode, $isParaNode, PARA_MARKERS, ParaNode } from './para-node';
 import { setExtraValidMarkers } from './extra-valid-markers';
 import { parseVerseRange, VerseBlockNode } from './verse-block-node';
 
@@ -18,6 +18,11 @@ function rootChildrenJson(editor: LexicalEditor): unknown[] {
 }
 
 describe('the block nodes', () => {
+  it('accept the paragraph markers and the extra ones', () => {
+    expect(new Set(PARA_MARKERS).size).toBe(121);
+    expect([ParaNode.isValidMarker('pb'), ParaNode.isValidMarker('c'), ParaNode.isValidMarker(undefined)]).toEqual([true, false, false]);
+  });
+
   it('serialize with the framework fields first and absent fields left out, and read back through their setters', () => {
     const editor = createHeadlessTestEditor(NODES);
     const children = [

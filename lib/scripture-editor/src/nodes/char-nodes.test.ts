@@ -13,8 +13,8 @@ import {
 import { describe, expect, it } from 'vitest';
 import { INVISIBLE_NBSP, NBSP } from '../constants/editor-characters';
 import { $createAttributeRunNode, AttributeRunNode } from './attribute-run-node';
-import { $createCharNode, $isCharNode, CharNode, type SerializedCharNode } from './char-node';
-import { charSplitOrigins, pastedCharKeys } from './char-registries';
+import { $createCharNode, $isCharNode, CHAR_MARKERS, CharNode, type SerializedCharNode } from './char-node';
+import { charSplitOrigins, insertedCharKeys, pastedCharKeys, wasCharInsertedThisUpdate } from './char-registries';
 import { $getNextLeafAfter, $isCharClosed } from './char-structure';
 import {
   $isCharContentEmpty,
@@ -58,6 +58,11 @@ function inParagraph(editor: LexicalEditor, build: () => LexicalNode[]): void {
 }
 
 describe('char nodes', () => {
+  it('accept the char markers and the extra ones', () => {
+    expect(new Set(CHAR_MARKERS).size).toBe(65);
+    expect([CharNode.isValidMarker('fdc'), CharNode.isValidMarker('zz'), CharNode.isValidMarker('zz', ['zz'])]).toEqual([true, false, true]);
+  });
+
   it('serialize after the framework fields, keeping unknown attributes as data', () => {
     const editor = createHeadlessTestEditor(NODES);
     const attributes = JSON.parse('{"__proto__":"x","lemma":"grace"}');
@@ -144,11 +149,13 @@ describe('char nodes', () => {
     });
   });
 
-  it('hold pasted keys for one editor state only', () => {
+  it('hold pasted and inserted keys for one editor state only', () => {
     const editor = createHeadlessTestEditor(NODES);
     updateNow(editor, () => {
+      const char = $createCharNode('nd');
       pastedCharKeys.add(editor, 'k1');
-      expect(pastedCharKeys.has(editor, 'k1')).toBe(true);
+      insertedCharKeys.add(editor, char.getKey());
+      expect([pastedCharKeys.has(editor, 'k1'), wasCharInsertedThisUpdate(char)]).toEqual([true, true]);
     });
     updateNow(editor, () => {
       $getRoot().append($createParaNode());

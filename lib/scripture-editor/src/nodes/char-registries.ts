@@ -1,4 +1,4 @@
-import type { EditorState, LexicalEditor, NodeKey } from 'lexical';
+import { $getEditor, type EditorState, type LexicalEditor, type LexicalNode, type NodeKey } from 'lexical';
 
 /** For each editor: the key of each char split from another, mapped to the first char of the splits. */
 export const charSplitOrigins = new WeakMap<LexicalEditor, Map<NodeKey, NodeKey>>();
@@ -32,3 +32,8 @@ export const pastedCharKeys = new UpdateKeySet();
 
 /** Chars the marker menu inserted in the current update. */
 export const insertedCharKeys = new UpdateKeySet();
+
+/** The marker menu inserted the char in the current update. */
+export function wasCharInsertedThisUpdate(char: LexicalNode): boolean {
+  return insertedCharKeys.has($getEditor(), char.getKey());
+}

@@ -77,6 +77,8 @@ describe('typed marks', () => {
       markOf(key).setTypedIDs({ T: ['a', 'b'] });
     });
     expect(removed.mock.calls).toEqual([['T', 'c', 'removed', 'text']]);
+    // Without an annotation index there are no removal records.
+    expect(pendingRemovalReports.get(editor)).toBeUndefined();
     expect([...(typedOnRemoveRegistry.get(key)?.get('T')?.keys() ?? [])]).toEqual(['a']);
   });
 
