@@ -9,6 +9,7 @@ import {
   type SerializedLexicalNode,
   type SerializedPartial,
 } from 'lexical';
+import { setNodeField } from './node-fields';
 import { serializeNode } from './serialized-node';
 
 /** The kinds of attribute runs: after a verse, inside a chapter, inside a note, after a milestone. */
@@ -56,10 +57,7 @@ export class AttributeRunNode extends ElementNode {
   }
 
   setRunKind(runKind: AttributeRunKind): this {
-    if (this.getLatest().__runKind === runKind) return this.getWritable();
-    const self = this.getWritable();
-    self.__runKind = runKind;
-    return self;
+    return setNodeField(this, '__runKind', runKind);
   }
 
   override createDOM(_config: EditorConfig): HTMLElement {

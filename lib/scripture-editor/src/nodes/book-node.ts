@@ -7,6 +7,7 @@ import {
   type SerializedLexicalNode,
   type SerializedPartial,
 } from 'lexical';
+import { setNodeField } from './node-fields';
 import { copyUnknownAttributes, serializeNode, type UnknownAttributes } from './serialized-node';
 
 export const BOOK_MARKER = 'id';
@@ -63,10 +64,7 @@ export class BookNode extends ElementNode {
   }
 
   setCode(code: string): this {
-    if (this.getLatest().__code === code) return this.getWritable();
-    const self = this.getWritable();
-    self.__code = code;
-    return self;
+    return setNodeField(this, '__code', code);
   }
 
   getUnknownAttributes(): UnknownAttributes | undefined {
@@ -74,9 +72,7 @@ export class BookNode extends ElementNode {
   }
 
   setUnknownAttributes(unknownAttributes: UnknownAttributes | undefined): this {
-    const self = this.getWritable();
-    self.__unknownAttributes = copyUnknownAttributes(unknownAttributes);
-    return self;
+    return setNodeField(this, '__unknownAttributes', copyUnknownAttributes(unknownAttributes), true);
   }
 
   override createDOM(): HTMLElement {

@@ -15,6 +15,7 @@ import {
   type SerializedPartial,
 } from 'lexical';
 import { recordCharSplit } from './char-registries';
+import { setNodeField } from './node-fields';
 import { copyUnknownAttributes, serializeNode, type UnknownAttributes } from './serialized-node';
 
 /** The content markers of footnotes. */
@@ -112,10 +113,7 @@ export class CharNode extends ElementNode {
   }
 
   setMarker(marker: string): this {
-    if (this.getLatest().__marker === marker) return this.getWritable();
-    const self = this.getWritable();
-    self.__marker = marker;
-    return self;
+    return setNodeField(this, '__marker', marker);
   }
 
   getUnknownAttributes(): UnknownAttributes | undefined {
@@ -123,9 +121,7 @@ export class CharNode extends ElementNode {
   }
 
   setUnknownAttributes(unknownAttributes: UnknownAttributes | undefined): this {
-    const self = this.getWritable();
-    self.__unknownAttributes = copyUnknownAttributes(unknownAttributes);
-    return self;
+    return setNodeField(this, '__unknownAttributes', copyUnknownAttributes(unknownAttributes), true);
   }
 
   override createDOM(config: EditorConfig): HTMLElement {

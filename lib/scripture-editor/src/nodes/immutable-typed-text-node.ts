@@ -12,6 +12,7 @@ import {
   type SerializedPartial,
 } from 'lexical';
 import { IS_GUTTER_MARKER_STATE } from './node-states';
+import { setNodeField } from './node-fields';
 import { serializeNode } from './serialized-node';
 
 export interface SerializedImmutableTypedTextNode extends SerializedLexicalNode {
@@ -64,10 +65,7 @@ export class ImmutableTypedTextNode extends DecoratorNode<null> {
   }
 
   setTextType(textType: string): this {
-    if (this.getLatest().__textType === textType) return this.getWritable();
-    const self = this.getWritable();
-    self.__textType = textType;
-    return self;
+    return setNodeField(this, '__textType', textType);
   }
 
   override getTextContent(): string {
@@ -75,10 +73,7 @@ export class ImmutableTypedTextNode extends DecoratorNode<null> {
   }
 
   setTextContent(text: string): this {
-    if (this.getLatest().__text === text) return this.getWritable();
-    const self = this.getWritable();
-    self.__text = text;
-    return self;
+    return setNodeField(this, '__text', text);
   }
 
   getRenderedText(): string {

@@ -12,6 +12,7 @@ import {
 } from 'lexical';
 import { GENERATED_NOTE_CALLER, getNoteKind, HIDDEN_NOTE_CALLER, NOTE_MARKERS } from '../constants/marker-lists';
 import { getExtraValidMarkers } from './extra-valid-markers';
+import { setNodeField } from './node-fields';
 import { copyUnknownAttributes, serializeNode, type UnknownAttributes } from './serialized-node';
 
 export interface SerializedNoteNode extends SerializedElementNode {
@@ -130,7 +131,7 @@ export class NoteNode extends ElementNode {
   }
 
   setMarker(marker: string): this {
-    return this.setField('__marker', marker);
+    return setNodeField(this, '__marker', marker);
   }
 
   getCaller(): string | undefined {
@@ -138,7 +139,7 @@ export class NoteNode extends ElementNode {
   }
 
   setCaller(caller: string | undefined): this {
-    return this.setField('__caller', caller);
+    return setNodeField(this, '__caller', caller);
   }
 
   getIsCollapsed(): boolean {
@@ -146,13 +147,11 @@ export class NoteNode extends ElementNode {
   }
 
   setIsCollapsed(isCollapsed: boolean): this {
-    return this.setField('__isCollapsed', isCollapsed);
+    return setNodeField(this, '__isCollapsed', isCollapsed);
   }
 
   toggleIsCollapsed(): this {
-    const self = this.getWritable();
-    self.__isCollapsed = !self.__isCollapsed;
-    return self;
+    return setNodeField(this, '__isCollapsed', !this.getIsCollapsed(), true);
   }
 
   getCategory(): string | undefined {
@@ -160,7 +159,7 @@ export class NoteNode extends ElementNode {
   }
 
   setCategory(category: string | undefined): this {
-    return this.setField('__category', category);
+    return setNodeField(this, '__category', category);
   }
 
   getUnknownAttributes(): UnknownAttributes | undefined {
@@ -168,16 +167,7 @@ export class NoteNode extends ElementNode {
   }
 
   setUnknownAttributes(unknownAttributes: UnknownAttributes | undefined): this {
-    const self = this.getWritable();
-    self.__unknownAttributes = copyUnknownAttributes(unknownAttributes);
-    return self;
-  }
-
-  private setField<F extends '__marker' | '__caller' | '__isCollapsed' | '__category'>(field: F, value: this[F]): this {
-    if (this.getLatest()[field] === value) return this.getWritable();
-    const self = this.getWritable();
-    self[field] = value;
-    return self;
+    return setNodeField(this, '__unknownAttributes', copyUnknownAttributes(unknownAttributes), true);
   }
 
   override createDOM(_config: EditorConfig): HTMLElement {

@@ -19,6 +19,7 @@ import {
 } from 'lexical';
 import { DEFAULT_PARA_MARKER } from '../constants/marker-lists';
 import { getExtraValidMarkers } from './extra-valid-markers';
+import { setNodeField } from './node-fields';
 import { copyUnknownAttributes, serializeNode, type UnknownAttributes } from './serialized-node';
 
 /** The paragraph markers a paragraph node accepts without extra markers. */
@@ -102,10 +103,7 @@ export class ParaNode extends ParagraphNode {
   }
 
   setMarker(marker: string): this {
-    if (this.getLatest().__marker === marker) return this.getWritable();
-    const self = this.getWritable();
-    self.__marker = marker;
-    return self;
+    return setNodeField(this, '__marker', marker);
   }
 
   getUnknownAttributes(): UnknownAttributes | undefined {
@@ -113,9 +111,7 @@ export class ParaNode extends ParagraphNode {
   }
 
   setUnknownAttributes(unknownAttributes: UnknownAttributes | undefined): this {
-    const self = this.getWritable();
-    self.__unknownAttributes = copyUnknownAttributes(unknownAttributes);
-    return self;
+    return setNodeField(this, '__unknownAttributes', copyUnknownAttributes(unknownAttributes), true);
   }
 
   override createDOM(config: EditorConfig): HTMLElement {

@@ -12,6 +12,7 @@ import {
   type SerializedTextNode,
 } from 'lexical';
 import { UNMATCHED_CLASS_NAME } from '../constants/node-names';
+import { setNodeField } from './node-fields';
 import { serializeNode } from './serialized-node';
 
 export interface SerializedUnmatchedNode extends SerializedTextNode {
@@ -77,9 +78,7 @@ export class UnmatchedNode extends TextNode {
   /** A new marker also resets the text. */
   setMarker(marker: string): this {
     if (this.getLatest().__marker === marker) return this.getWritable();
-    const self = this.getWritable();
-    self.__marker = marker;
-    return self.setTextContent(unmatchedText(marker));
+    return setNodeField(this, '__marker', marker).setTextContent(unmatchedText(marker));
   }
 
   override createDOM(config: EditorConfig, editor?: LexicalEditor): HTMLElement {

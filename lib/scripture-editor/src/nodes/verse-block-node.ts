@@ -7,6 +7,7 @@ import {
   type SerializedLexicalNode,
   type SerializedPartial,
 } from 'lexical';
+import { setNodeField } from './node-fields';
 import { serializeNode } from './serialized-node';
 
 export const VERSE_BLOCK_TYPE = 'verse-block';
@@ -69,10 +70,7 @@ export class VerseBlockNode extends ElementNode {
   }
 
   setNumber(number: string): this {
-    if (this.getLatest().__number === number) return this.getWritable();
-    const self = this.getWritable();
-    self.__number = number;
-    return self;
+    return setNodeField(this, '__number', number);
   }
 
   getRange(): { start: number; end: number } {
