@@ -23,7 +23,7 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
 
-function create(env: Record<string, string>) {
+function create(env: Record<string, string>, shuttingDown = true) {
   const lines: Line[] = [];
   let spawns = 0;
   const dataProvider = new DataProviderProcess({
@@ -36,6 +36,7 @@ function create(env: Record<string, string>) {
       error: (text: unknown) => lines.push({ level: 'error', text: String(text) }),
       info: (text: unknown) => lines.push({ level: 'info', text: String(text) }),
     },
+    isAppShuttingDown: () => shuttingDown,
   });
   running.push(dataProvider);
   return { dataProvider, lines, spawns: () => spawns };
@@ -69,6 +70,7 @@ describe('DataProviderProcess', () => {
       ]),
     );
     expect(lines.map((line) => line.text)).not.toContain('killed dotnet data provider');
+    expect(lines.filter((line) => line.level === 'error')).toHaveLength(1);
     // The run's one close promise stays resolved.
     expect(await timed(() => dataProvider.waitForClose(2000))).toBeLessThan(100);
   });
@@ -83,12 +85,32 @@ describe('DataProviderProcess', () => {
     expect(lines.map((line) => line.text)).toContain("'exit' event: dotnet data provider terminated with signal SIGTERM");
   });
 
+  it('logs an exit or a signal that ends it while the workbench runs as an error', async () => {
+    const signalled = create({ FAKE_DP_STDOUT: JSON.stringify(['pid {pid}']) }, false);
+    signalled.dataProvider.start();
+    await expect.poll(() => signalled.lines.find((line) => line.text.startsWith('[.net] pid'))).toBeDefined();
+    const pid = Number(signalled.lines.find((line) => line.text.startsWith('[.net] pid'))?.text.split(' ')[2]);
+    process.kill(pid, 'SIGKILL');
+    const exited = create({ FAKE_DP_EXIT_DELAY_MS: '0' }, false);
+    exited.dataProvider.start();
+    await Promise.all([signalled.dataProvider.waitForClose(2000), exited.dataProvider.waitForClose(2000)]);
+
+    const errorsOf = (lines: Line[]) => lines.filter((line) => line.level === 'error').map((line) => line.text);
+    expect(errorsOf(signalled.lines)).toEqual([
+      'The data provider stopped unexpectedly (signal SIGKILL); projects cannot be opened until the workbench is started again.',
+    ]);
+    expect(errorsOf(exited.lines)).toEqual([
+      'The data provider stopped unexpectedly (exit code 0); projects cannot be opened until the workbench is started again.',
+    ]);
+  });
+
   it('logs a program that cannot be spawned instead of failing the main process', async () => {
     const lines: Line[] = [];
     const dataProvider = new DataProviderProcess({
       getLaunch: () => ({ command: '/nonexistent/data-provider', args: [], cwd: tmpdir(), env: {} }),
       platform: 'linux',
       log: { error: (text: unknown) => lines.push({ level: 'error', text: String(text) }), info: () => undefined },
+      isAppShuttingDown: () => false,
     });
     dataProvider.start();
     await dataProvider.waitForClose(2000);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { buildExtensionHostArgs, type ExtensionHostArgsSource } from './extension-host-args';
 
 const source: ExtensionHostArgsSource = {
-  argv: ['app', '-e', '"/a b"', '--extensionDirs', '/d1', '/d2', '--logLevel', 'warn', '--extensions', '/x'],
+  // The start script puts its own "--extensionDirs" before the user's, which must add up.
+  argv: ['app', '-e', '"/a b"', '--extensionDirs', '/d1', '/d2', '--logLevel', 'warn', '--extensions', '/x', '--extensionDirs', '/d3'],
   isPackaged: false,
   isPortable: true,
   resourcesPath: '/res',
@@ -11,12 +12,12 @@ const source: ExtensionHostArgsSource = {
 };
 
 describe('buildExtensionHostArgs', () => {
-  it('passes the resources folder, the level and every extension alias with its values unchanged', () => {
+  it('passes the resources folder, the level and every extension alias with all its values unchanged', () => {
     expect(buildExtensionHostArgs(source)).toEqual([
       '--resourcesPath', '/res',
       '--logLevels', 'warn',
       '--extensions', '/x', '-e', '"/a b"',
-      '--extensionDirs', '/d1', '/d2',
+      '--extensionDirs', '/d1', '/d2', '/d3',
     ]);
   });
 

@@ -62,9 +62,9 @@ export function getCommandLineArgument(
 }
 
 /**
- * The values of a switch: for each alias in table order that occurs, the entries after its first
- * occurrence up to the next entry beginning with "-"; with `includeFlags` each list starts with
- * its alias.
+ * The values of a switch: for each alias in table order that occurs, the entries after each of its
+ * occurrences up to the next entry beginning with "-", so that a repeated switch adds up; with
+ * `includeFlags` each alias's list starts with the alias, once.
  */
 export function getCommandLineArgumentValues(
   argument: CommandLineArgument,
@@ -73,10 +73,11 @@ export function getCommandLineArgumentValues(
 ): string[] {
   const values: string[] = [];
   for (const alias of COMMAND_LINE_ARGUMENT_FLAGS[argument]) {
-    const index = args.indexOf(alias);
-    if (index < 0) continue;
+    if (!args.includes(alias)) continue;
     if (includeFlags) values.push(alias);
-    values.push(...args.slice(index + 1, findNextFlagIndex(index, args)));
+    args.forEach((entry, index) => {
+      if (entry === alias) values.push(...args.slice(index + 1, findNextFlagIndex(index, args)));
+    });
   }
   return values;
 }

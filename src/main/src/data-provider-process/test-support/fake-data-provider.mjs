@@ -1,8 +1,9 @@
 // A stand-in data provider program for the supervisor's tests. It writes the chunks of
 // FAKE_DP_STDOUT (a JSON list) to standard output one by one, FAKE_DP_STDERR to standard error,
 // and exits with code 0 after FAKE_DP_EXIT_DELAY_MS, or runs until it is stopped when that is unset.
+// "{pid}" in a chunk is replaced by its process id.
 const env = process.env;
-const chunks = JSON.parse(env.FAKE_DP_STDOUT ?? '[]');
+const chunks = JSON.parse(env.FAKE_DP_STDOUT ?? '[]').map((chunk) => chunk.replace('{pid}', String(process.pid)));
 const writeNext = (index) => {
   if (index >= chunks.length) return;
   process.stdout.write(chunks[index], () => setTimeout(() => writeNext(index + 1), 30));
