@@ -9,6 +9,8 @@ export interface ZipFileEntry {
   /** The entry's modification date. */
   date: Date;
   isSymbolicLink: boolean;
+  /** The size the entry declares for its unpacked bytes; the reader fails an entry that differs from it. */
+  uncompressedSize: number;
 }
 
 export interface ZipArchive {
@@ -42,7 +44,11 @@ export async function openZipArchive(bytes: Buffer): Promise<ZipArchive> {
   await new Promise<void>((resolve, reject) => {
     zipFile.on('entry', (raw: yauzl.Entry) => {
       const path = yauzl.getFileNameLowLevel(raw.generalPurposeBitFlag, raw.fileNameRaw, raw.extraFields, false);
-      if (!path.endsWith('/')) rawEntries.set({ path, date: raw.getLastModDate(), isSymbolicLink: isSymbolicLink(raw) }, raw);
+      if (!path.endsWith('/'))
+        rawEntries.set(
+          { path, date: raw.getLastModDate(), isSymbolicLink: isSymbolicLink(raw), uncompressedSize: raw.uncompressedSize },
+          raw,
+        );
       zipFile.readEntry();
     });
     zipFile.on('end', () => resolve());
