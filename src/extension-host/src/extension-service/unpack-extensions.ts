@@ -10,24 +10,6 @@ import { type ExtensionLocations, getUnpackFolder, listExtensionZipFiles } from 
 import { MANIFEST_FILE_NAME } from './extension-manifest';
 import { openZipArchive, type ZipArchive, type ZipFileEntry } from './zip-archive';
 
-/** The most an extension ZIP may unpack to, all its entries together. */
-export const MAX_UNPACKED_EXTENSION_BYTES = 1024 ** 3;
-/** The most an extension ZIP may grow by unpacking, as a multiple of its own size. */
-export const MAX_EXTENSION_EXPANSION_RATIO = 100;
-
-/** Throws when the entries would unpack to more than the limits allow, before anything is written. */
-function checkUnpackedSize(archive: ZipArchive, archiveBytes: number): void {
-  const total = archive.entries.reduce((sum, entry) => sum + entry.uncompressedSize, 0);
-  if (total > MAX_UNPACKED_EXTENSION_BYTES)
-    throw new Error(
-      `Its entries add up to ${total} bytes, more than the ${MAX_UNPACKED_EXTENSION_BYTES} bytes (1 GiB) an extension may unpack to.`,
-    );
-  if (total > archiveBytes * MAX_EXTENSION_EXPANSION_RATIO)
-    throw new Error(
-      `Its entries add up to ${total} bytes, more than ${MAX_EXTENSION_EXPANSION_RATIO} times its own ${archiveBytes} bytes.`,
-    );
-}
-
 function isUnsafeEntryPath(unpackFolder: string, entryPath: string): boolean {
   if (entryPath.includes('..')) return true;
   try {
@@ -53,10 +35,8 @@ async function unpackZippedExtension(locations: ExtensionLocations, zipPath: str
   const zipUri = toFileUri(zipPath);
   logger.debug(`Unpacking zipped extension: ${zipUri}`);
   const unpackFolder = getUnpackFolder(locations, zipPath);
-  const bytes = await fs.readFile(zipPath);
-  const archive = await openZipArchive(bytes);
+  const archive = await openZipArchive(await fs.readFile(zipPath));
   try {
-    checkUnpackedSize(archive, bytes.length);
     const invalidEntries = archive.entries.filter((entry) => isUnsafeEntryPath(unpackFolder, entry.path));
     invalidEntries.forEach((entry) => logger.warn(`Invalid extension ZIP file entry in "${zipUri}": ${entry.path}`));
     if (invalidEntries.length > 0) return;
