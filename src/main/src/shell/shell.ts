@@ -75,6 +75,16 @@ function browserArguments(options: ShellLaunchOptions): string[] {
   return args;
 }
 
+/** Kills whatever is left of the browser's process group: helpers that its end did not take along. */
+function killProcessGroup(child: ChildProcess): void {
+  if (process.platform === 'win32' || child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // The group is gone already.
+  }
+}
+
 class InterceptingProtocol implements ShellProtocol {
   readonly handlers = new Map<string, ShellProtocolHandler>();
 
@@ -122,8 +132,10 @@ export class Shell implements DesktopShell, WindowHost {
     this.exitPromise = new Promise((resolve) =>
       child.once('exit', (code, signal) => {
         this.exited = true;
-        for (const window of [...this.windows.values()]) window.handleDestroyed();
+        killProcessGroup(child);
+        // Told before its windows go, so that a browser that died is not taken for the last window closing.
         this.events.emit('browser-exit', code, signal);
+        for (const window of [...this.windows.values()]) window.handleDestroyed();
         resolve();
       }),
     );
@@ -134,6 +146,8 @@ export class Shell implements DesktopShell, WindowHost {
     await mkdir(options.userDataDir, { recursive: true });
     const child = spawn(executable, browserArguments(options), {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+      // Its own process group, which holds its helper processes too, so that none outlives it.
+      detached: process.platform !== 'win32',
       env: { ...process.env, XDG_CONFIG_HOME: join(options.userDataDir, 'xdg-config') },
     });
     const stderrLines: string[] = [];
@@ -151,6 +165,7 @@ export class Shell implements DesktopShell, WindowHost {
       return shell;
     } catch (error) {
       child.kill('SIGKILL');
+      killProcessGroup(child);
       await portServer.close();
       throw error;
     }
