@@ -16,6 +16,7 @@ import {
   admitExtensionToSandbox,
   installExtensionSandbox,
   isExtensionSandboxInstalled,
+  resolveSandboxedExtension,
   type SandboxedExtension,
 } from './extension-sandbox';
 
@@ -89,7 +90,7 @@ const hostRequire = createRequire(import.meta.url);
 
 function toSandboxedExtension(extension: ExtensionInfo): SandboxedExtension {
   const folderPath = path.resolve(fromFileUri(extension.dirUri));
-  return { folderPath, entryPath: resolveInside(folderPath, extension.main ?? '') };
+  return resolveSandboxedExtension(folderPath, resolveInside(folderPath, extension.main ?? ''));
 }
 
 /** Loads the extension's code; the entry is the loaded object when it has `activate`, else its `default`. */

@@ -20,7 +20,7 @@ import {
 } from './extension-host-lifecycle';
 import { startDeveloperSelfTests, type SelfTestNetwork } from './developer-self-tests';
 import { createHostServices } from './host-services';
-import { useHubAddressFromEnv } from './hub-address';
+import { useHubConnection } from './hub-address';
 import { createLostConnectionHandler } from './lost-connection';
 import {
   EXTENSION_HOST_STARTED_EVENT,
@@ -41,13 +41,13 @@ function getSendToMain(): SendToMain | undefined {
   return (message, callback) => process.send?.(message, undefined, undefined, callback);
 }
 
-function startHost(globals: ExtensionHostGlobals): Promise<void> {
+function startHost(globals: ExtensionHostGlobals, hubSecret: string | undefined): Promise<void> {
   return startExtensionHost({
     log: logger,
     logStartupMark,
     trackAppLaunch: analyticsLifecycle.trackAppLaunch,
     connectToHub: async () => {
-      useHubAddressFromEnv(process.env);
+      useHubConnection(process.env, hubSecret);
       await networkService.initialize();
     },
     onDidLoseConnection: networkService.onDidLoseConnection,
@@ -80,7 +80,8 @@ const selfTestNetwork: SelfTestNetwork = {
   fetch: (url) => globalThis.fetch(url),
 };
 
-export function extensionHostStartup(globals: ExtensionHostGlobals): void {
+/** Runs the host; `hubSecret` is the one taken from the environment before anything else ran. */
+export function extensionHostStartup(globals: ExtensionHostGlobals, hubSecret: string | undefined): void {
   logger.info(`Starting extension-host${globals.isNoisyDevModeEnabled ? ' in noisy dev mode' : ''}`);
   logger.info(`Extension host build mode: ${globals.isPackaged ? 'production' : 'development'}`);
   logStartupMark('process-start');
@@ -95,7 +96,7 @@ export function extensionHostStartup(globals: ExtensionHostGlobals): void {
   process.on('exit', () => killExtensionChildProcesses(extensionChildProcesses, logger));
   installStrayErrorHandlers(process, logger);
 
-  startHost(globals).catch((error: unknown) =>
+  startHost(globals, hubSecret).catch((error: unknown) =>
     logger.error(`Extension host start stopped: ${getErrorMessage(error)}`),
   );
   if (globals.isNoisyDevModeEnabled) startDeveloperSelfTests(selfTestNetwork, logger);
