@@ -61,6 +61,8 @@ interface RunningHost {
   runFolder: string;
   messages: unknown[];
   nextMessage: () => Promise<unknown>;
+  /** Settles when the host tells the main process that it started. */
+  started: Promise<void>;
 }
 
 function startHost(
@@ -100,6 +102,7 @@ function startHost(
     runFolder,
     logFile: () => readFileSync(join(runFolder, 'config', 'vexa-workbench', 'logs', 'extension-host.log'), 'utf8'),
     nextMessage: () => new Promise((resolve) => child.once('message', resolve)),
+    started: new Promise((resolve) => child.on('message', (message) => message === 'extensionHostStarted' && resolve())),
   };
 }
 
@@ -185,14 +188,14 @@ describe('the extension host process', () => {
     const hub = await startHub();
     const host = startHost(hub);
 
-    expect(await host.nextMessage()).toBe('extensionHostStarted');
+    await host.started;
     await hub.waitFor((message) => message.type === 'event' && message.eventType === 'platform.onDidStartExtensionHost');
 
     host.child.send('not a shutdown');
     host.child.send('gracefulShutdown');
     host.child.send('gracefulShutdown');
     expect(await host.exit).toBe(0);
-    expect(host.messages).toEqual(['extensionHostStarted']);
+    expect(host.messages).toEqual(['activatingExtension:', 'extensionHostStarted']);
 
     const log = host.logFile();
     const lines = [
@@ -231,7 +234,7 @@ describe('the extension host process', () => {
   it('serves its developer self-tests in noisy developer mode', async () => {
     const hub = await startHub();
     const host = startHost(hub, { env: { DEV_NOISY: 'true' } });
-    expect(await host.nextMessage()).toBe('extensionHostStarted');
+    await host.started;
 
     expect(await hub.order({ op: 'request', requestType: 'command:test.addMany', args: [3, 5, 7] })).toBe(15);
     expect(await hub.order({ op: 'request', requestType: 'command:test.addMany', args: [] })).toBe(0);
@@ -259,7 +262,7 @@ describe('the extension host process', () => {
     symlinkSync(join(folder, 'outside.js'), join(root, 'linked', 'main.js'));
     const hub = await startHub();
     const host = startHost(hub, { args: ['--extensionDirs', root] });
-    expect(await host.nextMessage()).toBe('extensionHostStarted');
+    await host.started;
 
     const report = (await hub.order({ op: 'request', requestType: 'command:guardProbe.report', args: [] })) as Record<string, string>;
     const refusals = Object.fromEntries(Object.entries(report).map(([way, outcome]) => [way, outcome.split(':')[0]]));
@@ -271,6 +274,28 @@ describe('the extension host process', () => {
     expect(existsSync(join(folder, 'outside-ran'))).toBe(false);
     expect(host.logFile()).toMatch(
       new RegExp(`Extension 'linked' threw while activating! Path 'main.js' resolves to '${join(folder, 'outside.js')}', which is outside the folder`),
+    );
+  });
+
+  it('answers pings, tells main which extension it activates, and leaves out the one it is told to skip', async () => {
+    const root = join(folder, 'skip-extensions');
+    writeExtension(root, 'loopsForever', `'use strict';\nexports.activate = () => { for (;;); };\n`);
+    writeExtension(
+      root,
+      'answers',
+      `'use strict';\nexports.activate = async (context) => {\n  context.registrations.add(await require('@vexa/backend').commands.registerCommand('answers.ping', () => 'pong'));\n};\n`,
+    );
+    const hub = await startHub();
+    const host = startHost(hub, { args: ['--extensionDirs', root, '--skipExtension', 'loopsForever', '--didRestart'] });
+    await host.started;
+
+    expect(host.messages).toEqual(['activatingExtension:answers', 'activatingExtension:', 'extensionHostStarted']);
+    expect(await hub.order({ op: 'request', requestType: 'command:answers.ping', args: [] })).toBe('pong');
+    const answer = host.nextMessage();
+    host.child.send('ping');
+    expect(await answer).toBe('pong');
+    expect(host.logFile()).toContain(
+      "The extension 'loopsForever' was not started: the extension host stopped responding while it was activating, so it was restarted without it.",
     );
   });
 

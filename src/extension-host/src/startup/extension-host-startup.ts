@@ -5,6 +5,7 @@ import { dataProviders } from '@vexa/shared/data-providers/data-provider-service
 import { logger } from '@vexa/shared/logging/logger';
 import * as networkService from '@vexa/shared/network/network-service';
 import { GRACEFUL_SHUTDOWN_EXIT_CODE } from '@vexa/shared/process/exit-codes';
+import { HOST_PING_MESSAGE, HOST_PONG_MESSAGE } from '@vexa/shared/process/extension-host-messages';
 import { networkObjectService } from '@vexa/shared/network-objects/network-object-service';
 import { isClientProcess } from '@vexa/shared/process/process-type';
 import { logStartupMark } from '@vexa/shared/process/startup-marks';
@@ -89,6 +90,7 @@ export function extensionHostStartup(globals: ExtensionHostGlobals, hubSecret: s
   logger.info(formatDistrustedCertificatesLine(removeDistrustedRootCertificates()));
 
   process.on('message', (message: unknown) => {
+    if (message === HOST_PING_MESSAGE) process.send?.(HOST_PONG_MESSAGE);
     if (message !== GRACEFUL_SHUTDOWN_MESSAGE) return;
     logger.info('Beginning to shut down process due to graceful shutdown message');
     void runGracefulShutdown(() => exitProcess(GRACEFUL_SHUTDOWN_EXIT_CODE));

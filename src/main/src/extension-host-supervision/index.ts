@@ -29,7 +29,7 @@ function readResourcesPath(): string {
 }
 
 const manager = new ExtensionHostManager({
-  getLaunch: (isRestart) => {
+  getLaunch: (isRestart, skipExtension) => {
     const globals = getProcessGlobals();
     return buildExtensionHostLaunch(
       {
@@ -42,6 +42,7 @@ const manager = new ExtensionHostManager({
         hubSecret,
       },
       isRestart,
+      skipExtension,
     );
   },
   isAppShuttingDown,

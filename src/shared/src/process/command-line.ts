@@ -10,6 +10,7 @@ export const CommandLineArgument = Object.freeze({
   Packaged: 'packaged',
   Portable: 'portable',
   DidRestart: 'didRestart',
+  SkipExtension: 'skip_extension',
   WindowSize: 'window_size',
   Maximize: 'maximize',
 } as const);
@@ -25,6 +26,7 @@ export const COMMAND_LINE_ARGUMENT_FLAGS: Readonly<Record<CommandLineArgument, r
   [CommandLineArgument.Packaged]: Object.freeze(['--packaged', '--isPackaged', '-p']),
   [CommandLineArgument.Portable]: Object.freeze(['--portable']),
   [CommandLineArgument.DidRestart]: Object.freeze(['--didRestart']),
+  [CommandLineArgument.SkipExtension]: Object.freeze(['--skipExtension']),
   [CommandLineArgument.WindowSize]: Object.freeze(['--windowSize', '--window-size']),
   [CommandLineArgument.Maximize]: Object.freeze(['--maximize']),
 });
