@@ -5,7 +5,7 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -181,7 +181,15 @@ export interface WorkbenchRun {
   dispose(): Promise<void>;
 }
 
-export async function startWorkbench(app: string, options: { testDebuggingPort?: boolean } = {}): Promise<WorkbenchRun> {
+export interface WorkbenchRunOptions {
+  testDebuggingPort?: boolean;
+  /** Switches after the shipped extensions', as `npm start -- <switches>` passes them. */
+  args?: string[];
+  /** Files (path in the user-data folder: content) written before the run starts. */
+  userDataFiles?: Record<string, string>;
+}
+
+export async function startWorkbench(app: string, options: WorkbenchRunOptions = {}): Promise<WorkbenchRun> {
   const mainEntry = join(app, 'src/main/dist/main.js');
   const hubSecretPath = join(app, 'dev-appdata', 'hub-secret');
   const folder = await mkdtemp(join(tmpdir(), 'workbench-e2e-'));
@@ -195,9 +203,14 @@ export async function startWorkbench(app: string, options: { testDebuggingPort?:
     VEXA_HUB_PORT: String(hubPort),
     ...(options.testDebuggingPort ? { VEXA_TEST_DEBUGGING_PORT: 'true' } : {}),
   };
+  for (const [path, content] of Object.entries(options.userDataFiles ?? {})) {
+    await mkdir(dirname(join(userData, path)), { recursive: true });
+    await writeFile(join(userData, path), content);
+  }
   let output = '';
+  const args = [mainEntry, '--headless', ...SHIPPED_EXTENSIONS_ARGS, ...(options.args ?? [])];
   const launch = () => {
-    const child = spawn(process.execPath, [mainEntry, '--headless', ...SHIPPED_EXTENSIONS_ARGS], { cwd: app, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, { cwd: app, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout?.on('data', (chunk: Buffer) => (output += String(chunk)));
     child.stderr?.on('data', (chunk: Buffer) => (output += String(chunk)));
     return child;
