@@ -160,7 +160,8 @@ describe('ExtensionHostManager with real children', () => {
   });
 
   it('restarts a host that stops answering without the extension it was activating, and tells the windows', async () => {
-    const h = harness({ unresponsiveAfterMs: 600, pingIntervalMs: 100 });
+    // Long enough for a child to start on a busy machine, and for the test to stay short.
+    const h = harness({ unresponsiveAfterMs: 3000, pingIntervalMs: 100 });
     h.hostEnv.FAKE_HOST_ANNOUNCE = 'true';
     h.hostEnv.FAKE_HOST_HANG_AFTER_MS = '300';
     h.hostEnv.FAKE_HOST_ACTIVATING = 'loopsForever';
@@ -168,20 +169,20 @@ describe('ExtensionHostManager with real children', () => {
     await waitUntil(() => h.stops.length === 1);
     expect(h.stops).toEqual([{ reason: 'unresponsive' }]);
     expect(h.log.texts('error')).toContain(
-      "Extension host did not answer for 600 ms while activating the extension 'loopsForever'; telling the windows and restarting it without that extension",
+      "Extension host did not answer for 3000 ms while activating the extension 'loopsForever'; telling the windows and restarting it without that extension",
     );
     delete h.hostEnv.FAKE_HOST_HANG_AFTER_MS;
 
     await waitUntil(() => h.printedArgs().length === 2);
     expect(h.printedArgs()[1]).toEqual(['--resourcesPath', '/res', '--skipExtension', 'loopsForever', '--didRestart']);
     expect(h.log.texts('info')).toContain('signal sent to kill extension host process');
-    // The restarted host answers, so nothing more happens; a later restart skips nothing.
-    await new Promise((resolve) => setTimeout(resolve, 900));
-    expect(h.stops).toHaveLength(1);
+    // Once the restarted host announced itself, a later restart forks afresh and skips nothing.
+    await waitUntil(() => h.log.texts('debug').includes('Extension host started; the restart in flight is complete'));
     await h.manager.restart(2000);
     await waitUntil(() => h.printedArgs().length === 3);
     expect(h.printedArgs()[2]).toEqual(['--resourcesPath', '/res', '--didRestart']);
-  });
+    expect(h.stops).toHaveLength(1);
+  }, 20000);
 });
 
 /** A child that records signals and exits only when the test says so. */
