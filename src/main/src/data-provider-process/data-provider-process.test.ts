@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { lstat, mkdtemp, readlink, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,15 +27,25 @@ afterEach(async () => {
 function create(env: Record<string, string>, shuttingDown = true) {
   const lines: Line[] = [];
   let spawns = 0;
+  let child: ChildProcess | undefined;
   const dataProvider = new DataProviderProcess({
     getLaunch: () => {
       spawns += 1;
       return { command: process.execPath, args: [FAKE_DATA_PROVIDER], cwd: tmpdir(), env: { ...process.env, ...env } };
     },
+    spawn: (command, args, options) => {
+      child = spawn(command, args, options);
+      child.stdin?.on('error', () => undefined);
+      return child;
+    },
     platform: 'linux',
     log: {
       error: (text: unknown) => lines.push({ level: 'error', text: String(text) }),
-      info: (text: unknown) => lines.push({ level: 'info', text: String(text) }),
+      info: (text: unknown) => {
+        lines.push({ level: 'info', text: String(text) });
+        // Lets a paced stand-in write its next chunk.
+        if (String(text).startsWith('[.net]')) child?.stdin?.write('n');
+      },
     },
     isAppShuttingDown: () => shuttingDown,
   });
@@ -52,6 +63,7 @@ describe('DataProviderProcess', () => {
   it('spawns once, relays its output tagged and waits for it to exit by itself', async () => {
     const { dataProvider, lines, spawns } = create({
       FAKE_DP_STDOUT: JSON.stringify(['ready\n', 'line one\nline two\n']),
+      FAKE_DP_PACED: 'true',
       FAKE_DP_STDERR: 'something failed\n',
       FAKE_DP_EXIT_DELAY_MS: '300',
     });
