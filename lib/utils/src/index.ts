@@ -4,3 +4,4 @@ export * from './scripture/index';
 export * from './usj-helpers/index';
 export * from './usj/index';
 export * from './ui/index';
+export * from './contributions/index';

@@ -9,6 +9,11 @@ import { CommandLineArgument, getCommandLineArgument, isCommandLineArgumentSet }
 import { formatActivatingExtensionMessage } from '@vexa/shared/process/extension-host-messages';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { getVexaBackend } from '../backend/vexa-backend';
+import {
+  localizedStringsDocumentCombiner,
+  projectSettingsDocumentCombiner,
+  settingsDocumentCombiner,
+} from '../services/host-contribution-services';
 import { readExtensionPathSwitches } from '../globals/extension-path-switches';
 import { buildAllowedExtensionModules } from './allowed-extension-modules';
 import type { ExtensionExecutionToken } from './extension-activation';
@@ -53,7 +58,7 @@ export function getHostExtensionFolders(argv: readonly string[], workingFolder: 
   };
 }
 
-/** SEAM: the contribution combiners; until the contribution services exist they only keep the documents. */
+/** SEAM: the menu and theme combiners; until their services exist they only keep the documents. */
 function createSeamCombiner(): ContributionCombiner {
   const documents = new Map<string, unknown>();
   return {
@@ -62,12 +67,13 @@ function createSeamCombiner(): ContributionCombiner {
   };
 }
 
-function createSeamCombiners(): ContributionCombiners {
+/** The contribution combiners the extension service fills at every reload. */
+function createHostCombiners(): ContributionCombiners {
   return {
-    localizedStrings: createSeamCombiner(),
+    localizedStrings: localizedStringsDocumentCombiner,
     menus: createSeamCombiner(),
-    settings: createSeamCombiner(),
-    projectSettings: createSeamCombiner(),
+    settings: settingsDocumentCombiner,
+    projectSettings: projectSettingsDocumentCombiner,
     themes: createSeamCombiner(),
   };
 }
@@ -121,7 +127,7 @@ export function getHostExtensionServiceOptions(argv: readonly string[], workingF
       reportActivating: (extensionName) => process.send?.(formatActivatingExtensionMessage(extensionName)),
       extensionToSkip: getCommandLineArgument(CommandLineArgument.SkipExtension, argv),
     },
-    combiners: createSeamCombiners(),
+    combiners: createHostCombiners(),
     // SEAM: extension storage keeps the folders of the loaded extensions once it exists.
     setExtensionFolderUris: () => undefined,
     cacheTypeDeclarations: isPackaged ? undefined : (extensions) => cacheExtensionTypeDeclarations(extensions, typesFolder),
