@@ -1,9 +1,10 @@
 'use strict';
 
 // Shows a web view in the workbench: a provider for the type "helloWebView.react" whose React
-// content renders the messages the extension posts to it and asks the extension a question through
-// a command. On activation the extension opens its web view, or brings the one already open to the
-// front, so a restarted extension host does not open a second one.
+// content renders the messages the extension posts to it (in a tab beside an options tab whose
+// switch puts the newest first) and asks the extension a question through a command. On
+// activation the extension opens its web view, or brings the one already open to the front, so a
+// restarted extension host does not open a second one.
 const vexa = require('@vexa/backend');
 const crypto = require('crypto');
 const { getErrorMessage } = require('tamberlo-utils');
@@ -21,7 +22,7 @@ const PROVIDER_RUN_ID = crypto.randomUUID();
 // keeps its names in a scope of its own, apart from the globals the frame's import script set.
 const WEB_VIEW_CONTENT = `(function () {
 const React = require('react');
-const { Button } = require('tamberlo-react');
+const { Button, Label, Switch, Tabs, TabsContent, TabsList, TabsTrigger } = require('tamberlo-react');
 const { commands, logger } = require('@vexa/frontend');
 const { getErrorMessage } = require('tamberlo-utils');
 
@@ -66,12 +67,29 @@ function HelloWebView({ id, title }) {
       setAnswer('The extension did not answer: ' + getErrorMessage(error));
     }
   };
+  const [isNewestFirst, setIsNewestFirst] = React.useState(false);
+  const shownMessages = isNewestFirst ? messages.slice().reverse() : messages;
   const h = React.createElement;
   return h(
     'main',
     { className: 'hello-web-view', 'data-provider-run-id': PROVIDER_RUN_ID },
     h('h1', null, title),
-    h('ul', { 'aria-label': 'Messages from the extension' }, messages.map((message, index) => h('li', { key: index }, message))),
+    h(
+      Tabs,
+      { defaultValue: 'messages' },
+      h(TabsList, null, h(TabsTrigger, { value: 'messages' }, 'Messages'), h(TabsTrigger, { value: 'options' }, 'Options')),
+      h(
+        TabsContent,
+        { value: 'messages' },
+        h('ul', { 'aria-label': 'Messages from the extension' }, shownMessages.map((message, index) => h('li', { key: index }, message))),
+      ),
+      h(
+        TabsContent,
+        { value: 'options' },
+        h(Switch, { id: 'newest-first', checked: isNewestFirst, onCheckedChange: setIsNewestFirst }),
+        h(Label, { htmlFor: 'newest-first' }, 'Newest messages first'),
+      ),
+    ),
     h(Button, { onClick: askExtension }, 'Ask the extension'),
     h('p', { role: 'status' }, answer),
   );

@@ -112,6 +112,15 @@ describe('an extension web view in the workbench', () => {
 
     expect(await sendCommand('helloWebView.postMessage', 'Posted by the test')).toEqual([webViewId]);
     await frame.getByText('Posted by the test').waitFor({ timeout: UI_TIMEOUT_MS });
+
+    // The library's tabs and switch work inside the frame: the options tab puts the newest message first.
+    await frame.getByRole('tab', { name: 'Options' }).click();
+    const newestFirst = frame.getByRole('switch', { name: 'Newest messages first' });
+    await newestFirst.click();
+    expect(await newestFirst.getAttribute('aria-checked')).toBe('true');
+    await frame.getByRole('tab', { name: 'Messages' }).click();
+    const messages = frame.getByRole('list', { name: 'Messages from the extension' }).getByRole('listitem');
+    await expect.poll(() => messages.first().textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Posted by the test');
     await saveScreenshot(page, 'web-view.png');
   });
 

@@ -9,6 +9,9 @@ import { startNotificationServiceRouter } from '../services/notification-service
 import { ONBOARDING_TOUR_ROUTER_LABEL, startOnboardingTourServiceRouter } from '../services/onboarding-tour-service-router';
 import { startUsersnapServiceRouter, USERSNAP_ROUTER_LABEL } from '../services/usersnap-service-router';
 import { startWindowServiceRouter } from '../services/window-service-router';
+import { NAVIGATION_COMMANDS_LABEL, startNavigationCommands } from '../services/navigation-commands';
+import { getScrollGroupServiceHost, startScrollGroupServiceHost } from '../services/scroll-group-service-host';
+import { registerMainProcessHook } from './main-process-hooks';
 import { startWebViewServiceRouter, WEB_VIEW_ROUTER_LABEL } from '../web-view-router/start-web-view-service-router';
 
 export interface AppGlobalService {
@@ -20,10 +23,6 @@ export interface AppGlobalService {
 /** The start-up stops when any app-global service failed; the process then exits with code 1. */
 export class AppGlobalServicesError extends Error {}
 
-/** Will register the next/previous book, chapter and verse commands and the reference history commands. */
-async function startNavigationCommands(): Promise<void> {}
-/** Will keep each scroll group's reference and history, shared with all windows and persisted. */
-async function startScrollGroupServiceHost(): Promise<void> {}
 /** Will serve the current theme and the theme families once the shell is ready. */
 async function startThemeServiceHost(): Promise<void> {}
 
@@ -40,10 +39,16 @@ export function createAppGlobalServices({ userDataPath }: AppGlobalServicesConte
     { name: BOOK_CHAPTER_CONTROL_ROUTER_LABEL, start: startBookChapterControlServiceRouter },
     { name: ONBOARDING_TOUR_ROUTER_LABEL, start: startOnboardingTourServiceRouter },
     { name: FIRST_RUN_ROUTER_LABEL, start: () => startFirstRunServiceRouter(userDataPath) },
-    { name: 'scripture navigation commands', start: startNavigationCommands },
+    { name: NAVIGATION_COMMANDS_LABEL, start: () => startNavigationCommands() },
     { name: 'notification service router', start: startNotificationServiceRouter },
     { name: 'window service router', start: startWindowServiceRouter },
-    { name: 'scroll group service host', start: startScrollGroupServiceHost },
+    {
+      name: 'scroll group service host',
+      start: async () => {
+        registerMainProcessHook('flushScrollGroupState', () => getScrollGroupServiceHost().flushScrollGroupState());
+        await startScrollGroupServiceHost();
+      },
+    },
     { name: 'theme service host', start: startThemeServiceHost },
   ]);
 }

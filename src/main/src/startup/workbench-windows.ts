@@ -15,6 +15,7 @@ import { closeWindowPortsOnQuit, restoreWindows, type InterfaceMode } from '../w
 import type { WindowRegistry } from '../windows/window-registry';
 import { WindowLayoutStore } from '../window-layouts/window-layout-store';
 import { emitFocusedWindowIdChange } from './main-events';
+import { getScrollGroupServiceHost } from '../services/scroll-group-service-host';
 import { registerMainProcessHook } from './main-process-hooks';
 import type { MainLogger } from './start-main-process';
 import {
@@ -153,7 +154,13 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
     return undefined;
   }
   const layouts = new WindowLayoutStore({ folder: app.paths.userData });
-  const windows = new AppWindows({ shell, layouts, quit: quitControl, platform: app.platform });
+  const windows = new AppWindows({
+    shell,
+    layouts,
+    quit: quitControl,
+    platform: app.platform,
+    hooks: { getPageQueryExtras: () => ({ scrollGroupState: getScrollGroupServiceHost().getScrollGroupStateForNewWindow() }) },
+  });
   const parts = { shell, layouts, windows };
   wireIntoMainProcess(parts, options);
   return parts;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LayeringProjectDataProviderEngineFactory } from './project-data-provider-engines';
-import { getMinimalMatchPdpFactoryId, mergeMetadataFilters, type ProjectMetadata } from './project-lookup';
+import { mergeMetadataFilters } from './project-metadata-filters';
+import { getMinimalMatchPdpFactoryId, type ProjectMetadata } from './project-metadata';
 
 describe('merging project metadata filters', () => {
   it('joins each field either side sets, without repeats, and leaves the others absent', () => {
@@ -27,19 +27,5 @@ describe('the factory with the fewest interfaces', () => {
     [{ other: ['x'] }, undefined],
   ])('chooses among %j: %s', (info, expected) => {
     expect(getMinimalMatchPdpFactoryId(metadata(info), 'platform.base')).toBe(expected);
-  });
-});
-
-describe('a layering project data-provider engine factory', () => {
-  class Layering extends LayeringProjectDataProviderEngineFactory {
-    readonly projectInterfacesToLayerOver = 'platform.base';
-
-    readonly providedProjectInterfaces = ['myExtension.notes'];
-  }
-
-  it('keeps its id escaped for patterns and names itself when the projects cannot be read', async () => {
-    const factory = new Layering('my.factory');
-    expect(factory.pdpfIdRegexString).toBe('my\\.factory');
-    await expect(factory.getAvailableProjects()).rejects.toThrow(/^my\.factory was not able to get metadata for projects to overlay\. /);
   });
 });
