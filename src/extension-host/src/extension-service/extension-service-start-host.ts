@@ -14,6 +14,7 @@ import {
   projectSettingsDocumentCombiner,
   settingsDocumentCombiner,
 } from '../services/host-contribution-services';
+import { themeDocumentCombiner } from '../services/themes/theme-document-combiner';
 import { readExtensionPathSwitches } from '../globals/extension-path-switches';
 import { buildAllowedExtensionModules } from './allowed-extension-modules';
 import type { ExtensionExecutionToken } from './extension-activation';
@@ -74,7 +75,7 @@ function createHostCombiners(): ContributionCombiners {
     menus: createSeamCombiner(),
     settings: settingsDocumentCombiner,
     projectSettings: projectSettingsDocumentCombiner,
-    themes: createSeamCombiner(),
+    themes: themeDocumentCombiner,
   };
 }
 

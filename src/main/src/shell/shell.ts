@@ -10,6 +10,7 @@ import { buildBridgeScript } from './bridge-script';
 import { ChromiumWindow, type WindowHost } from './chromium-window';
 import { DevToolsPipe, DevToolsSession } from './devtools-pipe';
 import { findBrowserExecutable } from './find-browser';
+import { nativeTheme as processNativeTheme, type NativeTheme } from './native-theme';
 import { descendantPids, isRunning } from './process-tree';
 import { PortSocketServer } from './port-socket-server';
 import { WORKBENCH_ORIGIN, isWorkbenchUrl, mapSchemeUrl, unmapSchemeUrl } from './scheme-mapping';
@@ -40,6 +41,8 @@ export interface ShellLaunchOptions {
    * `playwright-core`. Never set in a normal run.
    */
   testDebuggingPort?: boolean;
+  /** Where the pages' colour preference goes; the process's own when absent. */
+  nativeTheme?: NativeTheme;
 }
 
 const READY_TIMEOUT_MS = 30000;
@@ -152,6 +155,7 @@ export class Shell implements DesktopShell, WindowHost {
   readonly events = new TypedEvents<ShellEvents>();
   readonly protocol = new InterceptingProtocol();
   readonly workbenchOrigin = WORKBENCH_ORIGIN;
+  readonly nativeTheme: NativeTheme;
   /** Tests only: the DevTools address when `testDebuggingPort` was set. */
   debuggingEndpointForTests: string | undefined;
   private readonly windows = new Map<string, ChromiumWindow>();
@@ -169,6 +173,7 @@ export class Shell implements DesktopShell, WindowHost {
     private readonly portServer: PortSocketServer,
     private readonly page: ShellProtocolHandler,
   ) {
+    this.nativeTheme = options.nativeTheme ?? processNativeTheme;
     // Once the browser has died its helpers are no longer below it, so they are kept known while it runs.
     const helperWatch = setInterval(() => {
       if (child.pid !== undefined) this.knownHelpers = descendantPids(child.pid);
@@ -225,6 +230,10 @@ export class Shell implements DesktopShell, WindowHost {
 
   findBridgeInvokeHandler(channel: string): BridgeInvokeHandler | undefined {
     return this.bridgeInvokeHandlers.get(channel);
+  }
+
+  reportPrefersDark(prefersDark: boolean): void {
+    this.nativeTheme.report(prefersDark);
   }
 
   reportNewWindowRequest(url: string, window: ChromiumWindow): void {

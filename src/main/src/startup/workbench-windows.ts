@@ -9,6 +9,8 @@ import { reevaluateRoutingTarget } from '../routing/routing-target';
 import type { ShellApp } from '../shell/app/shell-app';
 import { Shell } from '../shell/shell';
 import { folderWorkbenchPage } from '../shell/workbench-page';
+import { DEFAULT_THEME } from '../services/theme-service-host/theme-defaults';
+import { getCurrentAppTheme } from '../services/theme-service-host/start-theme-service-host';
 import { readInterfaceMode } from '../services/main-settings';
 import { AppWindows, type QuitControl } from '../windows/app-windows';
 import { closeWindowPortsOnQuit, restoreWindows, type InterfaceMode } from '../windows/restore-windows';
@@ -159,7 +161,13 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
     layouts,
     quit: quitControl,
     platform: app.platform,
-    hooks: { getPageQueryExtras: () => ({ scrollGroupState: getScrollGroupServiceHost().getScrollGroupStateForNewWindow() }) },
+    hooks: {
+      getPageQueryExtras: () => ({
+        scrollGroupState: getScrollGroupServiceHost().getScrollGroupStateForNewWindow(),
+        currentTheme: getCurrentAppTheme(),
+        defaultTheme: DEFAULT_THEME,
+      }),
+    },
   });
   const parts = { shell, layouts, windows };
   wireIntoMainProcess(parts, options);
