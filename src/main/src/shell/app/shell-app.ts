@@ -28,6 +28,10 @@ export interface ShellAppEvents {
   relaunch: [argv: string[]];
 }
 
+export interface RelaunchOptions {
+  execPath?: string;
+}
+
 /** Closes every window before the application quits; false when a window refused to close. */
 export type WindowCloser = () => Promise<boolean>;
 
@@ -47,8 +51,8 @@ export interface ShellApp {
   quit(exitCode?: number): void;
   /** Ends the process at once with the code: no quit events, the lock released first. */
   exit(exitCode?: number): void;
-  /** Starts a new instance with the same command line once this one has exited. */
-  relaunch(): void;
+  /** Starts a new instance with the same command line once this one has exited; `execPath` replaces the executable. */
+  relaunch(options?: RelaunchOptions): void;
   /** Raised by the windows part when its last window has gone. */
   notifyAllWindowsClosed(): void;
   setWindowCloser(closer: WindowCloser | undefined): void;
@@ -68,6 +72,7 @@ export abstract class ShellAppBase extends EventEmitter<ShellAppEvents> implemen
   private hasExited = false;
   private quitExitCode = 0;
   protected relaunchRequested = false;
+  protected relaunchOptions: RelaunchOptions = {};
   private windowCloser: WindowCloser | undefined;
 
   constructor() {
@@ -107,8 +112,9 @@ export abstract class ShellAppBase extends EventEmitter<ShellAppEvents> implemen
     this.emit('window-all-closed');
   }
 
-  relaunch(): void {
+  relaunch(options: RelaunchOptions = {}): void {
     this.relaunchRequested = true;
+    this.relaunchOptions = options;
   }
 
   quit(exitCode = 0): void {
