@@ -5,7 +5,7 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -170,6 +170,8 @@ export interface WorkbenchRunOptions {
   display?: string;
   /** More arguments for the main process. */
   args?: string[];
+  /** Files (path in the user-data folder: content) written before the run starts. */
+  userDataFiles?: Record<string, string>;
 }
 
 /**
@@ -191,6 +193,10 @@ export async function startWorkbench(app: string, options: WorkbenchRunOptions =
     ...(options.testDebuggingPort ? { VEXA_TEST_DEBUGGING_PORT: 'true' } : {}),
     ...(options.display ? { DISPLAY: options.display } : {}),
   };
+  for (const [path, content] of Object.entries(options.userDataFiles ?? {})) {
+    await mkdir(dirname(join(userData, path)), { recursive: true });
+    await writeFile(join(userData, path), content);
+  }
   const args = [mainEntry, ...(options.display ? [] : ['--headless']), ...SHIPPED_EXTENSIONS_ARGS, ...(options.args ?? [])];
   let output = '';
   const launch = () => {
