@@ -1,11 +1,16 @@
-// Run: node bench/hub-round-trip.mjs
+// Run: node bench/hub-round-trip.mjs [--baseline <git revision>]
 //
 // Round trips per second through the hub (one client calls a method that another client serves)
 // next to a plain WebSocket echo on the same machine, with small messages, one request in flight
 // and many in flight. Goal: a hub round trip within 2x the plain echo, and the same order of
 // throughput with many in flight.
+//
+// With --baseline, the hub of that revision (its src/ and lib/ folders, taken from git) is measured
+// in the same run, taking turns with the hub of the checkout, so that a change's cost shows apart
+// from the machine's load.
 import { build } from 'esbuild';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL, fileURLToPath } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
@@ -15,13 +20,36 @@ const SEQUENTIAL_ROUND_TRIPS = 5000;
 const CONCURRENT_ROUND_TRIPS = 50000;
 const IN_FLIGHT = 100;
 const SECRET = 'bench-secret-0123456789abcdef';
+/** Runs of each hub when a baseline is measured beside the checkout. */
+const TURNS = 3;
 
-async function loadListener() {
+/** The workspace packages that the hub imports, by name and folder, so that a baseline resolves its own copies. */
+const WORKSPACE_PACKAGES = [
+  ['@vexa/shared', 'src/shared'],
+  ['tamberlo-utils', 'lib/utils'],
+  ['@tarnix/scripture', 'lib/scripture-references'],
+];
+
+/** Takes the revision's src/ and lib/ folders from git into `folder`, with its own links to its workspace packages. */
+async function extractRevision(revision, folder) {
+  const archive = execFileSync('git', ['archive', revision, 'src', 'lib'], { cwd: root, maxBuffer: 1024 * 1024 * 1024 });
+  execFileSync('tar', ['-x', '-C', folder], { input: archive });
+  for (const [name, path] of WORKSPACE_PACKAGES) {
+    const link = join(folder, 'node_modules', name);
+    await mkdir(join(link, '..'), { recursive: true });
+    await symlink(join(folder, path), link, 'dir');
+  }
+}
+
+/** Bundles the hub of the checkout, or of a revision when given, and loads it. */
+async function loadListener(revision) {
   // Inside the checkout, so that the bundle finds the installed packages it leaves external.
   const outdir = await mkdtemp(join(root, 'node_modules', '.hub-bench-'));
+  const source = revision === undefined ? root : outdir;
+  if (revision !== undefined) await extractRevision(revision, outdir);
   const outfile = join(outdir, 'hub.mjs');
   await build({
-    entryPoints: [join(root, 'src/main/src/hub/rpc-websocket-listener.ts')],
+    entryPoints: [join(source, 'src/main/src/hub/rpc-websocket-listener.ts')],
     outfile,
     bundle: true,
     platform: 'node',
@@ -113,12 +141,41 @@ async function benchHub(RpcWebSocketListener) {
   return figures;
 }
 
-const { RpcWebSocketListener, cleanUp } = await loadListener();
+const baselineIndex = process.argv.indexOf('--baseline');
+const baseline = baselineIndex < 0 ? undefined : process.argv[baselineIndex + 1];
+if (baselineIndex >= 0 && !baseline) throw new Error('--baseline needs a git revision, such as main.');
+
+const current = await loadListener();
+const before = baseline === undefined ? undefined : await loadListener(baseline);
 const echo = await benchPlainEcho();
-const hub = await benchHub(RpcWebSocketListener);
-await cleanUp();
-console.table({ 'plain ws echo': echo, 'hub round trip': hub });
-console.warn(
-  `hub / echo time per round trip, one in flight: ${(hub.oneInFlightMicroseconds / echo.oneInFlightMicroseconds).toFixed(2)}x; ` +
-    `throughput with ${IN_FLIGHT} in flight: ${(hub.manyInFlightPerSecond / echo.manyInFlightPerSecond).toFixed(2)} of the echo's`,
-);
+const hub = await benchHub(current.RpcWebSocketListener);
+if (!before) {
+  await current.cleanUp();
+  console.table({ 'plain ws echo': echo, 'hub round trip': hub });
+  console.warn(
+    `hub / echo time per round trip, one in flight: ${(hub.oneInFlightMicroseconds / echo.oneInFlightMicroseconds).toFixed(2)}x; ` +
+      `throughput with ${IN_FLIGHT} in flight: ${(hub.manyInFlightPerSecond / echo.manyInFlightPerSecond).toFixed(2)} of the echo's`,
+  );
+} else {
+  // The two hubs take turns; each side's figures are the best of its turns.
+  const baselineRuns = [];
+  const currentRuns = [hub];
+  for (let turn = 0; turn < TURNS; turn += 1) {
+    baselineRuns.push(await benchHub(before.RpcWebSocketListener));
+    if (turn > 0) currentRuns.push(await benchHub(current.RpcWebSocketListener));
+  }
+  await current.cleanUp();
+  await before.cleanUp();
+  const best = (runs) => ({
+    oneInFlightPerSecond: Math.max(...runs.map((run) => run.oneInFlightPerSecond)),
+    oneInFlightMicroseconds: Math.min(...runs.map((run) => run.oneInFlightMicroseconds)),
+    manyInFlightPerSecond: Math.max(...runs.map((run) => run.manyInFlightPerSecond)),
+  });
+  const then = best(baselineRuns);
+  const now = best(currentRuns);
+  console.table({ 'plain ws echo': echo, [`hub of ${baseline}`]: then, 'hub of the checkout': now });
+  console.warn(
+    `checkout / ${baseline}: time per round trip, one in flight: ${(now.oneInFlightMicroseconds / then.oneInFlightMicroseconds).toFixed(2)}x; ` +
+      `throughput with ${IN_FLIGHT} in flight: ${(now.manyInFlightPerSecond / then.manyInFlightPerSecond).toFixed(2)}x`,
+  );
+}

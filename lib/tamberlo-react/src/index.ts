@@ -7,6 +7,11 @@ export {
   AlertTitle,
 } from './components/shadcn-ui/alert';
 export {
+  Avatar,
+  AvatarFallback,
+  AvatarImage,
+} from './components/shadcn-ui/avatar';
+export {
   BOOK_CHAPTER_CONTROL_STRING_KEYS,
 } from './components/scripture-widgets/book-chapter-control';
 export { Badge } from './components/shadcn-ui/badge';
@@ -25,6 +30,15 @@ export {
 } from './components/scripture-widgets/content-zoom-marking';
 export { CancelAcceptButtons } from './components/basics/cancel-accept-buttons';
 export {
+  Card,
+  CardContent,
+  CardDescription,
+  CardFooter,
+  CardHeader,
+  CardTitle,
+} from './components/shadcn-ui/card';
+export { Checkbox } from './components/shadcn-ui/checkbox';
+export {
   Command,
   CommandEmpty,
   CommandGroup,
@@ -36,6 +50,7 @@ export {
   ContentZoomRoot,
   ContentZoomTextProvider,
 } from './components/scripture-widgets/content-zoom-marking';
+export { DataTable } from './components/advanced/data-table';
 export {
   Dialog,
   DialogClose,
@@ -48,12 +63,16 @@ export {
   DialogTitle,
   DialogTrigger,
 } from './components/shadcn-ui/dialog';
+export { DisabledTooltipWrapper } from './components/basics/disabled-tooltip-wrapper';
 export {
   DropdownMenu,
   DropdownMenuCheckboxItem,
   DropdownMenuContent,
   DropdownMenuGroup,
   DropdownMenuItem,
+} from './components/shadcn-ui/dropdown-menu';
+export { DropdownMenuItemType } from './components/basics/filter-dropdown';
+export {
   DropdownMenuLabel,
   DropdownMenuPortal,
   DropdownMenuRadioGroup,
@@ -65,6 +84,8 @@ export {
   DropdownMenuSubTrigger,
   DropdownMenuTrigger,
 } from './components/shadcn-ui/dropdown-menu';
+export { ERROR_DUMP_STRING_KEYS } from './components/basics/error-dump';
+export { ERROR_POPOVER_STRING_KEYS } from './components/basics/error-popover';
 export {
   Empty,
   EmptyContent,
@@ -74,8 +95,19 @@ export {
 } from './components/shadcn-ui/empty';
 export { EmptyState } from './components/basics/empty-state';
 export { EmptyTitle } from './components/shadcn-ui/empty';
+export { ErrorDump } from './components/basics/error-dump';
+export { ErrorPopover } from './components/basics/error-popover';
+export { FilterDropdown } from './components/basics/filter-dropdown';
 export { Input } from './components/shadcn-ui/input';
+export {
+  Kbd,
+  KbdGroup,
+} from './components/shadcn-ui/kbd';
+export { KbdHint } from './components/basics/kbd-hint';
 export { Label } from './components/shadcn-ui/label';
+export { MarkdownRenderer } from './components/basics/markdown-renderer';
+export { MoreInfo } from './components/basics/more-info';
+export { MultiSelectComboBox } from './components/basics/multi-select-combo-box';
 export {
   Popover,
   PopoverAnchor,
@@ -94,11 +126,25 @@ export {
   RadioGroupItem,
 } from './components/shadcn-ui/radio-group';
 export {
+  ResizableHandle,
   ResizablePanel,
   ResizablePanelGroup,
 } from './components/shadcn-ui/resizable';
+export { RetryableErrorView } from './components/basics/retryable-error-view';
 export { ScrollGroupSelector } from './components/scripture-widgets/scroll-group-selector';
 export { SearchBar } from './components/basics/search-bar';
+export {
+  Select,
+  SelectContent,
+  SelectGroup,
+  SelectItem,
+  SelectLabel,
+  SelectScrollDownButton,
+  SelectScrollUpButton,
+  SelectSeparator,
+  SelectTrigger,
+  SelectValue,
+} from './components/shadcn-ui/select';
 export { Separator } from './components/shadcn-ui/separator';
 export { Skeleton } from './components/shadcn-ui/skeleton';
 export { Spinner } from './components/basics/spinner';
@@ -112,6 +158,11 @@ export {
   TableHeader,
   TableRow,
 } from './components/shadcn-ui/table';
+export { Textarea } from './components/shadcn-ui/textarea';
+export {
+  ToggleGroup,
+  ToggleGroupItem,
+} from './components/shadcn-ui/toggle-group';
 export {
   Tooltip,
   TooltipContent,
@@ -148,6 +199,27 @@ export { useListbox } from './hooks/use-listbox';
 export { useTruncationTooltip } from './hooks/use-truncation-tooltip';
 
 export type { CancelAcceptButtonsProps } from './components/basics/cancel-accept-buttons';
+export type { DataTableProps } from './components/advanced/data-table';
+export type { DisabledTooltipWrapperProps } from './components/basics/disabled-tooltip-wrapper';
+export type { ErrorDumpProps } from './components/basics/error-dump';
+export type { ErrorPopoverProps } from './components/basics/error-popover';
+export type {
+  FilterCheckItem,
+  FilterDropdownProps,
+  FilterGroup,
+  FilterRadioItem,
+} from './components/basics/filter-dropdown';
+export type { KbdHintProps } from './components/basics/kbd-hint';
+export type { MarkdownRendererProps } from './components/basics/markdown-renderer';
+export type { MoreInfoProps } from './components/basics/more-info';
+export type {
+  MultiSelectComboBoxEntry,
+  MultiSelectComboBoxProps,
+} from './components/basics/multi-select-combo-box';
+export type { RetryableErrorViewProps } from './components/basics/retryable-error-view';
+export type { ResizableHandleProps } from './components/shadcn-ui/resizable';
+export type { SelectTriggerProps } from './components/shadcn-ui/select';
+export type { ToggleGroupItemProps, ToggleGroupProps } from './components/shadcn-ui/toggle-group';
 export type { CommandInputProps } from './components/shadcn-ui/command';
 export type { DialogContentProps } from './components/shadcn-ui/dialog';
 export type { ResizablePanelGroupProps } from './components/shadcn-ui/resizable';

@@ -21,6 +21,13 @@ import {
   Popover,
   PopoverContent,
   PopoverTrigger,
+  MultiSelectComboBox,
+  Select,
+  SelectContent,
+  SelectItem,
+  SelectTrigger,
+  SelectValue,
+  Z_INDEX_ABOVE_DOCK,
   Z_INDEX_ABOVE_POPOVER,
 } from '../src/index';
 
@@ -180,6 +187,55 @@ function ResizableLayout() {
   );
 }
 
+/** A multi-select combo box whose selection is shown beside it. */
+function ComboBox() {
+  const [selected, setSelected] = useState<string[]>([]);
+  return (
+    <div className="pr-twp tw:flex tw:w-64 tw:flex-col tw:gap-2 tw:p-4">
+      <MultiSelectComboBox
+        entries={[
+          { value: 'ar', label: 'Arabic' },
+          { value: 'en', label: 'English' },
+          { value: 'fr', label: 'French' },
+        ]}
+        selected={selected}
+        onChange={setSelected}
+        placeholder="Languages"
+        variant="outline"
+      />
+      <output>{selected.join(',')}</output>
+    </div>
+  );
+}
+
+/** Two selects under a floating layer at the above-dock level; one lowers its own list. */
+function SelectsBelowLayer() {
+  const [values, setValues] = useState({ raised: '', lowered: '' });
+  const select = (name: 'raised' | 'lowered', style?: { zIndex: number }) => (
+    <Select value={values[name]} onValueChange={(value) => setValues({ ...values, [name]: value })}>
+      <SelectTrigger id={`${name}-trigger`}>
+        <SelectValue placeholder={`Pick ${name}`} />
+      </SelectTrigger>
+      <SelectContent style={style}>
+        <SelectItem value="one">{`${name} one`}</SelectItem>
+        <SelectItem value="two">{`${name} two`}</SelectItem>
+      </SelectContent>
+    </Select>
+  );
+  return (
+    <div className="pr-twp tw:flex tw:gap-40 tw:p-4">
+      {select('raised')}
+      {select('lowered', { zIndex: Z_INDEX_ABOVE_DOCK - 1 })}
+      <div
+        id="floating-layer"
+        className="tw:fixed tw:inset-x-0 tw:top-12 tw:h-64 tw:bg-muted"
+        style={{ zIndex: Z_INDEX_ABOVE_DOCK, pointerEvents: 'auto' }}
+      />
+      <output>{`${values.raised};${values.lowered}`}</output>
+    </div>
+  );
+}
+
 export const scenarios: Record<string, ComponentType> = {
   'popover-beside-frame': PopoverBesideFrame,
   'dropdown-in-frame': DropdownInFrame,
@@ -189,4 +245,6 @@ export const scenarios: Record<string, ComponentType> = {
   'single-dialog': SingleDialog,
   'search-bars': SearchBars,
   'resizable-layout': ResizableLayout,
+  'combo-box': ComboBox,
+  'selects-below-layer': SelectsBelowLayer,
 };

@@ -8,12 +8,11 @@ import { readHubPortFromEnv } from '@vexa/shared/network/hub-address';
 import { dataProviderProcess, setDataProviderHubSecret } from './data-provider-process';
 import { extensionHostManager, setExtensionHostHubSecret } from './extension-host-supervision';
 import { setUpMainProcess } from './globals/set-up-main-process';
+import { APP_VERSION } from './services/app-service';
 import { APP_PACKAGE_NAME, NodeShellApp, resolveAppPaths } from './shell/app';
 import { createMainProcessState } from './startup/main-process-state';
 import { runMainProcess } from './startup/run-main-process';
 import { HEADLESS_SWITCH, startWorkbenchWindows, TEST_DEBUGGING_PORT_ENV_VAR } from './startup/workbench-windows';
-
-const APP_VERSION = '0.1.0';
 
 const paths = resolveAppPaths({
   entryScriptPath: fileURLToPath(import.meta.url),

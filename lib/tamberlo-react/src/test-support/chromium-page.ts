@@ -32,3 +32,11 @@ export async function startTestPage(): Promise<TestPage> {
     close: () => served.close(),
   };
 }
+
+/** Waits until the scenario's output element shows exactly the text. */
+export async function waitForOutputText(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) => document.querySelector('output')?.textContent === expected,
+    text,
+  );
+}

@@ -5,9 +5,8 @@
 import { getLocalizedIdFromBookNumber, type UnsubscriberAsync } from 'tamberlo-utils';
 import { waitForNetworkObject } from '@vexa/shared/network-objects/network-object-status';
 import { getNetworkEvent } from '@vexa/shared/network/network-service';
-import { followRequestTimeoutSetting, type SettingSubscriber } from './request-timeout-setting';
 import { createServiceProxy, lookUpDataProvider, lookUpNetworkObject } from './service-proxy';
-import { registerProjectSettingValidator, registerSettingValidator, type SettingValidator } from './setting-validators';
+import { registerProjectSettingValidator, type SettingValidator } from '@vexa/shared/settings/setting-validators';
 
 type AsyncMembers = Record<string, (...args: never[]) => Promise<unknown>>;
 
@@ -16,7 +15,6 @@ export const DATA_PROTECTION_SERVICE_ID = 'DataProtectionService';
 export const DATABASE_SERVICE_ID = 'DatabaseService';
 export const PROJECT_SETTINGS_SERVICE_ID = 'ProjectSettingsService';
 export const SCROLL_GROUP_SERVICE_ID = 'ScrollGroupService';
-export const SETTINGS_DATA_PROVIDER_NAME = 'platform.settingsServiceDataProvider';
 export const THEME_DATA_PROVIDER_NAME = 'platform.themeServiceDataProvider';
 export const MENU_DATA_PROVIDER_NAME = 'platform.menuDataServiceDataProvider';
 export const LOCALIZATION_DATA_PROVIDER_NAME = 'platform.localizationDataServiceDataProvider';
@@ -66,30 +64,6 @@ export function createScrollGroupsProxy(): Record<string, unknown> {
       onDidChangeReferenceHistory: getNetworkEvent('scrollGroup:onDidChangeReferenceHistory'),
     },
   );
-}
-
-export interface SettingsProxy {
-  dataProviderName: string;
-  registerValidator(key: string, validator: SettingValidator): Promise<UnsubscriberAsync>;
-  [member: string]: unknown;
-}
-
-export function createSettingsProxy(): SettingsProxy {
-  const lookUp = lookUpDataProvider<SettingSubscriber>(SETTINGS_DATA_PROVIDER_NAME, 'Settings service undefined');
-  let isFollowingRequestTimeout = false;
-  const lookUpAndFollow = async () => {
-    const provider = await lookUp();
-    // The first found provider is followed for good; a failed look-up is retried by the next call.
-    if (!isFollowingRequestTimeout) {
-      isFollowingRequestTimeout = true;
-      followRequestTimeoutSetting(provider);
-    }
-    return provider as unknown as SettingsProxy;
-  };
-  return createServiceProxy<SettingsProxy>(lookUpAndFollow, {
-    dataProviderName: SETTINGS_DATA_PROVIDER_NAME,
-    registerValidator: registerSettingValidator,
-  });
 }
 
 export function createThemesProxy(): Record<string, unknown> {

@@ -10,6 +10,7 @@ import { getPublicNetworkObjects } from '@vexa/shared/network-objects/network-ob
 import { networkObjectStatus } from '@vexa/shared/network-objects/network-object-status';
 import { vexaNetworkService } from '@vexa/shared/network/network-service';
 import { notifications } from '@vexa/shared/notifications/notifications';
+import { createSettingsClient } from '@vexa/shared/settings/settings-client';
 import { WebViewFactory } from '@vexa/shared/web-views/web-view-factory';
 import { webViewProviders } from '@vexa/shared/web-views/web-view-provider-service';
 import { webViews } from '@vexa/shared/web-views/web-views';
@@ -23,7 +24,6 @@ import {
   createMenuDataProxy,
   createProjectSettingsProxy,
   createScrollGroupsProxy,
-  createSettingsProxy,
   createThemesProxy,
 } from './platform-service-proxies';
 import {
@@ -119,7 +119,7 @@ export function createVexaBackend() {
     projectLookup,
     projectSettings: createProjectSettingsProxy(),
     storage: createStorageStandIn(),
-    settings: createSettingsProxy(),
+    settings: createSettingsClient(),
     themes: createThemesProxy(),
     menuData: createMenuDataProxy(),
     database: createDatabaseProxy(),

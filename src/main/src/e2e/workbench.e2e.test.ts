@@ -63,6 +63,24 @@ describe('the workbench run end to end', () => {
     await page.screenshot({ path: join(TEST_OUTPUT, 'workbench-e2e.png') });
   }, 60000);
 
+  it("answers AppService's record and, through the window service router, the open window's focus", async () => {
+    expect(await hub.request('object:AppService.getAppInfo')).toEqual({
+      name: 'vellumor-10-studio',
+      version: '0.4.0',
+      uriScheme: 'vellumor-10-studio',
+    });
+    const shardId = await waitUntil('the window service shard', async () => {
+      const details = (await hub.request('object:NetworkObjectStatusService.getAllNetworkObjectDetails')) as Record<
+        string,
+        { objectType: string }
+      >;
+      return Object.keys(details).find((id) => details[id].objectType === 'windowServiceShard');
+    });
+    const routedFocus = await hub.request('object:platform.windowServiceDataProvider-data.getFocus');
+    expect(routedFocus).toEqual(await hub.request(`object:${shardId}.getFocus`));
+    expect(routedFocus).toHaveProperty('focusType');
+  }, 60000);
+
   it('hands a second start over to the running instance, which goes on serving', async () => {
     const second = run.launchAgain();
     const [code] = (await once(second, 'exit')) as [number | null];

@@ -5,11 +5,8 @@ import type { IncomingMessage } from 'node:http';
 /** What a connection may do: everything, or only read the live documentation. */
 export type ConnectionAccess = 'full' | 'documentation-only';
 
-export interface UpgradeClassification {
-  access: ConnectionAccess;
-  /** True when the upgrade request came without an Origin header, as the hub's own child processes send it. */
-  isWebSocketWithoutOrigin: boolean;
-}
+/** What the hub does with an upgrade request: refuse it, or open a connection with that access. */
+export type UpgradeDecision = 'refused' | ConnectionAccess;
 
 const BEARER_PREFIX = 'Bearer ';
 
@@ -28,13 +25,14 @@ function bearerToken(authorization: string | undefined): string | undefined {
 }
 
 /**
- * A connection gets full access only with the secret and without an Origin header; every other
- * connection (a web page, a local program without the secret) may only read the documentation.
- * Without a configured secret no WebSocket connection gets full access.
+ * An upgrade with an Origin header comes from a web page and is refused: the workbench's own pages
+ * reach the hub through their window port, never through a browser's WebSocket. Every other
+ * upgrade gets full access with the secret and may only read the documentation without it; without
+ * a configured secret no WebSocket connection gets full access.
  */
-export function classifyUpgrade(request: IncomingMessage | undefined, secret: string | undefined): UpgradeClassification {
-  const isWebSocketWithoutOrigin = request !== undefined && request.headers.origin === undefined;
-  const token = bearerToken(request?.headers.authorization);
+export function classifyUpgrade(request: IncomingMessage, secret: string | undefined): UpgradeDecision {
+  if (request.headers.origin !== undefined) return 'refused';
+  const token = bearerToken(request.headers.authorization);
   const hasSecret = secret !== undefined && secret !== '' && token !== undefined && isMatchingSecret(token, secret);
-  return { access: isWebSocketWithoutOrigin && hasSecret ? 'full' : 'documentation-only', isWebSocketWithoutOrigin };
+  return hasSecret ? 'full' : 'documentation-only';
 }

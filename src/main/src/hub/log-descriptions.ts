@@ -1,5 +1,8 @@
 // What the hub writes about a message in its log lines: its method, id and size, never its params or
-// results, which may hold tokens or protected data.
+// results, which may hold tokens or protected data. Texts that the peer chose are escaped and cut.
+import { describeOutsideText } from '@vexa/shared/logging/outside-text';
+
+const MEMBERS_LISTED = 10;
 
 function sizeOf(value: unknown): number {
   try {
@@ -9,8 +12,15 @@ function sizeOf(value: unknown): number {
   }
 }
 
+/** A value that the peer sent: a text quoted and escaped, a number as it is, anything else by its type. */
+function describeSentValue(value: unknown): string {
+  if (typeof value === 'string') return `'${describeOutsideText(value)}'`;
+  if (typeof value === 'number') return String(value);
+  return value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value;
+}
+
 export function describeRequestForLog(request: { method?: unknown; id?: unknown; params?: unknown }): string {
-  return JSON.stringify({ method: request.method, id: request.id, paramsLength: sizeOf(request.params) });
+  return `method ${describeSentValue(request.method)}, id ${describeSentValue(request.id)}, params of ${sizeOf(request.params)} characters`;
 }
 
 /** A received payload that could not be read: its kind and size. */
@@ -21,9 +31,10 @@ export function describePayloadForLog(data: unknown): string {
   return typeof data;
 }
 
-/** A message that is neither a request nor a response: its JSON type, its members' names and its size. */
+/** A message that is neither a request nor a response: its JSON type, its first members' names and its size. */
 export function describeMessageForLog(message: unknown): string {
-  const type = message === null ? 'null' : Array.isArray(message) ? 'array' : typeof message;
-  const members = type === 'object' ? Object.keys(message as object).slice(0, 10) : undefined;
-  return JSON.stringify({ type, members, length: sizeOf(message) });
+  const type = message === null || message === undefined ? 'null' : Array.isArray(message) ? 'array' : typeof message;
+  const members = type === 'object' ? Object.keys(message as object).slice(0, MEMBERS_LISTED) : [];
+  const memberText = members.length === 0 ? '' : ` with members ${members.map(describeSentValue).join(', ')}`;
+  return `${type}${memberText} (${sizeOf(message)} characters)`;
 }

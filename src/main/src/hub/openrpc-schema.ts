@@ -30,6 +30,9 @@ export interface OpenRpcDocument {
 }
 
 const COMPONENT_MAPS = ['schemas', 'contentDescriptors', 'examples', 'links', 'errors', 'tags'] as const;
+/** How the hub's WebSocket takes messages, for callers that bring their own JSON-RPC client. */
+const MESSAGE_RULES =
+  'The websocket takes one JSON-RPC 2.0 request or notification per message; batches are not offered and are answered with -32600 (Invalid Request).';
 
 export function createOpenRpcDocument(appVersion: string): OpenRpcDocument {
   return {
@@ -38,7 +41,8 @@ export function createOpenRpcDocument(appVersion: string): OpenRpcDocument {
       version: appVersion,
       title: 'Live VEXA documentation',
       description:
-        'All methods currently registered with VEXA. They change dynamically as methods are registered and unregistered. This page does not automatically refresh to show any changes.\n\nSee additional helpful documentation for [extension developers](https://github.com/vexa-workbench/vexa/wiki/Extension-Developers).',
+        'All methods currently registered with VEXA. They change dynamically as methods are registered and unregistered. This page does not automatically refresh to show any changes.\n\nSee additional helpful documentation for [extension developers](https://github.com/vexa-workbench/vexa/wiki/Extension-Developers).\n\n' +
+        MESSAGE_RULES,
       contact: { name: 'Tamberlo Team', url: 'https://community.vexa-workbench.org/' },
       license: { name: 'AGPL-3.0-or-later', url: 'https://www.gnu.org/licenses/agpl-3.0.html' },
     },

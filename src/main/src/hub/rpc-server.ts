@@ -1,13 +1,15 @@
 // One connection to the hub: its built-in registration methods, the routing of its requests, and its clean-up.
-import { JSONRPCClient, JSONRPCServer } from 'json-rpc-2.0';
-import { getErrorMessage } from 'tamberlo-utils';
+import { JSONRPCClient, JSONRPCServer, type JSONRPCRequest } from 'json-rpc-2.0';
+import { getErrorMessage, serialize } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
+import { describeOutsideText } from '@vexa/shared/logging/outside-text';
 import { bindClassMethods } from '@vexa/shared/network/bind-class-methods';
 import { describeCloseEvent, describeErrorEvent, isCleanClose } from '@vexa/shared/network/close-events';
 import {
   ConnectionStatus,
   JSON_RPC_INTERNAL_ERROR,
   JSON_RPC_INVALID_PARAMS,
+  JSON_RPC_INVALID_REQUEST,
   JSON_RPC_METHOD_NOT_FOUND,
   JSON_RPC_PARSE_ERROR,
   NETWORK_ANNOUNCE_PEER,
@@ -15,7 +17,9 @@ import {
   NETWORK_REGISTER_METHOD,
   NETWORK_UNREGISTER_EVENT,
   NETWORK_UNREGISTER_METHOD,
+  POLICY_VIOLATION_CLOSE_CODE,
   RPC_DISCOVER,
+  WEBSOCKET_MAX_UNSENT_BYTES,
 } from '@vexa/shared/network/network-constants';
 import type { MethodDocumentation, NotificationDocumentation } from '@vexa/shared/network/openrpc-documentation';
 import { createPlatformErrorData } from '@vexa/shared/network/platform-error-data';
@@ -25,18 +29,19 @@ import {
   createJsonRpcNotification,
   createJsonRpcRequest,
   createJsonRpcSuccessResponse,
+  createJsonRpcUnmatchedErrorResponse,
   deserializeJsonRpcPayload,
-  isJsonRpcRequestOrNotification,
   isJsonRpcResponse,
   type JsonRpcId,
   type JsonRpcResponse,
 } from '@vexa/shared/network/rpc-messages';
 import { sendPayloadToWebSocket } from '@vexa/shared/network/socket-send';
-import type {
-  WebSocketLike,
-  WebSocketLikeCloseEvent,
-  WebSocketLikeErrorEvent,
-  WebSocketLikeMessageEvent,
+import {
+  SOCKET_OPEN,
+  type WebSocketLike,
+  type WebSocketLikeCloseEvent,
+  type WebSocketLikeErrorEvent,
+  type WebSocketLikeMessageEvent,
 } from '@vexa/shared/network/web-socket-like';
 import { isAppShuttingDown } from './app-shutdown-predicate';
 import type { ConnectionAccess } from './hub-authentication';
@@ -76,6 +81,16 @@ const BUILT_IN_METHODS = new Set([
 ]);
 const PEER_NAME_REFUSED_CHARACTERS = /[^A-Za-z0-9_#.:-]/g;
 const PEER_NAME_MAX_LENGTH = 60;
+const UNSENT_DATA_CLOSE_REASON = 'too much unsent data';
+/** Said in the one log line about what a connection without the secret may not send. */
+const STRANGER_LOG_NOTE = '; later refused messages of this connection are not logged';
+
+/** A request or notification as the hub serves it: a valid id, or none for a notification. */
+interface IncomingRequest {
+  method: string;
+  params?: unknown;
+  id?: JsonRpcId;
+}
 
 export interface RpcServerOptions {
   isWebSocketWithoutOrigin?: boolean;
@@ -102,6 +117,8 @@ export class RpcServer {
   readonly access: ConnectionAccess;
   private readonly senderKind: RequestSender['kind'];
   private readonly canRegisterMethod: () => MethodRegistrationGuard | undefined;
+  /** Whether a message of a connection without the secret was refused with a log line; only the first one gets one. */
+  private hasLoggedStrangerMessage = false;
 
   constructor(
     name: string,
@@ -123,7 +140,7 @@ export class RpcServer {
     this.access = options.access ?? 'full';
     this.senderKind = options.kind ?? 'websocket';
     this.canRegisterMethod = options.canRegisterMethod ?? (() => undefined);
-    this.jsonRpcClient = new JSONRPCClient((payload) => sendPayloadToWebSocket(this.ws, payload), this.createNextRequestId);
+    this.jsonRpcClient = new JSONRPCClient(this.sendRequestToPeer, this.createNextRequestId);
     this.jsonRpcServer.mapErrorToJSONRPCErrorResponse = (id, error) =>
       createJsonRpcErrorResponse(getErrorMessage(error), JSON_RPC_INTERNAL_ERROR, id ?? 0, createPlatformErrorData(error));
     const builtIns: [string, (...args: never[]) => unknown][] = [
@@ -169,34 +186,44 @@ export class RpcServer {
 
   emitEventOnNetwork(eventType: string, data: unknown): void {
     try {
-      sendPayloadToWebSocket(this.ws, createJsonRpcNotification(eventType, data));
+      const failure = this.send(createJsonRpcNotification(eventType, data));
+      if (failure !== undefined)
+        logger.warn(`RpcServer ${this.name}: the data of '${describeOutsideText(eventType)}' cannot be serialized; dropping. ${failure}`);
     } catch (error) {
-      logger.warn(`RpcServer ${this.name}: notify('${eventType}') threw; dropping. ${getErrorMessage(error)}`);
+      logger.warn(`RpcServer ${this.name}: notify('${describeOutsideText(eventType)}') threw; dropping. ${getErrorMessage(error)}`);
     }
   }
 
+  /**
+   * Reads one received message and answers as JSON-RPC 2.0 says: -32700 for text that is not JSON
+   * (or is nested too deeply to read), -32600 for anything that is not a single request or response,
+   * batches included, which the hub does not offer.
+   */
   processMessage(data: unknown): void {
     let message: unknown;
     try {
       message = deserializeJsonRpcPayload(data);
     } catch (error) {
-      this.logConnectionError(`Error processing JSONRPC message (${describePayloadForLog(data)}): ${getErrorMessage(error)}`, getErrorMessage(error));
+      this.logMessageProblem(`Error processing JSONRPC message (${describePayloadForLog(data)})`, describeOutsideText(getErrorMessage(error)));
+      this.send(createJsonRpcUnmatchedErrorResponse('Parse error: the message is not JSON or is nested too deeply', JSON_RPC_PARSE_ERROR));
       return;
     }
-    if (isJsonRpcResponse(message) || isNonEmptyArrayOf(message, isJsonRpcResponse)) {
-      this.jsonRpcClient.receive(message as Parameters<JSONRPCClient['receive']>[0]);
+    if (isJsonRpcResponse(message)) {
+      if (this.access === 'full') this.jsonRpcClient.receive(message as Parameters<JSONRPCClient['receive']>[0]);
+      else this.dropMessage('a response');
       return;
     }
-    if (isJsonRpcRequestOrNotification(message) || isNonEmptyArrayOf(message, isJsonRpcRequestOrNotification)) {
-      const requests = Array.isArray(message) ? message : [message];
-      for (const request of requests) void this.handleIncomingRequest(request);
+    const request = readRequest(message);
+    if (typeof request === 'string') {
+      this.logMessageProblem(`Received an invalid JSON-RPC message: ${request}`, describeMessageForLog(message));
+      this.send(createInvalidRequestResponse(`Invalid request: ${request}`, message));
       return;
     }
-    this.logConnectionError('Received an invalid JSON-RPC message', describeMessageForLog(message));
-    sendPayloadToWebSocket(
-      this.ws,
-      createJsonRpcErrorResponse('Received an invalid JSON-RPC message', JSON_RPC_PARSE_ERROR, readableId(message)),
-    );
+    if (request.id === undefined && this.access !== 'full') {
+      this.dropMessage('a notification');
+      return;
+    }
+    void this.handleIncomingRequest(request);
   }
 
   registerRemoteMethod(methodName: unknown, methodDocs?: MethodDocumentation): boolean {
@@ -204,7 +231,7 @@ export class RpcServer {
     if (this.rpcMethodDetailsByMethodName.has(methodName)) return false;
     const guard = this.canRegisterMethod();
     if (guard && !guard(methodName, this.sender)) {
-      logger.warn(`Refused the registration of '${methodName}' from ${this.describePeer()}`);
+      logger.warn(`Refused the registration of '${describeOutsideText(methodName)}' from ${this.describePeer()}`);
       return false;
     }
     this.rpcMethodDetailsByMethodName.set(methodName, { handler: this, methodDocs });
@@ -250,19 +277,82 @@ export class RpcServer {
     return (response as JsonRpcResponse | null) ?? createJsonRpcErrorResponse('No response from remote RPC server', JSON_RPC_INTERNAL_ERROR, id);
   }
 
+  /**
+   * Serializes and queues a message for the peer; answers why it cannot be serialized, or nothing.
+   * A peer that lets more unsent data pile up than the hub keeps for it is closed instead.
+   */
+  private send(message: unknown): string | undefined {
+    if ((this.ws?.bufferedAmount ?? 0) > WEBSOCKET_MAX_UNSENT_BYTES) {
+      this.closeForUnsentData();
+      return undefined;
+    }
+    let text: string;
+    try {
+      text = serialize(message);
+    } catch (error) {
+      return getErrorMessage(error);
+    }
+    sendPayloadToWebSocket(this.ws, text);
+    return undefined;
+  }
+
+  /** Forwards a request to the connection that serves its method, or answers it at once when its params cannot be sent. */
+  private sendRequestToPeer(request: JSONRPCRequest): void {
+    const failure = this.send(request);
+    if (failure === undefined) return;
+    this.jsonRpcClient.receive(
+      createJsonRpcErrorResponse(`The params of '${request.method}' cannot be serialized: ${failure}`, JSON_RPC_INVALID_PARAMS, request.id ?? 0),
+    );
+  }
+
+  private closeForUnsentData(): void {
+    const { ws } = this;
+    if (!ws || ws.readyState !== SOCKET_OPEN) return;
+    logger.warn(
+      `Closing websocket ${this.describePeer()}: more than ${WEBSOCKET_MAX_UNSENT_BYTES} bytes waited unsent, since it does not read what the hub sends`,
+    );
+    ws.close(POLICY_VIOLATION_CLOSE_CODE, UNSENT_DATA_CLOSE_REASON);
+  }
+
+  /**
+   * Whether a message that the hub refuses, drops or cannot read gets a log line: always for a
+   * connection with the secret, only the first time for one without it, so that a stranger cannot
+   * flood the log files.
+   */
+  private shouldLogRefusal(): boolean {
+    if (this.access === 'full') return true;
+    if (this.hasLoggedStrangerMessage) return false;
+    this.hasLoggedStrangerMessage = true;
+    return true;
+  }
+
+  /** Drops a message that a connection without the secret may not send. */
+  private dropMessage(what: string): void {
+    if (!this.shouldLogRefusal()) return;
+    logger.warn(
+      `Dropped ${what} from websocket ${this.describePeer()}: a connection without the hub's secret may send requests only${STRANGER_LOG_NOTE}`,
+    );
+  }
+
+  /** Logs an unreadable or invalid message. */
+  private logMessageProblem(text: string, detail: string): void {
+    if (!this.shouldLogRefusal()) return;
+    this.logConnectionError(`${text}${this.access === 'full' ? '' : STRANGER_LOG_NOTE}`, detail);
+  }
+
   private isRefused(method: string): boolean {
     if (this.access === 'documentation-only') return method !== RPC_DISCOVER;
     return !this.isWebSocketWithoutOrigin && ORIGIN_REFUSED_METHODS.has(method);
   }
 
-  private async handleIncomingRequest(incoming: { method: string; params?: unknown; id?: unknown }): Promise<void> {
-    const { method } = incoming;
-    const id = isJsonRpcId(incoming.id) ? incoming.id : undefined;
+  private async handleIncomingRequest(incoming: IncomingRequest): Promise<void> {
+    const { method, id } = incoming;
     try {
       if (this.isRefused(method)) {
-        logger.warn(`Refused '${method}' from ${this.describePeer()}`);
+        if (this.shouldLogRefusal())
+          logger.warn(`Refused '${describeOutsideText(method)}' from ${this.describePeer()}${this.access === 'full' ? '' : STRANGER_LOG_NOTE}`);
         if (id !== undefined)
-          sendPayloadToWebSocket(this.ws, createJsonRpcErrorResponse(`'${method}' is not available on this connection`, JSON_RPC_METHOD_NOT_FOUND, id));
+          this.send(createJsonRpcErrorResponse(`'${method}' is not available on this connection`, JSON_RPC_METHOD_NOT_FOUND, id));
         return;
       }
       if (id === undefined) {
@@ -271,18 +361,19 @@ export class RpcServer {
       }
       const params = incoming.params ?? [];
       if (!Array.isArray(params)) {
-        sendPayloadToWebSocket(this.ws, createJsonRpcErrorResponse(`Params of '${method}' must be an array`, JSON_RPC_INVALID_PARAMS, id));
+        this.send(createJsonRpcErrorResponse(`Params of '${method}' must be an array`, JSON_RPC_INVALID_PARAMS, id));
         return;
       }
       const response = await runAsSender(this.sender, () => this.request(method, params));
-      sendPayloadToWebSocket(
-        this.ws,
+      const failure = this.send(
         response.error
           ? createJsonRpcErrorResponse(response.error.message, response.error.code, id, response.error.data)
           : createJsonRpcSuccessResponse(response.result, id),
       );
+      if (failure !== undefined)
+        this.send(createJsonRpcErrorResponse(`The result of '${method}' cannot be serialized: ${failure}`, JSON_RPC_INTERNAL_ERROR, id));
     } catch (error) {
-      this.logConnectionError(`Error handling request: ${getErrorMessage(error)}`, describeRequestForLog(incoming));
+      this.logConnectionError(`Error handling request: ${describeOutsideText(getErrorMessage(error))}`, describeRequestForLog(incoming));
     }
   }
 
@@ -320,7 +411,7 @@ export class RpcServer {
       if (details.handler !== this) continue;
       this.rpcMethodDetailsByMethodName.delete(methodName);
       removedMethodNames.push(methodName);
-      logger.debug(`Method '${methodName}' removed since websocket ${this.name} closed`);
+      logger.debug(`Method '${describeOutsideText(methodName)}' removed since websocket ${this.name} closed`);
     }
     logger.info(`Websocket ${this.describePeer()} closed. Removed ${removedMethodNames.length} methods`);
     this.rpcEventDetailsByEventName.unregisterAll(this);
@@ -332,13 +423,22 @@ function isJsonRpcId(value: unknown): value is JsonRpcId {
   return typeof value === 'number' || typeof value === 'string';
 }
 
-function isNonEmptyArrayOf(value: unknown, test: (item: unknown) => boolean): boolean {
-  return Array.isArray(value) && value.length > 0 && value.every(test);
+/**
+ * The request or notification that a received message holds, or why it is not one. An id must be a
+ * string or a number when present: null or any other type makes the request invalid.
+ */
+function readRequest(message: unknown): IncomingRequest | string {
+  if (Array.isArray(message)) return 'batches are not offered; send one request per message';
+  if (typeof message !== 'object' || message === null) return 'a request must be an object';
+  const { jsonrpc, method, id } = message as Record<string, unknown>;
+  if (jsonrpc !== '2.0') return 'its "jsonrpc" member must be "2.0"';
+  if (typeof method !== 'string') return 'its "method" member must be a string';
+  if ('id' in message && !isJsonRpcId(id)) return 'its "id" member must be a string or a number when present';
+  return message as IncomingRequest;
 }
 
-/** The id to answer an invalid message with: its own id when it has a usable one, else 0. */
-function readableId(message: unknown): JsonRpcId {
-  if (typeof message !== 'object' || message === null) return 0;
-  const { id } = message as { id?: unknown };
-  return isJsonRpcId(id) ? id : 0;
+/** The answer to an invalid request: with its own id when it has a usable one, else with a null id. */
+function createInvalidRequestResponse(text: string, message: unknown): unknown {
+  const id = typeof message === 'object' && message !== null && !Array.isArray(message) ? (message as { id?: unknown }).id : undefined;
+  return isJsonRpcId(id) ? createJsonRpcErrorResponse(text, JSON_RPC_INVALID_REQUEST, id) : createJsonRpcUnmatchedErrorResponse(text, JSON_RPC_INVALID_REQUEST);
 }

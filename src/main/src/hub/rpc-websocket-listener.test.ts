@@ -1,4 +1,9 @@
-import { createServer, type Server } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { createServer as createHttpServer, type IncomingMessage } from 'node:http';
+import { connect, createServer, type AddressInfo, type Server } from 'node:net';
+import { chromium } from 'playwright-core';
+import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newPlatformError } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
@@ -43,20 +48,22 @@ afterEach(async () => {
 
 describe('starting and stopping', () => {
   it('listens on the loopback address only and refuses a second start', async () => {
-    expect(listener.webSocketServer?.address()).toMatchObject({ address: '127.0.0.1' });
+    expect(listener.httpServer?.address()).toMatchObject({ address: '127.0.0.1' });
     expect(await listener.connect(() => undefined)).toBe(false);
   });
 
-  it('answers false when the port is taken', async () => {
+  it('says so when another program uses the port, and can start once it is free', async () => {
     const blocker: Server = createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const port = (blocker.address() as { port: number }).port;
-    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
     const second = new RpcWebSocketListener({ port, secret: SECRET });
-    expect(await second.connect(() => undefined)).toBe(false);
+    await expect(second.connect(() => undefined)).rejects.toThrow(
+      `The hub cannot listen on 127.0.0.1:${port}: another program uses the port`,
+    );
     expect(second.connectionStatus).toBe(0);
-    expect(error.mock.calls.flat().join('\n')).toContain('VEXA websocket server failed to bind');
     await new Promise((resolve) => blocker.close(resolve));
+    expect(await second.connect(() => undefined)).toBe(true);
+    await second.disconnect();
   });
 
   it('accepts local clients only while connected', async () => {
@@ -246,22 +253,56 @@ describe('events', () => {
 });
 
 describe('misbehaving clients', () => {
-  it('answers what is not a request or response with ParseError and keeps the connection', async () => {
+  it.each([
+    ['text that is not JSON', '{ not json', null, -32700],
+    ['JSON nested too deeply to read', `${'['.repeat(20000)}${']'.repeat(20000)}`, null, -32700],
+    ['a number', '5', null, -32600],
+    ['an empty batch', '[]', null, -32600],
+    ['a batch of requests', '[{"jsonrpc":"2.0","id":1,"method":"rpc.discover"}]', null, -32600],
+    ['another protocol version', '{"jsonrpc":"1.0","id":9,"method":"x:y"}', 9, -32600],
+    ['a method that is not a string', '{"jsonrpc":"2.0","id":"a","method":7}', 'a', -32600],
+    ['a null id', '{"jsonrpc":"2.0","id":null,"method":"test.onThing","params":[1]}', null, -32600],
+    ['an object id', '{"jsonrpc":"2.0","id":{},"method":"test.onThing","params":[1]}', null, -32600],
+    ['an array id', '{"jsonrpc":"2.0","id":[1],"method":"test.onThing","params":[1]}', null, -32600],
+    ['a boolean id', '{"jsonrpc":"2.0","id":true,"method":"test.onThing","params":[1]}', null, -32600],
+  ])('answers %s with one error, broadcasts nothing and keeps the connection', async (_label, text, id, code) => {
+    const client = await peer();
+    const hearer = await peer();
+    await hearer.result('network:registerEvent', ['test.onThing']);
+    vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    client.sendRaw(text);
+    const answer = await client.next((message) => 'error' in message);
+    expect(answer).toMatchObject({ jsonrpc: '2.0', id, error: { code } });
+    await settle(client);
+    await settle(hearer);
+    expect(client.received).toEqual([]);
+    expect(hearer.hasEvent('test.onThing')).toBe(false);
+    expect(mainEvents).toEqual([]);
+  });
+
+  it('logs an unreadable message by its size and an invalid one by its shape, escaping what the peer chose', async () => {
     const client = await peer();
     const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
-    client.sendRaw('{ not json');
-    client.sendRaw('5');
-    expect(await client.next((message) => message.id === 0)).toEqual({
-      jsonrpc: '2.0',
-      id: 0,
-      error: { code: -32700, message: 'Received an invalid JSON-RPC message' },
-    });
-    client.send({ jsonrpc: '1.0', id: 9, method: 'x:y' });
-    expect((await client.next((message) => message.id === 9)).error).toMatchObject({ code: -32700 });
-    expect(await client.result('network:registerMethod', ['still:works'])).toBe(true);
-    const lines = error.mock.calls.flat().join('\n');
-    expect(lines).toContain('Error processing JSONRPC message (10 characters)');
-    expect(lines).not.toContain('{ not json');
+    client.sendRaw('{ "secret": "hunter2" ');
+    client.send({ jsonrpc: '2.0', id: true, method: 'evil\n\u001b[31mFORGED' });
+    await client.next((message) => 'error' in message);
+    await client.next((message) => 'error' in message);
+    const lines = error.mock.calls.map(([text]) => String(text));
+    expect(lines[0]).toContain('Error processing JSONRPC message (22 characters)');
+    expect(lines[1]).toContain("with members 'jsonrpc', 'id', 'method'");
+    expect(lines.join('')).not.toMatch(/hunter2|\n|\u001b/);
+  });
+
+  it('answers a request whose params cannot be serialized with InvalidParams, without calling its owner', async () => {
+    const owner = await peer();
+    let called = false;
+    await owner.serve('test:deep', () => (called = true));
+    let deep: unknown[] = [];
+    for (let depth = 0; depth < 100000; depth += 1) deep = [deep];
+    const answer = await listener.request('test:deep', [deep]);
+    expect(answer.error).toMatchObject({ code: -32602, message: expect.stringContaining("The params of 'test:deep' cannot be serialized") });
+    await settle(owner);
+    expect(called).toBe(false);
   });
 
   it('closes a connection that sends more than the payload limit', async () => {
@@ -269,6 +310,42 @@ describe('misbehaving clients', () => {
     client.sendRaw(Buffer.alloc(104857601, 0x20));
     expect((await client.closed()).code).toBe(1009);
   });
+
+  it('lets a connection without the secret send frames of 64 KiB at most', async () => {
+    const stranger = await anonymousPeer();
+    const padded = (length: number) => {
+      const text = JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'rpc.discover', params: [] });
+      return `${text.slice(0, -1)},"pad":"${' '.repeat(length - text.length - 9)}"}`;
+    };
+    expect(padded(65536)).toHaveLength(65536);
+    stranger.sendRaw(padded(65536));
+    expect((await stranger.next((message) => message.id === 1)).result).toMatchObject({ openrpc: '1.3.0' });
+    stranger.sendRaw(padded(65537));
+    expect((await stranger.closed()).code).toBe(1009);
+  });
+
+  it('closes a connection without the secret on a frame header that announces too much, before its payload comes', async () => {
+    const reply = await sendFrameHeader(listener.port, 95 * 1024 * 1024);
+    expect(reply.status).toBe('HTTP/1.1 101 Switching Protocols');
+    expect(reply.closeCode).toBe(1009);
+  });
+
+  it('closes a connection that does not read, with 1008 and a log line naming it', async () => {
+    const slow = await peer();
+    expect(await slow.result('network:announcePeer', ['slow-reader'])).toBe(true);
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
+    slow.socket.pause();
+    const server = [...listener.rpcServerBySocket.values()][0];
+    const chunk = 'x'.repeat(1024 * 1024);
+    for (let sent = 0; server.ws?.readyState === 1 && sent < 1000; sent += 1) listener.emitEventOnNetwork('test.big', chunk);
+    expect(server.ws?.readyState).toBe(2);
+    expect(warn).toHaveBeenCalledWith(
+      'Closing websocket 1 (slow-reader): more than 67108864 bytes waited unsent, since it does not read what the hub sends',
+    );
+    slow.socket.resume();
+    expect(await slow.closed()).toEqual({ code: 1008, reason: 'too much unsent data' });
+  }, 30000);
 
   it('stores a cleaned announced peer name once', async () => {
     const cases: [unknown, boolean, string | undefined][] = [
@@ -288,6 +365,34 @@ describe('misbehaving clients', () => {
   });
 });
 
+/**
+ * Opens a WebSocket by hand without the secret and sends only the header of a binary frame that
+ * announces `length` bytes; answers the upgrade's status line and the close code the hub sends back.
+ */
+async function sendFrameHeader(port: number, length: number): Promise<{ status: string; closeCode: number | undefined }> {
+  const socket = connect(port, '127.0.0.1');
+  await once(socket, 'connect');
+  socket.write(
+    'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+      `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Version: 13\r\n\r\n`,
+  );
+  let received = Buffer.alloc(0);
+  socket.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])));
+  await vi.waitFor(() => expect(received.includes('\r\n\r\n')).toBe(true));
+  const header = Buffer.alloc(14);
+  header[0] = 0x82;
+  header[1] = 0x80 | 127;
+  header.writeBigUInt64BE(BigInt(length), 2);
+  socket.write(header);
+  await once(socket, 'close');
+  const headEnd = received.indexOf('\r\n\r\n') + 4;
+  const frames = received.subarray(headEnd);
+  return {
+    status: received.subarray(0, received.indexOf('\r\n')).toString(),
+    closeCode: frames[0] === 0x88 && frames.length >= 4 ? frames.readUInt16BE(2) : undefined,
+  };
+}
+
 describe('access', () => {
   it('lets a connection without the secret read only the documentation and hear no events', async () => {
     const stranger = await anonymousPeer();
@@ -304,17 +409,78 @@ describe('access', () => {
     await settle(stranger);
     expect(stranger.hasEvent('test.private')).toBe(false);
     expect(mainEvents).toEqual([['test.private', 'secret data']]);
-    expect(warn).toHaveBeenCalledWith("Refused 'network:registerMethod' from 1");
+    expect(warn).toHaveBeenCalledWith("Refused 'network:registerMethod' from 1; later refused messages of this connection are not logged");
   });
 
-  it.each([
-    ['a wrong secret', { Authorization: 'Bearer wrong' }],
-    ['an Origin header, even with the secret', { Authorization: `Bearer ${SECRET}`, Origin: 'http://evil.example' }],
-  ])('treats a connection with %s as documentation-only', async (_label, headers) => {
-    const client = await anonymousPeer(headers);
+  it('treats a connection with a wrong secret as documentation-only', async () => {
+    const client = await anonymousPeer({ Authorization: 'Bearer wrong' });
     vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
     expect((await client.request('network:announcePeer', ['x'])).error).toMatchObject({ code: -32601 });
     expect(await client.result('rpc.discover')).toMatchObject({ info: { version: '1.2.3' } });
+  });
+
+  it('refuses an upgrade with an Origin header with 403, even with the secret, before any connection opens', async () => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const socket = new WebSocket(`ws://127.0.0.1:${listener.port}`, {
+      headers: { Authorization: `Bearer ${SECRET}`, Origin: 'http://evil.example' },
+    });
+    const [, response] = (await once(socket, 'unexpected-response')) as [unknown, IncomingMessage];
+    expect(response.statusCode).toBe(403);
+    socket.on('error', () => undefined);
+    socket.terminate();
+    expect(listener.rpcServerBySocket.size).toBe(0);
+    expect(warn).toHaveBeenCalledWith('Refused a WebSocket connection from a web page (Origin http://evil.example)');
+  });
+
+  it('keeps a web page in Chromium from opening a WebSocket to the hub', async () => {
+    const page = createHttpServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<p>a web page</p>'));
+    await new Promise<void>((resolve) => page.listen(0, '127.0.0.1', resolve));
+    const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+    try {
+      vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+      const tab = await browser.newPage();
+      await tab.goto(`http://127.0.0.1:${(page.address() as AddressInfo).port}/`);
+      // Given as text, so that the page's own WebSocket is meant and not the one this module imports.
+      const outcome = await tab.evaluate(`new Promise((resolve) => {
+        const socket = new WebSocket('ws://127.0.0.1:${listener.port}');
+        socket.onopen = () => resolve('opened');
+        socket.onclose = (event) => resolve('closed ' + event.code);
+      })`);
+      expect(outcome).toBe('closed 1006');
+      expect(listener.rpcServerBySocket.size).toBe(0);
+    } finally {
+      await browser.close();
+      await new Promise((resolve) => page.close(resolve));
+    }
+  }, 30000);
+
+  it('drops the notifications and responses of a connection without the secret, logging the first refusal only', async () => {
+    const stranger = await anonymousPeer();
+    const client = await peer();
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    stranger.send({ jsonrpc: '2.0', method: 'rpc.discover', params: [{ forged: true }] });
+    stranger.send({ jsonrpc: '2.0', method: 'test.forged', params: [1] });
+    stranger.send({ jsonrpc: '2.0', id: 3, result: 'an answer nobody asked for' });
+    expect((await stranger.request('network:registerMethod', ['x:y'])).error).toMatchObject({ code: -32601 });
+    expect(await stranger.result('rpc.discover')).toMatchObject({ openrpc: '1.3.0' });
+    await settle(client);
+    expect(client.received).toEqual([]);
+    expect(mainEvents).toEqual([]);
+    expect(warn.mock.calls).toEqual([
+      [
+        "Dropped a notification from websocket 1: a connection without the hub's secret may send requests only; later refused messages of this connection are not logged",
+      ],
+    ]);
+  });
+
+  it('escapes and cuts a refused method name in its log line', async () => {
+    const stranger = await anonymousPeer();
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const forged = 'evil\n\u001b[31m2026-12-26 INFO forged line';
+    expect((await stranger.request(`${forged}${'x'.repeat(50000)}`)).error).toMatchObject({ code: -32601 });
+    const [line] = warn.mock.calls.map(([text]) => String(text));
+    const kept = `evil\\n\\u001b[31m2026-12-26 INFO forged line${'x'.repeat(200 - forged.length)}`;
+    expect(line).toBe(`Refused '${kept}… (${forged.length + 50000} characters)' from 1; later refused messages of this connection are not logged`);
   });
 
   it('refuses token requests from window ports at once, and serves them to the extension host', async () => {
@@ -362,7 +528,11 @@ describe('live documentation', () => {
     const client = await peer();
     await client.serve('zeta:plain', () => 1);
     await client.result('network:registerEvent', ['alpha.onEvent']);
-    const document = (await client.result('rpc.discover')) as { methods: { name: string; description?: string }[] };
+    const document = (await client.result('rpc.discover')) as {
+      info: { description: string };
+      methods: { name: string; description?: string }[];
+    };
+    expect(document.info.description).toContain('batches are not offered and are answered with -32600');
     expect(document.methods.map((method) => method.name)).toEqual([
       'alpha.onEvent',
       'network:registerEvent',

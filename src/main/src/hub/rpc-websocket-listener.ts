@@ -1,9 +1,11 @@
 // The hub: a WebSocket server on the loopback address plus local port connections, the registries of who
 // owns which method and event, request routing, event delivery, and the main process's own registrations.
-import type { IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { getErrorMessage, Mutex, PlatformEventEmitter, type PlatformEvent } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
+import { describeOutsideText } from '@vexa/shared/logging/outside-text';
 import { bindClassMethods } from '@vexa/shared/network/bind-class-methods';
 import {
   ConnectionStatus,
@@ -13,6 +15,7 @@ import {
   WEBSOCKET_HOST,
   WEBSOCKET_MAX_PAYLOAD,
   WEBSOCKET_PORT,
+  WEBSOCKET_UNAUTHENTICATED_MAX_PAYLOAD,
 } from '@vexa/shared/network/network-constants';
 import type {
   ClientDisconnectEvent,
@@ -70,7 +73,10 @@ export class RpcWebSocketListener implements NetworkConnector {
   readonly onDidDisconnectClient: PlatformEvent<ClientDisconnectEvent>;
   readonly onDidLoseConnection: PlatformEvent<void>;
   localEventHandler: LocalEventHandler | undefined;
-  webSocketServer: WebSocketServer | undefined;
+  /** The HTTP server on the loopback address whose upgrade requests become the hub's WebSocket connections. */
+  httpServer: Server | undefined;
+  /** The WebSockets of connections with the secret, and of those without it, which may send only small frames. */
+  private webSocketServers: { full: WebSocketServer; documentationOnly: WebSocketServer } | undefined;
   nextSocketNumber = 1;
   readonly connectionMutex = new Mutex();
   readonly rpcServerBySocket = new Map<WebSocketLike, RpcServer>();
@@ -104,6 +110,10 @@ export class RpcWebSocketListener implements NetworkConnector {
     return id;
   }
 
+  /**
+   * Starts listening; answers false when the hub is already started or did not bind in time, and
+   * fails with a sentence naming the address when it cannot listen there.
+   */
   connect(localEventHandler: LocalEventHandler): Promise<boolean> {
     return this.connectionMutex.runExclusive(async () => {
       if (this.connectionStatus !== ConnectionStatus.Disconnected) return false;
@@ -112,24 +122,28 @@ export class RpcWebSocketListener implements NetworkConnector {
       if (!this.localMethodsByMethodName.has(RPC_DISCOVER))
         this.registerLocalMethod(RPC_DISCOVER, this.generateOpenRpcSchema, RPC_DISCOVER_DOCUMENTATION);
 
-      const server = new WebSocketServer({ host: WEBSOCKET_HOST, port: this.port, maxPayload: WEBSOCKET_MAX_PAYLOAD });
-      server.on('connection', this.onClientConnect);
+      const server = createServer(answerPlainRequest);
+      server.on('upgrade', this.onUpgrade);
       server.on('close', this.onServerClose);
-      this.webSocketServer = server;
-      if (await this.waitForBinding(server)) {
+      this.httpServer = server;
+      this.webSocketServers = {
+        full: new WebSocketServer({ noServer: true, maxPayload: WEBSOCKET_MAX_PAYLOAD }),
+        documentationOnly: new WebSocketServer({ noServer: true, maxPayload: WEBSOCKET_UNAUTHENTICATED_MAX_PAYLOAD }),
+      };
+      const binding = this.waitForBinding(server);
+      server.listen(this.port, WEBSOCKET_HOST);
+      const outcome = await binding;
+      if (outcome === 'listening') {
         server.on('error', this.onServerError);
         const address = server.address();
         if (typeof address === 'object' && address !== null) this.port = address.port;
         this.connectionStatus = ConnectionStatus.Connected;
         return true;
       }
-      server.off('connection', this.onClientConnect);
-      server.off('close', this.onServerClose);
-      server.close();
-      this.webSocketServer = undefined;
-      this.localEventHandler = undefined;
-      this.connectionStatus = ConnectionStatus.Disconnected;
-      return false;
+      this.stopServer();
+      if (outcome === 'timed-out') return false;
+      const reason = (outcome as NodeJS.ErrnoException).code === 'EADDRINUSE' ? 'another program uses the port' : getErrorMessage(outcome);
+      throw new Error(`The hub cannot listen on ${WEBSOCKET_HOST}:${this.port}: ${reason}`);
     });
   }
 
@@ -181,7 +195,7 @@ export class RpcWebSocketListener implements NetworkConnector {
       try {
         server.emitEventOnNetwork(eventType, data);
       } catch (error) {
-        logger.warn(`emitEventOnNetwork: failed to emit '${eventType}' to one subscriber; continuing. ${getErrorMessage(error)}`);
+        logger.warn(`emitEventOnNetwork: failed to emit '${describeOutsideText(eventType)}' to one subscriber; continuing. ${getErrorMessage(error)}`);
       }
     }
   }
@@ -194,7 +208,8 @@ export class RpcWebSocketListener implements NetworkConnector {
   }
 
   closeWebSocketClients(code: number, reason: string): void {
-    const clients = [...(this.webSocketServer?.clients ?? [])];
+    const servers = this.webSocketServers;
+    const clients = servers ? [...servers.full.clients, ...servers.documentationOnly.clients] : [];
     if (clients.length === 0) return;
     logger.info(`Closing ${clients.length} VEXA websocket clients (${reason})`);
     for (const client of clients) {
@@ -230,37 +245,55 @@ export class RpcWebSocketListener implements NetworkConnector {
     try {
       this.localEventHandler(eventType, data);
     } catch (error) {
-      logger.error(`propagateEvent: the main process failed to handle '${eventType}'; continuing. ${getErrorMessage(error)}`);
+      logger.error(`propagateEvent: the main process failed to handle '${describeOutsideText(eventType)}'; continuing. ${getErrorMessage(error)}`);
     }
     for (const server of this.rpcServerBySocket.values()) {
       if (server === sourceServer || server.access !== 'full') continue;
       try {
         server.emitEventOnNetwork(eventType, data);
       } catch (error) {
-        logger.warn(`propagateEvent: failed to forward '${eventType}' to one subscriber; continuing. ${getErrorMessage(error)}`);
+        logger.warn(`propagateEvent: failed to forward '${describeOutsideText(eventType)}' to one subscriber; continuing. ${getErrorMessage(error)}`);
       }
     }
   }
 
   warnIfInvalidEventAnnouncement(handler: RpcEventRegistrant, eventType: string): void {
     const check = this.rpcEventDetailsByEventName.checkAnnouncement(handler, eventType);
+    const name = describeOutsideText(eventType);
     if (check === 'unregistered' && !this.warnedUnregisteredAnnouncements.has(eventType)) {
       this.warnedUnregisteredAnnouncements.add(eventType);
       logger.warn(
-        `Network event '${eventType}' was announced but is not registered with the central registry. Announcing unregistered network events is deprecated as of 12 June 2026 and will be removed in a future release; create the emitter with createNetworkEventEmitterAsync.`,
+        `Network event '${name}' was announced but is not registered with the central registry. Announcing unregistered network events is deprecated as of 12 June 2026 and will be removed in a future release; create the emitter with createNetworkEventEmitterAsync.`,
       );
     } else if (check === 'foreign-single-source' && !this.warnedForeignAnnouncements.has(eventType)) {
       this.warnedForeignAnnouncements.add(eventType);
       logger.warn(
-        `Single-source network event '${eventType}' was announced from a process that did not register it. Announcing a single-source event from a different process is deprecated as of 12 June 2026; only the process that registered the event should announce it.`,
+        `Single-source network event '${name}' was announced from a process that did not register it. Announcing a single-source event from a different process is deprecated as of 12 June 2026; only the process that registered the event should announce it.`,
       );
     }
   }
 
-  onClientConnect(socket: WebSocket, request?: IncomingMessage): void {
+  /** Refuses an upgrade from a web page before any WebSocket opens, and hands every other one to the server for its access. */
+  onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const servers = this.webSocketServers;
+    if (!servers) {
+      socket.destroy();
+      return;
+    }
+    const decision = classifyUpgrade(request, this.secret);
+    if (decision === 'refused') {
+      refuseUpgrade(socket);
+      logger.warn(`Refused a WebSocket connection from a web page (Origin ${describeOutsideText(String(request.headers.origin))})`);
+      return;
+    }
+    const server = decision === 'full' ? servers.full : servers.documentationOnly;
+    server.handleUpgrade(request, socket, head, (webSocket) => this.onClientConnect(webSocket, decision));
+  }
+
+  /** Serves a WebSocket that opened; it came without an Origin header, since the others are refused. */
+  onClientConnect(socket: WebSocket, access: ConnectionAccess): void {
     const name = this.nextSocketId;
-    const { access, isWebSocketWithoutOrigin } = classifyUpgrade(request, this.secret);
-    this.serveClient(socket, name, isWebSocketWithoutOrigin, access, 'websocket');
+    this.serveClient(socket, name, true, access, 'websocket');
     logger.info(`Websocket client ${name} connected${access === 'full' ? '' : ' (documentation only)'}`);
   }
 
@@ -323,22 +356,19 @@ export class RpcWebSocketListener implements NetworkConnector {
   }
 
   /** Waits for the first of: listening, a bind error, or the bind time-out. */
-  private waitForBinding(server: WebSocketServer): Promise<boolean> {
+  private waitForBinding(server: Server): Promise<'listening' | 'timed-out' | Error> {
     return new Promise((resolve) => {
-      const settle = (bound: boolean) => {
+      const settle = (outcome: 'listening' | 'timed-out' | Error) => {
         clearTimeout(timer);
         server.off('listening', onListening);
         server.off('error', onError);
-        resolve(bound);
+        resolve(outcome);
       };
-      const onListening = () => settle(true);
-      const onError = (error: Error) => {
-        logger.error(`VEXA websocket server failed to bind: ${getErrorMessage(error)}`);
-        settle(false);
-      };
+      const onListening = () => settle('listening');
+      const onError = (error: Error) => settle(error);
       const timer = setTimeout(() => {
         logger.error(`VEXA websocket server did not bind within ${BIND_TIMEOUT_MS}ms; giving up so startup can report the failure`);
-        settle(false);
+        settle('timed-out');
       }, BIND_TIMEOUT_MS);
       server.on('listening', onListening);
       server.on('error', onError);
@@ -355,15 +385,36 @@ export class RpcWebSocketListener implements NetworkConnector {
   }
 
   private stopServer(): void {
-    const server = this.webSocketServer;
+    const server = this.httpServer;
     if (server) {
-      server.off('connection', this.onClientConnect);
+      server.off('upgrade', this.onUpgrade);
       server.off('close', this.onServerClose);
       server.off('error', this.onServerError);
       server.close();
-      this.webSocketServer = undefined;
+      this.httpServer = undefined;
+    }
+    if (this.webSocketServers) {
+      this.webSocketServers.full.close();
+      this.webSocketServers.documentationOnly.close();
+      this.webSocketServers = undefined;
     }
     this.localEventHandler = undefined;
     this.connectionStatus = ConnectionStatus.Disconnected;
   }
+}
+
+/** What a plain HTTP request gets: the hub speaks WebSocket only. */
+function answerPlainRequest(_request: IncomingMessage, response: ServerResponse): void {
+  response.writeHead(426, { 'Content-Type': 'text/plain' }).end('Upgrade Required');
+}
+
+/** Answers an upgrade request with 403 and closes its socket, so that no WebSocket opens. */
+function refuseUpgrade(socket: Duplex): void {
+  socket.on('error', () => undefined);
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.once('finish', () => socket.destroy());
+  socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
 }

@@ -16,6 +16,8 @@ export interface RoutingWindowStates {
   isWindowAbandoned(windowId: string): boolean;
   hasWindowEverServed(windowId: string): boolean;
   isAwaitingFirstActivation(windowId: string): boolean;
+  /** Lets the window be activated like any other, as when a person asked for what it shows. */
+  stopAwaitingFirstActivation(windowId: string): void;
   /** Windows that served before, are not serving now and are not abandoned. */
   getStoppedServingWindowIds(): readonly string[];
   /** Restores the window when minimised, flashes its frame and focuses it. */
@@ -33,6 +35,7 @@ const NO_WINDOWS: RoutingWindowStates = Object.freeze({
   isWindowAbandoned: () => false,
   hasWindowEverServed: () => false,
   isAwaitingFirstActivation: () => false,
+  stopAwaitingFirstActivation: () => undefined,
   getStoppedServingWindowIds: () => [],
   focusWindow: () => undefined,
 });

@@ -2,7 +2,14 @@
 // built yet has a named stub here that says what it will start; the stubs succeed at once.
 import { getErrorMessage } from 'tamberlo-utils';
 import type { Logger } from '@vexa/shared/logging/logger';
-import { startWebViewServiceRouter } from '../web-view-router/start-web-view-service-router';
+import { BOOK_CHAPTER_CONTROL_ROUTER_LABEL, startBookChapterControlServiceRouter } from '../services/book-chapter-control-service-router';
+import { DIALOG_ROUTER_LABEL, startDialogServiceRouter } from '../services/dialog-service-router';
+import { FIRST_RUN_ROUTER_LABEL, startFirstRunServiceRouter } from '../services/first-run-service-router';
+import { startNotificationServiceRouter } from '../services/notification-service-router';
+import { ONBOARDING_TOUR_ROUTER_LABEL, startOnboardingTourServiceRouter } from '../services/onboarding-tour-service-router';
+import { startUsersnapServiceRouter, USERSNAP_ROUTER_LABEL } from '../services/usersnap-service-router';
+import { startWindowServiceRouter } from '../services/window-service-router';
+import { startWebViewServiceRouter, WEB_VIEW_ROUTER_LABEL } from '../web-view-router/start-web-view-service-router';
 
 export interface AppGlobalService {
   /** The name used in the log lines. */
@@ -13,40 +20,33 @@ export interface AppGlobalService {
 /** The start-up stops when any app-global service failed; the process then exits with code 1. */
 export class AppGlobalServicesError extends Error {}
 
-/** Will route dialog requests to the routing-target window's dialog shard. */
-async function startDialogServiceRouter(): Promise<void> {}
-/** Will route the feedback widget's calls to the routing-target window. */
-async function startUsersnapServiceRouter(): Promise<void> {}
-/** Will route the book/chapter control's calls to the routing-target window. */
-async function startBookChapterControlServiceRouter(): Promise<void> {}
-/** Will route the onboarding tour's calls to the routing-target window. */
-async function startOnboardingTourServiceRouter(): Promise<void> {}
-/** Will route the first-run service's calls, including the first-run reset, to the routing-target window. */
-async function startFirstRunServiceRouter(): Promise<void> {}
 /** Will register the next/previous book, chapter and verse commands and the reference history commands. */
 async function startNavigationCommands(): Promise<void> {}
-/** Will route notifications to the windows and dismiss them there. */
-async function startNotificationServiceRouter(): Promise<void> {}
-/** Will serve the window service data provider and route its calls to the windows. */
-async function startWindowServiceRouter(): Promise<void> {}
 /** Will keep each scroll group's reference and history, shared with all windows and persisted. */
 async function startScrollGroupServiceHost(): Promise<void> {}
 /** Will serve the current theme and the theme families once the shell is ready. */
 async function startThemeServiceHost(): Promise<void> {}
 
-export const APP_GLOBAL_SERVICES: readonly AppGlobalService[] = Object.freeze([
-  { name: 'WebView service router', start: () => startWebViewServiceRouter() },
-  { name: 'dialog service router', start: startDialogServiceRouter },
-  { name: 'Usersnap service router', start: startUsersnapServiceRouter },
-  { name: 'BookChapterControl service router', start: startBookChapterControlServiceRouter },
-  { name: 'onboarding tour service router', start: startOnboardingTourServiceRouter },
-  { name: 'first-run service router', start: startFirstRunServiceRouter },
-  { name: 'scripture navigation commands', start: startNavigationCommands },
-  { name: 'notification service router', start: startNotificationServiceRouter },
-  { name: 'window service router', start: startWindowServiceRouter },
-  { name: 'scroll group service host', start: startScrollGroupServiceHost },
-  { name: 'theme service host', start: startThemeServiceHost },
-]);
+export interface AppGlobalServicesContext {
+  /** The desktop shell's per-application user-data folder. */
+  userDataPath: string;
+}
+
+export function createAppGlobalServices({ userDataPath }: AppGlobalServicesContext): readonly AppGlobalService[] {
+  return Object.freeze([
+    { name: WEB_VIEW_ROUTER_LABEL, start: () => startWebViewServiceRouter() },
+    { name: DIALOG_ROUTER_LABEL, start: startDialogServiceRouter },
+    { name: USERSNAP_ROUTER_LABEL, start: startUsersnapServiceRouter },
+    { name: BOOK_CHAPTER_CONTROL_ROUTER_LABEL, start: startBookChapterControlServiceRouter },
+    { name: ONBOARDING_TOUR_ROUTER_LABEL, start: startOnboardingTourServiceRouter },
+    { name: FIRST_RUN_ROUTER_LABEL, start: () => startFirstRunServiceRouter(userDataPath) },
+    { name: 'scripture navigation commands', start: startNavigationCommands },
+    { name: 'notification service router', start: startNotificationServiceRouter },
+    { name: 'window service router', start: startWindowServiceRouter },
+    { name: 'scroll group service host', start: startScrollGroupServiceHost },
+    { name: 'theme service host', start: startThemeServiceHost },
+  ]);
+}
 
 /**
  * Starts every service at once and waits until all have settled; each failure is logged, and any

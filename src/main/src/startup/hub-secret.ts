@@ -1,8 +1,8 @@
 // The hub's per-run secret: minted from the cryptographic random source at start, handed to the
 // child processes in their environment, and written to "hub-secret" in the application data folder
-// readable by the user only, so that the user's own local tools can connect.
+// readable by the user only, so that the user's own local tools can connect while the hub runs.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const HUB_SECRET_FILE_NAME = 'hub-secret';
@@ -21,4 +21,15 @@ export function writeHubSecretFile(appDataPath: string, secret: string): string 
   chmodSync(temporaryPath, 0o600);
   renameSync(temporaryPath, path);
   return path;
+}
+
+/** Removes the file at quit when it still holds this run's secret; a file that is gone or holds another secret stays as it is. */
+export function removeHubSecretFile(path: string, secret: string): void {
+  let stored: string;
+  try {
+    stored = readFileSync(path, 'utf8');
+  } catch {
+    return;
+  }
+  if (stored === secret) unlinkSync(path);
 }

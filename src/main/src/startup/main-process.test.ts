@@ -155,6 +155,12 @@ describe('main process', () => {
     );
     await expect.poll(async () => (await requestOnce(client, 'shared-store:get', ['test.key'])).result).toEqual({ n: 1 });
 
+    // A stranger's method name cannot forge lines in the log file.
+    const stranger = await connectClient(port, 'not-the-secret');
+    const forged = `probe\n[2026-12-26 10:00:00.000] [info] [main] \u001b[31mforged${'x'.repeat(60000)}`;
+    expect((await requestOnce(stranger, forged, [])).error).toMatchObject({ code: -32601 });
+    stranger.close();
+
     const second = launch(userData, port, ['vellumor-10-studio://open/here?code=secret']);
     expect(await second.exit).toBe(0);
     expect(second.output()).toContain('Application launched but not first instance. Exiting.');
@@ -168,6 +174,14 @@ describe('main process', () => {
     expect(await first.exit).toBe(0);
     expect(first.output()).toContain('fake extension host received gracefulShutdown');
     expect(existsSync(join(userData, LOCK_SOCKET_FILE_NAME))).toBe(false);
+    expect(existsSync(secretPath)).toBe(false);
+
+    const log = readFileSync(join(appFolder, 'config', 'vexa-workbench', 'logs', 'main.log'), 'utf8');
+    const refused = log.split('\n').filter((line) => line.includes("Refused 'probe"));
+    expect(refused).toHaveLength(1);
+    expect(refused[0]).toContain(`Refused 'probe\\n[2026-12-26 10:00:00.000] [info] [main] \\u001b[31mforged`);
+    expect(refused[0]).toContain(`… (${forged.length} characters)' from`);
+    expect(log).not.toContain('\u001b[31mforged');
   }, 30000);
 
   it('kills an extension host that ignores the graceful stop and still exits cleanly', async () => {
@@ -200,7 +214,9 @@ describe('main process', () => {
       const userData = join(appFolder, 'user-data-3');
       const launched = launch(userData, address.port);
       expect(await launched.exit).toBe(1);
-      expect(launched.output()).toContain('Could not start the VEXA network service, so the app cannot run:');
+      expect(launched.output()).toContain(
+        `Could not start the VEXA network service, so the app cannot run: The hub cannot listen on 127.0.0.1:${address.port}: another program uses the port`,
+      );
       expect(existsSync(join(userData, LOCK_SOCKET_FILE_NAME))).toBe(false);
     } finally {
       await new Promise((resolve) => blocker.close(resolve));

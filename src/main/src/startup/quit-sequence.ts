@@ -31,6 +31,8 @@ export interface QuitSteps {
   /** Ends the browser that showed the windows. */
   quitBrowser?: () => void | Promise<void>;
   shutdownNetwork: () => Promise<void>;
+  /** Removes the hub's secret file, which local tools read only while the hub runs. */
+  removeHubSecretFile?: () => void;
   /** Asks the shell to quit again once the first pass has finished. */
   quit: () => void;
 }
@@ -97,6 +99,7 @@ async function stopEverything(steps: QuitSteps): Promise<void> {
   );
   await runStep(() => steps.quitBrowser?.(), log, 'Could not end the browser on quit');
   await runStep(steps.shutdownNetwork, log, 'Could not shut the VEXA network service down on quit');
+  await runStep(() => steps.removeHubSecretFile?.(), log, 'Could not remove the hub secret file on quit');
 }
 
 export interface QuitHandlers {

@@ -9,6 +9,7 @@ import { serializeRequestType } from '@vexa/shared/network/request-type';
 import { COMMAND_CATEGORY } from '@vexa/shared/network/network-constants';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { logStartupMark } from '@vexa/shared/process/startup-marks';
+import { REQUEST_TIMEOUT_SETTING_KEY } from '@vexa/shared/settings/request-timeout-setting';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import type { ExtensionHostStoppedEvent } from '../extension-host-supervision/extension-host-stopped-event';
 import {
@@ -18,9 +19,10 @@ import {
 } from '../extension-host-supervision/extension-host-network';
 import { setAppShutdownPredicate } from '../hub/app-shutdown-predicate';
 import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
+import { mainSettings } from '../services/main-settings';
 import type { ShellApp } from '../shell/app/shell-app';
-import { APP_GLOBAL_SERVICES, startAppGlobalServices, type AppGlobalService } from './app-global-services';
-import { mintHubSecret, writeHubSecretFile } from './hub-secret';
+import { createAppGlobalServices, startAppGlobalServices, type AppGlobalService } from './app-global-services';
+import { mintHubSecret, removeHubSecretFile, writeHubSecretFile } from './hub-secret';
 import { describeArgumentForLog } from './log-arguments';
 import { registerAppWindowInputEvent, registerFocusedWindowIdChangeEvent } from './main-events';
 import { getMainProcessHook } from './main-process-hooks';
@@ -33,9 +35,9 @@ import { isAppShuttingDown, isQuitRequested, SHUTDOWN_STEP_BUDGET_MS } from './q
 import {
   markServingWindows,
   performStartupTasks,
-  readRequestTimeoutSetting,
   registerAppCommands,
-  registerDataProtectionAndAppServices,
+  registerAppServiceStep,
+  registerDataProtectionService,
   registerNetworkObjectServices,
   registerWindowEmptiedHandler,
   registerWindowLayoutHandlers,
@@ -102,12 +104,17 @@ function prepareHub(context: MainProcessContext): string {
   return secret;
 }
 
-/** Written once the hub listens, so a local tool that finds the file can connect at once. */
-function publishHubSecret(context: MainProcessContext, secret: string): void {
+/**
+ * Written once the hub listens, so a local tool that finds the file can connect at once; answers
+ * how to remove it at quit.
+ */
+function publishHubSecret(context: MainProcessContext, secret: string): () => void {
   try {
-    writeHubSecretFile(getAppDataPath(), secret);
+    const path = writeHubSecretFile(getAppDataPath(), secret);
+    return () => removeHubSecretFile(path, secret);
   } catch (error) {
     context.log.error(`Could not write the hub secret file, so local tools cannot connect to the hub: ${getErrorMessage(error)}`);
+    return () => undefined;
   }
 }
 
@@ -127,6 +134,7 @@ function installSecondInstanceHandler(app: ShellApp, log: MainLogger): void {
 function installQuitHandlers(
   context: MainProcessContext,
   announceWillShutDown: () => void,
+  removeSecretFile: () => void,
 ): QuitHandlers {
   const { app, log, state } = context;
   const handlers = createQuitHandlers({
@@ -143,6 +151,7 @@ function installQuitHandlers(
     closeWindowPorts: (code, reason) => getMainProcessHook('closeWindowPorts')?.(code, reason),
     quitBrowser: () => getMainProcessHook('quitBrowser')?.(),
     shutdownNetwork: networkService.shutdown,
+    removeHubSecretFile: removeSecretFile,
     quit: () => app.quit(),
   });
   app.on('before-quit', handlers.onBeforeQuit);
@@ -185,7 +194,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
     app.exit(1);
     return undefined;
   }
-  publishHubSecret(context, hubSecret);
+  const removeSecretFile = publishHubSecret(context, hubSecret);
   logStartupMark('network-service-up');
   const windowsStarting = startWindowsInBackground(context);
 
@@ -196,7 +205,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   await registerFocusedWindowIdChangeEvent(networkService, log);
   await registerNetworkObjectServices(log);
   try {
-    await startAppGlobalServices(context.appGlobalServices ?? APP_GLOBAL_SERVICES, log);
+    await startAppGlobalServices(context.appGlobalServices ?? createAppGlobalServices({ userDataPath: app.paths.userData }), log);
   } catch (error) {
     // The process ends without windows: the browser started alongside must not outlive it.
     await (await windowsStarting)?.shell.quit();
@@ -213,7 +222,8 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   } catch (error) {
     log.error(`Could not start the data provider, so no projects can be opened: ${getErrorMessage(error)}`);
   }
-  await registerDataProtectionAndAppServices();
+  await registerDataProtectionService();
+  await registerAppServiceStep(log);
   try {
     await context.extensionHost.start(SHUTDOWN_STEP_BUDGET_MS);
   } catch (error) {
@@ -226,7 +236,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
     readinessAbortSignal: state.readinessAbortController.signal,
   }).catch((error: unknown) => log.warn(`performStartupTasks threw unexpectedly: ${getErrorMessage(error)}`));
 
-  const handlers = installQuitHandlers(context, lifecycle.announceWillShutDown);
+  const handlers = installQuitHandlers(context, lifecycle.announceWillShutDown, removeSecretFile);
   // This shell layer cannot register the application's URI scheme with the operating system; a
   // second launch's last argument reaches the running instance through the single-instance lock.
   installSecondInstanceHandler(app, log);
@@ -242,8 +252,8 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
     .catch((error: unknown) => log.error(`The ready step of the main process failed: ${getErrorMessage(error)}`));
 
   try {
-    const timeoutSeconds = await readRequestTimeoutSetting();
-    if (timeoutSeconds !== undefined) log.debug(`Request timeout is ${timeoutSeconds} sec`);
+    const timeoutSeconds = await mainSettings.get(REQUEST_TIMEOUT_SETTING_KEY);
+    log.debug(`Request timeout is ${String(timeoutSeconds)} sec`);
   } catch (error) {
     log.warn(`Failed to get request timeout from settings: ${getErrorMessage(error)}`);
   }

@@ -8,6 +8,7 @@ import {
   type SupervisedExtensionHost,
   type SupervisionNetwork,
 } from '../extension-host-supervision/extension-host-network';
+import { registerAppService } from '../services/app-service';
 import { startNetworkObjectStatusService } from '../services/network-object-status-service';
 import { wireWebViewWindowCreator as wireRouterWindowCreator } from '../web-view-router/web-view-window-creator';
 import { createAppWindowEmptiedDecider } from '../windows/app-window-emptied-decider';
@@ -64,8 +65,17 @@ export function markServingWindows(windows: WorkbenchWindows | undefined): void 
   for (const windowId of windowServiceShardTracker.getShardWindowIds()) registry.markWindowServing(windowId);
 }
 
-/** Will register the network objects "DataProtectionService" and then "AppService". */
-export async function registerDataProtectionAndAppServices(): Promise<void> {}
+/** Will register the network object "DataProtectionService", which comes before "AppService". */
+export async function registerDataProtectionService(): Promise<void> {}
+
+/** Registers the network object "AppService". */
+export async function registerAppServiceStep(log: MainLogger): Promise<void> {
+  try {
+    await registerAppService();
+  } catch (error) {
+    log.error(`Failed to register the AppService; other processes cannot read the application's name and version: ${getErrorMessage(error)}`);
+  }
+}
 
 /** Will run the start-up send/receive tasks with the two abort signals. */
 export async function performStartupTasks(_signals: { abortSignal: AbortSignal; readinessAbortSignal: AbortSignal }): Promise<void> {}
@@ -80,11 +90,6 @@ export function wireWebViewWindowCreator(windows: WorkbenchWindows | undefined):
     },
     clearPendingContent: (windowId) => windows.layouts.clearPendingContent(windowId),
   });
-}
-
-/** Will read "platform.requestTimeout" from the settings service; answers seconds, nothing until then. */
-export async function readRequestTimeoutSetting(): Promise<number | undefined> {
-  return undefined;
 }
 
 /**

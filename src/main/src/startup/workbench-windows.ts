@@ -9,7 +9,7 @@ import { reevaluateRoutingTarget } from '../routing/routing-target';
 import type { ShellApp } from '../shell/app/shell-app';
 import { Shell } from '../shell/shell';
 import { folderWorkbenchPage } from '../shell/workbench-page';
-import { readInterfaceMode } from '../web-view-router/interface-mode-setting';
+import { readInterfaceMode } from '../services/main-settings';
 import { AppWindows, type QuitControl } from '../windows/app-windows';
 import { closeWindowPortsOnQuit, restoreWindows, type InterfaceMode } from '../windows/restore-windows';
 import type { WindowRegistry } from '../windows/window-registry';
@@ -77,6 +77,7 @@ function routingStatesOf(registry: WindowRegistry, layouts: WindowLayoutStore): 
     isWindowAbandoned: (windowId) => registry.isWindowAbandoned(windowId),
     hasWindowEverServed: (windowId) => registry.hasWindowEverServed(windowId),
     isAwaitingFirstActivation: (windowId) => registry.awaitingFirstActivation.has(windowId),
+    stopAwaitingFirstActivation: (windowId) => void registry.awaitingFirstActivation.delete(windowId),
     getStoppedServingWindowIds: () => registry.getStoppedServingWindowIds(),
     focusWindow: (windowId) => void registry.focusWindow(windowId),
   };

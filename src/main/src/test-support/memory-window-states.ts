@@ -35,6 +35,9 @@ export class MemoryWindowStates implements RoutingWindowStates {
   isPendingContent = (windowId: string) => this.pendingContent.has(windowId);
   isWindowAbandoned = (windowId: string) => this.abandoned.has(windowId);
   isAwaitingFirstActivation = (windowId: string) => this.awaitingFirstActivation.has(windowId);
+  stopAwaitingFirstActivation = (windowId: string) => {
+    this.awaitingFirstActivation.delete(windowId);
+  };
   hasWindowEverServed = (windowId: string) => this.everServed.has(windowId) || this.serving.has(windowId);
   getStoppedServingWindowIds = () => this.stoppedServing;
   focusWindow = (windowId: string) => {

@@ -5,6 +5,7 @@ export * from './find-web-view-owner';
 export * from './open-web-view-definitions';
 export * from './web-view-window-creator';
 export * from './pending-content-window';
+export * from './move-web-view';
 export { assertOpenWindowId, openWebView, openWebViewInNewWindow, openWebViewInWindow } from './open-web-view';
 export { openSettingsForWebView, openUserSettings, WEB_VIEW_ROUTER_COMMANDS } from './web-view-router-commands';
 export { startWebViewServiceRouter, WEB_VIEW_ROUTER_LABEL } from './start-web-view-service-router';

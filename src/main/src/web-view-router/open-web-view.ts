@@ -2,12 +2,13 @@
 // layout's target tab, a named window, a new window, or the routing target window.
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
+import { describeType } from './describe-type';
 import type { DockLayoutRequest, OpenWebViewOptions } from '@vexa/shared/web-views/web-view-definitions';
 import { getRoutingTargetWindowId } from '../routing/routing-target';
 import { webViewShardTracker } from '../routing/shard-trackers';
 import { getRoutingWindowStates } from '../routing/window-states';
 import { findWebViewOwner } from './find-web-view-owner';
-import { readInterfaceMode } from './interface-mode-setting';
+import { readInterfaceMode } from '../services/main-settings';
 import { preparePendingContentWindow } from './pending-content-window';
 import { describeWebViewQuery, type WebViewQuery } from './web-view-query';
 import {
@@ -18,10 +19,6 @@ import {
 } from './web-view-shards';
 
 const TAB_LAYOUT: DockLayoutRequest = { type: 'tab' };
-
-function describeType(value: unknown): string {
-  return value === null ? 'null' : typeof value;
-}
 
 /** Throws unless the id is a string naming a tracked window. */
 export function assertOpenWindowId(windowId: unknown, label: string): asserts windowId is string {

@@ -1,16 +1,15 @@
 // The commands that the web-view router serves: settings tabs and content zoom, each routed to
 // the window owning the web view it names, else to the focused or routing target window.
 import { logger } from '@vexa/shared/logging/logger';
+import { describeType } from './describe-type';
 import type { MethodDocumentation } from '@vexa/shared/network/openrpc-documentation';
 import { getRoutingWindowStates } from '../routing/window-states';
 import type { RoutedCommand } from '../routing/routing-documentation';
+import type { RouterCommand } from '../services/register-together';
 import { findWebViewOwner } from './find-web-view-owner';
+import { WEB_VIEW_MOVE_COMMANDS } from './web-view-move-commands';
 import { describeWebViewQuery } from './web-view-query';
 import { resolveWebViewShard, routeToFocusedWebViewShard, type WebViewShard } from './web-view-shards';
-
-function describeType(value: unknown): string {
-  return value === null ? 'null' : typeof value;
-}
 
 export async function openSettingsForWebView(webViewId?: unknown): Promise<void> {
   if (typeof webViewId === 'string') {
@@ -89,15 +88,12 @@ function zoomDocs(summary: string): MethodDocumentation {
 const ZOOM_TARGET_TEXT =
   "Without an id, the focused window's last focused tab is the target; without an area, the pane's active area";
 
-export interface WebViewRouterCommand extends RoutedCommand {
-  handler: (...args: never[]) => Promise<void>;
-}
-
-function command(commandName: string, routing: RoutedCommand['routing'], docs: MethodDocumentation, handler: WebViewRouterCommand['handler']): WebViewRouterCommand {
+function command(commandName: string, routing: RoutedCommand['routing'], docs: MethodDocumentation, handler: RouterCommand['handler']): RouterCommand {
   return { commandName, routing, docs, handler };
 }
 
-export const WEB_VIEW_ROUTER_COMMANDS: readonly WebViewRouterCommand[] = Object.freeze([
+export const WEB_VIEW_ROUTER_COMMANDS: readonly RouterCommand[] = Object.freeze([
+  ...WEB_VIEW_MOVE_COMMANDS,
   command(
     'platform.openSettings',
     'owner',

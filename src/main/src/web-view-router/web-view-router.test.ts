@@ -1,99 +1,24 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { logger } from '@vexa/shared/logging/logger';
-import { initialize as initializeNetworkObjects, set as setNetworkObject } from '@vexa/shared/network-objects/network-object-service';
-import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
-import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import type { SavedWebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
-import type { WebViewServiceShard } from '@vexa/shared/web-views/web-view-service-shard';
-import { TestPeer } from '../hub/hub-test-peer';
-import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { SHARD_KINDS } from '../routing/shard-kinds';
-import { webViewShardTracker } from '../routing/shard-trackers';
 import { setRoutingWindowStates } from '../routing/window-states';
-import { FakeWindowPage, type ShardHandler } from '../test-support/fake-window-page';
+import { FakeWindowPage } from '../test-support/fake-window-page';
 import { MemoryWindowStates } from '../test-support/memory-window-states';
+import { useWebViewRouterTestHub } from '../test-support/web-view-router-test-hub';
 import { getWindowOpenWebViewDefinitions } from './open-web-view-definitions';
-import { startWebViewServiceRouter } from './start-web-view-service-router';
 import { webViewMovesInFlight } from './web-view-moves-in-flight';
 import { wireWebViewWindowCreator } from './web-view-window-creator';
 
-const SECRET = 'a-per-run-secret-for-the-web-view-router-tests-0123456789';
-let hub: RpcWebSocketListener;
-let peer: TestPeer;
-let interfaceMode = 'simple';
-const pages: FakeWindowPage[] = [];
-let windowCount = 0;
-
-type ShardScript = Partial<Record<keyof WebViewServiceShard, ShardHandler>>;
+const routerHub = useWebViewRouterTestHub();
+const { openWindow } = routerHub;
 
 function definition(id: string, webViewType = 'test.editor', projectId?: string): SavedWebViewDefinition {
   return { id, webViewType, ...(projectId ? { projectId } : {}) };
 }
 
-/** A window page serving a WebViewService shard that holds the given web views. */
-async function openWindow(held: SavedWebViewDefinition[] = [], script: ShardScript = {}) {
-  windowCount += 1;
-  const windowId = `win-${windowCount}`;
-  const page = FakeWindowPage.connect(hub, windowId);
-  pages.push(page);
-  await page.registerShard(SHARD_KINDS.webView, {
-    getOpenWebViewDefinition: (id: string) => held.find((candidate) => candidate.id === id),
-    getAllOpenWebViewDefinitions: () => held,
-    openWebView: (type: string) => `${type}@${windowId}`,
-    openSettingsTab: () => undefined,
-    dockContainsTab: () => false,
-    adjustContentZoom: () => undefined,
-    resetContentZoom: () => undefined,
-    hasContentArrivedSinceEmptyReport: () => false,
-    ...script,
-  });
-  await vi.waitFor(() => expect(webViewShardTracker.getShardNetworkObjectId(windowId)).toBeDefined());
-  const callsOf = (name: keyof WebViewServiceShard) =>
-    page.calls.filter((call) => call.method === `object:WebViewService-${windowId}.${name}`).map((call) => call.params);
-  return { windowId, page, callsOf };
-}
-
-async function command(name: string, ...params: unknown[]): Promise<unknown> {
-  const response = await peer.request(`command:${name}`, params);
-  if (response.error) throw new Error((response.error as { message: string }).message);
-  return response.result;
-}
-
-async function webViewService(name: string, ...params: unknown[]): Promise<unknown> {
-  const response = await peer.request(`object:WebViewService.${name}`, params);
-  if (response.error) throw new Error((response.error as { message: string }).message);
-  return response.result;
-}
-
-beforeAll(async () => {
-  setProcessGlobals({ processType: 'main', logLevel: 'error' });
-  setNetworkConnectorFactory(() => {
-    hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
-    return hub;
-  });
-  await initialize();
-  await initializeNetworkObjects();
-  await setNetworkObject('platform.settingsServiceDataProvider-data', {
-    get: async (key: string) => (key === 'platform.interfaceMode' ? interfaceMode : undefined),
-  });
-  await startWebViewServiceRouter();
-  peer = await TestPeer.withSecret(hub.port, SECRET);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  webViewMovesInFlight.clear();
-  interfaceMode = 'simple';
-  wireWebViewWindowCreator(undefined);
-});
-
-afterAll(async () => {
-  await peer?.close();
-  pages.forEach((page) => page.close());
-  setRoutingWindowStates(undefined);
-  await shutdown();
-  setNetworkConnectorFactory(undefined);
-});
+const command = (name: string, ...params: unknown[]) => routerHub.main().command(name, ...params);
+const webViewService = (name: string, ...params: unknown[]) => routerHub.main().call(`object:WebViewService.${name}`, ...params);
 
 describe('the settings commands', () => {
   it("open in the window owning the web view, limited to its project, else in the routing target", async () => {
@@ -158,7 +83,7 @@ describe('opening a web view', () => {
 
   it("opens a tab in the routing target instead of a new window when a window could not be asked about '?'", async () => {
     vi.spyOn(logger, 'warn').mockImplementation(() => logger);
-    interfaceMode = 'power';
+    routerHub.settings().values.set('platform.interfaceMode', 'power');
     const front = await openWindow();
     const states = MemoryWindowStates.serving(front.windowId);
     states.stoppedServing = ['win-gone'];
@@ -191,7 +116,7 @@ describe('opening a web view', () => {
   });
 
   it('opens a window layout in a new window in power mode and closes that window when nothing arrives', async () => {
-    interfaceMode = 'power';
+    routerHub.settings().values.set('platform.interfaceMode', 'power');
     const front = await openWindow();
     setRoutingWindowStates(MemoryWindowStates.serving(front.windowId));
     const created: { windowId: string; openResult: string | undefined }[] = [];
@@ -215,7 +140,7 @@ describe('opening a web view', () => {
 
 describe('a window made for content', () => {
   it('stays open when content reached it although the open gave nothing', async () => {
-    interfaceMode = 'power';
+    routerHub.settings().values.set('platform.interfaceMode', 'power');
     const front = await openWindow();
     setRoutingWindowStates(MemoryWindowStates.serving(front.windowId));
     const closed: string[] = [];
@@ -236,8 +161,7 @@ describe('a window made for content', () => {
 
   it("accepts a window's shards only from that window once the router runs", async () => {
     vi.spyOn(logger, 'warn').mockImplementation(() => logger);
-    const page = FakeWindowPage.connect(hub, 'win-intruder');
-    pages.push(page);
+    const page = FakeWindowPage.connect(routerHub.main().hub, 'win-intruder');
     await expect(page.registerShard(SHARD_KINDS.webView, {}, { networkObjectId: 'WebViewService-win-1' })).rejects.toThrow(
       'The hub refused shard WebViewService-win-1 of window win-intruder',
     );

@@ -186,7 +186,7 @@ describe('subscriptions across processes', () => {
     await network.other.order({ op: 'setVerse', name: 'other.verses', reference: 'GEN 1:1', text: 'In the beginning' });
     await eventually(() => every.length === 2);
     await network.other.order({ op: 'setVerse', name: 'other.verses', reference: 'GEN 1:1', text: 'At first' });
-    await eventually(() => every.length === 3 && changed.length === 2);
+    await eventually(() => every.length === 3 && changed.length === 2 && late.length === 2);
     expect(changed).toEqual(['In the beginning', 'At first']);
     expect(every).toEqual(['In the beginning', 'In the beginning', 'At first']);
     expect(late).toEqual(['In the beginning', 'At first']);

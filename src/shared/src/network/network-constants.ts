@@ -10,8 +10,20 @@ export const WEBSOCKET_PORT = 8876;
 export const WEBSOCKET_HOST = '127.0.0.1';
 /** Address of the hub for WebSocket clients. */
 export const WEBSOCKET_URL = `ws://${WEBSOCKET_HOST}:${WEBSOCKET_PORT}`;
-/** Largest message in bytes that the hub's WebSocket server accepts. */
+/** Largest message in bytes that the hub's WebSocket server accepts from a connection with the hub's secret. */
 export const WEBSOCKET_MAX_PAYLOAD = 104857600;
+/**
+ * Largest frame in bytes that a connection without the hub's secret may send (64 KiB); the hub
+ * reads a frame's length before its payload and closes the connection (1009) past this limit.
+ */
+export const WEBSOCKET_UNAUTHENTICATED_MAX_PAYLOAD = 65536;
+/**
+ * Unsent data in bytes that the hub keeps for one connection (64 MiB). A connection that reads
+ * too slowly to stay below it is closed (1008) before more is queued for it.
+ */
+export const WEBSOCKET_MAX_UNSENT_BYTES = 67108864;
+/** Close code for a connection that broke the hub's limits. */
+export const POLICY_VIOLATION_CLOSE_CODE = 1008;
 
 /** Close code sent when a client leaves or the application quits. */
 export const APP_SHUTDOWN_CLOSE_CODE = 4000;
@@ -39,6 +51,7 @@ export const HUB_AUTHORIZATION_HEADER = 'Authorization';
 
 /** JSON-RPC 2.0 error codes that this system produces. */
 export const JSON_RPC_INVALID_PARAMS = -32602;
+export const JSON_RPC_INVALID_REQUEST = -32600;
 export const JSON_RPC_METHOD_NOT_FOUND = -32601;
 export const JSON_RPC_INTERNAL_ERROR = -32603;
 export const JSON_RPC_PARSE_ERROR = -32700;

@@ -1,6 +1,7 @@
 // Texts of request failures, and the retry of a request step while no connection owns its method.
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '../logging/logger';
+import { describeOutsideText } from '../logging/outside-text';
 import {
   JSON_RPC_METHOD_NOT_FOUND,
   METHOD_NOT_FOUND_MAX_ATTEMPTS,
@@ -39,7 +40,7 @@ export async function retryWhileMethodNotFound(
     if (!isMethodNotFoundResponse(response)) return response;
     const isLast = attempt >= METHOD_NOT_FOUND_MAX_ATTEMPTS;
     logger.debug(
-      `RPC handler ${handlerName} could not find a request handler for requestType ${requestType} on attempt ${attempt} of ${METHOD_NOT_FOUND_MAX_ATTEMPTS}. ${isLast ? 'Giving up.' : 'Retrying...'}`,
+      `RPC handler ${handlerName} could not find a request handler for requestType ${describeOutsideText(requestType)} on attempt ${attempt} of ${METHOD_NOT_FOUND_MAX_ATTEMPTS}. ${isLast ? 'Giving up.' : 'Retrying...'}`,
     );
     if (isLast) return response;
     await waitMs(METHOD_NOT_FOUND_RETRY_DELAY_MS);

@@ -64,6 +64,11 @@ export function createJsonRpcErrorResponse(
   return { jsonrpc: '2.0', id, error };
 }
 
+/** A failure that no request can be matched to (a message that is not JSON, an invalid request): its id is null. */
+export function createJsonRpcUnmatchedErrorResponse(message: string, code: number): { jsonrpc: '2.0'; id: null; error: JsonRpcError } {
+  return { jsonrpc: '2.0', id: null, error: { code, message } };
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }

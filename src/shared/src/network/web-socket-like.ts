@@ -37,6 +37,8 @@ export interface WebSocketLike {
   readonly readyState: number;
   /** The address connected to; present on the client side only. */
   readonly url?: string;
+  /** Bytes queued to send and not yet handed to the network; present where the transport counts them. */
+  readonly bufferedAmount?: number;
   send(data: string | ArrayBufferLike | ArrayBufferView | Blob): void;
   close(code?: number, reason?: string): void;
   addEventListener<T extends WebSocketLikeEventType>(type: T, listener: WebSocketLikeListener<T>): void;

@@ -15,7 +15,7 @@ vi.mock('react-resizable-panels', async (importOriginal) => {
   };
 });
 
-const { ResizablePanel, ResizablePanelGroup } = await import('./resizable');
+const { ResizableHandle, ResizablePanel, ResizablePanelGroup } = await import('./resizable');
 
 describe('resizable panels', () => {
   it('passes numeric sizes as percentages and text sizes unchanged', () => {
@@ -44,5 +44,29 @@ describe('resizable panels', () => {
     const group = container.querySelector<HTMLElement>('[data-slot=resizable-panel-group]')!;
     expect(group.className.includes('tw:flex-col')).toBe(column);
     expect(group.style.flexDirection).toBe(column ? 'column' : 'row');
+  });
+
+  it('draws a handle as a line, with a grip only when asked, turned with stacked panels', () => {
+    const { container } = render(
+      <>
+        <ResizablePanelGroup>
+          <ResizablePanel />
+          <ResizableHandle id="plain" />
+          <ResizablePanel />
+        </ResizablePanelGroup>
+        <ResizablePanelGroup direction="vertical">
+          <ResizablePanel />
+          <ResizableHandle id="gripped" withHandle />
+          <ResizablePanel />
+        </ResizablePanelGroup>
+      </>,
+    );
+    const plain = container.querySelector<HTMLElement>('#plain')!;
+    const gripped = container.querySelector<HTMLElement>('#gripped')!;
+    expect(plain.dataset.slot).toBe('resizable-handle');
+    expect(plain.getAttribute('aria-orientation')).toBe('vertical');
+    expect(plain.querySelector('[data-slot=resizable-handle-grip]')).toBeNull();
+    expect(gripped.getAttribute('aria-orientation')).toBe('horizontal');
+    expect(gripped.querySelector('[data-slot=resizable-handle-grip]')).not.toBeNull();
   });
 });

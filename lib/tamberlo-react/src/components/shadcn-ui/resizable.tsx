@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Group, Panel, type Layout } from 'react-resizable-panels';
+import { Group, Panel, Separator, type Layout } from 'react-resizable-panels';
 import { cn } from '../../utils/class-names';
 
 type Orientation = 'horizontal' | 'vertical';
@@ -57,5 +57,34 @@ export function ResizablePanel({
       collapsedSize={asPercentage(collapsedSize)}
       {...props}
     />
+  );
+}
+
+export type ResizableHandleProps = ComponentProps<typeof Separator> & {
+  /** Shows a small grip in the middle of the line. */
+  withHandle?: boolean;
+};
+
+/**
+ * The divider between two resizable panels: a line with a wider invisible grab area, turned
+ * horizontal between stacked panels.
+ */
+export function ResizableHandle({ withHandle = false, className, ...props }: ResizableHandleProps) {
+  return (
+    <Separator
+      data-slot="resizable-handle"
+      className={cn(
+        'tw:relative tw:flex tw:w-px tw:items-center tw:justify-center tw:bg-border tw:ring-offset-background tw:after:absolute tw:after:inset-y-0 tw:after:start-1/2 tw:after:w-1 tw:after:-translate-x-1/2 tw:rtl:after:translate-x-1/2 tw:focus-visible:ring-1 tw:focus-visible:ring-ring tw:focus-visible:ring-offset-1 tw:focus-visible:outline-hidden tw:aria-[orientation=horizontal]:h-px tw:aria-[orientation=horizontal]:w-full tw:aria-[orientation=horizontal]:after:start-0 tw:aria-[orientation=horizontal]:after:h-1 tw:aria-[orientation=horizontal]:after:w-full tw:aria-[orientation=horizontal]:after:translate-x-0 tw:aria-[orientation=horizontal]:after:-translate-y-1/2 tw:[&[aria-orientation=horizontal]>div]:rotate-90',
+        className,
+      )}
+      {...props}
+    >
+      {withHandle && (
+        <div
+          data-slot="resizable-handle-grip"
+          className="tw:z-10 tw:flex tw:h-6 tw:w-1 tw:shrink-0 tw:rounded-lg tw:bg-border"
+        />
+      )}
+    </Separator>
   );
 }

@@ -1,6 +1,6 @@
 import { newPlatformError } from 'tamberlo-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '@vexa/shared/logging/logger';
+import { logger } from '../logging/logger';
 import { applyRequestTimeoutSetting, followRequestTimeoutSetting } from './request-timeout-setting';
 
 let warnings: string[];

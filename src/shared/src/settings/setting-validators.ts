@@ -1,10 +1,9 @@
-// Registration of the validators that extensions supply for their settings and project settings:
-// each is the handler of a request named after the setting key, documented for the live
-// interface description.
+// Registration of setting and project-setting validators: each is the handler of a request named
+// after the setting key, documented for the live interface description.
 import type { UnsubscriberAsync } from 'tamberlo-utils';
-import { registerRequestHandler } from '@vexa/shared/network/network-service';
-import type { MethodDocumentation } from '@vexa/shared/network/openrpc-documentation';
-import { serializeRequestType } from '@vexa/shared/network/request-type';
+import { registerRequestHandler } from '../network/network-service';
+import type { MethodDocumentation } from '../network/openrpc-documentation';
+import { serializeRequestType } from '../network/request-type';
 
 export const SETTING_VALIDATOR_CATEGORY = 'extensionSettingValidator';
 export const PROJECT_SETTING_VALIDATOR_CATEGORY = 'extensionProjectSettingValidator';

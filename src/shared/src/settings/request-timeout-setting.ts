@@ -1,7 +1,7 @@
 // The network service's request time-out follows the setting "platform.requestTimeout" (seconds).
 import { getErrorMessage, isPlatformError } from 'tamberlo-utils';
-import { logger } from '@vexa/shared/logging/logger';
-import { setRequestTimeout } from '@vexa/shared/network/network-service';
+import { logger } from '../logging/logger';
+import { setRequestTimeout } from '../network/network-service';
 
 export const REQUEST_TIMEOUT_SETTING_KEY = 'platform.requestTimeout';
 /** One day: the largest time-out the setting may ask for. */

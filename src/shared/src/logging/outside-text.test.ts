@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { describeOutsideText } from './outside-text';
+
+describe('describeOutsideText', () => {
+  it.each([
+    ['plain text', 'network:registerMethod', 'network:registerMethod'],
+    ['line breaks and tabs', 'a\nb\r\tc', 'a\\nb\\r\\tc'],
+    ['terminal escapes and other controls', '\u001b[31mred\u0000\u007f\u0085', '\\u001b[31mred\\u0000\\u007f\\u0085'],
+    ['line and paragraph separators', 'a\u2028b\u2029c', 'a\\u2028b\\u2029c'],
+    ['text of exactly the limit', 'x'.repeat(200), 'x'.repeat(200)],
+    ['longer text, cut with its length', `\n${'x'.repeat(1048576)}`, `\\n${'x'.repeat(199)}… (1048577 characters)`],
+    ['a cut that would split a surrogate pair', `${'x'.repeat(199)}😀tail`, `${'x'.repeat(199)}… (205 characters)`],
+  ])('escapes and cuts %s', (_label, text, expected) => {
+    expect(describeOutsideText(text)).toBe(expected);
+  });
+});
