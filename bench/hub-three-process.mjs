@@ -6,15 +6,17 @@
 // that answers the caller itself. Each round measures 20,000 requests of 103 bytes one at a time,
 // then 100,000 with a sliding window of 10 and of 100 in flight, the three setups taking turns, so
 // that the machine's load falls on all of them alike. Goal: the hub at 0.9 of the bare relay or
-// better at 1, 10 and 100 in flight, and 30,000 requests/s or more at 100 in flight.
+// better at 1, 10 and 100 in flight, and 30,000 requests/s or more at 100 in flight. The CPU time
+// that the middle process spends on each request at 100 in flight is printed too: it depends less
+// on the machine's load than the rates do.
 //
 // The script is also each of its own processes: "--role hub|relay|echo|handler" starts one part.
-import { build } from 'esbuild';
 import { fork } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
+import { bundleHub } from './hub-bundle.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SECRET = 'bench-secret-0123456789abcdef';
@@ -50,7 +52,15 @@ function listen() {
   return new Promise((resolve) => server.once('listening', () => resolve(server)));
 }
 
-// The parts that run in processes of their own; each reports its port to the parent once it listens.
+// The parts that run in processes of their own; each reports its port to the parent once it listens,
+// and its CPU time whenever the parent asks.
+
+function answerCpuQuestions() {
+  process.on('message', () => {
+    const { user, system } = process.cpuUsage();
+    process.send({ cpuMicroseconds: user + system });
+  });
+}
 
 async function runHub(bundle) {
   // The hub runs as the main process does.
@@ -58,6 +68,7 @@ async function runHub(bundle) {
   const { RpcWebSocketListener } = await import(pathToFileURL(bundle).href);
   const listener = new RpcWebSocketListener({ port: 0, secret: SECRET });
   await listener.connect(() => undefined);
+  answerCpuQuestions();
   process.send({ port: listener.port });
 }
 
@@ -84,6 +95,7 @@ async function runRelay() {
       }
     }),
   );
+  answerCpuQuestions();
   process.send({ port: server.address().port });
 }
 
@@ -132,7 +144,15 @@ async function startSetup(kind, bundle) {
     children.push(handler.child);
   }
   const socket = await open(`ws://127.0.0.1:${port}`, { Authorization: `Bearer ${SECRET}` });
-  return { kind, socket, children };
+  return { kind, socket, children, middle: middle.child };
+}
+
+/** The CPU time that the middle process has used so far, in microseconds. */
+function cpuOfMiddle(setup) {
+  return new Promise((resolve) => {
+    setup.middle.once('message', ({ cpuMicroseconds }) => resolve(cpuMicroseconds));
+    setup.middle.send('cpu');
+  });
 }
 
 /** Ids that keep every request at the same length; the params text pads it to the request size. */
@@ -186,8 +206,10 @@ async function measureRound(setup) {
   await runPhase(setup.socket, 10, WARM_UP_REQUESTS);
   const figures = {};
   for (const { inFlight, requests } of PHASES) {
+    const cpuBefore = inFlight === 100 && setup.kind !== 'echo' ? await cpuOfMiddle(setup) : undefined;
     const { perSecond, latencies } = await runPhase(setup.socket, inFlight, requests);
     figures[inFlight] = perSecond;
+    if (cpuBefore !== undefined) figures.cpu = ((await cpuOfMiddle(setup)) - cpuBefore) / requests;
     if (inFlight === 1) {
       latencies.sort((a, b) => a - b);
       figures.p50 = percentile(latencies, 0.5) * 1000;
@@ -197,26 +219,16 @@ async function measureRound(setup) {
   return figures;
 }
 
-async function bundleHub() {
+/** The hub of this checkout as one module, in a folder of its own inside the checkout. */
+async function bundleCheckoutHub() {
   // Inside the checkout, so that the bundle finds the installed packages it leaves external.
   const outdir = await mkdtemp(join(root, 'node_modules', '.hub-bench-'));
-  const outfile = join(outdir, 'hub.mjs');
-  await build({
-    entryPoints: [join(root, 'src/main/src/hub/rpc-websocket-listener.ts')],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    conditions: ['source'],
-    external: ['ws', 'json-rpc-2.0', 'async-mutex'],
-    logLevel: 'warning',
-  });
-  return { outfile, cleanUp: () => rm(outdir, { recursive: true, force: true }) };
+  return { outfile: await bundleHub(root, outdir), cleanUp: () => rm(outdir, { recursive: true, force: true }) };
 }
 
 async function runCaller() {
   const rounds = Number(argument('--rounds') ?? 5);
-  const bundle = await bundleHub();
+  const bundle = await bundleCheckoutHub();
   const setups = [];
   try {
     for (const kind of KINDS) setups.push(await startSetup(kind, bundle.outfile));
@@ -238,7 +250,8 @@ async function runCaller() {
 }
 
 function report(results, rounds) {
-  const spread = (values) => `${Math.round(median(values))} (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
+  const spread = (values, digits = 0) =>
+    `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
   const table = {};
   for (const kind of KINDS) {
     const runs = results[kind];
@@ -246,6 +259,7 @@ function report(results, rounds) {
       ...Object.fromEntries(PHASES.map(({ inFlight }) => [`req/s, ${inFlight} in flight`, spread(runs.map((run) => run[inFlight]))])),
       'p50 µs, 1 in flight': spread(runs.map((run) => run.p50)),
       'p99 µs, 1 in flight': spread(runs.map((run) => run.p99)),
+      'CPU µs per request, 100 in flight': kind === 'echo' ? '' : spread(runs.map((run) => run.cpu), 1),
     };
   }
   console.log(`Median of ${rounds} rounds (lowest–highest):`);

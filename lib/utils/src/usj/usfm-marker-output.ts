@@ -198,14 +198,32 @@ export function openingMarkerToUsfm(
   isNested = false,
   resolved = getInfoForMarker(context, marker),
 ): UsfmMarkerOutput {
-  const fragmentsInfo: UsfmFragmentInfoInProgress[] = [];
-  return { usfm: writeOpeningMarker(context, marker, isNested, resolved, fragmentsInfo), fragmentsInfo };
+  return collectMarkerOutput(writeOpeningMarker, context, marker, isNested, resolved);
 }
 
 /**
- * The opening text of one marker; its fragments, with indexes counted from the text's start, are
- * appended to `fragmentsInfo` when one is given.
+ * Writes one marker's opening or closing text; its fragments, with indexes counted from the
+ * text's start, are appended to `fragmentsInfo` when one is given.
  */
+type MarkerTextWriter = (
+  context: UsfmWritingContext,
+  marker: UsjParent,
+  isNested: boolean,
+  resolved: ResolvedMarkerInfo,
+  fragmentsInfo: UsfmFragmentInfoInProgress[] | undefined,
+) => string;
+
+function collectMarkerOutput(
+  write: MarkerTextWriter,
+  context: UsfmWritingContext,
+  marker: UsjParent,
+  isNested: boolean,
+  resolved: ResolvedMarkerInfo,
+): UsfmMarkerOutput {
+  const fragmentsInfo: UsfmFragmentInfoInProgress[] = [];
+  return { usfm: write(context, marker, isNested, resolved, fragmentsInfo), fragmentsInfo };
+}
+
 function writeOpeningMarker(
   context: UsfmWritingContext,
   marker: UsjParent,
@@ -380,14 +398,9 @@ export function closingMarkerToUsfm(
   isNested = false,
   resolved = getInfoForMarker(context, marker),
 ): UsfmMarkerOutput {
-  const fragmentsInfo: UsfmFragmentInfoInProgress[] = [];
-  return { usfm: writeClosingMarker(context, marker, isNested, resolved, fragmentsInfo), fragmentsInfo };
+  return collectMarkerOutput(writeClosingMarker, context, marker, isNested, resolved);
 }
 
-/**
- * The closing text of one marker; its fragments, with indexes counted from the text's start, are
- * appended to `fragmentsInfo` when one is given.
- */
 function writeClosingMarker(
   context: UsfmWritingContext,
   marker: UsjParent,
