@@ -9,7 +9,7 @@ import { bench, describe } from 'vitest';
 import { USFM_MARKERS_MAP_3_0, UsjReaderWriter } from 'tamberlo-utils';
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
 
-const PSALMS_USJ = '/work/shared/corpus/text/usj/PSA-web.usj.json';
+const PSALMS_USJ = new URL('../test-data/text/usj/PSA-web.usj.json', import.meta.url);
 const psalms = JSON.parse(readFileSync(PSALMS_USJ, 'utf8')) as UsjDocument;
 const options = { markersMap: USFM_MARKERS_MAP_3_0 };
 // The conversion's times swing with garbage collection; a longer run gives it enough samples.

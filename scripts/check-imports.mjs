@@ -10,7 +10,7 @@ const packageNames = {
   '@vexa/extension-host': 'src/extension-host',
   '@vexa/renderer': 'src/renderer',
 };
-const scanned = ['lib/utils', 'lib/scripture-references', 'lib/tamberlo-react', 'src/shared', ...processFolders, 'data-provider', 'extensions'];
+const scanned = ['lib/utils', 'lib/scripture-references', 'lib/tamberlo-react', 'src/shared', ...processFolders, 'data-provider', 'extensions', 'test-extensions'];
 
 function folderOf(file) {
   const rel = relative(root, file).split(sep).join('/');

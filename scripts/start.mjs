@@ -1,9 +1,11 @@
-// Installs what is missing, builds, and starts the workbench with the extensions that ship in
-// extensions/. Extra arguments (for example --headless) are passed to the main process.
-import { execFileSync, spawn } from 'node:child_process';
+// Installs what is missing, builds what changed, and starts the workbench with the extensions that
+// ship in extensions/. Extra arguments (for example --headless) are passed to the main process.
+import { spawn, spawnSync } from 'node:child_process';
 
-execFileSync('node', ['scripts/ensure-install.mjs'], { stdio: 'inherit' });
-execFileSync('node', ['scripts/build.mjs'], { stdio: 'inherit' });
+for (const step of [['scripts/set-up.mjs', 'start'], ['scripts/build.mjs', '--changed']]) {
+  const { status } = spawnSync(process.execPath, step, { stdio: 'inherit' });
+  if (status !== 0) process.exit(status ?? 1);
+}
 const shippedExtensions = ['--extensionDirs', 'extensions'];
 const child = spawn(process.execPath, ['src/main/dist/main.js', ...shippedExtensions, ...process.argv.slice(2)], {
   stdio: 'inherit',

@@ -1,10 +1,11 @@
-// The stand-in data provider: joins the hub as a client, reads its project folders and answers
-// that it is ready.
+// The stand-in data provider: joins the hub as a client, reads its project folders, serves them as
+// a project data provider factory and answers that it is ready.
 import { logger } from '@vexa/shared/logging/logger';
 import { initialize, registerRequestHandler, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import type { MethodDocumentation } from '@vexa/shared/network/openrpc-documentation';
 import { RpcClient } from '@vexa/shared/network/rpc-client';
 import { readProjectFolder, type ProjectFolder } from './project-folder';
+import { registerSampleProjectFactory } from './sample-project-provider';
 
 export const DATA_PROVIDER_PEER_KIND = 'data-provider';
 export const DATA_PROVIDER_READY_REQUEST = 'dataProvider:isReady';
@@ -39,6 +40,7 @@ export async function startDataProvider(options: DataProviderOptions): Promise<R
   setNetworkConnectorFactory(() => client);
   await initialize();
   client.ws?.addEventListener('close', () => options.onHubClosed?.());
+  await registerSampleProjectFactory(projects);
   await registerRequestHandler(DATA_PROVIDER_READY_REQUEST, () => true, READY_DOCUMENTATION);
   for (const project of projects) {
     logger.info(`Serving project ${project.description.name} (${project.books.length} books) from ${project.folder}`);

@@ -38,6 +38,7 @@ export {
   CardTitle,
 } from './components/shadcn-ui/card';
 export { Checkbox } from './components/shadcn-ui/checkbox';
+export { CheckboxGroup, Checklist } from './components/basics/checklist';
 export {
   Command,
   CommandEmpty,
@@ -50,7 +51,25 @@ export {
   ContentZoomRoot,
   ContentZoomTextProvider,
 } from './components/scripture-widgets/content-zoom-marking';
+export {
+  ContextMenu,
+  ContextMenuCheckboxItem,
+  ContextMenuContent,
+  ContextMenuGroup,
+  ContextMenuItem,
+  ContextMenuLabel,
+  ContextMenuPortal,
+  ContextMenuRadioGroup,
+  ContextMenuRadioItem,
+  ContextMenuSeparator,
+  ContextMenuShortcut,
+  ContextMenuSub,
+  ContextMenuSubContent,
+  ContextMenuSubTrigger,
+  ContextMenuTrigger,
+} from './components/shadcn-ui/context-menu';
 export { DataTable } from './components/advanced/data-table';
+export { DestructiveKeyConfirmation } from './components/basics/destructive-key-confirmation';
 export {
   Dialog,
   DialogClose,
@@ -64,6 +83,18 @@ export {
   DialogTrigger,
 } from './components/shadcn-ui/dialog';
 export { DisabledTooltipWrapper } from './components/basics/disabled-tooltip-wrapper';
+export {
+  Drawer,
+  DrawerClose,
+  DrawerContent,
+  DrawerDescription,
+  DrawerFooter,
+  DrawerHeader,
+  DrawerOverlay,
+  DrawerPortal,
+  DrawerTitle,
+  DrawerTrigger,
+} from './components/shadcn-ui/drawer';
 export {
   DropdownMenu,
   DropdownMenuCheckboxItem,
@@ -98,7 +129,9 @@ export { EmptyTitle } from './components/shadcn-ui/empty';
 export { ErrorDump } from './components/basics/error-dump';
 export { ErrorPopover } from './components/basics/error-popover';
 export { FilterDropdown } from './components/basics/filter-dropdown';
+export { INTERFACE_LANGUAGE_PICKER_STRING_KEYS } from './components/basics/interface-language-picker';
 export { Input } from './components/shadcn-ui/input';
+export { InterfaceLanguagePicker } from './components/basics/interface-language-picker';
 export {
   Kbd,
   KbdGroup,
@@ -120,6 +153,7 @@ export {
   PopoverTitle,
   PopoverTrigger,
 } from './components/shadcn-ui/popover';
+export { Progress } from './components/shadcn-ui/progress';
 export { ProjectSelector } from './components/scripture-widgets/project-selector';
 export {
   RadioGroup,
@@ -130,6 +164,7 @@ export {
   ResizablePanel,
   ResizablePanelGroup,
 } from './components/shadcn-ui/resizable';
+export { ResultsCard } from './components/basics/results-card';
 export { RetryableErrorView } from './components/basics/retryable-error-view';
 export { ScrollGroupSelector } from './components/scripture-widgets/scroll-group-selector';
 export { SearchBar } from './components/basics/search-bar';
@@ -147,7 +182,10 @@ export {
 } from './components/shadcn-ui/select';
 export { Separator } from './components/shadcn-ui/separator';
 export { Skeleton } from './components/shadcn-ui/skeleton';
+export { Slider } from './components/shadcn-ui/slider';
 export { Spinner } from './components/basics/spinner';
+export { Switch } from './components/shadcn-ui/switch';
+export { TOOLTIP_DELAY_MS } from './components/shadcn-ui/tooltip';
 export {
   Table,
   TableBody,
@@ -158,7 +196,15 @@ export {
   TableHeader,
   TableRow,
 } from './components/shadcn-ui/table';
+export {
+  Tabs,
+  TabsContent,
+  TabsList,
+  TabsTrigger,
+} from './components/shadcn-ui/tabs';
+export { TextField } from './components/basics/text-field';
 export { Textarea } from './components/shadcn-ui/textarea';
+export { ToastHost } from './components/shadcn-ui/toast-host';
 export {
   ToggleGroup,
   ToggleGroupItem,
@@ -172,6 +218,8 @@ export {
   TooltipProvider,
   TooltipTrigger,
 } from './components/shadcn-ui/tooltip';
+export { UiLanguageSelector } from './components/basics/ui-language-selector';
+export { WizardStepper } from './components/basics/wizard-stepper';
 export {
   Z_INDEX_ABOVE_DOCK,
   Z_INDEX_ABOVE_POPOVER,
@@ -191,16 +239,35 @@ export { cn } from './utils/class-names';
 export { isMacOs } from './utils/platform';
 export { isRunningInWebView } from './utils/focus-return';
 export { isWindows } from './utils/platform';
+export { pickTabIconUrl } from './hooks/use-tab-icon-selection';
+export { raiseToast } from './components/shadcn-ui/toast-host';
 export { shouldSuppressFocusReturn } from './utils/focus-return';
 export { useContentZoomTextProps } from './components/scripture-widgets/content-zoom-marking';
 export { useDismissOnWindowBlur } from './hooks/use-dismiss-on-window-blur';
+export { useEvent } from './hooks/use-event';
+export { useEventAsync } from './hooks/use-event-async';
+export { useEventSeededState } from './hooks/use-event-seeded-state';
+export { useExtraValidMarkers } from './hooks/use-extra-valid-markers';
 export { useHasContentBelow } from './hooks/use-has-content-below';
 export { useListbox } from './hooks/use-listbox';
+export { usePromise } from './hooks/use-promise';
+export { useRetryablePromise } from './hooks/use-retryable-promise';
+export { useRunWhenVisible } from './hooks/use-run-when-visible';
+export { useStylesheet } from './hooks/use-stylesheet';
+export { useTabIconSelection } from './hooks/use-tab-icon-selection';
 export { useTruncationTooltip } from './hooks/use-truncation-tooltip';
+export { useViewVisibility } from './hooks/use-view-visibility';
 
 export type { CancelAcceptButtonsProps } from './components/basics/cancel-accept-buttons';
+export type { ChecklistProps } from './components/basics/checklist';
+export type { ContextMenuItemProps } from './components/shadcn-ui/context-menu';
 export type { DataTableProps } from './components/advanced/data-table';
+export type {
+  AnchorRect,
+  DestructiveKeyConfirmationProps,
+} from './components/basics/destructive-key-confirmation';
 export type { DisabledTooltipWrapperProps } from './components/basics/disabled-tooltip-wrapper';
+export type { DrawerContentProps } from './components/shadcn-ui/drawer';
 export type { ErrorDumpProps } from './components/basics/error-dump';
 export type { ErrorPopoverProps } from './components/basics/error-popover';
 export type {
@@ -239,3 +306,22 @@ export type {
 } from './components/scripture-widgets/book-chapter-control';
 export type { ProjectSelectorProps } from './components/scripture-widgets/project-selector';
 export type { ScrollGroupSelectorProps } from './components/scripture-widgets/scroll-group-selector';
+export type {
+  InterfaceLanguageEntry,
+  InterfaceLanguageMap,
+} from './components/basics/interface-languages';
+export type { InterfaceLanguagePickerProps } from './components/basics/interface-language-picker';
+export type { ResultsCardProps } from './components/basics/results-card';
+export type { SwitchProps } from './components/shadcn-ui/switch';
+export type { TabsListProps } from './components/shadcn-ui/tabs';
+export type { TextFieldProps } from './components/basics/text-field';
+export type { UiLanguageSelectorProps } from './components/basics/ui-language-selector';
+export type { WizardStepperProps, WizardStepState } from './components/basics/wizard-stepper';
+export type { AnyUnsubscriber, AsyncSubscribe } from './hooks/use-event-async';
+export type {
+  EventSeededState,
+  EventSeededStateOptions,
+} from './hooks/use-event-seeded-state';
+export type { UsePromiseOptions } from './hooks/use-promise';
+export type { RetryablePromiseState } from './hooks/use-retryable-promise';
+export type { TabIconUrls } from './hooks/use-tab-icon-selection';

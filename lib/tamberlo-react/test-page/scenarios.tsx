@@ -1,6 +1,15 @@
 import { useState, type ComponentType } from 'react';
 import {
   Button,
+  ContextMenu,
+  ContextMenuContent,
+  ContextMenuItem,
+  ContextMenuTrigger,
+  Tabs,
+  TabsContent,
+  TabsList,
+  TabsTrigger,
+  useViewVisibility,
   Dialog,
   DialogContent,
   DialogFooter,
@@ -236,6 +245,57 @@ function SelectsBelowLayer() {
   );
 }
 
+/** A context-menu area in the page beside a frame that holds a field. */
+function ContextMenuBesideFrame() {
+  return (
+    <div className="pr-twp tw:flex tw:flex-col tw:gap-4 tw:p-4">
+      <ContextMenu>
+        <ContextMenuTrigger className="tw:block tw:h-24 tw:w-64 tw:border">Menu area</ContextMenuTrigger>
+        <ContextMenuContent>
+          <ContextMenuItem>Rename</ContextMenuItem>
+          <ContextMenuItem>Delete</ContextMenuItem>
+        </ContextMenuContent>
+      </ContextMenu>
+      <iframe title="extension" src="?scenario=dropdown-in-frame" className="tw:h-64 tw:w-96 tw:border" />
+    </div>
+  );
+}
+
+/** A frame that the page can hide, holding a page that shows whether it is visible. */
+function HideableFrame() {
+  const [isShown, setIsShown] = useState(true);
+  return (
+    <div className="pr-twp tw:flex tw:flex-col tw:gap-2 tw:p-4">
+      <Button onClick={() => setIsShown((shown) => !shown)}>{isShown ? 'Hide frame' : 'Show frame'}</Button>
+      <iframe
+        title="view"
+        src="?scenario=view-visibility"
+        className="tw:h-32 tw:w-64 tw:border"
+        style={{ display: isShown ? 'block' : 'none' }}
+      />
+    </div>
+  );
+}
+
+function ViewVisibility() {
+  return <output>{useViewVisibility() ? 'visible' : 'hidden'}</output>;
+}
+
+function VerticalTabs() {
+  return (
+    <Tabs defaultValue="general" orientation="vertical" className="tw:w-96 tw:p-4">
+      <TabsList>
+        <TabsTrigger value="general">General</TabsTrigger>
+        <TabsTrigger value="editor">Editor</TabsTrigger>
+        <TabsTrigger value="sync">Sync</TabsTrigger>
+      </TabsList>
+      <TabsContent value="general">General settings</TabsContent>
+      <TabsContent value="editor">Editor settings</TabsContent>
+      <TabsContent value="sync">Sync settings</TabsContent>
+    </Tabs>
+  );
+}
+
 export const scenarios: Record<string, ComponentType> = {
   'popover-beside-frame': PopoverBesideFrame,
   'dropdown-in-frame': DropdownInFrame,
@@ -247,4 +307,8 @@ export const scenarios: Record<string, ComponentType> = {
   'resizable-layout': ResizableLayout,
   'combo-box': ComboBox,
   'selects-below-layer': SelectsBelowLayer,
+  'context-menu-beside-frame': ContextMenuBesideFrame,
+  'hideable-frame': HideableFrame,
+  'view-visibility': ViewVisibility,
+  'vertical-tabs': VerticalTabs,
 };

@@ -4,3 +4,5 @@ export * from './scripture/index';
 export * from './usj-helpers/index';
 export * from './usj/index';
 export * from './ui/index';
+export * from './contributions/index';
+export * from './themes/index';

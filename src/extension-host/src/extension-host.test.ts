@@ -1,104 +1,15 @@
-import { fork, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { HUB_PORT_ENV_VAR } from '@vexa/shared/network/hub-address';
-import { HUB_SECRET_ENV_VAR } from '@vexa/shared/network/network-constants';
-import { bundleTestHub, TestHub } from '@vexa/shared/network/network-test-hub';
+import { createExtensionHostRuns } from './extension-host-run.fixture';
 
-const folder = mkdtempSync(join(tmpdir(), 'extension-host-process-'));
-const hostBundlePath = join(folder, 'extension-host.mjs');
-let hubBundle: Awaited<ReturnType<typeof bundleTestHub>>;
-const hubs: TestHub[] = [];
-const hosts: ChildProcess[] = [];
-let runCount = 0;
+const runs = createExtensionHostRuns();
+const { startHub, startHost } = runs;
 
-beforeAll(async () => {
-  const [bundledHub] = await Promise.all([
-    bundleTestHub(),
-    build({
-      entryPoints: [fileURLToPath(new URL('./extension-host.ts', import.meta.url))],
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      conditions: ['source'],
-      outfile: hostBundlePath,
-      logLevel: 'silent',
-      banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
-    }),
-  ]);
-  hubBundle = bundledHub;
-}, 60000);
-
-afterEach(async () => {
-  hosts.splice(0).forEach((host) => host.exitCode === null && host.signalCode === null && host.kill('SIGKILL'));
-  await Promise.all(hubs.splice(0).map((hub) => hub.stop()));
-});
-
-afterAll(() => {
-  hubBundle?.remove();
-  rmSync(folder, { recursive: true, force: true });
-});
-
-/** A hub that answers the shared store's snapshot request and reports the host's readiness event. */
-async function startHub(): Promise<TestHub> {
-  const hub = await TestHub.start(hubBundle.bundlePath);
-  hubs.push(hub);
-  await hub.order({ op: 'serve', requestType: 'shared-store:get', behaviour: 'nothing' });
-  await hub.order({ op: 'listen', eventType: 'platform.onDidStartExtensionHost' });
-  return hub;
-}
-
-interface RunningHost {
-  child: ChildProcess;
-  exit: Promise<number | null>;
-  output: () => string;
-  logFile: () => string;
-  runFolder: string;
-  messages: unknown[];
-  nextMessage: () => Promise<unknown>;
-}
-
-function startHost(hub: { port: number; secret: string }, options: { ipc?: boolean; env?: NodeJS.ProcessEnv } = {}): RunningHost {
-  runCount += 1;
-  const runFolder = join(folder, `run-${runCount}`);
-  const args = [hostBundlePath, '--resourcesPath', runFolder, '--logLevel', 'info'];
-  const spawnOptions = {
-    env: {
-      ...process.env,
-      [HUB_SECRET_ENV_VAR]: hub.secret,
-      [HUB_PORT_ENV_VAR]: String(hub.port),
-      XDG_CONFIG_HOME: join(runFolder, 'config'),
-      DEV_NOISY: 'false',
-      VLM_STARTUP_MARKS: 'false',
-      ...options.env,
-    },
-  };
-  const child =
-    options.ipc === false
-      ? spawn(process.execPath, args, { ...spawnOptions, stdio: ['ignore', 'pipe', 'pipe'] })
-      : fork(args[0], args.slice(1), { ...spawnOptions, stdio: ['ignore', 'pipe', 'pipe', 'ipc'] });
-  hosts.push(child);
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const messages: unknown[] = [];
-  child.on('message', (message) => messages.push(message));
-  const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return {
-    child,
-    exit,
-    messages,
-    output: () => output,
-    runFolder,
-    logFile: () => readFileSync(join(runFolder, 'config', 'vexa-workbench', 'logs', 'extension-host.log'), 'utf8'),
-    nextMessage: () => new Promise((resolve) => child.once('message', resolve)),
-  };
-}
+beforeAll(() => runs.bundle(), 60000);
+afterEach(() => runs.endRuns());
+afterAll(() => runs.remove());
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {

@@ -1,7 +1,16 @@
 export { Collator, DateTimeFormat, NumberFormat } from './locale-services';
 export { formatBytes, formatRelativeDate, formatTimeSpan, getCurrentLocale } from './formatters';
 export type { RelativeTimeFormatter, TimeSpanUnit } from './formatters';
-export { adjustZoomFactor, clampZoom, MAX_ZOOM_FACTOR, MIN_ZOOM_FACTOR, roundZoom, ZOOM_STEP } from './zoom';
+export {
+  adjustZoomFactor,
+  clampZoom,
+  formatZoomPercentage,
+  isValidZoomFactor,
+  MAX_ZOOM_FACTOR,
+  MIN_ZOOM_FACTOR,
+  roundZoom,
+  ZOOM_STEP,
+} from './zoom';
 export {
   CONTENT_ZOOM_IN_SHORTCUT,
   CONTENT_ZOOM_OUT_SHORTCUT,

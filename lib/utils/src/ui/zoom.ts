@@ -24,3 +24,13 @@ export function adjustZoomFactor(current: number, steps: number): number {
   else if (steps < 0) snapped = Math.ceil(current * 10 - GRID_TOLERANCE) / 10;
   return roundZoom(clampZoom(snapped + steps * ZOOM_STEP));
 }
+
+/** Whether the value is a finite zoom factor inside the allowed range, both ends included. */
+export function isValidZoomFactor(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= MIN_ZOOM_FACTOR && value <= MAX_ZOOM_FACTOR;
+}
+
+/** The factor as a whole percentage followed by a narrow no-break space and "%", such as "50 %". */
+export function formatZoomPercentage(factor: number): string {
+  return `${Math.round(factor * 100)}\u202F%`;
+}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UsjDocument, UsjMarker } from '../usj-helpers/index';
 import { USFM_MARKERS_MAP_3_0 } from './usfm-markers-map';
 import { UsjReaderWriter } from './usj-reader-writer';
-import { CORPUS_ROOT, isCorpusPresent, readValidConformanceCases } from './usj-test-corpus';
+import { CORPUS_ROOT, readValidConformanceCases } from './usj-test-corpus';
 import { makeGenesisExample } from './usj-test-documents';
 
 afterEach(() => {
@@ -311,7 +311,7 @@ function roundTripFaults(name: string, usj: UsjDocument): string[] {
   return faults;
 }
 
-describe.runIf(isCorpusPresent())('conversions over real documents', () => {
+describe('conversions over real documents', () => {
   it('round-trips verse references and JSON paths in every valid conformance case', () => {
     const faults = readValidConformanceCases().flatMap(({ name, usj }) => roundTripFaults(name, usj));
     expect(faults).toEqual([]);

@@ -3,7 +3,7 @@ import type { UsjContent, UsjDocument, UsjMarker } from '../usj-helpers/index';
 import { USFM_MARKERS_MAP_3_0 } from './usfm-markers-map';
 import { isClosingFragment, type WalkItem } from './usj-document-walk';
 import { UsjReaderWriter } from './usj-reader-writer';
-import { isCorpusPresent, readValidConformanceCases } from './usj-test-corpus';
+import { readValidConformanceCases } from './usj-test-corpus';
 import { makeGenesisExample } from './usj-test-documents';
 import type { WorkingStack } from './usj-working-stack';
 
@@ -275,7 +275,7 @@ describe('the document walk', () => {
   });
 });
 
-describe.runIf(isCorpusPresent())('the conformance corpus', () => {
+describe('the conformance corpus', () => {
   it('loads every valid case and finds the path of every marker', () => {
     const warn = silenceWarnings();
     const cases = readValidConformanceCases();

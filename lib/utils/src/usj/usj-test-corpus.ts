@@ -1,9 +1,11 @@
-// Reads the conformance cases that the tests of the USJ reader/writer run over.
-import { existsSync, readFileSync } from 'node:fs';
+// Reads the conformance cases that the tests of the USJ reader/writer run over, from the test data
+// of the repository. Missing data makes the reading throw, so that a test over it fails.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { UsjDocument } from '../usj-helpers/index';
 
-export const CORPUS_ROOT = '/work/shared/corpus';
+export const CORPUS_ROOT = fileURLToPath(new URL('../../../../test-data', import.meta.url));
 const CASES_ROOT = join(CORPUS_ROOT, 'usfm-tests');
 
 export interface ConformanceCase {
@@ -26,8 +28,4 @@ export function readValidConformanceCases(): ConformanceCase[] {
         usfm: readFileSync(join(folder, 'origin.usfm'), 'utf8'),
       };
     });
-}
-
-export function isCorpusPresent(): boolean {
-  return existsSync(join(CASES_ROOT, 'cases.tsv'));
 }

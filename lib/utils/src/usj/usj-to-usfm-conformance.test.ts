@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { USFM_MARKERS_MAP_3_0 } from './usfm-markers-map';
 import { UsjReaderWriter } from './usj-reader-writer';
-import { isCorpusPresent, readValidConformanceCases } from './usj-test-corpus';
+import { readValidConformanceCases } from './usj-test-corpus';
 
 // USFM treats runs of spaces and line breaks between markers alike, and white space in front of
 // a marker is not part of the text; compare the texts with that taken out.
@@ -74,7 +74,7 @@ const EXPECTED_DIFFERENCES: Record<string, string> = {
   'usfmjsTests/usfmBodyTestD': REFERENCE,
 };
 
-describe.runIf(isCorpusPresent())('USJ to USFM over the conformance corpus', () => {
+describe('USJ to USFM over the conformance corpus', () => {
   it('reproduces the USFM of every valid case but those with a known difference', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -1,8 +1,10 @@
 // The base classes extensions extend to serve projects: project data-provider engines, engines
 // of the base project interface, and factories that layer over the projects of other factories.
-import { escapeStringRegexp, getErrorMessage } from 'tamberlo-utils';
+import { getErrorMessage } from 'tamberlo-utils';
 import { DataProviderEngine } from '@vexa/shared/data-providers/data-provider-engine';
-import { projectLookup, type ProjectMetadata, type ProjectMetadataFilterOptions } from './project-lookup';
+import { projectLookup } from '@vexa/shared/projects/project-lookup';
+import { exactNamePattern } from '@vexa/shared/projects/project-metadata-filters';
+import type { ProjectMetadata, ProjectMetadataFilterOptions } from '@vexa/shared/projects/project-metadata';
 
 export class ProjectDataProviderEngine extends DataProviderEngine {}
 
@@ -21,7 +23,8 @@ export abstract class LayeringProjectDataProviderEngineFactory {
   abstract readonly providedProjectInterfaces: string[];
 
   constructor(readonly pdpfId: string) {
-    this.pdpfIdRegexString = escapeStringRegexp(pdpfId);
+    // Anchored, so that excluding this factory never excludes one whose id merely begins with it.
+    this.pdpfIdRegexString = exactNamePattern(pdpfId);
   }
 
   async getAvailableProjects(layeringFilters: ProjectMetadataFilterOptions = {}): Promise<ProjectMetadata[]> {

@@ -191,11 +191,6 @@ describe('requests an extension makes through the backend', () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['storage', () => (backend.storage.readUserData as () => Promise<unknown>)(), 'Cannot call storage.readUserData: the storage service is not available'],
-    [
-      'projectDataProviders',
-      () => backend.projectDataProviders.get('platform.base', 'project-1'),
-      'Cannot call projectDataProviders.get: the projectDataProviders service is not available',
-    ],
   ])('fails calls on %s with a sentence saying the service is not there yet', async (_member, call, message) => {
     await expect(call()).rejects.toThrow(message);
   });

@@ -10,12 +10,14 @@ import { getPublicNetworkObjects } from '@vexa/shared/network-objects/network-ob
 import { networkObjectStatus } from '@vexa/shared/network-objects/network-object-status';
 import { vexaNetworkService } from '@vexa/shared/network/network-service';
 import { notifications } from '@vexa/shared/notifications/notifications';
+import { projectDataProviders } from '@vexa/shared/projects/project-data-providers';
+import { projectLookup } from '@vexa/shared/projects/project-lookup';
 import { createSettingsClient } from '@vexa/shared/settings/settings-client';
 import { WebViewFactory } from '@vexa/shared/web-views/web-view-factory';
 import { webViewProviders } from '@vexa/shared/web-views/web-view-provider-service';
 import { webViews } from '@vexa/shared/web-views/web-views';
 import { dialogs } from './dialogs';
-import { createNotYetAvailableService, notYetAvailable } from './not-yet-available';
+import { createNotYetAvailableService } from './not-yet-available';
 import {
   createAppProxy,
   createDatabaseProxy,
@@ -31,7 +33,6 @@ import {
   LayeringProjectDataProviderEngineFactory,
   ProjectDataProviderEngine,
 } from './project-data-provider-engines';
-import { projectLookup } from './project-lookup';
 import { createWindowServiceProxy } from './window-service-proxy';
 
 /** Member names in their fixed order. */
@@ -67,15 +68,6 @@ export const VEXA_BACKEND_MEMBER_NAMES = Object.freeze([
   'notifications',
   'window',
 ] as const);
-
-/**
- * Project data-provider factories and the look-up of project data providers: this host does not
- * serve them yet, so both fail with a sentence saying so.
- */
-const projectDataProviders = Object.freeze({
-  registerProjectDataProviderEngineFactory: notYetAvailable('projectDataProviders', 'registerProjectDataProviderEngineFactory'),
-  get: notYetAvailable('projectDataProviders', 'get'),
-});
 
 /**
  * The process logger as extensions see it: its log operations, frozen on their own, so freezing

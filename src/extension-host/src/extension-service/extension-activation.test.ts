@@ -21,6 +21,7 @@ import { captureLoggedLines, makeTempFolder, removeFolder, writeExtensionFolder,
 import { unpackZippedExtensions } from './unpack-extensions';
 
 const extensionsFolder = fileURLToPath(new URL('../../../../extensions', import.meta.url));
+const testExtensionsFolder = fileURLToPath(new URL('../../../../test-extensions', import.meta.url));
 const testRequire = createRequire(import.meta.url);
 
 type Handler = (...args: unknown[]) => unknown;
@@ -173,7 +174,7 @@ describe('activating and deactivating the shipped extensions', () => {
 describe('extensions that misbehave', () => {
   it('costs only the extension concerned: failures are logged, the user is told, and what they registered is undone', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const misbehaving = await discover({ extensionRoots: [path.join(extensionsFolder, 'misbehaving')] });
+    const misbehaving = await discover({ extensionRoots: [path.join(testExtensionsFolder, 'misbehaving')] });
     loaded = [...misbehaving, ...(await discover({ commandLineExtensionPaths: [path.join(extensionsFolder, 'hello-folder')] }))];
     expect(loaded.map((info) => info.name)).toEqual([
       'neverResolves',

@@ -8,6 +8,12 @@ import { createNetworkEventEmitterAsync } from '@vexa/shared/network/network-ser
 import { CommandLineArgument, isCommandLineArgumentSet } from '@vexa/shared/process/command-line';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { getVexaBackend } from '../backend/vexa-backend';
+import {
+  localizedStringsDocumentCombiner,
+  projectSettingsDocumentCombiner,
+  settingsDocumentCombiner,
+} from '../services/host-contribution-services';
+import { themeDocumentCombiner } from '../services/themes/theme-document-combiner';
 import { readExtensionPathSwitches } from '../globals/extension-path-switches';
 import { buildAllowedExtensionModules } from './allowed-extension-modules';
 import type { ExtensionExecutionToken } from './extension-activation';
@@ -52,7 +58,7 @@ export function getHostExtensionFolders(argv: readonly string[], workingFolder: 
   };
 }
 
-/** SEAM: the contribution combiners; until the contribution services exist they only keep the documents. */
+/** SEAM: the menu and theme combiners; until their services exist they only keep the documents. */
 function createSeamCombiner(): ContributionCombiner {
   const documents = new Map<string, unknown>();
   return {
@@ -61,13 +67,14 @@ function createSeamCombiner(): ContributionCombiner {
   };
 }
 
-function createSeamCombiners(): ContributionCombiners {
+/** The contribution combiners the extension service fills at every reload. */
+function createHostCombiners(): ContributionCombiners {
   return {
-    localizedStrings: createSeamCombiner(),
+    localizedStrings: localizedStringsDocumentCombiner,
     menus: createSeamCombiner(),
-    settings: createSeamCombiner(),
-    projectSettings: createSeamCombiner(),
-    themes: createSeamCombiner(),
+    settings: settingsDocumentCombiner,
+    projectSettings: projectSettingsDocumentCombiner,
+    themes: themeDocumentCombiner,
   };
 }
 
@@ -117,7 +124,7 @@ export function getHostExtensionServiceOptions(argv: readonly string[], workingF
       // SEAM: extensions register no URI handlers until extension URI handling exists.
       removeUriHandler: () => undefined,
     },
-    combiners: createSeamCombiners(),
+    combiners: createHostCombiners(),
     // SEAM: extension storage keeps the folders of the loaded extensions once it exists.
     setExtensionFolderUris: () => undefined,
     cacheTypeDeclarations: isPackaged ? undefined : (extensions) => cacheExtensionTypeDeclarations(extensions, typesFolder),

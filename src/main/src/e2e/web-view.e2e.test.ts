@@ -58,8 +58,8 @@ function extensionHostPid(): number {
   return pid;
 }
 
-/** The frames of web views that the window shows. */
-const webViewFrames = (page: Page) => page.locator('iframe.web-view[data-web-view-id]');
+/** The dock tabs of the hello web view; the simple layout's own tabs stand beside them. */
+const helloWebViewTabs = (page: Page) => page.locator('.dock-tab').filter({ hasText: 'Hello Web View' });
 
 async function saveScreenshot(page: Page, name: string): Promise<void> {
   await mkdir(TEST_OUTPUT, { recursive: true });
@@ -92,7 +92,7 @@ describe('an extension web view in the workbench', () => {
     const iframe = page.locator(`.dock-layout iframe.web-view[data-web-view-id="${webViewId}"]`);
     await iframe.waitFor({ timeout: UI_TIMEOUT_MS });
     expect((await iframe.getAttribute('sandbox'))?.split(' ').filter(Boolean)).toEqual(['allow-same-origin', 'allow-scripts']);
-    expect(await page.locator('.dock-tab').filter({ hasText: 'Hello Web View' }).count()).toBe(1);
+    expect(await helloWebViewTabs(page).count()).toBe(1);
 
     const frame = webViewFrame(page, webViewId);
     await frame.getByRole('heading', { name: 'Hello Web View' }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -112,6 +112,15 @@ describe('an extension web view in the workbench', () => {
 
     expect(await sendCommand('helloWebView.postMessage', 'Posted by the test')).toEqual([webViewId]);
     await frame.getByText('Posted by the test').waitFor({ timeout: UI_TIMEOUT_MS });
+
+    // The library's tabs and switch work inside the frame: the options tab puts the newest message first.
+    await frame.getByRole('tab', { name: 'Options' }).click();
+    const newestFirst = frame.getByRole('switch', { name: 'Newest messages first' });
+    await newestFirst.click();
+    expect(await newestFirst.getAttribute('aria-checked')).toBe('true');
+    await frame.getByRole('tab', { name: 'Messages' }).click();
+    const messages = frame.getByRole('list', { name: 'Messages from the extension' }).getByRole('listitem');
+    await expect.poll(() => messages.first().textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Posted by the test');
     await saveScreenshot(page, 'web-view.png');
   });
 
@@ -126,7 +135,7 @@ describe('an extension web view in the workbench', () => {
     webViewId = (await sendCommand('helloWebView.open')) as string;
     const frame = webViewFrame(page, webViewId);
     await frame.getByText(GREETING).waitFor({ timeout: UI_TIMEOUT_MS });
-    expect(await webViewFrames(page).count()).toBe(1);
+    expect(await helloWebViewTabs(page).count()).toBe(1);
     // The web view that went with the crashed page announced no close; posting skips it.
     expect(await sendCommand('helloWebView.postMessage', 'Posted after the crash')).toEqual([webViewId]);
     await frame.getByText('Posted after the crash').waitFor({ timeout: UI_TIMEOUT_MS });
@@ -134,9 +143,9 @@ describe('an extension web view in the workbench', () => {
   });
 
   // The main process keeps a window's layout only in power mode, which the window reads from the
-  // settings service; this workbench has no settings service yet, so its windows run in simple
-  // mode, whose layout is never saved, and a crashed window comes back without its tabs.
-  it.todo('restores the web view tab itself after a page crash, once a settings service puts the window in power mode');
+  // settings service; this workbench runs in simple mode, the default, whose layout is never
+  // saved, so a crashed window comes back without its tabs.
+  it.todo('restores the web view tab itself after a page crash, once the window runs in power mode');
 
   it('reloads the web view from its provider when the extension host is killed and restarted', { timeout: 60000 }, async () => {
     const page = await attach();
@@ -156,7 +165,7 @@ describe('an extension web view in the workbench', () => {
     await frame.getByText(GREETING).waitFor({ timeout: UI_TIMEOUT_MS });
     // The new host's activation found the open web view rather than opening another.
     expect(await sendCommand('helloWebView.open')).toBe(webViewId);
-    expect(await webViewFrames(page).count()).toBe(1);
+    expect(await helloWebViewTabs(page).count()).toBe(1);
     await frame.getByRole('button', { name: 'Ask the extension' }).click();
     await expect.poll(() => frame.getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe(ANSWER);
     await saveScreenshot(page, 'web-view-after-extension-host-restart.png');

@@ -4,7 +4,7 @@
 // keeps its application data (the hub secret among it) beside them and runs must not share that.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,30 +13,31 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';
+import { allProcessIds, descendantPids, isRunning, readProcessStat } from '../shell/process-tree';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
 export const TEST_OUTPUT = join(REPO_ROOT, '.test-output');
 /** The extensions that ship with the workbench, as `npm start` hands them to the main process. */
 export const SHIPPED_EXTENSIONS_ARGS = ['--extensionDirs', join(REPO_ROOT, 'extensions')];
-const BUILT_WORKSPACES = ['src/main', 'src/extension-host', 'src/renderer', 'data-provider'];
 /** What a run needs of the build, relative to the application folder. */
 const BUILT_PATHS = [
   'src/main/dist/main.js',
   'src/extension-host/dist/extension-host.js',
   'src/renderer/dist',
   'src/main/src/extension-host-supervision/extension-host-watch.json',
+  'assets/localization',
 ];
 /** Serialises builds and copies of concurrent runs, so that none copies a file being written. */
 const BUILD_LOCK = join(tmpdir(), 'vexa-workbench-e2e-build.lock');
 
 /**
- * Builds what a run needs (without the type check, which the test run does itself) and copies it
- * into a fresh application folder inside the checkout's node_modules, where the packages that the
- * bundles leave external are found. The data provider runs from the checkout. Answers the folder.
+ * Builds what changed, as `npm start` does, and copies what a run needs into a fresh application
+ * folder inside the checkout's node_modules, where the packages that the bundles leave external
+ * are found. The data provider and the extensions run from the checkout. Answers the folder.
  */
 export async function buildWorkbenchApp(): Promise<string> {
   const app = await mkdtemp(join(REPO_ROOT, 'node_modules', '.workbench-e2e-'));
-  const build = `npm run build ${BUILT_WORKSPACES.map((workspace) => `--workspace ${workspace}`).join(' ')}`;
+  const build = 'node scripts/build.mjs --changed';
   const copies = BUILT_PATHS.map((path) => `mkdir -p '${dirname(join(app, path))}' && cp -R '${join(REPO_ROOT, path)}' '${join(app, path)}'`);
   await promisify(execFile)('flock', [BUILD_LOCK, 'sh', '-c', [build, ...copies].join(' && ')], {
     cwd: REPO_ROOT,
@@ -65,30 +66,11 @@ export async function waitUntil<T>(what: string, read: () => T | undefined | Pro
   }
 }
 
-/** The ids of every living process below `rootPid`, read from /proc. */
-export function descendantPids(rootPid: number): number[] {
-  const children = new Map<number, number[]>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    let stat: string;
-    try {
-      stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-    } catch {
-      continue;
-    }
-    // The command name (in parentheses) may hold blanks; the parent id is the second field after it.
-    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-    children.set(parent, [...(children.get(parent) ?? []), Number(name)]);
-  }
-  const found: number[] = [];
-  const queue = [rootPid];
-  while (queue.length > 0) {
-    for (const child of children.get(queue.shift() as number) ?? []) {
-      found.push(child);
-      queue.push(child);
-    }
-  }
-  return found;
+export { descendantPids };
+
+/** The processes of a process group that still run (exited ones not yet reaped do not). */
+export function runningProcessesInGroup(group: number): number[] {
+  return allProcessIds().filter((pid) => readProcessStat(pid)?.group === group && isRunning(pid));
 }
 
 export function commandLineOf(pid: number): string {
@@ -181,7 +163,19 @@ export interface WorkbenchRun {
   dispose(): Promise<void>;
 }
 
-export async function startWorkbench(app: string, options: { testDebuggingPort?: boolean } = {}): Promise<WorkbenchRun> {
+export interface WorkbenchRunOptions {
+  testDebuggingPort?: boolean;
+  /** An X display (":N") to show a visible window on; the run is headless without one. */
+  display?: string;
+  /** More arguments for the main process. */
+  args?: string[];
+}
+
+/**
+ * Starts the main process in a process group of its own (so that a test can look for every process
+ * the run started), headless unless a display is given.
+ */
+export async function startWorkbench(app: string, options: WorkbenchRunOptions = {}): Promise<WorkbenchRun> {
   const mainEntry = join(app, 'src/main/dist/main.js');
   const hubSecretPath = join(app, 'dev-appdata', 'hub-secret');
   const folder = await mkdtemp(join(tmpdir(), 'workbench-e2e-'));
@@ -194,10 +188,12 @@ export async function startWorkbench(app: string, options: { testDebuggingPort?:
     VEXA_USER_DATA_DIR: userData,
     VEXA_HUB_PORT: String(hubPort),
     ...(options.testDebuggingPort ? { VEXA_TEST_DEBUGGING_PORT: 'true' } : {}),
+    ...(options.display ? { DISPLAY: options.display } : {}),
   };
+  const args = [mainEntry, ...(options.display ? [] : ['--headless']), ...SHIPPED_EXTENSIONS_ARGS, ...(options.args ?? [])];
   let output = '';
   const launch = () => {
-    const child = spawn(process.execPath, [mainEntry, '--headless', ...SHIPPED_EXTENSIONS_ARGS], { cwd: app, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, { cwd: app, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
     child.stdout?.on('data', (chunk: Buffer) => (output += String(chunk)));
     child.stderr?.on('data', (chunk: Buffer) => (output += String(chunk)));
     return child;
@@ -216,12 +212,11 @@ export async function startWorkbench(app: string, options: { testDebuggingPort?:
     readHubSecret: () =>
       waitUntil('the hub secret file', () => (existsSync(hubSecretPath) ? readFileSync(hubSecretPath, 'utf8').trim() || undefined : undefined)),
     dispose: async () => {
-      const left = child.pid === undefined ? [] : descendantPids(child.pid);
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGKILL');
         await exited;
       }
-      for (const pid of left) if (isAlive(pid)) process.kill(pid, 'SIGKILL');
+      if (child.pid !== undefined && runningProcessesInGroup(child.pid).length > 0) process.kill(-child.pid, 'SIGKILL');
       await rm(folder, { recursive: true, force: true });
     },
   };

@@ -7,13 +7,14 @@ import { join } from 'node:path';
 import { once } from 'node:events';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SHUTDOWN_STEP_BUDGET_MS } from '../startup/quit-state';
 import {
   attachToWorkbenchPage,
   buildWorkbenchApp,
   commandLineOf,
   descendantPids,
   HubClient,
-  isAlive,
+  runningProcessesInGroup,
   startWorkbench,
   TEST_OUTPUT,
   waitUntil,
@@ -21,6 +22,8 @@ import {
 } from './workbench-run';
 
 const GREETING = /^Hello, Ada, from JHN 3:16! \([0-9a-f]{8}\)$/;
+/** Each step of a quit has its budget: the extension host, the hub clients, the data provider, the window ports, the browser. */
+const QUIT_BUDGET_MS = 5 * SHUTDOWN_STEP_BUDGET_MS;
 
 let app: string;
 let run: WorkbenchRun;
@@ -102,13 +105,12 @@ describe('the workbench run end to end', () => {
   }, 60000);
 
   it('quits in order on SIGINT, leaving no process behind, the layouts written and the run in the log', async () => {
-    const children = descendantPids(run.child.pid as number);
-    expect(children.length).toBeGreaterThanOrEqual(3);
+    expect(descendantPids(run.child.pid as number).length).toBeGreaterThanOrEqual(3);
     await browser?.close();
     browser = undefined;
     run.child.kill('SIGINT');
     expect(await run.exited).toBe(0);
-    await waitUntil('every child process to end', () => children.every((pid) => !isAlive(pid)), 10000);
+    expect(runningProcessesInGroup(run.child.pid as number)).toEqual([]);
 
     const log = await readFile(join(run.home, '.config', 'vexa-workbench', 'logs', 'main.log'), 'utf8');
     const lines = ['Starting vellumor-10-studio version', 'Received SIGINT; quitting', 'Main process is quitting', 'app shutdown'];
@@ -127,14 +129,46 @@ describe('closing the last window', () => {
     try {
       const { browser: attached, page } = await attachToWorkbenchPage(closing);
       await page.locator('#root .dock-layout').waitFor({ state: 'visible', timeout: 30000 });
-      const children = descendantPids(closing.child.pid as number);
       await page.close({ runBeforeUnload: true });
       expect(await closing.exited).toBe(0);
+      expect(runningProcessesInGroup(closing.child.pid as number)).toEqual([]);
       await attached.close();
-      await waitUntil('every child process to end', () => children.every((pid) => !isAlive(pid)), 10000);
       expect(closing.output()).toContain('Main process is quitting');
     } finally {
       await closing.dispose();
+    }
+  }, 60000);
+});
+
+describe('a run whose output reader has exited', () => {
+  it('goes on logging to its file only, and quits on SIGINT within its quit budget', async () => {
+    const piped = await startWorkbench(app);
+    try {
+      // The application folder still holds the secret of the last run until this run writes its own.
+      const client = await waitUntil('the hub of the run', async () =>
+        HubClient.connect(piped.hubPort, await piped.readHubSecret()).catch(() => undefined),
+      );
+      // As `npm start | head` leaves it once head has exited: every write to the pipes fails with EPIPE.
+      piped.child.stdout?.destroy();
+      piped.child.stderr?.destroy();
+      const greeting = await waitUntil('the extension host to greet', () =>
+        client.request('command:helloFolder.greet', 'Ada').catch(() => undefined),
+      );
+      expect(greeting).toMatch(GREETING);
+      client.close();
+
+      piped.child.kill('SIGINT');
+      const code = await Promise.race([
+        piped.exited,
+        new Promise<string>((resolve) => setTimeout(() => resolve('still running'), QUIT_BUDGET_MS)),
+      ]);
+      expect(code).toBe(0);
+      const log = await readFile(join(piped.home, '.config', 'vexa-workbench', 'logs', 'main.log'), 'utf8');
+      expect(log).toContain('Received SIGINT; quitting');
+      expect(log).toContain('app shutdown');
+      expect(log).not.toContain('EPIPE');
+    } finally {
+      await piped.dispose();
     }
   }, 60000);
 });

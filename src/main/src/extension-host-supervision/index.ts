@@ -1,4 +1,5 @@
 // The main process's one extension host supervisor, wired to the process globals and the logger.
+import { consoleStreamFor } from '@vexa/shared/logging/console-stream';
 import { logger } from '@vexa/shared/logging/logger';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { isAppShuttingDown } from '../hub/app-shutdown-predicate';
@@ -47,9 +48,7 @@ const manager = new ExtensionHostManager({
   isAppShuttingDown,
   getSourceWatch: () => (getProcessGlobals().isPackaged ? undefined : createSourceWatch(readResourcesPath())),
   log: logger,
-  writeConsole: (text) => {
-    process.stdout.write(text);
-  },
+  writeConsole: (text) => consoleStreamFor(process.stdout).write(text),
 });
 
 /** Start-up and quit call these; every call in the main process passes `SHUTDOWN_STEP_BUDGET_MS`. */

@@ -36,6 +36,7 @@ interface BrowserWindowBounds {
 export interface WindowHost {
   findBridgeInvokeHandler(channel: string): BridgeInvokeHandler | undefined;
   reportNewWindowRequest(url: string, window: ChromiumWindow): void;
+  reportPrefersDark(prefersDark: boolean): void;
   forgetWindow(window: ChromiumWindow): void;
 }
 
@@ -365,6 +366,9 @@ export class ChromiumWindow implements ShellWindow {
         break;
       case 'context-menu':
         this.events.emit('context-menu', detail as { x: number; y: number });
+        break;
+      case 'prefers-dark':
+        this.host.reportPrefersDark(detail === true);
         break;
       case 'new-window-request':
         this.events.emit('new-window-request', String(detail));

@@ -13,6 +13,7 @@ import type { PagePort, PortProvider } from '@vexa/shared/network/window-port-br
 import { fromNodeMessagePort, type PageEndOfPort, type PortChannel } from '../window-port/main-port-end';
 import type { BridgeFrame } from '../window-port/window-port-server';
 import { ContentsListeners } from './contents-listeners';
+import { NativeTheme } from './native-theme';
 import { WORKBENCH_ORIGIN, mapSchemeUrl } from './scheme-mapping';
 import type {
   Bounds,
@@ -295,6 +296,7 @@ export class MemoryShell implements DesktopShell {
   readonly events = new TypedEvents<ShellEvents>();
   readonly protocol = new MemoryProtocol();
   readonly workbenchOrigin = WORKBENCH_ORIGIN;
+  readonly nativeTheme = new NativeTheme();
   readonly calls: RecordedCall[] = [];
   readonly bridgeInvokeHandlers = new Map<string, BridgeInvokeHandler>();
   private readonly windows: MemoryWindow[] = [];
@@ -330,6 +332,11 @@ export class MemoryShell implements DesktopShell {
   raiseNewWindowRequest(url: string, window?: MemoryWindow): void {
     this.events.emit('new-window-request', url, window);
     window?.events.emit('new-window-request', url);
+  }
+
+  /** Plays the pages reporting the operating system's colour preference. */
+  raisePrefersDark(prefersDark: boolean): void {
+    this.nativeTheme.report(prefersDark);
   }
 
   async quit(): Promise<void> {

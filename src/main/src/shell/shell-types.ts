@@ -1,6 +1,7 @@
 // What the desktop-shell layer offers the main process. `Shell` (over Chromium) and `MemoryShell`
 // (the in-memory twin for unit tests) both implement it.
 import type { BridgeFrame, WindowPortContents } from '../window-port/window-port-server';
+import type { NativeTheme } from './native-theme';
 import type { TypedEvents } from './typed-events';
 
 export interface Bounds {
@@ -130,6 +131,8 @@ export interface DesktopShell {
   readonly protocol: ShellProtocol;
   /** The stable origin the workbench page is served on. */
   readonly workbenchOrigin: string;
+  /** The operating system's colour preference as the pages report it. */
+  readonly nativeTheme: NativeTheme;
   createWindow(options: CreateWindowOptions): Promise<ShellWindow>;
   getWindows(): ShellWindow[];
   /** Answers bridge requests with answer on `channel` from every window's page. */

@@ -10,6 +10,8 @@ import { buildBridgeScript } from './bridge-script';
 import { ChromiumWindow, type WindowHost } from './chromium-window';
 import { DevToolsPipe, DevToolsSession } from './devtools-pipe';
 import { findBrowserExecutable } from './find-browser';
+import { nativeTheme as processNativeTheme, type NativeTheme } from './native-theme';
+import { descendantPids, isRunning } from './process-tree';
 import { PortSocketServer } from './port-socket-server';
 import { WORKBENCH_ORIGIN, isWorkbenchUrl, mapSchemeUrl, unmapSchemeUrl } from './scheme-mapping';
 import type {
@@ -39,9 +41,15 @@ export interface ShellLaunchOptions {
    * `playwright-core`. Never set in a normal run.
    */
   testDebuggingPort?: boolean;
+  /** Where the pages' colour preference goes; the process's own when absent. */
+  nativeTheme?: NativeTheme;
 }
 
 const READY_TIMEOUT_MS = 30000;
+/** How long the browser has to open a window's page before the window fails. */
+const WINDOW_OPEN_TIMEOUT_MS = 20000;
+/** How long a quit waits for the browser's helper processes after the browser itself exited. */
+const HELPERS_EXIT_TIMEOUT_MS = 2000;
 const QUIT_TIMEOUT_MS = 5000;
 const STDERR_LINES_KEPT = 20;
 
@@ -56,11 +64,14 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function browserArguments(options: ShellLaunchOptions): string[] {
+/**
+ * The flags that every invocation of the browser needs, the one that starts it and each one that
+ * asks it for a window: an invocation without the same profile, or as root without the sandbox
+ * switch, dies at once instead of handing its request to the running browser.
+ */
+function sharedBrowserArguments(options: ShellLaunchOptions): string[] {
   const args = [
-    '--remote-debugging-pipe',
     `--user-data-dir=${options.userDataDir}`,
-    '--no-startup-window',
     '--no-first-run',
     '--disable-background-networking',
     '--disable-component-update',
@@ -70,9 +81,48 @@ function browserArguments(options: ShellLaunchOptions): string[] {
     '--test-type',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+function browserArguments(options: ShellLaunchOptions): string[] {
+  const args = ['--remote-debugging-pipe', '--no-startup-window', ...sharedBrowserArguments(options)];
   if (options.headless) args.push('--headless');
   if (options.testDebuggingPort) args.push('--remote-debugging-port=0');
   return args;
+}
+
+/** The browser keeps its settings in the profile folder, not in the user's configuration. */
+function browserEnvironment(options: ShellLaunchOptions): NodeJS.ProcessEnv {
+  return { ...process.env, XDG_CONFIG_HOME: join(options.userDataDir, 'xdg-config') };
+}
+
+/** Keeps the last lines a stream printed, for an error message. */
+function keepLastLines(stream: Readable | null): () => string {
+  const lines: string[] = [];
+  stream?.setEncoding('utf8');
+  stream?.on('data', (text: string) => {
+    lines.push(...text.split('\n').filter(Boolean));
+    lines.splice(0, Math.max(lines.length - STDERR_LINES_KEPT, 0));
+  });
+  return () => lines.join('\n');
+}
+
+/** Rejects with `message()` when `promise` has not settled within `ms`, calling `onTimeout` first. */
+async function withinTime<T>(promise: Promise<T>, ms: number, message: () => string, onTimeout: () => void): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    return await Promise.race([
+      promise,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          onTimeout();
+          reject(new Error(message()));
+        }, ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 class InterceptingProtocol implements ShellProtocol {
@@ -103,6 +153,7 @@ export class Shell implements DesktopShell, WindowHost {
   readonly events = new TypedEvents<ShellEvents>();
   readonly protocol = new InterceptingProtocol();
   readonly workbenchOrigin = WORKBENCH_ORIGIN;
+  readonly nativeTheme: NativeTheme;
   /** Tests only: the DevTools address when `testDebuggingPort` was set. */
   debuggingEndpointForTests: string | undefined;
   private readonly windows = new Map<string, ChromiumWindow>();
@@ -119,6 +170,7 @@ export class Shell implements DesktopShell, WindowHost {
     private readonly portServer: PortSocketServer,
     private readonly page: ShellProtocolHandler,
   ) {
+    this.nativeTheme = options.nativeTheme ?? processNativeTheme;
     this.exitPromise = new Promise((resolve) =>
       child.once('exit', (code, signal) => {
         this.exited = true;
@@ -134,18 +186,13 @@ export class Shell implements DesktopShell, WindowHost {
     await mkdir(options.userDataDir, { recursive: true });
     const child = spawn(executable, browserArguments(options), {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-      env: { ...process.env, XDG_CONFIG_HOME: join(options.userDataDir, 'xdg-config') },
+      env: browserEnvironment(options),
     });
-    const stderrLines: string[] = [];
-    child.stderr?.setEncoding('utf8');
-    child.stderr?.on('data', (text: string) => {
-      stderrLines.push(...text.split('\n').filter(Boolean));
-      stderrLines.splice(0, Math.max(stderrLines.length - STDERR_LINES_KEPT, 0));
-    });
+    const stderr = keepLastLines(child.stderr);
     const pipe = new DevToolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
     const portServer = await PortSocketServer.start(WORKBENCH_ORIGIN);
     try {
-      await waitForBrowser(pipe, child, () => stderrLines.join('\n'));
+      await waitForBrowser(pipe, child, stderr);
       const shell = new Shell({ ...options, executable }, child, pipe, portServer, options.page ?? placeholderWorkbenchPage);
       await shell.start();
       return shell;
@@ -174,6 +221,10 @@ export class Shell implements DesktopShell, WindowHost {
     return this.bridgeInvokeHandlers.get(channel);
   }
 
+  reportPrefersDark(prefersDark: boolean): void {
+    this.nativeTheme.report(prefersDark);
+  }
+
   reportNewWindowRequest(url: string, window: ChromiumWindow): void {
     this.events.emit('new-window-request', url, window);
   }
@@ -185,10 +236,12 @@ export class Shell implements DesktopShell, WindowHost {
 
   async quit(): Promise<void> {
     if (!this.exited) {
+      const helpers = this.child.pid === undefined ? [] : descendantPids(this.child.pid);
       await this.pipe.send('Browser.close').catch(() => undefined);
       const timer = setTimeout(() => this.child.kill('SIGKILL'), QUIT_TIMEOUT_MS);
       await this.exitPromise;
       clearTimeout(timer);
+      await waitForHelpersToExit(helpers);
     }
     await this.portServer.close();
   }
@@ -246,7 +299,9 @@ export class Shell implements DesktopShell, WindowHost {
   private async openWindow(options: CreateWindowOptions): Promise<ShellWindow> {
     if (!isWorkbenchUrl(options.url))
       throw new Error(`Cannot open a window on "${options.url}": windows show the workbench page on ${WORKBENCH_ORIGIN} only`);
-    const { targetId, sessionId } = await this.openPageTarget();
+    const { targetId, sessionId } = await this.openPageTarget().catch((error: unknown) => {
+      throw new Error(`Could not open a window on "${options.url}": ${errorText(error)}`);
+    });
     const session = new DevToolsSession(this.pipe, sessionId);
     const { windowId } = (await this.pipe.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
     const ports = this.portServer.registerWindow();
@@ -266,32 +321,55 @@ export class Shell implements DesktopShell, WindowHost {
     return window;
   }
 
-  /** A new page target, attached. Headless: a new browser window; headed: an app window. */
+  /**
+   * A new page target, attached, within the window time limit. Headless: a new browser window;
+   * headed: an app window, which only a further invocation of the browser can ask for.
+   */
   private async openPageTarget(): Promise<{ targetId: string; sessionId: string }> {
-    if (this.options.headless) {
-      const { targetId } = (await this.pipe.send('Target.createTarget', { url: 'about:blank', newWindow: true })) as {
-        targetId: string;
-      };
+    let stopWaiting = () => {};
+    let windowRequestOutput = () => '';
+    let request: ChildProcess | undefined;
+    const created = new Promise<string>((resolve, reject) => {
+      if (this.options.headless) {
+        this.pipe.send('Target.createTarget', { url: 'about:blank', newWindow: true }).then(
+          (result) => resolve((result as { targetId: string }).targetId),
+          reject,
+        );
+        return;
+      }
+      stopWaiting = this.pipe.on('Target.targetCreated', ({ targetInfo }) => {
+        const { targetId, type, openerId } = targetInfo as { targetId: string; type: string; openerId?: string };
+        if (type !== 'page' || openerId || this.windows.has(targetId)) return;
+        stopWaiting();
+        resolve(targetId);
+      });
+      // An empty data document: the browser opens "about:blank" as a tab with its toolbars, not as an app window.
+      request = spawn(this.options.executable, [...sharedBrowserArguments(this.options), '--app=data:text/html,'], {
+        stdio: ['ignore', 'ignore', 'pipe'],
+        env: browserEnvironment(this.options),
+      });
+      windowRequestOutput = keepLastLines(request.stderr);
+      request.once('error', (error) => reject(new Error(`could not ask the browser for a window: ${error.message}`)));
+      request.once('exit', (code, signal) => {
+        if (code === 0) return;
+        reject(new Error(`the browser's window request exited (${signal ?? `exit code ${code}`}). ${windowRequestOutput()}`.trim()));
+      });
+    });
+    const opening = created.then(async (targetId) => {
       const attached = new Promise<string>((resolve) => this.waitingTargets.set(targetId, resolve));
       await this.pipe.send('Target.attachToTarget', { targetId, flatten: true });
       return { targetId, sessionId: await attached };
-    }
-    const created = new Promise<string>((resolve) => {
-      const stop = this.pipe.on('Target.targetCreated', ({ targetInfo }) => {
-        const { targetId, type, openerId } = targetInfo as { targetId: string; type: string; openerId?: string };
-        if (type !== 'page' || openerId || this.windows.has(targetId)) return;
-        stop();
-        resolve(targetId);
-      });
     });
-    spawn(this.options.executable, [`--user-data-dir=${this.options.userDataDir}`, '--app=about:blank'], {
-      stdio: 'ignore',
-      env: { ...process.env, XDG_CONFIG_HOME: join(this.options.userDataDir, 'xdg-config') },
-    }).unref();
-    const targetId = await created;
-    const attached = new Promise<string>((resolve) => this.waitingTargets.set(targetId, resolve));
-    await this.pipe.send('Target.attachToTarget', { targetId, flatten: true });
-    return { targetId, sessionId: await attached };
+    return withinTime(
+      opening,
+      WINDOW_OPEN_TIMEOUT_MS,
+      () => `the browser opened no window within ${WINDOW_OPEN_TIMEOUT_MS} ms. ${windowRequestOutput()}`.trim(),
+      () => {
+        stopWaiting();
+        // A window request that did not reach the running browser must not stay as a browser of its own.
+        if (request?.exitCode === null && request.signalCode === null) request.kill('SIGKILL');
+      },
+    );
   }
 
   private async answerRequest(paused: PausedRequest): Promise<void> {
@@ -371,6 +449,19 @@ async function waitForBrowser(pipe: DevToolsPipe, child: ChildProcess, stderr: (
   } finally {
     clearTimeout(timer);
     if (onExit) child.off('exit', onExit);
+  }
+}
+
+/** Waits until the browser's helper processes have exited; kills those that outlast the wait. */
+async function waitForHelpersToExit(helpers: number[]): Promise<void> {
+  const deadline = Date.now() + HELPERS_EXIT_TIMEOUT_MS;
+  while (helpers.some(isRunning) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+  for (const pid of helpers.filter(isRunning)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Gone in the meantime.
+    }
   }
 }
 

@@ -1,5 +1,4 @@
-// The app-global services of the main process, started together at start-up. A service that is not
-// built yet has a named stub here that says what it will start; the stubs succeed at once.
+// The app-global services of the main process, started together at start-up.
 import { getErrorMessage } from 'tamberlo-utils';
 import type { Logger } from '@vexa/shared/logging/logger';
 import { BOOK_CHAPTER_CONTROL_ROUTER_LABEL, startBookChapterControlServiceRouter } from '../services/book-chapter-control-service-router';
@@ -7,8 +6,12 @@ import { DIALOG_ROUTER_LABEL, startDialogServiceRouter } from '../services/dialo
 import { FIRST_RUN_ROUTER_LABEL, startFirstRunServiceRouter } from '../services/first-run-service-router';
 import { startNotificationServiceRouter } from '../services/notification-service-router';
 import { ONBOARDING_TOUR_ROUTER_LABEL, startOnboardingTourServiceRouter } from '../services/onboarding-tour-service-router';
+import { startThemeServiceHost } from '../services/theme-service-host/start-theme-service-host';
 import { startUsersnapServiceRouter, USERSNAP_ROUTER_LABEL } from '../services/usersnap-service-router';
 import { startWindowServiceRouter } from '../services/window-service-router';
+import { NAVIGATION_COMMANDS_LABEL, startNavigationCommands } from '../services/navigation-commands';
+import { getScrollGroupServiceHost, startScrollGroupServiceHost } from '../services/scroll-group-service-host';
+import { registerMainProcessHook } from './main-process-hooks';
 import { startWebViewServiceRouter, WEB_VIEW_ROUTER_LABEL } from '../web-view-router/start-web-view-service-router';
 
 export interface AppGlobalService {
@@ -19,13 +22,6 @@ export interface AppGlobalService {
 
 /** The start-up stops when any app-global service failed; the process then exits with code 1. */
 export class AppGlobalServicesError extends Error {}
-
-/** Will register the next/previous book, chapter and verse commands and the reference history commands. */
-async function startNavigationCommands(): Promise<void> {}
-/** Will keep each scroll group's reference and history, shared with all windows and persisted. */
-async function startScrollGroupServiceHost(): Promise<void> {}
-/** Will serve the current theme and the theme families once the shell is ready. */
-async function startThemeServiceHost(): Promise<void> {}
 
 export interface AppGlobalServicesContext {
   /** The desktop shell's per-application user-data folder. */
@@ -40,11 +36,17 @@ export function createAppGlobalServices({ userDataPath }: AppGlobalServicesConte
     { name: BOOK_CHAPTER_CONTROL_ROUTER_LABEL, start: startBookChapterControlServiceRouter },
     { name: ONBOARDING_TOUR_ROUTER_LABEL, start: startOnboardingTourServiceRouter },
     { name: FIRST_RUN_ROUTER_LABEL, start: () => startFirstRunServiceRouter(userDataPath) },
-    { name: 'scripture navigation commands', start: startNavigationCommands },
+    { name: NAVIGATION_COMMANDS_LABEL, start: () => startNavigationCommands() },
     { name: 'notification service router', start: startNotificationServiceRouter },
     { name: 'window service router', start: startWindowServiceRouter },
-    { name: 'scroll group service host', start: startScrollGroupServiceHost },
-    { name: 'theme service host', start: startThemeServiceHost },
+    {
+      name: 'scroll group service host',
+      start: async () => {
+        registerMainProcessHook('flushScrollGroupState', () => getScrollGroupServiceHost().flushScrollGroupState());
+        await startScrollGroupServiceHost();
+      },
+    },
+    { name: 'theme service host', start: () => startThemeServiceHost() },
   ]);
 }
 

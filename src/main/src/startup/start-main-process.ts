@@ -18,6 +18,7 @@ import {
   type SupervisionNetwork,
 } from '../extension-host-supervision/extension-host-network';
 import { setAppShutdownPredicate } from '../hub/app-shutdown-predicate';
+import { writePendingThemeState } from '../services/theme-service-host/start-theme-service-host';
 import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { mainSettings } from '../services/main-settings';
 import type { ShellApp } from '../shell/app/shell-app';
@@ -144,7 +145,7 @@ function installQuitHandlers(
     announceWillShutDown,
     // Hooks are looked up at quit, since some are registered only once windows exist.
     flushScrollGroupState: () => getMainProcessHook('flushScrollGroupState')?.(),
-    writeThemeState: () => getMainProcessHook('writeThemeState')?.(),
+    writeThemeState: writePendingThemeState,
     extensionHost: context.extensionHost,
     dataProvider: context.dataProvider,
     closeWebSocketClients: networkService.closeWebSocketClients,

@@ -10,6 +10,7 @@ import {
 } from '../extension-host-supervision/extension-host-network';
 import { registerAppService } from '../services/app-service';
 import { startNetworkObjectStatusService } from '../services/network-object-status-service';
+import { startProjectLookupService } from '../services/project-lookup-service';
 import { wireWebViewWindowCreator as wireRouterWindowCreator } from '../web-view-router/web-view-window-creator';
 import { createAppWindowEmptiedDecider } from '../windows/app-window-emptied-decider';
 import { registerWindowEmptiedHandler as registerEmptiedRequest } from '../window-layouts/window-emptied-decider';
@@ -17,12 +18,17 @@ import { registerWindowLayoutHandlers as registerLayoutRequests } from '../windo
 import type { MainLogger } from './start-main-process';
 import type { WorkbenchWindows } from './workbench-windows';
 
-/** Registers the network object "NetworkObjectStatusService"; "ProjectLookupService" will follow it. */
+/** Registers the network objects "NetworkObjectStatusService", then "ProjectLookupService". */
 export async function registerNetworkObjectServices(log: MainLogger): Promise<void> {
   try {
     await startNetworkObjectStatusService();
   } catch (error) {
     log.error(`Failed to register the NetworkObjectStatusService; other processes cannot list the network objects: ${getErrorMessage(error)}`);
+  }
+  try {
+    await startProjectLookupService();
+  } catch (error) {
+    log.error(`Failed to register the ProjectLookupService; other processes cannot look projects up through main: ${getErrorMessage(error)}`);
   }
 }
 

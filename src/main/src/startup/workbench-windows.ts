@@ -9,12 +9,15 @@ import { reevaluateRoutingTarget } from '../routing/routing-target';
 import type { ShellApp } from '../shell/app/shell-app';
 import { Shell } from '../shell/shell';
 import { folderWorkbenchPage } from '../shell/workbench-page';
+import { DEFAULT_THEME } from '../services/theme-service-host/theme-defaults';
+import { getCurrentAppTheme } from '../services/theme-service-host/start-theme-service-host';
 import { readInterfaceMode } from '../services/main-settings';
 import { AppWindows, type QuitControl } from '../windows/app-windows';
 import { closeWindowPortsOnQuit, restoreWindows, type InterfaceMode } from '../windows/restore-windows';
 import type { WindowRegistry } from '../windows/window-registry';
 import { WindowLayoutStore } from '../window-layouts/window-layout-store';
 import { emitFocusedWindowIdChange } from './main-events';
+import { getScrollGroupServiceHost } from '../services/scroll-group-service-host';
 import { registerMainProcessHook } from './main-process-hooks';
 import type { MainLogger } from './start-main-process';
 import {
@@ -153,7 +156,19 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
     return undefined;
   }
   const layouts = new WindowLayoutStore({ folder: app.paths.userData });
-  const windows = new AppWindows({ shell, layouts, quit: quitControl, platform: app.platform });
+  const windows = new AppWindows({
+    shell,
+    layouts,
+    quit: quitControl,
+    platform: app.platform,
+    hooks: {
+      getPageQueryExtras: () => ({
+        scrollGroupState: getScrollGroupServiceHost().getScrollGroupStateForNewWindow(),
+        currentTheme: getCurrentAppTheme(),
+        defaultTheme: DEFAULT_THEME,
+      }),
+    },
+  });
   const parts = { shell, layouts, windows };
   wireIntoMainProcess(parts, options);
   return parts;

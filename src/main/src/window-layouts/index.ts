@@ -1,4 +1,3 @@
-export * from './atomic-file-write';
 export * from './dock-layout';
 export * from './window-close-decision';
 export * from './window-emptied-decider';

@@ -5,7 +5,7 @@ import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { writeFileAtomically } from './atomic-file-write';
+import { writeFileAtomically } from '@vexa/shared/paths/atomic-file-write';
 import { holdsIdentifiedTab, isJsonObject, sanitizeDockLayout, type JsonObject } from './dock-layout';
 import {
   readBoundsState,

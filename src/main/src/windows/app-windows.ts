@@ -193,6 +193,7 @@ export class AppWindows {
       });
     } catch (error) {
       this.registry.releaseReservedId(windowId);
+      logger.error(`Window ${windowId} did not open. ${getErrorMessage(error)}`);
       throw error;
     }
     logStartupMarkOnce('window-created');

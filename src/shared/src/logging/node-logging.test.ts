@@ -1,11 +1,13 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getProcessGlobals, setProcessGlobals, type ProcessGlobals } from '../process/process-globals';
 import { configureLogger } from './configure-logger';
 import { TransportLogger } from './log-library';
-import { getDefaultLogFolder, getLogAppName, setUpNodeLogging } from './node-logging';
+import { ConsoleStream } from './console-stream';
+import { getDefaultLogFolder, getLogAppName, setUpNodeLogging, type TextSink } from './node-logging';
 
 let folder: string;
 let savedGlobals: ProcessGlobals;
@@ -18,7 +20,7 @@ afterEach(() => {
   setProcessGlobals({ processType: undefined, logLevel: undefined, ...savedGlobals });
 });
 
-function setUp(logLevel: string) {
+function setUp(logLevel: string, stdout?: TextSink) {
   setProcessGlobals({ processType: 'main', logLevel });
   const output: string[] = [];
   const logger = new TransportLogger(configureLogger);
@@ -27,7 +29,7 @@ function setUp(logLevel: string) {
     appName: 'unused',
     asynchronous: true,
     logFolder: folder,
-    stdout: { write: (text: string) => output.push(text) },
+    stdout: stdout ?? { write: (text: string) => output.push(text) },
   });
   return { logger, file, output };
 }
@@ -58,6 +60,53 @@ describe('logging in a Node process', () => {
     await file.flush();
     expect(file.level).toBe('error');
     expect(output).toEqual([]);
+  });
+});
+
+function closedPipeError(): Error {
+  return Object.assign(new Error('write EPIPE'), { code: 'EPIPE' });
+}
+
+/** A stream that fails every write as a pipe without a reader does: asynchronously, or by throwing. */
+function closedPipe(how: 'asynchronously' | 'by throwing') {
+  const attempts: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, callback) {
+      attempts.push(String(chunk));
+      if (how === 'asynchronously') callback(closedPipeError());
+      else throw closedPipeError();
+    },
+  });
+  return { stream, attempts };
+}
+
+// The first write to a pipe whose reader has gone fails with EPIPE; from then on lines are dropped
+// without a retry or a log line about it, while the file keeps them.
+describe('console output to a closed pipe', () => {
+  it.each(['asynchronously', 'by throwing'] as const)(
+    'is dropped quietly after a write fails %s, and the file still gets every line',
+    async (how) => {
+      const { stream, attempts } = closedPipe(how);
+      const consoleStream = new ConsoleStream(stream);
+      const { logger, file } = setUp('info', consoleStream);
+      logger.info('first line');
+      await new Promise((resolve) => setImmediate(resolve));
+      logger.info('second line');
+      logger.error('third line');
+      await file.flush();
+
+      expect(consoleStream.isClosed).toBe(true);
+      expect(attempts).toHaveLength(1);
+      const fileText = readFileSync(join(folder, 'main.log'), 'utf8');
+      for (const line of ['first line', 'second line', 'third line']) expect(fileText).toContain(line);
+      expect(fileText).not.toContain('EPIPE');
+    },
+  );
+
+  it('passes on a failure that is not a closed stream', () => {
+    const stream = new Writable({ write: () => undefined });
+    new ConsoleStream(stream);
+    expect(() => stream.emit('error', Object.assign(new Error('disk on fire'), { code: 'EIO' }))).toThrow('disk on fire');
   });
 });
 

@@ -3,6 +3,7 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { colorForLevel } from './console-colors';
+import { consoleStreamFor } from './console-stream';
 import { getConfiguredLogLevel } from './configure-logger';
 import { archiveLogFile, LOG_FILE_MAX_SIZE, LogFileTransport } from './log-file';
 import type { ConsoleWriteFn, TransportLogger } from './log-library';
@@ -53,10 +54,14 @@ export interface NodeLoggingOptions {
   stdout?: TextSink;
 }
 
-/** Configures the logger if it is not yet, then points its console at standard output and adds the file. */
+/**
+ * Configures the logger if it is not yet, then points its console at standard output and adds the
+ * file. Writes to a standard output or error whose reader has gone are dropped from then on.
+ */
 export function setUpNodeLogging(logger: TransportLogger, options: NodeLoggingOptions): LogFileTransport {
   logger.setUp();
-  logger.console.writeFn = createConsoleLineWriter(options.stdout ?? process.stdout);
+  consoleStreamFor(process.stderr);
+  logger.console.writeFn = createConsoleLineWriter(options.stdout ?? consoleStreamFor(process.stdout));
   const file = new LogFileTransport({
     filePath: join(options.logFolder ?? getDefaultLogFolder(options.appName), options.fileName),
     level: getConfiguredLogLevel(),

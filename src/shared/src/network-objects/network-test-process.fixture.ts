@@ -10,6 +10,9 @@ import { initialize, setNetworkConnectorFactory, shutdown } from '../network/net
 import { RpcClient } from '../network/rpc-client';
 import { NOTIFICATION_SERVICE_DOCUMENTATION, NOTIFICATION_SERVICE_ID, type PlatformNotification } from '../notifications/platform-notification';
 import { setProcessGlobals } from '../process/process-globals';
+import { registerProjectDataProviderEngineFactory } from '../projects/project-data-provider-factory';
+import { FixedSettingsProjectEngine } from '../projects/project-engine.fixture';
+import type { ProjectMetadata, ProjectMetadataFilterOptions } from '../projects/project-metadata';
 import { networkObjectService } from './network-object-service';
 import type { DisposableNetworkObject } from './network-object-types';
 
@@ -26,7 +29,17 @@ export type NetworkTestOrder =
   | { op: 'sendCommand'; name: string; args: unknown[] }
   | { op: 'registerVerses'; name: string }
   | { op: 'setVerse'; name: string; reference: string; text: string }
-  | { op: 'serveNotifications' };
+  | { op: 'serveNotifications' }
+  | {
+      op: 'registerPdpFactory';
+      pdpFactoryId: string;
+      projectInterfaces: string[];
+      projects: ProjectMetadata[];
+      /** Waits this long before answering `getAvailableProjects`. */
+      answerDelayMs?: number;
+      /** Engines without `getSetting`, which a "platform.base" factory must refuse. */
+      lacksSetting?: boolean;
+    };
 
 export type NetworkTestMessage =
   | { type: 'ready'; port: number }
@@ -57,6 +70,21 @@ class VerseEngine extends DataProviderEngine {
     this.verses.set(reference, text);
     return true;
   }
+}
+
+class ProjectEngineLackingSetting extends DataProviderEngine {
+  getExtensionData(): undefined {
+    return undefined;
+  }
+
+  setExtensionData(): boolean {
+    return false;
+  }
+}
+
+/** What a factory was asked, with every compiled expression written as its text. */
+function describeOptions(options: ProjectMetadataFilterOptions): unknown {
+  return JSON.parse(JSON.stringify(options, (_key, value: unknown) => (value instanceof RegExp ? `compiled ${String(value)}` : value)));
 }
 
 const registered = new Map<string, DisposableNetworkObject<object>>();
@@ -104,6 +132,22 @@ async function carryOut(order: NetworkTestOrder): Promise<unknown> {
         undefined,
         NOTIFICATION_SERVICE_DOCUMENTATION,
       );
+      return true;
+    }
+    case 'registerPdpFactory': {
+      const { pdpFactoryId, projects, answerDelayMs = 0, lacksSetting = false } = order;
+      const factory = await registerProjectDataProviderEngineFactory(pdpFactoryId, order.projectInterfaces, {
+        getAvailableProjects: async (options) => {
+          send({ type: 'event', name: `${pdpFactoryId}:getAvailableProjects`, data: describeOptions(options) });
+          await new Promise((resolve) => setTimeout(resolve, answerDelayMs));
+          return projects;
+        },
+        createProjectDataProviderEngine: async (projectId) => {
+          send({ type: 'event', name: `${pdpFactoryId}:createProjectDataProviderEngine`, data: projectId });
+          return lacksSetting ? new ProjectEngineLackingSetting() : { projectDataProviderEngine: new FixedSettingsProjectEngine({ 'platformScripture.booksPresent': `books of ${projectId}` }), attributes: { madeBy: pdpFactoryId } };
+        },
+      });
+      registered.set(pdpFactoryId, factory);
       return true;
     }
   }

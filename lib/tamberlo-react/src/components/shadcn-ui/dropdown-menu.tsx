@@ -6,6 +6,12 @@ import { useDismissOnWindowBlur } from '../../hooks/use-dismiss-on-window-blur';
 import { cn } from '../../utils/class-names';
 import { Z_INDEX_ABOVE_DOCK, Z_INDEX_ABOVE_POPOVER } from '../../utils/layers';
 import { readLayoutDirection } from '../../utils/layout-direction';
+import {
+  MENU_DESTRUCTIVE_ITEM_CLASSES,
+  MENU_ITEM_CLASSES as ITEM_CLASSES,
+  MENU_PANEL_CLASSES,
+  MENU_SHORTCUT_CLASSES,
+} from './menu-classes';
 import { MenuContext, useMenuContext, type MenuVariant } from './menu-context';
 
 /** Extra classes of menu items by the menu's variant, applied after the items' own classes. */
@@ -20,12 +26,8 @@ export const dropdownMenuItemVariants = cva('', {
   defaultVariants: { variant: 'default' },
 });
 
-const ITEM_CLASSES =
-  "tw:relative tw:flex tw:cursor-default tw:items-center tw:gap-2 tw:rounded-md tw:px-2 tw:py-1.5 tw:text-sm tw:outline-hidden tw:select-none tw:focus:bg-accent tw:focus:text-accent-foreground tw:data-[disabled]:pointer-events-none tw:data-[disabled]:opacity-50 tw:data-[inset]:ps-7 tw:[&_svg]:pointer-events-none tw:[&_svg]:shrink-0 tw:[&_svg:not([class*='size-'])]:size-4";
-
-/** Highlight rules of a menu panel: a translucent tint for focused and open rows. */
-const PANEL_CLASSES =
-  'pr-twp tw:overflow-x-hidden tw:overflow-y-auto tw:rounded-lg tw:bg-popover tw:p-1 tw:text-popover-foreground tw:shadow-md tw:ring-1 tw:ring-foreground/10 tw:**:data-[slot$=item]:focus:bg-foreground/10 tw:**:data-[slot$=item]:data-highlighted:bg-foreground/10 tw:**:data-[slot=dropdown-menu-sub-trigger]:data-[state=open]:bg-foreground/10 tw:**:data-[variant=destructive]:text-accent-foreground tw:**:data-[variant=destructive]:focus:bg-foreground/5 tw:**:data-[slot=dropdown-menu-separator]:bg-foreground/5';
+/** Highlight rules of a dropdown panel for its own open submenu triggers and separators. */
+const PANEL_CLASSES = `${MENU_PANEL_CLASSES} tw:**:data-[slot=dropdown-menu-sub-trigger]:data-[state=open]:bg-foreground/10 tw:**:data-[slot=dropdown-menu-separator]:bg-foreground/5`;
 
 export type DropdownMenuProps = ComponentProps<typeof DropdownMenuPrimitive.Root> & {
   variant?: MenuVariant;
@@ -132,7 +134,7 @@ export function DropdownMenuItem({
       dir={readLayoutDirection()}
       className={cn(
         ITEM_CLASSES,
-        'tw:data-[variant=destructive]:text-destructive tw:data-[variant=destructive]:focus:bg-destructive/10 tw:data-[variant=destructive]:focus:text-destructive tw:data-[variant=destructive]:*:[svg]:text-destructive!',
+        MENU_DESTRUCTIVE_ITEM_CLASSES,
         className,
         dropdownMenuItemVariants({ variant: menu.variant }),
       )}
@@ -222,7 +224,8 @@ export function DropdownMenuShortcut({ className, ...props }: ComponentProps<'sp
     <span
       data-slot="dropdown-menu-shortcut"
       className={cn(
-        'tw:ms-auto tw:text-xs tw:tracking-widest tw:text-muted-foreground tw:[unicode-bidi:plaintext] tw:group-focus/dropdown-menu-item:text-accent-foreground tw:in-data-highlighted:text-accent-foreground',
+        MENU_SHORTCUT_CLASSES,
+        'tw:group-focus/dropdown-menu-item:text-accent-foreground tw:in-data-highlighted:text-accent-foreground',
         className,
       )}
       {...props}

@@ -6,6 +6,9 @@ import { Z_INDEX_TOOLTIP } from '../../utils/layers';
 import { useTooltipPortalContainer } from '../../utils/portal-container';
 import { buttonVariants } from './button';
 
+/** The delay before a tooltip opens that the workbench's toolbars give their providers. */
+export const TOOLTIP_DELAY_MS = 300;
+
 /** Tooltip timing for callers; bubbles open at once (delay 0) unless a provider asks otherwise. */
 export function TooltipProvider({
   delayDuration = 0,

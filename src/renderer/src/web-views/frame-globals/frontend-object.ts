@@ -11,6 +11,8 @@ import { VexaRendererWebSocket } from '@vexa/shared/network/window-port-renderer
 import { get as getNetworkObject, onDidCreateNetworkObject } from '@vexa/shared/network-objects/network-object-service';
 import { networkObjectStatus } from '@vexa/shared/network-objects/network-object-status';
 import { notifications } from '@vexa/shared/notifications/notifications';
+import { getProjectDataProvider } from '@vexa/shared/projects/project-data-providers';
+import { projectLookup } from '@vexa/shared/projects/project-lookup';
 import { webViews } from '@vexa/shared/web-views/web-views';
 import { notYetAvailableHook, notYetAvailableService } from './not-yet-available';
 
@@ -90,8 +92,8 @@ function buildFrontendObject() {
     logger: frontendLogger,
     internet: { fetch: forwardingFetch },
     dataProviders,
-    projectDataProviders: notYetAvailableService('projectDataProviders'),
-    projectLookup: notYetAvailableService('projectLookup'),
+    projectDataProviders: { get: getProjectDataProvider },
+    projectLookup: { ...projectLookup },
     react: frontendReactHooks,
     settings: notYetAvailableService('settings'),
     themes: notYetAvailableService('themes'),

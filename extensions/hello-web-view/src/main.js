@@ -1,0 +1,182 @@
+'use strict';
+
+// Shows a web view in the workbench: a provider for the type "helloWebView.react" whose React
+// content renders the messages the extension posts to it (in a tab beside an options tab whose
+// switch puts the newest first) and asks the extension a question through a command. On
+// activation the extension opens its web view, or brings the one already open to the front, so a
+// restarted extension host does not open a second one.
+const vexa = require('@vexa/backend');
+const crypto = require('crypto');
+const { getErrorMessage } = require('tamberlo-utils');
+// The build puts the component library's stylesheet here, which the web view's components need.
+const libraryStylesheet = require('tamberlo-react/dist/index.css');
+
+const WEB_VIEW_TYPE = 'helloWebView.react';
+const WEB_VIEW_TITLE = 'Hello Web View';
+
+// Names this extension host's run, so a frame shows which provider built it.
+const PROVIDER_RUN_ID = crypto.randomUUID();
+
+// The frame's code. It runs inside the sandboxed frame, where `require` serves the page's own
+// modules, and it hands its component to the frame's mounting code through `webViewComponent`. It
+// keeps its names in a scope of its own, apart from the globals the frame's import script set.
+const WEB_VIEW_CONTENT = `(function () {
+const React = require('react');
+const { Button, Label, Switch, Tabs, TabsContent, TabsList, TabsTrigger } = require('tamberlo-react');
+const { commands, logger } = require('@vexa/frontend');
+const { getErrorMessage } = require('tamberlo-utils');
+
+const PROVIDER_RUN_ID = ${JSON.stringify(PROVIDER_RUN_ID)};
+const receivedMessages = [];
+const messageListeners = new Set();
+
+// Listening starts while the document loads, so messages the window flushes right after the
+// frame's load event are kept even when the component has not mounted yet.
+window.addEventListener('message', (event) => {
+  if (event.origin !== self.origin || typeof event.data !== 'string') return;
+  receivedMessages.push(event.data);
+  messageListeners.forEach((listener) => listener(receivedMessages.slice()));
+});
+
+function useReceivedMessages() {
+  const [messages, setMessages] = React.useState(() => receivedMessages.slice());
+  React.useEffect(() => {
+    messageListeners.add(setMessages);
+    setMessages(receivedMessages.slice());
+    return () => {
+      messageListeners.delete(setMessages);
+    };
+  }, []);
+  return messages;
+}
+
+function HelloWebView({ id, title }) {
+  const messages = useReceivedMessages();
+  // Messages the extension posts before this document listens would reach the document it
+  // replaced, so the extension greets the frame only once the frame says it is ready.
+  React.useEffect(() => {
+    commands.sendCommand('helloWebView.frameReady', id).catch((error) =>
+      logger.warn('Hello web view ' + id + ' could not tell the extension it is ready: ' + getErrorMessage(error)),
+    );
+  }, [id]);
+  const [answer, setAnswer] = React.useState('');
+  const askExtension = async () => {
+    try {
+      setAnswer(await commands.sendCommand('helloWebView.greet', 'web view'));
+    } catch (error) {
+      setAnswer('The extension did not answer: ' + getErrorMessage(error));
+    }
+  };
+  const [isNewestFirst, setIsNewestFirst] = React.useState(false);
+  const shownMessages = isNewestFirst ? messages.slice().reverse() : messages;
+  const h = React.createElement;
+  return h(
+    'main',
+    { className: 'hello-web-view', 'data-provider-run-id': PROVIDER_RUN_ID },
+    h('h1', null, title),
+    h(
+      Tabs,
+      { defaultValue: 'messages' },
+      h(TabsList, null, h(TabsTrigger, { value: 'messages' }, 'Messages'), h(TabsTrigger, { value: 'options' }, 'Options')),
+      h(
+        TabsContent,
+        { value: 'messages' },
+        h('ul', { 'aria-label': 'Messages from the extension' }, shownMessages.map((message, index) => h('li', { key: index }, message))),
+      ),
+      h(
+        TabsContent,
+        { value: 'options' },
+        h(Switch, { id: 'newest-first', checked: isNewestFirst, onCheckedChange: setIsNewestFirst }),
+        h(Label, { htmlFor: 'newest-first' }, 'Newest messages first'),
+      ),
+    ),
+    h(Button, { onClick: askExtension }, 'Ask the extension'),
+    h('p', { role: 'status' }, answer),
+  );
+}
+
+globalThis.webViewComponent = HelloWebView;
+})();
+`;
+
+const WEB_VIEW_STYLES = `${libraryStylesheet}
+.hello-web-view { font-family: sans-serif; padding: 1rem; }
+.hello-web-view ul { min-height: 1.5rem; }
+`;
+
+// The message nonce of each open web view of this type, as the window handed it to the provider.
+const nonceByWebViewId = new Map();
+
+function greet(name) {
+  return `Hello, ${name}, from the hello web view extension!`;
+}
+
+async function postToWebView(webViewId, message) {
+  const nonce = nonceByWebViewId.get(webViewId);
+  if (!nonce) throw new Error(`Cannot post a message to web view ${webViewId}: this extension does not provide it.`);
+  await vexa.webViewProviders.postMessageToWebView(webViewId, nonce, message);
+}
+
+const webViewProvider = {
+  async getWebView(savedWebView, _openOptions, webViewNonce) {
+    if (savedWebView.webViewType !== WEB_VIEW_TYPE)
+      throw new Error(`The hello web view provider cannot provide a web view of type ${savedWebView.webViewType}.`);
+    if (webViewNonce) nonceByWebViewId.set(savedWebView.id, webViewNonce);
+    return {
+      ...savedWebView,
+      title: WEB_VIEW_TITLE,
+      contentType: 'react',
+      content: WEB_VIEW_CONTENT,
+      styles: WEB_VIEW_STYLES,
+    };
+  },
+};
+
+// Opens in flight share one request: two that each found no open web view would open two.
+let openInFlight;
+
+function openHelloWebView() {
+  openInFlight ??= vexa.webViews.openWebView(WEB_VIEW_TYPE, undefined, { existingId: '?' }).finally(() => {
+    openInFlight = undefined;
+  });
+  return openInFlight;
+}
+
+async function activate(context) {
+  context.registrations.add(await vexa.webViewProviders.registerWebViewProvider(WEB_VIEW_TYPE, webViewProvider));
+  context.registrations.add(await vexa.commands.registerCommand('helloWebView.greet', greet));
+  context.registrations.add(await vexa.commands.registerCommand('helloWebView.open', openHelloWebView));
+  context.registrations.add(
+    await vexa.commands.registerCommand('helloWebView.frameReady', (webViewId) => postToWebView(webViewId, greet('frame'))),
+  );
+  context.registrations.add(
+    // Answers the web views that took the message. One that went with its window, which announces
+    // no close, fails alone and is forgotten.
+    await vexa.commands.registerCommand('helloWebView.postMessage', async (message) => {
+      const webViewIds = [...nonceByWebViewId.keys()];
+      const results = await Promise.allSettled(webViewIds.map((webViewId) => postToWebView(webViewId, message)));
+      results.forEach((result, index) => {
+        if (result.status === 'fulfilled') return;
+        vexa.logger.warn(`Hello web view could not post to web view ${webViewIds[index]}: ${getErrorMessage(result.reason)}`);
+        nonceByWebViewId.delete(webViewIds[index]);
+      });
+      return webViewIds.filter((_webViewId, index) => results[index].status === 'fulfilled');
+    }),
+  );
+  context.registrations.add(
+    vexa.webViews.onDidCloseWebView(({ webView }) => {
+      nonceByWebViewId.delete(webView.id);
+    }),
+  );
+  // Opening waits for a window to show the web view, which activation must not wait for.
+  openHelloWebView().catch((error) =>
+    vexa.logger.warn(`Hello web view could not open its web view: ${getErrorMessage(error)}`),
+  );
+}
+
+async function deactivate() {
+  nonceByWebViewId.clear();
+  return true;
+}
+
+module.exports = { activate, deactivate };
