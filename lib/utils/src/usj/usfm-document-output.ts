@@ -42,7 +42,7 @@ interface OpenMarker {
   readonly isWritten: boolean;
   /** The position in its content of the next node to write. */
   next: number;
-  /** Its canonical JSON path, made only when fragments are recorded. */
+  /** Its canonical JSON path when fragments are recorded, else empty. */
   readonly jsonPath: string;
 }
 
