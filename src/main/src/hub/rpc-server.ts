@@ -454,8 +454,8 @@ export class RpcServer {
     const owner = this.rpcMethodDetailsByMethodName.get(method)?.handler;
     if (!(owner instanceof RpcServer)) return false;
     const forwardedParams = (params ?? []) as unknown[];
-    // The longer path takes an id of this connection for the request too.
-    this.createNextRequestId();
+    // The longer path takes an id of this connection too when another connection serves the method.
+    if (owner !== this) this.createNextRequestId();
     owner.sendForwardedRequest(method, forwardedParams, (response, isPlainJson) => {
       if (isMethodNotFoundResponse(response)) void this.retryForwardedRequest(method, id, forwardedParams, owner, response);
       else
