@@ -503,12 +503,11 @@ export class RpcServer {
     try {
       nullMembersToAbsent(params);
       const { sender } = this;
-      const ownerResponse = await retryWhileMethodNotFound(
-        () => owner.requestStep(method, params, false, sender),
-        owner.name,
-        method,
-        firstResponse,
-      );
+      // A request to this connection's own method has only this connection's attempts.
+      const ownerResponse =
+        owner === this
+          ? firstResponse
+          : await retryWhileMethodNotFound(() => owner.requestStep(method, params, false, sender), owner.name, method, firstResponse);
       const response = await retryWhileMethodNotFound(
         () => this.requestStep(method, params, false, sender),
         this.name,
