@@ -14,6 +14,7 @@ import { getCurrentAppTheme } from '../services/theme-service-host/start-theme-s
 import { readInterfaceMode } from '../services/main-settings';
 import { createSendReceiveWindowHooks } from '../send-receive/send-receive-window-hooks';
 import { forgetShutdownSync } from '../send-receive/shutdown-sync';
+import { installSessionSecurity } from '../session-security/install-session-security';
 import { registerUrlSchemes } from '../url-schemes/register-url-schemes';
 import { AppWindows, type AppWindowHooks, type QuitControl } from '../windows/app-windows';
 import { closeWindowPortsOnQuit, restoreWindows, type InterfaceMode } from '../windows/restore-windows';
@@ -172,6 +173,7 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
     log.error(`Could not start the browser, so no window can open: ${getErrorMessage(error)}${hint}`);
     return undefined;
   }
+  installSessionSecurity(shell.session);
   const layouts = new WindowLayoutStore({ folder: app.paths.userData });
   const windows = new AppWindows({
     shell,
