@@ -27,6 +27,8 @@ const { commands, logger } = require('@vexa/frontend');
 const { getErrorMessage } = require('tamberlo-utils');
 
 const PROVIDER_RUN_ID = ${JSON.stringify(PROVIDER_RUN_ID)};
+// Served from this extension's assets folder.
+const LOGO_URL = 'vexa-extension://helloWebView/assets/logo.svg';
 const receivedMessages = [];
 const messageListeners = new Set();
 
@@ -73,6 +75,7 @@ function HelloWebView({ id, title }) {
   return h(
     'main',
     { className: 'hello-web-view', 'data-provider-run-id': PROVIDER_RUN_ID },
+    h('img', { className: 'hello-logo', src: LOGO_URL, alt: 'Hello web view logo', width: 48, height: 48 }),
     h('h1', null, title),
     h(
       Tabs,

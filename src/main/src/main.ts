@@ -10,6 +10,7 @@ import { extensionHostManager, setExtensionHostHubSecret } from './extension-hos
 import { setUpMainProcess } from './globals/set-up-main-process';
 import { APP_VERSION } from './services/app-service';
 import { APP_PACKAGE_NAME, NodeShellApp, resolveAppPaths } from './shell/app';
+import { distrustRootCertificates } from './session-security/install-session-security';
 import { createMainProcessState } from './startup/main-process-state';
 import { runMainProcess } from './startup/run-main-process';
 import { HEADLESS_SWITCH, startWorkbenchWindows, TEST_DEBUGGING_PORT_ENV_VAR } from './startup/workbench-windows';
@@ -32,11 +33,15 @@ setUpMainProcess({
   appPath: paths.appPath,
 });
 
+distrustRootCertificates();
+
+const state = createMainProcessState();
+
 void runMainProcess(
   {
     app,
     log: logger,
-    state: createMainProcessState(),
+    state,
     extensionHost: extensionHostManager,
     dataProvider: dataProviderProcess,
     setChildHubSecret: (secret) => {
@@ -53,6 +58,7 @@ void runMainProcess(
         pageFolder: join(paths.appPath, 'src', 'renderer', 'dist'),
         headless: process.argv.includes(HEADLESS_SWITCH),
         testDebuggingPort: process.env[TEST_DEBUGGING_PORT_ENV_VAR] === 'true',
+        state,
       }),
   },
   process.argv.slice(2),

@@ -19,6 +19,7 @@ import type {
   Bounds,
   BridgeInvokeHandler,
   CloseEvent,
+  CreateDocumentWindowOptions,
   CreateWindowOptions,
   DesktopShell,
   ShellEvents,
@@ -28,6 +29,7 @@ import type {
   ShellWindowContents,
   ShellWindowEvents,
 } from './shell-types';
+import { MemorySession } from './session-hooks';
 import { TypedEvents } from './typed-events';
 
 export interface RecordedCall {
@@ -123,6 +125,7 @@ export class MemoryWindow implements ShellWindow {
   focused = false;
   destroyed = false;
   url: string;
+  title: string;
   /** What `executeJavaScript` answers. */
   evaluate: (code: string) => unknown = () => undefined;
 
@@ -132,6 +135,7 @@ export class MemoryWindow implements ShellWindow {
     private readonly onGone: (window: MemoryWindow) => void,
   ) {
     this.url = options.url;
+    this.title = options.title ?? '';
     this.bounds = { x: 0, y: 0, width: 1024, height: 728, ...options.bounds };
     this.contents = new MemoryContents(this);
   }
@@ -203,6 +207,10 @@ export class MemoryWindow implements ShellWindow {
 
   async isMinimized(): Promise<boolean> {
     return this.minimized;
+  }
+
+  async getTitle(): Promise<string> {
+    return this.title;
   }
 
   async isFullScreen(): Promise<boolean> {
@@ -297,6 +305,7 @@ export class MemoryShell implements DesktopShell {
   readonly protocol = new MemoryProtocol();
   readonly workbenchOrigin = WORKBENCH_ORIGIN;
   readonly nativeTheme = new NativeTheme();
+  readonly session = new MemorySession();
   readonly calls: RecordedCall[] = [];
   readonly bridgeInvokeHandlers = new Map<string, BridgeInvokeHandler>();
   private readonly windows: MemoryWindow[] = [];
@@ -305,6 +314,15 @@ export class MemoryShell implements DesktopShell {
 
   async createWindow(options: CreateWindowOptions): Promise<MemoryWindow> {
     this.calls.push({ method: 'createWindow', args: [options] });
+    return this.addWindow(options);
+  }
+
+  async createDocumentWindow(options: CreateDocumentWindowOptions): Promise<MemoryWindow> {
+    this.calls.push({ method: 'createDocumentWindow', args: [options] });
+    return this.addWindow(options);
+  }
+
+  private addWindow(options: CreateWindowOptions): MemoryWindow {
     const window = new MemoryWindow(`memory-window-${this.nextId++}`, options, (gone) => {
       this.windows.splice(this.windows.indexOf(gone), 1);
       if (this.windows.length === 0) this.events.emit('window-all-closed');

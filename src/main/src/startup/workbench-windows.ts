@@ -12,13 +12,18 @@ import { folderWorkbenchPage } from '../shell/workbench-page';
 import { DEFAULT_THEME } from '@vexa/shared/themes/theme-defaults';
 import { getCurrentAppTheme } from '../services/theme-service-host/start-theme-service-host';
 import { readInterfaceMode } from '../services/main-settings';
-import { AppWindows, type QuitControl } from '../windows/app-windows';
+import { createSendReceiveWindowHooks } from '../send-receive/send-receive-window-hooks';
+import { forgetShutdownSync } from '../send-receive/shutdown-sync';
+import { installSessionSecurity } from '../session-security/install-session-security';
+import { registerUrlSchemes } from '../url-schemes/register-url-schemes';
+import { AppWindows, type AppWindowHooks, type QuitControl } from '../windows/app-windows';
 import { closeWindowPortsOnQuit, restoreWindows, type InterfaceMode } from '../windows/restore-windows';
 import type { WindowRegistry } from '../windows/window-registry';
 import { WindowLayoutStore } from '../window-layouts/window-layout-store';
 import { emitFocusedWindowIdChange } from './main-events';
 import { getScrollGroupServiceHost } from '../services/scroll-group-service-host';
 import { registerMainProcessHook } from './main-process-hooks';
+import type { MainProcessState } from './main-process-state';
 import type { MainLogger } from './start-main-process';
 import {
   isQuitRequested,
@@ -51,6 +56,8 @@ export interface WorkbenchWindowsOptions {
   browserExecutable?: string;
   /** Tests only: let the browser open a DevTools port that a test can attach to. */
   testDebuggingPort?: boolean;
+  /** The run state that the windows' send/receive and interface mode follow; none in tests of the windows alone. */
+  state?: MainProcessState;
 }
 
 export interface WorkbenchWindows {
@@ -59,14 +66,25 @@ export interface WorkbenchWindows {
   windows: AppWindows;
 }
 
-const quitControl: QuitControl = {
-  isQuitRequested,
-  waitForQuitRequest,
-  requestQuit,
-  renewQuitRequest: () => {
-    if (isQuitRequested()) resetQuitRequest();
-  },
-};
+/** A window opening while none is open starts afresh: no quit pending, and a new shutdown sync next time. */
+function createQuitControl(state: MainProcessState | undefined): QuitControl {
+  return {
+    isQuitRequested,
+    waitForQuitRequest,
+    requestQuit,
+    renewQuitRequest: () => {
+      if (isQuitRequested()) resetQuitRequest();
+      forgetShutdownSync();
+      if (state) state.hasCreatedWindow = true;
+    },
+  };
+}
+
+function createWindowHooks(state: MainProcessState | undefined, shell: Shell): AppWindowHooks {
+  const setUpWindow = () => void registerUrlSchemes(shell.protocol);
+  if (!state) return { setUpWindow };
+  return { ...createSendReceiveWindowHooks(state), getInterfaceMode: () => state.interfaceMode, setUpWindow };
+}
 
 function routingStatesOf(registry: WindowRegistry, layouts: WindowLayoutStore): RoutingWindowStates {
   return {
@@ -123,8 +141,8 @@ function wireIntoMainProcess(parts: WorkbenchWindows, options: WorkbenchWindowsO
   shell.events.on('window-all-closed', () => app.notifyAllWindowsClosed());
   shell.events.on('browser-exit', (code, signal) => {
     if (isQuitRequested()) return;
-    log.error(`The browser exited unexpectedly (code ${code ?? 'none'}, signal ${signal ?? 'none'}); the workbench is quitting`);
-    app.quit();
+    log.error(`The browser exited unexpectedly (${signal ? `signal ${signal}` : `exit code ${code}`}); the workbench is quitting.`);
+    app.quit(1);
   });
 }
 
@@ -155,13 +173,15 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
     log.error(`Could not start the browser, so no window can open: ${getErrorMessage(error)}${hint}`);
     return undefined;
   }
+  installSessionSecurity(shell.session);
   const layouts = new WindowLayoutStore({ folder: app.paths.userData });
   const windows = new AppWindows({
     shell,
     layouts,
-    quit: quitControl,
+    quit: createQuitControl(options.state),
     platform: app.platform,
     hooks: {
+      ...createWindowHooks(options.state, shell),
       getPageQueryExtras: () => ({
         scrollGroupState: getScrollGroupServiceHost().getScrollGroupStateForNewWindow(),
         currentTheme: getCurrentAppTheme(),
