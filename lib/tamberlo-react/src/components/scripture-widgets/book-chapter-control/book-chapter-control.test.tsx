@@ -189,6 +189,24 @@ describe('BookChapterControl', () => {
     expect(screen.queryByRole('button', { name: /project books only/ })).toBeNull();
   });
 
+  it('reports open changes, closes when disabled, and submits a complete reference with a submit key', async () => {
+    const onOpenChange = vi.fn();
+    const onSubmit = vi.fn();
+    const { rerender } = render(<Host onOpenChange={onOpenChange} onSubmit={onSubmit} submitKeys={[' ']} />);
+    expect(onOpenChange).not.toHaveBeenCalled();
+    await openControl();
+    type('rom 8');
+    key(' ', searchBox());
+    expect(onSubmit).not.toHaveBeenCalled();
+    type('rom 8:28');
+    key(' ', searchBox());
+    expect(onSubmit.mock.calls).toEqual([[ref('ROM', 8, 28)]]);
+    await openControl();
+    rerender(<Host onOpenChange={onOpenChange} onSubmit={onSubmit} disabled />);
+    expect(document.querySelector('[cmdk-root]')).toBeNull();
+    expect(onOpenChange.mock.calls).toEqual([[true], [false], [true], [false]]);
+  });
+
   it('lists recent searches and submits the one chosen', async () => {
     const onSubmit = vi.fn();
     render(<Host recentSearches={[ref('JHN', 3, 16)]} onSubmit={onSubmit} />);
