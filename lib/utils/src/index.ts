@@ -5,3 +5,4 @@ export * from './usj-helpers/index';
 export * from './usj/index';
 export * from './ui/index';
 export * from './contributions/index';
+export * from './themes/index';

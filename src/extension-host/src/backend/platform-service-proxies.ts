@@ -2,9 +2,10 @@
 // main process ("AppService", "DataProtectionService", "ScrollGroupService") or by the
 // contribution services of this host (settings, project settings, themes, menus, localization,
 // database).
-import { getLocalizedIdFromBookNumber, type UnsubscriberAsync } from 'tamberlo-utils';
+import { getLocalizedIdFromBookNumber, USER_THEME_FAMILY_PREFIX, type UnsubscriberAsync } from 'tamberlo-utils';
 import { waitForNetworkObject } from '@vexa/shared/network-objects/network-object-status';
 import { getNetworkEvent } from '@vexa/shared/network/network-service';
+import { THEME_SERVICE_PROVIDER_NAME } from '@vexa/shared/themes/theme-service-names';
 import { createServiceProxy, lookUpDataProvider, lookUpNetworkObject } from './service-proxy';
 import { registerProjectSettingValidator, type SettingValidator } from '@vexa/shared/settings/setting-validators';
 
@@ -15,10 +16,8 @@ export const DATA_PROTECTION_SERVICE_ID = 'DataProtectionService';
 export const DATABASE_SERVICE_ID = 'DatabaseService';
 export const PROJECT_SETTINGS_SERVICE_ID = 'ProjectSettingsService';
 export const SCROLL_GROUP_SERVICE_ID = 'ScrollGroupService';
-export const THEME_DATA_PROVIDER_NAME = 'platform.themeServiceDataProvider';
 export const MENU_DATA_PROVIDER_NAME = 'platform.menuDataServiceDataProvider';
 export const LOCALIZATION_DATA_PROVIDER_NAME = 'platform.localizationDataServiceDataProvider';
-export const USER_THEME_FAMILY_PREFIX = 'user-';
 /** How long a scroll-group call waits for "ScrollGroupService" to be announced. */
 export const SCROLL_GROUP_SERVICE_WAIT_MS = 30000;
 
@@ -67,8 +66,8 @@ export function createScrollGroupsProxy(): Record<string, unknown> {
 }
 
 export function createThemesProxy(): Record<string, unknown> {
-  return createServiceProxy<Record<string, unknown>>(lookUpDataProvider(THEME_DATA_PROVIDER_NAME, 'Theme service undefined'), {
-    dataProviderName: THEME_DATA_PROVIDER_NAME,
+  return createServiceProxy<Record<string, unknown>>(lookUpDataProvider(THEME_SERVICE_PROVIDER_NAME, 'Theme service undefined'), {
+    dataProviderName: THEME_SERVICE_PROVIDER_NAME,
     USER_THEME_FAMILY_PREFIX,
   });
 }

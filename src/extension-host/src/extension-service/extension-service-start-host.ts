@@ -13,6 +13,7 @@ import {
   projectSettingsDocumentCombiner,
   settingsDocumentCombiner,
 } from '../services/host-contribution-services';
+import { themeDocumentCombiner } from '../services/themes/theme-document-combiner';
 import { readExtensionPathSwitches } from '../globals/extension-path-switches';
 import { buildAllowedExtensionModules } from './allowed-extension-modules';
 import type { ExtensionExecutionToken } from './extension-activation';
@@ -73,7 +74,7 @@ function createHostCombiners(): ContributionCombiners {
     menus: createSeamCombiner(),
     settings: settingsDocumentCombiner,
     projectSettings: projectSettingsDocumentCombiner,
-    themes: createSeamCombiner(),
+    themes: themeDocumentCombiner,
   };
 }
 

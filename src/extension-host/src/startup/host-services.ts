@@ -3,6 +3,7 @@
 // resolves at once, and its service's own start replaces it when that service is added.
 import { getHostExtensionService } from '../extension-service/extension-service-start-host';
 import { createContributionHostServices } from '../services/host-contribution-services';
+import { startThemeDataService } from '../services/themes/theme-data-service';
 import type { HostService } from './start-extension-host';
 
 /** SEAM: stands for a service that the host does not have yet. */
@@ -17,7 +18,7 @@ export function createHostServices(isPackaged: boolean): HostService[] {
     seam('extension asset service'),
     contributions.localization,
     seam('menu data service'),
-    seam('theme data service'),
+    { name: 'theme data service', start: () => startThemeDataService(getHostExtensionService()) },
     contributions.settings,
     contributions.projectSettings,
     seam('database service'),

@@ -2,7 +2,7 @@
 // top frame while it shows the workbench origin. It takes the DevTools binding (and removes it
 // from the page's globals, in frames too), gives the page its frozen bridge object, relays the
 // main process's bridge messages, opens the page's end of each port it is given, and reports
-// focus, blur, input, new-window requests and context menus to the main process.
+// focus, blur, input, new-window requests, context menus and the colour preference to the main process.
 import {
   BRIDGE_GLOBAL_NAME,
   ENV_TEST_CHANNEL,
@@ -116,6 +116,9 @@ const BRIDGE_SOURCE = String.raw`
   });
   Object.defineProperty(globalThis, config.bridgeName, { value: bridge, enumerable: true });
 
+  const darkQuery = window.matchMedia('(prefers-color-scheme: dark)');
+  report('prefers-dark', darkQuery.matches);
+  darkQuery.addEventListener('change', (event) => report('prefers-dark', event.matches));
   window.addEventListener('focus', () => report('focus'));
   window.addEventListener('blur', () => report('blur'));
   const input = (type, event) => report('before-input', {

@@ -4,3 +4,4 @@ export * from './scheme-mapping';
 export * from './shell';
 export * from './shell-types';
 export * from './workbench-page';
+export * from './native-theme';

@@ -13,11 +13,13 @@ import type { PagePort, PortProvider } from '@vexa/shared/network/window-port-br
 import { fromNodeMessagePort, type PageEndOfPort, type PortChannel } from '../window-port/main-port-end';
 import type { BridgeFrame } from '../window-port/window-port-server';
 import { ContentsListeners } from './contents-listeners';
+import { NativeTheme } from './native-theme';
 import { WORKBENCH_ORIGIN, mapSchemeUrl } from './scheme-mapping';
 import type {
   Bounds,
   BridgeInvokeHandler,
   CloseEvent,
+  CreateDocumentWindowOptions,
   CreateWindowOptions,
   DesktopShell,
   ShellEvents,
@@ -122,6 +124,7 @@ export class MemoryWindow implements ShellWindow {
   focused = false;
   destroyed = false;
   url: string;
+  title: string;
   /** What `executeJavaScript` answers. */
   evaluate: (code: string) => unknown = () => undefined;
 
@@ -131,6 +134,7 @@ export class MemoryWindow implements ShellWindow {
     private readonly onGone: (window: MemoryWindow) => void,
   ) {
     this.url = options.url;
+    this.title = options.title ?? '';
     this.bounds = { x: 0, y: 0, width: 1024, height: 728, ...options.bounds };
     this.contents = new MemoryContents(this);
   }
@@ -202,6 +206,10 @@ export class MemoryWindow implements ShellWindow {
 
   async isMinimized(): Promise<boolean> {
     return this.minimized;
+  }
+
+  async getTitle(): Promise<string> {
+    return this.title;
   }
 
   async isFullScreen(): Promise<boolean> {
@@ -295,6 +303,7 @@ export class MemoryShell implements DesktopShell {
   readonly events = new TypedEvents<ShellEvents>();
   readonly protocol = new MemoryProtocol();
   readonly workbenchOrigin = WORKBENCH_ORIGIN;
+  readonly nativeTheme = new NativeTheme();
   readonly calls: RecordedCall[] = [];
   readonly bridgeInvokeHandlers = new Map<string, BridgeInvokeHandler>();
   private readonly windows: MemoryWindow[] = [];
@@ -303,6 +312,15 @@ export class MemoryShell implements DesktopShell {
 
   async createWindow(options: CreateWindowOptions): Promise<MemoryWindow> {
     this.calls.push({ method: 'createWindow', args: [options] });
+    return this.addWindow(options);
+  }
+
+  async createDocumentWindow(options: CreateDocumentWindowOptions): Promise<MemoryWindow> {
+    this.calls.push({ method: 'createDocumentWindow', args: [options] });
+    return this.addWindow(options);
+  }
+
+  private addWindow(options: CreateWindowOptions): MemoryWindow {
     const window = new MemoryWindow(`memory-window-${this.nextId++}`, options, (gone) => {
       this.windows.splice(this.windows.indexOf(gone), 1);
       if (this.windows.length === 0) this.events.emit('window-all-closed');
@@ -330,6 +348,11 @@ export class MemoryShell implements DesktopShell {
   raiseNewWindowRequest(url: string, window?: MemoryWindow): void {
     this.events.emit('new-window-request', url, window);
     window?.events.emit('new-window-request', url);
+  }
+
+  /** Plays the pages reporting the operating system's colour preference. */
+  raisePrefersDark(prefersDark: boolean): void {
+    this.nativeTheme.report(prefersDark);
   }
 
   async quit(): Promise<void> {

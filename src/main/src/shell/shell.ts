@@ -10,11 +10,14 @@ import { buildBridgeScript } from './bridge-script';
 import { ChromiumWindow, type WindowHost } from './chromium-window';
 import { DevToolsPipe, DevToolsSession } from './devtools-pipe';
 import { findBrowserExecutable } from './find-browser';
+import { nativeTheme as processNativeTheme, type NativeTheme } from './native-theme';
 import { descendantPids, isRunning } from './process-tree';
 import { PortSocketServer } from './port-socket-server';
 import { WORKBENCH_ORIGIN, isWorkbenchUrl, mapSchemeUrl, unmapSchemeUrl } from './scheme-mapping';
 import type {
+  Bounds,
   BridgeInvokeHandler,
+  CreateDocumentWindowOptions,
   CreateWindowOptions,
   DesktopShell,
   ShellEvents,
@@ -40,6 +43,8 @@ export interface ShellLaunchOptions {
    * `playwright-core`. Never set in a normal run.
    */
   testDebuggingPort?: boolean;
+  /** Where the pages' colour preference goes; the process's own when absent. */
+  nativeTheme?: NativeTheme;
 }
 
 const READY_TIMEOUT_MS = 30000;
@@ -150,6 +155,7 @@ export class Shell implements DesktopShell, WindowHost {
   readonly events = new TypedEvents<ShellEvents>();
   readonly protocol = new InterceptingProtocol();
   readonly workbenchOrigin = WORKBENCH_ORIGIN;
+  readonly nativeTheme: NativeTheme;
   /** Tests only: the DevTools address when `testDebuggingPort` was set. */
   debuggingEndpointForTests: string | undefined;
   private readonly windows = new Map<string, ChromiumWindow>();
@@ -166,6 +172,7 @@ export class Shell implements DesktopShell, WindowHost {
     private readonly portServer: PortSocketServer,
     private readonly page: ShellProtocolHandler,
   ) {
+    this.nativeTheme = options.nativeTheme ?? processNativeTheme;
     this.exitPromise = new Promise((resolve) =>
       child.once('exit', (code, signal) => {
         this.exited = true;
@@ -204,6 +211,12 @@ export class Shell implements DesktopShell, WindowHost {
     return creation;
   }
 
+  async createDocumentWindow(options: CreateDocumentWindowOptions): Promise<ShellWindow> {
+    const creation = this.windowCreation.then(() => this.openDocumentWindow(options));
+    this.windowCreation = creation.catch(() => undefined);
+    return creation;
+  }
+
   getWindows(): ShellWindow[] {
     return [...this.windows.values()];
   }
@@ -214,6 +227,10 @@ export class Shell implements DesktopShell, WindowHost {
 
   findBridgeInvokeHandler(channel: string): BridgeInvokeHandler | undefined {
     return this.bridgeInvokeHandlers.get(channel);
+  }
+
+  reportPrefersDark(prefersDark: boolean): void {
+    this.nativeTheme.report(prefersDark);
   }
 
   reportNewWindowRequest(url: string, window: ChromiumWindow): void {
@@ -256,7 +273,9 @@ export class Shell implements DesktopShell, WindowHost {
       if (type !== 'page' || !openerId || this.waitingTargets.has(targetId)) return;
       // A page opened a window past the bridge (from a frame): refuse it and report the request.
       void this.pipe.send('Target.closeTarget', { targetId }).catch(() => undefined);
-      this.events.emit('new-window-request', url, this.windows.get(openerId));
+      const opener = this.windows.get(openerId);
+      this.events.emit('new-window-request', url, opener);
+      opener?.reportPopupRequest(url);
     });
     this.pipe.on('Target.targetDestroyed', ({ targetId }) => this.windows.get(targetId as string)?.handleDestroyed());
     this.pipe.on('Target.detachedFromTarget', ({ targetId }) => this.windows.get(targetId as string)?.handleDestroyed());
@@ -290,18 +309,35 @@ export class Shell implements DesktopShell, WindowHost {
   private async openWindow(options: CreateWindowOptions): Promise<ShellWindow> {
     if (!isWorkbenchUrl(options.url))
       throw new Error(`Cannot open a window on "${options.url}": windows show the workbench page on ${WORKBENCH_ORIGIN} only`);
+    return this.openTargetWindow(options, (targetId, session, browserWindowId) => {
+      const ports = this.portServer.registerWindow();
+      const window = new ChromiumWindow(targetId, session, this.pipe, browserWindowId, ports, this);
+      const bridgeScript = buildBridgeScript({ workbenchOrigin: WORKBENCH_ORIGIN, portServerUrl: this.portServer.url, windowSecret: ports.secret });
+      return { window, prepare: () => window.prepare(bridgeScript) };
+    });
+  }
+
+  private async openDocumentWindow(options: CreateDocumentWindowOptions): Promise<ShellWindow> {
+    return this.openTargetWindow(options, (targetId, session, browserWindowId) => {
+      const window = new ChromiumWindow(targetId, session, this.pipe, browserWindowId, undefined, this, options.url);
+      return { window, prepare: () => window.prepareDocument(options.backgroundColor) };
+    });
+  }
+
+  /** Opens a page target as a window, prepares it before its page runs, and loads the address. */
+  private async openTargetWindow(
+    options: { url: string; bounds?: Partial<Bounds> },
+    create: (targetId: string, session: DevToolsSession, browserWindowId: number) => { window: ChromiumWindow; prepare: () => Promise<void> },
+  ): Promise<ShellWindow> {
     const { targetId, sessionId } = await this.openPageTarget().catch((error: unknown) => {
       throw new Error(`Could not open a window on "${options.url}": ${errorText(error)}`);
     });
     const session = new DevToolsSession(this.pipe, sessionId);
     const { windowId } = (await this.pipe.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
-    const ports = this.portServer.registerWindow();
-    const window = new ChromiumWindow(targetId, session, this.pipe, windowId, ports, this);
+    const { window, prepare } = create(targetId, session, windowId);
     this.windows.set(targetId, window);
     try {
-      await window.prepare(
-        buildBridgeScript({ workbenchOrigin: WORKBENCH_ORIGIN, portServerUrl: this.portServer.url, windowSecret: ports.secret }),
-      );
+      await prepare();
       if (options.bounds) await window.setBounds(options.bounds);
       await session.send('Runtime.runIfWaitingForDebugger');
       await window.loadURL(options.url);
@@ -310,6 +346,22 @@ export class Shell implements DesktopShell, WindowHost {
       throw new Error(`Could not open a window on "${options.url}": ${errorText(error)}`);
     }
     return window;
+  }
+
+  /**
+   * A document window loads its own document and follows no link: each navigation away from it is
+   * refused and reported. Answers whether the request was a document window's.
+   */
+  private async answerDocumentWindowNavigation(paused: PausedRequest): Promise<boolean> {
+    const window = paused.resourceType === 'Document' && paused.frameId ? this.windows.get(paused.frameId) : undefined;
+    if (window?.documentUrl === undefined) return false;
+    if (paused.request.url === window.documentUrl) {
+      await this.pipe.send('Fetch.continueRequest', { requestId: paused.requestId });
+      return true;
+    }
+    await this.pipe.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
+    window.events.emit('navigation-request', paused.request.url);
+    return true;
   }
 
   /**
@@ -366,6 +418,7 @@ export class Shell implements DesktopShell, WindowHost {
   private async answerRequest(paused: PausedRequest): Promise<void> {
     const { requestId, request } = paused;
     try {
+      if (await this.answerDocumentWindowNavigation(paused)) return;
       if (isWorkbenchUrl(request.url)) {
         if (paused.resourceType === 'Document' && paused.frameId) this.windows.get(paused.frameId)?.handleMainFrameNavigating();
         await this.fulfil(requestId, request, await this.page(toProtocolRequest(request, request.url)));

@@ -1,5 +1,4 @@
-// The app-global services of the main process, started together at start-up. A service that is not
-// built yet has a named stub here that says what it will start; the stubs succeed at once.
+// The app-global services of the main process, started together at start-up.
 import { getErrorMessage } from 'tamberlo-utils';
 import type { Logger } from '@vexa/shared/logging/logger';
 import { BOOK_CHAPTER_CONTROL_ROUTER_LABEL, startBookChapterControlServiceRouter } from '../services/book-chapter-control-service-router';
@@ -7,6 +6,7 @@ import { DIALOG_ROUTER_LABEL, startDialogServiceRouter } from '../services/dialo
 import { FIRST_RUN_ROUTER_LABEL, startFirstRunServiceRouter } from '../services/first-run-service-router';
 import { startNotificationServiceRouter } from '../services/notification-service-router';
 import { ONBOARDING_TOUR_ROUTER_LABEL, startOnboardingTourServiceRouter } from '../services/onboarding-tour-service-router';
+import { startThemeServiceHost } from '../services/theme-service-host/start-theme-service-host';
 import { startUsersnapServiceRouter, USERSNAP_ROUTER_LABEL } from '../services/usersnap-service-router';
 import { startWindowServiceRouter } from '../services/window-service-router';
 import { NAVIGATION_COMMANDS_LABEL, startNavigationCommands } from '../services/navigation-commands';
@@ -22,9 +22,6 @@ export interface AppGlobalService {
 
 /** The start-up stops when any app-global service failed; the process then exits with code 1. */
 export class AppGlobalServicesError extends Error {}
-
-/** Will serve the current theme and the theme families once the shell is ready. */
-async function startThemeServiceHost(): Promise<void> {}
 
 export interface AppGlobalServicesContext {
   /** The desktop shell's per-application user-data folder. */
@@ -49,7 +46,7 @@ export function createAppGlobalServices({ userDataPath }: AppGlobalServicesConte
         await startScrollGroupServiceHost();
       },
     },
-    { name: 'theme service host', start: startThemeServiceHost },
+    { name: 'theme service host', start: () => startThemeServiceHost() },
   ]);
 }
 

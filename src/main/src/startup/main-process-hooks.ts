@@ -1,5 +1,5 @@
 // What the parts built on top of start-up hand to it: the windows part restores windows, closes
-// their ports and ends the browser, the scroll-group and theme hosts write their state at quit, the
+// their ports and ends the browser, the scroll-group host writes its state at quit, the
 // app URI handler takes a second instance's argument. Each hook that is not registered is skipped with a debug line.
 import type { Unsubscriber } from 'tamberlo-utils';
 
@@ -10,8 +10,6 @@ export interface MainProcessHooks {
   handleAppUri: (argument: string) => void | Promise<void>;
   /** Writes the scroll-group host's pending state now. */
   flushScrollGroupState: () => void | Promise<void>;
-  /** Writes the theme service host's pending state now. */
-  writeThemeState: () => void | Promise<void>;
   /** Closes every window's hub port with the code and reason. */
   closeWindowPorts: (code: number, reason: string) => void | Promise<void>;
   /** Ends the browser once the windows and their ports are closed. */

@@ -18,6 +18,7 @@ import {
   type SupervisionNetwork,
 } from '../extension-host-supervision/extension-host-network';
 import { setAppShutdownPredicate } from '../hub/app-shutdown-predicate';
+import { writePendingThemeState } from '../services/theme-service-host/start-theme-service-host';
 import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { mainSettings } from '../services/main-settings';
 import type { ShellApp } from '../shell/app/shell-app';
@@ -32,9 +33,9 @@ import { onAppReady } from './on-app-ready';
 import type { WorkbenchWindows } from './workbench-windows';
 import { createQuitHandlers, type QuitHandlers, type StoppableChild } from './quit-sequence';
 import { isAppShuttingDown, isQuitRequested, SHUTDOWN_STEP_BUDGET_MS } from './quit-state';
+import { performStartupTasks } from '../send-receive/startup-sync';
 import {
   markServingWindows,
-  performStartupTasks,
   registerAppCommands,
   registerAppServiceStep,
   registerDataProtectionService,
@@ -42,6 +43,7 @@ import {
   registerWindowEmptiedHandler,
   registerWindowLayoutHandlers,
   startInterfaceScalingFollower,
+  startupTaskOptions,
   wireWebViewWindowCreator,
 } from './startup-steps';
 
@@ -144,7 +146,7 @@ function installQuitHandlers(
     announceWillShutDown,
     // Hooks are looked up at quit, since some are registered only once windows exist.
     flushScrollGroupState: () => getMainProcessHook('flushScrollGroupState')?.(),
-    writeThemeState: () => getMainProcessHook('writeThemeState')?.(),
+    writeThemeState: writePendingThemeState,
     extensionHost: context.extensionHost,
     dataProvider: context.dataProvider,
     closeWebSocketClients: networkService.closeWebSocketClients,
@@ -231,10 +233,9 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   }
   logStartupMark('extension-host-forked');
 
-  performStartupTasks({
-    abortSignal: state.startupSyncAbortController.signal,
-    readinessAbortSignal: state.readinessAbortController.signal,
-  }).catch((error: unknown) => log.warn(`performStartupTasks threw unexpectedly: ${getErrorMessage(error)}`));
+  performStartupTasks(startupTaskOptions(state, windows)).catch((error: unknown) =>
+    log.warn(`performStartupTasks threw unexpectedly: ${getErrorMessage(error)}`),
+  );
 
   const handlers = installQuitHandlers(context, lifecycle.announceWillShutDown, removeSecretFile);
   // This shell layer cannot register the application's URI scheme with the operating system; a
@@ -257,7 +258,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   } catch (error) {
     log.warn(`Failed to get request timeout from settings: ${getErrorMessage(error)}`);
   }
-  registerAppCommands(supervisionNetwork, context.extensionHost, log);
+  registerAppCommands(supervisionNetwork, { app, state, extensionHost: context.extensionHost, windows, log });
 
   if (getProcessGlobals().isNoisyDevModeEnabled)
     registerNoisyDevCommands(

@@ -28,6 +28,10 @@ export interface ShellAppEvents {
   relaunch: [argv: string[]];
 }
 
+export interface RelaunchOptions {
+  execPath?: string;
+}
+
 /** Closes every window before the application quits; false when a window refused to close. */
 export type WindowCloser = () => Promise<boolean>;
 
@@ -44,8 +48,8 @@ export interface ShellApp {
   quit(): void;
   /** Ends the process at once with the code: no quit events, the lock released first. */
   exit(exitCode?: number): void;
-  /** Starts a new instance with the same command line once this one has exited. */
-  relaunch(): void;
+  /** Starts a new instance with the same command line once this one has exited; `execPath` replaces the executable. */
+  relaunch(options?: RelaunchOptions): void;
   /** Raised by the windows part when its last window has gone. */
   notifyAllWindowsClosed(): void;
   setWindowCloser(closer: WindowCloser | undefined): void;
@@ -64,6 +68,7 @@ export abstract class ShellAppBase extends EventEmitter<ShellAppEvents> implemen
   private isQuitting = false;
   private hasExited = false;
   protected relaunchRequested = false;
+  protected relaunchOptions: RelaunchOptions = {};
   private windowCloser: WindowCloser | undefined;
 
   constructor() {
@@ -103,8 +108,9 @@ export abstract class ShellAppBase extends EventEmitter<ShellAppEvents> implemen
     this.emit('window-all-closed');
   }
 
-  relaunch(): void {
+  relaunch(options: RelaunchOptions = {}): void {
     this.relaunchRequested = true;
+    this.relaunchOptions = options;
   }
 
   quit(): void {

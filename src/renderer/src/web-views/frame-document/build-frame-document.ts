@@ -13,7 +13,7 @@ import { insertIntoHead } from './head-insertion';
 import { buildImportScript } from './import-script';
 import { applyLegacyColorRewrite } from './legacy-color-rewrite';
 import { buildReactMountScript } from './react-mount-script';
-import { buildThemeStylesheet, getSafeThemeVariableNames, THEME_STYLE_ELEMENT_ID, type FrameTheme } from './theme-stylesheet';
+import { getSafeThemeVariableNames, THEME_STYLE_ELEMENT_ID, writeThemeStylesheet, type FrameTheme } from './theme-stylesheet';
 
 export type FrameDocument = FramePermissions & {
   /** The document text, or for url content the address to load. */
@@ -36,7 +36,7 @@ function htmlDocument(content: string): string {
 }
 
 function themeElement(nonce: string, theme: FrameTheme, webViewId: string): string {
-  const { css, refused } = buildThemeStylesheet(theme);
+  const { css, refused } = writeThemeStylesheet(theme);
   if (refused.length)
     logger.warn(`Frame document of web view ${webViewId}: left out theme ${theme.id} names or values that are not safe in a style sheet: ${refused.join(', ')}`);
   return styleElement(nonce, css, ` id="${THEME_STYLE_ELEMENT_ID}" data-theme-id="${escapeHtmlAttribute(theme.id)}"`);

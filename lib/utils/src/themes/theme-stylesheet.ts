@@ -1,0 +1,60 @@
+// A theme as CSS: one rule for the class named by the theme id, holding one custom property per
+// CSS variable, and the style element that carries it in a document.
+import { isSafeThemeName, isSafeThemeValue } from './theme-safety';
+import { THEME_STYLE_ELEMENT_ID } from './theme-types';
+
+/** What a stylesheet is written from: the theme id and its variables in order. */
+export type StylesheetTheme = {
+  id: string;
+  cssVariables?: Record<string, unknown>;
+};
+
+export type ThemeStylesheetText = {
+  css: string;
+  /** The variable names (or the theme id itself) left out because they are not safe in a stylesheet. */
+  refused: string[];
+};
+
+/** Writes the stylesheet and says what it left out; a theme whose id is not safe gives no CSS. */
+export function writeThemeStylesheet(theme: StylesheetTheme): ThemeStylesheetText {
+  if (!isSafeThemeName(theme.id)) return { css: '', refused: [theme.id] };
+  const refused: string[] = [];
+  const lines: string[] = [];
+  for (const [name, value] of Object.entries(theme.cssVariables ?? {})) {
+    if (!isSafeThemeName(name) || !isSafeThemeValue(value)) refused.push(name);
+    else lines.push(`  --${name}: ${value === null || value === undefined ? 'null' : String(value)};`);
+  }
+  return { css: `\n.${theme.id} {\n${lines.join('\n')}\n}\n`, refused };
+}
+
+/** The theme's stylesheet; names and values that are not safe are left out with a warning. */
+export function getStylesheetForTheme(theme: StylesheetTheme): string {
+  const { css, refused } = writeThemeStylesheet(theme);
+  if (refused.length > 0)
+    console.warn(`Theme ${theme.id}: left out names or values that are not safe in a stylesheet: ${refused.join(', ')}`);
+  return css;
+}
+
+/**
+ * Shows the theme in the document of the window this is bound to: moves the body class from the
+ * previous theme to this one and replaces the previous style element by a new one, which it
+ * answers for the next call. A previous element that is not in the head raises the document's error.
+ */
+export function applyThemeStylesheet(
+  this: Window | undefined | void,
+  theme: StylesheetTheme,
+  previousStyleElement?: HTMLStyleElement,
+  idSuffix?: string,
+): HTMLStyleElement {
+  const { document } = this ?? globalThis.window;
+  const previousThemeId = previousStyleElement?.getAttribute('data-theme-id');
+  if (previousThemeId) document.body.classList.remove(previousThemeId);
+  document.body.classList.add(theme.id);
+  if (previousStyleElement) document.head.removeChild(previousStyleElement);
+  const styleElement = document.createElement('style');
+  styleElement.id = idSuffix ? `${THEME_STYLE_ELEMENT_ID}-${idSuffix}` : THEME_STYLE_ELEMENT_ID;
+  styleElement.setAttribute('data-theme-id', theme.id);
+  styleElement.textContent = getStylesheetForTheme(theme);
+  document.head.appendChild(styleElement);
+  return styleElement;
+}
