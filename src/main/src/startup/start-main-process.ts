@@ -182,7 +182,7 @@ function startWindowsInBackground(context: MainProcessContext): Promise<Workbenc
   });
 }
 
-/** Answers the quit handlers, or nothing when the hub could not start and the process is exiting. */
+/** Answers the quit handlers, or nothing when the hub or the windows could not start and the process is exiting. */
 export async function startMainProcess(context: MainProcessContext): Promise<QuitHandlers | undefined> {
   const { app, log, state } = context;
   logStartupMark('process-start');
@@ -216,6 +216,12 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
 
   void startInterfaceScalingFollower();
   const windows = await windowsStarting;
+  if (context.startWindows && !windows) {
+    // Why was logged as the windows failed; nobody could use or close a workbench without them.
+    log.error('No window can open, so the workbench is quitting.');
+    app.exit(1);
+    return undefined;
+  }
   await registerWindowLayoutHandlers(windows, log);
   await registerWindowEmptiedHandler(windows, log);
   markServingWindows(windows);

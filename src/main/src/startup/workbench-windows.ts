@@ -138,8 +138,8 @@ function wireIntoMainProcess(parts: WorkbenchWindows, options: WorkbenchWindowsO
   shell.events.on('window-all-closed', () => app.notifyAllWindowsClosed());
   shell.events.on('browser-exit', (code, signal) => {
     if (isQuitRequested()) return;
-    log.error(`The browser exited unexpectedly (code ${code ?? 'none'}, signal ${signal ?? 'none'}); the workbench is quitting`);
-    app.quit();
+    log.error(`The browser exited unexpectedly (${signal ? `signal ${signal}` : `exit code ${code}`}); the workbench is quitting.`);
+    app.quit(1);
   });
 }
 
