@@ -8,6 +8,7 @@ export default defineConfig({
     alias: [
       { find: /^tamberlo-utils$/, replacement: at('./lib/utils/src/index.ts') },
       { find: /^tamberlo-utils\/usj-helpers$/, replacement: at('./lib/utils/src/usj-helpers/index.ts') },
+      { find: /^tamberlo-utils\/internal$/, replacement: at('./lib/utils/src/internal.ts') },
       { find: /^tamberlo-utils\/html-sanitizer$/, replacement: at('./lib/utils/src/text/html-sanitizer.ts') },
       { find: /^tamberlo-utils\/deep-equality$/, replacement: at('./lib/utils/src/core/deep-equality.ts') },
       { find: /^@tarnix\/scripture$/, replacement: at('./lib/scripture-references/src/index.ts') },

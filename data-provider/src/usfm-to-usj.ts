@@ -1,7 +1,14 @@
 // Reads a book's USFM into USJ: the book, chapter and verse markers, paragraphs, character
 // markers (nested ones with "\+"), notes with their caller, and attributes after "|". Marker
 // kinds come from the USFM 3.0 markers map; a marker the map does not know is read as a paragraph.
-import { USFM_MARKERS_MAP_3_0, USJ_TYPE, USJ_VERSION, type MarkerInfo, type UsjContent, type UsjDocument, type UsjMarker } from 'tamberlo-utils';
+import {
+  USFM_MARKERS_MAP_3_0,
+  type MarkerInfo,
+  type UsjContent,
+  type UsjDocument,
+  type UsjMarker,
+} from 'tamberlo-utils';
+import { USJ_TYPE, USJ_VERSION } from 'tamberlo-utils/usj-helpers';
 
 const MARKER_PATTERN = /\\(\+?)([A-Za-z0-9]+)(\*?)|\\\*/g;
 

@@ -16,6 +16,7 @@ export default defineConfig({
     alias: [
       { find: /^tamberlo-utils$/, replacement: at('../../lib/utils/src/index.ts') },
       { find: /^tamberlo-utils\/usj-helpers$/, replacement: at('../../lib/utils/src/usj-helpers/index.ts') },
+      { find: /^tamberlo-utils\/internal$/, replacement: at('../../lib/utils/src/internal.ts') },
       { find: /^@tarnix\/scripture$/, replacement: at('../../lib/scripture-references/src/index.ts') },
       { find: /^tamberlo-react$/, replacement: at('../../lib/tamberlo-react/src/index.ts') },
       { find: /^@vexa\/shared\/(.*)$/, replacement: at('../shared/src/$1') },

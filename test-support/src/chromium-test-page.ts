@@ -21,6 +21,7 @@ const at = (path: string) => join(REPOSITORY, path);
 export const WORKSPACE_SOURCE_ALIASES: readonly Alias[] = [
   { find: /^tamberlo-utils$/, replacement: at('lib/utils/src/index.ts') },
   { find: /^tamberlo-utils\/usj-helpers$/, replacement: at('lib/utils/src/usj-helpers/index.ts') },
+  { find: /^tamberlo-utils\/internal$/, replacement: at('lib/utils/src/internal.ts') },
   { find: /^tamberlo-utils\/html-sanitizer$/, replacement: at('lib/utils/src/text/html-sanitizer.ts') },
   { find: /^tamberlo-utils\/deep-equality$/, replacement: at('lib/utils/src/core/deep-equality.ts') },
   { find: /^@tarnix\/scripture$/, replacement: at('lib/scripture-references/src/index.ts') },

@@ -3,7 +3,7 @@ export { themeDocumentSchema, themeSchemaDefs } from './theme-document-schema';
 export { expandThemeContribution, getThemeId } from './theme-expansion';
 export { findUnsafeThemeParts, isSafeThemeName } from './theme-safety';
 export { applyThemeStylesheet, getStylesheetForTheme, writeThemeStylesheet } from './theme-stylesheet';
-export type { StylesheetTheme, ThemeStylesheetText } from './theme-stylesheet';
+export type { IdentifiedStylesheetTheme, StylesheetTheme, ThemeStylesheetText } from './theme-stylesheet';
 export {
   DEFAULT_THEME_FAMILY_ID,
   DEFAULT_THEME_TYPE,

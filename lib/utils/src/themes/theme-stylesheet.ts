@@ -1,11 +1,19 @@
 // A theme as CSS: one rule for the class named by the theme id, holding one custom property per
 // CSS variable, and the style element that carries it in a document.
+import { getThemeId } from './theme-expansion';
 import { isSafeThemeName, isSafeThemeValue } from './theme-safety';
 import { THEME_STYLE_ELEMENT_ID } from './theme-types';
 
 /** What a stylesheet is written from: the theme id and its variables in order. */
-export type StylesheetTheme = {
+export type IdentifiedStylesheetTheme = {
   id: string;
+  cssVariables?: Record<string, unknown>;
+};
+
+/** A theme by the family and type that make its id, as an expanded theme has them. */
+export type StylesheetTheme = {
+  themeFamilyId: string;
+  type: string;
   cssVariables?: Record<string, unknown>;
 };
 
@@ -16,7 +24,7 @@ export type ThemeStylesheetText = {
 };
 
 /** Writes the stylesheet and says what it left out; a theme whose id is not safe gives no CSS. */
-export function writeThemeStylesheet(theme: StylesheetTheme): ThemeStylesheetText {
+export function writeThemeStylesheet(theme: IdentifiedStylesheetTheme): ThemeStylesheetText {
   if (!isSafeThemeName(theme.id)) return { css: '', refused: [theme.id] };
   const refused: string[] = [];
   const lines: string[] = [];
@@ -29,9 +37,10 @@ export function writeThemeStylesheet(theme: StylesheetTheme): ThemeStylesheetTex
 
 /** The theme's stylesheet; names and values that are not safe are left out with a warning. */
 export function getStylesheetForTheme(theme: StylesheetTheme): string {
-  const { css, refused } = writeThemeStylesheet(theme);
+  const id = getThemeId(theme.themeFamilyId, theme.type);
+  const { css, refused } = writeThemeStylesheet({ id, cssVariables: theme.cssVariables });
   if (refused.length > 0)
-    console.warn(`Theme ${theme.id}: left out names or values that are not safe in a stylesheet: ${refused.join(', ')}`);
+    console.warn(`Theme ${id}: left out names or values that are not safe in a stylesheet: ${refused.join(', ')}`);
   return css;
 }
 
@@ -47,13 +56,14 @@ export function applyThemeStylesheet(
   idSuffix?: string,
 ): HTMLStyleElement {
   const { document } = this ?? globalThis.window;
+  const themeId = getThemeId(theme.themeFamilyId, theme.type);
   const previousThemeId = previousStyleElement?.getAttribute('data-theme-id');
   if (previousThemeId) document.body.classList.remove(previousThemeId);
-  document.body.classList.add(theme.id);
+  document.body.classList.add(themeId);
   if (previousStyleElement) document.head.removeChild(previousStyleElement);
   const styleElement = document.createElement('style');
   styleElement.id = idSuffix ? `${THEME_STYLE_ELEMENT_ID}-${idSuffix}` : THEME_STYLE_ELEMENT_ID;
-  styleElement.setAttribute('data-theme-id', theme.id);
+  styleElement.setAttribute('data-theme-id', themeId);
   styleElement.textContent = getStylesheetForTheme(theme);
   document.head.appendChild(styleElement);
   return styleElement;

@@ -99,28 +99,32 @@ describe('the built-in theme families', () => {
 
 describe('theme stylesheets', () => {
   it('writes one rule for the theme id with a custom property per variable, null as null', () => {
-    expect(getStylesheetForTheme({ id: 'light', cssVariables: { radius: '0.625rem', x: null } })).toBe(
+    expect(getStylesheetForTheme({ themeFamilyId: '', type: 'light', cssVariables: { radius: '0.625rem', x: null } })).toBe(
       '\n.light {\n  --radius: 0.625rem;\n  --x: null;\n}\n',
+    );
+    expect(getStylesheetForTheme({ themeFamilyId: '', type: 'dark', cssVariables: { primary: 'red' } })).toBe(
+      '\n.dark {\n  --primary: red;\n}\n',
     );
   });
 
   it('leaves out names and values that could leave the rule, with a warning', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const css = getStylesheetForTheme({
-      id: 'mine-dark',
+      themeFamilyId: 'mine',
+      type: 'dark',
       cssVariables: { ok: 'red', 'bad name': 'red', evil: 'red;} body{display:none', tag: '</style><script>' },
     });
     expect(css).toBe('\n.mine-dark {\n  --ok: red;\n}\n');
     expect(warn).toHaveBeenCalledWith('Theme mine-dark: left out names or values that are not safe in a stylesheet: bad name, evil, tag');
-    expect(getStylesheetForTheme({ id: 'x{}', cssVariables: { ok: 'red' } })).toBe('');
+    expect(getStylesheetForTheme({ themeFamilyId: '', type: 'x{}', cssVariables: { ok: 'red' } })).toBe('');
   });
 
   it('applies a theme in a style element with the id suffix, and the next one replaces it and moves the body class', () => {
-    const first = applyThemeStylesheet.call(window, { id: 'light', cssVariables: { radius: '1rem' } }, undefined, 'f1');
+    const first = applyThemeStylesheet.call(window, { themeFamilyId: '', type: 'light', cssVariables: { radius: '1rem' } }, undefined, 'f1');
     expect(first.outerHTML).toBe('<style id="theme-styles-f1" data-theme-id="light">\n.light {\n  --radius: 1rem;\n}\n</style>');
     expect(document.body.classList.contains('light')).toBe(true);
 
-    const second = applyThemeStylesheet.call(window, { id: 'vellumor-dark', cssVariables: {} }, first);
+    const second = applyThemeStylesheet.call(window, { themeFamilyId: 'vellumor', type: 'dark', cssVariables: {} }, first);
     expect(second.id).toBe('theme-styles');
     expect([...document.head.children]).toEqual([second]);
     expect([...document.body.classList]).toEqual(['vellumor-dark']);
@@ -128,6 +132,6 @@ describe('theme stylesheets', () => {
 
   it('raises the document\'s error when the previous element is not in the head', () => {
     const stray = document.createElement('style');
-    expect(() => applyThemeStylesheet.call(window, { id: 'dark' }, stray)).toThrow();
+    expect(() => applyThemeStylesheet.call(window, { themeFamilyId: '', type: 'dark' }, stray)).toThrow();
   });
 });

@@ -5,3 +5,8 @@ export * from './usj-location-guards';
 export * from './book-codes';
 export * from './safe-object-key';
 export { CategoryType } from '../ui/marker-types';
+export {
+  DEFAULT_BOOKS_PRESENT,
+  getBookIdsFromBooksPresent,
+  NON_OBSOLETE_BOOK_IDS,
+} from '../scripture/books-present';

@@ -16,7 +16,6 @@ export type {
   UsfmMarkerOutput,
 } from './usfm-fragments';
 export type { ResolvedMarkerInfo } from './usfm-marker-output';
-export { PLACEHOLDER_BOOK_ID } from './usfm-fragment-maps';
 export type {
   IndicesInUsfmByVerseRef,
   UsfmFragmentMaps,
@@ -35,5 +34,4 @@ export type {
   UsjVerseRefBookLocation,
   UsjVerseRefChapterLocation,
 } from './usj-location-conversions';
-export { TEXT_SEARCH_SKIPPED_MARKER_TYPES } from './usj-search';
 export type { UsjSearchOptions, UsjSearchResult } from './usj-search';

@@ -2,7 +2,8 @@
 // main process ("AppService", "DataProtectionService", "ScrollGroupService") or by the
 // contribution services of this host (settings, project settings, themes, menus, localization,
 // database).
-import { getLocalizedIdFromBookNumber, USER_THEME_FAMILY_PREFIX, type UnsubscriberAsync } from 'tamberlo-utils';
+import { getLocalizedIdFromBookNumber, type UnsubscriberAsync } from 'tamberlo-utils';
+import { USER_THEME_FAMILY_PREFIX } from 'tamberlo-utils/internal';
 import { waitForNetworkObject } from '@vexa/shared/network-objects/network-object-status';
 import { getNetworkEvent } from '@vexa/shared/network/network-service';
 import { THEME_SERVICE_PROVIDER_NAME } from '@vexa/shared/themes/theme-service-names';

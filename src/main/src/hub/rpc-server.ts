@@ -1,6 +1,7 @@
 // One connection to the hub: its built-in registration methods, the routing of its requests, and its clean-up.
 import { JSONRPCClient, JSONRPCServer, type JSONRPCRequest } from 'json-rpc-2.0';
-import { getErrorMessage, nullMembersToAbsent, serialize } from 'tamberlo-utils';
+import { getErrorMessage, serialize } from 'tamberlo-utils';
+import { nullMembersToAbsent } from 'tamberlo-utils/internal';
 import { logger } from '@vexa/shared/logging/logger';
 import { describeOutsideText } from '@vexa/shared/logging/outside-text';
 import { bindClassMethods } from '@vexa/shared/network/bind-class-methods';

@@ -1,7 +1,8 @@
 // The eight scripture navigation commands: next and previous chapter, book and verse, and back
 // and forward in the reference history. They move the web view that navigation drives in the
 // routing target window: its scroll group when it follows one, else its own detached reference.
-import { getErrorMessage, Mutex, MutexMap, NON_OBSOLETE_BOOK_IDS, getBookIdsFromBooksPresent, type ScrRef } from 'tamberlo-utils';
+import { getErrorMessage, Mutex, MutexMap, type ScrRef } from 'tamberlo-utils';
+import { NON_OBSOLETE_BOOK_IDS, getBookIdsFromBooksPresent } from 'tamberlo-utils/usj-helpers';
 import { Canon } from '@tarnix/scripture';
 import { logger } from '@vexa/shared/logging/logger';
 import type { ContentDescriptor } from '@vexa/shared/network/openrpc-documentation';

@@ -96,7 +96,7 @@ describe('runBootTail', () => {
     let onTheme: (theme: PageTheme) => void = () => undefined;
     const applied: Array<[string, HTMLStyleElement | undefined]> = [];
     providePageServices({
-      getCurrentTheme: () => ({ id: 'light' }),
+      getCurrentTheme: () => ({ id: 'light', themeFamilyId: '', type: 'light' }),
       subscribeCurrentTheme: (handler) => {
         onTheme = handler;
         return () => undefined;
@@ -110,8 +110,8 @@ describe('runBootTail', () => {
       },
     });
     await boot(freshWindow());
-    onTheme({ id: 'broken' });
-    onTheme({ id: 'dark' });
+    onTheme({ id: 'broken', themeFamilyId: '', type: 'broken' });
+    onTheme({ id: 'dark', themeFamilyId: '', type: 'dark' });
     expect(applied.map(([id, previous]) => [id, previous?.dataset.theme])).toEqual([
       ['light', undefined],
       ['dark', 'light'],

@@ -2,7 +2,7 @@
 // exists are wired to it; the others are stand-ins that keep the boot's order and error reporting
 // whole on their own, until the owner of each service replaces its member with
 // `providePageServices` from a module that the page entry imports before the boot tail runs.
-import { applyThemeStylesheet, type StylesheetTheme } from 'tamberlo-utils';
+import { applyThemeStylesheet, type IdentifiedStylesheetTheme, type StylesheetTheme } from 'tamberlo-utils';
 import { sendCommand } from '@vexa/shared/commands/commands';
 import * as networkService from '@vexa/shared/network/network-service';
 import { blockWebSocketsToVexaNetwork } from '@vexa/shared/network/window-port-renderer-web-socket';
@@ -17,8 +17,8 @@ import type { ExtensionHostStop } from './page-status-state';
 import { requireWindowIdFor } from './service-shard-attributes';
 import { startWindowServiceShard } from './window-service-shards';
 
-/** A theme as the theme client hands it to the page: its id and its CSS variables. */
-export type PageTheme = StylesheetTheme;
+/** A theme as the theme client hands it to the page: its id, family, type and CSS variables. */
+export type PageTheme = StylesheetTheme & IdentifiedStylesheetTheme;
 
 /** Applies a theme's stylesheet to a window, replacing the previous theme style element. */
 export type ApplyThemeStylesheet = (

@@ -8,10 +8,10 @@ import {
   getErrorMessage,
   isPlatformError,
   PlatformEventEmitter,
-  USER_THEME_FAMILY_PREFIX,
   wait,
   type ExpandedThemeDefinition,
 } from 'tamberlo-utils';
+import { USER_THEME_FAMILY_PREFIX } from 'tamberlo-utils/internal';
 import { logger } from '@vexa/shared/logging/logger';
 import { DEFAULT_THEME } from '@vexa/shared/themes/theme-defaults';
 import { THEME_SERVICE_PROVIDER_NAME } from '@vexa/shared/themes/theme-service-names';

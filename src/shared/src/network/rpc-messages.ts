@@ -1,5 +1,5 @@
 // JSON-RPC 2.0 message shapes, their builders, and the receive step applied to every payload.
-import { nullMembersToAbsent } from 'tamberlo-utils';
+import { nullMembersToAbsent } from 'tamberlo-utils/internal';
 import { JSON_RPC_INTERNAL_ERROR } from './network-constants';
 
 export type JsonRpcId = number | string;

@@ -1,14 +1,12 @@
 // The built-in themes as every process uses them: expanded against their own default family,
 // the default theme, and the family that every user family starts from.
 import {
-  BUILT_IN_THEME_FAMILIES,
-  DEFAULT_THEME_FAMILY_ID,
-  DEFAULT_THEME_TYPE,
   expandThemeContribution,
   type ExpandedThemeDefinition,
   type ThemeFamiliesById,
   type ThemeFamily,
 } from 'tamberlo-utils';
+import { BUILT_IN_THEME_FAMILIES, DEFAULT_THEME_FAMILY_ID, DEFAULT_THEME_TYPE } from 'tamberlo-utils/internal';
 
 export const DEFAULT_USER_THEME_FAMILY_ID = 'user-0';
 

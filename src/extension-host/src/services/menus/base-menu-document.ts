@@ -3,7 +3,8 @@
 // the page's menubar opens "platform.app", "platform.window", "platform.layout" and "platform.help"
 // by keyboard, and fills the submenu "platform.moveTabToWindow" with the other open windows.
 // "Exit" and "About" carry a very high order so that they stay last whatever extensions add.
-import { deepFreeze, type MenuDocument } from 'tamberlo-utils';
+import { type MenuDocument } from 'tamberlo-utils';
+import { deepFreeze } from 'tamberlo-utils/internal';
 
 const BASE_MENU_JSON = `{
   "mainMenu": {

@@ -5,9 +5,9 @@ import {
   CONTENT_ZOOM_IN_SHORTCUT,
   CONTENT_ZOOM_OUT_SHORTCUT,
   CONTENT_ZOOM_RESET_SHORTCUT,
-  deepFreeze,
   type ShortcutLabels,
 } from 'tamberlo-utils';
+import { deepFreeze } from 'tamberlo-utils/internal';
 
 export type KeyboardShortcutCategory = 'Navigation' | 'Editing' | 'Menus' | 'View' | 'Zoom' | 'Selection' | 'Developer';
 

@@ -6,7 +6,6 @@
 import {
   deepClone,
   DocumentCombiner,
-  mergeObjects,
   menuDocumentSchema,
   type ColumnsWithHeaders,
   type MenuDocument,
@@ -14,6 +13,7 @@ import {
   type MultiColumnMenu,
   type SingleColumnMenu,
 } from 'tamberlo-utils';
+import { mergeObjects } from 'tamberlo-utils/internal';
 import { compileSchemaCheck } from '../json-schema-validator';
 import type { LocalizeStrings } from '../settings/settings-document-combiner';
 import { checkMenuContribution, columnEntries } from './menu-contribution-rules';

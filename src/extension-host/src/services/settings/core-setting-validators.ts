@@ -1,12 +1,7 @@
 // The validators of the platform's own settings. A validator answers false for a value of the
 // wrong kind, or throws an error whose message tells the user what is allowed.
-import {
-  formatReplacementString,
-  formatZoomPercentage,
-  isValidZoomFactor,
-  MAX_ZOOM_FACTOR,
-  MIN_ZOOM_FACTOR,
-} from 'tamberlo-utils';
+import { formatReplacementString, MAX_ZOOM_FACTOR, MIN_ZOOM_FACTOR } from 'tamberlo-utils';
+import { formatZoomPercentage, isValidZoomFactor } from 'tamberlo-utils/internal';
 import type { SettingValidator } from '@vexa/shared/settings/setting-validators';
 import { MAX_REQUEST_TIMEOUT_SECONDS } from '@vexa/shared/settings/request-timeout-setting';
 

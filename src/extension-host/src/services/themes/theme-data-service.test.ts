@@ -1,7 +1,8 @@
 // The theme data service over a real hub: its families come from a real combiner fed by a
 // contribution resync that reads extensions' theme files from disk.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BUILT_IN_THEME_FAMILIES, expandThemeContribution, type ThemeFamiliesById } from 'tamberlo-utils';
+import { expandThemeContribution, type ThemeFamiliesById } from 'tamberlo-utils';
+import { BUILT_IN_THEME_FAMILIES } from 'tamberlo-utils/internal';
 import { startTestNetwork, type TestNetwork } from '@vexa/shared/network-objects/network-test-processes';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { THEME_DATA_SERVICE_PROVIDER_NAME } from '@vexa/shared/themes/theme-service-names';

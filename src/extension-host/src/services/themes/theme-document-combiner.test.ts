@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BUILT_IN_THEME_FAMILIES, type ThemeFamiliesById } from 'tamberlo-utils';
+import { type ThemeFamiliesById } from 'tamberlo-utils';
+import { BUILT_IN_THEME_FAMILIES } from 'tamberlo-utils/internal';
 import { ThemeDocumentCombiner } from './theme-document-combiner';
 
 const definition = (cssVariables: Record<string, string | null> = {}) => ({ label: '%theme_label_mine%', cssVariables });

@@ -2,16 +2,13 @@
 // is checked with the theme schema and for parts that are not safe in a stylesheet, may neither
 // claim a user family nor replace an existing theme, and is expanded against the default family,
 // so that every variable an extension theme leaves out takes the default family's value.
+import { DocumentCombiner, expandThemeContribution, themeDocumentSchema, type ThemeFamiliesById } from 'tamberlo-utils';
 import {
   BUILT_IN_THEME_FAMILIES,
   DEFAULT_THEME_FAMILY_ID,
-  DocumentCombiner,
-  expandThemeContribution,
   findUnsafeThemeParts,
-  themeDocumentSchema,
   USER_THEME_FAMILY_PREFIX,
-  type ThemeFamiliesById,
-} from 'tamberlo-utils';
+} from 'tamberlo-utils/internal';
 import { compileSchemaCheck } from '../json-schema-validator';
 
 const checkThemeSchema = compileSchemaCheck(themeDocumentSchema);

@@ -5,12 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
-  BUILT_IN_THEME_FAMILIES,
   expandThemeContribution,
   PlatformEventEmitter,
   type ExpandedThemeDefinition,
   type ThemeFamiliesById,
 } from 'tamberlo-utils';
+import { BUILT_IN_THEME_FAMILIES } from 'tamberlo-utils/internal';
 import { dataProviders } from '@vexa/shared/data-providers/data-provider-service';
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import { FileLocalStorage } from '@vexa/shared/process/file-local-storage';

@@ -4,15 +4,10 @@
 // them, and falls back to a built-in theme when the chosen one stays unavailable for 30 s.
 import {
   AsyncVariable,
-  BUILT_IN_THEME_FAMILIES,
-  DEFAULT_THEME_FAMILY_ID,
   deepEqual,
   expandThemeContribution,
-  findUnsafeThemeParts,
   getErrorMessage,
-  getThemeId,
   isPlatformError,
-  USER_THEME_FAMILY_PREFIX,
   UnsubscriberAsyncList,
   type ExpandedThemeDefinition,
   type PlatformError,
@@ -22,6 +17,13 @@ import {
   type ThemeFamiliesById,
   type ThemeFamily,
 } from 'tamberlo-utils';
+import {
+  BUILT_IN_THEME_FAMILIES,
+  DEFAULT_THEME_FAMILY_ID,
+  findUnsafeThemeParts,
+  getThemeId,
+  USER_THEME_FAMILY_PREFIX,
+} from 'tamberlo-utils/internal';
 import { DataProviderEngine } from '@vexa/shared/data-providers/data-provider-engine';
 import { DEFAULT_THEME, DEFAULT_USER_THEME_FAMILY } from '@vexa/shared/themes/theme-defaults';
 import {

@@ -1,6 +1,7 @@
 // The theme of a frame document: its CSS text comes from the shared theme stylesheet writer, which
 // leaves out names and values that could end the rule or the style element.
-import { isSafeThemeName, THEME_STYLE_ELEMENT_ID, writeThemeStylesheet } from 'tamberlo-utils';
+import { THEME_STYLE_ELEMENT_ID } from 'tamberlo-utils';
+import { isSafeThemeName, writeThemeStylesheet } from 'tamberlo-utils/internal';
 
 export { THEME_STYLE_ELEMENT_ID, writeThemeStylesheet };
 

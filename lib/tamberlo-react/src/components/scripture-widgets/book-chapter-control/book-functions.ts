@@ -2,7 +2,8 @@
 // English and as the host localizes them, sections and their headings, adjacency, reference order
 // and book search.
 import { Canon } from '@tarnix/scripture';
-import { getChaptersForBook, NON_OBSOLETE_BOOK_IDS, Section, type ScrRef } from 'tamberlo-utils';
+import { getChaptersForBook, Section, type ScrRef } from 'tamberlo-utils';
+import { NON_OBSOLETE_BOOK_IDS } from 'tamberlo-utils/usj-helpers';
 
 /** The host's names of books: book id to its localized id and localized name. */
 export type LocalizedBookNames = Map<string, { localizedId: string; localizedName: string }>;

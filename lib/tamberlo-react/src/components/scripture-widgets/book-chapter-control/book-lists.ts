@@ -1,7 +1,8 @@
 // The books the control lists and steps through: the project's books, those reachable beyond
 // them, both by section, and the targets of the four quick-navigation buttons.
 import { Canon } from '@tarnix/scripture';
-import { compareScrRefs, NON_OBSOLETE_BOOK_IDS, Section, type ScrRef } from 'tamberlo-utils';
+import { compareScrRefs, Section, type ScrRef } from 'tamberlo-utils';
+import { NON_OBSOLETE_BOOK_IDS } from 'tamberlo-utils/usj-helpers';
 import {
   findAdjacentBook,
   getBookChapterCount,

@@ -1,0 +1,20 @@
+// Members the processes' own code shares but extensions and web-view frames are never given.
+export {
+  BUILT_IN_THEME_FAMILIES,
+  DEFAULT_THEME_FAMILY_ID,
+  DEFAULT_THEME_TYPE,
+  deepFreeze,
+  findUnsafeThemeParts,
+  formatZoomPercentage,
+  getThemeId,
+  isSafeThemeName,
+  isValidZoomFactor,
+  localizedStringsSchemaDefs,
+  menuDocumentSchemaDefs,
+  mergeObjects,
+  nullMembersToAbsent,
+  settingsSchemaDefs,
+  themeSchemaDefs,
+  USER_THEME_FAMILY_PREFIX,
+  writeThemeStylesheet,
+} from './library-members';
