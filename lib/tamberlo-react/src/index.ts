@@ -154,7 +154,7 @@ export {
   PopoverTrigger,
 } from './components/shadcn-ui/popover';
 export { Progress } from './components/shadcn-ui/progress';
-export { ProjectSelector } from './components/scripture-widgets/project-selector';
+export { ProjectSelector } from './components/scripture-widgets/project-selector/project-selector';
 export {
   RadioGroup,
   RadioGroupItem,
@@ -304,7 +304,7 @@ export type {
   BookChapterControlHandle,
   BookChapterControlProps,
 } from './components/scripture-widgets/book-chapter-control';
-export type { ProjectSelectorProps } from './components/scripture-widgets/project-selector';
+export type { ProjectSelectorProps } from './components/scripture-widgets/project-selector/project-selector';
 export type { ScrollGroupSelectorProps } from './components/scripture-widgets/scroll-group-selector';
 export type {
   InterfaceLanguageEntry,
