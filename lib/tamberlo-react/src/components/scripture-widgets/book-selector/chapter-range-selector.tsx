@@ -1,0 +1,53 @@
+// Two combo boxes choosing a first and a last chapter; the range never ends before it starts.
+import { ComboBox } from '../../basics/combo-box';
+import { Label } from '../../shadcn-ui/label';
+
+export type ChapterRangeSelectorProps = {
+  startChapter: number;
+  endChapter: number;
+  handleSelectStartChapter: (chapter: number) => void;
+  handleSelectEndChapter: (chapter: number) => void;
+  isDisabled?: boolean;
+  chapterCount: number;
+};
+
+export function ChapterRangeSelector({
+  startChapter,
+  endChapter,
+  handleSelectStartChapter,
+  handleSelectEndChapter,
+  isDisabled = false,
+  chapterCount,
+}: ChapterRangeSelectorProps) {
+  const chapters = Array.from({ length: Math.max(0, chapterCount) }, (_, index) => index + 1);
+  const chooseStart = (chapter: number) => {
+    handleSelectStartChapter(chapter);
+    if (chapter > endChapter) handleSelectEndChapter(chapter);
+  };
+  const chooseEnd = (chapter: number) => {
+    handleSelectEndChapter(chapter);
+    if (chapter < startChapter) handleSelectStartChapter(chapter);
+  };
+  return (
+    <div className="tw:flex tw:items-center tw:gap-2">
+      <Label htmlFor="start-chapters-combobox">Chapters</Label>
+      <ComboBox<number>
+        id="start-chapters-combobox"
+        options={chapters}
+        value={startChapter}
+        onChange={chooseStart}
+        isDisabled={isDisabled}
+        buttonClassName="tw:w-20"
+      />
+      <Label htmlFor="end-chapters-combobox">to</Label>
+      <ComboBox<number>
+        id="end-chapters-combobox"
+        options={chapters}
+        value={endChapter}
+        onChange={chooseEnd}
+        isDisabled={isDisabled}
+        buttonClassName="tw:w-20"
+      />
+    </div>
+  );
+}
