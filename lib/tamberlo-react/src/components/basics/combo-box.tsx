@@ -38,6 +38,11 @@ export function defaultOptionLabel(option: ComboBoxOption): string {
   return option.label;
 }
 
+function getSecondaryLabel(option: unknown): string | undefined {
+  if (typeof option !== 'object' || option === null || !('secondaryLabel' in option)) return undefined;
+  return typeof option.secondaryLabel === 'string' ? option.secondaryLabel : undefined;
+}
+
 function isGroupList<T>(options: readonly T[] | readonly ComboBoxGroup<T>[]): options is readonly ComboBoxGroup<T>[] {
   const first: unknown = options[0];
   return typeof first === 'object' && first !== null && 'options' in first;
@@ -101,10 +106,7 @@ export function ComboBox<T = ComboBoxOption>({
               <CommandGroup key={`${group.groupHeading}:${groupIndex}`} heading={group.groupHeading || undefined}>
                 {group.options.map((option, index) => {
                   const label = getOptionLabel(option);
-                  const secondary =
-                    typeof option === 'object' && option !== null && 'secondaryLabel' in option
-                      ? (option as ComboBoxLabelOption).secondaryLabel
-                      : undefined;
+                  const secondary = getSecondaryLabel(option);
                   return (
                     <CommandItem
                       key={`${label}:${index}`}
