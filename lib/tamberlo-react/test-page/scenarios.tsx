@@ -39,6 +39,7 @@ import {
   Z_INDEX_ABOVE_DOCK,
   Z_INDEX_ABOVE_POPOVER,
 } from '../src/index';
+import { widgetScenarios } from './widget-scenarios';
 
 /** A popover in the page beside a frame that holds a dropdown menu of its own. */
 function PopoverBesideFrame() {
@@ -297,6 +298,7 @@ function VerticalTabs() {
 }
 
 export const scenarios: Record<string, ComponentType> = {
+  ...widgetScenarios,
   'popover-beside-frame': PopoverBesideFrame,
   'dropdown-in-frame': DropdownInFrame,
   'stacked-popovers': StackedPopovers,
