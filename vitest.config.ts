@@ -8,8 +8,11 @@ export default defineConfig({
     alias: [
       { find: /^tamberlo-utils$/, replacement: at('./lib/utils/src/index.ts') },
       { find: /^tamberlo-utils\/usj-helpers$/, replacement: at('./lib/utils/src/usj-helpers/index.ts') },
+      { find: /^tamberlo-utils\/html-sanitizer$/, replacement: at('./lib/utils/src/text/html-sanitizer.ts') },
+      { find: /^tamberlo-utils\/deep-equality$/, replacement: at('./lib/utils/src/core/deep-equality.ts') },
       { find: /^@tarnix\/scripture$/, replacement: at('./lib/scripture-references/src/index.ts') },
       { find: /^tamberlo-react$/, replacement: at('./lib/tamberlo-react/src/index.ts') },
+      { find: /^@vexa\/scripture-editor$/, replacement: at('./lib/scripture-editor/src/index.ts') },
       { find: /^@vexa\/(shared|main|extension-host|renderer)$/, replacement: at('./src/$1/src/index.ts') },
       { find: /^@vexa\/(shared|main|extension-host|renderer)\/(.*)$/, replacement: at('./src/$1/src/$2') },
       { find: /^@vexa\/test-support\/(.*)$/, replacement: at('./test-support/src/$1') },

@@ -20,6 +20,8 @@ export default defineConfig({
       { find: /^tamberlo-react$/, replacement: at('../../lib/tamberlo-react/src/index.ts') },
       { find: /^@vexa\/shared\/(.*)$/, replacement: at('../shared/src/$1') },
     ],
+    // One copy of the editor framework per page: its node keys and registries are page-wide.
+    dedupe: ['lexical', '@lexical/utils', '@lexical/react', '@lexical/headless', '@lexical/yjs', 'yjs'],
   },
   build: {
     outDir: at('./dist'),

@@ -20,10 +20,17 @@ const at = (path: string) => join(REPOSITORY, path);
 /** Resolves the libraries and the shared folder to their sources, for pages that import them by name. */
 export const WORKSPACE_SOURCE_ALIASES: readonly Alias[] = [
   { find: /^tamberlo-utils$/, replacement: at('lib/utils/src/index.ts') },
+  { find: /^tamberlo-utils\/usj-helpers$/, replacement: at('lib/utils/src/usj-helpers/index.ts') },
+  { find: /^tamberlo-utils\/html-sanitizer$/, replacement: at('lib/utils/src/text/html-sanitizer.ts') },
+  { find: /^tamberlo-utils\/deep-equality$/, replacement: at('lib/utils/src/core/deep-equality.ts') },
   { find: /^@tarnix\/scripture$/, replacement: at('lib/scripture-references/src/index.ts') },
   { find: /^tamberlo-react$/, replacement: at('lib/tamberlo-react/src/index.ts') },
+  { find: /^@vexa\/scripture-editor$/, replacement: at('lib/scripture-editor/src/index.ts') },
   { find: /^@vexa\/shared\/(.*)$/, replacement: at('src/shared/src/$1') },
 ];
+
+/** One copy of the editor framework per page: its node keys and registries are page-wide. */
+const PAGE_WIDE_PACKAGES = ['lexical', '@lexical/utils', '@lexical/react', '@lexical/headless', '@lexical/yjs', 'yjs'];
 
 export interface TestPageOptions {
   /** The folder that holds the page's index.html. */
@@ -74,7 +81,7 @@ export async function startServedTestPage(options: TestPageOptions): Promise<Ser
       logLevel: 'error',
       base: './',
       plugins: options.plugins,
-      resolve: { alias: [...(options.aliases ?? [])] },
+      resolve: { alias: [...(options.aliases ?? [])], dedupe: PAGE_WIDE_PACKAGES },
       build: { minify: false, ...options.build, outDir, emptyOutDir: true },
     });
     server = await serve(outDir);

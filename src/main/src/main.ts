@@ -32,11 +32,13 @@ setUpMainProcess({
   appPath: paths.appPath,
 });
 
+const state = createMainProcessState();
+
 void runMainProcess(
   {
     app,
     log: logger,
-    state: createMainProcessState(),
+    state,
     extensionHost: extensionHostManager,
     dataProvider: dataProviderProcess,
     setChildHubSecret: (secret) => {
@@ -53,6 +55,7 @@ void runMainProcess(
         pageFolder: join(paths.appPath, 'src', 'renderer', 'dist'),
         headless: process.argv.includes(HEADLESS_SWITCH),
         testDebuggingPort: process.env[TEST_DEBUGGING_PORT_ENV_VAR] === 'true',
+        state,
       }),
   },
   process.argv.slice(2),

@@ -25,4 +25,5 @@ export { createSyncProxyForAsyncObject } from './sync-proxy';
 export { wait, waitForDuration, retryUntil } from './waiting';
 export type { RetryOptions } from './waiting';
 export { DocumentCombiner, NonValidatingDocumentCombiner } from './document-combiner';
+export { mergeObjects } from './merge-objects';
 export type { DocumentCombinerOptions } from './document-combiner';

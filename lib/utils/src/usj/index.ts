@@ -1,3 +1,4 @@
+export { deepFreeze } from './deep-freeze';
 export * from './usfm-markers-map-types';
 export * from './usfm-markers-map';
 export { UsjReaderWriter } from './usj-reader-writer';

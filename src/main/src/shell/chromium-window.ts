@@ -80,14 +80,15 @@ class ChromiumContents extends ContentsListeners implements ShellWindowContents 
   readonly mainFrame: BridgeFrame;
 
   constructor(
-    window: ChromiumWindow,
-    private readonly ports: WindowSocketPorts,
+    private readonly window: ChromiumWindow,
+    private readonly ports: WindowSocketPorts | undefined,
   ) {
     super();
     this.mainFrame = new MainFrame(window);
   }
 
   createPortChannel(): PortChannel {
+    if (!this.ports) throw new Error(`Window ${this.window.id} shows a document of its own and has no hub port`);
     return this.ports.createPortChannel();
   }
 
@@ -110,14 +111,45 @@ export class ChromiumWindow implements ShellWindow {
     private readonly session: DevToolsSession,
     private readonly pipe: DevToolsPipe,
     private readonly browserWindowId: number,
-    ports: WindowSocketPorts,
+    ports: WindowSocketPorts | undefined,
     private readonly host: WindowHost,
+    /** Set for a window that shows this one document only. */
+    readonly documentUrl?: string,
   ) {
     this.contents = new ChromiumContents(this, ports);
   }
 
   /** Turns on the page's events, the binding and the bridge script, before the page loads. */
   async prepare(bridgeScript: string): Promise<void> {
+    this.listenToPage();
+    await Promise.all([
+      this.session.send('Page.enable'),
+      this.session.send('Runtime.enable'),
+      this.session.send('Inspector.enable'),
+      this.session.send('Runtime.addBinding', { name: BRIDGE_BINDING_NAME }),
+      this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript }),
+    ]);
+  }
+
+  /** A document window: its page events, with scripts off and its background colour, before it loads. */
+  async prepareDocument(backgroundColor?: string): Promise<void> {
+    this.listenToPage();
+    const color = backgroundColor === undefined ? undefined : hexToRgba(backgroundColor);
+    await Promise.all([
+      this.session.send('Page.enable'),
+      this.session.send('Runtime.enable'),
+      this.session.send('Inspector.enable'),
+      this.session.send('Emulation.setScriptExecutionDisabled', { value: true }),
+      ...(color ? [this.session.send('Emulation.setDefaultBackgroundColorOverride', { color })] : []),
+    ]);
+  }
+
+  /** The page asked for a new window past the bridge; a document window reports it as its own request. */
+  reportPopupRequest(url: string): void {
+    if (this.documentUrl !== undefined) this.events.emit('new-window-request', url);
+  }
+
+  private listenToPage(): void {
     const on = (method: string, listener: (params: Record<string, unknown>) => void) =>
       this.stopListening.push(this.session.on(method, listener));
     on('Runtime.executionContextCreated', ({ context }) => {
@@ -154,13 +186,6 @@ export class ChromiumWindow implements ShellWindow {
       this.contents.notifyRenderProcessGone();
       this.events.emit('render-process-gone', { reason: 'crashed' });
     });
-    await Promise.all([
-      this.session.send('Page.enable'),
-      this.session.send('Runtime.enable'),
-      this.session.send('Inspector.enable'),
-      this.session.send('Runtime.addBinding', { name: BRIDGE_BINDING_NAME }),
-      this.session.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript }),
-    ]);
   }
 
   isWorkbenchMainContext(contextId: number | undefined): boolean {
@@ -240,6 +265,11 @@ export class ChromiumWindow implements ShellWindow {
 
   async isFullScreen(): Promise<boolean> {
     return (await this.windowState()) === 'fullscreen';
+  }
+
+  async getTitle(): Promise<string> {
+    const { targetInfo } = (await this.pipe.send('Target.getTargetInfo', { targetId: this.id })) as { targetInfo: { title: string } };
+    return targetInfo.title;
   }
 
   isFocused(): boolean {
@@ -378,6 +408,14 @@ export class ChromiumWindow implements ShellWindow {
         break;
     }
   }
+}
+
+/** "#rrggbb" as the protocol's colour record; nothing for any other text. */
+function hexToRgba(hex: string): { r: number; g: number; b: number; a: number } | undefined {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return undefined;
+  const [r, g, b] = match.slice(1).map((pair) => parseInt(pair, 16));
+  return { r, g, b, a: 1 };
 }
 
 function describeMessage(message: BridgeDownMessage): string {

@@ -19,6 +19,7 @@ import type {
   Bounds,
   BridgeInvokeHandler,
   CloseEvent,
+  CreateDocumentWindowOptions,
   CreateWindowOptions,
   DesktopShell,
   ShellEvents,
@@ -123,6 +124,7 @@ export class MemoryWindow implements ShellWindow {
   focused = false;
   destroyed = false;
   url: string;
+  title: string;
   /** What `executeJavaScript` answers. */
   evaluate: (code: string) => unknown = () => undefined;
 
@@ -132,6 +134,7 @@ export class MemoryWindow implements ShellWindow {
     private readonly onGone: (window: MemoryWindow) => void,
   ) {
     this.url = options.url;
+    this.title = options.title ?? '';
     this.bounds = { x: 0, y: 0, width: 1024, height: 728, ...options.bounds };
     this.contents = new MemoryContents(this);
   }
@@ -203,6 +206,10 @@ export class MemoryWindow implements ShellWindow {
 
   async isMinimized(): Promise<boolean> {
     return this.minimized;
+  }
+
+  async getTitle(): Promise<string> {
+    return this.title;
   }
 
   async isFullScreen(): Promise<boolean> {
@@ -305,6 +312,15 @@ export class MemoryShell implements DesktopShell {
 
   async createWindow(options: CreateWindowOptions): Promise<MemoryWindow> {
     this.calls.push({ method: 'createWindow', args: [options] });
+    return this.addWindow(options);
+  }
+
+  async createDocumentWindow(options: CreateDocumentWindowOptions): Promise<MemoryWindow> {
+    this.calls.push({ method: 'createDocumentWindow', args: [options] });
+    return this.addWindow(options);
+  }
+
+  private addWindow(options: CreateWindowOptions): MemoryWindow {
     const window = new MemoryWindow(`memory-window-${this.nextId++}`, options, (gone) => {
       this.windows.splice(this.windows.indexOf(gone), 1);
       if (this.windows.length === 0) this.events.emit('window-all-closed');

@@ -25,6 +25,18 @@ export const SHELL_NO_OP_BEHAVIOURS: readonly NoOpBehaviour[] = Object.freeze([
     why: 'the browser asks the user itself; it offers no hook that grants a frame its own content',
   },
   {
+    behaviour: 'a parent window for a window (the Terms of Service window over the application window)',
+    why: 'the browser opens every window as a top-level window of its own',
+  },
+  {
+    behaviour: 'a minimum width for a window',
+    why: 'the browser lets the window manager resize its windows freely',
+  },
+  {
+    behaviour: 'keeping a window hidden until its page has loaded',
+    why: 'the browser shows a window when it is created',
+  },
+  {
     behaviour: 'vetoing a close of the window by the window manager',
     why: 'the browser closes the window without asking; the close is reported as "closed"',
   },

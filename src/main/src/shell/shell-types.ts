@@ -42,6 +42,14 @@ export interface CreateWindowOptions {
   title?: string;
 }
 
+/** A window that shows one document of its own (a local file): no bridge, no port, no scripts. */
+export interface CreateDocumentWindowOptions {
+  url: string;
+  bounds?: Partial<Bounds>;
+  /** Shown behind the document while it loads, as "#rrggbb". */
+  backgroundColor?: string;
+}
+
 export interface CloseEvent {
   preventDefault(): void;
   readonly defaultPrevented: boolean;
@@ -76,6 +84,8 @@ export interface ShellWindowEvents {
   blur: [];
   'before-input': [input: InputEvent];
   'new-window-request': [url: string];
+  /** A document window's page tried to go to another address; the navigation was refused. */
+  'navigation-request': [url: string];
   'context-menu': [position: { x: number; y: number }];
   close: [event: CloseEvent];
   closed: [];
@@ -102,6 +112,8 @@ export interface ShellWindow {
   isMaximized(): Promise<boolean>;
   isMinimized(): Promise<boolean>;
   isFullScreen(): Promise<boolean>;
+  /** The page's current title. */
+  getTitle(): Promise<string>;
   isFocused(): boolean;
   isDestroyed(): boolean;
   focus(): Promise<void>;
@@ -134,6 +146,11 @@ export interface DesktopShell {
   /** The operating system's colour preference as the pages report it. */
   readonly nativeTheme: NativeTheme;
   createWindow(options: CreateWindowOptions): Promise<ShellWindow>;
+  /**
+   * Opens a window on a document of its own; every link it tries to follow or to open in a new
+   * window is refused and reported on the window ("navigation-request", "new-window-request").
+   */
+  createDocumentWindow(options: CreateDocumentWindowOptions): Promise<ShellWindow>;
   getWindows(): ShellWindow[];
   /** Answers bridge requests with answer on `channel` from every window's page. */
   handleBridgeInvoke(channel: string, handler: BridgeInvokeHandler): void;

@@ -15,7 +15,9 @@ import { descendantPids, isRunning } from './process-tree';
 import { PortSocketServer } from './port-socket-server';
 import { WORKBENCH_ORIGIN, isWorkbenchUrl, mapSchemeUrl, unmapSchemeUrl } from './scheme-mapping';
 import type {
+  Bounds,
   BridgeInvokeHandler,
+  CreateDocumentWindowOptions,
   CreateWindowOptions,
   DesktopShell,
   ShellEvents,
@@ -50,6 +52,8 @@ const READY_TIMEOUT_MS = 30000;
 const WINDOW_OPEN_TIMEOUT_MS = 20000;
 /** How long a quit waits for the browser's helper processes after the browser itself exited. */
 const HELPERS_EXIT_TIMEOUT_MS = 2000;
+/** How often the list of the browser's helper processes is renewed while it runs. */
+const HELPER_WATCH_INTERVAL_MS = 1000;
 const QUIT_TIMEOUT_MS = 5000;
 const STDERR_LINES_KEPT = 20;
 
@@ -161,6 +165,7 @@ export class Shell implements DesktopShell, WindowHost {
   private readonly waitingTargets = new Map<string, (sessionId: string) => void>();
   private windowCreation: Promise<unknown> = Promise.resolve();
   private exited = false;
+  private knownHelpers: number[] = [];
   private readonly exitPromise: Promise<void>;
 
   private constructor(
@@ -171,11 +176,19 @@ export class Shell implements DesktopShell, WindowHost {
     private readonly page: ShellProtocolHandler,
   ) {
     this.nativeTheme = options.nativeTheme ?? processNativeTheme;
+    // Once the browser has died its helpers are no longer below it, so they are kept known while it runs.
+    const helperWatch = setInterval(() => {
+      if (child.pid !== undefined) this.knownHelpers = descendantPids(child.pid);
+    }, HELPER_WATCH_INTERVAL_MS);
+    helperWatch.unref();
     this.exitPromise = new Promise((resolve) =>
       child.once('exit', (code, signal) => {
         this.exited = true;
-        for (const window of [...this.windows.values()]) window.handleDestroyed();
+        clearInterval(helperWatch);
+        void waitForHelpersToExit(this.knownHelpers);
+        // Told before its windows go, so that a browser that died is not taken for the last window closing.
         this.events.emit('browser-exit', code, signal);
+        for (const window of [...this.windows.values()]) window.handleDestroyed();
         resolve();
       }),
     );
@@ -205,6 +218,12 @@ export class Shell implements DesktopShell, WindowHost {
 
   async createWindow(options: CreateWindowOptions): Promise<ShellWindow> {
     const creation = this.windowCreation.then(() => this.openWindow(options));
+    this.windowCreation = creation.catch(() => undefined);
+    return creation;
+  }
+
+  async createDocumentWindow(options: CreateDocumentWindowOptions): Promise<ShellWindow> {
+    const creation = this.windowCreation.then(() => this.openDocumentWindow(options));
     this.windowCreation = creation.catch(() => undefined);
     return creation;
   }
@@ -265,7 +284,9 @@ export class Shell implements DesktopShell, WindowHost {
       if (type !== 'page' || !openerId || this.waitingTargets.has(targetId)) return;
       // A page opened a window past the bridge (from a frame): refuse it and report the request.
       void this.pipe.send('Target.closeTarget', { targetId }).catch(() => undefined);
-      this.events.emit('new-window-request', url, this.windows.get(openerId));
+      const opener = this.windows.get(openerId);
+      this.events.emit('new-window-request', url, opener);
+      opener?.reportPopupRequest(url);
     });
     this.pipe.on('Target.targetDestroyed', ({ targetId }) => this.windows.get(targetId as string)?.handleDestroyed());
     this.pipe.on('Target.detachedFromTarget', ({ targetId }) => this.windows.get(targetId as string)?.handleDestroyed());
@@ -299,18 +320,35 @@ export class Shell implements DesktopShell, WindowHost {
   private async openWindow(options: CreateWindowOptions): Promise<ShellWindow> {
     if (!isWorkbenchUrl(options.url))
       throw new Error(`Cannot open a window on "${options.url}": windows show the workbench page on ${WORKBENCH_ORIGIN} only`);
+    return this.openTargetWindow(options, (targetId, session, browserWindowId) => {
+      const ports = this.portServer.registerWindow();
+      const window = new ChromiumWindow(targetId, session, this.pipe, browserWindowId, ports, this);
+      const bridgeScript = buildBridgeScript({ workbenchOrigin: WORKBENCH_ORIGIN, portServerUrl: this.portServer.url, windowSecret: ports.secret });
+      return { window, prepare: () => window.prepare(bridgeScript) };
+    });
+  }
+
+  private async openDocumentWindow(options: CreateDocumentWindowOptions): Promise<ShellWindow> {
+    return this.openTargetWindow(options, (targetId, session, browserWindowId) => {
+      const window = new ChromiumWindow(targetId, session, this.pipe, browserWindowId, undefined, this, options.url);
+      return { window, prepare: () => window.prepareDocument(options.backgroundColor) };
+    });
+  }
+
+  /** Opens a page target as a window, prepares it before its page runs, and loads the address. */
+  private async openTargetWindow(
+    options: { url: string; bounds?: Partial<Bounds> },
+    create: (targetId: string, session: DevToolsSession, browserWindowId: number) => { window: ChromiumWindow; prepare: () => Promise<void> },
+  ): Promise<ShellWindow> {
     const { targetId, sessionId } = await this.openPageTarget().catch((error: unknown) => {
       throw new Error(`Could not open a window on "${options.url}": ${errorText(error)}`);
     });
     const session = new DevToolsSession(this.pipe, sessionId);
     const { windowId } = (await this.pipe.send('Browser.getWindowForTarget', { targetId })) as { windowId: number };
-    const ports = this.portServer.registerWindow();
-    const window = new ChromiumWindow(targetId, session, this.pipe, windowId, ports, this);
+    const { window, prepare } = create(targetId, session, windowId);
     this.windows.set(targetId, window);
     try {
-      await window.prepare(
-        buildBridgeScript({ workbenchOrigin: WORKBENCH_ORIGIN, portServerUrl: this.portServer.url, windowSecret: ports.secret }),
-      );
+      await prepare();
       if (options.bounds) await window.setBounds(options.bounds);
       await session.send('Runtime.runIfWaitingForDebugger');
       await window.loadURL(options.url);
@@ -319,6 +357,22 @@ export class Shell implements DesktopShell, WindowHost {
       throw new Error(`Could not open a window on "${options.url}": ${errorText(error)}`);
     }
     return window;
+  }
+
+  /**
+   * A document window loads its own document and follows no link: each navigation away from it is
+   * refused and reported. Answers whether the request was a document window's.
+   */
+  private async answerDocumentWindowNavigation(paused: PausedRequest): Promise<boolean> {
+    const window = paused.resourceType === 'Document' && paused.frameId ? this.windows.get(paused.frameId) : undefined;
+    if (window?.documentUrl === undefined) return false;
+    if (paused.request.url === window.documentUrl) {
+      await this.pipe.send('Fetch.continueRequest', { requestId: paused.requestId });
+      return true;
+    }
+    await this.pipe.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' });
+    window.events.emit('navigation-request', paused.request.url);
+    return true;
   }
 
   /**
@@ -375,6 +429,7 @@ export class Shell implements DesktopShell, WindowHost {
   private async answerRequest(paused: PausedRequest): Promise<void> {
     const { requestId, request } = paused;
     try {
+      if (await this.answerDocumentWindowNavigation(paused)) return;
       if (isWorkbenchUrl(request.url)) {
         if (paused.resourceType === 'Document' && paused.frameId) this.windows.get(paused.frameId)?.handleMainFrameNavigating();
         await this.fulfil(requestId, request, await this.page(toProtocolRequest(request, request.url)));

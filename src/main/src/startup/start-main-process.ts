@@ -33,9 +33,9 @@ import { onAppReady } from './on-app-ready';
 import type { WorkbenchWindows } from './workbench-windows';
 import { createQuitHandlers, type QuitHandlers, type StoppableChild } from './quit-sequence';
 import { isAppShuttingDown, isQuitRequested, SHUTDOWN_STEP_BUDGET_MS } from './quit-state';
+import { performStartupTasks } from '../send-receive/startup-sync';
 import {
   markServingWindows,
-  performStartupTasks,
   registerAppCommands,
   registerAppServiceStep,
   registerDataProtectionService,
@@ -43,6 +43,7 @@ import {
   registerWindowEmptiedHandler,
   registerWindowLayoutHandlers,
   startInterfaceScalingFollower,
+  startupTaskOptions,
   wireWebViewWindowCreator,
 } from './startup-steps';
 
@@ -181,7 +182,7 @@ function startWindowsInBackground(context: MainProcessContext): Promise<Workbenc
   });
 }
 
-/** Answers the quit handlers, or nothing when the hub could not start and the process is exiting. */
+/** Answers the quit handlers, or nothing when the hub or the windows could not start and the process is exiting. */
 export async function startMainProcess(context: MainProcessContext): Promise<QuitHandlers | undefined> {
   const { app, log, state } = context;
   logStartupMark('process-start');
@@ -215,6 +216,12 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
 
   void startInterfaceScalingFollower();
   const windows = await windowsStarting;
+  if (context.startWindows && !windows) {
+    // Why was logged as the windows failed; nobody could use or close a workbench without them.
+    log.error('No window can open, so the workbench is quitting.');
+    app.exit(1);
+    return undefined;
+  }
   await registerWindowLayoutHandlers(windows, log);
   await registerWindowEmptiedHandler(windows, log);
   markServingWindows(windows);
@@ -232,10 +239,9 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   }
   logStartupMark('extension-host-forked');
 
-  performStartupTasks({
-    abortSignal: state.startupSyncAbortController.signal,
-    readinessAbortSignal: state.readinessAbortController.signal,
-  }).catch((error: unknown) => log.warn(`performStartupTasks threw unexpectedly: ${getErrorMessage(error)}`));
+  performStartupTasks(startupTaskOptions(state, windows)).catch((error: unknown) =>
+    log.warn(`performStartupTasks threw unexpectedly: ${getErrorMessage(error)}`),
+  );
 
   const handlers = installQuitHandlers(context, lifecycle.announceWillShutDown, removeSecretFile);
   // This shell layer cannot register the application's URI scheme with the operating system; a
@@ -258,7 +264,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   } catch (error) {
     log.warn(`Failed to get request timeout from settings: ${getErrorMessage(error)}`);
   }
-  registerAppCommands(supervisionNetwork, context.extensionHost, log);
+  registerAppCommands(supervisionNetwork, { app, state, extensionHost: context.extensionHost, windows, log });
 
   if (getProcessGlobals().isNoisyDevModeEnabled)
     registerNoisyDevCommands(

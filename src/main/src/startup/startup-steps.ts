@@ -1,7 +1,18 @@
 // The start-up steps of the main process between the app-global services and the ready step. The
 // steps whose parts are not built yet are named stubs that say what they will do and do nothing,
 // so that start-up keeps its order while the parts arrive.
+import { performance } from 'node:perf_hooks';
 import { getErrorMessage } from 'tamberlo-utils';
+import { logger } from '@vexa/shared/logging/logger';
+import { registerAppCommands as registerMainAppCommands } from '../app-commands/app-commands';
+import { ZOOM_FACTOR_SETTING_KEY } from '../app-commands/interface-zoom';
+import { TermsOfServiceWindow } from '../app-commands/terms-of-service-window';
+import { readMainEnvironment } from '../globals/main-environment';
+import { getMainLogFilePath } from '../globals/main-logging';
+import type { StartupTaskOptions } from '../send-receive/startup-sync';
+import { mainSettings } from '../services/main-settings';
+import type { ShellApp } from '../shell/app/shell-app';
+import { openExternalUrl } from '../windows/open-external-url';
 import { windowServiceShardTracker, webViewShardTracker } from '../routing/shard-trackers';
 import {
   registerRestartExtensionHostCommand,
@@ -15,6 +26,8 @@ import { wireWebViewWindowCreator as wireRouterWindowCreator } from '../web-view
 import { createAppWindowEmptiedDecider } from '../windows/app-window-emptied-decider';
 import { registerWindowEmptiedHandler as registerEmptiedRequest } from '../window-layouts/window-emptied-decider';
 import { registerWindowLayoutHandlers as registerLayoutRequests } from '../window-layouts/window-layout-handlers';
+import type { MainProcessState } from './main-process-state';
+import { isAppShuttingDown } from './quit-state';
 import type { MainLogger } from './start-main-process';
 import type { WorkbenchWindows } from './workbench-windows';
 
@@ -83,8 +96,17 @@ export async function registerAppServiceStep(log: MainLogger): Promise<void> {
   }
 }
 
-/** Will run the start-up send/receive tasks with the two abort signals. */
-export async function performStartupTasks(_signals: { abortSignal: AbortSignal; readinessAbortSignal: AbortSignal }): Promise<void> {}
+/** What the start-up send/receive tasks learn of the run: its abort signals, its windows and their age. */
+export function startupTaskOptions(state: MainProcessState, windows: WorkbenchWindows | undefined): StartupTaskOptions {
+  return {
+    abortSignal: state.startupSyncAbortController.signal,
+    readinessAbortSignal: state.readinessAbortController.signal,
+    canFireStartupSync: () =>
+      !isAppShuttingDown() && ((windows?.windows.registry.getLiveWindows().length ?? 0) > 0 || !state.hasCreatedWindow),
+    getWindowInteractiveElapsedMs: () =>
+      state.firstWindowInteractiveAt === undefined ? undefined : performance.now() - state.firstWindowInteractiveAt,
+  };
+}
 
 /** Wires the web-view router's window creator, releasing anyone who waits for it. */
 export function wireWebViewWindowCreator(windows: WorkbenchWindows | undefined): void {
@@ -99,10 +121,51 @@ export function wireWebViewWindowCreator(windows: WorkbenchWindows | undefined):
 }
 
 /**
- * Registers the application-wide commands of the main process, each without awaiting it; a failed
- * registration surfaces through the unhandled-rejection log. Only the extension host's restart is
- * built yet; the other commands will join it here.
+ * Stands in for the interface scaling follower's read until the follower is built: the stored
+ * factor, or 1 when it cannot be read.
  */
-export function registerAppCommands(network: SupervisionNetwork, extensionHost: SupervisedExtensionHost, log: MainLogger): void {
-  void registerRestartExtensionHostCommand(network, extensionHost, log);
+async function readInterfaceScalingStandIn(): Promise<number> {
+  try {
+    const factor = await mainSettings.get(ZOOM_FACTOR_SETTING_KEY);
+    return typeof factor === 'number' ? factor : 1;
+  } catch (error) {
+    logger.warn(`Failed to read interface scaling: ${getErrorMessage(error)}`);
+    return 1;
+  }
+}
+
+export interface AppCommandRun {
+  app: ShellApp;
+  state: MainProcessState;
+  extensionHost: SupervisedExtensionHost;
+  windows: WorkbenchWindows | undefined;
+  log: MainLogger;
+}
+
+/**
+ * Registers the application-wide commands of the main process, each without awaiting it; a failed
+ * registration is logged.
+ */
+export function registerAppCommands(network: SupervisionNetwork, run: AppCommandRun): void {
+  registerRestartExtensionHostCommand(network, run.extensionHost, run.log).catch((error: unknown) =>
+    run.log.error(`Failed to register the command platform.restartExtensionHost: ${getErrorMessage(error)}`),
+  );
+  const { windows } = run;
+  const openOutside = (url: string) => (windows ? windows.windows.openExternalUrl(url) : openExternalUrl(url));
+  const termsWindow =
+    windows && new TermsOfServiceWindow({ shell: windows.shell, resourcesPath: run.app.paths.resourcesPath, openExternalUrl: openOutside });
+  registerMainAppCommands({
+    app: run.app,
+    state: run.state,
+    portableExecutableFile: readMainEnvironment(process.env).portableExecutableFile,
+    windows,
+    getLogFilePath: getMainLogFilePath,
+    openExternalUrl: openOutside,
+    openTermsOfService: async () => {
+      if (!termsWindow) throw new Error('This run of the workbench has no windows, so the Terms of Service cannot be shown.');
+      await termsWindow.open();
+    },
+    readInterfaceScaling: readInterfaceScalingStandIn,
+    writeZoomFactor: (factor) => mainSettings.set(ZOOM_FACTOR_SETTING_KEY, factor),
+  });
 }

@@ -12,13 +12,16 @@ import { folderWorkbenchPage } from '../shell/workbench-page';
 import { DEFAULT_THEME } from '../services/theme-service-host/theme-defaults';
 import { getCurrentAppTheme } from '../services/theme-service-host/start-theme-service-host';
 import { readInterfaceMode } from '../services/main-settings';
-import { AppWindows, type QuitControl } from '../windows/app-windows';
+import { createSendReceiveWindowHooks } from '../send-receive/send-receive-window-hooks';
+import { forgetShutdownSync } from '../send-receive/shutdown-sync';
+import { AppWindows, type AppWindowHooks, type QuitControl } from '../windows/app-windows';
 import { closeWindowPortsOnQuit, restoreWindows, type InterfaceMode } from '../windows/restore-windows';
 import type { WindowRegistry } from '../windows/window-registry';
 import { WindowLayoutStore } from '../window-layouts/window-layout-store';
 import { emitFocusedWindowIdChange } from './main-events';
 import { getScrollGroupServiceHost } from '../services/scroll-group-service-host';
 import { registerMainProcessHook } from './main-process-hooks';
+import type { MainProcessState } from './main-process-state';
 import type { MainLogger } from './start-main-process';
 import {
   isQuitRequested,
@@ -51,6 +54,8 @@ export interface WorkbenchWindowsOptions {
   browserExecutable?: string;
   /** Tests only: let the browser open a DevTools port that a test can attach to. */
   testDebuggingPort?: boolean;
+  /** The run state that the windows' send/receive and interface mode follow; none in tests of the windows alone. */
+  state?: MainProcessState;
 }
 
 export interface WorkbenchWindows {
@@ -59,14 +64,24 @@ export interface WorkbenchWindows {
   windows: AppWindows;
 }
 
-const quitControl: QuitControl = {
-  isQuitRequested,
-  waitForQuitRequest,
-  requestQuit,
-  renewQuitRequest: () => {
-    if (isQuitRequested()) resetQuitRequest();
-  },
-};
+/** A window opening while none is open starts afresh: no quit pending, and a new shutdown sync next time. */
+function createQuitControl(state: MainProcessState | undefined): QuitControl {
+  return {
+    isQuitRequested,
+    waitForQuitRequest,
+    requestQuit,
+    renewQuitRequest: () => {
+      if (isQuitRequested()) resetQuitRequest();
+      forgetShutdownSync();
+      if (state) state.hasCreatedWindow = true;
+    },
+  };
+}
+
+function createWindowHooks(state: MainProcessState | undefined): AppWindowHooks {
+  if (!state) return {};
+  return { ...createSendReceiveWindowHooks(state), getInterfaceMode: () => state.interfaceMode };
+}
 
 function routingStatesOf(registry: WindowRegistry, layouts: WindowLayoutStore): RoutingWindowStates {
   return {
@@ -123,8 +138,8 @@ function wireIntoMainProcess(parts: WorkbenchWindows, options: WorkbenchWindowsO
   shell.events.on('window-all-closed', () => app.notifyAllWindowsClosed());
   shell.events.on('browser-exit', (code, signal) => {
     if (isQuitRequested()) return;
-    log.error(`The browser exited unexpectedly (code ${code ?? 'none'}, signal ${signal ?? 'none'}); the workbench is quitting`);
-    app.quit();
+    log.error(`The browser exited unexpectedly (${signal ? `signal ${signal}` : `exit code ${code}`}); the workbench is quitting.`);
+    app.quit(1);
   });
 }
 
@@ -159,9 +174,10 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
   const windows = new AppWindows({
     shell,
     layouts,
-    quit: quitControl,
+    quit: createQuitControl(options.state),
     platform: app.platform,
     hooks: {
+      ...createWindowHooks(options.state),
       getPageQueryExtras: () => ({
         scrollGroupState: getScrollGroupServiceHost().getScrollGroupStateForNewWindow(),
         currentTheme: getCurrentAppTheme(),

@@ -108,9 +108,12 @@ describe('one pass over the factories', () => {
     const found = await lookup.getMetadataForAllProjectsWithoutRetries({ excludePdpFactoryIds: [/SECOND$/i] });
     expect(found.map((metadata) => Object.keys(metadata.pdpFactoryInfo ?? {}))).toEqual([['test.first'], ['test.first']]);
     expect(askedOf(laterFactories, 'test.second')).toHaveLength(askedBefore);
-    expect(askedOf(factories, 'test.first').at(-1)).toEqual({
-      excludePdpFactoryIds: ['compiled /SECOND$/i', '^test\\.first$'],
-    });
+    // The factory process reports each call over its own channel, which may lag behind its answer.
+    await vi.waitFor(() =>
+      expect(askedOf(factories, 'test.first').at(-1)).toEqual({
+        excludePdpFactoryIds: ['compiled /SECOND$/i', '^test\\.first$'],
+      }),
+    );
   });
 
   it('keeps only the merged records whose interfaces pass, a list of patterns needing all of them', async () => {

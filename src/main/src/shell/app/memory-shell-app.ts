@@ -18,6 +18,8 @@ export class MemoryShellApp extends ShellAppBase {
   holdsLock = false;
   readonly exitCodes: number[] = [];
   relaunchCount = 0;
+  /** The executable of each relaunch. */
+  readonly relaunchExecutables: string[] = [];
   private readonly canTakeLock: boolean;
   private readonly exitListeners: ((exitCode: number) => void)[] = [];
 
@@ -67,6 +69,7 @@ export class MemoryShellApp extends ShellAppBase {
 
   protected startRelaunch(): string[] {
     this.relaunchCount += 1;
+    this.relaunchExecutables.push(this.relaunchOptions.execPath ?? this.paths.executable);
     return [];
   }
 }

@@ -59,7 +59,7 @@ export class NodeShellApp extends ShellAppBase {
 
   protected startRelaunch(): string[] {
     const args = [...this.execArgv, ...this.argv.slice(1)];
-    const child = spawn(this.paths.executable, args, {
+    const child = spawn(this.relaunchOptions.execPath ?? this.paths.executable, args, {
       cwd: this.workingDirectory,
       detached: true,
       stdio: 'ignore',
