@@ -22,26 +22,21 @@ function ProjectSelectors() {
           onChangeSelection={(selection) => setPairs(selection.pairs)}
         />
       </div>
-      <div id="narrow">
-        <ProjectSelector
-          mode="project"
-          projects={PROJECTS}
-          openTabs={OPEN_TABS}
-          selection={{ projectId: 'p1' }}
-          onChangeSelection={() => {}}
-          buttonClassName="tw:w-[90px]"
-        />
-      </div>
-      <div id="wide">
-        <ProjectSelector
-          mode="project"
-          projects={PROJECTS}
-          openTabs={OPEN_TABS}
-          selection={{ projectId: 'p1' }}
-          onChangeSelection={() => {}}
-          buttonClassName="tw:w-[160px]"
-        />
-      </div>
+      {[
+        ['narrow', 'tw:w-[90px]'],
+        ['wide', 'tw:w-[160px]'],
+      ].map(([id, width]) => (
+        <div key={id} id={id}>
+          <ProjectSelector
+            mode="project"
+            projects={PROJECTS}
+            openTabs={OPEN_TABS}
+            selection={{ projectId: 'p1' }}
+            onChangeSelection={() => {}}
+            buttonClassName={width}
+          />
+        </div>
+      ))}
       <output>{pairs.map((pair) => `${pair.projectId}:${pair.scrollGroupId ?? '-'}`).join(',')}</output>
     </div>
   );

@@ -1,4 +1,5 @@
 // Two combo boxes choosing a first and a last chapter; the range never ends before it starts.
+import { Fragment } from 'react';
 import { ComboBox } from '../../basics/combo-box';
 import { Label } from '../../shadcn-ui/label';
 
@@ -30,24 +31,22 @@ export function ChapterRangeSelector({
   };
   return (
     <div className="tw:flex tw:items-center tw:gap-2">
-      <Label htmlFor="start-chapters-combobox">Chapters</Label>
-      <ComboBox<number>
-        id="start-chapters-combobox"
-        options={chapters}
-        value={startChapter}
-        onChange={chooseStart}
-        isDisabled={isDisabled}
-        buttonClassName="tw:w-20"
-      />
-      <Label htmlFor="end-chapters-combobox">to</Label>
-      <ComboBox<number>
-        id="end-chapters-combobox"
-        options={chapters}
-        value={endChapter}
-        onChange={chooseEnd}
-        isDisabled={isDisabled}
-        buttonClassName="tw:w-20"
-      />
+      {[
+        { id: 'start-chapters-combobox', label: 'Chapters', value: startChapter, onChange: chooseStart },
+        { id: 'end-chapters-combobox', label: 'to', value: endChapter, onChange: chooseEnd },
+      ].map(({ id, label, value, onChange }) => (
+        <Fragment key={id}>
+          <Label htmlFor={id}>{label}</Label>
+          <ComboBox<number>
+            id={id}
+            options={chapters}
+            value={value}
+            onChange={onChange}
+            isDisabled={isDisabled}
+            buttonClassName="tw:w-20"
+          />
+        </Fragment>
+      ))}
     </div>
   );
 }

@@ -83,6 +83,31 @@ function findOccurrences(rows: readonly InventoryTableItem[], selected: readonly
   return matches[0]?.occurrences ?? [];
 }
 
+type ChoiceSelectProps<T extends string> = {
+  value: T;
+  choices: readonly T[];
+  labelOf: (choice: T) => string;
+  placeholder: string;
+  onChange: (value: string) => void;
+};
+
+function ChoiceSelect<T extends string>({ value, choices, labelOf, placeholder, onChange }: ChoiceSelectProps<T>) {
+  return (
+    <Select value={value} onValueChange={onChange}>
+      <SelectTrigger className="tw:w-fit">
+        <SelectValue placeholder={placeholder} />
+      </SelectTrigger>
+      <SelectContent>
+        {choices.map((choice) => (
+          <SelectItem key={choice} value={choice}>
+            {labelOf(choice)}
+          </SelectItem>
+        ))}
+      </SelectContent>
+    </Select>
+  );
+}
+
 export function Inventory({
   inventoryItems,
   setVerseRef,
@@ -133,37 +158,24 @@ export function Inventory({
     <TooltipProvider>
       <div id={id} className="pr-twp tw:flex tw:h-full tw:flex-col tw:gap-2">
         <div className="tw:flex tw:flex-wrap tw:items-center tw:gap-2">
-          <Select value={statusFilter} onValueChange={(value) => setStatusFilter(parseStatusFilter(value))}>
-            <SelectTrigger className="tw:w-fit">
-              <SelectValue placeholder="Select filter" />
-            </SelectTrigger>
-            <SelectContent>
-              {INVENTORY_STATUS_FILTERS.map((filter) => (
-                <SelectItem key={filter} value={filter}>
-                  {text(STATUS_FILTER_KEYS[filter])}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
-          <Select
+          <ChoiceSelect
+            value={statusFilter}
+            choices={INVENTORY_STATUS_FILTERS}
+            labelOf={(filter) => text(STATUS_FILTER_KEYS[filter])}
+            placeholder="Select filter"
+            onChange={(value) => setStatusFilter(parseStatusFilter(value))}
+          />
+          <ChoiceSelect
             value={scopeValue}
-            onValueChange={(value) => {
+            choices={INVENTORY_SCOPES}
+            labelOf={(option) => text(SCOPE_KEYS[option])}
+            placeholder="Select scope"
+            onChange={(value) => {
               const next = parseScope(value);
               setScopeValue(next);
               onScopeChange(next);
             }}
-          >
-            <SelectTrigger className="tw:w-fit">
-              <SelectValue placeholder="Select scope" />
-            </SelectTrigger>
-            <SelectContent>
-              {INVENTORY_SCOPES.map((option) => (
-                <SelectItem key={option} value={option}>
-                  {text(SCOPE_KEYS[option])}
-                </SelectItem>
-              ))}
-            </SelectContent>
-          </Select>
+          />
           <Input
             className="tw:w-48"
             placeholder={text('%webView_inventory_filter_text%')}
