@@ -179,12 +179,17 @@ export {
 } from './components/shadcn-ui/resizable';
 export { ResultsCard } from './components/basics/results-card';
 export { RetryableErrorView } from './components/basics/retryable-error-view';
+export { SCOPE_SELECTOR_STRING_KEYS } from './components/scripture-widgets/scope-selector/scope-options';
+export { SELECT_BOOKS_STRING_KEYS } from './components/scripture-widgets/book-selection/book-selection-model';
 export { SHRINK_STEP } from './components/shadcn-ui/shrink-step';
+export { ScopeSelector } from './components/scripture-widgets/scope-selector/scope-selector';
 export { ScriptureResultsViewer } from './components/scripture-widgets/results-viewer/scripture-results-viewer';
 export { ScrollGroupSelector } from './components/scripture-widgets/scroll-group-selector';
 export { SearchBar } from './components/basics/search-bar';
+export { Select } from './components/shadcn-ui/select';
+export { SelectBooks } from './components/scripture-widgets/book-selection/select-books';
+export { SelectBooksPicker } from './components/scripture-widgets/book-selection/select-books-picker';
 export {
-  Select,
   SelectContent,
   SelectGroup,
   SelectItem,
@@ -372,6 +377,9 @@ export type {
 export type { InventoryProps } from './components/scripture-widgets/inventory/inventory';
 export type { FilterProps } from './components/scripture-widgets/extension-footer/filter';
 export type { FooterProps } from './components/scripture-widgets/extension-footer/footer';
+export type { SelectBooksProps } from './components/scripture-widgets/book-selection/select-books-picker';
+export type { ScopeSelectorProps } from './components/scripture-widgets/scope-selector/scope-selector';
+export type { ScriptureScope } from './components/scripture-widgets/scope-selector/scope-options';
 export type { ScrollGroupSelectorProps } from './components/scripture-widgets/scroll-group-selector';
 export type {
   InterfaceLanguageEntry,

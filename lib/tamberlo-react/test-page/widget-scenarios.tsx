@@ -1,6 +1,7 @@
 // Scenarios of the project and scripture widgets for the browser tests.
 import { useState, type ComponentType } from 'react';
-import { ChapterRangeSelector, ProjectSelector, ScriptureResultsViewer } from '../src/index';
+import { ChapterRangeSelector, ProjectSelector, ScopeSelector, ScriptureResultsViewer } from '../src/index';
+import type { ScrRef } from 'tamberlo-utils';
 
 const PROJECTS = [
   { id: 'p1', shortName: 'ZZZ', fullName: 'Last Project' },
@@ -79,8 +80,39 @@ function ResultsViewer() {
   );
 }
 
+const MRK_3_4: ScrRef = { book: 'MRK', chapterNum: 3, verseNum: 4 };
+const format = (scrRef: ScrRef) => `${scrRef.book} ${scrRef.chapterNum}:${scrRef.verseNum}`;
+
+/** A scope selector of either variant over every book, reporting scope, books and range. */
+function Scopes({ variant }: { variant: 'radio' | 'dropdown' }) {
+  const [scope, setScope] = useState<Parameters<typeof ScopeSelector>[0]['scope']>(variant === 'radio' ? 'range' : 'verse');
+  const [books, setBooks] = useState<string[]>([]);
+  const [range, setRange] = useState<{ start?: ScrRef; end?: ScrRef }>({});
+  return (
+    <div className="pr-twp tw:flex tw:w-96 tw:flex-col tw:gap-4 tw:p-4">
+      <ScopeSelector
+        variant={variant}
+        scope={scope}
+        onScopeChange={setScope}
+        availableBookInfo={'1'.repeat(66)}
+        selectedBookIds={books}
+        onSelectedBookIdsChange={setBooks}
+        localizedStrings={{ '%webView_scope_selector_range%': 'Range', '%webView_scope_selector_choose_books%': 'Choose books' }}
+        currentScrRef={MRK_3_4}
+        rangeStart={range.start}
+        rangeEnd={range.end}
+        onRangeStartChange={(start) => setRange((current) => ({ ...current, start }))}
+        onRangeEndChange={(end) => setRange((current) => ({ ...current, end }))}
+      />
+      <output>{`${scope}|${books.join(',')}|${range.start ? format(range.start) : ''}-${range.end ? format(range.end) : ''}`}</output>
+    </div>
+  );
+}
+
 export const widgetScenarios: Record<string, ComponentType> = {
   'project-selectors': ProjectSelectors,
   'chapter-range': ChapterRange,
   'results-viewer': ResultsViewer,
+  'scope-radio': () => <Scopes variant="radio" />,
+  'scope-dropdown': () => <Scopes variant="dropdown" />,
 };

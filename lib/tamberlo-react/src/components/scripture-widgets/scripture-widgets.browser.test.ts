@@ -52,3 +52,36 @@ describe('ScriptureResultsViewer in Chromium', () => {
     await page.close();
   });
 });
+
+describe('ScopeSelector in Chromium', () => {
+  it('moves both ends to a new range start and opens the end picker, which refuses earlier references', async () => {
+    const page = await testPage.open('scope-radio');
+    await page.locator('[aria-controls="scope-range-start"]').click();
+    await page.locator('[cmdk-input]').fill('MRK 2:1');
+    await page.keyboard.press('Enter');
+    await waitForOutputText(page, 'range||MRK 2:1-MRK 2:1');
+    const endSearch = page.locator('#scope-range-end [cmdk-input]');
+    await endSearch.waitFor();
+    await endSearch.fill('MRK 1');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(100);
+    expect(await page.locator('output').textContent()).toBe('range||MRK 2:1-MRK 2:1');
+    await page.close();
+  });
+
+  it('takes the current book when the books dialog confirms no choice, and cancelling changes nothing', async () => {
+    const page = await testPage.open('scope-dropdown');
+    const trigger = page.getByRole('combobox');
+    await trigger.click();
+    await page.getByRole('menuitem', { name: 'Range…' }).click();
+    await page.getByRole('button', { name: '%webView_scope_selector_cancel%' }).click();
+    await waitForOutputText(page, 'verse||-');
+    await trigger.click();
+    await page.getByRole('menuitem', { name: 'Choose books…' }).click();
+    await page.getByRole('button', { name: '%webView_scope_selector_ok%' }).click();
+    await waitForOutputText(page, 'selectedBooks|MRK|-');
+    expect(await trigger.textContent()).toBe('MRK');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('combobox');
+    await page.close();
+  });
+});
