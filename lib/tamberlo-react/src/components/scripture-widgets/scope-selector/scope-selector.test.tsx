@@ -57,3 +57,22 @@ describe('ScopeSelector, radio variant', () => {
     expect(screen.getByText('%webView_scope_selector_select_books%')).toBeTruthy();
   });
 });
+
+describe('ScopeSelector, dropdown variant', () => {
+  it('offers the plain scopes, then the dialog items, without suffixes in a narrow menu, and names the range on its trigger', () => {
+    renderSelector({
+      variant: 'dropdown',
+      scope: 'range',
+      availableScopes: ['book', 'range'],
+      currentScrRef: MRK_3_4,
+      rangeEnd: { book: 'LUK', chapterNum: 1, verseNum: 2 },
+      localizedStrings: { '%webView_scope_selector_range%': 'Range' },
+    });
+    const trigger = screen.getByRole('combobox');
+    expect(trigger.textContent).toBe('MRK 3:4 - LUK 1:2');
+    fireEvent.keyDown(trigger, { key: 'Enter' });
+    // jsdom lays nothing out, so the menu measures 0 px wide: narrower than 200 px.
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['%webView_scope_selector_current_book%', 'Range…']);
+    expect(screen.getAllByRole('separator')).toHaveLength(1);
+  });
+});
