@@ -72,6 +72,12 @@ function OptionText({ label, suffix }: { label: string; suffix?: string }) {
 
 type DialogKind = 'books' | 'range';
 
+/** The menu items that open a dialog, with the scope each one confirms. */
+const DIALOG_ITEMS: readonly { kind: DialogKind; scope: ScriptureScope; labelKey: string }[] = [
+  { kind: 'books', scope: 'selectedBooks', labelKey: '%webView_scope_selector_choose_books%' },
+  { kind: 'range', scope: 'range', labelKey: '%webView_scope_selector_range%' },
+];
+
 export function ScopeSelector(props: ScopeSelectorProps) {
   const { scope, onScopeChange, selectedBookIds, onSelectedBookIdsChange, currentScrRef, localizedStrings } = props;
   const text = (key: string) => localizeStringOrKey(localizedStrings, key);
@@ -229,8 +235,7 @@ function ScopeDropdown(props: VariantProps) {
   }, [menuElement]);
 
   const plainOptions = options.filter((option) => option.value !== 'selectedBooks' && option.value !== 'range');
-  const offersBooks = options.some((option) => option.value === 'selectedBooks');
-  const offersRange = options.some((option) => option.value === 'range');
+  const dialogItems = DIALOG_ITEMS.filter((item) => options.some((option) => option.value === item.scope));
 
   const openDialog = (kind: DialogKind) => {
     setPendingStart(references.rangeStart);
@@ -291,27 +296,18 @@ function ScopeDropdown(props: VariantProps) {
                 </DropdownMenuItem>
               );
             })}
-            {offersBooks || offersRange ? <DropdownMenuSeparator /> : undefined}
-            {offersBooks ? (
+            {dialogItems.length > 0 ? <DropdownMenuSeparator /> : undefined}
+            {dialogItems.map(({ kind, scope: itemScope, labelKey }) => (
               <DropdownMenuItem
-                ref={scope === 'selectedBooks' ? currentItemRef : undefined}
-                data-selected={scope === 'selectedBooks' ? 'true' : undefined}
-                onSelect={() => openDialog('books')}
+                key={kind}
+                ref={scope === itemScope ? currentItemRef : undefined}
+                data-selected={scope === itemScope ? 'true' : undefined}
+                onSelect={() => openDialog(kind)}
               >
-                {checkMark(scope === 'selectedBooks')}
-                {`${text('%webView_scope_selector_choose_books%')}…`}
+                {checkMark(scope === itemScope)}
+                {`${text(labelKey)}…`}
               </DropdownMenuItem>
-            ) : undefined}
-            {offersRange ? (
-              <DropdownMenuItem
-                ref={scope === 'range' ? currentItemRef : undefined}
-                data-selected={scope === 'range' ? 'true' : undefined}
-                onSelect={() => openDialog('range')}
-              >
-                {checkMark(scope === 'range')}
-                {`${text('%webView_scope_selector_range%')}…`}
-              </DropdownMenuItem>
-            ) : undefined}
+            ))}
             {onCurrentScrRefChange ? (
               <>
                 <DropdownMenuSeparator />
