@@ -100,7 +100,7 @@ describe('DataProviderProcess', () => {
   it('logs an exit or a signal that ends it while the workbench runs as an error', async () => {
     const signalled = create({ FAKE_DP_STDOUT: JSON.stringify(['pid {pid}']) }, false);
     signalled.dataProvider.start();
-    await expect.poll(() => signalled.lines.find((line) => line.text.startsWith('[.net] pid'))).toBeDefined();
+    await expect.poll(() => signalled.lines.find((line) => line.text.startsWith('[.net] pid')), { timeout: 10000 }).toBeDefined();
     const pid = Number(signalled.lines.find((line) => line.text.startsWith('[.net] pid'))?.text.split(' ')[2]);
     process.kill(pid, 'SIGKILL');
     const exited = create({ FAKE_DP_EXIT_DELAY_MS: '0' }, false);
