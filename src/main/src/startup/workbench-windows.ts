@@ -233,6 +233,7 @@ function wireIntoMainProcess(parts: WorkbenchWindows, options: WorkbenchWindowsO
       focusWindow: (windowId) => registry.focusWindow(windowId),
     }),
   );
+  registerMainProcessHook('hasOpenWindow', () => registry.getLiveWindows().length > 0);
   registerMainProcessHook('closeWindowPorts', closeWindowPortsOnQuit);
   registerMainProcessHook('quitBrowser', () => shell.quit());
   app.setWindowCloser(() => closeAllWindows(windows, log));
