@@ -12,11 +12,15 @@ describe('input in a running workbench window', () => {
     const { browser, page } = await attachToWorkbenchPage(run);
     try {
       await page.waitForLoadState('load');
-      await page.evaluate(`(() => {
+      // A web view frame may take the focus as it loads, so every frame listens.
+      const listen = `(() => {
         const seen = (window.seenKeys = []);
         window.addEventListener('keydown', (event) => seen.push(event.key), true);
         document.addEventListener('keydown', (event) => seen.push(event.key));
-      })()`);
+      })()`;
+      await Promise.all(page.frames().map((frame) => frame.evaluate(listen).catch(() => undefined)));
+      const seenKeys = async () =>
+        (await Promise.all(page.frames().map((frame) => frame.evaluate('window.seenKeys ?? []').catch(() => [])))).flat() as string[];
       await page.mouse.click(5, 5);
       await page.keyboard.press('F8');
       await page.keyboard.press('Escape');
@@ -25,7 +29,11 @@ describe('input in a running workbench window', () => {
         return kinds.some((payload) => (payload as { kind?: string }).kind === 'escape') ? kinds : undefined;
       });
       expect(inputs).toEqual(expect.arrayContaining([{ kind: 'mouseDown' }, { kind: 'escape' }]));
-      expect(await page.evaluate('window.seenKeys')).toEqual(['Escape', 'Escape']);
+      const seen = await waitUntil('the page seeing Escape', async () => {
+        const keys = await seenKeys();
+        return keys.includes('Escape') ? keys : undefined;
+      });
+      expect(seen).not.toContain('F8');
     } finally {
       await browser.close();
     }
