@@ -121,7 +121,7 @@ export class UnknownNode extends ElementNode {
     element.setAttribute('data-tag', this.__tag);
     element.setAttribute('data-marker', this.__marker ?? '');
     element.classList.add(placementClass(this.__tag));
-    element.contentEditable = 'false';
+    element.setAttribute('contenteditable', 'false');
     return element;
   }
 
