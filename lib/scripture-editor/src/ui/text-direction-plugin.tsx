@@ -11,9 +11,7 @@ function directionTargets(editor: LexicalEditor): Element[] {
   const root = editor.getRootElement();
   const placeholderClass = editor._config.theme.placeholder;
   const placeholder =
-    typeof placeholderClass === 'string' && placeholderClass.trim()
-      ? document.querySelector(`.${placeholderClass.trim().split(/\s+/).map(CSS.escape).join('.')}`)
-      : null;
+    typeof placeholderClass === 'string' && placeholderClass.trim() ? (document.getElementsByClassName(placeholderClass)[0] ?? null) : null;
   return [root, placeholder].filter((element): element is Element => element !== null);
 }
 
