@@ -1,6 +1,6 @@
 // A page that runs the editor in the framework's production build, for the behaviour that depends
 // on its minified error messages.
-import { $createImmutableVerseNode, $createImpliedParaNode, EDITOR_NAMESPACE, getEditorNodes, isCaretFromPointError } from '@vexa/scripture-editor';
+import { $createImmutableVerseNode, $createImpliedParaNode, EDITOR_NAMESPACE, getEditorNodes, isCaretFromPointError } from '../src/index';
 import { $createRangeSelection, $createTextNode, $getRoot, createEditor } from 'lexical';
 
 const editor = createEditor({
