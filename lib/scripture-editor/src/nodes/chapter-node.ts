@@ -2,12 +2,9 @@ import {
   $applyNodeReplacement,
   $isTextNode,
   $getState,
-  DecoratorNode,
   ElementNode,
   type DOMConversionMap,
-  type DOMExportOutput,
   type EditorConfig,
-  type LexicalEditor,
   type LexicalNode,
   type NodeKey,
   type SerializedElementNode,
@@ -16,7 +13,7 @@ import {
   type TextNode,
 } from 'lexical';
 import { CHAPTER_CLASS_NAME } from '../constants/node-names';
-import { getNumberedMarkerText } from './marker-glyph-text';
+import { ImmutableNumberedNode, type SerializedImmutableNumberedNode } from './immutable-numbered-node';
 import { $isMarkerNode } from './marker-node';
 import { setNodeField } from './node-fields';
 import { TEXT_TYPE_STATE } from './node-states';
@@ -36,9 +33,8 @@ export interface SerializedChapterNode extends SerializedElementNode, NumberedNo
   type: 'chapter';
 }
 
-export interface SerializedImmutableChapterNode extends SerializedLexicalNode, NumberedNodeFields {
+export interface SerializedImmutableChapterNode extends SerializedImmutableNumberedNode {
   type: 'immutable-chapter';
-  showMarker?: boolean;
 }
 
 /** A USJ chapter whose marker and number are editable text. */
@@ -134,15 +130,7 @@ export class ChapterNode extends ElementNode implements NumberedNode {
 }
 
 /** A USJ chapter shown as a read-only number, with its marker in the marker-visible view. */
-export class ImmutableChapterNode extends DecoratorNode<string> implements NumberedNode {
-  __marker: string;
-  __number: string;
-  __showMarker: boolean;
-  __sid?: string;
-  __altnumber?: string;
-  __pubnumber?: string;
-  __unknownAttributes?: UnknownAttributes;
-
+export class ImmutableChapterNode extends ImmutableNumberedNode<string> {
   static override getType(): string {
     return 'immutable-chapter';
   }
@@ -168,14 +156,7 @@ export class ImmutableChapterNode extends DecoratorNode<string> implements Numbe
     unknownAttributes?: UnknownAttributes,
     key?: NodeKey,
   ) {
-    super(key);
-    this.__marker = CHAPTER_MARKER;
-    this.__number = number;
-    this.__showMarker = showMarker;
-    this.__sid = sid;
-    this.__altnumber = altnumber;
-    this.__pubnumber = pubnumber;
-    this.__unknownAttributes = copyUnknownAttributes(unknownAttributes);
+    super(CHAPTER_MARKER, number, showMarker, sid, altnumber, pubnumber, unknownAttributes, key);
   }
 
   static override importDOM(): DOMConversionMap | null {
@@ -197,78 +178,15 @@ export class ImmutableChapterNode extends DecoratorNode<string> implements Numbe
   }
 
   override exportJSON(): SerializedImmutableChapterNode {
-    const { marker, number, ...rest } = numberedFieldsOf(this);
-    return serializeNode(
-      { type: '', version: 1 },
-      'immutable-chapter',
-      { marker, number, showMarker: this.getShowMarker(), ...rest },
-      1,
-    ) as SerializedImmutableChapterNode;
+    return this.exportNumberedJSON('immutable-chapter') as SerializedImmutableChapterNode;
   }
 
-  getMarker(): string {
-    return this.getLatest().__marker;
-  }
-  setMarker(marker: string): this {
-    return setNodeField(this, '__marker', marker);
-  }
-  getNumber(): string {
-    return this.getLatest().__number;
-  }
-  setNumber(number: string): this {
-    return setNodeField(this, '__number', number);
-  }
-  getShowMarker(): boolean {
-    return this.getLatest().__showMarker;
-  }
-  setShowMarker(showMarker: boolean | undefined): this {
-    return setNodeField(this, '__showMarker', showMarker ?? false);
-  }
-  getSid(): string | undefined {
-    return this.getLatest().__sid;
-  }
-  setSid(sid: string | undefined): this {
-    return setNodeField(this, '__sid', sid);
-  }
-  getAltnumber(): string | undefined {
-    return this.getLatest().__altnumber;
-  }
-  setAltnumber(altnumber: string | undefined): this {
-    return setNodeField(this, '__altnumber', altnumber);
-  }
-  getPubnumber(): string | undefined {
-    return this.getLatest().__pubnumber;
-  }
-  setPubnumber(pubnumber: string | undefined): this {
-    return setNodeField(this, '__pubnumber', pubnumber);
-  }
-  getUnknownAttributes(): UnknownAttributes | undefined {
-    return this.getLatest().__unknownAttributes;
-  }
-  setUnknownAttributes(unknownAttributes: UnknownAttributes | undefined): this {
-    return setNodeField(this, '__unknownAttributes', copyUnknownAttributes(unknownAttributes), true);
+  protected override getClassName(): string {
+    return CHAPTER_CLASS_NAME;
   }
 
   getRenderedText(): string {
-    const self = this.getLatest();
-    return self.__showMarker ? getNumberedMarkerText(self.__marker, self.__number) : self.__number;
-  }
-
-  override createDOM(_config: EditorConfig): HTMLElement {
-    const element = document.createElement('span');
-    writeNumberedElement(element, CHAPTER_CLASS_NAME, this.__marker, this.__number, this.__showMarker);
-    return element;
-  }
-
-  override updateDOM(): boolean {
-    return false;
-  }
-
-  override exportDOM(editor: LexicalEditor): DOMExportOutput {
-    const output = super.exportDOM(editor);
-    if (output.element instanceof HTMLElement)
-      writeNumberedElement(output.element, CHAPTER_CLASS_NAME, this.getMarker(), this.getNumber());
-    return output;
+    return this.getNumberedText((number) => number);
   }
 
   override decorate(): string {
@@ -276,10 +194,6 @@ export class ImmutableChapterNode extends DecoratorNode<string> implements Numbe
   }
 
   override isInline(): boolean {
-    return false;
-  }
-
-  override isKeyboardSelectable(): boolean {
     return false;
   }
 }
