@@ -1,6 +1,7 @@
 'use strict';
 
-// Contributes a setting under another extension's name, which is refused, and a localized string.
+// Contributes a setting under another extension's name and a menu item in a group of an extension
+// that comes after it, both refused, and a localized string.
 async function activate() {}
 
 async function deactivate() {

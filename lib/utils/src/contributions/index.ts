@@ -14,3 +14,20 @@ export type {
   SettingsContribution,
   SettingsGroup,
 } from './settings-schema';
+export { menuDocumentSchema, menuDocumentSchemaDefs } from './menus-schema';
+export type {
+  ColumnMenuGroup,
+  ColumnsWithHeaders,
+  CommandMenuItem,
+  MenuColumn,
+  MenuDocument,
+  MenuGroup,
+  MenuInterfaceMode,
+  MenuItem,
+  MultiColumnMenu,
+  ReferencedItem,
+  SingleColumnMenu,
+  SubmenuGroup,
+  SubmenuItem,
+  WebViewMenu,
+} from './menus-schema';

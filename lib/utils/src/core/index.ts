@@ -1,5 +1,5 @@
 export * from './platform-error';
-export { serialize, deserialize, isSerializable, deepClone } from './serialization';
+export { serialize, deserialize, isSerializable, deepClone, nullMembersToAbsent } from './serialization';
 export type { JsonReplacer, JsonReviver } from './serialization';
 export { deepEqual, isSubset } from './deep-equality';
 export { ensureArray, groupBy, getAllObjectFunctionNames } from './collection-helpers';
@@ -25,4 +25,5 @@ export { createSyncProxyForAsyncObject } from './sync-proxy';
 export { wait, waitForDuration, retryUntil } from './waiting';
 export type { RetryOptions } from './waiting';
 export { DocumentCombiner, NonValidatingDocumentCombiner } from './document-combiner';
+export { mergeObjects } from './merge-objects';
 export type { DocumentCombinerOptions } from './document-combiner';

@@ -5,11 +5,13 @@
 import { randomUUID } from 'node:crypto';
 import { DISABLED_EXTENSIONS_FOLDER, getPathFromUri, INSTALLED_EXTENSIONS_FOLDER } from '@vexa/shared/app-uris/app-uris';
 import { createNetworkEventEmitterAsync } from '@vexa/shared/network/network-service';
-import { CommandLineArgument, isCommandLineArgumentSet } from '@vexa/shared/process/command-line';
+import { CommandLineArgument, getCommandLineArgument, isCommandLineArgumentSet } from '@vexa/shared/process/command-line';
+import { formatActivatingExtensionMessage } from '@vexa/shared/process/extension-host-messages';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { getVexaBackend } from '../backend/vexa-backend';
 import {
   localizedStringsDocumentCombiner,
+  menuDocumentCombiner,
   projectSettingsDocumentCombiner,
   settingsDocumentCombiner,
 } from '../services/host-contribution-services';
@@ -26,7 +28,7 @@ import {
   type ExtensionService,
   type ExtensionServiceOptions,
 } from './extension-service-start';
-import type { ContributionCombiner, ContributionCombiners } from './extension-service-start-resync';
+import type { ContributionCombiners } from './extension-service-start-resync';
 import { cacheExtensionTypeDeclarations } from './extension-service-start-type-declarations';
 
 export const EXTENSION_TYPES_URI = 'cache://extension-types';
@@ -58,20 +60,11 @@ export function getHostExtensionFolders(argv: readonly string[], workingFolder: 
   };
 }
 
-/** SEAM: the menu and theme combiners; until their services exist they only keep the documents. */
-function createSeamCombiner(): ContributionCombiner {
-  const documents = new Map<string, unknown>();
-  return {
-    deleteAllContributions: () => documents.clear(),
-    addOrUpdateContribution: (extensionName, document) => documents.set(extensionName, document),
-  };
-}
-
 /** The contribution combiners the extension service fills at every reload. */
 function createHostCombiners(): ContributionCombiners {
   return {
     localizedStrings: localizedStringsDocumentCombiner,
-    menus: createSeamCombiner(),
+    menus: menuDocumentCombiner,
     settings: settingsDocumentCombiner,
     projectSettings: projectSettingsDocumentCombiner,
     themes: themeDocumentCombiner,
@@ -123,6 +116,9 @@ export function getHostExtensionServiceOptions(argv: readonly string[], workingF
       localizeString: (localizeKey) => backend.localization.getLocalizedString({ localizeKey }),
       // SEAM: extensions register no URI handlers until extension URI handling exists.
       removeUriHandler: () => undefined,
+      // The main process reads this when the host stops answering, to restart it without that extension.
+      reportActivating: (extensionName) => process.send?.(formatActivatingExtensionMessage(extensionName)),
+      extensionToSkip: getCommandLineArgument(CommandLineArgument.SkipExtension, argv),
     },
     combiners: createHostCombiners(),
     // SEAM: extension storage keeps the folders of the loaded extensions once it exists.

@@ -1,9 +1,9 @@
-// The localization, settings and project settings services of a real host process, reached over
-// a real hub, with the fixture extensions that contribute to them.
+// The localization, menu data, settings and project settings services of a real host process,
+// reached over a real hub, with the fixture extensions that contribute to them.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestHub } from '@vexa/shared/network/network-test-hub';
 import { createExtensionHostRuns, type HostRunOptions, type RunningHost } from '../extension-host-run.fixture';
 
@@ -11,6 +11,7 @@ const CONTRIBUTING_EXTENSIONS = fileURLToPath(new URL('../../../../test-extensio
 const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
 const LOCALIZATION = 'object:platform.localizationDataServiceDataProvider-data';
 const PROJECT_SETTINGS = 'object:ProjectSettingsService';
+const MENUS = 'object:platform.menuDataServiceDataProvider-data';
 
 const runs = createExtensionHostRuns();
 beforeAll(() => runs.bundle(), 60000);
@@ -20,7 +21,7 @@ afterAll(() => runs.remove());
 async function startHostWithExtensions(options: HostRunOptions = {}): Promise<{ hub: TestHub; host: RunningHost }> {
   const hub = await runs.startHub();
   const host = runs.startHost(hub, { ...options, args: ['--extensionDirs', CONTRIBUTING_EXTENSIONS] });
-  expect(await host.nextMessage()).toBe('extensionHostStarted');
+  await host.started;
   return { hub, host };
 }
 
@@ -115,4 +116,34 @@ describe('the contribution services of a running host', () => {
     expect(readFileSync(join(dataFolder(host), kept[0]), 'utf8')).toBe('{"platform.interfaceMode": "po');
     expect(host.logFile()).toContain("Settings data located in 'data://settings.json' is invalid");
   });
+
+  it('serves the combined menus localized, in the interface mode the settings hold, and follows a change of it', async () => {
+    const { hub, host } = await startHostWithExtensions();
+    const menus = (name: string, ...args: unknown[]) => hub.order({ op: 'request', requestType: `${MENUS}.${name}`, args });
+    const labelsOf = (menu: unknown) => (menu as { items: { label: string }[] }).items.map((item) => item.label);
+    // The first resync brings the localized menus with the extensions' items.
+    const simple = await vi.waitFor(
+      async () => {
+        const menu = await menus('getMainMenu');
+        expect(labelsOf(menu)).toContain('Inspect');
+        return menu as { columns: Record<string, unknown>; items: { label: string; command?: string; shortcut?: string }[] };
+      },
+      { timeout: 15000, interval: 100 },
+    );
+    expect(simple.columns['ext.tools']).toEqual({ label: 'Tools', order: 2, isExtensible: true });
+    expect(simple.items.find((item) => item.command === 'platformGetResources.openHome')).toMatchObject({ label: 'Open home', shortcut: 'Ctrl+O' });
+    expect(labelsOf(simple)).toContain('Show the tour');
+    expect(labelsOf(simple)).not.toContain('New window');
+    expect(host.logFile()).toContain('Could not add menu contribution for borrower: Could not find a current group by the group name ext.toolsGroup');
+    expect(labelsOf(await menus('getUnlocalizedMainMenu'))).toContain('%ext_openHome%');
+
+    const view = (await menus('getWebViewMenu', 'ext.view')) as { topMenu: unknown; tabMenu: unknown };
+    expect(labelsOf(view.topMenu)).toEqual(['Run check', 'Project settings']);
+    expect(labelsOf(view.tabMenu)).toEqual(['Zoom in', 'Zoom out', 'Reset zoom', 'Float tab', 'Move tab to window']);
+    await expect(menus('setMainMenu', {})).rejects.toThrow('setMainMenu disabled');
+
+    await hub.order({ op: 'request', requestType: `${SETTINGS}.set`, args: ['platform.interfaceMode', 'power'] });
+    await vi.waitFor(async () => expect(labelsOf(await menus('getMainMenu'))).toContain('New window'), { timeout: 5000, interval: 50 });
+    expect(labelsOf(await menus('getMainMenu'))).not.toContain('Show the tour');
+  }, 40000);
 });

@@ -1,11 +1,17 @@
 // The contribution services of this host process: the combiners that the extension service fills
-// at every reload, and the starts of the localization, settings and project settings services.
+// at every reload, and the starts of the localization, menu data, settings and project settings
+// services.
 // The services reach one another through the backend interface object, as any process would.
+import type { Unsubscriber } from 'tamberlo-utils';
 import { getVexaBackend } from '../backend/vexa-backend';
 import type { HostService } from '../startup/start-extension-host';
 import { localizedStringsDocumentCombiner } from './localization/localized-strings-combiner';
 import { loadedInterfaceLanguages, startLocalizationService } from './localization/localization-service';
 import type { InterfaceLanguageSettings } from './localization/localization-service-host';
+import { BASE_MENU_DOCUMENT } from './menus/base-menu-document';
+import type { InterfaceModeSettings } from './menus/menu-data-service-host';
+import { startMenuDataService } from './menus/menu-data-service';
+import { MenuDocumentCombiner } from './menus/menu-document-combiner';
 import { CORE_PROJECT_SETTINGS_CONTRIBUTION } from './project-settings/core-project-settings';
 import { ProjectSettingsDocumentCombiner } from './project-settings/project-settings-document-combiner';
 import { startProjectSettingsService } from './project-settings/project-settings-service';
@@ -23,6 +29,7 @@ const localization = () => getVexaBackend().localization as unknown as Localizat
 const localizeStrings: LocalizeStrings = (localizeKeys) => localization().getLocalizedStrings({ localizeKeys });
 
 export { localizedStringsDocumentCombiner };
+export const menuDocumentCombiner = new MenuDocumentCombiner(BASE_MENU_DOCUMENT, localizeStrings);
 export const settingsDocumentCombiner = new SettingsDocumentCombiner([...CORE_SETTINGS_CONTRIBUTION], localizeStrings);
 export const projectSettingsDocumentCombiner = new ProjectSettingsDocumentCombiner(CORE_PROJECT_SETTINGS_CONTRIBUTION, localizeStrings);
 
@@ -31,10 +38,11 @@ export const CORE_SETTING_VALIDATORS = createCoreSettingValidators({
   getLoadedInterfaceLanguages: () => loadedInterfaceLanguages.promise,
 });
 
-/** The host service entries of the three services, waiting on the extension service's resync. */
+/** The host service entries of the four services, waiting on or following the extension service's resync. */
 export function createContributionHostServices(
   waitForContributionsResync: () => Promise<void>,
-): Readonly<Record<'localization' | 'settings' | 'projectSettings', HostService>> {
+  onDidResyncContributions: (callback: () => unknown) => Unsubscriber,
+): Readonly<Record<'localization' | 'menus' | 'settings' | 'projectSettings', HostService>> {
   return {
     localization: {
       name: 'localization data service',
@@ -43,6 +51,15 @@ export function createContributionHostServices(
           combiner: localizedStringsDocumentCombiner,
           waitForContributionsResync,
           settings: getVexaBackend().settings as unknown as InterfaceLanguageSettings,
+        }),
+    },
+    menus: {
+      name: 'menu data service',
+      start: () =>
+        startMenuDataService({
+          combiner: menuDocumentCombiner,
+          onDidResyncContributions,
+          settings: getVexaBackend().settings as unknown as InterfaceModeSettings,
         }),
     },
     settings: {

@@ -13,11 +13,14 @@ function seam(name: string, isOptional = false): HostService {
 
 /** The service group; the local OAuth callback server runs only in builds that are not packaged. */
 export function createHostServices(isPackaged: boolean): HostService[] {
-  const contributions = createContributionHostServices(() => getHostExtensionService().waitForContributionsResync());
+  const contributions = createContributionHostServices(
+    () => getHostExtensionService().waitForContributionsResync(),
+    (callback) => getHostExtensionService().onDidResyncContributions(callback),
+  );
   const services = [
     seam('extension asset service'),
     contributions.localization,
-    seam('menu data service'),
+    contributions.menus,
     { name: 'theme data service', start: () => startThemeDataService(getHostExtensionService()) },
     contributions.settings,
     contributions.projectSettings,
