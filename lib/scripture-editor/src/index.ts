@@ -59,3 +59,13 @@ export * from './ui/menu';
 export * from './ui/menu-items';
 export * from './ui/menu-keyboard-navigation';
 export * from './ui/text-direction-plugin';
+export * from './usfm/attribute-markers';
+export * from './usfm/usfm-to-usj-content';
+export * from './usfm/usfm-tokenizer';
+export {
+  finishAttributeValue,
+  INVISIBLE_OR_SPACE_CHAR_PATTERN,
+  isUsfmWhitespace,
+  normalizeTypedWhitespace,
+  parseAttributeList,
+} from './usfm/usfm-text';
