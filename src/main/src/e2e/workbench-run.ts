@@ -172,6 +172,8 @@ export interface WorkbenchRunOptions {
   args?: string[];
   /** Files (path in the user-data folder: content) written before the run starts. */
   userDataFiles?: Record<string, string>;
+  /** More environment variables for the main process, which its children inherit. */
+  env?: NodeJS.ProcessEnv;
 }
 
 /**
@@ -192,6 +194,9 @@ export async function startWorkbench(app: string, options: WorkbenchRunOptions =
     VEXA_HUB_PORT: String(hubPort),
     ...(options.testDebuggingPort ? { VEXA_TEST_DEBUGGING_PORT: 'true' } : {}),
     ...(options.display ? { DISPLAY: options.display } : {}),
+    // Runs at once must not meet on the extension host's OAuth callback server's fixed port.
+    LOCAL_OAUTH_SERVER_PORT: '0',
+    ...options.env,
   };
   for (const [path, content] of Object.entries(options.userDataFiles ?? {})) {
     await mkdir(dirname(join(userData, path)), { recursive: true });
@@ -252,11 +257,11 @@ export interface WorkbenchForTests {
  * Builds and starts the workbench before the tests of the calling file, with a local tool's hub
  * client connected, and ends and removes it after them. The fields are set once the start is done.
  */
-export function startWorkbenchForTests(): WorkbenchForTests {
+export function startWorkbenchForTests(options: WorkbenchRunOptions = {}): WorkbenchForTests {
   const workbench = {} as Partial<WorkbenchForTests>;
   beforeAll(async () => {
     workbench.app = await buildWorkbenchApp();
-    workbench.run = await startWorkbench(workbench.app);
+    workbench.run = await startWorkbench(workbench.app, options);
     workbench.hub = await HubClient.connect(workbench.run.hubPort, await workbench.run.readHubSecret());
   }, 180000);
   afterAll(async () => {
