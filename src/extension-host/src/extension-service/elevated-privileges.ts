@@ -39,7 +39,8 @@ export interface ElevatedPrivilegeServices {
 
 export function createElevatedPrivilegesBuilder(services: ElevatedPrivilegeServices): (extension: ExtensionInfo) => ElevatedPrivileges {
   return (extension) => {
-    const asked = new Set(extension.elevatedPrivileges ?? []);
+    const listed: unknown = extension.elevatedPrivileges;
+    const asked = new Set(Array.isArray(listed) ? listed : []);
     const requestRegistryTokens = asked.has('requestRegistryTokens') ? services.buildRegistryTokens(extension) : undefined;
     const createProcess = asked.has('createProcess')
       ? Object.freeze({
