@@ -11,7 +11,7 @@ import { isClientProcess } from '@vexa/shared/process/process-type';
 import { logStartupMark } from '@vexa/shared/process/startup-marks';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import type { ExtensionHostGlobals } from '../globals/extension-host-globals';
-import { formatDistrustedCertificatesLine, removeDistrustedRootCertificates } from './distrusted-root-certificates';
+import { formatDistrustedCertificatesLine, removeDistrustedRootCertificates } from '@vexa/shared/certificates/distrusted-root-certificates';
 import { extensionChildProcesses, killExtensionChildProcesses } from './extension-child-processes';
 import {
   analyticsLifecycle,

@@ -104,6 +104,7 @@ export class HubClient {
   readonly events: { method: string; payload: unknown }[] = [];
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  private readonly handlers = new Map<string, (...params: unknown[]) => unknown>();
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => this.receive(JSON.parse(String(data)) as JsonRpcMessage));
@@ -116,6 +117,10 @@ export class HubClient {
   }
 
   private receive(message: JsonRpcMessage): void {
+    if (message.id !== undefined && message.method !== undefined) {
+      void this.answer(message.id, message.method, message.params ?? []);
+      return;
+    }
     if (message.id !== undefined && message.method === undefined) {
       const waiter = this.pending.get(message.id);
       this.pending.delete(message.id);
@@ -133,6 +138,21 @@ export class HubClient {
       this.pending.set(id, { resolve, reject });
       this.socket.send(JSON.stringify({ jsonrpc: '2.0', id, method, params }));
     });
+  }
+
+  /** Registers the method at the hub and answers the hub's requests for it, as another process would. */
+  async serve(method: string, handler: (...params: unknown[]) => unknown): Promise<void> {
+    this.handlers.set(method, handler);
+    await this.request('network:registerMethod', method);
+  }
+
+  private async answer(id: number, method: string, params: unknown[]): Promise<void> {
+    try {
+      const result = await this.handlers.get(method)?.(...params);
+      this.socket.send(JSON.stringify({ jsonrpc: '2.0', id, result: result ?? null }));
+    } catch (error) {
+      this.socket.send(JSON.stringify({ jsonrpc: '2.0', id, error: { code: -32000, message: (error as Error).message } }));
+    }
   }
 
   /** Waits for the `count`-th event of that name (counting from 1) and answers its payload. */

@@ -27,6 +27,7 @@ import type {
   ShellProtocolResponse,
   ShellWindow,
 } from './shell-types';
+import { RecordedSession } from './session-hooks';
 import { TypedEvents } from './typed-events';
 import { placeholderWorkbenchPage } from './workbench-page';
 
@@ -158,6 +159,8 @@ export class Shell implements DesktopShell, WindowHost {
   readonly protocol = new InterceptingProtocol();
   readonly workbenchOrigin = WORKBENCH_ORIGIN;
   readonly nativeTheme: NativeTheme;
+  /** The browser verifies certificates and asks about screen capture itself: these hooks are kept, never called. */
+  readonly session = new RecordedSession();
   /** Tests only: the DevTools address when `testDebuggingPort` was set. */
   debuggingEndpointForTests: string | undefined;
   private readonly windows = new Map<string, ChromiumWindow>();
