@@ -1,13 +1,11 @@
 // The extension-asset request: the main process asks this host for an asset's bytes to serve a
 // "vexa-extension://" URL, and gets them as base64 text, or no value when they cannot be read.
+import { GET_EXTENSION_ASSET_REQUEST } from '@vexa/shared/extension-assets/extension-asset-service';
 import { logger } from '@vexa/shared/logging/logger';
 import { registerRequestHandler } from '@vexa/shared/network/network-service';
 import type { MethodDocumentation } from '@vexa/shared/network/openrpc-documentation';
-import { serializeRequestType } from '@vexa/shared/network/request-type';
 import { getErrorMessage } from 'tamberlo-utils';
 import { getAsset } from './extension-assets';
-
-export const EXTENSION_ASSET_REQUEST_TYPE = serializeRequestType('extensionAsset', 'getExtensionAsset');
 
 export const EXTENSION_ASSET_REQUEST_DOCUMENTATION: MethodDocumentation = {
   method: {
@@ -40,7 +38,7 @@ let initialization: Promise<void> | undefined;
 /** Registers the extension-asset request once; later calls share the first registration. */
 export function initializeExtensionAssetService(): Promise<void> {
   initialization ??= registerRequestHandler(
-    EXTENSION_ASSET_REQUEST_TYPE,
+    GET_EXTENSION_ASSET_REQUEST,
     (extensionName: unknown, assetPath: unknown) => getExtensionAsset(String(extensionName), String(assetPath)),
     EXTENSION_ASSET_REQUEST_DOCUMENTATION,
   ).then(() => undefined);
