@@ -58,7 +58,7 @@ function runSecretTool(args: string[], input?: string): Promise<{ ok: boolean; s
     const child = execFile('secret-tool', args, { timeout: SECRET_TOOL_TIMEOUT_MS, encoding: 'utf8' }, (error, stdout) =>
       resolve({ ok: !error, stdout: String(stdout) }),
     );
-    // A tool that is missing or exits early closes its input; that shows in its result, not as a crash.
+    // A tool that exits without reading its input breaks the pipe; its exit already says how it went.
     child.stdin?.on('error', () => undefined);
     child.stdin?.end(input ?? '');
   });
