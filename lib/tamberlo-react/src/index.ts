@@ -141,6 +141,7 @@ export { Label } from './components/shadcn-ui/label';
 export { MarkdownRenderer } from './components/basics/markdown-renderer';
 export { MoreInfo } from './components/basics/more-info';
 export { MultiSelectComboBox } from './components/basics/multi-select-combo-box';
+export { NavigationContentSearch } from './components/basics/navigation-content-search';
 export {
   Popover,
   PopoverAnchor,
@@ -166,6 +167,7 @@ export {
 } from './components/shadcn-ui/resizable';
 export { ResultsCard } from './components/basics/results-card';
 export { RetryableErrorView } from './components/basics/retryable-error-view';
+export { SHRINK_STEP } from './components/basics/shrink-step';
 export { ScrollGroupSelector } from './components/scripture-widgets/scroll-group-selector';
 export { SearchBar } from './components/basics/search-bar';
 export {
@@ -181,11 +183,55 @@ export {
   SelectValue,
 } from './components/shadcn-ui/select';
 export { Separator } from './components/shadcn-ui/separator';
+export {
+  SettingsList,
+  SettingsListHeader,
+  SettingsListItem,
+} from './components/basics/settings-list';
+export {
+  SettingsSidebar,
+  SettingsSidebarContentSearch,
+} from './components/basics/settings-sidebar';
+export {
+  ShrinkStepContext,
+  ShrinkStepOverride,
+  ShrinkStepOverrideContext,
+} from './components/basics/shrink-step';
+export {
+  Sidebar,
+  SidebarContent,
+  SidebarFooter,
+  SidebarGroup,
+  SidebarGroupAction,
+  SidebarGroupContent,
+  SidebarGroupLabel,
+  SidebarHeader,
+  SidebarInput,
+  SidebarInset,
+  SidebarMenu,
+  SidebarMenuAction,
+  SidebarMenuBadge,
+  SidebarMenuButton,
+  SidebarMenuItem,
+  SidebarMenuSkeleton,
+  SidebarMenuSub,
+  SidebarMenuSubButton,
+  SidebarMenuSubItem,
+  SidebarProvider,
+  SidebarRail,
+  SidebarSeparator,
+  SidebarTrigger,
+} from './components/shadcn-ui/sidebar';
 export { Skeleton } from './components/shadcn-ui/skeleton';
 export { Slider } from './components/shadcn-ui/slider';
 export { Spinner } from './components/basics/spinner';
 export { Switch } from './components/shadcn-ui/switch';
 export { TOOLTIP_DELAY_MS } from './components/shadcn-ui/tooltip';
+export { TabDropdownMenu } from './components/basics/tab-dropdown-menu';
+export {
+  TabFloatingMenu,
+  TabToolbar,
+} from './components/basics/tab-toolbar';
 export {
   Table,
   TableBody,
@@ -209,6 +255,7 @@ export {
   ToggleGroup,
   ToggleGroupItem,
 } from './components/shadcn-ui/toggle-group';
+export { Toolbar } from './components/basics/toolbar';
 export {
   Tooltip,
   TooltipContent,
@@ -219,6 +266,12 @@ export {
   TooltipTrigger,
 } from './components/shadcn-ui/tooltip';
 export { UiLanguageSelector } from './components/basics/ui-language-selector';
+export {
+  VerticalTabs,
+  VerticalTabsContent,
+  VerticalTabsList,
+  VerticalTabsTrigger,
+} from './components/basics/vertical-tabs';
 export { WizardStepper } from './components/basics/wizard-stepper';
 export {
   Z_INDEX_ABOVE_DOCK,
@@ -236,6 +289,8 @@ export { badgeVariants } from './components/shadcn-ui/badge';
 export { buttonGroupVariants } from './components/shadcn-ui/button-group';
 export { buttonVariants } from './components/shadcn-ui/button';
 export { cn } from './utils/class-names';
+export { getToolbarOSReservedSpaceClassName } from './components/basics/toolbar';
+export { isGroupUnderColumnOrSubMenu } from './components/basics/menu-layout';
 export { isMacOs } from './utils/platform';
 export { isRunningInWebView } from './utils/focus-return';
 export { isWindows } from './utils/platform';
@@ -253,6 +308,12 @@ export { useListbox } from './hooks/use-listbox';
 export { usePromise } from './hooks/use-promise';
 export { useRetryablePromise } from './hooks/use-retryable-promise';
 export { useRunWhenVisible } from './hooks/use-run-when-visible';
+export {
+  useShrinkStep,
+  useShrinkStepOverride,
+  useShrinkStepValue,
+} from './components/basics/shrink-step';
+export { useSidebar } from './components/shadcn-ui/sidebar';
 export { useStylesheet } from './hooks/use-stylesheet';
 export { useTabIconSelection } from './hooks/use-tab-icon-selection';
 export { useTruncationTooltip } from './hooks/use-truncation-tooltip';
@@ -325,3 +386,22 @@ export type {
 export type { UsePromiseOptions } from './hooks/use-promise';
 export type { RetryablePromiseState } from './hooks/use-retryable-promise';
 export type { TabIconUrls } from './hooks/use-tab-icon-selection';
+export type { MenuColumnLayout, MenuGroupLayout, MenuLayout } from './components/basics/menu-layout';
+export type { TabDropdownMenuProps } from './components/basics/tab-dropdown-menu';
+export type { TabFloatingMenuProps, TabToolbarProps } from './components/basics/tab-toolbar';
+export type { ToolbarProps } from './components/basics/toolbar';
+export type {
+  NavigationContentSearchProps,
+  NavigationContentSearchTab,
+} from './components/basics/navigation-content-search';
+export type {
+  SelectedSettingsSidebarItem,
+  SettingsSidebarContentSearchProps,
+  SettingsSidebarProject,
+  SettingsSidebarProps,
+} from './components/basics/settings-sidebar';
+export type {
+  SettingsListHeaderProps,
+  SettingsListItemProps,
+} from './components/basics/settings-list';
+export type { SidebarContextValue, SidebarProps, SidebarProviderProps, SidebarSide } from './components/shadcn-ui/sidebar';

@@ -17,15 +17,22 @@ import {
 
 export type ProjectOpenTab = { projectId: string; scrollGroupId: number; scrollGroupScrRefLabel?: string };
 
-export type ProjectSelectorStrings = { searchPlaceholder: string; ariaLabel: string; commandEmptyMessage: string };
+export type ProjectSelectorStrings = {
+  searchPlaceholder: string;
+  ariaLabel: string;
+  commandEmptyMessage: string;
+  buttonPlaceholder: string;
+};
 
 export const DEFAULT_PROJECT_SELECTOR_STRINGS: Readonly<ProjectSelectorStrings> = Object.freeze({
   searchPlaceholder: 'Search projects & resources',
   ariaLabel: 'Projects & resources',
   commandEmptyMessage: 'No projects found',
+  buttonPlaceholder: 'Select a project',
 });
 
-const BUTTON_PLACEHOLDER = 'Select a project';
+/** What the trigger names of the selected project: its short name, or that and its full name. */
+export type ProjectTriggerLabelFormat = 'shortName' | 'shortNameAndFullName';
 const GROUP_BY_LABEL = 'Group by';
 const NO_GROUPING = '';
 
@@ -45,6 +52,7 @@ export type ProjectSelectorProps = {
   localizedStrings?: Partial<ProjectSelectorStrings>;
   buttonVariant?: ButtonProps['variant'];
   buttonClassName?: string;
+  triggerLabelFormat?: ProjectTriggerLabelFormat;
 };
 
 function resolveStrings(localizedStrings: Partial<ProjectSelectorStrings>): ProjectSelectorStrings {
@@ -58,6 +66,10 @@ function resolveStrings(localizedStrings: Partial<ProjectSelectorStrings>): Proj
     commandEmptyMessage: localizedStringOrDefault(
       localizedStrings.commandEmptyMessage,
       DEFAULT_PROJECT_SELECTOR_STRINGS.commandEmptyMessage,
+    ),
+    buttonPlaceholder: localizedStringOrDefault(
+      localizedStrings.buttonPlaceholder,
+      DEFAULT_PROJECT_SELECTOR_STRINGS.buttonPlaceholder,
     ),
   };
 }
@@ -74,6 +86,7 @@ export function ProjectSelector({
   localizedStrings = {},
   buttonVariant = 'outline',
   buttonClassName,
+  triggerLabelFormat = 'shortName',
 }: ProjectSelectorProps) {
   const [isOpen, setIsOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -85,7 +98,11 @@ export function ProjectSelector({
   const activeGrouping = availableGroupings.find((grouping) => grouping.id === activeGroupingId);
   const sections = groupProjects(filterProjects(projects, searchText), activeGrouping);
   const selectedProject = projects.find((project) => isSameProject(project.id, selection.projectId));
-  const title = selectedProject?.shortName ?? BUTTON_PLACEHOLDER;
+  const title = selectedProject
+    ? triggerLabelFormat === 'shortNameAndFullName' && selectedProject.fullName
+      ? `${selectedProject.shortName} ${selectedProject.fullName}`
+      : selectedProject.shortName
+    : strings.buttonPlaceholder;
 
   const changeOpen = (open: boolean) => {
     setIsOpen(open);
