@@ -39,6 +39,7 @@ import {
   Z_INDEX_ABOVE_DOCK,
   Z_INDEX_ABOVE_POPOVER,
 } from '../src/index';
+import { toolbarScenarios } from './toolbar-scenarios';
 
 /** A popover in the page beside a frame that holds a dropdown menu of its own. */
 function PopoverBesideFrame() {
@@ -311,4 +312,5 @@ export const scenarios: Record<string, ComponentType> = {
   'hideable-frame': HideableFrame,
   'view-visibility': ViewVisibility,
   'vertical-tabs': VerticalTabs,
+  ...toolbarScenarios,
 };

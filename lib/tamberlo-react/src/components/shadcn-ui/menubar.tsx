@@ -108,7 +108,6 @@ export function MenubarItem({
   const menu = useMenuContext();
   return (
     <MenubarPrimitive.Item
-      data-slot="menubar-item"
       data-inset={inset}
       data-variant={variant}
       className={cn(
@@ -118,6 +117,8 @@ export function MenubarItem({
         menubarVariants({ variant: menu.variant }),
       )}
       {...props}
+      // After the props: a tooltip trigger wrapping the entry must not rename its slot.
+      data-slot="menubar-item"
     />
   );
 }
@@ -149,7 +150,6 @@ export function MenubarSubTrigger({
   const menu = useMenuContext();
   return (
     <MenubarPrimitive.SubTrigger
-      data-slot="menubar-sub-trigger"
       data-inset={inset}
       className={cn(
         MENU_ITEM_CLASSES,
@@ -158,6 +158,8 @@ export function MenubarSubTrigger({
         menubarVariants({ variant: menu.variant }),
       )}
       {...props}
+      // After the props: a tooltip trigger wrapping the entry must not rename its slot.
+      data-slot="menubar-sub-trigger"
     >
       {children}
       <ChevronRightIcon className="tw:ms-auto tw:size-4" />
