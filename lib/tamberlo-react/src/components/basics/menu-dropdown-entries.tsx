@@ -10,8 +10,7 @@ import {
   DropdownMenuSubTrigger,
 } from '../shadcn-ui/dropdown-menu';
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from '../shadcn-ui/tooltip';
-import { KbdHint } from './kbd-hint';
-import { MenuItemIcon } from './menu-item-icon';
+import { MenuEntryContent } from './menu-item-icon';
 import {
   getLeadingIconSlot,
   interleaveGroupSeparators,
@@ -42,32 +41,15 @@ export function renderMenuItemAsDropdownItem(
 ): ReactNode {
   if (!subGroups) {
     const command = 'command' in item ? item.command : '';
-    const iconPathBefore = 'iconPathBefore' in item ? item.iconPathBefore : undefined;
-    const iconPathAfter = 'iconPathAfter' in item ? item.iconPathAfter : undefined;
     return (
       <Tooltip key={`tooltip-${item.label}${command}`}>
         <TooltipTrigger asChild>
           <DropdownMenuItem onSelect={() => onSelectMenuItem(item)}>
-            <MenuItemIcon
-              iconName={item.iconNameBefore}
-              icon={iconPathBefore}
-              menuLabel={item.label}
-              leading
+            <MenuEntryContent
+              item={item}
               leadingSlot={leadingSlot}
+              renderShortcut={(keycaps) => <DropdownMenuShortcut className="tw:ps-4">{keycaps}</DropdownMenuShortcut>}
             />
-            {item.label}
-            <MenuItemIcon
-              iconName={item.iconNameAfter}
-              icon={iconPathAfter}
-              menuLabel={item.label}
-              leading={false}
-              leadingSlot={leadingSlot}
-            />
-            {item.shortcut ? (
-              <DropdownMenuShortcut className="tw:ps-4">
-                <KbdHint hint={item.shortcut} />
-              </DropdownMenuShortcut>
-            ) : undefined}
           </DropdownMenuItem>
         </TooltipTrigger>
         {item.tooltip ? <TooltipContent>{item.tooltip}</TooltipContent> : undefined}
@@ -76,9 +58,7 @@ export function renderMenuItemAsDropdownItem(
   }
   const trigger = (
     <DropdownMenuSubTrigger>
-      <MenuItemIcon iconName={item.iconNameBefore} menuLabel={item.label} leading leadingSlot={leadingSlot} />
-      {item.label}
-      <MenuItemIcon iconName={item.iconNameAfter} menuLabel={item.label} leading={false} leadingSlot={leadingSlot} />
+      <MenuEntryContent item={item} leadingSlot={leadingSlot} />
     </DropdownMenuSubTrigger>
   );
   return (

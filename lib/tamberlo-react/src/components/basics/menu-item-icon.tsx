@@ -1,5 +1,8 @@
+import type { ReactNode } from 'react';
+import type { MenuItem } from 'tamberlo-utils';
 import { cn } from '../../utils/class-names';
-import type { LeadingIconSlot } from './menu-layout';
+import { KbdHint } from './kbd-hint';
+import { isCommandItem, type LeadingIconSlot } from './menu-layout';
 import { NamedIcon, isCuratedIconName } from './named-icon';
 
 export type MenuItemIconProps = {
@@ -35,5 +38,39 @@ export function MenuItemIcon({ icon, iconName, menuLabel, leading, leadingSlot }
     <span data-slot="menu-icon-image-box" className={cn('tw:flex tw:w-4 tw:shrink-0 tw:justify-center', gap)}>
       {image}
     </span>
+  );
+}
+
+export type MenuEntryContentProps = {
+  item: MenuItem;
+  leadingSlot: LeadingIconSlot;
+  /** The menu's shortcut element, given the keycaps of the item's shortcut. */
+  renderShortcut?: (keycaps: ReactNode) => ReactNode;
+};
+
+/**
+ * What a menu entry shows: its leading icon, label and trailing icon and, when it has one, its
+ * shortcut. Image paths belong to command items only.
+ */
+export function MenuEntryContent({ item, leadingSlot, renderShortcut }: MenuEntryContentProps) {
+  return (
+    <>
+      <MenuItemIcon
+        iconName={item.iconNameBefore}
+        icon={isCommandItem(item) ? item.iconPathBefore : undefined}
+        menuLabel={item.label}
+        leading
+        leadingSlot={leadingSlot}
+      />
+      {item.label}
+      <MenuItemIcon
+        iconName={item.iconNameAfter}
+        icon={isCommandItem(item) ? item.iconPathAfter : undefined}
+        menuLabel={item.label}
+        leading={false}
+        leadingSlot={leadingSlot}
+      />
+      {item.shortcut && renderShortcut ? renderShortcut(<KbdHint hint={item.shortcut} />) : undefined}
+    </>
   );
 }

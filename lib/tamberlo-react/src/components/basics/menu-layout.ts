@@ -1,7 +1,7 @@
 // Turns a multi-column menu document into an ordered layout of columns, groups, items and
 // submenus, and decides where the menus put separators and icon space.
 import type { ReactNode } from 'react';
-import type { MenuColumn, MenuGroup, MenuItem, MultiColumnMenu } from 'tamberlo-utils';
+import type { CommandMenuItem, MenuColumn, MenuGroup, MenuItem, MultiColumnMenu } from 'tamberlo-utils';
 import { isCuratedIconName } from './named-icon';
 
 export type MenuItemLayout = { item: MenuItem; subGroups?: MenuGroupLayout[] };
@@ -15,7 +15,9 @@ export type MenuLayout = { columns: MenuColumnLayout[] };
 /** Whether items without a leading icon get a spacer so that all labels line up. */
 export type LeadingIconSlot = 'icon' | 'none';
 
-export const isCommandItem = (item: MenuItem): boolean => 'command' in item && item.command !== undefined;
+/** A command item runs a command; every other item opens a submenu. */
+export const isCommandItem = (item: MenuItem): item is CommandMenuItem =>
+  'command' in item && item.command !== undefined;
 
 const byOrder = <T extends { order: number }>(entries: [string, T][]) =>
   [...entries].sort(([, a], [, b]) => a.order - b.order);

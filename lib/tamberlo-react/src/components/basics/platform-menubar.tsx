@@ -18,8 +18,7 @@ import {
 } from '../shadcn-ui/menubar';
 import type { MenuVariant } from '../shadcn-ui/menu-context';
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from '../shadcn-ui/tooltip';
-import { KbdHint } from './kbd-hint';
-import { MenuItemIcon } from './menu-item-icon';
+import { MenuEntryContent } from './menu-item-icon';
 import {
   buildMenuLayout,
   getLeadingIconSlot,
@@ -71,26 +70,11 @@ function renderMenubarEntry({ item, subGroups }: MenuItemLayout, onSelect: Selec
       `tooltip-${item.label}${command}`,
       item.tooltip,
       <MenubarItem key={`menubar-item-${item.label}${command}`} onSelect={() => onSelect(item)}>
-        <MenuItemIcon
-          iconName={item.iconNameBefore}
-          icon={'iconPathBefore' in item ? item.iconPathBefore : undefined}
-          menuLabel={item.label}
-          leading
+        <MenuEntryContent
+          item={item}
           leadingSlot={slot}
+          renderShortcut={(keycaps) => <MenubarShortcut className="tw:ps-4">{keycaps}</MenubarShortcut>}
         />
-        {item.label}
-        <MenuItemIcon
-          iconName={item.iconNameAfter}
-          icon={'iconPathAfter' in item ? item.iconPathAfter : undefined}
-          menuLabel={item.label}
-          leading={false}
-          leadingSlot={slot}
-        />
-        {item.shortcut ? (
-          <MenubarShortcut className="tw:ps-4">
-            <KbdHint hint={item.shortcut} />
-          </MenubarShortcut>
-        ) : undefined}
       </MenubarItem>,
     );
   }
@@ -99,9 +83,7 @@ function renderMenubarEntry({ item, subGroups }: MenuItemLayout, onSelect: Selec
     item.tooltip,
     <MenubarSub key={`menubar-sub-${item.label}${item.id ?? ''}`}>
       <MenubarSubTrigger>
-        <MenuItemIcon iconName={item.iconNameBefore} menuLabel={item.label} leading leadingSlot={slot} />
-        {item.label}
-        <MenuItemIcon iconName={item.iconNameAfter} menuLabel={item.label} leading={false} leadingSlot={slot} />
+        <MenuEntryContent item={item} leadingSlot={slot} />
       </MenubarSubTrigger>
       <MenubarSubContent>
         {renderGroups(subGroups, onSelect, getLeadingIconSlot(itemsOfGroups(subGroups)))}
@@ -121,6 +103,7 @@ export function PlatformMenubar({ menuData, onSelectMenuItem, onOpenChange, vari
   const layout = useMemo(() => buildMenuLayout(menuData), [menuData]);
   const triggers = useRef(new Map<string, HTMLButtonElement>());
   const barRef = useRef<HTMLDivElement>(null);
+  const isSwitching = useRef(false);
 
   useHotkeys(
     ['alt', ...Object.keys(MENUBAR_HOTKEY_COLUMNS)],
@@ -136,9 +119,14 @@ export function PlatformMenubar({ menuData, onSelectMenuItem, onOpenChange, vari
       if (!trigger) return;
       trigger.focus();
       // Escape closes whichever menu is open; the Space on the focused trigger opens its own.
+      // The closed menu must not pull the focus back to its own trigger on the way.
       setTimeout(() => {
+        isSwitching.current = true;
         trigger.dispatchEvent(new KeyboardEvent('keydown', ESCAPE_INIT));
         trigger.dispatchEvent(new KeyboardEvent('keydown', SPACE_INIT));
+        setTimeout(() => {
+          isSwitching.current = false;
+        });
       });
     },
     // The entries of an open menu hold the focus, so the keys must work on them too.
@@ -171,7 +159,12 @@ export function PlatformMenubar({ menuData, onSelectMenuItem, onOpenChange, vari
           >
             {column.label}
           </MenubarTrigger>
-          <MenubarContent style={{ zIndex: Z_INDEX_ABOVE_DOCK }}>
+          <MenubarContent
+            style={{ zIndex: Z_INDEX_ABOVE_DOCK }}
+            onCloseAutoFocus={(event) => {
+              if (isSwitching.current) event.preventDefault();
+            }}
+          >
             <TooltipProvider>
               {renderGroups(groups, onSelectMenuItem, getLeadingIconSlot(itemsOfGroups(groups)))}
             </TooltipProvider>

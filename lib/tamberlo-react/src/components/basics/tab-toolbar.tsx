@@ -54,6 +54,29 @@ function ShrinkingToolbarContainer({ id, className, children, ref }: ShrinkingTo
   );
 }
 
+type ProjectMenuProps = {
+  onSelect: SelectMenuItem;
+  menuData: MultiColumnMenu;
+  icon?: ReactNode;
+  buttonVariant: 'ghost' | 'outline';
+  className?: string;
+};
+
+/** The tab's "Project" menu button, with section headings. */
+function ProjectMenu({ onSelect, menuData, icon, buttonVariant, className }: ProjectMenuProps) {
+  return (
+    <TabDropdownMenu
+      onSelectMenuItem={onSelect}
+      menuData={menuData}
+      tabLabel="Project"
+      icon={icon}
+      buttonVariant={buttonVariant}
+      className={className}
+      showSectionHeadings
+    />
+  );
+}
+
 const AREA_CLASSES = 'tw:flex tw:flex-row tw:flex-nowrap tw:items-start tw:gap-x-1 tw:gap-y-2 tw:overflow-clip';
 
 export type TabToolbarProps = {
@@ -84,14 +107,7 @@ export function TabToolbar({
   return (
     <ShrinkingToolbarContainer id={id} className={cn('tw:w-full tw:border-b', className)}>
       {projectMenuData && (
-        <TabDropdownMenu
-          onSelectMenuItem={onSelectProjectMenuItem}
-          menuData={projectMenuData}
-          tabLabel="Project"
-          icon={menuButtonIcon}
-          buttonVariant="ghost"
-          showSectionHeadings
-        />
+        <ProjectMenu onSelect={onSelectProjectMenuItem} menuData={projectMenuData} icon={menuButtonIcon} buttonVariant="ghost" />
       )}
       {startAreaChildren && (
         <div data-slot="tab-toolbar-start" className={cn(AREA_CLASSES, 'tw:min-w-0 tw:shrink tw:grow-10')}>
@@ -145,13 +161,11 @@ export function TabFloatingMenu({
   return (
     <ShrinkingToolbarContainer id={id} className="tw:pointer-events-none">
       {projectMenuData && (
-        <TabDropdownMenu
-          onSelectMenuItem={onSelectProjectMenuItem}
+        <ProjectMenu
+          onSelect={onSelectProjectMenuItem}
           menuData={projectMenuData}
-          tabLabel="Project"
           icon={menuButtonIcon}
           buttonVariant="outline"
-          showSectionHeadings
           className={cn('tw:pointer-events-auto tw:shadow-lg', className)}
         />
       )}

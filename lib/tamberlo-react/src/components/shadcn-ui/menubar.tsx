@@ -1,6 +1,5 @@
 // The in-window menubar: a row of menu triggers, each opening a panel of entries.
 import * as MenubarPrimitive from '@radix-ui/react-menubar';
-import { cva } from 'class-variance-authority';
 import { ChevronRightIcon } from 'lucide-react';
 import { useMemo, type ComponentProps } from 'react';
 import { useDismissOnWindowBlur } from '../../hooks/use-dismiss-on-window-blur';
@@ -12,19 +11,9 @@ import {
   MENU_PANEL_CLASSES,
   MENU_SHORTCUT_CLASSES,
 } from './menu-classes';
+import { dropdownMenuItemVariants } from './dropdown-menu';
 import { MenuContext, useMenuContext, type MenuVariant } from './menu-context';
 
-/** Extra classes of the bar's triggers and entries by the menu variant. */
-const menubarVariants = cva('', {
-  variants: {
-    variant: {
-      default: '',
-      muted:
-        'tw:hover:bg-muted tw:hover:text-foreground tw:focus:bg-muted tw:focus:text-foreground tw:data-[state=open]:bg-muted tw:data-[state=open]:text-foreground',
-    },
-  },
-  defaultVariants: { variant: 'default' },
-});
 
 export function Menubar({
   className,
@@ -59,7 +48,7 @@ export function MenubarTrigger({ className, ...props }: ComponentProps<typeof Me
       className={cn(
         'tw:flex tw:items-center tw:rounded-sm tw:px-1.5 tw:py-[2px] tw:text-sm tw:font-medium tw:outline-hidden tw:select-none tw:hover:bg-muted tw:aria-expanded:bg-muted',
         className,
-        menubarVariants({ variant: menu.variant }),
+        dropdownMenuItemVariants({ variant: menu.variant }),
       )}
       {...props}
     />
@@ -114,7 +103,7 @@ export function MenubarItem({
         MENU_ITEM_CLASSES,
         MENU_DESTRUCTIVE_ITEM_CLASSES,
         className,
-        menubarVariants({ variant: menu.variant }),
+        dropdownMenuItemVariants({ variant: menu.variant }),
       )}
       {...props}
       // After the props: a tooltip trigger wrapping the entry must not rename its slot.
@@ -155,7 +144,7 @@ export function MenubarSubTrigger({
         MENU_ITEM_CLASSES,
         'tw:data-[state=open]:bg-accent tw:data-[state=open]:text-accent-foreground',
         className,
-        menubarVariants({ variant: menu.variant }),
+        dropdownMenuItemVariants({ variant: menu.variant }),
       )}
       {...props}
       // After the props: a tooltip trigger wrapping the entry must not rename its slot.
