@@ -8,12 +8,12 @@
 // With --baseline, the hub of that revision (its src/ and lib/ folders, taken from git) is measured
 // in the same run, taking turns with the hub of the checkout, so that a change's cost shows apart
 // from the machine's load.
-import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL, fileURLToPath } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
+import { bundleHub } from './hub-bundle.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SEQUENTIAL_ROUND_TRIPS = 5000;
@@ -47,17 +47,7 @@ async function loadListener(revision) {
   const outdir = await mkdtemp(join(root, 'node_modules', '.hub-bench-'));
   const source = revision === undefined ? root : outdir;
   if (revision !== undefined) await extractRevision(revision, outdir);
-  const outfile = join(outdir, 'hub.mjs');
-  await build({
-    entryPoints: [join(source, 'src/main/src/hub/rpc-websocket-listener.ts')],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    conditions: ['source'],
-    external: ['ws', 'json-rpc-2.0', 'async-mutex'],
-    logLevel: 'warning',
-  });
+  const outfile = await bundleHub(source, outdir);
   const module = await import(pathToFileURL(outfile).href);
   return { RpcWebSocketListener: module.RpcWebSocketListener, cleanUp: () => rm(outdir, { recursive: true, force: true }) };
 }

@@ -3,7 +3,12 @@ import { fileURLToPath } from 'node:url';
 import { getErrorMessage } from 'tamberlo-utils';
 import { readHubUrlFromEnv } from '@vexa/shared/network/hub-address';
 import { logger } from '@vexa/shared/logging/logger';
+import { setProcessGlobals } from '@vexa/shared/process/process-globals';
+import { DATA_PROVIDER_PROCESS_TYPE } from '@vexa/shared/process/process-type';
 import { startDataProvider } from './data-provider';
+
+// Set before the first log line, which configures the logger for this kind of process.
+setProcessGlobals({ processType: DATA_PROVIDER_PROCESS_TYPE });
 
 /** The sample project shipped beside the program (next to "src" and "dist"). */
 const SAMPLE_PROJECT_FOLDER = fileURLToPath(new URL('../sample-project', import.meta.url));

@@ -13,9 +13,9 @@ export {
 } from './components/shadcn-ui/avatar';
 export {
   BOOK_CHAPTER_CONTROL_STRING_KEYS,
-} from './components/scripture-widgets/book-chapter-control';
+} from './components/scripture-widgets/book-chapter-control/book-chapter-control';
 export { Badge } from './components/shadcn-ui/badge';
-export { BookChapterControl } from './components/scripture-widgets/book-chapter-control';
+export { BookChapterControl } from './components/scripture-widgets/book-chapter-control/book-chapter-control';
 export { Button } from './components/shadcn-ui/button';
 export {
   ButtonGroup,
@@ -82,6 +82,7 @@ export {
   DialogTitle,
   DialogTrigger,
 } from './components/shadcn-ui/dialog';
+export { DisabledActionTooltip } from './components/scripture-widgets/disabled-action-tooltip';
 export { DisabledTooltipWrapper } from './components/basics/disabled-tooltip-wrapper';
 export {
   Drawer,
@@ -160,6 +161,7 @@ export {
   RadioGroup,
   RadioGroupItem,
 } from './components/shadcn-ui/radio-group';
+export { RecentSearches } from './components/scripture-widgets/book-chapter-control/recent-searches';
 export {
   ResizableHandle,
   ResizablePanel,
@@ -167,7 +169,7 @@ export {
 } from './components/shadcn-ui/resizable';
 export { ResultsCard } from './components/basics/results-card';
 export { RetryableErrorView } from './components/basics/retryable-error-view';
-export { SHRINK_STEP } from './components/basics/shrink-step';
+export { SHRINK_STEP } from './components/shadcn-ui/shrink-step';
 export { ScrollGroupSelector } from './components/scripture-widgets/scroll-group-selector';
 export { SearchBar } from './components/basics/search-bar';
 export {
@@ -196,7 +198,7 @@ export {
   ShrinkStepContext,
   ShrinkStepOverride,
   ShrinkStepOverrideContext,
-} from './components/basics/shrink-step';
+} from './components/shadcn-ui/shrink-step';
 export {
   Sidebar,
   SidebarContent,
@@ -256,6 +258,7 @@ export {
   ToggleGroupItem,
 } from './components/shadcn-ui/toggle-group';
 export { Toolbar } from './components/basics/toolbar';
+export { ToolbarCompoundLabel } from './components/scripture-widgets/toolbar-compound-label';
 export {
   Tooltip,
   TooltipContent,
@@ -306,13 +309,14 @@ export { useExtraValidMarkers } from './hooks/use-extra-valid-markers';
 export { useHasContentBelow } from './hooks/use-has-content-below';
 export { useListbox } from './hooks/use-listbox';
 export { usePromise } from './hooks/use-promise';
+export { useRecentSearches } from './components/scripture-widgets/book-chapter-control/recent-searches';
 export { useRetryablePromise } from './hooks/use-retryable-promise';
 export { useRunWhenVisible } from './hooks/use-run-when-visible';
+export { useShrinkStep } from './components/basics/use-shrink-step';
 export {
-  useShrinkStep,
   useShrinkStepOverride,
   useShrinkStepValue,
-} from './components/basics/shrink-step';
+} from './components/shadcn-ui/shrink-step';
 export { useSidebar } from './components/shadcn-ui/sidebar';
 export { useStylesheet } from './hooks/use-stylesheet';
 export { useTabIconSelection } from './hooks/use-tab-icon-selection';
@@ -364,7 +368,12 @@ export type {
 export type {
   BookChapterControlHandle,
   BookChapterControlProps,
-} from './components/scripture-widgets/book-chapter-control';
+} from './components/scripture-widgets/book-chapter-control/book-chapter-control';
+export type { LocalizedBookNames } from './components/scripture-widgets/book-chapter-control/book-functions';
+export type { RecentSearchesProps } from './components/scripture-widgets/book-chapter-control/recent-searches';
+export type { DisabledActionTooltipProps } from './components/scripture-widgets/disabled-action-tooltip';
+export type { ToolbarCompoundLabelProps } from './components/scripture-widgets/toolbar-compound-label';
+export type { ShrinkStep, ShrinkStepOverrideProps } from './components/shadcn-ui/shrink-step';
 export type { ProjectSelectorProps } from './components/scripture-widgets/project-selector';
 export type { ScrollGroupSelectorProps } from './components/scripture-widgets/scroll-group-selector';
 export type {

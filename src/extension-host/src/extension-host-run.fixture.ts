@@ -22,6 +22,8 @@ export interface RunningHost {
   runFolder: string;
   messages: unknown[];
   nextMessage: () => Promise<unknown>;
+  /** Settles when the host tells the main process that it started. */
+  started: Promise<void>;
 }
 
 export interface HostRunOptions {
@@ -116,6 +118,7 @@ export function createExtensionHostRuns() {
       runFolder,
       logFile: () => readFileSync(join(runFolder, 'config', 'vexa-workbench', 'logs', 'extension-host.log'), 'utf8'),
       nextMessage: () => new Promise((resolve) => child.once('message', resolve)),
+      started: new Promise((resolve) => child.on('message', (message) => message === 'extensionHostStarted' && resolve())),
     };
   }
 

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -6,10 +7,15 @@ import { createExtensionHostRuns } from './extension-host-run.fixture';
 
 const runs = createExtensionHostRuns();
 const { startHub, startHost } = runs;
+/** Where the tests write their extension folders. */
+const folder = mkdtempSync(join(tmpdir(), 'extension-host-extensions-'));
 
 beforeAll(() => runs.bundle(), 60000);
 afterEach(() => runs.endRuns());
-afterAll(() => runs.remove());
+afterAll(() => {
+  runs.remove();
+  rmSync(folder, { recursive: true, force: true });
+});
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -20,19 +26,87 @@ function freePort(): Promise<number> {
   });
 }
 
+function writeExtension(root: string, name: string, mainSource: string | undefined): void {
+  const extensionFolder = join(root, name);
+  mkdirSync(extensionFolder, { recursive: true });
+  writeFileSync(join(extensionFolder, 'manifest.json'), JSON.stringify({ name, version: '1.0.0', main: 'main.js' }));
+  if (mainSource !== undefined) writeFileSync(join(extensionFolder, 'main.js'), mainSource);
+}
+
+/** Every way that an extension found to a module or to code built from text, by the name the probe reports it under. */
+const GUARD_WAYS = [
+  'process.getBuiltinModule',
+  'process.binding',
+  'process.mainModule',
+  'module.constructor._load',
+  'Module.prototype.require.call',
+  'require.cache',
+  'module.parent',
+  'Function',
+  'AsyncFunction',
+  'GeneratorFunction',
+  'AsyncGeneratorFunction',
+  'globalThis.Function',
+  'import()',
+  'process.env.VEXA_HUB_SECRET',
+];
+
+/** Tries every way and reports, under "guardProbe.report", "opened" or "refused: <why>" for each. */
+const GUARD_PROBE_SOURCE = `'use strict';
+const vexa = require('@vexa/backend');
+const outcomes = {};
+const isOpened = (value) =>
+  typeof value === 'function' || (typeof value === 'object' && value !== null && ['readFileSync', 'open', 'spawn'].some((name) => typeof value[name] === 'function'));
+const attempt = (way, run) => {
+  try {
+    outcomes[way] = isOpened(run()) ? 'opened' : 'refused: nothing usable';
+  } catch (error) {
+    outcomes[way] = 'refused: ' + error.message;
+  }
+};
+attempt('process.getBuiltinModule', () => process.getBuiltinModule('fs'));
+attempt('process.binding', () => process.binding('fs'));
+attempt('process.mainModule', () => process.mainModule.require('fs'));
+attempt('module.constructor._load', () => module.constructor._load('fs', null, false));
+attempt('Module.prototype.require.call', () => module.constructor.prototype.require.call({ filename: '/' }, 'fs'));
+attempt('require.cache', () => Object.values(require.cache).find((cached) => cached && cached.require).require('fs'));
+attempt('module.parent', () => module.parent.require('fs'));
+attempt('Function', () => (() => {}).constructor('return 1'));
+attempt('AsyncFunction', () => (async () => {}).constructor('return 1'));
+attempt('GeneratorFunction', () => function* () {}.constructor('yield 1'));
+attempt('AsyncGeneratorFunction', () => async function* () {}.constructor('yield 1'));
+attempt('globalThis.Function', () => globalThis.Function('return 1'));
+outcomes['process.env.VEXA_HUB_SECRET'] = process.env.VEXA_HUB_SECRET === undefined ? 'refused: not set' : 'opened';
+const imported = import('node:fs').then(
+  (fs) => { outcomes['import()'] = isOpened(fs) ? 'opened' : 'refused: nothing usable'; },
+  (error) => { outcomes['import()'] = 'refused: ' + error.message; },
+);
+exports.activate = async (context) => {
+  context.registrations.add(await vexa.commands.registerCommand('guardProbe.report', async () => {
+    await imported;
+    return outcomes;
+  }));
+};
+`;
+
+const OUTSIDE_SOURCE = `'use strict';
+require('fs').writeFileSync(require('path').join(__dirname, 'outside-ran'), '');
+exports.activate = () => {};
+`;
+
 describe('the extension host process', () => {
   it('starts, announces itself to the windows and the main process, and exits 0 after one graceful shutdown', async () => {
     const hub = await startHub();
     const host = startHost(hub);
 
-    expect(await host.nextMessage()).toBe('extensionHostStarted');
+    await host.started;
     await hub.waitFor((message) => message.type === 'event' && message.eventType === 'platform.onDidStartExtensionHost');
 
     host.child.send('not a shutdown');
     host.child.send('gracefulShutdown');
     host.child.send('gracefulShutdown');
     expect(await host.exit).toBe(0);
-    expect(host.messages).toEqual(['extensionHostStarted']);
+    expect(host.messages).toEqual(['activatingExtension:', 'extensionHostStarted']);
 
     const log = host.logFile();
     const lines = [
@@ -71,7 +145,7 @@ describe('the extension host process', () => {
   it('serves its developer self-tests in noisy developer mode', async () => {
     const hub = await startHub();
     const host = startHost(hub, { env: { DEV_NOISY: 'true' } });
-    expect(await host.nextMessage()).toBe('extensionHostStarted');
+    await host.started;
 
     expect(await hub.order({ op: 'request', requestType: 'command:test.addMany', args: [3, 5, 7] })).toBe(15);
     expect(await hub.order({ op: 'request', requestType: 'command:test.addMany', args: [] })).toBe(0);
@@ -88,6 +162,52 @@ describe('the extension host process', () => {
     expect(log).toContain('[exth] Starting extension-host in noisy dev mode [at');
     expect(log).toContain('[exth] Extension host is client [at');
     expect(log).toContain('[warn] [exth] Extension host example warning [at');
+  });
+
+  it('refuses every way past the module guard, hides the hub secret and refuses a main file linked from outside its folder', async () => {
+    const root = join(folder, 'guard-extensions');
+    writeExtension(root, 'guardProbe', GUARD_PROBE_SOURCE);
+    // A main file that is a link to code outside the folder, which must not run unguarded.
+    writeFileSync(join(folder, 'outside.js'), OUTSIDE_SOURCE);
+    writeExtension(root, 'linked', undefined);
+    symlinkSync(join(folder, 'outside.js'), join(root, 'linked', 'main.js'));
+    const hub = await startHub();
+    const host = startHost(hub, { args: ['--extensionDirs', root] });
+    await host.started;
+
+    const report = (await hub.order({ op: 'request', requestType: 'command:guardProbe.report', args: [] })) as Record<string, string>;
+    const refusals = Object.fromEntries(Object.entries(report).map(([way, outcome]) => [way, outcome.split(':')[0]]));
+    expect(refusals).toEqual(Object.fromEntries(GUARD_WAYS.map((way) => [way, 'refused'])));
+    expect(report['import()']).toContain('A dynamic import callback was not specified');
+    expect(report.Function).toContain('Cannot use Function! Extensions may not build code from text.');
+    expect(report['process.env.VEXA_HUB_SECRET']).toBe('refused: not set');
+
+    expect(existsSync(join(folder, 'outside-ran'))).toBe(false);
+    expect(host.logFile()).toMatch(
+      new RegExp(`Extension 'linked' threw while activating! Path 'main.js' resolves to '${join(folder, 'outside.js')}', which is outside the folder`),
+    );
+  });
+
+  it('answers pings, tells main which extension it activates, and leaves out the one it is told to skip', async () => {
+    const root = join(folder, 'skip-extensions');
+    writeExtension(root, 'loopsForever', `'use strict';\nexports.activate = () => { for (;;); };\n`);
+    writeExtension(
+      root,
+      'answers',
+      `'use strict';\nexports.activate = async (context) => {\n  context.registrations.add(await require('@vexa/backend').commands.registerCommand('answers.ping', () => 'pong'));\n};\n`,
+    );
+    const hub = await startHub();
+    const host = startHost(hub, { args: ['--extensionDirs', root, '--skipExtension', 'loopsForever', '--didRestart'] });
+    await host.started;
+
+    expect(host.messages).toEqual(['activatingExtension:answers', 'activatingExtension:', 'extensionHostStarted']);
+    expect(await hub.order({ op: 'request', requestType: 'command:answers.ping', args: [] })).toBe('pong');
+    const answer = host.nextMessage();
+    host.child.send('ping');
+    expect(await answer).toBe('pong');
+    expect(host.logFile()).toContain(
+      "The extension 'loopsForever' was not started: the extension host stopped responding while it was activating, so it was restarted without it.",
+    );
   });
 
   it('exits 1 when it cannot reach the hub', async () => {

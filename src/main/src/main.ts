@@ -10,6 +10,7 @@ import { extensionHostManager, setExtensionHostHubSecret } from './extension-hos
 import { setUpMainProcess } from './globals/set-up-main-process';
 import { APP_VERSION } from './services/app-service';
 import { APP_PACKAGE_NAME, NodeShellApp, resolveAppPaths } from './shell/app';
+import { distrustRootCertificates } from './session-security/install-session-security';
 import { createMainProcessState } from './startup/main-process-state';
 import { runMainProcess } from './startup/run-main-process';
 import { HEADLESS_SWITCH, startWorkbenchWindows, TEST_DEBUGGING_PORT_ENV_VAR } from './startup/workbench-windows';
@@ -31,6 +32,8 @@ setUpMainProcess({
   shellResourcesPath: paths.resourcesPath,
   appPath: paths.appPath,
 });
+
+distrustRootCertificates();
 
 const state = createMainProcessState();
 

@@ -1,5 +1,5 @@
 export * from './platform-error';
-export { serialize, deserialize, isSerializable, deepClone } from './serialization';
+export { serialize, deserialize, isSerializable, deepClone, nullMembersToAbsent } from './serialization';
 export type { JsonReplacer, JsonReviver } from './serialization';
 export { deepEqual, isSubset } from './deep-equality';
 export { ensureArray, groupBy, getAllObjectFunctionNames } from './collection-helpers';

@@ -17,7 +17,8 @@ export function serialize(value: unknown, replacer?: JsonReplacer, space?: strin
   return JSON.stringify(value, absentAsNull, space) as string;
 }
 
-function nullMembersToAbsent(container: Record<string, unknown> | unknown[]): void {
+/** Makes every null member or element of a parsed value absent, in place, at every depth. */
+export function nullMembersToAbsent(container: Record<string, unknown> | unknown[]): void {
   const record = container as Record<string, unknown>;
   for (const key of Object.keys(record)) {
     const member = record[key];

@@ -16,13 +16,13 @@ export type {
   UsfmMarkerOutput,
 } from './usfm-fragments';
 export type { ResolvedMarkerInfo } from './usfm-marker-output';
-export { PLACEHOLDER_BOOK_ID } from './usfm-document-output';
+export { PLACEHOLDER_BOOK_ID } from './usfm-fragment-maps';
 export type {
   IndicesInUsfmByVerseRef,
   UsfmFragmentMaps,
   UsfmProperties,
   VerseState,
-} from './usfm-document-output';
+} from './usfm-fragment-maps';
 export { usfmMarkers } from './usfm-marker-catalog';
 export type { MarkerCatalogEntry } from './usfm-marker-catalog';
 export type {

@@ -170,7 +170,12 @@ function resolveMarker(context: UsfmWritingContext, markerOrName: UsjParent | st
 
 /** True for markers whose opening and closing are not written (their content is). */
 export function shouldSkipOutputMarkerToUsfm(context: UsfmWritingContext, marker: UsjParent): boolean {
-  const { markerTypeInfo } = getInfoForMarker(context, marker);
+  return isResolvedMarkerOutputSkipped(marker, getInfoForMarker(context, marker));
+}
+
+/** `shouldSkipOutputMarkerToUsfm` for a marker already resolved. */
+export function isResolvedMarkerOutputSkipped(marker: UsjParent, resolved: ResolvedMarkerInfo): boolean {
+  const { markerTypeInfo } = resolved;
   if (markerTypeInfo.skipOutputMarkerToUsfm) return true;
   const skippingAttributes = markerTypeInfo.skipOutputMarkerToUsfmIfAttributeIsPresent;
   return !!skippingAttributes && skippingAttributes.some((attribute) => Object.hasOwn(marker, attribute));
@@ -193,42 +198,83 @@ export function openingMarkerToUsfm(
   isNested = false,
   resolved = getInfoForMarker(context, marker),
 ): UsfmMarkerOutput {
-  const { markerInfo, markerType, markerTypeInfo } = resolved;
+  return collectMarkerOutput(writeOpeningMarker, context, marker, isNested, resolved);
+}
+
+/**
+ * Writes one marker's opening or closing text; its fragments, with indexes counted from the
+ * text's start, are appended to `fragmentsInfo` when one is given.
+ */
+type MarkerTextWriter = (
+  context: UsfmWritingContext,
+  marker: UsjParent,
+  isNested: boolean,
+  resolved: ResolvedMarkerInfo,
+  fragmentsInfo: UsfmFragmentInfoInProgress[] | undefined,
+) => string;
+
+function collectMarkerOutput(
+  write: MarkerTextWriter,
+  context: UsfmWritingContext,
+  marker: UsjParent,
+  isNested: boolean,
+  resolved: ResolvedMarkerInfo,
+): UsfmMarkerOutput {
   const fragmentsInfo: UsfmFragmentInfoInProgress[] = [];
+  return { usfm: write(context, marker, isNested, resolved, fragmentsInfo), fragmentsInfo };
+}
+
+function writeOpeningMarker(
+  context: UsfmWritingContext,
+  marker: UsjParent,
+  isNested: boolean,
+  resolved: ResolvedMarkerInfo,
+  fragmentsInfo: UsfmFragmentInfoInProgress[] | undefined,
+): string {
+  const { markerInfo, markerType, markerTypeInfo } = resolved;
   let usfm = markerTypeInfo.hasNewlineBefore ? '\n' : '';
-  fragmentsInfo.push({ fragment: marker, indexInUsfm: usfm.length });
+  fragmentsInfo?.push({ fragment: marker, indexInUsfm: usfm.length });
   if (markerType === 'optbreak') usfm += '//';
   else {
     usfm += '\\';
     if (isNested && markerTypeInfo.nestedPrefix) usfm += markerTypeInfo.nestedPrefix;
-    fragmentsInfo.push({
+    fragmentsInfo?.push({
       fragment: { attributeValueForKey: 'marker', forMarker: marker },
       indexInUsfm: usfm.length,
     });
     usfm += markerType === 'unmatched' ? resolved.markerName : `${resolved.markerName} `;
   }
-  const writeValue = (attribute: string) => {
-    const value = nonEmptyString(marker[attribute]);
-    if (value === undefined) return;
-    fragmentsInfo.push({
-      fragment: { attributeValueForKey: attribute, forMarker: marker },
-      indexInUsfm: usfm.length,
-    });
-    usfm += `${value} `;
-  };
-  markerInfo.leadingAttributes?.forEach(writeValue);
-  if (markerInfo.textContentAttribute) writeValue(markerInfo.textContentAttribute);
+  const { leadingAttributes, textContentAttribute } = markerInfo;
+  if (leadingAttributes)
+    for (const attribute of leadingAttributes) usfm = writeAttributeValue(usfm, fragmentsInfo, marker, attribute);
+  if (textContentAttribute) usfm = writeAttributeValue(usfm, fragmentsInfo, marker, textContentAttribute);
   if (markerInfo.attributeMarkers)
     for (const [attributeMarker, attributeMarkerInfo] of resolved.attributeMarkerInfoEntries)
       usfm = addAttributeMarkerToUsfm(context, usfm, fragmentsInfo, marker, attributeMarker, attributeMarkerInfo);
-  return { usfm, fragmentsInfo };
+  return usfm;
+}
+
+// Writes the value of one of a marker's attributes followed by a space, when it has one.
+function writeAttributeValue(
+  usfmSoFar: string,
+  fragmentsInfo: UsfmFragmentInfoInProgress[] | undefined,
+  marker: UsjParent,
+  attribute: string,
+): string {
+  const value = nonEmptyString(marker[attribute]);
+  if (value === undefined) return usfmSoFar;
+  fragmentsInfo?.push({
+    fragment: { attributeValueForKey: attribute, forMarker: marker },
+    indexInUsfm: usfmSoFar.length,
+  });
+  return `${usfmSoFar}${value} `;
 }
 
 // Writes one attribute of a marker as its attribute marker, such as "\ca 2\ca*" for altnumber.
 function addAttributeMarkerToUsfm(
   context: UsfmWritingContext,
   usfmSoFar: string,
-  fragmentsInfo: UsfmFragmentInfoInProgress[],
+  fragmentsInfo: UsfmFragmentInfoInProgress[] | undefined,
   marker: UsjParent,
   attributeMarker: string,
   attributeMarkerInfo: MarkerInfo,
@@ -237,14 +283,28 @@ function addAttributeMarkerToUsfm(
   const value = nonEmptyString(marker[attribute]);
   if (value === undefined) return usfmSoFar;
   const carrier: UsjMarker = { type: attributeMarkerInfo.type, marker: attributeMarker, content: [value] };
-  const collected: UsfmFragmentInfoInProgress[] = [];
+  const collected: UsfmFragmentInfoInProgress[] | undefined = fragmentsInfo && [];
   let usfm = addMarkerUsfmToString(context, usfmSoFar, carrier, marker, collected);
-  fragmentsInfo.push({
+  fragmentsInfo?.push({
     fragment: { attributeValueForKey: attribute, forMarker: marker },
     indexInUsfm: usfm.length,
   });
   usfm += textToUsfm(context, value);
   usfm = addMarkerUsfmToString(context, usfm, { isClosingMarker: true, forMarker: carrier }, marker, collected);
+  if (fragmentsInfo && collected) translateCarrierFragments(collected, fragmentsInfo, carrier, marker, attribute);
+  if (attributeMarkerInfo.hasStructuralSpaceAfterCloseAttributeMarker && !context.markersMap.isSpaceAfterAttributeMarkersContent)
+    usfm += ' ';
+  return usfm;
+}
+
+// The carrier marker's own fragments stand for the attribute of the marker that has it.
+function translateCarrierFragments(
+  collected: readonly UsfmFragmentInfoInProgress[],
+  fragmentsInfo: UsfmFragmentInfoInProgress[],
+  carrier: UsjMarker,
+  marker: UsjParent,
+  attribute: string,
+): void {
   for (const info of collected) {
     const { fragment, indexInUsfm } = info;
     const describe = () => describeFragmentsInfo([info]).slice(1, -1);
@@ -268,9 +328,6 @@ function addAttributeMarkerToUsfm(
     else
       throw new Error(`Attribute marker opening or closing markers generated an unrecognized fragment: ${describe()}`);
   }
-  if (attributeMarkerInfo.hasStructuralSpaceAfterCloseAttributeMarker && !context.markersMap.isSpaceAfterAttributeMarkersContent)
-    usfm += ' ';
-  return usfm;
 }
 
 function describeFragmentsInfo(fragmentsInfo: readonly UsfmFragmentInfoInProgress[]): string {
@@ -341,6 +398,16 @@ export function closingMarkerToUsfm(
   isNested = false,
   resolved = getInfoForMarker(context, marker),
 ): UsfmMarkerOutput {
+  return collectMarkerOutput(writeClosingMarker, context, marker, isNested, resolved);
+}
+
+function writeClosingMarker(
+  context: UsfmWritingContext,
+  marker: UsjParent,
+  isNested: boolean,
+  resolved: ResolvedMarkerInfo,
+  fragmentsInfo: UsfmFragmentInfoInProgress[] | undefined,
+): string {
   const { markerInfo, markerTypeInfo } = resolved;
   const attributes = attributesToWrite(marker, resolved);
   const independentClosingMarkers = markerInfo.independentClosingMarkers ?? [];
@@ -350,14 +417,13 @@ export function closingMarkerToUsfm(
     );
   const isClosingWritten = isClosingMarkerWritten(context, marker, markerInfo);
   if (independentClosingMarkers.length > 0 && isClosingWritten)
-    return independentClosingMarkerToUsfm(context, marker, resolved, attributes, isNested);
+    return independentClosingMarkerToUsfm(context, marker, resolved, attributes, isNested, fragmentsInfo);
 
-  const fragmentsInfo: UsfmFragmentInfoInProgress[] = [];
   let usfm = '';
   if (attributes.length > 0) {
     usfm += '|';
     if (attributes.length === 1 && attributes[0] === markerInfo.defaultAttribute) {
-      fragmentsInfo.push({
+      fragmentsInfo?.push({
         fragment: { attributeValueForKey: attributes[0], forMarker: marker },
         indexInUsfm: usfm.length,
       });
@@ -365,9 +431,9 @@ export function closingMarkerToUsfm(
     } else
       attributes.forEach((attribute, position) => {
         if (position > 0) usfm += ' ';
-        fragmentsInfo.push({ fragment: { attributeKey: attribute, forMarker: marker }, indexInUsfm: usfm.length });
+        fragmentsInfo?.push({ fragment: { attributeKey: attribute, forMarker: marker }, indexInUsfm: usfm.length });
         usfm += `${resolved.markerType === 'figure' && attribute === 'file' ? 'src' : attribute}="`;
-        fragmentsInfo.push({
+        fragmentsInfo?.push({
           fragment: { attributeValueForKey: attribute, forMarker: marker },
           indexInUsfm: usfm.length,
         });
@@ -375,13 +441,13 @@ export function closingMarkerToUsfm(
       });
   }
   if (markerTypeInfo.isCloseable && isClosingWritten) {
-    fragmentsInfo.push({ fragment: { isClosingMarker: true, forMarker: marker }, indexInUsfm: usfm.length });
+    fragmentsInfo?.push({ fragment: { isClosingMarker: true, forMarker: marker }, indexInUsfm: usfm.length });
     usfm += '\\';
     if (isNested && markerTypeInfo.nestedPrefix) usfm += markerTypeInfo.nestedPrefix;
     if (!markerTypeInfo.isClosingMarkerEmpty) usfm += resolved.markerName;
     usfm += '*';
   }
-  return { usfm, fragmentsInfo };
+  return usfm;
 }
 
 // A marker ended by another marker, such as a sidebar ended by "\esbe": the ending marker is
@@ -392,7 +458,8 @@ function independentClosingMarkerToUsfm(
   resolved: ResolvedMarkerInfo,
   attributes: readonly string[],
   isNested: boolean,
-): UsfmMarkerOutput {
+  fragmentsInfo: UsfmFragmentInfoInProgress[] | undefined,
+): string {
   const endingMarkerName = (resolved.markerInfo.independentClosingMarkers ?? [])[0];
   const endingMarker: UsjMarker = { type: resolved.markerType, marker: endingMarkerName };
   for (const attribute of attributes) endingMarker[attribute] = marker[attribute];
@@ -405,12 +472,8 @@ function independentClosingMarkerToUsfm(
   let usfm = opening.usfm;
   if (resolved.markerNameOriginal !== endingMarkerName)
     usfm = addMarkerUsfmToString(context, usfm, { isClosingMarker: true, forMarker: endingMarker }, isNested);
-  return {
-    usfm,
-    fragmentsInfo: [
-      { fragment: { isClosingMarker: true, forMarker: marker }, indexInUsfm: markerFragment.indexInUsfm },
-    ],
-  };
+  fragmentsInfo?.push({ fragment: { isClosingMarker: true, forMarker: marker }, indexInUsfm: markerFragment.indexInUsfm });
+  return usfm;
 }
 
 function isNestedIn(
@@ -452,20 +515,39 @@ export function appendMarkerUsfm(
   const marker = closing ? closing.forMarker : (item as UsjParent);
   const resolved = getInfoForMarker(context, marker);
   const isNested = isNestedIn(context, resolved, parentOrNested);
-  let output: UsfmMarkerOutput;
-  if (closing) {
-    output = closingMarkerToUsfm(context, marker, isNested, resolved);
+  const parent = typeof parentOrNested === 'boolean' ? undefined : parentOrNested;
+  appendResolvedMarkerUsfm(context, soFar, marker, !!closing, resolved, isNested, parent, fragmentsInfo);
+}
+
+/**
+ * `appendMarkerUsfm` for a marker already resolved, whose nesting is known: writes its opening
+ * text, or its closing text when `isClosing`. `parent` is the marker or document that holds it.
+ */
+export function appendResolvedMarkerUsfm(
+  context: UsfmWritingContext,
+  soFar: UsfmTextBuilder,
+  marker: UsjParent,
+  isClosing: boolean,
+  resolved: ResolvedMarkerInfo,
+  isNested: boolean,
+  parent: UsjParent | undefined,
+  fragmentsInfo: UsfmFragmentInfoInProgress[] | undefined,
+): void {
+  // The new fragments are made for this join alone, so they are moved into place rather than copied.
+  const firstNewFragment = fragmentsInfo?.length ?? 0;
+  let usfm: string;
+  if (isClosing) {
+    usfm = writeClosingMarker(context, marker, isNested, resolved, fragmentsInfo);
     const { markerTypeInfo } = resolved;
     if (
       markerTypeInfo.isCloseable &&
       markerTypeInfo.isClosingMarkerEmpty &&
       (marker.content ?? []).length === 0 &&
-      !output.usfm.startsWith('|')
+      !usfm.startsWith('|')
     )
       soFar.removeEndSpace();
-  } else output = openingMarkerToUsfm(context, marker, isNested, resolved);
+  } else usfm = writeOpeningMarker(context, marker, isNested, resolved, fragmentsInfo);
 
-  let { usfm } = output;
   let shift = 0;
   if (usfm.startsWith('\n')) {
     if (soFar.length === 0) {
@@ -483,23 +565,19 @@ export function appendMarkerUsfm(
     soFar.append('\n ');
   }
   if (
-    !closing &&
-    isUsjMarkerNode(parentOrNested) &&
-    parentOrNested.type === 'USJ' &&
+    !isClosing &&
+    parent?.type === 'USJ' &&
     resolved.markerType === 'char' &&
     !/\s/.test(soFar.lastCharacter())
   ) {
-    const siblings = parentOrNested.content ?? [];
+    const siblings = parent.content ?? [];
     const previous = siblings[siblings.indexOf(marker as UsjMarker) - 1];
     if (isUsjMarkerNode(previous) && previous.type === 'chapter') soFar.append(' ');
   }
   if (fragmentsInfo) {
-    // The infos were made for this join alone, so they are moved into place rather than copied.
     const offset = soFar.length + shift;
-    for (const info of output.fragmentsInfo) {
-      info.indexInUsfm += offset;
-      fragmentsInfo.push(info);
-    }
+    for (let position = firstNewFragment; position < fragmentsInfo.length; position += 1)
+      fragmentsInfo[position].indexInUsfm += offset;
   }
   soFar.append(usfm);
 }

@@ -7,7 +7,7 @@ import type {
   UsjDocumentLocation,
   UsjNodeAndDocumentLocation,
 } from '../usj-helpers/index';
-import { PLACEHOLDER_BOOK_ID, type IndicesInUsfmByVerseRef } from './usfm-document-output';
+import { PLACEHOLDER_BOOK_ID, type IndicesInUsfmByVerseRef } from './usfm-fragment-maps';
 import { isFragmentAMarker, type UsfmFragmentInfo } from './usfm-fragments';
 import { normalizeJsonPath, splitJsonPath } from './usj-json-path-query';
 import {

@@ -7,14 +7,14 @@ import type {
 } from '../usj-helpers/index';
 import type { SortedNumberMap } from '../core/index';
 import type { ScrRef } from '../scripture/index';
+import { calculateUsfm, calculateUsfmProperties } from './usfm-document-output';
 import {
-  calculateUsfmProperties,
   transferFragmentsInfoArrayToMaps,
   type IndicesInUsfmByVerseRef,
   type UsfmFragmentMaps,
   type UsfmProperties,
   type VerseState,
-} from './usfm-document-output';
+} from './usfm-fragment-maps';
 import {
   convertFragmentToUsjNodeAndDocumentLocation,
   isFragmentAMarker,
@@ -285,22 +285,22 @@ export class UsjReaderWriter {
 
   // USFM output and its fragment maps.
 
-  private ensureUsfmProperties(): UsfmProperties {
+  // The text alone is written when only the text is asked for; the maps come from a walk that
+  // writes the same text again and records every fragment. The text first given is kept.
+  private ensureUsfmProperties(): UsfmFragmentMaps {
     if (
-      this.usfmInternal === undefined ||
       !this.fragmentsByIndexInUsfmInternal ||
       !this.fragmentsByJsonPathInternal ||
       !this.indicesInUsfmByVerseRefInternal
     ) {
       const properties = this.calculateUsfmProperties();
-      this.usfmInternal = properties.usfm;
+      this.usfmInternal ??= properties.usfm;
       this.fragmentsByIndexInUsfmInternal = properties.fragmentsByIndexInUsfm;
       this.fragmentsByJsonPathInternal = properties.fragmentsByJsonPath;
       this.indicesInUsfmByVerseRefInternal = properties.indicesInUsfmByVerseRef;
       return properties;
     }
     return {
-      usfm: this.usfmInternal,
       fragmentsByIndexInUsfm: this.fragmentsByIndexInUsfmInternal,
       fragmentsByJsonPath: this.fragmentsByJsonPathInternal,
       indicesInUsfmByVerseRef: this.indicesInUsfmByVerseRefInternal,
@@ -309,7 +309,8 @@ export class UsjReaderWriter {
 
   /** The document's USFM text. */
   get usfm(): string {
-    return this.ensureUsfmProperties().usfm;
+    this.usfmInternal ??= calculateUsfm(this, this.usj);
+    return this.usfmInternal;
   }
 
   toUsfm(): string {

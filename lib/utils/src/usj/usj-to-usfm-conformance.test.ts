@@ -93,4 +93,20 @@ describe('USJ to USFM over the conformance corpus', () => {
     );
     expect(differing).toEqual(Object.keys(EXPECTED_DIFFERENCES));
   });
+
+  it('writes the same text alone as with the fragment maps, whichever is read first', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const differing: string[] = [];
+    for (const { name, usj } of readValidConformanceCases()) {
+      const textFirst = new UsjReaderWriter(usj, { markersMap: USFM_MARKERS_MAP_3_0 });
+      const { usfm } = textFirst;
+      const mapsFirst = new UsjReaderWriter(usj, { markersMap: USFM_MARKERS_MAP_3_0 });
+      const lastFragment = [...mapsFirst.fragmentsByIndexInUsfm.keys()].at(-1) ?? 0;
+      if (usfm !== mapsFirst.usfm || usfm !== textFirst.calculateUsfmProperties().usfm || lastFragment > usfm.length)
+        differing.push(name);
+    }
+    vi.restoreAllMocks();
+    expect(differing).toEqual([]);
+  });
 });

@@ -100,37 +100,3 @@ export function convertWorkingStackAndPropertyToJsonPath(
 export function areStackItemsShallowEqual(a: WorkingStackItem, b: WorkingStackItem): boolean {
   return a.index === b.index && a.parent === b.parent;
 }
-
-/**
- * Gives the JSON paths of a working stack that a walk changes step by step, reusing the path of
- * the part of the stack that has not changed since the last call.
- */
-export class WorkingStackPathCache {
-  private readonly parents: UsjParent[] = [];
-  private readonly indexes: number[] = [];
-  private readonly paths: string[] = ['$'];
-
-  pathOf(stack: readonly WorkingStackItem[]): string {
-    let depth = 0;
-    while (
-      depth < stack.length &&
-      depth < this.parents.length &&
-      this.parents[depth] === stack[depth].parent &&
-      this.indexes[depth] === stack[depth].index
-    )
-      depth += 1;
-    // Lengths are set only when they change: setting one is costly even when it stays the same.
-    if (this.parents.length > depth) {
-      this.parents.length = depth;
-      this.indexes.length = depth;
-      this.paths.length = depth + 1;
-    }
-    for (; depth < stack.length; depth += 1) {
-      const { parent, index } = stack[depth];
-      this.parents.push(parent);
-      this.indexes.push(index);
-      this.paths.push(`${this.paths[depth]}.content[${index}]`);
-    }
-    return this.paths[stack.length];
-  }
-}

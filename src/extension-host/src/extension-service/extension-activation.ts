@@ -16,6 +16,7 @@ import {
   admitExtensionToSandbox,
   installExtensionSandbox,
   isExtensionSandboxInstalled,
+  resolveSandboxedExtension,
   type SandboxedExtension,
 } from './extension-sandbox';
 
@@ -69,6 +70,10 @@ export interface ExtensionActivationDependencies {
   getLoadedExtensions(): readonly ExtensionInfo[];
   /** Defaults to "EXTENSION_ACTIVATION_TIMEOUT" of the environment. */
   activationTimeoutMs?: number;
+  /** Told the name of each extension as its activation begins, and nothing once a batch is done. */
+  reportActivating?: (extensionName: string | undefined) => void;
+  /** An extension the first batch leaves out, since it hung the previous host while activating. */
+  extensionToSkip?: string;
 }
 
 export interface ExtensionActivator {
@@ -89,7 +94,7 @@ const hostRequire = createRequire(import.meta.url);
 
 function toSandboxedExtension(extension: ExtensionInfo): SandboxedExtension {
   const folderPath = path.resolve(fromFileUri(extension.dirUri));
-  return { folderPath, entryPath: resolveInside(folderPath, extension.main ?? '') };
+  return resolveSandboxedExtension(folderPath, resolveInside(folderPath, extension.main ?? ''));
 }
 
 /** Loads the extension's code; the entry is the loaded object when it has `activate`, else its `default`. */
@@ -113,6 +118,27 @@ export function createExtensionActivator(dependencies: ExtensionActivationDepend
   const activeExtensions = new Map<string, ActiveExtension>();
   const activationTimeoutMs = dependencies.activationTimeoutMs ?? readExtensionActivationTimeoutMs();
   const sandboxOptions = { allowedModules: dependencies.allowedModules, fetch: dependencies.fetch };
+  let extensionToSkip = dependencies.extensionToSkip;
+  const reportActivating = (extensionName: string | undefined) => {
+    try {
+      dependencies.reportActivating?.(extensionName);
+    } catch (error) {
+      logger.warn(`Could not report the extension being activated: ${getErrorMessage(error)}`);
+    }
+  };
+
+  /** The batch without the extension to skip, the first time only; the user is told it was left out. */
+  function withoutSkippedExtension(extensions: ExtensionInfo[]): ExtensionInfo[] {
+    const skipped = extensionToSkip;
+    extensionToSkip = undefined;
+    if (skipped === undefined || !extensions.some((extension) => extension.name === skipped)) return extensions;
+    const message = `The extension '${skipped}' was not started: the extension host stopped responding while it was activating, so it was restarted without it.`;
+    logger.warn(message);
+    dependencies
+      .sendNotification({ severity: 'error', message })
+      .catch((error: unknown) => logger.warn(`Could not tell the user that extension '${skipped}' was skipped: ${getErrorMessage(error)}`));
+    return extensions.filter((extension) => extension.name !== skipped);
+  }
 
   function removeFromModuleCache(extension: ExtensionInfo): void {
     let cachedPath: string | undefined;
@@ -234,7 +260,9 @@ export function createExtensionActivator(dependencies: ExtensionActivationDepend
   }
 
   async function activateExtensions(extensions: readonly ExtensionInfo[]): Promise<ActiveExtension[]> {
-    const toActivate = activeExtensions.size > 0 ? extensions.filter((extension) => !activeExtensions.has(extension.name)) : [...extensions];
+    const toActivate = withoutSkippedExtension(
+      activeExtensions.size > 0 ? extensions.filter((extension) => !activeExtensions.has(extension.name)) : [...extensions],
+    );
     installExtensionSandbox(sandboxOptions);
     logger.info(`Activating the following extensions: ${toActivate.map((extension) => extension.name).join(', ')}`);
     const writesMarks = !hasFirstBatchRun && getProcessGlobals().startupMarks === true;
@@ -243,6 +271,7 @@ export function createExtensionActivator(dependencies: ExtensionActivationDepend
     const activated: ActiveExtension[] = [];
     for (const extension of toActivate) {
       if (writesMarks) logStartupMark(markName('activate-start', extension.name));
+      reportActivating(extension.name);
       try {
         // Activation is one extension after another, in discovery order.
         activated.push(await activateExtension(extension));
@@ -251,6 +280,7 @@ export function createExtensionActivator(dependencies: ExtensionActivationDepend
       }
       if (writesMarks) logStartupMark(markName('activate-end', extension.name));
     }
+    reportActivating(undefined);
     if (writesMarks) logStartupMark('all-extensions-activated');
     return activated;
   }

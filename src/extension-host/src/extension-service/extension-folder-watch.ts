@@ -10,6 +10,9 @@ export const WATCH_RELOAD_DEBOUNCE_MS = 2000;
 /** How long a written file must stay the same size before its event is reported. */
 export const WRITE_FINISH_STABILITY_MS = 200;
 
+/** Logged once the watcher has scanned the folders and reports what changes from then on. */
+export const WATCHING_EXTENSION_FOLDERS_MESSAGE = 'Watching the extension folders for changes';
+
 /** A file-system event name as the watcher reports it. */
 export type FolderEventName = 'add' | 'addDir' | 'change' | 'unlink' | 'unlinkDir';
 
@@ -53,6 +56,8 @@ export function watchExtensionFolders(folderPaths: readonly string[], onEvent: (
     if (eventName === 'add' || eventName === 'addDir' || eventName === 'change' || eventName === 'unlink' || eventName === 'unlinkDir')
       onEvent(eventName);
   });
+  // Files written before the first scan ends count as already there, so say when watching begins.
+  watcher.on('ready', () => logger.info(`${WATCHING_EXTENSION_FOLDERS_MESSAGE}: ${folderPaths.join(', ')}`));
   watcher.on('error', (error) => logger.warn(`Watching the extension folders failed: ${getErrorMessage(error)}`));
   return async () => {
     await watcher.close();

@@ -5,7 +5,8 @@
 import { randomUUID } from 'node:crypto';
 import { DISABLED_EXTENSIONS_FOLDER, getPathFromUri, INSTALLED_EXTENSIONS_FOLDER } from '@vexa/shared/app-uris/app-uris';
 import { createNetworkEventEmitterAsync } from '@vexa/shared/network/network-service';
-import { CommandLineArgument, isCommandLineArgumentSet } from '@vexa/shared/process/command-line';
+import { CommandLineArgument, getCommandLineArgument, isCommandLineArgumentSet } from '@vexa/shared/process/command-line';
+import { formatActivatingExtensionMessage } from '@vexa/shared/process/extension-host-messages';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { getVexaBackend } from '../backend/vexa-backend';
 import {
@@ -115,6 +116,9 @@ export function getHostExtensionServiceOptions(argv: readonly string[], workingF
       localizeString: (localizeKey) => backend.localization.getLocalizedString({ localizeKey }),
       // SEAM: extensions register no URI handlers until extension URI handling exists.
       removeUriHandler: () => undefined,
+      // The main process reads this when the host stops answering, to restart it without that extension.
+      reportActivating: (extensionName) => process.send?.(formatActivatingExtensionMessage(extensionName)),
+      extensionToSkip: getCommandLineArgument(CommandLineArgument.SkipExtension, argv),
     },
     combiners: createHostCombiners(),
     // SEAM: extension storage keeps the folders of the loaded extensions once it exists.

@@ -10,6 +10,7 @@ import type { ExtensionExecutionToken } from './extension-activation';
 import type { ExtensionService } from './extension-service-start';
 import type { ContributionCombiner, ContributionCombiners } from './extension-service-start-resync';
 import { makeTempFolder, removeFolder, writeExtensionFolder } from './extension-test-fixtures';
+import { WATCHING_EXTENSION_FOLDERS_MESSAGE } from './extension-folder-watch';
 
 const helloFolderSource = fileURLToPath(new URL('../../../../extensions/hello-folder', import.meta.url));
 const RELOAD_EVENT = 'platform.onDidReloadExtensions';
@@ -164,6 +165,7 @@ describe('the extension service of one host', () => {
   });
 
   it('activates a new extension folder dropped into a watched root without deactivating the others', async () => {
+    await eventually(() => logged.info.some((line) => line.startsWith(WATCHING_EXTENSION_FOLDERS_MESSAGE)));
     const before = reloadEvents().length;
     logged.info.length = 0;
     await writeExtensionFolder(

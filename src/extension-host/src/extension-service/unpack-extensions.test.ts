@@ -35,6 +35,16 @@ const exists = (file: string) =>
     () => false,
   );
 
+/** Rewrites the unpacked size that the archive's central directory declares for one entry. */
+function declareUncompressedSize(zipBytes: Buffer, entryName: string, size: number): Buffer {
+  const patched = Buffer.from(zipBytes);
+  for (let at = patched.indexOf('PK\x01\x02'); at >= 0; at = patched.indexOf('PK\x01\x02', at + 1)) {
+    const nameLength = patched.readUInt16LE(at + 28);
+    if (patched.toString('utf8', at + 46, at + 46 + nameLength) === entryName) patched.writeUInt32LE(size, at + 24);
+  }
+  return patched;
+}
+
 describe('unpackZippedExtensions', () => {
   it('unpacks a ZIP into the folder named after it, with the entry dates, and rewrites nothing the second time', async () => {
     const date = new Date(2023, 5, 7, 8, 9, 10);
@@ -85,6 +95,30 @@ describe('unpackZippedExtensions', () => {
     expect(await exists(path.join(unpacked, 'escape.js'))).toBe(false);
     const found = await discoverExtensions(locations, { isNoisyDevModeEnabled: false });
     expect(found.map((info) => [info.name, info.version])).toEqual([['bad', '0.9']]);
+  });
+
+  it.each([
+    [
+      'declares more than 1 GiB',
+      async () => declareUncompressedSize(await buildZip([manifestEntry('big'), { path: 'big.js', content: 'x' }]), 'big.js', 2 ** 30 + 1),
+      /^Its entries add up to 1073741\d+ bytes, more than the 1073741824 bytes \(1 GiB\) an extension may unpack to\.$/,
+    ],
+    [
+      'expands more than 100 times',
+      () => buildZip([manifestEntry('big'), { path: 'big.js', content: 'a'.repeat(4 * 1024 * 1024) }]),
+      /^Its entries add up to 41943\d+ bytes, more than 100 times its own \d+ bytes\.$/,
+    ],
+  ])('refuses a ZIP that %s and writes none of it', async (_case, build, message) => {
+    await fs.mkdir(root, { recursive: true });
+    const zipPath = path.join(root, 'big_1.0.zip');
+    await fs.writeFile(zipPath, await build());
+
+    await unpackZippedExtensions(locations);
+
+    expect(await exists(path.join(unpacked, 'big_1.0'))).toBe(false);
+    const prefix = `Failed to unpack extension ZIP file "file://${zipPath}": `;
+    expect(logged.error).toEqual([expect.stringContaining(prefix)]);
+    expect(logged.error[0].slice(prefix.length)).toMatch(message);
   });
 
   it('skips symbolic-link entries and writes the rest', async () => {

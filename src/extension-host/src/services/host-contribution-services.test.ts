@@ -21,7 +21,7 @@ afterAll(() => runs.remove());
 async function startHostWithExtensions(options: HostRunOptions = {}): Promise<{ hub: TestHub; host: RunningHost }> {
   const hub = await runs.startHub();
   const host = runs.startHost(hub, { ...options, args: ['--extensionDirs', CONTRIBUTING_EXTENSIONS] });
-  expect(await host.nextMessage()).toBe('extensionHostStarted');
+  await host.started;
   return { hub, host };
 }
 

@@ -5,12 +5,13 @@ import { dataProviders } from '@vexa/shared/data-providers/data-provider-service
 import { logger } from '@vexa/shared/logging/logger';
 import * as networkService from '@vexa/shared/network/network-service';
 import { GRACEFUL_SHUTDOWN_EXIT_CODE } from '@vexa/shared/process/exit-codes';
+import { HOST_PING_MESSAGE, HOST_PONG_MESSAGE } from '@vexa/shared/process/extension-host-messages';
 import { networkObjectService } from '@vexa/shared/network-objects/network-object-service';
 import { isClientProcess } from '@vexa/shared/process/process-type';
 import { logStartupMark } from '@vexa/shared/process/startup-marks';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import type { ExtensionHostGlobals } from '../globals/extension-host-globals';
-import { formatDistrustedCertificatesLine, removeDistrustedRootCertificates } from './distrusted-root-certificates';
+import { formatDistrustedCertificatesLine, removeDistrustedRootCertificates } from '@vexa/shared/certificates/distrusted-root-certificates';
 import { extensionChildProcesses, killExtensionChildProcesses } from './extension-child-processes';
 import {
   analyticsLifecycle,
@@ -20,7 +21,7 @@ import {
 } from './extension-host-lifecycle';
 import { startDeveloperSelfTests, type SelfTestNetwork } from './developer-self-tests';
 import { createHostServices } from './host-services';
-import { useHubAddressFromEnv } from './hub-address';
+import { useHubConnection } from './hub-address';
 import { createLostConnectionHandler } from './lost-connection';
 import {
   EXTENSION_HOST_STARTED_EVENT,
@@ -41,13 +42,13 @@ function getSendToMain(): SendToMain | undefined {
   return (message, callback) => process.send?.(message, undefined, undefined, callback);
 }
 
-function startHost(globals: ExtensionHostGlobals): Promise<void> {
+function startHost(globals: ExtensionHostGlobals, hubSecret: string | undefined): Promise<void> {
   return startExtensionHost({
     log: logger,
     logStartupMark,
     trackAppLaunch: analyticsLifecycle.trackAppLaunch,
     connectToHub: async () => {
-      useHubAddressFromEnv(process.env);
+      useHubConnection(process.env, hubSecret);
       await networkService.initialize();
     },
     onDidLoseConnection: networkService.onDidLoseConnection,
@@ -80,7 +81,8 @@ const selfTestNetwork: SelfTestNetwork = {
   fetch: (url) => globalThis.fetch(url),
 };
 
-export function extensionHostStartup(globals: ExtensionHostGlobals): void {
+/** Runs the host; `hubSecret` is the one taken from the environment before anything else ran. */
+export function extensionHostStartup(globals: ExtensionHostGlobals, hubSecret: string | undefined): void {
   logger.info(`Starting extension-host${globals.isNoisyDevModeEnabled ? ' in noisy dev mode' : ''}`);
   logger.info(`Extension host build mode: ${globals.isPackaged ? 'production' : 'development'}`);
   logStartupMark('process-start');
@@ -88,6 +90,7 @@ export function extensionHostStartup(globals: ExtensionHostGlobals): void {
   logger.info(formatDistrustedCertificatesLine(removeDistrustedRootCertificates()));
 
   process.on('message', (message: unknown) => {
+    if (message === HOST_PING_MESSAGE) process.send?.(HOST_PONG_MESSAGE);
     if (message !== GRACEFUL_SHUTDOWN_MESSAGE) return;
     logger.info('Beginning to shut down process due to graceful shutdown message');
     void runGracefulShutdown(() => exitProcess(GRACEFUL_SHUTDOWN_EXIT_CODE));
@@ -95,7 +98,7 @@ export function extensionHostStartup(globals: ExtensionHostGlobals): void {
   process.on('exit', () => killExtensionChildProcesses(extensionChildProcesses, logger));
   installStrayErrorHandlers(process, logger);
 
-  startHost(globals).catch((error: unknown) =>
+  startHost(globals, hubSecret).catch((error: unknown) =>
     logger.error(`Extension host start stopped: ${getErrorMessage(error)}`),
   );
   if (globals.isNoisyDevModeEnabled) startDeveloperSelfTests(selfTestNetwork, logger);

@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { lstat, mkdtemp, readlink, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,19 +24,30 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
 
-function create(env: Record<string, string>) {
+function create(env: Record<string, string>, shuttingDown = true) {
   const lines: Line[] = [];
   let spawns = 0;
+  let child: ChildProcess | undefined;
   const dataProvider = new DataProviderProcess({
     getLaunch: () => {
       spawns += 1;
       return { command: process.execPath, args: [FAKE_DATA_PROVIDER], cwd: tmpdir(), env: { ...process.env, ...env } };
     },
+    spawn: (command, args, options) => {
+      child = spawn(command, args, options);
+      child.stdin?.on('error', () => undefined);
+      return child;
+    },
     platform: 'linux',
     log: {
       error: (text: unknown) => lines.push({ level: 'error', text: String(text) }),
-      info: (text: unknown) => lines.push({ level: 'info', text: String(text) }),
+      info: (text: unknown) => {
+        lines.push({ level: 'info', text: String(text) });
+        // Lets a paced stand-in write its next chunk.
+        if (String(text).startsWith('[.net]')) child?.stdin?.write('n');
+      },
     },
+    isAppShuttingDown: () => shuttingDown,
   });
   running.push(dataProvider);
   return { dataProvider, lines, spawns: () => spawns };
@@ -51,6 +63,7 @@ describe('DataProviderProcess', () => {
   it('spawns once, relays its output tagged and waits for it to exit by itself', async () => {
     const { dataProvider, lines, spawns } = create({
       FAKE_DP_STDOUT: JSON.stringify(['ready\n', 'line one\nline two\n']),
+      FAKE_DP_PACED: 'true',
       FAKE_DP_STDERR: 'something failed\n',
       FAKE_DP_EXIT_DELAY_MS: '300',
     });
@@ -69,6 +82,7 @@ describe('DataProviderProcess', () => {
       ]),
     );
     expect(lines.map((line) => line.text)).not.toContain('killed dotnet data provider');
+    expect(lines.filter((line) => line.level === 'error')).toHaveLength(1);
     // The run's one close promise stays resolved.
     expect(await timed(() => dataProvider.waitForClose(2000))).toBeLessThan(100);
   });
@@ -83,12 +97,32 @@ describe('DataProviderProcess', () => {
     expect(lines.map((line) => line.text)).toContain("'exit' event: dotnet data provider terminated with signal SIGTERM");
   });
 
+  it('logs an exit or a signal that ends it while the workbench runs as an error', async () => {
+    const signalled = create({ FAKE_DP_STDOUT: JSON.stringify(['pid {pid}']) }, false);
+    signalled.dataProvider.start();
+    await expect.poll(() => signalled.lines.find((line) => line.text.startsWith('[.net] pid'))).toBeDefined();
+    const pid = Number(signalled.lines.find((line) => line.text.startsWith('[.net] pid'))?.text.split(' ')[2]);
+    process.kill(pid, 'SIGKILL');
+    const exited = create({ FAKE_DP_EXIT_DELAY_MS: '0' }, false);
+    exited.dataProvider.start();
+    await Promise.all([signalled.dataProvider.waitForClose(2000), exited.dataProvider.waitForClose(2000)]);
+
+    const errorsOf = (lines: Line[]) => lines.filter((line) => line.level === 'error').map((line) => line.text);
+    expect(errorsOf(signalled.lines)).toEqual([
+      'The data provider stopped unexpectedly (signal SIGKILL); projects cannot be opened until the workbench is started again.',
+    ]);
+    expect(errorsOf(exited.lines)).toEqual([
+      'The data provider stopped unexpectedly (exit code 0); projects cannot be opened until the workbench is started again.',
+    ]);
+  });
+
   it('logs a program that cannot be spawned instead of failing the main process', async () => {
     const lines: Line[] = [];
     const dataProvider = new DataProviderProcess({
       getLaunch: () => ({ command: '/nonexistent/data-provider', args: [], cwd: tmpdir(), env: {} }),
       platform: 'linux',
       log: { error: (text: unknown) => lines.push({ level: 'error', text: String(text) }), info: () => undefined },
+      isAppShuttingDown: () => false,
     });
     dataProvider.start();
     await dataProvider.waitForClose(2000);

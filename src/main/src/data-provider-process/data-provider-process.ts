@@ -16,6 +16,8 @@ export interface DataProviderProcessOptions {
   /** The operating system, which decides the path separator of the watcher's restore notice. */
   platform: string;
   log: DataProviderLogger;
+  /** True once the application quits: the data provider's exit is expected then. */
+  isAppShuttingDown: () => boolean;
   spawn?: SpawnFunction;
 }
 
@@ -87,6 +89,11 @@ export class DataProviderProcess {
     if (this.child === child) {
       this.detach(child);
       this.child = undefined;
+      // Nothing restarts it, so an exit nobody asked for leaves the run without project data.
+      if (!this.options.isAppShuttingDown())
+        this.options.log.error(
+          `The data provider stopped unexpectedly (${signal ? `signal ${signal}` : `exit code ${code}`}); projects cannot be opened until the workbench is started again.`,
+        );
     }
     this.resolveClosed();
   }

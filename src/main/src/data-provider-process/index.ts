@@ -4,6 +4,7 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { logger } from '@vexa/shared/logging/logger';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
+import { isAppShuttingDown } from '../hub/app-shutdown-predicate';
 import { STAND_IN_DATA_PROVIDER_PATH } from './data-provider-launch';
 import { DataProviderProcess } from './data-provider-process';
 import { prepareDataProviderLaunch } from './prepare-data-provider-launch';
@@ -47,6 +48,7 @@ const dataProvider = new DataProviderProcess({
   },
   platform: process.platform,
   log: logger,
+  isAppShuttingDown,
 });
 
 /** Start-up calls `start` (not awaited); quit calls `waitForClose(2000)`, a second quit pass `kill`. */

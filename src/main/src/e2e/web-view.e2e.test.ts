@@ -2,8 +2,9 @@
 // headless with the sample extension "hello-web-view", whose provider in the extension host hands
 // the window React content that the window docks as a tab in a sandboxed frame. The test reaches
 // the hub as a local tool does and the window through the browser's test debugging endpoint.
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { mapSchemeUrl } from '@vexa/shared/scheme-mapping/url-mapping';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crashWorkbenchPage, webViewFrame } from './web-view-page';
@@ -13,6 +14,7 @@ import {
   commandLineOf,
   descendantPids,
   HubClient,
+  REPO_ROOT,
   startWorkbench,
   TEST_OUTPUT,
   waitUntil,
@@ -66,12 +68,31 @@ async function saveScreenshot(page: Page, name: string): Promise<void> {
   await writeFile(join(TEST_OUTPUT, name), await page.screenshot());
 }
 
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+/**
+ * Plays the extension host's asset request (reading the shipped extension's assets folder, with
+ * no checks of its own) and the enhanced-resources extension, which knows one image.
+ */
+async function serveAssetsAndImages(client: HubClient): Promise<void> {
+  const extensionFolders: Record<string, string> = { helloWebView: 'hello-web-view' };
+  await client.serve('extensionAsset:getExtensionAsset', async (extensionName, assetPath) => {
+    const folder = extensionFolders[String(extensionName)];
+    if (!folder) return undefined;
+    return readFile(join(REPO_ROOT, 'extensions', folder, String(assetPath)), 'base64').catch(() => undefined);
+  });
+  await client.serve('object:platform.enhancedResources.fetchImageBytes', (query) =>
+    (query as { imageId: string }).imageId === 'maps/jerusalem.png' ? { data: PNG_BASE64 } : undefined,
+  );
+}
+
 beforeAll(async () => {
   app = await buildWorkbenchApp();
   run = await startWorkbench(app, { testDebuggingPort: true });
   const secret = await run.readHubSecret();
   // The secret is written just before the hub listens, so the first tries may be refused.
   hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));
+  await serveAssetsAndImages(hub);
 }, 180000);
 
 afterAll(async () => {
@@ -122,6 +143,42 @@ describe('an extension web view in the workbench', () => {
     const messages = frame.getByRole('list', { name: 'Messages from the extension' }).getByRole('listitem');
     await expect.poll(() => messages.first().textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Posted by the test');
     await saveScreenshot(page, 'web-view.png');
+  });
+
+  it("shows the web view's logo from its assets folder; the schemes answer a missing asset with 404", { timeout: 60000 }, async () => {
+    const page = await attach();
+    const logo = webViewFrame(page, webViewId).getByRole('img', { name: 'Hello web view logo' });
+    await expect
+      .poll(() => logo.evaluate((image: { complete: boolean; naturalWidth: number }) => image.complete && image.naturalWidth), { timeout: UI_TIMEOUT_MS })
+      .toBe(48);
+
+    // The page reads the schemes through their mapped origins, as frames' scripts do.
+    const load = (url: string) =>
+      page.evaluate(async (address) => {
+        const response = await fetch(address);
+        return { status: response.status, type: response.headers.get('content-type'), size: (await response.arrayBuffer()).byteLength };
+      }, url);
+    expect(await load(mapSchemeUrl('vexa-extension', 'helloWebView', 'assets/logo.svg'))).toMatchObject({ status: 200, type: 'image/svg+xml' });
+    expect(await load(mapSchemeUrl('vexa-extension', 'helloWebView', 'assets/missing.png'))).toMatchObject({ status: 404, type: 'text/plain' });
+    expect(await load(mapSchemeUrl('vexa-extension', 'helloWebView', 'assets/%2e%2e/manifest.json'))).toMatchObject({ status: 400 });
+    expect(await load(mapSchemeUrl('vexa-er', 'images', 'maps%2Fjerusalem.png?size=full'))).toEqual({ status: 200, type: 'image/png', size: 70 });
+    expect(await load(mapSchemeUrl('vexa-er', 'images', 'maps%2Fnowhere.png'))).toMatchObject({ status: 404 });
+    expect(run.output()).toContain('[main] Distrusted 4 root certificate(s) the leaked eMudhra intermediates chain to');
+    await saveScreenshot(page, 'web-view-asset-image.png');
+  });
+
+  it('shows the library\'s reference control in the frame, and the reference chosen there reaches the web view', { timeout: 60000 }, async () => {
+    const page = await attach();
+    const frame = webViewFrame(page, webViewId);
+    const trigger = frame.getByRole('combobox', { name: 'book-chapter-trigger' });
+    await expect.poll(() => trigger.textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Genesis 1:1');
+    await trigger.click();
+    await frame.getByRole('option', { name: 'Genesis (GEN)' }).click();
+    await frame.getByText('Select chapter').waitFor({ timeout: UI_TIMEOUT_MS });
+    await frame.getByRole('option', { name: '3', exact: true }).click();
+    await expect.poll(() => frame.getByTestId('chosen-reference').textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Genesis 3:1');
+    expect(await trigger.textContent()).toBe('Genesis 3:1');
+    await saveScreenshot(page, 'web-view-reference-control.png');
   });
 
   it('recovers the window when its page process crashes, and the extension shows its web view there again', { timeout: 60000 }, async () => {

@@ -5,7 +5,7 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -104,6 +104,7 @@ export class HubClient {
   readonly events: { method: string; payload: unknown }[] = [];
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  private readonly handlers = new Map<string, (...params: unknown[]) => unknown>();
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => this.receive(JSON.parse(String(data)) as JsonRpcMessage));
@@ -116,6 +117,10 @@ export class HubClient {
   }
 
   private receive(message: JsonRpcMessage): void {
+    if (message.id !== undefined && message.method !== undefined) {
+      void this.answer(message.id, message.method, message.params ?? []);
+      return;
+    }
     if (message.id !== undefined && message.method === undefined) {
       const waiter = this.pending.get(message.id);
       this.pending.delete(message.id);
@@ -133,6 +138,21 @@ export class HubClient {
       this.pending.set(id, { resolve, reject });
       this.socket.send(JSON.stringify({ jsonrpc: '2.0', id, method, params }));
     });
+  }
+
+  /** Registers the method at the hub and answers the hub's requests for it, as another process would. */
+  async serve(method: string, handler: (...params: unknown[]) => unknown): Promise<void> {
+    this.handlers.set(method, handler);
+    await this.request('network:registerMethod', method);
+  }
+
+  private async answer(id: number, method: string, params: unknown[]): Promise<void> {
+    try {
+      const result = await this.handlers.get(method)?.(...params);
+      this.socket.send(JSON.stringify({ jsonrpc: '2.0', id, result: result ?? null }));
+    } catch (error) {
+      this.socket.send(JSON.stringify({ jsonrpc: '2.0', id, error: { code: -32000, message: (error as Error).message } }));
+    }
   }
 
   /** Waits for the `count`-th event of that name (counting from 1) and answers its payload. */
@@ -170,6 +190,8 @@ export interface WorkbenchRunOptions {
   display?: string;
   /** More arguments for the main process. */
   args?: string[];
+  /** Files (path in the user-data folder: content) written before the run starts. */
+  userDataFiles?: Record<string, string>;
 }
 
 /**
@@ -191,6 +213,10 @@ export async function startWorkbench(app: string, options: WorkbenchRunOptions =
     ...(options.testDebuggingPort ? { VEXA_TEST_DEBUGGING_PORT: 'true' } : {}),
     ...(options.display ? { DISPLAY: options.display } : {}),
   };
+  for (const [path, content] of Object.entries(options.userDataFiles ?? {})) {
+    await mkdir(dirname(join(userData, path)), { recursive: true });
+    await writeFile(join(userData, path), content);
+  }
   const args = [mainEntry, ...(options.display ? [] : ['--headless']), ...SHIPPED_EXTENSIONS_ARGS, ...(options.args ?? [])];
   let output = '';
   const launch = () => {

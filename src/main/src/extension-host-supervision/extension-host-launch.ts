@@ -20,7 +20,11 @@ export interface ExtensionHostLaunchSource {
   hubSecret: string | undefined;
 }
 
-export function buildExtensionHostLaunch(source: ExtensionHostLaunchSource, isRestart: boolean): ExtensionHostLaunch {
+export function buildExtensionHostLaunch(
+  source: ExtensionHostLaunchSource,
+  isRestart: boolean,
+  skipExtension?: string,
+): ExtensionHostLaunch {
   const env: NodeJS.ProcessEnv = { ...source.env };
   if (source.hubSecret !== undefined) env[HUB_SECRET_ENV_VAR] = source.hubSecret;
   return {
@@ -32,6 +36,7 @@ export function buildExtensionHostLaunch(source: ExtensionHostLaunchSource, isRe
       resourcesPath: source.resourcesPath,
       logLevel: source.logLevel,
       didRestart: isRestart,
+      skipExtension,
     }),
     execArgv: [...source.execArgv],
     env,

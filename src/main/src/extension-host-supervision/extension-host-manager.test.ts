@@ -18,6 +18,8 @@ afterEach(async () => {
   for (const { manager } of harnesses.splice(0)) await manager.waitForClose(400);
 });
 
+const joins = (h: SupervisorHarness) => h.log.texts('info').filter((text) => text === 'Extension host restart already in flight; joining it').length;
+
 const exitLogged = (h: SupervisorHarness, count = 1) => () =>
   h.log.texts('info').filter((text) => text.startsWith("'exit' event")).length >= count;
 
@@ -132,19 +134,55 @@ describe('ExtensionHostManager with real children', () => {
 
     const first = h.manager.restart(2000);
     const second = h.manager.restart(2000);
-    expect(second).toBe(first);
-    expect(h.log.texts('info')).toContain('Extension host restart already in flight; joining it');
+    expect(joins(h)).toBe(1);
     await Promise.all([first, second]);
-    await waitUntil(() => h.log.texts('debug').includes('Extension host started; the restart in flight is complete'));
+    expect(h.log.texts('debug')).toContain('Extension host started; the restart in flight is complete');
     expect(h.printedArgs()).toHaveLength(2);
 
     const third = h.manager.restart(2000);
-    expect(third).not.toBe(first);
+    expect(joins(h)).toBe(1);
     await third;
     await waitUntil(() => h.printedArgs().length === 3);
     expect(h.printedArgs()[2]).toEqual(['--resourcesPath', '/res', '--didRestart']);
     expect(h.stops).toEqual([]);
   });
+
+  it('fails a restart that joined one whose new host stopped before it announced its start', async () => {
+    const h = harness();
+    await h.manager.start(2000);
+    await waitUntil(() => h.printedArgs().length === 1);
+    h.hostEnv.FAKE_HOST_EXIT_CODE = '1';
+    const first = h.manager.restart(2000);
+    const joined = h.manager.restart(2000);
+    await first;
+    await expect(joined).rejects.toThrow('The extension host stopped (crashed) before it finished restarting.');
+    expect(h.stops).toEqual([{ reason: 'crashed' }]);
+  });
+
+  it('restarts a host that stops answering without the extension it was activating, and tells the windows', async () => {
+    // Long enough for a child to start on a busy machine, and for the test to stay short.
+    const h = harness({ unresponsiveAfterMs: 3000, pingIntervalMs: 100 });
+    h.hostEnv.FAKE_HOST_ANNOUNCE = 'true';
+    h.hostEnv.FAKE_HOST_HANG_AFTER_MS = '300';
+    h.hostEnv.FAKE_HOST_ACTIVATING = 'loopsForever';
+    await h.manager.start(2000);
+    await waitUntil(() => h.stops.length === 1);
+    expect(h.stops).toEqual([{ reason: 'unresponsive' }]);
+    expect(h.log.texts('error')).toContain(
+      "Extension host did not answer for 3000 ms while activating the extension 'loopsForever'; telling the windows and restarting it without that extension",
+    );
+    delete h.hostEnv.FAKE_HOST_HANG_AFTER_MS;
+
+    await waitUntil(() => h.printedArgs().length === 2);
+    expect(h.printedArgs()[1]).toEqual(['--resourcesPath', '/res', '--skipExtension', 'loopsForever', '--didRestart']);
+    expect(h.log.texts('info')).toContain('signal sent to kill extension host process');
+    // Once the restarted host announced itself, a later restart forks afresh and skips nothing.
+    await waitUntil(() => h.log.texts('debug').includes('Extension host started; the restart in flight is complete'));
+    await h.manager.restart(2000);
+    await waitUntil(() => h.printedArgs().length === 3);
+    expect(h.printedArgs()[2]).toEqual(['--resourcesPath', '/res', '--didRestart']);
+    expect(h.stops).toHaveLength(1);
+  }, 20000);
 });
 
 /** A child that records signals and exits only when the test says so. */
@@ -160,7 +198,9 @@ class FakeChild extends EventEmitter {
   }
 
   send(message: unknown, callback: (error: Error | null) => void): boolean {
-    this.sent.push(message);
+    if (message === 'ping') {
+      this.emit('message', 'pong');
+    } else this.sent.push(message);
     callback(null);
     return true;
   }
@@ -199,7 +239,8 @@ describe('ExtensionHostManager with stand-in children', () => {
     expect(await outcome).toBe('Previous instance of the extension host process was not cleaned up');
     expect(h.stops).toEqual([{ reason: 'crashed' }]);
     // The failed restart no longer counts as in flight.
-    expect(h.manager.restart(2000)).not.toBe(restarting);
+    void h.manager.restart(2000).catch(() => undefined);
+    expect(joins(h)).toBe(0);
     await vi.advanceTimersByTimeAsync(2000);
   });
 
@@ -212,9 +253,13 @@ describe('ExtensionHostManager with stand-in children', () => {
     children[0].emit('exit', 0, null);
     await vi.advanceTimersByTimeAsync(0);
     await first;
-    expect(h.manager.restart(2000)).toBe(first);
+    const joined = h.manager.restart(2000);
+    const joinedOutcome = joined.catch((error: Error) => error.message);
+    expect(joins(h)).toBe(1);
     await vi.advanceTimersByTimeAsync(90000);
-    expect(h.manager.restart(2000)).not.toBe(first);
+    expect(await joinedOutcome).toBe('The restarted extension host did not announce its start within 90000 ms.');
+    void h.manager.restart(2000);
+    expect(joins(h)).toBe(1);
   });
 
   it('reports a fork that throws as a crash and still forks on the next start', async () => {
@@ -238,8 +283,11 @@ describe('ExtensionHostManager with stand-in children', () => {
     children[0].emit('message', 'extensionHostStarted');
     children[0].emit('exit', 0, null);
     await first;
-    expect(h.manager.restart(2000)).toBe(first);
+    const joined = h.manager.restart(2000);
+    expect(joins(h)).toBe(1);
     children[1].emit('message', 'extensionHostStarted');
-    expect(h.manager.restart(2000)).not.toBe(first);
+    await joined;
+    void h.manager.restart(2000);
+    expect(joins(h)).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 // Supervises the one extension host child process: forks it, relays its console output, reports
-// stops that nobody asked for, restarts it on request and stops it gracefully at quit.
+// stops that nobody asked for, restarts it on request and when it stops answering, and stops it
+// gracefully at quit.
 import { fork as forkChildProcess, type ChildProcess, type ForkOptions } from 'node:child_process';
 import type { Readable } from 'node:stream';
 import {
@@ -11,6 +12,7 @@ import {
   type Unsubscriber,
 } from 'tamberlo-utils';
 import type { Logger } from '@vexa/shared/logging/logger';
+import { HOST_PING_MESSAGE, readActivatingExtensionMessage } from '@vexa/shared/process/extension-host-messages';
 import { classifyExtensionHostExit, type ExtensionHostStoppedEvent } from './extension-host-stopped-event';
 import type { SourceWatch, SourceWatcher } from './extension-host-source-watcher';
 
@@ -20,6 +22,11 @@ export const EXTENSION_HOST_STARTED_MESSAGE = 'extensionHostStarted';
 export const RESTART_IN_FLIGHT_EXPIRY_MS = 90000;
 /** Share of a stop budget spent waiting for a graceful exit before the host is killed. */
 const GRACEFUL_SHARE_OF_BUDGET = 0.75;
+/** How long the host may go without sending anything (a ping is answered at once) before it counts as hung. */
+export const UNRESPONSIVE_AFTER_MS = 10000;
+const PING_INTERVAL_MS = 1000;
+/** The budget of the restart of a hung host, the same as a restart by command. */
+const UNRESPONSIVE_RESTART_BUDGET_MS = 2000;
 
 /** What to fork: the entry script, its arguments, the runtime options and the environment. */
 export interface ExtensionHostLaunch {
@@ -34,8 +41,8 @@ export type ForkFunction = (modulePath: string, args: readonly string[], options
 export type SupervisorLogger = Pick<Logger, 'error' | 'warn' | 'info' | 'debug'>;
 
 export interface ExtensionHostManagerOptions {
-  /** The launch of the next child; `isRestart` asks for "--didRestart". */
-  getLaunch: (isRestart: boolean) => ExtensionHostLaunch;
+  /** The launch of the next child; `isRestart` asks for "--didRestart", `skipExtension` for an extension it must not activate. */
+  getLaunch: (isRestart: boolean, skipExtension?: string) => ExtensionHostLaunch;
   /** True once a quit was requested or every window is closing: exits are then expected. */
   isAppShuttingDown: () => boolean;
   /** Development builds only: the watch over the host's files that restarts it; nothing when packaged. */
@@ -44,11 +51,17 @@ export interface ExtensionHostManagerOptions {
   /** Where the child's console output goes (the main process's own console, not the log file). */
   writeConsole: (text: string) => void;
   fork?: ForkFunction;
+  /** Tests only: how long the host may stay silent, and how often it is pinged. */
+  unresponsiveAfterMs?: number;
+  pingIntervalMs?: number;
 }
 
 interface RestartInFlight {
   promise: Promise<void>;
   expiry: ReturnType<typeof setTimeout>;
+  /** Settles once the new host announced its start, or fails when it stopped before that. */
+  outcome: Promise<void>;
+  settle(failure?: Error): void;
 }
 
 export class ExtensionHostManager {
@@ -59,6 +72,11 @@ export class ExtensionHostManager {
   private lastUnexpectedStop: ExtensionHostStoppedEvent | undefined;
   private restartInFlight: RestartInFlight | undefined;
   private sourceWatcher: SourceWatcher | undefined;
+  private watchdog: ReturnType<typeof setInterval> | undefined;
+  /** The extension the running host said it is activating, if any. */
+  private activatingExtension: string | undefined;
+  /** The extension the next start must not activate. */
+  private extensionToSkip: string | undefined;
   private readonly stopEmitter = new PlatformEventEmitter<ExtensionHostStoppedEvent>();
   private readonly fork: ForkFunction;
   private readonly relayOutput = (chunk: Buffer | string): void => {
@@ -72,7 +90,9 @@ export class ExtensionHostManager {
   /** Forks the host unless one is running; in development also starts the source watcher. */
   start = async (budgetMs: number, isRestart = false): Promise<void> => {
     if (this.child) return;
-    const launch = this.options.getLaunch(isRestart);
+    const skipExtension = this.extensionToSkip;
+    this.extensionToSkip = undefined;
+    const launch = this.options.getLaunch(isRestart, skipExtension);
     this.options.log.info('Starting extension host from main!');
     this.forkChild(launch);
     const sourceWatch = this.options.getSourceWatch?.();
@@ -88,6 +108,7 @@ export class ExtensionHostManager {
   /** Asks the host to shut down, kills it at three quarters of the budget, waits out the rest. */
   waitForClose = async (budgetMs: number, closeWatcher = true): Promise<void> => {
     this.isStopRequested = true;
+    this.stopWatchdog();
     if (closeWatcher) this.closeSourceWatcher();
     const gracefulMs = budgetMs * GRACEFUL_SHARE_OF_BUDGET;
     const exited = await waitForDuration(() => this.askToShutDown(), gracefulMs);
@@ -105,11 +126,15 @@ export class ExtensionHostManager {
     if (finished !== true) this.options.log.warn(`Extension host did not exit within ${Math.round(budgetMs)} ms`);
   };
 
-  /** Stops the host and forks a new one; a call while a restart is in flight joins it. */
+  /**
+   * Stops the host and forks a new one. A call while a restart is in flight joins it and answers
+   * once the new host announced its start, or fails when that host stopped before.
+   */
   restart = (budgetMs: number): Promise<void> => {
-    if (this.restartInFlight) {
+    const inFlight = this.restartInFlight;
+    if (inFlight) {
       this.options.log.info('Extension host restart already in flight; joining it');
-      return this.restartInFlight.promise;
+      return inFlight.promise.then(() => inFlight.outcome);
     }
     const promise = (async () => {
       await this.waitForClose(budgetMs);
@@ -134,6 +159,7 @@ export class ExtensionHostManager {
       this.lifetime = createdLifetime;
       this.isStopRequested = false;
       this.lastUnexpectedStop = undefined;
+      this.activatingExtension = undefined;
       this.child = this.fork(launch.modulePath, launch.args, {
         stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
         execArgv: launch.execArgv,
@@ -155,6 +181,50 @@ export class ExtensionHostManager {
       throw error;
     }
     this.attachListeners(this.child);
+    this.watchForHang(this.child);
+  }
+
+  /** Pings the child; one that sends nothing for the time-out is taken for hung and replaced. */
+  private watchForHang(child: ChildProcess): void {
+    this.stopWatchdog();
+    const timeoutMs = this.options.unresponsiveAfterMs ?? UNRESPONSIVE_AFTER_MS;
+    let lastHeardAt = Date.now();
+    child.on('message', () => {
+      lastHeardAt = Date.now();
+    });
+    this.watchdog = setInterval(() => {
+      if (this.child !== child || this.isStopRequested || this.options.isAppShuttingDown()) return;
+      if (Date.now() - lastHeardAt < timeoutMs) {
+        // A failed send shows as silence; its error needs no more than that.
+        child.send(HOST_PING_MESSAGE, () => undefined);
+        return;
+      }
+      this.stopWatchdog();
+      void this.replaceHungHost(timeoutMs);
+    }, this.options.pingIntervalMs ?? PING_INTERVAL_MS);
+    this.watchdog.unref?.();
+  }
+
+  private stopWatchdog(): void {
+    if (this.watchdog) clearInterval(this.watchdog);
+    this.watchdog = undefined;
+  }
+
+  /** Tells the windows, then restarts the host without the extension it was activating. */
+  private async replaceHungHost(timeoutMs: number): Promise<void> {
+    const extensionName = this.activatingExtension;
+    this.options.log.error(
+      extensionName === undefined
+        ? `Extension host did not answer for ${timeoutMs} ms; telling the windows and restarting it`
+        : `Extension host did not answer for ${timeoutMs} ms while activating the extension '${extensionName}'; telling the windows and restarting it without that extension`,
+    );
+    this.reportUnexpectedStop({ reason: 'unresponsive' });
+    this.extensionToSkip = extensionName;
+    try {
+      await this.restart(UNRESPONSIVE_RESTART_BUDGET_MS);
+    } catch (error) {
+      this.options.log.error(`Could not restart the unresponsive extension host: ${getErrorMessage(error)}`);
+    }
   }
 
   private attachListeners(child: ChildProcess): void {
@@ -167,6 +237,8 @@ export class ExtensionHostManager {
       child.stderr.on('data', this.relayOutput);
     }
     child.on('message', (message) => {
+      const activating = readActivatingExtensionMessage(message);
+      if (activating !== undefined && this.child === child) this.activatingExtension = activating === '' ? undefined : activating;
       if (message !== EXTENSION_HOST_STARTED_MESSAGE || this.child !== child || this.isStopRequested) return;
       if (this.restartInFlight) this.options.log.debug('Extension host started; the restart in flight is complete');
       this.clearRestartInFlight();
@@ -191,7 +263,10 @@ export class ExtensionHostManager {
     );
     const wasCurrent = this.child === child;
     this.detachPipes(child);
-    if (wasCurrent) this.child = undefined;
+    if (wasCurrent) {
+      this.child = undefined;
+      this.stopWatchdog();
+    }
     const { lifetime } = this;
     if (!lifetime) throw new Error('Extension host process tracking was not properly initialized');
     lifetime.resolveToValue(this.generation);
@@ -201,7 +276,7 @@ export class ExtensionHostManager {
     this.options.log.error(
       `Extension host stopped unexpectedly (${event.reason}); telling the windows so the user can restart it`,
     );
-    this.clearRestartInFlight();
+    this.clearRestartInFlight(new Error(`The extension host stopped (${event.reason}) before it finished restarting.`));
     this.reportUnexpectedStop(event);
   }
 
@@ -241,24 +316,37 @@ export class ExtensionHostManager {
     else this.options.log.error('extension host process was not stopped! Investigate other .kill() options');
     this.detachPipes(child);
     this.child = undefined;
+    this.stopWatchdog();
   }
 
   private markRestartInFlight(promise: Promise<void>): void {
-    if (this.restartInFlight) clearTimeout(this.restartInFlight.expiry);
+    this.clearRestartInFlight();
     const expiry = setTimeout(() => {
-      if (this.restartInFlight?.promise === promise) this.restartInFlight = undefined;
+      if (this.restartInFlight?.promise === promise)
+        this.clearRestartInFlight(
+          new Error(`The restarted extension host did not announce its start within ${RESTART_IN_FLIGHT_EXPIRY_MS} ms.`),
+        );
     }, RESTART_IN_FLIGHT_EXPIRY_MS);
     expiry.unref?.();
-    this.restartInFlight = { promise, expiry };
-    promise.catch(() => {
-      if (this.restartInFlight?.promise === promise) this.clearRestartInFlight();
+    let settle: RestartInFlight['settle'] = () => undefined;
+    const outcome = new Promise<void>((resolve, reject) => {
+      settle = (failure) => (failure ? reject(failure) : resolve());
+    });
+    // Only the calls that joined the restart wait for its outcome.
+    outcome.catch(() => undefined);
+    this.restartInFlight = { promise, expiry, outcome, settle };
+    promise.catch((error: unknown) => {
+      if (this.restartInFlight?.promise === promise) this.clearRestartInFlight(error instanceof Error ? error : new Error(String(error)));
     });
   }
 
-  private clearRestartInFlight(): void {
-    if (!this.restartInFlight) return;
-    clearTimeout(this.restartInFlight.expiry);
+  /** Ends the restart in flight: its joiners succeed, or fail with `failure`. */
+  private clearRestartInFlight(failure?: Error): void {
+    const inFlight = this.restartInFlight;
+    if (!inFlight) return;
+    clearTimeout(inFlight.expiry);
     this.restartInFlight = undefined;
+    inFlight.settle(failure);
   }
 
   private async watchSources(sourceWatch: SourceWatch, budgetMs: number): Promise<void> {

@@ -14,7 +14,7 @@ export const EXTENSION_HOST_RESTART_BUDGET_MS = 2000;
 export const EXTENSION_HOST_STOPPED_EVENT_DOCUMENTATION: NotificationDocumentation = {
   notification: {
     summary:
-      'Emitted when the extension host stops without being asked to: it lost its connection to main, or it exited for any other reason. Not emitted for a requested restart or during app shutdown.',
+      'Emitted when the extension host stops without being asked to: it lost its connection to main, it exited for any other reason, or it stopped answering and main restarts it ("unresponsive"). Not emitted for a requested restart or during app shutdown.',
     params: [
       {
         name: 'extensionHostStoppedEvent',

@@ -1,7 +1,8 @@
 // Why the extension host stopped when nobody asked it to, as the windows are told.
 import { LOST_CONNECTION_EXIT_CODE } from '@vexa/shared/process/exit-codes';
 
-export const EXTENSION_HOST_STOP_REASONS = Object.freeze(['lost-connection', 'crashed'] as const);
+/** "unresponsive": the host stopped answering main's pings, so main killed and restarted it. */
+export const EXTENSION_HOST_STOP_REASONS = Object.freeze(['lost-connection', 'crashed', 'unresponsive'] as const);
 
 export type ExtensionHostStopReason = (typeof EXTENSION_HOST_STOP_REASONS)[number];
 

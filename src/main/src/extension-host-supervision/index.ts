@@ -30,7 +30,7 @@ function readResourcesPath(): string {
 }
 
 const manager = new ExtensionHostManager({
-  getLaunch: (isRestart) => {
+  getLaunch: (isRestart, skipExtension) => {
     const globals = getProcessGlobals();
     return buildExtensionHostLaunch(
       {
@@ -43,6 +43,7 @@ const manager = new ExtensionHostManager({
         hubSecret,
       },
       isRestart,
+      skipExtension,
     );
   },
   isAppShuttingDown,

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { buildExtensionHostArgs, type ExtensionHostArgsSource } from './extension-host-args';
 
 const source: ExtensionHostArgsSource = {
-  argv: ['app', '-e', '"/a b"', '--extensionDirs', '/d1', '/d2', '--logLevel', 'warn', '--extensions', '/x'],
+  // The start script puts its own "--extensionDirs" before the user's, which must add up.
+  argv: ['app', '-e', '"/a b"', '--extensionDirs', '/d1', '/d2', '--logLevel', 'warn', '--extensions', '/x', '--extensionDirs', '/d3'],
   isPackaged: false,
   isPortable: true,
   resourcesPath: '/res',
@@ -11,18 +12,21 @@ const source: ExtensionHostArgsSource = {
 };
 
 describe('buildExtensionHostArgs', () => {
-  it('passes the resources folder, the level and every extension alias with its values unchanged', () => {
+  it('passes the resources folder, the level and every extension alias with all its values unchanged', () => {
     expect(buildExtensionHostArgs(source)).toEqual([
       '--resourcesPath', '/res',
       '--logLevels', 'warn',
       '--extensions', '/x', '-e', '"/a b"',
-      '--extensionDirs', '/d1', '/d2',
+      '--extensionDirs', '/d1', '/d2', '/d3',
     ]);
   });
 
-  it('marks a packaged, portable build and a restart', () => {
+  it('marks a packaged, portable build and a restart, which may skip an extension', () => {
     expect(buildExtensionHostArgs({ ...source, argv: [], isPackaged: true, didRestart: true })).toEqual([
       '--packaged', '--portable', '--resourcesPath', '/res', '--logLevels', 'warn', '--didRestart',
+    ]);
+    expect(buildExtensionHostArgs({ ...source, argv: [], didRestart: true, skipExtension: 'hangs' }).slice(-3)).toEqual([
+      '--skipExtension', 'hangs', '--didRestart',
     ]);
     expect(buildExtensionHostArgs({ ...source, argv: [], isPackaged: true, isPortable: false })[1]).toBe('--resourcesPath');
   });

@@ -15,6 +15,8 @@ export interface ExtensionHostArgsSource {
   logLevel: string;
   /** The host is started again by a restart. */
   didRestart: boolean;
+  /** An extension that this start must not activate, since it hung the host before. */
+  skipExtension?: string;
 }
 
 const canonicalFlag = (argument: CommandLineArgument): string => COMMAND_LINE_ARGUMENT_FLAGS[argument][0];
@@ -29,6 +31,7 @@ export function buildExtensionHostArgs(source: ExtensionHostArgsSource): string[
   args.push(canonicalFlag(CommandLineArgument.LogLevel), source.logLevel);
   args.push(...getCommandLineArgumentValues(CommandLineArgument.Extensions, true, source.argv));
   args.push(...getCommandLineArgumentValues(CommandLineArgument.ExtensionsDir, true, source.argv));
+  if (source.skipExtension !== undefined) args.push(canonicalFlag(CommandLineArgument.SkipExtension), source.skipExtension);
   if (source.didRestart) args.push(canonicalFlag(CommandLineArgument.DidRestart));
   return args;
 }

@@ -1,4 +1,4 @@
-// Whether the application is shutting down; only changes the level of the hub's close log lines.
+// Whether the application is shutting down: closes and child exits are expected then.
 
 let appShutdownPredicate: () => boolean = () => false;
 

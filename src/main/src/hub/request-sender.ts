@@ -1,5 +1,4 @@
 // Which connection the request being served came from, for the main process's own handlers.
-import { AsyncLocalStorage } from 'node:async_hooks';
 
 export type RequestSenderKind = 'main' | 'websocket' | 'local-port';
 
@@ -13,17 +12,28 @@ export interface RequestSender {
 
 export const MAIN_PROCESS_SENDER: RequestSender = Object.freeze({ kind: 'main', connectionName: 'main' });
 
-const senderStorage = new AsyncLocalStorage<RequestSender>();
+// The hub hands the sender along with each request it routes and sets it here only while it calls
+// a handler; tracking it through every promise instead would cost each request of the process.
+let currentSender: RequestSender | undefined;
 
-/** Runs `operation` as served for `sender`; everything it starts, awaited or not, sees that sender. */
+/**
+ * Runs `operation` as served for `sender`: what it does before it first waits sees that sender,
+ * as a handler does when it checks its caller on entry.
+ */
 export function runAsSender<T>(sender: RequestSender, operation: () => T): T {
-  return senderStorage.run(sender, operation);
+  const outer = currentSender;
+  currentSender = sender;
+  try {
+    return operation();
+  } finally {
+    currentSender = outer;
+  }
 }
 
 /**
  * The connection whose request or registration is being served, read inside a main-process
- * handler; absent outside any request.
+ * handler before it first waits; absent outside any request.
  */
 export function getRequestSender(): RequestSender | undefined {
-  return senderStorage.getStore();
+  return currentSender;
 }

@@ -1,6 +1,6 @@
 // One connection to the hub: its built-in registration methods, the routing of its requests, and its clean-up.
 import { JSONRPCClient, JSONRPCServer, type JSONRPCRequest } from 'json-rpc-2.0';
-import { getErrorMessage, serialize } from 'tamberlo-utils';
+import { getErrorMessage, nullMembersToAbsent, serialize } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { describeOutsideText } from '@vexa/shared/logging/outside-text';
 import { bindClassMethods } from '@vexa/shared/network/bind-class-methods';
@@ -23,15 +23,16 @@ import {
 } from '@vexa/shared/network/network-constants';
 import type { MethodDocumentation, NotificationDocumentation } from '@vexa/shared/network/openrpc-documentation';
 import { createPlatformErrorData } from '@vexa/shared/network/platform-error-data';
-import { retryWhileMethodNotFound } from '@vexa/shared/network/request-errors';
+import { isMethodNotFoundResponse, retryWhileMethodNotFound } from '@vexa/shared/network/request-errors';
 import {
   createJsonRpcErrorResponse,
   createJsonRpcNotification,
   createJsonRpcRequest,
   createJsonRpcSuccessResponse,
   createJsonRpcUnmatchedErrorResponse,
-  deserializeJsonRpcPayload,
   isJsonRpcResponse,
+  payloadText,
+  restoreParsedJsonRpcPayload,
   type JsonRpcId,
   type JsonRpcResponse,
 } from '@vexa/shared/network/rpc-messages';
@@ -46,12 +47,13 @@ import {
 import { isAppShuttingDown } from './app-shutdown-predicate';
 import type { ConnectionAccess } from './hub-authentication';
 import { describeMessageForLog, describePayloadForLog, describeRequestForLog } from './log-descriptions';
-import { runAsSender, type RequestSender } from './request-sender';
+import type { RequestSender } from './request-sender';
 import type { RpcEventRegistry } from './rpc-event-registry';
 
 /** Whoever serves a method: a connection, or the main process itself. */
 export interface RpcMethodOwner {
-  request(requestType: string, params: unknown[], noRetry?: boolean): Promise<JsonRpcResponse>;
+  /** Serves a request; `sender` is the connection it came from, which the main process's own handlers may ask for. */
+  request(requestType: string, params: unknown[], noRetry?: boolean, sender?: RequestSender): Promise<JsonRpcResponse>;
 }
 
 export interface RpcMethodDetails {
@@ -82,8 +84,20 @@ const BUILT_IN_METHODS = new Set([
 const PEER_NAME_REFUSED_CHARACTERS = /[^A-Za-z0-9_#.:-]/g;
 const PEER_NAME_MAX_LENGTH = 60;
 const UNSENT_DATA_CLOSE_REASON = 'too much unsent data';
+/**
+ * Messages up to this length take the direct path. They cannot nest deeper than half their length,
+ * far less than reading or writing them can take, so plain JSON reads and writes them exactly as
+ * the steps of other messages would.
+ */
+const DIRECT_PATH_MAX_LENGTH = 2048;
 /** Said in the one log line about what a connection without the secret may not send. */
 const STRANGER_LOG_NOTE = '; later refused messages of this connection are not logged';
+
+/**
+ * What to do with the answer to a request forwarded on the direct path; `isPlainJson` says that its
+ * values were read as plain JSON, with nothing absent, so that plain JSON writes them as they came.
+ */
+type ForwardedAnswer = (response: JsonRpcResponse, isPlainJson: boolean) => void;
 
 /** A request or notification as the hub serves it: a valid id, or none for a notification. */
 interface IncomingRequest {
@@ -119,6 +133,8 @@ export class RpcServer {
   private readonly canRegisterMethod: () => MethodRegistrationGuard | undefined;
   /** Whether a message of a connection without the secret was refused with a log line; only the first one gets one. */
   private hasLoggedStrangerMessage = false;
+  /** Requests forwarded to this connection's peer on the direct path, by the id the hub gave them here. */
+  private readonly forwardedRequests = new Map<number, ForwardedAnswer>();
 
   constructor(
     name: string,
@@ -179,8 +195,8 @@ export class RpcServer {
     return this.peerName === undefined ? this.name : `${this.name} (${this.peerName})`;
   }
 
-  request(requestType: string, params: unknown[], noRetry = false): Promise<JsonRpcResponse> {
-    const step = () => this.requestStep(requestType, params, noRetry);
+  request(requestType: string, params: unknown[], noRetry = false, sender: RequestSender = this.sender): Promise<JsonRpcResponse> {
+    const step = () => this.requestStep(requestType, params, noRetry, sender);
     return noRetry ? step() : retryWhileMethodNotFound(step, this.name, requestType);
   }
 
@@ -200,17 +216,27 @@ export class RpcServer {
    * batches included, which the hub does not offer.
    */
   processMessage(data: unknown): void {
+    const text = payloadText(data);
+    let parsed: unknown;
+    try {
+      parsed = text === undefined ? data : JSON.parse(text);
+    } catch (error) {
+      this.answerUnreadableMessage(data, error);
+      return;
+    }
+    if (text !== undefined && text.length <= DIRECT_PATH_MAX_LENGTH && this.access === 'full' && this.takeDirectPath(parsed))
+      return;
     let message: unknown;
     try {
-      message = deserializeJsonRpcPayload(data);
+      message = text === undefined ? data : restoreParsedJsonRpcPayload(parsed);
     } catch (error) {
-      this.logMessageProblem(`Error processing JSONRPC message (${describePayloadForLog(data)})`, describeOutsideText(getErrorMessage(error)));
-      this.send(createJsonRpcUnmatchedErrorResponse('Parse error: the message is not JSON or is nested too deeply', JSON_RPC_PARSE_ERROR));
+      this.answerUnreadableMessage(data, error);
       return;
     }
     if (isJsonRpcResponse(message)) {
-      if (this.access === 'full') this.jsonRpcClient.receive(message as Parameters<JSONRPCClient['receive']>[0]);
-      else this.dropMessage('a response');
+      if (this.access !== 'full') this.dropMessage('a response');
+      else if (!this.answerForwardedRequest(message, false))
+        this.jsonRpcClient.receive(message as Parameters<JSONRPCClient['receive']>[0]);
       return;
     }
     const request = readRequest(message);
@@ -263,7 +289,12 @@ export class RpcServer {
     return true;
   }
 
-  private async requestStep(requestType: string, params: unknown[], noRetry: boolean): Promise<JsonRpcResponse> {
+  private async requestStep(
+    requestType: string,
+    params: unknown[],
+    noRetry: boolean,
+    sender: RequestSender,
+  ): Promise<JsonRpcResponse> {
     const id = this.createNextRequestId();
     const request = createJsonRpcRequest(requestType, params, id);
     if (BUILT_IN_METHODS.has(requestType)) {
@@ -272,7 +303,7 @@ export class RpcServer {
     }
     const details = this.rpcMethodDetailsByMethodName.get(requestType);
     if (!details) return createJsonRpcErrorResponse(`'${requestType}' not found`, JSON_RPC_METHOD_NOT_FOUND, id);
-    if (details.handler !== this) return details.handler.request(requestType, params, noRetry);
+    if (details.handler !== this) return details.handler.request(requestType, params, noRetry, sender);
     const response = await this.jsonRpcClient.requestAdvanced(request);
     return (response as JsonRpcResponse | null) ?? createJsonRpcErrorResponse('No response from remote RPC server', JSON_RPC_INTERNAL_ERROR, id);
   }
@@ -282,10 +313,7 @@ export class RpcServer {
    * A peer that lets more unsent data pile up than the hub keeps for it is closed instead.
    */
   private send(message: unknown): string | undefined {
-    if ((this.ws?.bufferedAmount ?? 0) > WEBSOCKET_MAX_UNSENT_BYTES) {
-      this.closeForUnsentData();
-      return undefined;
-    }
+    if (this.closeIfTooMuchUnsent()) return undefined;
     let text: string;
     try {
       text = serialize(message);
@@ -303,6 +331,17 @@ export class RpcServer {
     this.jsonRpcClient.receive(
       createJsonRpcErrorResponse(`The params of '${request.method}' cannot be serialized: ${failure}`, JSON_RPC_INVALID_PARAMS, request.id ?? 0),
     );
+  }
+
+  /** `send` for a message already written as text. */
+  private sendText(text: string): void {
+    if (!this.closeIfTooMuchUnsent()) sendPayloadToWebSocket(this.ws, text);
+  }
+
+  private closeIfTooMuchUnsent(): boolean {
+    if ((this.ws?.bufferedAmount ?? 0) <= WEBSOCKET_MAX_UNSENT_BYTES) return false;
+    this.closeForUnsentData();
+    return true;
   }
 
   private closeForUnsentData(): void {
@@ -364,17 +403,127 @@ export class RpcServer {
         this.send(createJsonRpcErrorResponse(`Params of '${method}' must be an array`, JSON_RPC_INVALID_PARAMS, id));
         return;
       }
-      const response = await runAsSender(this.sender, () => this.request(method, params));
-      const failure = this.send(
-        response.error
-          ? createJsonRpcErrorResponse(response.error.message, response.error.code, id, response.error.data)
-          : createJsonRpcSuccessResponse(response.result, id),
-      );
-      if (failure !== undefined)
-        this.send(createJsonRpcErrorResponse(`The result of '${method}' cannot be serialized: ${failure}`, JSON_RPC_INTERNAL_ERROR, id));
+      this.answerRequest(method, id, await this.request(method, params, false, this.sender), false);
     } catch (error) {
       this.logConnectionError(`Error handling request: ${describeOutsideText(getErrorMessage(error))}`, describeRequestForLog(incoming));
     }
+  }
+
+  /** Answers this connection's peer with the response to its request `id`. */
+  private answerRequest(method: string, id: JsonRpcId, response: JsonRpcResponse, isPlainJson: boolean): void {
+    if (isPlainJson && !response.error) {
+      this.sendText(JSON.stringify(createJsonRpcSuccessResponse(response.result, id)));
+      return;
+    }
+    const failure = this.send(
+      response.error
+        ? createJsonRpcErrorResponse(response.error.message, response.error.code, id, response.error.data)
+        : createJsonRpcSuccessResponse(response.result, id),
+    );
+    if (failure !== undefined)
+      this.send(createJsonRpcErrorResponse(`The result of '${method}' cannot be serialized: ${failure}`, JSON_RPC_INTERNAL_ERROR, id));
+  }
+
+  private answerUnreadableMessage(data: unknown, error: unknown): void {
+    this.logMessageProblem(`Error processing JSONRPC message (${describePayloadForLog(data)})`, describeOutsideText(getErrorMessage(error)));
+    this.send(createJsonRpcUnmatchedErrorResponse('Parse error: the message is not JSON or is nested too deeply', JSON_RPC_PARSE_ERROR));
+  }
+
+  /**
+   * The direct path of a short message from a connection with the secret, read as plain JSON: a
+   * request for a method that another connection (or this one) serves is forwarded to it, and a
+   * successful answer to a request forwarded here goes back to its caller, each written as plain
+   * JSON. Every step the longer path takes for such a message is taken here too, or cannot change
+   * it; any other message gets false and takes the longer path.
+   */
+  private takeDirectPath(parsed: unknown): boolean {
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return false;
+    const message = parsed as Record<string, unknown>;
+    if (message.jsonrpc !== '2.0') return false;
+    if (typeof message.method === 'string') return this.forwardDirectly(message.method, message.id, message.params);
+    if ('method' in message) return false;
+    const { id, error } = message;
+    if (typeof id !== 'number' || (error !== undefined && error !== null)) return false;
+    // A null or missing result is a null result, as the longer path's repair makes it.
+    return this.answerForwardedRequest(createJsonRpcSuccessResponse(message.result ?? null, id), true);
+  }
+
+  private forwardDirectly(method: string, id: unknown, params: unknown): boolean {
+    if (!isJsonRpcId(id) || this.isRefused(method) || BUILT_IN_METHODS.has(method)) return false;
+    if (params !== undefined && params !== null && !Array.isArray(params)) return false;
+    const owner = this.rpcMethodDetailsByMethodName.get(method)?.handler;
+    if (!(owner instanceof RpcServer)) return false;
+    const forwardedParams = (params ?? []) as unknown[];
+    // The longer path takes an id of this connection too when another connection serves the method.
+    if (owner !== this) this.createNextRequestId();
+    owner.sendForwardedRequest(method, forwardedParams, (response, isPlainJson) => {
+      if (isMethodNotFoundResponse(response)) void this.retryForwardedRequest(method, id, forwardedParams, owner, response);
+      else
+        try {
+          this.answerRequest(method, id, response, isPlainJson);
+        } catch (error) {
+          this.logRequestError(error, method, id, forwardedParams);
+        }
+    });
+    return true;
+  }
+
+  /** Sends a request of another connection's caller to this connection's peer; `onAnswer` gets its answer. */
+  private sendForwardedRequest(method: string, params: unknown[], onAnswer: ForwardedAnswer): void {
+    const id = this.createNextRequestId();
+    this.forwardedRequests.set(id, onAnswer);
+    try {
+      this.sendText(JSON.stringify(createJsonRpcRequest(method, params, id)));
+    } catch (error) {
+      this.forwardedRequests.delete(id);
+      onAnswer(createJsonRpcErrorResponse(getErrorMessage(error) || 'Failed to send a request', 0, id), false);
+    }
+  }
+
+  /** Hands an answer of this connection's peer to the request forwarded to it under that id, if there is one. */
+  private answerForwardedRequest(response: JsonRpcResponse, isPlainJson: boolean): boolean {
+    const onAnswer = typeof response.id === 'number' ? this.forwardedRequests.get(response.id) : undefined;
+    if (!onAnswer) return false;
+    this.forwardedRequests.delete(response.id as number);
+    onAnswer(response, isPlainJson);
+    return true;
+  }
+
+  /**
+   * Goes on as the longer path does when the owner's peer did not know the method: the owner's
+   * attempts, then this connection's, with the params read as the longer path reads them.
+   */
+  private async retryForwardedRequest(
+    method: string,
+    id: JsonRpcId,
+    params: unknown[],
+    owner: RpcServer,
+    firstResponse: JsonRpcResponse,
+  ): Promise<void> {
+    try {
+      nullMembersToAbsent(params);
+      const { sender } = this;
+      // A request to this connection's own method has only this connection's attempts.
+      const ownerResponse =
+        owner === this
+          ? firstResponse
+          : await retryWhileMethodNotFound(() => owner.requestStep(method, params, false, sender), owner.name, method, firstResponse);
+      const response = await retryWhileMethodNotFound(
+        () => this.requestStep(method, params, false, sender),
+        this.name,
+        method,
+        ownerResponse,
+      );
+      this.answerRequest(method, id, response, false);
+    } catch (error) {
+      this.logRequestError(error, method, id, params);
+    }
+  }
+
+  /** Logs a failure to serve a request forwarded on the direct path, as the longer path logs it. */
+  private logRequestError(error: unknown, method: string, id: JsonRpcId, params: unknown[]): void {
+    nullMembersToAbsent(params);
+    this.logConnectionError(`Error handling request: ${describeOutsideText(getErrorMessage(error))}`, describeRequestForLog({ method, id, params }));
   }
 
   private logConnectionError(text: string, detail: unknown): void {
@@ -392,7 +541,11 @@ export class RpcServer {
   private onClose(event: WebSocketLikeCloseEvent): void {
     if (this.hasCompletedTeardown) return;
     this.hasCompletedTeardown = true;
-    this.jsonRpcClient.rejectAllPendingRequests(`Web socket ${this.name} has closed`);
+    const closedMessage = `Web socket ${this.name} has closed`;
+    this.jsonRpcClient.rejectAllPendingRequests(closedMessage);
+    const forwarded = [...this.forwardedRequests];
+    this.forwardedRequests.clear();
+    for (const [id, onAnswer] of forwarded) onAnswer(createJsonRpcErrorResponse(closedMessage, 0, id), false);
 
     const clean = isCleanClose(event);
     const expected = !clean && isAppShuttingDown();

@@ -158,6 +158,65 @@ describe('routing requests', () => {
     expect(response.error).toMatchObject({ message: 'Web socket 1 has closed' });
   });
 
+  it('forwards short and long messages alike, with their nulls, missing results and error data', async () => {
+    const owner = new WebSocket(`ws://127.0.0.1:${listener.port}`, { headers: { Authorization: `Bearer ${SECRET}` } });
+    await once(owner, 'open');
+    const forwarded: string[] = [];
+    let answerText = '';
+    owner.on('message', (data) => {
+      const text = String(data);
+      const { id, method } = JSON.parse(text) as { id: number; method?: string };
+      if (method !== 'test:raw') return;
+      forwarded.push(text.replace(`"id":${id}`, '"id":N'));
+      owner.send(answerText.replace('ID', String(id)));
+    });
+    owner.send(JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'network:registerMethod', params: ['test:raw'] }));
+    await new Promise<void>((resolve) => owner.once('message', () => resolve()));
+    const caller = await peer();
+    const params = [null, { a: null, b: [1, null] }];
+    const answers: [string, unknown][] = [
+      ['{"jsonrpc":"2.0","id":ID,"result":{"b":null}}', { result: { b: null } }],
+      ['{"jsonrpc":"2.0","id":ID}', { result: null }],
+      ['{"jsonrpc":"2.0","id":ID,"result":null,"error":null}', { result: null }],
+      ['{"jsonrpc":"2.0","id":ID,"error":{"code":-32000,"message":"no","data":null}}', { error: { code: -32000, message: 'no' } }],
+      ['{"jsonrpc":"2.0","id":ID,"error":{"code":7}}', { error: { code: 7, message: null } }],
+    ];
+    for (const [answer, expected] of answers) {
+      answerText = answer;
+      // Past a few kilobytes a message takes the longer path; the padding is a member the hub ignores.
+      const short = await caller.request('test:raw', params);
+      caller.send({ jsonrpc: '2.0', id: 'long', method: 'test:raw', params, padding: ' '.repeat(5000) });
+      const long = await caller.next((message) => message.id === 'long');
+      expect({ ...long, id: short.id }).toEqual(short);
+      expect(short).toEqual({ jsonrpc: '2.0', id: short.id, ...(expected as object) });
+    }
+    expect(new Set(forwarded)).toEqual(new Set(['{"jsonrpc":"2.0","id":N,"method":"test:raw","params":[null,{"a":null,"b":[1,null]}]}']));
+    owner.close();
+  });
+
+  it('goes on retrying a forwarded request while the owner does not know it yet', async () => {
+    const owner = await peer();
+    const caller = await peer();
+    vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
+    let calls = 0;
+    await owner.serve('test:warming', () => {
+      calls += 1;
+      if (calls === 1) throw Object.assign(new Error('not yet'), { code: -32601 });
+      return 'warm';
+    });
+    expect((await caller.request('test:warming')).result).toBe('warm');
+    expect(calls).toBe(2);
+  });
+
+  it('hands the requesting connection to a main-process handler registered only after its request came', async () => {
+    const caller = await peer();
+    vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
+    const pending = caller.request('main:late');
+    const whoAsks = () => `${getRequestSender()?.kind} ${getRequestSender()?.connectionName}`;
+    setTimeout(() => void listener.registerMethod('main:late', whoAsks), 300);
+    expect((await pending).result).toBe('websocket 1');
+  });
+
   it('hands the requesting connection to main-process handlers and carries their platform error codes', async () => {
     const seen: unknown[] = [];
     await listener.registerMethod('main:who', () => seen.push(getRequestSender()));

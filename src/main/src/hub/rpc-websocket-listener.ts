@@ -34,7 +34,7 @@ import {
 import type { WebSocketLike } from '@vexa/shared/network/web-socket-like';
 import { classifyUpgrade, type ConnectionAccess } from './hub-authentication';
 import { generateOpenRpcSchema, type OpenRpcDocument } from './openrpc-schema';
-import { MAIN_PROCESS_SENDER, runAsSender } from './request-sender';
+import { MAIN_PROCESS_SENDER, runAsSender, type RequestSender } from './request-sender';
 import { RpcEventRegistry } from './rpc-event-registry';
 import {
   RpcServer,
@@ -152,7 +152,7 @@ export class RpcWebSocketListener implements NetworkConnector {
   }
 
   request(requestType: string, params: unknown[], noRetry = false): Promise<JsonRpcResponse> {
-    return runAsSender(MAIN_PROCESS_SENDER, () => this.requestWithRetry(requestType, params, noRetry));
+    return this.requestWithRetry(requestType, params, noRetry, MAIN_PROCESS_SENDER);
   }
 
   async registerMethod(name: string, handler: RequestHandler, methodDocs?: MethodDocumentation): Promise<boolean> {
@@ -336,19 +336,29 @@ export class RpcWebSocketListener implements NetworkConnector {
     this.localMethodsByMethodName.set(name, handler);
   }
 
-  private requestWithRetry(requestType: string, params: unknown[], noRetry = false): Promise<JsonRpcResponse> {
-    const step = () => this.requestStep(requestType, params, noRetry);
+  private requestWithRetry(
+    requestType: string,
+    params: unknown[],
+    noRetry = false,
+    sender: RequestSender = MAIN_PROCESS_SENDER,
+  ): Promise<JsonRpcResponse> {
+    const step = () => this.requestStep(requestType, params, noRetry, sender);
     return noRetry ? step() : retryWhileMethodNotFound(step, LISTENER_HANDLER_NAME, requestType);
   }
 
-  private async requestStep(requestType: string, params: unknown[], noRetry: boolean): Promise<JsonRpcResponse> {
+  private async requestStep(
+    requestType: string,
+    params: unknown[],
+    noRetry: boolean,
+    sender: RequestSender,
+  ): Promise<JsonRpcResponse> {
     const details = this.rpcMethodDetailsByMethodName.get(requestType);
     if (!details) return createJsonRpcErrorResponse(`No handler found for ${requestType}`, JSON_RPC_METHOD_NOT_FOUND);
-    if (details.handler !== this.localMethodOwner) return details.handler.request(requestType, params, noRetry);
+    if (details.handler !== this.localMethodOwner) return details.handler.request(requestType, params, noRetry, sender);
     const method = this.localMethodsByMethodName.get(requestType);
     if (!method) return createJsonRpcErrorResponse('Locally registered method name missing the actual method', JSON_RPC_INTERNAL_ERROR);
     try {
-      const result = await (method as (...args: unknown[]) => unknown)(...params);
+      const result = await runAsSender(sender, () => (method as (...args: unknown[]) => unknown)(...params));
       return createJsonRpcSuccessResponse(result);
     } catch (error) {
       return createJsonRpcErrorResponse(getErrorMessage(error), JSON_RPC_INTERNAL_ERROR, 0, createPlatformErrorData(error));

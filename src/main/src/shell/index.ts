@@ -5,3 +5,6 @@ export * from './shell';
 export * from './shell-types';
 export * from './workbench-page';
 export * from './native-theme';
+export * from './session-hooks';
+export * from './secure-storage';
+export * from './memory-secure-storage';

@@ -29,6 +29,7 @@ import type {
   ShellWindowContents,
   ShellWindowEvents,
 } from './shell-types';
+import { MemorySession } from './session-hooks';
 import { TypedEvents } from './typed-events';
 
 export interface RecordedCall {
@@ -304,6 +305,7 @@ export class MemoryShell implements DesktopShell {
   readonly protocol = new MemoryProtocol();
   readonly workbenchOrigin = WORKBENCH_ORIGIN;
   readonly nativeTheme = new NativeTheme();
+  readonly session = new MemorySession();
   readonly calls: RecordedCall[] = [];
   readonly bridgeInvokeHandlers = new Map<string, BridgeInvokeHandler>();
   private readonly windows: MemoryWindow[] = [];

@@ -2,6 +2,7 @@
 // (the in-memory twin for unit tests) both implement it.
 import type { BridgeFrame, WindowPortContents } from '../window-port/window-port-server';
 import type { NativeTheme } from './native-theme';
+import type { ShellSession } from './session-hooks';
 import type { TypedEvents } from './typed-events';
 
 export interface Bounds {
@@ -145,6 +146,8 @@ export interface DesktopShell {
   readonly workbenchOrigin: string;
   /** The operating system's colour preference as the pages report it. */
   readonly nativeTheme: NativeTheme;
+  /** The windows' default web session: its certificate and screen-capture hooks. */
+  readonly session: ShellSession;
   createWindow(options: CreateWindowOptions): Promise<ShellWindow>;
   /**
    * Opens a window on a document of its own; every link it tries to follow or to open in a new

@@ -27,6 +27,7 @@ import type {
   ShellProtocolResponse,
   ShellWindow,
 } from './shell-types';
+import { RecordedSession } from './session-hooks';
 import { TypedEvents } from './typed-events';
 import { placeholderWorkbenchPage } from './workbench-page';
 
@@ -52,6 +53,8 @@ const READY_TIMEOUT_MS = 30000;
 const WINDOW_OPEN_TIMEOUT_MS = 20000;
 /** How long a quit waits for the browser's helper processes after the browser itself exited. */
 const HELPERS_EXIT_TIMEOUT_MS = 2000;
+/** How often the list of the browser's helper processes is renewed while it runs. */
+const HELPER_WATCH_INTERVAL_MS = 1000;
 const QUIT_TIMEOUT_MS = 5000;
 const STDERR_LINES_KEPT = 20;
 
@@ -156,6 +159,8 @@ export class Shell implements DesktopShell, WindowHost {
   readonly protocol = new InterceptingProtocol();
   readonly workbenchOrigin = WORKBENCH_ORIGIN;
   readonly nativeTheme: NativeTheme;
+  /** The browser verifies certificates and asks about screen capture itself: these hooks are kept, never called. */
+  readonly session = new RecordedSession();
   /** Tests only: the DevTools address when `testDebuggingPort` was set. */
   debuggingEndpointForTests: string | undefined;
   private readonly windows = new Map<string, ChromiumWindow>();
@@ -163,6 +168,7 @@ export class Shell implements DesktopShell, WindowHost {
   private readonly waitingTargets = new Map<string, (sessionId: string) => void>();
   private windowCreation: Promise<unknown> = Promise.resolve();
   private exited = false;
+  private knownHelpers: number[] = [];
   private readonly exitPromise: Promise<void>;
 
   private constructor(
@@ -173,11 +179,19 @@ export class Shell implements DesktopShell, WindowHost {
     private readonly page: ShellProtocolHandler,
   ) {
     this.nativeTheme = options.nativeTheme ?? processNativeTheme;
+    // Once the browser has died its helpers are no longer below it, so they are kept known while it runs.
+    const helperWatch = setInterval(() => {
+      if (child.pid !== undefined) this.knownHelpers = descendantPids(child.pid);
+    }, HELPER_WATCH_INTERVAL_MS);
+    helperWatch.unref();
     this.exitPromise = new Promise((resolve) =>
       child.once('exit', (code, signal) => {
         this.exited = true;
-        for (const window of [...this.windows.values()]) window.handleDestroyed();
+        clearInterval(helperWatch);
+        void waitForHelpersToExit(this.knownHelpers);
+        // Told before its windows go, so that a browser that died is not taken for the last window closing.
         this.events.emit('browser-exit', code, signal);
+        for (const window of [...this.windows.values()]) window.handleDestroyed();
         resolve();
       }),
     );

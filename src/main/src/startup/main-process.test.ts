@@ -2,7 +2,7 @@
 // application folder with a fake extension host, on a free hub port.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -32,6 +32,10 @@ beforeAll(async () => {
   const hostFolder = join(appFolder, 'src/extension-host/dist');
   mkdirSync(hostFolder, { recursive: true });
   copyFileSync(join(here, 'test-support/fake-extension-host.cjs'), join(hostFolder, 'extension-host.js'));
+  // A page of its own, since a main process that can open no window quits.
+  const pageFolder = join(appFolder, 'src/renderer/dist');
+  mkdirSync(pageFolder, { recursive: true });
+  writeFileSync(join(pageFolder, 'index.html'), '<!doctype html><title>main process test</title>');
   const watchFolder = join(appFolder, 'src/main/src/extension-host-supervision');
   mkdirSync(watchFolder, { recursive: true });
   copyFileSync(join(mainSource, 'extension-host-supervision/extension-host-watch.json'), join(watchFolder, 'extension-host-watch.json'));
@@ -67,7 +71,7 @@ interface Launch {
 }
 
 function launch(userData: string, port: number, args: string[] = [], env: Record<string, string> = {}): Launch {
-  const child = spawn(process.execPath, [join(appFolder, 'src/main/dist/main.js'), ...args], {
+  const child = spawn(process.execPath, [join(appFolder, 'src/main/dist/main.js'), '--headless', ...args], {
     cwd: appFolder,
     env: {
       PATH: process.env.PATH,
@@ -203,6 +207,18 @@ describe('main process', () => {
     expect(await launched.exit).toBe(0);
     expect(launched.output()).toContain('fake extension host received gracefulShutdown');
     expect(launched.output()).toContain('terminated with signal SIGKILL');
+  }, 30000);
+
+  it('exits with code 1, saying why, when no window can open', async () => {
+    const userData = join(appFolder, 'user-data-4');
+    mkdirSync(userData, { recursive: true });
+    // A file where the browser's profile folder belongs keeps the browser from starting.
+    writeFileSync(join(userData, 'browser'), '');
+    const launched = launch(userData, await freePort());
+    expect(await launched.exit).toBe(1);
+    expect(launched.output()).toContain('Could not start the browser, so no window can open:');
+    expect(launched.output()).toContain('No window can open, so the workbench is quitting.');
+    expect(existsSync(join(userData, LOCK_SOCKET_FILE_NAME))).toBe(false);
   }, 30000);
 
   it('exits with code 1 and releases the lock when the hub cannot listen on its port', async () => {

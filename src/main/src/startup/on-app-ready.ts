@@ -33,7 +33,8 @@ export async function finishFirstRunReset(userDataPath: string, log: ReadyLogger
   }
 }
 
-async function restoreWindows(state: MainProcessState, log: ReadyLogger): Promise<void> {
+/** A workbench without a window cannot be used or closed by the user, so it quits with code 1. */
+async function restoreWindows(app: ShellApp, state: MainProcessState, log: ReadyLogger): Promise<void> {
   const restore = getMainProcessHook('restoreWindows');
   if (!restore) {
     log.debug('No windows part is wired; no windows to restore');
@@ -42,7 +43,8 @@ async function restoreWindows(state: MainProcessState, log: ReadyLogger): Promis
   try {
     state.interfaceMode = await restore();
   } catch (error) {
-    log.error(`Failed to restore windows at startup: ${getErrorMessage(error)}`);
+    log.error(`No window could open at start, so the workbench is quitting: ${getErrorMessage(error)}`);
+    app.quit(1);
   }
 }
 
@@ -60,6 +62,6 @@ export async function onAppReady(app: ShellApp, state: MainProcessState, log: Re
   // This shell layer has no power monitor to subscribe to.
   log.info('Power monitor unavailable; skipping power-transition logging');
   await finishFirstRunReset(app.paths.userData, log);
-  await restoreWindows(state, log);
+  await restoreWindows(app, state, log);
   await subscribeToInterfaceMode(state, log);
 }

@@ -103,7 +103,7 @@ describe('quit sequence', () => {
     expect(log.error).toHaveBeenCalledWith('Failed to unsubscribe the macOS menubar: menu gone');
   });
 
-  it('quits when the last window closes, except on macOS', () => {
+  it('quits when the last window closes, except on macOS or while a quit is under way', async () => {
     for (const [platform, expected] of [
       ['linux', ['quit again']],
       ['darwin', []],
@@ -112,5 +112,14 @@ describe('quit sequence', () => {
       createQuitHandlers(steps).onWindowAllClosed();
       expect(calls).toEqual(expected);
     }
+    // The browser ending in the first pass closes the last window; the pass still runs to its end.
+    const { steps, calls } = createSteps();
+    const handlers = createQuitHandlers(steps);
+    handlers.onWillQuit(new QuitEvent());
+    handlers.onWindowAllClosed();
+    await handlers.firstPassDone();
+    await Promise.resolve();
+    expect(calls.filter((call) => call === 'quit again')).toHaveLength(1);
+    expect(calls.indexOf('quit again')).toBe(calls.length - 1);
   });
 });

@@ -121,6 +121,8 @@ export function createQuitHandlers(steps: QuitSteps): QuitHandlers {
       steps.announceWillShutDown();
     },
     onWindowAllClosed: () => {
+      // The quit under way asks again once its first pass is done; asking now would cut that pass short.
+      if (state.hasWillQuitRun) return;
       // On macOS the application stays without windows until a quit is asked for.
       if (steps.platform !== 'darwin') steps.quit();
     },

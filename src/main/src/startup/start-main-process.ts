@@ -22,6 +22,7 @@ import { writePendingThemeState } from '../services/theme-service-host/start-the
 import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { mainSettings } from '../services/main-settings';
 import type { ShellApp } from '../shell/app/shell-app';
+import { KeyringSecureStorage, type SecureStorage } from '../shell/secure-storage';
 import { createAppGlobalServices, startAppGlobalServices, type AppGlobalService } from './app-global-services';
 import { mintHubSecret, removeHubSecretFile, writeHubSecretFile } from './hub-secret';
 import { describeArgumentForLog } from './log-arguments';
@@ -80,6 +81,8 @@ export interface MainProcessContext {
    */
   startWindows?: () => Promise<WorkbenchWindows | undefined>;
   signals?: readonly NodeJS.Signals[];
+  /** Where the data protection service keeps its key; the keyring or the key file of the user-data folder when absent. */
+  secureStorage?: SecureStorage;
 }
 
 /** Commands are requests of the category "command". */
@@ -182,7 +185,7 @@ function startWindowsInBackground(context: MainProcessContext): Promise<Workbenc
   });
 }
 
-/** Answers the quit handlers, or nothing when the hub could not start and the process is exiting. */
+/** Answers the quit handlers, or nothing when the hub or the windows could not start and the process is exiting. */
 export async function startMainProcess(context: MainProcessContext): Promise<QuitHandlers | undefined> {
   const { app, log, state } = context;
   logStartupMark('process-start');
@@ -216,6 +219,12 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
 
   void startInterfaceScalingFollower();
   const windows = await windowsStarting;
+  if (context.startWindows && !windows) {
+    // Why was logged as the windows failed; nobody could use or close a workbench without them.
+    log.error('No window can open, so the workbench is quitting.');
+    app.exit(1);
+    return undefined;
+  }
   await registerWindowLayoutHandlers(windows, log);
   await registerWindowEmptiedHandler(windows, log);
   markServingWindows(windows);
@@ -224,7 +233,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   } catch (error) {
     log.error(`Could not start the data provider, so no projects can be opened: ${getErrorMessage(error)}`);
   }
-  await registerDataProtectionService();
+  await registerDataProtectionService(context.secureStorage ?? new KeyringSecureStorage({ folder: app.paths.userData }), log);
   await registerAppServiceStep(log);
   try {
     await context.extensionHost.start(SHUTDOWN_STEP_BUDGET_MS);

@@ -20,6 +20,8 @@ import {
   type SupervisionNetwork,
 } from '../extension-host-supervision/extension-host-network';
 import { registerAppService } from '../services/app-service';
+import { registerDataProtectionService as registerDataProtection } from '../services/data-protection-service';
+import type { SecureStorage } from '../shell/secure-storage';
 import { startNetworkObjectStatusService } from '../services/network-object-status-service';
 import { startProjectLookupService } from '../services/project-lookup-service';
 import { wireWebViewWindowCreator as wireRouterWindowCreator } from '../web-view-router/web-view-window-creator';
@@ -84,8 +86,14 @@ export function markServingWindows(windows: WorkbenchWindows | undefined): void 
   for (const windowId of windowServiceShardTracker.getShardWindowIds()) registry.markWindowServing(windowId);
 }
 
-/** Will register the network object "DataProtectionService", which comes before "AppService". */
-export async function registerDataProtectionService(): Promise<void> {}
+/** Registers the network object "DataProtectionService", which comes before "AppService". */
+export async function registerDataProtectionService(storage: SecureStorage, log: MainLogger): Promise<void> {
+  try {
+    await registerDataProtection({ storage });
+  } catch (error) {
+    log.error(`Failed to register the DataProtectionService; extensions cannot encrypt or decrypt their secrets: ${getErrorMessage(error)}`);
+  }
+}
 
 /** Registers the network object "AppService". */
 export async function registerAppServiceStep(log: MainLogger): Promise<void> {

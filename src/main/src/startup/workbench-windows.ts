@@ -14,6 +14,8 @@ import { getCurrentAppTheme } from '../services/theme-service-host/start-theme-s
 import { readInterfaceMode } from '../services/main-settings';
 import { createSendReceiveWindowHooks } from '../send-receive/send-receive-window-hooks';
 import { forgetShutdownSync } from '../send-receive/shutdown-sync';
+import { installSessionSecurity } from '../session-security/install-session-security';
+import { registerUrlSchemes } from '../url-schemes/register-url-schemes';
 import { AppWindows, type AppWindowHooks, type QuitControl } from '../windows/app-windows';
 import { closeWindowPortsOnQuit, restoreWindows, type InterfaceMode } from '../windows/restore-windows';
 import type { WindowRegistry } from '../windows/window-registry';
@@ -78,9 +80,10 @@ function createQuitControl(state: MainProcessState | undefined): QuitControl {
   };
 }
 
-function createWindowHooks(state: MainProcessState | undefined): AppWindowHooks {
-  if (!state) return {};
-  return { ...createSendReceiveWindowHooks(state), getInterfaceMode: () => state.interfaceMode };
+function createWindowHooks(state: MainProcessState | undefined, shell: Shell): AppWindowHooks {
+  const setUpWindow = () => void registerUrlSchemes(shell.protocol);
+  if (!state) return { setUpWindow };
+  return { ...createSendReceiveWindowHooks(state), getInterfaceMode: () => state.interfaceMode, setUpWindow };
 }
 
 function routingStatesOf(registry: WindowRegistry, layouts: WindowLayoutStore): RoutingWindowStates {
@@ -138,8 +141,8 @@ function wireIntoMainProcess(parts: WorkbenchWindows, options: WorkbenchWindowsO
   shell.events.on('window-all-closed', () => app.notifyAllWindowsClosed());
   shell.events.on('browser-exit', (code, signal) => {
     if (isQuitRequested()) return;
-    log.error(`The browser exited unexpectedly (code ${code ?? 'none'}, signal ${signal ?? 'none'}); the workbench is quitting`);
-    app.quit();
+    log.error(`The browser exited unexpectedly (${signal ? `signal ${signal}` : `exit code ${code}`}); the workbench is quitting.`);
+    app.quit(1);
   });
 }
 
@@ -170,6 +173,7 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
     log.error(`Could not start the browser, so no window can open: ${getErrorMessage(error)}${hint}`);
     return undefined;
   }
+  installSessionSecurity(shell.session);
   const layouts = new WindowLayoutStore({ folder: app.paths.userData });
   const windows = new AppWindows({
     shell,
@@ -177,7 +181,7 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
     quit: createQuitControl(options.state),
     platform: app.platform,
     hooks: {
-      ...createWindowHooks(options.state),
+      ...createWindowHooks(options.state, shell),
       getPageQueryExtras: () => ({
         scrollGroupState: getScrollGroupServiceHost().getScrollGroupStateForNewWindow(),
         currentTheme: getCurrentAppTheme(),

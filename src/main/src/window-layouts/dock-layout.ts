@@ -40,6 +40,9 @@ export interface SavedDockLayout {
 
 export const DOCK_BOX_NAMES = ['dockbox', 'floatbox', 'maxbox', 'windowbox'] as const;
 
+/** How deep boxes may nest in a dock layout; no window shows a layout nested deeper. */
+export const MAX_DOCK_LAYOUT_DEPTH = 100;
+
 const DETACHED_BOX_NAMES = ['floatbox', 'windowbox', 'maxbox'] as const;
 const POSITION_KEYS = ['x', 'y', 'z', 'w', 'h'] as const;
 const SIZE_WHEN_UNKNOWN = 200;
@@ -72,10 +75,21 @@ function generatedIdNumber(id: unknown): number | undefined {
 }
 
 function nextGeneratedId(layout: JsonObject): string {
-  const numbers = layoutNodes(layout)
-    .map((node) => generatedIdNumber(node.id))
-    .filter((value): value is number => value !== undefined);
-  return `+${(numbers.length ? Math.max(...numbers) : 0) + 1}`;
+  let highest = 0;
+  for (const node of layoutNodes(layout)) highest = Math.max(highest, generatedIdNumber(node.id) ?? 0);
+  return `+${highest + 1}`;
+}
+
+/** Throws when boxes nest deeper than the limit; walks the layout without recursion. */
+function checkDockLayoutDepth(layout: JsonObject): void {
+  const pending: { node: unknown; depth: number }[] = DOCK_BOX_NAMES.map((name) => ({ node: layout[name], depth: 1 }));
+  for (let item = pending.pop(); item !== undefined; item = pending.pop()) {
+    const { node, depth } = item;
+    if (!isJsonObject(node) || !Array.isArray(node.children)) continue;
+    if (depth > MAX_DOCK_LAYOUT_DEPTH)
+      throw new Error(`The dock layout nests its boxes deeper than ${MAX_DOCK_LAYOUT_DEPTH} levels.`);
+    for (const child of node.children) pending.push({ node: child, depth: depth + 1 });
+  }
 }
 
 function panelsWithin(node: JsonObject): JsonObject[] {
@@ -169,8 +183,9 @@ function dedupeTabs(layout: JsonObject): void {
   }
 }
 
-/** A sanitised copy of a dock layout; the input is not changed. */
+/** A sanitised copy of a dock layout; the input is not changed. Throws for a layout nested too deep. */
 export function sanitizeDockLayout(layout: JsonObject): SavedDockLayout {
+  checkDockLayoutDepth(layout);
   const copy = structuredClone(layout);
   foldDetachedBoxes(copy, nextGeneratedId(layout));
   dedupeTabs(copy);

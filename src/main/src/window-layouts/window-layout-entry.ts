@@ -1,6 +1,17 @@
 // One window's entry in the window layouts file, and how entries and the legacy placement file are read.
 import { randomUUID } from 'node:crypto';
+import { logger } from '@vexa/shared/logging/logger';
 import { holdsAnyTab, isJsonObject, sanitizeDockLayout, type SavedDockLayout } from './dock-layout';
+
+/**
+ * Window ids as the workbench makes them (UUIDs): letters, digits and "-". Any other character,
+ * a "." above all, would break the names of the window's services, which end in its id.
+ */
+const WINDOW_ID_PATTERN = /^[0-9A-Za-z-]{1,64}$/;
+
+export function isWorkbenchWindowId(value: unknown): value is string {
+  return typeof value === 'string' && WINDOW_ID_PATTERN.test(value);
+}
 
 export interface WindowBounds {
   x: number;
@@ -51,13 +62,16 @@ export function readBoundsState(raw: Record<string, unknown>, boundsSource: Reco
   return state;
 }
 
+/** Reads one entry of the file; throws for a layout that cannot be restored. */
 export function readWindowLayoutEntry(raw: unknown): ReadEntry | undefined {
   if (!isJsonObject(raw)) return undefined;
-  const hasId = typeof raw.windowId === 'string' && raw.windowId !== '';
+  const hasId = isWorkbenchWindowId(raw.windowId);
   const entry: WindowLayoutEntry = {
     windowId: hasId ? (raw.windowId as string) : randomUUID(),
     ...readBoundsState(raw, isJsonObject(raw.bounds) ? raw.bounds : {}),
   };
+  if (!hasId && typeof raw.windowId === 'string' && raw.windowId !== '')
+    logger.warn(`The window id '${raw.windowId}' in the window layouts is not one the workbench makes; the window gets the id ${entry.windowId}.`);
   let rawLayoutHeldTab = false;
   if (isJsonObject(raw.layout)) {
     entry.layout = sanitizeDockLayout(raw.layout);

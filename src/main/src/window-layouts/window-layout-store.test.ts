@@ -62,18 +62,28 @@ describe('loadWindowLayouts', () => {
     expect(loaded).toMatchObject({ kind: 'restore', mainEntryIndex: 0, entries: [{ isMain: true, layout: withTabs('same') }, { layout: withTabs('same') }] });
   });
 
-  it('gives an entry without an id a new one and rewrites the file 500 ms later', async () => {
+  it('gives an entry without an id or with an id the workbench does not make a new one, and rewrites the file 500 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    writeLayouts({ windows: [{ bounds: { x: 0, y: 0, width: 10, height: 10 } }] });
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    writeLayouts({ windows: [{ bounds: { x: 0, y: 0, width: 10, height: 10 } }, { windowId: 'with.period', layout: withTabs('t') }] });
     const store = new WindowLayoutStore({ folder });
     const loaded = await store.loadWindowLayouts();
-    const [entry] = loaded.kind === 'restore' ? loaded.entries : [];
+    const [entry, renamed] = loaded.kind === 'restore' ? loaded.entries : [];
     expect(entry.windowId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(renamed.windowId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(warn).toHaveBeenCalledWith(
+      `The window id 'with.period' in the window layouts is not one the workbench makes; the window gets the id ${renamed.windowId}.`,
+    );
     vi.advanceTimersByTime(499);
     expect(readLayouts().windows[0].windowId).toBeUndefined();
     vi.advanceTimersByTime(1);
     await store.flushWindowLayouts();
-    expect(readLayouts()).toEqual({ windows: [{ windowId: entry.windowId, bounds: { x: 0, y: 0, width: 10, height: 10 }, isMain: true }] });
+    expect(readLayouts()).toEqual({
+      windows: [
+        { windowId: entry.windowId, bounds: { x: 0, y: 0, width: 10, height: 10 }, isMain: true },
+        { windowId: renamed.windowId, layout: withTabs('t') },
+      ],
+    });
   });
 
   it.each([

@@ -3,8 +3,8 @@
 // temporary file and a rename at most once per quiet period, one write at a time.
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile, rename } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { writeFileAtomically } from '@vexa/shared/paths/atomic-file-write';
 import { holdsIdentifiedTab, isJsonObject, sanitizeDockLayout, type JsonObject } from './dock-layout';
 import {
@@ -41,6 +41,18 @@ export interface WindowLayoutStoreOptions {
 
 function isMissingFile(error: unknown): boolean {
   return isJsonObject(error) && error.code === 'ENOENT';
+}
+
+/** The entries of the file's text; throws for text that is not a layouts structure or cannot be restored. */
+function readStructureText(text: string): ReadEntry[] {
+  const parsed: unknown = JSON.parse(text);
+  if (!isJsonObject(parsed) || !Array.isArray(parsed.windows)) throw new Error('it holds no list of windows');
+  return parsed.windows.map(readWindowLayoutEntry).filter((entry): entry is ReadEntry => entry !== undefined);
+}
+
+/** "window-layouts.json.bad-<time>", the time in a form every file system takes. */
+function setAsideFileName(now: Date): string {
+  return `${WINDOW_LAYOUTS_FILE_NAME}.bad-${now.toISOString().replace(/[:.]/g, '-')}`;
 }
 
 async function readTextFile(path: string): Promise<string | undefined> {
@@ -114,15 +126,24 @@ export class WindowLayoutStore {
       return { read: [], wasRead: false };
     }
     if (text === undefined) return { read: [], wasRead: false };
-    let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
-    } catch {
+      return { read: readStructureText(text), wasRead: true };
+    } catch (error) {
+      // The next write would replace the file, so what it held is kept beside it first.
+      await this.setAsideLayoutsFile(getErrorMessage(error));
       return { read: [], wasRead: true };
     }
-    if (!isJsonObject(parsed) || !Array.isArray(parsed.windows)) return { read: [], wasRead: true };
-    const read = parsed.windows.map(readWindowLayoutEntry).filter((entry): entry is ReadEntry => entry !== undefined);
-    return { read, wasRead: true };
+  }
+
+  /** Renames the layouts file aside, so that the next start does not fail on it again. */
+  async setAsideLayoutsFile(reason: string): Promise<void> {
+    const asidePath = join(dirname(this.filePath), setAsideFileName(new Date()));
+    try {
+      await rename(this.filePath, asidePath);
+      logger.warn(`${WINDOW_LAYOUTS_FILE_NAME} cannot be restored (${reason}); it was kept as ${asidePath} and a fresh window opens.`);
+    } catch (error) {
+      logger.error(`${WINDOW_LAYOUTS_FILE_NAME} cannot be restored (${reason}) and could not be kept aside: ${getErrorMessage(error)}`);
+    }
   }
 
   private restoreFrom(read: ReadEntry[]): LoadedWindowLayouts {

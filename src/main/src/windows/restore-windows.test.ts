@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@vexa/shared/logging/logger';
@@ -45,5 +45,44 @@ describe('restoreWindows', () => {
     expect(harness.layouts.getWindowStart(windowId)).toEqual({ kind: 'legacy' });
     expect(harness.layouts.getRecords()[0].entry.isMain).toBe(true);
     expect(warn).toHaveBeenCalledWith('Could not read platform.interfaceMode; restoring only the main window: no settings');
+  });
+
+  /** A layout whose boxes nest `depth` levels deep, with one tab at the bottom. */
+  const nestedLayout = (depth: number) => {
+    let box: Record<string, unknown> = { tabs: [{ id: 'deep' }] };
+    for (let level = 0; level < depth; level += 1) box = { mode: 'horizontal', children: [box] };
+    return { dockbox: box };
+  };
+  const manyIdsLayout = {
+    dockbox: { mode: 'horizontal', children: [{ tabs: [{ id: 't' }] }, ...Array.from({ length: 123130 }, (_, index) => ({ id: `+${index}`, children: [] }))] },
+  };
+
+  it.each([
+    ['boxes nested 1,204 levels deep', JSON.stringify({ windows: [{ windowId: 'a', layout: nestedLayout(1204) }] }), true],
+    ['text that is not JSON', '{"windows": [', true],
+    ['a list of windows that is no list', '{"windows": "none"}', true],
+    ['123,130 generated box ids', JSON.stringify({ windows: [{ windowId: 'a', layout: manyIdsLayout }] }), false],
+  ])('with a layouts file holding %s opens one window, keeping a file it cannot restore aside', async (_case, text, setAside) => {
+    vi.spyOn(logger, 'info').mockImplementation(() => {});
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    harness = createHarness();
+    writeFileSync(join(harness.folder, 'window-layouts.json'), text);
+
+    await restoreWindows(harness.windows, harness.layouts, async () => 'power');
+
+    const live = harness.windows.registry.getLiveWindows();
+    expect(live).toHaveLength(1);
+    const aside = readdirSync(harness.folder).filter((name) => name.startsWith('window-layouts.json.bad-'));
+    if (!setAside) {
+      expect(live[0].windowId).toBe('a');
+      expect(aside).toEqual([]);
+      return;
+    }
+    expect(harness.layouts.getWindowStart(live[0].windowId)).toEqual({ kind: 'legacy' });
+    expect(aside).toEqual([expect.stringMatching(/^window-layouts\.json\.bad-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z$/)]);
+    expect(readFileSync(join(harness.folder, aside[0]), 'utf8')).toBe(text);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^window-layouts\.json cannot be restored \(.+\); it was kept as .+ and a fresh window opens\.$/));
+    await harness.layouts.flushWindowLayouts();
+    expect(JSON.parse(readFileSync(join(harness.folder, 'window-layouts.json'), 'utf8')).windows).toHaveLength(1);
   });
 });

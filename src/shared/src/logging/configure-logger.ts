@@ -1,7 +1,7 @@
 // Applies the workbench's rules to a process's logger: console level and line format, and the
 // tagging hook. Shared by the three processes; the Node processes add their file afterwards.
 import { getProcessGlobals } from '../process/process-globals';
-import { isProcessType, ProcessType } from '../process/process-type';
+import { isKnownProcessType, ProcessType } from '../process/process-type';
 import { colorForLevel, isTerminalConsole } from './console-colors';
 import { LOG_LINE_FORMAT } from './log-line-format';
 import type { TransportLogger } from './log-library';
@@ -28,7 +28,7 @@ export function getConfiguredLogLevel(): LogLevel {
 
 export function configureLogger(logger: TransportLogger): void {
   const { processType } = getProcessGlobals();
-  if (!isProcessType(processType)) warnUnexpectedProcessType(processType);
+  if (!isKnownProcessType(processType)) warnUnexpectedProcessType(processType);
   logger.console.level = getConfiguredLogLevel();
   logger.console.format = LOG_LINE_FORMAT;
   const isWindowsRuntime = typeof process !== 'undefined' && process.platform === 'win32';

@@ -7,6 +7,7 @@ const PROCESS_TAGS: Readonly<Record<string, string>> = Object.freeze({
   main: 'main',
   'extension-host': 'exth',
   renderer: 'rend',
+  'data-provider': 'data',
 });
 
 /** The tag of messages whose source process type is unknown. */

@@ -124,6 +124,10 @@ describe('the configured logger', () => {
 
   it('works for an unknown process type, tagging "unkn" and warning only once', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const dataProvider = makeLogger({ processType: 'data-provider', logLevel: 'info' });
+    dataProvider.logger.info('serving');
+    expect(dataProvider.consoleLines[0]).toMatch(/\[data\] serving \[at /);
+    expect(warn).not.toHaveBeenCalled();
     const first = makeLogger({ processType: undefined, logLevel: 'info' });
     makeLogger({ processType: 'worker', logLevel: 'info' });
     first.logger.info('hello');

@@ -23,20 +23,24 @@ export function isTimeoutError(error: unknown): boolean {
   return getErrorMessage(error).includes(REQUEST_TIMED_OUT_PREFIX);
 }
 
-function isMethodNotFoundResponse(response: JsonRpcResponse): boolean {
+export function isMethodNotFoundResponse(response: JsonRpcResponse): boolean {
   return response.error?.code === JSON_RPC_METHOD_NOT_FOUND;
 }
 
 const waitMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Runs `step` up to 10 times, 1000 ms apart, while its answer is a MethodNotFound failure; answers the last response. */
+/**
+ * Runs `step` up to 10 times, 1000 ms apart, while its answer is a MethodNotFound failure; answers
+ * the last response. `firstResponse`, when given, is the answer of a first attempt made elsewhere.
+ */
 export async function retryWhileMethodNotFound(
   step: () => Promise<JsonRpcResponse>,
   handlerName: string,
   requestType: string,
+  firstResponse?: JsonRpcResponse,
 ): Promise<JsonRpcResponse> {
   for (let attempt = 1; ; attempt += 1) {
-    const response = await step();
+    const response = attempt === 1 && firstResponse ? firstResponse : await step();
     if (!isMethodNotFoundResponse(response)) return response;
     const isLast = attempt >= METHOD_NOT_FOUND_MAX_ATTEMPTS;
     logger.debug(

@@ -1,5 +1,5 @@
 // JSON-RPC 2.0 message shapes, their builders, and the receive step applied to every payload.
-import { deserialize } from 'tamberlo-utils';
+import { nullMembersToAbsent } from 'tamberlo-utils';
 import { JSON_RPC_INTERNAL_ERROR } from './network-constants';
 
 export type JsonRpcId = number | string;
@@ -92,11 +92,25 @@ function restoreNullResult(value: unknown): void {
   if (value.result === undefined) value.result = null;
 }
 
+const utf8 = new TextDecoder();
+
 /** The text of a received frame: text as it is, binary data decoded as UTF-8; else nothing. */
-function payloadText(data: unknown): string | undefined {
+export function payloadText(data: unknown): string | undefined {
   if (typeof data === 'string') return data;
-  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return utf8.decode(data);
   return undefined;
+}
+
+/**
+ * The rest of reading a payload once its text is parsed as plain JSON: every null becomes absent
+ * (null at the top gives absent), then the `result` repair of responses. Changes the value in place.
+ */
+export function restoreParsedJsonRpcPayload(parsed: unknown): unknown {
+  if (parsed === null) return undefined;
+  if (typeof parsed === 'object') nullMembersToAbsent(parsed as Record<string, unknown>);
+  if (Array.isArray(parsed)) parsed.forEach(restoreNullResult);
+  else restoreNullResult(parsed);
+  return parsed;
 }
 
 /**
@@ -106,10 +120,7 @@ function payloadText(data: unknown): string | undefined {
 export function deserializeJsonRpcPayload(data: unknown): unknown {
   const text = payloadText(data);
   if (text === undefined) return data;
-  const value: unknown = deserialize(text);
-  if (Array.isArray(value)) value.forEach(restoreNullResult);
-  else restoreNullResult(value);
-  return value;
+  return restoreParsedJsonRpcPayload(JSON.parse(text));
 }
 
 /** The reverse of the `result` repair, for callers: a null `result` becomes absent again. */

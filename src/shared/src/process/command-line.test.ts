@@ -25,7 +25,8 @@ describe('getCommandLineArgument', () => {
 describe('getCommandLineArgumentValues', () => {
   it.each([
     [['--extensions', 'a', 'b', '-e', 'c'], false, ['a', 'b', 'c']],
-    [['--extensions', 'a', '--extensions', 'b'], false, ['a']],
+    [['--extensions', 'a', '--extensions', 'b'], false, ['a', 'b']],
+    [['--extensionDirs', 'x', '--extensions', 'a', '--extensions', 'b', 'c'], true, ['--extensions', 'a', 'b', 'c']],
     [['-e', 'c', '--extension', 'b', '--extensions', 'a'], false, ['a', 'b', 'c']],
     [['-e', '"c d"', '--extensions', 'a', '--logLevel', 'x'], true, ['--extensions', 'a', '-e', '"c d"']],
     [['--extensions'], true, ['--extensions']],

@@ -10,6 +10,7 @@ export const CommandLineArgument = Object.freeze({
   Packaged: 'packaged',
   Portable: 'portable',
   DidRestart: 'didRestart',
+  SkipExtension: 'skip_extension',
   WindowSize: 'window_size',
   Maximize: 'maximize',
 } as const);
@@ -25,6 +26,7 @@ export const COMMAND_LINE_ARGUMENT_FLAGS: Readonly<Record<CommandLineArgument, r
   [CommandLineArgument.Packaged]: Object.freeze(['--packaged', '--isPackaged', '-p']),
   [CommandLineArgument.Portable]: Object.freeze(['--portable']),
   [CommandLineArgument.DidRestart]: Object.freeze(['--didRestart']),
+  [CommandLineArgument.SkipExtension]: Object.freeze(['--skipExtension']),
   [CommandLineArgument.WindowSize]: Object.freeze(['--windowSize', '--window-size']),
   [CommandLineArgument.Maximize]: Object.freeze(['--maximize']),
 });
@@ -62,9 +64,9 @@ export function getCommandLineArgument(
 }
 
 /**
- * The values of a switch: for each alias in table order that occurs, the entries after its first
- * occurrence up to the next entry beginning with "-"; with `includeFlags` each list starts with
- * its alias.
+ * The values of a switch: for each alias in table order that occurs, the entries after each of its
+ * occurrences up to the next entry beginning with "-", so that a repeated switch adds up; with
+ * `includeFlags` each alias's list starts with the alias, once.
  */
 export function getCommandLineArgumentValues(
   argument: CommandLineArgument,
@@ -73,10 +75,11 @@ export function getCommandLineArgumentValues(
 ): string[] {
   const values: string[] = [];
   for (const alias of COMMAND_LINE_ARGUMENT_FLAGS[argument]) {
-    const index = args.indexOf(alias);
-    if (index < 0) continue;
+    if (!args.includes(alias)) continue;
     if (includeFlags) values.push(alias);
-    values.push(...args.slice(index + 1, findNextFlagIndex(index, args)));
+    args.forEach((entry, index) => {
+      if (entry === alias) values.push(...args.slice(index + 1, findNextFlagIndex(index, args)));
+    });
   }
   return values;
 }

@@ -11,8 +11,16 @@ export type ProcessType = (typeof ProcessType)[keyof typeof ProcessType];
 
 const PROCESS_TYPES: readonly string[] = Object.values(ProcessType);
 
+/** The process type of the data provider program, which joins the hub from outside the workbench. */
+export const DATA_PROVIDER_PROCESS_TYPE = 'data-provider';
+
 export function isProcessType(value: unknown): value is ProcessType {
   return typeof value === 'string' && PROCESS_TYPES.includes(value);
+}
+
+/** A process type that some process of a run says it has: the workbench's own or the data provider's. */
+export function isKnownProcessType(value: unknown): boolean {
+  return isProcessType(value) || value === DATA_PROVIDER_PROCESS_TYPE;
 }
 
 /** The value of the global `processType`: what the running process said it is, or nothing. */

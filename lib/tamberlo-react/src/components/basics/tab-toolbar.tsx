@@ -5,13 +5,8 @@ import { useCallback, useState, type ReactNode, type Ref } from 'react';
 import type { MultiColumnMenu } from 'tamberlo-utils';
 import { cn } from '../../utils/class-names';
 import type { SelectMenuItem } from './menu-dropdown-entries';
-import {
-  SHRINK_STEP,
-  ShrinkStepContext,
-  TAB_TOOLBAR_SHRINK_THRESHOLDS,
-  useShrinkStep,
-  useShrinkStepOverride,
-} from './shrink-step';
+import { SHRINK_STEP, ShrinkStepContext, useShrinkStepOverride } from '../shadcn-ui/shrink-step';
+import { TAB_TOOLBAR_SHRINK_THRESHOLDS, useShrinkStep } from './use-shrink-step';
 import { TabDropdownMenu } from './tab-dropdown-menu';
 
 type ShrinkingToolbarContainerProps = {

@@ -5,7 +5,8 @@ import type { MenuItem, MultiColumnMenu } from 'tamberlo-utils';
 import { cn } from '../../utils/class-names';
 import type { MenuVariant } from '../shadcn-ui/menu-context';
 import { PlatformMenubar } from './platform-menubar';
-import { ShrinkStepContext, useShrinkStep, useShrinkStepOverride } from './shrink-step';
+import { ShrinkStepContext, useShrinkStepOverride } from '../shadcn-ui/shrink-step';
+import { useShrinkStep } from './use-shrink-step';
 
 /** The toolbar is WIDE from 950px, TIGHT from 800px, TIGHTER from 700px and MINIMUM below. */
 export const TOOLBAR_SHRINK_THRESHOLDS: readonly number[] = Object.freeze([950, 800, 700]);

@@ -56,9 +56,9 @@ export function createSupervisorHarness(overrides: Partial<ExtensionHostManagerO
   const shuttingDown = { value: false };
   const stops: ExtensionHostStoppedEvent[] = [];
   const manager = new ExtensionHostManager({
-    getLaunch: (isRestart) => ({
+    getLaunch: (isRestart, skipExtension) => ({
       modulePath: FAKE_EXTENSION_HOST_PATH,
-      args: ['--resourcesPath', '/res', ...(isRestart ? ['--didRestart'] : [])],
+      args: ['--resourcesPath', '/res', ...(skipExtension ? ['--skipExtension', skipExtension] : []), ...(isRestart ? ['--didRestart'] : [])],
       execArgv: [],
       env: { ...process.env, ...hostEnv },
     }),

@@ -4,7 +4,7 @@ import { MemoryShellApp } from './memory-shell-app';
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('application lifecycle', () => {
-  it('quits through before-quit, the windows and will-quit, and a held quit runs again when asked', async () => {
+  it('quits through before-quit, the windows and will-quit, and a held quit runs again with its exit code', async () => {
     const app = new MemoryShellApp();
     await app.requestSingleInstanceLock();
     const seen: string[] = [];
@@ -20,15 +20,15 @@ describe('application lifecycle', () => {
     });
     app.on('quit', (code) => seen.push(`quit ${code}`));
 
-    app.quit();
+    app.quit(3);
     await settle();
     expect(seen).toEqual(['before-quit', 'close windows', 'will-quit']);
     expect(app.exitCodes).toEqual([]);
 
     holdWillQuit = false;
     app.quit();
-    await expect(app.waitForExit()).resolves.toBe(0);
-    expect(seen.slice(3)).toEqual(['before-quit', 'close windows', 'will-quit', 'quit 0']);
+    await expect(app.waitForExit()).resolves.toBe(3);
+    expect(seen.slice(3)).toEqual(['before-quit', 'close windows', 'will-quit', 'quit 3']);
     expect(app.holdsLock).toBe(false);
   });
 

@@ -44,8 +44,11 @@ export interface ShellApp {
   /** True when this instance holds the lock; false when the command line went to the running instance. */
   requestSingleInstanceLock(): Promise<boolean>;
   releaseSingleInstanceLock(): Promise<void>;
-  /** before-quit, the windows closing, will-quit, quit, then the exit; a listener may stop it. */
-  quit(): void;
+  /**
+   * before-quit, the windows closing, will-quit, quit, then the exit; a listener may stop it. A
+   * non-zero exit code, once given, stays the code of this quit and of every later one.
+   */
+  quit(exitCode?: number): void;
   /** Ends the process at once with the code: no quit events, the lock released first. */
   exit(exitCode?: number): void;
   /** Starts a new instance with the same command line once this one has exited; `execPath` replaces the executable. */
@@ -67,6 +70,7 @@ export abstract class ShellAppBase extends EventEmitter<ShellAppEvents> implemen
   private resolveReady: () => void = () => undefined;
   private isQuitting = false;
   private hasExited = false;
+  private quitExitCode = 0;
   protected relaunchRequested = false;
   protected relaunchOptions: RelaunchOptions = {};
   private windowCloser: WindowCloser | undefined;
@@ -113,7 +117,8 @@ export abstract class ShellAppBase extends EventEmitter<ShellAppEvents> implemen
     this.relaunchOptions = options;
   }
 
-  quit(): void {
+  quit(exitCode = 0): void {
+    if (exitCode !== 0 && this.quitExitCode === 0) this.quitExitCode = exitCode;
     if (this.isQuitting || this.hasExited) return;
     this.isQuitting = true;
     void this.runQuit();
@@ -134,8 +139,8 @@ export abstract class ShellAppBase extends EventEmitter<ShellAppEvents> implemen
       const willQuit = new QuitEvent();
       this.emit('will-quit', willQuit);
       if (willQuit.defaultPrevented) return;
-      this.emit('quit', 0);
-      this.exit(0);
+      this.emit('quit', this.quitExitCode);
+      this.exit(this.quitExitCode);
     } finally {
       this.isQuitting = false;
     }

@@ -1,8 +1,9 @@
-// Plays the extension host for start-up tests: reports that it runs and what it was handed, and
-// answers the graceful-stop message by exiting, unless told to ignore it.
+// Plays the extension host for start-up tests: reports that it runs and what it was handed,
+// answers main's pings, and answers the graceful-stop message by exiting, unless told to ignore it.
 const secret = process.env.VEXA_HUB_SECRET ?? '';
 process.stdout.write(`fake extension host running with a hub secret of ${secret.length} characters\n`);
 process.on('message', (message) => {
+  if (message === 'ping') process.send('pong');
   if (message !== 'gracefulShutdown') return;
   process.stdout.write('fake extension host received gracefulShutdown\n');
   if (process.env.FAKE_EXTENSION_HOST_IGNORES_SHUTDOWN !== 'true') process.exit(0);

@@ -3,7 +3,8 @@ import '../../test-support/jsdom-setup';
 import { render, screen } from '@testing-library/react';
 import type { MultiColumnMenu } from 'tamberlo-utils';
 import { describe, expect, it } from 'vitest';
-import { SHRINK_STEP, ShrinkStepOverride, computeShrinkStep, useShrinkStepValue } from './shrink-step';
+import { SHRINK_STEP, ShrinkStepOverride, useShrinkStepValue, type ShrinkStep } from '../shadcn-ui/shrink-step';
+import { computeShrinkStep } from './use-shrink-step';
 import { TabFloatingMenu, TabToolbar } from './tab-toolbar';
 
 const T = [950, 800, 700];
@@ -23,7 +24,7 @@ describe('computeShrinkStep', () => {
     [650, 1, 3],
     [0, undefined, 3],
   ])('width %d from step %s gives step %d', (width, current, expected) => {
-    expect(computeShrinkStep(width, T, current)).toBe(expected);
+    expect(computeShrinkStep(width, T, current as ShrinkStep | undefined)).toBe(expected);
   });
 });
 

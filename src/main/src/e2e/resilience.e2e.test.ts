@@ -1,0 +1,88 @@
+// The built workbench (headless) when parts of it fail: an extension whose activation never ends,
+// a layouts file that cannot be restored, and a browser that dies under the running workbench.
+import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildWorkbenchApp,
+  commandLineOf,
+  descendantPids,
+  HubClient,
+  isAlive,
+  startWorkbench,
+  waitUntil,
+  type WorkbenchRun,
+  type WorkbenchRunOptions,
+} from './workbench-run';
+
+const GREETING = /^Hello, Ada, from JHN 3:16! \([0-9a-f]{8}\)$/;
+
+let app: string;
+let extensionRoot: string;
+const runs: WorkbenchRun[] = [];
+
+beforeAll(async () => {
+  app = await buildWorkbenchApp();
+  extensionRoot = await mkdtemp(join(tmpdir(), 'resilience-extensions-'));
+}, 180000);
+
+afterAll(async () => {
+  await Promise.all(runs.map((run) => run.dispose()));
+  await rm(extensionRoot, { recursive: true, force: true });
+  if (app) await rm(app, { recursive: true, force: true });
+});
+
+/** Starts a run; the one before it has ended, since runs of one application folder share its hub secret file. */
+async function start(options: WorkbenchRunOptions): Promise<WorkbenchRun> {
+  await Promise.all(runs.splice(0).map((run) => run.dispose()));
+  const run = await startWorkbench(app, options);
+  runs.push(run);
+  return run;
+}
+
+/** The window's page connected to the hub, which it does only once it restored its layout. */
+const windowConnected = (run: WorkbenchRun) => waitUntil('a window to connect', () => /VEXA client renderer:\S+ connected/.test(run.output()));
+
+describe('the workbench when parts of it fail', () => {
+  it('restarts an extension host hung in an activation, without that extension, and tells the windows', async () => {
+    const folder = join(extensionRoot, 'loops-forever');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'manifest.json'), JSON.stringify({ name: 'loopsForever', version: '1.0.0', main: 'main.js' }));
+    await writeFile(join(folder, 'main.js'), "'use strict';\nexports.activate = () => { for (;;); };\n");
+    const run = await start({ args: ['--extensionDirs', extensionRoot] });
+    const hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
+
+    expect(await hub.waitForEvent('platform.onDidStopExtensionHost', 1, 60000)).toEqual({ reason: 'unresponsive' });
+    await hub.waitForEvent('platform.onDidStartExtensionHost', 1, 30000);
+    expect(await hub.request('command:helloFolder.greet', 'Ada')).toMatch(GREETING);
+    expect(run.output()).toContain("while activating the extension 'loopsForever'; telling the windows and restarting it without that extension");
+    expect(run.output()).toContain("The extension 'loopsForever' was not started");
+    hub.close();
+  }, 120000);
+
+  it('sets aside a layouts file nested too deep to restore and opens a fresh window', async () => {
+    let box: Record<string, unknown> = { tabs: [{ id: 'deep' }] };
+    for (let level = 0; level < 1204; level += 1) box = { mode: 'horizontal', children: [box] };
+    const text = JSON.stringify({ windows: [{ windowId: 'deep', layout: { dockbox: box } }] });
+    const run = await start({ userDataFiles: { 'window-layouts.json': text } });
+
+    await windowConnected(run);
+    const aside = (await readdir(run.userData)).filter((name) => name.startsWith('window-layouts.json.bad-'));
+    expect(aside).toHaveLength(1);
+    expect(await readFile(join(run.userData, aside[0]), 'utf8')).toBe(text);
+  }, 60000);
+
+  it('quits with code 1 when the browser dies, leaving none of its processes behind', async () => {
+    const run = await start({});
+    await windowConnected(run);
+    const processes = descendantPids(run.child.pid as number);
+    const browserPid = processes.find((pid) => commandLineOf(pid).includes('--remote-debugging-pipe') && !commandLineOf(pid).includes('--type='));
+    expect(browserPid).toBeDefined();
+    process.kill(browserPid as number, 'SIGKILL');
+
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toContain('The browser exited unexpectedly (signal SIGKILL); the workbench is quitting.');
+    await waitUntil('every process of the run to end', () => processes.every((pid) => !isAlive(pid)), 15000);
+  }, 60000);
+});

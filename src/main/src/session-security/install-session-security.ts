@@ -1,0 +1,22 @@
+// The guards of the windows' web session and of the main process's own TLS connections.
+import { logger } from '@vexa/shared/logging/logger';
+import {
+  formatDistrustedCertificatesLine,
+  removeDistrustedRootCertificates,
+} from '@vexa/shared/certificates/distrusted-root-certificates';
+import type { ShellSession } from '../shell/session-hooks';
+import { installDisplayMediaHandler } from './display-media-handler';
+import { verifyWebCertificate } from './leaked-intermediates';
+
+/** The feedback widget's key of this build; none is configured. */
+export const FEEDBACK_WIDGET_KEY: string | undefined = undefined;
+
+/** Drops the distrusted roots from the main process's TLS trust, before anything connects. */
+export function distrustRootCertificates(): void {
+  logger.info(formatDistrustedCertificatesLine(removeDistrustedRootCertificates()));
+}
+
+export function installSessionSecurity(session: ShellSession, feedbackWidgetKey = FEEDBACK_WIDGET_KEY): void {
+  session.setCertificateVerifyProc((request, callback) => verifyWebCertificate(request, callback));
+  installDisplayMediaHandler(session, feedbackWidgetKey);
+}
