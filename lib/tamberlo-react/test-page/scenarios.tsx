@@ -43,6 +43,7 @@ import {
   ShrinkStepOverride,
   ToolbarCompoundLabel,
 } from '../src/index';
+import { widgetScenarios } from './widget-scenarios';
 import { formatScrRef, type ScrRef } from 'tamberlo-utils';
 import { toolbarScenarios } from './toolbar-scenarios';
 
@@ -344,6 +345,7 @@ function CompoundLabels() {
 }
 
 export const scenarios: Record<string, ComponentType> = {
+  ...widgetScenarios,
   'book-chapter-control': BookChapter,
   'compound-labels': CompoundLabels,
   'popover-beside-frame': PopoverBesideFrame,

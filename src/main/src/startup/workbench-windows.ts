@@ -9,7 +9,7 @@ import { reevaluateRoutingTarget } from '../routing/routing-target';
 import type { ShellApp } from '../shell/app/shell-app';
 import { Shell } from '../shell/shell';
 import { folderWorkbenchPage } from '../shell/workbench-page';
-import { DEFAULT_THEME } from '../services/theme-service-host/theme-defaults';
+import { DEFAULT_THEME } from '@vexa/shared/themes/theme-defaults';
 import { getCurrentAppTheme } from '../services/theme-service-host/start-theme-service-host';
 import { readInterfaceMode } from '../services/main-settings';
 import { createSendReceiveWindowHooks } from '../send-receive/send-receive-window-hooks';

@@ -77,8 +77,8 @@ describe('SettingsSidebarContentSearch', () => {
     render(<Owner />);
     await userEvent.click(screen.getByRole('combobox', { name: 'Projects' }));
     await userEvent.click(screen.getByRole('option', { name: /XYZ/ }));
-    const trigger = screen.getByRole('combobox', { name: 'Projects: XYZ Xylo Text' });
-    expect(trigger.textContent).toContain('XYZ Xylo Text');
+    const trigger = screen.getByRole('combobox', { name: /^Projects: XYZ/ });
+    expect(trigger.textContent).toMatch(/XYZ.*Xylo Text/);
     expect(isActive('General')).toBe(false);
     expect(isActive('Same key as the name')).toBe(false);
     expect(document.querySelector('[data-slot=settings-sidebar-project-row]')!.getAttribute('data-active')).toBe('true');

@@ -3,7 +3,7 @@
 import { FolderIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cn } from '../../utils/class-names';
-import { ProjectSelector } from '../scripture-widgets/project-selector';
+import { ProjectSelector } from '../scripture-widgets/project-selector/project-selector';
 import {
   Sidebar,
   SidebarContent,
