@@ -35,3 +35,37 @@ export * from './nodes/typed-mark-callbacks';
 export * from './nodes/typed-mark-node';
 export * from './nodes/unmatched-node';
 export * from './nodes/verse-block-node';
+export * from './nodes/caret-from-point-error';
+export * from './nodes/caret-steps';
+export * from './nodes/chapter-node';
+export { BASE_EDITOR_NODES, BLOCK_VERSE_EDITOR_NODES, EDITOR_NAMESPACE, getEditorNodes, SCRIPTURE_EDITOR_NODES } from './nodes/editor-nodes';
+export type { EditorNodeEntry } from './nodes/editor-nodes';
+export * from './nodes/editor-registries';
+export * from './nodes/element-usfm-parts';
+export * from './nodes/immutable-note-caller-node';
+export * from './nodes/immutable-table-nodes';
+export * from './nodes/immutable-verse-node';
+export * from './nodes/milestone-node';
+export * from './nodes/node-utilities';
+export type { NumberedNode, NumberedNodeFields } from './nodes/numbered-node-fields';
+export { NUMBERED_KNOWN_KEYS } from './nodes/numbered-node-fields';
+export * from './nodes/scripture-node-utilities';
+export * from './nodes/unknown-node';
+export * from './nodes/verse-node';
+export * from './view/verse-of-selection';
+export * from './view/view-options';
+export * from './ui/floating-box';
+export * from './ui/menu';
+export * from './ui/menu-items';
+export * from './ui/menu-keyboard-navigation';
+export * from './ui/text-direction-plugin';
+export * from './usfm/attribute-markers';
+export * from './usfm/usfm-to-usj-content';
+export * from './usfm/usfm-tokenizer';
+export {
+  finishAttributeValue,
+  INVISIBLE_OR_SPACE_CHAR_PATTERN,
+  isUsfmWhitespace,
+  normalizeTypedWhitespace,
+  parseAttributeList,
+} from './usfm/usfm-text';

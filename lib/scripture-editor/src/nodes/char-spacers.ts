@@ -1,5 +1,6 @@
 // The glyphs inside a char while markers are editable: which take the nested "+" form, and where
 // the no-break spacer after an opening glyph belongs.
+import { $isInsideOpaqueContent } from './unknown-node';
 import {
   $getSelection,
   $getState,
@@ -15,9 +16,6 @@ import { $getNextLeafAfter, $getUsjParent, $isCharClosed, $isInsideCharContent, 
 import { $isMarkerNode, type MarkerNode } from './marker-node';
 import { IS_AUTHORED_NBSP_STATE, TEXT_TYPE_STATE } from './node-states';
 import { $isTypedMarkNode } from './typed-mark-node';
-
-/** Elements whose content is shown read-only and never settled as markup. */
-const READ_ONLY_CONTAINER_TYPES: readonly string[] = ['unknown', 'immutable-table', 'immutable-table-row', 'immutable-table-cell'];
 
 /** How the spacer after an opener is to be present: in front of the next text, or as a text node of its own. */
 export type OpenerSpacerNeed = 'prefix' | 'spacer';
@@ -72,7 +70,7 @@ export function $insertSpacerBeforeTypedMark(opener: MarkerNode, char: CharNode)
 /** The text after the opener continues the marker name: the opener is still being typed. */
 export function $openerRunsIntoText(opener: MarkerNode): boolean {
   if (!$isPlainTextNode($getNextLeafAfter(opener))) return false;
-  if (opener.getParents().some((parent) => READ_ONLY_CONTAINER_TYPES.includes(parent.getType()))) return false;
+  if ($isInsideOpaqueContent(opener)) return false;
   const first = opener.getNextSibling()?.getTextContent()[0];
   if (first === undefined) return false;
   return first === '*' || !(first === '\\' || first === '|' || first === ZWSP || /\s/.test(first));

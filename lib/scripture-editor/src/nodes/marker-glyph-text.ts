@@ -17,3 +17,8 @@ export function getMarkerGlyphText(marker: string, syntax: MarkerSyntax | string
   if (syntax === 'selfClosing') return '\\*';
   return getOpeningMarkerText(marker, nested);
 }
+
+/** A backslash, the marker, a no-break space and, with a number, the number and one space: "\c 3 ". */
+export function getNumberedMarkerText(marker: string, number: string): string {
+  return `${getOpeningMarkerText(marker)}\u00A0${number ? `${number} ` : ''}`;
+}

@@ -1,3 +1,4 @@
+import { $isUnknownNode } from './unknown-node';
 import {
   $createNodeSelection,
   $getEditor,
@@ -15,9 +16,6 @@ import { $isGutterMarkerNode, $isImmutableTypedTextNode, type ImmutableTypedText
 import { $isMarkerNode, type MarkerNode } from './marker-node';
 import { $isParaNode, type ParaNode } from './para-node';
 import { $isMarkerTrailingSpace } from './special-text-nodes';
-
-/** The node type of elements the editor has no class for; they show their content read-only. */
-const UNKNOWN_NODE_TYPE = 'unknown';
 
 /** A read-only marker glyph, gutter markers included. */
 export function $isVisibleMarkerGlyph(node: LexicalNode | null | undefined): node is ImmutableTypedTextNode {
@@ -43,7 +41,7 @@ export function $getGutterMarker(para: LexicalNode | null | undefined): Immutabl
   if (!$isParaNode(para)) return undefined;
   const first = para.getFirstChild();
   if (!$isGutterMarkerNode(first)) return undefined;
-  return para.getParents().some((parent) => parent.getType() === UNKNOWN_NODE_TYPE) ? undefined : first;
+  return para.getParents().some($isUnknownNode) ? undefined : first;
 }
 
 /** Per editor, how many plugins let gutter markers be selected as nodes. */

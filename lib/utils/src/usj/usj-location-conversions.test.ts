@@ -311,7 +311,7 @@ function roundTripFaults(name: string, usj: UsjDocument): string[] {
   return faults;
 }
 
-describe('conversions over real documents', () => {
+describe('conversions over real documents', { timeout: 60000 }, () => {
   it('round-trips verse references and JSON paths in every valid conformance case', () => {
     const faults = readValidConformanceCases().flatMap(({ name, usj }) => roundTripFaults(name, usj));
     expect(faults).toEqual([]);

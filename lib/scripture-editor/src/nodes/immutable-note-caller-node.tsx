@@ -1,0 +1,238 @@
+import {
+  $applyNodeReplacement,
+  $getNodeByKey,
+  $getRoot,
+  $isElementNode,
+  DecoratorNode,
+  type DOMConversionMap,
+  type DOMExportOutput,
+  type EditorConfig,
+  type LexicalEditor,
+  type LexicalNode,
+  type NodeKey,
+  type SerializedLexicalNode,
+  type SerializedPartial,
+} from 'lexical';
+import type { JSX } from 'react';
+import { GENERATED_NOTE_CALLER, HIDDEN_NOTE_CALLER } from '../constants/marker-lists';
+import { IMMUTABLE_NOTE_CALLER_TYPE } from '../constants/node-names';
+import { setNodeField } from './node-fields';
+import { $isNoteNode, type NoteNode } from './note-node';
+import { serializeNode } from './serialized-node';
+
+/** Called with the click, the note's key and collapsed flag, and functions that read and change the note. */
+export type NoteCallerOnClick = (
+  event: MouseEvent,
+  noteKey: NodeKey,
+  isCollapsed: boolean,
+  getCaller: () => string | undefined,
+  setCaller: (caller: string) => void,
+  getNoteOps: () => unknown[],
+  getNoteIndex: () => number | undefined,
+) => void;
+
+export interface SerializedImmutableNoteCallerNode extends SerializedLexicalNode {
+  type: 'immutable-note-caller';
+  caller: string;
+  previewText: string;
+  onClick?: NoteCallerOnClick;
+}
+
+const CALLER_CLASS_NAME = 'immutable-note-caller';
+const CALLER_ID_PREVIEW_LENGTH = 25;
+const doNothing: NoteCallerOnClick = () => undefined;
+
+function writeCallerAttributes(element: HTMLElement, caller: string, previewText: string): void {
+  element.classList.add(CALLER_CLASS_NAME);
+  element.setAttribute('data-caller', caller);
+  element.setAttribute('data-preview-text', previewText);
+}
+
+/** The number of notes before the note in document order; nothing when the note is gone. */
+export function $findNoteIndex(noteKey: NodeKey): number | undefined {
+  let index = 0;
+  const visit = (node: LexicalNode): boolean => {
+    if ($isNoteNode(node)) {
+      if (node.getKey() === noteKey) return true;
+      index += 1;
+    }
+    return $isElementNode(node) && node.getChildren().some(visit);
+  };
+  return visit($getRoot()) ? index : undefined;
+}
+
+function $getNoteOrThrow(operation: string, noteKey: NodeKey): NoteNode {
+  const note = $getNodeByKey(noteKey);
+  if (!$isNoteNode(note)) throw new Error(`${operation}: Note node not found: ${noteKey}`);
+  return note;
+}
+
+// Stand-in until the Delta model exists: the operations of one note cannot be computed yet.
+function getNoteOperations(_note: NoteNode): unknown[] {
+  throw new Error('getNoteOps: the Delta operations of a note cannot be computed in this build.');
+}
+
+/** The read-only caller button of a note. */
+export class ImmutableNoteCallerNode extends DecoratorNode<JSX.Element | null> {
+  __caller: string;
+  __previewText: string;
+  __onClick?: NoteCallerOnClick;
+
+  static override getType(): string {
+    return IMMUTABLE_NOTE_CALLER_TYPE;
+  }
+
+  static override clone(node: ImmutableNoteCallerNode): ImmutableNoteCallerNode {
+    const clone = new ImmutableNoteCallerNode(node.__caller, node.__previewText, undefined, node.__key);
+    clone.__onClick = node.__onClick;
+    return clone;
+  }
+
+  constructor(caller = GENERATED_NOTE_CALLER, previewText = '', onClick: NoteCallerOnClick | undefined = doNothing, key?: NodeKey) {
+    super(key);
+    this.__caller = caller;
+    this.__previewText = previewText;
+    this.__onClick = onClick;
+  }
+
+  static override importDOM(): DOMConversionMap | null {
+    return {
+      span: (element: HTMLElement) => {
+        if (!element.classList.contains(CALLER_CLASS_NAME)) return null;
+        return {
+          conversion: () => ({
+            node: $createImmutableNoteCallerNode(
+              element.getAttribute('data-caller') ?? '',
+              element.getAttribute('data-preview-text') ?? '',
+              undefined,
+            ),
+          }),
+          priority: 1,
+        };
+      },
+    };
+  }
+
+  static override importJSON(json: SerializedPartial<SerializedImmutableNoteCallerNode>): ImmutableNoteCallerNode {
+    return $createImmutableNoteCallerNode().updateFromJSON(json);
+  }
+
+  override updateFromJSON(json: SerializedPartial<SerializedImmutableNoteCallerNode>): this {
+    return super
+      .updateFromJSON(json)
+      .setCaller(json.caller ?? GENERATED_NOTE_CALLER)
+      .setPreviewText(json.previewText ?? '')
+      .setOnClick(json.onClick);
+  }
+
+  override exportJSON(): SerializedImmutableNoteCallerNode {
+    return serializeNode(
+      { type: '', version: 1 },
+      IMMUTABLE_NOTE_CALLER_TYPE,
+      { caller: this.getCaller(), previewText: this.getPreviewText(), onClick: this.getOnClick() },
+      1,
+    ) as SerializedImmutableNoteCallerNode;
+  }
+
+  getCaller(): string {
+    return this.getLatest().__caller;
+  }
+  setCaller(caller: string): this {
+    return setNodeField(this, '__caller', caller);
+  }
+  getPreviewText(): string {
+    return this.getLatest().__previewText;
+  }
+  setPreviewText(previewText: string): this {
+    return setNodeField(this, '__previewText', previewText);
+  }
+  getOnClick(): NoteCallerOnClick | undefined {
+    return this.getLatest().__onClick;
+  }
+  setOnClick(onClick: NoteCallerOnClick | undefined): this {
+    return setNodeField(this, '__onClick', onClick);
+  }
+
+  /** A collapsed note draws a generated caller from the page's counter style and a hidden one as "*". */
+  getRenderedText(): string {
+    const self = this.getLatest();
+    const parent = self.getParent();
+    if ($isNoteNode(parent) && parent.getIsCollapsed()) {
+      if (self.__caller === GENERATED_NOTE_CALLER) return '';
+      if (self.__caller === HIDDEN_NOTE_CALLER) return '*';
+    }
+    return self.__caller;
+  }
+
+  override createDOM(_config: EditorConfig): HTMLElement {
+    const element = document.createElement('span');
+    writeCallerAttributes(element, this.__caller, this.__previewText);
+    return element;
+  }
+
+  /** A new caller makes a new element; a new preview text is written in place. */
+  override updateDOM(prevNode: this, element: HTMLElement): boolean {
+    if (prevNode.__caller !== this.__caller) return true;
+    if (prevNode.__previewText !== this.__previewText) element.setAttribute('data-preview-text', this.__previewText);
+    return false;
+  }
+
+  override exportDOM(editor: LexicalEditor): DOMExportOutput {
+    const output = super.exportDOM(editor);
+    if (output.element instanceof HTMLElement) writeCallerAttributes(output.element, this.getCaller(), this.getPreviewText());
+    return output;
+  }
+
+  override decorate(editor: LexicalEditor): JSX.Element | null {
+    const parent = this.getParent();
+    if (!parent) return null;
+    const noteKey = parent.getKey();
+    const isCollapsed = $isNoteNode(parent) && parent.getIsCollapsed();
+    const callerKey = this.getKey();
+    const caller = this.getCaller();
+    const previewText = this.getPreviewText();
+    const onClick = this.getOnClick();
+    const callerId = `${caller}_${previewText.replace(/\s/g, '')}`.slice(0, CALLER_ID_PREVIEW_LENGTH);
+    const getCaller = () => editor.getEditorState().read(() => $getNoteOrThrow('getNoteCaller', noteKey).getCaller());
+    const setCaller = (newCaller: string) =>
+      editor.update(() => {
+        const note = $getNoteOrThrow('setNoteCaller', noteKey);
+        const callerNode = $getNodeByKey(callerKey);
+        if (!$isImmutableNoteCallerNode(callerNode)) throw new Error(`setNoteCaller: Caller node not found: ${callerKey}`);
+        note.setCaller(newCaller);
+        callerNode.setCaller(newCaller);
+      });
+    const getNoteOps = () => editor.getEditorState().read(() => getNoteOperations($getNoteOrThrow('getNoteOps', noteKey)));
+    const getNoteIndex = () => editor.getEditorState().read(() => $findNoteIndex(noteKey));
+    return (
+      <button
+        type="button"
+        title={previewText}
+        data-caller-id={callerId}
+        onClick={(event) => onClick?.(event.nativeEvent, noteKey, isCollapsed, getCaller, setCaller, getNoteOps, getNoteIndex)}
+      >
+        {this.getRenderedText()}
+      </button>
+    );
+  }
+
+  override isInline(): boolean {
+    return true;
+  }
+
+  override isKeyboardSelectable(): boolean {
+    return false;
+  }
+}
+
+export function $createImmutableNoteCallerNode(
+  caller: string = GENERATED_NOTE_CALLER,
+  previewText = '',
+  onClick: NoteCallerOnClick | undefined = doNothing,
+): ImmutableNoteCallerNode {
+  return $applyNodeReplacement(new ImmutableNoteCallerNode(caller, previewText, onClick));
+}
+
+export function $isImmutableNoteCallerNode(node: LexicalNode | null | undefined): node is ImmutableNoteCallerNode {
+  return node instanceof ImmutableNoteCallerNode;
+}
