@@ -153,6 +153,7 @@ export { Label } from './components/shadcn-ui/label';
 export { MarkdownRenderer } from './components/basics/markdown-renderer';
 export { MoreInfo } from './components/basics/more-info';
 export { MultiSelectComboBox } from './components/basics/multi-select-combo-box';
+export { NavigationContentSearch } from './components/basics/navigation-content-search';
 export {
   Popover,
   PopoverAnchor,
@@ -202,15 +203,54 @@ export {
 } from './components/shadcn-ui/select';
 export { Separator } from './components/shadcn-ui/separator';
 export {
+  SettingsList,
+  SettingsListHeader,
+  SettingsListItem,
+} from './components/basics/settings-list';
+export {
+  SettingsSidebar,
+  SettingsSidebarContentSearch,
+} from './components/basics/settings-sidebar';
+export {
   ShrinkStepContext,
   ShrinkStepOverride,
   ShrinkStepOverrideContext,
 } from './components/shadcn-ui/shrink-step';
+export {
+  Sidebar,
+  SidebarContent,
+  SidebarFooter,
+  SidebarGroup,
+  SidebarGroupAction,
+  SidebarGroupContent,
+  SidebarGroupLabel,
+  SidebarHeader,
+  SidebarInput,
+  SidebarInset,
+  SidebarMenu,
+  SidebarMenuAction,
+  SidebarMenuBadge,
+  SidebarMenuButton,
+  SidebarMenuItem,
+  SidebarMenuSkeleton,
+  SidebarMenuSub,
+  SidebarMenuSubButton,
+  SidebarMenuSubItem,
+  SidebarProvider,
+  SidebarRail,
+  SidebarSeparator,
+  SidebarTrigger,
+} from './components/shadcn-ui/sidebar';
 export { Skeleton } from './components/shadcn-ui/skeleton';
 export { Slider } from './components/shadcn-ui/slider';
 export { Spinner } from './components/basics/spinner';
 export { Switch } from './components/shadcn-ui/switch';
 export { TOOLTIP_DELAY_MS } from './components/shadcn-ui/tooltip';
+export { TabDropdownMenu } from './components/basics/tab-dropdown-menu';
+export {
+  TabFloatingMenu,
+  TabToolbar,
+} from './components/basics/tab-toolbar';
 export {
   Table,
   TableBody,
@@ -234,6 +274,7 @@ export {
   ToggleGroup,
   ToggleGroupItem,
 } from './components/shadcn-ui/toggle-group';
+export { Toolbar } from './components/basics/toolbar';
 export { ToolbarCompoundLabel } from './components/scripture-widgets/toolbar-compound-label';
 export {
   Tooltip,
@@ -245,6 +286,12 @@ export {
   TooltipTrigger,
 } from './components/shadcn-ui/tooltip';
 export { UiLanguageSelector } from './components/basics/ui-language-selector';
+export {
+  VerticalTabs,
+  VerticalTabsContent,
+  VerticalTabsList,
+  VerticalTabsTrigger,
+} from './components/basics/vertical-tabs';
 export { WizardStepper } from './components/basics/wizard-stepper';
 export {
   Z_INDEX_ABOVE_DOCK,
@@ -269,11 +316,13 @@ export {
   getNumberFromUSFM,
 } from './components/scripture-widgets/inventory/usfm-lines';
 export { getStatusForItem } from './components/scripture-widgets/inventory/inventory-items';
+export { getToolbarOSReservedSpaceClassName } from './components/basics/toolbar';
 export {
   inventoryCountColumn,
   inventoryItemColumn,
   inventoryStatusColumn,
 } from './components/scripture-widgets/inventory/inventory-columns';
+export { isGroupUnderColumnOrSubMenu } from './components/basics/menu-layout';
 export { isMacOs } from './utils/platform';
 export { isRunningInWebView } from './utils/focus-return';
 export { isWindows } from './utils/platform';
@@ -292,10 +341,12 @@ export { usePromise } from './hooks/use-promise';
 export { useRecentSearches } from './components/scripture-widgets/book-chapter-control/recent-searches';
 export { useRetryablePromise } from './hooks/use-retryable-promise';
 export { useRunWhenVisible } from './hooks/use-run-when-visible';
+export { useShrinkStep } from './components/basics/use-shrink-step';
 export {
   useShrinkStepOverride,
   useShrinkStepValue,
 } from './components/shadcn-ui/shrink-step';
+export { useSidebar } from './components/shadcn-ui/sidebar';
 export { useStylesheet } from './hooks/use-stylesheet';
 export { useTabIconSelection } from './hooks/use-tab-icon-selection';
 export { useTruncationTooltip } from './hooks/use-truncation-tooltip';
@@ -400,3 +451,22 @@ export type {
 export type { UsePromiseOptions } from './hooks/use-promise';
 export type { RetryablePromiseState } from './hooks/use-retryable-promise';
 export type { TabIconUrls } from './hooks/use-tab-icon-selection';
+export type { MenuColumnLayout, MenuGroupLayout, MenuLayout } from './components/basics/menu-layout';
+export type { TabDropdownMenuProps } from './components/basics/tab-dropdown-menu';
+export type { TabFloatingMenuProps, TabToolbarProps } from './components/basics/tab-toolbar';
+export type { ToolbarProps } from './components/basics/toolbar';
+export type {
+  NavigationContentSearchProps,
+  NavigationContentSearchTab,
+} from './components/basics/navigation-content-search';
+export type {
+  SelectedSettingsSidebarItem,
+  SettingsSidebarContentSearchProps,
+  SettingsSidebarProject,
+  SettingsSidebarProps,
+} from './components/basics/settings-sidebar';
+export type {
+  SettingsListHeaderProps,
+  SettingsListItemProps,
+} from './components/basics/settings-list';
+export type { SidebarContextValue, SidebarProps, SidebarProviderProps, SidebarSide } from './components/shadcn-ui/sidebar';

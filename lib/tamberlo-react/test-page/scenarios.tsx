@@ -45,6 +45,7 @@ import {
 } from '../src/index';
 import { widgetScenarios } from './widget-scenarios';
 import { formatScrRef, type ScrRef } from 'tamberlo-utils';
+import { toolbarScenarios } from './toolbar-scenarios';
 
 /** A popover in the page beside a frame that holds a dropdown menu of its own. */
 function PopoverBesideFrame() {
@@ -361,4 +362,5 @@ export const scenarios: Record<string, ComponentType> = {
   'hideable-frame': HideableFrame,
   'view-visibility': ViewVisibility,
   'vertical-tabs': VerticalTabs,
+  ...toolbarScenarios,
 };

@@ -14,6 +14,9 @@ import { bundleTestHub, TestHub } from '@vexa/shared/network/network-test-hub';
 /** The platform's localization files, which every run's resources folder holds as the checkout does. */
 const LOCALIZATION_FOLDER = fileURLToPath(new URL('../../../assets/localization', import.meta.url));
 
+/** What the main process's "AppService" answers. */
+export const TEST_APP_INFO = Object.freeze({ name: 'vellumor-10-studio', version: '0.4.0', uriScheme: 'vellumor-10-studio' });
+
 export interface RunningHost {
   child: ChildProcess;
   exit: Promise<number | null>;
@@ -72,12 +75,17 @@ export function createExtensionHostRuns() {
     rmSync(folder, { recursive: true, force: true });
   }
 
-  /** A hub that answers the shared store's snapshot request and reports the host's readiness event. */
+  /**
+   * A hub that answers the shared store's snapshot request and the application's record of
+   * "AppService", as the main process does, and reports the host's readiness event.
+   */
   async function startHub(): Promise<TestHub> {
     if (!hubBundle) throw new Error('Bundle the host and the hub before starting a hub.');
     const hub = await TestHub.start(hubBundle.bundlePath);
     hubs.push(hub);
     await hub.order({ op: 'serve', requestType: 'shared-store:get', behaviour: 'nothing' });
+    await hub.order({ op: 'answer', requestType: 'object:AppService', value: true });
+    await hub.order({ op: 'answer', requestType: 'object:AppService.getAppInfo', value: TEST_APP_INFO });
     await hub.order({ op: 'listen', eventType: 'platform.onDidStartExtensionHost' });
     return hub;
   }
@@ -96,6 +104,8 @@ export function createExtensionHostRuns() {
         XDG_CONFIG_HOME: join(runFolder, 'config'),
         DEV_NOISY: 'false',
         VLM_STARTUP_MARKS: 'false',
+        // Runs at once must not meet on the OAuth callback server's fixed port.
+        LOCAL_OAUTH_SERVER_PORT: '0',
         ...options.env,
       },
     };

@@ -1,6 +1,6 @@
-// Stand-ins for members of the backend interface object whose services this host does not have
-// yet. Each call fails with a sentence that names the member and the operation, so an extension
-// that uses one learns at once what is missing instead of waiting for an answer.
+// Stand-ins for operations whose services this host does not have yet. Each call fails with a
+// sentence that names the member and the operation, so an extension that uses one learns at once
+// what is missing instead of waiting for an answer.
 export function getNotYetAvailableMessage(memberName: string, operationName: string): string {
   return `Cannot call ${memberName}.${operationName}: the ${memberName} service is not available in this version of the extension host.`;
 }
@@ -8,16 +8,5 @@ export function getNotYetAvailableMessage(memberName: string, operationName: str
 /** A function that always rejects with the not-available message. */
 export function notYetAvailable(memberName: string, operationName: string): (...args: unknown[]) => Promise<never> {
   return () => Promise.reject(new Error(getNotYetAvailableMessage(memberName, operationName)));
-}
-
-/** An object whose every member is such a function, apart from the given ones. */
-export function createNotYetAvailableService<T extends object>(memberName: string, available: Partial<T> = {}): T {
-  const fixed: Partial<T> = { ...available };
-  return new Proxy(fixed, {
-    get(target, property) {
-      if (property in target) return Reflect.get(target, property);
-      return notYetAvailable(memberName, String(property));
-    },
-  }) as T;
 }
 

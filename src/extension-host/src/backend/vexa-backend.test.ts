@@ -188,10 +188,4 @@ describe('requests an extension makes through the backend', () => {
     expect(await unsubscribe()).toBe(true);
     expect(await unsubscribeProject()).toBe(true);
   });
-
-  it.each<[string, () => Promise<unknown>, string]>([
-    ['storage', () => (backend.storage.readUserData as () => Promise<unknown>)(), 'Cannot call storage.readUserData: the storage service is not available'],
-  ])('fails calls on %s with a sentence saying the service is not there yet', async (_member, call, message) => {
-    await expect(call()).rejects.toThrow(message);
-  });
 });

@@ -17,7 +17,7 @@ import { WebViewFactory } from '@vexa/shared/web-views/web-view-factory';
 import { webViewProviders } from '@vexa/shared/web-views/web-view-provider-service';
 import { webViews } from '@vexa/shared/web-views/web-views';
 import { dialogs } from './dialogs';
-import { createNotYetAvailableService } from './not-yet-available';
+import { extensionStorageService } from '../services/storage/extension-storage-service';
 import {
   createAppProxy,
   createDatabaseProxy,
@@ -82,11 +82,6 @@ const extensionLogger = Object.freeze({
   silly: (...parts: unknown[]) => logger.silly(...parts),
 });
 
-/** Extension storage: this host does not serve it yet; every call fails with a sentence saying so. */
-function createStorageStandIn(): Record<string, unknown> {
-  return createNotYetAvailableService<Record<string, unknown>>('storage');
-}
-
 export function createVexaBackend() {
   const backend = {
     DataProviderEngine,
@@ -110,7 +105,7 @@ export function createVexaBackend() {
     projectDataProviders,
     projectLookup,
     projectSettings: createProjectSettingsProxy(),
-    storage: createStorageStandIn(),
+    storage: extensionStorageService,
     settings: createSettingsClient(),
     themes: createThemesProxy(),
     menuData: createMenuDataProxy(),

@@ -1,10 +1,8 @@
 // The extension service of this host process, wired to the process's own folders, command line,
 // network and backend interface object. It is made on first use, once the process globals are set.
-// Parts marked "SEAM" stand for services this host does not have yet; each will be replaced by
-// its service when that is added.
-import { randomUUID } from 'node:crypto';
 import { DISABLED_EXTENSIONS_FOLDER, getPathFromUri, INSTALLED_EXTENSIONS_FOLDER } from '@vexa/shared/app-uris/app-uris';
-import { createNetworkEventEmitterAsync } from '@vexa/shared/network/network-service';
+import { createNetworkEventEmitterAsync, registerRequestHandler, request } from '@vexa/shared/network/network-service';
+import { serializeRequestType } from '@vexa/shared/network/request-type';
 import { CommandLineArgument, getCommandLineArgument, isCommandLineArgumentSet } from '@vexa/shared/process/command-line';
 import { formatActivatingExtensionMessage } from '@vexa/shared/process/extension-host-messages';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
@@ -17,8 +15,14 @@ import {
 } from '../services/host-contribution-services';
 import { themeDocumentCombiner } from '../services/themes/theme-document-combiner';
 import { readExtensionPathSwitches } from '../globals/extension-path-switches';
+import { setExtensionFolderUris } from '../services/storage/extension-storage-service';
 import { buildAllowedExtensionModules } from './allowed-extension-modules';
-import type { ExtensionExecutionToken } from './extension-activation';
+import { createElevatedPrivilegesBuilder } from './elevated-privileges';
+import { executionTokenService } from './execution-token-service';
+import { createExtensionProcesses } from './extension-processes';
+import { createExtensionUriHandlers, HANDLE_URI_REQUEST_CATEGORY, HANDLE_URI_REQUEST_DIRECTIVE } from './extension-uri-handlers';
+import { createManageExtensionsStandIn } from './manage-extensions-stand-in';
+import { buildRegistryTokens } from './registry-tokens';
 import { fromFileUri } from './extension-files';
 import type { ExtensionLocations } from './extension-locations';
 import {
@@ -71,58 +75,49 @@ function createHostCombiners(): ContributionCombiners {
   };
 }
 
-/** SEAM: execution tokens, one per active extension, until the execution token service exists. */
-function createSeamExecutionTokenService() {
-  const hashes = new Map<string, string>();
-  return {
-    registerExtension(name: string): ExtensionExecutionToken {
-      if (hashes.has(name)) throw new Error(`${name} is already registered with the execution token service!`);
-      const hash = randomUUID();
-      hashes.set(name, hash);
-      return Object.freeze({ name, getHash: () => hash });
-    },
-    unregisterExtension(name: string, hash: string): boolean {
-      if (hashes.get(name) !== hash) return false;
-      return hashes.delete(name);
-    },
-  };
-}
+export const HANDLE_URI_REQUEST_TYPE = serializeRequestType(HANDLE_URI_REQUEST_CATEGORY, HANDLE_URI_REQUEST_DIRECTIVE);
 
 /** The service's options in this process; `workingFolder` resolves relative command-line paths. */
 export function getHostExtensionServiceOptions(argv: readonly string[], workingFolder: string): ExtensionServiceOptions {
   const { isPackaged = false, isNoisyDevModeEnabled = false } = getProcessGlobals();
   const backend = getVexaBackend();
   const typesFolder = getPathFromUri(EXTENSION_TYPES_URI);
+  let uriScheme: string | undefined;
+  const uriHandlers = createExtensionUriHandlers({ getUriScheme: () => uriScheme, isPackaged });
+  const buildElevatedPrivileges = createElevatedPrivilegesBuilder({
+    processes: createExtensionProcesses(executionTokenService),
+    manageExtensions: createManageExtensionsStandIn,
+    getUriScheme: () => uriScheme,
+    createUriHandlerRegistrar: (extension) => uriHandlers.createRegistrar(extension),
+    buildRegistryTokens: (extension) => buildRegistryTokens(extension, request),
+  });
   return {
     ...getHostExtensionFolders(argv, workingFolder, isPackaged),
     argv,
     didRestart: isCommandLineArgumentSet(CommandLineArgument.DidRestart, argv),
     isNoisyDevModeEnabled,
-    // SEAM: the main process does not register "AppService" yet, and looking up a missing object
-    // waits out all of the hub's retries, so the scheme stays unknown until it does; then this
-    // becomes `(await backend.app.getAppInfo()).uriScheme`.
-    readUriScheme: () => Promise.resolve(undefined),
+    readUriScheme: async () => {
+      uriScheme = (await backend.app.getAppInfo()).uriScheme;
+      return uriScheme;
+    },
     registerReloadEvent: () =>
       createNetworkEventEmitterAsync<boolean>(DID_RELOAD_EXTENSIONS_EVENT, DID_RELOAD_EXTENSIONS_EVENT_DOCUMENTATION),
-    // SEAM: the URI request's handler comes with extension URI handling.
-    registerUriHandler: () => Promise.resolve(),
+    registerUriHandler: () =>
+      registerRequestHandler(HANDLE_URI_REQUEST_TYPE, (uri: unknown) => uriHandlers.handleExtensionUri(String(uri))),
     activation: {
       allowedModules: buildAllowedExtensionModules(backend),
       fetch: backend.fetch,
-      executionTokenService: createSeamExecutionTokenService(),
-      // SEAM: no elevated privileges are granted until the privileges service exists.
-      buildElevatedPrivileges: () => Object.freeze({}),
+      executionTokenService,
+      buildElevatedPrivileges,
       sendNotification: (notification) => backend.notifications.send(notification),
       localizeString: (localizeKey) => backend.localization.getLocalizedString({ localizeKey }),
-      // SEAM: extensions register no URI handlers until extension URI handling exists.
-      removeUriHandler: () => undefined,
+      removeUriHandler: (uriKey) => uriHandlers.removeUriHandler(uriKey),
       // The main process reads this when the host stops answering, to restart it without that extension.
       reportActivating: (extensionName) => process.send?.(formatActivatingExtensionMessage(extensionName)),
       extensionToSkip: getCommandLineArgument(CommandLineArgument.SkipExtension, argv),
     },
     combiners: createHostCombiners(),
-    // SEAM: extension storage keeps the folders of the loaded extensions once it exists.
-    setExtensionFolderUris: () => undefined,
+    setExtensionFolderUris,
     cacheTypeDeclarations: isPackaged ? undefined : (extensions) => cacheExtensionTypeDeclarations(extensions, typesFolder),
   };
 }

@@ -1,7 +1,10 @@
 // The services the host starts together once the shared store is ready, in the order they are
 // listed. Each entry whose service is not part of the host yet is a seam marked "SEAM": it
 // resolves at once, and its service's own start replaces it when that service is added.
-import { getHostExtensionService } from '../extension-service/extension-service-start-host';
+import { request } from '@vexa/shared/network/network-service';
+import { getHostExtensionService, HANDLE_URI_REQUEST_TYPE } from '../extension-service/extension-service-start-host';
+import { startLocalOAuthServer } from '../extension-service/local-oauth-server';
+import { initializeExtensionAssetService } from '../services/storage/extension-asset-service';
 import { createContributionHostServices } from '../services/host-contribution-services';
 import { startThemeDataService } from '../services/themes/theme-data-service';
 import type { HostService } from './start-extension-host';
@@ -18,7 +21,7 @@ export function createHostServices(isPackaged: boolean): HostService[] {
     (callback) => getHostExtensionService().onDidResyncContributions(callback),
   );
   const services = [
-    seam('extension asset service'),
+    { name: 'extension asset service', start: initializeExtensionAssetService },
     contributions.localization,
     contributions.menus,
     { name: 'theme data service', start: () => startThemeDataService(getHostExtensionService()) },
@@ -26,6 +29,11 @@ export function createHostServices(isPackaged: boolean): HostService[] {
     contributions.projectSettings,
     seam('database service'),
   ];
-  if (!isPackaged) services.push(seam('local OAuth callback server', true));
+  if (!isPackaged)
+    services.push({
+      name: 'local OAuth callback server',
+      isOptional: true,
+      start: () => startLocalOAuthServer({ isPackaged, sendUri: (uri) => request(HANDLE_URI_REQUEST_TYPE, uri) }),
+    });
   return services;
 }

@@ -2,7 +2,7 @@
 // headless with the sample extension "hello-web-view", whose provider in the extension host hands
 // the window React content that the window docks as a tab in a sandboxed frame. The test reaches
 // the hub as a local tool does and the window through the browser's test debugging endpoint.
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { mapSchemeUrl } from '@vexa/shared/scheme-mapping/url-mapping';
 import type { Browser, Page } from 'playwright-core';
@@ -14,7 +14,6 @@ import {
   commandLineOf,
   descendantPids,
   HubClient,
-  REPO_ROOT,
   startWorkbench,
   TEST_OUTPUT,
   waitUntil,
@@ -70,17 +69,8 @@ async function saveScreenshot(page: Page, name: string): Promise<void> {
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
-/**
- * Plays the extension host's asset request (reading the shipped extension's assets folder, with
- * no checks of its own) and the enhanced-resources extension, which knows one image.
- */
-async function serveAssetsAndImages(client: HubClient): Promise<void> {
-  const extensionFolders: Record<string, string> = { helloWebView: 'hello-web-view' };
-  await client.serve('extensionAsset:getExtensionAsset', async (extensionName, assetPath) => {
-    const folder = extensionFolders[String(extensionName)];
-    if (!folder) return undefined;
-    return readFile(join(REPO_ROOT, 'extensions', folder, String(assetPath)), 'base64').catch(() => undefined);
-  });
+/** Plays the enhanced-resources extension, which knows one image. */
+async function serveImages(client: HubClient): Promise<void> {
   await client.serve('object:platform.enhancedResources.fetchImageBytes', (query) =>
     (query as { imageId: string }).imageId === 'maps/jerusalem.png' ? { data: PNG_BASE64 } : undefined,
   );
@@ -92,7 +82,7 @@ beforeAll(async () => {
   const secret = await run.readHubSecret();
   // The secret is written just before the hub listens, so the first tries may be refused.
   hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));
-  await serveAssetsAndImages(hub);
+  await serveImages(hub);
 }, 180000);
 
 afterAll(async () => {

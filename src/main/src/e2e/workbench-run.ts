@@ -192,6 +192,8 @@ export interface WorkbenchRunOptions {
   args?: string[];
   /** Files (path in the user-data folder: content) written before the run starts. */
   userDataFiles?: Record<string, string>;
+  /** More environment variables for the main process, which its children inherit. */
+  env?: NodeJS.ProcessEnv;
 }
 
 /**
@@ -212,6 +214,9 @@ export async function startWorkbench(app: string, options: WorkbenchRunOptions =
     VEXA_HUB_PORT: String(hubPort),
     ...(options.testDebuggingPort ? { VEXA_TEST_DEBUGGING_PORT: 'true' } : {}),
     ...(options.display ? { DISPLAY: options.display } : {}),
+    // Runs at once must not meet on the extension host's OAuth callback server's fixed port.
+    LOCAL_OAUTH_SERVER_PORT: '0',
+    ...options.env,
   };
   for (const [path, content] of Object.entries(options.userDataFiles ?? {})) {
     await mkdir(dirname(join(userData, path)), { recursive: true });

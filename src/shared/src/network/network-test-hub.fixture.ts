@@ -24,9 +24,10 @@ export interface TestHubOptions {
 
 export type TestHubFactory = (options: TestHubOptions) => NetworkConnector & { port: number };
 
-/** Orders the test gives; each is answered with {id, result} or {id, error}. */
+/** Orders the test gives; each is answered with {id, result} or {id, error}. "answer" reports every request it answers. */
 export type TestHubOrder =
   | { op: 'serve'; requestType: string; behaviour: 'echo' | 'fail' | 'nothing' }
+  | { op: 'answer'; requestType: string; value: unknown }
   | { op: 'request'; requestType: string; args: unknown[] }
   | { op: 'listen'; eventType: string }
   | { op: 'registerEvent'; eventType: string }
@@ -37,6 +38,7 @@ export type TestHubMessage =
   | { type: 'ready'; port: number }
   | { type: 'reply'; id: number; result?: unknown; error?: string; code?: string }
   | { type: 'event'; eventType: string; data: unknown }
+  | { type: 'answered'; requestType: string; args: unknown[] }
   | { type: 'clientDisconnected'; removedMethodNames: string[] };
 
 const emitters = new Map<string, NetworkEventEmitter<unknown>>();
@@ -55,6 +57,12 @@ async function carryOut(order: TestHubOrder): Promise<unknown> {
   switch (order.op) {
     case 'serve':
       await registerRequestHandler(order.requestType, behaviourOf(order.behaviour));
+      return true;
+    case 'answer':
+      await registerRequestHandler(order.requestType, (...args: unknown[]) => {
+        send({ type: 'answered', requestType: order.requestType, args });
+        return order.value;
+      });
       return true;
     case 'request':
       return request(order.requestType, ...order.args);

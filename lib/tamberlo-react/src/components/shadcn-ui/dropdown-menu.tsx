@@ -128,7 +128,6 @@ export function DropdownMenuItem({
   const menu = useMenuContext();
   return (
     <DropdownMenuPrimitive.Item
-      data-slot="dropdown-menu-item"
       data-inset={inset}
       data-variant={variant}
       dir={readLayoutDirection()}
@@ -139,6 +138,8 @@ export function DropdownMenuItem({
         dropdownMenuItemVariants({ variant: menu.variant }),
       )}
       {...props}
+      // After the props: a tooltip trigger wrapping the entry must not rename its slot.
+      data-slot="dropdown-menu-item"
     />
   );
 }
@@ -247,7 +248,6 @@ export function DropdownMenuSubTrigger({
   const Chevron = readLayoutDirection() === 'rtl' ? ChevronLeftIcon : ChevronRightIcon;
   return (
     <DropdownMenuPrimitive.SubTrigger
-      data-slot="dropdown-menu-sub-trigger"
       data-inset={inset}
       className={cn(
         ITEM_CLASSES,
@@ -256,6 +256,8 @@ export function DropdownMenuSubTrigger({
         dropdownMenuItemVariants({ variant: menu.variant }),
       )}
       {...props}
+      // After the props: a tooltip trigger wrapping the entry must not rename its slot.
+      data-slot="dropdown-menu-sub-trigger"
     >
       {children}
       <Chevron data-slot="dropdown-menu-sub-trigger-chevron" className="tw:ms-auto" />
