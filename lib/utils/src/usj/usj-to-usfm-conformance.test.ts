@@ -1,4 +1,6 @@
+import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it, vi } from 'vitest';
+import type { UsfmFragmentInfo } from './usfm-fragments';
 import { USFM_MARKERS_MAP_3_0 } from './usfm-markers-map';
 import { UsjReaderWriter } from './usj-reader-writer';
 import { readValidConformanceCases } from './usj-test-corpus';
@@ -108,5 +110,34 @@ describe('USJ to USFM over the conformance corpus', () => {
     }
     vi.restoreAllMocks();
     expect(differing).toEqual([]);
+  });
+  // The map by JSON path answers a lookup from its steps before it is filled; both ways must give
+  // the same lists, and the lists' infos must be the ones the map by index holds.
+  it('finds the fragments of every path by lookup as by going through the map', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const faults: string[] = [];
+    for (const { name, usj } of readValidConformanceCases()) {
+      const walked = new UsjReaderWriter(usj, { markersMap: USFM_MARKERS_MAP_3_0 });
+      const looked = new UsjReaderWriter(usj, { markersMap: USFM_MARKERS_MAP_3_0 });
+      const paths = [...walked.fragmentsByJsonPath.keys()];
+      const found = paths.map((path) => looked.fragmentsByJsonPath.get(path));
+      for (const path of paths.flatMap((path) => [`${path}.content[0]`, `${path}['x']`, `${path}.content[01]`]))
+        if (walked.fragmentsByJsonPath.has(path) !== looked.fragmentsByJsonPath.has(path)) faults.push(`${name}: ${path}`);
+      if ([...looked.fragmentsByJsonPath.keys()].join('\n') !== paths.join('\n')) faults.push(`${name}: order`);
+      paths.forEach((path, position) => {
+        const infos = walked.fragmentsByJsonPath.get(path) ?? [];
+        const shared = (readerWriter: UsjReaderWriter, info: UsfmFragmentInfo) =>
+          readerWriter.fragmentsByIndexInUsfm.get(info.indexInUsfm) === info;
+        if (
+          looked.fragmentsByJsonPath.get(path) !== found[position] ||
+          !isDeepStrictEqual(found[position], infos) ||
+          found[position]?.some((info, index) => shared(looked, info) !== shared(walked, infos[index]))
+        )
+          faults.push(`${name}: ${path}`);
+      });
+    }
+    vi.restoreAllMocks();
+    expect(faults).toEqual([]);
   });
 });
