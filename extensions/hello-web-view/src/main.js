@@ -2,7 +2,8 @@
 
 // Shows a web view in the workbench: a provider for the type "helloWebView.react" whose React
 // content renders the messages the extension posts to it (in a tab beside an options tab whose
-// switch puts the newest first) and asks the extension a question through a command. On
+// switch puts the newest first), asks the extension a question through a command, and lets the
+// user choose a scripture reference, which it shows. On
 // activation the extension opens its web view, or brings the one already open to the front, so a
 // restarted extension host does not open a second one.
 const vexa = require('@vexa/backend');
@@ -22,9 +23,20 @@ const PROVIDER_RUN_ID = crypto.randomUUID();
 // keeps its names in a scope of its own, apart from the globals the frame's import script set.
 const WEB_VIEW_CONTENT = `(function () {
 const React = require('react');
-const { Button, Label, Switch, Tabs, TabsContent, TabsList, TabsTrigger } = require('tamberlo-react');
+const {
+  BookChapterControl,
+  Button,
+  Label,
+  PopoverPortalContainerProvider,
+  Switch,
+  Tabs,
+  TabsContent,
+  TabsList,
+  TabsTrigger,
+  TooltipPortalContainerProvider,
+} = require('tamberlo-react');
 const { commands, logger } = require('@vexa/frontend');
-const { getErrorMessage } = require('tamberlo-utils');
+const { defaultScrRef, formatScrRef, getErrorMessage } = require('tamberlo-utils');
 
 const PROVIDER_RUN_ID = ${JSON.stringify(PROVIDER_RUN_ID)};
 // Served from this extension's assets folder.
@@ -70,6 +82,8 @@ function HelloWebView({ id, title }) {
     }
   };
   const [isNewestFirst, setIsNewestFirst] = React.useState(false);
+  const [scrRef, setScrRef] = React.useState(defaultScrRef);
+  const [chosenReference, setChosenReference] = React.useState('');
   const shownMessages = isNewestFirst ? messages.slice().reverse() : messages;
   const h = React.createElement;
   return h(
@@ -77,6 +91,24 @@ function HelloWebView({ id, title }) {
     { className: 'hello-web-view', 'data-provider-run-id': PROVIDER_RUN_ID },
     h('img', { className: 'hello-logo', src: LOGO_URL, alt: 'Hello web view logo', width: 48, height: 48 }),
     h('h1', null, title),
+    // The library is the page's, so its popups would open in the page's document: they are told
+    // to open in this frame's.
+    h(
+      PopoverPortalContainerProvider,
+      { container: document.body },
+      h(
+        TooltipPortalContainerProvider,
+        { container: document.body },
+        h(BookChapterControl, {
+          scrRef,
+          handleSubmit: (chosen) => {
+            setScrRef(chosen);
+            setChosenReference(formatScrRef(chosen, 'English'));
+          },
+        }),
+      ),
+    ),
+    h('p', { 'data-testid': 'chosen-reference' }, chosenReference),
     h(
       Tabs,
       { defaultValue: 'messages' },

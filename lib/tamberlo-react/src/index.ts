@@ -13,9 +13,9 @@ export {
 } from './components/shadcn-ui/avatar';
 export {
   BOOK_CHAPTER_CONTROL_STRING_KEYS,
-} from './components/scripture-widgets/book-chapter-control';
+} from './components/scripture-widgets/book-chapter-control/book-chapter-control';
 export { Badge } from './components/shadcn-ui/badge';
-export { BookChapterControl } from './components/scripture-widgets/book-chapter-control';
+export { BookChapterControl } from './components/scripture-widgets/book-chapter-control/book-chapter-control';
 export { Button } from './components/shadcn-ui/button';
 export {
   ButtonGroup,
@@ -82,6 +82,7 @@ export {
   DialogTitle,
   DialogTrigger,
 } from './components/shadcn-ui/dialog';
+export { DisabledActionTooltip } from './components/scripture-widgets/disabled-action-tooltip';
 export { DisabledTooltipWrapper } from './components/basics/disabled-tooltip-wrapper';
 export {
   Drawer,
@@ -159,6 +160,7 @@ export {
   RadioGroup,
   RadioGroupItem,
 } from './components/shadcn-ui/radio-group';
+export { RecentSearches } from './components/scripture-widgets/book-chapter-control/recent-searches';
 export {
   ResizableHandle,
   ResizablePanel,
@@ -166,6 +168,7 @@ export {
 } from './components/shadcn-ui/resizable';
 export { ResultsCard } from './components/basics/results-card';
 export { RetryableErrorView } from './components/basics/retryable-error-view';
+export { SHRINK_STEP } from './components/shadcn-ui/shrink-step';
 export { ScrollGroupSelector } from './components/scripture-widgets/scroll-group-selector';
 export { SearchBar } from './components/basics/search-bar';
 export {
@@ -181,6 +184,11 @@ export {
   SelectValue,
 } from './components/shadcn-ui/select';
 export { Separator } from './components/shadcn-ui/separator';
+export {
+  ShrinkStepContext,
+  ShrinkStepOverride,
+  ShrinkStepOverrideContext,
+} from './components/shadcn-ui/shrink-step';
 export { Skeleton } from './components/shadcn-ui/skeleton';
 export { Slider } from './components/shadcn-ui/slider';
 export { Spinner } from './components/basics/spinner';
@@ -209,6 +217,7 @@ export {
   ToggleGroup,
   ToggleGroupItem,
 } from './components/shadcn-ui/toggle-group';
+export { ToolbarCompoundLabel } from './components/scripture-widgets/toolbar-compound-label';
 export {
   Tooltip,
   TooltipContent,
@@ -251,8 +260,13 @@ export { useExtraValidMarkers } from './hooks/use-extra-valid-markers';
 export { useHasContentBelow } from './hooks/use-has-content-below';
 export { useListbox } from './hooks/use-listbox';
 export { usePromise } from './hooks/use-promise';
+export { useRecentSearches } from './components/scripture-widgets/book-chapter-control/recent-searches';
 export { useRetryablePromise } from './hooks/use-retryable-promise';
 export { useRunWhenVisible } from './hooks/use-run-when-visible';
+export {
+  useShrinkStepOverride,
+  useShrinkStepValue,
+} from './components/shadcn-ui/shrink-step';
 export { useStylesheet } from './hooks/use-stylesheet';
 export { useTabIconSelection } from './hooks/use-tab-icon-selection';
 export { useTruncationTooltip } from './hooks/use-truncation-tooltip';
@@ -303,7 +317,12 @@ export type {
 export type {
   BookChapterControlHandle,
   BookChapterControlProps,
-} from './components/scripture-widgets/book-chapter-control';
+} from './components/scripture-widgets/book-chapter-control/book-chapter-control';
+export type { LocalizedBookNames } from './components/scripture-widgets/book-chapter-control/book-functions';
+export type { RecentSearchesProps } from './components/scripture-widgets/book-chapter-control/recent-searches';
+export type { DisabledActionTooltipProps } from './components/scripture-widgets/disabled-action-tooltip';
+export type { ToolbarCompoundLabelProps } from './components/scripture-widgets/toolbar-compound-label';
+export type { ShrinkStep, ShrinkStepOverrideProps } from './components/shadcn-ui/shrink-step';
 export type { ProjectSelectorProps } from './components/scripture-widgets/project-selector';
 export type { ScrollGroupSelectorProps } from './components/scripture-widgets/scroll-group-selector';
 export type {

@@ -38,7 +38,12 @@ import {
   SelectValue,
   Z_INDEX_ABOVE_DOCK,
   Z_INDEX_ABOVE_POPOVER,
+  BookChapterControl,
+  SHRINK_STEP,
+  ShrinkStepOverride,
+  ToolbarCompoundLabel,
 } from '../src/index';
+import { formatScrRef, type ScrRef } from 'tamberlo-utils';
 
 /** A popover in the page beside a frame that holds a dropdown menu of its own. */
 function PopoverBesideFrame() {
@@ -296,7 +301,50 @@ function VerticalTabs() {
   );
 }
 
+/** A book, chapter and verse control whose submissions the output shows, beside a plain input. */
+function BookChapter() {
+  const [scrRef, setScrRef] = useState<ScrRef>({ book: 'GEN', chapterNum: 1, verseNum: 1 });
+  const [submitted, setSubmitted] = useState<string[]>([]);
+  return (
+    <div className="tw:flex tw:gap-4 tw:p-4">
+      <BookChapterControl
+        scrRef={scrRef}
+        recentSearches={[{ book: 'JHN', chapterNum: 3, verseNum: 16 }]}
+        getEndVerse={() => 20}
+        handleSubmit={(chosen) => {
+          setScrRef(chosen);
+          setSubmitted((previous) => [...previous, formatScrRef(chosen)]);
+        }}
+      />
+      <input id="outside" aria-label="outside" />
+      <output>{submitted.join(';')}</output>
+    </div>
+  );
+}
+
+/** Compound labels in buttons: one cut off, one that fits, one partial by the toolbar's step. */
+function CompoundLabels() {
+  return (
+    <div className="tw:flex tw:flex-col tw:items-start tw:gap-8 tw:p-8">
+      <Button id="cut" variant="outline" className="tw:w-24">
+        <ToolbarCompoundLabel primary="A very long book name" secondary="12:34" fullText="A very long book name 12:34" />
+      </Button>
+      <Button id="fits" variant="outline">
+        <ToolbarCompoundLabel primary="Ruth" secondary="1:1" fullText="Ruth 1:1" />
+      </Button>
+      <Button id="partial" variant="outline">
+        <ToolbarCompoundLabel primary="RUT" secondary="2:3" showSecondary={false} fullText="Partial 2:3" />
+      </Button>
+      <ShrinkStepOverride value={SHRINK_STEP.TIGHT}>
+        <BookChapterControl scrRef={{ book: 'RUT', chapterNum: 2, verseNum: 3 }} handleSubmit={() => {}} />
+      </ShrinkStepOverride>
+    </div>
+  );
+}
+
 export const scenarios: Record<string, ComponentType> = {
+  'book-chapter-control': BookChapter,
+  'compound-labels': CompoundLabels,
   'popover-beside-frame': PopoverBesideFrame,
   'dropdown-in-frame': DropdownInFrame,
   'stacked-popovers': StackedPopovers,

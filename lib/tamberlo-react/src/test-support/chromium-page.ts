@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
-import { startServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { startServedTestPage, WORKSPACE_SOURCE_ALIASES } from '@vexa/test-support/chromium-test-page';
 
 const TEST_PAGE_ROOT = fileURLToPath(new URL('../../test-page/', import.meta.url));
 
@@ -20,6 +20,7 @@ export async function startTestPage(): Promise<TestPage> {
     root: TEST_PAGE_ROOT,
     folderPrefix: 'tamberlo-react-page-',
     plugins: [react(), tailwindcss()],
+    aliases: WORKSPACE_SOURCE_ALIASES,
   });
   const { browser, origin } = served;
   return {

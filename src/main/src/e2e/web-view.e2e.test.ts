@@ -167,6 +167,20 @@ describe('an extension web view in the workbench', () => {
     await saveScreenshot(page, 'web-view-asset-image.png');
   });
 
+  it('shows the library\'s reference control in the frame, and the reference chosen there reaches the web view', { timeout: 60000 }, async () => {
+    const page = await attach();
+    const frame = webViewFrame(page, webViewId);
+    const trigger = frame.getByRole('combobox', { name: 'book-chapter-trigger' });
+    await expect.poll(() => trigger.textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Genesis 1:1');
+    await trigger.click();
+    await frame.getByRole('option', { name: 'Genesis (GEN)' }).click();
+    await frame.getByText('Select chapter').waitFor({ timeout: UI_TIMEOUT_MS });
+    await frame.getByRole('option', { name: '3', exact: true }).click();
+    await expect.poll(() => frame.getByTestId('chosen-reference').textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Genesis 3:1');
+    expect(await trigger.textContent()).toBe('Genesis 3:1');
+    await saveScreenshot(page, 'web-view-reference-control.png');
+  });
+
   it('recovers the window when its page process crashes, and the extension shows its web view there again', { timeout: 60000 }, async () => {
     await crashWorkbenchPage(await attach());
     // The main process reloads the window; until then the window's page is the crashed one.

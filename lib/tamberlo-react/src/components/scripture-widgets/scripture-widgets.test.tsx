@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import '../../test-support/jsdom-setup';
-import { act, createRef } from 'react';
+import { createRef } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ScrRef } from 'tamberlo-utils';
-import { BookChapterControl, getReachableBookIds, type BookChapterControlHandle } from './book-chapter-control';
 import {
   CONTENT_ZOOM_LABEL_ATTRIBUTE,
   CONTENT_ZOOM_ROOT_ATTRIBUTE,
@@ -12,7 +10,7 @@ import {
   ContentZoomTextProvider,
   useContentZoomTextProps,
 } from './content-zoom-marking';
-import { parseReferenceSearch } from './reference-search';
+import { DisabledActionTooltip } from './disabled-action-tooltip';
 import { ScrollGroupSelector } from './scroll-group-selector';
 
 function ZoomText() {
@@ -44,68 +42,46 @@ describe('content zoom marking', () => {
 });
 
 describe('ScrollGroupSelector', () => {
-  it('labels groups with letters unless localized, and reports no group as none', () => {
+  it('labels groups with letters unless localized, numbers unlabelled groups, and reports no group as none', () => {
     const onChange = vi.fn();
-    render(
+    const { rerender } = render(
       <ScrollGroupSelector
         availableScrollGroupIds={[undefined, 0, 1, 2, 30]}
         scrollGroupId={2}
         onChangeScrollGroupId={onChange}
         localizedStrings={{ '%scrollGroup_1%': '%scrollGroup_1%', '%scrollGroup_0%': 'Eins' }}
+        id="groups"
       />,
     );
-    const select = screen.getByRole('combobox') as HTMLSelectElement;
-    expect([...select.options].map((option) => option.text)).toEqual(['Ø', 'Eins', 'B', 'C', '']);
-    expect(select.value).toBe('2');
-    fireEvent.change(select, { target: { value: 'undefined' } });
-    fireEvent.change(select, { target: { value: '0' } });
-    expect(onChange.mock.calls).toEqual([[undefined], [0]]);
+    const trigger = screen.getByRole('combobox');
+    expect(trigger.textContent).toBe('C');
+    fireEvent.keyDown(trigger, { key: 'Enter' });
+    expect(screen.getByRole('listbox').id).toBe('groups');
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['Ø', 'Eins', 'B', 'C', '30']);
+    fireEvent.keyDown(screen.getByRole('option', { name: 'Ø' }), { key: 'Enter' });
+    expect(onChange.mock.calls).toEqual([[undefined]]);
+
+    rerender(<ScrollGroupSelector availableScrollGroupIds={[undefined, 0]} scrollGroupId={undefined} onChangeScrollGroupId={onChange} disabled />);
+    expect(screen.getByRole('combobox').textContent).toBe('Ø');
+    expect(screen.getByRole('combobox').hasAttribute('disabled')).toBe(true);
   });
 });
 
-describe('parseReferenceSearch', () => {
-  const books = ['GEN', 'EXO', '1SA', 'PSA'];
-  it.each([
-    ['GEN 3:16', { book: 'GEN', chapterNum: 3, verseNum: 16 }],
-    ['gen 3 16', { book: 'GEN', chapterNum: 3, verseNum: 16 }],
-    ['Exodus 2', { book: 'EXO', chapterNum: 2, verseNum: 1 }],
-    ['1sa', { book: '1SA', chapterNum: 1, verseNum: 1 }],
-    ['psa 151', undefined],
-    ['MAT 1:1', undefined],
-    ['', undefined],
-  ])('%j', (text, expected) => {
-    expect(parseReferenceSearch(text, books)).toEqual(expected);
-  });
-});
-
-describe('BookChapterControl', () => {
-  it('keeps project books in order, adding outside books in canonical order', () => {
-    expect(getReachableBookIds(() => ['EXO', 'GEN'])).toEqual(['EXO', 'GEN']);
-    expect(getReachableBookIds(() => ['EXO', 'GEN'], () => ['LEV', 'GEN'])).toEqual(['GEN', 'EXO', 'LEV']);
-  });
-
-  it('opens through its handle unless disabled, and submits a typed reference and then adds it to the recent searches', async () => {
-    const submitted: ScrRef[] = [];
-    const added: ScrRef[] = [];
-    const handle = createRef<BookChapterControlHandle>();
-    const scrRef = { book: 'GEN', chapterNum: 1, verseNum: 1 };
+describe('DisabledActionTooltip', () => {
+  it('makes a labelled tab stop around a disabled control only', () => {
     const { rerender } = render(
-      <BookChapterControl ref={handle} scrRef={scrRef} handleSubmit={(ref) => submitted.push(ref)} disabled showTriggerChevron />,
+      <DisabledActionTooltip disabled tooltipText="Needs a project" className="wrap">
+        <button type="button" disabled>Send</button>
+      </DisabledActionTooltip>,
     );
-    expect(screen.getByRole('combobox', { name: 'book-chapter-trigger' }).textContent).toBe('Genesis 1:1');
-    expect(screen.getByTestId('book-chapter-control-chevron')).toBeTruthy();
-    act(() => handle.current?.open());
-    expect(screen.queryByLabelText('book-chapter-search')).toBeNull();
-
+    const wrapper = screen.getByRole('group', { name: 'Needs a project' });
+    expect([wrapper.tabIndex, wrapper.className]).toEqual([0, 'wrap']);
     rerender(
-      <BookChapterControl ref={handle} scrRef={scrRef} handleSubmit={(ref) => submitted.push(ref)} onAddRecentSearch={(ref) => added.push(ref)} />,
+      <DisabledActionTooltip disabled={false} tooltipText="Needs a project">
+        <button type="button">Send</button>
+      </DisabledActionTooltip>,
     );
-    act(() => handle.current?.open());
-    const search = screen.getByLabelText('book-chapter-search');
-    fireEvent.change(search, { target: { value: 'exo 4:2' } });
-    fireEvent.keyDown(search, { key: 'Enter' });
-    expect(submitted).toEqual([{ book: 'EXO', chapterNum: 4, verseNum: 2 }]);
-    expect(added).toEqual(submitted);
-    expect(screen.queryByLabelText('book-chapter-search')).toBeNull();
+    expect(screen.queryByRole('group')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send' }).parentElement?.hasAttribute('tabindex')).toBe(false);
   });
 });

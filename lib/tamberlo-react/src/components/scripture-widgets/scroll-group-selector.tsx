@@ -2,6 +2,15 @@
 // default ("A" for group 0 to "Z" for group 25, "Ø" for no group); the host may pass labels.
 import { getLocalizeKeyForScrollGroupId, type ScrollGroupId } from 'tamberlo-utils';
 import { cn } from '../../utils/class-names';
+import { readLayoutDirection } from '../../utils/layout-direction';
+import {
+  Select,
+  SelectContent,
+  SelectItem,
+  SelectTrigger,
+  SelectValue,
+  type SelectTriggerProps,
+} from '../shadcn-ui/select';
 
 const NO_GROUP_VALUE = 'undefined';
 const LAST_LETTER_GROUP = 25;
@@ -18,7 +27,9 @@ export type ScrollGroupSelectorProps = {
   scrollGroupId: ScrollGroupId | undefined;
   onChangeScrollGroupId: (scrollGroupId: ScrollGroupId | undefined) => void;
   localizedStrings?: Record<string, string>;
+  size?: SelectTriggerProps['size'];
   className?: string;
+  /** Element id of the option list. */
   id?: string;
   disabled?: boolean;
 };
@@ -37,29 +48,39 @@ export function parseScrollGroupValue(value: string): ScrollGroupId | undefined 
   return value === NO_GROUP_VALUE ? undefined : Number.parseInt(value, 10);
 }
 
+/** The label of a group; a group without one reads as its number rather than as nothing. */
+function labelOf(labels: Record<string, string>, scrollGroupId: ScrollGroupId | undefined): string {
+  return labels[getLocalizeKeyForScrollGroupId(scrollGroupId)] ?? String(scrollGroupId);
+}
+
 export function ScrollGroupSelector({
   availableScrollGroupIds,
   scrollGroupId,
   onChangeScrollGroupId,
   localizedStrings = {},
+  size = 'sm',
   className,
   id,
   disabled,
 }: ScrollGroupSelectorProps) {
   const labels = buildScrollGroupLabels(localizedStrings);
   return (
-    <select
-      id={id}
-      className={cn('tw:w-auto tw:rounded-md tw:border tw:bg-transparent tw:px-1 tw:text-sm', className)}
+    <Select
       value={String(scrollGroupId)}
+      onValueChange={(value) => onChangeScrollGroupId(parseScrollGroupValue(value))}
       disabled={disabled}
-      onChange={(event) => onChangeScrollGroupId(parseScrollGroupValue(event.target.value))}
     >
-      {availableScrollGroupIds.map((groupId) => (
-        <option key={String(groupId)} value={String(groupId)}>
-          {labels[getLocalizeKeyForScrollGroupId(groupId)] ?? ''}
-        </option>
-      ))}
-    </select>
+      <SelectTrigger size={size} className={cn('tw:w-auto', className)}>
+        <SelectValue placeholder={labelOf(labels, scrollGroupId)} />
+      </SelectTrigger>
+      {/* The select's panel sits above the docking layout. */}
+      <SelectContent id={id} align={readLayoutDirection() === 'rtl' ? 'end' : 'start'}>
+        {availableScrollGroupIds.map((groupId) => (
+          <SelectItem key={String(groupId)} value={String(groupId)}>
+            {labelOf(labels, groupId)}
+          </SelectItem>
+        ))}
+      </SelectContent>
+    </Select>
   );
 }
