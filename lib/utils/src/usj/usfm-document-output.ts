@@ -50,7 +50,7 @@ interface OpenMarker {
 
 /**
  * Writes a document as USFM in document order: each marker's opening, its content, then its
- * closing. With maps, each fragment is recorded in them under the JSON path of its node; without,
+ * closing. With maps, each fragment is recorded in their store as a fragment of its node; without,
  * no fragment is made. The stack of open markers is a list rather than recursion, which keeps
  * deep documents off the call stack.
  */

@@ -1,4 +1,4 @@
-import { SortedNumberMap } from '../core/index';
+import type { SortedNumberMap } from '../core/index';
 import { CHAPTER_TYPE, VERSE_TYPE } from '../ui/marker-types';
 import {
   locateFragmentAtJsonPath,
@@ -33,15 +33,6 @@ export interface VerseState {
 }
 
 export type UsfmFragmentMaps = Omit<UsfmProperties, 'usfm'>;
-
-/** Three empty maps; book keys come from documents, so the verse table has no prototype to reach. */
-export function createUsfmFragmentMaps(): UsfmFragmentMaps {
-  return {
-    fragmentsByIndexInUsfm: new SortedNumberMap<UsfmFragmentInfo>(),
-    fragmentsByJsonPath: new Map(),
-    indicesInUsfmByVerseRef: Object.create(null) as IndicesInUsfmByVerseRef,
-  };
-}
 
 const FIRST_DIGITS = /\d+/;
 
@@ -140,6 +131,10 @@ export interface StoredUsfmFragmentMaps extends UsfmFragmentMaps {
   fragmentsByJsonPath: StoredFragmentsByJsonPath;
 }
 
+/**
+ * Three empty maps over a new store; book keys come from documents, so the verse table has no
+ * prototype to reach.
+ */
 export function createStoredUsfmFragmentMaps(): StoredUsfmFragmentMaps {
   const store = new UsfmFragmentStore();
   return {
