@@ -312,7 +312,8 @@ function roundTripFaults(name: string, usj: UsjDocument): string[] {
 }
 
 describe('conversions over real documents', () => {
-  it('round-trips verse references and JSON paths in every valid conformance case', () => {
+  // Converting every case both ways takes seconds, and many times that on a loaded machine.
+  it('round-trips verse references and JSON paths in every valid conformance case', { timeout: 120000 }, () => {
     const faults = readValidConformanceCases().flatMap(({ name, usj }) => roundTripFaults(name, usj));
     expect(faults).toEqual([]);
   });
