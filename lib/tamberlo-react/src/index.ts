@@ -14,8 +14,13 @@ export {
 export {
   BOOK_CHAPTER_CONTROL_STRING_KEYS,
 } from './components/scripture-widgets/book-chapter-control/book-chapter-control';
+export { BOOK_SELECTOR_STRING_KEYS } from './components/scripture-widgets/book-selector/book-selector';
 export { Badge } from './components/shadcn-ui/badge';
 export { BookChapterControl } from './components/scripture-widgets/book-chapter-control/book-chapter-control';
+export {
+  BookSelectionMode,
+  BookSelector,
+} from './components/scripture-widgets/book-selector/book-selector';
 export { Button } from './components/shadcn-ui/button';
 export {
   ButtonGroup,
@@ -37,8 +42,10 @@ export {
   CardHeader,
   CardTitle,
 } from './components/shadcn-ui/card';
+export { ChapterRangeSelector } from './components/scripture-widgets/book-selector/chapter-range-selector';
 export { Checkbox } from './components/shadcn-ui/checkbox';
 export { CheckboxGroup, Checklist } from './components/basics/checklist';
+export { ComboBox } from './components/basics/combo-box';
 export {
   Command,
   CommandEmpty,
@@ -129,10 +136,14 @@ export { EmptyState } from './components/basics/empty-state';
 export { EmptyTitle } from './components/shadcn-ui/empty';
 export { ErrorDump } from './components/basics/error-dump';
 export { ErrorPopover } from './components/basics/error-popover';
+export { Filter } from './components/scripture-widgets/extension-footer/filter';
 export { FilterDropdown } from './components/basics/filter-dropdown';
+export { Footer } from './components/scripture-widgets/extension-footer/footer';
 export { INTERFACE_LANGUAGE_PICKER_STRING_KEYS } from './components/basics/interface-language-picker';
+export { INVENTORY_STRING_KEYS } from './components/scripture-widgets/inventory/inventory';
 export { Input } from './components/shadcn-ui/input';
 export { InterfaceLanguagePicker } from './components/basics/interface-language-picker';
+export { Inventory } from './components/scripture-widgets/inventory/inventory';
 export {
   Kbd,
   KbdGroup,
@@ -155,7 +166,7 @@ export {
   PopoverTrigger,
 } from './components/shadcn-ui/popover';
 export { Progress } from './components/shadcn-ui/progress';
-export { ProjectSelector } from './components/scripture-widgets/project-selector';
+export { ProjectSelector } from './components/scripture-widgets/project-selector/project-selector';
 export {
   RadioGroup,
   RadioGroupItem,
@@ -168,11 +179,17 @@ export {
 } from './components/shadcn-ui/resizable';
 export { ResultsCard } from './components/basics/results-card';
 export { RetryableErrorView } from './components/basics/retryable-error-view';
+export { SCOPE_SELECTOR_STRING_KEYS } from './components/scripture-widgets/scope-selector/scope-options';
+export { SELECT_BOOKS_STRING_KEYS } from './components/scripture-widgets/book-selection/book-selection-model';
 export { SHRINK_STEP } from './components/shadcn-ui/shrink-step';
+export { ScopeSelector } from './components/scripture-widgets/scope-selector/scope-selector';
+export { ScriptureResultsViewer } from './components/scripture-widgets/results-viewer/scripture-results-viewer';
 export { ScrollGroupSelector } from './components/scripture-widgets/scroll-group-selector';
 export { SearchBar } from './components/basics/search-bar';
+export { Select } from './components/shadcn-ui/select';
+export { SelectBooks } from './components/scripture-widgets/book-selection/select-books';
+export { SelectBooksPicker } from './components/scripture-widgets/book-selection/select-books-picker';
 export {
-  Select,
   SelectContent,
   SelectGroup,
   SelectItem,
@@ -245,6 +262,18 @@ export { badgeVariants } from './components/shadcn-ui/badge';
 export { buttonGroupVariants } from './components/shadcn-ui/button-group';
 export { buttonVariants } from './components/shadcn-ui/button';
 export { cn } from './utils/class-names';
+export { getBookIdFromUSFM } from './components/scripture-widgets/inventory/usfm-lines';
+export { getInventoryHeader } from './components/scripture-widgets/inventory/inventory-columns';
+export {
+  getLinesFromUSFM,
+  getNumberFromUSFM,
+} from './components/scripture-widgets/inventory/usfm-lines';
+export { getStatusForItem } from './components/scripture-widgets/inventory/inventory-items';
+export {
+  inventoryCountColumn,
+  inventoryItemColumn,
+  inventoryStatusColumn,
+} from './components/scripture-widgets/inventory/inventory-columns';
 export { isMacOs } from './utils/platform';
 export { isRunningInWebView } from './utils/focus-return';
 export { isWindows } from './utils/platform';
@@ -323,7 +352,34 @@ export type { RecentSearchesProps } from './components/scripture-widgets/book-ch
 export type { DisabledActionTooltipProps } from './components/scripture-widgets/disabled-action-tooltip';
 export type { ToolbarCompoundLabelProps } from './components/scripture-widgets/toolbar-compound-label';
 export type { ShrinkStep, ShrinkStepOverrideProps } from './components/shadcn-ui/shrink-step';
-export type { ProjectSelectorProps } from './components/scripture-widgets/project-selector';
+export type { ProjectSelectorProps } from './components/scripture-widgets/project-selector/project-selector';
+export type {
+  ProjectGrouping,
+  ProjectOpenTab,
+  ProjectScrollGroupPair,
+  ProjectSelectorProject,
+} from './components/scripture-widgets/project-selector/project-rows';
+export type { ComboBoxGroup, ComboBoxOption, ComboBoxProps } from './components/basics/combo-box';
+export type { ChapterRangeSelectorProps } from './components/scripture-widgets/book-selector/chapter-range-selector';
+export type { BookSelectorProps } from './components/scripture-widgets/book-selector/book-selector';
+export type {
+  ScriptureResultItem,
+  ScriptureResultsSource,
+} from './components/scripture-widgets/results-viewer/scripture-result-rows';
+export type { ScriptureResultsViewerProps } from './components/scripture-widgets/results-viewer/scripture-results-viewer';
+export type {
+  InventoryItem,
+  InventoryItemOccurrence,
+  InventoryScope,
+  InventoryStatus,
+  InventoryTableItem,
+} from './components/scripture-widgets/inventory/inventory-items';
+export type { InventoryProps } from './components/scripture-widgets/inventory/inventory';
+export type { FilterProps } from './components/scripture-widgets/extension-footer/filter';
+export type { FooterProps } from './components/scripture-widgets/extension-footer/footer';
+export type { SelectBooksProps } from './components/scripture-widgets/book-selection/select-books-picker';
+export type { ScopeSelectorProps } from './components/scripture-widgets/scope-selector/scope-selector';
+export type { ScriptureScope } from './components/scripture-widgets/scope-selector/scope-options';
 export type { ScrollGroupSelectorProps } from './components/scripture-widgets/scroll-group-selector';
 export type {
   InterfaceLanguageEntry,

@@ -43,6 +43,7 @@ import {
   ShrinkStepOverride,
   ToolbarCompoundLabel,
 } from '../src/index';
+import { widgetScenarios } from './widget-scenarios';
 import { formatScrRef, type ScrRef } from 'tamberlo-utils';
 
 /** A popover in the page beside a frame that holds a dropdown menu of its own. */
@@ -343,6 +344,7 @@ function CompoundLabels() {
 }
 
 export const scenarios: Record<string, ComponentType> = {
+  ...widgetScenarios,
   'book-chapter-control': BookChapter,
   'compound-labels': CompoundLabels,
   'popover-beside-frame': PopoverBesideFrame,

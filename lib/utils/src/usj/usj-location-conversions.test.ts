@@ -311,9 +311,8 @@ function roundTripFaults(name: string, usj: UsjDocument): string[] {
   return faults;
 }
 
-describe('conversions over real documents', () => {
-  // Converting every case both ways takes seconds, and many times that on a loaded machine.
-  it('round-trips verse references and JSON paths in every valid conformance case', { timeout: 120000 }, () => {
+describe('conversions over real documents', { timeout: 60000 }, () => {
+  it('round-trips verse references and JSON paths in every valid conformance case', () => {
     const faults = readValidConformanceCases().flatMap(({ name, usj }) => roundTripFaults(name, usj));
     expect(faults).toEqual([]);
   });

@@ -117,7 +117,7 @@ describe('USJ to USFM over the conformance corpus', () => {
   // The map by JSON path answers a lookup from its steps before it is filled; both ways must give
   // the same lists, and the lists' infos must be the ones the map by index holds.
   // Two writings of every case take seconds, and many times that on a loaded machine.
-  it('finds the fragments of every path by lookup as by going through the map', { timeout: 120000 }, () => {
+  it('finds the fragments of every path by lookup as by going through the map', { timeout: 60000 }, () => {
     const faults: string[] = [];
     for (const { name, usj } of readValidConformanceCases()) {
       const walked = new UsjReaderWriter(usj, { markersMap: USFM_MARKERS_MAP_3_0 });

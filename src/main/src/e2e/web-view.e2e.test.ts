@@ -199,11 +199,6 @@ describe('an extension web view in the workbench', () => {
     await saveScreenshot(page, 'web-view-after-page-crash.png');
   });
 
-  // The main process keeps a window's layout only in power mode, which the window reads from the
-  // settings service; this workbench runs in simple mode, the default, whose layout is never
-  // saved, so a crashed window comes back without its tabs.
-  it.todo('restores the web view tab itself after a page crash, once the window runs in power mode');
-
   it('reloads the web view from its provider when the extension host is killed and restarted', { timeout: 60000 }, async () => {
     const page = await attach();
     const frame = webViewFrame(page, webViewId);
@@ -226,5 +221,46 @@ describe('an extension web view in the workbench', () => {
     await frame.getByRole('button', { name: 'Ask the extension' }).click();
     await expect.poll(() => frame.getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe(ANSWER);
     await saveScreenshot(page, 'web-view-after-extension-host-restart.png');
+  });
+});
+
+// The main process keeps a window's layout only in power mode, which the window reads from the
+// settings service; the runs above use simple mode, the default, whose layout is never saved.
+describe('an extension web view in a window in power mode', () => {
+  it('saves the web view tab and brings it back, rendering, after the page crashes', { timeout: 120000 }, async () => {
+    await browser?.close();
+    browser = undefined;
+    hub.close();
+    await run.dispose();
+    const settingsFolder = join(app, 'dev-appdata', 'data');
+    await mkdir(settingsFolder, { recursive: true });
+    await writeFile(join(settingsFolder, 'settings.json'), JSON.stringify({ 'platform.interfaceMode': 'power' }));
+    // The first run's secret would be read before the new run writes its own.
+    await rm(join(app, 'dev-appdata', 'hub-secret'), { force: true });
+    run = await startWorkbench(app, { testDebuggingPort: true });
+    const secret = await run.readHubSecret();
+    hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));
+
+    await waitForMethod('command:helloWebView.open');
+    webViewId = (await sendCommand('helloWebView.open')) as string;
+    const before = await attach();
+    await webViewFrame(before, webViewId).getByText(GREETING).waitFor({ timeout: UI_TIMEOUT_MS });
+    const windowId = new URL(before.url()).searchParams.get('windowId');
+    await expect
+      .poll(async () => JSON.stringify(await hub.request('windowLayout:get', windowId)), { timeout: UI_TIMEOUT_MS })
+      .toContain(webViewId);
+
+    await crashWorkbenchPage(before);
+    const page = await waitUntil('the reloaded window', async () => {
+      const candidate = await attach();
+      return (await helloWebViewTabs(candidate).count().catch(() => 0)) > 0 ? candidate : undefined;
+    }, UI_TIMEOUT_MS);
+    // Nothing opened the web view again: the saved layout brought its tab back.
+    expect(await helloWebViewTabs(page).count()).toBe(1);
+    const iframe = page.locator('.dock-layout iframe.web-view');
+    await iframe.first().waitFor({ timeout: UI_TIMEOUT_MS });
+    const restoredId = (await iframe.first().getAttribute('data-web-view-id')) as string;
+    await webViewFrame(page, restoredId).getByRole('heading', { name: 'Hello Web View' }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await saveScreenshot(page, 'web-view-restored-in-power-mode.png');
   });
 });

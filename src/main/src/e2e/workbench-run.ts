@@ -272,11 +272,11 @@ export interface WorkbenchForTests {
  * Builds and starts the workbench before the tests of the calling file, with a local tool's hub
  * client connected, and ends and removes it after them. The fields are set once the start is done.
  */
-export function startWorkbenchForTests(): WorkbenchForTests {
+export function startWorkbenchForTests(options: WorkbenchRunOptions = {}): WorkbenchForTests {
   const workbench = {} as Partial<WorkbenchForTests>;
   beforeAll(async () => {
     workbench.app = await buildWorkbenchApp();
-    workbench.run = await startWorkbench(workbench.app);
+    workbench.run = await startWorkbench(workbench.app, options);
     workbench.hub = await HubClient.connect(workbench.run.hubPort, await workbench.run.readHubSecret());
   }, 180000);
   afterAll(async () => {

@@ -3,14 +3,18 @@
 // from the page's globals, in frames too), gives the page its frozen bridge object, relays the
 // main process's bridge messages, opens the page's end of each port it is given, and reports
 // focus, blur, input, new-window requests, context menus and the colour preference to the main process.
+// The window's own key chords are matched at once, in the capture phase, and kept from the page;
+// in same-origin frames (web views) the script only reports input and keeps the chords from them.
 import {
   BRIDGE_GLOBAL_NAME,
   ENV_TEST_CHANNEL,
+  INTERFACE_MODE_CHANNEL,
   PORT_CHANNEL,
   PORT_ERROR_CHANNEL,
   PORT_REQUEST_CHANNEL,
   ZOOM_FACTOR_CHANNEL,
 } from '@vexa/shared/network/window-port-channels';
+import { matchWindowChord } from '../input/window-chord-table';
 import { PORT_SOCKET_PROTOCOL } from './port-socket-server';
 
 /** The DevTools binding through which the bridge script talks to the main process. */
@@ -29,8 +33,13 @@ export type BridgeDownMessage =
   | { kind: 'message'; channel: string; payload: unknown; ticket?: { token: string } }
   | { kind: 'reply'; id: number; ok: boolean; value?: unknown; error?: string };
 
+/** The page global through which same-origin frames read the interface mode for their chords. */
+export const BRIDGE_INTERFACE_MODE_NAME = '__vexaInterfaceMode';
+
 export interface BridgeScriptOptions {
   workbenchOrigin: string;
+  /** The platform whose chords the page keeps (Command on macOS, Control elsewhere). */
+  platform?: string;
   portServerUrl: string;
   windowSecret: string;
 }
@@ -41,10 +50,32 @@ const BRIDGE_SOURCE = String.raw`
   const config = __CONFIG__;
   const binding = globalThis[config.binding];
   try { delete globalThis[config.binding]; } catch {}
-  if (window !== window.top || location.origin !== config.origin || typeof binding !== 'function') return;
-
+  if (typeof binding !== 'function') return;
   const up = (message) => binding(JSON.stringify(message));
   const report = (name, detail) => up({ kind: 'report', report: name, detail });
+  const matchWindowChord = __MATCH_CHORD__;
+  const isTop = window === window.top;
+  let topOrigin;
+  try { topOrigin = window.top.location.origin; } catch { return; }
+  if (topOrigin !== config.origin || (isTop && location.origin !== config.origin)) return;
+
+  let interfaceMode;
+  const readInterfaceMode = isTop ? () => interfaceMode : () => { try { return window.top[config.modeName]; } catch { return undefined; } };
+  const input = (type, event) => {
+    const detail = {
+      type, key: event.key ?? '', code: event.code ?? '', button: event.button,
+      shift: event.shiftKey, control: event.ctrlKey, alt: event.altKey, meta: event.metaKey, isAutoRepeat: !!event.repeat,
+    };
+    if (type === 'keyDown' && matchWindowChord(detail, config.platform, readInterfaceMode()) !== undefined) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+    report('before-input', detail);
+  };
+  window.addEventListener('keydown', (event) => input('keyDown', event), true);
+  window.addEventListener('mousedown', (event) => input('mouseDown', event), true);
+  if (!isTop) return;
+  Object.defineProperty(window, config.modeName, { get: () => interfaceMode });
   const pendingInvokes = new Map();
   let nextInvokeId = 1;
   const invoke = (channel, ...args) => new Promise((resolve, reject) => {
@@ -106,7 +137,7 @@ const BRIDGE_SOURCE = String.raw`
     else if (message.channel === config.channels.zoom) {
       const factor = message.payload;
       if (typeof factor === 'number' && Number.isFinite(factor) && factor > 0) { zoomFactor = factor; applyZoom(); }
-    }
+    } else if (message.channel === config.channels.interfaceMode && typeof message.payload === 'string') interfaceMode = message.payload;
   };
   Object.defineProperty(globalThis, config.receiver, { value: receive });
 
@@ -121,13 +152,7 @@ const BRIDGE_SOURCE = String.raw`
   darkQuery.addEventListener('change', (event) => report('prefers-dark', event.matches));
   window.addEventListener('focus', () => report('focus'));
   window.addEventListener('blur', () => report('blur'));
-  const input = (type, event) => report('before-input', {
-    type, key: event.key ?? '', code: event.code ?? '', button: event.button,
-    shift: event.shiftKey, control: event.ctrlKey, alt: event.altKey, meta: event.metaKey, isAutoRepeat: !!event.repeat,
-  });
-  window.addEventListener('keydown', (event) => input('keyDown', event), true);
   window.addEventListener('keyup', (event) => input('keyUp', event), true);
-  window.addEventListener('mousedown', (event) => input('mouseDown', event), true);
   window.addEventListener('contextmenu', (event) => {
     event.preventDefault();
     report('context-menu', { x: event.clientX, y: event.clientY });
@@ -153,13 +178,16 @@ export function buildBridgeScript(options: BridgeScriptOptions): string {
     portServerUrl: options.portServerUrl,
     protocol: PORT_SOCKET_PROTOCOL,
     secret: options.windowSecret,
+    platform: options.platform ?? process.platform,
+    modeName: BRIDGE_INTERFACE_MODE_NAME,
     channels: {
       port: PORT_CHANNEL,
       portError: PORT_ERROR_CHANNEL,
       portRequest: PORT_REQUEST_CHANNEL,
       zoom: ZOOM_FACTOR_CHANNEL,
+      interfaceMode: INTERFACE_MODE_CHANNEL,
       envTest: ENV_TEST_CHANNEL,
     },
   };
-  return BRIDGE_SOURCE.replace('__CONFIG__', JSON.stringify(config));
+  return BRIDGE_SOURCE.replace('__CONFIG__', () => JSON.stringify(config)).replace('__MATCH_CHORD__', () => matchWindowChord.toString());
 }

@@ -289,6 +289,10 @@ export class ChromiumWindow implements ShellWindow {
 
   flashFrame(): void {}
 
+  hide(): void {}
+
+  toggleDevTools(): void {}
+
   async close(): Promise<void> {
     if (this.destroyed) return;
     let defaultPrevented = false;

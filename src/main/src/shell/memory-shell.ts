@@ -231,6 +231,14 @@ export class MemoryWindow implements ShellWindow {
     this.events.emit('focus');
   }
 
+  hide(): void {
+    this.record('hide');
+  }
+
+  toggleDevTools(): void {
+    this.record('toggleDevTools');
+  }
+
   showInactive(): void {
     this.record('showInactive');
   }

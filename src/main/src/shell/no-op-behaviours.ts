@@ -40,4 +40,20 @@ export const SHELL_NO_OP_BEHAVIOURS: readonly NoOpBehaviour[] = Object.freeze([
     behaviour: 'vetoing a close of the window by the window manager',
     why: 'the browser closes the window without asking; the close is reported as "closed"',
   },
+  {
+    behaviour: 'hiding a window before it closes (`hide`)',
+    why: 'the browser offers no way to hide one of its windows; the window closes right after',
+  },
+  {
+    behaviour: "opening a window's developer tools from the F12 chord (`toggleDevTools`)",
+    why: 'the browser shows developer tools only through its remote debugging port, which the workbench keeps closed',
+  },
+  {
+    behaviour: 'the native application menu on macOS',
+    why: 'the browser offers no application menu; the menu is built and its clicks handled, but nothing shows it',
+  },
+  {
+    behaviour: 'key chords that the browser keeps for itself (closing or opening tabs and windows, its own zoom)',
+    why: 'the browser handles them before any page sees them, so the bridge cannot take them away',
+  },
 ]);

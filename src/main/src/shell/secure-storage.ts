@@ -58,6 +58,8 @@ function runSecretTool(args: string[], input?: string): Promise<{ ok: boolean; s
     const child = execFile('secret-tool', args, { timeout: SECRET_TOOL_TIMEOUT_MS, encoding: 'utf8' }, (error, stdout) =>
       resolve({ ok: !error, stdout: String(stdout) }),
     );
+    // A tool that exits without reading its input breaks the pipe; its exit already says how it went.
+    child.stdin?.on('error', () => undefined);
     child.stdin?.end(input ?? '');
   });
 }

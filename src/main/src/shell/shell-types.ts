@@ -122,6 +122,10 @@ export interface ShellWindow {
   showInactive(): void;
   /** Flashes the window's frame (a recorded no-op over Chromium). */
   flashFrame(flag: boolean): void;
+  /** Hides the window before it closes (a recorded no-op over Chromium). */
+  hide(): void;
+  /** Opens or closes the page's developer tools (a recorded no-op over Chromium). */
+  toggleDevTools(): void;
   /** Asks to close: "close" listeners may veto it with `preventDefault`. */
   close(): Promise<void>;
   /** Closes at once, without a "close" event. */

@@ -5,10 +5,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { WebSocket } from 'ws';
 import { logger } from '@vexa/shared/logging/logger';
 import type { WebSocketLike, WebSocketLikeCloseEvent } from '@vexa/shared/network/web-socket-like';
-import { ENV_TEST_CHANNEL, ZOOM_FACTOR_CHANNEL } from '@vexa/shared/network/window-port-channels';
+import { ENV_TEST_CHANNEL, INTERFACE_MODE_CHANNEL, ZOOM_FACTOR_CHANNEL } from '@vexa/shared/network/window-port-channels';
 import { serveWindowPort, windowPortServers } from '../window-port/window-port-server';
 import { Shell } from './shell';
-import type { ShellProtocolRequest, ShellWindow } from './shell-types';
+import type { InputEvent, ShellProtocolRequest, ShellWindow } from './shell-types';
 import { bundleHarness, harnessPage } from './test-fixtures/page-harness';
 
 // One red pixel.
@@ -110,6 +110,39 @@ describe('Shell over headless Chromium', () => {
 
     await window.setBounds({ x: 40, y: 30, width: 900, height: 700 });
     expect(await window.getBounds()).toEqual({ x: 40, y: 30, width: 900, height: 700 });
+  });
+
+  it("keeps the window's chords from the page and its same-origin frames, and reports their input", async () => {
+    const { window } = await openServedWindow('w-chords');
+    const inputs: InputEvent[] = [];
+    window.events.on('before-input', (input) => inputs.push(input));
+    const listen = `(() => { window.seen = []; for (const type of ['keydown', 'mousedown'])
+      window.addEventListener(type, (event) => window.seen.push(event.key ?? type), true); })()`;
+    await window.executeJavaScript(listen);
+    await window.executeJavaScript(`frames[0].eval(${JSON.stringify(listen)})`);
+    const press = (target: string, key: string, init = '') =>
+      window.executeJavaScript(`${target}.document.body.dispatchEvent(new ${target}.KeyboardEvent('keydown', { key: '${key}', bubbles: true, ${init} }))`);
+
+    await press('window', 'F8');
+    await press('window', 'a');
+    await press('frames[0]', 'F8');
+    await press('frames[0]', 'o', 'ctrlKey: true');
+    window.contents.send(INTERFACE_MODE_CHANNEL, 'simple');
+    await window.executeJavaScript('new Promise((resolve) => setTimeout(resolve, 100))');
+    await press('frames[0]', 'o', 'ctrlKey: true');
+    await window.executeJavaScript(`frames[0].document.body.dispatchEvent(new frames[0].MouseEvent('mousedown', { bubbles: true }))`);
+
+    expect(await window.executeJavaScript('JSON.stringify(window.seen)')).toBe('["a"]');
+    expect(await window.executeJavaScript('JSON.stringify(frames[0].seen)')).toBe('["o","mousedown"]');
+    await until(() => inputs.length >= 6, 'the reported input');
+    expect(inputs.map(({ type, key }) => `${type}:${key}`)).toEqual([
+      'keyDown:F8',
+      'keyDown:a',
+      'keyDown:F8',
+      'keyDown:o',
+      'keyDown:o',
+      'mouseDown:',
+    ]);
   });
 
   it('serves one port per page as renderer:<windowId>, refuses a second, and serves again after a reload', async () => {

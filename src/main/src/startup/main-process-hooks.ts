@@ -14,6 +14,8 @@ export interface MainProcessHooks {
   closeWindowPorts: (code: number, reason: string) => void | Promise<void>;
   /** Ends the browser once the windows and their ports are closed. */
   quitBrowser: () => void | Promise<void>;
+  /** Whether any window is open (macOS restores the windows on activation when none is). */
+  hasOpenWindow: () => boolean;
   /** Follows changes of "platform.interfaceMode"; answers the unsubscriber run at quit. */
   subscribeToInterfaceMode: () => Promise<Unsubscriber>;
   /** Waits up to the time-out for the settings service, then sets "platform.interfaceMode". */

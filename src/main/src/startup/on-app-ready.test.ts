@@ -2,8 +2,13 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryShellApp } from '../shell/app/memory-shell-app';
 import { registerMainProcessHook } from './main-process-hooks';
-import { FIRST_RUN_RESET_MARKER_FILE_NAME, finishFirstRunReset } from './on-app-ready';
+import { createMainProcessState } from './main-process-state';
+import { FIRST_RUN_RESET_MARKER_FILE_NAME, finishFirstRunReset, onAppReady } from './on-app-ready';
+
+// The menu bar itself is built over the extension host's services; its logic has tests of its own.
+vi.mock('../macos-menu/start-macos-menubar', () => ({ startMacosMenubar: async () => () => true }));
 
 let userData: string;
 let markerPath: string;
@@ -39,5 +44,29 @@ describe('first-run reset at ready', () => {
     expect(setInterfaceMode).toHaveBeenCalledWith('simple', 30000);
     expect(existsSync(markerPath)).toBe(false);
     expect(log.info).toHaveBeenCalledWith('Switching to Simple mode to finish the first-run reset');
+  });
+});
+
+describe('ready on macOS', () => {
+  it('keeps the menu bar for quit, hands over opened links, and restores windows on activation with none open', async () => {
+    const app = new MemoryShellApp({ platform: 'darwin', paths: { userData } });
+    const state = createMainProcessState();
+    const restore = vi.fn(async () => 'power');
+    const uris: string[] = [];
+    let hasOpenWindow = true;
+    registerMainProcessHook('restoreWindows', restore);
+    registerMainProcessHook('handleAppUri', (uri) => void uris.push(uri));
+    registerMainProcessHook('hasOpenWindow', () => hasOpenWindow);
+    rmSync(markerPath);
+
+    await onAppReady(app, state, log);
+    await vi.waitFor(() => expect(state.macMenuUnsubscriber).toBeDefined());
+    app.emitOpenUrl('vellumor-10-studio://open');
+    app.emitActivate();
+    hasOpenWindow = false;
+    app.emitActivate();
+
+    expect(uris).toEqual(['vellumor-10-studio://open']);
+    await vi.waitFor(() => expect(restore).toHaveBeenCalledTimes(2));
   });
 });

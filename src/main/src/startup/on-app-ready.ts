@@ -4,6 +4,7 @@ import { existsSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { getErrorMessage } from 'tamberlo-utils';
 import type { Logger } from '@vexa/shared/logging/logger';
+import { startMacosMenubar } from '../macos-menu/start-macos-menubar';
 import type { ShellApp } from '../shell/app/shell-app';
 import { getMainProcessHook } from './main-process-hooks';
 import type { MainProcessState } from './main-process-state';
@@ -58,10 +59,24 @@ async function subscribeToInterfaceMode(state: MainProcessState, log: ReadyLogge
   }
 }
 
+/** macOS: the native menu bar, links the system hands over, and windows again on activation with none open. */
+function setUpMacos(app: ShellApp, state: MainProcessState, log: ReadyLogger): void {
+  startMacosMenubar(app)
+    .then((unsubscribe) => {
+      state.macMenuUnsubscriber = unsubscribe;
+    })
+    .catch((error: unknown) => log.error(`Failed to build the macOS menubar ${getErrorMessage(error)}`));
+  app.on('open-url', (url) => void getMainProcessHook('handleAppUri')?.(url));
+  app.on('activate', () => {
+    if (getMainProcessHook('hasOpenWindow')?.() === false) void restoreWindows(app, state, log);
+  });
+}
+
 export async function onAppReady(app: ShellApp, state: MainProcessState, log: ReadyLogger): Promise<void> {
   // This shell layer has no power monitor to subscribe to.
   log.info('Power monitor unavailable; skipping power-transition logging');
   await finishFirstRunReset(app.paths.userData, log);
   await restoreWindows(app, state, log);
+  if (app.platform === 'darwin') setUpMacos(app, state, log);
   await subscribeToInterfaceMode(state, log);
 }

@@ -3,7 +3,6 @@
 // so that start-up keeps its order while the parts arrive.
 import { performance } from 'node:perf_hooks';
 import { getErrorMessage } from 'tamberlo-utils';
-import { logger } from '@vexa/shared/logging/logger';
 import { registerAppCommands as registerMainAppCommands } from '../app-commands/app-commands';
 import { ZOOM_FACTOR_SETTING_KEY } from '../app-commands/interface-zoom';
 import { TermsOfServiceWindow } from '../app-commands/terms-of-service-window';
@@ -12,6 +11,7 @@ import { getMainLogFilePath } from '../globals/main-logging';
 import type { StartupTaskOptions } from '../send-receive/startup-sync';
 import { mainSettings } from '../services/main-settings';
 import type { ShellApp } from '../shell/app/shell-app';
+import { interfaceScaling } from '../windows/main-interface-scaling';
 import { openExternalUrl } from '../windows/open-external-url';
 import { windowServiceShardTracker, webViewShardTracker } from '../routing/shard-trackers';
 import {
@@ -47,8 +47,10 @@ export async function registerNetworkObjectServices(log: MainLogger): Promise<vo
   }
 }
 
-/** Will subscribe the interface scaling follower to its setting. */
-export async function startInterfaceScalingFollower(): Promise<void> {}
+/** Subscribes the interface scaling follower to its setting, and again whenever the settings service registers. */
+export function startInterfaceScalingFollower(): Promise<void> {
+  return interfaceScaling.startFollowingSetting();
+}
 
 /**
  * Registers "windowLayout:get", "windowLayout:save" and "windowLayout:filterDeadWindowIds"; the
@@ -128,20 +130,6 @@ export function wireWebViewWindowCreator(windows: WorkbenchWindows | undefined):
   });
 }
 
-/**
- * Stands in for the interface scaling follower's read until the follower is built: the stored
- * factor, or 1 when it cannot be read.
- */
-async function readInterfaceScalingStandIn(): Promise<number> {
-  try {
-    const factor = await mainSettings.get(ZOOM_FACTOR_SETTING_KEY);
-    return typeof factor === 'number' ? factor : 1;
-  } catch (error) {
-    logger.warn(`Failed to read interface scaling: ${getErrorMessage(error)}`);
-    return 1;
-  }
-}
-
 export interface AppCommandRun {
   app: ShellApp;
   state: MainProcessState;
@@ -173,7 +161,7 @@ export function registerAppCommands(network: SupervisionNetwork, run: AppCommand
       if (!termsWindow) throw new Error('This run of the workbench has no windows, so the Terms of Service cannot be shown.');
       await termsWindow.open();
     },
-    readInterfaceScaling: readInterfaceScalingStandIn,
+    readInterfaceScaling: () => interfaceScaling.read(),
     writeZoomFactor: (factor) => mainSettings.set(ZOOM_FACTOR_SETTING_KEY, factor),
   });
 }

@@ -9,9 +9,21 @@ import { reevaluateRoutingTarget } from '../routing/routing-target';
 import type { ShellApp } from '../shell/app/shell-app';
 import { Shell } from '../shell/shell';
 import { folderWorkbenchPage } from '../shell/workbench-page';
-import { DEFAULT_THEME } from '../services/theme-service-host/theme-defaults';
+import { DEFAULT_THEME } from '@vexa/shared/themes/theme-defaults';
 import { getCurrentAppTheme } from '../services/theme-service-host/start-theme-service-host';
-import { readInterfaceMode } from '../services/main-settings';
+import { sendCommand } from '@vexa/shared/commands/commands';
+import { INTERFACE_MODE_CHANNEL } from '@vexa/shared/network/window-port-channels';
+import { getRoutingTargetWindowId } from '../routing/routing-target';
+import { windowServiceShardTracker } from '../routing/shard-trackers';
+import { setUpWindowInput, type WindowFocusShard } from '../input/window-input';
+import { APP_INFO } from '../services/app-service';
+import { INTERFACE_MODE_SETTING_KEY, mainSettings, readInterfaceMode } from '../services/main-settings';
+import { startCloseSyncForWindows } from '../send-receive/window-close-sync';
+import type { ShellWindow } from '../shell/shell-types';
+import { handleAppUri } from '../windows/handle-app-uri';
+import { InterfaceModeSwitch } from '../windows/interface-mode-switch';
+import { interfaceScaling } from '../windows/main-interface-scaling';
+import { createWindowOrchestration } from '../windows/window-orchestration';
 import { createSendReceiveWindowHooks } from '../send-receive/send-receive-window-hooks';
 import { forgetShutdownSync } from '../send-receive/shutdown-sync';
 import { installSessionSecurity } from '../session-security/install-session-security';
@@ -20,12 +32,13 @@ import { AppWindows, type AppWindowHooks, type QuitControl } from '../windows/ap
 import { closeWindowPortsOnQuit, restoreWindows, type InterfaceMode } from '../windows/restore-windows';
 import type { WindowRegistry } from '../windows/window-registry';
 import { WindowLayoutStore } from '../window-layouts/window-layout-store';
-import { emitFocusedWindowIdChange } from './main-events';
+import { emitAppWindowInput, emitFocusedWindowIdChange } from './main-events';
 import { getScrollGroupServiceHost } from '../services/scroll-group-service-host';
 import { registerMainProcessHook } from './main-process-hooks';
 import type { MainProcessState } from './main-process-state';
 import type { MainLogger } from './start-main-process';
 import {
+  isAppShuttingDown,
   isQuitRequested,
   requestQuit,
   resetQuitRequest,
@@ -64,6 +77,7 @@ export interface WorkbenchWindows {
   shell: Shell;
   layouts: WindowLayoutStore;
   windows: AppWindows;
+  modeSwitch: InterfaceModeSwitch;
 }
 
 /** A window opening while none is open starts afresh: no quit pending, and a new shutdown sync next time. */
@@ -80,10 +94,43 @@ function createQuitControl(state: MainProcessState | undefined): QuitControl {
   };
 }
 
-function createWindowHooks(state: MainProcessState | undefined, shell: Shell): AppWindowHooks {
-  const setUpWindow = () => void registerUrlSchemes(shell.protocol);
-  if (!state) return { setUpWindow };
-  return { ...createSendReceiveWindowHooks(state), getInterfaceMode: () => state.interfaceMode, setUpWindow };
+function sendInterfaceMode(window: ShellWindow, mode: string | undefined): void {
+  if (mode !== undefined && !window.isDestroyed()) window.contents.send(INTERFACE_MODE_CHANNEL, mode);
+}
+
+function createWindowHooks(state: MainProcessState | undefined, shell: Shell, modeSwitch: InterfaceModeSwitch): AppWindowHooks {
+  const inputContext = {
+    platform: process.platform,
+    getInterfaceMode: () => modeSwitch.getInterfaceMode(),
+    emitAppWindowInput,
+    sendCommand: (command: string, ...args: unknown[]) => sendCommand(command, ...args),
+    getWindowServiceShard: async (windowId: string) =>
+      windowServiceShardTracker.getShardNetworkObjectId(windowId) === undefined
+        ? undefined
+        : ((await windowServiceShardTracker.getShard(windowId)) as WindowFocusShard | undefined),
+  };
+  const setUpWindow: AppWindowHooks['setUpWindow'] = (window, windowId, unsubscribers) => {
+    void registerUrlSchemes(shell.protocol);
+    const removers = [
+      setUpWindowInput(window, windowId, inputContext),
+      interfaceScaling.addWindow(window),
+      window.events.on('did-finish-load', () => sendInterfaceMode(window, modeSwitch.getInterfaceMode())),
+    ];
+    unsubscribers.add(() => {
+      for (const remove of removers) remove();
+      return true;
+    });
+  };
+  const modeHooks: AppWindowHooks = {
+    getInterfaceMode: () => modeSwitch.getInterfaceMode(),
+    isClosingForModeSwitch: (windowId) => modeSwitch.isClosingForModeSwitch(windowId),
+    isClosingForSwitchToSimple: (windowId) => modeSwitch.isClosingForModeSwitch(windowId),
+    putBackForModeSwitch: (windowId) => modeSwitch.putWindowBack(windowId),
+    noteWindowGoneForModeSwitch: (windowId) => modeSwitch.noteWindowGoneForModeSwitch(windowId),
+    setUpWindow,
+  };
+  if (!state) return modeHooks;
+  return { ...createSendReceiveWindowHooks(state), ...modeHooks };
 }
 
 function routingStatesOf(registry: WindowRegistry, layouts: WindowLayoutStore): RoutingWindowStates {
@@ -125,6 +172,45 @@ async function closeAllWindows(windows: AppWindows, log: MainLogger): Promise<bo
   return true;
 }
 
+/** Follows "platform.interfaceMode": every change re-arranges the windows and reaches every page's chords. */
+function wireModeSwitch(parts: WorkbenchWindows, options: WorkbenchWindowsOptions): void {
+  const { windows, layouts, modeSwitch } = parts;
+  modeSwitch.setOrchestration(
+    createWindowOrchestration({
+      windows,
+      layouts,
+      isAppShuttingDown,
+      startCloseSyncForWindows,
+      writeInterfaceModeSetting: async (mode) => {
+        await mainSettings.set(INTERFACE_MODE_SETTING_KEY, mode);
+      },
+    }),
+  );
+  const afterChange = () => {
+    const mode = modeSwitch.getInterfaceMode();
+    if (options.state) options.state.interfaceMode = mode;
+    for (const { window } of windows.registry.getLiveWindows()) sendInterfaceMode(window, mode);
+  };
+  registerMainProcessHook('subscribeToInterfaceMode', async () => {
+    const unsubscribe = await mainSettings.subscribe(
+      INTERFACE_MODE_SETTING_KEY,
+      (value) => {
+        if (value !== 'simple' && value !== 'power') return;
+        void modeSwitch.switchInterfaceMode(value).finally(afterChange);
+        afterChange();
+      },
+      { retrieveDataImmediately: false },
+    );
+    return () => {
+      void unsubscribe();
+      return true;
+    };
+  });
+  registerMainProcessHook('setInterfaceMode', async (mode) => {
+    await mainSettings.set(INTERFACE_MODE_SETTING_KEY, mode);
+  });
+}
+
 function wireIntoMainProcess(parts: WorkbenchWindows, options: WorkbenchWindowsOptions): void {
   const { app, log } = options;
   const { shell, layouts, windows } = parts;
@@ -134,7 +220,20 @@ function wireIntoMainProcess(parts: WorkbenchWindows, options: WorkbenchWindowsO
   registry.onDidChangeWindows(() => reevaluateRoutingTarget());
   registry.onDidChangeFocusedWindowId((change) => emitFocusedWindowIdChange(change));
 
-  registerMainProcessHook('restoreWindows', () => restoreWindows(windows, layouts, readStoredInterfaceMode));
+  registerMainProcessHook('restoreWindows', async () => {
+    const mode = await restoreWindows(windows, layouts, readStoredInterfaceMode);
+    parts.modeSwitch.adoptRestoredMode(mode);
+    return mode;
+  });
+  wireModeSwitch(parts, options);
+  registerMainProcessHook('handleAppUri', (uri) =>
+    handleAppUri(uri, {
+      uriScheme: APP_INFO.uriScheme,
+      getWindowToRaise: () => registry.focusedWindowId ?? getRoutingTargetWindowId(),
+      focusWindow: (windowId) => registry.focusWindow(windowId),
+    }),
+  );
+  registerMainProcessHook('hasOpenWindow', () => registry.getLiveWindows().length > 0);
   registerMainProcessHook('closeWindowPorts', closeWindowPortsOnQuit);
   registerMainProcessHook('quitBrowser', () => shell.quit());
   app.setWindowCloser(() => closeAllWindows(windows, log));
@@ -175,13 +274,14 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
   }
   installSessionSecurity(shell.session);
   const layouts = new WindowLayoutStore({ folder: app.paths.userData });
+  const modeSwitch = new InterfaceModeSwitch();
   const windows = new AppWindows({
     shell,
     layouts,
     quit: createQuitControl(options.state),
     platform: app.platform,
     hooks: {
-      ...createWindowHooks(options.state, shell),
+      ...createWindowHooks(options.state, shell, modeSwitch),
       getPageQueryExtras: () => ({
         scrollGroupState: getScrollGroupServiceHost().getScrollGroupStateForNewWindow(),
         currentTheme: getCurrentAppTheme(),
@@ -189,7 +289,7 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
       }),
     },
   });
-  const parts = { shell, layouts, windows };
+  const parts = { shell, layouts, windows, modeSwitch };
   wireIntoMainProcess(parts, options);
   return parts;
 }

@@ -1,18 +1,17 @@
-// What the root and the interface mode use of page services that are built elsewhere: the
-// settings and localization hooks of the page's service clients, the workspace-updating hold of
-// the covers and the first-run resolution. Each member here is a stand-in that keeps the root
-// working on its own; the owner of each service replaces it with `providePageSeams` when it starts.
-import { logger } from '@vexa/shared/logging/logger';
-import type { PlatformError } from 'tamberlo-utils';
+// What the root and the interface mode use of page services: the settings and localization hooks
+// of the page's service clients, the workspace-updating hold of the covers and the first-run
+// resolution. The hold and the first-run members are stand-ins that keep the root working on its
+// own until the owner of each service replaces it with `providePageSeams` when it starts.
+import type { DataProviderSubscriberOptions } from '@vexa/shared/data-providers/data-provider-types';
+import { useLocalizedStrings, useSetting, type SettingHookResult } from '../hooks/setting-hooks';
 
-/** [value (or the platform error the subscription delivered), setValue, resetValue, isLoading]. */
-export type SettingHookResult<T> = [T | PlatformError, (value: T) => void, () => void, boolean];
+export type { SettingHookResult };
 
 /** A release function; calling it more than once does nothing more. */
 export type WorkspaceUpdatingRelease = () => void;
 
 export type PageSeams = {
-  useSetting<T>(settingKey: string, defaultValue: T): SettingHookResult<T>;
+  useSetting<T>(settingKey: string, defaultValue: T, options?: DataProviderSubscriberOptions): SettingHookResult<T>;
   /** [texts by key, isLoading]; a key without text maps to itself. */
   useLocalizedStrings(localizeKeys: readonly string[]): [Record<string, string>, boolean];
   /** Blocks the window with the workspace-updating cover until released, at most `timeoutMs`. */
@@ -55,21 +54,9 @@ function acquireStandInHold(timeoutMs = WORKSPACE_UPDATING_HOLD_TIMEOUT_MS): Wor
   return release;
 }
 
-let hasWarnedAboutSettings = false;
-
 export const pageSeams: PageSeams = {
-  // Until the settings client is provided nothing answers, so the setting stays loading.
-  useSetting: <T>(settingKey: string, defaultValue: T): SettingHookResult<T> => [
-    defaultValue,
-    () => {
-      if (hasWarnedAboutSettings) return;
-      hasWarnedAboutSettings = true;
-      logger.warn(`Cannot set ${settingKey}: the page's settings client is not running yet`);
-    },
-    () => undefined,
-    true,
-  ],
-  useLocalizedStrings: (localizeKeys) => [Object.fromEntries(localizeKeys.map((key) => [key, key])), false],
+  useSetting,
+  useLocalizedStrings,
   acquireWorkspaceUpdatingHold: acquireStandInHold,
   startFirstRunResolution: () => undefined,
 };

@@ -24,7 +24,7 @@ export function installFakeSettings(): FakeSettings {
   const useSetting: PageSeams['useSetting'] = <T>(_key: string, defaultValue: T): SettingHookResult<T> => {
     const answer = useSyncExternalStore(subscribe, () => current);
     const value = answer.isLoading ? defaultValue : (answer.value as T | PlatformError);
-    return [value, (next: T) => writes.push(next), () => undefined, answer.isLoading];
+    return [value, async (next: T) => writes.push(next), () => undefined, answer.isLoading];
   };
   pageSeams.useSetting = useSetting;
   return {

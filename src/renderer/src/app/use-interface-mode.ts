@@ -1,7 +1,7 @@
 // The page's view of the interface mode: the setting once it answers, the local-storage mirror
 // before that, and the last good mode when the settings service fails.
 import { isPlatformError } from 'tamberlo-utils';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   DEFAULT_INTERFACE_MODE,
   INTERFACE_MODE_SETTING_KEY,
@@ -19,7 +19,8 @@ export function useInterfaceMode(): InterfaceModeResult {
   const [storedAtFirstRender] = useState(readStoredInterfaceMode);
   const lastGoodMode = useRef<InterfaceMode | undefined>(storedAtFirstRender);
   const defaultMode = storedAtFirstRender ?? DEFAULT_INTERFACE_MODE;
-  const [value, setMode, , isLoading] = pageSeams.useSetting<InterfaceMode>(INTERFACE_MODE_SETTING_KEY, defaultMode);
+  const [value, setSetting, , isLoading] = pageSeams.useSetting<InterfaceMode>(INTERFACE_MODE_SETTING_KEY, defaultMode);
+  const setMode = useCallback((next: InterfaceMode) => void setSetting?.(next), [setSetting]);
   // A value that is neither mode is treated like a failed read: the mode shown does not change.
   const isGoodValue = !isLoading && !isPlatformError(value) && isInterfaceMode(value);
 

@@ -68,6 +68,7 @@ describe('runBootTail', () => {
     expect([...target.document.head.querySelectorAll('style[id]')].map((style) => [style.id, style.textContent])).toEqual([
       [FONTS_STYLE_ELEMENT_ID, '@font-face {}'],
       [SCROLL_BAR_STYLE_ELEMENT_ID, '::-webkit-scrollbar {}'],
+      ['theme-styles', expect.stringContaining('.vellumor-light {')],
     ]);
     expect(marks()).toEqual([]);
     expect(lines).toContain('info: Starting renderer');

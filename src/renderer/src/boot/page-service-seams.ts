@@ -8,6 +8,10 @@ import * as networkService from '@vexa/shared/network/network-service';
 import { blockWebSocketsToVexaNetwork } from '@vexa/shared/network/window-port-renderer-web-socket';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import { initialize as initializeWebViewProviderService } from '@vexa/shared/web-views/web-view-provider-service';
+import { settings } from '../services/clients/contribution-clients';
+import { onDidChangeTheme, startThemeService, themes } from '../services/theme-client';
+import { FONTS_STYLESHEET } from '../styles/fonts-stylesheet';
+import { SCROLL_BAR_STYLESHEET } from '../styles/scroll-bar-stylesheet';
 import { persistWebViewStatesAtUnload } from '../web-views/state/page-web-view-state';
 import type { ExtensionHostStop } from './page-status-state';
 import { requireWindowIdFor } from './service-shard-attributes';
@@ -87,7 +91,7 @@ export const pageServices: PageServices = {
   installWindowFocusTracking: () => undefined,
   getExtensionHostStoppedState,
   initializeSharedStore: () => sharedStoreService.initialize(networkService),
-  readInterfaceLanguage: async () => undefined,
+  readInterfaceLanguage: () => settings.get('platform.interfaceLanguage'),
   blockWebSocketsToHub: blockWebSocketsToVexaNetwork,
   initializeUsersnap: resolved,
   initializeContentZoomService: resolved,
@@ -122,16 +126,16 @@ export const pageServices: PageServices = {
       object: windowShardObjects.firstRunServiceShard,
     }),
   startOverlayService: resolved,
-  startThemeService: resolved,
+  startThemeService,
   startWindowService: shardStandIn('platform.windowServiceDataProvider'),
   startAutoSyncBlockingWatcher: () => undefined,
   startAutoSyncEditBlockDriver: () => undefined,
   startSyncActivityTracker: () => undefined,
   applyThemeStylesheet,
-  subscribeCurrentTheme: () => () => undefined,
-  getCurrentTheme: () => undefined,
-  getFontsStylesheet: () => '',
-  getScrollBarStylesheet: () => '',
+  subscribeCurrentTheme: (onTheme) => onDidChangeTheme(onTheme),
+  getCurrentTheme: () => themes.getCurrentThemeSync(),
+  getFontsStylesheet: () => FONTS_STYLESHEET,
+  getScrollBarStylesheet: () => SCROLL_BAR_STYLESHEET,
   persistWebViewStatesAtUnload,
 };
 

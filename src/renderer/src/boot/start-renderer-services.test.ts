@@ -49,6 +49,8 @@ beforeEach(() => {
     initializeSharedStore: async () => void calls.push('initializeSharedStore'),
     blockWebSocketsToHub: () => void calls.push('blockWebSocketsToHub'),
     initializeWebViewProviderService: async () => undefined,
+    // The theme client needs the hub; its start is tested with the client itself.
+    startThemeService: async () => undefined,
   });
   setProcessGlobals({ processType: 'renderer', windowId: WINDOW_ID, startupMarks: true });
 });

@@ -11,6 +11,8 @@ export const PORT_CHANNEL = 'vexa:port';
 export const PORT_ERROR_CHANNEL = 'vexa:port-error';
 /** Main -> page: the interface zoom factor. */
 export const ZOOM_FACTOR_CHANNEL = 'vexa:zoom-factor';
+/** Main -> page: the interface mode, which decides whether the window keeps Mod+O from the page. */
+export const INTERFACE_MODE_CHANNEL = 'vexa:interface-mode';
 /** Page -> main, with answer: a test round trip through the bridge. */
 export const ENV_TEST_CHANNEL = 'vexa:env-test';
 

@@ -15,7 +15,7 @@ import { logStartupMark } from '@vexa/shared/process/startup-marks';
 import { THEME_DATA_SERVICE_PROVIDER_NAME, THEME_SERVICE_PROVIDER_NAME } from '@vexa/shared/themes/theme-service-names';
 import { getShellApp } from '../../startup/current-main-process';
 import { nativeTheme as processNativeTheme, type NativeTheme } from '../../shell/native-theme';
-import { DEFAULT_THEME } from './theme-defaults';
+import { DEFAULT_THEME } from '@vexa/shared/themes/theme-defaults';
 import {
   isThemeDefinition,
   mergeWithBuiltInUserThemeFamilies,

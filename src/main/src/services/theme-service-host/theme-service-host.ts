@@ -23,7 +23,7 @@ import {
   type ThemeFamily,
 } from 'tamberlo-utils';
 import { DataProviderEngine } from '@vexa/shared/data-providers/data-provider-engine';
-import { DEFAULT_THEME, DEFAULT_USER_THEME_FAMILY } from './theme-defaults';
+import { DEFAULT_THEME, DEFAULT_USER_THEME_FAMILY } from '@vexa/shared/themes/theme-defaults';
 import {
   CURRENT_THEME_STORAGE_KEY,
   DID_MIGRATE_THEME_STATE_STORAGE_KEY,

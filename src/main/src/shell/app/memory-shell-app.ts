@@ -53,6 +53,14 @@ export class MemoryShellApp extends ShellAppBase {
     this.emit('second-instance', handover);
   }
 
+  emitActivate(): void {
+    this.emit('activate');
+  }
+
+  emitOpenUrl(url: string): void {
+    this.emit('open-url', url);
+  }
+
   /** Resolves with the exit code once the process would have ended. */
   waitForExit(): Promise<number> {
     const last = this.exitCodes.at(-1);

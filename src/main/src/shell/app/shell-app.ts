@@ -26,6 +26,23 @@ export interface ShellAppEvents {
   'will-quit': [event: QuitEvent];
   quit: [exitCode: number];
   relaunch: [argv: string[]];
+  /** macOS: the application was activated (its dock icon clicked). */
+  activate: [];
+  /** macOS: the operating system hands over a link of the application's scheme. */
+  'open-url': [url: string];
+}
+
+/** An entry of the native application menu, in the desktop shell's template form. */
+export interface ShellMenuEntry {
+  label?: string;
+  role?: string;
+  id?: string;
+  submenu?: ShellMenuEntry[];
+  toolTip?: string;
+  type?: 'separator';
+  accelerator?: string;
+  visible?: boolean;
+  click?: () => void;
 }
 
 export interface RelaunchOptions {
@@ -56,6 +73,8 @@ export interface ShellApp {
   /** Raised by the windows part when its last window has gone. */
   notifyAllWindowsClosed(): void;
   setWindowCloser(closer: WindowCloser | undefined): void;
+  /** Sets the native application menu (macOS); kept but never shown over Chromium. */
+  setApplicationMenu(template: ShellMenuEntry[]): void;
   on<K extends keyof ShellAppEvents>(event: K, listener: (...args: ShellAppEvents[K]) => void): this;
   once<K extends keyof ShellAppEvents>(event: K, listener: (...args: ShellAppEvents[K]) => void): this;
   off<K extends keyof ShellAppEvents>(event: K, listener: (...args: ShellAppEvents[K]) => void): this;
@@ -74,6 +93,8 @@ export abstract class ShellAppBase extends EventEmitter<ShellAppEvents> implemen
   protected relaunchRequested = false;
   protected relaunchOptions: RelaunchOptions = {};
   private windowCloser: WindowCloser | undefined;
+  /** The last application menu set. */
+  applicationMenu: ShellMenuEntry[] | undefined;
 
   constructor() {
     super();
@@ -106,6 +127,10 @@ export abstract class ShellAppBase extends EventEmitter<ShellAppEvents> implemen
 
   setWindowCloser(closer: WindowCloser | undefined): void {
     this.windowCloser = closer;
+  }
+
+  setApplicationMenu(template: ShellMenuEntry[]): void {
+    this.applicationMenu = template;
   }
 
   notifyAllWindowsClosed(): void {

@@ -1,5 +1,6 @@
 // A developer panel that edits the Heresy data of the quick verse data provider for a reference.
 import type { ReactElement } from 'react';
+import { isPlatformError } from 'tamberlo-utils';
 import { testPanelServices } from './test-panel-services';
 import { useDebouncedVerseRef, VerseRefInput } from './verse-ref-input';
 
@@ -19,7 +20,7 @@ export function QuickVerseHeresyPanel(): ReactElement {
         style={{ maxWidth: 40, maxHeight: 40 }}
       />
       <VerseRefInput value={shownRef} onChange={onRefChange} />
-      <textarea aria-label="Heresy text" value={heresy} onChange={(event) => setHeresy(event.target.value)} />
+      <textarea aria-label="Heresy text" value={isPlatformError(heresy) ? heresy.message : heresy} onChange={(event) => setHeresy(event.target.value)} />
     </div>
   );
 }

@@ -2,7 +2,7 @@
 // thousand calls of the same command instead.
 import { useEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { Button } from 'tamberlo-react';
-import { getErrorMessage, serialize } from 'tamberlo-utils';
+import { getErrorMessage, isPlatformError, serialize } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { testPanelServices } from './test-panel-services';
 import { timeManyRequests } from './time-many-requests';
@@ -50,7 +50,7 @@ export function TestButtonsPanel(): ReactElement {
     appliedRef,
     DEFAULT_VERSE_TEXT,
   );
-  const verseText = typeof verse === 'string' ? verse : verse.text;
+  const verseText = typeof verse === 'string' ? verse : isPlatformError(verse) ? verse.message : verse.text;
 
   useEffect(() => {
     let isCurrent = true;

@@ -1,10 +1,13 @@
 // What the developer test panels call: commands through the network, the data of outside
-// extensions' data providers, and the privileged bridge's environment test. The data-provider
-// hooks and the bridge call are stand-ins until the page's data hooks and bridge client plug in.
-import { useCallback, useState } from 'react';
+// extensions' data providers, and the privileged bridge's environment test. The bridge call is a
+// stand-in until the page's bridge client plugs in.
+import { useCallback } from 'react';
+import type { PlatformError } from 'tamberlo-utils';
+import { dataProviders } from '@vexa/shared/data-providers/data-provider-service';
 import { request } from '@vexa/shared/network/network-requests';
+import { useData } from '../../hooks/use-data';
 
-export type DataHookResult<T> = [value: T, setValue: (value: T) => void, isLoading: boolean];
+export type DataHookResult<T> = [value: T | PlatformError, setValue: (value: T) => void, isLoading: boolean];
 
 export type TestPanelServices = {
   sendCommand(command: string, ...args: unknown[]): Promise<unknown>;
@@ -16,16 +19,16 @@ export type TestPanelServices = {
   bridgeEnvironmentTest(argument: string): Promise<unknown>;
 };
 
-function useLocalData<T>(_providerName: string, _dataType: string, _selector: unknown, defaultValue: T): DataHookResult<T> {
-  const [value, setValueState] = useState(defaultValue);
-  const setValue = useCallback((next: T) => setValueState(next), []);
-  return [value, setValue, false];
+function useProviderData<T>(providerName: string, dataType: string, selector: unknown, defaultValue: T): DataHookResult<T> {
+  const [value, setData, isLoading] = useData(providerName)[dataType]<T>(selector, defaultValue);
+  const setValue = useCallback((next: T) => void setData?.(next), [setData]);
+  return [value, setValue, isLoading];
 }
 
 export const testPanelServices: TestPanelServices = {
   sendCommand: (command, ...args) => request(`command:${command}`, ...args),
-  useProviderData: useLocalData,
-  getDataProvider: async () => undefined,
+  useProviderData,
+  getDataProvider: (providerName) => dataProviders.get(providerName),
   bridgeEnvironmentTest: async () => {
     throw new Error('The privileged bridge has no environment test in this page.');
   },

@@ -53,10 +53,12 @@ describe('frontend object', () => {
   });
 
   it('fails clearly where a service is not running, and only when it is used', async () => {
-    const settings = frontendObject.settings as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
-    await expect(settings.get('platform.interfaceMode')).rejects.toThrow(
-      'vexa.settings is not available yet: the page service behind it is not running in this window.',
+    const overlays = frontendObject.overlays as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+    await expect(overlays.showOverlay('x')).rejects.toThrow(
+      'vexa.overlays is not available yet: the page service behind it is not running in this window.',
     );
-    expect(() => frontendReactHooks.useSetting('x', 1)).toThrow('The hook useSetting of "@vexa/frontend/react" is not available yet');
+    expect(() => frontendReactHooks.useScrollGroupScrRef()).toThrow(
+      'The hook useScrollGroupScrRef of "@vexa/frontend/react" is not available yet',
+    );
   });
 });

@@ -14,6 +14,22 @@ import { notifications } from '@vexa/shared/notifications/notifications';
 import { getProjectDataProvider } from '@vexa/shared/projects/project-data-providers';
 import { projectLookup } from '@vexa/shared/projects/project-lookup';
 import { webViews } from '@vexa/shared/web-views/web-views';
+import { useDataProviderMulti } from '../../hooks/data-provider-multi';
+import { useDialogCallback } from '../../hooks/dialog-callback';
+import {
+  useProjectData,
+  useProjectDataProvider,
+  useProjectDataProviderState,
+  useProjectSetting,
+} from '../../hooks/project-hooks';
+import { useRecentScriptureRefs } from '../../hooks/recent-scripture-refs';
+import { useLocalizedStrings, useSetting } from '../../hooks/setting-hooks';
+import { useData, useDataProvider } from '../../hooks/use-data';
+import { useWebViewController } from '../../hooks/web-view-controller-hook';
+import { localization, menuData, settings } from '../../services/clients/contribution-clients';
+import { dialogs } from '../../services/clients/dialogs-client';
+import { themes } from '../../services/theme-client';
+import { windowServiceClient } from '../../services/window-service/window-service-client';
 import { notYetAvailableHook, notYetAvailableService } from './not-yet-available';
 
 const APP_SERVICE_NAME = 'AppService';
@@ -49,19 +65,19 @@ const getAppService = createCachedInitializer(async (): Promise<AppService> => {
 
 /** The hook collection, also served to frames as "@vexa/frontend/react". */
 export const frontendReactHooks = {
-  useData: notYetAvailableHook('useData'),
-  useDataProvider: notYetAvailableHook('useDataProvider'),
-  useDataProviderMulti: notYetAvailableHook('useDataProviderMulti'),
-  useDialogCallback: notYetAvailableHook('useDialogCallback'),
-  useLocalizedStrings: notYetAvailableHook('useLocalizedStrings'),
-  useProjectData: notYetAvailableHook('useProjectData'),
-  useProjectDataProvider: notYetAvailableHook('useProjectDataProvider'),
-  useProjectDataProviderState: notYetAvailableHook('useProjectDataProviderState'),
-  useProjectSetting: notYetAvailableHook('useProjectSetting'),
-  useRecentScriptureRefs: notYetAvailableHook('useRecentScriptureRefs'),
+  useData,
+  useDataProvider,
+  useDataProviderMulti,
+  useDialogCallback,
+  useLocalizedStrings,
+  useProjectData,
+  useProjectDataProvider,
+  useProjectDataProviderState,
+  useProjectSetting,
+  useRecentScriptureRefs,
   useScrollGroupScrRef: notYetAvailableHook('useScrollGroupScrRef'),
-  useSetting: notYetAvailableHook('useSetting'),
-  useWebViewController: notYetAvailableHook('useWebViewController'),
+  useSetting,
+  useWebViewController,
 };
 
 export type FrontendReactHooks = typeof frontendReactHooks;
@@ -85,7 +101,7 @@ function buildFrontendObject() {
     app: createSyncProxyForAsyncObject<AppService>(getAppService),
     commands,
     webViews,
-    dialogs: notYetAvailableService('dialogs'),
+    dialogs,
     network: vexaNetworkService,
     networkObjects: { get: getNetworkObject, onDidCreateNetworkObject },
     networkObjectStatus,
@@ -95,13 +111,13 @@ function buildFrontendObject() {
     projectDataProviders: { get: getProjectDataProvider },
     projectLookup: { ...projectLookup },
     react: frontendReactHooks,
-    settings: notYetAvailableService('settings'),
-    themes: notYetAvailableService('themes'),
-    menuData: notYetAvailableService('menuData'),
+    settings,
+    themes,
+    menuData,
     scrollGroups: notYetAvailableService('scrollGroups'),
-    localization: notYetAvailableService('localization'),
+    localization,
     notifications,
-    window: notYetAvailableService('window'),
+    window: windowServiceClient,
     overlays: notYetAvailableService('overlays'),
   };
   Object.freeze(object);

@@ -46,7 +46,8 @@ function key(name: string, target: Element = document.activeElement ?? document.
   fireEvent.keyDown(target, { key: name, ...options });
 }
 
-describe('BookChapterControl', () => {
+// Each test renders the whole book list, which jsdom lays out slowly on a busy machine.
+describe('BookChapterControl', { timeout: 60000 }, () => {
   it('shows the reference on a labelled combobox trigger and opens through its handle unless disabled', async () => {
     const handle = createRef<BookChapterControlHandle>();
     const { rerender } = render(

@@ -1,4 +1,4 @@
-// The built-in themes as the main process uses them: expanded against their own default family,
+// The built-in themes as every process uses them: expanded against their own default family,
 // the default theme, and the family that every user family starts from.
 import {
   BUILT_IN_THEME_FAMILIES,

@@ -1,0 +1,41 @@
+// Input in the window of the whole workbench, built and started headless: a local tool hears of
+// an Escape key-down, and the window's own chords never reach the page's listeners.
+import { describe, expect, it } from 'vitest';
+import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
+
+const workbench = startWorkbenchForTests({ testDebuggingPort: true });
+
+describe('input in a running workbench window', () => {
+  it('announces Escape to a hub client and keeps F8 from the page', async () => {
+    const { run, hub } = workbench;
+    await hub.waitForEvent('platform.onDidStartExtensionHost');
+    const { browser, page } = await attachToWorkbenchPage(run);
+    try {
+      await page.waitForLoadState('load');
+      // A web view frame may take the focus as it loads, so every frame listens.
+      const listen = `(() => {
+        const seen = (window.seenKeys = []);
+        window.addEventListener('keydown', (event) => seen.push(event.key), true);
+        document.addEventListener('keydown', (event) => seen.push(event.key));
+      })()`;
+      await Promise.all(page.frames().map((frame) => frame.evaluate(listen).catch(() => undefined)));
+      const seenKeys = async () =>
+        (await Promise.all(page.frames().map((frame) => frame.evaluate('window.seenKeys ?? []').catch(() => [])))).flat() as string[];
+      await page.mouse.click(5, 5);
+      await page.keyboard.press('F8');
+      await page.keyboard.press('Escape');
+      const inputs = await waitUntil('the escape announcement', () => {
+        const kinds = hub.events.filter((event) => event.method === 'platform.onDidAppWindowInput').map((event) => event.payload);
+        return kinds.some((payload) => (payload as { kind?: string }).kind === 'escape') ? kinds : undefined;
+      });
+      expect(inputs).toEqual(expect.arrayContaining([{ kind: 'mouseDown' }, { kind: 'escape' }]));
+      const seen = await waitUntil('the page seeing Escape', async () => {
+        const keys = await seenKeys();
+        return keys.includes('Escape') ? keys : undefined;
+      });
+      expect(seen).not.toContain('F8');
+    } finally {
+      await browser.close();
+    }
+  }, 90000);
+});
