@@ -1,9 +1,9 @@
 import type { UsjDocument } from '../usj-helpers/index';
 import {
-  createUsfmFragmentMaps,
+  createStoredUsfmFragmentMaps,
   PLACEHOLDER_BOOK_ID,
-  recordFragmentsAtJsonPath,
-  type UsfmFragmentMaps,
+  recordFragmentsAtNode,
+  type StoredUsfmFragmentMaps,
   type UsfmProperties,
   type VerseState,
 } from './usfm-fragment-maps';
@@ -23,8 +23,10 @@ import type { UsjParent } from './usj-working-stack';
 
 /** Writes the whole document as USFM in one walk, recording every fragment in the three maps. */
 export function calculateUsfmProperties(ownerContext: UsfmWritingContext, usj: UsjDocument): UsfmProperties {
-  const maps = createUsfmFragmentMaps();
-  return { usfm: new UsfmDocumentWriter(ownerContext, maps).write(usj), ...maps };
+  const maps = createStoredUsfmFragmentMaps();
+  const usfm = new UsfmDocumentWriter(ownerContext, maps).write(usj);
+  const { fragmentsByIndexInUsfm, fragmentsByJsonPath, indicesInUsfmByVerseRef } = maps;
+  return { usfm, fragmentsByIndexInUsfm, fragmentsByJsonPath, indicesInUsfmByVerseRef };
 }
 
 /** Writes the whole document as USFM, the same text as `calculateUsfmProperties`, recording nothing. */
@@ -42,13 +44,13 @@ interface OpenMarker {
   readonly isWritten: boolean;
   /** The position in its content of the next node to write. */
   next: number;
-  /** Its canonical JSON path when fragments are recorded, else empty. */
-  readonly jsonPath: string;
+  /** Its number in the fragment store when fragments are recorded. */
+  readonly node: number;
 }
 
 /**
  * Writes a document as USFM in document order: each marker's opening, its content, then its
- * closing. With maps, each fragment is recorded in them under the JSON path of its node; without,
+ * closing. With maps, each fragment is recorded in their store as a fragment of its node; without,
  * no fragment is made. The stack of open markers is a list rather than recursion, which keeps
  * deep documents off the call stack.
  */
@@ -61,7 +63,7 @@ class UsfmDocumentWriter {
 
   constructor(
     ownerContext: UsfmWritingContext,
-    private readonly maps: UsfmFragmentMaps | undefined,
+    private readonly maps: StoredUsfmFragmentMaps | undefined,
   ) {
     // Markers are resolved once per type and name for this computation, against the owner's map.
     this.context = {
@@ -100,10 +102,10 @@ class UsfmDocumentWriter {
   }
 
   private writeText(text: string, container: OpenMarker, index: number): void {
-    const { pending, usfm } = this;
-    if (pending) {
+    const { maps, pending, usfm } = this;
+    if (maps && pending) {
       pending.push({ fragment: text, indexInUsfm: usfm.length });
-      this.record(`${container.jsonPath}.content[${index}]`);
+      this.record(maps.store.childOf(container.node, index));
     }
     usfm.append(textToUsfm(this.context, text));
   }
@@ -113,8 +115,13 @@ class UsfmDocumentWriter {
   private openMarker(marker: UsjParent, container: OpenMarker | undefined, index: number): OpenMarker | undefined {
     const resolved = getInfoForMarker(this.context, marker);
     const isWritten = !isResolvedMarkerOutputSkipped(marker, resolved);
-    const jsonPath = !this.maps ? '' : container ? `${container.jsonPath}.content[${index}]` : '$';
-    const opened: OpenMarker = { marker, resolved, container, isWritten, next: 0, jsonPath };
+    const store = this.maps?.store;
+    let node = 0;
+    if (store) {
+      node = container ? store.childOf(container.node, index) : store.rootNode;
+      if (marker.content && marker.content.length > 0) store.addContent(node, marker.content.length);
+    }
+    const opened: OpenMarker = { marker, resolved, container, isWritten, next: 0, node };
     if (isWritten) {
       if (!container && marker.type === 'USJ') {
         // The document's own line ("\usfm <version>") follows the book line, if there is one.
@@ -131,7 +138,7 @@ class UsfmDocumentWriter {
     this.writeMarker(opened, true);
     if (opened.marker.type === 'book' && this.deferredDocument) {
       appendMarkerUsfm(this.context, this.usfm, this.deferredDocument, undefined, this.pending);
-      this.record('$');
+      this.record(this.maps?.store.rootNode ?? 0);
       this.deferredDocument = undefined;
     }
   }
@@ -149,13 +156,13 @@ class UsfmDocumentWriter {
       container?.marker,
       this.pending,
     );
-    this.record(opened.jsonPath);
+    this.record(opened.node);
   }
 
-  // Records the pending fragments under the path of the node they belong to.
-  private record(jsonPath: string): void {
+  // Records the pending fragments as fragments of the node they belong to.
+  private record(node: number): void {
     const { maps, pending } = this;
     if (maps && pending && pending.length > 0)
-      recordFragmentsAtJsonPath(this.context, pending, jsonPath, this.verseState, maps);
+      recordFragmentsAtNode(this.context, pending, node, this.verseState, maps);
   }
 }

@@ -1,11 +1,13 @@
-import { SortedNumberMap } from '../core/index';
+import type { SortedNumberMap } from '../core/index';
 import { CHAPTER_TYPE, VERSE_TYPE } from '../ui/marker-types';
 import {
   locateFragmentAtJsonPath,
   isFragmentAMarker,
+  type UsfmFragment,
   type UsfmFragmentInfo,
   type UsfmFragmentInfoInProgress,
 } from './usfm-fragments';
+import { StoredFragmentsByIndex, StoredFragmentsByJsonPath, UsfmFragmentStore } from './usfm-fragment-store';
 import type { UsfmWritingContext } from './usfm-marker-output';
 import { convertWorkingStackToJsonPath, type UsjParent, type WorkingStack } from './usj-working-stack';
 
@@ -31,15 +33,6 @@ export interface VerseState {
 }
 
 export type UsfmFragmentMaps = Omit<UsfmProperties, 'usfm'>;
-
-/** Three empty maps; book keys come from documents, so the verse table has no prototype to reach. */
-export function createUsfmFragmentMaps(): UsfmFragmentMaps {
-  return {
-    fragmentsByIndexInUsfm: new SortedNumberMap<UsfmFragmentInfo>(),
-    fragmentsByJsonPath: new Map(),
-    indicesInUsfmByVerseRef: Object.create(null) as IndicesInUsfmByVerseRef,
-  };
-}
 
 const FIRST_DIGITS = /\d+/;
 
@@ -117,12 +110,7 @@ export function recordFragmentsAtJsonPath(
   verseState: VerseState,
   maps: UsfmFragmentMaps,
 ): void {
-  let verses: Record<number, number> | undefined;
-  for (const { fragment, indexInUsfm } of pending) {
-    if (isFragmentAMarker(fragment)) {
-      updateVerseState(context, fragment, verseState, maps.indicesInUsfmByVerseRef);
-      verses = undefined;
-    }
+  recordPendingFragments(context, pending, verseState, maps.indicesInUsfmByVerseRef, (fragment, indexInUsfm) => {
     const info: UsfmFragmentInfo = {
       fragment,
       indexInUsfm,
@@ -133,8 +121,61 @@ export function recordFragmentsAtJsonPath(
     const withPath = maps.fragmentsByJsonPath.get(jsonPath);
     if (withPath) withPath.push(info);
     else maps.fragmentsByJsonPath.set(jsonPath, [info]);
+  });
+}
+
+/** The three maps kept as numbers in one fragment store, as the document writer fills them. */
+export interface StoredUsfmFragmentMaps extends UsfmFragmentMaps {
+  store: UsfmFragmentStore;
+  fragmentsByIndexInUsfm: StoredFragmentsByIndex;
+  fragmentsByJsonPath: StoredFragmentsByJsonPath;
+}
+
+/**
+ * Three empty maps over a new store; book keys come from documents, so the verse table has no
+ * prototype to reach.
+ */
+export function createStoredUsfmFragmentMaps(): StoredUsfmFragmentMaps {
+  const store = new UsfmFragmentStore();
+  return {
+    store,
+    fragmentsByIndexInUsfm: new StoredFragmentsByIndex(store),
+    fragmentsByJsonPath: new StoredFragmentsByJsonPath(store),
+    indicesInUsfmByVerseRef: Object.create(null) as IndicesInUsfmByVerseRef,
+  };
+}
+
+/** Records the pending fragment infos as fragments of a node of the store and empties the list. */
+export function recordFragmentsAtNode(
+  context: UsfmWritingContext,
+  pending: UsfmFragmentInfoInProgress[],
+  node: number,
+  verseState: VerseState,
+  maps: StoredUsfmFragmentMaps,
+): void {
+  recordPendingFragments(context, pending, verseState, maps.indicesInUsfmByVerseRef, (fragment, indexInUsfm) => {
+    maps.fragmentsByIndexInUsfm.setRecord(indexInUsfm, maps.store.add(fragment, indexInUsfm, node));
+  });
+}
+
+// Follows the book, chapter and verse through the pending fragments, stores each and notes the
+// index where each verse begins; then empties the list.
+function recordPendingFragments(
+  context: UsfmWritingContext,
+  pending: UsfmFragmentInfoInProgress[],
+  verseState: VerseState,
+  verseTable: IndicesInUsfmByVerseRef,
+  storeFragment: (fragment: UsfmFragment, indexInUsfm: number) => void,
+): void {
+  let verses: Record<number, number> | undefined;
+  for (const { fragment, indexInUsfm } of pending) {
+    if (isFragmentAMarker(fragment)) {
+      updateVerseState(context, fragment, verseState, verseTable);
+      verses = undefined;
+    }
+    storeFragment(fragment, indexInUsfm);
     if (!verses) {
-      const chapters = (maps.indicesInUsfmByVerseRef[verseState.bookId] ??= {});
+      const chapters = (verseTable[verseState.bookId] ??= {});
       verses = chapters[verseState.chapterNum] ??= {};
     }
     verses[verseState.verseNum] ??= indexInUsfm;

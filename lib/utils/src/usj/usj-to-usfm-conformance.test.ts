@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { isDeepStrictEqual } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UsfmFragmentInfo } from './usfm-fragments';
 import { USFM_MARKERS_MAP_3_0 } from './usfm-markers-map';
 import { UsjReaderWriter } from './usj-reader-writer';
 import { readValidConformanceCases } from './usj-test-corpus';
@@ -75,9 +77,16 @@ const EXPECTED_DIFFERENCES: Record<string, string> = {
 };
 
 describe('USJ to USFM over the conformance corpus', () => {
-  it('reproduces the USFM of every valid case but those with a known difference', () => {
+  // The cases' warnings and debug reports are expected; they are kept off the output.
+  beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('reproduces the USFM of every valid case but those with a known difference', () => {
     const cases = readValidConformanceCases();
     const differing: string[] = [];
     for (const { name, usj, usfm } of cases) {
@@ -86,7 +95,6 @@ describe('USJ to USFM over the conformance corpus', () => {
       if (!usfm.includes('\\usfm')) written = written.replace(/\n\\usfm [^\n]*/, '');
       if (normalizeWhitespace(written) !== normalizeWhitespace(usfm)) differing.push(name);
     }
-    vi.restoreAllMocks();
     console.info(
       `USJ to USFM: ${cases.length - differing.length} of ${cases.length} valid cases match; ` +
         `${differing.length} differ as the writing rules require.`,
@@ -95,8 +103,6 @@ describe('USJ to USFM over the conformance corpus', () => {
   });
 
   it('writes the same text alone as with the fragment maps, whichever is read first', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const differing: string[] = [];
     for (const { name, usj } of readValidConformanceCases()) {
       const textFirst = new UsjReaderWriter(usj, { markersMap: USFM_MARKERS_MAP_3_0 });
@@ -106,7 +112,34 @@ describe('USJ to USFM over the conformance corpus', () => {
       if (usfm !== mapsFirst.usfm || usfm !== textFirst.calculateUsfmProperties().usfm || lastFragment > usfm.length)
         differing.push(name);
     }
-    vi.restoreAllMocks();
     expect(differing).toEqual([]);
+  });
+  // The map by JSON path answers a lookup from its steps before it is filled; both ways must give
+  // the same lists, and the lists' infos must be the ones the map by index holds.
+  // Two writings of every case take seconds, and many times that on a loaded machine.
+  it('finds the fragments of every path by lookup as by going through the map', { timeout: 60000 }, () => {
+    const faults: string[] = [];
+    for (const { name, usj } of readValidConformanceCases()) {
+      const walked = new UsjReaderWriter(usj, { markersMap: USFM_MARKERS_MAP_3_0 });
+      const looked = new UsjReaderWriter(usj, { markersMap: USFM_MARKERS_MAP_3_0 });
+      const paths = [...walked.fragmentsByJsonPath.keys()];
+      const found = paths.map((path) => looked.fragmentsByJsonPath.get(path));
+      const nearMisses = paths.slice(0, 20).flatMap((path) => [`${path}.content[0]`, `${path}['x']`, `${path}.content[01]`]);
+      for (const path of nearMisses)
+        if (walked.fragmentsByJsonPath.has(path) !== looked.fragmentsByJsonPath.has(path)) faults.push(`${name}: ${path}`);
+      if ([...looked.fragmentsByJsonPath.keys()].join('\n') !== paths.join('\n')) faults.push(`${name}: order`);
+      paths.forEach((path, position) => {
+        const infos = walked.fragmentsByJsonPath.get(path) ?? [];
+        const shared = (readerWriter: UsjReaderWriter, info: UsfmFragmentInfo) =>
+          readerWriter.fragmentsByIndexInUsfm.get(info.indexInUsfm) === info;
+        if (
+          looked.fragmentsByJsonPath.get(path) !== found[position] ||
+          !isDeepStrictEqual(found[position], infos) ||
+          found[position]?.some((info, index) => shared(looked, info) !== shared(walked, infos[index]))
+        )
+          faults.push(`${name}: ${path}`);
+      });
+    }
+    expect(faults).toEqual([]);
   });
 });
