@@ -21,12 +21,20 @@ describe('input in a running workbench window', () => {
       await Promise.all(page.frames().map((frame) => frame.evaluate(listen).catch(() => undefined)));
       const seenKeys = async () =>
         (await Promise.all(page.frames().map((frame) => frame.evaluate('window.seenKeys ?? []').catch(() => [])))).flat() as string[];
-      await page.mouse.click(5, 5);
       await page.keyboard.press('F8');
-      await page.keyboard.press('Escape');
-      const inputs = await waitUntil('the escape announcement', () => {
+      // The window announces its input once its services are up, which a busy machine can delay
+      // past the first press, so the click and the key are repeated until they are heard.
+      let lastPress = 0;
+      const inputs = await waitUntil('the escape announcement', async () => {
         const kinds = hub.events.filter((event) => event.method === 'platform.onDidAppWindowInput').map((event) => event.payload);
-        return kinds.some((payload) => (payload as { kind?: string }).kind === 'escape') ? kinds : undefined;
+        const heard = (kind: string) => kinds.some((payload) => (payload as { kind?: string }).kind === kind);
+        if (heard('escape') && heard('mouseDown')) return kinds;
+        if (Date.now() - lastPress > 1000) {
+          lastPress = Date.now();
+          await page.mouse.click(5, 5);
+          await page.keyboard.press('Escape');
+        }
+        return undefined;
       });
       expect(inputs).toEqual(expect.arrayContaining([{ kind: 'mouseDown' }, { kind: 'escape' }]));
       const seen = await waitUntil('the page seeing Escape', async () => {
