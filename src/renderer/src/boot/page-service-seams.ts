@@ -9,6 +9,7 @@ import { blockWebSocketsToVexaNetwork } from '@vexa/shared/network/window-port-r
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import { initialize as initializeWebViewProviderService } from '@vexa/shared/web-views/web-view-provider-service';
 import { settings } from '../services/clients/contribution-clients';
+import { startScrollGroupService } from '../services/scroll-groups/page-scroll-group-mirror';
 import { onDidChangeTheme, startThemeService, themes } from '../services/theme-client';
 import { FONTS_STYLESHEET } from '../styles/fonts-stylesheet';
 import { SCROLL_BAR_STYLESHEET } from '../styles/scroll-bar-stylesheet';
@@ -99,7 +100,7 @@ export const pageServices: PageServices = {
   initializeWebViewProviderService,
   startWebViewService: shardStandIn('WebViewService'),
   startDialogService: shardStandIn('DialogService'),
-  startScrollGroupService: resolved,
+  startScrollGroupService,
   startNotificationServiceShard: shardStandIn('NotificationService'),
   startUsersnapServiceShard: () =>
     startWindowServiceShard({

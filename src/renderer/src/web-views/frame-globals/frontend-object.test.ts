@@ -57,8 +57,18 @@ describe('frontend object', () => {
     await expect(overlays.showOverlay('x')).rejects.toThrow(
       'vexa.overlays is not available yet: the page service behind it is not running in this window.',
     );
-    expect(() => frontendReactHooks.useScrollGroupScrRef()).toThrow(
-      'The hook useScrollGroupScrRef of "@vexa/frontend/react" is not available yet',
-    );
+  });
+
+  it('gives scroll groups exactly their seven members, frozen', () => {
+    expect(Object.keys(frontendObject.scrollGroups)).toEqual([
+      'getScrRef',
+      'setScrRef',
+      'getScrRefForProject',
+      'getReferenceHistory',
+      'navigateReferenceHistory',
+      'onDidUpdateScrRef',
+      'onDidChangeReferenceHistory',
+    ]);
+    expect(Reflect.set(frontendObject.scrollGroups, 'getScrRef', async () => undefined)).toBe(false);
   });
 });
