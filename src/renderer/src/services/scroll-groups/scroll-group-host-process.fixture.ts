@@ -4,6 +4,7 @@
 // as any other process would.
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
+import { TextEncoder as NodeTextEncoder } from 'node:util';
 import { bundleTestProcess, MAIN_SOURCE_FOLDER, TestProcess, type TestProcessBundle } from '@vexa/shared/network/network-test-hub';
 
 export type ScrollGroupHostOrder =
@@ -17,12 +18,22 @@ export type ScrollGroupHostMessage =
 const hostModulePath = join(MAIN_SOURCE_FOLDER, 'services', 'scroll-group-service-host.ts');
 const bodyPath = join(import.meta.dirname, 'scroll-group-host-process-body.fixture.ts');
 
-export function bundleScrollGroupHostProcess(): Promise<TestProcessBundle> {
-  return bundleTestProcess('scroll-group-host', [
-    `import { ScrollGroupServiceHost, SCROLL_GROUP_SERVICE_DOCUMENTATION } from ${JSON.stringify(hostModulePath)};`,
-    `import { runScrollGroupHostProcess } from ${JSON.stringify(bodyPath)};`,
-    'void runScrollGroupHostProcess(ScrollGroupServiceHost, SCROLL_GROUP_SERVICE_DOCUMENTATION);',
-  ]);
+/**
+ * The bundler checks that encoded text is an instance of the global Uint8Array, which a DOM test
+ * environment replaces; the runtime's own one is put back meanwhile.
+ */
+export async function bundleScrollGroupHostProcess(): Promise<TestProcessBundle> {
+  const domUint8Array = globalThis.Uint8Array;
+  globalThis.Uint8Array = new NodeTextEncoder().encode('').constructor as Uint8ArrayConstructor;
+  try {
+    return await bundleTestProcess('scroll-group-host', [
+      `import { ScrollGroupServiceHost, SCROLL_GROUP_SERVICE_DOCUMENTATION } from ${JSON.stringify(hostModulePath)};`,
+      `import { runScrollGroupHostProcess } from ${JSON.stringify(bodyPath)};`,
+      'void runScrollGroupHostProcess(ScrollGroupServiceHost, SCROLL_GROUP_SERVICE_DOCUMENTATION);',
+    ]);
+  } finally {
+    globalThis.Uint8Array = domUint8Array;
+  }
 }
 
 export class ScrollGroupHostProcess extends TestProcess<ScrollGroupHostMessage, ScrollGroupHostOrder> {
