@@ -150,7 +150,7 @@ describe('reading and setting a group', () => {
     const mirror = await startedMirror();
     const errors = vi.spyOn(logger, 'error').mockImplementation(() => logger);
     const told: ScrRefUpdate[] = [];
-    mirror.onDidUpdateScrRef(() => {
+    const unsubscribeBad = mirror.onDidUpdateScrRef(() => {
       throw new Error('bad subscriber');
     });
     mirror.onDidUpdateScrRef((update) => void told.push(update));
@@ -160,6 +160,7 @@ describe('reading and setting a group', () => {
     expect(mirror.getScrRefSync(3)).toEqual(ref('EXO', 2));
     expect(told[0]).toEqual({ scrollGroupId: 3, scrRef: ref('EXO', 2), sourceProjectId: 'proj-b' });
     expect(errors).toHaveBeenCalledWith('Subscriber 0 threw while being told scroll group 3 moved: bad subscriber');
+    unsubscribeBad();
     await waitFor('the host to hold EXO 2', async () => (await hostScrRef(3)).book === 'EXO');
 
     // Equal again, after seeding: nothing changes and nobody is asked.
