@@ -112,6 +112,7 @@ describe('converting a group reference into a project', () => {
     expect(mappingCalls).toHaveLength(1);
 
     const warnings = vi.spyOn(logger, 'warn').mockImplementation(() => logger);
+    vi.spyOn(logger, 'error').mockImplementation(() => logger);
     await scrollGroups.setScrRef(2, ref('REV', 1), 'src-a');
     expect(await scrollGroups.getScrRefForProject(2, 'tgt-b')).toEqual(ref('REV', 1));
     expect(await scrollGroups.getScrRefForProject(2, 'tgt-b')).toEqual(ref('REV', 1));
