@@ -171,6 +171,54 @@ describe('an extension web view in the workbench', () => {
     await saveScreenshot(page, 'web-view-reference-control.png');
   });
 
+  it("gives the frame the frontend interface, whose scroll group write reaches main and outlives a reload of the page", { timeout: 60000 }, async () => {
+    const page = await attach();
+    const frameBody = webViewFrame(page, webViewId).locator('body');
+    const fromFrame = await frameBody.evaluate(async () => {
+      const frontend = (globalThis as unknown as { vexa: { scrollGroups: { setScrRef(id: number, scrRef: object): Promise<boolean> } } }).vexa;
+      return { keys: Object.keys(frontend), changed: await frontend.scrollGroups.setScrRef(0, { book: 'EXO', chapterNum: 2, verseNum: 1 }) };
+    });
+    expect(fromFrame).toEqual({
+      keys: [
+        'fetch',
+        'WebSocket',
+        'XMLHttpRequest',
+        'app',
+        'commands',
+        'webViews',
+        'dialogs',
+        'network',
+        'networkObjects',
+        'networkObjectStatus',
+        'logger',
+        'internet',
+        'dataProviders',
+        'projectDataProviders',
+        'projectLookup',
+        'react',
+        'settings',
+        'themes',
+        'menuData',
+        'scrollGroups',
+        'localization',
+        'notifications',
+        'window',
+        'overlays',
+      ],
+      changed: true,
+    });
+    const groupZeroAtMain = async () =>
+      ((await hub.request('object:ScrollGroupService.getScrollGroupSnapshot')) as { scrRefs: Record<string, unknown> }).scrRefs['0'];
+    await expect.poll(groupZeroAtMain, { timeout: UI_TIMEOUT_MS }).toEqual({ book: 'EXO', chapterNum: 2, verseNum: 1 });
+
+    await page.reload();
+    await page.locator('.dock-layout').waitFor({ timeout: UI_TIMEOUT_MS });
+    const afterReload = await page.evaluate(() =>
+      (globalThis as unknown as { vexa: { scrollGroups: { getScrRef(id: number): Promise<unknown> } } }).vexa.scrollGroups.getScrRef(0),
+    );
+    expect(afterReload).toEqual({ book: 'EXO', chapterNum: 2, verseNum: 1 });
+  });
+
   it('recovers the window when its page process crashes, and the extension shows its web view there again', { timeout: 60000 }, async () => {
     await crashWorkbenchPage(await attach());
     // The main process reloads the window; until then the window's page is the crashed one.
