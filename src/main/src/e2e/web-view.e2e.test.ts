@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { mapSchemeUrl } from '@vexa/shared/scheme-mapping/url-mapping';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FRONTEND_MEMBER_NAMES } from '@vexa/test-support/frontend-member-names';
 import { crashWorkbenchPage, webViewFrame } from './web-view-page';
 import {
   attachToWorkbenchPage,
@@ -179,32 +180,7 @@ describe('an extension web view in the workbench', () => {
       return { keys: Object.keys(frontend), changed: await frontend.scrollGroups.setScrRef(0, { book: 'EXO', chapterNum: 2, verseNum: 1 }) };
     });
     expect(fromFrame).toEqual({
-      keys: [
-        'fetch',
-        'WebSocket',
-        'XMLHttpRequest',
-        'app',
-        'commands',
-        'webViews',
-        'dialogs',
-        'network',
-        'networkObjects',
-        'networkObjectStatus',
-        'logger',
-        'internet',
-        'dataProviders',
-        'projectDataProviders',
-        'projectLookup',
-        'react',
-        'settings',
-        'themes',
-        'menuData',
-        'scrollGroups',
-        'localization',
-        'notifications',
-        'window',
-        'overlays',
-      ],
+      keys: FRONTEND_MEMBER_NAMES,
       changed: true,
     });
     const groupZeroAtMain = async () =>

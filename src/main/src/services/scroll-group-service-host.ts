@@ -29,18 +29,6 @@ import {
   type StoredScrollGroupState,
 } from '@vexa/shared/scroll-groups/scroll-group-types';
 
-export {
-  isScrRef,
-  ON_DID_CHANGE_REFERENCE_HISTORY,
-  ON_DID_UPDATE_SCR_REF,
-  SCROLL_GROUP_SERVICE_ID,
-  type ReferenceHistoryUpdate,
-  type ScrollGroupId,
-  type ScrollGroupSnapshot,
-  type ScrRefUpdate,
-  type StoredScrollGroupState,
-};
-
 export const SCR_REFS_KEY = 'scroll-group.service-host.scrRefs';
 export const SOURCE_PROJECT_IDS_KEY = 'scroll-group.service-host.scrRefSourceProjectIds';
 export const DID_MIGRATE_KEY = 'scroll-group.service-host.didMigrateStoredState';

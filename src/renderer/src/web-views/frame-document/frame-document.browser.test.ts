@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { FRONTEND_MEMBER_NAMES } from '@vexa/test-support/frontend-member-names';
 
 const HARNESS_ROOT = fileURLToPath(new URL('./test-harness/', import.meta.url));
 
@@ -147,32 +148,7 @@ describe('a built frame document in a sandboxed frame', () => {
     await frame.locator('#report', { hasText: 'group4' }).waitFor();
     const report = JSON.parse(await frame.locator('#report').textContent() ?? '{}');
     expect(report).toEqual({
-      keys: [
-        'fetch',
-        'WebSocket',
-        'XMLHttpRequest',
-        'app',
-        'commands',
-        'webViews',
-        'dialogs',
-        'network',
-        'networkObjects',
-        'networkObjectStatus',
-        'logger',
-        'internet',
-        'dataProviders',
-        'projectDataProviders',
-        'projectLookup',
-        'react',
-        'settings',
-        'themes',
-        'menuData',
-        'scrollGroups',
-        'localization',
-        'notifications',
-        'window',
-        'overlays',
-      ],
+      keys: FRONTEND_MEMBER_NAMES,
       frozen: true,
       sameReact: true,
       shown: { book: 'RUT', chapterNum: 2, verseNum: 4 },
