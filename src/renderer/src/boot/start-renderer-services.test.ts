@@ -49,8 +49,9 @@ beforeEach(() => {
     initializeSharedStore: async () => void calls.push('initializeSharedStore'),
     blockWebSocketsToHub: () => void calls.push('blockWebSocketsToHub'),
     initializeWebViewProviderService: async () => undefined,
-    // The theme client needs the hub; its start is tested with the client itself.
+    // The theme and scroll group clients need the hub; their starts are tested with the clients themselves.
     startThemeService: async () => undefined,
+    startScrollGroupService: async () => undefined,
   });
   setProcessGlobals({ processType: 'renderer', windowId: WINDOW_ID, startupMarks: true });
 });
