@@ -1,6 +1,6 @@
 // This window's one scroll group mirror, over the main process's "ScrollGroupService".
-import { createCachedInitializer } from 'tamberlo-utils';
 import { getNetworkEvent } from '@vexa/shared/network/network-events';
+import { createNetworkObjectLookUp } from '@vexa/shared/network-objects/network-object-lookup';
 import { get as getNetworkObject } from '@vexa/shared/network-objects/network-object-service';
 import { waitForNetworkObject } from '@vexa/shared/network-objects/network-object-status';
 import {
@@ -21,12 +21,10 @@ import { ScrollGroupMirror, type ScrollGroupHost } from './scroll-group-mirror';
 export const SCROLL_GROUP_HOST_WAIT_MS = 30000;
 
 /** Waits for the host to be announced, then keeps its proxy; a failure is retried on the next call. */
-export const resolveScrollGroupHost = createCachedInitializer(async (): Promise<ScrollGroupHost> => {
+export const resolveScrollGroupHost = createNetworkObjectLookUp<ScrollGroupHost>(async () => {
   await waitForNetworkObject({ id: SCROLL_GROUP_SERVICE_ID }, SCROLL_GROUP_HOST_WAIT_MS);
-  const host = await getNetworkObject<ScrollGroupHost & Record<string, (...args: unknown[]) => Promise<unknown>>>(SCROLL_GROUP_SERVICE_ID);
-  if (!host) throw new Error(`${SCROLL_GROUP_SERVICE_ID} is not available as a network object`);
-  return host;
-});
+  return getNetworkObject<ScrollGroupHost & Record<string, (...args: unknown[]) => Promise<unknown>>>(SCROLL_GROUP_SERVICE_ID);
+}, `${SCROLL_GROUP_SERVICE_ID} is not available as a network object`);
 
 // Made on first use, which the page's first render or its boot reaches, so that modules that only
 // import the mirror (and run where there is no page) read nothing.
