@@ -10,16 +10,9 @@ import {
   SCRIPTURE_EDITOR_WEB_VIEW_TYPE,
 } from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import type { SavedWebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
-import {
-  ON_DID_OPEN_WEB_VIEW,
-  ON_DID_UPDATE_WEB_VIEW,
-  type OpenWebViewEvent,
-  type WebViewEvent,
-} from '@vexa/shared/web-views/web-view-events';
-import { getNetworkEvent } from '@vexa/shared/network/network-events';
+import type { OpenWebViewEvent, WebViewEvent } from '@vexa/shared/web-views/web-view-events';
 import type { WebViewDefinitionUpdateInfo } from '../../components/docking/docking.model';
 import { subscribeSyncBlockedProjectIds, syncBlockedProjectIds } from '../../hooks/sync-blocked-projects';
-import { getAllOpenWebViewDefinitionsSync, updateWebViewDefinitionById } from '../../web-views/service/web-view-service';
 
 export const AUTO_SYNC_BLOCKED_WEB_VIEW_TYPES: readonly string[] = Object.freeze([
   SCRIPTURE_EDITOR_WEB_VIEW_TYPE,
@@ -36,12 +29,21 @@ export type EditBlockWebViews = {
   onDidUpdateWebView: PlatformEvent<WebViewEvent>;
 };
 
-const pageWebViews: EditBlockWebViews = {
-  getAllOpenWebViewDefinitionsSync: () => getAllOpenWebViewDefinitionsSync(),
-  updateWebViewDefinitionById: (webViewId, updateInfo) => updateWebViewDefinitionById(webViewId, updateInfo),
-  onDidOpenWebView: (handler) => getNetworkEvent<OpenWebViewEvent>(ON_DID_OPEN_WEB_VIEW)(handler),
-  onDidUpdateWebView: (handler) => getNetworkEvent<WebViewEvent>(ON_DID_UPDATE_WEB_VIEW)(handler),
+const noWebViewsYet: EditBlockWebViews = {
+  getAllOpenWebViewDefinitionsSync: () => {
+    throw new Error('the web view service has not been plugged into the edit-block driver');
+  },
+  updateWebViewDefinitionById: () => false,
+  onDidOpenWebView: () => () => true,
+  onDidUpdateWebView: () => () => true,
 };
+
+let pageWebViews = noWebViewsYet;
+
+/** Gives the driver the window's web view service; the page does this before its services start. */
+export function provideEditBlockWebViews(webViews: EditBlockWebViews): void {
+  pageWebViews = webViews;
+}
 
 const isCovered = (webView: SavedWebViewDefinition) => AUTO_SYNC_BLOCKED_WEB_VIEW_TYPES.includes(webView.webViewType);
 
