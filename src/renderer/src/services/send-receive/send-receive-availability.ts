@@ -5,8 +5,7 @@ import { useEffect, useState } from 'react';
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { IS_SEND_RECEIVE_AVAILABLE_COMMAND } from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
-import { DID_RELOAD_EXTENSIONS_EVENT } from '../../web-views/frame-host/web-view.component';
-import { sendReceiveNetwork } from './send-receive-network';
+import { DID_RELOAD_EXTENSIONS_EVENT, sendReceiveNetwork } from './send-receive-network';
 
 export const AVAILABILITY_POLL_MS = 2000;
 export const AVAILABILITY_UNAVAILABLE_POLL_MS = 5000;

@@ -8,6 +8,9 @@ import type { ProjectMetadata, ProjectMetadataFilterOptions } from '@vexa/shared
 import { notifications } from '@vexa/shared/notifications/notifications';
 import type { PlatformNotification } from '@vexa/shared/notifications/platform-notification';
 
+/** Sent by the extension host once it has reloaded the extensions; readers then read afresh. */
+export const DID_RELOAD_EXTENSIONS_EVENT = 'platform.onDidReloadExtensions';
+
 export type SendReceiveNetwork = {
   sendCommand(commandName: string, ...args: unknown[]): Promise<unknown>;
   subscribe(eventType: string, handler: (payload: unknown) => void): Unsubscriber;

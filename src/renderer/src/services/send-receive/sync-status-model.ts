@@ -7,10 +7,9 @@ import {
   SEND_RECEIVE_COMMANDS,
   SEND_RECEIVE_EVENTS,
 } from '@vexa/shared/scripture-extension-interfaces/send-receive-extension-interface';
-import { DID_RELOAD_EXTENSIONS_EVENT } from '../../web-views/frame-host/web-view.component';
 import { parseIsoTimestamp } from './iso-timestamp';
 import { seedWithRetry } from './seed-with-retry';
-import { sendReceiveNetwork } from './send-receive-network';
+import { DID_RELOAD_EXTENSIONS_EVENT, sendReceiveNetwork } from './send-receive-network';
 import {
   decideSyncVerdict,
   EMPTY_LIST,
