@@ -34,7 +34,16 @@ export const SYNC_BUTTON_MAX_WIDTH_PX = 180;
 export const CANCEL_UNAVAILABLE_NOTIFICATION_ID = 'toolbar-sync-cancel-unavailable';
 export const VIEW_DETAILS_UNAVAILABLE_NOTIFICATION_ID = 'toolbar-sync-view-details-unavailable';
 
-const BUTTON_STYLE: CSSProperties = { maxWidth: SYNC_BUTTON_MAX_WIDTH_PX, minWidth: 0, flexShrink: 1 };
+// Its own layout, so that the label is cut off whatever the surrounding stylesheet does.
+const BUTTON_STYLE: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  maxWidth: SYNC_BUTTON_MAX_WIDTH_PX,
+  minWidth: 0,
+  flexShrink: 1,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+};
 const LABEL_STYLE: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
 const VISUALLY_HIDDEN: CSSProperties = {
   position: 'absolute',
