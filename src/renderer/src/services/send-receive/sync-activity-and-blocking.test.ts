@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '@vexa/shared/logging/logger';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   SEND_RECEIVE_COMMANDS as COMMANDS,
   SEND_RECEIVE_EVENTS as EVENTS,
@@ -9,30 +8,17 @@ import type { WebViewEvent } from '@vexa/shared/web-views/web-view-events';
 import { setSyncBlockedProjectIds, syncBlockedProjectIds } from '../../hooks/sync-blocked-projects';
 import { startAutoSyncBlockingWatcher } from './auto-sync-blocking-watcher';
 import { startAutoSyncEditBlockDriver, type EditBlockWebViews } from './auto-sync-edit-block-driver';
-import { installScriptedSendReceive, type ScriptedSendReceive } from './scripted-send-receive.fixture';
+import { useSendReceiveTestSetup } from './send-receive-test-setup.fixture';
 import { seedWithRetry } from './seed-with-retry';
-import { getSyncActivitySnapshot, setSyncActivitySnapshot } from './sync-activity-store';
+import { getSyncActivitySnapshot } from './sync-activity-store';
 import { startSyncActivityTracker } from './sync-activity-tracker';
 
-let script: ScriptedSendReceive;
-let warnings: string[];
+const context = useSendReceiveTestSetup();
 const stops: (() => void)[] = [];
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  script = installScriptedSendReceive();
-  warnings = [];
-  for (const level of ['warn', 'debug'] as const)
-    vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => void warnings.push(parts.map(String).join(' ')));
-  setSyncActivitySnapshot({ projectIds: [], hasObservedSyncRun: false });
-});
 
 afterEach(() => {
   stops.splice(0).forEach((stop) => stop());
   setSyncBlockedProjectIds([]);
-  script.restore();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('seedWithRetry', () => {
@@ -89,18 +75,18 @@ describe('seedWithRetry', () => {
       logLabel: 'sync things',
     });
     await vi.advanceTimersByTimeAsync(2000);
-    expect(warnings).toEqual(['Unexpected failure re-seeding sync things: apply broke']);
+    expect(context.warnings).toEqual(['Unexpected failure re-seeding sync things: apply broke']);
   });
 });
 
 describe('the sync activity tracker', () => {
   it('seeds the store, keeps ids only while syncing, and follows the events', async () => {
-    script.answer(COMMANDS.getSyncActivity, () => ({ isSyncing: true, projectIds: ['abc'] }));
+    context.script.answer(COMMANDS.getSyncActivity, () => ({ isSyncing: true, projectIds: ['abc'] }));
     stops.push(startSyncActivityTracker());
     await vi.advanceTimersByTimeAsync(0);
     expect(getSyncActivitySnapshot()).toEqual({ isSyncing: true, projectIds: ['ABC'], hasObservedSyncRun: true });
 
-    script.emit(EVENTS.onSyncActivityChanged, {
+    context.script.emit(EVENTS.onSyncActivityChanged, {
       isSyncing: false,
       projectIds: ['ABC'],
       outcome: 'succeeded',
@@ -117,11 +103,11 @@ describe('the sync activity tracker', () => {
 
   it('logs an unrecognised outcome once, drops an unreadable time and ignores a malformed payload', async () => {
     stops.push(startSyncActivityTracker());
-    for (let index = 0; index < 3; index += 1) script.emit(EVENTS.onSyncActivityChanged, { isSyncing: false, outcome: 'partial' });
-    script.emit(EVENTS.onSyncActivityChanged, { isSyncing: false, outcome: 'failed', completedAt: 'yesterday' });
-    script.emit(EVENTS.onSyncActivityChanged, { isSyncing: 'yes' });
+    for (let index = 0; index < 3; index += 1) context.script.emit(EVENTS.onSyncActivityChanged, { isSyncing: false, outcome: 'partial' });
+    context.script.emit(EVENTS.onSyncActivityChanged, { isSyncing: false, outcome: 'failed', completedAt: 'yesterday' });
+    context.script.emit(EVENTS.onSyncActivityChanged, { isSyncing: 'yes' });
     expect(getSyncActivitySnapshot()).toEqual({ isSyncing: false, projectIds: [], outcome: 'failed', hasObservedSyncRun: false });
-    expect(warnings.filter((line) => !line.startsWith('Could not read'))).toEqual([
+    expect(context.warnings.filter((line) => !line.startsWith('Could not read'))).toEqual([
       'Ignoring an unrecognized send/receive sync outcome "partial"; reading it as unknown',
       'Ignoring an unreadable send/receive sync outcome time "yesterday"',
       `Ignoring a malformed ${EVENTS.onSyncActivityChanged} payload`,
@@ -133,27 +119,27 @@ describe('the sync activity tracker', () => {
     await vi.advanceTimersByTimeAsync(61000);
     expect(getSyncActivitySnapshot().isSyncing).toBeUndefined();
 
-    script.emit(EVENTS.onSyncActivityChanged, { isSyncing: true, projectIds: ['P'] });
-    const readsBefore = script.sent.length;
-    script.answer(COMMANDS.getSyncActivity, () => ({ isSyncing: false, outcome: 'failed' }));
+    context.script.emit(EVENTS.onSyncActivityChanged, { isSyncing: true, projectIds: ['P'] });
+    const readsBefore = context.script.sent.length;
+    context.script.answer(COMMANDS.getSyncActivity, () => ({ isSyncing: false, outcome: 'failed' }));
     await vi.advanceTimersByTimeAsync(30000);
-    expect(script.sent.length).toBe(readsBefore + 1);
+    expect(context.script.sent.length).toBe(readsBefore + 1);
     expect(getSyncActivitySnapshot()).toMatchObject({ isSyncing: false, outcome: 'failed', hasObservedSyncRun: true });
     await vi.advanceTimersByTimeAsync(90000);
-    expect(script.sent.length).toBe(readsBefore + 1);
+    expect(context.script.sent.length).toBe(readsBefore + 1);
   });
 });
 
 describe('the auto-sync blocking watcher', () => {
   it('blocks after 200 ms, and a lock released within 200 ms blocks nothing', async () => {
     stops.push(startAutoSyncBlockingWatcher());
-    script.emit(EVENTS.onSyncWriteLockChanged, { isBlocking: true, projectIds: ['abc'] });
+    context.script.emit(EVENTS.onSyncWriteLockChanged, { isBlocking: true, projectIds: ['abc'] });
     await vi.advanceTimersByTimeAsync(150);
-    script.emit(EVENTS.onSyncWriteLockChanged, { isBlocking: false, projectIds: [] });
+    context.script.emit(EVENTS.onSyncWriteLockChanged, { isBlocking: false, projectIds: [] });
     await vi.advanceTimersByTimeAsync(500);
     expect([...syncBlockedProjectIds]).toEqual([]);
 
-    script.emit(EVENTS.onSyncWriteLockChanged, { isBlocking: true, projectIds: ['abc'] });
+    context.script.emit(EVENTS.onSyncWriteLockChanged, { isBlocking: true, projectIds: ['abc'] });
     await vi.advanceTimersByTimeAsync(199);
     expect([...syncBlockedProjectIds]).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -162,29 +148,29 @@ describe('the auto-sync blocking watcher', () => {
 
   it('lets an event win over the start-up read and reads a malformed payload as no lock, warning once', async () => {
     let answer: (value: unknown) => void = () => undefined;
-    script.answer(COMMANDS.getAutoSyncBlocking, () => new Promise((resolve) => (answer = resolve)));
+    context.script.answer(COMMANDS.getAutoSyncBlocking, () => new Promise((resolve) => (answer = resolve)));
     stops.push(startAutoSyncBlockingWatcher());
-    script.emit(EVENTS.onSyncWriteLockChanged, { isBlocking: 'yes' });
-    script.emit(EVENTS.onSyncWriteLockChanged, { projectIds: ['A'] });
+    context.script.emit(EVENTS.onSyncWriteLockChanged, { isBlocking: 'yes' });
+    context.script.emit(EVENTS.onSyncWriteLockChanged, { projectIds: ['A'] });
     answer({ isBlocking: true, projectIds: ['A'] });
     await vi.advanceTimersByTimeAsync(1000);
     expect([...syncBlockedProjectIds]).toEqual([]);
-    expect(warnings).toEqual([
+    expect(context.warnings).toEqual([
       `auto-sync blocking service received a malformed snapshot from the ${EVENTS.onSyncWriteLockChanged} event; assuming not blocking`,
     ]);
   });
 
   it('applies a start-up read that names projects, and logs a failed one', async () => {
-    script.answer(COMMANDS.getAutoSyncBlocking, () => ({ isBlocking: true, projectIds: ['p'] }));
+    context.script.answer(COMMANDS.getAutoSyncBlocking, () => ({ isBlocking: true, projectIds: ['p'] }));
     stops.push(startAutoSyncBlockingWatcher());
     await vi.advanceTimersByTimeAsync(200);
     expect([...syncBlockedProjectIds]).toEqual(['P']);
     stops.splice(0).forEach((stop) => stop());
 
-    script.answer(COMMANDS.getAutoSyncBlocking, () => Promise.reject(new Error('not there')));
+    context.script.answer(COMMANDS.getAutoSyncBlocking, () => Promise.reject(new Error('not there')));
     stops.push(startAutoSyncBlockingWatcher());
     await vi.advanceTimersByTimeAsync(0);
-    expect(warnings).toEqual(['auto-sync blocking service could not read the initial blocking state: not there']);
+    expect(context.warnings).toEqual(['auto-sync blocking service could not read the initial blocking state: not there']);
   });
 });
 
@@ -261,6 +247,6 @@ describe('the auto-sync edit-block driver', () => {
     setSyncBlockedProjectIds(['P']);
     await vi.advanceTimersByTimeAsync(200);
     expect(webViews.blocked()).toEqual(['here']);
-    expect(warnings).toEqual(['auto-sync edit-block driver failed to update web view gone: the tab is gone']);
+    expect(context.warnings).toEqual(['auto-sync edit-block driver failed to update web view gone: the tab is gone']);
   });
 });
