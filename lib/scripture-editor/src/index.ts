@@ -52,6 +52,7 @@ export { NUMBERED_KNOWN_KEYS } from './nodes/numbered-node-fields';
 export * from './nodes/scripture-node-utilities';
 export * from './nodes/unknown-node';
 export * from './nodes/verse-node';
+export * from './model/content-pieces';
 export * from './view/verse-of-selection';
 export * from './view/view-options';
 export * from './ui/floating-box';
