@@ -9,6 +9,9 @@ import { blockWebSocketsToVexaNetwork } from '@vexa/shared/network/window-port-r
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import { initialize as initializeWebViewProviderService } from '@vexa/shared/web-views/web-view-provider-service';
 import { settings } from '../services/clients/contribution-clients';
+import { startAutoSyncBlockingWatcher } from '../services/send-receive/auto-sync-blocking-watcher';
+import { startAutoSyncEditBlockDriver } from '../services/send-receive/auto-sync-edit-block-driver';
+import { startSyncActivityTracker } from '../services/send-receive/sync-activity-tracker';
 import { onDidChangeTheme, startThemeService, themes } from '../services/theme-client';
 import { FONTS_STYLESHEET } from '../styles/fonts-stylesheet';
 import { SCROLL_BAR_STYLESHEET } from '../styles/scroll-bar-stylesheet';
@@ -128,9 +131,9 @@ export const pageServices: PageServices = {
   startOverlayService: resolved,
   startThemeService,
   startWindowService: shardStandIn('platform.windowServiceDataProvider'),
-  startAutoSyncBlockingWatcher: () => undefined,
-  startAutoSyncEditBlockDriver: () => undefined,
-  startSyncActivityTracker: () => undefined,
+  startAutoSyncBlockingWatcher,
+  startAutoSyncEditBlockDriver,
+  startSyncActivityTracker,
   applyThemeStylesheet,
   subscribeCurrentTheme: (onTheme) => onDidChangeTheme(onTheme),
   getCurrentTheme: () => themes.getCurrentThemeSync(),
