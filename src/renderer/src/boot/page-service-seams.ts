@@ -8,6 +8,7 @@ import * as networkService from '@vexa/shared/network/network-service';
 import { blockWebSocketsToVexaNetwork } from '@vexa/shared/network/window-port-renderer-web-socket';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import { initialize as initializeWebViewProviderService } from '@vexa/shared/web-views/web-view-provider-service';
+import { startNotificationServiceShard } from '../components/notification-display/notification-service-shard';
 import { settings } from '../services/clients/contribution-clients';
 import { onDidChangeTheme, startThemeService, themes } from '../services/theme-client';
 import { FONTS_STYLESHEET } from '../styles/fonts-stylesheet';
@@ -100,7 +101,7 @@ export const pageServices: PageServices = {
   startWebViewService: shardStandIn('WebViewService'),
   startDialogService: shardStandIn('DialogService'),
   startScrollGroupService: resolved,
-  startNotificationServiceShard: shardStandIn('NotificationService'),
+  startNotificationServiceShard,
   startUsersnapServiceShard: () =>
     startWindowServiceShard({
       serviceName: 'UsersnapService',
