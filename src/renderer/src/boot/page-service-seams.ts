@@ -10,6 +10,7 @@ import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-servi
 import { initialize as initializeWebViewProviderService } from '@vexa/shared/web-views/web-view-provider-service';
 import { startNotificationServiceShard } from '../components/notification-display/notification-service-shard';
 import { settings } from '../services/clients/contribution-clients';
+import { initializeUsersnap, usersnapServiceShard } from '../services/feedback/usersnap-service';
 import { onDidChangeTheme, startThemeService, themes } from '../services/theme-client';
 import { FONTS_STYLESHEET } from '../styles/fonts-stylesheet';
 import { SCROLL_BAR_STYLESHEET } from '../styles/scroll-bar-stylesheet';
@@ -30,7 +31,6 @@ export type ApplyThemeStylesheet = (
 
 /** The objects of the shards that the boot registers itself; each service's owner sets its own. */
 export type WindowShardObjects = {
-  usersnapServiceShard?: object;
   bookChapterControlServiceShard?: object;
   onboardingTourServiceShard?: object;
   firstRunServiceShard?: object;
@@ -94,7 +94,7 @@ export const pageServices: PageServices = {
   initializeSharedStore: () => sharedStoreService.initialize(networkService),
   readInterfaceLanguage: () => settings.get('platform.interfaceLanguage'),
   blockWebSocketsToHub: blockWebSocketsToVexaNetwork,
-  initializeUsersnap: resolved,
+  initializeUsersnap,
   initializeContentZoomService: resolved,
   registerWindowChromeZoomChords: () => undefined,
   initializeWebViewProviderService,
@@ -106,7 +106,7 @@ export const pageServices: PageServices = {
     startWindowServiceShard({
       serviceName: 'UsersnapService',
       objectType: 'usersnapServiceShard',
-      object: windowShardObjects.usersnapServiceShard,
+      object: usersnapServiceShard,
     }),
   startBookChapterControlServiceShard: () =>
     startWindowServiceShard({

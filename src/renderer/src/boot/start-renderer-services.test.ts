@@ -50,9 +50,12 @@ beforeEach(() => {
     initializeSharedStore: async () => void calls.push('initializeSharedStore'),
     blockWebSocketsToHub: () => void calls.push('blockWebSocketsToHub'),
     initializeWebViewProviderService: async () => undefined,
-    // The theme client and the notification shard need the hub; their starts are tested with them.
+    // The theme client, the feedback widget and the shards with objects need the hub; their
+    // starts are tested with them.
     startThemeService: async () => undefined,
+    initializeUsersnap: async () => undefined,
     startNotificationServiceShard: async () => void requireWindowIdFor('NotificationService'),
+    startUsersnapServiceShard: async () => void requireWindowIdFor('UsersnapService'),
   });
   setProcessGlobals({ processType: 'renderer', windowId: WINDOW_ID, startupMarks: true });
 });
