@@ -1,6 +1,7 @@
 // The feedback widget's build configuration: the global key that loads the widget script, the
 // project keys of the idea and problem-report forms, and the HTTPS origin the script comes from.
 // A build sets them through its environment (VITE_USERSNAP_*); any of them may be empty.
+/// <reference types="vite/client" />
 
 export type UsersnapConfig = {
   globalApiKey: string;
@@ -36,7 +37,7 @@ export function toAllowedWidgetOrigin(address: string): string | undefined {
 
 /** Read on every call, so that a test can set the build environment before it asks. */
 export function getUsersnapConfig(): UsersnapConfig {
-  const environment = ((import.meta as ImportMeta & { env?: BuildEnvironment }).env ?? {}) as BuildEnvironment;
+  const environment: BuildEnvironment = import.meta.env;
   const origin = readText(environment, 'VITE_USERSNAP_WIDGET_ORIGIN');
   return {
     globalApiKey: readText(environment, 'VITE_USERSNAP_GLOBAL_API_KEY'),

@@ -29,7 +29,7 @@ export function loadUsersnapWidget(origin: string, key: string, space: string, n
       resolve(api);
     };
     const script = document.createElement('script');
-    script.defer = true;
+    script.async = true;
     if (nonce) script.nonce = nonce;
     const address = new URL(`/${encodeURIComponent(space)}/load/${encodeURIComponent(key)}`, origin);
     address.search = `onload=${callbackName}${nonce ? `&n=${encodeURIComponent(nonce)}` : ''}`;
