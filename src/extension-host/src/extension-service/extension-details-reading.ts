@@ -62,6 +62,18 @@ async function readJson<T>(read: ExtensionFileReader, relativePath: string, warn
   }
 }
 
+/** The JSON file that the manifest's field names, if it names one. */
+function readNamedJson<T>(
+  read: ExtensionFileReader,
+  extension: ExtensionManifest,
+  field: 'localizedStrings' | 'displayData',
+  what: string,
+): Promise<T | undefined> {
+  const file = extension[field];
+  if (typeof file !== 'string') return Promise.resolve(undefined);
+  return readJson<T>(read, file, `Could not read ${what} file '${file}' for extension '${extension.name}!'`);
+}
+
 async function readDescriptions(read: ExtensionFileReader, name: string, displayData: ExtensionDisplayData | undefined) {
   const descriptions: Record<string, string> = {};
   await Promise.all(
@@ -84,22 +96,8 @@ async function readDetails(
   sources: ExtensionsDataSources,
 ): Promise<ExtensionDetails> {
   const { name } = extension;
-  const localizedStrings =
-    typeof extension.localizedStrings === 'string'
-      ? await readJson<LocalizedStringsLanguages>(
-          read,
-          extension.localizedStrings,
-          `Could not read localized strings file '${extension.localizedStrings}' for extension '${name}!'`,
-        )
-      : undefined;
-  const displayData =
-    typeof extension.displayData === 'string'
-      ? await readJson<ExtensionDisplayData>(
-          read,
-          extension.displayData,
-          `Could not read display data file '${extension.displayData}' for extension '${name}!'`,
-        )
-      : undefined;
+  const localizedStrings = await readNamedJson<LocalizedStringsLanguages>(read, extension, 'localizedStrings', 'localized strings');
+  const displayData = await readNamedJson<ExtensionDisplayData>(read, extension, 'displayData', 'display data');
   const descriptions = await readDescriptions(read, name, displayData);
   const icon = displayData?.icon;
   const iconBytes =
