@@ -68,7 +68,7 @@ function checkIdentifier(name: unknown, version: unknown): { name: string; versi
   return { name, version };
 }
 
-function describe(name: string, version: string): string {
+function quoteExtension(name: string, version: string): string {
   return `'${name} ${version}'`;
 }
 
@@ -182,7 +182,7 @@ export function createExtensionManagement(dependencies: ExtensionManagementDepen
         if (aside) await fs.rename(aside, target);
         else await fs.rm(target, { force: true });
       },
-      `${describe(name, version)} failed to activate after installing!`,
+      `${quoteExtension(name, version)} failed to activate after installing!`,
     );
     if (aside) await fs.rm(aside, { force: true });
     logger.info(`Installed ${name} ${version} from ${withoutQuery(url)}`);
@@ -203,20 +203,20 @@ export function createExtensionManagement(dependencies: ExtensionManagementDepen
   async function enable(extension: ExtensionIdentifier): Promise<void> {
     const { name, version } = checkIdentifier(extension?.extensionName, extension?.extensionVersion);
     const source = getExtensionZipPath(disabledExtensionsFolder, name, version);
-    if (!(await exists(source))) throw new Error(`${describe(name, version)} is not disabled`);
+    if (!(await exists(source))) throw new Error(`${quoteExtension(name, version)} is not disabled`);
     const target = getExtensionZipPath(installedExtensionsFolder, name, version);
-    if (await exists(target)) throw new Error(`${describe(name, version)} is already enabled`);
-    await move(source, target, () => isActiveInVersion(name, version), `${describe(name, version)} failed to enable!`);
+    if (await exists(target)) throw new Error(`${quoteExtension(name, version)} is already enabled`);
+    await move(source, target, () => isActiveInVersion(name, version), `${quoteExtension(name, version)} failed to enable!`);
     logger.info(`Enabled ${name} ${version}`);
   }
 
   async function disable(extension: ExtensionIdentifier): Promise<void> {
     const { name, version } = checkIdentifier(extension?.extensionName, extension?.extensionVersion);
     const source = getExtensionZipPath(installedExtensionsFolder, name, version);
-    if (!(await exists(source))) throw new Error(`${describe(name, version)} does not exist or is not enabled`);
+    if (!(await exists(source))) throw new Error(`${quoteExtension(name, version)} does not exist or is not enabled`);
     const target = getExtensionZipPath(disabledExtensionsFolder, name, version);
     if (await exists(target)) logger.warn(`${OVERWRITE_WARNING}${toFileUri(target)}`);
-    await move(source, target, () => !isActiveInVersion(name, version), `${describe(name, version)} failed to disable!`);
+    await move(source, target, () => !isActiveInVersion(name, version), `${quoteExtension(name, version)} failed to disable!`);
     logger.info(`Disabled ${name} ${version}`);
   }
 
