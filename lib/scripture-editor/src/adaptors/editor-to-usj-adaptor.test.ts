@@ -1,5 +1,5 @@
 import { createHeadlessEditor } from '@lexical/headless';
-import { $getRoot, $isElementNode, type LexicalEditor, type LexicalNode } from 'lexical';
+import { $getRoot, $isElementNode, $isTextNode, type LexicalEditor, type LexicalNode, type TextNode } from 'lexical';
 import { EMPTY_USJ, type UsjContent, type UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NBSP } from '../constants/editor-characters';
@@ -44,7 +44,7 @@ function throughEditor(usj: UsjDocument, view: ViewOptions, change?: () => void)
   return editorToUsjAdaptor.deserializeEditorState(editor.getEditorState(), view)?.content;
 }
 
-function $find(predicate: (node: LexicalNode) => boolean, node: LexicalNode = $getRoot()): LexicalNode | undefined {
+function $find<N extends LexicalNode>(predicate: (node: LexicalNode) => node is N, node: LexicalNode = $getRoot()): N | undefined {
   if (predicate(node)) return node;
   return $isElementNode(node) ? node.getChildren().map((child) => $find(predicate, child)).find(Boolean) : undefined;
 }
@@ -124,7 +124,7 @@ describe('editorToUsjAdaptor.deserializeEditorState', () => {
     const edited = throughEditor(usj, EDITABLE, () => {
       const verse = $find($isVerseNode);
       verse?.setTextContent(`\\v${NBSP}4 `);
-      const caller = $find((node) => node.getTextContent() === ` +${NBSP}` && node.getType() === 'text');
+      const caller = $find((node): node is TextNode => $isTextNode(node) && node.getTextContent() === ` +${NBSP}`);
       caller?.setTextContent(` +${NBSP}typed`);
     });
     const [para] = edited as Array<{ content: Array<Record<string, unknown>> }>;
