@@ -108,6 +108,9 @@ describe('editorToUsjAdaptor.deserializeEditorState', () => {
     ]);
     const [, para] = back as Array<{ content: Array<Record<string, unknown>> }>;
     expect(Object.keys(para.content[4])).toEqual(['type', 'marker', 'who', 'sid']);
+    const odd = JSON.parse('{"type":"char","marker":"w","__proto__":"x","content":["y"]}') as UsjContent;
+    const [oddBack] = throughEditor(doc(odd), HIDDEN) ?? [];
+    expect(Object.getOwnPropertyDescriptor(oddBack, '__proto__')?.value).toBe('x');
   });
 
   it('reads editable markers back: spacers and caller text vanish, edited numbers and typed caller text are taken', () => {
