@@ -110,7 +110,7 @@ export function $getGlyphOwner(node: LexicalNode): LexicalNode {
 }
 
 /** Every key="value" pair of the text from index `from`; without pairs, the default attribute's value there. */
-function attributePairSpans(text: string, from: number, defaultAttribute?: string, renameKey = (key: string) => key): GlyphSpan[] {
+export function attributePairSpans(text: string, from: number, defaultAttribute?: string, renameKey = (key: string) => key): GlyphSpan[] {
   const spans: GlyphSpan[] = [];
   for (const match of text.slice(from).matchAll(/([^\s="|]+)="[^"]*"/g)) {
     const at = from + match.index;

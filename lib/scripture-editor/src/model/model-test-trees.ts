@@ -10,7 +10,7 @@ export function createModelTestEditor(withVerseBlocks = false): LexicalEditor {
   return createHeadlessTestEditor(withVerseBlocks ? [VerseBlockNode, ...getEditorNodes()] : getEditorNodes());
 }
 
-/** A glyph from "\\nd", "\\nd*" or "\\*"; "+" after the backslash makes it nested. */
+/** A glyph made of its text: an opening, closing ("*" at the end) or self-closing ("\\*") glyph; "+" makes it nested. */
 export function $glyph(text: string): MarkerNode {
   const nested = text.startsWith('\\+');
   const name = text.slice(nested ? 2 : 1);
