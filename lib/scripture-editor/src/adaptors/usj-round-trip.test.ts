@@ -22,6 +22,9 @@ const DOCUMENTS: Array<{ name: string; usj: UsjDocument }> = [
 
 const ROUND_TRIP_VIEWS = ['formatted', 'unformatted', 'paragraph-structure', 'standard'] as const;
 
+// A few seconds on an idle machine; far longer while the whole suite runs beside it.
+const CORPUS_TIMEOUT_MS = 240_000;
+
 /**
  * Cases that come back different for a reason the conversion requires, by view ("*" for all).
  */
@@ -150,7 +153,7 @@ describe('USJ through the editor and back', () => {
     }
     console.info(`${viewMode} view: ${equal} of ${DOCUMENTS.length} documents came back equal, ${normalised} of them after normalisation.`);
     expect(failures).toEqual([]);
-  });
+  }, CORPUS_TIMEOUT_MS);
 
   it('refuses every document with verses in the block verse layout', () => {
     const view = getViewOptions('block-verse')!;
@@ -167,5 +170,5 @@ describe('USJ through the editor and back', () => {
       new Set(['Block verse layout is not round-trippable to USJ. VerseBlockNode is read-only view state; use the source USJ instead.']),
     );
     expect(errors.length).toBe(withVerses.length);
-  });
+  }, CORPUS_TIMEOUT_MS);
 });

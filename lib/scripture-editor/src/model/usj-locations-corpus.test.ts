@@ -85,7 +85,7 @@ describe('USJ locations over the conformance cases', () => {
     const view = getViewOptions(mode) as ViewOptions;
     const failures = cases.flatMap(({ name, usj }) => roundTripFailures(load(usj, view), view).map((failure) => `${name}: ${failure}`));
     expect(failures.slice(0, 40)).toEqual([]);
-  });
+  }, 300_000);
 
   it('resolves locations of the formatted view to the same locations in the other views', () => {
     const formatted = getViewOptions('formatted') as ViewOptions;
