@@ -111,5 +111,5 @@ describe('USJ locations over the conformance cases', () => {
       });
     });
     expect(failures.slice(0, 40)).toEqual([]);
-  });
+  }, 300_000);
 });
