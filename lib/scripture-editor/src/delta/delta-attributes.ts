@@ -6,7 +6,7 @@ import { CID_STATE, SEGMENT_STATE } from '../nodes/node-states';
 import type { UnknownAttributes } from '../nodes/serialized-node';
 import { TEXT_FORMAT_ATTRIBUTES, type CharAttribute, type DeltaAttributes, type ParaAttribute } from './delta-types';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** True when the attributes name a char: one with a string style, or a non-empty list whose first has one. */
 export function hasCharAttribute(attributes: DeltaAttributes | undefined): boolean {
@@ -80,4 +80,4 @@ export function charAttributeList(char: DeltaAttributes['char']): CharAttribute[
   return isRecord(char) && typeof char.style === 'string' ? [char as CharAttribute] : [];
 }
 
-export { isRecord };
+
