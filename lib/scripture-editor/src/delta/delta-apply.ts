@@ -344,84 +344,113 @@ function $toImpliedPara(block: ElementNode): ElementNode {
   return implied;
 }
 
-/** The text node whose range holds the index (from its start, before its end), with its start. */
-function $findTextAt(index: number): TextNode | undefined {
+/** The texts at an index: the one ending there and the one starting there (splitting a text that holds it inside). */
+function $textsAround(index: number): { left?: TextNode; right?: TextNode } {
   let position = 0;
-  const $visit = (parent: ElementNode): TextNode | undefined => {
+  let left: TextNode | undefined;
+  let right: TextNode | undefined;
+  const $visit = (parent: ElementNode): boolean => {
     for (const child of parent.getChildren()) {
-      if ($isEmbedNode(child)) position += 1;
-      else if ($isTextNode(child)) {
+      if ($isEmbedNode(child)) {
+        position += 1;
+        if (position > index) return true;
+      } else if ($isTextNode(child)) {
         const size = child.getTextContentSize();
-        if (position <= index && index < position + size) return child;
+        if (position < index && index < position + size) {
+          [left, right] = child.splitText(index - position);
+          return true;
+        }
+        if (size > 0 && position + size === index) left = child;
+        if (size > 0 && position === index) {
+          right = child;
+          return true;
+        }
         position += size;
       } else if ($isElementNode(child)) {
-        const found = $visit(child);
-        if (found) return found;
-        if ($isParaOrBookNode(child)) position += 1;
+        if ($visit(child)) return true;
+        if ($isParaOrBookNode(child)) {
+          position += 1;
+          left = undefined;
+          if (position > index) return true;
+        }
       }
     }
-    return undefined;
+    return false;
   };
-  return $visit($getRoot());
+  $visit($getRoot());
+  return { left, right };
 }
 
-/** Inserts a text inside the chars of its char attribute; returns how far the index advances. */
+/** The chars around a text, outermost first, up to its block. */
+const $charsOf = (node: LexicalNode): CharNode[] => node.getParents().filter($isCharNode).reverse();
+
+/** The ancestor of the node (or the node) that is a child of the container. */
+function $childOf(container: ElementNode, node: LexicalNode): LexicalNode {
+  let current = node;
+  while (!current.getParent()?.is(container)) current = current.getParentOrThrow();
+  return current;
+}
+
+/**
+ * Inserts a text with its chars at the index. The chars of the text beside the index that match
+ * the first attributes of the list hold the new text; only the rest of the list is built, so a
+ * run of inserts rebuilds the nesting it came from. Returns how far the index advances.
+ */
 function $insertCharTextAtIndex(index: number, text: string, attributes: DeltaAttributes, viewOptions: ViewOptions, logger?: DeltaLogger): number {
   logger?.debug(`Attempting to insert CharNode with text "${text}" and attributes ${JSON.stringify(attributes.char)} at index ${index}`);
   const editable = viewOptions.markerMode === 'editable';
+  const given = attributes.char as CharAttribute | CharAttribute[];
+  const list = (Array.isArray(given) ? given : [given]).map(stripNestedStylePrefix);
+  if (list.length === 0) throw new Error('Empty charAttr array');
   const textNode = $createTextNode(text === '' ? EMPTY_TEXT_PLACEHOLDER : text);
   $applyTextFormats(attributes, textNode);
-  const parent = $findTextAt(index)?.getParent();
-  let enclosing = $isCharNode(parent) ? parent : undefined;
-  const given = attributes.char as CharAttribute | CharAttribute[];
-  let char: CharAttribute | CharAttribute[] = Array.isArray(given) ? given.map(stripNestedStylePrefix) : stripNestedStylePrefix(given);
-  if (Array.isArray(char)) {
-    if (char.length === 0) throw new Error('Empty charAttr array');
-    if (enclosing && charOpMatchesNode(char[0], enclosing)) char = char.length === 2 ? char[1] : char.slice(1);
-    else enclosing = undefined;
-  } else if (enclosing && !charOpMatchesNode(char, enclosing)) enclosing = undefined;
+  const { left, right } = $textsAround(index);
+  const reference = left ?? right;
+  const chars = reference ? $charsOf(reference) : [];
+  let matched = 0;
+  while (matched < list.length && matched < chars.length && charOpMatchesNode(list[matched], chars[matched])) matched += 1;
+  const rest = list.slice(matched);
   const segment = typeof attributes.segment === 'string' ? attributes.segment : undefined;
-  const joinsEnclosing = enclosing !== undefined && (Array.isArray(char) ? char.length === 0 : charOpMatchesNode(char, enclosing) && !Array.isArray(given));
-  let nodes: LexicalNode[];
-  if (joinsEnclosing) nodes = [textNode];
-  else {
-    nodes = $createCharNodesFromAttribute(char, viewOptions, textNode, segment, undefined, enclosing !== undefined, editable, text === '');
+  let node: LexicalNode = textNode;
+  if (rest.length > 0) {
+    const [built] = $createCharNodesFromAttribute(rest.length === 1 ? rest[0] : rest, viewOptions, textNode, segment, undefined, matched > 0, editable, text === '');
     $markAuthoredNbsp(textNode, text, viewOptions);
-  }
-  const outer = nodes.find($isCharNode);
-  if (!joinsEnclosing && !outer) {
-    logger?.error(`CharNode style is missing for text "${text}". Attributes: ${JSON.stringify(attributes.char)}. Falling back to rich text insertion.`);
-    return $insertRichText(index, text, undefined, logger);
-  }
-  if (outer) {
-    const others = Object.entries(attributes).filter(([key, value]) => key !== 'char' && key !== 'segment' && typeof value === 'string') as Array<[string, string]>;
-    if (others.length > 0) outer.setUnknownAttributes(mergeOwnKeys(outer.getUnknownAttributes(), Object.fromEntries(others)));
-  }
-  let at = index;
-  for (const node of nodes) {
-    if (!$insertNodeAtCharacterOffset(at, node, logger)) {
-      logger?.error(`Failed to insert CharNode with text "${text}" at index ${index}. Falling back to rich text.`);
+    if (!$isCharNode(built)) {
+      logger?.error(`CharNode style is missing for text "${text}". Attributes: ${JSON.stringify(attributes.char)}. Falling back to rich text insertion.`);
       return $insertRichText(index, text, undefined, logger);
     }
-    at += getNodeApplyLength(node);
+    const others = Object.entries(attributes).filter(([key, value]) => key !== 'char' && key !== 'segment' && typeof value === 'string') as Array<[string, string]>;
+    if (others.length > 0) built.setUnknownAttributes(mergeOwnKeys(built.getUnknownAttributes(), Object.fromEntries(others)));
+    node = built;
   }
-  return editable ? at - index : text.length;
+  const container = matched > 0 ? chars[matched - 1] : reference?.getParents().find($isParaOrBookNode);
+  if (reference && container) {
+    const sibling = $childOf(container, reference);
+    if (reference === left) sibling.insertAfter(node);
+    else sibling.insertBefore(node);
+  } else if (!$insertNodeAtCharacterOffset(index, node, logger)) {
+    logger?.error(`Failed to insert CharNode with text "${text}" at index ${index}. Falling back to rich text.`);
+    return $insertRichText(index, text, undefined, logger);
+  }
+  return getNodeApplyLength(node);
 }
 
-/** Inserts a string: a block break, text followed by a break, char text, or plain text. Returns the advance. */
+/**
+ * Inserts a string. Each newline in it is a block break with the operation's para or book
+ * attribute; the text between goes in with its chars, or as plain text. Returns the advance.
+ */
 export function $applyTextInsert(index: number, text: string, attributes: DeltaAttributes | undefined, viewOptions: ViewOptions, logger?: DeltaLogger): number {
-  if (text === LF) return $insertNewlineAtIndex(index, attributes, viewOptions, logger);
-  if (text.endsWith(LF) && !hasParaAttribute(attributes)) {
-    const before = text.slice(0, -1);
-    let advance = 0;
-    if (before !== '') {
-      if (hasCharAttribute(attributes)) throw new Error('Text + LF should not have char attributes');
-      advance = $insertRichText(index, before, attributes, logger);
-    }
-    return advance + $insertNewlineAtIndex(index + advance, attributes, viewOptions, logger);
-  }
-  if (attributes && hasCharAttribute(attributes)) return $insertCharTextAtIndex(index, text, attributes, viewOptions, logger);
-  return $insertRichText(index, text, attributes, logger);
+  const withChar = hasCharAttribute(attributes);
+  if (withChar && text.length > 1 && text.endsWith(LF) && !hasParaAttribute(attributes)) throw new Error('Text + LF should not have char attributes');
+  let advance = 0;
+  const lines = text.split(LF);
+  lines.forEach((line, lineIndex) => {
+    if (lineIndex > 0) advance += $insertNewlineAtIndex(index + advance, attributes, viewOptions, logger);
+    if (line === '' && (lines.length > 1 || !withChar)) return;
+    if (withChar) advance += $insertCharTextAtIndex(index + advance, line, attributes as DeltaAttributes, viewOptions, logger);
+    else advance += $insertRichText(index + advance, line, attributes, logger);
+  });
+  return advance;
 }
 
 /** Builds the node of an embed for the view and places it; false when nothing could be built or placed. */

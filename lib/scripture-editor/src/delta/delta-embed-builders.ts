@@ -1,7 +1,8 @@
 // Live nodes built from Delta embeds and block attributes for the current view: chapters and
 // verses editable or read-only, milestones, notes with their contents, unknown nodes, unmatched
 // markers, and paragraphs or book lines from the attribute of a newline.
-import { $createTextNode, $setState, type LexicalNode } from 'lexical';
+import { $createTextNode, $setState, type ElementNode, type LexicalNode } from 'lexical';
+import { $createImpliedParaNode } from '../nodes/implied-para-node';
 import { NBSP } from '../constants/editor-characters';
 import type { AdaptorLogger } from '../adaptors/adaptor-logger';
 import { $createBookNode, isValidBookCode, type BookNode } from '../nodes/book-node';
@@ -19,7 +20,7 @@ import { $createUnknownNode, type UnknownNode } from '../nodes/unknown-node';
 import { $createUnmatchedNode } from '../nodes/unmatched-node';
 import { $createVerseNode } from '../nodes/verse-node';
 import type { ViewOptions } from '../view/view-options';
-import { charAttributeList, getFpSegment, hasCharAttribute, isRecord, otherStringKeys } from './delta-attributes';
+import { charAttributeList, getFpSegment, hasCharAttribute, hasParaAttribute, isRecord, otherStringKeys } from './delta-attributes';
 import { $createCharNodesFromAttribute } from './delta-char-builders';
 import { $createNoteNodeWithChildren, $markAuthoredNbsp, type DeltaNodeOptions } from './delta-node-builders';
 import {
@@ -31,6 +32,7 @@ import {
   UNKNOWN_OP_KEYS,
   VERSE_OP_KEYS,
   type DeltaAttributes,
+  LF,
   type DeltaOp,
 } from './delta-types';
 
@@ -59,6 +61,12 @@ export function $createParaNodeFromAttribute(para: unknown, viewOptions: ViewOpt
 export function $createBookNodeFromAttribute(book: unknown): BookNode | undefined {
   if (!isRecord(book) || book.style !== 'id' || typeof book.code !== 'string' || !isValidBookCode(book.code)) return undefined;
   return $createBookNode(book.code, otherStringKeys(book, BOOK_OP_KEYS));
+}
+
+/** The block a newline with these attributes closes: a para, a book line, or else an implied paragraph. */
+export function $createBlockFromAttributes(attributes: DeltaAttributes | undefined, viewOptions: ViewOptions): ElementNode {
+  const para = hasParaAttribute(attributes) ? $createParaNodeFromAttribute(attributes.para, viewOptions) : undefined;
+  return para ?? $createBookNodeFromAttribute(attributes?.book) ?? $createImpliedParaNode();
 }
 
 /** A milestone of the embed's style, ids, unknown attributes and attribute order; nothing without a style. */
@@ -98,7 +106,16 @@ export function $createInlineNodesFromOps(
   editable = false,
 ): LexicalNode[] {
   const built: LexicalNode[] = [];
+  let lineStart = 0;
   for (const op of ops) {
+    if (op.insert === LF) {
+      // A newline in contents closes a paragraph of the element, such as one of a sidebar.
+      const block = $createBlockFromAttributes(op.attributes, viewOptions);
+      block.append(...built.splice(lineStart));
+      built.push(block);
+      lineStart = built.length;
+      continue;
+    }
     if (typeof op.insert === 'string') {
       built.push(...$contentsTextNodes(op as DeltaOp & { insert: string }, viewOptions, built, editable));
       continue;

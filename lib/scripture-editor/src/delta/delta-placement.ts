@@ -9,8 +9,8 @@ import { $isImmutableTypedTextNode } from '../nodes/immutable-typed-text-node';
 import { $isParaNode } from '../nodes/para-node';
 import { $isMarkerTrailingSpace } from '../nodes/special-text-nodes';
 import type { ViewOptions } from '../view/view-options';
-import { $applyTextFormats, hasParaAttribute } from './delta-attributes';
-import { $createBookNodeFromAttribute, $createParaNodeFromAttribute } from './delta-embed-builders';
+import { $applyTextFormats } from './delta-attributes';
+import { $createBlockFromAttributes } from './delta-embed-builders';
 import { $isEmbedNode, getNodeApplyLength } from './delta-index';
 import { reportAndThrow, type DeltaLogger } from './delta-logger';
 import type { DeltaAttributes } from './delta-types';
@@ -206,15 +206,6 @@ function $leadingGlyphs(para: ElementNode): LexicalNode[] {
     glyphs.push(child);
   }
   return glyphs;
-}
-
-/** The block a newline with these attributes closes: a para, a book line, or else an implied paragraph. */
-function $createBlockFromAttributes(attributes: DeltaAttributes | undefined, viewOptions: ViewOptions): ElementNode {
-  if (hasParaAttribute(attributes)) {
-    const para = $createParaNodeFromAttribute(attributes.para, viewOptions);
-    if (para) return para;
-  }
-  return $createBookNodeFromAttribute(attributes?.book) ?? $createImpliedParaNode();
 }
 
 /** Inserts a block break at the index: what comes before it in its paragraph moves into the new block. Returns 1. */

@@ -115,6 +115,8 @@ export function textNodeToInsertOp(node: TextNode, chars: readonly CharNode[] = 
 interface Frame {
   node: NoteNode | UnknownNode;
   ops: DeltaOp[];
+  /** A paragraph inside the frame (a sidebar's), whose newline goes into the frame's contents. */
+  openBlock?: LexicalNode;
 }
 
 /** The walk's state while it goes through the nodes. */
@@ -137,11 +139,23 @@ export class DeltaWalk {
     this.openBlock = undefined;
   }
 
+  private closeFrameBlock(frame: Frame): void {
+    if (frame.openBlock) frame.ops.push(blockNewlineOp(frame.openBlock));
+    frame.openBlock = undefined;
+  }
+
   /** One step: the node's operations, then the chars and frames that the next node leaves. */
   $step(node: LexicalNode, next: LexicalNode | undefined): void {
     if (!node.isInline()) {
-      this.closeBlock();
-      if (isBlock(node)) this.openBlock = node;
+      // Blocks inside a note or unknown node belong to its contents, not to the document's lines.
+      const frame = this.frames[this.frames.length - 1];
+      if (frame) {
+        this.closeFrameBlock(frame);
+        if (isBlock(node)) frame.openBlock = node;
+      } else {
+        this.closeBlock();
+        if (isBlock(node)) this.openBlock = node;
+      }
     }
     if ($isTextNode(node)) this.$text(node);
     if ($isCharNode(node)) this.chars.push(node);
@@ -162,6 +176,7 @@ export class DeltaWalk {
       const frame = this.frames[this.frames.length - 1];
       if (next && frame.node.isParentOf(next)) break;
       this.frames.pop();
+      this.closeFrameBlock(frame);
       frame.ops.splice(0, frame.ops.length, ...mergeOps(frame.ops));
     }
   }
