@@ -440,6 +440,7 @@ function $insertCharTextAtIndex(index: number, text: string, attributes: DeltaAt
  * attribute; the text between goes in with its chars, or as plain text. Returns the advance.
  */
 export function $applyTextInsert(index: number, text: string, attributes: DeltaAttributes | undefined, viewOptions: ViewOptions, logger?: DeltaLogger): number {
+  if (Array.isArray(attributes?.char) && attributes.char.length === 0) throw new Error('Empty charAttr array');
   const withChar = hasCharAttribute(attributes);
   if (withChar && text.length > 1 && text.endsWith(LF) && !hasParaAttribute(attributes)) throw new Error('Text + LF should not have char attributes');
   let advance = 0;

@@ -4,6 +4,7 @@
 import { $dfs } from '@lexical/utils';
 import { $getRoot, $getState, $isElementNode, $isTextNode, type EditorState, type LexicalEditor, type LexicalNode, type TextNode } from 'lexical';
 import Delta from 'quill-delta';
+import { deepEqual } from 'tamberlo-utils/deep-equality';
 import { $isBookNode, type BookNode } from '../nodes/book-node';
 import { $isChapterNode, $isImmutableChapterNode, type ChapterNode, type ImmutableChapterNode } from '../nodes/chapter-node';
 import { $isCharNode, type CharNode } from '../nodes/char-node';
@@ -212,11 +213,20 @@ export function $nodesToOps(startNode?: LexicalNode, endNode?: LexicalNode, cont
   return walk.finish();
 }
 
-/** The operations with neighbours of equal attributes merged, as the delta library pushes them. */
+/**
+ * The operations with neighbouring text inserts of equal attributes merged, as the delta library
+ * pushes them, but without its deep copy, which drops keys such as "__proto__" from embeds.
+ */
 export function mergeOps(ops: readonly DeltaOp[]): DeltaOp[] {
-  const delta = new Delta();
-  for (const op of ops) delta.push(op as Delta['ops'][number]);
-  return delta.ops as DeltaOp[];
+  const merged: DeltaOp[] = [];
+  for (const op of ops) {
+    const last = merged[merged.length - 1];
+    if (typeof op.insert === 'string' && op.insert === '' && op.attributes === undefined) continue;
+    if (last && typeof last.insert === 'string' && typeof op.insert === 'string' && deepEqual(last.attributes, op.attributes))
+      merged[merged.length - 1] = { ...last, insert: last.insert + op.insert };
+    else merged.push(op);
+  }
+  return merged;
 }
 
 /** A Delta of the whole document; empty for an empty root or one holding only an empty implied paragraph. */
