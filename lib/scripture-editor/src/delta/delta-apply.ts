@@ -369,9 +369,9 @@ function $textsAround(index: number): { left?: TextNode; right?: TextNode } {
       } else if ($isElementNode(child)) {
         if ($visit(child)) return true;
         if ($isParaOrBookNode(child)) {
+          if (position >= index) return true;
           position += 1;
           left = undefined;
-          if (position > index) return true;
         }
       }
     }
