@@ -470,3 +470,4 @@ export type {
   SettingsListItemProps,
 } from './components/basics/settings-list';
 export type { SidebarContextValue, SidebarProps, SidebarProviderProps, SidebarSide } from './components/shadcn-ui/sidebar';
+export * from './components/scripture-widgets/comment-editor';
