@@ -46,6 +46,7 @@ import {
 import { widgetScenarios } from './widget-scenarios';
 import { formatScrRef, type ScrRef } from 'tamberlo-utils';
 import { toolbarScenarios } from './toolbar-scenarios';
+import { commentScenarios } from './comment-scenarios';
 
 /** A popover in the page beside a frame that holds a dropdown menu of its own. */
 function PopoverBesideFrame() {
@@ -363,4 +364,5 @@ export const scenarios: Record<string, ComponentType> = {
   'view-visibility': ViewVisibility,
   'vertical-tabs': VerticalTabs,
   ...toolbarScenarios,
+  ...commentScenarios,
 };
