@@ -471,3 +471,4 @@ export type {
 } from './components/basics/settings-list';
 export type { SidebarContextValue, SidebarProps, SidebarProviderProps, SidebarSide } from './components/shadcn-ui/sidebar';
 export * from './components/scripture-widgets/comment-editor';
+export * from './components/scripture-widgets/comment-list';
