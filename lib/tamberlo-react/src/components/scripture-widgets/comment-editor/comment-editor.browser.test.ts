@@ -40,6 +40,8 @@ describe('CommentEditor in Chromium', () => {
 
   it('saves with the chosen assignee', async () => {
     const page = await testPage.open('comment-composer');
+    // The composer takes the focus shortly after mount, which would close a popover opened before.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('contenteditable') === 'true');
     await page.getByRole('button', { name: 'Unassigned' }).click();
     await page.getByRole('option', { name: 'Ana' }).click();
     await page.locator('[contenteditable=true]').click();

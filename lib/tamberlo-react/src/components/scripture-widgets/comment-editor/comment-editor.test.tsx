@@ -9,6 +9,10 @@ import { useToolbarContext } from './toolbar-plugins';
 
 const strings = { '%commentEditor_saveButton_tooltip%': 'Save comment' };
 
+/** The composer moves the focus into its text shortly after mount, which would close an open popover. */
+const editorFocused = () =>
+  vi.waitFor(() => expect(document.activeElement?.getAttribute('contenteditable')).toBe('true'));
+
 function renderEditor(props: Partial<Parameters<typeof CommentEditor>[0]> = {}) {
   const onSave = vi.fn();
   const onClose = vi.fn();
@@ -43,6 +47,7 @@ describe('CommentEditor', () => {
   it('reads "Unassigned" after the empty entry is chosen', async () => {
     const user = userEvent.setup();
     renderEditor({ initialAssignedUser: 'Ana' });
+    await editorFocused();
     const chooser = screen.getByRole('button', { name: 'Ana' });
     await user.click(chooser);
     await user.click(await screen.findByRole('option', { name: 'Unassigned' }));
@@ -60,6 +65,7 @@ describe('CommentEditor', () => {
   it('closes only the assignee popover on Escape inside it', async () => {
     const user = userEvent.setup();
     const { onClose } = renderEditor();
+    await editorFocused();
     await user.click(screen.getByRole('button', { name: 'Unassigned' }));
     await screen.findByRole('option', { name: 'Ana' });
     await user.keyboard('{Escape}');
