@@ -32,7 +32,7 @@ import {
   usjPartsMatch,
   type UsjPart,
 } from './glyph-spans';
-import { $getChildIndexLocation, $getFinalLocation, $isBlockLike, $isFillerText } from './usj-location-of-point';
+import { $getChildIndexLocation, $getFinalLocation, $isBlockLike, $isFillerText, endsWithSpacer } from './usj-location-of-point';
 import { splitJsonPath } from './verse-block-map';
 
 /** An editor point: a node and an offset (characters of a text, children of an element). */
@@ -40,8 +40,6 @@ export interface EditorPoint {
   node: LexicalNode;
   offset: number;
 }
-
-const endsWithSpacer = (text: string): boolean => text.endsWith(' ') || text.endsWith('\u00A0');
 
 /** The node that the content indexes of the path name; nothing when a step is no element piece. */
 export function $getNodeAtContentPath(jsonPath: string, collapse: boolean): LexicalNode | undefined {
@@ -117,7 +115,8 @@ function $noteCategoryPoint(node: LexicalNode, key: string): EditorPoint | undef
   return caller && pointBeside(caller, true);
 }
 
-function sameFields(a: object, b: object): boolean {
+/** The two records have the same fields with the same values, in any order. */
+export function sameFields(a: object, b: object): boolean {
   const entriesA = Object.entries(a);
   return entriesA.length === Object.keys(b).length && entriesA.every(([key, value]) => (b as Record<string, unknown>)[key] === value);
 }

@@ -63,7 +63,8 @@ export function $getContentPath(node: LexicalNode, collapse: boolean): number[] 
 
 export const withProperty = (jsonPath: string, name: string): string => `${jsonPath}['${name}']`;
 
-const endsWithSpacer = (text: string): boolean => text.endsWith(' ') || text.endsWith('\u00A0');
+/** The text ends with a space or a no-break space. */
+export const endsWithSpacer = (text: string): boolean => text.endsWith(' ') || text.endsWith('\u00A0');
 
 const textEnd = (node: LexicalNode): number => ($isElementNode(node) ? node.getChildrenSize() : node.getTextContentSize());
 

@@ -35,11 +35,26 @@ function load(usj: UsjDocument, view: ViewOptions): LexicalEditor {
   return editor;
 }
 
+/**
+ * The offsets of a text worth a round trip: all of a short text (glyphs, numbers, callers); of a long one its
+ * edges and every offset in and around its runs of spaces, where collapsing and dropping change the counting.
+ */
+function offsetsOf(text: string): number[] {
+  if (text.length <= 12) return Array.from({ length: text.length + 1 }, (_, offset) => offset);
+  const offsets = new Set([0, 1, 2, text.length - 2, text.length - 1, text.length]);
+  for (const run of text.matchAll(/[ \u00A0]{2,}/g))
+    for (let offset = run.index; offset <= run.index + run[0].length; offset += 1) offsets.add(offset);
+  return [...offsets].sort((a, b) => a - b);
+}
+
 const $textPoints = (): Array<[LexicalNode, number]> =>
   $dfs()
     .map(({ node }) => node)
     .filter($isTextNode)
-    .flatMap((node) => Array.from({ length: node.getTextContentSize() + 1 }, (_, offset): [LexicalNode, number] => [node, offset]));
+    .flatMap((node) => offsetsOf(node.getTextContent()).map((offset): [LexicalNode, number] => [node, offset]));
+
+// Walking the cases takes seconds alone and much longer on a machine that runs other suites.
+const CORPUS_TIMEOUT = 180_000;
 
 /**
  * Equal locations, or the marker location of an element whose marker the view hides and the start of
@@ -85,7 +100,7 @@ describe('USJ locations over the conformance cases', () => {
     const view = getViewOptions(mode) as ViewOptions;
     const failures = cases.flatMap(({ name, usj }) => roundTripFailures(load(usj, view), view).map((failure) => `${name}: ${failure}`));
     expect(failures.slice(0, 40)).toEqual([]);
-  }, 300_000);
+  }, CORPUS_TIMEOUT);
 
   it('resolves locations of the formatted view to the same locations in the other views', () => {
     const formatted = getViewOptions('formatted') as ViewOptions;
@@ -111,5 +126,5 @@ describe('USJ locations over the conformance cases', () => {
       });
     });
     expect(failures.slice(0, 40)).toEqual([]);
-  }, 300_000);
+  }, CORPUS_TIMEOUT);
 });

@@ -23,8 +23,15 @@ import { $isImmutableNoteCallerNode } from '../nodes/immutable-note-caller-node'
 import { isStandardView, type ViewOptions } from '../view/view-options';
 import { $getCharAttributeDecorator, $isNumberDecorator, getNumberDecoratorPieces, trimmedOffset } from './decorator-text';
 import { $isDecoratorGlyph, usjPartsMatch, type UsjPart } from './glyph-spans';
-import { $getNodeAtContentPath, $resolveUsjLocation, getPathPropertyName, pointBeside, type EditorPoint } from './resolve-usj-location';
-import { $isFillerText, type UsjSelection } from './usj-location-of-point';
+import {
+  $getNodeAtContentPath,
+  $resolveUsjLocation,
+  getPathPropertyName,
+  pointBeside,
+  sameFields,
+  type EditorPoint,
+} from './resolve-usj-location';
+import { $isFillerText, endsWithSpacer, type UsjSelection } from './usj-location-of-point';
 import { $buildVerseBlockMap, $hasVerseBlocks, usjLocationToEditor } from './verse-block-map';
 
 export interface DecoratorHold {
@@ -109,8 +116,6 @@ function $resolveEdge(location: UsjDocumentLocation, viewOptions: ViewOptions | 
   return { point };
 }
 
-const endsWithSpacer = (text: string): boolean => text.endsWith(' ') || text.endsWith('\u00A0');
-
 /** A point on a decorator glyph becomes the element point before or after it. */
 function offDecoratorGlyph(point: EditorPoint): EditorPoint {
   const { node, offset } = point;
@@ -147,10 +152,6 @@ function isBefore(a: EditorPoint, b: EditorPoint): boolean {
 
 const samePoint = (a: EditorPoint, b: EditorPoint) => a.node.is(b.node) && a.offset === b.offset;
 
-function sameFields(a: object, b: object): boolean {
-  const entriesA = Object.entries(a);
-  return entriesA.length === Object.keys(b).length && entriesA.every(([key, value]) => (b as Record<string, unknown>)[key] === value);
-}
 
 /** Widens annotation edges inside decorators to the whole decorators, recording the covered part of each. */
 function widenToDecorators(start: ResolvedEdge, end: ResolvedEdge, holds: Map<NodeKey, DecoratorHold> | undefined): [EditorPoint, EditorPoint] {
