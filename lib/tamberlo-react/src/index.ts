@@ -28,6 +28,9 @@ export {
   ButtonGroupText,
 } from './components/shadcn-ui/button-group';
 export { CANCEL_ACCEPT_BUTTONS_STRING_KEYS } from './components/basics/cancel-accept-buttons';
+export { COMMENT_EDITOR_STRING_KEYS } from './components/scripture-widgets/comment-editor/comment-editor-config';
+export { COMMENT_LIST_ELEMENT_ID } from './components/scripture-widgets/comment-list/comment-list';
+export { COMMENT_LIST_STRING_KEYS } from './components/scripture-widgets/comment-list/comment-list-strings';
 export {
   CONTENT_ZOOM_LABEL_ATTRIBUTE,
   CONTENT_ZOOM_ROOT_ATTRIBUTE,
@@ -54,6 +57,8 @@ export {
   CommandItem,
   CommandList,
 } from './components/shadcn-ui/command';
+export { CommentEditor } from './components/scripture-widgets/comment-editor/comment-editor';
+export { CommentList } from './components/scripture-widgets/comment-list/comment-list';
 export {
   ContentZoomRoot,
   ContentZoomTextProvider,
@@ -310,6 +315,7 @@ export { buttonGroupVariants } from './components/shadcn-ui/button-group';
 export { buttonVariants } from './components/shadcn-ui/button';
 export { cn } from './utils/class-names';
 export { getBookIdFromUSFM } from './components/scripture-widgets/inventory/usfm-lines';
+export { getCommentThreadElementId } from './components/scripture-widgets/comment-list/comment-list';
 export { getInventoryHeader } from './components/scripture-widgets/inventory/inventory-columns';
 export {
   getLinesFromUSFM,
@@ -322,10 +328,12 @@ export {
   inventoryItemColumn,
   inventoryStatusColumn,
 } from './components/scripture-widgets/inventory/inventory-columns';
+export { isCommentDraftEmpty } from './components/scripture-widgets/comment-list/comment-draft';
 export { isGroupUnderColumnOrSubMenu } from './components/basics/menu-layout';
 export { isMacOs } from './utils/platform';
 export { isRunningInWebView } from './utils/focus-return';
 export { isWindows } from './utils/platform';
+export { localizeOrFallback } from './components/scripture-widgets/comment-list/comment-list-strings';
 export { pickTabIconUrl } from './hooks/use-tab-icon-selection';
 export { raiseToast } from './components/shadcn-ui/toast-host';
 export { shouldSuppressFocusReturn } from './utils/focus-return';
@@ -470,5 +478,6 @@ export type {
   SettingsListItemProps,
 } from './components/basics/settings-list';
 export type { SidebarContextValue, SidebarProps, SidebarProviderProps, SidebarSide } from './components/shadcn-ui/sidebar';
-export * from './components/scripture-widgets/comment-editor';
-export * from './components/scripture-widgets/comment-list';
+export type { CommentEditorProps } from './components/scripture-widgets/comment-editor/comment-editor';
+export type { CommentListProps } from './components/scripture-widgets/comment-list/comment-list';
+export type { CommentDraft, ProjectComment, ProjectCommentThread } from './components/scripture-widgets/comment-list/comment-records';
