@@ -1,0 +1,72 @@
+// What the editor component takes from the document model's USJ adaptors, Delta model and USJ
+// locations. Each member here is a stand-in until that part of the model exists; the editor calls
+// them only through these objects, so each real function replaces its stand-in in one place.
+import type { EditorState, LexicalNode, NodeKey, RangeSelection, SerializedEditorState } from 'lexical';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import type { ViewOptions } from '../view/view-options';
+import type { DeltaOp, EditorLogger, NodeOptions, UsjSelection } from './editor-types';
+
+/** "delta-doc" counts what the host's Delta holds; "apply" counts as applying operations does. */
+export type DeltaIndexMode = 'delta-doc' | 'apply';
+
+export interface UsjToEditorAdaptor {
+  initialize(nodeOptions?: NodeOptions, logger?: EditorLogger): void;
+  reset(): void;
+  serializeEditorState(usj: UsjDocument, viewOptions: ViewOptions): SerializedEditorState | undefined;
+}
+
+export interface EditorToUsjAdaptor {
+  initialize(logger?: EditorLogger): void;
+  deserializeEditorState(editorState: EditorState, viewOptions: ViewOptions, usjVersion?: string): UsjDocument | undefined;
+}
+
+export interface DeltaModel {
+  /** The Delta of the whole state; nothing when it cannot be computed. */
+  editorStateToDelta(editorState: EditorState): DeltaOp[] | undefined;
+  /** The operations of the nodes in document order (run inside a read or update). */
+  $nodesToOps(from: LexicalNode, to?: LexicalNode, options?: { contentOnly?: boolean }): DeltaOp[] | undefined;
+  getNodeOtIndex(node: LexicalNode, mode?: DeltaIndexMode): number | undefined;
+  getNodeOtLength(node: LexicalNode, mode?: DeltaIndexMode): number;
+  getInsertedEmbedKey(ops: readonly DeltaOp[], editorState: EditorState, mode: DeltaIndexMode): NodeKey | undefined;
+  spellNbspInOps(ops: DeltaOp[], viewOptions: ViewOptions): DeltaOp[];
+  unspellNbspInOps(ops: DeltaOp[], viewOptions: ViewOptions, textBefore?: (count: number) => string): DeltaOp[];
+  $applyDeltaOps(ops: readonly DeltaOp[], viewOptions: ViewOptions, nodeOptions: NodeOptions, logger?: EditorLogger): void;
+}
+
+export interface UsjLocations {
+  $getUsjSelection(viewOptions: ViewOptions): UsjSelection | undefined;
+  $usjSelectionToRangeSelection(selection: UsjSelection, viewOptions: ViewOptions): RangeSelection | undefined;
+}
+
+// Stand-in until the USJ adaptors exist: no document can be turned into editor state or back.
+export const usjToEditorAdaptor: UsjToEditorAdaptor = {
+  initialize: () => undefined,
+  reset: () => undefined,
+  serializeEditorState: () => undefined,
+};
+
+// Stand-in until the USJ adaptors exist.
+export const editorToUsjAdaptor: EditorToUsjAdaptor = {
+  initialize: () => undefined,
+  deserializeEditorState: () => undefined,
+};
+
+// Stand-in until the Delta model exists: no operations are computed, and applying any fails.
+export const deltaModel: DeltaModel = {
+  editorStateToDelta: () => undefined,
+  $nodesToOps: () => undefined,
+  getNodeOtIndex: () => undefined,
+  getNodeOtLength: () => 0,
+  getInsertedEmbedKey: () => undefined,
+  spellNbspInOps: (ops) => ops,
+  unspellNbspInOps: (ops) => ops,
+  $applyDeltaOps: () => {
+    throw new Error('Applying Delta operations is not available in this build.');
+  },
+};
+
+// Stand-in until editor points and USJ locations map onto each other: no selection can be expressed.
+export const usjLocations: UsjLocations = {
+  $getUsjSelection: () => undefined,
+  $usjSelectionToRangeSelection: () => undefined,
+};

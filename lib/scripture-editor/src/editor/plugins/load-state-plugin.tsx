@@ -1,0 +1,68 @@
+import { useLexicalComposerContext } from '@lexical/react/LexicalComposerContext';
+import { CLEAR_HISTORY_COMMAND } from 'lexical';
+import { useEffect } from 'react';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import { EXTERNAL_USJ_MUTATION_TAG } from '../../constants/update-tags';
+import { charSplitOrigins } from '../../nodes/char-registries';
+import type { ViewOptions } from '../../view/view-options';
+import type { UsjToEditorAdaptor } from '../document-model-seams';
+import type { EditorLogger, NodeOptions } from '../editor-types';
+
+export const NO_SERIALIZED_STATE_WARNING = 'LoadStatePlugin: serializedEditorState was null or undefined. Skipping editor update.';
+export const LOAD_FAILED_ERROR = 'LoadStatePlugin: error parsing or setting editor state.';
+
+export interface LoadStatePluginProps {
+  scripture?: UsjDocument;
+  /** The latest document, read before `scripture`. */
+  scriptureRef?: { readonly current: UsjDocument | undefined };
+  nodeOptions?: NodeOptions;
+  editorAdaptor: Partial<Pick<UsjToEditorAdaptor, 'initialize' | 'reset'>> & Pick<UsjToEditorAdaptor, 'serializeEditorState'>;
+  viewOptions: ViewOptions;
+  logger?: EditorLogger;
+}
+
+/**
+ * Loads the document into the editor in a microtask after the render that asked for it: the load
+ * is no edit, cannot be undone, and leaves the page's selection alone when the editor is not focused.
+ */
+export function LoadStatePlugin({ scripture, scriptureRef, nodeOptions, editorAdaptor, viewOptions, logger }: LoadStatePluginProps): null {
+  const [editor] = useLexicalComposerContext();
+
+  useEffect(() => {
+    editorAdaptor.initialize?.(nodeOptions, logger);
+  }, [editorAdaptor, nodeOptions, logger]);
+
+  useEffect(() => {
+    const usj = scriptureRef?.current ?? scripture;
+    if (!usj) return;
+    editorAdaptor.reset?.();
+    const serialized = editorAdaptor.serializeEditorState(usj, viewOptions);
+    if (!serialized) {
+      logger?.warn?.(NO_SERIALIZED_STATE_WARNING);
+      return;
+    }
+    let cancelled = false;
+    try {
+      const editorState = editor.parseEditorState(serialized);
+      queueMicrotask(() => {
+        if (cancelled) return;
+        try {
+          // The parsed state holds no selection, so setting it leaves the page's selection and
+          // focus where they are.
+          editor.setEditorState(editorState, { tag: EXTERNAL_USJ_MUTATION_TAG });
+          editor.dispatchCommand(CLEAR_HISTORY_COMMAND, undefined);
+          charSplitOrigins.delete(editor);
+        } catch {
+          logger?.error?.(LOAD_FAILED_ERROR);
+        }
+      });
+    } catch {
+      logger?.error?.(LOAD_FAILED_ERROR);
+    }
+    return () => {
+      cancelled = true;
+    };
+  }, [editor, editorAdaptor, logger, scripture, scriptureRef, viewOptions]);
+
+  return null;
+}
