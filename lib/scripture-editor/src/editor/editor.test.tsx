@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { useLexicalComposerContext } from '@lexical/react/LexicalComposerContext';
 import { act, cleanup, render } from '@testing-library/react';
-import { $getRoot, $isTextNode, type LexicalEditor, type TextNode } from 'lexical';
+import { $getRoot, $isTextNode, type ElementNode, type LexicalEditor, type TextNode } from 'lexical';
 import { createRef, type RefObject } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
@@ -66,8 +66,8 @@ function typeInto(editor: LexicalEditor, paraIndex: number, text: string): void 
   act(() => {
     editor.update(
       () => {
-        const para = $getRoot().getChildAtIndex(paraIndex);
-        const node = para?.getChildren?.().find((child): child is TextNode => $isTextNode(child) && child.getType() === 'text');
+        const para = $getRoot().getChildAtIndex(paraIndex) as ElementNode | null;
+        const node = para?.getChildren().find((child): child is TextNode => $isTextNode(child) && child.getType() === 'text');
         node?.select(node.getTextContentSize(), node.getTextContentSize()).insertText(text);
       },
       { discrete: true },
