@@ -1,8 +1,10 @@
 // What the editor component takes from the document model's USJ adaptors, Delta model and USJ
-// locations. Each member here is a stand-in until that part of the model exists; the editor calls
-// them only through these objects, so each real function replaces its stand-in in one place.
+// locations. The editor calls them only through these objects. Members marked as stand-ins wait
+// for that part of the model; each real function replaces its stand-in in one place.
 import type { EditorState, LexicalNode, NodeKey, RangeSelection, SerializedEditorState } from 'lexical';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import { usjToEditorAdaptor as documentToEditorAdaptor } from '../adaptors/usj-to-editor-adaptor';
+import type { AdaptorLogger } from '../adaptors/adaptor-logger';
 import type { ViewOptions } from '../view/view-options';
 import type { DeltaOp, EditorLogger, NodeOptions, UsjSelection } from './editor-types';
 
@@ -38,14 +40,22 @@ export interface UsjLocations {
   $usjSelectionToRangeSelection(selection: UsjSelection, viewOptions: ViewOptions): RangeSelection | undefined;
 }
 
-// Stand-in until the USJ adaptors exist: no document can be turned into editor state or back.
+/** The editor's logger in the adaptors' shape, whose methods are all present. */
+function toAdaptorLogger(logger: EditorLogger): AdaptorLogger {
+  return {
+    debug: (message) => logger.debug?.(message),
+    warn: (message) => logger.warn?.(message),
+    error: (message) => logger.error?.(message),
+  };
+}
+
 export const usjToEditorAdaptor: UsjToEditorAdaptor = {
-  initialize: () => undefined,
-  reset: () => undefined,
-  serializeEditorState: () => undefined,
+  initialize: (nodeOptions, logger) => documentToEditorAdaptor.initialize(nodeOptions, logger && toAdaptorLogger(logger)),
+  reset: () => documentToEditorAdaptor.reset(),
+  serializeEditorState: (usj, viewOptions) => documentToEditorAdaptor.serializeEditorState(usj, viewOptions),
 };
 
-// Stand-in until the USJ adaptors exist.
+// Stand-in until editor state can be read back as USJ.
 export const editorToUsjAdaptor: EditorToUsjAdaptor = {
   initialize: () => undefined,
   deserializeEditorState: () => undefined,
