@@ -3,6 +3,7 @@
 // for that part of the model; each real function replaces its stand-in in one place.
 import type { EditorState, LexicalNode, NodeKey, RangeSelection, SerializedEditorState } from 'lexical';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import { editorToUsjAdaptor as stateToDocumentAdaptor } from '../adaptors/editor-to-usj-adaptor';
 import { usjToEditorAdaptor as documentToEditorAdaptor } from '../adaptors/usj-to-editor-adaptor';
 import type { AdaptorLogger } from '../adaptors/adaptor-logger';
 import type { ViewOptions } from '../view/view-options';
@@ -55,10 +56,10 @@ export const usjToEditorAdaptor: UsjToEditorAdaptor = {
   serializeEditorState: (usj, viewOptions) => documentToEditorAdaptor.serializeEditorState(usj, viewOptions),
 };
 
-// Stand-in until editor state can be read back as USJ.
 export const editorToUsjAdaptor: EditorToUsjAdaptor = {
-  initialize: () => undefined,
-  deserializeEditorState: () => undefined,
+  initialize: (logger) => stateToDocumentAdaptor.initialize(logger && toAdaptorLogger(logger)),
+  deserializeEditorState: (editorState, viewOptions, usjVersion) =>
+    stateToDocumentAdaptor.deserializeEditorState(editorState, viewOptions, usjVersion),
 };
 
 // Stand-in until the Delta model exists: no operations are computed, and applying any fails.

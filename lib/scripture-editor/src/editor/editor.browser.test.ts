@@ -46,7 +46,8 @@ afterAll(() => served?.close());
 type PageGlobals = typeof globalThis & {
   editorPage: {
     mountEditor(usj: UsjDocument, options?: EditorOptions): Promise<{ mountMs: number }>;
-    ref: { current: { setUsj(usj: UsjDocument, options?: { force?: boolean }): void } | null };
+    ref: { current: { setUsj(usj: UsjDocument, options?: { force?: boolean }): void; getUsj(): UsjDocument | undefined } | null };
+    reports: Array<{ source: string }>;
     warnings: string[];
   };
 };
@@ -79,6 +80,12 @@ describe('the editor in Chromium', () => {
     await page.keyboard.press('End');
     await page.keyboard.type(' Amen');
     await expect.poll(surfaceText).toContain('The name of the man was Elimelech. Amen');
+    const read = await page.evaluate(() => {
+      const { editorPage } = globalThis as PageGlobals;
+      return { usj: editorPage.ref.current?.getUsj(), sources: editorPage.reports.map((report) => report.source) };
+    });
+    expect(JSON.stringify(read.usj)).toContain('The name of the man was Elimelech. Amen');
+    expect(new Set(read.sources)).toEqual(new Set(['local']));
     const undo = process.platform === 'darwin' ? 'Meta+z' : 'Control+z';
     for (let press = 0; press < 6; press += 1) await page.keyboard.press(undo);
     const text = await surfaceText();

@@ -1,0 +1,116 @@
+// Run with: npx vitest bench --run bench/scripture-editor-page.bench.ts
+// The scripture editor in real headless Chromium, on its test page built as a production page:
+// the whole book of Psalms mounted until the browser has painted it (goal: at most 250 ms), and one
+// keystroke in a verse of it until the change is reported and painted (goal: at most 16 ms). Both
+// are timed inside the page; the summary after the run gives the median and the slowest of each.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+
+const PAGE_ROOT = fileURLToPath(new URL('../lib/scripture-editor/editor-test-page/', import.meta.url));
+const PSALMS = JSON.parse(readFileSync(new URL('../test-data/text/usj/PSA-web.usj.json', import.meta.url), 'utf8')) as unknown;
+const settings = { iterations: 12, warmupIterations: 2, time: 0, warmupTime: 0 };
+
+let served: ServedTestPage;
+let page: Page;
+const mountTimes: number[] = [];
+const keystrokeTimes: number[] = [];
+
+interface PageGlobals {
+  editorPage: {
+    mountEditor(usj: unknown): Promise<{ mountMs: number }>;
+    reports: Array<{ at: number }>;
+  };
+}
+
+beforeAll(async () => {
+  // Vitest runs with NODE_ENV "test", under which Vite would build the development files of the
+  // framework and of React.
+  const environment = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    served = await startServedTestPage({
+      root: PAGE_ROOT,
+      folderPrefix: 'scripture-editor-bench-',
+      plugins: [react()],
+      aliases: WORKSPACE_SOURCE_ALIASES,
+      build: { minify: true },
+    });
+  } finally {
+    process.env.NODE_ENV = environment;
+  }
+  page = await served.browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto(served.origin);
+  await page.waitForFunction(() => 'editorPage' in globalThis);
+}, 120000);
+
+function summary(name: string, times: number[], goal: number): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  const slowest = sorted[sorted.length - 1] ?? NaN;
+  return `${name}: median ${median.toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms over ${times.length} runs (goal ${goal} ms)`;
+}
+
+afterAll(async () => {
+  console.log(summary('Psalms mounted to paint', mountTimes, 250));
+  console.log(summary('One keystroke to its change report and paint', keystrokeTimes, 16));
+  await served?.close();
+});
+
+/** Types one character in the middle of a verse of Psalm 119 and times it from the key-down to the paint after the report. */
+async function timeKeystroke(): Promise<number> {
+  const target = page.locator('.editor-input .para').filter({ hasText: 'Blessed are those whose ways are blameless' }).first();
+  await target.click({ position: { x: 40, y: 5 } });
+  const measured = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const { editorPage } = globalThis as unknown as PageGlobals;
+        const reportsBefore = editorPage.reports.length;
+        const surface = document.querySelector('.editor-input') as HTMLElement;
+        surface.addEventListener(
+          'keydown',
+          (event) => {
+            const start = event.timeStamp;
+            const settle = () => {
+              if (editorPage.reports.length === reportsBefore) {
+                requestAnimationFrame(settle);
+                return;
+              }
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+            };
+            queueMicrotask(settle);
+          },
+          { once: true },
+        );
+      }),
+  );
+  await page.keyboard.press('x');
+  return measured;
+}
+
+describe('the scripture editor on a page', () => {
+  bench(
+    'Psalms mounted to paint',
+    async () => {
+      const { mountMs } = await page.evaluate((usj) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj), PSALMS);
+      mountTimes.push(mountMs);
+    },
+    settings,
+  );
+
+  bench(
+    'one keystroke in Psalms to its change report and paint',
+    async () => {
+      keystrokeTimes.push(await timeKeystroke());
+    },
+    {
+      ...settings,
+      setup: async () => {
+        await page.evaluate((usj) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj), PSALMS);
+      },
+    },
+  );
+});
