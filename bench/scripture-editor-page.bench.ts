@@ -12,7 +12,9 @@ import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } fr
 
 const PAGE_ROOT = fileURLToPath(new URL('../lib/scripture-editor/editor-test-page/', import.meta.url));
 const PSALMS = JSON.parse(readFileSync(new URL('../test-data/text/usj/PSA-web.usj.json', import.meta.url), 'utf8')) as unknown;
-const settings = { iterations: 12, warmupIterations: 2, time: 0, warmupTime: 0 };
+const settings = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+const WARMUP_RUNS = 2;
+const RUNS = 12;
 
 let served: ServedTestPage;
 let page: Page;
@@ -48,10 +50,12 @@ beforeAll(async () => {
 }, 120000);
 
 function summary(name: string, times: number[], goal: number): string {
-  const sorted = [...times].sort((a, b) => a - b);
+  const sorted = times.filter((time) => !Number.isNaN(time)).sort((a, b) => a - b);
+  const failed = times.length - sorted.length;
   const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
   const slowest = sorted[sorted.length - 1] ?? NaN;
-  return `${name}: median ${median.toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms over ${times.length} runs (goal ${goal} ms)`;
+  const failures = failed > 0 ? `, ${failed} runs without a report` : '';
+  return `${name}: median ${median.toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms over ${sorted.length} runs (goal ${goal} ms)${failures}`;
 }
 
 afterAll(async () => {
@@ -60,15 +64,22 @@ afterAll(async () => {
   await served?.close();
 });
 
-/** Types one character in the middle of a verse of Psalm 119 and times it from the key-down to the paint after the report. */
+/** Puts the caret into the text of a verse of Psalm 119. */
+async function placeCaretInPsalm119(): Promise<void> {
+  await page.locator('.editor-input [data-lexical-text]', { hasText: 'Blessed are those whose ways are blameless' }).first().click();
+  const isInEditor = await page.evaluate(() => !!document.getSelection()?.anchorNode?.parentElement?.closest('.editor-input'));
+  if (!isInEditor) throw new Error('The click did not put the caret into the editor.');
+}
+
+/** Types one character at the caret and times it from the key-down to the paint after the change report. */
 async function timeKeystroke(): Promise<number> {
-  const target = page.locator('.editor-input .para').filter({ hasText: 'Blessed are those whose ways are blameless' }).first();
-  await target.click({ position: { x: 40, y: 5 } });
   const measured = page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         const { editorPage } = globalThis as unknown as PageGlobals;
         const reportsBefore = editorPage.reports.length;
+        // A keystroke that reports nothing counts as a failed run rather than stalling the benchmark.
+        setTimeout(() => resolve(Number.NaN), 5000);
         const surface = document.querySelector('.editor-input') as HTMLElement;
         surface.addEventListener(
           'keydown',
@@ -91,12 +102,18 @@ async function timeKeystroke(): Promise<number> {
   return measured;
 }
 
+const mountPsalms = () => page.evaluate((usj) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj), PSALMS);
+
+// Each bench makes its own runs (two warm-up runs, then the timed ones), since the times that
+// count are the ones taken inside the page.
 describe('the scripture editor on a page', () => {
   bench(
     'Psalms mounted to paint',
     async () => {
-      const { mountMs } = await page.evaluate((usj) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj), PSALMS);
-      mountTimes.push(mountMs);
+      for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
+        const { mountMs } = await mountPsalms();
+        if (run >= WARMUP_RUNS) mountTimes.push(mountMs);
+      }
     },
     settings,
   );
@@ -104,13 +121,13 @@ describe('the scripture editor on a page', () => {
   bench(
     'one keystroke in Psalms to its change report and paint',
     async () => {
-      keystrokeTimes.push(await timeKeystroke());
+      await mountPsalms();
+      await placeCaretInPsalm119();
+      for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
+        const time = await timeKeystroke();
+        if (run >= WARMUP_RUNS) keystrokeTimes.push(time);
+      }
     },
-    {
-      ...settings,
-      setup: async () => {
-        await page.evaluate((usj) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj), PSALMS);
-      },
-    },
+    settings,
   );
 });

@@ -2,7 +2,7 @@ import { LexicalComposer, type InitialConfigType } from '@lexical/react/LexicalC
 import { ContentEditable } from '@lexical/react/LexicalContentEditable';
 import { EditorRefPlugin } from '@lexical/react/LexicalEditorRefPlugin';
 import { LexicalErrorBoundary } from '@lexical/react/LexicalErrorBoundary';
-import { HistoryPlugin } from '@lexical/react/LexicalHistoryPlugin';
+import { createEmptyHistoryState, HistoryPlugin } from '@lexical/react/LexicalHistoryPlugin';
 import { RichTextPlugin } from '@lexical/react/LexicalRichTextPlugin';
 import type { LexicalEditor } from 'lexical';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -80,6 +80,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
   const layout = isBlockVerseLayout(view) ? 'block' : 'inline';
 
   const [instance] = useState(() => createEditorInstanceState(defaultUsj));
+  const [historyState] = useState(createEmptyHistoryState);
   const [loadedUsj, setLoadedUsj] = useState(defaultUsj);
   const [reloadCount, setReloadCount] = useState(0);
   const editorRef = useRef<LexicalEditor | null>(null);
@@ -205,7 +206,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
             ErrorBoundary={LexicalErrorBoundary}
           />
           {hasExternalUI && <HostUndoShortcutsPlugin />}
-          <HistoryPlugin />
+          <HistoryPlugin externalHistoryState={historyState} />
           <LoadStatePlugin
             key={reloadCount}
             scripture={loadedUsj}
@@ -214,6 +215,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
             editorAdaptor={usjToEditorAdaptor}
             viewOptions={view}
             logger={logger}
+            historyState={historyState}
           />
           <SelectionChangePlugin onSelectionChange={reportSelection} viewOptions={view} />
           <EditorUpdateListenerPlugin onUpdate={onUpdate} />
