@@ -1,5 +1,6 @@
 // The root of everything the workbench shows, in a fixed order, and the body's interface-mode mark.
 import { useEffect, type ReactElement } from 'react';
+import { ToasterHost } from '../components/notification-display/toaster-host.component';
 import { PlatformDockLayout } from '../components/docking/platform-dock-layout.component';
 import {
   ConnectionLostCoverPlaceholder,
@@ -8,7 +9,6 @@ import {
   MainToolbarPlaceholder,
   OnboardingTourPlaceholder,
   OverlayHostPlaceholder,
-  ToasterHostPlaceholder,
   WorkspaceUpdatingCoverPlaceholder,
 } from './later-parts-placeholders';
 import { pageSeams } from './page-seams';
@@ -35,7 +35,7 @@ export function AppRoot(): ReactElement {
       <MainToolbarPlaceholder />
       <ExtensionHostStoppedBannerPlaceholder />
       <PlatformDockLayout />
-      <ToasterHostPlaceholder />
+      <ToasterHost />
       <OverlayHostPlaceholder />
       <WorkspaceUpdatingCoverPlaceholder />
       <ConnectionLostCoverPlaceholder />

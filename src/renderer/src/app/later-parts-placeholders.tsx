@@ -22,7 +22,6 @@ export function ExtensionHostStoppedBannerPlaceholder(): ReactElement {
   return <div data-placeholder="extension-host-stopped-banner" data-status={state?.status} hidden />;
 }
 
-export const ToasterHostPlaceholder = () => <Placeholder name="toaster-host" />;
 export const OverlayHostPlaceholder = () => <Placeholder name="overlay-host" />;
 /** Stands in for the connection-lost cover: present once the connection was lost. */
 export function ConnectionLostCoverPlaceholder(): ReactElement {

@@ -5,6 +5,7 @@ import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { ON_DID_START_EXTENSION_HOST, trackExtensionHostLifecycle } from './extension-host-tracking';
 import { pageServices, providePageServices, type PageServices } from './page-service-seams';
 import { getExtensionHostBannerState } from './page-status-state';
+import { requireWindowIdFor } from './service-shard-attributes';
 import { rendererConnection, startRendererServices } from './start-renderer-services';
 import { getStartupInterfaceLanguage } from './startup-interface-language';
 
@@ -49,8 +50,14 @@ beforeEach(() => {
     initializeSharedStore: async () => void calls.push('initializeSharedStore'),
     blockWebSocketsToHub: () => void calls.push('blockWebSocketsToHub'),
     initializeWebViewProviderService: async () => undefined,
-    // The theme client needs the hub; its start is tested with the client itself.
+    // The theme client, the feedback widget and the shards with objects need the hub; their
+    // starts are tested with them.
     startThemeService: async () => undefined,
+    initializeUsersnap: async () => undefined,
+    startNotificationServiceShard: async () => void requireWindowIdFor('NotificationService'),
+    startUsersnapServiceShard: async () => void requireWindowIdFor('UsersnapService'),
+    // The watchers talk to the send/receive extension; they are tested on their own.
+    ...Object.fromEntries(WATCHERS.map((name) => [name, () => undefined])),
   });
   setProcessGlobals({ processType: 'renderer', windowId: WINDOW_ID, startupMarks: true });
 });
@@ -101,6 +108,20 @@ describe('startRendererServices', () => {
     expect(failure).toMatch(/^error: Service\(s\) failed to initialize! Error: Error: \[0\]: Error: Cannot start WebViewService: windowId is not set, \[1\]: Error: Cannot start DialogService/);
     expect(failure).toContain('[6]: Error: Cannot start FirstRunService: windowId is not set');
     expect(failure).toContain('[7]: Error: Cannot start platform.windowServiceDataProvider: windowId is not set');
+    expect(calls).not.toContain('startAutoSyncBlockingWatcher');
+  });
+
+  it('starts the sync watchers when an unrelated shard failed, but not when the web view service did', async () => {
+    providePageServices({ startDialogService: async () => Promise.reject(new Error('dialogs broke')) });
+    recordCalls(WATCHERS);
+    await startRendererServices();
+    expect(calls.filter((call) => WATCHERS.includes(call as (typeof WATCHERS)[number]))).toEqual([...WATCHERS]);
+    expect(lines.filter((line) => line.startsWith('error'))).toEqual(['error: Service(s) failed to initialize! Error: Error: [0]: Error: dialogs broke']);
+
+    calls = [];
+    providePageServices({ startWebViewService: async () => Promise.reject(new Error('web views broke')) });
+    recordCalls(WATCHERS);
+    await startRendererServices();
     expect(calls).not.toContain('startAutoSyncBlockingWatcher');
   });
 
