@@ -1,11 +1,13 @@
 // What the editor component takes from the document model's USJ adaptors, Delta model and USJ
-// locations. The editor calls them only through these objects. Members marked as stand-ins wait
-// for that part of the model; each real function replaces its stand-in in one place.
+// locations. The editor calls them only through these objects, which tests may fill with a model
+// of their own. The Delta model is a stand-in until that part of the document model exists.
 import type { EditorState, LexicalNode, NodeKey, RangeSelection, SerializedEditorState } from 'lexical';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { editorToUsjAdaptor as stateToDocumentAdaptor } from '../adaptors/editor-to-usj-adaptor';
 import { usjToEditorAdaptor as documentToEditorAdaptor } from '../adaptors/usj-to-editor-adaptor';
 import type { AdaptorLogger } from '../adaptors/adaptor-logger';
+import { $getUsjSelection } from '../model/usj-location-of-point';
+import { $usjSelectionToRangeSelection } from '../model/usj-selection-to-range';
 import type { ViewOptions } from '../view/view-options';
 import type { DeltaOp, EditorLogger, NodeOptions, UsjSelection } from './editor-types';
 
@@ -76,8 +78,7 @@ export const deltaModel: DeltaModel = {
   },
 };
 
-// Stand-in until editor points and USJ locations map onto each other: no selection can be expressed.
 export const usjLocations: UsjLocations = {
-  $getUsjSelection: () => undefined,
-  $usjSelectionToRangeSelection: () => undefined,
+  $getUsjSelection: (viewOptions) => $getUsjSelection(viewOptions),
+  $usjSelectionToRangeSelection: (selection, viewOptions) => $usjSelectionToRangeSelection(selection, viewOptions),
 };

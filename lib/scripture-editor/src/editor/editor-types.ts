@@ -1,10 +1,11 @@
 import type { SerializedVerseRef } from '@tarnix/scripture';
 import type { NodeKey } from 'lexical';
 import type { ReactNode } from 'react';
-import type { UsjDocument, UsjDocumentLocation } from 'tamberlo-utils/usj-helpers';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import type { NoteCallerOnClick } from '../nodes/immutable-note-caller-node';
 import type { StyleInfo } from '../stylesheet/style-info';
 import type { TextDirection } from '../ui/text-direction-plugin';
+import type { UsjSelection } from '../model/usj-location-of-point';
 import type { ViewOptions } from '../view/view-options';
 
 /** Where the editor's messages go; every method is optional and takes one message. */
@@ -15,11 +16,7 @@ export interface EditorLogger {
   debug?(message: string): void;
 }
 
-/** A selection in USJ document locations; no `end` (or one equal to `start`) is a caret. */
-export interface UsjSelection {
-  start: UsjDocumentLocation;
-  end?: UsjDocumentLocation;
-}
+export type { UsjSelection } from '../model/usj-location-of-point';
 
 /** What the toolbar shows: undo and redo availability and the markers at the selection. */
 export interface ToolbarState {

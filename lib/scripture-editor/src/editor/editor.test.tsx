@@ -241,6 +241,15 @@ describe('EditorRef', () => {
     expect(ref.current.takeOpsAfterNote(0)).toBeUndefined();
   });
 
+  it('sets a selection given in USJ locations and reads it back, reporting it to the host', async () => {
+    const onSelectionChange = vi.fn();
+    const { ref } = await mount({ onSelectionChange });
+    const selection = { start: { jsonPath: '$.content[1].content[0]', offset: 5 }, end: { jsonPath: '$.content[1].content[0]', offset: 9 } };
+    act(() => ref.current.setSelection(selection));
+    expect(ref.current.getSelection()).toEqual(selection);
+    expect(onSelectionChange).toHaveBeenLastCalledWith(selection);
+  });
+
   it('drops a replacement for a key that is no embed', async () => {
     const log = logger();
     const { ref, lexical } = await mount({ logger: log });

@@ -1,4 +1,4 @@
-import { $getNodeByKey, $getRoot, $isElementNode, type LexicalNode, type NodeKey } from 'lexical';
+import { $getRoot, $isElementNode, type LexicalNode, type NodeKey } from 'lexical';
 import { $isAnyChapterNode } from './chapter-node';
 import { $isAnyVerseNode } from './immutable-verse-node';
 import { $isMilestoneNode } from './milestone-node';
@@ -18,13 +18,6 @@ export function $getAllNotes(): NoteNode[] {
   };
   visit($getRoot());
   return notes;
-}
-
-/** The note of that key or index; nothing when there is none. */
-export function $getNoteByKeyOrIndex(note: NoteKeyOrIndex): NoteNode | undefined {
-  if (typeof note === 'number') return Number.isInteger(note) && note >= 0 ? $getAllNotes()[note] : undefined;
-  const node = $getNodeByKey(note);
-  return $isNoteNode(node) ? node : undefined;
 }
 
 /** A chapter or verse of either kind, a milestone, note, unknown or unmatched node: one embed of the Delta. */

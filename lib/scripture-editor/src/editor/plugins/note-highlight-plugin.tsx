@@ -6,7 +6,8 @@ import { EXTERNAL_USJ_MUTATION_TAG } from '../../constants/update-tags';
 import { $isImmutableNoteCallerNode } from '../../nodes/immutable-note-caller-node';
 import { $getNoteCallerTextNode } from '../../nodes/note-caller-text';
 import { $findNoteIndex } from '../../nodes/immutable-note-caller-node';
-import { $getAllNotes, $getNoteByKeyOrIndex, type NoteKeyOrIndex } from '../../nodes/note-lookup';
+import { $getAllNotes, type NoteKeyOrIndex } from '../../nodes/note-lookup';
+import { $getNoteByKeyOrIndex } from '../../model/note-caret';
 import { $isNoteNode, NoteNode } from '../../nodes/note-node';
 
 export const CALLER_HIGHLIGHT_CLASS = 'caller_highlight';

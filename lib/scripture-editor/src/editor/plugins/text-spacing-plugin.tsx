@@ -14,6 +14,8 @@ import { $isTypedMarkNode } from '../../nodes/typed-mark-node';
 import { $isUnknownNode, isInlineTag } from '../../nodes/unknown-node';
 import { VerseNode } from '../../nodes/verse-node';
 import { isNewNodeKey } from '../../nodes/scripture-node-utilities';
+import { getDisplayRunDescriptor } from '../../model/display-run-descriptors';
+import { $settleDisplayRun } from '../../model/display-run-settle';
 
 export const TEXT_SPACING_PLUGIN_NODES_ERROR =
   'TextSpacingPlugin: CharNode, ImmutableVerseNode, NoteNode, TextNode or VerseNode not registered on editor!';
@@ -93,6 +95,13 @@ export function $insertSpaceBeforeVerse(verse: LexicalNode): void {
   if (needsSpace) (caretHost ?? verse).insertBefore($createTextNode(' '));
 }
 
+const VERSE_RUN_DESCRIPTORS = [getDisplayRunDescriptor('va'), getDisplayRunDescriptor('vp')];
+
+/** The verse's alternate and published numbers, shown as glyph runs, follow its attributes. */
+function $settleVerseNumberRuns(verse: VerseNode): void {
+  for (const descriptor of VERSE_RUN_DESCRIPTORS) $settleDisplayRun(descriptor, verse);
+}
+
 /** Keeps the spaces around verse numbers while the user edits. */
 export function TextSpacingPlugin(): null {
   const [editor] = useLexicalComposerContext();
@@ -103,8 +112,7 @@ export function TextSpacingPlugin(): null {
       editor.registerNodeTransform(TextNode, (text) => $moveTextOutOfUnknown(editor, text)),
       editor.registerNodeTransform(VerseNode, $insertSpaceBeforeVerse),
       editor.registerNodeTransform(ImmutableVerseNode, $insertSpaceBeforeVerse),
-      // The verse's alternate and published numbers shown as glyph runs follow its attributes once
-      // display runs can be settled; until then the verse's own rule above is all that runs.
+      editor.registerNodeTransform(VerseNode, $settleVerseNumberRuns),
     );
   }, [editor]);
   return null;
