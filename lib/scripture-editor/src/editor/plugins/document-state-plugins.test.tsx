@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
 import {
   $createRangeSelection,
   $createTextNode,
@@ -27,10 +26,10 @@ import { ExpandedNoteLineBreakPlugin } from './expanded-note-line-break-plugin';
 import { CALLER_HIGHLIGHT_CLASS, NoteHighlightPlugin, type NoteHighlightRef } from './note-highlight-plugin';
 import { NoteNodePlugin } from './note-node-plugin';
 import { ParaNodePlugin } from './para-node-plugin';
-import { renderPluginEditor, updateNow } from './plugin-test-editor';
+import { renderPluginEditor, unmountPluginEditors, updateNow } from './plugin-test-editor';
 import { ToolbarStatePlugin } from './toolbar-state-plugin';
 
-afterEach(cleanup);
+afterEach(unmountPluginEditors);
 
 const read = <T,>(editor: LexicalEditor, reader: () => T): T => editor.getEditorState().read(reader);
 const paras = () => $getRoot().getChildren() as ElementNode[];

@@ -4,14 +4,27 @@ import { useLexicalComposerContext } from '@lexical/react/LexicalComposerContext
 import { ContentEditable } from '@lexical/react/LexicalContentEditable';
 import { LexicalErrorBoundary } from '@lexical/react/LexicalErrorBoundary';
 import { RichTextPlugin } from '@lexical/react/LexicalRichTextPlugin';
-import { render } from '@testing-library/react';
 import type { LexicalEditor } from 'lexical';
-import type { ReactNode } from 'react';
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { EDITOR_NAMESPACE, getEditorNodes } from '../../nodes/editor-nodes';
 
 function Catcher({ into }: { into: { current?: LexicalEditor } }): null {
   [into.current] = useLexicalComposerContext();
   return null;
+}
+
+// React's act() tells the test runner's updates from stray ones only where this is set.
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+
+const mounted: Array<{ root: Root; container: HTMLElement }> = [];
+
+/** Unmounts every editor the tests rendered. */
+export function unmountPluginEditors(): void {
+  for (const { root, container } of mounted.splice(0)) {
+    act(() => root.unmount());
+    container.remove();
+  }
 }
 
 export function renderPluginEditor(plugins: ReactNode): { editor: LexicalEditor; root: HTMLElement; rerender: (plugins: ReactNode) => void } {
@@ -31,12 +44,15 @@ export function renderPluginEditor(plugins: ReactNode): { editor: LexicalEditor;
       {children}
     </LexicalComposer>
   );
-  const view = render(tree(plugins));
+  const container = document.body.appendChild(document.createElement('div'));
+  const root = createRoot(container);
+  mounted.push({ root, container });
+  act(() => root.render(tree(plugins)));
   const editor = into.current as LexicalEditor;
-  return { editor, root: editor.getRootElement() as HTMLElement, rerender: (next) => view.rerender(tree(next)) };
+  return { editor, root: editor.getRootElement() as HTMLElement, rerender: (next) => act(() => root.render(tree(next))) };
 }
 
 /** Runs the function in an update that commits before returning. */
 export function updateNow(editor: LexicalEditor, update: () => void, tag?: string): void {
-  editor.update(update, { discrete: true, ...(tag && { tag }) });
+  act(() => editor.update(update, { discrete: true, ...(tag && { tag }) }));
 }

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
 import { $createTextNode, $getRoot, $setState, type ElementNode, type LexicalNode, type TextNode } from 'lexical';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NBSP } from '../../constants/editor-characters';
@@ -9,10 +8,10 @@ import { TEXT_TYPE_STATE } from '../../nodes/node-states';
 import { $createNoteNode } from '../../nodes/note-node';
 import { $createParaNode } from '../../nodes/para-node';
 import { $createUnknownNode } from '../../nodes/unknown-node';
-import { renderPluginEditor, updateNow } from './plugin-test-editor';
+import { renderPluginEditor, unmountPluginEditors, updateNow } from './plugin-test-editor';
 import { TextSpacingPlugin } from './text-spacing-plugin';
 
-afterEach(cleanup);
+afterEach(unmountPluginEditors);
 
 /** The paragraph's children as [type, text] pairs. */
 const $children = () =>
