@@ -73,6 +73,12 @@ export function ToolbarStatePlugin({ onStateChange }: { onStateChange?: (state: 
   useEffect(() => {
     let activeEditor = editor;
     const report = () => onStateChangeRef.current?.({ ...state.current });
+    /** Keeps an availability the history announced and reports it; other handlers see the command too. */
+    const store = (availability: Partial<ToolbarState>) => {
+      state.current = { ...state.current, ...availability };
+      report();
+      return false;
+    };
     const compute = () =>
       activeEditor.getEditorState().read(() => {
         const reading = $readMarkers(activeEditor);
@@ -94,24 +100,8 @@ export function ToolbarStatePlugin({ onStateChange }: { onStateChange?: (state: 
       editor.registerUpdateListener(() => {
         if (activeEditor === editor) compute();
       }),
-      editor.registerCommand(
-        CAN_UNDO_COMMAND,
-        (canUndo) => {
-          state.current = { ...state.current, canUndo };
-          report();
-          return false;
-        },
-        COMMAND_PRIORITY_CRITICAL,
-      ),
-      editor.registerCommand(
-        CAN_REDO_COMMAND,
-        (canRedo) => {
-          state.current = { ...state.current, canRedo };
-          report();
-          return false;
-        },
-        COMMAND_PRIORITY_CRITICAL,
-      ),
+      editor.registerCommand(CAN_UNDO_COMMAND, (canUndo) => store({ canUndo }), COMMAND_PRIORITY_CRITICAL),
+      editor.registerCommand(CAN_REDO_COMMAND, (canRedo) => store({ canRedo }), COMMAND_PRIORITY_CRITICAL),
     );
   }, [editor]);
   return null;
