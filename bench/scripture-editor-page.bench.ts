@@ -73,33 +73,34 @@ async function placeCaretInPsalm119(): Promise<void> {
 
 /** Types one character at the caret and times it from the key-down to the paint after the change report. */
 async function timeKeystroke(): Promise<number> {
-  const measured = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const { editorPage } = globalThis as unknown as PageGlobals;
-        const reportsBefore = editorPage.reports.length;
-        // A keystroke that reports nothing counts as a failed run rather than stalling the benchmark.
-        setTimeout(() => resolve(Number.NaN), 5000);
-        const surface = document.querySelector('.editor-input') as HTMLElement;
-        surface.addEventListener(
-          'keydown',
-          (event) => {
-            const start = event.timeStamp;
-            const settle = () => {
-              if (editorPage.reports.length === reportsBefore) {
-                requestAnimationFrame(settle);
-                return;
-              }
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-            };
-            queueMicrotask(settle);
-          },
-          { once: true },
-        );
-      }),
-  );
+  // The listener is in place before the key is pressed: the page answers this call first.
+  await page.evaluate(() => {
+    const { editorPage } = globalThis as unknown as PageGlobals;
+    const reportsBefore = editorPage.reports.length;
+    const surface = document.querySelector('.editor-input') as HTMLElement;
+    const timing = new Promise<number>((resolve) => {
+      // A keystroke that reports nothing counts as a failed run rather than stalling the benchmark.
+      setTimeout(() => resolve(Number.NaN), 5000);
+      surface.addEventListener(
+        'keydown',
+        (event) => {
+          const start = event.timeStamp;
+          const settle = () => {
+            if (editorPage.reports.length === reportsBefore) {
+              requestAnimationFrame(settle);
+              return;
+            }
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          };
+          queueMicrotask(settle);
+        },
+        { once: true },
+      );
+    });
+    Object.assign(globalThis, { keystrokeTiming: timing });
+  });
   await page.keyboard.press('x');
-  return measured;
+  return page.evaluate(() => (globalThis as unknown as { keystrokeTiming: Promise<number> }).keystrokeTiming);
 }
 
 const mountPsalms = () => page.evaluate((usj) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj), PSALMS);
