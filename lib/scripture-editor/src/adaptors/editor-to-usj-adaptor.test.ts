@@ -89,25 +89,19 @@ describe('editorToUsjAdaptor.deserializeEditorState', () => {
       },
     );
     const back = throughEditor(usj, HIDDEN);
-    expect(back).toEqual([
-      usj.content[0],
-      {
-        type: 'para',
-        marker: 'p',
-        colour: 'red',
-        content: [
-          { type: 'verse', marker: 'v', number: '1' },
-          'a',
-          { type: 'char', marker: 'nd' },
-          { type: 'note', marker: 'f', caller: '*', content: [{ type: 'char', marker: 'ft', content: ['n'] }] },
-          { type: 'ms', marker: 'qt-s', who: 'B', sid: 's1' },
-          { type: 'unmatched', marker: 'f*' },
-          { type: 'figure', marker: 'fig', file: 'a.jpg', content: ['x'] },
-        ],
-      },
-    ]);
+    // Equal but for the normalisations: an empty char loses its content, a note without caller gets
+    // "*", and a lone no-break space in unknown content (a token) is dropped.
+    const expected = structuredClone(usj.content) as Array<{ content: Array<Record<string, unknown>> }>;
+    const [, { content: expectedItems }] = expected;
+    delete expectedItems[2].content;
+    expectedItems[3] = { type: 'note', marker: 'f', caller: '*', content: expectedItems[3].content };
+    expectedItems[6].content = ['x'];
+    expect(back).toEqual(expected);
     const [, para] = back as Array<{ content: Array<Record<string, unknown>> }>;
     expect(Object.keys(para.content[4])).toEqual(['type', 'marker', 'who', 'sid']);
+    const odd = JSON.parse('{"type":"char","marker":"w","__proto__":"x","content":["y"]}') as UsjContent;
+    const [oddBack] = throughEditor(doc(odd), HIDDEN) ?? [];
+    expect(Object.getOwnPropertyDescriptor(oddBack, '__proto__')?.value).toBe('x');
   });
 
   it('reads editable markers back: spacers and caller text vanish, edited numbers and typed caller text are taken', () => {

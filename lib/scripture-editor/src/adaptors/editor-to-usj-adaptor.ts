@@ -231,7 +231,7 @@ function readContent(reading: Reading, nodes: readonly SerializedJsonNode[], con
       const text = readText(reading, node, previous, next, context);
       if (text !== undefined) appendTextToContent(content, text);
     } else if (node.type === 'typed-mark') {
-      readTypedMark(reading, node, nodes[index - 1], next, context, content);
+      readTypedMark(reading, node, previous, { previous: nodes[index - 1], next }, context, content);
     } else if (node.type === 'verse-block') {
       deserializerLogger?.error('Block verse layout is not round-trippable to USJ; skipping the block.');
     } else if (!DISPLAY_ONLY_TYPES.includes(node.type)) {
@@ -250,12 +250,12 @@ function readContent(reading: Reading, nodes: readonly SerializedJsonNode[], con
 function readTypedMark(
   reading: Reading,
   mark: SerializedJsonNode,
-  previous: SerializedJsonNode | undefined,
-  next: SerializedJsonNode | undefined,
+  markPrevious: SerializedJsonNode | undefined,
+  siblings: { previous?: SerializedJsonNode; next?: SerializedJsonNode },
   context: ContentReadContext,
   content: UsjContent[],
 ): void {
-  const items = readContent(reading, mark.children ?? [], { ...context, markPrevious: previous, insideTypedMark: true });
+  const items = readContent(reading, mark.children ?? [], { ...context, markPrevious, insideTypedMark: true });
   if (!items) return;
   const ids = commentIdsOf(mark);
   if (!ids) {
@@ -265,13 +265,13 @@ function readTypedMark(
     content.push(...rest);
     return;
   }
-  const carried = commentIdsOf(previous) ?? [];
+  const carried = commentIdsOf(siblings.previous) ?? [];
   for (const id of carried) if (!ids.includes(id)) content.push(commentMilestone(COMMENT_END_MILESTONE, 'eid', id));
   for (const id of ids) if (!carried.includes(id)) content.push(commentMilestone(COMMENT_START_MILESTONE, 'sid', id));
   if (ids.length === 0) content.push(commentMilestone(COMMENT_START_MILESTONE, 'sid'));
   content.push(...items);
   if (ids.length === 0) content.push(commentMilestone(COMMENT_END_MILESTONE, 'eid'));
-  if (!commentIdsOf(next)) for (const id of ids) content.push(commentMilestone(COMMENT_END_MILESTONE, 'eid', id));
+  if (!commentIdsOf(siblings.next)) for (const id of ids) content.push(commentMilestone(COMMENT_END_MILESTONE, 'eid', id));
 }
 
 function readingOf(viewOptions: ViewOptions | undefined): Reading {

@@ -1,11 +1,13 @@
 // Every valid conformance case and the book of Psalms go into a headless editor (serialized, then
 // parsed into live nodes) in each view mode and come back as USJ equal to the input, after the
-// normalisations the conversion makes on purpose.
+// normalisations the conversion makes on purpose; the content pieces of every element line up with
+// the content written for it.
 import { createHeadlessEditor } from '@lexical/headless';
 import { readPsalmsUsj, readValidConformanceCases } from '@vexa/test-support/usj-test-corpus';
-import type { LexicalEditor } from 'lexical';
+import { $getRoot, $isElementNode, type ElementNode, type LexicalEditor } from 'lexical';
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils/usj-helpers';
 import { describe, expect, it } from 'vitest';
+import { $getContentPieces } from '../model/content-pieces';
 import { getEditorNodes } from '../nodes/editor-nodes';
 import { MODELLED_USJ_TYPES } from '../nodes/unknown-node';
 import { getNbspSpelling, getViewOptions, isStandardView, type ViewOptions } from '../view/view-options';
@@ -20,6 +22,9 @@ const DOCUMENTS: Array<{ name: string; usj: UsjDocument }> = [
 
 const ROUND_TRIP_VIEWS = ['formatted', 'unformatted', 'paragraph-structure', 'standard'] as const;
 
+// A few seconds on an idle machine; far longer while the whole suite runs beside it.
+const CORPUS_TIMEOUT_MS = 240_000;
+
 /**
  * Cases that come back different for a reason the conversion requires, by view ("*" for all).
  */
@@ -33,10 +38,25 @@ function load(editor: LexicalEditor, usj: UsjDocument, view: ViewOptions): void 
   editor.setEditorState(editor.parseEditorState(usjToEditorAdaptor.serializeEditorState(usj, view)));
 }
 
-// The line-up of each element's content pieces with the content written for it joins this round
-// trip once the editor has its content-piece model.
-function checkContentPieceLineUp(_editor: LexicalEditor, _usj: UsjDocument, _view: ViewOptions): string[] {
-  return [];
+/**
+ * Where the content pieces of the live elements do not line up with the content written for them:
+ * each element piece must stand for an object, each text piece for a string of its length.
+ */
+function contentPieceMisfits(editor: LexicalEditor, usj: UsjDocument | undefined, view: ViewOptions): string[] {
+  const collapse = isStandardView(view);
+  const $misfits = (element: ElementNode, content: readonly UsjContent[], path: string): string[] => {
+    const pieces = $getContentPieces(element, collapse);
+    if (pieces.length !== content.length) return [`${path}: ${pieces.length} pieces for ${content.length} items`];
+    return pieces.flatMap((piece, index) => {
+      const item = content[index];
+      const at = `${path}/${index}`;
+      if (piece.type === 'text')
+        return typeof item === 'string' && item.length === piece.length ? [] : [`${at}: a text piece of ${piece.length} for ${JSON.stringify(item)}`];
+      if (typeof item === 'string') return [`${at}: a ${piece.node.getType()} for the text ${JSON.stringify(item)}`];
+      return $isElementNode(piece.node) ? $misfits(piece.node, item.content ?? [], `${at}/content`) : [];
+    });
+  };
+  return editor.getEditorState().read(() => $misfits($getRoot(), usj?.content ?? [], ''), { editor });
 }
 
 const CONTROL_CHARACTERS = /[\u0001-\u0008\u000B\u000C\u000E-\u001F]/g;
@@ -124,7 +144,7 @@ describe('USJ through the editor and back', () => {
       const back = editorToUsjAdaptor.deserializeEditorState(editor.getEditorState(), view, usj.version);
       const difference =
         back?.version !== usj.version ? `version ${back?.version}` : firstDifference(normalise(usj.content, view, undefined, true), back.content);
-      failures.push(...checkContentPieceLineUp(editor, usj, view).map((problem) => `${name}: ${problem}`));
+      failures.push(...contentPieceMisfits(editor, back, view).map((misfit) => `${name}: content pieces ${misfit}`));
       const reason = EXPECTED_DIFFERENCES[name]?.[viewMode] ?? EXPECTED_DIFFERENCES[name]?.['*'];
       if (!difference) {
         equal += 1;
@@ -133,7 +153,7 @@ describe('USJ through the editor and back', () => {
     }
     console.info(`${viewMode} view: ${equal} of ${DOCUMENTS.length} documents came back equal, ${normalised} of them after normalisation.`);
     expect(failures).toEqual([]);
-  });
+  }, CORPUS_TIMEOUT_MS);
 
   it('refuses every document with verses in the block verse layout', () => {
     const view = getViewOptions('block-verse')!;
@@ -150,5 +170,5 @@ describe('USJ through the editor and back', () => {
       new Set(['Block verse layout is not round-trippable to USJ. VerseBlockNode is read-only view state; use the source USJ instead.']),
     );
     expect(errors.length).toBe(withVerses.length);
-  });
+  }, CORPUS_TIMEOUT_MS);
 });

@@ -1,8 +1,12 @@
 // What the editor component takes from the document model's USJ adaptors, Delta model and USJ
 // locations. The editor calls them only through these objects, which tests may fill with a model
-// of their own. The Delta model is a stand-in until that part of the document model exists.
+// of their own.
 import type { EditorState, LexicalNode, NodeKey, RangeSelection, SerializedEditorState } from 'lexical';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import { $applyDeltaOps } from '../delta/delta-apply';
+import { $getNodeOtIndex, getInsertedEmbedKey, getNodeOtLength } from '../delta/delta-index';
+import { spellNbspInOps, unspellNbspInOps } from '../delta/delta-nbsp';
+import { $nodesToOps, editorStateToDelta } from '../delta/delta-walk';
 import { editorToUsjAdaptor as stateToDocumentAdaptor } from '../adaptors/editor-to-usj-adaptor';
 import { usjToEditorAdaptor as documentToEditorAdaptor } from '../adaptors/usj-to-editor-adaptor';
 import type { AdaptorLogger } from '../adaptors/adaptor-logger';
@@ -11,8 +15,7 @@ import { $usjSelectionToRangeSelection } from '../model/usj-selection-to-range';
 import type { ViewOptions } from '../view/view-options';
 import type { DeltaOp, EditorLogger, NodeOptions, UsjSelection } from './editor-types';
 
-/** "delta-doc" counts what the host's Delta holds; "apply" counts as applying operations does. */
-export type DeltaIndexMode = 'delta-doc' | 'apply';
+import type { DeltaIndexMode } from '../delta/delta-types';
 
 export interface UsjToEditorAdaptor {
   initialize(nodeOptions?: NodeOptions, logger?: EditorLogger): void;
@@ -64,18 +67,15 @@ export const editorToUsjAdaptor: EditorToUsjAdaptor = {
     stateToDocumentAdaptor.deserializeEditorState(editorState, viewOptions, usjVersion),
 };
 
-// Stand-in until the Delta model exists: no operations are computed, and applying any fails.
 export const deltaModel: DeltaModel = {
-  editorStateToDelta: () => undefined,
-  $nodesToOps: () => undefined,
-  getNodeOtIndex: () => undefined,
-  getNodeOtLength: () => 0,
-  getInsertedEmbedKey: () => undefined,
-  spellNbspInOps: (ops) => ops,
-  unspellNbspInOps: (ops) => ops,
-  $applyDeltaOps: () => {
-    throw new Error('Applying Delta operations is not available in this build.');
-  },
+  editorStateToDelta: (editorState) => editorStateToDelta(editorState).ops as DeltaOp[],
+  $nodesToOps: (from, to, options) => $nodesToOps(from, to, options?.contentOnly ?? false),
+  getNodeOtIndex: (node, mode) => $getNodeOtIndex(node, mode),
+  getNodeOtLength: (node, mode) => getNodeOtLength(node, mode),
+  getInsertedEmbedKey: (ops, editorState, mode) => getInsertedEmbedKey(ops, editorState, mode),
+  spellNbspInOps: (ops, viewOptions) => spellNbspInOps(ops, viewOptions),
+  unspellNbspInOps: (ops, viewOptions, textBefore) => unspellNbspInOps(ops, viewOptions, textBefore),
+  $applyDeltaOps: (ops, viewOptions, nodeOptions, logger) => $applyDeltaOps(ops, viewOptions, nodeOptions, logger && toAdaptorLogger(logger)),
 };
 
 export const usjLocations: UsjLocations = {

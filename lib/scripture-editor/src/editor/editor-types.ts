@@ -5,6 +5,7 @@ import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import type { NoteCallerOnClick } from '../nodes/immutable-note-caller-node';
 import type { StyleInfo } from '../stylesheet/style-info';
 import type { TextDirection } from '../ui/text-direction-plugin';
+import type { DeltaOp } from '../delta/delta-types';
 import type { UsjSelection } from '../model/usj-location-of-point';
 import type { ViewOptions } from '../view/view-options';
 
@@ -29,11 +30,7 @@ export interface ToolbarState {
 /** "local" for edits made in this editor, "remote" for updates applied from elsewhere, or the host's own value. */
 export type UpdateSource = 'local' | 'remote' | (string & {});
 
-/** A Delta operation as the host exchanges it. */
-export type DeltaOp =
-  | { insert: string | Record<string, unknown>; attributes?: Record<string, unknown> }
-  | { retain: number; attributes?: Record<string, unknown> }
-  | { delete: number };
+export type { DeltaOp } from '../delta/delta-types';
 
 /** The host's scripture reference. */
 export type ScriptureRef = SerializedVerseRef;

@@ -47,7 +47,7 @@ type PageGlobals = typeof globalThis & {
   editorPage: {
     mountEditor(usj: UsjDocument, options?: EditorOptions): Promise<{ mountMs: number }>;
     ref: { current: { setUsj(usj: UsjDocument, options?: { force?: boolean }): void; getUsj(): UsjDocument | undefined } | null };
-    reports: Array<{ source: string }>;
+    reports: Array<{ source: string; ops?: Array<{ insert?: unknown }> }>;
     warnings: string[];
   };
 };
@@ -82,10 +82,16 @@ describe('the editor in Chromium', () => {
     await expect.poll(surfaceText).toContain('The name of the man was Elimelech. Amen');
     const read = await page.evaluate(() => {
       const { editorPage } = globalThis as PageGlobals;
-      return { usj: editorPage.ref.current?.getUsj(), sources: editorPage.reports.map((report) => report.source) };
+      return {
+        usj: editorPage.ref.current?.getUsj(),
+        sources: editorPage.reports.map((report) => report.source),
+        inserts: editorPage.reports.map((report) => report.ops?.find((op) => 'insert' in op)?.insert),
+      };
     });
     expect(JSON.stringify(read.usj)).toContain('The name of the man was Elimelech. Amen');
     expect(new Set(read.sources)).toEqual(new Set(['local']));
+    // One report per key, each with the operations of that key: a retain to the caret and the character.
+    expect(read.inserts.join('')).toBe(' Amen');
     const undo = process.platform === 'darwin' ? 'Meta+z' : 'Control+z';
     for (let press = 0; press < 6; press += 1) await page.keyboard.press(undo);
     const text = await surfaceText();

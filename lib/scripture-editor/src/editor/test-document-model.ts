@@ -108,7 +108,7 @@ const testDeltaModel: DeltaModel = {
   getNodeOtLength: (node) => $length(node),
   getInsertedEmbedKey: (ops, editorState) => {
     const [first, second] = ops;
-    if (!first || !('retain' in first) || !second || !('insert' in second) || typeof second.insert === 'string') return undefined;
+    if (typeof first?.retain !== 'number' || !second?.insert || typeof second.insert === 'string') return undefined;
     return editorState.read(() => $getRoot().getAllTextNodes().find((node) => $isAnyVerseNode(node) && $indexOf(node) === first.retain)?.getKey());
   },
   spellNbspInOps: (ops) => ops,
@@ -117,8 +117,8 @@ const testDeltaModel: DeltaModel = {
   $applyDeltaOps: (ops) => {
     let index = 0;
     for (const op of ops) {
-      if ('retain' in op) index += op.retain;
-      else if ('insert' in op && typeof op.insert === 'string') {
+      if (typeof op.retain === 'number') index += op.retain;
+      else if (typeof op.insert === 'string') {
         const at = $textAt(index);
         if (!at) throw new Error(`No text at ${index}.`);
         const text = at.node.getTextContent();
