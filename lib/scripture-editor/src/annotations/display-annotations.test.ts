@@ -5,7 +5,6 @@ import {
   $getRoot,
   $getSelection,
   $isRangeSelection,
-  $setState,
   type LexicalEditor,
   type LexicalNode,
   type RangeSelection,
@@ -92,7 +91,7 @@ describe('the stored state of a holder', () => {
       marker.setTextContent('\\aXbc');
       expect($getStoredDisplayAnnotations(marker)).toEqual([at(0, 0), at(1, 4), { type: 'b', id: '2', start: 4, end: 5 }]);
       $refreshDisplayAnnotationBasis(marker);
-      expect(marker.getLatest().__state?.getValue(DISPLAY_ANNOTATIONS_STATE).basis).toBe('\\aXbc');
+      expect(marker.getLatest().__state?.getValue(DISPLAY_ANNOTATIONS_STATE)?.basis).toBe('\\aXbc');
       expect($removeDisplayAnnotation(marker, pair.type, pair.id)).toBe(true);
       expect($removeDisplayAnnotation(marker, pair.type, pair.id)).toBe(false);
       expect($removeDisplayAnnotation(marker, 'b', '2')).toBe(true);
