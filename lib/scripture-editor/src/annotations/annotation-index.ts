@@ -297,6 +297,11 @@ class EditorAnnotationIndex implements AnnotationIndex {
     this.painter = api && new AnnotationHighlightPainter(api, () => editor.getRootElement()?.parentElement);
   }
 
+  /** Reads the committed state with this editor active. */
+  private read(run: () => void): void {
+    this.editor.getEditorState().read(run, { editor: this.editor });
+  }
+
   // Operations for users.
 
   keysFor(type: string, id: string): ReadonlySet<NodeKey> {
@@ -420,7 +425,7 @@ class EditorAnnotationIndex implements AnnotationIndex {
   }
 
   private followHolders(mutations: Map<NodeKey, NodeMutation>): void {
-    this.editor.getEditorState().read(() => {
+    this.read(() => {
       const touched = new Set<string>();
       for (const nodeKey of mutations.keys()) {
         const node = $getNodeByKey(nodeKey);
@@ -445,7 +450,7 @@ class EditorAnnotationIndex implements AnnotationIndex {
   }
 
   private followMarks(mutations: Map<NodeKey, NodeMutation>): void {
-    this.editor.getEditorState().read(() => {
+    this.read(() => {
       for (const nodeKey of mutations.keys()) {
         const found = $getNodeByKey(nodeKey);
         const mark = $isTypedMarkNode(found) ? found : undefined;
@@ -549,7 +554,7 @@ class EditorAnnotationIndex implements AnnotationIndex {
 
   private recompute(dirtyKeys: Iterable<NodeKey>): void {
     if (this.disposed) return;
-    this.editor.getEditorState().read(() => {
+    this.read(() => {
       const toPaint = new Set([...dirtyKeys].filter((key) => this.leafAnnotations.has(key)));
       const keys = new Set([
         ...this.holders.keys(),
@@ -694,7 +699,7 @@ class EditorAnnotationIndex implements AnnotationIndex {
 
   private onPointer(element: HTMLElement, event: MouseEvent, kind: 'click' | 'move' | 'leave'): void {
     const { editor } = this;
-    editor.getEditorState().read(() => {
+    this.read(() => {
       const node = $getNearestNodeFromDOMNode(element);
       if (!node) return;
       const hits: Array<{ key: string; text: string }> = [];
@@ -728,7 +733,7 @@ class EditorAnnotationIndex implements AnnotationIndex {
     if (root && view && this.painter) {
       this.domObserver = new view.MutationObserver(() => {
         if (this.disposed) return;
-        this.editor.getEditorState().read(() => {
+        this.read(() => {
           for (const leafKey of [...this.leafAnnotations.keys()]) if (this.isStale(leafKey)) this.paintLeaf(leafKey);
         });
       });

@@ -63,26 +63,29 @@ class MarksByPair {
   private readonly lastSeen = new Map<NodeKey, Record<string, string[]>>();
 
   follow(editor: LexicalEditor, mutations: Map<NodeKey, string>): void {
-    editor.getEditorState().read(() => {
-      for (const [nodeKey, mutation] of mutations) {
-        const destroyed = mutation === 'destroyed';
-        const node = destroyed ? null : $getNodeByKey(nodeKey);
-        const ids = destroyed ? this.lastSeen.get(nodeKey) : $isTypedMarkNode(node) ? node.getTypedIDs() : undefined;
-        for (const [type, list] of Object.entries(ids ?? {})) {
-          if (TypedMarkNode.isReservedType(type)) continue;
-          for (const id of list) {
-            const key = toAnnotationKey(type, id);
-            if (destroyed) {
-              const set = this.marks.get(key);
-              set?.delete(nodeKey);
-              if (set?.size === 0) this.marks.delete(key);
-            } else this.marks.set(key, (this.marks.get(key) ?? new Set<NodeKey>()).add(nodeKey));
+    editor.getEditorState().read(
+      () => {
+        for (const [nodeKey, mutation] of mutations) {
+          const destroyed = mutation === 'destroyed';
+          const node = destroyed ? null : $getNodeByKey(nodeKey);
+          const ids = destroyed ? this.lastSeen.get(nodeKey) : $isTypedMarkNode(node) ? node.getTypedIDs() : undefined;
+          for (const [type, list] of Object.entries(ids ?? {})) {
+            if (TypedMarkNode.isReservedType(type)) continue;
+            for (const id of list) {
+              const key = toAnnotationKey(type, id);
+              if (destroyed) {
+                const set = this.marks.get(key);
+                set?.delete(nodeKey);
+                if (set?.size === 0) this.marks.delete(key);
+              } else this.marks.set(key, (this.marks.get(key) ?? new Set<NodeKey>()).add(nodeKey));
+            }
           }
+          if (destroyed) this.lastSeen.delete(nodeKey);
+          else if (ids) this.lastSeen.set(nodeKey, ids);
         }
-        if (destroyed) this.lastSeen.delete(nodeKey);
-        else if (ids) this.lastSeen.set(nodeKey, ids);
-      }
-    });
+      },
+      { editor },
+    );
   }
 }
 
