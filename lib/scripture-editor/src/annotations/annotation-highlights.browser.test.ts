@@ -25,7 +25,7 @@ beforeEach(async () => {
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto(served.origin);
-  await page.waitForFunction(() => !!document.querySelector('.root [data-lexical-decorator]') || !!document.querySelector('.root span'));
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
 });
 afterEach(async () => {
   expect(pageErrors).toEqual([]);

@@ -1,24 +1,21 @@
-// A page with a composed editor, the annotation plugin and the page's own custom highlights, for
-// the tests of partial highlights, bridges and pointer hit-testing that need a real browser.
-import { LexicalComposer } from '@lexical/react/LexicalComposer';
-import { useLexicalComposerContext } from '@lexical/react/LexicalComposerContext';
-import { ContentEditable } from '@lexical/react/LexicalContentEditable';
-import { LexicalErrorBoundary } from '@lexical/react/LexicalErrorBoundary';
-import { RichTextPlugin } from '@lexical/react/LexicalRichTextPlugin';
-import { $createTextNode, $getRoot, type LexicalEditor } from 'lexical';
-import { createRef } from 'react';
-import { createRoot } from 'react-dom/client';
+// A page with an editor, its annotation index and the page's own custom highlights, for the tests
+// of partial highlights, bridges and pointer hit-testing that need a real browser. Decorators show
+// their rendered text, as the editor component's decorator renderer would.
+import { $createTextNode, $getNodeByKey, $getRoot, createEditor } from 'lexical';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { usjToEditorAdaptor } from '../../adaptors/usj-to-editor-adaptor';
 import { SCRIPTURE_EDITOR_THEME } from '../../editor-theme';
-import { getEditorNodes } from '../../nodes/editor-nodes';
+import { EDITOR_NAMESPACE, getEditorNodes } from '../../nodes/editor-nodes';
 import { $createImmutableTypedTextNode } from '../../nodes/immutable-typed-text-node';
 import { $createParaNode } from '../../nodes/para-node';
 import { $createTypedMarkNode } from '../../nodes/typed-mark-node';
 import type { UsjSelection } from '../../model/usj-location-of-point';
+import { $usjSelectionToRangeSelection, type DecoratorHold } from '../../model/usj-selection-to-range';
 import { getViewOptions, type ViewOptions } from '../../view/view-options';
-import { AnnotationPlugin, type AnnotationPluginRef } from '../annotation-plugin';
+import { $applyAnnotationToSelection } from '../apply-annotation';
+import { $getRenderedText } from '../display-annotations';
 import { AnnotationHighlightPainter, measureHighlightDeclarations, type HighlightApi } from '../highlight-painter';
+import { acquireAnnotationIndex } from '../use-annotation-index';
 
 const FORMATTED = getViewOptions('formatted') as ViewOptions;
 
@@ -49,31 +46,58 @@ const record =
     events.push({ kind, type, id, text });
   };
 
-let editor: LexicalEditor | undefined;
-const plugin = createRef<AnnotationPluginRef>();
-
-function Capture() {
-  const [composerEditor] = useLexicalComposerContext();
-  editor = composerEditor;
-  return null;
-}
+const editor = createEditor({
+  namespace: EDITOR_NAMESPACE,
+  nodes: getEditorNodes(),
+  theme: { ...SCRIPTURE_EDITOR_THEME },
+  onError: (error) => {
+    throw error;
+  },
+});
+editor.registerDecoratorListener((decorators) => {
+  editor.getEditorState().read(
+    () => {
+      for (const key of Object.keys(decorators)) {
+        const element = editor.getElementByKey(key);
+        const node = $getNodeByKey(key);
+        if (!element || !node || element.firstElementChild) continue;
+        const view = document.createElement('span');
+        view.textContent = $getRenderedText(node);
+        element.append(view);
+      }
+    },
+    { editor },
+  );
+});
+const root = document.createElement('div');
+root.className = 'root';
+root.contentEditable = 'true';
+document.getElementById('app')!.append(root);
+editor.setRootElement(root);
+const { index } = acquireAnnotationIndex(editor);
+editor.setEditorState(editor.parseEditorState(usjToEditorAdaptor.serializeEditorState(USJ, FORMATTED)));
 
 const pageApi: HighlightApi = { registry: CSS.highlights, create: () => new Highlight() };
 
 const annotationPage = {
   events,
-  get editor() {
-    return editor!;
-  },
   annotate(selection: UsjSelection, type: string, id: string): void {
-    plugin.current!.setAnnotation(selection, type, id, record('click'), undefined, record('enter'), record('leave'));
+    editor.update(
+      () => {
+        const decoratorHolds = new Map<string, DecoratorHold>();
+        const range = $usjSelectionToRangeSelection(selection, FORMATTED, { forAnnotation: true, decoratorHolds });
+        if (!range) throw new Error(`The selection ${JSON.stringify(selection)} does not fit the page's document.`);
+        $applyAnnotationToSelection(range, type, id, record('click'), undefined, record('enter'), record('leave'), { decoratorHolds });
+      },
+      { discrete: true },
+    );
   },
   ranges(type: string, id: string): string[] {
-    return plugin.current!.getAnnotationRanges(type, id).map((range) => range.toString());
+    return index.rangesFor(type, id).map((range) => range.toString());
   },
   /** Two marks of one pair with a decorator of the given text between them. */
   buildSplitPair(middle: string): void {
-    editor!.update(
+    editor.update(
       () => {
         const mark = (text: string) => $createTypedMarkNode().addID('external-a', 'split').append($createTextNode(text));
         $getRoot().clear().append($createParaNode().append(mark('abc'), $createImmutableTypedTextNode('marker', middle), mark('def')));
@@ -93,22 +117,4 @@ declare global {
   }
 }
 window.annotationPage = annotationPage;
-
-createRoot(document.getElementById('app')!).render(
-  <LexicalComposer
-    initialConfig={{
-      namespace: 'platformEditor',
-      nodes: getEditorNodes(),
-      theme: { ...SCRIPTURE_EDITOR_THEME },
-      editorState: JSON.stringify(usjToEditorAdaptor.serializeEditorState(USJ, FORMATTED)),
-      onError: (error) => {
-        throw error;
-      },
-    }}
-  >
-    <RichTextPlugin contentEditable={<ContentEditable className="root" />} ErrorBoundary={LexicalErrorBoundary} />
-    <AnnotationPlugin ref={plugin} viewOptions={FORMATTED} />
-    <Capture />
-  </LexicalComposer>,
-);
 document.body.setAttribute('data-ready', 'true');
