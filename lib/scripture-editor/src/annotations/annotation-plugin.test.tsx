@@ -221,22 +221,17 @@ describe('the annotation index', () => {
   it('reports a pair whose paragraph was deleted once, as "destroyed", and again only after it was set anew', async () => {
     const { editor, plugin } = mount();
     const onRemove = vi.fn();
-    const setOnGod = () =>
-      plugin.setAnnotation({ start: text(GOD_CREATED, 0), end: text(GOD_CREATED, 3) }, 'external-x', 'a', undefined, onRemove);
-    setOnGod();
+    plugin.setAnnotation({ start: text(GOD_CREATED, 0), end: text(GOD_CREATED, 3) }, 'external-x', 'a', undefined, onRemove);
     await settle();
-    await act(() => editor.update(() => $getRoot().getFirstChild()!.remove(), { discrete: true }));
+    const removeFirstParagraph = () => act(() => editor.update(() => $getRoot().getFirstChild()!.remove(), { discrete: true }));
+    await removeFirstParagraph();
     await settle();
     expect(onRemove.mock.calls).toEqual([['external-x', 'a', 'destroyed', 'God']]);
-    await act(() =>
-      editor.update(() => editor.setEditorState(editor.parseEditorState(usjToEditorAdaptor.serializeEditorState(GENESIS, FORMATTED))), {
-        discrete: true,
-      }),
-    );
-    setOnGod();
+    plugin.setAnnotation({ start: text('$.content[0].content[0]', 0), end: text('$.content[0].content[0]', 2) }, 'external-x', 'a', undefined, onRemove);
     await settle();
-    await act(() => editor.update(() => $getRoot().getFirstChild()!.remove(), { discrete: true }));
+    await removeFirstParagraph();
     await settle();
+    expect(onRemove.mock.calls[1]).toEqual(['external-x', 'a', 'destroyed', 'Am']);
     expect(onRemove).toHaveBeenCalledTimes(2);
   });
 
