@@ -11,6 +11,7 @@ import { initialize as initializeWebViewProviderService } from '@vexa/shared/web
 import { startNotificationServiceShard } from '../components/notification-display/notification-service-shard';
 import { settings } from '../services/clients/contribution-clients';
 import { initializeUsersnap, usersnapServiceShard } from '../services/feedback/usersnap-service';
+import { startScrollGroupService } from '../services/scroll-groups/page-scroll-group-mirror';
 import { startAutoSyncBlockingWatcher } from '../services/send-receive/auto-sync-blocking-watcher';
 import { startAutoSyncEditBlockDriver } from '../services/send-receive/auto-sync-edit-block-driver';
 import { startSyncActivityTracker } from '../services/send-receive/sync-activity-tracker';
@@ -103,7 +104,7 @@ export const pageServices: PageServices = {
   initializeWebViewProviderService,
   startWebViewService: shardStandIn('WebViewService'),
   startDialogService: shardStandIn('DialogService'),
-  startScrollGroupService: resolved,
+  startScrollGroupService,
   startNotificationServiceShard,
   startUsersnapServiceShard: () =>
     startWindowServiceShard({

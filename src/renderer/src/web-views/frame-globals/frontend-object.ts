@@ -1,7 +1,7 @@
 // The frontend interface object: the one programming interface the page offers its own components
 // and the extension frames (as their global `vexa` and as the module "@vexa/frontend"). Built once
-// when this module is evaluated and frozen, with each member frozen in turn. Members whose page
-// services are not running yet are stand-ins from `not-yet-available` and fail clearly when used.
+// when this module is evaluated and frozen, with each member frozen in turn. The overlays, whose
+// page service is not running yet, are a stand-in from `not-yet-available` that fails clearly when used.
 import { createCachedInitializer, createSyncProxyForAsyncObject } from 'tamberlo-utils';
 import { commands } from '@vexa/shared/commands/commands';
 import { dataProviders } from '@vexa/shared/data-providers/data-provider-service';
@@ -28,9 +28,11 @@ import { useData, useDataProvider } from '../../hooks/use-data';
 import { useWebViewController } from '../../hooks/web-view-controller-hook';
 import { localization, menuData, settings } from '../../services/clients/contribution-clients';
 import { dialogs } from '../../services/clients/dialogs-client';
+import { scrollGroups } from '../../services/scroll-groups/scroll-group-client';
+import { useScrollGroupScrRef } from '../../services/scroll-groups/use-scroll-group-scr-ref';
 import { themes } from '../../services/theme-client';
 import { windowServiceClient } from '../../services/window-service/window-service-client';
-import { notYetAvailableHook, notYetAvailableService } from './not-yet-available';
+import { notYetAvailableService } from './not-yet-available';
 
 const APP_SERVICE_NAME = 'AppService';
 
@@ -75,7 +77,7 @@ export const frontendReactHooks = {
   useProjectDataProviderState,
   useProjectSetting,
   useRecentScriptureRefs,
-  useScrollGroupScrRef: notYetAvailableHook('useScrollGroupScrRef'),
+  useScrollGroupScrRef,
   useSetting,
   useWebViewController,
 };
@@ -114,7 +116,7 @@ function buildFrontendObject() {
     settings,
     themes,
     menuData,
-    scrollGroups: notYetAvailableService('scrollGroups'),
+    scrollGroups,
     localization,
     notifications,
     window: windowServiceClient,

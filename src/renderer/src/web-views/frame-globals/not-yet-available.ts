@@ -16,10 +16,3 @@ export function notYetAvailableService<T extends object>(memberName: string, par
     throw new Error(notYetAvailableMessage(`vexa.${memberName}`));
   }, partialObject);
 }
-
-/** A hook stand-in that throws the not-available error when a component calls it. */
-export function notYetAvailableHook(hookName: string): (...args: unknown[]) => never {
-  return () => {
-    throw new Error(notYetAvailableMessage(`The hook ${hookName} of "@vexa/frontend/react"`));
-  };
-}
