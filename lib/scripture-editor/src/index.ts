@@ -1,5 +1,6 @@
 export * from './constants/index';
 export * from './adaptors/index';
+export * from './annotations/index';
 export * from './delta/index';
 export type { EditorMarkerCatalogEntry, EditorMarkerChildren, GetMarker } from './markers/editor-marker-catalog-entry';
 export { EDITOR_MARKER_CATALOG } from './markers/editor-marker-catalog';
