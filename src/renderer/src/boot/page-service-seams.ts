@@ -9,11 +9,11 @@ import { blockWebSocketsToVexaNetwork } from '@vexa/shared/network/window-port-r
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import { initialize as initializeWebViewProviderService } from '@vexa/shared/web-views/web-view-provider-service';
 import { settings } from '../services/clients/contribution-clients';
+import type { ExtensionHostStoppedEvent } from '../services/overlays/extension-host-banner-state';
 import { onDidChangeTheme, startThemeService, themes } from '../services/theme-client';
 import { FONTS_STYLESHEET } from '../styles/fonts-stylesheet';
 import { SCROLL_BAR_STYLESHEET } from '../styles/scroll-bar-stylesheet';
 import { persistWebViewStatesAtUnload } from '../web-views/state/page-web-view-state';
-import type { ExtensionHostStop } from './page-status-state';
 import { requireWindowIdFor } from './service-shard-attributes';
 import { startWindowServiceShard } from './window-service-shards';
 
@@ -41,7 +41,7 @@ export type PageServices = {
   /** Installs the window focus tracking of the window service shard module. */
   installWindowFocusTracking(): void;
   /** Asks main whether the extension host is stopped; nothing when it runs. */
-  getExtensionHostStoppedState(): Promise<ExtensionHostStop | undefined>;
+  getExtensionHostStoppedState(): Promise<ExtensionHostStoppedEvent | undefined>;
   initializeSharedStore(): Promise<void>;
   /** Reads the setting "platform.interfaceLanguage". */
   readInterfaceLanguage(): Promise<unknown>;
@@ -82,8 +82,8 @@ const shardStandIn = (serviceName: string) => async (): Promise<void> => {
   requireWindowIdFor(serviceName);
 };
 
-async function getExtensionHostStoppedState(): Promise<ExtensionHostStop | undefined> {
-  const stop = await sendCommand<ExtensionHostStop | null | undefined>('platform.getExtensionHostStoppedState');
+async function getExtensionHostStoppedState(): Promise<ExtensionHostStoppedEvent | undefined> {
+  const stop = await sendCommand<ExtensionHostStoppedEvent | null | undefined>('platform.getExtensionHostStoppedState');
   return stop ?? undefined;
 }
 
