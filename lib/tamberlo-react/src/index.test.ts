@@ -51,7 +51,7 @@ const EXPORTED_NAMES = [
   'ToggleGroupItem', 'Toolbar', 'ToolbarCompoundLabel', 'Tooltip', 'TooltipContent',
   'TooltipPortalContainerProvider', 'TooltipProvider', 'TooltipTrigger', 'UiLanguageSelector',
   'VerticalTabs', 'VerticalTabsContent', 'VerticalTabsList', 'VerticalTabsTrigger',
-  'WizardStepper', 'Z_INDEX_ABOVE_DOCK', 'Z_INDEX_ABOVE_POPOVER', 'Z_INDEX_CONNECTION_LOST',
+  'WINDOW_BLUR_PRESS', 'WizardStepper', 'Z_INDEX_ABOVE_DOCK', 'Z_INDEX_ABOVE_POPOVER', 'Z_INDEX_CONNECTION_LOST',
   'Z_INDEX_FIRST_RUN', 'Z_INDEX_MODAL', 'Z_INDEX_MODAL_BACKDROP', 'Z_INDEX_NESTED_MODAL',
   'Z_INDEX_NESTED_MODAL_BACKDROP', 'Z_INDEX_ONBOARDING_TOUR', 'Z_INDEX_OVERLAY', 'badgeVariants',
   'buttonGroupVariants', 'buttonVariants', 'cn', 'getBookIdFromUSFM', 'getInventoryHeader',

@@ -292,6 +292,7 @@ export {
   VerticalTabsList,
   VerticalTabsTrigger,
 } from './components/basics/vertical-tabs';
+export { WINDOW_BLUR_PRESS } from './utils/focus-return';
 export { WizardStepper } from './components/basics/wizard-stepper';
 export {
   Z_INDEX_ABOVE_DOCK,
