@@ -2,7 +2,7 @@
 // that had the focus before a modal dialog, or to what had the focus when the overlay opened.
 import { windowServiceClient } from '../window-service/window-service-client';
 import type { WindowFocus } from '../window-service/window-focus';
-import { findRequesterFrame } from './overlay-requests';
+import { attributeEquals, findRequesterFrame } from './overlay-requests';
 import { takeFocusReturnMark } from './overlay-registry';
 import type { OverlayFocusSnapshot } from './overlay-types';
 
@@ -45,7 +45,7 @@ export function rememberFocusAtOpen(overlayId: string, requesterId: string, isMo
 
 function focusedElementIsInside(overlayId: string): boolean {
   const active = document.activeElement;
-  return !!active?.closest(`[data-overlay-id="${CSS.escape(overlayId)}"]`);
+  return !!active?.closest(attributeEquals('data-overlay-id', overlayId));
 }
 
 function targetOf(snapshot: OverlayFocusSnapshot): { focusType: string; id: string } | undefined {

@@ -10,8 +10,13 @@ export const OVERLAY_WINDOW_MARGIN_PX = 4;
 /** Last accepted request time by "<requester id>:<overlay type>"; entries are never removed. */
 const cooldownTimes = new Map<string, number>();
 
+/** An attribute selector for the exact value, whatever quotes or backslashes it holds. */
+export function attributeEquals(attribute: string, value: string): string {
+  return `[${attribute}="${value.replace(/["\\]/g, '\\$&')}"]`;
+}
+
 export function findRequesterFrame(requesterId: string): HTMLIFrameElement | undefined {
-  const selector = `iframe[data-web-view-id="${CSS.escape(requesterId)}"]`;
+  const selector = `iframe${attributeEquals('data-web-view-id', requesterId)}`;
   return document.querySelector<HTMLIFrameElement>(selector) ?? undefined;
 }
 
