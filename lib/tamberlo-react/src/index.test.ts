@@ -29,7 +29,7 @@ const EXPORTED_NAMES = [
   'ErrorPopover', 'Filter', 'FilterDropdown', 'Footer', 'INTERFACE_LANGUAGE_PICKER_STRING_KEYS',
   'INVENTORY_STRING_KEYS', 'Input', 'InterfaceLanguagePicker', 'Inventory', 'Kbd', 'KbdGroup',
   'KbdHint', 'Label', 'MarkdownRenderer', 'MoreInfo', 'MultiSelectComboBox',
-  'NavigationContentSearch', 'Popover', 'PopoverAnchor', 'PopoverContent', 'PopoverDescription',
+  'NavigationContentSearch', 'Popover', 'PopoverAnchor', 'PopoverArrow', 'PopoverContent', 'PopoverDescription',
   'PopoverHeader', 'PopoverPortalContainerProvider', 'PopoverTitle', 'PopoverTrigger', 'Progress',
   'ProjectSelector', 'RadioGroup', 'RadioGroupItem', 'RecentSearches', 'ResizableHandle',
   'ResizablePanel', 'ResizablePanelGroup', 'ResultsCard', 'RetryableErrorView',

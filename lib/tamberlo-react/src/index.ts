@@ -157,6 +157,7 @@ export { NavigationContentSearch } from './components/basics/navigation-content-
 export {
   Popover,
   PopoverAnchor,
+  PopoverArrow,
   PopoverContent,
   PopoverDescription,
   PopoverHeader,

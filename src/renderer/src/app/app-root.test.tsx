@@ -26,7 +26,7 @@ let settings: FakeSettings;
 const originalStartFirstRun = pageSeams.startFirstRunResolution;
 
 const mode = () => document.body.getAttribute('data-interface-mode');
-const holdCover = () => document.querySelector('[data-placeholder="workspace-updating-cover"]');
+const holdCover = () => document.querySelector('[data-testid="workspace-updating-cover"]');
 
 beforeEach(() => {
   settings = installFakeSettings();
@@ -52,9 +52,6 @@ describe('AppRoot', () => {
       'extension-host-stopped-banner',
       'dock',
       'toaster-host',
-      'overlay-host',
-      'workspace-updating-cover',
-      'connection-lost-cover',
       'first-run-wizard',
       'onboarding-tour',
     ]);
@@ -78,7 +75,7 @@ describe('AppRoot', () => {
       dispatchIncomingNetworkEvent(ON_WILL_SWITCH_PROJECT, { switchId: 'b' });
     });
     expect(isWorkspaceUpdating()).toBe(true);
-    expect(holdCover()?.getAttribute('aria-busy')).toBe('true');
+    expect(holdCover()).not.toBeNull();
 
     act(() => {
       dispatchIncomingNetworkEvent(ON_DID_SWITCH_PROJECT, { switchId: 'a' });
@@ -88,7 +85,7 @@ describe('AppRoot', () => {
     expect(isWorkspaceUpdating()).toBe(true);
     act(() => dispatchIncomingNetworkEvent(ON_DID_SWITCH_PROJECT, { switchId: 'b' }));
     expect(isWorkspaceUpdating()).toBe(false);
-    expect(holdCover()?.getAttribute('aria-busy')).toBe('false');
+    expect(holdCover()).toBeNull();
 
     unmount();
     dispatchIncomingNetworkEvent(ON_WILL_SWITCH_PROJECT, { switchId: 'c' });

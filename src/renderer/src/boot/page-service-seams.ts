@@ -10,6 +10,7 @@ import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-servi
 import { initialize as initializeWebViewProviderService } from '@vexa/shared/web-views/web-view-provider-service';
 import { settings } from '../services/clients/contribution-clients';
 import type { ExtensionHostStoppedEvent } from '../services/overlays/extension-host-banner-state';
+import { startOverlayService } from '../services/overlays/overlay.service-host';
 import { onDidChangeTheme, startThemeService, themes } from '../services/theme-client';
 import { FONTS_STYLESHEET } from '../styles/fonts-stylesheet';
 import { SCROLL_BAR_STYLESHEET } from '../styles/scroll-bar-stylesheet';
@@ -125,7 +126,7 @@ export const pageServices: PageServices = {
       objectType: 'firstRunServiceShard',
       object: windowShardObjects.firstRunServiceShard,
     }),
-  startOverlayService: resolved,
+  startOverlayService,
   startThemeService,
   startWindowService: shardStandIn('platform.windowServiceDataProvider'),
   startAutoSyncBlockingWatcher: () => undefined,

@@ -51,6 +51,8 @@ beforeEach(() => {
     initializeWebViewProviderService: async () => undefined,
     // The theme client needs the hub; its start is tested with the client itself.
     startThemeService: async () => undefined,
+    // The overlay service listens on the page's window; its start is tested with the service.
+    startOverlayService: async () => undefined,
   });
   setProcessGlobals({ processType: 'renderer', windowId: WINDOW_ID, startupMarks: true });
 });

@@ -9,7 +9,11 @@ const listeners = new Set<() => void>();
 /** Overlay ids whose closing should give the focus back to where it was. */
 const focusReturnMarks = new Set<string>();
 
+/** The records as of the last change; a new array after every change, for views to compare. */
+let snapshot: readonly OverlayRecord[] = [];
+
 function notify(): void {
+  snapshot = [...records.values()];
   [...listeners].forEach((listener, index) => {
     try {
       listener();
@@ -54,6 +58,10 @@ export function rejectOverlay(overlayId: string, error: unknown): boolean {
 
 export function getOverlays(): OverlayRecord[] {
   return [...records.values()];
+}
+
+export function getOverlaysSnapshot(): readonly OverlayRecord[] {
+  return snapshot;
 }
 
 export function getOverlaysOfRequester(requesterId: string): OverlayRecord[] {

@@ -28,6 +28,7 @@ import { useData, useDataProvider } from '../../hooks/use-data';
 import { useWebViewController } from '../../hooks/web-view-controller-hook';
 import { localization, menuData, settings } from '../../services/clients/contribution-clients';
 import { dialogs } from '../../services/clients/dialogs-client';
+import { overlays } from '../../services/overlays/overlays-object';
 import { themes } from '../../services/theme-client';
 import { windowServiceClient } from '../../services/window-service/window-service-client';
 import { notYetAvailableHook, notYetAvailableService } from './not-yet-available';
@@ -118,7 +119,7 @@ function buildFrontendObject() {
     localization,
     notifications,
     window: windowServiceClient,
-    overlays: notYetAvailableService('overlays'),
+    overlays,
   };
   Object.freeze(object);
   Object.values(object).forEach((member) => Object.freeze(member));
