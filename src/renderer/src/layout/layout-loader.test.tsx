@@ -152,6 +152,28 @@ describe('loading and saving a window layout through main', () => {
     expect(await request('windowLayout:get', windowId)).toEqual({ kind: 'empty' });
   });
 
+  it("gives the simple layout's web views the same ids at every load of a window, and other ids in another window", async () => {
+    mode = 'simple';
+    dock.api.simpleLayout = SIMPLE_LAYOUT;
+    const first = await registerAndLoad();
+    act(() => void unregister?.());
+    cleanup();
+    dock = renderDock(EMPTY_LAYOUT);
+    dock.api.simpleLayout = SIMPLE_LAYOUT;
+    expect(await registerAndLoad()).toEqual(first);
+
+    act(() => void unregister?.());
+    cleanup();
+    windowId = newGuid();
+    setProcessGlobals({ windowId });
+    await main.order({ op: 'track', windowId });
+    dock = renderDock(EMPTY_LAYOUT);
+    dock.api.simpleLayout = SIMPLE_LAYOUT;
+    const other = await registerAndLoad();
+    expect(other.size).toBe(first.size);
+    expect([...other].filter((id) => first.has(id))).toEqual([]);
+  });
+
   it('starts a legacy window from the layout stored under the smallest numbered key, else the baked default', async () => {
     windowId = newGuid();
     setProcessGlobals({ windowId });
