@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from 'tamberlo-react';
 import type { ModalDialogOverlayRecord } from '../../services/overlays/overlay-types';
 import { useOverlaySettlers } from './overlay-settle';
+import './overlays.css';
 
 type InitialSize = { width: number; height: number };
 
