@@ -11,6 +11,7 @@ import { installWindowService } from './services/window-service/start-window-ser
 import { installFrameGlobals } from './web-views/frame-globals/install-frame-globals';
 import { installFrameHost } from './web-views/frame-host/install-frame-host';
 import { installWebViewService } from './web-views/service/install-web-view-service';
+import { installEditBlockWebViews } from './services/send-receive/install-edit-block-web-views';
 
 installWindowService();
 pageServices.installWindowFocusTracking();
@@ -18,6 +19,7 @@ installLayoutService();
 provideDockServices({ useIsPowerMode });
 installFrameGlobals();
 installWebViewService();
+installEditBlockWebViews();
 installFrameHost();
 providePageHardening();
 runBootTail();

@@ -6,6 +6,7 @@ import { logger } from '@vexa/shared/logging/logger';
 import type { InputEvent, ShellWindow } from '../shell/shell-types';
 import type { AppWindowInputEvent } from '../startup/main-events';
 import { matchWindowChord } from './window-chord-table';
+import { SEND_RECEIVE_COMMANDS } from '@vexa/shared/scripture-extension-interfaces/send-receive-extension-interface';
 
 /** The window service shard's two calls that input uses. */
 export interface WindowFocusShard {
@@ -87,7 +88,7 @@ export function handleWindowShortcut(window: ShellWindow, windowId: string, inpu
   else if (action === 'projectSettings')
     openProjectSettings(windowId, context).catch(fail('Failed to run the openProjectSettings keyboard shortcut: '));
   else if (action === 'sendReceive')
-    context.sendCommand('vellumorBibleSendReceive.openSendReceive').catch(fail('Ctrl+Shift+S openSendReceive failed: '));
+    context.sendCommand(SEND_RECEIVE_COMMANDS.openSendReceive).catch(fail('Ctrl+Shift+S openSendReceive failed: '));
   return true;
 }
 

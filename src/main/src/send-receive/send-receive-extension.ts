@@ -1,14 +1,8 @@
 // The calls of the send/receive extension that the main process makes; the extension lies outside
-// this system, so only these call shapes are fixed here.
+// this system; its names are fixed in the shared send/receive interface.
 import { sendCommand, getCommandRequestType } from '@vexa/shared/commands/commands';
 import { requestNoRetry } from '@vexa/shared/network/network-service';
-
-export const SEND_RECEIVE_COMMANDS = Object.freeze({
-  runScheduledSessionSync: 'vellumorBibleSendReceive.runScheduledSessionSync',
-  cancelSync: 'vellumorBibleSendReceive.cancelSync',
-  sendReceiveProjects: 'vellumorBibleSendReceive.sendReceiveProjects',
-  syncProjects: 'vellumorBibleSendReceive.syncProjects',
-});
+import { SEND_RECEIVE_COMMANDS } from '@vexa/shared/scripture-extension-interfaces/send-receive-extension-interface';
 
 /** One attempt at the extension's scheduled session sync; answers its outcome text, if any. */
 export function runScheduledSessionSync(trigger: 'startup' | 'shutdown'): Promise<unknown> {

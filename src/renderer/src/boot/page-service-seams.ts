@@ -11,6 +11,9 @@ import { initialize as initializeWebViewProviderService } from '@vexa/shared/web
 import { settings } from '../services/clients/contribution-clients';
 import type { ExtensionHostStoppedEvent } from '../services/overlays/extension-host-banner-state';
 import { startOverlayService } from '../services/overlays/overlay.service-host';
+import { startAutoSyncBlockingWatcher } from '../services/send-receive/auto-sync-blocking-watcher';
+import { startAutoSyncEditBlockDriver } from '../services/send-receive/auto-sync-edit-block-driver';
+import { startSyncActivityTracker } from '../services/send-receive/sync-activity-tracker';
 import { onDidChangeTheme, startThemeService, themes } from '../services/theme-client';
 import { FONTS_STYLESHEET } from '../styles/fonts-stylesheet';
 import { SCROLL_BAR_STYLESHEET } from '../styles/scroll-bar-stylesheet';
@@ -129,9 +132,9 @@ export const pageServices: PageServices = {
   startOverlayService,
   startThemeService,
   startWindowService: shardStandIn('platform.windowServiceDataProvider'),
-  startAutoSyncBlockingWatcher: () => undefined,
-  startAutoSyncEditBlockDriver: () => undefined,
-  startSyncActivityTracker: () => undefined,
+  startAutoSyncBlockingWatcher,
+  startAutoSyncEditBlockDriver,
+  startSyncActivityTracker,
   applyThemeStylesheet,
   subscribeCurrentTheme: (onTheme) => onDidChangeTheme(onTheme),
   getCurrentTheme: () => themes.getCurrentThemeSync(),

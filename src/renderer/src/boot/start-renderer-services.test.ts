@@ -53,6 +53,8 @@ beforeEach(() => {
     startThemeService: async () => undefined,
     // The overlay service listens on the page's window; its start is tested with the service.
     startOverlayService: async () => undefined,
+    // The watchers talk to the send/receive extension; they are tested on their own.
+    ...Object.fromEntries(WATCHERS.map((name) => [name, () => undefined])),
   });
   setProcessGlobals({ processType: 'renderer', windowId: WINDOW_ID, startupMarks: true });
 });
@@ -103,6 +105,20 @@ describe('startRendererServices', () => {
     expect(failure).toMatch(/^error: Service\(s\) failed to initialize! Error: Error: \[0\]: Error: Cannot start WebViewService: windowId is not set, \[1\]: Error: Cannot start DialogService/);
     expect(failure).toContain('[6]: Error: Cannot start FirstRunService: windowId is not set');
     expect(failure).toContain('[7]: Error: Cannot start platform.windowServiceDataProvider: windowId is not set');
+    expect(calls).not.toContain('startAutoSyncBlockingWatcher');
+  });
+
+  it('starts the sync watchers when an unrelated shard failed, but not when the web view service did', async () => {
+    providePageServices({ startDialogService: async () => Promise.reject(new Error('dialogs broke')) });
+    recordCalls(WATCHERS);
+    await startRendererServices();
+    expect(calls.filter((call) => WATCHERS.includes(call as (typeof WATCHERS)[number]))).toEqual([...WATCHERS]);
+    expect(lines.filter((line) => line.startsWith('error'))).toEqual(['error: Service(s) failed to initialize! Error: Error: [0]: Error: dialogs broke']);
+
+    calls = [];
+    providePageServices({ startWebViewService: async () => Promise.reject(new Error('web views broke')) });
+    recordCalls(WATCHERS);
+    await startRendererServices();
     expect(calls).not.toContain('startAutoSyncBlockingWatcher');
   });
 

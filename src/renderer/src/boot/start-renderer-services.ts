@@ -1,6 +1,7 @@
 // The page's asynchronous service start: connect, shared store, feedback widget, then every
-// per-window service at once, then the send/receive watchers. It never rejects; a failed step
-// is logged and ends the start, and nothing retries until the page is reloaded.
+// per-window service at once, and the send/receive watchers once the web view service is up. It
+// never rejects; a failed step is logged and ends the start, and nothing retries until the page
+// is reloaded.
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { initialize } from '@vexa/shared/network/network-connection';
@@ -38,6 +39,13 @@ export function combineRejections(results: readonly PromiseSettledResult<unknown
   return new Error(reasons.map((reason, index) => `[${index}]: ${String(reason)}`).join(', '));
 }
 
+/** The watchers that keep editors blocked during an automatic sync; they need only the web views. */
+function startSendReceiveWatchers(): void {
+  pageServices.startAutoSyncBlockingWatcher();
+  pageServices.startAutoSyncEditBlockDriver();
+  pageServices.startSyncActivityTracker();
+}
+
 async function startPerWindowServices(): Promise<void> {
   const starts = [
     pageServices.initializeWebViewProviderService,
@@ -54,7 +62,11 @@ async function startPerWindowServices(): Promise<void> {
     pageServices.startWindowService,
   ];
   // Each start is called inside its own promise, so a synchronous throw counts as its rejection.
-  const failure = combineRejections(await Promise.allSettled(starts.map(async (start) => start())));
+  const results = await Promise.allSettled(starts.map(async (start) => start()));
+  // A shard that failed for its own reasons must not leave editors editable during an automatic
+  // sync, so the watchers start whenever the web view service is up.
+  if (results[starts.indexOf(pageServices.startWebViewService)].status === 'fulfilled') startSendReceiveWatchers();
+  const failure = combineRejections(results);
   if (failure) throw failure;
 }
 
@@ -72,9 +84,6 @@ export async function startRendererServices(): Promise<void> {
       .catch((error: unknown) => logger.warn(`Content zoom service failed to initialize: ${getErrorMessage(error)}`));
     pageServices.registerWindowChromeZoomChords();
     await startPerWindowServices();
-    pageServices.startAutoSyncBlockingWatcher();
-    pageServices.startAutoSyncEditBlockDriver();
-    pageServices.startSyncActivityTracker();
   } catch (error) {
     logger.error(`Service(s) failed to initialize! Error: ${String(error)}`);
   }

@@ -1,6 +1,7 @@
 export * from './network-object-types';
 export { getNetworkObjectFunctionNames, getNetworkObjectRequestType } from './network-object-names';
 export { attachOnDidDispose, chainDispose } from './dispose-chaining';
+export { createNetworkObjectLookUp } from './network-object-lookup';
 export {
   ON_DID_CREATE_NETWORK_OBJECT,
   ON_DID_CREATE_NETWORK_OBJECT_DOCUMENTATION,

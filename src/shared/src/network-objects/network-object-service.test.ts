@@ -171,6 +171,28 @@ describe('objects of a departed process', () => {
     expect(remaining['test.departing-too']).toBeUndefined();
     expect(remaining['test.calculator']).toBeDefined();
   });
+
+  it('lets a client look-up find the object again once a new process registers it in place of the departed one', async () => {
+    const { createNetworkObjectLookUp } = await import('./network-object-lookup');
+    type Calculator = { add: (a: number, b: number) => Promise<number> };
+    const lookUp = createNetworkObjectLookUp(() => service.networkObjectService.get<Calculator>('test.restarting'), 'test.restarting is missing');
+    await expect(lookUp()).rejects.toThrow('test.restarting is missing');
+
+    const first = await network.startClient();
+    await first.order({ op: 'setObject', id: 'test.restarting' });
+    const firstHandle = await lookUp();
+    expect(await firstHandle.add(1, 2)).toBe(3);
+    expect(await lookUp()).toBe(firstHandle);
+    await first.kill();
+    await eventually(() => !service.networkObjectService.hasKnown('test.restarting'));
+
+    const second = await network.startClient();
+    await second.order({ op: 'setObject', id: 'test.restarting' });
+    const secondHandle = await lookUp();
+    expect(secondHandle === firstHandle).toBe(false);
+    expect(await secondHandle.add(2, 2)).toBe(4);
+    await second.kill();
+  });
 });
 
 describe('waiting for network objects', () => {

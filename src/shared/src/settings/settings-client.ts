@@ -1,9 +1,10 @@
 // A process's client of the settings service, the data provider the extension host registers as
 // "platform.settingsServiceDataProvider". It can be held at once: the provider is looked up on the
-// first call (a failed look-up is forgotten, so the next call looks again), and the first provider
-// found is followed for "platform.requestTimeout" for the rest of the process's life.
-import { createCachedInitializer, createSyncProxyForAsyncObject, type UnsubscriberAsync } from 'tamberlo-utils';
+// first call and kept until it is disposed (a failed look-up is forgotten, so the next call looks
+// again), and each provider found is followed for "platform.requestTimeout".
+import { createSyncProxyForAsyncObject, type UnsubscriberAsync } from 'tamberlo-utils';
 import { get as getDataProvider } from '../data-providers/data-provider-service';
+import { createNetworkObjectLookUp } from '../network-objects/network-object-lookup';
 import type { DataProviderSubscriberOptions } from '../data-providers/data-provider-types';
 import { followRequestTimeoutSetting } from './request-timeout-setting';
 import { registerSettingValidator, type SettingValidator } from './setting-validators';
@@ -26,20 +27,12 @@ export interface SettingsClient extends SettingsProvider {
 }
 
 export function createSettingsClient(): SettingsClient {
-  const lookUp = createCachedInitializer(async () => {
-    const provider = await getDataProvider<SettingsProvider>(SETTINGS_SERVICE_PROVIDER_NAME);
-    if (!provider) throw new Error(SETTINGS_SERVICE_UNDEFINED_MESSAGE);
-    return provider;
-  });
-  let isFollowingRequestTimeout = false;
-  const lookUpAndFollow = async () => {
-    const provider = await lookUp();
-    if (!isFollowingRequestTimeout) {
-      isFollowingRequestTimeout = true;
-      followRequestTimeoutSetting(provider);
-    }
-    return provider as unknown as SettingsClient;
-  };
+  const lookUp = createNetworkObjectLookUp(
+    () => getDataProvider<SettingsProvider>(SETTINGS_SERVICE_PROVIDER_NAME),
+    SETTINGS_SERVICE_UNDEFINED_MESSAGE,
+    followRequestTimeoutSetting,
+  );
+  const lookUpAndFollow = async () => (await lookUp()) as unknown as SettingsClient;
   return createSyncProxyForAsyncObject<SettingsClient>(lookUpAndFollow, {
     dataProviderName: SETTINGS_SERVICE_PROVIDER_NAME,
     registerValidator: registerSettingValidator,
