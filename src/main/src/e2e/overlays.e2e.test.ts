@@ -163,3 +163,4 @@ describe('the extension-host banner', () => {
     await expect.poll(stripHeight).toBe(0);
   }, 90000);
 });
+
