@@ -11,6 +11,7 @@ import { initialize as initializeWebViewProviderService } from '@vexa/shared/web
 import { settings } from '../services/clients/contribution-clients';
 import type { ExtensionHostStoppedEvent } from '../services/overlays/extension-host-banner-state';
 import { startOverlayService } from '../services/overlays/overlay.service-host';
+import { startScrollGroupService } from '../services/scroll-groups/page-scroll-group-mirror';
 import { startAutoSyncBlockingWatcher } from '../services/send-receive/auto-sync-blocking-watcher';
 import { startAutoSyncEditBlockDriver } from '../services/send-receive/auto-sync-edit-block-driver';
 import { startSyncActivityTracker } from '../services/send-receive/sync-activity-tracker';
@@ -103,7 +104,7 @@ export const pageServices: PageServices = {
   initializeWebViewProviderService,
   startWebViewService: shardStandIn('WebViewService'),
   startDialogService: shardStandIn('DialogService'),
-  startScrollGroupService: resolved,
+  startScrollGroupService,
   startNotificationServiceShard: shardStandIn('NotificationService'),
   startUsersnapServiceShard: () =>
     startWindowServiceShard({

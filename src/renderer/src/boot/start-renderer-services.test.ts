@@ -49,10 +49,11 @@ beforeEach(() => {
     initializeSharedStore: async () => void calls.push('initializeSharedStore'),
     blockWebSocketsToHub: () => void calls.push('blockWebSocketsToHub'),
     initializeWebViewProviderService: async () => undefined,
-    // The theme client needs the hub; its start is tested with the client itself.
+    // The theme and scroll group clients need the hub; their starts are tested with the clients themselves.
     startThemeService: async () => undefined,
     // The overlay service listens on the page's window; its start is tested with the service.
     startOverlayService: async () => undefined,
+    startScrollGroupService: async () => undefined,
     // The watchers talk to the send/receive extension; they are tested on their own.
     ...Object.fromEntries(WATCHERS.map((name) => [name, () => undefined])),
   });
