@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { layoutMain as main } from './test-support/page-network.fixture';
+import { stopLayoutNetwork, trackNewLayoutWindow } from './test-support/page-network.fixture';
 import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newGuid } from 'tamberlo-utils';
 import { registerCommand } from '@vexa/shared/commands/commands';
 import { logger } from '@vexa/shared/logging/logger';
 import { dispatchIncomingNetworkEvent } from '@vexa/shared/network/network-event-registry';
-import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
-import { setProcessGlobals } from '@vexa/shared/process/process-globals';
+import { initialize } from '@vexa/shared/network/network-service';
 import { ON_DID_OPEN_WEB_VIEW } from '@vexa/shared/web-views/web-view-events';
 import { renderDock, type DockFixture } from '../components/docking/dock-layout.fixture';
 import { dockServices, provideDockServices } from '../components/docking/dock-services';
@@ -95,16 +93,10 @@ beforeAll(async () => {
     await registerCommand(command, (projectId: unknown) => void commandsSent.push([command, projectId]));
 });
 
-afterAll(async () => {
-  await shutdown();
-  setNetworkConnectorFactory(undefined);
-  await main?.stop();
-});
+afterAll(() => stopLayoutNetwork());
 
 beforeEach(async () => {
-  windowId = newGuid();
-  await main.order({ op: 'track', windowId });
-  setProcessGlobals({ windowId });
+  windowId = await trackNewLayoutWindow();
   mode = 'power';
   lines = [];
   commandsSent = [];

@@ -20,8 +20,6 @@ import {
   CommandItem,
   CommandList,
   Popover,
-  PopoverAnchor,
-  PopoverArrow,
   PopoverContent,
   Z_INDEX_OVERLAY,
 } from 'tamberlo-react';
@@ -37,6 +35,7 @@ import type {
   OverlayPoint,
   OverlaySide,
 } from '../../services/overlays/overlay-types';
+import { OverlayAnchorBox, OverlayArrow } from './overlay-anchor';
 import { isLocalizeKey, localizedOrSelf, refuseWindowBlurPress, useOverlaySettlers } from './overlay-settle';
 
 export const PALETTE_DEFAULT_WIDTH = 500;
@@ -365,19 +364,7 @@ export function CommandPaletteView(props: CommandPaletteViewProps) {
 
   return (
     <Popover open onOpenChange={(open) => !open && onDismiss()}>
-      <PopoverAnchor asChild>
-        <div
-          data-overlay-command-palette-anchor=""
-          style={{
-            position: 'fixed',
-            left: props.position.x,
-            top: props.position.y,
-            width: props.anchor?.width ?? 0,
-            height: props.anchor?.height ?? 0,
-            pointerEvents: 'none',
-          }}
-        />
-      </PopoverAnchor>
+      <OverlayAnchorBox markAttribute="data-overlay-command-palette-anchor" position={props.position} anchor={props.anchor} />
       <PopoverContent
         data-overlay-command-palette=""
         data-overlay-id={overlayId}
@@ -394,7 +381,7 @@ export function CommandPaletteView(props: CommandPaletteViewProps) {
         <div data-overlay-command-palette-zoom="" style={{ width }}>
           {body}
         </div>
-        <PopoverArrow style={{ fill: 'var(--popover)', stroke: 'var(--border)', strokeWidth: 1 }} />
+        <OverlayArrow />
       </PopoverContent>
     </Popover>
   );

@@ -5,8 +5,6 @@ import {
   Button,
   MarkdownRenderer,
   Popover,
-  PopoverAnchor,
-  PopoverArrow,
   PopoverContent,
   Z_INDEX_OVERLAY,
 } from 'tamberlo-react';
@@ -18,6 +16,7 @@ import type {
   PopoverOverlayContent,
   PopoverOverlayRecord,
 } from '../../services/overlays/overlay-types';
+import { OverlayAnchorBox, OverlayArrow } from './overlay-anchor';
 import { isLocalizeKey, localizedOrSelf, refuseWindowBlurPress, useOverlaySettlers } from './overlay-settle';
 
 export const POPOVER_DEFAULT_MAX_WIDTH = 320;
@@ -99,19 +98,7 @@ export function PopoverView(props: PopoverViewProps) {
   };
   return (
     <Popover open onOpenChange={(open) => !open && onDismiss()}>
-      <PopoverAnchor asChild>
-        <div
-          data-overlay-popover-anchor=""
-          style={{
-            position: 'fixed',
-            left: position.x,
-            top: position.y,
-            width: anchor.width ?? 0,
-            height: anchor.height ?? 0,
-            pointerEvents: 'none',
-          }}
-        />
-      </PopoverAnchor>
+      <OverlayAnchorBox markAttribute="data-overlay-popover-anchor" position={position} anchor={anchor} />
       <PopoverContent
         data-overlay-popover=""
         data-overlay-id={overlayId}
@@ -133,9 +120,7 @@ export function PopoverView(props: PopoverViewProps) {
         >
           <PopoverBody content={content} onAction={onAction} />
         </div>
-        {showArrow && (
-          <PopoverArrow style={{ fill: 'var(--popover)', stroke: 'var(--border)', strokeWidth: 1 }} />
-        )}
+        {showArrow && <OverlayArrow />}
       </PopoverContent>
     </Popover>
   );

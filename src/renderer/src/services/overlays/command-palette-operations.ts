@@ -7,7 +7,7 @@ import { localization } from '../clients/contribution-clients';
 import { filterCommandPaletteItems, type CommandPaletteFilterMode } from './command-palette-filter';
 import { announceLocalized, announceToScreenReader } from './overlay-announcer';
 import { markJustOpened, replacedError, replaceRequesterOverlays } from './overlay-dismissal';
-import { rememberFocusAtOpen, settleOverlayFocus } from './overlay-focus';
+import { rememberFocusAtOpen, textAnswerSettlers } from './overlay-focus';
 import { addOverlay, getRequesterOverlaysOfType, markForFocusReturn, resolveOverlay, updateCommandPaletteRecord } from './overlay-registry';
 import { placeInWindow, requireOverlayCooldown, requireVisibleRequester } from './overlay-requests';
 import { hasValidAnchorPoint, validatePositiveLimits } from './popover-operations';
@@ -125,14 +125,7 @@ export async function showCommandPalette(request: CommandPaletteRequest, webView
       items,
       selectedIndex: 0,
       ...(position ? { position } : {}),
-      resolve: (value) => {
-        settleOverlayFocus(id, value !== undefined);
-        resolve(typeof value === 'string' ? value : undefined);
-      },
-      reject: (error) => {
-        settleOverlayFocus(id, false);
-        reject(error);
-      },
+      ...textAnswerSettlers(id, resolve, reject),
     });
   });
 }

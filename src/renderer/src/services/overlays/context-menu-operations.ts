@@ -15,7 +15,7 @@ import { logger } from '@vexa/shared/logging/logger';
 import { menuData } from '../clients/contribution-clients';
 import { announceLocalized } from './overlay-announcer';
 import { markJustOpened, replaceRequesterOverlays } from './overlay-dismissal';
-import { rememberFocusAtOpen, settleOverlayFocus } from './overlay-focus';
+import { rememberFocusAtOpen, textAnswerSettlers } from './overlay-focus';
 import { addOverlay } from './overlay-registry';
 import { placeInWindow, requireOverlayCooldown, requireVisibleRequester } from './overlay-requests';
 import type { OverlayMenuItem, OverlayPoint } from './overlay-types';
@@ -117,14 +117,7 @@ export async function showContextMenu(
       webViewId,
       items,
       position,
-      resolve: (value) => {
-        settleOverlayFocus(id, value !== undefined);
-        resolve(typeof value === 'string' ? value : undefined);
-      },
-      reject: (error) => {
-        settleOverlayFocus(id, false);
-        reject(error);
-      },
+      ...textAnswerSettlers(id, resolve, reject),
     });
   });
   if (chosen !== undefined) await runChosenCommand(chosen);

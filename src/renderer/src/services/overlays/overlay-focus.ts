@@ -72,3 +72,24 @@ export function settleOverlayFocus(overlayId: string, answered: boolean): void {
     .then(() => focusClient.setFocus(undefined, target))
     .catch(() => undefined);
 }
+
+/**
+ * The `resolve` and `reject` of a record whose promise gives a text answer: each settles the focus
+ * first (an answer counts as answered), then the requester's promise.
+ */
+export function textAnswerSettlers(
+  overlayId: string,
+  resolve: (value: string | undefined) => void,
+  reject: (error: unknown) => void,
+): { resolve(value?: unknown): void; reject(error: unknown): void } {
+  return {
+    resolve: (value) => {
+      settleOverlayFocus(overlayId, value !== undefined);
+      resolve(typeof value === 'string' ? value : undefined);
+    },
+    reject: (error) => {
+      settleOverlayFocus(overlayId, false);
+      reject(error);
+    },
+  };
+}
