@@ -22,6 +22,10 @@ vi.mock('../components/docking/platform-dock-layout.component', async () => {
   };
 });
 
+vi.mock('../components/notification-display/toaster-host.component', () => ({
+  ToasterHost: () => <div data-testid="toaster-host" />,
+}));
+
 let settings: FakeSettings;
 const originalStartFirstRun = pageSeams.startFirstRunResolution;
 

@@ -1,5 +1,6 @@
 // The root of everything the workbench shows, in a fixed order, and the body's interface-mode mark.
 import { useEffect, type ReactElement } from 'react';
+import { ToasterHost } from '../components/notification-display/toaster-host.component';
 import { PlatformDockLayout } from '../components/docking/platform-dock-layout.component';
 import { OverlayHost } from '../components/overlay-host.component';
 import { ConnectionLostCover } from '../components/overlays/connection-lost-cover';
@@ -9,7 +10,6 @@ import {
   FirstRunWizardPlaceholder,
   MainToolbarPlaceholder,
   OnboardingTourPlaceholder,
-  ToasterHostPlaceholder,
 } from './later-parts-placeholders';
 import { pageSeams } from './page-seams';
 import { followProjectSwitches } from './project-switch-holds';
@@ -35,7 +35,7 @@ export function AppRoot(): ReactElement {
       <MainToolbarPlaceholder />
       <ExtensionHostStoppedBanner />
       <PlatformDockLayout />
-      <ToasterHostPlaceholder />
+      <ToasterHost />
       <OverlayHost />
       <WorkspaceUpdatingCover />
       <ConnectionLostCover />

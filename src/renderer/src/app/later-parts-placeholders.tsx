@@ -14,7 +14,6 @@ export function MainToolbarPlaceholder(): ReactElement {
   );
 }
 
-export const ToasterHostPlaceholder = () => <Placeholder name="toaster-host" />;
 export const FirstRunWizardPlaceholder = () => <Placeholder name="first-run-wizard" />;
 export const OnboardingTourPlaceholder = () => <Placeholder name="onboarding-tour" />;
 

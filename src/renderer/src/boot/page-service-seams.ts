@@ -8,10 +8,12 @@ import * as networkService from '@vexa/shared/network/network-service';
 import { blockWebSocketsToVexaNetwork } from '@vexa/shared/network/window-port-renderer-web-socket';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import { initialize as initializeWebViewProviderService } from '@vexa/shared/web-views/web-view-provider-service';
+import { startNotificationServiceShard } from '../components/notification-display/notification-service-shard';
 import { settings } from '../services/clients/contribution-clients';
 import type { ExtensionHostStoppedEvent } from '../services/overlays/extension-host-banner-state';
 import { startOverlayService } from '../services/overlays/overlay.service-host';
 import { startScrollGroupService } from '../services/scroll-groups/page-scroll-group-mirror';
+import { initializeUsersnap, usersnapServiceShard } from '../services/feedback/usersnap-service';
 import { startAutoSyncBlockingWatcher } from '../services/send-receive/auto-sync-blocking-watcher';
 import { startAutoSyncEditBlockDriver } from '../services/send-receive/auto-sync-edit-block-driver';
 import { startSyncActivityTracker } from '../services/send-receive/sync-activity-tracker';
@@ -34,7 +36,6 @@ export type ApplyThemeStylesheet = (
 
 /** The objects of the shards that the boot registers itself; each service's owner sets its own. */
 export type WindowShardObjects = {
-  usersnapServiceShard?: object;
   bookChapterControlServiceShard?: object;
   onboardingTourServiceShard?: object;
   firstRunServiceShard?: object;
@@ -98,19 +99,19 @@ export const pageServices: PageServices = {
   initializeSharedStore: () => sharedStoreService.initialize(networkService),
   readInterfaceLanguage: () => settings.get('platform.interfaceLanguage'),
   blockWebSocketsToHub: blockWebSocketsToVexaNetwork,
-  initializeUsersnap: resolved,
+  initializeUsersnap,
   initializeContentZoomService: resolved,
   registerWindowChromeZoomChords: () => undefined,
   initializeWebViewProviderService,
   startWebViewService: shardStandIn('WebViewService'),
   startDialogService: shardStandIn('DialogService'),
   startScrollGroupService,
-  startNotificationServiceShard: shardStandIn('NotificationService'),
+  startNotificationServiceShard,
   startUsersnapServiceShard: () =>
     startWindowServiceShard({
       serviceName: 'UsersnapService',
       objectType: 'usersnapServiceShard',
-      object: windowShardObjects.usersnapServiceShard,
+      object: usersnapServiceShard,
     }),
   startBookChapterControlServiceShard: () =>
     startWindowServiceShard({

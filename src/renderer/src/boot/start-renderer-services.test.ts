@@ -5,6 +5,7 @@ import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { getExtensionHostBannerState } from '../services/overlays/extension-host-banner-state';
 import { ON_DID_START_EXTENSION_HOST, trackExtensionHostLifecycle } from './extension-host-tracking';
 import { pageServices, providePageServices, type PageServices } from './page-service-seams';
+import { requireWindowIdFor } from './service-shard-attributes';
 import { rendererConnection, startRendererServices } from './start-renderer-services';
 import { getStartupInterfaceLanguage } from './startup-interface-language';
 
@@ -49,11 +50,15 @@ beforeEach(() => {
     initializeSharedStore: async () => void calls.push('initializeSharedStore'),
     blockWebSocketsToHub: () => void calls.push('blockWebSocketsToHub'),
     initializeWebViewProviderService: async () => undefined,
-    // The theme and scroll group clients need the hub; their starts are tested with the clients themselves.
+    // The theme client, the scroll group client, the feedback widget and the shards with objects
+    // need the hub; their starts are tested with them.
     startThemeService: async () => undefined,
+    startScrollGroupService: async () => undefined,
+    initializeUsersnap: async () => undefined,
+    startNotificationServiceShard: async () => void requireWindowIdFor('NotificationService'),
+    startUsersnapServiceShard: async () => void requireWindowIdFor('UsersnapService'),
     // The overlay service listens on the page's window; its start is tested with the service.
     startOverlayService: async () => undefined,
-    startScrollGroupService: async () => undefined,
     // The watchers talk to the send/receive extension; they are tested on their own.
     ...Object.fromEntries(WATCHERS.map((name) => [name, () => undefined])),
   });

@@ -45,6 +45,6 @@ export function subscribeSyncBlockedProjectIds(listener: () => void): () => void
 }
 
 export function useIsProjectSyncBlocked(projectId?: string): boolean {
-  const blocked = useSyncExternalStore(subscribeSyncBlockedProjectIds, getSnapshot);
+  const blocked = useSyncExternalStore(subscribeSyncBlockedProjectIds, getSnapshot, getSnapshot);
   return projectId !== undefined && blocked.has(projectId.toUpperCase());
 }

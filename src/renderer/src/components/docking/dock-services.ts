@@ -1,6 +1,6 @@
 // The page services that the dock calls but does not own: the layout store of the web view
 // service, the window service client, the dialog service, the tab title and the content of web
-// view and settings tabs. Each has a stand-in here until its owner plugs in the real one with
+// view tabs. Each has a stand-in here until its owner plugs in the real one with
 // `provideDockServices`; the stand-ins keep the dock usable on its own (tests, the harness page).
 import { createElement, type ReactElement, useSyncExternalStore } from 'react';
 import type { DockWebViewDefinition, FloatSize, SavedDockLayout, SavedTabInfo, TabInfo, VexaDockLayout } from './docking.model';
@@ -27,8 +27,6 @@ export type DockServices = {
   loadWebViewTab?: (savedTab: SavedTabInfo) => TabInfo;
   /** What a web view tab shows for its definition. */
   renderWebViewHost(definition: DockWebViewDefinition): ReactElement;
-  /** What the settings tab shows. */
-  renderSettingsTab(savedTab: SavedTabInfo): ReactElement;
   /** Loaders of the dialog tab types, by tab type. */
   dialogTabLoaders: Record<string, (savedTab: SavedTabInfo) => TabInfo>;
   /** The initial size of a dialog tab type, when it is one. */
@@ -89,7 +87,6 @@ export const dockServices: DockServices = {
   refreshWindowTitle() {},
   renderTabTitle: (props) => createElement(StandInTabTitle, props),
   renderWebViewHost: (definition) => createElement(StandInContent, { text: `Web view ${definition.webViewType}` }),
-  renderSettingsTab: () => createElement(StandInContent, { text: 'Settings' }),
   dialogTabLoaders: {},
   getDialogInitialSize: () => undefined,
   hasPendingDialogRequest: () => false,

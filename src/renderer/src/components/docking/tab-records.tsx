@@ -3,6 +3,7 @@
 import { getErrorMessage } from 'tamberlo-utils';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { LoggedError } from '@vexa/shared/logging/logged-error';
+import { loadSettingsTab } from '../settings-tab/settings-tab.loader';
 import { loadQuickVerseHeresyTab, loadTestButtonsTab, loadTestTab } from '../test-panels/test-tab-loaders';
 import { dockServices } from './dock-services';
 import { getDockGroupForTab } from './dock-groups';
@@ -45,15 +46,6 @@ const UNSAVED_WEB_VIEW_FIELDS = [
   'allowedFrameSources',
   'allowPopups',
 ] as const;
-
-function loadSettingsTab(savedTab: SavedTabInfo): TabInfo {
-  const data = savedTab.data as { projectIdToLimitSettings?: string } | undefined;
-  return {
-    ...savedTab,
-    tabTitle: data?.projectIdToLimitSettings ? '%settings_title_projectSettings%' : '%settings_title%',
-    content: dockServices.renderSettingsTab(savedTab),
-  };
-}
 
 function loadWebViewTab(savedTab: SavedTabInfo): TabInfo {
   if (dockServices.loadWebViewTab) return dockServices.loadWebViewTab(savedTab);
