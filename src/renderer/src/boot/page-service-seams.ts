@@ -12,8 +12,8 @@ import { startNotificationServiceShard } from '../components/notification-displa
 import { settings } from '../services/clients/contribution-clients';
 import type { ExtensionHostStoppedEvent } from '../services/overlays/extension-host-banner-state';
 import { startOverlayService } from '../services/overlays/overlay.service-host';
-import { startScrollGroupService } from '../services/scroll-groups/page-scroll-group-mirror';
 import { initializeUsersnap, usersnapServiceShard } from '../services/feedback/usersnap-service';
+import { startScrollGroupService } from '../services/scroll-groups/page-scroll-group-mirror';
 import { startAutoSyncBlockingWatcher } from '../services/send-receive/auto-sync-blocking-watcher';
 import { startAutoSyncEditBlockDriver } from '../services/send-receive/auto-sync-edit-block-driver';
 import { startSyncActivityTracker } from '../services/send-receive/sync-activity-tracker';
