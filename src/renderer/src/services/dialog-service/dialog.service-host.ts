@@ -15,9 +15,7 @@ import {
   type DialogProps,
 } from '../../components/dialogs/dialog-definition.model';
 import { hookUpDialogService } from '../../components/dialogs/dialog-forwarders';
-import { isErrorTab } from '../../components/docking/error-tab';
 import { onDidLoadLayoutTabIds } from '../../layout/layout-loader';
-import { getDockLayoutSync } from '../../web-views/service/dock-access';
 import { dockTab, removeTabFromDockById } from '../../web-views/service/web-view-service';
 import { initializeWebViewService } from '../../web-views/service/web-view-service-init';
 import { webViewServiceSeams } from '../../web-views/service/web-view-service-seams';
@@ -90,14 +88,6 @@ function showModalDialog(dialogType: string, options: DialogOptions | undefined)
   return showModalDialogOverlay(definition.Component, props, (id) => (overlayId = id), DIALOG_SERVICE_REQUESTER_ID);
 }
 
-/** The message of the error tab that the dock put in place of a dialog whose tab could not be built. */
-function getDialogLoadFailure(tabId: string): string | undefined {
-  const tab = getDockLayoutSync().getTabInfoById(tabId);
-  if (!tab || !isErrorTab(tab)) return undefined;
-  const { errorMessage } = (tab.data ?? {}) as { errorMessage?: unknown };
-  return typeof errorMessage === 'string' ? errorMessage : 'the dialog could not be loaded';
-}
-
 async function showFloatingDialog(dialogType: string, options: DialogOptions | undefined): Promise<unknown> {
   await webViewServiceSeams.waitForLayoutLoadInFlight();
   assertWindowNotClosing(`show dialog ${dialogType}`);
@@ -112,8 +102,6 @@ async function showFloatingDialog(dialogType: string, options: DialogOptions | u
       const record = pendingDialogRequests.get(requestId);
       if (record) record.isTabDocked = true;
     });
-    const loadFailure = getDialogLoadFailure(requestId);
-    if (loadFailure !== undefined) throw new Error(loadFailure);
   } catch (error) {
     const message = `DialogService error: showDialog did not initialize successfully! ${getErrorMessage(error)}`;
     logger.error(message);
