@@ -151,6 +151,14 @@ describe('the dialog service', () => {
     expect(errors.filter((line) => line.includes('was not found in the dock layout'))).toEqual([]);
   });
 
+  it('still shows a dialog tab whose record lacks the dialog mark, and logs it', async () => {
+    act(() => void dock.api.addTabToDock({ id: 'unmarked', tabType: 'platform.alert', data: { prompt: 'Unmarked' } }, { type: 'float' }));
+    await act(() => dock.flush());
+    expect(screen.getByText('Unmarked')).toBeDefined();
+    expect(errors[0]).toMatch(/^Dialog platform\.alert received savedTabInfo without data\.isDialog! .* savedTabInfo: \{"id":"unmarked"/);
+    act(() => void dock.api.removeTabFromDock('unmarked'));
+  });
+
   it('opens the About dialog without waiting for it', async () => {
     await expect(showAboutDialog()).resolves.toBeUndefined();
     const id = await dockedId('platform.aboutDialog');
