@@ -9,9 +9,12 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-connection';
 import * as networkService from '@vexa/shared/network/network-service';
+import { installFileLocalStorage } from '@vexa/shared/process/file-local-storage';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
+import { startNetworkObjectStatusService } from '../services/network-object-status-service';
+import { startScrollGroupServiceHost } from '../services/scroll-group-service-host';
 import { folderWorkbenchPage, Shell } from '../shell';
 import { closeWindowPort, serveWindowPort, windowPortServers } from '../window-port/window-port-server';
 import { REPO_ROOT, TEST_OUTPUT, waitUntil } from './workbench-run';
@@ -25,7 +28,7 @@ let shell: Shell;
 let folder: string;
 
 /** Waits for a read of the page; a read that fails while the document is still loading counts as not ready yet. */
-function until<T>(read: () => Promise<T | undefined | null> | T | undefined | null, what: string): Promise<T> {
+function until<T>(read: () => Promise<T | undefined | null> | T | undefined | null, what: string, timeoutMs = 15000): Promise<T> {
   return waitUntil(
     what,
     () =>
@@ -33,7 +36,7 @@ function until<T>(read: () => Promise<T | undefined | null> | T | undefined | nu
         .then(read)
         .then((value) => value ?? undefined)
         .catch(() => undefined),
-    15000,
+    timeoutMs,
   );
 }
 
@@ -62,6 +65,10 @@ beforeAll(async () => {
   });
   await initialize();
   await sharedStoreService.initialize(networkService);
+  // Main serves these before any window opens; the page's scroll groups wait for their host.
+  installFileLocalStorage(join(folder, 'main-storage'), 'main');
+  await startNetworkObjectStatusService();
+  await startScrollGroupServiceHost();
   shell = await Shell.launch({
     userDataDir: join(folder, 'browser'),
     headless: true,
@@ -158,11 +165,13 @@ describe('the workbench page', () => {
 
   it('still renders without a window id, and reports the services that could not start', async () => {
     const { window, find } = await openWindow('logLevel=info', 'w-without-id');
-    const failure = await until(() => find('Service(s) failed to initialize!'), 'the start-up failure');
+    // The report waits for every start to settle, the theme client's retries among them: with no
+    // extension host behind this page that takes several seconds, more on a busy machine.
+    const failure = await until(() => find('Service(s) failed to initialize!'), 'the start-up failure', 45000);
     expect(failure).toContain('[0]: Error: Cannot start WebViewService: windowId is not set');
     expect(failure).toContain('Cannot start FirstRunService: windowId is not set');
     expect(await window.executeJavaScript('document.body.getAttribute("data-interface-mode")')).toBe('simple');
     expect(await window.executeJavaScript('typeof windowId')).toBe('undefined');
     await window.destroy();
-  });
+  }, 60000);
 });
