@@ -3,11 +3,13 @@
 import { useCallback, useMemo } from 'react';
 import { useRetryablePromise } from 'tamberlo-react';
 import { sendCommand } from '@vexa/shared/commands/commands';
+import {
+  GET_CACHED_RESOURCES_COMMAND,
+  GET_LOCAL_NON_QVR_RESOURCES_COMMAND,
+} from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import { useLocalizedStrings } from '../../hooks/setting-hooks';
 import type { DialogProps } from './dialog-definition.model';
 import {
-  GET_CACHED_RESOURCES_COMMAND,
-  GET_LOCAL_RESOURCES_COMMAND,
   getFetchNoticeKey,
   getRestrictedModelTextReason,
   RESOURCE_PICKER_STRING_KEYS,
@@ -34,7 +36,7 @@ export const fetchCachedResources = (withRestrictions: boolean) =>
 
 async function fetchLocalResources(withRestrictions: boolean): Promise<ResourceFetchResult> {
   try {
-    const answer = await sendCommand<unknown>(GET_LOCAL_RESOURCES_COMMAND, withRestrictions);
+    const answer = await sendCommand<unknown>(GET_LOCAL_NON_QVR_RESOURCES_COMMAND, withRestrictions);
     return Array.isArray(answer) ? { didFetchSucceed: true, resources: answer as PickerResource[] } : { didFetchSucceed: false };
   } catch {
     return { didFetchSucceed: false };

@@ -3,6 +3,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DialogDescription, DialogFooter, DialogHeader, DialogTitle, Button, usePromise, useRetryablePromise } from 'tamberlo-react';
 import { isPlatformError } from 'tamberlo-utils';
+import {
+  TEXT_CONNECTION_SETTINGS_PROJECT_INTERFACE,
+  type TextConnectionSettingsProvider,
+} from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import { useProjectDataProvider, useProjectSetting } from '../../hooks/project-hooks';
 import { useLocalizedStrings } from '../../hooks/setting-hooks';
 import type { DialogProps } from './dialog-definition.model';
@@ -25,7 +29,6 @@ import {
   type TeamLayoutItemList,
 } from './team-layout/team-layout.model';
 
-const TEXT_CONNECTION_INTERFACE = 'platformScripture.textConnectionSettings';
 const NO_ROWS: PickerResource[] = [];
 
 const SHARE_LAYOUT_KEYS = [
@@ -47,8 +50,7 @@ export const TEAM_LAYOUT_STRING_KEYS = Object.freeze([
   ...RESTRICTION_STRING_KEYS,
 ]);
 
-type TextConnectionProvider = {
-  canUserWriteProjectTextConnectionSettings(): Promise<boolean>;
+type TextConnectionProvider = Omit<TextConnectionSettingsProvider, 'getUserReferencedProjectsAndResources' | 'getUserModelTexts'> & {
   getUserReferencedProjectsAndResources(): Promise<TeamLayoutItemList>;
   getUserModelTexts(): Promise<TeamLayoutItemList>;
 };
@@ -79,7 +81,7 @@ function LoadingView({ strings, isLoaded }: { strings: Record<string, string>; i
 
 export function TeamLayoutDialog({ projectId, cancelDialog, submitDialog }: DialogProps<boolean>) {
   const [strings, areStringsLoading] = useLocalizedStrings(TEAM_LAYOUT_STRING_KEYS);
-  const provider = useProjectDataProvider(TEXT_CONNECTION_INTERFACE, projectId) as TextConnectionProvider | undefined;
+  const provider = useProjectDataProvider(TEXT_CONNECTION_SETTINGS_PROJECT_INTERFACE, projectId) as TextConnectionProvider | undefined;
 
   const permission = useRetryablePromise(useMemo(() => (provider ? () => provider.canUserWriteProjectTextConnectionSettings() : undefined), [provider]));
   useEffect(() => {

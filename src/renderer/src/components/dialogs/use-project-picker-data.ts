@@ -9,6 +9,11 @@ import { getNetworkEvent } from '@vexa/shared/network/network-events';
 import { networkObjectService } from '@vexa/shared/network-objects/network-object-service';
 import { projectLookup } from '@vexa/shared/projects/project-lookup';
 import { PDP_FACTORY_OBJECT_TYPE, type ProjectMetadata } from '@vexa/shared/projects/project-metadata';
+import {
+  RECENTLY_OPENED_PROJECTS_PROVIDER,
+  USJ_CHAPTER_PROJECT_INTERFACE,
+  type RecentProjects,
+} from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import { ON_DID_CLOSE_WEB_VIEW, ON_DID_OPEN_WEB_VIEW, ON_DID_UPDATE_WEB_VIEW } from '@vexa/shared/web-views/web-view-events';
 import { useData } from '../../hooks/use-data';
 import { findScriptureEditorWithProject, getAllOpenWebViewDefinitionsSync } from '../../web-views/service/web-view-service';
@@ -18,8 +23,7 @@ export const PROJECT_PICKER_REFRESH_EVENTS = Object.freeze(['platform.onDidReloa
 export const PDP_FACTORY_SETTLE_MS = 200;
 export const PROJECT_PICKER_RETRY_MS = 5000;
 export const PROJECT_PICKER_MAX_RETRIES = 3;
-const PICKER_INTERFACE_FILTER = Object.freeze({ includeProjectInterfaces: ['platformScripture.USJ_Chapter'] });
-const RECENT_PROJECTS_PROVIDER = 'platformScripture.recentlyOpenedProjects';
+const PICKER_INTERFACE_FILTER = Object.freeze({ includeProjectInterfaces: [USJ_CHAPTER_PROJECT_INTERFACE] });
 const UNLOADABLE_CURRENT_PROJECT = 'Unable to load current project details';
 const NO_ROWS: ProjectPickerRow[] = [];
 const NO_IDS: string[] = [];
@@ -150,7 +154,7 @@ export function useProjectPickerData(uiLanguage = 'en'): ProjectPickerData {
     {},
   );
 
-  const [recentValue, , isRecentIdsLoading] = useData(RECENT_PROJECTS_PROVIDER).RecentProjects<string[]>(undefined, NO_IDS);
+  const [recentValue, , isRecentIdsLoading] = useData(RECENTLY_OPENED_PROJECTS_PROVIDER).RecentProjects<RecentProjects>(undefined, NO_IDS);
   const recentIds = isPlatformError(recentValue) || !Array.isArray(recentValue) ? NO_IDS : recentValue;
 
   const [recentProjects, isRecentLoading] = usePromise(

@@ -4,7 +4,7 @@
 // with `provideDockServices`; the stand-ins keep the dock usable on its own (tests, the harness
 // page). The dialog members reach the dialog service itself.
 import { createElement, type ReactElement, useSyncExternalStore } from 'react';
-import { hasPendingDialogRequest, resolveDialogRequest } from '../../services/dialog-service/dialog.service-host';
+import { hasPendingDialogRequest, resolveDialogRequest } from '../../services/dialog-service/dialog-requests';
 import type { DockWebViewDefinition, FloatSize, SavedDockLayout, SavedTabInfo, TabInfo, VexaDockLayout } from './docking.model';
 
 export type TabTitleProps = {

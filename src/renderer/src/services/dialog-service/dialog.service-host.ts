@@ -1,7 +1,7 @@
 // The window's dialog service: shows the built-in dialogs as modal overlays or as floating dock
 // tabs, answers each caller once the user has answered, and registers "DialogService-<window id>"
 // so that the main process can route the dialog requests of other processes to this window.
-import { ABORTED, getErrorMessage, isLocalizeKey, newGuid, newPlatformError, serialize } from 'tamberlo-utils';
+import { ABORTED, getErrorMessage, isLocalizeKey, newGuid, newPlatformError } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { networkObjectService } from '@vexa/shared/network-objects/network-object-service';
 import type { DisposableNetworkObject } from '@vexa/shared/network-objects/network-object-types';
@@ -16,27 +16,22 @@ import {
 } from '../../components/dialogs/dialog-definition.model';
 import { hookUpDialogService } from '../../components/dialogs/dialog-forwarders';
 import { onDidLoadLayoutTabIds } from '../../layout/layout-loader';
-import { dockTab, removeTabFromDockById } from '../../web-views/service/web-view-service';
+import { dockTab } from '../../web-views/service/web-view-service';
 import { initializeWebViewService } from '../../web-views/service/web-view-service-init';
 import { webViewServiceSeams } from '../../web-views/service/web-view-service-seams';
 import { assertWindowNotClosing } from '../../web-views/service/window-closing';
 import { localization } from '../clients/contribution-clients';
 import { showModalDialogOverlay } from '../overlays/overlay.service-host';
 import { getOverlays, rejectOverlay, resolveOverlay } from '../overlays/overlay-registry';
+import { hasPendingDialogRequest, pendingDialogRequests, rejectDialogRequest, resolveDialogRequest } from './dialog-requests';
 import { DIALOG_SERVICE_REQUESTER_ID } from '../overlays/overlay-types';
+
+export { hasPendingDialogRequest, rejectDialogRequest, resolveDialogRequest };
 
 export const DIALOG_SERVICE_NAME = 'DialogService';
 export const DIALOG_SERVICE_OBJECT_TYPE = 'dialogServiceShard';
 const SHUTTING_DOWN_MESSAGE = 'DialogService is shutting down';
 
-type PendingDialogRequest = {
-  id: string;
-  resolve(data: unknown): void;
-  reject(reason: unknown): void;
-  isTabDocked: boolean;
-};
-
-const pendingDialogRequests = new Map<string, PendingDialogRequest>();
 let readiness: Promise<void> | undefined;
 let registration: DisposableNetworkObject<DialogServiceShard> | undefined;
 
@@ -127,47 +122,6 @@ export function selectProject(options?: DialogOptions): Promise<unknown> {
 /** Starts the About dialog and returns at once. */
 export async function showAboutDialog(): Promise<void> {
   showDialog('platform.aboutDialog').catch((error: unknown) => logger.error(`Failed to show about dialog: ${getErrorMessage(error)}`));
-}
-
-function closeTabInBackground(id: string, describeNotFound: string, describeFailure: string): void {
-  removeTabFromDockById(id).then(
-    (didClose) => {
-      if (!didClose)
-        logger.error(`DialogService error: dialog ${id} that was ${describeNotFound} was not found in the dock layout in order to close. Please investigate`);
-    },
-    (error: unknown) =>
-      logger.error(
-        `DialogService error: dialog ${id} that was ${describeFailure} did not successfully close! Please investigate. Error: ${getErrorMessage(error)}`,
-      ),
-  );
-}
-
-export function resolveDialogRequest(id: string, data: unknown, shouldClose = true): void {
-  const record = pendingDialogRequests.get(id);
-  if (record) {
-    pendingDialogRequests.delete(id);
-    record.resolve(data);
-  }
-  if (shouldClose) {
-    const described = `resolved with data ${serialize(data)}`;
-    closeTabInBackground(id, described, described);
-  }
-  if (!record) throw new Error(`DialogService error: request ${id} not found to resolve. data: ${serialize(data)}`);
-}
-
-export function rejectDialogRequest(id: string, message: string): void {
-  const record = pendingDialogRequests.get(id);
-  if (record) {
-    pendingDialogRequests.delete(id);
-    record.reject(message);
-  }
-  const described = `rejected with error message ${serialize(message)}`;
-  closeTabInBackground(id, described, described);
-  if (!record) throw new Error(`DialogService error: request ${id} not found to reject. Message: ${serialize(message)}`);
-}
-
-export function hasPendingDialogRequest(id: string): boolean {
-  return pendingDialogRequests.has(id);
 }
 
 function endDialogsDroppedByLayoutLoad(tabIds: ReadonlySet<string>): void {

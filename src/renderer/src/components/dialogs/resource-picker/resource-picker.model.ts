@@ -1,25 +1,13 @@
 // The resources the resource picker lists, and the pure steps from them to what it shows: the kind
 // filter, the language entries and selection, the search, the sections and the view state.
 import type { MultiSelectComboBoxEntry } from 'tamberlo-react';
+import type { CachedResourcesAnswer, PickerResource } from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 
-export type PickerResource = {
-  qvrEntryUid: string;
-  displayName: string;
-  fullName: string;
-  bestLanguageName: string;
-  installed: boolean;
-  type: string;
-  isRestrictedAsModelText?: boolean;
-};
+export type { CachedResourcesAnswer, PickerResource };
 
-export type CachedResourcesAnswer =
-  | { status: 'available'; resources: PickerResource[] }
-  | { status: 'unavailable'; reason: 'notConfigured' | 'notReady' | string };
 
 export type ResourceFetchResult = { didFetchSucceed: true; resources: PickerResource[] } | { didFetchSucceed: false; isPermanent?: boolean };
 
-export const GET_CACHED_RESOURCES_COMMAND = 'platformGetResources.getCachedResources';
-export const GET_LOCAL_RESOURCES_COMMAND = 'platformGetResources.getLocalNonQvrResources';
 export const DOWNLOAD_PAGE_SIZE = 50;
 
 export const RESOURCE_PICKER_STRING_KEYS = Object.freeze([

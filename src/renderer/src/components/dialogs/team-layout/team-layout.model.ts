@@ -10,10 +10,12 @@ export type TeamLayoutTab = 'ScriptureResource' | 'CommentaryResource' | 'Commen
 export const TEAM_LAYOUT_TABS: readonly TeamLayoutTab[] = Object.freeze(['ScriptureResource', 'CommentaryResource', 'Comments', 'TextCollection']);
 export const DEFAULT_TEAM_LAYOUT_LIST: TeamLayoutItemList = Object.freeze({ dataVersion: '1.0.0', items: [] });
 
-export const REFERENCED_SETTING = 'platformScripture.referencedProjectsAndResources';
-export const MODEL_TEXTS_SETTING = 'platformScripture.modelTexts';
-export const DEFAULT_TAB_SETTING = 'platformScripture.sharedLayoutDefaultTab';
-export const STRUCTURE_PROTECTED_SETTING = 'platformScripture.structureProtected';
+export {
+  MODEL_TEXTS_SETTING,
+  REFERENCED_PROJECTS_AND_RESOURCES_SETTING as REFERENCED_SETTING,
+  SHARED_LAYOUT_DEFAULT_TAB_SETTING as DEFAULT_TAB_SETTING,
+  STRUCTURE_PROTECTED_SETTING,
+} from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 
 export function getEntryKey(entry: TeamLayoutItem): string {
   if (typeof entry.id === 'string') return `${entry.type}:${entry.id}`;
