@@ -1,18 +1,13 @@
 // What a caller passes with a dialog type, what every dialog view receives, and what each of the
 // built-in dialogs is: its type, title, size, accessibility role, view and dock tab handling.
 import type { ComponentType } from 'react';
+import type { ProjectMetadataFilterOptions } from '@vexa/shared/projects/project-metadata';
 import type { SavedTabInfo, TabInfo } from '../docking/docking.model';
 
 export type DialogSize = { width: number; height: number };
 
-export type ProjectFilterOptions = {
-  includeProjectIds?: string | string[];
-  excludeProjectIds?: string | string[];
-  includeProjectInterfaces?: string | (string | string[])[];
-  excludeProjectInterfaces?: string | (string | string[])[];
-  includePdpFactoryIds?: string | string[];
-  excludePdpFactoryIds?: string | string[];
-};
+/** The project filter of the select-project dialogs, passed unchanged to the project lookup. */
+export type ProjectFilterOptions = ProjectMetadataFilterOptions;
 
 export type DialogOptions = ProjectFilterOptions & {
   title?: string;

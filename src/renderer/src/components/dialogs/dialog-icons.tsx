@@ -1,27 +1,8 @@
 // The small line icons of the dialogs.
-import type { ReactElement, SVGProps } from 'react';
+import type { SVGProps } from 'react';
+import { LineIcon } from '../overlays/status-icons';
 
 type IconProps = SVGProps<SVGSVGElement>;
-
-function LineIcon({ children, ...props }: IconProps): ReactElement {
-  return (
-    <svg
-      xmlns="http://www.w3.org/2000/svg"
-      width="16"
-      height="16"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      {...props}
-    >
-      {children}
-    </svg>
-  );
-}
 
 export const CheckIcon = (props: IconProps) => (
   <LineIcon {...props}>
