@@ -57,6 +57,7 @@ beforeEach(() => {
     initializeUsersnap: async () => undefined,
     startNotificationServiceShard: async () => void requireWindowIdFor('NotificationService'),
     startUsersnapServiceShard: async () => void requireWindowIdFor('UsersnapService'),
+    startDialogService: async () => void requireWindowIdFor('DialogService'),
     // The overlay service listens on the page's window; its start is tested with the service.
     startOverlayService: async () => undefined,
     // The watchers talk to the send/receive extension; they are tested on their own.

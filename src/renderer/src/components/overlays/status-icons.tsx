@@ -1,7 +1,7 @@
 // The small line icons of the banner and the connection-lost cover.
 import type { ReactElement, SVGProps } from 'react';
 
-function LineIcon({ children, ...props }: SVGProps<SVGSVGElement>): ReactElement {
+export function LineIcon({ children, ...props }: SVGProps<SVGSVGElement>): ReactElement {
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"
