@@ -84,8 +84,8 @@ export class TestZoomWindow {
   readonly name = `window-${(TestZoomWindow.count += 1)}`;
 
   /** Docks a web view with an iframe of its own. */
-  dock(definition: Omit<SavedWebViewDefinition, 'state'> & { state?: Record<string, unknown> }): HTMLIFrameElement {
-    this.definitions.set(definition.id, definition as SavedWebViewDefinition);
+  dock(definition: { id: string; webViewType: string; projectId?: string; state?: Record<string, unknown> }): HTMLIFrameElement {
+    this.definitions.set(definition.id, definition);
     const frame = document.createElement('iframe');
     frame.dataset.webViewId = definition.id;
     frame.dataset.window = this.name;
