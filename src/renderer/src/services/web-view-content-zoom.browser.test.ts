@@ -68,7 +68,16 @@ const variable = (frame: Frame, name: string) =>
 const zoomOf = (frame: Frame, selector: string) => frame.evaluate((selector) => getComputedStyle(document.querySelector(selector) as Element).zoom, selector);
 
 /** Dispatches a wheel event in the frame; `wheelDelta` stands for the runtime's legacy delta (none: 0). */
-function wheel(frame: Frame, selector: string, init: WheelEventInit & { wheelDelta?: number }) {
+type WheelInit = {
+  deltaY: number;
+  deltaMode?: number;
+  ctrlKey?: boolean;
+  shiftKey?: boolean;
+  altKey?: boolean;
+  wheelDelta?: number;
+};
+
+function wheel(frame: Frame, selector: string, init: WheelInit) {
   return frame.evaluate(
     ({ selector, init }) => {
       const event = new WheelEvent('wheel', { bubbles: true, cancelable: true, ...init });
