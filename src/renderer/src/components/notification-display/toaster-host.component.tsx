@@ -1,9 +1,9 @@
-// The window's toast area: the toasts of the notification service shard in the current theme's
-// light or dark look, with Alt+T moving the focus through the toast regions.
-import { useEffect, type ReactElement } from 'react';
+// The window's toast area: the toasts of the notification service shard in the light or dark look
+// of the current theme (as the page's theme client follows it), with Alt+T moving the focus through
+// the toast regions.
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { ToastHost } from 'tamberlo-react';
-import { THEME_SERVICE_PROVIDER_NAME } from '@vexa/shared/themes/theme-service-names';
-import { useData } from '../../hooks/use-data';
+import { onDidChangeTheme, themes } from '../../services/theme-client';
 import { NOTIFICATION_TOAST_CLASS_NAMES } from './notification-service-shard';
 import './notification-toast.css';
 
@@ -15,6 +15,17 @@ const TOAST_SELECTOR = '[data-sonner-toast]';
 function isDarkTheme(theme: unknown): boolean {
   return typeof theme === 'object' && theme !== null && (theme as { type?: unknown }).type === 'dark';
 }
+
+/** The page's current theme, as the theme client follows it from the theme service. */
+function readCurrentTheme(): unknown {
+  try {
+    return themes.getCurrentThemeSync();
+  } catch {
+    return undefined;
+  }
+}
+
+const subscribeToTheme = (onChange: () => void) => onDidChangeTheme(onChange);
 
 /**
  * Follows Alt+T on the document: with toasts in two or more regions, each press moves the focus to
@@ -42,7 +53,7 @@ function useToastRegionCycling(): void {
 }
 
 export function ToasterHost(): ReactElement {
-  const [currentTheme] = useData(THEME_SERVICE_PROVIDER_NAME).CurrentTheme<unknown>(undefined, undefined);
+  const currentTheme = useSyncExternalStore(subscribeToTheme, readCurrentTheme, readCurrentTheme);
   useToastRegionCycling();
   return (
     <ToastHost
