@@ -2,11 +2,12 @@
 // headless with the sample extension "hello-web-view", whose provider in the extension host hands
 // the window React content that the window docks as a tab in a sandboxed frame. The test reaches
 // the hub as a local tool does and the window through the browser's test debugging endpoint.
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { mapSchemeUrl } from '@vexa/shared/scheme-mapping/url-mapping';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FRONTEND_MEMBER_NAMES } from '@vexa/test-support/frontend-member-names';
 import { crashWorkbenchPage, webViewFrame } from './web-view-page';
 import {
   attachToWorkbenchPage,
@@ -14,11 +15,16 @@ import {
   commandLineOf,
   descendantPids,
   HubClient,
+  REPO_ROOT,
   startWorkbench,
   TEST_OUTPUT,
   waitUntil,
   type WorkbenchRun,
 } from './workbench-run';
+
+// Stands in for the scripture extension's verse mapping, into a project of its own.
+const SCRIPTURE_STAND_IN = join(REPO_ROOT, 'test-extensions', 'scripture-stand-in');
+const MAPPED_PROJECT_ID = 'verse-mapper-project';
 
 const GREETING = 'Hello, frame, from the hello web view extension!';
 const ANSWER = 'Hello, web view, from the hello web view extension!';
@@ -78,7 +84,7 @@ async function serveImages(client: HubClient): Promise<void> {
 
 beforeAll(async () => {
   app = await buildWorkbenchApp();
-  run = await startWorkbench(app, { testDebuggingPort: true });
+  run = await startWorkbench(app, { testDebuggingPort: true, args: ['--extensionDirs', SCRIPTURE_STAND_IN] });
   const secret = await run.readHubSecret();
   // The secret is written just before the hub listens, so the first tries may be refused.
   hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));
@@ -169,6 +175,41 @@ describe('an extension web view in the workbench', () => {
     await expect.poll(() => frame.getByTestId('chosen-reference').textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Genesis 3:1');
     expect(await trigger.textContent()).toBe('Genesis 3:1');
     await saveScreenshot(page, 'web-view-reference-control.png');
+  });
+
+  it("gives the frame the frontend interface: a group's reference converts into another project, and a write reaches main and outlives a reload of the page", { timeout: 60000 }, async () => {
+    const page = await attach();
+    await waitForMethod('command:platformScripture.mapVerseRefBetweenProjects');
+    const { id: sampleProjectId } = JSON.parse(await readFile(join(REPO_ROOT, 'data-provider', 'sample-project', 'project.json'), 'utf8')) as { id: string };
+    const frameBody = webViewFrame(page, webViewId).locator('body');
+    const fromFrame = await frameBody.evaluate(
+      async (body, [sourceProjectId, targetProjectId]) => {
+        type ScrollGroups = {
+          setScrRef(id: number, scrRef: object, sourceProjectId?: string): Promise<boolean>;
+          getScrRefForProject(id: number, projectId: string): Promise<unknown>;
+        };
+        const frontend = (body.ownerDocument.defaultView as unknown as { vexa: { scrollGroups: ScrollGroups } }).vexa;
+        const changed = await frontend.scrollGroups.setScrRef(0, { book: 'EXO', chapterNum: 2, verseNum: 1 });
+        await frontend.scrollGroups.setScrRef(1, { book: 'GEN', chapterNum: 1, verseNum: 3 }, sourceProjectId);
+        return { keys: Object.keys(frontend), changed, converted: await frontend.scrollGroups.getScrRefForProject(1, targetProjectId) };
+      },
+      [sampleProjectId, MAPPED_PROJECT_ID],
+    );
+    expect(fromFrame).toEqual({
+      keys: FRONTEND_MEMBER_NAMES,
+      changed: true,
+      converted: { book: 'GEN', chapterNum: 1, verseNum: 4 },
+    });
+    const groupZeroAtMain = async () =>
+      ((await hub.request('object:ScrollGroupService.getScrollGroupSnapshot')) as { scrRefs: Record<string, unknown> }).scrRefs['0'];
+    await expect.poll(groupZeroAtMain, { timeout: UI_TIMEOUT_MS }).toEqual({ book: 'EXO', chapterNum: 2, verseNum: 1 });
+
+    await page.reload();
+    await page.locator('.dock-layout').waitFor({ timeout: UI_TIMEOUT_MS });
+    const afterReload = await page.evaluate(() =>
+      (globalThis as unknown as { vexa: { scrollGroups: { getScrRef(id: number): Promise<unknown> } } }).vexa.scrollGroups.getScrRef(0),
+    );
+    expect(afterReload).toEqual({ book: 'EXO', chapterNum: 2, verseNum: 1 });
   });
 
   it('recovers the window when its page process crashes, and the extension shows its web view there again', { timeout: 60000 }, async () => {

@@ -140,6 +140,11 @@ export class HubClient {
     });
   }
 
+  /** Sends an event to the hub, which passes it on to every other connection, as an emitting process would. */
+  emit(eventType: string, payload: unknown): void {
+    this.socket.send(JSON.stringify({ jsonrpc: '2.0', method: eventType, params: [payload] }));
+  }
+
   /** Registers the method at the hub and answers the hub's requests for it, as another process would. */
   async serve(method: string, handler: (...params: unknown[]) => unknown): Promise<void> {
     this.handlers.set(method, handler);

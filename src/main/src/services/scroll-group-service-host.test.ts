@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { ScrRef } from 'tamberlo-utils';
 import { FileLocalStorage, installFileLocalStorage, LOCAL_STORAGE_FILE_NAME } from '@vexa/shared/process/file-local-storage';
 import { collectLogLines, startMainTestHub, type MainTestHub } from '../test-support/main-test-hub';
-import type { ReferenceHistory } from './reference-history';
+import type { ReferenceHistory } from '@vexa/shared/scroll-groups/reference-history';
 import {
   getScrollGroupServiceHost,
   PERSIST_DELAY_MS,

@@ -10,45 +10,35 @@ import { networkObjectService } from '@vexa/shared/network-objects/network-objec
 import type { NetworkObjectDocumentation } from '@vexa/shared/network-objects/network-object-types';
 import { createBufferedNetworkEventEmitter } from '@vexa/shared/network/network-events';
 import { MAP_VERSE_REF_BETWEEN_PROJECTS_COMMAND } from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
-import { copyReferenceHistory, moveInReferenceHistory, pushReferenceHistory, type ReferenceHistory } from './reference-history';
+import {
+  copyReferenceHistory,
+  moveInReferenceHistory,
+  pushReferenceHistory,
+  type ReferenceHistory,
+} from '@vexa/shared/scroll-groups/reference-history';
+import {
+  INVALID_SCR_REF_MESSAGE,
+  isScrRef,
+  ON_DID_CHANGE_REFERENCE_HISTORY,
+  ON_DID_UPDATE_SCR_REF,
+  SCROLL_GROUP_SERVICE_ID,
+  type ReferenceHistoryUpdate,
+  type ScrollGroupId,
+  type ScrollGroupSnapshot,
+  type ScrRefUpdate,
+  type StoredScrollGroupState,
+} from '@vexa/shared/scroll-groups/scroll-group-types';
 
-export const SCROLL_GROUP_SERVICE_ID = 'ScrollGroupService';
 export const SCR_REFS_KEY = 'scroll-group.service-host.scrRefs';
 export const SOURCE_PROJECT_IDS_KEY = 'scroll-group.service-host.scrRefSourceProjectIds';
 export const DID_MIGRATE_KEY = 'scroll-group.service-host.didMigrateStoredState';
-export const ON_DID_UPDATE_SCR_REF = 'scrollGroup:onDidUpdateScrRef';
-export const ON_DID_CHANGE_REFERENCE_HISTORY = 'scrollGroup:onDidChangeReferenceHistory';
 export const PERSIST_DELAY_MS = 500;
 export const DEFAULT_SCROLL_GROUP_SCR_REF: ScrRef = defaultScrRef;
-
-export type ScrollGroupId = number;
 
 /** The part of local storage the host uses. */
 export interface ScrollGroupStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
-}
-
-export interface ScrRefUpdate {
-  scrollGroupId: ScrollGroupId;
-  scrRef: ScrRef;
-  sourceProjectId?: string;
-}
-
-export interface ReferenceHistoryUpdate {
-  scrollGroupId: ScrollGroupId;
-  history: ReferenceHistory;
-}
-
-export interface ScrollGroupSnapshot {
-  scrRefs: Record<string, ScrRef>;
-  scrRefSourceProjectIds: Record<string, string>;
-  referenceHistories: Record<string, ReferenceHistory>;
-}
-
-export interface StoredScrollGroupState {
-  scrRefs?: Record<string, unknown>;
-  scrRefSourceProjectIds?: Record<string, unknown>;
 }
 
 export interface ScrollGroupHostEvents {
@@ -58,12 +48,6 @@ export interface ScrollGroupHostEvents {
 
 /** Converts a reference between two projects' versifications. */
 export type MapVerseRef = (scrRef: ScrRef, sourceProjectId: string, targetProjectId: string) => Promise<ScrRef>;
-
-export function isScrRef(value: unknown): value is ScrRef {
-  if (typeof value !== 'object' || value === null) return false;
-  const { book, chapterNum, verseNum } = value as Record<string, unknown>;
-  return typeof book === 'string' && typeof chapterNum === 'number' && typeof verseNum === 'number';
-}
 
 /** Entries written with a book number instead of a book id get the id; answers whether any changed. */
 function convertBookNumEntries(entries: Record<string, unknown>): boolean {
@@ -131,7 +115,7 @@ export class ScrollGroupServiceHost {
   }
 
   async setScrRef(scrollGroupId: ScrollGroupId | undefined, scrRef: unknown, sourceProjectId?: string): Promise<boolean> {
-    if (!isScrRef(scrRef)) throw new Error('Must provide scrRef in proper format!');
+    if (!isScrRef(scrRef)) throw new Error(INVALID_SCR_REF_MESSAGE);
     const groupId = scrollGroupId ?? 0;
     const source = sourceProjectId ?? undefined;
     if (compareScrRefs(this.#currentScrRef(groupId), scrRef) === 0 && (source === undefined || source === this.#sourceProjectIds.get(groupId)))

@@ -11,6 +11,9 @@ import { initialize as initializeWebViewProviderService } from '@vexa/shared/web
 import { startNotificationServiceShard } from '../components/notification-display/notification-service-shard';
 import { settings } from '../services/clients/contribution-clients';
 import { initializeUsersnap, usersnapServiceShard } from '../services/feedback/usersnap-service';
+import type { ExtensionHostStoppedEvent } from '../services/overlays/extension-host-banner-state';
+import { startOverlayService } from '../services/overlays/overlay.service-host';
+import { startScrollGroupService } from '../services/scroll-groups/page-scroll-group-mirror';
 import { startAutoSyncBlockingWatcher } from '../services/send-receive/auto-sync-blocking-watcher';
 import { startAutoSyncEditBlockDriver } from '../services/send-receive/auto-sync-edit-block-driver';
 import { startSyncActivityTracker } from '../services/send-receive/sync-activity-tracker';
@@ -22,7 +25,6 @@ import { contentZoomService } from '../services/web-view-content-zoom.service';
 import { FONTS_STYLESHEET } from '../styles/fonts-stylesheet';
 import { SCROLL_BAR_STYLESHEET } from '../styles/scroll-bar-stylesheet';
 import { persistWebViewStatesAtUnload } from '../web-views/state/page-web-view-state';
-import type { ExtensionHostStop } from './page-status-state';
 import { requireWindowIdFor } from './service-shard-attributes';
 import { startWindowServiceShard } from './window-service-shards';
 
@@ -49,7 +51,7 @@ export type PageServices = {
   /** Installs the window focus tracking of the window service shard module. */
   installWindowFocusTracking(): void;
   /** Asks main whether the extension host is stopped; nothing when it runs. */
-  getExtensionHostStoppedState(): Promise<ExtensionHostStop | undefined>;
+  getExtensionHostStoppedState(): Promise<ExtensionHostStoppedEvent | undefined>;
   initializeSharedStore(): Promise<void>;
   /** Reads the setting "platform.interfaceLanguage". */
   readInterfaceLanguage(): Promise<unknown>;
@@ -90,8 +92,8 @@ const shardStandIn = (serviceName: string) => async (): Promise<void> => {
   requireWindowIdFor(serviceName);
 };
 
-async function getExtensionHostStoppedState(): Promise<ExtensionHostStop | undefined> {
-  const stop = await sendCommand<ExtensionHostStop | null | undefined>('platform.getExtensionHostStoppedState');
+async function getExtensionHostStoppedState(): Promise<ExtensionHostStoppedEvent | undefined> {
+  const stop = await sendCommand<ExtensionHostStoppedEvent | null | undefined>('platform.getExtensionHostStoppedState');
   return stop ?? undefined;
 }
 
@@ -113,7 +115,7 @@ export const pageServices: PageServices = {
   initializeWebViewProviderService,
   startWebViewService: shardStandIn('WebViewService'),
   startDialogService: shardStandIn('DialogService'),
-  startScrollGroupService: resolved,
+  startScrollGroupService,
   startNotificationServiceShard,
   startUsersnapServiceShard: () =>
     startWindowServiceShard({
@@ -139,7 +141,7 @@ export const pageServices: PageServices = {
       objectType: 'firstRunServiceShard',
       object: windowShardObjects.firstRunServiceShard,
     }),
-  startOverlayService: resolved,
+  startOverlayService,
   startThemeService,
   startWindowService: shardStandIn('platform.windowServiceDataProvider'),
   startAutoSyncBlockingWatcher,

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@vexa/shared/logging/logger';
 import { dispatchIncomingNetworkEvent } from '@vexa/shared/network/network-event-registry';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
+import { getExtensionHostBannerState } from '../services/overlays/extension-host-banner-state';
 import { ON_DID_START_EXTENSION_HOST, trackExtensionHostLifecycle } from './extension-host-tracking';
 import { pageServices, providePageServices, type PageServices } from './page-service-seams';
-import { getExtensionHostBannerState } from './page-status-state';
 import { requireWindowIdFor } from './service-shard-attributes';
 import { rendererConnection, startRendererServices } from './start-renderer-services';
 import { getStartupInterfaceLanguage } from './startup-interface-language';
@@ -50,12 +50,18 @@ beforeEach(() => {
     initializeSharedStore: async () => void calls.push('initializeSharedStore'),
     blockWebSocketsToHub: () => void calls.push('blockWebSocketsToHub'),
     initializeWebViewProviderService: async () => undefined,
-    // The theme client, the feedback widget and the shards with objects need the hub; their
-    // starts are tested with them.
+    // The theme and scroll group clients, the feedback widget and the shards with objects need the
+    // hub; their starts are tested with them.
     startThemeService: async () => undefined,
+    startScrollGroupService: async () => undefined,
     initializeUsersnap: async () => undefined,
     startNotificationServiceShard: async () => void requireWindowIdFor('NotificationService'),
     startUsersnapServiceShard: async () => void requireWindowIdFor('UsersnapService'),
+    // The overlay service and the content zoom chords listen on the page's window; they are
+    // tested with the services.
+    startOverlayService: async () => undefined,
+    initializeContentZoomService: async () => undefined,
+    registerWindowChromeZoomChords: () => undefined,
     // The watchers talk to the send/receive extension; they are tested on their own.
     ...Object.fromEntries(WATCHERS.map((name) => [name, () => undefined])),
   });
@@ -182,7 +188,7 @@ describe('startRendererServices', () => {
     providePageServices({ getExtensionHostStoppedState: async () => ({ reason: 'crashed' }) });
     await startRendererServices();
     await flush();
-    expect(getExtensionHostBannerState()).toEqual({ status: 'stopped', reason: 'crashed' });
+    expect(getExtensionHostBannerState()).toEqual({ phase: 'stopped', reason: 'crashed' });
     untrackAgain();
   });
 });

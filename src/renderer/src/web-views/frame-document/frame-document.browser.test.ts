@@ -1,11 +1,12 @@
 // Built frame documents in real headless Chromium: a sandboxed frame runs the import script,
-// takes the page's modules, loses its way up to the page, obeys its security policy, and a crash
-// shows the crash view whose Reload rebuilds the frame.
+// takes the page's modules and its frontend interface, loses its way up to the page, obeys its
+// security policy, and a crash shows the crash view whose Reload rebuilds the frame.
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { FRONTEND_MEMBER_NAMES } from '@vexa/test-support/frontend-member-names';
 
 const HARNESS_ROOT = fileURLToPath(new URL('./test-harness/', import.meta.url));
 
@@ -52,16 +53,34 @@ globalThis.webViewComponent = function ReportingView(props) {
   }));
 };`;
 
-async function openWebView(id: string, content: string): Promise<Frame> {
+// A view that reads the frontend interface and its scroll group through the frame's hook.
+const SCROLL_GROUP_VIEW = `
+var React = require('react');
+globalThis.webViewComponent = function ScrollGroupView(props) {
+  var result = props.useWebViewScrollGroupScrRef();
+  var read = React.useState(undefined);
+  React.useEffect(function () { vexa.scrollGroups.getScrRef(4).then(read[1]); }, []);
+  return React.createElement('pre', { id: 'report' }, JSON.stringify({
+    keys: Object.keys(vexa),
+    frozen: Object.isFrozen(vexa) && Object.isFrozen(vexa.scrollGroups),
+    sameReact: require('@vexa/frontend/react') === vexa.react && require('@vexa/frontend') === vexa,
+    shown: result[0],
+    scrollGroupId: result[2] === undefined ? 'none' : result[2],
+    group4: read[0]
+  }));
+};`;
+
+async function openWebView(id: string, content: string, extra: object = {}): Promise<Frame> {
   await page.evaluate(
-    ({ id, content }) =>
+    ({ id, content, extra }) =>
       (globalThis as unknown as { __openWebView(definition: object): Promise<void> }).__openWebView({
         id,
         webViewType: 'test.reporting',
         title: 'Reporting "view"',
         content,
+        ...extra,
       }),
-    { id, content },
+    { id, content, extra },
   );
   return frameOf(id);
 }
@@ -122,5 +141,19 @@ describe('a built frame document in a sandboxed frame', () => {
     const rebuilt = await frameOf('view-2');
     const report = JSON.parse(await rebuilt.locator('#report').textContent() ?? '{}');
     expect(report.title).toBe('Reporting "view"');
+  });
+
+  it('gives the frame the frontend interface in order, with its scroll group hook and mirror', async () => {
+    const frame = await openWebView('view-3', SCROLL_GROUP_VIEW, { scrollGroupScrRef: { book: 'RUT', chapterNum: 2, verseNum: 4 } });
+    await frame.locator('#report', { hasText: 'group4' }).waitFor();
+    const report = JSON.parse(await frame.locator('#report').textContent() ?? '{}');
+    expect(report).toEqual({
+      keys: FRONTEND_MEMBER_NAMES,
+      frozen: true,
+      sameReact: true,
+      shown: { book: 'RUT', chapterNum: 2, verseNum: 4 },
+      scrollGroupId: 'none',
+      group4: { book: 'GEN', chapterNum: 1, verseNum: 1 },
+    });
   });
 });

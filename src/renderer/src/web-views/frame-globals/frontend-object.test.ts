@@ -1,42 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FRONTEND_MEMBER_NAMES } from '@vexa/test-support/frontend-member-names';
 import { frontendObject, frontendReactHooks } from './frontend-object';
-
-const MEMBER_ORDER = [
-  'fetch',
-  'WebSocket',
-  'XMLHttpRequest',
-  'app',
-  'commands',
-  'webViews',
-  'dialogs',
-  'network',
-  'networkObjects',
-  'networkObjectStatus',
-  'logger',
-  'internet',
-  'dataProviders',
-  'projectDataProviders',
-  'projectLookup',
-  'react',
-  'settings',
-  'themes',
-  'menuData',
-  'scrollGroups',
-  'localization',
-  'notifications',
-  'window',
-  'overlays',
-];
 
 describe('frontend object', () => {
   it('lists its 24 members in order, frozen, each member frozen too', () => {
-    expect(Object.keys(frontendObject)).toEqual(MEMBER_ORDER);
+    expect(Object.keys(frontendObject)).toEqual(FRONTEND_MEMBER_NAMES);
     expect(Object.isFrozen(frontendObject)).toBe(true);
-    for (const name of MEMBER_ORDER) expect(Object.isFrozen(frontendObject[name as keyof typeof frontendObject]), name).toBe(true);
+    for (const name of FRONTEND_MEMBER_NAMES) expect(Object.isFrozen(frontendObject[name as keyof typeof frontendObject]), name).toBe(true);
     expect(Reflect.set(frontendObject, 'settings', {})).toBe(false);
     expect(Reflect.set(frontendObject.internet, 'fetch', () => undefined)).toBe(false);
     expect(Object.keys(frontendObject.networkObjects)).toEqual(['get', 'onDidCreateNetworkObject']);
     expect(Object.keys(frontendReactHooks)).toHaveLength(13);
+    expect(Object.keys(frontendObject.overlays)).toEqual([
+      'showContextMenu',
+      'showPopover',
+      'updatePopover',
+      'dismissPopover',
+      'onPopoverDismissed',
+      'showCommandPalette',
+      'updateCommandPalette',
+      'commitCommandPaletteSelection',
+      'dismissCommandPalette',
+    ]);
   });
 
   it('keeps the fetch the page had when it loaded', async () => {
@@ -52,13 +37,16 @@ describe('frontend object', () => {
     }
   });
 
-  it('fails clearly where a service is not running, and only when it is used', async () => {
-    const overlays = frontendObject.overlays as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
-    await expect(overlays.showOverlay('x')).rejects.toThrow(
-      'vexa.overlays is not available yet: the page service behind it is not running in this window.',
-    );
-    expect(() => frontendReactHooks.useScrollGroupScrRef()).toThrow(
-      'The hook useScrollGroupScrRef of "@vexa/frontend/react" is not available yet',
-    );
+  it('gives scroll groups exactly their seven members, frozen', () => {
+    expect(Object.keys(frontendObject.scrollGroups)).toEqual([
+      'getScrRef',
+      'setScrRef',
+      'getScrRefForProject',
+      'getReferenceHistory',
+      'navigateReferenceHistory',
+      'onDidUpdateScrRef',
+      'onDidChangeReferenceHistory',
+    ]);
+    expect(Reflect.set(frontendObject.scrollGroups, 'getScrRef', async () => undefined)).toBe(false);
   });
 });

@@ -1,7 +1,6 @@
 // The frontend interface object: the one programming interface the page offers its own components
 // and the extension frames (as their global `vexa` and as the module "@vexa/frontend"). Built once
-// when this module is evaluated and frozen, with each member frozen in turn. Members whose page
-// services are not running yet are stand-ins from `not-yet-available` and fail clearly when used.
+// when this module is evaluated and frozen, with each member frozen in turn.
 import { createCachedInitializer, createSyncProxyForAsyncObject } from 'tamberlo-utils';
 import { commands } from '@vexa/shared/commands/commands';
 import { dataProviders } from '@vexa/shared/data-providers/data-provider-service';
@@ -28,9 +27,11 @@ import { useData, useDataProvider } from '../../hooks/use-data';
 import { useWebViewController } from '../../hooks/web-view-controller-hook';
 import { localization, menuData, settings } from '../../services/clients/contribution-clients';
 import { dialogs } from '../../services/clients/dialogs-client';
+import { overlays } from '../../services/overlays/overlays-object';
+import { scrollGroups } from '../../services/scroll-groups/scroll-group-client';
+import { useScrollGroupScrRef } from '../../services/scroll-groups/use-scroll-group-scr-ref';
 import { themes } from '../../services/theme-client';
 import { windowServiceClient } from '../../services/window-service/window-service-client';
-import { notYetAvailableHook, notYetAvailableService } from './not-yet-available';
 
 const APP_SERVICE_NAME = 'AppService';
 
@@ -75,7 +76,7 @@ export const frontendReactHooks = {
   useProjectDataProviderState,
   useProjectSetting,
   useRecentScriptureRefs,
-  useScrollGroupScrRef: notYetAvailableHook('useScrollGroupScrRef'),
+  useScrollGroupScrRef,
   useSetting,
   useWebViewController,
 };
@@ -114,11 +115,11 @@ function buildFrontendObject() {
     settings,
     themes,
     menuData,
-    scrollGroups: notYetAvailableService('scrollGroups'),
+    scrollGroups,
     localization,
     notifications,
     window: windowServiceClient,
-    overlays: notYetAvailableService('overlays'),
+    overlays,
   };
   Object.freeze(object);
   Object.values(object).forEach((member) => Object.freeze(member));

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { SavedWebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
 import type { WebViewEvent } from '@vexa/shared/web-views/web-view-events';
+import type { ScrollGroupScrRef } from '../../services/scroll-groups/use-scroll-group-scr-ref';
 import { frontendReactHooks } from './frontend-object';
 import type { MaybeFrameWindow } from './frame-window';
 
@@ -32,8 +33,8 @@ export function useWebViewScrollGroupScrRef(this: MaybeFrameWindow): unknown {
   }, [frame, webViewId]);
 
   const setScrollGroupScrRef = useCallback(
-    (scrollGroupScrRef: unknown) => frame.updateWebViewDefinition?.({ scrollGroupScrRef }),
+    (scrollGroupScrRef: ScrollGroupScrRef) => frame.updateWebViewDefinition?.({ scrollGroupScrRef }) ?? false,
     [frame],
   );
-  return frontendReactHooks.useScrollGroupScrRef(definition.scrollGroupScrRef, setScrollGroupScrRef, definition.projectId);
+  return frontendReactHooks.useScrollGroupScrRef(definition.scrollGroupScrRef as ScrollGroupScrRef, setScrollGroupScrRef, definition.projectId);
 }
