@@ -5,7 +5,7 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildWorkbenchApp, HubClient, REPO_ROOT, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import { buildWorkbenchApp, HubClient, openWebViewIds, REPO_ROOT, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 
 const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'send-receive');
 const MEMORY = 'platform.webViewContentZoomMemory';
@@ -23,15 +23,6 @@ const readMemory = () => hub.request('object:platform.settingsServiceDataProvide
 async function levelsOf(webViewId: string): Promise<unknown> {
   const definition = (await command('sendReceiveFixture.getWebView', webViewId)) as { state?: Record<string, unknown> } | null;
   return definition?.state?.['platform.contentZoomLevels'];
-}
-
-async function openWebViewIds(windowId: string): Promise<string[] | undefined> {
-  try {
-    const definitions = (await hub.request(`object:WebViewService-${windowId}.getAllOpenWebViewDefinitions`)) as { id: string }[];
-    return definitions.map(({ id }) => id);
-  } catch {
-    return undefined;
-  }
 }
 
 beforeAll(async () => {
@@ -61,9 +52,9 @@ describe('the content zoom memory across windows', () => {
       return listed.length === 2 ? listed : undefined;
     });
     const second = windows[1].windowId;
-    await waitUntil('the second window to serve', () => openWebViewIds(second), TIMEOUT_MS);
+    await waitUntil('the second window to serve', () => openWebViewIds(hub, second), TIMEOUT_MS);
     expect(await command('platform.moveWebViewToWindow', sibling, second)).toBe(sibling);
-    await waitUntil('the sibling in the second window', async () => (await openWebViewIds(second))?.includes(sibling), TIMEOUT_MS);
+    await waitUntil('the sibling in the second window', async () => (await openWebViewIds(hub, second))?.includes(sibling), TIMEOUT_MS);
 
     // The editor declares its main area, so it zooms before its content marks any.
     expect(await command('platform.webViewContentZoomIn', zoomed)).toBeNull();

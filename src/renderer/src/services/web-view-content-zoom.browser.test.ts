@@ -7,21 +7,13 @@ import react from '@vitejs/plugin-react';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import type { HarnessGlobals } from './content-zoom-test-harness/harness';
 
 const HARNESS_ROOT = fileURLToPath(new URL('./content-zoom-test-harness/', import.meta.url));
 const TEXT_GRID = 'platformScriptureEditor.scriptureTextGrid';
 const EDITOR = 'platformScriptureEditor.react';
 
-type Globals = {
-  __open(definition: object, options?: object): Promise<void>;
-  __levels(id: string): unknown;
-  __calls: unknown[][];
-  __warnings: string[];
-  __commands: unknown[][];
-  __state: { lastFocusedTabId?: string; isInputBlocked: boolean };
-  __unregisterChords(): void;
-  __harnessReady?: boolean;
-};
+type Globals = HarnessGlobals;
 
 let served: ServedTestPage;
 let page: Page;
@@ -52,7 +44,7 @@ async function open(body: string, fields: Record<string, unknown> = {}, options:
   counter += 1;
   const id = `view-${counter}`;
   const definition = { id, webViewType: TEXT_GRID, contentType: 'html', content: body, ...fields };
-  await page.evaluate(({ definition, options }) => (globalThis as unknown as Globals).__open(definition, options), { definition, options });
+  await page.evaluate(({ definition, options }) => (globalThis as unknown as Globals).__open(definition as never, options), { definition, options });
   const handle = await page.waitForSelector(`iframe[data-web-view-id="${id}"]`);
   const frame = (await handle.contentFrame()) as Frame;
   await frame.waitForFunction(() => !!(window as { __platformContentZoom?: unknown }).__platformContentZoom);

@@ -357,16 +357,23 @@ export function createContentZoomService(pageWindow?: Window) {
 
   // Adjust and reset
 
-  async function adjustContentZoom(webViewId: string | undefined, steps: number, areaId?: string): Promise<void> {
-    if (typeof steps !== 'number' || !Number.isFinite(steps)) return;
+  /** The pane, area, default and definition a request acts on, once the declared area is seeded; nothing ends it. */
+  async function resolveZoomRequest(webViewId: string | undefined, areaId: string | undefined) {
     const target = resolveContentZoomWebView(webViewId);
-    if (!target) return;
+    if (!target) return undefined;
     const area = resolveContentZoomArea(target, areaId);
-    if (!area) return;
+    if (!area) return undefined;
     const defaultZoom = await getDefaultContentZoom();
     memory.seedDeclaredContentZoomArea(target);
     const definition = fns.getDefinition(target);
-    if (!definition) return;
+    return definition ? { target, area, defaultZoom, definition } : undefined;
+  }
+
+  async function adjustContentZoom(webViewId: string | undefined, steps: number, areaId?: string): Promise<void> {
+    if (typeof steps !== 'number' || !Number.isFinite(steps)) return;
+    const request = await resolveZoomRequest(webViewId, areaId);
+    if (!request) return;
+    const { target, area, defaultZoom, definition } = request;
     const current = getEffectiveContentZoomLevels(definition)[area] ?? defaultZoom;
     const next = adjustZoomFactor(current, steps);
     if (next === current) return;
@@ -376,14 +383,9 @@ export function createContentZoomService(pageWindow?: Window) {
   }
 
   async function resetContentZoom(webViewId?: string, areaId?: string): Promise<void> {
-    const target = resolveContentZoomWebView(webViewId);
-    if (!target) return;
-    const area = resolveContentZoomArea(target, areaId);
-    if (!area) return;
-    const defaultZoom = await getDefaultContentZoom();
-    memory.seedDeclaredContentZoomArea(target);
-    const definition = fns.getDefinition(target);
-    if (!definition) return;
+    const request = await resolveZoomRequest(webViewId, areaId);
+    if (!request) return;
+    const { target, area, defaultZoom, definition } = request;
     if (Object.hasOwn(getEffectiveContentZoomLevels(definition), area)) {
       setContentZoomLevel(definition, area, undefined);
       memory.recordContentZoomMemoryEdit(definition, area, undefined);

@@ -8,7 +8,8 @@ import { buildWebViewFrameDocument } from '../../web-views/frame-document/build-
 import { registerWindowChromeZoomChords } from '../web-view-content-zoom.chrome-keys';
 import { contentZoomService } from '../web-view-content-zoom.service';
 
-type HarnessGlobals = {
+/** What the page offers the tests. */
+export type HarnessGlobals = {
   __open(definition: WebViewDefinition, options?: { withoutBindings?: boolean }): Promise<void>;
   __levels(id: string): unknown;
   __calls: unknown[][];
