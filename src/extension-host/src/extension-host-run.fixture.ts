@@ -10,6 +10,7 @@ import { build } from 'esbuild';
 import { HUB_PORT_ENV_VAR } from '@vexa/shared/network/hub-address';
 import { HUB_SECRET_ENV_VAR } from '@vexa/shared/network/network-constants';
 import { bundleTestHub, TestHub } from '@vexa/shared/network/network-test-hub';
+import { bundleDatabaseWorker } from './services/database/database-worker-bundle.fixture';
 
 /** The platform's localization files, which every run's resources folder holds as the checkout does. */
 const LOCALIZATION_FOLDER = fileURLToPath(new URL('../../../assets/localization', import.meta.url));
@@ -60,6 +61,7 @@ export function createExtensionHostRuns() {
         logLevel: 'silent',
         banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
       }),
+      bundleDatabaseWorker(folder),
     ]);
     hubBundle = bundledHub;
   }

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createExtensionHostRuns } from './extension-host-run.fixture';
 
@@ -122,6 +123,7 @@ describe('the extension host process', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(log.split('Finished the graceful shutdown').length).toBe(2);
     expect(log).not.toContain('STARTUP_MARK');
+    expect(log).toMatch(/\] \[info\] \[exth\] Test: \{"name":"app_launch","timestamp":\d+,"environment":"test"\} \[at/);
     expect(log.split('Beginning to shut down process').length).toBe(3);
     expect(host.output()).toContain('[exth] Starting extension-host');
     for (const created of ['installed-extensions', 'disabled-extensions', join('local-storage', 'extension-host')])
@@ -208,6 +210,26 @@ describe('the extension host process', () => {
     expect(host.logFile()).toContain(
       "The extension 'loopsForever' was not started: the extension host stopped responding while it was activating, so it was restarted without it.",
     );
+  });
+
+  it("serves an extension's asset databases read-only to other processes through DatabaseService", async () => {
+    const root = join(folder, 'database-extensions');
+    writeExtension(root, 'lexicon', `'use strict';\nexports.activate = () => {};\n`);
+    mkdirSync(join(root, 'lexicon', 'assets'));
+    const database = new Database(join(root, 'lexicon', 'assets', 'lexicon.sqlite'));
+    database.exec("CREATE TABLE entries (lemma TEXT, gloss TEXT); INSERT INTO entries VALUES ('logos', 'word'), ('agape', 'love');");
+    database.close();
+    const hub = await startHub();
+    const host = startHost(hub, { args: ['--extensionDirs', root] });
+    await host.started;
+
+    const call = (name: string, ...args: unknown[]) => hub.order({ op: 'request', requestType: `object:DatabaseService.${name}`, args });
+    const handle = await call('openDatabase', 'vexa-extension://lexicon/assets/lexicon.sqlite', { readOnly: false });
+    expect(await call('select', handle, 'SELECT gloss FROM entries WHERE lemma = @lemma', { lemma: 'agape' })).toEqual([{ gloss: 'love' }]);
+    await expect(call('run', handle, "DELETE FROM entries")).rejects.toThrow(/readonly/);
+    await expect(call('select', handle, "ATTACH DATABASE '/tmp/other.sqlite' AS other")).rejects.toThrow('Refused SQL statement');
+    await call('closeDatabase', handle);
+    await expect(call('closeDatabase', handle)).rejects.toThrow(`Database with nonce "${String(handle)}" is not open.`);
   });
 
   it('exits 1 when it cannot reach the hub', async () => {

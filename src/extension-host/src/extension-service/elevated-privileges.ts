@@ -6,7 +6,7 @@ import type { ExtensionInfo } from './extension-manifest';
 import type { ExtensionProcesses } from './extension-processes';
 import { getExtensionUriKey } from './extension-manifest';
 import type { UriHandler } from './extension-uri-handlers';
-import type { ManageExtensions } from './manage-extensions-stand-in';
+import type { ManageExtensions } from './extension-management';
 import type { RegistryTokens } from './registry-tokens';
 
 export const ELEVATED_PRIVILEGE_NAMES = Object.freeze(['createProcess', 'manageExtensions', 'handleUri', 'requestRegistryTokens'] as const);

@@ -10,6 +10,8 @@ export const FOLLOW_UP_RELOAD_DELAY_MS = 2000;
 /** The steps of a reload; the extension host wires the real services. */
 export interface ExtensionReloadSteps {
   isShuttingDown(): boolean;
+  /** Told when a reload begins its steps, before it reads any folder. */
+  didBeginReload?(): void;
   deactivateExtensions(): Promise<void>;
   unpackZippedExtensions(): Promise<void>;
   discoverExtensions(): Promise<ExtensionInfo[]>;
@@ -45,6 +47,7 @@ export function createExtensionReloader(steps: ExtensionReloadSteps): ExtensionR
   let folded: ReloadRequest | undefined;
 
   async function runSteps(request: ReloadRequest): Promise<void> {
+    steps.didBeginReload?.();
     if (request.shouldDeactivateExtensions) await steps.deactivateExtensions();
     await steps.unpackZippedExtensions();
     const discovered = await steps.discoverExtensions();

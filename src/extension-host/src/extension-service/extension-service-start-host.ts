@@ -21,7 +21,7 @@ import { createElevatedPrivilegesBuilder } from './elevated-privileges';
 import { executionTokenService } from './execution-token-service';
 import { createExtensionProcesses } from './extension-processes';
 import { createExtensionUriHandlers, HANDLE_URI_REQUEST_CATEGORY, HANDLE_URI_REQUEST_DIRECTIVE } from './extension-uri-handlers';
-import { createManageExtensionsStandIn } from './manage-extensions-stand-in';
+import { createExtensionManagement, type ManageExtensions } from './extension-management';
 import { buildRegistryTokens } from './registry-tokens';
 import { fromFileUri } from './extension-files';
 import type { ExtensionLocations } from './extension-locations';
@@ -86,7 +86,7 @@ export function getHostExtensionServiceOptions(argv: readonly string[], workingF
   const uriHandlers = createExtensionUriHandlers({ getUriScheme: () => uriScheme, isPackaged });
   const buildElevatedPrivileges = createElevatedPrivilegesBuilder({
     processes: createExtensionProcesses(executionTokenService),
-    manageExtensions: createManageExtensionsStandIn,
+    manageExtensions: getHostExtensionManagement,
     getUriScheme: () => uriScheme,
     createUriHandlerRegistrar: (extension) => uriHandlers.createRegistrar(extension),
     buildRegistryTokens: (extension) => buildRegistryTokens(extension, request),
@@ -128,6 +128,29 @@ let hostExtensionService: ExtensionService | undefined;
 export function getHostExtensionService(): ExtensionService {
   hostExtensionService ??= createExtensionService(getHostExtensionServiceOptions(process.argv.slice(2), process.cwd()));
   return hostExtensionService;
+}
+
+let hostExtensionManagement: ManageExtensions | undefined;
+
+/** The operations of the extension-management privilege over this process's extension service. */
+export function getHostExtensionManagement(): ManageExtensions {
+  if (!hostExtensionManagement) {
+    const service = getHostExtensionService();
+    const { installedExtensionsFolder, disabledExtensionsFolder } = getHostExtensionFolders(
+      process.argv.slice(2),
+      process.cwd(),
+      getProcessGlobals().isPackaged === true,
+    );
+    hostExtensionManagement = createExtensionManagement({
+      installedExtensionsFolder,
+      disabledExtensionsFolder,
+      fetch: (url) => getVexaBackend().fetch(url),
+      getActiveExtensions: () => service.activator.activeExtensions,
+      getLoadedExtensions: () => service.getLoadedExtensions(),
+      waitForReloadBegunAfterNow: () => service.waitForReloadBegunAfterNow(),
+    });
+  }
+  return hostExtensionManagement;
 }
 
 /** The start and the shutdown target in the form the host's start sequence takes them. */

@@ -212,6 +212,20 @@ exports.activate = async (context) => {
     await eventually(() => reloadEvents().length > before);
   });
 
+  it('waits after a change for a reload that begins later, not for the one already running', async () => {
+    const running = service.reloadExtensions(false, true);
+    let settled = false;
+    const wait = service.waitForReloadBegunAfterNow().then(() => {
+      settled = true;
+    });
+    await running;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+    await service.reloadExtensions(false, true);
+    await wait;
+    await expect(service.waitForReloadBegunAfterNow(50)).rejects.toThrow();
+  });
+
   it('does nothing and emits nothing once the host began to shut down', async () => {
     const before = reloadEvents().length;
     service.shutdownTarget.setShuttingDown();

@@ -75,6 +75,11 @@ export interface ExtensionService {
   isExtensionServiceInitialized(): boolean;
   reloadExtensions(shouldDeactivateExtensions: boolean, shouldEmitDidReloadEvent: boolean): Promise<void>;
   waitForExtensionsReload(onlyIfReloading?: boolean, timeoutMs?: number): Promise<void>;
+  /**
+   * Resolves when a reload that begins after this call has finished, so that a change made just
+   * before the call is certainly seen; a reload already running does not count.
+   */
+  waitForReloadBegunAfterNow(timeoutMs?: number): Promise<void>;
   waitForContributionsResync(): Promise<void>;
   onDidResyncContributions(callback: ResyncCallback): () => boolean;
   getLoadedExtensions(): readonly ExtensionInfo[];
@@ -105,6 +110,9 @@ export function createExtensionService(options: ExtensionServiceOptions): Extens
   let reloadEmitter: ReloadEventEmitter | undefined;
   let stopWatching: StopWatching | undefined;
   const reloadWaiters = new Set<AsyncVariable<void>>();
+  /** How many reloads have begun; the waiters after a change wait for a later one to finish. */
+  let begunReloads = 0;
+  const laterReloadWaiters = new Map<AsyncVariable<void>, number>();
 
   const resync = createContributionResync(options.combiners);
   const activator = createExtensionActivator({ ...options.activation, getLoadedExtensions: () => loadedExtensions });
@@ -118,10 +126,18 @@ export function createExtensionService(options: ExtensionServiceOptions): Extens
     const waiters = [...reloadWaiters];
     reloadWaiters.clear();
     waiters.forEach((waiter) => waiter.resolveToValue());
+    for (const [waiter, begunBefore] of laterReloadWaiters)
+      if (begunReloads > begunBefore) {
+        laterReloadWaiters.delete(waiter);
+        waiter.resolveToValue();
+      }
   }
 
   const reloader = createExtensionReloader({
     isShuttingDown: () => isShuttingDown,
+    didBeginReload: () => {
+      begunReloads += 1;
+    },
     deactivateExtensions: () => activator.deactivateExtensions(),
     unpackZippedExtensions: () => unpackZippedExtensions(options.locations),
     discoverExtensions: () => discoverExtensions(options.locations, { isNoisyDevModeEnabled: options.isNoisyDevModeEnabled }),
@@ -140,6 +156,13 @@ export function createExtensionService(options: ExtensionServiceOptions): Extens
     const waiter = new AsyncVariable<void>(EXTENSIONS_RELOAD_WAIT_NAME, timeoutMs);
     reloadWaiters.add(waiter);
     waiter.promise.catch(() => reloadWaiters.delete(waiter));
+    return waiter.promise;
+  }
+
+  function waitForReloadBegunAfterNow(timeoutMs = EXTENSIONS_RELOAD_WAIT_MS): Promise<void> {
+    const waiter = new AsyncVariable<void>(EXTENSIONS_RELOAD_WAIT_NAME, timeoutMs);
+    laterReloadWaiters.set(waiter, begunReloads);
+    waiter.promise.catch(() => laterReloadWaiters.delete(waiter));
     return waiter.promise;
   }
 
@@ -190,6 +213,7 @@ export function createExtensionService(options: ExtensionServiceOptions): Extens
     isExtensionServiceInitialized: () => isInitialized,
     reloadExtensions: reloader.reloadExtensions,
     waitForExtensionsReload,
+    waitForReloadBegunAfterNow,
     waitForContributionsResync: resync.waitForContributionsResync,
     onDidResyncContributions: resync.onDidResyncContributions,
     getLoadedExtensions: () => loadedExtensions,

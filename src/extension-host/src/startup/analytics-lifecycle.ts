@@ -1,6 +1,13 @@
-// How the host starts and stops usage analytics. SEAM: the host has no analytics service yet;
-// until it has, the launch event goes nowhere and the shutdown finds no providers.
-import type { AnalyticsShutdownTarget } from './graceful-shutdown';
+// How the host starts and stops usage analytics: "app_launch" is tracked before the host joins the
+// network, the environment is worked out once it has, and the shutdown flushes what the network
+// providers still hold.
+import { getCreatedAnalyticsProviders } from '../services/analytics/analytics-providers';
+import type { AnalyticsEventProvider } from '../services/analytics/analytics-events';
+import type { AnalyticsService } from '../services/analytics/analytics-service';
+import { hostAnalytics } from '../services/analytics/host-analytics';
+import type { AnalyticsProvider, AnalyticsShutdownTarget } from './graceful-shutdown';
+
+export const APP_LAUNCH_EVENT = 'app_launch';
 
 export interface AnalyticsLifecycle {
   trackAppLaunch(): void;
@@ -8,10 +15,20 @@ export interface AnalyticsLifecycle {
   shutdownTarget: AnalyticsShutdownTarget;
 }
 
-export function createAnalyticsLifecycle(): AnalyticsLifecycle {
+export function createAnalyticsLifecycle(
+  analytics: AnalyticsService = hostAnalytics,
+  getProviders = getCreatedAnalyticsProviders,
+): AnalyticsLifecycle {
   return {
-    trackAppLaunch: () => undefined,
-    startAnalytics: () => Promise.resolve(),
-    shutdownTarget: { getProviders: () => undefined, flushQueue: () => Promise.resolve() },
+    trackAppLaunch: () => analytics.trackAnalyticsEvent(APP_LAUNCH_EVENT),
+    startAnalytics: () => analytics.initializeAnalytics(),
+    shutdownTarget: {
+      getProviders() {
+        const providers = getProviders();
+        if (!providers) return undefined;
+        return Object.values(providers).filter((provider): provider is AnalyticsEventProvider & AnalyticsProvider => provider.shutdown !== undefined);
+      },
+      flushQueue: () => analytics.waitForRoutingIdle(),
+    },
   };
 }

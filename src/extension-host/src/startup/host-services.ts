@@ -1,18 +1,13 @@
 // The services the host starts together once the shared store is ready, in the order they are
-// listed. Each entry whose service is not part of the host yet is a seam marked "SEAM": it
-// resolves at once, and its service's own start replaces it when that service is added.
+// listed.
 import { request } from '@vexa/shared/network/network-service';
 import { getHostExtensionService, HANDLE_URI_REQUEST_TYPE } from '../extension-service/extension-service-start-host';
 import { startLocalOAuthServer } from '../extension-service/local-oauth-server';
+import { startDatabaseService } from '../services/database/database-service';
 import { initializeExtensionAssetService } from '../services/storage/extension-asset-service';
 import { createContributionHostServices } from '../services/host-contribution-services';
 import { startThemeDataService } from '../services/themes/theme-data-service';
 import type { HostService } from './start-extension-host';
-
-/** SEAM: stands for a service that the host does not have yet. */
-function seam(name: string, isOptional = false): HostService {
-  return { name, isOptional, start: () => Promise.resolve() };
-}
 
 /** The service group; the local OAuth callback server runs only in builds that are not packaged. */
 export function createHostServices(isPackaged: boolean): HostService[] {
@@ -27,7 +22,7 @@ export function createHostServices(isPackaged: boolean): HostService[] {
     { name: 'theme data service', start: () => startThemeDataService(getHostExtensionService()) },
     contributions.settings,
     contributions.projectSettings,
-    seam('database service'),
+    { name: 'database service', start: () => startDatabaseService() },
   ];
   if (!isPackaged)
     services.push({

@@ -24,6 +24,7 @@ export const SHIPPED_EXTENSIONS_ARGS = ['--extensionDirs', join(REPO_ROOT, 'exte
 const BUILT_PATHS = [
   'src/main/dist/main.js',
   'src/extension-host/dist/extension-host.js',
+  'src/extension-host/dist/database.worker.js',
   'src/renderer/dist',
   'src/main/src/extension-host-supervision/extension-host-watch.json',
   'assets/localization',

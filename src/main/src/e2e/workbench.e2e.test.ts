@@ -54,6 +54,15 @@ describe('the workbench run end to end', () => {
     expect(await hub.request('dataProvider:isReady')).toBe(true);
   }, 60000);
 
+  it("logs the launch event and selects rows of a shipped extension's asset database", async () => {
+    const handle = await hub.request('object:DatabaseService.openDatabase', 'vexa-extension://helloFolder/assets/greetings.sqlite');
+    const query = 'SELECT greeting FROM greetings WHERE language IN (?, ?) ORDER BY language';
+    expect(await hub.request('object:DatabaseService.select', handle, query, 'en', 'sw')).toEqual([{ greeting: 'Hello' }, { greeting: 'Jambo' }]);
+    await hub.request('object:DatabaseService.closeDatabase', handle);
+    const hostLog = await readFile(join(run.home, '.config', 'vexa-workbench', 'logs', 'extension-host.log'), 'utf8');
+    expect(hostLog).toMatch(/\[info\] \[exth\] Test: \{"name":"app_launch","timestamp":\d+,"environment":"test"\}/);
+  }, 30000);
+
   it('shows the page root in a window connected as its renderer, and takes a screenshot', async () => {
     const attached = await attachToWorkbenchPage(run);
     browser = attached.browser;

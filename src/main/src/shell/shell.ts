@@ -2,6 +2,7 @@
 // on a pipe (no debugging port, so no other local program can drive it), serving the workbench
 // page and the custom schemes through request interception, with one window per page target.
 import { logger } from '@vexa/shared/logging/logger';
+import { withoutQuery } from '@vexa/shared/logging/url-for-log';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -478,11 +479,6 @@ export class Shell implements DesktopShell, WindowHost {
       body: body.toString('base64'),
     });
   }
-}
-
-/** A URL for a log line: query strings and fragments can carry sign-in codes. */
-function withoutQuery(url: string): string {
-  return url.replace(/[?#].*$/s, '');
 }
 
 function toProtocolRequest(request: PausedRequest['request'], url: string): ShellProtocolRequest {

@@ -10,10 +10,10 @@ import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-servi
 import { initialize as initializeWebViewProviderService } from '@vexa/shared/web-views/web-view-provider-service';
 import { startNotificationServiceShard } from '../components/notification-display/notification-service-shard';
 import { settings } from '../services/clients/contribution-clients';
-import { initializeUsersnap, usersnapServiceShard } from '../services/feedback/usersnap-service';
 import type { ExtensionHostStoppedEvent } from '../services/overlays/extension-host-banner-state';
 import { startOverlayService } from '../services/overlays/overlay.service-host';
 import { startScrollGroupService } from '../services/scroll-groups/page-scroll-group-mirror';
+import { initializeUsersnap, usersnapServiceShard } from '../services/feedback/usersnap-service';
 import { startAutoSyncBlockingWatcher } from '../services/send-receive/auto-sync-blocking-watcher';
 import { startAutoSyncEditBlockDriver } from '../services/send-receive/auto-sync-edit-block-driver';
 import { startSyncActivityTracker } from '../services/send-receive/sync-activity-tracker';

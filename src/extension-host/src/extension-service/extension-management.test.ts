@@ -1,0 +1,356 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActiveExtension } from './extension-activation';
+import type { ExtensionInfo } from './extension-manifest';
+import { createExtensionManagement, type ExtensionManagementDependencies } from './extension-management';
+import { buildZip, captureLoggedLines, makeTempFolder, removeFolder, writeExtensionFolder, writeFiles, writeZip } from './extension-test-fixtures';
+import { openZipArchive } from './zip-archive';
+
+let root: string;
+let installed: string;
+let disabled: string;
+let server: Server;
+let baseUrl: string;
+/** The download bytes by URL path. */
+const downloads = new Map<string, Buffer>();
+
+beforeEach(async () => {
+  root = await makeTempFolder('extension-management-');
+  installed = path.join(root, 'installed-extensions');
+  disabled = path.join(root, 'disabled-extensions');
+  await Promise.all([fs.mkdir(installed), fs.mkdir(disabled)]);
+  server = createServer((request, response) => {
+    const bytes = downloads.get(new URL(request.url ?? '/', 'http://x').pathname);
+    // The body is taken whatever the status, as a download server may answer oddly.
+    response.writeHead(bytes ? 200 : 404).end(bytes ?? 'not here');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  downloads.clear();
+  await new Promise((resolve) => server.close(resolve));
+  await removeFolder(root);
+});
+
+const digest = (algorithm: 'sha256' | 'sha512', bytes: Buffer) => createHash(algorithm).update(bytes).digest('base64');
+
+function extensionZip(manifest: Record<string, unknown>): Promise<Buffer> {
+  return buildZip([
+    { path: 'manifest.json', content: JSON.stringify(manifest) },
+    { path: 'main.js', content: 'exports.activate = () => {};' },
+  ]);
+}
+
+/** Serves the bytes under the name and gives the URL, with a query that must not reach the log. */
+function serve(name: string, bytes: Buffer): string {
+  downloads.set(`/${name}`, bytes);
+  return `${baseUrl}/${name}?token=secret-code`;
+}
+
+const builtIn = { name: 'helloFolder', version: '1.0.0', publisher: 'vexa', main: 'main.js' };
+
+async function readZipManifest(bytes: Buffer): Promise<Record<string, unknown>> {
+  const archive = await openZipArchive(bytes);
+  try {
+    const entry = archive.entries.find((candidate) => candidate.path === 'manifest.json');
+    return entry ? (JSON.parse((await archive.readEntry(entry)).toString('utf8')) as Record<string, unknown>) : {};
+  } finally {
+    archive.close();
+  }
+}
+
+interface SetUpOptions extends Partial<ExtensionManagementDependencies> {
+  /** Wraps the stand-in reload, to watch or delay it. */
+  wrapReload?: (reload: () => Promise<void>) => () => Promise<void>;
+  /** Extensions that the stand-in reload never deactivates. */
+  stillActive?: string[];
+}
+
+/**
+ * The operations over the temporary folders, with a stand-in for the folder watcher's reload: it
+ * activates every installed ZIP whose manifest has code, beside the built-in extension.
+ */
+function setUp(options: SetUpOptions = {}) {
+  const active = new Map<string, ActiveExtension>();
+  const setActive = (info: Record<string, unknown>) =>
+    active.set(String(info.name), { info: info as unknown as ExtensionInfo } as ActiveExtension);
+  setActive(builtIn);
+  async function reload(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    for (const name of [...active.keys()]) if (name !== builtIn.name && !options.stillActive?.includes(name)) active.delete(name);
+    for (const entry of await fs.readdir(installed)) {
+      if (!entry.endsWith('.zip')) continue;
+      const manifest = await readZipManifest(await fs.readFile(path.join(installed, entry)));
+      if (manifest.main !== '') setActive(manifest);
+    }
+  }
+  const operations = createExtensionManagement({
+    installedExtensionsFolder: installed,
+    disabledExtensionsFolder: disabled,
+    fetch: (url) => fetch(url),
+    getActiveExtensions: () => active,
+    getLoadedExtensions: () => [{ ...builtIn, dirUri: `file://${path.join(root, 'built-in', 'hello-folder')}` }],
+    waitForReloadBegunAfterNow: options.wrapReload ? options.wrapReload(reload) : reload,
+    ...options,
+  });
+  return { operations, active, reload };
+}
+
+const folderFiles = async (folder: string) => (await fs.readdir(folder)).sort();
+
+describe('installing an extension', () => {
+  it('compares SHA-512 when given, else SHA-256, and names what is missing or wrong without leaving a file', async () => {
+    const logged = captureLoggedLines();
+    const { operations } = setUp();
+    const bytes = await extensionZip({ name: 'lexicon', version: '1.0.0', main: 'main.js' });
+    const url = serve('lexicon.zip', bytes);
+    const wrong = digest('sha512', Buffer.from('other'));
+
+    await expect(operations.installExtension(url, bytes.length, {})).rejects.toThrow('Missing known hash algorithms from {}');
+    await expect(operations.installExtension(url, 10, { sha256: digest('sha256', bytes) })).rejects.toThrow(
+      `file size mismatch, expected 10, actual ${bytes.length}`,
+    );
+    await expect(operations.installExtension(url, bytes.length, { sha512: wrong, sha256: digest('sha256', bytes) })).rejects.toThrow(
+      `file hash mismatch, expected ${wrong}, actual ${digest('sha512', bytes)}`,
+    );
+    expect([...(await folderFiles(installed)), ...(await folderFiles(disabled))]).toEqual([]);
+
+    await operations.installExtension(url, bytes.length, { sha256: digest('sha256', bytes) });
+    expect(await folderFiles(installed)).toEqual(['lexicon_1.0.0.zip']);
+    expect(await folderFiles(disabled)).toEqual([]);
+    expect(logged.info).toContain(`Installed lexicon 1.0.0 from ${baseUrl}/lexicon.zip`);
+    expect(JSON.stringify(logged)).not.toContain('secret-code');
+
+    // With both hashes only SHA-512 counts: a wrong SHA-256 beside it does no harm.
+    const other = await extensionZip({ name: 'glossary', version: '2.0.0', main: 'main.js' });
+    await operations.installExtension(serve('glossary.zip', other), other.length, { sha512: digest('sha512', other), sha256: 'wrong' });
+    expect(await folderFiles(installed)).toEqual(['glossary_2.0.0.zip', 'lexicon_1.0.0.zip']);
+  });
+
+  it('refuses names and publishers that clash, are forbidden or would name another file', async () => {
+    captureLoggedLines();
+    const { operations } = setUp();
+    const cases: [Record<string, unknown> | undefined, string][] = [
+      [{ name: 'platform', version: '1.0.0' }, 'Forbidden extension name: platform'],
+      [{ name: 'HelloFólder', version: '2.0.0' }, "Extension name 'HelloFólder' is too similar to another extension's name"],
+      [{ name: 'other', version: '1.0.0', publisher: 'VEXA' }, "Extension publisher 'VEXA' is too similar to another extension's publisher"],
+      [{ name: '../escape', version: '1.0.0' }, "Extension name '../escape' must not contain '..' or path separators!"],
+      [{ name: 'slashed', version: '1/0' }, "Extension version '1/0' must not contain '..' or path separators!"],
+      [{ name: 7, version: '1.0.0' }, 'Extension name must be a string!'],
+      [undefined, 'no manifest file found in ZIP data'],
+    ];
+    for (const [manifest, message] of cases) {
+      const bytes = manifest ? await extensionZip(manifest) : await buildZip([{ path: 'main.js', content: '' }]);
+      await expect(operations.installExtension(serve('x.zip', bytes), bytes.length, { sha512: digest('sha512', bytes) }), message).rejects.toThrow(
+        message,
+      );
+    }
+    expect(await folderFiles(installed)).toEqual([]);
+    // The very same publisher is no clash.
+    const bytes = await extensionZip({ name: 'sibling', version: '1.0.0', publisher: 'vexa', main: 'main.js' });
+    await operations.installExtension(serve('sibling.zip', bytes), bytes.length, { sha512: digest('sha512', bytes) });
+  });
+
+  it('removes a ZIP whose extension does not become active, and undoes the install when the reload times out', async () => {
+    captureLoggedLines();
+    const { operations } = setUp();
+    const inert = await extensionZip({ name: 'inert', version: '1.0.0', main: '' });
+    await expect(operations.installExtension(serve('inert.zip', inert), inert.length, { sha512: digest('sha512', inert) })).rejects.toThrow(
+      "'inert 1.0.0' failed to activate after installing!",
+    );
+    expect(await folderFiles(installed)).toEqual([]);
+
+    const timingOut = setUp({ waitForReloadBegunAfterNow: () => Promise.reject(new Error('Timeout reached when waiting for response for extensions reload wait')) });
+    const bytes = await extensionZip({ name: 'slow', version: '1.0.0', main: 'main.js' });
+    await expect(timingOut.operations.installExtension(serve('slow.zip', bytes), bytes.length, { sha512: digest('sha512', bytes) })).rejects.toThrow(
+      'Timeout reached',
+    );
+    expect(await folderFiles(installed)).toEqual([]);
+  });
+
+  it('keeps an overwritten ZIP of the same version aside until the new one is active, and puts it back on failure', async () => {
+    const logged = captureLoggedLines();
+    const { operations } = setUp();
+    const target = path.join(installed, 'lexicon_1.0.0.zip');
+    await writeZip(target, [{ path: 'manifest.json', content: JSON.stringify({ name: 'lexicon', version: '1.0.0', main: 'main.js' }) }]);
+    const original = await fs.readFile(target);
+    const broken = await extensionZip({ name: 'lexicon', version: '1.0.0', main: '' });
+    await expect(operations.installExtension(serve('broken.zip', broken), broken.length, { sha512: digest('sha512', broken) })).rejects.toThrow(
+      'failed to activate after installing!',
+    );
+    expect(logged.warn).toContain(`Attempting to overwrite extension ZIP file: file://${target}`);
+    expect(await fs.readFile(target)).toEqual(original);
+    expect(await folderFiles(disabled)).toEqual([]);
+
+    const fixed = await extensionZip({ name: 'lexicon', version: '1.0.0', main: 'main.js', description: 'fixed' });
+    await operations.installExtension(serve('fixed.zip', fixed), fixed.length, { sha512: digest('sha512', fixed) });
+    expect(await fs.readFile(target)).toEqual(fixed);
+    expect(await folderFiles(disabled)).toEqual([]);
+  });
+
+  it('runs changes one at a time, each checked against a reload begun after it', async () => {
+    captureLoggedLines();
+    const order: string[] = [];
+    let waiting = 0;
+    const { operations } = setUp({
+      wrapReload: (reload) => async () => {
+        waiting += 1;
+        order.push(`waiting ${waiting}`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await reload();
+        waiting -= 1;
+        order.push('reloaded');
+      },
+    });
+    const first = await extensionZip({ name: 'first', version: '1.0.0', main: 'main.js' });
+    const second = await extensionZip({ name: 'second', version: '1.0.0', main: 'main.js' });
+    await Promise.all([
+      operations.installExtension(serve('first.zip', first), first.length, { sha512: digest('sha512', first) }),
+      operations.installExtension(serve('second.zip', second), second.length, { sha512: digest('sha512', second) }),
+    ]);
+    expect(order).toEqual(['waiting 1', 'reloaded', 'waiting 1', 'reloaded']);
+    expect(await folderFiles(installed)).toEqual(['first_1.0.0.zip', 'second_1.0.0.zip']);
+  });
+});
+
+describe('enabling and disabling an extension', () => {
+  const lexicon = { extensionName: 'lexicon', extensionVersion: '1.0.0' };
+
+  it('moves the ZIP between the folders and checks the extension after the reload', async () => {
+    const logged = captureLoggedLines();
+    const { operations, active } = setUp();
+    await fs.writeFile(path.join(installed, 'lexicon_1.0.0.zip'), await extensionZip({ name: 'lexicon', version: '1.0.0', main: 'main.js' }));
+    await expect(operations.enableExtension(lexicon)).rejects.toThrow("'lexicon 1.0.0' is not disabled");
+    await operations.disableExtension(lexicon);
+    expect(active.has('lexicon')).toBe(false);
+    expect(await folderFiles(disabled)).toEqual(['lexicon_1.0.0.zip']);
+    await expect(operations.disableExtension(lexicon)).rejects.toThrow("'lexicon 1.0.0' does not exist or is not enabled");
+    await operations.enableExtension(lexicon);
+    expect(active.get('lexicon')?.info.version).toBe('1.0.0');
+    expect(await folderFiles(installed)).toEqual(['lexicon_1.0.0.zip']);
+    expect(logged.info).toEqual(expect.arrayContaining(['Disabled lexicon 1.0.0', 'Enabled lexicon 1.0.0']));
+
+    // The same version in both folders: enabling it again is refused, disabling replaces the copy.
+    await fs.copyFile(path.join(installed, 'lexicon_1.0.0.zip'), path.join(disabled, 'lexicon_1.0.0.zip'));
+    await expect(operations.enableExtension(lexicon)).rejects.toThrow("'lexicon 1.0.0' is already enabled");
+    await operations.disableExtension(lexicon);
+    expect(logged.warn).toContain(`Attempting to overwrite extension ZIP file: file://${path.join(disabled, 'lexicon_1.0.0.zip')}`);
+  });
+
+  it('moves the ZIP back when the change did not take effect, and refuses identifiers that name other files', async () => {
+    captureLoggedLines();
+    const { operations, reload } = setUp({ stillActive: ['lexicon'] });
+    await fs.writeFile(path.join(installed, 'lexicon_1.0.0.zip'), await extensionZip({ name: 'lexicon', version: '1.0.0', main: 'main.js' }));
+    await reload();
+    await expect(operations.disableExtension(lexicon)).rejects.toThrow("'lexicon 1.0.0' failed to disable!");
+    expect(await folderFiles(installed)).toEqual(['lexicon_1.0.0.zip']);
+    expect(await folderFiles(disabled)).toEqual([]);
+
+    const inert = setUp();
+    await fs.writeFile(path.join(disabled, 'inert_1.0.0.zip'), await extensionZip({ name: 'inert', version: '1.0.0', main: '' }));
+    await expect(inert.operations.enableExtension({ extensionName: 'inert', extensionVersion: '1.0.0' })).rejects.toThrow(
+      "'inert 1.0.0' failed to enable!",
+    );
+    expect(await folderFiles(disabled)).toEqual(['inert_1.0.0.zip']);
+
+    await expect(operations.enableExtension({ extensionName: '../../etc', extensionVersion: '1' })).rejects.toThrow('path separators');
+    await expect(operations.disableExtension({ extensionName: 'lexicon', extensionVersion: '1/../2' })).rejects.toThrow('path separators');
+  });
+});
+
+describe('listing installed extensions and reading their details', () => {
+  it('lists enabled ZIPs, disabled ones whose name is not enabled, and loaded extensions from elsewhere', async () => {
+    const logged = captureLoggedLines();
+    await Promise.all(
+      ['lexicon_1.0.0.zip', 'glossary_2.0.0.ZIP', 'notes.txt', 'noversion.zip'].map((name) => fs.writeFile(path.join(installed, name), '')),
+    );
+    await Promise.all(['lexicon_0.9.0.zip', 'atlas_3.0.0.zip'].map((name) => fs.writeFile(path.join(disabled, name), '')));
+    const loaded = (name: string, version: string) => ({ name, version, dirUri: `file:///x/${name}` }) as ExtensionInfo;
+    const { operations } = setUp({
+      getLoadedExtensions: () => [loaded('lexicon', '1.0.0'), loaded('helloFolder', '1.0.0'), loaded('helloFolder', '0.5.0')],
+    });
+    const listed = await operations.getInstalledExtensions();
+    const sortByName = (identifiers: { extensionName: string }[]) => [...identifiers].sort((a, b) => a.extensionName.localeCompare(b.extensionName));
+    expect(sortByName(listed.enabled)).toEqual([
+      { extensionName: 'glossary', extensionVersion: '2.0.0' },
+      { extensionName: 'lexicon', extensionVersion: '1.0.0' },
+    ]);
+    expect(listed.disabled).toEqual([{ extensionName: 'atlas', extensionVersion: '3.0.0' }]);
+    expect(listed.packaged).toEqual([{ extensionName: 'helloFolder', extensionVersion: '1.0.0' }]);
+    expect(logged.warn.some((line) => line.includes('noversion.zip'))).toBe(true);
+  });
+
+  it('reads display texts, descriptions and icon from a loaded folder or a disabled ZIP, and leaves out what cannot be read', async () => {
+    const logged = captureLoggedLines();
+    const builtInFolder = await writeExtensionFolder(
+      path.join(root, 'built-in'),
+      'hello-folder',
+      { ...builtIn, displayData: 'display.json', localizedStrings: 'strings.json' },
+      {
+        'display.json': JSON.stringify({
+          localizedDisplayInfo: {
+            'EN-us': { displayName: 'Hello', shortSummary: 'Greets', description: 'about/en.md' },
+            es: { displayName: 'Hola', description: 'about/missing.md' },
+            fr: { description: '../../outside.md' },
+          },
+          icon: 'assets/hello.svg',
+        }),
+        'strings.json': JSON.stringify({ localizedStrings: { en: {}, 'es-419': {} } }),
+        'about/en.md': '# Hello',
+        'assets/hello.svg': '<svg/>',
+      },
+    );
+    await writeFiles(root, { 'outside.md': 'secret' });
+    const disabledZip = await buildZip([
+      { path: 'manifest.json', content: JSON.stringify({ name: 'atlas', version: '3.0.0', main: 'main.js', displayData: 'display.json' }) },
+      {
+        path: 'display.json',
+        content: JSON.stringify({ localizedDisplayInfo: { en: { displayName: 'Atlas', description: 'gone.md' } }, icon: 'https://example.org/atlas.png' }),
+      },
+    ]);
+    await fs.writeFile(path.join(disabled, 'atlas_3.0.0.zip'), disabledZip);
+    const { operations } = setUp({
+      getLoadedExtensions: () => [{ ...builtIn, displayData: 'display.json', localizedStrings: 'strings.json', dirUri: `file://${builtInFolder}` }],
+    });
+
+    const details = await operations.getExtensionsData([
+      { extensionName: 'nowhere', extensionVersion: '1.0.0' },
+      { extensionName: 'helloFolder', extensionVersion: '9.9.9' },
+      { extensionName: 'atlas', extensionVersion: '3.0.0' },
+      { extensionName: 'atlas', extensionVersion: '4.0.0' },
+    ]);
+    expect(details.map((detail) => detail.name)).toEqual(['helloFolder', 'atlas']);
+    const [hello, atlas] = details;
+    expect(hello).toMatchObject({
+      displayName: { 'en-US': 'Hello', es: 'Hola' },
+      shortSummary: { 'en-US': 'Greets' },
+      description: { 'en-US': '# Hello' },
+      icon: { filepath: 'assets/hello.svg', filetype: 'svg', data: Buffer.from('<svg/>').toString('base64'), isUrl: false },
+      locales: ['en', 'es-419'],
+      fileSize: -1,
+      hashcode: { sha512: '' },
+    });
+    expect(logged.warn).toEqual(
+      expect.arrayContaining([
+        "Could not read 'es' description file 'about/missing.md' for extension 'helloFolder!'",
+        "Could not read 'fr' description file '../../outside.md' for extension 'helloFolder!'",
+      ]),
+    );
+    expect(atlas).toMatchObject({
+      displayName: { en: 'Atlas' },
+      description: {},
+      icon: { filepath: 'https://example.org/atlas.png', filetype: 'png', data: '', isUrl: true },
+      fileSize: disabledZip.length,
+      hashcode: { sha512: digest('sha512', disabledZip) },
+    });
+    // An entry missing from a ZIP is left out quietly.
+    expect(logged.warn.some((line) => line.includes('gone.md'))).toBe(false);
+  });
+});

@@ -1,0 +1,252 @@
+// Installing, enabling and disabling extensions, and listing what is installed. Each change moves
+// or writes a ZIP file in the installed or the disabled folder, waits for the reload that the
+// folder watcher begins after it, and checks the extension's activity; a change that did not take
+// effect is undone. Changes run one at a time. Downloads are written, and replaced ZIPs kept, in
+// the disabled folder, which is not watched, so that the watched folder sees one event per change.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { logger } from '@vexa/shared/logging/logger';
+import { withoutQuery } from '@vexa/shared/logging/url-for-log';
+import { newNonce } from '@vexa/shared/network/nonce';
+import { getErrorMessage } from 'tamberlo-utils';
+import type { ActiveExtension } from './extension-activation';
+import { createHash, type ExtensionDetails } from './extension-details';
+import { readExtensionsData } from './extension-details-reading';
+import { getStats, hasZipExtension, listFolder, toFileUri } from './extension-files';
+import { compareNamesLoosely, type ExtensionInfo, FORBIDDEN_EXTENSION_NAMES } from './extension-manifest';
+import { getExtensionZipPath, parseExtensionZipNames, readManifestFromZip } from './extension-zip-files';
+
+export interface ExtensionIdentifier {
+  extensionName: string;
+  extensionVersion: string;
+}
+
+export interface ExpectedHashes {
+  sha512?: string;
+  sha256?: string;
+}
+
+export interface InstalledExtensions {
+  enabled: ExtensionIdentifier[];
+  disabled: ExtensionIdentifier[];
+  packaged: ExtensionIdentifier[];
+}
+
+export interface ManageExtensions {
+  readonly installExtension: (url: string, expectedSize: number, hashes: ExpectedHashes) => Promise<void>;
+  readonly enableExtension: (extension: ExtensionIdentifier) => Promise<void>;
+  readonly disableExtension: (extension: ExtensionIdentifier) => Promise<void>;
+  readonly getInstalledExtensions: () => Promise<InstalledExtensions>;
+  readonly getExtensionsData: (extensions: readonly ExtensionIdentifier[]) => Promise<ExtensionDetails[]>;
+}
+
+export interface ExtensionManagementDependencies {
+  installedExtensionsFolder: string;
+  disabledExtensionsFolder: string;
+  fetch(url: string): Promise<{ arrayBuffer(): Promise<ArrayBuffer> }>;
+  getActiveExtensions(): ReadonlyMap<string, ActiveExtension>;
+  getLoadedExtensions(): readonly ExtensionInfo[];
+  /** Resolves when a reload begun after the call has finished; rejects at the time-out. */
+  waitForReloadBegunAfterNow(): Promise<void>;
+}
+
+const OVERWRITE_WARNING = 'Attempting to overwrite extension ZIP file: ';
+
+/**
+ * Checks a name and version that come from a ZIP or a caller: both texts, neither leading out of
+ * a folder nor holding a path separator, since they make the ZIP's file name.
+ */
+function checkIdentifier(name: unknown, version: unknown): { name: string; version: string } {
+  if (typeof name !== 'string') throw new Error('Extension name must be a string!');
+  if (typeof version !== 'string') throw new Error(`Extension version of '${name}' must be a string!`);
+  for (const [what, value] of [
+    ['name', name],
+    ['version', version],
+  ] as const)
+    if (value.includes('..') || /[\\/]/.test(value) || value.includes('\0'))
+      throw new Error(`Extension ${what} '${value}' must not contain '..' or path separators!`);
+  return { name, version };
+}
+
+function quoteExtension(name: string, version: string): string {
+  return `'${name} ${version}'`;
+}
+
+async function exists(filePath: string): Promise<boolean> {
+  return (await getStats(filePath)) !== undefined;
+}
+
+/** Writes the bytes under a temporary name in the folder, then renames them over the target. */
+async function writeBytesAtomically(folder: string, target: string, bytes: Uint8Array): Promise<void> {
+  const temporary = path.join(folder, `.${path.basename(target)}.${newNonce()}.download`);
+  try {
+    await fs.writeFile(temporary, bytes);
+    await fs.rename(temporary, target);
+  } catch (error) {
+    await fs.rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+function chooseHash(hashes: ExpectedHashes | undefined): { algorithm: 'sha512' | 'sha256'; expected: string } {
+  if (typeof hashes?.sha512 === 'string') return { algorithm: 'sha512', expected: hashes.sha512 };
+  if (typeof hashes?.sha256 === 'string') return { algorithm: 'sha256', expected: hashes.sha256 };
+  throw new Error(`Missing known hash algorithms from ${JSON.stringify(hashes)}`);
+}
+
+async function listZipIdentifiers(folder: string): Promise<ExtensionIdentifier[]> {
+  const identifiers: ExtensionIdentifier[] = [];
+  for (const entry of await listFolder(folder))
+    if (entry.isFile() && hasZipExtension(entry.name))
+      try {
+        identifiers.push(parseExtensionZipNames(entry.name));
+      } catch (error) {
+        logger.warn(`Leaving out the extension ZIP file ${toFileUri(path.join(folder, entry.name))}: ${getErrorMessage(error)}`);
+      }
+  return identifiers;
+}
+
+export function createExtensionManagement(dependencies: ExtensionManagementDependencies): ManageExtensions {
+  const { installedExtensionsFolder, disabledExtensionsFolder } = dependencies;
+  let changes: Promise<unknown> = Promise.resolve();
+
+  /** Runs the change after every change asked for before it. */
+  function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
+    const result = changes.then(change);
+    changes = result.catch(() => undefined);
+    return result;
+  }
+
+  function isActiveInVersion(name: string, version: string): boolean {
+    return dependencies.getActiveExtensions().get(name)?.info.version === version;
+  }
+
+  /** Waits for the reload after a change; undoes the change when it times out or its check fails. */
+  async function settleChange(check: () => boolean, undo: () => Promise<void>, failure: string): Promise<void> {
+    try {
+      await dependencies.waitForReloadBegunAfterNow();
+    } catch (error) {
+      await undo();
+      throw error;
+    }
+    if (check()) return;
+    await undo();
+    throw new Error(failure);
+  }
+
+  function checkNameClashes(name: string, publisher: unknown): void {
+    for (const { info } of dependencies.getActiveExtensions().values()) {
+      if (compareNamesLoosely(name, info.name) === 0)
+        throw new Error(`Extension name '${name}' is too similar to another extension's name`);
+      if (
+        typeof publisher === 'string' &&
+        typeof info.publisher === 'string' &&
+        publisher !== info.publisher &&
+        compareNamesLoosely(publisher, info.publisher) === 0
+      )
+        throw new Error(`Extension publisher '${publisher}' is too similar to another extension's publisher`);
+    }
+  }
+
+  async function install(url: string, expectedSize: number, hashes: ExpectedHashes): Promise<void> {
+    const { algorithm, expected } = chooseHash(hashes);
+    const response = await dependencies.fetch(url);
+    const bytes = Buffer.from(await response.arrayBuffer());
+    if (bytes.length !== expectedSize)
+      throw new Error(`file size mismatch, expected ${JSON.stringify(expectedSize)}, actual ${JSON.stringify(bytes.length)}`);
+    const actual = createHash(algorithm, 'base64', bytes);
+    if (actual !== expected) throw new Error(`file hash mismatch, expected ${expected}, actual ${actual}`);
+    const manifest = await readManifestFromZip(bytes);
+    if (typeof manifest.extensionName === 'string' && FORBIDDEN_EXTENSION_NAMES.includes(manifest.extensionName))
+      throw new Error(`Forbidden extension name: ${manifest.extensionName}`);
+    const { name, version } = checkIdentifier(manifest.extensionName, manifest.extensionVersion);
+    checkNameClashes(name, manifest.publisherName);
+
+    const target = getExtensionZipPath(installedExtensionsFolder, name, version);
+    // An overwritten ZIP is kept aside, outside the watched folder, until the new one proved itself.
+    let aside: string | undefined;
+    if (await exists(target)) {
+      logger.warn(`${OVERWRITE_WARNING}${toFileUri(target)}`);
+      aside = path.join(disabledExtensionsFolder, `.${path.basename(target)}.${newNonce()}.replaced`);
+      await fs.copyFile(target, aside);
+    }
+    try {
+      await writeBytesAtomically(disabledExtensionsFolder, target, bytes);
+    } catch (error) {
+      if (aside) await fs.rm(aside, { force: true });
+      throw error;
+    }
+    await settleChange(
+      () => isActiveInVersion(name, version),
+      async () => {
+        if (aside) await fs.rename(aside, target);
+        else await fs.rm(target, { force: true });
+      },
+      `${quoteExtension(name, version)} failed to activate after installing!`,
+    );
+    if (aside) await fs.rm(aside, { force: true });
+    logger.info(`Installed ${name} ${version} from ${withoutQuery(url)}`);
+  }
+
+  /** Moves the ZIP from one folder to the other and back when the reload shows it did not work. */
+  async function move(source: string, target: string, check: () => boolean, failure: string): Promise<void> {
+    await fs.rename(source, target);
+    await settleChange(
+      check,
+      async () => {
+        if (await exists(target)) await fs.rename(target, source);
+      },
+      failure,
+    );
+  }
+
+  async function enable(extension: ExtensionIdentifier): Promise<void> {
+    const { name, version } = checkIdentifier(extension?.extensionName, extension?.extensionVersion);
+    const source = getExtensionZipPath(disabledExtensionsFolder, name, version);
+    if (!(await exists(source))) throw new Error(`${quoteExtension(name, version)} is not disabled`);
+    const target = getExtensionZipPath(installedExtensionsFolder, name, version);
+    if (await exists(target)) throw new Error(`${quoteExtension(name, version)} is already enabled`);
+    await move(source, target, () => isActiveInVersion(name, version), `${quoteExtension(name, version)} failed to enable!`);
+    logger.info(`Enabled ${name} ${version}`);
+  }
+
+  async function disable(extension: ExtensionIdentifier): Promise<void> {
+    const { name, version } = checkIdentifier(extension?.extensionName, extension?.extensionVersion);
+    const source = getExtensionZipPath(installedExtensionsFolder, name, version);
+    if (!(await exists(source))) throw new Error(`${quoteExtension(name, version)} does not exist or is not enabled`);
+    const target = getExtensionZipPath(disabledExtensionsFolder, name, version);
+    if (await exists(target)) logger.warn(`${OVERWRITE_WARNING}${toFileUri(target)}`);
+    await move(source, target, () => !isActiveInVersion(name, version), `${quoteExtension(name, version)} failed to disable!`);
+    logger.info(`Disabled ${name} ${version}`);
+  }
+
+  async function getInstalledExtensions(): Promise<InstalledExtensions> {
+    const enabled = await listZipIdentifiers(installedExtensionsFolder);
+    const enabledNames = new Set(enabled.map((extension) => extension.extensionName));
+    const disabled = (await listZipIdentifiers(disabledExtensionsFolder)).filter(
+      (extension) => !enabledNames.has(extension.extensionName),
+    );
+    const packaged: ExtensionIdentifier[] = [];
+    const packagedNames = new Set<string>();
+    for (const { name, version } of dependencies.getLoadedExtensions())
+      if (!enabledNames.has(name) && !packagedNames.has(name)) {
+        packagedNames.add(name);
+        packaged.push({ extensionName: name, extensionVersion: version });
+      }
+    return { enabled, disabled, packaged };
+  }
+
+  const operations: ManageExtensions = {
+    installExtension: (url, expectedSize, hashes) => oneAtATime(() => install(url, expectedSize, hashes)),
+    enableExtension: (extension) => oneAtATime(() => enable(extension)),
+    disableExtension: (extension) => oneAtATime(() => disable(extension)),
+    getInstalledExtensions,
+    getExtensionsData: (extensions) =>
+      readExtensionsData(extensions, {
+        loadedExtensions: dependencies.getLoadedExtensions(),
+        installedExtensionsFolder,
+        disabledExtensionsFolder,
+      }),
+  };
+  return Object.freeze(operations);
+}

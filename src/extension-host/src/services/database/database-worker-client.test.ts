@@ -1,0 +1,106 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { logger } from '@vexa/shared/logging/logger';
+import { setProcessGlobals } from '@vexa/shared/process/process-globals';
+import { setExtensionFolderUris } from '../storage/extension-storage-service';
+import { bundleDatabaseWorker } from './database-worker-bundle.fixture';
+import { DatabaseWorkerClient } from './database-worker-client';
+
+let folder: string;
+let workerPath: string;
+const clients: DatabaseWorkerClient[] = [];
+
+beforeAll(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'database-client-'));
+  setProcessGlobals({ processType: 'extension-host', isPackaged: false, resourcesPath: folder });
+  workerPath = await bundleDatabaseWorker(folder);
+  const assets = path.join(folder, 'ext', 'assets');
+  mkdirSync(assets, { recursive: true });
+  const words = new Database(path.join(assets, 'data.sqlite'));
+  words.exec("CREATE TABLE words (id INTEGER PRIMARY KEY, word TEXT); INSERT INTO words VALUES (1, 'logos'), (3, 'agape');");
+  words.close();
+  const names = new Database(path.join(assets, 'names.sqlite'));
+  names.exec("CREATE TABLE names (name TEXT); INSERT INTO names VALUES ('Miriam');");
+  names.close();
+  setExtensionFolderUris(new Map([['ext', `file://${path.join(folder, 'ext')}`]]));
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await Promise.all(clients.splice(0).map((client) => client.dispose().catch(() => undefined)));
+});
+
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+/** A client over the bundled worker, and the workers it started. */
+function createClient() {
+  const workers: Worker[] = [];
+  const client = new DatabaseWorkerClient(() => {
+    const worker = new Worker(workerPath);
+    workers.push(worker);
+    return worker;
+  });
+  clients.push(client);
+  return { client, workers };
+}
+
+/** A query that keeps the worker busy long enough for a request to be pending. */
+const SLOW_QUERY = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000000) SELECT count(*) AS c FROM n';
+
+describe('the database client and its worker thread', () => {
+  it('opens asset databases read-only even when asked for a writable one, and selects with bound values', async () => {
+    const { client } = createClient();
+    const nonce = await client.openDatabase('vexa-extension://ext/assets/data.sqlite', { readOnly: false });
+    expect(nonce).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(await client.select(nonce, 'SELECT word FROM words WHERE id = @id', { id: 3 })).toEqual([{ word: 'agape' }]);
+    expect(await client.select(nonce, 'SELECT ? AS a, ? AS b', 3, undefined)).toEqual([{ a: 3, b: null }]);
+    await expect(client.run(nonce, "INSERT INTO words (word) VALUES ('x')")).rejects.toThrow(/readonly/);
+    await client.attachDatabase(nonce, 'vexa-extension://ext/assets/names.sqlite', 'extra_1');
+    expect(await client.select(nonce, 'SELECT name FROM extra_1.names')).toEqual([{ name: 'Miriam' }]);
+    await expect(client.attachDatabase(nonce, 'vexa-extension://ext/assets/names.sqlite', 'main; drop')).rejects.toThrow(
+      /^Invalid schema name "main; drop"/,
+    );
+    await client.detachDatabase(nonce, 'extra_1');
+    await client.closeDatabase(nonce);
+    await expect(client.closeDatabase(nonce)).rejects.toThrow(`Database with nonce "${nonce}" is not open.`);
+  });
+
+  it('refuses URIs outside an extension\'s assets before the worker is asked', async () => {
+    const { client, workers } = createClient();
+    await expect(client.openDatabase('vexa-extension://ext/data.sqlite')).rejects.toThrow(
+      'Invalid extension asset URI - Requests are limited to files in the "assets" directory',
+    );
+    await expect(client.openDatabase('vexa-extension://ext/assets/../../outside.sqlite')).rejects.toThrow();
+    await expect(client.openDatabase('file:///etc/passwd')).rejects.toThrow(/needs to start with "vexa-extension:\/\/"/);
+    expect(workers).toHaveLength(0);
+  });
+
+  it('answers what was asked before dispose, then ends the worker without calling the exit unexpected', async () => {
+    const { client, workers } = createClient();
+    const error = vi.spyOn(logger, 'error');
+    const first = await client.openDatabase('vexa-extension://ext/assets/data.sqlite');
+    await client.openDatabase('vexa-extension://ext/assets/names.sqlite');
+    const exited = new Promise<number>((resolve) => workers[0].once('exit', resolve));
+    const slow = client.select(first, SLOW_QUERY);
+    await expect(client.dispose()).resolves.toBe(true);
+    await exited;
+    await expect(slow).resolves.toEqual([{ c: 3000000 }]);
+    expect(error).not.toHaveBeenCalledWith(expect.stringContaining('unexpectedly'));
+    // The worker is not restarted: later requests fail at once rather than waiting for ever.
+    await expect(client.select(first, 'SELECT 1')).rejects.toThrow(/^Database worker exited with code/);
+  });
+
+  it('rejects pending requests and logs when the worker dies unexpectedly', async () => {
+    const { client, workers } = createClient();
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const nonce = await client.openDatabase('vexa-extension://ext/assets/data.sqlite');
+    const pending = client.select(nonce, SLOW_QUERY);
+    await workers[0].terminate();
+    await expect(pending).rejects.toThrow(/^Database worker exited with code 1$/);
+    expect(error).toHaveBeenCalledWith('Database worker exited unexpectedly with code 1');
+  });
+});
