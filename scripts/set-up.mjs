@@ -1,8 +1,9 @@
 // Installs what a fresh machine lacks before `npm start` or `npm test` (and so `.ci/run`): Debian's
 // chromium for both; Xvfb, Openbox and ImageMagick also for the tests (the visible-window test runs
-// on an Xvfb display whose windows Openbox manages, and takes a screenshot of it); then the npm
-// packages. System packages are
-// installed with apt-get when running as root; otherwise the script stops and names the command.
+// on an Xvfb display whose windows Openbox manages, and takes a screenshot of it); the compiler tools
+// that build the SQLite binding when npm finds no prebuilt one; then the npm packages. System
+// packages are installed with apt-get when running as root; otherwise the script stops and names
+// the command.
 //
 // Run with: node scripts/set-up.mjs start|test
 import { execFileSync } from 'node:child_process';
@@ -10,11 +11,19 @@ import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** What npm needs to build a native module from source. */
+const BUILD_TOOLS = [
+  { command: 'make', debianPackage: 'make' },
+  { command: 'g++', debianPackage: 'g++' },
+  { command: 'python3', debianPackage: 'python3' },
+];
+
 /** Each purpose's commands, with the Debian package that brings each. */
 const NEEDED = {
-  start: [{ command: 'chromium', debianPackage: 'chromium' }],
+  start: [{ command: 'chromium', debianPackage: 'chromium' }, ...BUILD_TOOLS],
   test: [
     { command: 'chromium', debianPackage: 'chromium' },
+    ...BUILD_TOOLS,
     { command: 'Xvfb', debianPackage: 'xvfb' },
     { command: 'openbox', debianPackage: 'openbox' },
     { command: 'import', debianPackage: 'imagemagick' },

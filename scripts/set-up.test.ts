@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installSystemPackages } from './set-up.mjs';
 
+const BUILD_TOOLS = ['make', 'g++', 'python3'];
 let bin: string;
 let calls: string;
 
@@ -18,6 +19,7 @@ for package in "$@"; do
     xvfb) command=Xvfb ;;
     imagemagick) command=import ;;
     openbox) command=openbox ;;
+    make|g++|python3) command=$package ;;
     *) continue ;;
   esac
   printf '#!/bin/sh\\n' > "$FAKE_BIN/$command"
@@ -42,6 +44,7 @@ beforeEach(() => {
   bin = mkdtempSync(join(tmpdir(), 'set-up-'));
   calls = join(bin, 'apt-calls.txt');
   putOnPath('apt-get', FAKE_APT_GET);
+  for (const tool of BUILD_TOOLS) putOnPath(tool);
 });
 afterEach(() => rmSync(bin, { recursive: true, force: true }));
 
@@ -56,6 +59,12 @@ describe('the set-up script', () => {
   it('asks for chromium alone when starting the workbench', () => {
     setUp('start', true);
     expect(aptCalls()).toEqual(['update -qq', 'install -y -qq chromium']);
+  });
+
+  it('asks for the compiler tools that npm builds native modules with when they are missing', () => {
+    for (const tool of BUILD_TOOLS) rmSync(join(bin, tool));
+    setUp('start', true);
+    expect(aptCalls()).toEqual(['update -qq', 'install -y -qq chromium make g++ python3']);
   });
 
   it('calls no apt-get when everything is there', () => {

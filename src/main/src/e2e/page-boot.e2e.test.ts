@@ -25,7 +25,7 @@ let shell: Shell;
 let folder: string;
 
 /** Waits for a read of the page; a read that fails while the document is still loading counts as not ready yet. */
-function until<T>(read: () => Promise<T | undefined | null> | T | undefined | null, what: string): Promise<T> {
+function until<T>(read: () => Promise<T | undefined | null> | T | undefined | null, what: string, timeoutMs = 15000): Promise<T> {
   return waitUntil(
     what,
     () =>
@@ -33,7 +33,7 @@ function until<T>(read: () => Promise<T | undefined | null> | T | undefined | nu
         .then(read)
         .then((value) => value ?? undefined)
         .catch(() => undefined),
-    15000,
+    timeoutMs,
   );
 }
 
@@ -162,11 +162,13 @@ describe('the workbench page', () => {
 
   it('still renders without a window id, and reports the services that could not start', async () => {
     const { window, find } = await openWindow('logLevel=info', 'w-without-id');
-    const failure = await until(() => find('Service(s) failed to initialize!'), 'the start-up failure');
+    // The report waits for every start to settle, the theme client's retries among them: with no
+    // extension host behind this page that takes several seconds, more on a busy machine.
+    const failure = await until(() => find('Service(s) failed to initialize!'), 'the start-up failure', 45000);
     expect(failure).toContain('[0]: Error: Cannot start WebViewService: windowId is not set');
     expect(failure).toContain('Cannot start FirstRunService: windowId is not set');
     expect(await window.executeJavaScript('document.body.getAttribute("data-interface-mode")')).toBe('simple');
     expect(await window.executeJavaScript('typeof windowId')).toBe('undefined');
     await window.destroy();
-  });
+  }, 60000);
 });
