@@ -91,7 +91,9 @@ describe('the in-frame zoom script', () => {
       <div data-platform-content-zoom-root="default">Reserved</div>
       <div data-platform-content-zoom-root="notes" data-platform-content-zoom-label="Footnotes" id="notes">
         <div data-platform-content-zoom-root="inner">Nested</div>
-      </div>`);
+      </div>
+      <div data-platform-content-zoom-scope="notes" id="notes-row">A row of the notes</div>
+      <div data-platform-content-zoom-scope="Bad" id="bad-row">A row of no area</div>`);
     await expect.poll(() => calls('reportContentZoomAreasById')).toEqual([[id, ['main', 'notes']]]);
     expect(await warnings()).toEqual([
       'Content zoom: ignoring zoom area with invalid id "Notes"',
@@ -99,10 +101,18 @@ describe('the in-frame zoom script', () => {
       'Content zoom: ignoring nested zoom area "inner"',
     ]);
 
-    await page.evaluate((id) => (globalThis as unknown as Record<string, (...args: unknown[]) => void>).adjustContentZoomById(id, 3, 'notes'), id);
+    // A scoped row means its area; a scope with an invalid id means none, so the active area.
+    await wheel(frame, '#notes-row', { ctrlKey: true, deltaMode: 1, deltaY: -1 });
+    await wheel(frame, '#bad-row', { ctrlKey: true, deltaMode: 1, deltaY: -1 });
+    expect(await calls('adjustContentZoomById')).toEqual([
+      [id, 1, 'notes'],
+      [id, 1, 'main'],
+    ]);
+    expect((await warnings()).at(-1)).toBe('Content zoom: ignoring zoom scope with invalid id "Bad"');
+    await page.evaluate((id) => (globalThis as unknown as Record<string, (...args: unknown[]) => void>).adjustContentZoomById(id, 2, 'notes'), id);
     await expect.poll(() => variable(frame, '--platform-content-zoom-notes')).toBe('1.3');
     expect(await zoomOf(frame, '#notes')).toBe('1.3');
-    expect(await zoomOf(frame, '#bare')).toBe('1');
+    expect(await zoomOf(frame, '#bare')).toBe('1.1');
     // An area added later gets its rule and is reported.
     await frame.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<p data-platform-content-zoom-root="late" id="late">Late</p>'));
     await expect.poll(() => calls('reportContentZoomAreasById')).toHaveLength(2);
@@ -156,6 +166,20 @@ describe('the in-frame zoom script', () => {
     expect(await wheel(frame, '#text', { ctrlKey: true, shiftKey: true, deltaY: 360, wheelDelta: -360 })).toBe(false);
     expect(await wheel(frame, '#text', { ctrlKey: true, altKey: true, deltaY: 360, wheelDelta: -360 })).toBe(false);
     expect(await wheel(frame, '#text', { deltaY: 360, wheelDelta: -360 })).toBe(false);
+    // Steps waiting for the animation frame are applied before a reversal joins, never netted.
+    const before = (await calls('adjustContentZoomById')).length;
+    await frame.evaluate(() => {
+      for (const wheelDelta of [120, 120, -120]) {
+        const event = new WheelEvent('wheel', { bubbles: true, cancelable: true, ctrlKey: true, deltaY: -wheelDelta });
+        Object.defineProperty(event, 'wheelDelta', { value: wheelDelta });
+        document.getElementById('text')?.dispatchEvent(event);
+      }
+    });
+    await nextFrame(frame);
+    expect((await calls('adjustContentZoomById')).slice(before)).toEqual([
+      [id, 2, 'main'],
+      [id, -1, 'main'],
+    ]);
     // Lines step once each, whatever their size.
     await wheel(frame, '#text', { ctrlKey: true, deltaY: 9, deltaMode: 1 });
     await nextFrame(frame);
