@@ -264,8 +264,8 @@ describe('the window-chrome zoom chords', () => {
     const unzoomable = (await open('<div>A text grid that marks nothing</div>')).id;
     await page.evaluate((id) => ((globalThis as unknown as Globals).__state.lastFocusedTabId = id), id);
     await page.focus('#toolbar');
-    const press = (chord: string) =>
-      page.evaluate((chord) => {
+    const press = (chord: string, target = '#toolbar') =>
+      page.evaluate(({ chord, target }) => {
         const [key, code, ...modifiers] = chord.split(' ');
         const event = new KeyboardEvent('keydown', {
           key,
@@ -276,9 +276,9 @@ describe('the window-chrome zoom chords', () => {
           shiftKey: modifiers.includes('shift'),
           altKey: modifiers.includes('alt'),
         });
-        document.getElementById('toolbar')?.dispatchEvent(event);
+        document.querySelector(target)?.dispatchEvent(event);
         return event.defaultPrevented;
-      }, chord);
+      }, { chord, target });
 
     expect(await press('+ Equal ctrl shift')).toBe(true);
     await expect.poll(() => page.evaluate((id) => (globalThis as unknown as Globals).__levels(id), id)).toEqual({ main: 1.1 });
@@ -286,6 +286,8 @@ describe('the window-chrome zoom chords', () => {
     expect(await frame.locator('#platform-content-zoom-indicator').textContent()).toBe('110\u202F%');
     expect(await press('= Equal ctrl alt')).toBe(false);
     expect(await press('Insert Numpad0 ctrl')).toBe(false);
+    // A key aimed at a frame is the frame's own to handle.
+    expect(await press('= Equal ctrl', `iframe[data-web-view-id="${id}"]`)).toBe(false);
 
     await page.evaluate(() => ((globalThis as unknown as Globals).__state.isInputBlocked = true));
     expect(await press('= Equal ctrl')).toBe(false);
