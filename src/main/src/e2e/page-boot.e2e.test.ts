@@ -9,9 +9,12 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-connection';
 import * as networkService from '@vexa/shared/network/network-service';
+import { installFileLocalStorage } from '@vexa/shared/process/file-local-storage';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
+import { startNetworkObjectStatusService } from '../services/network-object-status-service';
+import { startScrollGroupServiceHost } from '../services/scroll-group-service-host';
 import { folderWorkbenchPage, Shell } from '../shell';
 import { closeWindowPort, serveWindowPort, windowPortServers } from '../window-port/window-port-server';
 import { REPO_ROOT, TEST_OUTPUT, waitUntil } from './workbench-run';
@@ -62,6 +65,10 @@ beforeAll(async () => {
   });
   await initialize();
   await sharedStoreService.initialize(networkService);
+  // Main serves these before any window opens; the page's scroll groups wait for their host.
+  installFileLocalStorage(join(folder, 'main-storage'), 'main');
+  await startNetworkObjectStatusService();
+  await startScrollGroupServiceHost();
   shell = await Shell.launch({
     userDataDir: join(folder, 'browser'),
     headless: true,

@@ -50,8 +50,8 @@ beforeEach(() => {
     initializeSharedStore: async () => void calls.push('initializeSharedStore'),
     blockWebSocketsToHub: () => void calls.push('blockWebSocketsToHub'),
     initializeWebViewProviderService: async () => undefined,
-    // The theme client, the scroll group client, the feedback widget and the shards with objects
-    // need the hub; their starts are tested with them.
+    // The theme and scroll group clients, the feedback widget and the shards with objects need the
+    // hub; their starts are tested with them.
     startThemeService: async () => undefined,
     startScrollGroupService: async () => undefined,
     initializeUsersnap: async () => undefined,
