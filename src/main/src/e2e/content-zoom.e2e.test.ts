@@ -34,7 +34,7 @@ afterAll(async () => {
 });
 
 // The main process's sources know no DOM types; these are the few the checks read.
-type StyledElement = { style: { getPropertyValue(name: string): string; opacity: string } };
+type StyledElement = { style: { getPropertyValue(name: string): string } };
 type FrameGlobals = { __platformContentZoom?: { activeArea?: string }; getComputedStyle(element: unknown): { zoom: string } };
 
 const mainZoomOf = (frame: FrameLocator) =>
@@ -60,8 +60,8 @@ describe('content zoom in a running workbench', () => {
     expect(await sendCommand('platform.webViewContentZoomIn', webViewId)).toBeNull();
     await expect.poll(() => mainZoomOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('1.1');
     const badge = frame.locator('#platform-content-zoom-indicator');
+    // The badge fades after a second, which a busy machine may pass before this reads it; its text stays.
     expect(await badge.textContent()).toBe('110\u202F%');
-    expect(await badge.evaluate((element) => (element as unknown as StyledElement).style.opacity)).toBe('1');
     expect(await frame.locator('main.hello-web-view').evaluate((element) => (globalThis as unknown as FrameGlobals).getComputedStyle(element).zoom)).toBe('1.1');
 
     const [{ windowId }] = (await sendCommand('platform.getWindows')) as { windowId: string }[];

@@ -81,6 +81,9 @@ function wheel(frame: Frame, selector: string, init: WheelInit) {
   );
 }
 
+/** Generous, for a machine busy with other tests; a poll ends as soon as its value is there. */
+const POLL = { timeout: 15000 };
+
 const nextFrame = (frame: Frame) => frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 
 describe('the in-frame zoom script', () => {
@@ -94,7 +97,7 @@ describe('the in-frame zoom script', () => {
       </div>
       <div data-platform-content-zoom-scope="notes" id="notes-row">A row of the notes</div>
       <div data-platform-content-zoom-scope="Bad" id="bad-row">A row of no area</div>`);
-    await expect.poll(() => calls('reportContentZoomAreasById')).toEqual([[id, ['main', 'notes']]]);
+    await expect.poll(() => calls('reportContentZoomAreasById'), POLL).toEqual([[id, ['main', 'notes']]]);
     expect(await warnings()).toEqual([
       'Content zoom: ignoring zoom area with invalid id "Notes"',
       'Content zoom: ignoring zoom area with invalid id "default"',
@@ -110,50 +113,59 @@ describe('the in-frame zoom script', () => {
     ]);
     expect((await warnings()).at(-1)).toBe('Content zoom: ignoring zoom scope with invalid id "Bad"');
     await page.evaluate((id) => (globalThis as unknown as Record<string, (...args: unknown[]) => void>).adjustContentZoomById(id, 2, 'notes'), id);
-    await expect.poll(() => variable(frame, '--platform-content-zoom-notes')).toBe('1.3');
+    await expect.poll(() => variable(frame, '--platform-content-zoom-notes'), POLL).toBe('1.3');
     expect(await zoomOf(frame, '#notes')).toBe('1.3');
     expect(await zoomOf(frame, '#bare')).toBe('1.1');
     // An area added later gets its rule and is reported.
     await frame.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<p data-platform-content-zoom-root="late" id="late">Late</p>'));
-    await expect.poll(() => calls('reportContentZoomAreasById')).toHaveLength(2);
+    await expect.poll(() => calls('reportContentZoomAreasById'), POLL).toHaveLength(2);
     await page.evaluate((id) => (globalThis as unknown as Record<string, (...args: unknown[]) => void>).adjustContentZoomById(id, -2, 'late'), id);
-    await expect.poll(() => zoomOf(frame, '#late')).toBe('0.8');
+    await expect.poll(() => zoomOf(frame, '#late'), POLL).toBe('0.8');
   });
 
   it('keeps the clicked area active when the view moves focus within 200 ms, until the user types', async () => {
     const { id, frame } = await open(`
       <textarea data-platform-content-zoom-root="main" id="text"></textarea>
       <div data-platform-content-zoom-root="footnotes"><button id="row">Footnote a</button></div>`);
-    // The view puts the caret back into its text a while after a click on a footnote row.
+    // The view puts the caret back into its text when a footnote row is pressed: at once (well
+    // within 200 ms, whatever the machine's load) or, with a delay, 250 ms later.
     await frame.evaluate(() =>
-      document.getElementById('row')?.addEventListener('click', () => {
-        setTimeout(() => document.getElementById('text')?.focus(), Number((window as unknown as { focusDelay: number }).focusDelay));
+      document.getElementById('row')?.addEventListener('mousedown', (event) => {
+        const text = document.getElementById('text') as HTMLElement;
+        const delay = (window as unknown as { focusDelay: number }).focusDelay;
+        if (delay === 0) {
+          event.preventDefault();
+          text.focus();
+        } else setTimeout(() => text.focus(), delay);
       }),
     );
     const active = () => frame.evaluate(() => (window as unknown as { __platformContentZoom: { activeArea?: string } }).__platformContentZoom.activeArea);
-    await expect.poll(active).toBe('main');
+    await expect.poll(active, POLL).toBe('main');
 
-    await frame.evaluate(() => Object.assign(window, { focusDelay: 50 }));
+    await frame.evaluate(() => Object.assign(window, { focusDelay: 0 }));
     await frame.click('#row');
     await frame.waitForFunction(() => document.activeElement?.id === 'text');
     expect(await active()).toBe('footnotes');
     await page.keyboard.press('Control+=');
-    await expect.poll(() => calls('adjustContentZoomById')).toEqual([[id, 1, 'footnotes']]);
+    await expect.poll(() => calls('adjustContentZoomById'), POLL).toEqual([[id, 1, 'footnotes']]);
     await page.keyboard.press('x');
     expect(await active()).toBe('main');
 
     await frame.evaluate(() => Object.assign(window, { focusDelay: 250 }));
     await frame.click('#row');
-    expect(await active()).toBe('footnotes');
     await frame.waitForFunction(() => document.activeElement?.id === 'text');
     expect(await active()).toBe('main');
+    expect((await calls('reportContentZoomActiveAreaById')).slice(-2)).toEqual([
+      [id, 'footnotes'],
+      [id, 'main'],
+    ]);
   });
 
   it('turns Ctrl+wheel ticks into coalesced steps, carries half ticks, and lets Shift and Alt wheels pass', async () => {
     const { id, frame } = await open('<div data-platform-content-zoom-root id="text">Text</div>');
     expect(await wheel(frame, '#text', { ctrlKey: true, deltaY: 360, wheelDelta: -360 })).toBe(true);
     await nextFrame(frame);
-    await expect.poll(() => calls('adjustContentZoomById')).toEqual([[id, -3, 'main']]);
+    await expect.poll(() => calls('adjustContentZoomById'), POLL).toEqual([[id, -3, 'main']]);
 
     const halfNotches: number[] = [];
     for (let event = 1; event <= 5; event += 1) {
@@ -218,24 +230,37 @@ describe('the in-frame zoom script', () => {
 
   it('shows the badge with the label and the level, announces it after 500 ms, and hides it after 1100 ms', async () => {
     const { frame } = await open('<div data-platform-content-zoom-root="notes" data-platform-content-zoom-label="Footnotes">Text</div>');
-    await frame.evaluate(() => (window as unknown as { __platformContentZoom: { showIndicator(a: string, t: string): void } }).__platformContentZoom.showIndicator('notes', '130\u202F%'));
-    const badge = frame.locator('#platform-content-zoom-indicator');
-    const status = frame.locator('#platform-content-zoom-indicator-status');
-    expect(await badge.textContent()).toBe('Footnotes \u00B7 130\u202F%');
-    expect(await badge.getAttribute('data-area')).toBe('notes');
-    expect(await badge.evaluate((element) => (element as HTMLElement).style.opacity)).toBe('1');
-    expect(await status.getAttribute('role')).toBe('status');
-    expect(await status.textContent()).toBe('');
-    await expect.poll(() => status.textContent(), { timeout: 2000 }).toBe('Footnotes \u00B7 130\u202F%');
-    await expect.poll(() => badge.evaluate((element) => (element as HTMLElement).style.opacity), { timeout: 2000 }).toBe('0');
-    expect(await status.textContent()).toBe('');
+    // The frame notes what it shows and when, so that a slow machine cannot make the checks miss a moment.
+    const seen = await frame.evaluate(async () => {
+      const zoom = (window as unknown as { __platformContentZoom: { showIndicator(area: string, text: string): void } }).__platformContentZoom;
+      zoom.showIndicator('notes', '130\u202F%');
+      const shownAt = performance.now();
+      const badge = document.getElementById('platform-content-zoom-indicator') as HTMLElement;
+      const status = document.getElementById('platform-content-zoom-indicator-status') as HTMLElement;
+      const shown = { text: badge.textContent, area: badge.dataset.area, opacity: badge.style.opacity, role: status.getAttribute('role'), spoken: status.textContent };
+      const changes: { after: number; spoken: string | null; opacity: string }[] = [];
+      const observer = new MutationObserver(() =>
+        changes.push({ after: performance.now() - shownAt, spoken: status.textContent, opacity: badge.style.opacity }),
+      );
+      observer.observe(badge, { attributes: true });
+      observer.observe(status, { childList: true, characterData: true, subtree: true });
+      await new Promise((resolve) => setTimeout(resolve, 1600));
+      observer.disconnect();
+      return { shown, changes };
+    });
+    expect(seen.shown).toEqual({ text: 'Footnotes \u00B7 130\u202F%', area: 'notes', opacity: '1', role: 'status', spoken: '' });
+    const announced = seen.changes.find(({ spoken }) => spoken === 'Footnotes \u00B7 130\u202F%');
+    const hidden = seen.changes.find(({ opacity }) => opacity === '0');
+    expect(announced?.after).toBeGreaterThanOrEqual(500);
+    expect(hidden?.after).toBeGreaterThanOrEqual(1100);
+    expect(seen.changes.at(-1)).toMatchObject({ spoken: '', opacity: '0' });
   });
 
   it('sends a command per step without the bindings, warns when it cannot, and stops everything at destroy', async () => {
     const { id, frame } = await open('<input data-platform-content-zoom-root id="text">', {}, { withoutBindings: true });
     await wheel(frame, '#text', { ctrlKey: true, deltaY: 360, wheelDelta: -360 });
     await nextFrame(frame);
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as Globals).__commands)).toEqual([
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as Globals).__commands), POLL).toEqual([
       ['platform.webViewContentZoomOut', id, 'main'],
       ['platform.webViewContentZoomOut', id, 'main'],
       ['platform.webViewContentZoomOut', id, 'main'],
@@ -281,7 +306,7 @@ describe('the window-chrome zoom chords', () => {
       }, { chord, target });
 
     expect(await press('+ Equal ctrl shift')).toBe(true);
-    await expect.poll(() => page.evaluate((id) => (globalThis as unknown as Globals).__levels(id), id)).toEqual({ main: 1.1 });
+    await expect.poll(() => page.evaluate((id) => (globalThis as unknown as Globals).__levels(id), id), POLL).toEqual({ main: 1.1 });
     await frame.waitForSelector('#platform-content-zoom-indicator');
     expect(await frame.locator('#platform-content-zoom-indicator').textContent()).toBe('110\u202F%');
     expect(await press('= Equal ctrl alt')).toBe(false);
@@ -296,7 +321,7 @@ describe('the window-chrome zoom chords', () => {
 
     await page.evaluate((id) => ((globalThis as unknown as Globals).__state.lastFocusedTabId = id), id);
     expect(await press('0 Digit0 ctrl')).toBe(true);
-    await expect.poll(() => page.evaluate((id) => (globalThis as unknown as Globals).__levels(id), id)).toBeUndefined();
+    await expect.poll(() => page.evaluate((id) => (globalThis as unknown as Globals).__levels(id), id), POLL).toBeUndefined();
     await page.evaluate(() => (globalThis as unknown as Globals).__unregisterChords());
     expect(await press('= Equal ctrl')).toBe(false);
   });

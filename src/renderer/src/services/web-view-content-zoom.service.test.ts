@@ -182,7 +182,7 @@ describe('the content zoom service', () => {
     });
     const warn = vi.spyOn(logger, 'warn');
     expect(() => win.service.frameBindings.adjustContentZoomById('editor', 1, undefined)).not.toThrow();
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('Content zoom adjust failed for editor: the dock is gone'));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('Content zoom adjust failed for editor: the dock is gone'), { timeout: 10000 });
   });
 });
 
