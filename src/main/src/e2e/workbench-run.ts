@@ -260,6 +260,16 @@ export async function startWorkbench(app: string, options: WorkbenchRunOptions =
   };
 }
 
+/** The ids of the web views the window reports open; nothing while its page does not serve yet. */
+export async function openWebViewIds(hub: HubClient, windowId: string): Promise<string[] | undefined> {
+  try {
+    const definitions = (await hub.request(`object:WebViewService-${windowId}.getAllOpenWebViewDefinitions`)) as { id: string }[];
+    return definitions.map(({ id }) => id);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Attaches to the run's browser through its test debugging port; answers the workbench page. */
 export async function attachToWorkbenchPage(run: WorkbenchRun): Promise<{ browser: Browser; page: Page }> {
   const file = join(run.userData, 'browser', 'DevToolsActivePort');

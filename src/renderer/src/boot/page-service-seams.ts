@@ -18,7 +18,11 @@ import { startScrollGroupService } from '../services/scroll-groups/page-scroll-g
 import { startAutoSyncBlockingWatcher } from '../services/send-receive/auto-sync-blocking-watcher';
 import { startAutoSyncEditBlockDriver } from '../services/send-receive/auto-sync-edit-block-driver';
 import { startSyncActivityTracker } from '../services/send-receive/sync-activity-tracker';
+import { isWindowInputBlocked } from '../services/overlays/window-input-block';
 import { onDidChangeTheme, startThemeService, themes } from '../services/theme-client';
+import { registerWindowChromeZoomChords } from '../services/web-view-content-zoom.chrome-keys';
+import { getContentZoomPageFunctions } from '../services/web-view-content-zoom.page-functions';
+import { contentZoomService } from '../services/web-view-content-zoom.service';
 import { FONTS_STYLESHEET } from '../styles/fonts-stylesheet';
 import { SCROLL_BAR_STYLESHEET } from '../styles/scroll-bar-stylesheet';
 import { persistWebViewStatesAtUnload } from '../web-views/state/page-web-view-state';
@@ -101,8 +105,14 @@ export const pageServices: PageServices = {
   readInterfaceLanguage: () => settings.get('platform.interfaceLanguage'),
   blockWebSocketsToHub: blockWebSocketsToVexaNetwork,
   initializeUsersnap,
-  initializeContentZoomService: resolved,
-  registerWindowChromeZoomChords: () => undefined,
+  initializeContentZoomService: () => contentZoomService.initializeContentZoomService(getContentZoomPageFunctions()),
+  registerWindowChromeZoomChords: () =>
+    void registerWindowChromeZoomChords({
+      adjustContentZoom: contentZoomService.adjustContentZoom,
+      resetContentZoom: contentZoomService.resetContentZoom,
+      canContentZoomAct: contentZoomService.canContentZoomAct,
+      isWindowInputBlocked,
+    }),
   initializeWebViewProviderService,
   startWebViewService: shardStandIn('WebViewService'),
   startDialogService: () => startDialogService(),

@@ -58,8 +58,11 @@ beforeEach(() => {
     startNotificationServiceShard: async () => void requireWindowIdFor('NotificationService'),
     startUsersnapServiceShard: async () => void requireWindowIdFor('UsersnapService'),
     startDialogService: async () => void requireWindowIdFor('DialogService'),
-    // The overlay service listens on the page's window; its start is tested with the service.
+    // The overlay service and the content zoom chords listen on the page's window; they are
+    // tested with the services.
     startOverlayService: async () => undefined,
+    initializeContentZoomService: async () => undefined,
+    registerWindowChromeZoomChords: () => undefined,
     // The watchers talk to the send/receive extension; they are tested on their own.
     ...Object.fromEntries(WATCHERS.map((name) => [name, () => undefined])),
   });
