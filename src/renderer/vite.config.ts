@@ -19,6 +19,8 @@ export default defineConfig({
       { find: /^tamberlo-utils\/internal$/, replacement: at('../../lib/utils/src/internal.ts') },
       { find: /^@tarnix\/scripture$/, replacement: at('../../lib/scripture-references/src/index.ts') },
       { find: /^tamberlo-react$/, replacement: at('../../lib/tamberlo-react/src/index.ts') },
+      // The library's compiled stylesheet: its components are styled by the utility classes it holds.
+      { find: /^tamberlo-react\/styles\.css$/, replacement: at('../../lib/tamberlo-react/dist/index.css') },
       { find: /^@vexa\/shared\/(.*)$/, replacement: at('../shared/src/$1') },
     ],
     // One copy of the editor framework per page: its node keys and registries are page-wide.

@@ -1,6 +1,7 @@
 // The workbench page. The window globals are set first, while the script is evaluated; the boot
 // tail runs last.
 import './app/install-window-globals';
+import 'tamberlo-react/styles.css';
 import { provideDockServices } from './components/docking/dock-services';
 import { useIsPowerMode } from './app/use-interface-mode';
 import { pageServices } from './boot/page-service-seams';

@@ -47,7 +47,7 @@ describe('the scripture editor sample on the workbench', () => {
 
     const verseOne = frame.locator('.editor-input [data-lexical-text]', { hasText: 'In the days when the judges judged' }).first();
     await verseOne.waitFor({ timeout: UI_TIMEOUT_MS });
-    await expect.poll(() => frame.getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Ruth in SEP');
+    await expect.poll(() => frame.locator('main').getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Ruth in SEP');
 
     await frame.getByText('there was a famine in the land').first().click();
     await attached.page.keyboard.press('End');
