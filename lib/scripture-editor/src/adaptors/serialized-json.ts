@@ -23,14 +23,12 @@ export type TextMode = 'normal' | 'token';
 /** The framework's unmergeable bit of a text's detail. */
 export const UNMERGEABLE_TEXT_DETAIL = 2;
 
-/** The fields every element this adaptor writes carries. */
-const elementFields = () => ({ direction: null, format: '', indent: 0, version: 1 });
+/** The fields of the paragraph-like elements: those of every element, and a text format and style. */
+export const paragraphFields = () => ({ direction: null, format: '', indent: 0, version: 1, textFormat: 0, textStyle: '' });
 
-/** The fields of the paragraph-like elements, which also carry a text format and style. */
-export const paragraphFields = () => ({ ...elementFields(), textFormat: 0, textStyle: '' });
-
+/** An element with its fields (absent ones left out), its children and the fields every element carries. */
 export function createElementJson(type: string, fields: Record<string, unknown>, children: SerializedJsonNode[]): SerializedJsonNode {
-  return omitUndefined({ type, ...fields, children, ...elementFields() });
+  return { type, ...omitUndefined(fields), children, direction: null, format: '', indent: 0, version: 1 };
 }
 
 

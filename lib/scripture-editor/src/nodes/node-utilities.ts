@@ -35,9 +35,15 @@ export function omitKeys<T>(
   return entries.length > 0 ? Object.fromEntries(entries) : undefined;
 }
 
-/** A copy without the keys whose value is missing. */
+/** A copy without the keys whose value is missing; every key, even "__proto__", stays a data key. */
 export function omitUndefined<T extends object>(object: T): T {
-  return Object.fromEntries(Object.entries(object).filter(([, value]) => value !== undefined)) as T;
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(object)) {
+    if (value === undefined) continue;
+    if (key === '__proto__') Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
+    else copy[key] = value;
+  }
+  return copy as T;
 }
 
 /** The value after a marker at the start of a text, such as the number of "\v 3 "; else the fallback. */

@@ -13,10 +13,14 @@ export function serializeNode<F extends object>(
   fields: F,
   version: number,
 ): Omit<SerializedLexicalNode, 'type' | 'version'> & F & { type: string; version: number } {
-  const frameworkFields = Object.fromEntries(Object.entries(framework).filter(([key]) => key !== 'type' && key !== 'version'));
-  const ownFields = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
-  return { ...frameworkFields, type, ...ownFields, version } as Omit<SerializedLexicalNode, 'type' | 'version'> &
-    F & { type: string; version: number };
+  // Written key by key: every document load and save goes through here for each node. The keys
+  // are the framework's and the class's own field names.
+  const serialized: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(framework)) if (key !== 'type' && key !== 'version') serialized[key] = value;
+  serialized.type = type;
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined) serialized[key] = value;
+  serialized.version = version;
+  return serialized as Omit<SerializedLexicalNode, 'type' | 'version'> & F & { type: string; version: number };
 }
 
 /**
