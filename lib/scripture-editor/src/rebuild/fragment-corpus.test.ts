@@ -1,15 +1,19 @@
 // Every paragraph of the corpus, loaded in the editable views, projects to USFM text that the parser
-// and the adaptor turn back into the same structure: an untouched paragraph rebuilds to itself.
+// and the adaptor turn back into the same structure: an untouched paragraph rebuilds to itself, and a
+// caret after any of its non-white characters comes back at the same anchor.
 import { readPsalmsUsj, readValidConformanceCases } from '@vexa/test-support/usj-test-corpus';
-import { $getRoot, type LexicalNode } from 'lexical';
+import { $getNodeByKey, $getRoot, $parseSerializedNode, $getSelection, $isRangeSelection, $isTextNode, type LexicalNode } from 'lexical';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { describe, expect, it } from 'vitest';
-import { createNodeFromSerializedTree } from './rebuild-nodes';
 import { $isParaNode, type ParaNode } from '../nodes/para-node';
 import { DEFAULT_STYLE_INFO } from '../stylesheet/default-style-info';
 import { createGetMarkerFromStylesheet } from '../stylesheet/get-marker-from-stylesheet';
 import { getNbspSpelling, getViewOptions, type ViewOptions } from '../view/view-options';
-import { parseFragmentUsfm, projectParagraph } from './fragment-projection';
+import { isWhite } from '../usfm/usfm-text';
+import { parseFragmentUsfm, projectParagraph, projectParagraphs } from './fragment-projection';
+import { getElementPointAnchor, getFragmentAnchor, isClosingGlyphSpan, type FragmentAnchor } from './fragment-positions';
+import { captureCaretAnchor, restoreCaretInFragment, type CaretAnchor } from './rebuild-caret';
+import type { UsfmTextFragment } from './usfm-text-fragment';
 import { getLiveSignature, getSerializedSignature, restorePreservedGroups, type SerializedNodeJson } from './rebuild-signature';
 import { createRebuildTestEditor, loadUsj, serializeContent } from './rebuild-test-editor';
 
@@ -31,6 +35,28 @@ const EXPECTED_MISFITS: Readonly<Record<string, string>> = {
 
 const getMarker = createGetMarkerFromStylesheet(DEFAULT_STYLE_INFO);
 
+/**
+ * A caret after each non-white character of every span that can hold the caret (not a sentinel, and
+ * not a closing glyph, which the caret never addresses).
+ */
+function caretsAfterNonWhite(fragment: UsfmTextFragment): CaretAnchor[] {
+  return fragment.spans.flatMap((span) => {
+    const node = $getNodeByKey(span.key);
+    if (span.isSentinel || !$isTextNode(node) || isClosingGlyphSpan(span)) return [];
+    const offsets = [...fragment.text.slice(span.start, span.end)].flatMap((character, index) => (isWhite(character) ? [] : [index + 1]));
+    return offsets.map((offset) => captureCaretAnchor(fragment, { key: span.key, offset, type: 'text' }));
+  });
+}
+
+function anchorOfSelection(fragment: UsfmTextFragment): FragmentAnchor | undefined {
+  const selection = $getSelection();
+  if (!$isRangeSelection(selection)) return undefined;
+  const { key, offset, type } = selection.anchor;
+  if (type === 'text') return getFragmentAnchor(fragment, key, offset);
+  const node = $getNodeByKey(key);
+  return node ? getElementPointAnchor(fragment, node, offset)?.anchor : undefined;
+}
+
 function paragraphMisfits(name: string, usj: UsjDocument, view: ViewOptions, viewName: string): string[] {
   const editor = createRebuildTestEditor();
   loadUsj(editor, usj.content, view);
@@ -51,7 +77,8 @@ function paragraphMisfits(name: string, usj: UsjDocument, view: ViewOptions, vie
           misfits.push(`${where}: ${JSON.stringify(fragment.text)}\n  live    ${JSON.stringify(live)}\n  settled ${JSON.stringify(settled)}`);
           return;
         }
-        const rebuilt: LexicalNode[] = serialized.map(createNodeFromSerializedTree);
+        const carets = caretsAfterNonWhite(fragment);
+        const rebuilt: LexicalNode[] = serialized.map((json) => $parseSerializedNode(json));
         let after: LexicalNode = para;
         for (const node of rebuilt) {
           after.insertAfter(node);
@@ -60,6 +87,15 @@ function paragraphMisfits(name: string, usj: UsjDocument, view: ViewOptions, vie
         restorePreservedGroups(rebuilt, fragment.sentinels);
         const restored = getLiveSignature(rebuilt, getMarker);
         if (restored !== live) misfits.push(`${where}: restored ${JSON.stringify(restored)}`);
+        const settledFragment = projectParagraphs(rebuilt, getMarker, view);
+        for (const caret of carets) {
+          restoreCaretInFragment(settledFragment, caret, rebuilt);
+          const back = anchorOfSelection(settledFragment);
+          if (back?.nonWsBefore !== caret.anchor?.nonWsBefore || back?.wsRun !== caret.anchor?.wsRun) {
+            misfits.push(`${where}: caret ${JSON.stringify(caret.anchor)} came back at ${JSON.stringify(back)}`);
+            break;
+          }
+        }
         rebuilt.forEach((node) => node.remove());
       });
     },
