@@ -19,7 +19,8 @@ export interface FragmentAnchor {
   wsRun: number;
 }
 
-export interface EditorPoint {
+/** A point as the framework's selection holds it. */
+export interface SelectionPoint {
   key: string;
   offset: number;
   type: 'text' | 'element';
@@ -162,25 +163,25 @@ export function isClosingGlyphSpan(span: FragmentSpan | undefined): boolean {
   return $isMarkerNode(node) && node.getMarkerSyntax() !== 'opening';
 }
 
-const pointAfter = (node: LexicalNode | undefined): EditorPoint | undefined => {
+const pointAfter = (node: LexicalNode | undefined): SelectionPoint | undefined => {
   const parent = node?.getParent();
   return node && parent ? { key: parent.getKey(), offset: node.getIndexWithinParent() + 1, type: 'element' } : undefined;
 };
 
-export function getPointAfterClosingChar(span: FragmentSpan): EditorPoint | undefined {
+export function getPointAfterClosingChar(span: FragmentSpan): SelectionPoint | undefined {
   const node = $getNodeByKey(span.key);
   const char = node?.getParent();
   return $isMarkerNode(node) && $isCharNode(char) ? pointAfter(char) : undefined;
 }
 
-export function getPointAfterPreservedGroup(span: FragmentSpan): EditorPoint | undefined {
+export function getPointAfterPreservedGroup(span: FragmentSpan): SelectionPoint | undefined {
   const node = $getNodeByKey(span.key);
   if (!node) return undefined;
   const group = getNodeGroup(node);
   return pointAfter(group[group.length - 1]);
 }
 
-const pointAfterConstruct = (span: FragmentSpan): EditorPoint | undefined =>
+const pointAfterConstruct = (span: FragmentSpan): SelectionPoint | undefined =>
   span.isSentinel ? getPointAfterPreservedGroup(span) : getPointAfterClosingChar(span);
 
 export function getAnnotationEndpoint(fragment: UsfmTextFragment, span: FragmentSpan, offset: number): AnnotationEndpoint | undefined {
@@ -244,16 +245,16 @@ export interface ResolveAnchorOptions {
   endAfterSkippedConstruct?: boolean;
 }
 
-const textPoint = (span: FragmentSpan, offset: number): EditorPoint => ({ key: span.key, offset, type: 'text' });
+const textPoint = (span: FragmentSpan, offset: number): SelectionPoint => ({ key: span.key, offset, type: 'text' });
 
 /** The editor point in the fragment's nodes at the anchor; nothing when it cannot be placed. */
-export function resolveFragmentAnchor(fragment: UsfmTextFragment, anchor: FragmentAnchor, options: ResolveAnchorOptions = {}): EditorPoint | undefined {
+export function resolveFragmentAnchor(fragment: UsfmTextFragment, anchor: FragmentAnchor, options: ResolveAnchorOptions = {}): SelectionPoint | undefined {
   const { addressDisplayBytes = false, endAfterSkippedConstruct = false } = options;
   const addressable = (span: FragmentSpan) => !span.isSentinel && (addressDisplayBytes || !isClosingGlyphSpan(span));
   let count = anchor.nonWsBefore;
   let run = anchor.wsRun;
   let skipping = false;
-  let fallback: EditorPoint | undefined;
+  let fallback: SelectionPoint | undefined;
   const { spans } = fragment;
   for (const [index, span] of spans.entries()) {
     if (skipping) {
@@ -443,7 +444,7 @@ export function findRunContainingAnchor(runs: readonly SettledOnlyRun[], anchor:
 }
 
 export interface MappedPoint {
-  point: EditorPoint;
+  point: SelectionPoint;
   at: number;
   literalRun?: SettledOnlyRun;
   preservedKey?: string;

@@ -26,7 +26,8 @@ import type { PlaceholderKind } from '../usfm/usfm-tokenizer';
 import { usfmTextToUsjContent, type UsfmParseOptions, type UsjElement, type UsjItem } from '../usfm/usfm-to-usj-content';
 import { isBlank } from '../usfm/usfm-text';
 import type { ViewOptions } from '../view/view-options';
-import { EXPLICIT_DEFAULT_PARA_START_PATTERN, OBJECT_REPLACEMENT_CHAR } from './marker-text-patterns';
+import { EXPLICIT_DEFAULT_PARA_START_PATTERN } from './marker-text-patterns';
+import { OBJECT_REPLACEMENT_CHAR } from '../constants/editor-characters';
 import { getMilestoneRunNodes, getVerseRunNodes, hasVisibleText, isCatalogMilestone, isNoteBeingEdited, isPreservedChar } from './preserved-nodes';
 import {
   appendFragment,

@@ -1,7 +1,7 @@
 // The vocabulary of typed marker text: character classes, patterns over marker text, and the token
 // tests by which the rebuild alignment recognises markers that only the rebuilt text holds.
 import type { SerializedLexicalNode } from 'lexical';
-import { NBSP, OBJECT_REPLACEMENT_CHAR as OBJECT_REPLACEMENT } from '../constants/editor-characters';
+import { NBSP, OBJECT_REPLACEMENT_CHAR } from '../constants/editor-characters';
 import { DEFAULT_PARA_MARKER } from '../constants/marker-lists';
 import type { MarkerSyntax } from '../nodes/marker-glyph-text';
 
@@ -9,7 +9,6 @@ import type { MarkerSyntax } from '../nodes/marker-glyph-text';
 export const MARKER_NAME_CHARS = 'A-Za-z0-9_\\-';
 
 export const BACKSLASH = '\\';
-export const OBJECT_REPLACEMENT_CHAR = OBJECT_REPLACEMENT;
 export const DEFAULT_PARA_OPENER = `${BACKSLASH}${DEFAULT_PARA_MARKER}`;
 export const UNPAIRED_ATTRIBUTE_KEYS: readonly string[] = Object.freeze(['type', 'marker', 'content', 'closed']);
 export const ATTRIBUTE_KEY_ALIASES: Readonly<Record<string, string>> = Object.freeze({ file: 'src' });

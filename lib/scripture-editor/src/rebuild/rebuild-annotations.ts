@@ -15,7 +15,7 @@ import {
   type MappedPoint,
   type SentinelMapping,
 } from './fragment-positions';
-import { OBJECT_REPLACEMENT_CHAR } from './marker-text-patterns';
+import { OBJECT_REPLACEMENT_CHAR } from '../constants/editor-characters';
 import { getNodeGroup } from './preserved-nodes';
 import type { UsfmTextFragment } from './usfm-text-fragment';
 

@@ -14,7 +14,7 @@ import {
   getFragmentAnchor,
   mapLiveAnchorToSettled,
   mapSentinels,
-  type EditorPoint,
+  type SelectionPoint,
   type FragmentAnchor,
   type LiveFacts,
 } from './fragment-positions';
@@ -35,7 +35,7 @@ export interface CaretAnchor {
   live: LiveFacts;
 }
 
-export function captureCaretAnchor(fragment: UsfmTextFragment, point: EditorPoint): CaretAnchor {
+export function captureCaretAnchor(fragment: UsfmTextFragment, point: SelectionPoint): CaretAnchor {
   const node = $getNodeByKey(point.key);
   const live = describeLiveFacts(fragment, fragment.sentinels);
   if (!node) return { live };
@@ -50,7 +50,7 @@ export function captureCaretAnchor(fragment: UsfmTextFragment, point: EditorPoin
 }
 
 /** Selects the point; false when its node is missing, detached or of the wrong kind for the point. */
-export function placeCaretAtPoint(point: EditorPoint): boolean {
+export function placeCaretAtPoint(point: SelectionPoint): boolean {
   const node = $getNodeByKey(point.key);
   if (!node || !node.isAttached()) return false;
   if (point.type === 'text') {
@@ -67,7 +67,7 @@ export function placeCaretAtPoint(point: EditorPoint): boolean {
 }
 
 /** A text point on a node that holds no text becomes the element point before or after that node. */
-export function toElementPointIfNotText(point: EditorPoint): EditorPoint | undefined {
+export function toElementPointIfNotText(point: SelectionPoint): SelectionPoint | undefined {
   const node = $getNodeByKey(point.key);
   if (!node) return undefined;
   if (point.type !== 'text' || $isTextNode(node)) return point;

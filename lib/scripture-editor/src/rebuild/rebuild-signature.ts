@@ -16,7 +16,8 @@ import { $isVerseNode } from '../nodes/verse-node';
 import type { UsjItem } from '../usfm/usfm-to-usj-content';
 import { isBlank } from '../usfm/usfm-text';
 import { isLineBreakBeforeVerse } from './fragment-projection';
-import { dropLeadingNbsp, getSerializedMarkerSyntax, OBJECT_REPLACEMENT_CHAR } from './marker-text-patterns';
+import { dropLeadingNbsp, getSerializedMarkerSyntax } from './marker-text-patterns';
+import { OBJECT_REPLACEMENT_CHAR } from '../constants/editor-characters';
 import { getMilestoneRunNodes, getVerseRunNodes, hasVisibleText, isCatalogMilestone, isPreservedNode } from './preserved-nodes';
 import { getFragmentNodeText, LINE_BREAK_BEFORE_VERSE, nbspToSpace, SIGNATURE_ITEM_END, SIGNATURE_ITEM_START } from './usfm-text-fragment';
 

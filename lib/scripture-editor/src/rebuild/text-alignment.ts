@@ -1,16 +1,7 @@
 // Aligns the non-white text of live nodes with the text their rebuild produced, and maps positions
 // through the alignment.
-import {
-  ATTRIBUTE_KEY_ALIASES,
-  ATTRIBUTE_PAIR_PATTERN,
-  BACKSLASH,
-  findNextTokenBoundary,
-  matchInsertedDefaultPara,
-  matchMarkerBeforePreservedRun,
-  matchRepeatedMarkerToken,
-  OBJECT_REPLACEMENT_CHAR,
-  UNPAIRED_ATTRIBUTE_KEYS,
-} from './marker-text-patterns';
+import { ATTRIBUTE_KEY_ALIASES, ATTRIBUTE_PAIR_PATTERN, BACKSLASH, findNextTokenBoundary, matchInsertedDefaultPara, matchMarkerBeforePreservedRun, matchRepeatedMarkerToken, UNPAIRED_ATTRIBUTE_KEYS } from './marker-text-patterns';
+import { OBJECT_REPLACEMENT_CHAR } from '../constants/editor-characters';
 
 export interface AlignmentSegment {
   liveStart: number;

@@ -6,7 +6,8 @@ import { ATTRIBUTE_NBSP_SPELLING } from '../nodes/nbsp-spelling';
 import { MARKER_TRAILING_SPACE_TEXT_TYPE, TEXT_TYPE_STATE } from '../nodes/node-states';
 import { isBlank } from '../usfm/usfm-text';
 import { getNbspSpelling, isStandardView, type ViewOptions } from '../view/view-options';
-import { LEADING_WORD_BEFORE_NBSP_PATTERN, OBJECT_REPLACEMENT_CHAR, TRAILING_PARTIAL_MARKER_PATTERN } from './marker-text-patterns';
+import { LEADING_WORD_BEFORE_NBSP_PATTERN, TRAILING_PARTIAL_MARKER_PATTERN } from './marker-text-patterns';
+import { OBJECT_REPLACEMENT_CHAR } from '../constants/editor-characters';
 
 export interface FragmentSpan {
   key: string;
