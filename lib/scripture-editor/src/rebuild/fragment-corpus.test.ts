@@ -17,9 +17,13 @@ import type { UsfmTextFragment } from './usfm-text-fragment';
 import { getLiveSignature, getSerializedSignature, restorePreservedGroups, type SerializedNodeJson } from './rebuild-signature';
 import { createRebuildTestEditor, loadUsj, serializeContent } from './rebuild-test-editor';
 
-const DOCUMENTS: Array<{ name: string; usj: UsjDocument }> = [
-  ...readValidConformanceCases<UsjDocument>().map(({ name, usj }) => ({ name, usj })),
-  { name: 'PSA-web', usj: readPsalmsUsj<UsjDocument>() },
+// The caret is checked in the conformance cases, after non-white characters spread evenly over each
+// paragraph (all of them in a short one); over the whole book only the rebuild itself is checked, as
+// caret checks there would take minutes.
+const CARETS_PER_PARAGRAPH = 60;
+const DOCUMENTS: Array<{ name: string; usj: UsjDocument; checksCarets: boolean }> = [
+  ...readValidConformanceCases<UsjDocument>().map(({ name, usj }) => ({ name, usj, checksCarets: true })),
+  { name: 'PSA-web', usj: readPsalmsUsj<UsjDocument>(), checksCarets: false },
 ];
 
 const CORPUS_TIMEOUT_MS = 240_000;
@@ -40,12 +44,14 @@ const getMarker = createGetMarkerFromStylesheet(DEFAULT_STYLE_INFO);
  * not a closing glyph, which the caret never addresses).
  */
 function caretsAfterNonWhite(fragment: UsfmTextFragment): CaretAnchor[] {
-  return fragment.spans.flatMap((span) => {
+  const points = fragment.spans.flatMap((span) => {
     const node = $getNodeByKey(span.key);
     if (span.isSentinel || !$isTextNode(node) || isClosingGlyphSpan(span)) return [];
     const offsets = [...fragment.text.slice(span.start, span.end)].flatMap((character, index) => (isWhite(character) ? [] : [index + 1]));
-    return offsets.map((offset) => captureCaretAnchor(fragment, { key: span.key, offset, type: 'text' }));
+    return offsets.map((offset) => ({ key: span.key, offset, type: 'text' as const }));
   });
+  const stride = Math.max(1, Math.ceil(points.length / CARETS_PER_PARAGRAPH));
+  return points.filter((_, index) => index % stride === 0 || index === points.length - 1).map((point) => captureCaretAnchor(fragment, point));
 }
 
 function anchorOfSelection(fragment: UsfmTextFragment): FragmentAnchor | undefined {
@@ -57,7 +63,7 @@ function anchorOfSelection(fragment: UsfmTextFragment): FragmentAnchor | undefin
   return node ? getElementPointAnchor(fragment, node, offset)?.anchor : undefined;
 }
 
-function paragraphMisfits(name: string, usj: UsjDocument, view: ViewOptions, viewName: string): string[] {
+function paragraphMisfits(name: string, usj: UsjDocument, checksCarets: boolean, view: ViewOptions, viewName: string): string[] {
   const editor = createRebuildTestEditor();
   loadUsj(editor, usj.content, view);
   const misfits: string[] = [];
@@ -77,7 +83,7 @@ function paragraphMisfits(name: string, usj: UsjDocument, view: ViewOptions, vie
           misfits.push(`${where}: ${JSON.stringify(fragment.text)}\n  live    ${JSON.stringify(live)}\n  settled ${JSON.stringify(settled)}`);
           return;
         }
-        const carets = caretsAfterNonWhite(fragment);
+        const carets = checksCarets ? caretsAfterNonWhite(fragment) : [];
         const rebuilt: LexicalNode[] = serialized.map((json) => $parseSerializedNode(json));
         let after: LexicalNode = para;
         for (const node of rebuilt) {
@@ -109,7 +115,7 @@ describe('paragraph rebuild over the corpus', () => {
     'rebuilds every paragraph to itself in the %s view',
     (viewName) => {
       const view = getViewOptions(viewName) as ViewOptions;
-      const misfits = DOCUMENTS.flatMap(({ name, usj }) => paragraphMisfits(name, usj, view, viewName));
+      const misfits = DOCUMENTS.flatMap(({ name, usj, checksCarets }) => paragraphMisfits(name, usj, checksCarets, view, viewName));
       expect(misfits.map((misfit) => misfit.slice(0, 1500)).join('\n')).toBe('');
     },
     CORPUS_TIMEOUT_MS,

@@ -83,7 +83,21 @@ export interface SentinelMapping {
 
 export type AnnotationEndpoint = { kind: 'byte'; anchor: FragmentAnchor } | { kind: 'preserved'; anchor: FragmentAnchor; run: number };
 
+// Facts and settled runs are asked for many times over one fragment; a fragment only ever grows, so
+// its lengths tell whether a kept result still holds.
+const fragmentShape = (fragment: UsfmTextFragment) => `${fragment.text.length}:${fragment.spans.length}:${fragment.sentinels.length}`;
+const byteFactsCache = new WeakMap<UsfmTextFragment, { shape: string; facts: ByteFacts }>();
+const settledRunsCache = new WeakMap<UsfmTextFragment, { shape: string; runs: SettledRuns }>();
+
 export function getByteFacts(fragment: UsfmTextFragment): ByteFacts {
+  const kept = byteFactsCache.get(fragment);
+  if (kept?.shape === fragmentShape(fragment)) return kept.facts;
+  const facts = computeByteFacts(fragment);
+  byteFactsCache.set(fragment, { shape: fragmentShape(fragment), facts });
+  return facts;
+}
+
+function computeByteFacts(fragment: UsfmTextFragment): ByteFacts {
   const bytes: ByteFact[] = [];
   const placeholders: number[] = [];
   for (const span of fragment.spans) {
@@ -345,6 +359,14 @@ export function spellPreservedGroup(nodes: readonly LexicalNode[]): { spelling: 
 }
 
 export function describeSettledRuns(settledFragment: UsfmTextFragment): SettledRuns {
+  const kept = settledRunsCache.get(settledFragment);
+  if (kept?.shape === fragmentShape(settledFragment)) return kept.runs;
+  const runs = computeSettledRuns(settledFragment);
+  settledRunsCache.set(settledFragment, { shape: fragmentShape(settledFragment), runs });
+  return runs;
+}
+
+function computeSettledRuns(settledFragment: UsfmTextFragment): SettledRuns {
   const facts = getByteFacts(settledFragment);
   const total = getNonWsBytes(facts).length;
   const runs = settledFragment.sentinels.map((group) => {
