@@ -1,5 +1,6 @@
 export * from './constants/index';
 export * from './adaptors/index';
+export * from './delta/index';
 export type { EditorMarkerCatalogEntry, EditorMarkerChildren, GetMarker } from './markers/editor-marker-catalog-entry';
 export { EDITOR_MARKER_CATALOG } from './markers/editor-marker-catalog';
 export { EDITOR_MARKER_CATALOG_OVERRIDES } from './markers/editor-marker-catalog-overrides';

@@ -19,6 +19,8 @@ import { IMMUTABLE_NOTE_CALLER_TYPE } from '../constants/node-names';
 import { setNodeField } from './node-fields';
 import { $isNoteNode, type NoteNode } from './note-node';
 import { serializeNode } from './serialized-node';
+import type { DeltaOp } from '../delta/delta-types';
+import { $nodeToOps } from '../delta/delta-walk';
 
 /** Called with the click, the note's key and collapsed flag, and functions that read and change the note. */
 export type NoteCallerOnClick = (
@@ -27,7 +29,7 @@ export type NoteCallerOnClick = (
   isCollapsed: boolean,
   getCaller: () => string | undefined,
   setCaller: (caller: string) => void,
-  getNoteOps: () => unknown[],
+  getNoteOps: () => DeltaOp[],
   getNoteIndex: () => number | undefined,
 ) => void;
 
@@ -65,11 +67,6 @@ function $getNoteOrThrow(operation: string, noteKey: NodeKey): NoteNode {
   const note = $getNodeByKey(noteKey);
   if (!$isNoteNode(note)) throw new Error(`${operation}: Note node not found: ${noteKey}`);
   return note;
-}
-
-// Stand-in until the Delta model exists: the operations of one note cannot be computed yet.
-function getNoteOperations(_note: NoteNode): unknown[] {
-  throw new Error('getNoteOps: the Delta operations of a note cannot be computed in this build.');
 }
 
 /** The read-only caller button of a note. */
@@ -202,7 +199,7 @@ export class ImmutableNoteCallerNode extends DecoratorNode<JSX.Element | null> {
         note.setCaller(newCaller);
         callerNode.setCaller(newCaller);
       });
-    const getNoteOps = () => editor.getEditorState().read(() => getNoteOperations($getNoteOrThrow('getNoteOps', noteKey)));
+    const getNoteOps = () => editor.getEditorState().read(() => $nodeToOps($getNoteOrThrow('getNoteOps', noteKey)));
     const getNoteIndex = () => editor.getEditorState().read(() => $findNoteIndex(noteKey));
     return (
       <button

@@ -69,7 +69,7 @@ describe('the note caller node', () => {
     fireEvent.click(buttons()[1]);
     const [event, noteKey, isCollapsed, getCaller, setCaller, getNoteOps, getNoteIndex] = onClick.mock.calls[0];
     expect([event instanceof MouseEvent, isCollapsed, getCaller(), getNoteIndex()]).toEqual([true, false, 'b', 1]);
-    expect(() => getNoteOps()).toThrow();
+    expect(getNoteOps()).toEqual([{ insert: { note: expect.objectContaining({ style: 'x', caller: 'b' }) } }]);
     await act(async () => setCaller('z'));
     expect(container.querySelectorAll('.note')[1].getAttribute('data-caller')).toBe('z');
     expect(buttons()[1].textContent).toBe('z');

@@ -9,6 +9,9 @@ import { APP_DATA_FOLDER_LINK_NAME } from './data-provider-dev-folders';
 import { DataProviderProcess } from './data-provider-process';
 import { prepareDataProviderLaunch } from './prepare-data-provider-launch';
 
+// Budget for a stand-in that exits by itself: long, since starting Node on a busy machine can take
+// seconds, and the wait ends as soon as it has exited.
+const EXIT_BUDGET_MS = 15000;
 const FAKE_DATA_PROVIDER = fileURLToPath(new URL('./test-support/fake-data-provider.mjs', import.meta.url));
 
 interface Line {
@@ -70,7 +73,7 @@ describe('DataProviderProcess', () => {
     dataProvider.start();
     dataProvider.start();
     expect(spawns()).toBe(1);
-    const elapsed = await timed(() => dataProvider.waitForClose(2000));
+    const elapsed = await timed(() => dataProvider.waitForClose(EXIT_BUDGET_MS));
     // It waited for the exit; that the exit came by itself shows in the missing kill line below.
     expect(elapsed).toBeGreaterThanOrEqual(250);
     expect(lines).toEqual(
@@ -105,7 +108,7 @@ describe('DataProviderProcess', () => {
     process.kill(pid, 'SIGKILL');
     const exited = create({ FAKE_DP_EXIT_DELAY_MS: '0' }, false);
     exited.dataProvider.start();
-    await Promise.all([signalled.dataProvider.waitForClose(2000), exited.dataProvider.waitForClose(2000)]);
+    await Promise.all([signalled.dataProvider.waitForClose(EXIT_BUDGET_MS), exited.dataProvider.waitForClose(EXIT_BUDGET_MS)]);
 
     const errorsOf = (lines: Line[]) => lines.filter((line) => line.level === 'error').map((line) => line.text);
     expect(errorsOf(signalled.lines)).toEqual([

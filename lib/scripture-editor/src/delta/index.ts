@@ -1,0 +1,11 @@
+export * from './delta-apply';
+export * from './delta-attributes';
+export * from './delta-char-builders';
+export * from './delta-embed-builders';
+export * from './delta-index';
+export type { DeltaLogger } from './delta-logger';
+export * from './delta-nbsp';
+export * from './delta-node-builders';
+export * from './delta-placement';
+export * from './delta-types';
+export * from './delta-walk';
