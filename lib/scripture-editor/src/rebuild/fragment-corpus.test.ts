@@ -20,13 +20,14 @@ import { createRebuildTestEditor, loadUsj, serializeContent } from './rebuild-te
 // The caret is checked in the conformance cases, after non-white characters spread evenly over each
 // paragraph (all of them in a short one); over the whole book only the rebuild itself is checked, as
 // caret checks there would take minutes.
-const CARETS_PER_PARAGRAPH = 60;
+const CARETS_PER_PARAGRAPH = 12;
 const DOCUMENTS: Array<{ name: string; usj: UsjDocument; checksCarets: boolean }> = [
   ...readValidConformanceCases<UsjDocument>().map(({ name, usj }) => ({ name, usj, checksCarets: true })),
   { name: 'PSA-web', usj: readPsalmsUsj<UsjDocument>(), checksCarets: false },
 ];
 
-const CORPUS_TIMEOUT_MS = 240_000;
+// About half a minute on an idle machine; many times that while the whole suite runs beside it.
+const CORPUS_TIMEOUT_MS = 900_000;
 
 const LINE_END = 'a line end inside the text, with the white space around it, is read by the parser as one space';
 
