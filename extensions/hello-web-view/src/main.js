@@ -26,6 +26,7 @@ const React = require('react');
 const {
   BookChapterControl,
   Button,
+  ContentZoomRoot,
   Label,
   PopoverPortalContainerProvider,
   Switch,
@@ -86,9 +87,10 @@ function HelloWebView({ id, title }) {
   const [chosenReference, setChosenReference] = React.useState('');
   const shownMessages = isNewestFirst ? messages.slice().reverse() : messages;
   const h = React.createElement;
+  // The whole view is one zoom area, the main one, whose text the user can zoom on its own.
   return h(
-    'main',
-    { className: 'hello-web-view', 'data-provider-run-id': PROVIDER_RUN_ID },
+    ContentZoomRoot,
+    { as: 'main', className: 'hello-web-view', 'data-provider-run-id': PROVIDER_RUN_ID },
     h('img', { className: 'hello-logo', src: LOGO_URL, alt: 'Hello web view logo', width: 48, height: 48 }),
     h('h1', null, title),
     // The library is the page's, so its popups would open in the page's document: they are told

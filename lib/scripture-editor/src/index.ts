@@ -1,5 +1,6 @@
 export * from './constants/index';
 export * from './adaptors/index';
+export * from './annotations/index';
 export * from './delta/index';
 export type { EditorMarkerCatalogEntry, EditorMarkerChildren, GetMarker } from './markers/editor-marker-catalog-entry';
 export { EDITOR_MARKER_CATALOG } from './markers/editor-marker-catalog';
@@ -87,3 +88,30 @@ export {
   normalizeTypedWhitespace,
   parseAttributeList,
 } from './usfm/usfm-text';
+export * from './nodes/note-lookup';
+export { ChildlessEditor, Editor, EDITOR_PLACEHOLDER_TEXT } from './editor/editor';
+export type { EditorRef, AnnotationCallbacks, SelectNoteTextOffsetOptions } from './editor/editor-ref';
+export { COMMIT_PENDING_MARKERS_COMMAND, SET_MARKER_SETTLE_SUSPENDED_COMMAND } from './editor/editor-ref';
+export type {
+  ContextMenuItem,
+  DeltaOp,
+  EditorLogger,
+  EditorOptions,
+  EditorProps,
+  NodeOptions,
+  OnUsjChange,
+  ScriptureRef,
+  StructureProtectionMode,
+  ToolbarState,
+  UpdateSource,
+  UsjSelection,
+} from './editor/editor-types';
+export { getEffectiveView, isEffectivelyReadonly } from './editor/effective-view';
+export { LoadStatePlugin } from './editor/plugins/load-state-plugin';
+export { NoteNodePlugin } from './editor/plugins/note-node-plugin';
+export { NoteHighlightPlugin } from './editor/plugins/note-highlight-plugin';
+export type { NoteHighlightRef } from './editor/plugins/note-highlight-plugin';
+export { ExpandedNoteLineBreakPlugin } from './editor/plugins/expanded-note-line-break-plugin';
+export { ParaNodePlugin } from './editor/plugins/para-node-plugin';
+export { ToolbarStatePlugin } from './editor/plugins/toolbar-state-plugin';
+export { TextSpacingPlugin } from './editor/plugins/text-spacing-plugin';

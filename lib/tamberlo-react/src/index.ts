@@ -157,6 +157,7 @@ export { NavigationContentSearch } from './components/basics/navigation-content-
 export {
   Popover,
   PopoverAnchor,
+  PopoverArrow,
   PopoverContent,
   PopoverDescription,
   PopoverHeader,
@@ -292,6 +293,7 @@ export {
   VerticalTabsList,
   VerticalTabsTrigger,
 } from './components/basics/vertical-tabs';
+export { WINDOW_BLUR_PRESS } from './utils/focus-return';
 export { WizardStepper } from './components/basics/wizard-stepper';
 export {
   Z_INDEX_ABOVE_DOCK,

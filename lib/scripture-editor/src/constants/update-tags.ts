@@ -3,6 +3,9 @@ import { createCommand, type LexicalCommand } from 'lexical';
 /** Updates that load USJ given from outside the editor: not edits, and bookkeeping starts afresh. */
 export const EXTERNAL_USJ_MUTATION_TAG = 'external-usj-mutation';
 
+/** Updates that only set the selection, as the host or the editor placed it. */
+export const SELECTION_CHANGE_TAG = 'selection-change';
+
 /** Updates that only move the caret, or add or remove caret hosts. */
 export const CURSOR_CHANGE_TAG = 'cursor-change';
 

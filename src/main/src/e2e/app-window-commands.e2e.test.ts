@@ -4,7 +4,7 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildWorkbenchApp, HubClient, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import { buildWorkbenchApp, HubClient, openWebViewIds, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 
 const ACTIVATION_TIMEOUT_MS = 30000;
 
@@ -26,16 +26,6 @@ async function waitForMethod(method: string): Promise<void> {
     const document = (await hub.request('rpc.discover')) as { methods: { name: string }[] };
     return document.methods.some(({ name }) => name === method);
   }, ACTIVATION_TIMEOUT_MS);
-}
-
-/** The ids of the web views the window reports open; nothing while its page does not serve yet. */
-async function openWebViewIds(windowId: string): Promise<string[] | undefined> {
-  try {
-    const definitions = (await hub.request(`object:WebViewService-${windowId}.getAllOpenWebViewDefinitions`)) as { id: string }[];
-    return definitions.map(({ id }) => id);
-  } catch {
-    return undefined;
-  }
 }
 
 beforeAll(async () => {
@@ -64,7 +54,7 @@ describe('the window commands', () => {
       return windows.length === 1 ? windows : undefined;
     });
     expect(first.isMain).toBe(true);
-    await waitUntil('the web view in the first window', async () => (await openWebViewIds(first.windowId))?.includes(webViewId));
+    await waitUntil('the web view in the first window', async () => (await openWebViewIds(hub, first.windowId))?.includes(webViewId));
 
     expect(await sendCommand('platform.createWindow')).toBeNull();
     const windows = await waitUntil('both windows to be listed', async () => {
@@ -77,12 +67,12 @@ describe('the window commands', () => {
       { windowId: second.windowId, isMain: false },
     ]);
     expect(second.windowId).not.toBe(first.windowId);
-    await waitUntil('the second window to serve', () => openWebViewIds(second.windowId));
+    await waitUntil('the second window to serve', () => openWebViewIds(hub, second.windowId));
     await waitUntil('the first window to show its title', async () => (await listWindows())[0].label || undefined);
 
     expect(await sendCommand('platform.moveWebViewToWindow', webViewId, second.windowId)).toBe(webViewId);
-    await waitUntil('the web view in the second window', async () => (await openWebViewIds(second.windowId))?.includes(webViewId));
-    expect(await openWebViewIds(first.windowId)).not.toContain(webViewId);
+    await waitUntil('the web view in the second window', async () => (await openWebViewIds(hub, second.windowId))?.includes(webViewId));
+    expect(await openWebViewIds(hub, first.windowId)).not.toContain(webViewId);
     expect(await sendCommand('platform.getOSPlatform')).toBe(process.platform);
   });
 });

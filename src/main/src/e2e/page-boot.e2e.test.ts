@@ -93,13 +93,17 @@ describe('the workbench page', () => {
     );
     try {
       const { window, port, read } = await openWindow(`windowId=${WINDOW_ID}`, WINDOW_ID);
-      const banner = '[data-placeholder="extension-host-stopped-banner"]';
-      expect(await until(() => read(`document.querySelector('${banner}')?.dataset.status`), 'the banner state')).toBe('stopped');
+      const banner = `document.querySelector('[data-testid="extension-host-stopped-banner"]')?.textContent ?? ''`;
+      expect(
+        await until(async () => ((await read(banner)) as string).includes('Restart service') || undefined, 'the banner'),
+      ).toBe(true);
+      expect(await read(banner)).toContain('It stopped unexpectedly.');
 
-      const cover = '[data-placeholder="connection-lost-cover"]';
-      expect(await read(`document.querySelector('${cover}').dataset.connectionLost`)).toBe('false');
+      const cover = `document.querySelector('[data-testid="connection-lost-dialog"]') !== null`;
+      expect(await read(cover)).toBe(false);
       closeWindowPort(port, 1011, 'the hub failed');
-      expect(await until(() => read(`document.querySelector('${cover}').dataset.connectionLost === 'true'`), 'the lost connection')).toBe(true);
+      expect(await until(async () => (await read(cover)) || undefined, 'the lost connection')).toBe(true);
+      expect(await read(banner)).toBe('');
       await window.destroy();
     } finally {
       await unregister();

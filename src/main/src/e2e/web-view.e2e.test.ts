@@ -125,7 +125,8 @@ describe('an extension web view in the workbench', () => {
     const button = frame.getByRole('button', { name: 'Ask the extension' });
     expect(await button.getAttribute('data-slot')).toBe('button');
     await button.click();
-    await expect.poll(() => frame.getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe(ANSWER);
+    // The view's own status line; every scripted frame also holds the zoom announcement's live region.
+    await expect.poll(() => frame.locator('main').getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe(ANSWER);
 
     expect(await sendCommand('helloWebView.postMessage', 'Posted by the test')).toEqual([webViewId]);
     await frame.getByText('Posted by the test').waitFor({ timeout: UI_TIMEOUT_MS });
@@ -250,7 +251,7 @@ describe('an extension web view in the workbench', () => {
     expect(await sendCommand('helloWebView.open')).toBe(webViewId);
     expect(await helloWebViewTabs(page).count()).toBe(1);
     await frame.getByRole('button', { name: 'Ask the extension' }).click();
-    await expect.poll(() => frame.getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe(ANSWER);
+    await expect.poll(() => frame.locator('main').getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe(ANSWER);
     await saveScreenshot(page, 'web-view-after-extension-host-restart.png');
   });
 });

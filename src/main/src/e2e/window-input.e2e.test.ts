@@ -12,13 +12,16 @@ describe('input in a running workbench window', () => {
     const { browser, page } = await attachToWorkbenchPage(run);
     try {
       await page.waitForLoadState('load');
-      // A web view frame may take the focus as it loads, so every frame listens.
+      // A web view frame may take the focus as it loads, so every frame listens, frames that
+      // appear later too: each press first adds the listeners to frames that lack them.
       const listen = `(() => {
+        if (window.seenKeys) return;
         const seen = (window.seenKeys = []);
         window.addEventListener('keydown', (event) => seen.push(event.key), true);
         document.addEventListener('keydown', (event) => seen.push(event.key));
       })()`;
-      await Promise.all(page.frames().map((frame) => frame.evaluate(listen).catch(() => undefined)));
+      const listenEverywhere = () => Promise.all(page.frames().map((frame) => frame.evaluate(listen).catch(() => undefined)));
+      await listenEverywhere();
       const seenKeys = async () =>
         (await Promise.all(page.frames().map((frame) => frame.evaluate('window.seenKeys ?? []').catch(() => [])))).flat() as string[];
       await page.keyboard.press('F8');
@@ -31,6 +34,7 @@ describe('input in a running workbench window', () => {
         if (heard('escape') && heard('mouseDown')) return kinds;
         if (Date.now() - lastPress > 1000) {
           lastPress = Date.now();
+          await listenEverywhere();
           await page.mouse.click(5, 5);
           await page.keyboard.press('Escape');
         }
@@ -39,7 +43,13 @@ describe('input in a running workbench window', () => {
       expect(inputs).toEqual(expect.arrayContaining([{ kind: 'mouseDown' }, { kind: 'escape' }]));
       const seen = await waitUntil('the page seeing Escape', async () => {
         const keys = await seenKeys();
-        return keys.includes('Escape') ? keys : undefined;
+        if (keys.includes('Escape')) return keys;
+        if (Date.now() - lastPress > 1000) {
+          lastPress = Date.now();
+          await listenEverywhere();
+          await page.keyboard.press('Escape');
+        }
+        return undefined;
       });
       expect(seen).not.toContain('F8');
     } finally {

@@ -141,6 +141,11 @@ export class HubClient {
     });
   }
 
+  /** Sends an event to the hub, which passes it on to every other connection, as an emitting process would. */
+  emit(eventType: string, payload: unknown): void {
+    this.socket.send(JSON.stringify({ jsonrpc: '2.0', method: eventType, params: [payload] }));
+  }
+
   /** Registers the method at the hub and answers the hub's requests for it, as another process would. */
   async serve(method: string, handler: (...params: unknown[]) => unknown): Promise<void> {
     this.handlers.set(method, handler);
@@ -253,6 +258,16 @@ export async function startWorkbench(app: string, options: WorkbenchRunOptions =
       await rm(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** The ids of the web views the window reports open; nothing while its page does not serve yet. */
+export async function openWebViewIds(hub: HubClient, windowId: string): Promise<string[] | undefined> {
+  try {
+    const definitions = (await hub.request(`object:WebViewService-${windowId}.getAllOpenWebViewDefinitions`)) as { id: string }[];
+    return definitions.map(({ id }) => id);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Attaches to the run's browser through its test debugging port; answers the workbench page. */

@@ -1,11 +1,12 @@
 // The network object "AppService": who the application is, the same frozen records on every call.
+import { APP_PACKAGE } from '@vexa/shared/app/app-package';
 import { logger } from '@vexa/shared/logging/logger';
 import { set as setNetworkObject } from '@vexa/shared/network-objects/network-object-service';
 import type { DisposableNetworkObject } from '@vexa/shared/network-objects/network-object-types';
 import { APP_PACKAGE_NAME } from '../shell/app/app-paths';
 
 export const APP_SERVICE_ID = 'AppService';
-export const APP_PACKAGE_VERSION = '0.4.0';
+export const APP_PACKAGE_VERSION = APP_PACKAGE.version;
 /** Fixed when the application is built; empty in a build that names none. */
 export const APP_BUILD_IDENTIFIER = '';
 

@@ -3,7 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchIncomingNetworkEvent } from '@vexa/shared/network/network-event-registry';
 import { AppRoot } from './app-root';
-import { getWorkspaceUpdatingHoldCount, pageSeams, WORKSPACE_UPDATING_HOLD_TIMEOUT_MS } from './page-seams';
+import { isWorkspaceUpdating, WORKSPACE_UPDATING_HOLD_LEASH_MS } from '../services/overlays/workspace-updating-holds';
+import { pageSeams } from './page-seams';
 import { ON_DID_SWITCH_PROJECT, ON_WILL_SWITCH_PROJECT } from './project-switch-holds';
 import { installFakeSettings, type FakeSettings } from './setting-hook.fixture';
 
@@ -29,7 +30,7 @@ let settings: FakeSettings;
 const originalStartFirstRun = pageSeams.startFirstRunResolution;
 
 const mode = () => document.body.getAttribute('data-interface-mode');
-const holdCover = () => document.querySelector('[data-placeholder="workspace-updating-cover"]');
+const holdCover = () => document.querySelector('[data-testid="workspace-updating-cover"]');
 
 beforeEach(() => {
   settings = installFakeSettings();
@@ -55,9 +56,6 @@ describe('AppRoot', () => {
       'extension-host-stopped-banner',
       'dock',
       'toaster-host',
-      'overlay-host',
-      'workspace-updating-cover',
-      'connection-lost-cover',
       'first-run-wizard',
       'onboarding-tour',
     ]);
@@ -80,34 +78,34 @@ describe('AppRoot', () => {
       dispatchIncomingNetworkEvent(ON_WILL_SWITCH_PROJECT, { switchId: 'a' });
       dispatchIncomingNetworkEvent(ON_WILL_SWITCH_PROJECT, { switchId: 'b' });
     });
-    expect(getWorkspaceUpdatingHoldCount()).toBe(2);
-    expect(holdCover()?.getAttribute('aria-busy')).toBe('true');
+    expect(isWorkspaceUpdating()).toBe(true);
+    expect(holdCover()).not.toBeNull();
 
     act(() => {
       dispatchIncomingNetworkEvent(ON_DID_SWITCH_PROJECT, { switchId: 'a' });
       dispatchIncomingNetworkEvent(ON_DID_SWITCH_PROJECT, { switchId: 'unknown' });
       dispatchIncomingNetworkEvent(ON_DID_SWITCH_PROJECT, { switchId: 'a' });
     });
-    expect(getWorkspaceUpdatingHoldCount()).toBe(1);
+    expect(isWorkspaceUpdating()).toBe(true);
     act(() => dispatchIncomingNetworkEvent(ON_DID_SWITCH_PROJECT, { switchId: 'b' }));
-    expect(getWorkspaceUpdatingHoldCount()).toBe(0);
-    expect(holdCover()?.getAttribute('aria-busy')).toBe('false');
+    expect(isWorkspaceUpdating()).toBe(false);
+    expect(holdCover()).toBeNull();
 
     unmount();
     dispatchIncomingNetworkEvent(ON_WILL_SWITCH_PROJECT, { switchId: 'c' });
-    expect(getWorkspaceUpdatingHoldCount()).toBe(0);
+    expect(isWorkspaceUpdating()).toBe(false);
   });
 
   it('stops blocking after the time-out when a switch never reports its end', () => {
     vi.useFakeTimers();
     render(<AppRoot />);
     act(() => dispatchIncomingNetworkEvent(ON_WILL_SWITCH_PROJECT, { switchId: 'stuck' }));
-    act(() => vi.advanceTimersByTime(WORKSPACE_UPDATING_HOLD_TIMEOUT_MS - 1));
-    expect(getWorkspaceUpdatingHoldCount()).toBe(1);
+    act(() => vi.advanceTimersByTime(WORKSPACE_UPDATING_HOLD_LEASH_MS - 1));
+    expect(isWorkspaceUpdating()).toBe(true);
     act(() => vi.advanceTimersByTime(1));
-    expect(getWorkspaceUpdatingHoldCount()).toBe(0);
+    expect(isWorkspaceUpdating()).toBe(false);
     // A late end of the timed-out switch changes nothing.
     act(() => dispatchIncomingNetworkEvent(ON_DID_SWITCH_PROJECT, { switchId: 'stuck' }));
-    expect(getWorkspaceUpdatingHoldCount()).toBe(0);
+    expect(isWorkspaceUpdating()).toBe(false);
   });
 });

@@ -2,14 +2,14 @@
 import { useEffect, type ReactElement } from 'react';
 import { ToasterHost } from '../components/notification-display/toaster-host.component';
 import { PlatformDockLayout } from '../components/docking/platform-dock-layout.component';
+import { OverlayHost } from '../components/overlay-host.component';
+import { ConnectionLostCover } from '../components/overlays/connection-lost-cover';
+import { ExtensionHostStoppedBanner } from '../components/overlays/extension-host-stopped-banner';
+import { WorkspaceUpdatingCover } from '../components/overlays/workspace-updating-cover';
 import {
-  ConnectionLostCoverPlaceholder,
-  ExtensionHostStoppedBannerPlaceholder,
   FirstRunWizardPlaceholder,
   MainToolbarPlaceholder,
   OnboardingTourPlaceholder,
-  OverlayHostPlaceholder,
-  WorkspaceUpdatingCoverPlaceholder,
 } from './later-parts-placeholders';
 import { pageSeams } from './page-seams';
 import { followProjectSwitches } from './project-switch-holds';
@@ -33,12 +33,12 @@ export function AppRoot(): ReactElement {
   return (
     <>
       <MainToolbarPlaceholder />
-      <ExtensionHostStoppedBannerPlaceholder />
+      <ExtensionHostStoppedBanner />
       <PlatformDockLayout />
       <ToasterHost />
-      <OverlayHostPlaceholder />
-      <WorkspaceUpdatingCoverPlaceholder />
-      <ConnectionLostCoverPlaceholder />
+      <OverlayHost />
+      <WorkspaceUpdatingCover />
+      <ConnectionLostCover />
       <FirstRunWizardPlaceholder />
       <OnboardingTourPlaceholder />
     </>

@@ -1,8 +1,6 @@
 // Places in the root for the parts of the workbench that are built elsewhere and not plugged in
 // yet. Each marks its spot with `data-placeholder`; the toolbar also says so on screen.
-import { useSyncExternalStore, type ReactElement } from 'react';
-import { getExtensionHostBannerState, isConnectionLost, subscribePageStatus } from '../boot/page-status-state';
-import { getWorkspaceUpdatingHoldCount, subscribeWorkspaceUpdatingHolds } from './page-seams';
+import type { ReactElement } from 'react';
 
 function Placeholder({ name }: { name: string }): ReactElement {
   return <div data-placeholder={name} hidden />;
@@ -16,23 +14,6 @@ export function MainToolbarPlaceholder(): ReactElement {
   );
 }
 
-/** Stands in for the banner: carries the extension host's banner status while one is shown. */
-export function ExtensionHostStoppedBannerPlaceholder(): ReactElement {
-  const state = useSyncExternalStore(subscribePageStatus, getExtensionHostBannerState);
-  return <div data-placeholder="extension-host-stopped-banner" data-status={state?.status} hidden />;
-}
-
-export const OverlayHostPlaceholder = () => <Placeholder name="overlay-host" />;
-/** Stands in for the connection-lost cover: present once the connection was lost. */
-export function ConnectionLostCoverPlaceholder(): ReactElement {
-  const isLost = useSyncExternalStore(subscribePageStatus, isConnectionLost);
-  return <div data-placeholder="connection-lost-cover" data-connection-lost={isLost} hidden />;
-}
 export const FirstRunWizardPlaceholder = () => <Placeholder name="first-run-wizard" />;
 export const OnboardingTourPlaceholder = () => <Placeholder name="onboarding-tour" />;
 
-/** Stands in for the workspace-updating cover: present and busy while any hold is taken. */
-export function WorkspaceUpdatingCoverPlaceholder(): ReactElement {
-  const holdCount = useSyncExternalStore(subscribeWorkspaceUpdatingHolds, getWorkspaceUpdatingHoldCount);
-  return <div data-placeholder="workspace-updating-cover" aria-busy={holdCount > 0} hidden={holdCount === 0} />;
-}

@@ -2,7 +2,10 @@
 // cover: one hold per switch id, released when that switch reports its end or by the hold's own
 // time-out.
 import { getNetworkEvent } from '@vexa/shared/network/network-events';
-import { pageSeams, type WorkspaceUpdatingRelease } from './page-seams';
+import {
+  acquireWorkspaceUpdatingHold,
+  type WorkspaceUpdatingRelease,
+} from '../services/overlays/workspace-updating-holds';
 
 export const ON_WILL_SWITCH_PROJECT = 'platformScriptureEditor.onWillSwitchProject';
 export const ON_DID_SWITCH_PROJECT = 'platformScriptureEditor.onDidSwitchProject';
@@ -21,11 +24,9 @@ export function followProjectSwitches(): () => void {
     const switchId = switchIdOf(event);
     if (switchId === undefined) return;
     releases.get(switchId)?.();
-    const releaseHold = pageSeams.acquireWorkspaceUpdatingHold();
-    const release = () => {
-      releaseHold();
+    const release: WorkspaceUpdatingRelease = acquireWorkspaceUpdatingHold(() => {
       if (releases.get(switchId) === release) releases.delete(switchId);
-    };
+    });
     releases.set(switchId, release);
   });
   const unsubscribeDid = getNetworkEvent<ProjectSwitchEvent>(ON_DID_SWITCH_PROJECT)((event) => {

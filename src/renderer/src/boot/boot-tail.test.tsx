@@ -6,7 +6,7 @@ import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { isWindowCrashed } from '../app/window-crashed-flag';
 import { FONTS_STYLE_ELEMENT_ID, runBootTail, SCROLL_BAR_STYLE_ELEMENT_ID } from './boot-tail';
 import { pageServices, providePageServices, type PageTheme } from './page-service-seams';
-import { isConnectionLost, markConnectionLost } from './page-status-state';
+import { getIsConnectionLost as isConnectionLost, markConnectionLost } from '../services/overlays/connection-state';
 import { rendererConnection } from './start-renderer-services';
 
 const dock = vi.hoisted(() => ({ shouldThrow: false }));

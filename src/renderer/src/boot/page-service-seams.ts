@@ -10,16 +10,22 @@ import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-servi
 import { initialize as initializeWebViewProviderService } from '@vexa/shared/web-views/web-view-provider-service';
 import { startNotificationServiceShard } from '../components/notification-display/notification-service-shard';
 import { settings } from '../services/clients/contribution-clients';
+import { startDialogService } from '../services/dialog-service/dialog.service-host';
 import { initializeUsersnap, usersnapServiceShard } from '../services/feedback/usersnap-service';
+import type { ExtensionHostStoppedEvent } from '../services/overlays/extension-host-banner-state';
+import { startOverlayService } from '../services/overlays/overlay.service-host';
 import { startScrollGroupService } from '../services/scroll-groups/page-scroll-group-mirror';
 import { startAutoSyncBlockingWatcher } from '../services/send-receive/auto-sync-blocking-watcher';
 import { startAutoSyncEditBlockDriver } from '../services/send-receive/auto-sync-edit-block-driver';
 import { startSyncActivityTracker } from '../services/send-receive/sync-activity-tracker';
+import { isWindowInputBlocked } from '../services/overlays/window-input-block';
 import { onDidChangeTheme, startThemeService, themes } from '../services/theme-client';
+import { registerWindowChromeZoomChords } from '../services/web-view-content-zoom.chrome-keys';
+import { getContentZoomPageFunctions } from '../services/web-view-content-zoom.page-functions';
+import { contentZoomService } from '../services/web-view-content-zoom.service';
 import { FONTS_STYLESHEET } from '../styles/fonts-stylesheet';
 import { SCROLL_BAR_STYLESHEET } from '../styles/scroll-bar-stylesheet';
 import { persistWebViewStatesAtUnload } from '../web-views/state/page-web-view-state';
-import type { ExtensionHostStop } from './page-status-state';
 import { requireWindowIdFor } from './service-shard-attributes';
 import { startWindowServiceShard } from './window-service-shards';
 
@@ -46,7 +52,7 @@ export type PageServices = {
   /** Installs the window focus tracking of the window service shard module. */
   installWindowFocusTracking(): void;
   /** Asks main whether the extension host is stopped; nothing when it runs. */
-  getExtensionHostStoppedState(): Promise<ExtensionHostStop | undefined>;
+  getExtensionHostStoppedState(): Promise<ExtensionHostStoppedEvent | undefined>;
   initializeSharedStore(): Promise<void>;
   /** Reads the setting "platform.interfaceLanguage". */
   readInterfaceLanguage(): Promise<unknown>;
@@ -87,8 +93,8 @@ const shardStandIn = (serviceName: string) => async (): Promise<void> => {
   requireWindowIdFor(serviceName);
 };
 
-async function getExtensionHostStoppedState(): Promise<ExtensionHostStop | undefined> {
-  const stop = await sendCommand<ExtensionHostStop | null | undefined>('platform.getExtensionHostStoppedState');
+async function getExtensionHostStoppedState(): Promise<ExtensionHostStoppedEvent | undefined> {
+  const stop = await sendCommand<ExtensionHostStoppedEvent | null | undefined>('platform.getExtensionHostStoppedState');
   return stop ?? undefined;
 }
 
@@ -99,11 +105,17 @@ export const pageServices: PageServices = {
   readInterfaceLanguage: () => settings.get('platform.interfaceLanguage'),
   blockWebSocketsToHub: blockWebSocketsToVexaNetwork,
   initializeUsersnap,
-  initializeContentZoomService: resolved,
-  registerWindowChromeZoomChords: () => undefined,
+  initializeContentZoomService: () => contentZoomService.initializeContentZoomService(getContentZoomPageFunctions()),
+  registerWindowChromeZoomChords: () =>
+    void registerWindowChromeZoomChords({
+      adjustContentZoom: contentZoomService.adjustContentZoom,
+      resetContentZoom: contentZoomService.resetContentZoom,
+      canContentZoomAct: contentZoomService.canContentZoomAct,
+      isWindowInputBlocked,
+    }),
   initializeWebViewProviderService,
   startWebViewService: shardStandIn('WebViewService'),
-  startDialogService: shardStandIn('DialogService'),
+  startDialogService: () => startDialogService(),
   startScrollGroupService,
   startNotificationServiceShard,
   startUsersnapServiceShard: () =>
@@ -130,7 +142,7 @@ export const pageServices: PageServices = {
       objectType: 'firstRunServiceShard',
       object: windowShardObjects.firstRunServiceShard,
     }),
-  startOverlayService: resolved,
+  startOverlayService,
   startThemeService,
   startWindowService: shardStandIn('platform.windowServiceDataProvider'),
   startAutoSyncBlockingWatcher,

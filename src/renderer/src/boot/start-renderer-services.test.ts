@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@vexa/shared/logging/logger';
 import { dispatchIncomingNetworkEvent } from '@vexa/shared/network/network-event-registry';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
+import { getExtensionHostBannerState } from '../services/overlays/extension-host-banner-state';
 import { ON_DID_START_EXTENSION_HOST, trackExtensionHostLifecycle } from './extension-host-tracking';
 import { pageServices, providePageServices, type PageServices } from './page-service-seams';
-import { getExtensionHostBannerState } from './page-status-state';
 import { requireWindowIdFor } from './service-shard-attributes';
 import { rendererConnection, startRendererServices } from './start-renderer-services';
 import { getStartupInterfaceLanguage } from './startup-interface-language';
@@ -57,6 +57,12 @@ beforeEach(() => {
     initializeUsersnap: async () => undefined,
     startNotificationServiceShard: async () => void requireWindowIdFor('NotificationService'),
     startUsersnapServiceShard: async () => void requireWindowIdFor('UsersnapService'),
+    startDialogService: async () => void requireWindowIdFor('DialogService'),
+    // The overlay service and the content zoom chords listen on the page's window; they are
+    // tested with the services.
+    startOverlayService: async () => undefined,
+    initializeContentZoomService: async () => undefined,
+    registerWindowChromeZoomChords: () => undefined,
     // The watchers talk to the send/receive extension; they are tested on their own.
     ...Object.fromEntries(WATCHERS.map((name) => [name, () => undefined])),
   });
@@ -183,7 +189,7 @@ describe('startRendererServices', () => {
     providePageServices({ getExtensionHostStoppedState: async () => ({ reason: 'crashed' }) });
     await startRendererServices();
     await flush();
-    expect(getExtensionHostBannerState()).toEqual({ status: 'stopped', reason: 'crashed' });
+    expect(getExtensionHostBannerState()).toEqual({ phase: 'stopped', reason: 'crashed' });
     untrackAgain();
   });
 });

@@ -6,8 +6,8 @@ import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { initialize } from '@vexa/shared/network/network-connection';
 import { logStartupMark } from '@vexa/shared/process/startup-marks';
+import { getExtensionHostBannerState, markExtensionHostStopped } from '../services/overlays/extension-host-banner-state';
 import { pageServices } from './page-service-seams';
-import { getExtensionHostBannerState, markExtensionHostStopped } from './page-status-state';
 import { hasExtensionHostEventArrived } from './extension-host-tracking';
 import { rememberStartupInterfaceLanguage } from './startup-interface-language';
 

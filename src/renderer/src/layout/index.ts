@@ -1,6 +1,6 @@
 export * from './fallback-state';
 export * from './install-layout-service';
-export * from './interface-mode-switch-seams';
+export * from './interface-mode-switch';
 export * from './layout-constants';
 export * from './layout-loader';
 export * from './layout-settings';
@@ -10,5 +10,6 @@ export * from './register-dock-layout';
 export * from './remint-tab-ids';
 export * from './saved-layout-reader';
 export * from './simple-layout';
+export * from './simple-layout-tab-ids';
 export * from './window-layout-requests';
 export { layoutHasAnyTab } from '../components/docking/layout-traversal';

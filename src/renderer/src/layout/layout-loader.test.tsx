@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { layoutMain as main } from './test-support/page-network.fixture';
+import { layoutMain as main, stopLayoutNetwork, trackNewLayoutWindow } from './test-support/page-network.fixture';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, cleanup } from '@testing-library/react';
@@ -8,7 +8,7 @@ import { newGuid } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { getNetworkEvent } from '@vexa/shared/network/network-events';
 import { request } from '@vexa/shared/network/network-requests';
-import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
+import { initialize } from '@vexa/shared/network/network-service';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { ON_DID_CLOSE_WEB_VIEW, type WebViewEvent } from '@vexa/shared/web-views/web-view-events';
 import { renderDock, type DockFixture } from '../components/docking/dock-layout.fixture';
@@ -56,16 +56,10 @@ beforeAll(async () => {
   await initialize();
 });
 
-afterAll(async () => {
-  await shutdown();
-  setNetworkConnectorFactory(undefined);
-  await main?.stop();
-});
+afterAll(() => stopLayoutNetwork());
 
 beforeEach(async () => {
-  windowId = newGuid();
-  await main.order({ op: 'track', windowId });
-  setProcessGlobals({ windowId });
+  windowId = await trackNewLayoutWindow();
   mode = 'power';
   lines = [];
   for (const level of ['warn', 'debug'] as const)
@@ -150,6 +144,28 @@ describe('loading and saving a window layout through main', () => {
     act(() => void dock.api.addTabToDock({ id: 'extra', tabType: 'tab', data: {} }, { type: 'tab' }, false));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await request('windowLayout:get', windowId)).toEqual({ kind: 'empty' });
+  });
+
+  it("gives the simple layout's web views the same ids at every load of a window, and other ids in another window", async () => {
+    mode = 'simple';
+    dock.api.simpleLayout = SIMPLE_LAYOUT;
+    const first = await registerAndLoad();
+    act(() => void unregister?.());
+    cleanup();
+    dock = renderDock(EMPTY_LAYOUT);
+    dock.api.simpleLayout = SIMPLE_LAYOUT;
+    expect(await registerAndLoad()).toEqual(first);
+
+    act(() => void unregister?.());
+    cleanup();
+    windowId = newGuid();
+    setProcessGlobals({ windowId });
+    await main.order({ op: 'track', windowId });
+    dock = renderDock(EMPTY_LAYOUT);
+    dock.api.simpleLayout = SIMPLE_LAYOUT;
+    const other = await registerAndLoad();
+    expect(other.size).toBe(first.size);
+    expect([...other].filter((id) => first.has(id))).toEqual([]);
   });
 
   it('starts a legacy window from the layout stored under the smallest numbered key, else the baked default', async () => {

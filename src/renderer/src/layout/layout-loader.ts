@@ -18,6 +18,7 @@ import { isJsonObject, LAYOUT_BOX_NAMES, normalizeLayout } from './normalize-lay
 import { remintLayoutTabIds } from './remint-tab-ids';
 import { readSavedLayout } from './saved-layout-reader';
 import { SIMPLE_LAYOUT_EDITOR_TAB_ID } from './simple-layout';
+import { simpleLayoutTabIdMinter } from './simple-layout-tab-ids';
 import { saveWindowLayout } from './window-layout-requests';
 
 export const LAYOUT_LOAD_WAIT_LIMIT_MS = 2000;
@@ -171,7 +172,8 @@ async function loadInto(
     ({ layout, isBaked, isPendingContent } = read);
   }
   if (isBaked) {
-    const { layout: reminted, mintedIds } = remintLayoutTabIds(layout);
+    const mintId = mode === 'simple' ? simpleLayoutTabIdMinter() : undefined;
+    const { layout: reminted, mintedIds } = remintLayoutTabIds(layout, undefined, mintId);
     layout = reminted;
     const editorTabId = mintedIds.get(SIMPLE_LAYOUT_EDITOR_TAB_ID);
     if (mode === 'simple' && editorTabId) simpleEditorTabIds.add(editorTabId);
@@ -193,8 +195,12 @@ async function loadInto(
   const loaded =
     supplements.length === 0
       ? layout
-      : mergeDefaultLayoutSupplement(layout, supplements, mode, (tabId, warning) =>
-          logger.warn(`mergeDefaultLayoutSupplement: supplement tab '${tabId}': ${warning}`),
+      : mergeDefaultLayoutSupplement(
+          layout,
+          supplements,
+          mode,
+          (tabId, warning) => logger.warn(`mergeDefaultLayoutSupplement: supplement tab '${tabId}': ${warning}`),
+          mode === 'simple' && isBaked ? simpleLayoutTabIdMinter() : undefined,
         );
   apply(loaded);
   if (!layoutHasAnyTab(loaded) && !isOnFallbackLayout())

@@ -13,7 +13,7 @@ import type { SavedDockLayout, SavedTabInfo } from '../components/docking/dockin
 import { WEB_VIEW_TAB_TYPE } from '../components/docking/tab-types';
 import { layoutSettings } from './layout-settings';
 import { isJsonObject, LAYOUT_BOX_NAMES } from './normalize-layout';
-import { remintTab } from './remint-tab-ids';
+import { remintTab, type TabIdMinter } from './remint-tab-ids';
 
 export type LayoutSupplementEntry = {
   anchorWebViewType: string;
@@ -83,6 +83,7 @@ export function mergeDefaultLayoutSupplement(
   supplements: readonly LayoutSupplementEntry[],
   mode: InterfaceMode,
   onWarning: (tabId: string, warning: string) => void,
+  mintId?: TabIdMinter,
 ): SavedDockLayout {
   const merged = structuredClone(layout);
   if (!merged.dockbox) return merged;
@@ -128,7 +129,7 @@ export function mergeDefaultLayoutSupplement(
         );
     }
 
-    const tab = remintTab(entry.tab, undefined, new Map());
+    const tab = remintTab(entry.tab, undefined, new Map(), mintId);
     if (mode === 'power' && isJsonObject(tab.data) && 'isClosable' in tab.data) tab.data = { ...tab.data, isClosable: true };
     if (index === 0 && anchor.activeId === undefined && anchor.tabs[0]) anchor.activeId = anchor.tabs[0].id;
     anchor.tabs.splice(index, 0, tab);

@@ -12,7 +12,7 @@ import {
 import { INTERFACE_MODE_SETTING_KEY } from '../app/interface-mode';
 import type { VexaDockLayout } from '../components/docking/docking.model';
 import { setDockLayout } from '../web-views/service/dock-access';
-import { interfaceModeSwitchHandlers } from './interface-mode-switch-seams';
+import { handleInterfaceModeChange, rememberSimpleModeProject } from './interface-mode-switch';
 import { loadWindowLayout, persistLayoutOnChange } from './layout-loader';
 import { layoutSettings, type SettingUnsubscriber } from './layout-settings';
 
@@ -27,7 +27,7 @@ export function registerDockLayout(dock: VexaDockLayout): () => boolean {
 
   loadWindowLayout().catch((error: unknown) => logger.warn(`Initial loadLayout failed: ${getErrorMessage(error)}`));
 
-  const onWebView = (event: OpenWebViewEvent | WebViewEvent) => interfaceModeSwitchHandlers.onWebViewOpenedOrUpdated(event);
+  const onWebView = (event: OpenWebViewEvent | WebViewEvent) => void rememberSimpleModeProject(event);
   const unsubscribeOpen = getNetworkEvent<OpenWebViewEvent>(ON_DID_OPEN_WEB_VIEW)(onWebView);
   const unsubscribeUpdate = getNetworkEvent<WebViewEvent>(ON_DID_UPDATE_WEB_VIEW)(onWebView);
 
@@ -41,7 +41,7 @@ export function registerDockLayout(dock: VexaDockLayout): () => boolean {
       );
   };
   layoutSettings
-    .subscribeSetting(INTERFACE_MODE_SETTING_KEY, (value) => interfaceModeSwitchHandlers.onInterfaceModeSetting(value), false)
+    .subscribeSetting(INTERFACE_MODE_SETTING_KEY, (value) => void handleInterfaceModeChange(value), false)
     .then(
       (unsubscribe) => {
         if (isUnregistered) undoModeSubscription(unsubscribe);

@@ -9,22 +9,35 @@ const REMINT_BOX_ORDER = ['dockbox', 'floatbox', 'windowbox', 'maxbox'] as const
 
 export type RemintedLayout = { layout: SavedDockLayout; mintedIds: Map<string, string> };
 
-/** A web view tab with a new GUID as its id (and its data's id), and the project when one is given. */
-export function remintTab(tab: SavedTabInfo, projectId: string | undefined, mintedIds: Map<string, string>): SavedTabInfo {
+/** Gives the new id of a tab from its id in the baked layout. */
+export type TabIdMinter = (bakedId: string) => string;
+
+const mintFreshId: TabIdMinter = () => newGuid();
+
+/** A web view tab with a new id (and its data's id), and the project when one is given. */
+export function remintTab(
+  tab: SavedTabInfo,
+  projectId: string | undefined,
+  mintedIds: Map<string, string>,
+  mintId: TabIdMinter = mintFreshId,
+): SavedTabInfo {
   if (tab.tabType !== WEB_VIEW_TAB_TYPE) return { ...tab };
-  const id = newGuid();
+  const id = mintId(tab.id);
   mintedIds.set(tab.id, id);
   const data =
     isJsonObject(tab.data) && 'id' in tab.data ? { ...tab.data, id, ...(projectId !== undefined ? { projectId } : {}) } : tab.data;
   return { ...tab, id, data };
 }
 
-function remintNode(node: unknown, projectId: string | undefined, mintedIds: Map<string, string>): unknown {
+function remintNode(node: unknown, projectId: string | undefined, mintedIds: Map<string, string>, mintId: TabIdMinter): unknown {
   if (!isJsonObject(node)) return node;
   const copy: Record<string, unknown> = { ...node };
   if (Array.isArray(node.tabs))
-    copy.tabs = node.tabs.map((tab: unknown) => (isJsonObject(tab) ? remintTab(tab as SavedTabInfo, projectId, mintedIds) : tab));
-  if (Array.isArray(node.children)) copy.children = node.children.map((child: unknown) => remintNode(child, projectId, mintedIds));
+    copy.tabs = node.tabs.map((tab: unknown) =>
+      isJsonObject(tab) ? remintTab(tab as SavedTabInfo, projectId, mintedIds, mintId) : tab,
+    );
+  if (Array.isArray(node.children))
+    copy.children = node.children.map((child: unknown) => remintNode(child, projectId, mintedIds, mintId));
   return copy;
 }
 
@@ -34,11 +47,14 @@ function followMintedActiveIds(node: unknown, mintedIds: Map<string, string>): v
   if (Array.isArray(node.children)) node.children.forEach((child: unknown) => followMintedActiveIds(child, mintedIds));
 }
 
-/** The layout copied box by box with every web view tab given a new id, and the map from old ids to new. */
-export function remintLayoutTabIds(layout: SavedDockLayout, projectId?: string): RemintedLayout {
+/**
+ * The layout copied box by box with every web view tab given a new id (a fresh GUID unless
+ * `mintId` says otherwise), and the map from old ids to new.
+ */
+export function remintLayoutTabIds(layout: SavedDockLayout, projectId?: string, mintId: TabIdMinter = mintFreshId): RemintedLayout {
   const mintedIds = new Map<string, string>();
   const copy: Record<string, unknown> = { ...layout };
-  for (const name of REMINT_BOX_ORDER) if (name in layout) copy[name] = remintNode(layout[name], projectId, mintedIds);
+  for (const name of REMINT_BOX_ORDER) if (name in layout) copy[name] = remintNode(layout[name], projectId, mintedIds, mintId);
   for (const name of REMINT_BOX_ORDER) followMintedActiveIds(copy[name], mintedIds);
   return { layout: copy as SavedDockLayout, mintedIds };
 }

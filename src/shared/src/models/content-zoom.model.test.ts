@@ -4,6 +4,10 @@ import {
   buildContentZoomMemoryKey,
   buildContentZoomStylesheet,
   CONTENT_ZOOM_AREA_RULE_TEMPLATE,
+  CONTENT_ZOOM_KIND_BY_WEB_VIEW_TYPE,
+  CONTENT_ZOOM_KINDS,
+  findContentZoomChord,
+  formatZoomPercentage,
   getContentZoomIdentity,
   getContentZoomIdentityStamp,
   isContentZoomIdentityStale,
@@ -13,6 +17,7 @@ import {
   MIN_ZOOM_PERCENT,
   parseContentZoomMemoryKey,
   readStoredContentZoomLevels,
+  sanitizeContentZoomMemory,
 } from './content-zoom.model';
 
 const EDITOR = 'platformScriptureEditor.react';
@@ -85,5 +90,44 @@ describe('content zoom model', () => {
         `--platform-content-zoom-notes:0.8} ${mainRule} ${buildContentZoomAreaCssRule('notes')}</style>`,
     );
     expect(buildContentZoomStylesheet('n', 'big', {})).toContain(':root{--platform-content-zoom-default:1}');
+  });
+
+  it('holds the sixteen kind rows with their declared areas, and formats percentages', () => {
+    expect(Object.keys(CONTENT_ZOOM_KIND_BY_WEB_VIEW_TYPE)).toHaveLength(16);
+    expect(CONTENT_ZOOM_KINDS.size).toBe(8);
+    expect(CONTENT_ZOOM_KIND_BY_WEB_VIEW_TYPE['platformScriptureEditor.scriptureTextGrid']).toEqual({ kind: 'resource' });
+    expect(CONTENT_ZOOM_KIND_BY_WEB_VIEW_TYPE['platformScriptureEditor.commentaries']).toEqual({ kind: 'resource', defaultArea: 'commentaries' });
+    expect(formatZoomPercentage(1.25)).toBe('125\u202F%');
+  });
+
+  const key = (key: string, code: string, modifiers: { ctrlKey?: boolean; metaKey?: boolean; altKey?: boolean } = { ctrlKey: true }) => ({
+    key,
+    code,
+    ctrlKey: false,
+    metaKey: false,
+    altKey: false,
+    ...modifiers,
+  });
+
+  it.each([
+    [key('=', 'Equal'), 'in'],
+    [key('+', 'Equal', { metaKey: true }), 'in'],
+    [key('+', 'NumpadAdd'), 'in'],
+    [key('-', 'Minus'), 'out'],
+    [key('Subtract', 'NumpadSubtract'), 'out'],
+    [key('0', 'Digit0'), 'reset'],
+    [key('0', 'Numpad0'), 'reset'],
+    // The keypad 0 with Num Lock off types Insert.
+    [key('Insert', 'Numpad0'), undefined],
+    [key('=', 'Equal', { ctrlKey: true, altKey: true }), undefined],
+    [key('=', 'Equal', {}), undefined],
+    [key('a', 'KeyA'), undefined],
+  ])('tells the chord of %j', (event, action) => {
+    expect(findContentZoomChord(event)?.action).toBe(action);
+  });
+
+  it('sanitises the memory map as readers take it', () => {
+    expect(sanitizeContentZoomMemory({ 'notes:ABC:main': 1.3, 'notes:ABC:x': 9, odd: 2, 'n:a:b': '1' })).toEqual({ 'notes:ABC:main': 1.3, odd: 2 });
+    expect([null, [1.2], 'text', 3].map(sanitizeContentZoomMemory)).toEqual([{}, {}, {}, {}]);
   });
 });

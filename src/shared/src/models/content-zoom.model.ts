@@ -254,3 +254,35 @@ export const CONTENT_ZOOM_CHORDS: readonly ContentZoomChord[] = deepFreeze([
     macosLabel: '%mainMenu_view_resetZoom%',
   },
 ]);
+
+/** The parts of a key event that the chord test reads. */
+export type ContentZoomKeyEvent = Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'altKey'>;
+
+/** Control or Meta held and Alt not; Shift is free, as some layouts need it for "0" and "-". */
+export function isContentZoomChordModifierState(event: Pick<ContentZoomKeyEvent, 'ctrlKey' | 'metaKey' | 'altKey'>): boolean {
+  return (event.ctrlKey || event.metaKey) && !event.altKey;
+}
+
+/** The first row that the key or its physical code matches (a code with a required key only while it types that key). */
+export function findContentZoomChordRow(event: Pick<ContentZoomKeyEvent, 'key' | 'code'>): ContentZoomChord | undefined {
+  return CONTENT_ZOOM_CHORDS.find(
+    (row) =>
+      row.keys.includes(event.key) ||
+      row.codes.some(({ code, requiredKey }) => code === event.code && (requiredKey === undefined || requiredKey === event.key)),
+  );
+}
+
+/** The chord row of a key event, or nothing when the event is no zoom chord. */
+export function findContentZoomChord(event: ContentZoomKeyEvent): ContentZoomChord | undefined {
+  return isContentZoomChordModifierState(event) ? findContentZoomChordRow(event) : undefined;
+}
+
+// Memory
+
+/** The memory map as readers take it: anything but a plain object reads as empty; invalid factors are dropped. */
+export function sanitizeContentZoomMemory(value: unknown): Record<string, number> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).filter((entry): entry is [string, number] => isValidZoomFactor(entry[1])),
+  );
+}

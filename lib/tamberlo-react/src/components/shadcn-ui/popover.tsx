@@ -19,6 +19,11 @@ export function PopoverAnchor(props: ComponentProps<typeof PopoverPrimitive.Anch
   return <PopoverPrimitive.Anchor data-slot="popover-anchor" {...props} />;
 }
 
+/** The arrow of a popover panel, pointing at its anchor. */
+export function PopoverArrow(props: ComponentProps<typeof PopoverPrimitive.Arrow>) {
+  return <PopoverPrimitive.Arrow data-slot="popover-arrow" {...props} />;
+}
+
 /**
  * The popover panel, portalled into the nearest popover container (else the body), above the
  * docking layout unless `style` sets another z-index, and closed when its window loses focus.

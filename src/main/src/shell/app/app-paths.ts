@@ -2,9 +2,10 @@
 // the application's own folder and the resources folder.
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { APP_PACKAGE } from '@vexa/shared/app/app-package';
 
 /** The application's package name, which names its per-application user-data folder. */
-export const APP_PACKAGE_NAME = 'vellumor-10-studio';
+export const APP_PACKAGE_NAME = APP_PACKAGE.name;
 
 /**
  * Names another per-application user-data folder than the default one. Tests and side-by-side

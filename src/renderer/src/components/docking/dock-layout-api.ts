@@ -4,6 +4,7 @@ import { logger } from '@vexa/shared/logging/logger';
 import { LoggedError } from '@vexa/shared/logging/logged-error';
 import { getTestLayout } from '../test-panels/test-layout';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
+import { DIALOG_DEFINITIONS } from '../dialogs/dialog-definitions';
 import { dockServices } from './dock-services';
 import {
   type DockBox,
@@ -236,7 +237,7 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
   const completeRequest = (request: DockLayoutRequest, tabType: string): DockLayoutRequest => {
     const completed = structuredClone(request);
     if (completed.type === 'float') {
-      completed.floatSize = completeFloatSize(completed.floatSize, dockServices.getDialogInitialSize(tabType));
+      completed.floatSize = completeFloatSize(completed.floatSize, DIALOG_DEFINITIONS.get(tabType)?.initialSize);
     } else if (completed.type === 'panel' && !completed.direction) completed.direction = 'right';
     return completed;
   };

@@ -1,8 +1,10 @@
 // The page services that the dock calls but does not own: the layout store of the web view
-// service, the window service client, the dialog service, the tab title and the content of web
-// view tabs. Each has a stand-in here until its owner plugs in the real one with
-// `provideDockServices`; the stand-ins keep the dock usable on its own (tests, the harness page).
+// service, the window service client, the dialog service's pending requests, the tab title and
+// the content of web view tabs. Most have a stand-in here until their owner plugs in the real one
+// with `provideDockServices`; the stand-ins keep the dock usable on its own (tests, the harness
+// page). The dialog members reach the dialog service itself.
 import { createElement, type ReactElement, useSyncExternalStore } from 'react';
+import { hasPendingDialogRequest, resolveDialogRequest } from '../../services/dialog-service/dialog-requests';
 import type { DockWebViewDefinition, FloatSize, SavedDockLayout, SavedTabInfo, TabInfo, VexaDockLayout } from './docking.model';
 
 export type TabTitleProps = {
@@ -27,10 +29,6 @@ export type DockServices = {
   loadWebViewTab?: (savedTab: SavedTabInfo) => TabInfo;
   /** What a web view tab shows for its definition. */
   renderWebViewHost(definition: DockWebViewDefinition): ReactElement;
-  /** Loaders of the dialog tab types, by tab type. */
-  dialogTabLoaders: Record<string, (savedTab: SavedTabInfo) => TabInfo>;
-  /** The initial size of a dialog tab type, when it is one. */
-  getDialogInitialSize(tabType: string): Partial<FloatSize> | undefined;
   hasPendingDialogRequest(tabId: string): boolean;
   resolveDialogRequest(tabId: string, value: unknown, shouldCloseTab: boolean): void;
   /** Removes a tab through the web view service (which also tells the main process). */
@@ -87,10 +85,8 @@ export const dockServices: DockServices = {
   refreshWindowTitle() {},
   renderTabTitle: (props) => createElement(StandInTabTitle, props),
   renderWebViewHost: (definition) => createElement(StandInContent, { text: `Web view ${definition.webViewType}` }),
-  dialogTabLoaders: {},
-  getDialogInitialSize: () => undefined,
-  hasPendingDialogRequest: () => false,
-  resolveDialogRequest() {},
+  hasPendingDialogRequest: (tabId) => hasPendingDialogRequest(tabId),
+  resolveDialogRequest: (tabId, value, shouldCloseTab) => resolveDialogRequest(tabId, value, shouldCloseTab),
   async removeTabFromDockById(tabId) {
     return registeredDockLayout?.removeTabFromDock(tabId) ?? false;
   },

@@ -3,9 +3,9 @@ import { newGuid } from 'tamberlo-utils';
 import type { TabInfo } from './docking.model';
 import { ERROR_TAB_TYPE } from './tab-types';
 
-export function createErrorTab(message: string): TabInfo {
+export function createErrorTab(message: string, id: string = newGuid()): TabInfo {
   return {
-    id: newGuid(),
+    id,
     tabType: ERROR_TAB_TYPE,
     tabTitle: '%tab_title_error%',
     content: (

@@ -5,13 +5,13 @@ import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { LoggedError } from '@vexa/shared/logging/logged-error';
 import { loadSettingsTab } from '../settings-tab/settings-tab.loader';
 import { loadQuickVerseHeresyTab, loadTestButtonsTab, loadTestTab } from '../test-panels/test-tab-loaders';
+import { DIALOG_DEFINITIONS } from '../dialogs/dialog-definitions';
 import { dockServices } from './dock-services';
 import { getDockGroupForTab } from './dock-groups';
 import type { DockTab, DockWebViewDefinition, SavedTabInfo, TabInfo } from './docking.model';
 import { createErrorTab } from './error-tab';
 import { PlatformPanel } from './platform-panel.component';
 import {
-  DIALOG_TAB_TYPES,
   ERROR_TAB_TYPE,
   QUICK_VERSE_HERESY_TAB_TYPE,
   SETTINGS_TAB_TYPE,
@@ -55,9 +55,9 @@ function loadWebViewTab(savedTab: SavedTabInfo): TabInfo {
 }
 
 function loadDialogTab(savedTab: SavedTabInfo): TabInfo {
-  const loader = dockServices.dialogTabLoaders[savedTab.tabType];
-  if (!loader) throw new Error(`No dialog is registered for tabType '${savedTab.tabType}'`);
-  return loader(savedTab);
+  const definition = DIALOG_DEFINITIONS.get(savedTab.tabType);
+  if (!definition) throw new Error(`No dialog is registered for tabType '${savedTab.tabType}'`);
+  return definition.loadDialog(savedTab);
 }
 
 /** The loaders by tab type; the developer tab types are present only in noisy developer mode. */
@@ -71,7 +71,7 @@ export function buildTabLoaders(isNoisyDevMode: boolean): ReadonlyMap<string, Ta
     loaders.set(QUICK_VERSE_HERESY_TAB_TYPE, loadQuickVerseHeresyTab);
     loaders.set(TEST_TAB_TYPE, loadTestTab);
   }
-  for (const tabType of DIALOG_TAB_TYPES) loaders.set(tabType, loadDialogTab);
+  for (const tabType of DIALOG_DEFINITIONS.keys()) loaders.set(tabType, loadDialogTab);
   return loaders;
 }
 
@@ -99,7 +99,6 @@ export const TAB_SAVERS: ReadonlyMap<string, TabSaver> = new Map<string, TabSave
     },
   ],
   [ERROR_TAB_TYPE, () => undefined],
-  ...DIALOG_TAB_TYPES.map((tabType): [string, TabSaver] => [tabType, () => undefined]),
 ]);
 
 let tabLoaders: ReadonlyMap<string, TabLoader> | undefined;
@@ -143,7 +142,8 @@ export function loadTab(savedTab: SavedTabInfo, shouldFlash = false, loaders?: R
     try {
       tabInfo = loader(savedTab);
     } catch (error) {
-      tabInfo = createErrorTab(getErrorMessage(error));
+      // A dialog's error tab keeps the dialog's id, so that the dialog service finds and closes it.
+      tabInfo = createErrorTab(getErrorMessage(error), DIALOG_DEFINITIONS.has(savedTab.tabType) ? savedTab.id : undefined);
     }
   }
   return prepareTabForDock(tabInfo, { shouldFlash });
@@ -153,7 +153,7 @@ export function loadTab(savedTab: SavedTabInfo, shouldFlash = false, loaders?: R
 export function saveTab(widgetTab: SavedTabInfo): SavedTabInfo | undefined {
   const tab = { ...widgetTab };
   for (const field of WIDGET_TAB_FIELDS) delete tab[field];
-  const saver = TAB_SAVERS.get(tab.tabType);
+  const saver = TAB_SAVERS.get(tab.tabType) ?? DIALOG_DEFINITIONS.get(tab.tabType)?.saveDialog;
   return saver ? saver(tab) : stripTabUiFields(tab);
 }
 

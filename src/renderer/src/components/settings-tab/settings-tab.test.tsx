@@ -120,7 +120,8 @@ describe('SettingsTab', () => {
     await waitFor(() => expect(inputOf('platform.name')).not.toBeNull(), LOADED);
     await waitFor(() => expect(row('platform.name')?.textContent).toContain('%settings_lockReason_projectRegistered%'), LOADED);
     expect(inputOf('platform.name')?.readOnly).toBe(true);
-    expect(row('platform.language')?.textContent).toContain('%settings_lockReason_notAdministrator%');
+    // Each row reads its own value and lock, so the language row may settle after the name row.
+    await waitFor(() => expect(row('platform.language')?.textContent).toContain('%settings_lockReason_notAdministrator%'), LOADED);
     // The setting for another project interface does not apply here.
     expect(row('platform.scriptureOnly')).toBeNull();
 

@@ -101,7 +101,7 @@ describe('react documents', () => {
       `<style nonce="${nonce}">.fonts{}</style>`,
       `<style nonce="${nonce}">.bars{}</style>`,
       `<style nonce="${nonce}" id="theme-styles" data-theme-id="light">\n.light {\n  --primary: 0 0% 9%;\n  --radius: 0.625rem;\n}\n</style>`,
-      `<style nonce="${nonce}" id="platform-content-zoom-styles"></style>`,
+      `<style nonce="${nonce}" id="platform-content-zoom-styles">:root{--platform-content-zoom-default:1} [data-platform-content-zoom-root=""]`,
       `<style nonce="${nonce}">.mine{}</style></head>`,
       `<body><div id="root"></div><script nonce="${nonce}">globalThis.webViewComponent`,
     ];
@@ -140,24 +140,21 @@ describe('react documents', () => {
 
   it('leaves out the zoom style when scripts are not allowed and the styles element when styles are empty', async () => {
     const text = (await buildWebViewFrameDocument(react({ allowScripts: false, styles: '' }), THEME)).content;
-    expect(text).not.toContain('platform-content-zoom-styles');
+    expect(text).not.toContain('id="platform-content-zoom-styles"');
     expect(text).toContain('</style></head><body>');
     expect(text.match(/<style/g)).toHaveLength(3);
   });
 
-  it('hands the zoom services the definition and the declared area', async () => {
-    const getInitialContentZoom = vi.fn(async () => ({ defaultZoom: 1.2, levels: { main: 1.5 } }));
-    provideFrameDocumentServices({
-      getInitialContentZoom,
-      buildContentZoomStylesheet: (nonce, defaultZoom, levels) => `<style nonce="${nonce}">zoom ${defaultZoom} ${levels.main}</style>`,
-      getDeclaredContentZoomArea: (type) => (type === 'test.view' ? 'main' : undefined),
-      buildContentZoomBootstrapScript: (id, area) => `/* zoom script ${id} ${area} */`,
+  it('writes the own zoom levels of a view into its zoom stylesheet and bakes its declared area into the zoom script', async () => {
+    const definition = react({
+      webViewType: 'platformScriptureEditor.modelText',
+      state: { 'platform.contentZoomLevels': { 'model-text': 1.5, Bad: 2 } },
     });
-    const definition = react();
     const text = (await buildWebViewFrameDocument(definition, THEME)).content;
-    expect(getInitialContentZoom).toHaveBeenCalledWith(definition);
-    expect(text).toContain('zoom 1.2 1.5</style>');
-    expect(text).toContain('/* zoom script view-1 main */</script>');
+    expect(text).toContain(
+      'id="platform-content-zoom-styles">:root{--platform-content-zoom-default:1;--platform-content-zoom-model-text:1.5} ',
+    );
+    expect(text).toContain('"declaredArea":"model-text"');
   });
 
   it('keeps a web view id with quotes and a closing script tag inside one string', async () => {

@@ -4,7 +4,10 @@
 import { logger } from '@vexa/shared/logging/logger';
 import { newNonce } from '@vexa/shared/network/nonce';
 import { mapCustomSchemeUrl } from '@vexa/shared/scheme-mapping/url-mapping';
+import { buildContentZoomStylesheet, getContentZoomKindInfo } from '@vexa/shared/models/content-zoom.model';
 import type { WebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
+import { buildContentZoomBootstrapScript } from '../../services/web-view-content-zoom.bootstrap-script';
+import { contentZoomService } from '../../services/web-view-content-zoom.service';
 import { buildContentSecurityPolicy, type FrameDocumentKind } from './content-security-policy';
 import { escapeHtmlAttribute, escapeScriptElementText, escapeStyleElementText } from './document-escaping';
 import { frameDocumentServices } from './frame-document-services';
@@ -54,10 +57,7 @@ async function headElements(
   const importScript = buildImportScript({
     webViewId: definition.id,
     themeId: theme.id,
-    contentZoomScript: services.buildContentZoomBootstrapScript(
-      definition.id,
-      services.getDeclaredContentZoomArea(definition.webViewType),
-    ),
+    contentZoomScript: buildContentZoomBootstrapScript(definition.id, getContentZoomKindInfo(definition.webViewType)?.defaultArea),
   });
   const elements = [
     `<meta http-equiv="Content-Security-Policy" content="${escapeHtmlAttribute(policy)}">`,
@@ -67,8 +67,8 @@ async function headElements(
     themeElement(nonce, theme, definition.id),
   ];
   if (permissions.allowScripts) {
-    const { defaultZoom, levels } = await services.getInitialContentZoom(definition);
-    elements.push(services.buildContentZoomStylesheet(nonce, defaultZoom, levels));
+    const { defaultZoom, levels } = await contentZoomService.getInitialContentZoom(definition);
+    elements.push(buildContentZoomStylesheet(escapeHtmlAttribute(nonce), defaultZoom, levels));
   }
   return elements.join('');
 }

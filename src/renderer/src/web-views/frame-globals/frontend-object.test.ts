@@ -11,6 +11,17 @@ describe('frontend object', () => {
     expect(Reflect.set(frontendObject.internet, 'fetch', () => undefined)).toBe(false);
     expect(Object.keys(frontendObject.networkObjects)).toEqual(['get', 'onDidCreateNetworkObject']);
     expect(Object.keys(frontendReactHooks)).toHaveLength(13);
+    expect(Object.keys(frontendObject.overlays)).toEqual([
+      'showContextMenu',
+      'showPopover',
+      'updatePopover',
+      'dismissPopover',
+      'onPopoverDismissed',
+      'showCommandPalette',
+      'updateCommandPalette',
+      'commitCommandPaletteSelection',
+      'dismissCommandPalette',
+    ]);
   });
 
   it('keeps the fetch the page had when it loaded', async () => {
@@ -24,13 +35,6 @@ describe('frontend object', () => {
     } finally {
       globalThis.fetch = original;
     }
-  });
-
-  it('fails clearly where a service is not running, and only when it is used', async () => {
-    const overlays = frontendObject.overlays as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
-    await expect(overlays.showOverlay('x')).rejects.toThrow(
-      'vexa.overlays is not available yet: the page service behind it is not running in this window.',
-    );
   });
 
   it('gives scroll groups exactly their seven members, frozen', () => {

@@ -1,7 +1,6 @@
 // The frontend interface object: the one programming interface the page offers its own components
 // and the extension frames (as their global `vexa` and as the module "@vexa/frontend"). Built once
-// when this module is evaluated and frozen, with each member frozen in turn. The overlays, whose
-// page service is not running yet, are a stand-in from `not-yet-available` that fails clearly when used.
+// when this module is evaluated and frozen, with each member frozen in turn.
 import { createCachedInitializer, createSyncProxyForAsyncObject } from 'tamberlo-utils';
 import { commands } from '@vexa/shared/commands/commands';
 import { dataProviders } from '@vexa/shared/data-providers/data-provider-service';
@@ -28,11 +27,11 @@ import { useData, useDataProvider } from '../../hooks/use-data';
 import { useWebViewController } from '../../hooks/web-view-controller-hook';
 import { localization, menuData, settings } from '../../services/clients/contribution-clients';
 import { dialogs } from '../../services/clients/dialogs-client';
+import { overlays } from '../../services/overlays/overlays-object';
 import { scrollGroups } from '../../services/scroll-groups/scroll-group-client';
 import { useScrollGroupScrRef } from '../../services/scroll-groups/use-scroll-group-scr-ref';
 import { themes } from '../../services/theme-client';
 import { windowServiceClient } from '../../services/window-service/window-service-client';
-import { notYetAvailableService } from './not-yet-available';
 
 const APP_SERVICE_NAME = 'AppService';
 
@@ -120,7 +119,7 @@ function buildFrontendObject() {
     localization,
     notifications,
     window: windowServiceClient,
-    overlays: notYetAvailableService('overlays'),
+    overlays,
   };
   Object.freeze(object);
   Object.values(object).forEach((member) => Object.freeze(member));

@@ -9,7 +9,7 @@ import { pageSeams } from '../../app/page-seams';
 import { dockServices } from '../../components/docking/dock-services';
 import { updateDockTabPartial } from '../service/web-view-service';
 import { buildFrameTitle, buildSandboxValue, getFrameTitleKeys } from './frame-attributes';
-import { frameHostServices } from './frame-host-services';
+import { contentZoomService } from '../../services/web-view-content-zoom.service';
 import { FrameMessenger, serveWebViewMessages } from './web-view-messages';
 import { addWebViewRootRegistration, FrameRoots } from './web-view-roots';
 import { retrieveWebViewContent } from './retrieve-web-view-content';
@@ -137,7 +137,7 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
   useLayoutEffect(
     () => () => {
       const webViewId = identity.current.id;
-      frameHostServices.releaseContentZoomForWebView(webViewId);
+      contentZoomService.releaseContentZoomForWebView(webViewId);
       const frame = iframeRef.current;
       if (!frame) logger.warn(`WebView ${webViewId} iframe reference was not available during cleanup`);
       roots.unmountAll(readFrameWindow(frame));
@@ -150,7 +150,7 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
     messenger.isFrameReady = true;
     setLoadCount((count) => count + 1);
     Promise.resolve()
-      .then(() => frameHostServices.applyContentZoomToLoadedFrame(id))
+      .then(() => contentZoomService.applyContentZoomToLoadedFrame(id))
       .catch((error: unknown) =>
         logger.warn(`Content zoom: could not apply content zoom to web view ${id}. ${getErrorMessage(error)}`),
       );

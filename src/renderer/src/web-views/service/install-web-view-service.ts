@@ -1,8 +1,9 @@
 // Plugs the web view service into the page: the boot starts it and persists the web view states
 // at unload, the dock removes tabs and reports an empty dock through it, and frames reach their
-// definitions and states through the page window's functions.
+// definitions and states, and content zoom, through the page window's functions.
 import { providePageServices } from '../../boot/page-service-seams';
 import { provideDockServices } from '../../components/docking/dock-services';
+import { contentZoomService } from '../../services/web-view-content-zoom.service';
 import { persistWebViewStatesAtUnload } from '../state/page-web-view-state';
 import { dockHomeAfterEmptied, reportDockEmptied } from './empty-dock-report';
 import {
@@ -22,6 +23,7 @@ export const webViewFunctionsForFrames = Object.freeze({
   getWebViewStateById,
   setWebViewStateById,
   resetWebViewStateById,
+  ...contentZoomService.frameBindings,
 });
 
 export function installWebViewService(pageWindow: Window = window): void {

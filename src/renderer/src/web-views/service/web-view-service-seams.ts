@@ -1,5 +1,5 @@
 // What the web view service uses of page services that live elsewhere: the layout loader's load
-// tracking, the page hardening and content zoom. Each has a stand-in
+// tracking, the page hardening. Each has a stand-in
 // that keeps the service whole on its own; the owner plugs in the real one with
 // `provideWebViewServiceSeams` when its module starts.
 export type WebViewServiceSeams = {
@@ -12,12 +12,6 @@ export type WebViewServiceSeams = {
   isSimpleEditorTabId(tabId: string): boolean;
   addSimpleEditorTabId(tabId: string): void;
   installPageHardening(): void;
-  adjustContentZoom(webViewId: string | undefined, steps: number, areaId?: string): Promise<void>;
-  resetContentZoom(webViewId?: string, areaId?: string): Promise<void>;
-};
-
-const contentZoomNotRunning = async (): Promise<void> => {
-  throw new Error('Content zoom is not running in this window.');
 };
 
 export const webViewServiceSeams: WebViewServiceSeams = {
@@ -27,8 +21,6 @@ export const webViewServiceSeams: WebViewServiceSeams = {
   isSimpleEditorTabId: () => false,
   addSimpleEditorTabId: () => undefined,
   installPageHardening: () => undefined,
-  adjustContentZoom: contentZoomNotRunning,
-  resetContentZoom: contentZoomNotRunning,
 };
 
 export function provideWebViewServiceSeams(seams: Partial<WebViewServiceSeams>): void {

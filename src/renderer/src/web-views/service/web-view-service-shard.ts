@@ -13,9 +13,9 @@ import {
 } from '@vexa/shared/web-views/web-view-events';
 import { WEB_VIEW_SERVICE_NAME, WEB_VIEW_SERVICE_SHARD_OBJECT_TYPE } from '@vexa/shared/web-views/web-view-service-shard';
 import { startWindowServiceShard } from '../../boot/window-service-shards';
+import { contentZoomService } from '../../services/web-view-content-zoom.service';
 import { cleanUpDeadWindowWebViewStateOfPage } from '../state/page-web-view-state';
 import { initializeWebViewService } from './web-view-service-init';
-import { webViewServiceSeams } from './web-view-service-seams';
 import {
   adoptWebView,
   captureAndCloseWebView,
@@ -49,8 +49,8 @@ export const webViewServiceShard = {
   captureAndCloseWebView,
   adoptWebView,
   adjustContentZoom: (webViewId: string | undefined, steps: number, areaId?: string) =>
-    webViewServiceSeams.adjustContentZoom(webViewId, steps, areaId),
-  resetContentZoom: (webViewId?: string, areaId?: string) => webViewServiceSeams.resetContentZoom(webViewId, areaId),
+    contentZoomService.adjustContentZoom(webViewId, steps, areaId),
+  resetContentZoom: (webViewId?: string, areaId?: string) => contentZoomService.resetContentZoom(webViewId, areaId),
 };
 
 /** Initialises the service, registers the window's shard, then clears the states of windows that are gone. */

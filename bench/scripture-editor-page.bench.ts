@@ -1,0 +1,134 @@
+// Run with: npx vitest bench --run bench/scripture-editor-page.bench.ts
+// The scripture editor in real headless Chromium, on its test page built as a production page:
+// the whole book of Psalms mounted until the browser has painted it (goal: at most 250 ms), and one
+// keystroke in a verse of it until the change is reported and painted (goal: at most 16 ms). Both
+// are timed inside the page; the summary after the run gives the median and the slowest of each.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+
+const PAGE_ROOT = fileURLToPath(new URL('../lib/scripture-editor/editor-test-page/', import.meta.url));
+const PSALMS = JSON.parse(readFileSync(new URL('../test-data/text/usj/PSA-web.usj.json', import.meta.url), 'utf8')) as unknown;
+const settings = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
+const WARMUP_RUNS = 2;
+const RUNS = 12;
+
+let served: ServedTestPage;
+let page: Page;
+const mountTimes: number[] = [];
+const keystrokeTimes: number[] = [];
+
+interface PageGlobals {
+  editorPage: {
+    mountEditor(usj: unknown): Promise<{ mountMs: number }>;
+    reports: Array<{ at: number }>;
+  };
+}
+
+beforeAll(async () => {
+  // Vitest runs with NODE_ENV "test", under which Vite would build the development files of the
+  // framework and of React.
+  const environment = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    served = await startServedTestPage({
+      root: PAGE_ROOT,
+      folderPrefix: 'scripture-editor-bench-',
+      plugins: [react()],
+      aliases: WORKSPACE_SOURCE_ALIASES,
+      build: { minify: true },
+    });
+  } finally {
+    process.env.NODE_ENV = environment;
+  }
+  page = await served.browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto(served.origin);
+  await page.waitForFunction(() => 'editorPage' in globalThis);
+}, 120000);
+
+function summary(name: string, times: number[], goal: number): string {
+  const sorted = times.filter((time) => !Number.isNaN(time)).sort((a, b) => a - b);
+  const failed = times.length - sorted.length;
+  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  const slowest = sorted[sorted.length - 1] ?? NaN;
+  const failures = failed > 0 ? `, ${failed} runs without a report` : '';
+  return `${name}: median ${median.toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms over ${sorted.length} runs (goal ${goal} ms)${failures}`;
+}
+
+afterAll(async () => {
+  console.log(summary('Psalms mounted to paint', mountTimes, 250));
+  console.log(summary('One keystroke to its change report and paint', keystrokeTimes, 16));
+  await served?.close();
+});
+
+/** Puts the caret into the text of a verse of Psalm 119. */
+async function placeCaretInPsalm119(): Promise<void> {
+  await page.locator('.editor-input [data-lexical-text]', { hasText: 'Blessed are those whose ways are blameless' }).first().click();
+  const isInEditor = await page.evaluate(() => !!document.getSelection()?.anchorNode?.parentElement?.closest('.editor-input'));
+  if (!isInEditor) throw new Error('The click did not put the caret into the editor.');
+}
+
+/** Types one character at the caret and times it from the key-down to the paint after the change report. */
+async function timeKeystroke(): Promise<number> {
+  // The listener is in place before the key is pressed: the page answers this call first.
+  await page.evaluate(() => {
+    const { editorPage } = globalThis as unknown as PageGlobals;
+    const reportsBefore = editorPage.reports.length;
+    const surface = document.querySelector('.editor-input') as HTMLElement;
+    const timing = new Promise<number>((resolve) => {
+      // A keystroke that reports nothing counts as a failed run rather than stalling the benchmark.
+      setTimeout(() => resolve(Number.NaN), 5000);
+      surface.addEventListener(
+        'keydown',
+        (event) => {
+          const start = event.timeStamp;
+          const settle = () => {
+            if (editorPage.reports.length === reportsBefore) {
+              requestAnimationFrame(settle);
+              return;
+            }
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          };
+          queueMicrotask(settle);
+        },
+        { once: true },
+      );
+    });
+    Object.assign(globalThis, { keystrokeTiming: timing });
+  });
+  await page.keyboard.press('x');
+  return page.evaluate(() => (globalThis as unknown as { keystrokeTiming: Promise<number> }).keystrokeTiming);
+}
+
+const mountPsalms = () => page.evaluate((usj) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj), PSALMS);
+
+// Each bench makes its own runs (two warm-up runs, then the timed ones), since the times that
+// count are the ones taken inside the page.
+describe('the scripture editor on a page', () => {
+  bench(
+    'Psalms mounted to paint',
+    async () => {
+      for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
+        const { mountMs } = await mountPsalms();
+        if (run >= WARMUP_RUNS) mountTimes.push(mountMs);
+      }
+    },
+    settings,
+  );
+
+  bench(
+    'one keystroke in Psalms to its change report and paint',
+    async () => {
+      await mountPsalms();
+      await placeCaretInPsalm119();
+      for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
+        const time = await timeKeystroke();
+        if (run >= WARMUP_RUNS) keystrokeTimes.push(time);
+      }
+    },
+    settings,
+  );
+});

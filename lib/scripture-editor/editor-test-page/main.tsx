@@ -1,0 +1,62 @@
+// A page that mounts the scripture editor for the browser tests and the benchmark: they call
+// `mountEditor` with a document and options and then drive the page, reading what the editor
+// reported through `editorPage`.
+import { createRef } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import '../src/editor/editor.css';
+import { Editor, type EditorOptions, type EditorRef } from '../src/index';
+
+interface Report {
+  ops: unknown;
+  source: string;
+  at: number;
+}
+
+interface EditorPage {
+  ref: ReturnType<typeof createRef<EditorRef>>;
+  reports: Report[];
+  warnings: string[];
+  /** Renders the editor and resolves after the browser painted the loaded document. */
+  mountEditor(usj: UsjDocument, options?: EditorOptions): Promise<{ mountMs: number }>;
+  unmount(): void;
+}
+
+let root: Root | undefined;
+
+const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+const editorPage: EditorPage = {
+  ref: createRef<EditorRef>(),
+  reports: [],
+  warnings: [],
+  async mountEditor(usj, options = {}) {
+    editorPage.unmount();
+    const start = performance.now();
+    root = createRoot(document.getElementById('app') as HTMLElement);
+    flushSync(() =>
+      root?.render(
+        <Editor
+          ref={editorPage.ref}
+          defaultUsj={usj}
+          options={options}
+          logger={{ warn: (message) => editorPage.warnings.push(message), error: (message) => editorPage.warnings.push(message) }}
+          onUsjChange={(_usj, ops, source) => editorPage.reports.push({ ops, source, at: performance.now() })}
+        />,
+      ),
+    );
+    // The document loads in a microtask after the first render.
+    await Promise.resolve();
+    await nextPaint();
+    return { mountMs: performance.now() - start };
+  },
+  unmount() {
+    root?.unmount();
+    root = undefined;
+    editorPage.reports.length = 0;
+    editorPage.warnings.length = 0;
+  },
+};
+
+Object.assign(globalThis, { editorPage });

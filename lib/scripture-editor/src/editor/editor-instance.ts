@@ -1,0 +1,57 @@
+import type { LexicalEditor, NodeKey } from 'lexical';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import type { GetMarker } from '../markers/editor-marker-catalog-entry';
+import type { ViewOptions } from '../view/view-options';
+import type { EditorLogger, EditorOptions, EditorProps, NodeOptions } from './editor-types';
+
+export const DEFAULT_USJ_VERSION = '3.1';
+
+export interface TransientInput {
+  input: string;
+  nodeKey?: NodeKey;
+}
+
+/** What one editor component keeps across renders. */
+export interface EditorInstanceState {
+  /** The last USJ read from or loaded into the editor. */
+  snapshot: { current: UsjDocument | undefined };
+  usjVersion: string;
+  isSnapshotStale: boolean;
+  lastReportedUsj: UsjDocument | undefined;
+  transientInput: TransientInput | undefined;
+  lastKnownCaret: { key: NodeKey; offset: number } | undefined;
+  expandedNoteKey: { current: NodeKey | undefined };
+  selectionReportSeq: number;
+  isMounted: boolean;
+  loadedUsj: UsjDocument | undefined;
+  contextMarker: string | undefined;
+}
+
+export function createEditorInstanceState(defaultUsj: UsjDocument | undefined): EditorInstanceState {
+  return {
+    snapshot: { current: defaultUsj },
+    usjVersion: defaultUsj?.version ?? DEFAULT_USJ_VERSION,
+    isSnapshotStale: false,
+    lastReportedUsj: defaultUsj,
+    transientInput: undefined,
+    lastKnownCaret: undefined,
+    expandedNoteKey: { current: undefined },
+    selectionReportSeq: 0,
+    isMounted: false,
+    loadedUsj: defaultUsj,
+    contextMarker: undefined,
+  };
+}
+
+/** Everything the reference and the change reporting read: the current props with the derived values. */
+export interface EditorContext {
+  editor: LexicalEditor | null;
+  state: EditorInstanceState;
+  props: EditorProps;
+  options: EditorOptions;
+  view: ViewOptions;
+  isReadonly: boolean;
+  nodeOptions: NodeOptions;
+  logger: EditorLogger | undefined;
+  getMarker: GetMarker;
+}

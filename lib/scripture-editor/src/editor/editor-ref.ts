@@ -1,0 +1,362 @@
+import {
+  $getNodeByKey,
+  $getSelection,
+  $isElementNode,
+  $isNodeSelection,
+  $isRangeSelection,
+  $setSelection,
+  createCommand,
+  HISTORY_MERGE_TAG,
+  REDO_COMMAND,
+  SELECTION_CHANGE_COMMAND,
+  UNDO_COMMAND,
+  type LexicalCommand,
+  type NodeKey,
+} from 'lexical';
+import type { RefObject } from 'react';
+import { deepEqual } from 'tamberlo-utils/deep-equality';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import { SELECTION_CHANGE_TAG } from '../constants/update-tags';
+import { $findNoteIndex } from '../nodes/immutable-note-caller-node';
+import { $getGutterSelectedPara } from '../nodes/marker-glyphs';
+import { $getNoteByKeyOrIndex } from '../model/note-caret';
+import { $isEmbedNode } from '../delta/delta-index';
+import type { NoteKeyOrIndex } from '../nodes/note-lookup';
+import { NoteNode } from '../nodes/note-node';
+import { ParaNode } from '../nodes/para-node';
+import { runDeltaUpdate } from './change-reporting';
+import { deltaModel, usjLocations } from './document-model-seams';
+import { isEditorFocused } from './editor-focus';
+import { DEFAULT_USJ_VERSION, type EditorContext } from './editor-instance';
+import type { DeltaOp, UpdateSource, UsjSelection } from './editor-types';
+import { assertCharacterMarker, assertEditable, notAvailableYet } from './operation-guards';
+import { readSettledUsj, translateHostToLive, translateLiveToHost } from './settled-reads';
+import type { NoteHighlightRef } from './plugins/note-highlight-plugin';
+
+/** Settles every pending marker edit now. */
+export const COMMIT_PENDING_MARKERS_COMMAND: LexicalCommand<void> = createCommand('COMMIT_PENDING_MARKERS_COMMAND');
+/** Holds off (true) or allows (false) settling pending marker edits. */
+export const SET_MARKER_SETTLE_SUSPENDED_COMMAND: LexicalCommand<boolean> = createCommand('SET_MARKER_SETTLE_SUSPENDED_COMMAND');
+
+export interface AnnotationCallbacks {
+  onClick?: (...args: unknown[]) => void;
+  onRemove?: (...args: unknown[]) => void;
+  onMouseEnter?: (...args: unknown[]) => void;
+  onMouseLeave?: (...args: unknown[]) => void;
+}
+
+export interface SelectNoteTextOffsetOptions {
+  field?: 'category';
+  glyph?: unknown;
+}
+
+/** The imperative handle of the editor. */
+export interface EditorRef {
+  focus(): void;
+  isFocused(): boolean;
+  undo(): void;
+  redo(): void;
+  cut(): void;
+  copy(): void;
+  paste(): void;
+  pastePlainText(): void;
+  getUsj(): UsjDocument | undefined;
+  commitPendingMarkerEdits(): void;
+  setMarkerSettleSuspended(suspended: boolean): void;
+  setTransientInput(input?: string): void;
+  setUsj(usj: UsjDocument, options?: { force?: boolean }): void;
+  applyUpdate(ops: DeltaOp[], source?: UpdateSource): void;
+  replaceEmbedUpdate(nodeKey: NodeKey, ops: DeltaOp[]): void;
+  getSelection(): UsjSelection | undefined;
+  getSelectedParaMarker(): string | undefined;
+  setSelection(selection: UsjSelection): void;
+  setAnnotation(
+    selection: UsjSelection,
+    type: string,
+    id: string,
+    onClickOrCallbacks?: AnnotationCallbacks | ((...args: unknown[]) => void),
+    onRemove?: (...args: unknown[]) => void,
+  ): void;
+  removeAnnotation(type: string, id: string): void;
+  getAnnotationRanges(type: string, id: string): Range[];
+  formatPara(marker: string): void;
+  getElementByKey(nodeKey: NodeKey): HTMLElement | undefined;
+  removeCharacterMarker(marker: string): boolean;
+  replaceCharacterMarker(marker: string, oldMarker: string): boolean;
+  extendCharacterMarker(marker: string, otherMarkers?: string[]): boolean;
+  insertMarker(marker: string): NodeKey | undefined;
+  insertFirstChapter(verseCount: number): boolean;
+  getMarkerMenuContext(): unknown;
+  applyMarkerMenuSelection(item: { kind?: string; marker?: string }, options?: unknown): unknown;
+  splitParagraphWithMarker(marker: string): void;
+  commitTypedMarker(marker: string, options?: { trailingSpace?: boolean }): boolean;
+  commitTypedCloser(query: string): boolean;
+  insertNote(marker: string, caller?: string, selection?: UsjSelection): NodeKey | undefined;
+  selectNote(note: NoteKeyOrIndex): void;
+  selectAfterNote(note: NoteKeyOrIndex): void;
+  selectNoteTextOffset(note: NoteKeyOrIndex, offset: number, options?: SelectNoteTextOffsetOptions): void;
+  getNoteOps(note: NoteKeyOrIndex): DeltaOp[] | undefined;
+  getOpsAfterNote(note: NoteKeyOrIndex): DeltaOp[] | undefined;
+  takeOpsAfterNote(note: NoteKeyOrIndex): DeltaOp[] | undefined;
+  getNoteIndex(noteKey: NodeKey): number | undefined;
+  getNoteKey(note: NoteKeyOrIndex): NodeKey | undefined;
+  highlightNote(note?: NoteKeyOrIndex): void;
+  readonly toolbarEndRef: RefObject<HTMLElement | null>;
+}
+
+export interface EditorRefDependencies {
+  context: EditorContext;
+  /** Replaces the loaded document and asks for a fresh load. */
+  loadUsj(usj: UsjDocument, isSameAsLoaded: boolean): void;
+  noteHighlight: RefObject<NoteHighlightRef | null>;
+  toolbarEndRef: RefObject<HTMLElement | null>;
+}
+
+const INSERTABLE_NODE_CLASSES = [NoteNode, ParaNode];
+
+/** The operations after the note within its parent, and the note's Delta index and the length they take. */
+function readOpsAfterNote(context: EditorContext, note: NoteKeyOrIndex) {
+  return context.editor?.getEditorState().read(() => {
+    const node = $getNoteByKeyOrIndex(note);
+    if (!node) return undefined;
+    const followers = node.getNextSiblings();
+    const first = followers[0];
+    const last = followers[followers.length - 1];
+    const ops = first ? deltaModel.$nodesToOps(first, ($isElementNode(last) ? last.getLastDescendant() : null) ?? last, { contentOnly: true }) : [];
+    const length = followers.reduce((sum, follower) => sum + deltaModel.getNodeOtLength(follower, 'apply'), 0);
+    return { ops, index: deltaModel.getNodeOtIndex(node, 'apply'), length };
+  });
+}
+
+/** Builds the reference over the current props; it is built again on every render. */
+export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef }: EditorRefDependencies): EditorRef {
+  const { editor, state, view, options } = context;
+  const isReadonlyOption = !!options.isReadonly;
+  const guard = (operation: string) => assertEditable(operation, view, context.isReadonly);
+  const guardOption = (operation: string) => {
+    if (isReadonlyOption) throw new Error(`Cannot ${operation} in readonly mode`);
+  };
+  const requireScrRef = (operation: string) => {
+    if (!context.props.scrRef) throw new Error(`Cannot ${operation} without a scripture reference (scrRef)`);
+  };
+  const checkMarker = (marker: string) => assertCharacterMarker(marker, context.getMarker, context.nodeOptions.extraValidMarkers);
+  const isInsertable = (marker: string) =>
+    marker === 'c' ||
+    marker === 'v' ||
+    INSERTABLE_NODE_CLASSES.some((nodeClass) => nodeClass.isValidMarker(marker, context.nodeOptions.extraValidMarkers)) ||
+    (() => {
+      try {
+        checkMarker(marker);
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+  const requireInsertable = (marker: string | undefined) => {
+    if (marker === undefined || !isInsertable(marker)) throw new Error(`Unsupported marker '${marker}'`);
+  };
+  const convertForHost = (ops: DeltaOp[] | undefined) => ops && deltaModel.unspellNbspInOps(ops, view);
+
+  /** Inserts text at a range selection in one update; the warning and false otherwise. */
+  const insertAtSelection = (text: string, isAllowed: (collapsed: boolean) => boolean, refusal: string): boolean => {
+    if (!editor) return false;
+    let inserted = false;
+    editor.update(
+      () => {
+        const selection = $getSelection();
+        if (!$isRangeSelection(selection) || !isAllowed(selection.isCollapsed())) return;
+        selection.insertText(text);
+        inserted = true;
+      },
+      { discrete: true },
+    );
+    if (!inserted) context.logger?.warn?.(refusal);
+    return inserted;
+  };
+
+  return {
+    focus() {
+      if (!editor) return;
+      editor.focus();
+      const isNodeSelection = editor.getEditorState().read(() => $isNodeSelection($getSelection()));
+      if (isNodeSelection) editor.getRootElement()?.focus({ preventScroll: true });
+    },
+    isFocused: () => !!editor && isEditorFocused(editor),
+    undo: () => void editor?.dispatchCommand(UNDO_COMMAND, undefined),
+    redo: () => void editor?.dispatchCommand(REDO_COMMAND, undefined),
+    cut() {
+      guard('cut');
+      notAvailableYet('cut');
+    },
+    copy: () => notAvailableYet('copy'),
+    paste() {
+      guard('paste');
+      notAvailableYet('paste');
+    },
+    pastePlainText() {
+      guard('paste as plain text');
+      notAvailableYet('pastePlainText');
+    },
+    getUsj: () => readSettledUsj(context),
+    commitPendingMarkerEdits() {
+      if (!editor) return;
+      editor.update(() => void editor.dispatchCommand(COMMIT_PENDING_MARKERS_COMMAND, undefined), { discrete: true });
+    },
+    setMarkerSettleSuspended: (suspended) => void editor?.dispatchCommand(SET_MARKER_SETTLE_SUSPENDED_COMMAND, suspended),
+    setTransientInput(input) {
+      if (!input) {
+        state.transientInput = undefined;
+        return;
+      }
+      const focusKey = editor?.getEditorState().read(() => {
+        const selection = $getSelection();
+        return $isRangeSelection(selection) && selection.isCollapsed() ? selection.focus.key : undefined;
+      });
+      state.transientInput = { input, nodeKey: focusKey ?? state.lastKnownCaret?.key };
+    },
+    setUsj(usj, setOptions) {
+      if (!setOptions?.force && (deepEqual(usj, state.snapshot.current) || deepEqual(usj, readSettledUsj(context)))) return;
+      const isSameAsLoaded = deepEqual(usj, state.loadedUsj);
+      state.snapshot.current = usj;
+      state.usjVersion = usj.version ?? DEFAULT_USJ_VERSION;
+      state.isSnapshotStale = false;
+      state.transientInput = undefined;
+      state.loadedUsj = usj;
+      loadUsj(usj, isSameAsLoaded);
+    },
+    applyUpdate: (ops, source = 'remote') => runDeltaUpdate(context, ops, source),
+    replaceEmbedUpdate(nodeKey, ops) {
+      const index = editor?.getEditorState().read(() => {
+        const node = $getNodeByKey(nodeKey);
+        return node && $isEmbedNode(node) ? (deltaModel.getNodeOtIndex(node, 'apply') ?? null) : undefined;
+      });
+      if (index === undefined || index === null) {
+        context.logger?.warn?.(
+          `replaceEmbedUpdate: no embed found for key "${nodeKey}" — update dropped (stale key after a setUsj reload?)`,
+        );
+        return;
+      }
+      const [first, ...rest] = ops;
+      runDeltaUpdate(context, [...(index > 0 ? [{ retain: index }] : []), ...(first ? [first] : []), { delete: 1 }, ...rest], 'remote');
+    },
+    getSelection() {
+      if (!editor) return undefined;
+      editor.update(() => undefined, { discrete: true });
+      return translateLiveToHost(context, editor.getEditorState().read(() => usjLocations.$getUsjSelection(view)));
+    },
+    getSelectedParaMarker() {
+      if (!editor?.isEditable()) return undefined;
+      return editor.getEditorState().read(() => $getGutterSelectedPara($getSelection())?.getMarker());
+    },
+    setSelection(selection) {
+      const live = translateHostToLive(context, selection);
+      if (!live) {
+        context.logger?.warn?.('setSelection refused: the position could not be resolved against the document currently being edited');
+        return;
+      }
+      editor?.update(
+        () => {
+          const range = usjLocations.$usjSelectionToRangeSelection(live, view);
+          if (!range) return;
+          $setSelection(range);
+          const isInsideText = [range.anchor, range.focus].every(
+            (point) => point.type === 'text' && point.offset > 0 && point.offset < point.getNode().getTextContentSize(),
+          );
+          if (!editor.isEditable() || isInsideText) editor.dispatchCommand(SELECTION_CHANGE_COMMAND, undefined);
+        },
+        { tag: SELECTION_CHANGE_TAG },
+      );
+    },
+    setAnnotation: () => notAvailableYet('setAnnotation'),
+    removeAnnotation: () => notAvailableYet('removeAnnotation'),
+    getAnnotationRanges: () => notAvailableYet('getAnnotationRanges'),
+    formatPara() {
+      guard('format a paragraph');
+      notAvailableYet('formatPara');
+    },
+    getElementByKey: (nodeKey) => editor?.getElementByKey(nodeKey) ?? undefined,
+    removeCharacterMarker(marker) {
+      if (context.isReadonly) throw new Error('Cannot remove character marker in readonly mode');
+      checkMarker(marker);
+      return notAvailableYet('removeCharacterMarker');
+    },
+    replaceCharacterMarker(marker, oldMarker) {
+      if (context.isReadonly) throw new Error('Cannot replace character marker in readonly mode');
+      checkMarker(marker);
+      checkMarker(oldMarker);
+      return notAvailableYet('replaceCharacterMarker');
+    },
+    extendCharacterMarker(marker, otherMarkers = []) {
+      if (context.isReadonly) throw new Error('Cannot extend character marker in readonly mode');
+      [marker, ...otherMarkers].forEach(checkMarker);
+      return notAvailableYet('extendCharacterMarker');
+    },
+    insertMarker(marker) {
+      if (context.isReadonly) throw new Error('Cannot insert marker in readonly mode');
+      requireScrRef('insert marker');
+      requireInsertable(marker);
+      return notAvailableYet('insertMarker');
+    },
+    insertFirstChapter() {
+      if (context.isReadonly) throw new Error('Cannot insert a chapter in readonly mode');
+      requireScrRef('insert a chapter');
+      return notAvailableYet('insertFirstChapter');
+    },
+    getMarkerMenuContext() {
+      if (isReadonlyOption) return undefined;
+      return notAvailableYet('getMarkerMenuContext');
+    },
+    applyMarkerMenuSelection(item) {
+      guardOption('apply marker menu selection');
+      requireScrRef('apply marker menu selection');
+      if (item.kind !== 'closeTag') requireInsertable(item.marker);
+      return notAvailableYet('applyMarkerMenuSelection');
+    },
+    splitParagraphWithMarker() {
+      guardOption('split paragraph');
+      notAvailableYet('splitParagraphWithMarker');
+    },
+    commitTypedMarker(marker, commitOptions) {
+      guardOption('commit a typed marker');
+      const text = `\\${marker}${commitOptions?.trailingSpace === false ? '' : ' '}`;
+      return insertAtSelection(
+        text,
+        (collapsed) => collapsed,
+        'commitTypedMarker refused: requires a collapsed range selection (wrap a selection via applyMarkerMenuSelection instead)',
+      );
+    },
+    commitTypedCloser(query) {
+      guardOption('commit a typed closing marker');
+      return insertAtSelection(`\\${query}*`, () => true, 'commitTypedCloser refused: requires a range selection to commit the closer at');
+    },
+    insertNote() {
+      guard('insert a note');
+      return notAvailableYet('insertNote');
+    },
+    selectNote: () => notAvailableYet('selectNote'),
+    selectAfterNote: () => notAvailableYet('selectAfterNote'),
+    selectNoteTextOffset: () => notAvailableYet('selectNoteTextOffset'),
+    getNoteOps(note) {
+      const ops = editor?.getEditorState().read(() => {
+        const node = $getNoteByKeyOrIndex(note);
+        return node ? deltaModel.$nodesToOps(node) : undefined;
+      });
+      return convertForHost(ops);
+    },
+    getOpsAfterNote: (note) => convertForHost(readOpsAfterNote(context, note)?.ops),
+    takeOpsAfterNote(note) {
+      const reading = readOpsAfterNote(context, note);
+      if (!reading?.ops) return undefined;
+      // Only what was removed is handed over, so a caller never gets content that also stayed.
+      if (reading.ops.length === 0 || reading.index === undefined) return [];
+      runDeltaUpdate(context, [{ retain: reading.index + 1 }, { delete: reading.length }], 'remote', HISTORY_MERGE_TAG);
+      return convertForHost(reading.ops);
+    },
+    getNoteIndex: (noteKey) => editor?.getEditorState().read(() => $findNoteIndex(noteKey)),
+    getNoteKey: (note) => editor?.getEditorState().read(() => $getNoteByKeyOrIndex(note)?.getKey()),
+    highlightNote: (note) => noteHighlight.current?.setHighlightedNote(note),
+    get toolbarEndRef() {
+      return toolbarEndRef;
+    },
+  };
+}

@@ -1,0 +1,114 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import type { EditorOptions } from './editor-types';
+
+const TEST_PAGE_ROOT = fileURLToPath(new URL('../../editor-test-page/', import.meta.url));
+
+const RUTH_1: UsjDocument = {
+  type: 'USJ',
+  version: '3.1',
+  content: [
+    { type: 'book', marker: 'id', code: 'RUT', content: ['World English Bible'] },
+    { type: 'chapter', marker: 'c', number: '1', sid: 'RUT 1' },
+    {
+      type: 'para',
+      marker: 'p',
+      content: [
+        { type: 'verse', marker: 'v', number: '1', sid: 'RUT 1:1' },
+        'In the days when the judges judged, there was a famine in the land.',
+        { type: 'note', marker: 'f', caller: '+', content: [{ type: 'char', marker: 'ft', content: ['Or, ruled'] }] },
+        { type: 'verse', marker: 'v', number: '2', sid: 'RUT 1:2' },
+        'The name of the man was Elimelech.',
+      ],
+    },
+  ],
+};
+
+let served: ServedTestPage;
+let page: Page;
+beforeAll(async () => {
+  served = await startServedTestPage({
+    root: TEST_PAGE_ROOT,
+    folderPrefix: 'scripture-editor-component-page-',
+    plugins: [react()],
+    aliases: WORKSPACE_SOURCE_ALIASES,
+  });
+  page = await served.browser.newPage();
+  await page.goto(served.origin);
+  await page.waitForFunction(() => 'editorPage' in globalThis);
+}, 120000);
+afterAll(() => served?.close());
+
+type PageGlobals = typeof globalThis & {
+  editorPage: {
+    mountEditor(usj: UsjDocument, options?: EditorOptions): Promise<{ mountMs: number }>;
+    ref: { current: { setUsj(usj: UsjDocument, options?: { force?: boolean }): void; getUsj(): UsjDocument | undefined } | null };
+    reports: Array<{ source: string; ops?: Array<{ insert?: unknown }> }>;
+    warnings: string[];
+  };
+};
+
+const mount = (usj: UsjDocument, options: EditorOptions = {}) =>
+  page.evaluate(([document, editorOptions]) => (globalThis as PageGlobals).editorPage.mountEditor(document, editorOptions), [usj, options] as const);
+
+const surfaceText = () => page.locator('.editor-input').innerText();
+
+describe('the editor in Chromium', () => {
+  it('loads a document without taking the focus or the selection from the page', async () => {
+    const outside = page.getByRole('textbox', { name: 'Outside the editor' });
+    await outside.fill('typing here');
+    await outside.focus();
+    await mount(RUTH_1);
+    expect(await surfaceText()).toContain('there was a famine in the land.');
+    await page.evaluate((usj) => (globalThis as PageGlobals).editorPage.ref.current?.setUsj(usj, { force: true }), RUTH_1);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const focus = await page.evaluate(() => {
+      const active = document.activeElement as HTMLInputElement | null;
+      return { id: active?.id, selection: [active?.selectionStart, active?.selectionEnd] };
+    });
+    expect(focus).toEqual({ id: 'outside', selection: [11, 11] });
+  });
+
+  it('takes typing into a verse, and undo goes back to the loaded text but no further', async () => {
+    await mount(RUTH_1);
+    const verseText = page.locator('.editor-input').getByText('The name of the man was Elimelech.');
+    await verseText.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Amen');
+    await expect.poll(surfaceText).toContain('The name of the man was Elimelech. Amen');
+    const read = await page.evaluate(() => {
+      const { editorPage } = globalThis as PageGlobals;
+      return {
+        usj: editorPage.ref.current?.getUsj(),
+        sources: editorPage.reports.map((report) => report.source),
+        inserts: editorPage.reports.map((report) => report.ops?.find((op) => 'insert' in op)?.insert),
+      };
+    });
+    expect(JSON.stringify(read.usj)).toContain('The name of the man was Elimelech. Amen');
+    expect(new Set(read.sources)).toEqual(new Set(['local']));
+    // One report per key, each with the operations of that key: a retain to the caret and the character.
+    expect(read.inserts.join('')).toBe(' Amen');
+    const undo = process.platform === 'darwin' ? 'Meta+z' : 'Control+z';
+    for (let press = 0; press < 6; press += 1) await page.keyboard.press(undo);
+    const text = await surfaceText();
+    expect(text).toContain('The name of the man was Elimelech.');
+    expect(text).not.toContain('Amen');
+    expect(text).toContain('In the days when the judges judged');
+  });
+
+  it('writes the note callers of its options into the counter style of the page', async () => {
+    await mount(RUTH_1, { nodes: { noteCallers: ['*', '"'] } });
+    const symbols = await page.evaluate(() => {
+      for (const sheet of Array.from(document.styleSheets))
+        for (const rule of Array.from(sheet.cssRules))
+          if (rule instanceof CSSCounterStyleRule && rule.name === 'note-callers') return rule.symbols;
+      return undefined;
+    });
+    expect(symbols).toBe('"*" "\\""');
+    expect(await page.evaluate(() => (globalThis as PageGlobals).editorPage.warnings)).toEqual([]);
+  });
+});

@@ -1,0 +1,62 @@
+// The dialog service of a running workbench, reached as other processes reach it: main routes the
+// dialog requests and "platform.about" from a local tool on the hub to the window, which shows the
+// dialog and answers the tool once the user has answered.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
+
+const UI_TIMEOUT_MS = 30000;
+
+const workbench = startWorkbenchForTests({ testDebuggingPort: true });
+let page: Page;
+let closeBrowser: () => Promise<void>;
+
+beforeAll(async () => {
+  const attached = await attachToWorkbenchPage(workbench.run);
+  page = attached.page;
+  closeBrowser = () => attached.browser.close();
+  await workbench.hub.waitForEvent('platform.onDidStartExtensionHost');
+}, 120000);
+
+afterAll(async () => {
+  await closeBrowser?.();
+});
+
+/** The window registers its dialog shard while it starts; until then main has no window to route to. */
+const requestOnceRouted = (method: string, ...args: unknown[]) =>
+  waitUntil(`${method} to reach a window`, () => workbench.hub.request(method, ...args).then((value) => ({ value }), () => undefined), UI_TIMEOUT_MS);
+
+describe('dialogs of a running workbench', () => {
+  it('shows the About dialog with the running version for "platform.about"', async () => {
+    const { version } = (await workbench.hub.request('object:AppService.getAppInfo')) as { version: string };
+    await requestOnceRouted('command:platform.about');
+    const versionLine = page.locator('[data-about="version"]');
+    await versionLine.waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await versionLine.textContent()).toBe(`Version: ${version}`);
+    expect(await page.getByRole('button', { name: 'Terms of Service' }).count()).toBe(1);
+  }, 90000);
+
+  it('answers a modal confirm with true once the user presses OK, and a floating alert with true', async () => {
+    const confirmed = workbench.hub.request('dialog:showDialog', 'platform.confirm', { isModal: true, prompt: 'Delete the draft?', isDestructive: true });
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('Delete the draft?').waitFor({ timeout: UI_TIMEOUT_MS });
+    const buttons = dialog.getByRole('button');
+    // The modal frame adds its own close button after the dialog's two.
+    expect((await buttons.allTextContents()).slice(0, 2)).toEqual(['Cancel', 'OK']);
+    expect(await dialog.getByRole('button', { name: 'OK' }).getAttribute('data-variant')).toBe('destructive');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(await confirmed).toBe(true);
+
+    const alerted = workbench.hub.request('dialog:showDialog', 'platform.alert', { title: 'Saved', prompt: 'Your work was saved.' });
+    await page.getByText('Your work was saved.').waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await alerted).toBe(true);
+    await page.getByText('Your work was saved.').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+  }, 90000);
+
+  it('refuses a dialog type that has no definition', async () => {
+    await expect(workbench.hub.request('dialog:showDialog', 'platform.noSuchDialog')).rejects.toThrow(
+      'No DialogDefinition found for dialog type: platform.noSuchDialog',
+    );
+  });
+});

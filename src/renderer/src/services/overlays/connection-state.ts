@@ -1,0 +1,37 @@
+// Whether this page lost its hub connection, and whether it is going away (a reload, a window
+// close or a quit), in which case a lost connection is not shown. Both flags only ever turn on.
+import { useSyncExternalStore } from 'react';
+
+let isConnectionLost = false;
+let isPageUnloading = false;
+const connectionLostListeners = new Set<() => void>();
+
+export function getIsConnectionLost(): boolean {
+  return isConnectionLost;
+}
+
+export function getIsPageUnloading(): boolean {
+  return isPageUnloading;
+}
+
+export function markPageUnloading(): void {
+  isPageUnloading = true;
+}
+
+/** A lost connection counts once, and only while the page stays. */
+export function markConnectionLost(): void {
+  if (isPageUnloading || isConnectionLost) return;
+  isConnectionLost = true;
+  [...connectionLostListeners].forEach((listener) => listener());
+}
+
+export function subscribeConnectionLost(listener: () => void): () => void {
+  connectionLostListeners.add(listener);
+  return () => {
+    connectionLostListeners.delete(listener);
+  };
+}
+
+export function useIsConnectionLost(): boolean {
+  return useSyncExternalStore(subscribeConnectionLost, getIsConnectionLost);
+}
