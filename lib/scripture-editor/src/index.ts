@@ -80,6 +80,7 @@ export * from './ui/text-direction-plugin';
 export * from './usfm/attribute-markers';
 export * from './usfm/usfm-to-usj-content';
 export * from './usfm/usfm-tokenizer';
+export * from './rebuild/index';
 export {
   finishAttributeValue,
   INVISIBLE_OR_SPACE_CHAR_PATTERN,
