@@ -1,6 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
+function isDriverFrameRace(error: { message?: string; stack?: string }): boolean {
+  return error.message === 'Assertion error' && /FrameManager\.frameAttached/.test(error.stack ?? '') && /playwright-core/.test(error.stack ?? '');
+}
+
 const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
@@ -25,5 +29,9 @@ export default defineConfig({
     passWithNoTests: true,
     testTimeout: 20000,
     hookTimeout: 30000,
+    // playwright-core's frame tracking can trip its own assertion when the workbench replaces its
+    // web view frames faster than the browser reports them; that is the driver's race, not a
+    // fault of the page, so only that one error is not counted.
+    onUnhandledError: (error) => !isDriverFrameRace(error),
   },
 });
