@@ -3,7 +3,7 @@
 import type { SerializedEditorState } from 'lexical';
 import { CheckIcon, MoreHorizontalIcon, PencilIcon, Trash2Icon, XIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
-import { formatRelativeDate, formatReplacementString, sanitizeHtml } from 'tamberlo-utils';
+import { formatRelativeDate, formatReplacementString, sanitizeHtmlWithoutStyle } from 'tamberlo-utils';
 import { cn } from '../../../utils/class-names';
 import type { LocalizedStrings } from '../../../utils/localized-strings';
 import { DisabledTooltipWrapper } from '../../basics/disabled-tooltip-wrapper';
@@ -200,7 +200,7 @@ export function CommentItem({
                 className={cn('tw:prose tw:max-w-none', PLAIN_QUOTES, !isThreadExpanded && 'tw:line-clamp-3')}
                 {...zoomProps}
                 // The HTML is sanitised first: comments come from other users.
-                dangerouslySetInnerHTML={{ __html: sanitizeHtml(comment.contents) }}
+                dangerouslySetInnerHTML={{ __html: sanitizeHtmlWithoutStyle(comment.contents) }}
               />
             )}
           </>

@@ -19,6 +19,8 @@ import {
 } from './conflict-records';
 import { ResolveThreadButton } from './resolve-thread-button';
 
+const RESOLVE_FAILED_FALLBACK = 'The conflict could not be resolved.';
+
 export type ConflictCommentThreadProps = CommentThreadProps & { conflictResolution?: ConflictResolution };
 
 export function ConflictSummary({
@@ -83,12 +85,35 @@ function useAvailableActions(
   return [actions, setActions] as const;
 }
 
+/** Whether the user may resolve the thread; without a callback to ask, they may. */
+function useCanResolve(threadId: string, canUserResolveThreadCallback: ((threadId: string) => Promise<boolean>) | undefined) {
+  const [canResolve, setCanResolve] = useState(canUserResolveThreadCallback === undefined);
+  useEffect(() => {
+    setCanResolve(canUserResolveThreadCallback === undefined);
+    if (!canUserResolveThreadCallback) return undefined;
+    let isCurrent = true;
+    canUserResolveThreadCallback(threadId).then(
+      (answer) => isCurrent && setCanResolve(answer),
+      () => {},
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [threadId, canUserResolveThreadCallback]);
+  return canResolve;
+}
+
 function ConflictThreadCard({ conflictResolution, ...props }: ConflictCommentThreadProps) {
-  const { comments, threadId, threadStatus, isSelected = false, localizedStrings } = props;
+  const { comments, threadId, threadStatus, isSelected = false, localizedStrings, canUserResolveThreadCallback } = props;
   const activeComments = comments.filter((comment) => !comment.deleted);
   const conflictComment = activeComments.find((comment) => comment.conflictType) ?? activeComments[0];
   const [localOutcome, setLocalOutcome] = useState<ResolvedConflictOutcome>();
   const [isResolving, setIsResolving] = useState(false);
+  const [hasResolveFailed, setHasResolveFailed] = useState(false);
+  const canResolve = useCanResolve(threadId, canUserResolveThreadCallback);
+  useEffect(() => {
+    if (!isSelected) setHasResolveFailed(false);
+  }, [isSelected]);
   const isResolvingRef = useRef(false);
   const forgetLocalOutcome = useCallback(() => setLocalOutcome(undefined), []);
   const [actions, setActions] = useAvailableActions(
@@ -102,36 +127,46 @@ function ConflictThreadCard({ conflictResolution, ...props }: ConflictCommentThr
 
   const resolve = useCallback(
     async (choice: ConflictResolutionChoice) => {
-      if (!resolveFunction || isResolvingRef.current) return;
+      if (!resolveFunction || !canResolve || isResolvingRef.current) return;
       isResolvingRef.current = true;
       setIsResolving(true);
+      setHasResolveFailed(false);
       try {
         if (await resolveFunction(threadId, choice)) {
           setLocalOutcome(outcomeOfChoice(choice));
           setActions('none');
-        }
+        } else setHasResolveFailed(true);
       } catch {
-        // A failed resolution leaves the choices on screen; the host reports its own failures.
+        // The choices stay on screen with a notice, so the user can try again.
+        setHasResolveFailed(true);
       } finally {
         isResolvingRef.current = false;
         setIsResolving(false);
       }
     },
-    [resolveFunction, threadId, setActions],
+    [resolveFunction, canResolve, threadId, setActions],
   );
 
   if (!conflictComment || !isVerseTextConflict(conflictComment)) return <CommentThread {...props} activeComments={activeComments} />;
 
   const outcome = threadStatus === 'Resolved' ? resolvedOutcome(activeComments) : localOutcome;
   const rootContent = isSelected ? (
-    <ConflictNoteCard
-      comment={conflictComment}
-      localizedStrings={localizedStrings}
-      availableActions={actions}
-      resolvedResolution={outcome}
-      onResolve={(choice) => void resolve(choice)}
-      isResolving={isResolving}
-    />
+    <div className="tw:flex tw:flex-col tw:gap-2">
+      <ConflictNoteCard
+        comment={conflictComment}
+        localizedStrings={localizedStrings}
+        availableActions={actions}
+        resolvedResolution={outcome}
+        onResolve={(choice) => void resolve(choice)}
+        isResolving={isResolving}
+        canResolve={canResolve}
+      />
+      {hasResolveFailed && (
+        <p role="alert" className="tw:text-sm tw:text-destructive">
+          {localizeOrFallback('%conflict_note_resolve_failed%', localizedStrings, RESOLVE_FAILED_FALLBACK)}
+        </p>
+      )}
+    </div>
   ) : (
     <ConflictSummary comment={conflictComment} resolvedResolution={outcome} localizedStrings={localizedStrings} />
   );
@@ -142,7 +177,7 @@ function ConflictThreadCard({ conflictResolution, ...props }: ConflictCommentThr
       rootContentSlot={rootContent}
       resolveActionSlot={
         <ResolveThreadButton
-          show={actions !== 'loading' && actions !== 'none'}
+          show={canResolve && actions !== 'loading' && actions !== 'none'}
           disabled={isResolving}
           onClick={() => void resolve('accept')}
           ariaLabel={localizeOrFallback('%comment_aria_resolve_thread%', localizedStrings, 'Resolve thread')}

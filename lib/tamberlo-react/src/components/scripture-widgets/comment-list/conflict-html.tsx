@@ -1,14 +1,14 @@
 // Conflict previews: sanitised HTML whose inserted (u) and deleted (s) marks never end in white
 // space, drawn with the comment prose style and coloured marks.
-import { sanitizeHtml } from 'tamberlo-utils';
+import { sanitizeHtmlWithoutStyle } from 'tamberlo-utils';
 import { cn } from '../../../utils/class-names';
 import { useContentZoomTextProps } from '../content-zoom-marking';
 
 const SPACE_BEFORE_MARK_END = /(\s+)(<\/(?:u|s)>)/g;
 
-/** `sanitizeHtml`, then each run of white space right before a closing u or s tag moves after it. */
+/** Sanitised without styles (the previews come from other people), then each run of white space right before a closing u or s tag moves after it. */
 export function sanitizeConflictHtml(html: string): string {
-  let current = sanitizeHtml(html);
+  let current = sanitizeHtmlWithoutStyle(html);
   for (;;) {
     const moved = current.replace(SPACE_BEFORE_MARK_END, '$2$1');
     if (moved === current) return current;

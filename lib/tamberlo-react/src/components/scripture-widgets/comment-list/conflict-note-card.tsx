@@ -1,7 +1,7 @@
 // The card of a verse-text conflict: the choices the host allows, each with its preview, and the
 // button that resolves with the chosen one; once nothing is left to choose, the result.
 import { useId, useState, type ReactNode } from 'react';
-import { sanitizeHtml } from 'tamberlo-utils';
+import { sanitizeHtmlWithoutStyle } from 'tamberlo-utils';
 import { cn } from '../../../utils/class-names';
 import type { LocalizedStrings } from '../../../utils/localized-strings';
 import { DisabledTooltipWrapper } from '../../basics/disabled-tooltip-wrapper';
@@ -27,6 +27,7 @@ export type ConflictNoteCardProps = {
   resolvedResolution?: ResolvedConflictOutcome;
   onResolve: (choice: ConflictResolutionChoice) => void;
   isResolving?: boolean;
+  canResolve?: boolean;
 };
 
 type ConflictOption = {
@@ -98,19 +99,20 @@ export function ConflictNoteCard({
   resolvedResolution,
   onResolve,
   isResolving = false,
+  canResolve = true,
 }: ConflictNoteCardProps) {
   const idPrefix = useId();
   const [chosen, setChosen] = useState<ConflictResolutionChoice>('accept');
 
-  if (!isVerseTextConflict(comment)) return <ConflictHtmlView html={sanitizeHtml(comment.contents)} />;
+  if (!isVerseTextConflict(comment)) return <ConflictHtmlView html={sanitizeHtmlWithoutStyle(comment.contents)} />;
 
   const choice = availableActions === 'accept' ? 'accept' : chosen;
   const staleNotice = conflictNoteString(localizedStrings, '%conflict_note_stale_notice%');
   const keepTooltip = conflictNoteString(localizedStrings, '%conflict_note_save_disabled_tooltip%');
-  const isSaveDisabled = isResolving || choice === 'accept';
+  const isSaveDisabled = isResolving || !canResolve || choice === 'accept';
   let saveTooltip: string | undefined;
   if (choice === 'accept') saveTooltip = keepTooltip;
-  else if (!isResolving) saveTooltip = conflictNoteString(localizedStrings, '%conflict_note_save_warning%');
+  else if (!isResolving && canResolve) saveTooltip = conflictNoteString(localizedStrings, '%conflict_note_save_warning%');
 
   const optionBlock = (option: ConflictOption) => {
     const itemId = `${idPrefix}-${option.value}`;

@@ -34,8 +34,12 @@ const conflictThread = (fields: Partial<ProjectCommentThread> = {}, comments: Pr
   ...fields,
 });
 
-function renderConflict(thread: ProjectCommentThread, conflictResolution?: ConflictResolution) {
-  const handlers = { handleAddCommentToThread: vi.fn().mockResolvedValue(true) };
+function renderConflict(
+  thread: ProjectCommentThread,
+  conflictResolution?: ConflictResolution,
+  canUserResolveThreadCallback?: (threadId: string) => Promise<boolean>,
+) {
+  const handlers = { handleAddCommentToThread: vi.fn().mockResolvedValue(true), canUserResolveThreadCallback };
   const view = render(
     <CommentList threads={[thread]} localizedStrings={strings} conflictResolution={conflictResolution} {...handlers} />,
   );
@@ -110,7 +114,7 @@ describe('ConflictCommentThread', () => {
     expect(result.textContent).toBe('In the first\nbeginning');
   });
 
-  it('shows nothing to choose when the host cannot say, and keeps a failed resolution on screen', async () => {
+  it('shows nothing to choose when the host cannot say, and keeps a failed resolution on screen with a notice', async () => {
     const user = userEvent.setup();
     const failing = { getOptions: vi.fn(async () => Promise.reject(new Error('offline'))), resolve: vi.fn() };
     const { unmount } = renderConflict(conflictThread(), failing);
@@ -125,6 +129,18 @@ describe('ConflictCommentThread', () => {
     await user.click(screen.getByRole('button', { name: 'Save and resolve' }));
     expect(refusing.resolve).toHaveBeenCalledWith('t1', 'reject');
     expect(screen.getByText('Select which change to keep:')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('The conflict could not be resolved.');
+  });
+
+  it('offers no resolution to a user who may not resolve the thread', async () => {
+    const user = userEvent.setup();
+    const host = resolution('acceptOrReject');
+    renderConflict(conflictThread(), host, async () => false);
+    await user.click(screen.getByText('GEN 1:1'));
+    await user.click(within(await waitFor(() => option('reject')!)).getByRole('radio'));
+    expect(screen.getByRole('button', { name: 'Save and resolve' }).hasAttribute('disabled')).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Resolve thread' })).toBeNull();
+    expect(host.resolve).not.toHaveBeenCalled();
   });
 
   it('draws a conflict thread whose note is not a verse-text conflict as an ordinary thread', () => {
