@@ -32,6 +32,9 @@ import type { DeltaOp, UpdateSource, UsjSelection } from './editor-types';
 import { assertCharacterMarker, assertEditable, notAvailableYet } from './operation-guards';
 import { readSettledUsj, translateHostToLive, translateLiveToHost } from './settled-reads';
 import type { NoteHighlightRef } from './plugins/note-highlight-plugin';
+import type { AnnotationPluginRef } from '../annotations/annotation-plugin';
+import { toExternalAnnotationType } from '../nodes/typed-mark-callbacks';
+import { readAnnotationCallbacks, setHostAnnotation } from './host-annotations';
 
 /** Settles every pending marker edit now. */
 export const COMMIT_PENDING_MARKERS_COMMAND: LexicalCommand<void> = createCommand('COMMIT_PENDING_MARKERS_COMMAND');
@@ -110,6 +113,7 @@ export interface EditorRefDependencies {
   loadUsj(usj: UsjDocument, isSameAsLoaded: boolean): void;
   noteHighlight: RefObject<NoteHighlightRef | null>;
   toolbarEndRef: RefObject<HTMLElement | null>;
+  annotations?: RefObject<AnnotationPluginRef | null>;
 }
 
 const INSERTABLE_NODE_CLASSES = [NoteNode, ParaNode];
@@ -129,7 +133,7 @@ function readOpsAfterNote(context: EditorContext, note: NoteKeyOrIndex) {
 }
 
 /** Builds the reference over the current props; it is built again on every render. */
-export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef }: EditorRefDependencies): EditorRef {
+export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef, annotations }: EditorRefDependencies): EditorRef {
   const { editor, state, view, options } = context;
   const isReadonlyOption = !!options.isReadonly;
   const guard = (operation: string) => assertEditable(operation, view, context.isReadonly);
@@ -267,9 +271,10 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
         { tag: SELECTION_CHANGE_TAG },
       );
     },
-    setAnnotation: () => notAvailableYet('setAnnotation'),
-    removeAnnotation: () => notAvailableYet('removeAnnotation'),
-    getAnnotationRanges: () => notAvailableYet('getAnnotationRanges'),
+    setAnnotation: (selection, type, id, onClickOrCallbacks, onRemove) =>
+      setHostAnnotation(context, annotations?.current ?? null, selection, type, id, readAnnotationCallbacks(onClickOrCallbacks, onRemove)),
+    removeAnnotation: (type, id) => annotations?.current?.removeAnnotation(toExternalAnnotationType(type), id),
+    getAnnotationRanges: (type, id) => annotations?.current?.getAnnotationRanges(toExternalAnnotationType(type), id) ?? [],
     formatPara() {
       guard('format a paragraph');
       notAvailableYet('formatPara');

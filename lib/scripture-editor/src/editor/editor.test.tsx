@@ -4,6 +4,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { $getRoot, $isTextNode, type ElementNode, type LexicalEditor, type TextNode } from 'lexical';
 import { createRef, type RefObject } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { $isTypedMarkNode } from '../nodes/typed-mark-node';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
 import { usjToEditorAdaptor } from './document-model-seams';
 import {
@@ -248,6 +249,35 @@ describe('EditorRef', () => {
     act(() => ref.current.setSelection(selection));
     expect(ref.current.getSelection()).toEqual(selection);
     expect(onSelectionChange).toHaveBeenLastCalledWith(selection);
+  });
+
+  it('keeps host annotations under a prefixed type and hands callbacks the text with document no-break spaces', async () => {
+    const onUsjChange = vi.fn<OnUsjChange>();
+    const { ref, lexical } = await mount({
+      onUsjChange,
+      defaultUsj: testUsj(['p', verse('1'), 'In the~days']),
+      options: { view: getViewOptions('standard') },
+    });
+    const onRemove = vi.fn();
+    const path = '$.content[0].content[1]';
+    await act(async () =>
+      ref.current.setAnnotation({ start: { jsonPath: path, offset: 3 }, end: { jsonPath: path, offset: 11 } }, 'spelling', 'a1', { onRemove }),
+    );
+    const marks = () =>
+      lexical.current.getEditorState().read(() =>
+        $getRoot()
+          .getChildren()
+          .flatMap((para) => (para as ElementNode).getChildren())
+          .filter($isTypedMarkNode)
+          .map((mark) => [mark.getTypedIDs(), mark.getTextContent()]),
+      );
+    expect(marks()).toEqual([[{ 'external-spelling': ['a1'] }, 'the~days']]);
+    expect(ref.current.getAnnotationRanges('spelling', 'a1').map((range) => range.toString())).toEqual(['the~days']);
+    expect(ref.current.getAnnotationRanges('other', 'a1')).toEqual([]);
+    await act(async () => ref.current.removeAnnotation('spelling', 'a1'));
+    expect(marks()).toEqual([]);
+    expect(onRemove).toHaveBeenCalledWith('external-spelling', 'a1', 'removed', 'the\u00A0days');
+    expect(onUsjChange).not.toHaveBeenCalled();
   });
 
   it('drops a replacement for a key that is no embed', async () => {
