@@ -4,7 +4,6 @@ import {
   $isRangeSelection,
   $isTextNode,
   HISTORY_MERGE_TAG,
-  SKIP_DOM_SELECTION_TAG,
   type EditorState,
   type LexicalEditor,
   type UpdateListenerPayload,
@@ -24,10 +23,10 @@ import { $findEnclosingNote } from '../nodes/note-node';
 import { isBlockVerseLayout } from '../view/view-options';
 import { clearApplyingDeltaUpdate, isApplyingDeltaUpdate, markApplyingDeltaUpdate } from './delta-update-state';
 import { deltaModel, editorToUsjAdaptor } from './document-model-seams';
-import { isEditorFocused } from './editor-focus';
 import type { EditorContext } from './editor-instance';
 import type { DeltaOp, UpdateSource } from './editor-types';
 import { assertNotBlockLayout } from './operation-guards';
+import { updateKeepingPageSelection } from './page-selection';
 import { readSettledUsj } from './settled-reads';
 
 export const REMOTE_UPDATE_IN_BLOCK_LAYOUT_ERROR =
@@ -155,31 +154,28 @@ export function runDeltaUpdate(context: EditorContext, ops: readonly DeltaOp[], 
   }
   assertNotBlockLayout('apply an update', view);
   if (!editor) return;
-  const isFocused = isEditorFocused(editor);
-  const tags = [
-    ...(source === 'remote' ? [DELTA_CHANGE_TAG] : []),
-    ...(isFocused ? [] : [SKIP_DOM_SELECTION_TAG]),
-    ...(extraTag ? [extraTag] : []),
-  ];
   const previousState = editor.getEditorState();
   let failure: { error: unknown } | undefined;
   markApplyingDeltaUpdate(editor, source);
   try {
-    editor.update(
-      () => {
-        try {
-          deltaModel.$applyDeltaOps(deltaModel.spellNbspInOps([...ops], view), view, context.nodeOptions, logger);
-        } catch (error) {
-          failure = { error };
-          throw ROLL_BACK;
-        }
-      },
-      { discrete: true, tag: tags },
-    );
+    updateKeepingPageSelection(editor, (pageTags) => {
+      const tags = [...(source === 'remote' ? [DELTA_CHANGE_TAG] : []), ...pageTags, ...(extraTag ? [extraTag] : [])];
+      editor.update(
+        () => {
+          try {
+            deltaModel.$applyDeltaOps(deltaModel.spellNbspInOps([...ops], view), view, context.nodeOptions, logger);
+          } catch (error) {
+            failure = { error };
+            throw ROLL_BACK;
+          }
+        },
+        { discrete: true, tag: tags },
+      );
+      if (failure) throw failure.error;
+    });
   } finally {
     clearApplyingDeltaUpdate(editor);
   }
-  if (failure) throw failure.error;
   const nextState = editor.getEditorState();
   if (nextState === previousState) return;
   const usj = deserialize(context, nextState);

@@ -35,6 +35,7 @@ import type { NoteHighlightRef } from './plugins/note-highlight-plugin';
 import type { AnnotationPluginRef } from '../annotations/annotation-plugin';
 import { toExternalAnnotationType } from '../nodes/typed-mark-callbacks';
 import { readAnnotationCallbacks, setHostAnnotation } from './host-annotations';
+import { updateKeepingPageSelection } from './page-selection';
 
 /** Settles every pending marker edit now. */
 export const COMMIT_PENDING_MARKERS_COMMAND: LexicalCommand<void> = createCommand('COMMIT_PENDING_MARKERS_COMMAND');
@@ -204,7 +205,9 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
     getUsj: () => readSettledUsj(context),
     commitPendingMarkerEdits() {
       if (!editor) return;
-      editor.update(() => void editor.dispatchCommand(COMMIT_PENDING_MARKERS_COMMAND, undefined), { discrete: true });
+      updateKeepingPageSelection(editor, (tags) =>
+        editor.update(() => void editor.dispatchCommand(COMMIT_PENDING_MARKERS_COMMAND, undefined), { discrete: true, tag: tags }),
+      );
     },
     setMarkerSettleSuspended: (suspended) => void editor?.dispatchCommand(SET_MARKER_SETTLE_SUSPENDED_COMMAND, suspended),
     setTransientInput(input) {

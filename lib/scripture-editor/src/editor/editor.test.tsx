@@ -1,7 +1,16 @@
 // @vitest-environment jsdom
 import { useLexicalComposerContext } from '@lexical/react/LexicalComposerContext';
 import { act, cleanup, render } from '@testing-library/react';
-import { $getRoot, $isTextNode, type ElementNode, type LexicalEditor, type TextNode } from 'lexical';
+import {
+  $createRangeSelectionFromDom,
+  $getRoot,
+  $isTextNode,
+  $setSelection,
+  SKIP_DOM_SELECTION_TAG,
+  type ElementNode,
+  type LexicalEditor,
+  type TextNode,
+} from 'lexical';
 import { createRef, type RefObject } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { $isTypedMarkNode } from '../nodes/typed-mark-node';
@@ -182,6 +191,52 @@ describe('change reporting', () => {
       [[{ type: 'para', marker: 'p', content: ['Naomi wept'] }], [{ retain: 5 }, { insert: ' wept' }]],
     ]);
     serialize.mockRestore();
+  });
+});
+
+describe('updates while the editor is not focused', () => {
+  /** Puts the page's selection at an offset of the first text of the paragraph. */
+  function placePageCaret(editor: LexicalEditor, paraIndex: number, offset: number): Selection {
+    const key = editor.getEditorState().read(() =>
+      ($getRoot().getChildAtIndex(paraIndex) as ElementNode).getChildren().find((child) => child.getType() === 'text')!.getKey(),
+    );
+    const text = editor.getElementByKey(key)!.firstChild!;
+    const selection = document.getSelection()!;
+    selection.setBaseAndExtent(text, offset, text, offset);
+    return selection;
+  }
+
+  /** The tags each update notification carried when it came, and after all listeners had seen it. */
+  function recordTags(editor: LexicalEditor) {
+    const seen: Array<{ atCall: boolean; after: Set<string> }> = [];
+    editor.registerUpdateListener(({ tags }) => void seen.push({ atCall: tags.has(SKIP_DOM_SELECTION_TAG), after: tags }));
+    return () => seen.map(({ atCall, after }) => [atCall, after.has(SKIP_DOM_SELECTION_TAG)]);
+  }
+
+  it('tags only its own update notification and clears a page selection left stale inside the editor', async () => {
+    const { ref, lexical } = await mount();
+    const tags = recordTags(lexical.current);
+    const page = placePageCaret(lexical.current, 1, 4);
+    // The text before the caret changes under the page's caret, which the editor's own caret does not follow.
+    act(() => ref.current.applyUpdate([{ retain: 13 }, { insert: 'So ' }]));
+    expect(page.rangeCount).toBe(0);
+    act(() => lexical.current.update(() => $getRoot().markDirty(), { discrete: true, tag: SKIP_DOM_SELECTION_TAG }));
+    expect(tags()).toEqual([
+      [true, false],
+      [true, true],
+    ]);
+  });
+
+  it('keeps a page selection that matches the editor selection, and withdraws nothing after a failed update', async () => {
+    const { ref, lexical } = await mount();
+    const tags = recordTags(lexical.current);
+    const page = placePageCaret(lexical.current, 1, 4);
+    act(() => lexical.current.update(() => $setSelection($createRangeSelectionFromDom(page, lexical.current)), { discrete: true, tag: SKIP_DOM_SELECTION_TAG }));
+    act(() => ref.current.applyUpdate([{ retain: 1 }, { insert: 'So ' }]));
+    expect([page.rangeCount, page.anchorOffset]).toEqual([1, 4]);
+    expect(() => ref.current.applyUpdate([{ retain: 2 }, { insert: 'X' }, { delete: 1 }])).toThrow('The test model cannot apply');
+    act(() => lexical.current.update(() => $getRoot().markDirty(), { discrete: true, tag: SKIP_DOM_SELECTION_TAG }));
+    expect(tags().slice(-1)).toEqual([[true, true]]);
   });
 });
 
