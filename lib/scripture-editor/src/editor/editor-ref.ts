@@ -35,6 +35,7 @@ import type { NoteHighlightRef } from './plugins/note-highlight-plugin';
 import type { AnnotationPluginRef } from '../annotations/annotation-plugin';
 import { toExternalAnnotationType } from '../nodes/typed-mark-callbacks';
 import { readAnnotationCallbacks, setHostAnnotation } from './host-annotations';
+import { runMarkerOperation } from './marker-operation-update';
 import { updateKeepingPageSelection } from './page-selection';
 
 /** Settles every pending marker edit now. */
@@ -165,18 +166,14 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
   /** Inserts text at a range selection in one update; the warning and false otherwise. */
   const insertAtSelection = (text: string, isAllowed: (collapsed: boolean) => boolean, refusal: string): boolean => {
     if (!editor) return false;
-    let inserted = false;
-    editor.update(
-      () => {
-        const selection = $getSelection();
-        if (!$isRangeSelection(selection) || !isAllowed(selection.isCollapsed())) return;
-        selection.insertText(text);
-        inserted = true;
-      },
-      { discrete: true },
-    );
+    const inserted = runMarkerOperation(editor, () => {
+      const selection = $getSelection();
+      if (!$isRangeSelection(selection) || !isAllowed(selection.isCollapsed())) return false;
+      selection.insertText(text);
+      return true;
+    });
     if (!inserted) context.logger?.warn?.(refusal);
-    return inserted;
+    return !!inserted;
   };
 
   return {

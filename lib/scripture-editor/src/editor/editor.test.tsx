@@ -2,10 +2,12 @@
 import { useLexicalComposerContext } from '@lexical/react/LexicalComposerContext';
 import { act, cleanup, render } from '@testing-library/react';
 import {
+  $createNodeSelection,
   $createRangeSelectionFromDom,
   $getRoot,
   $isTextNode,
   $setSelection,
+  COMMAND_PRIORITY_EDITOR,
   SKIP_DOM_SELECTION_TAG,
   type ElementNode,
   type LexicalEditor,
@@ -13,6 +15,7 @@ import {
 } from 'lexical';
 import { createRef, type RefObject } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { REPAIR_PARA_MARKER_SELECTION_COMMAND } from '../model/para-marker-caret';
 import { $isTypedMarkNode } from '../nodes/typed-mark-node';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
 import { usjToEditorAdaptor } from './document-model-seams';
@@ -295,6 +298,22 @@ describe('EditorRef', () => {
     );
     expect(ref.current.getNoteKey(0)).toBeUndefined();
     expect(ref.current.takeOpsAfterNote(0)).toBeUndefined();
+  });
+
+  it('repairs a selection resting on a gutter marker before committing a typed marker or closer', async () => {
+    const { ref, lexical } = await mount();
+    const repair = vi.fn(() => {
+      ($getRoot().getAllTextNodes()[1] as TextNode).select(4, 4);
+      return true;
+    });
+    lexical.current.registerCommand(REPAIR_PARA_MARKER_SELECTION_COMMAND, repair, COMMAND_PRIORITY_EDITOR);
+    const selectPara = () => lexical.current.update(() => $setSelection($createNodeSelection()), { discrete: true });
+    selectPara();
+    expect(ref.current.commitTypedMarker('w', { trailingSpace: false })).toBe(true);
+    selectPara();
+    expect(ref.current.commitTypedCloser('w')).toBe(true);
+    expect(repair).toHaveBeenCalledTimes(2);
+    expect(ref.current.getUsj()?.content[1]).toEqual({ type: 'para', marker: 'q1', content: ['when\\w*\\w the judges judged'] });
   });
 
   it('sets a selection given in USJ locations and reads it back, reporting it to the host', async () => {
