@@ -21,6 +21,7 @@ import {
 } from '../constants/update-tags';
 import { $findEnclosingNote } from '../nodes/note-node';
 import { isBlockVerseLayout } from '../view/view-options';
+import type { DeltaBlockLengths } from '../delta/delta-block-lengths';
 import { clearApplyingDeltaUpdate, isApplyingDeltaUpdate, markApplyingDeltaUpdate } from './delta-update-state';
 import { deltaModel, editorToUsjAdaptor } from './document-model-seams';
 import type { EditorContext } from './editor-instance';
@@ -43,7 +44,7 @@ function deltaText(ops: readonly DeltaOp[]): string {
 }
 
 /** The change of a single edited text, placed at the text's index; nothing when it cannot be told that way. */
-function oneLeafDiff(update: UpdateListenerPayload): Ops | undefined {
+function oneLeafDiff(update: UpdateListenerPayload, blockLengths?: DeltaBlockLengths): Ops | undefined {
   const { dirtyLeaves, editorState, prevEditorState } = update;
   if (dirtyLeaves.size !== 1) return undefined;
   const [key] = dirtyLeaves;
@@ -51,7 +52,7 @@ function oneLeafDiff(update: UpdateListenerPayload): Ops | undefined {
     const node = $getNodeByKey(key);
     if (!$isTextNode(node) || !node.isAttached() || $findEnclosingNote(node)) return undefined;
     if (deltaModel.getNodeOtLength(node) !== node.getTextContentSize()) return undefined;
-    const index = deltaModel.getNodeOtIndex(node);
+    const index = deltaModel.getNodeOtIndex(node, 'delta-doc', blockLengths && { blockLengths, editorState });
     const ops = deltaModel.$nodesToOps(node);
     return index === undefined || !ops ? undefined : { index, ops };
   });
@@ -74,8 +75,8 @@ function fullDiff(previous: EditorState, current: EditorState): Ops | undefined 
 }
 
 /** The operations of a local change, trailing retains dropped. */
-export function computeLocalChangeOps(update: UpdateListenerPayload): Ops | undefined {
-  const ops = oneLeafDiff(update) ?? fullDiff(update.prevEditorState, update.editorState);
+export function computeLocalChangeOps(update: UpdateListenerPayload, blockLengths?: DeltaBlockLengths): Ops | undefined {
+  const ops = oneLeafDiff(update, blockLengths) ?? fullDiff(update.prevEditorState, update.editorState);
   return ops && (asDelta(ops).chop().ops as Ops);
 }
 
@@ -95,6 +96,7 @@ function deserialize(context: EditorContext, editorState: EditorState) {
 export function reportLocalUsjChange(context: EditorContext, update: UpdateListenerPayload, editor: LexicalEditor): void {
   const { state, view } = context;
   const { dirtyElements, dirtyLeaves, tags, editorState, prevEditorState } = update;
+  state.blockLengths.carry(update);
   recordLastKnownCaret(context, editorState);
   if (dirtyElements.size === 0 && dirtyLeaves.size === 0) return;
   if (tags.has(EXTERNAL_USJ_MUTATION_TAG)) {
@@ -115,7 +117,7 @@ export function reportLocalUsjChange(context: EditorContext, update: UpdateListe
   const skipsOps = (tags.has(HISTORY_MERGE_TAG) && !tags.has(MARKER_SETTLE_TAG)) || prevEditorState.isEmpty();
   let ops: Ops | undefined;
   if (!skipsOps) {
-    ops = computeLocalChangeOps(update);
+    ops = computeLocalChangeOps(update, state.blockLengths);
     const usj = deserialize(context, editorState);
     if (usj) {
       state.snapshot.current = usj;

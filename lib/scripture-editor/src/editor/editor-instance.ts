@@ -1,5 +1,6 @@
 import type { LexicalEditor, NodeKey } from 'lexical';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import { DeltaBlockLengths } from '../delta/delta-block-lengths';
 import type { GetMarker } from '../markers/editor-marker-catalog-entry';
 import type { ViewOptions } from '../view/view-options';
 import type { EditorLogger, EditorOptions, EditorProps, NodeOptions } from './editor-types';
@@ -25,6 +26,8 @@ export interface EditorInstanceState {
   isMounted: boolean;
   loadedUsj: UsjDocument | undefined;
   contextMarker: string | undefined;
+  /** The lengths of the top-level blocks of the last state the change reporting saw. */
+  blockLengths: DeltaBlockLengths;
 }
 
 export function createEditorInstanceState(defaultUsj: UsjDocument | undefined): EditorInstanceState {
@@ -40,6 +43,7 @@ export function createEditorInstanceState(defaultUsj: UsjDocument | undefined): 
     isMounted: false,
     loadedUsj: defaultUsj,
     contextMarker: undefined,
+    blockLengths: new DeltaBlockLengths(),
   };
 }
 
