@@ -10,6 +10,7 @@ import { isSerializedCaretHost } from '../nodes/special-text-nodes';
 import { COMMENT_ANNOTATION_TYPE } from '../nodes/typed-mark-callbacks';
 import { getNbspSpelling, isStandardView, type ViewOptions } from '../view/view-options';
 import type { AdaptorLogger } from './adaptor-logger';
+import type { SerializedStateBlocks } from './serialized-state-blocks';
 import { getJsonState, isElementJson, UNMERGEABLE_TEXT_DETAIL, type SerializedEditorState, type SerializedJsonNode } from './serialized-json';
 import {
   appendTextToContent,
@@ -332,9 +333,18 @@ export const editorToUsjAdaptor = Object.freeze({
   initialize(logger?: AdaptorLogger): void {
     if (logger) deserializerLogger = logger;
   },
-  /** The USJ of the state; nothing when the state is in the block verse layout. */
-  deserializeEditorState(editorState: EditorState, viewOptions?: ViewOptions, version: string = USJ_VERSION): UsjDocument | undefined {
+  /**
+   * The USJ of the state; nothing when the state is in the block verse layout. With the kept
+   * serialized blocks of the editor, only the blocks an update touched are exported again.
+   */
+  deserializeEditorState(
+    editorState: EditorState,
+    viewOptions?: ViewOptions,
+    version: string = USJ_VERSION,
+    blocks?: SerializedStateBlocks,
+  ): UsjDocument | undefined {
     if (editorState.isEmpty()) return createEmptyUsj(version);
-    return serializedEditorStateToUsj(editorState.toJSON() as SerializedEditorState, viewOptions, version);
+    const serialized = blocks ? blocks.serialize(editorState) : (editorState.toJSON() as SerializedEditorState);
+    return serializedEditorStateToUsj(serialized, viewOptions, version);
   },
 });

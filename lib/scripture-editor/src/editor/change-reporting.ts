@@ -89,7 +89,7 @@ function recordLastKnownCaret(context: EditorContext, editorState: EditorState):
 }
 
 function deserialize(context: EditorContext, editorState: EditorState) {
-  return editorToUsjAdaptor.deserializeEditorState(editorState, context.view, context.state.usjVersion);
+  return editorToUsjAdaptor.deserializeEditorState(editorState, context.view, context.state.usjVersion, context.state.serializedBlocks);
 }
 
 /** The update listener that tells the host about edits made in the editor. */
@@ -97,6 +97,7 @@ export function reportLocalUsjChange(context: EditorContext, update: UpdateListe
   const { state, view } = context;
   const { dirtyElements, dirtyLeaves, tags, editorState, prevEditorState } = update;
   state.blockLengths.carry(update);
+  state.serializedBlocks.carry(update);
   recordLastKnownCaret(context, editorState);
   if (dirtyElements.size === 0 && dirtyLeaves.size === 0) return;
   if (tags.has(EXTERNAL_USJ_MUTATION_TAG)) {

@@ -10,6 +10,7 @@ import { $nodesToOps, editorStateToDelta } from '../delta/delta-walk';
 import { editorToUsjAdaptor as stateToDocumentAdaptor } from '../adaptors/editor-to-usj-adaptor';
 import { usjToEditorAdaptor as documentToEditorAdaptor } from '../adaptors/usj-to-editor-adaptor';
 import type { AdaptorLogger } from '../adaptors/adaptor-logger';
+import type { SerializedStateBlocks } from '../adaptors/serialized-state-blocks';
 import { $getUsjSelection } from '../model/usj-location-of-point';
 import { $usjSelectionToRangeSelection } from '../model/usj-selection-to-range';
 import type { ViewOptions } from '../view/view-options';
@@ -32,7 +33,8 @@ export interface UsjToEditorAdaptor {
 
 export interface EditorToUsjAdaptor {
   initialize(logger?: EditorLogger): void;
-  deserializeEditorState(editorState: EditorState, viewOptions: ViewOptions, usjVersion?: string): UsjDocument | undefined;
+  /** With the editor's kept serialized blocks, only the blocks an update touched are exported again. */
+  deserializeEditorState(editorState: EditorState, viewOptions: ViewOptions, usjVersion?: string, blocks?: SerializedStateBlocks): UsjDocument | undefined;
 }
 
 export interface DeltaModel {
@@ -71,8 +73,8 @@ export const usjToEditorAdaptor: UsjToEditorAdaptor = {
 
 export const editorToUsjAdaptor: EditorToUsjAdaptor = {
   initialize: (logger) => stateToDocumentAdaptor.initialize(logger && toAdaptorLogger(logger)),
-  deserializeEditorState: (editorState, viewOptions, usjVersion) =>
-    stateToDocumentAdaptor.deserializeEditorState(editorState, viewOptions, usjVersion),
+  deserializeEditorState: (editorState, viewOptions, usjVersion, blocks) =>
+    stateToDocumentAdaptor.deserializeEditorState(editorState, viewOptions, usjVersion, blocks),
 };
 
 export const deltaModel: DeltaModel = {

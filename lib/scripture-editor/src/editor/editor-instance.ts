@@ -1,5 +1,6 @@
 import type { LexicalEditor, NodeKey } from 'lexical';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import { SerializedStateBlocks } from '../adaptors/serialized-state-blocks';
 import { DeltaBlockLengths } from '../delta/delta-block-lengths';
 import type { GetMarker } from '../markers/editor-marker-catalog-entry';
 import type { ViewOptions } from '../view/view-options';
@@ -28,6 +29,8 @@ export interface EditorInstanceState {
   contextMarker: string | undefined;
   /** The lengths of the top-level blocks of the last state the change reporting saw. */
   blockLengths: DeltaBlockLengths;
+  /** The serialized top-level blocks of the last state the change reporting saw. */
+  serializedBlocks: SerializedStateBlocks;
 }
 
 export function createEditorInstanceState(defaultUsj: UsjDocument | undefined): EditorInstanceState {
@@ -44,6 +47,7 @@ export function createEditorInstanceState(defaultUsj: UsjDocument | undefined): 
     loadedUsj: defaultUsj,
     contextMarker: undefined,
     blockLengths: new DeltaBlockLengths(),
+    serializedBlocks: new SerializedStateBlocks(),
   };
 }
 
