@@ -221,7 +221,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
             logger={logger}
             historyState={historyState}
           />
-          <SelectionChangePlugin onSelectionChange={reportSelection} viewOptions={view} />
+          <SelectionChangePlugin onSelectionChange={props.onSelectionChange && reportSelection} viewOptions={view} />
           <EditorUpdateListenerPlugin onUpdate={onUpdate} />
           <AnnotationPlugin ref={annotations} logger={annotationLogger} viewOptions={view} />
           <ExpandedNoteLineBreakPlugin isEnabled={view.markerMode !== 'editable'} />
