@@ -101,12 +101,14 @@ export function reportLocalUsjChange(context: EditorContext, update: UpdateListe
   recordLastKnownCaret(context, editorState);
   if (dirtyElements.size === 0 && dirtyLeaves.size === 0) return;
   if (tags.has(EXTERNAL_USJ_MUTATION_TAG)) {
-    if (!isBlockVerseLayout(view)) {
-      const usj = deserialize(context, editorState);
-      if (usj) state.snapshot.current = usj;
-      state.isSnapshotStale = false;
+    if (isBlockVerseLayout(view)) {
+      state.lastReportedUsj = state.snapshot.current;
+      return;
     }
-    state.lastReportedUsj = state.snapshot.current;
+    // Reading a whole book back takes long; it waits until the loaded document is asked for.
+    const { usjVersion, serializedBlocks } = state;
+    state.deferLoadedUsj(() => editorToUsjAdaptor.deserializeEditorState(editorState, view, usjVersion, serializedBlocks));
+    state.isSnapshotStale = false;
     return;
   }
   if (isApplyingDeltaUpdate(editor)) return;

@@ -31,14 +31,53 @@ export interface EditorInstanceState {
   blockLengths: DeltaBlockLengths;
   /** The serialized top-level blocks of the last state the change reporting saw. */
   serializedBlocks: SerializedStateBlocks;
+  /**
+   * Makes the USJ that the read gives the snapshot (when it gives one) and the last reported
+   * document, read only when one of them is first asked for and has not been replaced before.
+   */
+  deferLoadedUsj(read: () => UsjDocument | undefined): void;
+}
+
+interface DeferredLoad {
+  read(): UsjDocument | undefined;
+  result?: { usj: UsjDocument | undefined };
+  snapshotBefore: UsjDocument | undefined;
+  isSnapshotPending: boolean;
+  isLastReportedPending: boolean;
 }
 
 export function createEditorInstanceState(defaultUsj: UsjDocument | undefined): EditorInstanceState {
+  let snapshot = defaultUsj;
+  let lastReported = defaultUsj;
+  let deferred: DeferredLoad | undefined;
+  const readDeferred = (load: DeferredLoad) => (load.result ??= { usj: load.read() }).usj;
   return {
-    snapshot: { current: defaultUsj },
+    snapshot: {
+      get current() {
+        if (deferred?.isSnapshotPending) {
+          snapshot = readDeferred(deferred) ?? deferred.snapshotBefore;
+          deferred.isSnapshotPending = false;
+        }
+        return snapshot;
+      },
+      set current(usj) {
+        if (deferred) deferred.isSnapshotPending = false;
+        snapshot = usj;
+      },
+    },
     usjVersion: defaultUsj?.version ?? DEFAULT_USJ_VERSION,
     isSnapshotStale: false,
-    lastReportedUsj: defaultUsj,
+    get lastReportedUsj() {
+      if (deferred?.isLastReportedPending) {
+        lastReported = readDeferred(deferred) ?? deferred.snapshotBefore;
+        deferred.isLastReportedPending = false;
+      }
+      return lastReported;
+    },
+    set lastReportedUsj(usj) {
+      if (deferred) deferred.isLastReportedPending = false;
+      lastReported = usj;
+    },
     transientInput: undefined,
     lastKnownCaret: undefined,
     expandedNoteKey: { current: undefined },
@@ -48,6 +87,10 @@ export function createEditorInstanceState(defaultUsj: UsjDocument | undefined): 
     contextMarker: undefined,
     blockLengths: new DeltaBlockLengths(),
     serializedBlocks: new SerializedStateBlocks(),
+    deferLoadedUsj(read) {
+      const snapshotBefore = this.snapshot.current;
+      deferred = { read, snapshotBefore, isSnapshotPending: true, isLastReportedPending: true };
+    },
   };
 }
 

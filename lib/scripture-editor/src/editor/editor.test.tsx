@@ -8,6 +8,7 @@ import {
   $isTextNode,
   $setSelection,
   COMMAND_PRIORITY_EDITOR,
+  HISTORY_MERGE_TAG,
   SKIP_DOM_SELECTION_TAG,
   type ElementNode,
   type LexicalEditor,
@@ -18,7 +19,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { REPAIR_PARA_MARKER_SELECTION_COMMAND } from '../model/para-marker-caret';
 import { $isTypedMarkNode } from '../nodes/typed-mark-node';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
-import { usjToEditorAdaptor } from './document-model-seams';
+import { editorToUsjAdaptor, usjToEditorAdaptor } from './document-model-seams';
 import {
   BLOCK_LAYOUT_COERCION_WARNING,
   BLOCK_LAYOUT_READONLY_ERROR,
@@ -155,6 +156,19 @@ describe('change reporting', () => {
     expect(onUsjChange).not.toHaveBeenCalled();
     act(() => ref.current.undo());
     expect(lexical.current.getEditorState().read(() => $getRoot().getTextContent())).toContain('In the days');
+  });
+
+  it('reads a loaded document back only when it is first asked for', async () => {
+    const deserialize = vi.spyOn(editorToUsjAdaptor, 'deserializeEditorState');
+    const { ref, lexical, onUsjChange } = await mount();
+    expect(deserialize).not.toHaveBeenCalled();
+    expect(ref.current.getUsj()).toEqual(RUTH);
+    expect(ref.current.getUsj()).toEqual(RUTH);
+    expect(deserialize).toHaveBeenCalledTimes(1);
+    // A change that computes no operations is compared with the document as it was loaded.
+    act(() => lexical.current.update(() => $getRoot().markDirty(), { discrete: true, tag: HISTORY_MERGE_TAG }));
+    expect(onUsjChange).not.toHaveBeenCalled();
+    deserialize.mockRestore();
   });
 
   it('keeps a document unchanged and reports nothing when applying operations throws part-way', async () => {
