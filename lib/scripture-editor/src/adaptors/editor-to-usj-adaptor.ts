@@ -20,6 +20,13 @@ import {
 } from './usj-content-text';
 
 let deserializerLogger: AdaptorLogger | undefined;
+// Counts the errors logged, so that a conversion that logged one is not kept and logs it again next time.
+let loggedErrorCount = 0;
+
+function logError(message: string): void {
+  loggedErrorCount += 1;
+  deserializerLogger?.error(message);
+}
 
 /** The shared frozen empty document for the editor's version, a new empty one for any other. */
 export function createEmptyUsj(version: string = USJ_VERSION): UsjDocument {
@@ -234,9 +241,9 @@ function readContent(reading: Reading, nodes: readonly SerializedJsonNode[], con
     } else if (node.type === 'typed-mark') {
       readTypedMark(reading, node, previous, { previous: nodes[index - 1], next }, context, content);
     } else if (node.type === 'verse-block') {
-      deserializerLogger?.error('Block verse layout is not round-trippable to USJ; skipping the block.');
+      logError('Block verse layout is not round-trippable to USJ; skipping the block.');
     } else if (!DISPLAY_ONLY_TYPES.includes(node.type)) {
-      deserializerLogger?.error(`Unexpected node type '${node.type}'!`);
+      logError(`Unexpected node type '${node.type}'!`);
     }
   });
   if (reading.isStandard) content = trimSpacesAfterVerses(content);
@@ -292,21 +299,60 @@ export function serializedNodesToUsjContent(
 const isChapterWithExtraNumber = (item: UsjContent | undefined) =>
   typeof item === 'object' && item.type === 'chapter' && (item.altnumber !== undefined || item.pubnumber !== undefined);
 
+// The USJ of serialized top-level blocks that are kept from state to state (see SerializedStateBlocks),
+// under each reading; only copies of it are handed out.
+const convertedBlocks = new WeakMap<SerializedJsonNode, Map<string, UsjContent[] | undefined>>();
+
+const readingKey = (reading: Reading) => `${reading.isEditable}|${reading.isStandard}|${reading.spelling}`;
+
+/** A copy of USJ content, so that no two documents share an object. */
+function copyUsjValue<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map(copyUsjValue) as T;
+  const copy: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) copy[key] = copyUsjValue(field);
+  return copy as T;
+}
+
+/** The conversion of one top-level block, kept for the block's serialized form when asked to and nothing was logged. */
+function convertBlock(reading: Reading, block: SerializedJsonNode, keep: boolean, convert: () => UsjContent[] | undefined): UsjContent[] | undefined {
+  if (!keep) return convert();
+  const key = readingKey(reading);
+  const kept = convertedBlocks.get(block);
+  if (kept?.has(key)) return copyUsjValue(kept.get(key));
+  const errorsBefore = loggedErrorCount;
+  const content = convert();
+  if (loggedErrorCount === errorsBefore) {
+    const byReading = kept ?? new Map<string, UsjContent[] | undefined>();
+    byReading.set(key, copyUsjValue(content));
+    convertedBlocks.set(block, byReading);
+  }
+  return content;
+}
+
+/** The content of neighbouring top-level blocks; elements are read one by one, anything else together. */
+function readTopLevelBlocks(reading: Reading, blocks: readonly SerializedJsonNode[], keep: boolean): UsjContent[] | undefined {
+  if (!keep || !blocks.every((block) => ELEMENT_TYPES.includes(block.type))) return readContent(reading, blocks);
+  const content = blocks.flatMap((block) => convertBlock(reading, block, true, () => readContent(reading, [block])) ?? []);
+  return content.length > 0 ? content : undefined;
+}
+
 /**
  * The USJ of a serialized state. Implied paragraphs leave no object behind: their content joins
  * the surrounding list. A state that holds no content gives the empty document, so that clearing
- * the text is reported; only a state in the block verse layout gives nothing.
+ * the text is reported; only a state in the block verse layout gives nothing. With `keepBlocks`
+ * the conversion of each top-level block is kept with the block's serialized form and used again
+ * while that form is.
  */
 export function serializedEditorStateToUsj(
   state: SerializedEditorState | undefined,
   viewOptions?: ViewOptions,
   version: string = USJ_VERSION,
+  keepBlocks = false,
 ): UsjDocument | undefined {
   const children = state?.root?.children ?? [];
   if (children.some((child) => child.type === 'verse-block')) {
-    deserializerLogger?.error(
-      'Block verse layout is not round-trippable to USJ. VerseBlockNode is read-only view state; use the source USJ instead.',
-    );
+    logError('Block verse layout is not round-trippable to USJ. VerseBlockNode is read-only view state; use the source USJ instead.');
     return undefined;
   }
   const reading = readingOf(viewOptions);
@@ -319,12 +365,12 @@ export function serializedEditorStateToUsj(
       pending.push(child);
       continue;
     }
-    append(readContent(reading, pending));
+    append(readTopLevelBlocks(reading, pending, keepBlocks));
     pending = [];
-    const items = readContent(reading, child.children ?? [], { parent: child }) ?? [];
+    const items = convertBlock(reading, child, keepBlocks, () => readContent(reading, child.children ?? [], { parent: child })) ?? [];
     append(reading.isStandard && !isChapterWithExtraNumber(content.at(-1)) ? trimLeadingSpacesOfContent(items) : items);
   }
-  append(readContent(reading, pending));
+  append(readTopLevelBlocks(reading, pending, keepBlocks));
   return content.length > 0 ? { type: USJ_TYPE, version, content } : createEmptyUsj(version);
 }
 
@@ -345,6 +391,6 @@ export const editorToUsjAdaptor = Object.freeze({
   ): UsjDocument | undefined {
     if (editorState.isEmpty()) return createEmptyUsj(version);
     const serialized = blocks ? blocks.serialize(editorState) : (editorState.toJSON() as SerializedEditorState);
-    return serializedEditorStateToUsj(serialized, viewOptions, version);
+    return serializedEditorStateToUsj(serialized, viewOptions, version, !!blocks);
   },
 });

@@ -1,5 +1,6 @@
 // The serialized state made from kept blocks equals the state's own export, over the smaller
-// conformance cases, after an edit deep inside one block, a removed block and a state set whole.
+// conformance cases, after an edit deep inside one block, a removed block and a state set whole;
+// so does the USJ read from it.
 import { readValidConformanceCases } from '@vexa/test-support/usj-test-corpus';
 import { $getRoot, $isTextNode, HISTORIC_TAG } from 'lexical';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
@@ -12,6 +13,7 @@ import { usjToEditorAdaptor } from './usj-to-editor-adaptor';
 
 const CORPUS_TIMEOUT = 180_000;
 const view = getViewOptions('formatted') as ViewOptions;
+const standard = getViewOptions('standard') as ViewOptions;
 const cases = readValidConformanceCases<UsjDocument>().filter(({ usj }) => JSON.stringify(usj).length <= 20_000);
 
 describe('serialized state blocks', () => {
@@ -37,11 +39,17 @@ describe('serialized state blocks', () => {
           { discrete: true },
         );
         expect(matches()).toEqual([name, editor.getEditorState().toJSON()]);
-        // Reading USJ from the kept blocks leaves them as they were.
+        // USJ read through the kept blocks is the fresh reading under each view, and what a host
+        // does to one document does not reach the next.
         const edited = editor.getEditorState();
-        const fresh = editorToUsjAdaptor.deserializeEditorState(edited, view);
-        for (let read = 0; read < 2; read += 1)
-          expect([name, editorToUsjAdaptor.deserializeEditorState(edited, view, undefined, blocks)]).toEqual([name, fresh]);
+        for (const readView of [view, standard]) {
+          const fresh = editorToUsjAdaptor.deserializeEditorState(edited, readView);
+          for (let read = 0; read < 3; read += 1) {
+            const usj = editorToUsjAdaptor.deserializeEditorState(edited, readView, undefined, blocks);
+            expect([name, usj]).toEqual([name, fresh]);
+            for (const item of usj?.content ?? []) if (typeof item === 'object' && Array.isArray(item.content)) item.content.push('changed by the host');
+          }
+        }
         editor.setEditorState(loaded, { tag: HISTORIC_TAG });
         expect(matches()).toEqual([name, loaded.toJSON()]);
       }
