@@ -308,9 +308,14 @@ const readingKey = (reading: Reading) => `${reading.isEditable}|${reading.isStan
 /** A copy of USJ content, so that no two documents share an object. */
 function copyUsjValue<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) return value.map(copyUsjValue) as T;
+  if (Array.isArray(value)) {
+    const items: unknown[] = new Array(value.length);
+    for (let index = 0; index < value.length; index += 1) items[index] = copyUsjValue(value[index]);
+    return items as T;
+  }
+  const source = value as Record<string, unknown>;
   const copy: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) copy[key] = copyUsjValue(field);
+  for (const key of Object.keys(source)) copy[key] = copyUsjValue(source[key]);
   return copy as T;
 }
 
