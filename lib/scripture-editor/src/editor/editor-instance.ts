@@ -38,45 +38,47 @@ export interface EditorInstanceState {
   deferLoadedUsj(read: () => UsjDocument | undefined): void;
 }
 
-interface DeferredLoad {
-  read(): UsjDocument | undefined;
-  result?: { usj: UsjDocument | undefined };
-  snapshotBefore: UsjDocument | undefined;
-  isSnapshotPending: boolean;
-  isLastReportedPending: boolean;
+/** A value that a deferred reading stands for until it is read or replaced. */
+function createDeferrableValue<T>(initial: T) {
+  let value = initial;
+  let pending: (() => T) | undefined;
+  return {
+    get(): T {
+      if (pending) {
+        value = pending();
+        pending = undefined;
+      }
+      return value;
+    },
+    set(next: T): void {
+      pending = undefined;
+      value = next;
+    },
+    defer(read: () => T): void {
+      pending = read;
+    },
+  };
 }
 
 export function createEditorInstanceState(defaultUsj: UsjDocument | undefined): EditorInstanceState {
-  let snapshot = defaultUsj;
-  let lastReported = defaultUsj;
-  let deferred: DeferredLoad | undefined;
-  const readDeferred = (load: DeferredLoad) => (load.result ??= { usj: load.read() }).usj;
+  const snapshot = createDeferrableValue(defaultUsj);
+  const lastReported = createDeferrableValue(defaultUsj);
   return {
     snapshot: {
       get current() {
-        if (deferred?.isSnapshotPending) {
-          snapshot = readDeferred(deferred) ?? deferred.snapshotBefore;
-          deferred.isSnapshotPending = false;
-        }
-        return snapshot;
+        return snapshot.get();
       },
       set current(usj) {
-        if (deferred) deferred.isSnapshotPending = false;
-        snapshot = usj;
+        snapshot.set(usj);
       },
     },
     usjVersion: defaultUsj?.version ?? DEFAULT_USJ_VERSION,
     isSnapshotStale: false,
     get lastReportedUsj() {
-      if (deferred?.isLastReportedPending) {
-        lastReported = readDeferred(deferred) ?? deferred.snapshotBefore;
-        deferred.isLastReportedPending = false;
-      }
-      return lastReported;
+      return lastReported.get();
     },
     set lastReportedUsj(usj) {
-      if (deferred) deferred.isLastReportedPending = false;
-      lastReported = usj;
+      lastReported.set(usj);
     },
     transientInput: undefined,
     lastKnownCaret: undefined,
@@ -88,8 +90,12 @@ export function createEditorInstanceState(defaultUsj: UsjDocument | undefined): 
     blockLengths: new DeltaBlockLengths(),
     serializedBlocks: new SerializedStateBlocks(),
     deferLoadedUsj(read) {
-      const snapshotBefore = this.snapshot.current;
-      deferred = { read, snapshotBefore, isSnapshotPending: true, isLastReportedPending: true };
+      // The snapshot stays as it was when the reading gives nothing.
+      const before = snapshot.get();
+      let result: { usj: UsjDocument | undefined } | undefined;
+      const readOnce = () => (result ??= { usj: read() }).usj ?? before;
+      snapshot.defer(readOnce);
+      lastReported.defer(readOnce);
     },
   };
 }
