@@ -139,8 +139,16 @@ describe('extending a character marker', () => {
       result: true,
       tree: ['p[nd[a bc]|f[ft[note]]| |nd[d]]'],
     });
+    inUpdate(editor, () => {
+      const { anchor } = $range();
+      anchor.set(anchor.key, 1, 'text');
+      $range().focus.set(anchor.key, 3, 'text');
+    });
     expect(editWith(editor, (selection) => $extendCharacterMarker(selection, 'nd', [], HIDDEN)).result).toBe(false);
-    inUpdate(editor, () => $range().collapse());
+    inUpdate(editor, () => {
+      const { anchor, focus } = $range();
+      focus.set(anchor.key, anchor.offset, anchor.type);
+    });
     expect(editWith(editor, (selection) => $extendCharacterMarker(selection, 'wj', [], HIDDEN)).result).toBe(false);
   });
 });

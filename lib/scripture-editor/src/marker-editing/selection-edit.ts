@@ -1,3 +1,4 @@
+import { $getSelection, $isRangeSelection, type LexicalEditor, type RangeSelection } from 'lexical';
 
 type UpdateOptions = Parameters<LexicalEditor['update']>[1];
 
@@ -18,4 +19,3 @@ export function runRangeSelectionEdit(
   );
   return result;
 }
-
