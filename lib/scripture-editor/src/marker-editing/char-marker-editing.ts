@@ -33,7 +33,7 @@ export function findEnclosingCharNode(node: LexicalNode, marker?: string): CharN
 }
 
 /** The nearest note or paragraph around the node (itself included) is a note. */
-export function $isInsideNote(node: LexicalNode): boolean {
+export function $isInNoteContent(node: LexicalNode): boolean {
   for (let current: LexicalNode | null = node; current; current = current.getParent()) {
     if ($isNoteNode(current)) return true;
     if ($isAnyParaNode(current)) return false;
@@ -297,7 +297,7 @@ export function $extendCharacterMarker(
   const others = markersToRemove.filter((other) => other !== marker);
   const initial = selectedTextsOf(selection);
   const canRemove = others.some((other) => canEditCharacterMarker(initial.nodes, other, initial.start, initial.end));
-  const hasOutsideText = initial.nodes.some((node) => isCandidate(node) && !$isInsideNote(node) && !findEnclosingCharNode(node, marker));
+  const hasOutsideText = initial.nodes.some((node) => isCandidate(node) && !$isInNoteContent(node) && !findEnclosingCharNode(node, marker));
   if (!canRemove && !hasOutsideText) return false;
   let changed = false;
   for (const other of others) changed = $removeCharacterMarker(selection, other, viewOptions) || changed;
@@ -308,7 +308,7 @@ export function $extendCharacterMarker(
   const { nodes, start, end } = selectedTextsOf(current);
   const texts = splitSelectedTextNodes(nodes, start, end);
   if (texts.length === 0) return changed;
-  const toWrap = texts.filter((text) => !$isInsideNote(text) && !findEnclosingCharNode(text, marker));
+  const toWrap = texts.filter((text) => !$isInNoteContent(text) && !findEnclosingCharNode(text, marker));
   for (const run of groupSiblingRuns(toWrap)) {
     const previous = run[0].getPreviousSibling();
     const next = run[run.length - 1].getNextSibling();
