@@ -28,10 +28,11 @@ import { runDeltaUpdate } from './change-reporting';
 import { deltaModel, usjLocations } from './document-model-seams';
 import { isEditorFocused } from './editor-focus';
 import { DEFAULT_USJ_VERSION, type EditorContext } from './editor-instance';
-import type { DeltaOp, UpdateSource, UsjSelection } from './editor-types';
+import type { DeltaOp, ScriptureRef, UpdateSource, UsjSelection } from './editor-types';
 import { assertCharacterMarker, assertEditable, notAvailableYet } from './operation-guards';
 import { $extendCharacterMarker, $removeCharacterMarker, $replaceCharacterMarker } from '../marker-editing/char-marker-editing';
 import { runRangeSelectionEdit } from '../marker-editing/selection-edit';
+import { runMarkerAction } from '../marker-editing/run-marker-action';
 import { readSettledUsj, translateHostToLive, translateLiveToHost } from './settled-reads';
 import type { NoteHighlightRef } from './plugins/note-highlight-plugin';
 
@@ -297,7 +298,7 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
       if (context.isReadonly) throw new Error('Cannot insert marker in readonly mode');
       requireScrRef('insert marker');
       requireInsertable(marker);
-      return notAvailableYet('insertMarker');
+      return runMarkerAction(context, marker, context.props.scrRef as ScriptureRef);
     },
     insertFirstChapter() {
       if (context.isReadonly) throw new Error('Cannot insert a chapter in readonly mode');
