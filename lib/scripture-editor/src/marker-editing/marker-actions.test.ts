@@ -125,7 +125,7 @@ describe('the chapter-line guard', () => {
     const refused = insert(editor, 'q1', STANDARD, () => $text('\\c 1 ').select(4, 4));
     expect(refused.tree).toEqual(['c[\\c·1 ]', 'p[\\p|·|Text]']);
     const published = load(doc({ type: 'chapter', marker: 'c', number: '1', pubnumber: 'A' }, para('p', 'Text')), STANDARD);
-    const lastText = () => $getRoot().getFirstChildOrThrow<ElementNode>().getAllTextNodes().at(-1) as TextNode;
+    const lastText = () => ($getRoot().getFirstChildOrThrow() as ElementNode).getAllTextNodes().at(-1) as TextNode;
     const moved = insert(published, 'wj', STANDARD, () => lastText().select(lastText().getTextContentSize(), lastText().getTextContentSize()));
     expect(moved.tree.slice(1)).toEqual(['p[wj[\\wj|·|\\wj*]]', 'p[\\p|·|Text]']);
   });
