@@ -1,12 +1,10 @@
 // Removing, renaming and extending character spans over the selection.
 import {
-  $createTextNode,
   $getSelection,
   $getState,
   $isElementNode,
   $isRangeSelection,
   $isTextNode,
-  type ElementNode,
   type LexicalNode,
   type PointType,
   type RangeSelection,
@@ -22,6 +20,7 @@ import { IS_AUTHORED_NBSP_STATE } from '../nodes/node-states';
 import { $isNoteNode } from '../nodes/note-node';
 import { $isTypedMarkNode } from '../nodes/typed-mark-node';
 import type { ViewOptions } from '../view/view-options';
+import { $moveLeadingSpaceBefore, copySpan } from './span-edit-steps';
 
 /** The nearest span of the marker (any marker when none is given) from the node up to its paragraph; none past a note. */
 export function findEnclosingCharNode(node: LexicalNode, marker?: string): CharNode | undefined {
@@ -124,11 +123,6 @@ export function canEditCharacterMarker(nodes: readonly LexicalNode[], marker: st
   return false;
 }
 
-function copySpan(span: CharNode): CharNode {
-  const attributes = span.getUnknownAttributes();
-  return $createCharNode(span.getMarker(), attributes && { ...attributes });
-}
-
 /**
  * Cuts the span down to the part that holds the selected texts (with the glyphs beside that part);
  * the children before and after it move into copies of the span. Nothing when the span holds no
@@ -196,6 +190,25 @@ function selectedTextsOf(selection: RangeSelection): { nodes: LexicalNode[]; sta
   return { nodes: selection.getNodes(), start, end };
 }
 
+/**
+ * Cuts each span of the marker around the texts (each once, skipping those that already carry
+ * the new marker) down to the selected part and edits that part; true when some part was edited.
+ */
+function $editSpansAroundTexts(texts: readonly TextNode[], marker: string, edit: (part: CharNode) => void, newMarker?: string): boolean {
+  const done = new Set<string>();
+  let edited = false;
+  for (const text of texts) {
+    const span = text.isAttached() ? findEnclosingCharNode(text, marker) : undefined;
+    if (!span || done.has(span.getKey()) || span.getMarker() === newMarker) continue;
+    done.add(span.getKey());
+    const part = isolateSelectedCharNodePart(span, texts);
+    if (!part) continue;
+    edit(part);
+    edited = true;
+  }
+  return edited;
+}
+
 /** Takes the marker off the selection: with a caret, the whole span around it. True when something changed. */
 export function $removeCharacterMarker(selection: RangeSelection, marker: string, viewOptions: ViewOptions): boolean {
   if (selection.isCollapsed()) {
@@ -217,17 +230,7 @@ export function $removeCharacterMarker(selection: RangeSelection, marker: string
   const isBackward = selection.isBackward();
   const texts = splitSelectedTextNodes(nodes, start, end);
   if (texts.length === 0) return false;
-  const done = new Set<string>();
-  let unwrapped = false;
-  for (const text of texts) {
-    const span = text.isAttached() ? findEnclosingCharNode(text, marker) : undefined;
-    if (!span || done.has(span.getKey())) continue;
-    done.add(span.getKey());
-    const part = isolateSelectedCharNodePart(span, texts);
-    if (!part) continue;
-    $unwrapCharNode(part, viewOptions);
-    unwrapped = true;
-  }
+  const unwrapped = $editSpansAroundTexts(texts, marker, (part) => $unwrapCharNode(part, viewOptions));
   $reselect(selection, texts, isBackward);
   return unwrapped;
 }
@@ -244,17 +247,7 @@ export function $replaceCharacterMarker(selection: RangeSelection, marker: strin
   if (!canEditCharacterMarker(nodes, oldMarker, start, end, marker)) return false;
   const isBackward = selection.isBackward();
   const texts = splitSelectedTextNodes(nodes, start, end);
-  const done = new Set<string>();
-  let renamed = false;
-  for (const text of texts) {
-    const span = findEnclosingCharNode(text, oldMarker);
-    if (!span || done.has(span.getKey()) || span.getMarker() === marker) continue;
-    done.add(span.getKey());
-    const part = isolateSelectedCharNodePart(span, texts);
-    if (!part) continue;
-    $replaceCharMarker(part, marker);
-    renamed = true;
-  }
+  const renamed = $editSpansAroundTexts(texts, oldMarker, (part) => $replaceCharMarker(part, marker), marker);
   $reselect(selection, texts, isBackward);
   return renamed;
 }
@@ -271,16 +264,6 @@ function groupSiblingRuns(texts: readonly TextNode[]): TextNode[][] {
 }
 
 const isSpanOf = (node: LexicalNode | null, marker: string): node is CharNode => $isCharNode(node) && node.getMarker() === marker;
-
-/** Moves a leading space of the text (one that is not all it holds) to the end of the text before the node. */
-function moveLeadingSpaceBefore(text: TextNode, node: ElementNode): void {
-  const content = text.getTextContent();
-  if (!content.startsWith(' ') || content.trim() === '') return;
-  text.setTextContent(content.slice(1));
-  const before = node.getPreviousSibling();
-  if ($isPlainTextNode(before)) before.setTextContent(`${before.getTextContent()} `);
-  else node.insertBefore($createTextNode(' '));
-}
 
 /**
  * Puts the selected text that lies outside spans of the marker into spans of it, after taking the
@@ -319,7 +302,7 @@ export function $extendCharacterMarker(
     else wrapper = $createCharNode(marker);
     run[0].insertBefore(wrapper);
     wrapper.append(...run);
-    if (!continuesPrevious) moveLeadingSpaceBefore(run[0], wrapper);
+    if (!continuesPrevious) $moveLeadingSpaceBefore(run[0], wrapper);
     changed = true;
   }
   $reselect(current, texts, isBackward);

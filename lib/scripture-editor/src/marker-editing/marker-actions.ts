@@ -21,7 +21,7 @@ import { $moveSelectionOutOfGlyphs } from '../model/glyph-selection';
 import { $selectAfterLeadingMarkers } from '../model/para-marker-caret';
 import { $isAnyParaNode } from '../nodes/block-node-tests';
 import { $findChapterNode, $isAnyChapterNode } from '../nodes/chapter-node';
-import { $createCharNode, $isCharNode, CharNode, isValidCrossReferenceMarker, isValidFootnoteMarker } from '../nodes/char-node';
+import { $isCharNode, CharNode, isValidCrossReferenceMarker, isValidFootnoteMarker } from '../nodes/char-node';
 import { insertedCharKeys } from '../nodes/char-registries';
 import { $isPlainTextNode } from '../nodes/char-structure';
 import { $isAnyVerseNode } from '../nodes/immutable-verse-node';
@@ -47,6 +47,7 @@ import {
   $wrapSelectionInSpans,
 } from './new-span-placement';
 import { usjContentToSerializedNode } from './serialized-marker-content';
+import { copySpan } from './span-edit-steps';
 import type { Tier2Options } from './tier2-options';
 import { $insertFirstChapterForAction, $insertNoteForAction } from './waiting-marker-operations';
 
@@ -145,8 +146,7 @@ function $insertInNote(selection: RangeSelection, node: LexicalNode, createHidde
     followers = rest ? [rest, ...rest.getNextSiblings()] : text.getNextSiblings();
   }
   if (span && $isCharNode(span) && followers.length > 0) {
-    const attributes = span.getUnknownAttributes();
-    const copy = $createCharNode(span.getMarker(), attributes && { ...attributes });
+    const copy = copySpan(span);
     last.insertAfter(copy);
     copy.append(...followers);
     if (span.getChildren().every($isAnyMarkerGlyph)) span.remove();

@@ -1,6 +1,5 @@
 // Where a new character span goes at the selection, and which selected text it takes.
 import {
-  $createTextNode,
   $isDecoratorNode,
   $isElementNode,
   $isTextNode,
@@ -23,6 +22,7 @@ import { $isNoteNode } from '../nodes/note-node';
 import { $isTypedMarkNode } from '../nodes/typed-mark-node';
 import type { ViewOptions } from '../view/view-options';
 import { $isInNoteContent, getSelectionTextOffsets, splitSelectedTextNodes } from './char-marker-editing';
+import { $insertAtPoint, $moveLeadingSpaceBefore } from './span-edit-steps';
 
 /** Gives the next node of the kind the marker action builds. */
 export type CreateMarkerNode = () => LexicalNode;
@@ -60,21 +60,6 @@ function $putTextInPlaceOfPlaceholder(span: CharNode, text: TextNode): void {
   if (closer) closer.insertBefore(text);
   else span.append(text);
   for (const child of placeholder) child.remove();
-}
-
-/** Inserts the node at a text or element point, splitting a text there. */
-function $insertAtPoint(point: PointType, node: LexicalNode): void {
-  const at = point.getNode();
-  if (point.type === 'text' && $isTextNode(at)) {
-    if (point.offset <= 0) at.insertBefore(node);
-    else if (point.offset >= at.getTextContentSize()) at.insertAfter(node);
-    else at.splitText(point.offset)[0].insertAfter(node);
-    return;
-  }
-  const element = at as ElementNode;
-  const child = element.getChildAtIndex(point.offset);
-  if (child) child.insertBefore(node);
-  else element.append(node);
 }
 
 /** A span that may not nest, put in at a point inside spans, leaves them: the spans split around it. */
@@ -167,15 +152,6 @@ export function $nestAtCaret(selection: RangeSelection, span: CharNode): void {
   $selectEndOfFirstText(span);
 }
 
-function $moveLeadingSpaceOut(piece: TextNode, span: LexicalNode): void {
-  const text = piece.getTextContent();
-  if (!text.startsWith(' ') || text.trim() === '') return;
-  piece.setTextContent(text.slice(1));
-  const before = span.getPreviousSibling();
-  if ($isPlainTextNode(before)) before.setTextContent(`${before.getTextContent()} `);
-  else span.insertBefore($createTextNode(' '));
-}
-
 /** Every text of the element is in the selection whole. */
 function isCovered(node: LexicalNode, selected: ReadonlySet<string>, stretchIsWhole: (text: TextNode) => boolean): boolean {
   if (!$isElementNode(node) || $isTypedMarkNode(node)) return false;
@@ -262,7 +238,7 @@ export function $wrapSelectionInSpans(selection: RangeSelection, create: CreateM
     if (!isEditable(viewOptions) && $isTextNode(piece) && piece.getTextContent() === NBSP) $setState(piece, IS_AUTHORED_NBSP_STATE, true);
     if ($isTextNode(current)) {
       if ($isTextNode(piece)) {
-        $moveLeadingSpaceOut(piece, current);
+        $moveLeadingSpaceBefore(piece, current);
         current.setTextContent(piece.getTextContent());
         piece.remove();
       }
@@ -275,7 +251,7 @@ export function $wrapSelectionInSpans(selection: RangeSelection, create: CreateM
     const madeWith = isFresh ? span.getChildren().filter((child) => !closer || !$isAnyMarkerGlyph(child)) : [];
     isFresh = false;
     if ($isTextNode(piece)) {
-      $moveLeadingSpaceOut(piece, span);
+      $moveLeadingSpaceBefore(piece, span);
       if ($isCharNode(span) && hasOpeningGlyph(span)) prefixSpacer(piece);
     }
     if (closer) closer.insertBefore(piece);

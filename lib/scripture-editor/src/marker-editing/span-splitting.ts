@@ -22,6 +22,7 @@ import { $isPlainTextNode } from '../nodes/char-structure';
 import { $isMarkerNode } from '../nodes/marker-node';
 import { $isTypedMarkNode, type TypedMarkNode } from '../nodes/typed-mark-node';
 import { getSelectionTextOffsets, splitSelectedTextNodes } from './char-marker-editing';
+import { $insertAtPoint } from './span-edit-steps';
 
 const LIFT_AND_CLOSE = { renderGlyphs: true, closeImplicitSpans: true } as const;
 
@@ -29,23 +30,6 @@ const LIFT_AND_CLOSE = { renderGlyphs: true, closeImplicitSpans: true } as const
 export function $splitSelectedTexts(selection: RangeSelection): TextNode[] {
   const [start, end] = getSelectionTextOffsets(selection);
   return splitSelectedTextNodes(selection.getNodes(), start, end);
-}
-
-/** Puts an empty text at the point, splitting a text there. */
-function $insertEmptyTextAt(point: PointType): TextNode {
-  const empty = $createTextNode('');
-  const node = point.getNode();
-  if (point.type === 'text' && $isTextNode(node)) {
-    if (point.offset <= 0) node.insertBefore(empty);
-    else if (point.offset >= node.getTextContentSize()) node.insertAfter(empty);
-    else node.splitText(point.offset)[0].insertAfter(empty);
-    return empty;
-  }
-  const element = node as ElementNode;
-  const child = element.getChildAtIndex(point.offset);
-  if (child) child.insertBefore(empty);
-  else element.append(empty);
-  return empty;
 }
 
 /** Splits the typed mark at its child: what follows the child goes on in a second mark after it. */
@@ -69,7 +53,8 @@ export interface SplitOutOfSpans {
 
 /** Takes the point out of every span and typed mark around it, splitting them there. */
 export function $splitPointOutOfSpans(point: PointType, renderGlyphs = true): SplitOutOfSpans {
-  const empty = $insertEmptyTextAt(point);
+  const empty = $createTextNode('');
+  $insertAtPoint(point, empty);
   const selection = $getSelection();
   for (let parent = empty.getParent(); ; parent = empty.getParent()) {
     if ($isCharNode(parent)) $liftOutOfChars(empty, { renderGlyphs });
@@ -153,11 +138,7 @@ function firstTextOf(node: LexicalNode | null): TextNode | undefined {
 
 function $closeSpanAtCollapsedCaret(selection: RangeSelection): void {
   const space = $createTextNode(' ');
-  const text = selection.anchor.getNode() as TextNode;
-  const offset = selection.anchor.offset;
-  if (offset <= 0) text.insertBefore(space);
-  else if (offset >= text.getTextContentSize()) text.insertAfter(space);
-  else text.splitText(offset)[0].insertAfter(space);
+  $insertAtPoint(selection.anchor, space);
   $liftOutOfChars(space, LIFT_AND_CLOSE);
   const continuation = firstTextOf(space.getNextSibling());
   if (continuation) {
