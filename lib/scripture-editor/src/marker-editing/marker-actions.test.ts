@@ -93,6 +93,21 @@ describe('character marker actions', () => {
     expect(insert(editor, 'q1', FORMATTED, () => $text('Hello ').select(3, 3))).toMatchObject({ tree: ['p[Hel]', 'q1[lo |wj[world]]'] });
   });
 
+  it('in the editable mode wraps text across a whole note in one span with glyphs, the spacer only after its opener', () => {
+    const note: UsjContent = { type: 'note', marker: 'f', caller: '+', content: [char('ft', 'note')] };
+    const editor = load(doc(para('p', 'one two', note, 'three four')), STANDARD);
+    const outcome = insert(editor, 'wj', STANDARD, () => $selectTexts($text('one two'), 4, $text('three four'), 5));
+    expect(outcome.tree).toEqual(['p[\\p|·|one |wj[\\wj|·two|f[\\f||·|ft[\\ft|·note|\\ft*]|·|\\f*]|three|\\wj*]| four]']);
+  });
+
+  it('gathers a selection from inside a span to the text after it into one new span at the same level', () => {
+    const editor = load(doc(para('p', 'The ', char('nd', 'Lord God'), ' said')), FORMATTED);
+    const add = DEFAULT_STYLE_INFO.markers.add;
+    const notNesting: StyleInfo = { markers: { ...DEFAULT_STYLE_INFO.markers, add: { ...add, occursUnder: add.occursUnder?.filter((under) => under !== 'NEST') } } };
+    const outcome = insert(editor, 'add', FORMATTED, () => $selectTexts($text('Lord God'), 5, $text(' said'), 5), notNesting);
+    expect(outcome.tree).toEqual(['p[The |nd[Lord ]|add[God said]]']);
+  });
+
   it('refuses in the editable mode a selection that crosses the border of a span', () => {
     const editor = load(doc(para('p', 'The ', char('nd', 'Lord'), ' God')), STANDARD);
     const outcome = insert(editor, 'wj', STANDARD, () => $selectTexts($text(' Lord'), 2, $text(' God'), 3));

@@ -249,11 +249,12 @@ export function $wrapSelectionInSpans(selection: RangeSelection, create: CreateM
     const closer = $isCharNode(span) ? span.getChildren().find((child) => $isMarkerNode(child) && child.getMarkerSyntax() !== 'opening') : undefined;
     // A new span gives up what it was made with (its placeholder; without a closer, everything), once the piece is in.
     const madeWith = isFresh ? span.getChildren().filter((child) => !closer || !$isAnyMarkerGlyph(child)) : [];
-    isFresh = false;
     if ($isTextNode(piece)) {
       $moveLeadingSpaceBefore(piece, span);
-      if ($isCharNode(span) && hasOpeningGlyph(span)) prefixSpacer(piece);
+      // Only the text right after the opening glyph takes the spacer; later ones would gain a no-break space of content.
+      if (isFresh && $isCharNode(span) && hasOpeningGlyph(span)) prefixSpacer(piece);
     }
+    isFresh = false;
     if (closer) closer.insertBefore(piece);
     else span.append(piece);
     for (const child of madeWith) child.remove();
