@@ -68,6 +68,10 @@ describe('the number of an inserted verse', () => {
       isNodeSelected: true,
     });
   });
+  it('in the editable mode writes the verse as its marker text, spaced from the text around it', () => {
+    const editor = load(doc(para('p', verse('1'), 'One two')), STANDARD);
+    expect(insert(editor, 'v', STANDARD, () => $text('One two').select(4, 4)).tree).toEqual(['p[\\p|·|v1|One |v2|two]']);
+  });
 });
 
 describe('character marker actions', () => {
