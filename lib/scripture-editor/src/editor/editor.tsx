@@ -15,6 +15,7 @@ import { setExtraValidMarkers } from '../nodes/extra-valid-markers';
 import { createGetMarkerFromStylesheet } from '../stylesheet/get-marker-from-stylesheet';
 import { TextDirectionPlugin } from '../ui/text-direction-plugin';
 import { getViewClassNames, isBlockVerseLayout } from '../view/view-options';
+import { MarkerValidationPlugin } from '../marker-editing/marker-validation-plugin';
 import { reportLocalUsjChange } from './change-reporting';
 import { editorToUsjAdaptor, usjToEditorAdaptor } from './document-model-seams';
 import { getEffectiveView, getStartupMessages, isEffectivelyReadonly } from './effective-view';
@@ -225,6 +226,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <EditorUpdateListenerPlugin onUpdate={onUpdate} />
           <AnnotationPlugin ref={annotations} logger={annotationLogger} viewOptions={view} />
           <ExpandedNoteLineBreakPlugin isEnabled={view.markerMode !== 'editable'} />
+          <MarkerValidationPlugin styleInfo={styleInfo} viewOptions={view} logger={logger} />
           <NoteHighlightPlugin ref={noteHighlight} />
           <NoteNodePlugin expandedNoteKeyRef={instance.expandedNoteKey} nodeOptions={nodeOptions} viewOptions={view} logger={logger} />
           <ParaNodePlugin />
