@@ -14,14 +14,16 @@ function measureFirstText(element: HTMLElement): { left: number; width: number }
   if (!text) return undefined;
   const length = text.data.replace(/\s+$/u, '').length;
   const range = element.ownerDocument.createRange();
+  // Page runtimes without layout have no text boxes to measure.
+  if (typeof range.getBoundingClientRect !== 'function') return undefined;
   range.setStart(text, 0);
   range.setEnd(text, length);
   const box = range.getBoundingClientRect();
   return { left: box.left - element.getBoundingClientRect().left, width: box.width };
 }
 
-/** Writes or removes the marks of one armed delete; gives the function that removes them again. */
-export function writeArmedDeleteMarks(editor: LexicalEditor, armed: ArmedDelete): () => void {
+/** Writes the marks of one armed delete; gives the function that removes them again. */
+export function $writeArmedDeleteMarks(editor: LexicalEditor, armed: ArmedDelete): () => void {
   const root = editor.getRootElement();
   if (!root) return () => undefined;
   root.classList.add(VERSE_DELETE_ARMED_CLASS);
@@ -30,7 +32,7 @@ export function writeArmedDeleteMarks(editor: LexicalEditor, armed: ArmedDelete)
   let marked: HTMLElement | null = null;
   let hasVariables = false;
   if (armed.kind === 'para') {
-    const gutterKey = editor.getEditorState().read(() => $getGutterMarker($getNodeByKey(armed.key))?.getKey());
+    const gutterKey = $getGutterMarker($getNodeByKey(armed.key))?.getKey();
     marked = editor.getElementByKey(gutterKey ?? armed.key);
     marked?.classList.add(PARA_MERGE_ARMED_CLASS);
     const measured = gutterKey && marked ? measureFirstText(marked) : undefined;

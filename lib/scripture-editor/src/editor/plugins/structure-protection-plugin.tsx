@@ -14,7 +14,7 @@ import {
 } from 'lexical';
 import { useEffect } from 'react';
 import type { StructureProtectionMode } from '../editor-types';
-import { writeArmedDeleteMarks } from './armed-delete-marks';
+import { $writeArmedDeleteMarks } from './armed-delete-marks';
 import {
   $handleGuardedDelete,
   $isGuardedWordOrLineDeleteRefused,
@@ -33,31 +33,33 @@ const HELD_KEYS: ReadonlySet<string> = new Set(['Alt', 'AltGraph', 'CapsLock', '
 export function registerGuardedStructure(editor: LexicalEditor): () => void {
   const holder: ArmedDeleteHolder = {};
   let shown: { armed: ArmedDelete; clear: () => void } | undefined;
-  const syncMarks = () => {
+  /** Shows the marks of the armed delete, if any, in place of those shown before. */
+  const $syncMarks = () => {
     if (shown?.armed === holder.armed) return;
     shown?.clear();
-    shown = holder.armed && { armed: holder.armed, clear: writeArmedDeleteMarks(editor, holder.armed) };
+    shown = holder.armed && { armed: holder.armed, clear: $writeArmedDeleteMarks(editor, holder.armed) };
   };
-  const disarmUnlessMatching = () => {
-    const { armed } = holder;
-    if (armed && !editor.getEditorState().read(() => $matchesArmedDelete(armed, $getSelection()))) holder.armed = undefined;
-    syncMarks();
+  const disarmUnlessMatching = () =>
+    editor.getEditorState().read(() => {
+      if (holder.armed && !$matchesArmedDelete(holder.armed, $getSelection())) holder.armed = undefined;
+      $syncMarks();
+    });
+  const $handle = (intent: 'deleteBackward' | 'deleteForward', event?: KeyboardEvent) => {
+    const handled = $handleGuardedDelete(holder, $getSelection(), intent, event);
+    $syncMarks();
+    return handled;
   };
   return mergeRegister(
     editor.registerCommand(
       KEY_DOWN_COMMAND,
       (event) => {
         const intent = getKeyInputIntent(event);
-        if (intent === 'deleteBackward' || intent === 'deleteForward') {
-          const handled = $handleGuardedDelete(holder, $getSelection(), intent, event);
-          queueMicrotask(disarmUnlessMatching);
-          return handled;
-        }
+        if (intent === 'deleteBackward' || intent === 'deleteForward') return $handle(intent, event);
         const { armed } = holder;
         if (armed && !HELD_KEYS.has(event.key)) {
           holder.armed = undefined;
           $restoreArmedCaret(armed);
-          queueMicrotask(syncMarks);
+          $syncMarks();
         }
         return false;
       },
@@ -67,9 +69,7 @@ export function registerGuardedStructure(editor: LexicalEditor): () => void {
       DELETE_CHARACTER_COMMAND,
       (isBackward) => {
         if ($hasUpdateTag(CONFIRMED_DELETE_TAG) || !editor.isEditable()) return false;
-        const handled = $handleGuardedDelete(holder, $getSelection(), isBackward ? 'deleteBackward' : 'deleteForward');
-        queueMicrotask(disarmUnlessMatching);
-        return handled;
+        return $handle(isBackward ? 'deleteBackward' : 'deleteForward');
       },
       COMMAND_PRIORITY_CRITICAL,
     ),
@@ -78,7 +78,7 @@ export function registerGuardedStructure(editor: LexicalEditor): () => void {
     editor.registerUpdateListener(disarmUnlessMatching),
     () => {
       holder.armed = undefined;
-      syncMarks();
+      shown?.clear();
     },
   );
 }
