@@ -150,3 +150,4 @@ export {
   reportScrRefChange,
 } from './editor/plugins/scr-ref-sync';
 export { printNodeForDebug, TreeViewPlugin } from './editor/plugins/tree-view-plugin';
+export * from './comments/index';
