@@ -81,7 +81,8 @@ describe('the scripture editor sample on the workbench', () => {
     const frame = webViewFrame(page, webViewId);
     const control = frame.getByRole('combobox', { name: 'book-chapter-trigger' });
     await control.waitFor({ timeout: UI_TIMEOUT_MS });
-    await frame.locator('.editor-input [data-lexical-text]', { hasText: 'In the days when the judges judged' }).first().waitFor({ timeout: UI_TIMEOUT_MS });
+    const chapterTwo = frame.getByText('Naomi had a relative of her husband').first();
+    await chapterTwo.waitFor({ timeout: UI_TIMEOUT_MS });
 
     await control.click();
     await frame.locator('[cmdk-input]').pressSequentially('Ruth 2:3');
@@ -96,7 +97,7 @@ describe('the scripture editor sample on the workbench', () => {
     await expect.poll(textAfterCaret, { timeout: UI_TIMEOUT_MS }).toMatch(/^She went, and came and gleaned/);
     expect(await control.innerText()).toContain('2:3');
 
-    await frame.getByText('Naomi had a relative of her husband').first().click();
+    await chapterTwo.click();
     await expect.poll(() => control.innerText(), { timeout: UI_TIMEOUT_MS }).toContain('2:1');
   });
 });
