@@ -1,15 +1,13 @@
 // Gutter markers, the structure guards and the reference sync as a user meets them: keys, clicks
 // and what the page shows, in headless Chromium through the editor test page.
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import type { ServedTestPage } from '@vexa/test-support/chromium-test-page';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
-import type { EditorOptions, ScriptureRef } from '../editor-types';
 import type { UsjSelection } from '../../model/usj-location-of-point';
-
-const TEST_PAGE_ROOT = fileURLToPath(new URL('../../../editor-test-page/', import.meta.url));
+import { getViewOptions } from '../../view/view-options';
+import type { EditorOptions, ScriptureRef } from '../editor-types';
+import { openEditorTestPage } from '../served-editor-page';
 
 const RUTH: UsjDocument = {
   type: 'USJ',
@@ -44,14 +42,7 @@ const RUTH: UsjDocument = {
   ],
 };
 
-const PARAGRAPH_STRUCTURE: EditorOptions['view'] = {
-  markerMode: 'hidden',
-  noteMode: 'collapsed',
-  hasSpacing: true,
-  isFormattedFont: true,
-  hasGutterParaMarkers: true,
-  hasActiveTextFocusBox: true,
-};
+const PARAGRAPH_STRUCTURE = getViewOptions('paragraph-structure');
 
 type PageGlobals = typeof globalThis & {
   editorPage: {
@@ -67,15 +58,7 @@ type PageGlobals = typeof globalThis & {
 let served: ServedTestPage;
 let page: Page;
 beforeAll(async () => {
-  served = await startServedTestPage({
-    root: TEST_PAGE_ROOT,
-    folderPrefix: 'scripture-editor-guards-page-',
-    plugins: [react()],
-    aliases: WORKSPACE_SOURCE_ALIASES,
-  });
-  page = await served.browser.newPage();
-  await page.goto(served.origin);
-  await page.waitForFunction(() => 'editorPage' in globalThis);
+  ({ served, page } = await openEditorTestPage('scripture-editor-guards-page-'));
 }, 120000);
 afterAll(() => served?.close());
 
@@ -139,6 +122,20 @@ describe('gutter markers in the paragraph structure view', () => {
     await textOf('Where you go').click();
     await page.keyboard.press('Enter');
     expect(await paragraphTexts()).toEqual(before);
+  });
+
+  it('in "protected" mode Ctrl+Backspace deletes the word before the caret, but not across a verse number', async () => {
+    await mount({ structureProtectionMode: 'protected' });
+    await textOf('Where you go').click();
+    await page.keyboard.press('End');
+    for (const _ of ' go.') await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Control+Backspace');
+    await expect.poll(paragraphTexts).toContain('Where you go, I  go.');
+    await caretBefore('The name of the man');
+    await page.keyboard.press('Control+Backspace');
+    expect(JSON.stringify(await readPage((editorPage) => editorPage.ref.current?.getUsj()))).toContain('RUT 1:2');
+    expect((await paragraphTexts()).some((text) => text.includes('judged. The name of the man'))).toBe(false);
+    expect((await paragraphTexts()).some((text) => text.includes('The name of the man'))).toBe(true);
   });
 
   it('in "guarded" mode arms the join on the first Backspace, a click disarms, and the second Backspace joins', async () => {

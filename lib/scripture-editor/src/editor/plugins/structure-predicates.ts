@@ -87,12 +87,18 @@ export function $selectionTouchesStructure(selection: BaseSelection | null): boo
 const collapsedRange = (selection: BaseSelection | null): RangeSelection | undefined =>
   $isRangeSelection(selection) && selection.isCollapsed() ? selection : undefined;
 
-export function $isCaretAtBlockStart(selection: BaseSelection | null): boolean {
+/** A collapsed caret with its anchor node and that node's block. */
+function $caretInBlock(selection: BaseSelection | null): { caret: RangeSelection; node: LexicalNode; block: Block } | undefined {
   const caret = collapsedRange(selection);
-  if (!caret) return false;
-  const node = caret.anchor.getNode();
+  const node = caret?.anchor.getNode();
   const block = $getBlockOf(node);
-  if (!block) return false;
+  return caret && node && block ? { caret, node, block } : undefined;
+}
+
+export function $isCaretAtBlockStart(selection: BaseSelection | null): boolean {
+  const found = $caretInBlock(selection);
+  if (!found) return false;
+  const { caret, node, block } = found;
   if (node.is(block)) return caret.anchor.offset <= ($getGutterMarker(block) ? 1 : 0);
   if (caret.anchor.offset !== 0 && !$isCaretHostNode(node)) return false;
   const gutter = $getGutterMarker(block);
@@ -104,11 +110,9 @@ export function $isCaretAtBlockStart(selection: BaseSelection | null): boolean {
 }
 
 export function $isCaretAtBlockEnd(selection: BaseSelection | null): boolean {
-  const caret = collapsedRange(selection);
-  if (!caret) return false;
-  const node = caret.anchor.getNode();
-  const block = $getBlockOf(node);
-  if (!block) return false;
+  const found = $caretInBlock(selection);
+  if (!found) return false;
+  const { caret, node, block } = found;
   if (caret.anchor.type === 'element') {
     if (!$isElementNode(node) || caret.anchor.offset !== node.getChildrenSize()) return false;
   } else if (caret.anchor.offset !== node.getTextContentSize() && !$isCaretHostNode(node)) return false;
