@@ -203,3 +203,14 @@ describe('scripture reference synchronisation', () => {
     expect(await readPage((editorPage) => editorPage.warnings)).toEqual([]);
   });
 });
+
+describe('the debug tree view', () => {
+  it('shows the editor state under the editing area with the scripture node texts', async () => {
+    await mount({ debug: true });
+    const tree = page.locator('.editor-container .tree-view-output');
+    await expect.poll(() => tree.innerText()).toContain('v "2"');
+    expect(await tree.innerText()).toContain('"The name of the man was Elimelech."');
+    expect(await page.locator('.editor-inner .tree-view-output').count()).toBe(0);
+    expect(await page.locator('.debug-timetravel-button').count()).toBe(1);
+  });
+});
