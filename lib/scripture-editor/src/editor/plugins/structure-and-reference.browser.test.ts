@@ -1,13 +1,16 @@
 // Gutter markers, the structure guards and the reference sync as a user meets them: keys, clicks
 // and what the page shows, in headless Chromium through the editor test page.
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import type { UsjSelection } from '../../model/usj-location-of-point';
 import { getViewOptions } from '../../view/view-options';
 import type { EditorOptions, ScriptureRef } from '../editor-types';
-import { openEditorTestPage } from '../served-editor-page';
+
+const TEST_PAGE_ROOT = fileURLToPath(new URL('../../../editor-test-page/', import.meta.url));
 
 const RUTH: UsjDocument = {
   type: 'USJ',
@@ -58,7 +61,10 @@ type PageGlobals = typeof globalThis & {
 let served: ServedTestPage;
 let page: Page;
 beforeAll(async () => {
-  ({ served, page } = await openEditorTestPage('scripture-editor-guards-page-'));
+  served = await startServedTestPage({ root: TEST_PAGE_ROOT, folderPrefix: 'scripture-editor-guards-page-', plugins: [react()], aliases: WORKSPACE_SOURCE_ALIASES });
+  page = await served.browser.newPage();
+  await page.goto(served.origin);
+  await page.waitForFunction(() => 'editorPage' in globalThis);
 }, 120000);
 afterAll(() => served?.close());
 
