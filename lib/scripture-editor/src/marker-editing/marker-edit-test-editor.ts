@@ -1,12 +1,16 @@
 // Headless editors for the marker-edit tests, with the marker-edit transforms registered as the
 // marker edit plugin registers them, and a logger that keeps what it is told.
-import type { LexicalEditor } from 'lexical';
+import { TextNode, type LexicalEditor } from 'lexical';
+import { ChapterNode } from '../nodes/chapter-node';
 import { MarkerNode } from '../nodes/marker-node';
+import { VerseNode } from '../nodes/verse-node';
 import { createRebuildTestEditor, loadUsj, testGetMarker } from '../rebuild/rebuild-test-editor';
 import type { UsjItem } from '../usfm/usfm-to-usj-content';
 import type { ViewOptions } from '../view/view-options';
 import { $transformMarkerGlyph } from './marker-glyph-edits';
 import { createMarkerSettleState, resetPerUpdateSettleState, type MarkerSettleState } from './marker-settle-state';
+import { $transformChapterNode, $transformVerseGlyph } from './number-glyph-edits';
+import { $transformMarkerEditText } from './text-marker-edits';
 
 export interface MarkerEditTestEditor {
   editor: LexicalEditor;
@@ -24,6 +28,9 @@ export function createMarkerEditTestEditor(content: UsjItem[], view: ViewOptions
   const logger = { debug: (message: string) => logs.push(message), warn: (message: string) => logs.push(message) };
   const state = createMarkerSettleState(testGetMarker, view, logger);
   editor.registerNodeTransform(MarkerNode, (node) => $transformMarkerGlyph(node, state));
+  editor.registerNodeTransform(TextNode, (node) => $transformMarkerEditText(node, state));
+  editor.registerNodeTransform(VerseNode, (node) => $transformVerseGlyph(node, state));
+  editor.registerNodeTransform(ChapterNode, (node) => $transformChapterNode(node));
   editor.registerUpdateListener(() => resetPerUpdateSettleState(state));
   return {
     editor,
