@@ -2,6 +2,7 @@ import { $getRoot, $getSelection, $isRangeSelection, $isTextNode, type LexicalNo
 import { describe, expect, it } from 'vitest';
 import { $isCharNode, type CharNode } from '../nodes/char-node';
 import { $isMarkerNode, type MarkerNode } from '../nodes/marker-node';
+import { getNoteCallerText } from '../nodes/note-caller-text';
 import { $isNoteNode } from '../nodes/note-node';
 import { $isParaNode, type ParaNode } from '../nodes/para-node';
 import type { UsjItem } from '../usfm/usfm-to-usj-content';
@@ -112,6 +113,28 @@ describe('span and note glyph edits', () => {
       expect(char.getTextContent()).not.toContain('x');
       expect(char.getNextSibling()?.getTextContent()).toBe('x after');
       expect($caret()).toEqual(['x after', 1]);
+    });
+  });
+
+  it('moves a "|" typed at the end of an intact span opener in after its spacer, with the caret', () => {
+    const run = createMarkerEditTestEditor(spanContent, UNFORMATTED);
+    const spacerText = run.read(() => ($glyph('opening', 'add').getNextSibling() as LexicalNode).getTextContent());
+    run.edit(() => $type($glyph('opening', 'add'), '\\add|'));
+    run.read(() => {
+      expect($glyph('opening', 'add').getTextContent()).toBe('\\add');
+      expect($caret()).toEqual([`${spacerText.slice(0, 1)}|${spacerText.slice(1)}`, 2]);
+    });
+  });
+
+  it('moves characters typed at the end of an expanded note opener on, through its caller text, into its content', () => {
+    const note = { type: 'note', marker: 'f', caller: '+', content: ['Note.'] };
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Text', note] }], UNFORMATTED);
+    run.edit(() => $type($glyph('opening', 'f'), '\\f|'));
+    run.read(() => {
+      expect($glyph('opening', 'f').getTextContent()).toBe('\\f');
+      const callerText = $glyph('opening', 'f').getNextSibling() as LexicalNode;
+      expect(callerText.getTextContent()).toBe(getNoteCallerText('+'));
+      expect(callerText.getNextSibling()?.getTextContent()).toBe('|Note.');
     });
   });
 

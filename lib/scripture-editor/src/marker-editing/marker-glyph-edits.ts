@@ -10,6 +10,7 @@ import {
   type PointType,
   type TextNode,
 } from 'lexical';
+import { NBSP } from '../constants/editor-characters';
 import type { GetMarker } from '../markers/editor-marker-catalog-entry';
 import { $findMilestoneRunOwner } from '../model/display-run-scans';
 import { $isAttributeRunNode } from '../nodes/attribute-run-node';
@@ -17,10 +18,11 @@ import { $isBookNode } from '../nodes/book-node';
 import { $isCharNode, type CharNode } from '../nodes/char-node';
 import { $charLacksOpenerSpacer, $selectContentStart } from '../nodes/char-spacers';
 import { isOpenerGlyphIntact } from '../nodes/char-structure';
-import { getClosingMarkerText, getMarkerGlyphText } from '../nodes/marker-glyph-text';
+import { getClosingMarkerText, getMarkerGlyphText, getOpeningMarkerText } from '../nodes/marker-glyph-text';
 import { $isMarkerNode, hasCanonicalMarkerText, type MarkerNode } from '../nodes/marker-node';
 import { $isNoteNode, NoteNode } from '../nodes/note-node';
 import { $isParaNode, type ParaNode } from '../nodes/para-node';
+import { $isTypedMarkNode } from '../nodes/typed-mark-node';
 import { BARE_OPENER_PATTERN, CLOSER_TOKEN_PATTERN, COMPLETE_OPENER_PATTERN, MARKER_NAME_CHARS } from '../rebuild/marker-text-patterns';
 import { rebuildBookTier2 } from './book-line-rebuild';
 import { getTier2Options, pendNode, settleNode, type MarkerSettleState } from './marker-settle-state';
@@ -145,6 +147,39 @@ function $moveTextAfterSelfClosing(glyph: MarkerNode): boolean {
   return true;
 }
 
+function $nextLeafThroughMarks(node: LexicalNode): LexicalNode | null {
+  let next = node.getNextSibling();
+  while ($isTypedMarkNode(next)) next = next.getFirstChild();
+  return next;
+}
+
+/**
+ * Characters typed at the end of an intact opener move into the text after it: for a span after its
+ * no-break-space spacer, for an expanded note to the start of its caller text. True when moved.
+ */
+function $moveTypedAfterOpener(glyph: MarkerNode): boolean {
+  const text = glyph.getTextContent();
+  const caret = $collapsedCaretIn(glyph);
+  if (caret !== text.length) return false;
+  const parent = glyph.getParent();
+  const isSpan = $isCharNode(parent);
+  const isExpandedNote = $isNoteNode(parent) && parent.getIsCollapsed() === false;
+  if (!isSpan && !isExpandedNote) return false;
+  const opening = getOpeningMarkerText(glyph.getMarker(), isSpan && glyph.getNested());
+  const typed = text.slice(opening.length);
+  if (!text.startsWith(opening) || typed === '' || !(isSpan ? /^[|\s]+$/ : /^[|\\\s]+$/).test(typed)) return false;
+  const next = $nextLeafThroughMarks(glyph);
+  if (!$isTextNode(next) || next.getType() !== 'text') return false;
+  const nextText = next.getTextContent();
+  if (isSpan && !nextText.startsWith(NBSP)) return false;
+  if (isExpandedNote && !next.isUnmergeable()) return false;
+  const at = isSpan ? 1 : 0;
+  glyph.setTextContent(opening);
+  next.setTextContent(nextText.slice(0, at) + typed + nextText.slice(at));
+  next.select(at + typed.length, at + typed.length);
+  return true;
+}
+
 /** The marker-glyph transform: settles what it can at once and leaves the rest pending. */
 export function $transformMarkerGlyph(glyph: MarkerNode, state: MarkerSettleState): void {
   const text = glyph.getTextContent();
@@ -158,6 +193,7 @@ export function $transformMarkerGlyph(glyph: MarkerNode, state: MarkerSettleStat
   }
   if ($moveOuterSpaces(glyph)) return settleNode(state, glyph);
   if (glyph.getMarkerSyntax() === 'opening') {
+    if ($moveTypedAfterOpener(glyph)) return settleNode(state, glyph);
     const complete = COMPLETE_OPENER_PATTERN.exec(text);
     if (complete) {
       settleNode(state, glyph);
