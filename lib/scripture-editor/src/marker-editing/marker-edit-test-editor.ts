@@ -21,9 +21,8 @@ export interface MarkerEditTestEditor {
   read<T>(reader: () => T): T;
 }
 
-export function createMarkerEditTestEditor(content: UsjItem[], view: ViewOptions): MarkerEditTestEditor {
-  const editor = createRebuildTestEditor();
-  loadUsj(editor, content, view);
+/** Registers the marker-edit transforms on the editor, as the marker edit plugin does; gives the state and the logs. */
+export function registerMarkerEditTransformsForTest(editor: LexicalEditor, view: ViewOptions): { state: MarkerSettleState; logs: string[] } {
   const logs: string[] = [];
   const logger = { debug: (message: string) => logs.push(message), warn: (message: string) => logs.push(message) };
   const state = createMarkerSettleState(testGetMarker, view, logger);
@@ -32,6 +31,13 @@ export function createMarkerEditTestEditor(content: UsjItem[], view: ViewOptions
   editor.registerNodeTransform(VerseNode, (node) => $transformVerseGlyph(node, state));
   editor.registerNodeTransform(ChapterNode, (node) => $transformChapterNode(node));
   editor.registerUpdateListener(() => resetPerUpdateSettleState(state));
+  return { state, logs };
+}
+
+export function createMarkerEditTestEditor(content: UsjItem[], view: ViewOptions): MarkerEditTestEditor {
+  const editor = createRebuildTestEditor();
+  loadUsj(editor, content, view);
+  const { state, logs } = registerMarkerEditTransformsForTest(editor, view);
   return {
     editor,
     state,
