@@ -1,3 +1,4 @@
+export * from './attribute-run-settle';
 export * from './book-line-rebuild';
 export * from './chapter-line-rebuild';
 export * from './marker-glyph-edits';

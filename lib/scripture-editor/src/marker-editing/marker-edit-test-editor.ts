@@ -29,7 +29,7 @@ export function registerMarkerEditTransformsForTest(editor: LexicalEditor, view:
   editor.registerNodeTransform(MarkerNode, (node) => $transformMarkerGlyph(node, state));
   editor.registerNodeTransform(TextNode, (node) => $transformMarkerEditText(node, state));
   editor.registerNodeTransform(VerseNode, (node) => $transformVerseGlyph(node, state));
-  editor.registerNodeTransform(ChapterNode, (node) => $transformChapterNode(node));
+  editor.registerNodeTransform(ChapterNode, (node) => $transformChapterNode(node, state));
   editor.registerUpdateListener(() => resetPerUpdateSettleState(state));
   return { state, logs };
 }

@@ -12,7 +12,11 @@ import {
 } from 'lexical';
 import { NBSP } from '../constants/editor-characters';
 import type { GetMarker } from '../markers/editor-marker-catalog-entry';
-import { $findMilestoneRunOwner } from '../model/display-run-scans';
+import { findDisplayRunOwner } from '../model/display-run-descriptors';
+import { $findMilestoneRunOwner, scanMilestoneRun } from '../model/display-run-scans';
+import { $isChapterNode } from '../nodes/chapter-node';
+import { $isAnyVerseNode } from '../nodes/immutable-verse-node';
+import { $isMilestoneNode } from '../nodes/milestone-node';
 import { $isAttributeRunNode } from '../nodes/attribute-run-node';
 import { $isBookNode } from '../nodes/book-node';
 import { $isCharNode, type CharNode } from '../nodes/char-node';
@@ -24,6 +28,7 @@ import { $isNoteNode, NoteNode } from '../nodes/note-node';
 import { $isParaNode, type ParaNode } from '../nodes/para-node';
 import { $isTypedMarkNode } from '../nodes/typed-mark-node';
 import { BARE_OPENER_PATTERN, CLOSER_TOKEN_PATTERN, COMPLETE_OPENER_PATTERN, MARKER_NAME_CHARS } from '../rebuild/marker-text-patterns';
+import { $settleAttributeRunsOf } from './attribute-run-settle';
 import { rebuildBookTier2 } from './book-line-rebuild';
 import { getTier2Options, pendNode, settleNode, type MarkerSettleState } from './marker-settle-state';
 import { rebuildParagraphsTier2 } from './paragraph-rebuild';
@@ -182,6 +187,14 @@ function $moveTypedAfterOpener(glyph: MarkerNode): boolean {
 
 /** The marker-glyph transform: settles what it can at once and leaves the rest pending. */
 export function $transformMarkerGlyph(glyph: MarkerNode, state: MarkerSettleState): void {
+  $applyGlyphRules(glyph, state);
+  const owner = glyph.isAttached() ? findDisplayRunOwner(glyph)?.owner : undefined;
+  if (!owner?.isAttached()) return;
+  const settles = $isAnyVerseNode(owner) || $isNoteNode(owner) || $isChapterNode(owner) || ($isMilestoneNode(owner) && !scanMilestoneRun(owner).wrapper);
+  if (settles) $settleAttributeRunsOf(owner, state);
+}
+
+function $applyGlyphRules(glyph: MarkerNode, state: MarkerSettleState): void {
   const text = glyph.getTextContent();
   if (hasCanonicalMarkerText(glyph)) return settleNode(state, glyph);
   if (glyph.getMarkerSyntax() === 'opening' && $isAttributeRunNode(glyph.getParent()) && isOpenerGlyphIntact(glyph)) return settleNode(state, glyph);

@@ -7,6 +7,7 @@ import { $isAttributeValueText } from '../model/display-run-scans';
 import type { ChapterNode } from '../nodes/chapter-node';
 import { getNumberedMarkerText } from '../nodes/marker-glyph-text';
 import type { VerseNode } from '../nodes/verse-node';
+import { $settleAttributeRunsOf } from './attribute-run-settle';
 import { getTier2Options, pendNode, settleNode, type MarkerSettleState } from './marker-settle-state';
 import { rebuildScopeTier2 } from './tier2-rebuild';
 
@@ -77,8 +78,13 @@ function $moveRestOut(verse: VerseNode, value: string, rest: string, restStart: 
   $insertTextAfterVerse(verse, moved, inRest);
 }
 
-/** The verse-glyph transform. */
+/** The verse-glyph transform, then the settle of the verse's attribute runs. */
 export function $transformVerseGlyph(verse: VerseNode, state: MarkerSettleState): void {
+  $applyVerseRules(verse, state);
+  if (verse.isAttached()) $settleAttributeRunsOf(verse, state);
+}
+
+function $applyVerseRules(verse: VerseNode, state: MarkerSettleState): void {
   const text = verse.getTextContent();
   if (text === getNumberedMarkerText('v', verse.getNumber())) return settleNode(state, verse);
   const lead = LEADING_SPACES.exec(text)?.[0];
@@ -107,10 +113,12 @@ export function $transformVerseGlyph(verse: VerseNode, state: MarkerSettleState)
 }
 
 /** The chapter transform: an emptied chapter goes; a retyped number followed by a space renumbers it. */
-export function $transformChapterNode(chapter: ChapterNode): void {
+export function $transformChapterNode(chapter: ChapterNode, state: MarkerSettleState): void {
   if (chapter.isEmpty()) return void chapter.remove();
   const first = chapter.getFirstChild();
-  if (!$isTextNode(first) || first.getTextContent() === getNumberedMarkerText('c', chapter.getNumber())) return;
-  const match = CHAPTER_PATTERNS.valueTerminated.exec(first.getTextContent().replace(LEADING_SPACES, ''));
-  if (match) setNumberIfDifferent(chapter, match[1]);
+  if ($isTextNode(first) && first.getTextContent() !== getNumberedMarkerText('c', chapter.getNumber())) {
+    const match = CHAPTER_PATTERNS.valueTerminated.exec(first.getTextContent().replace(LEADING_SPACES, ''));
+    if (match) setNumberIfDifferent(chapter, match[1]);
+  }
+  if (chapter.isAttached()) $settleAttributeRunsOf(chapter, state);
 }

@@ -1,6 +1,7 @@
 import { $getRoot, $isTextNode, type LexicalNode, type TextNode } from 'lexical';
 import { describe, expect, it } from 'vitest';
 import { NBSP } from '../constants/editor-characters';
+import { $isChapterNode, type ChapterNode } from '../nodes/chapter-node';
 import { $isCharNode } from '../nodes/char-node';
 import { $isAnyVerseNode } from '../nodes/immutable-verse-node';
 import { getNoteCallerText } from '../nodes/note-caller-text';
@@ -99,6 +100,19 @@ describe('verse glyphs', () => {
       expect($verse().getTextContent()).toBe(`\\v${NBSP}7 `);
       expect($verse().getNextSibling()?.getTextContent()).toBe('\\pWords');
     });
+  });
+
+  it('renumbers a chapter whose number is retyped, and waits while it is typed', () => {
+    const chapterContent = [{ type: 'chapter', marker: 'c', number: '2' }, { type: 'para', marker: 'p', content: ['Words'] }] as UsjItem[];
+    const run = createMarkerEditTestEditor(chapterContent, UNFORMATTED);
+    const $chapter = () => $all().find($isChapterNode) as ChapterNode;
+    run.edit(() => $type($plainText('\\c'), '\\c 3'));
+    run.read(() => {
+      expect($chapter().getNumber()).toBe('2');
+      expect(run.state.pendingKeys.has($plainText('\\c').getKey())).toBe(true);
+    });
+    run.edit(() => $type($plainText('\\c'), '\\c 3 '));
+    run.read(() => expect($chapter().getNumber()).toBe('3'));
   });
 
   it('refuses patterns for a marker without leading attributes', () => {

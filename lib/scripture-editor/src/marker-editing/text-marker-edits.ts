@@ -100,8 +100,10 @@ export function $transformMarkerEditText(text: TextNode, state: MarkerSettleStat
   // Asked through a widened reference: the guard would otherwise narrow the text node away.
   const isAttributeText = $isAttributeValueText(text as LexicalNode);
   if (!isAttributeText && $isChapterNode(parent)) {
-    if (text.getTextContent().replace(LEADING_SPACES, '') === getNumberedMarkerText('c', parent.getNumber())) settleNode(state, text);
-    else pendNode(state, text);
+    if (text.getTextContent().replace(LEADING_SPACES, '') === getNumberedMarkerText('c', parent.getNumber())) return settleNode(state, text);
+    pendNode(state, text);
+    // The chapter reads its number from this text; an edit of a child alone would not run its transform.
+    parent.markDirty();
     return;
   }
   if ($transformNoteCallerText(text, state)) return;
