@@ -1,5 +1,6 @@
 import { $createTextNode, $getRoot, $getSelection, $isRangeSelection, $isTextNode, type LexicalNode, type TextNode } from 'lexical';
 import { describe, expect, it } from 'vitest';
+import { $isBookNode, type BookNode } from '../nodes/book-node';
 import { $isChapterNode, type ChapterNode } from '../nodes/chapter-node';
 import { $isCharNode } from '../nodes/char-node';
 import { $isAnyVerseNode } from '../nodes/immutable-verse-node';
@@ -10,9 +11,11 @@ import { $isUnknownNode } from '../nodes/unknown-node';
 import { createRebuildTestEditor, loadUsj, testGetMarker } from '../rebuild/rebuild-test-editor';
 import type { UsjItem } from '../usfm/usfm-to-usj-content';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
-import { rebuildChapterTier2 } from './chapter-line-rebuild';
+import { rebuildBookTier2 } from './book-line-rebuild';
+import { mergeImpliedParaIntoPrevious, rebuildChapterTier2 } from './chapter-line-rebuild';
 import { rebuildNoteTier2 } from './note-rebuild';
 import { rebuildParagraphsTier2 } from './paragraph-rebuild';
+import type { SerializedNodeJson } from '../rebuild/rebuild-signature';
 import type { Tier2Options } from './tier2-common';
 import { rebuildScopeTier2 } from './tier2-rebuild';
 import { getTier2Scope } from './tier2-scope';
@@ -150,6 +153,35 @@ describe('note rebuild', () => {
   });
 });
 
+describe('book line rebuild', () => {
+  it('keeps what continues the line in the book and puts a typed paragraph after it', () => {
+    const content = [{ type: 'book', marker: 'id', code: 'GEN', content: ['Genesis'] }, { type: 'para', marker: 'p', content: ['Text'] }] as UsjItem[];
+    inEditor(content, UNFORMATTED, ({ options }) => {
+      const book = $all().find($isBookNode) as BookNode;
+      $textHolding('Genesis').setTextContent('Genesis \\p New words');
+      expect(rebuildBookTier2(book, options)).toBe(true);
+      expect(book.getTextContent()).toContain('Genesis');
+      expect(book.getTextContent()).not.toContain('New words');
+      expect(book.getNextSibling()?.getTextContent()).toContain('New words');
+      expect($paras().map((para) => para.getMarker())).toEqual(['p', 'p']);
+    });
+  });
+
+  it('rejoins a trailing paragraph to the line and stops at the fixed point', () => {
+    const content = [{ type: 'book', marker: 'id', code: 'GEN', content: ['Genesis'] }, { type: 'para', marker: 'zz', content: ['more'] }] as UsjItem[];
+    inEditor(content, UNFORMATTED, ({ logs, options }) => {
+      const book = $all().find($isBookNode) as BookNode;
+      expect(rebuildBookTier2(book, options)).toBe(false);
+      expect(logs).toEqual(['[MarkerEdit] Book Tier 2 skipped: rebuild is a no-op (fixed point)']);
+      const trailing = $paras()[0];
+      (trailing.getFirstChild() as TextNode).setTextContent('\\nd ');
+      expect(rebuildBookTier2(book, options, [trailing])).toBe(true);
+      expect(trailing.isAttached()).toBe(false);
+      expect(book.getTextContent()).toMatch(/Genesis.*more/);
+    });
+  });
+});
+
 describe('chapter line rebuild', () => {
   const content = [
     { type: 'para', marker: 'p', content: ['Before'] },
@@ -192,5 +224,26 @@ describe('chapter line rebuild', () => {
       expect(chapter.isAttached()).toBe(true);
       expect(logs).toEqual(['[MarkerEdit] Chapter Tier 2 deferred: emptied chapter line holds the caret']);
     });
+  });
+});
+
+describe('merging serialized siblings', () => {
+  const text = (value: string) => ({ type: 'text', text: value, version: 1, detail: 0, format: 0, mode: 'normal', style: '' });
+  const para = (type: string, ...children: object[]) => ({ type, version: 1, children }) as unknown as SerializedNodeJson;
+
+  it.each([
+    ['puts a space between texts that would touch, joining the moved text to it', [text('Before')], [text('after')], [text('Before'), text(' after')]],
+    ['adds no space where one is already there', [text('Before ')], [text('after')], [text('Before after')]],
+    ['adds none after a marker glyph', [{ type: 'marker', text: '\\p' }], [text('after')], [{ type: 'marker', text: '\\p' }, text('after')]],
+  ])('%s', (_name, into, moved, expected) => {
+    const siblings = [para('para', ...into), para('implied-para', ...moved)];
+    mergeImpliedParaIntoPrevious(siblings, 1);
+    expect(siblings).toEqual([para('para', ...expected)]);
+  });
+
+  it('leaves an implied paragraph after something that is no paragraph', () => {
+    const siblings = [{ type: 'chapter', version: 1 } as SerializedNodeJson, para('implied-para', text('x'))];
+    mergeImpliedParaIntoPrevious(siblings, 1);
+    expect(siblings).toHaveLength(2);
   });
 });
