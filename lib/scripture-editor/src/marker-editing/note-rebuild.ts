@@ -118,6 +118,9 @@ function closeNoteAtTypedCloser(
   note.setCaller(newNote.getCaller()).setCategory(newNote.getCategory()).setUnknownAttributes(newNote.getUnknownAttributes());
   note.setIsCollapsed(newNote.getIsCollapsed());
   newNote.remove();
+  // The old content's marks went with it; they are applied again over the closed note and what follows it.
+  const { getMarker, viewOptions } = options;
+  $reapplyScopeAnnotations(facts, () => projectNodes([...(getNoteContentNodes(note) ?? []), ...created.slice(1)], getMarker, viewOptions));
   if (facts.anchorInside) $placeCaretAfterNote(note, { isContentChange: true });
   return true;
 }

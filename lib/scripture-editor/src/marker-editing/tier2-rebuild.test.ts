@@ -125,12 +125,19 @@ describe('note rebuild', () => {
   it('closes an unclosed note at the closer typed into it; the rest moves out after the note', () => {
     inEditor([{ type: 'para', marker: 'p', content: ['Text', noteOf('inside outside', { closed: 'false' })] }] as UsjItem[], UNFORMATTED, ({ options }) => {
       const note = $all().find($isNoteNode) as NoteNode;
-      $textHolding('inside', note).setTextContent('inside\\f* outside');
+      const typed = $textHolding('inside', note);
+      typed.setTextContent('inside\\f* outside');
+      const [, outside] = typed.splitText(typed.getTextContent().indexOf('outside'));
+      const mark = $createTypedMarkNode({ comment: ['c1'] });
+      outside.insertBefore(mark);
+      mark.append(outside);
       expect(rebuildNoteTier2(note, options)).toBe(true);
+      const marks = $all().filter((node) => $isTypedMarkNode(node) && node.hasID('comment', 'c1'));
+      expect(marks.map((node) => [node.getTextContent(), note.isParentOf(node)])).toEqual([['outside', false]]);
       expect(note.getUnknownAttributes()?.closed).toBeUndefined();
       expect(note.getTextContent()).toContain('inside');
       expect(note.getTextContent()).not.toContain('outside');
-      expect(note.getNextSibling()?.getTextContent()).toContain('outside');
+      expect(note.getNextSiblings().map((node) => node.getTextContent()).join('')).toBe(' outside');
     });
   });
 
