@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { $isCharNode, type CharNode } from '../nodes/char-node';
 import { $isMarkerNode, type MarkerNode } from '../nodes/marker-node';
 import { getNoteCallerText } from '../nodes/note-caller-text';
-import { $isNoteNode } from '../nodes/note-node';
+import { $isNoteNode, type NoteNode } from '../nodes/note-node';
 import { $isParaNode, type ParaNode } from '../nodes/para-node';
 import type { UsjItem } from '../usfm/usfm-to-usj-content';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
@@ -83,6 +83,27 @@ describe('span and note glyph edits', () => {
       expect($isRangeSelection(selection) && [selection.focus.key, selection.focus.offset]).toEqual([closer.getKey(), 4]);
     });
     expect(run.logs).toContain('[MarkerEdit] char marker renamed to "nd"');
+  });
+
+  it('renames a note and its closer when its opener is retyped to another note marker', () => {
+    const note = { type: 'note', marker: 'f', caller: '+', content: ['Note.'] };
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Text', note] }], UNFORMATTED);
+    run.edit(() => $type($glyph('opening', 'f'), '\\fe '));
+    run.read(() => {
+      expect(($all().find($isNoteNode) as NoteNode).getMarker()).toBe('fe');
+      expect($glyph('closing', 'fe').getTextContent()).toBe('\\fe*');
+    });
+    expect(run.logs).toContain('[MarkerEdit] note marker renamed to "fe"');
+  });
+
+  it('moves spaces typed after a note closer into the text after the note', () => {
+    const note = { type: 'note', marker: 'f', caller: '+', content: ['Note.'] };
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Text', note, 'after'] }], UNFORMATTED);
+    run.edit(() => $type($glyph('closing', 'f'), '\\f*  '));
+    run.read(() => {
+      expect($glyph('closing', 'f').getTextContent()).toBe('\\f*');
+      expect(($all().find($isNoteNode) as NoteNode).getNextSibling()?.getTextContent()).toBe('  after');
+    });
   });
 
   it('rebuilds instead of renaming a note to a name that is no note marker', () => {
