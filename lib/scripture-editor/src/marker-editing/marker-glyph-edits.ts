@@ -18,7 +18,7 @@ import { $isChapterNode } from '../nodes/chapter-node';
 import { $isAnyVerseNode } from '../nodes/immutable-verse-node';
 import { $isMilestoneNode } from '../nodes/milestone-node';
 import { $isAttributeRunNode } from '../nodes/attribute-run-node';
-import { $isBookNode } from '../nodes/book-node';
+import { $isBookNode, type BookNode } from '../nodes/book-node';
 import { $isCharNode, type CharNode } from '../nodes/char-node';
 import { $charLacksOpenerSpacer, $selectContentStart } from '../nodes/char-spacers';
 import { isOpenerGlyphIntact } from '../nodes/char-structure';
@@ -43,7 +43,7 @@ export interface CharOpenerRename {
 }
 
 export interface UnknownSplitPair {
-  preceding: ParaNode | LexicalNode;
+  preceding: ParaNode | BookNode;
   para: ParaNode;
 }
 
@@ -338,5 +338,5 @@ export function rejoinUnknownSplitPara(glyph: MarkerNode, state: MarkerSettleSta
   if (!pair) return false;
   const options = getTier2Options(state);
   if ($isBookNode(pair.preceding)) return rebuildBookTier2(pair.preceding, options, [pair.para]);
-  return $isParaNode(pair.preceding) && rebuildParagraphsTier2([pair.preceding, pair.para], options);
+  return rebuildParagraphsTier2([pair.preceding, pair.para], options);
 }
