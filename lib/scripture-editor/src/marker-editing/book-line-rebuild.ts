@@ -26,8 +26,8 @@ import {
   collectLiveVerses,
   createNodes,
   serializeUsjContent,
-  type Tier2Options,
 } from './tier2-common';
+import type { Tier2Options } from './tier2-options';
 
 const isLeadingGlyphJson = (json: SerializedNodeJson | undefined): boolean =>
   json?.type === 'marker' || (json?.type === 'immutable-typed-text' && json.textType === 'marker');

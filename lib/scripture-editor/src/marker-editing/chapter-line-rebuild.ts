@@ -14,7 +14,8 @@ import { countSentinelsInUsj, getLiveSignature, getSerializedSignature, type Ser
 import { DEFAULT_PARA_MARKER } from '../constants/marker-lists';
 import type { UsjElement, UsjItem } from '../usfm/usfm-to-usj-content';
 import { getNbspSpelling } from '../view/view-options';
-import { $insertNodesBefore, $readScopeFacts, $reapplyScopeAnnotations, $removeRebuiltNode, createNodes, serializeUsjContent, type Tier2Options } from './tier2-common';
+import { $insertNodesBefore, $readScopeFacts, $reapplyScopeAnnotations, $removeRebuiltNode, createNodes, serializeUsjContent } from './tier2-common';
+import type { Tier2Options } from './tier2-options';
 
 const EXPLICIT_PARA_START = /^\s*\\p(\s|$)/;
 const LONE_BACKSLASH_START = /^\\(?=\s|$)/;

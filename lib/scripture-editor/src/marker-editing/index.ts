@@ -11,4 +11,4 @@ export * from './text-marker-edits';
 export * from './tier2-common';
 export * from './tier2-rebuild';
 export * from './tier2-scope';
-export * from './typed-marker-names';
+export * from './tier2-options';

@@ -11,6 +11,7 @@ import {
   type TextNode,
 } from 'lexical';
 import { NBSP } from '../constants/editor-characters';
+import { EditorMarkerType } from '../constants/editor-marker-enums';
 import type { GetMarker } from '../markers/editor-marker-catalog-entry';
 import { findDisplayRunOwner } from '../model/display-run-descriptors';
 import { $findMilestoneRunOwner, scanMilestoneRun } from '../model/display-run-scans';
@@ -33,7 +34,7 @@ import { rebuildBookTier2 } from './book-line-rebuild';
 import { getTier2Options, pendNode, settleNode, type MarkerSettleState } from './marker-settle-state';
 import { rebuildParagraphsTier2 } from './paragraph-rebuild';
 import { rebuildScopeTier2 } from './tier2-rebuild';
-import { isCharacterName, isParagraphName, isUnknownMarker } from './typed-marker-names';
+import { isCharacterMarkerName, isParagraphMarkerName } from './marker-stack';
 
 export interface CharOpenerRename {
   char: CharNode;
@@ -276,7 +277,7 @@ export function renameMarkerFromGlyph(glyph: MarkerNode, name: string, state: Ma
   const oldMarker = glyph.getMarker();
   const parent = glyph.getParent();
   if ($isParaNode(parent)) {
-    if (!isParagraphName(marker, state.getMarker)) {
+    if (!isParagraphMarkerName(marker, state.getMarker)) {
       if (rejoinUnknownSplitPara(glyph, state)) {
         state.logger?.debug?.(`[MarkerEdit] unknown-split paragraph rejoined its predecessor on rename to "${name}"`);
         return true;
@@ -290,7 +291,7 @@ export function renameMarkerFromGlyph(glyph: MarkerNode, name: string, state: Ma
     return true;
   }
   if ($isCharNode(parent) || $isNoteNode(parent)) {
-    const fits = $isCharNode(parent) ? isCharacterName(marker, state.getMarker) && !$charLacksOpenerSpacer(parent) : NoteNode.isValidMarker(marker);
+    const fits = $isCharNode(parent) ? isCharacterMarkerName(marker, state.getMarker) && !$charLacksOpenerSpacer(parent) : NoteNode.isValidMarker(marker);
     if (!fits || parent.getMarker() !== oldMarker) return rebuildScopeTier2(glyph, options);
     const closer = lastCloserOf(parent, oldMarker);
     parent.setMarker(marker);
@@ -311,9 +312,15 @@ export function detectCharOpenerRename(node: LexicalNode, getMarker: GetMarker):
   const char = node.getParent();
   if (!$isMarkerNode(node) || node.getMarkerSyntax() !== 'opening' || !$isCharNode(char) || !char.getFirstChild()?.is(node)) return undefined;
   const match = BARE_OPENER_PATTERN.exec(node.getTextContent());
-  if (!match || (match[1] === '+') !== node.getNested() || !isCharacterName(match[2], getMarker)) return undefined;
+  if (!match || (match[1] === '+') !== node.getNested() || !isCharacterMarkerName(match[2], getMarker)) return undefined;
   if (node.getMarker() !== char.getMarker() || match[2] === char.getMarker() || $charLacksOpenerSpacer(char)) return undefined;
   return { char, glyph: node, closer: lastCloserOf(char, char.getMarker()), newMarker: match[2] };
+}
+
+/** Whether the lookup does not know the marker or knows it as unknown. */
+function isUnknownMarker(marker: string, getMarker: GetMarker): boolean {
+  const type = getMarker(marker)?.type;
+  return type === undefined || type === EditorMarkerType.Unknown;
 }
 
 const UNKNOWN_SPLIT_NAME = new RegExp(`^\\\\\\+?([${MARKER_NAME_CHARS}]+)(?:[ \\u00A0]|$)`);
@@ -324,7 +331,7 @@ export function findUnknownSplitPair(glyph: MarkerNode, getMarker: GetMarker): U
   if (glyph.getMarkerSyntax() !== 'opening') return undefined;
   if (text.startsWith('\\')) {
     const name = UNKNOWN_SPLIT_NAME.exec(text)?.[1];
-    if (!name || isParagraphName(name, getMarker)) return undefined;
+    if (!name || isParagraphMarkerName(name, getMarker)) return undefined;
   }
   const para = glyph.getParent();
   if (!$isParaNode(para) || !para.getFirstChild()?.is(glyph) || !isUnknownMarker(para.getMarker(), getMarker)) return undefined;

@@ -3,19 +3,20 @@
 import type { LexicalNode } from 'lexical';
 import type { GetMarker } from '../markers/editor-marker-catalog-entry';
 import type { ViewOptions } from '../view/view-options';
-import type { Tier2Logger, Tier2Options } from './tier2-common';
+import type { EditorLogger } from '../editor/editor-types';
+import type { Tier2Options } from './tier2-options';
 
 export interface MarkerSettleState {
-  viewOptions: ViewOptions | undefined;
+  viewOptions: ViewOptions;
   getMarker: GetMarker;
   /** Keys of nodes whose marker text waits to be settled, in the order they were added. */
   pendingKeys: Set<string>;
   /** Texts a rebuild was already tried for in the current update. */
   rebuildAttempted: Set<string>;
-  logger?: Tier2Logger;
+  logger?: EditorLogger;
 }
 
-export function createMarkerSettleState(getMarker: GetMarker, viewOptions: ViewOptions | undefined, logger?: Tier2Logger): MarkerSettleState {
+export function createMarkerSettleState(getMarker: GetMarker, viewOptions: ViewOptions, logger?: EditorLogger): MarkerSettleState {
   return { viewOptions, getMarker, pendingKeys: new Set(), rebuildAttempted: new Set(), ...(logger && { logger }) };
 }
 

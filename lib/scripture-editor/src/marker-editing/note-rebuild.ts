@@ -30,8 +30,8 @@ import {
   createNodes,
   serializeUsjContent,
   type ScopeFacts,
-  type Tier2Options,
 } from './tier2-common';
+import type { Tier2Options } from './tier2-options';
 
 const isOpener = (node: LexicalNode | undefined): boolean => $isMarkerNode(node) && node.getMarkerSyntax() === 'opening';
 const isCloser = (node: LexicalNode | undefined): boolean => $isMarkerNode(node) && node.getMarkerSyntax() === 'closing';

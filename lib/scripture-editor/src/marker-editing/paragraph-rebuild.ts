@@ -14,8 +14,8 @@ import {
   collectLiveVerses,
   createNodes,
   serializeUsjContent,
-  type Tier2Options,
 } from './tier2-common';
+import type { Tier2Options } from './tier2-options';
 
 /** Replaces the paragraphs by the nodes their text reads as; true when the document changed. */
 export function rebuildParagraphsTier2(paras: readonly ParaNode[], options: Tier2Options): boolean {

@@ -14,16 +14,6 @@ import type { ProjectionOptions } from '../rebuild/settled-annotations';
 import type { UsfmTextFragment } from '../rebuild/usfm-text-fragment';
 import type { UsjItem } from '../usfm/usfm-to-usj-content';
 
-/** Where a rebuild tells why it did nothing; every method may be left out. */
-export interface Tier2Logger {
-  debug?(message: string): void;
-  warn?(message: string): void;
-}
-
-export interface Tier2Options extends ProjectionOptions {
-  logger?: Tier2Logger;
-}
-
 /** The selection and annotations of a scope, taken before anything changes. */
 export interface ScopeFacts {
   anchorInside: boolean;

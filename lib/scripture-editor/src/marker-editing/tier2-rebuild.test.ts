@@ -16,7 +16,7 @@ import { mergeImpliedParaIntoPrevious, rebuildChapterTier2 } from './chapter-lin
 import { rebuildNoteTier2 } from './note-rebuild';
 import { rebuildParagraphsTier2 } from './paragraph-rebuild';
 import type { SerializedNodeJson } from '../rebuild/rebuild-signature';
-import type { Tier2Options } from './tier2-common';
+import type { Tier2Options } from './tier2-options';
 import { rebuildScopeTier2 } from './tier2-rebuild';
 import { getTier2Scope } from './tier2-scope';
 

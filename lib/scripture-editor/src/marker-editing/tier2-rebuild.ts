@@ -8,7 +8,7 @@ import { rebuildBookTier2 } from './book-line-rebuild';
 import { rebuildChapterTier2 } from './chapter-line-rebuild';
 import { rebuildNoteTier2 } from './note-rebuild';
 import { rebuildParagraphsTier2 } from './paragraph-rebuild';
-import type { Tier2Options } from './tier2-common';
+import type { Tier2Options } from './tier2-options';
 import { getTier2Scope } from './tier2-scope';
 
 /** Rebuilds the scope of the node from its text as USFM; true when the document changed. */
