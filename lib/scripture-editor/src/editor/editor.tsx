@@ -20,6 +20,8 @@ import { getEffectiveView, getStartupMessages, isEffectivelyReadonly } from './e
 import { createEditorInstanceState, type EditorContext } from './editor-instance';
 import { createEditorRef, type EditorRef } from './editor-ref';
 import type { EditorLogger, EditorOptions, EditorProps, NodeOptions, ToolbarState, UsjSelection } from './editor-types';
+import { BookMarkerCaretPlugin } from './plugins/book-marker-caret-plugin';
+import { CharNodePlugin } from './plugins/char-node-plugin';
 import { EditableStatePlugin } from './plugins/editable-state-plugin';
 import { EditorUpdateListenerPlugin } from './plugins/editor-update-listener-plugin';
 import { ExpandedNoteLineBreakPlugin } from './plugins/expanded-note-line-break-plugin';
@@ -219,9 +221,11 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           />
           <SelectionChangePlugin onSelectionChange={reportSelection} viewOptions={view} />
           <EditorUpdateListenerPlugin onUpdate={onUpdate} />
+          <CharNodePlugin />
           <ExpandedNoteLineBreakPlugin isEnabled={view.markerMode !== 'editable'} />
           <NoteHighlightPlugin ref={noteHighlight} />
           <NoteNodePlugin expandedNoteKeyRef={instance.expandedNoteKey} nodeOptions={nodeOptions} viewOptions={view} logger={logger} />
+          <BookMarkerCaretPlugin />
           <ParaNodePlugin />
           <TextDirectionPlugin textDirection={textDirection} />
           <TextSpacingPlugin />
