@@ -20,19 +20,26 @@ import { getEffectiveView, getStartupMessages, isEffectivelyReadonly } from './e
 import { createEditorInstanceState, type EditorContext } from './editor-instance';
 import { createEditorRef, type EditorRef } from './editor-ref';
 import type { EditorLogger, EditorOptions, EditorProps, NodeOptions, ToolbarState, UsjSelection } from './editor-types';
+import { ArrowNavigationPlugin } from './plugins/arrow-navigation-plugin';
 import { BookMarkerCaretPlugin } from './plugins/book-marker-caret-plugin';
 import { CharNodePlugin } from './plugins/char-node-plugin';
+import { CollapsedNoteCaretPlugin } from './plugins/collapsed-note-caret-plugin';
+import { DecoratorCaretPlugin } from './plugins/decorator-caret-plugin';
 import { EditableStatePlugin } from './plugins/editable-state-plugin';
 import { EditorUpdateListenerPlugin } from './plugins/editor-update-listener-plugin';
 import { ExpandedNoteLineBreakPlugin } from './plugins/expanded-note-line-break-plugin';
 import { HostUndoShortcutsPlugin } from './plugins/host-undo-shortcuts-plugin';
 import { LoadStatePlugin } from './plugins/load-state-plugin';
 import { NoteHighlightPlugin, type NoteHighlightRef } from './plugins/note-highlight-plugin';
+import { NoteCaretHostPlugin } from './plugins/note-caret-host-plugin';
 import { NoteNodePlugin } from './plugins/note-node-plugin';
+import { OpaqueContentGuardPlugin } from './plugins/opaque-content-guard-plugin';
 import { ParaNodePlugin } from './plugins/para-node-plugin';
 import { SelectionChangePlugin } from './plugins/selection-change-plugin';
+import { SelectionResyncPlugin } from './plugins/selection-resync-plugin';
 import { TextSpacingPlugin } from './plugins/text-spacing-plugin';
 import { ToolbarStatePlugin } from './plugins/toolbar-state-plugin';
+import { VerseCaretHostPlugin } from './plugins/verse-caret-host-plugin';
 import { hasNothingPending, translateLiveToHost } from './settled-reads';
 
 export const EDITOR_PLACEHOLDER_TEXT = 'Enter some Scripture...';
@@ -201,6 +208,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
         )}
         <div className="editor-inner">
           <EditableStatePlugin isEditable={!readonly} />
+          <SelectionResyncPlugin />
           <EditorRefPlugin editorRef={setEditor} />
           <RichTextPlugin
             contentEditable={<ContentEditable className={surfaceClasses} spellCheck={!!hasSpellCheck} />}
@@ -221,14 +229,20 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           />
           <SelectionChangePlugin onSelectionChange={reportSelection} viewOptions={view} />
           <EditorUpdateListenerPlugin onUpdate={onUpdate} />
+          <ArrowNavigationPlugin viewOptions={view} />
           <CharNodePlugin />
+          <DecoratorCaretPlugin />
+          <NoteCaretHostPlugin />
+          <VerseCaretHostPlugin />
           <ExpandedNoteLineBreakPlugin isEnabled={view.markerMode !== 'editable'} />
           <NoteHighlightPlugin ref={noteHighlight} />
           <NoteNodePlugin expandedNoteKeyRef={instance.expandedNoteKey} nodeOptions={nodeOptions} viewOptions={view} logger={logger} />
+          <OpaqueContentGuardPlugin />
           <BookMarkerCaretPlugin />
           <ParaNodePlugin />
           <TextDirectionPlugin textDirection={textDirection} />
           <TextSpacingPlugin />
+          <CollapsedNoteCaretPlugin />
           {children as ReactNode}
         </div>
       </div>
