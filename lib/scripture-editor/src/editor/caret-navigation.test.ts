@@ -146,7 +146,7 @@ describe('jumping between verses', () => {
   it('leaves a caret inside a verse text to the page', () => {
     const moved = inUpdate(createModelTestEditor(), () => {
       $verses('2');
-      range().anchor.getNode<TextNode>().select(1, 1);
+      (range().anchor.getNode() as TextNode).select(1, 1);
       return $jumpToAdjacentVerse({ getRootElement: () => null } as never, range(), 'up');
     });
     expect(moved).toBe(false);
