@@ -85,7 +85,8 @@ export function $findFirstCaretStop(candidate: LexicalNode | null, direction: St
 export function $getStepCandidate(point: PointType, direction: StepDirection, limit: LexicalNode): LexicalNode | null {
   const node = point.getNode();
   if (point.type === 'element' && $isElementNode(node)) {
-    const child = node.getChildAtIndex(direction === 'next' ? point.offset : point.offset - 1);
+    const index = direction === 'next' ? point.offset : point.offset - 1;
+    const child = index >= 0 ? node.getChildAtIndex(index) : null;
     return child ?? $getNextNodeOutward(node, direction, limit);
   }
   const hasCharactersLeft = direction === 'next' ? point.offset < node.getTextContentSize() : point.offset > 0;

@@ -44,7 +44,7 @@ export function $focusNote(note: NoteNode, viewOptions?: ViewOptions): void {
     char.selectEnd();
     return;
   }
-  const beforeClosing = char.getChildAtIndex(closing - 1);
+  const beforeClosing = closing > 0 ? char.getChildAtIndex(closing - 1) : null;
   if ($isTextNode(beforeClosing) && !$isNonContentNode(beforeClosing)) beforeClosing.select(beforeClosing.getTextContentSize(), beforeClosing.getTextContentSize());
   else char.select(closing, closing);
 }

@@ -1,5 +1,5 @@
 // Unknown markers and tables are shown but not edited: the caret jumps over them, and input there is refused.
-import { $getRoot, $getSelection, $isRangeSelection, $isTextNode, type RangeSelection } from 'lexical';
+import { $getRoot, $getSelection, $isElementNode, $isRangeSelection, $isTextNode, type RangeSelection } from 'lexical';
 import { $selectElementOffset } from '../model/note-caret';
 import {
   $findFirstCaretStop,
@@ -38,7 +38,9 @@ export function $skipOpaqueContent(selection: RangeSelection, direction: StepDir
   }
   if ($findFirstCaretStop($getStepCandidate(anchor, direction, block), direction, block)) return false;
   const root = $getRoot();
-  const outward = $getNextNodeOutward(block, direction, root);
+  // What comes next, looking into a block that wraps content (an unknown block sits in an implied paragraph).
+  let outward = $getNextNodeOutward(block, direction, root);
+  while ($isElementNode(outward) && !$findOpaqueContainer(outward)) outward = direction === 'next' ? outward.getFirstChild() : outward.getLastChild();
   let container = outward ? $findOpaqueContainer(outward) : undefined;
   if (!container) return false;
   for (;;) {

@@ -33,7 +33,7 @@ function $normalize(target: CaretTarget, block: ReturnType<typeof $getBlockOf>):
   let candidate;
   if (target.kind === 'text') candidate = $getNextNodeOutward(target.node, 'previous', block);
   else if ($isElementNode(target.node))
-    candidate = target.node.getChildAtIndex(target.offset - 1) ?? $getNextNodeOutward(target.node, 'previous', block);
+    candidate = (target.offset > 0 ? target.node.getChildAtIndex(target.offset - 1) : null) ?? $getNextNodeOutward(target.node, 'previous', block);
   const previous = candidate ? $findFirstCaretStop(candidate, 'previous', block) : undefined;
   if (!previous) return target;
   if ($isEditableTextStop(previous)) return { node: previous, offset: previous.getTextContentSize(), kind: 'text' };
