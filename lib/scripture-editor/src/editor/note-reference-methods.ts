@@ -2,6 +2,7 @@
 import type { NodeKey } from 'lexical';
 import { $repairParaMarkerSelection } from '../model/para-marker-caret';
 import { $getNoteByKeyOrIndex } from '../model/note-caret';
+import { $usjSelectionToRangeSelection } from '../model/usj-selection-to-range';
 import type { NoteKeyOrIndex } from '../nodes/note-lookup';
 import type { NoteNode } from '../nodes/note-node';
 import type { ViewOptions } from '../view/view-options';
@@ -18,7 +19,8 @@ export function insertNoteAt(context: EditorContext, marker: string, caller?: st
   if (!editor) return undefined;
   assertNoteMarker(marker, nodeOptions.extraValidMarkers);
   const live = selection && translateHostToLive(context, selection);
-  if (selection && !live) {
+  const isPlaceable = (at: UsjSelection) => editor.getEditorState().read(() => !!$usjSelectionToRangeSelection(at, view));
+  if (selection && (!live || !isPlaceable(live))) {
     logger?.warn?.(`insertNote refused for \\${marker}: the position could not be resolved against the document currently being edited`);
     return undefined;
   }
