@@ -48,6 +48,7 @@ interface PageRef {
   focus(): void;
   getUsj(): UsjDocument | undefined;
   setSelection(selection: { start: { jsonPath: string; offset: number } }): void;
+  getSelection(): unknown;
 }
 type PageGlobals = typeof globalThis & {
   editorPage: { mountEditor(usj: UsjDocument, options?: EditorOptions): Promise<unknown>; ref: { current: PageRef | null } };
@@ -125,6 +126,9 @@ describe('the caret in Chromium', () => {
   /** Clicks a verse number near its left or right edge, after a click in the text so that the editor has a caret. */
   async function clickVerseNumber(index: number, side: 'left' | 'right'): Promise<void> {
     await page.locator('.editor-input').getByText('Elimelech died.').click();
+    // The editor takes that caret before the second click, so that the page's caret in the number is news to it.
+    await expect.poll(() => page.evaluate(() => (globalThis as PageGlobals).editorPage.ref.current?.getSelection() !== undefined)).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const box = await page.locator('.editor-input [data-marker="v"]').nth(index).boundingBox();
     if (!box) throw new Error('The verse number is not on the page.');
     await page.mouse.click(side === 'left' ? box.x + 1 : box.x + box.width - 1, box.y + box.height / 2);
@@ -148,5 +152,42 @@ describe('the caret in Chromium', () => {
     await clickVerseNumber(1, 'left');
     await page.keyboard.type('B');
     expect(await paraContent(3)).toEqual(['B ', v('2'), 'Elimelech died. ', v('3')]);
+  });
+
+  it('puts the caret after a collapsed note that ends the line when End is pressed, and typing goes after the note', async () => {
+    await mount(RUTH);
+    await page.locator('.editor-input').getByText('In the days of the judges.').click();
+    await page.keyboard.press('End');
+    await expect.poll(() => page.locator('.editor-input [data-caret-host]').count()).toBe(1);
+    await page.keyboard.type('W');
+    expect((await paraContent(2))?.slice(-2)).toEqual([RUTH.content[2].content?.[2], 'W']);
+  });
+
+  it.each([
+    [400, 1],
+    [600, 0],
+  ])('takes the page caret landing in the note %i ms after End for the End key (%i hosts)', async (delay, hosts) => {
+    await mount(RUTH);
+    await page.clock.install();
+    await page.locator('.editor-input').getByText('Elimelech died.').click();
+    await page.keyboard.press('End');
+    await page.clock.runFor(delay);
+    await page.evaluate(() => {
+      const note = document.querySelector('.editor-input .note') as HTMLElement;
+      getSelection()?.setBaseAndExtent(note, note.childNodes.length, note, note.childNodes.length);
+    });
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await page.clock.runFor(1);
+    expect(await page.locator('.editor-input [data-caret-host]').count()).toBe(hosts);
+  });
+
+  it('removes a caret host when the editor loses the focus', async () => {
+    await mount(RUTH);
+    await page.locator('.editor-input').getByText('In the days of the judges.').click();
+    await page.keyboard.press('End');
+    await expect.poll(() => page.locator('.editor-input [data-caret-host]').count()).toBe(1);
+    await page.getByRole('textbox', { name: 'Outside the editor' }).focus();
+    await expect.poll(() => page.locator('.editor-input [data-caret-host]').count()).toBe(0);
+    expect(await readUsj()).toEqual(RUTH);
   });
 });

@@ -24,6 +24,7 @@ import {
 import { useCallback, useEffect, useRef } from 'react';
 import { CURSOR_CHANGE_TAG } from '../constants/update-tags';
 import { $selectElementOffset } from '../model/note-caret';
+import { isEditorFocused } from './editor-focus';
 import { IS_CARET_HOST_STATE } from '../nodes/node-states';
 import { $createCaretHostNode, $hasCaretHostState, $isCaretHostNode, $isCaretHostOnlyText, CARET_HOST_CHAR } from '../nodes/special-text-nodes';
 
@@ -154,7 +155,8 @@ export function useCaretHost(findTarget: FindCaretHostTarget): (target: LexicalN
       editor.registerCommand(
         SELECTION_CHANGE_COMMAND,
         () => {
-          place(finder.current());
+          // A blurred editor draws no caret, so it gets no new host (the blur itself moves the caret off one).
+          place(isEditorFocused(editor) ? finder.current() : undefined);
           return false;
         },
         COMMAND_PRIORITY_EDITOR,

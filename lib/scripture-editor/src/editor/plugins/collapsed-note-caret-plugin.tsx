@@ -14,11 +14,12 @@ import {
   type LexicalEditor,
   type LexicalNode,
   type PointType,
+  type RangeSelection,
 } from 'lexical';
 import { useEffect, useRef } from 'react';
 import { CURSOR_CHANGE_TAG } from '../../constants/update-tags';
 import { getCollapsedNoteAt, getLineEndingCollapsedNote, getLineEndingCollapsedNoteBeforeCaret, getNodeAtDomSelection } from '../../nodes/caret-steps';
-import { $findEnclosingNote } from '../../nodes/note-node';
+import { $findEnclosingNote, type NoteNode } from '../../nodes/note-node';
 import { besideNode } from '../caret-stops';
 import { removeTagsFromNextUpdate } from '../remove-tags-from-next-update';
 import { useCaretHost } from '../use-caret-host';
@@ -35,6 +36,15 @@ const $lineEndingNoteOf = (node: LexicalNode | null | undefined) => getLineEndin
 function $nodeAtPageSelection(editor: LexicalEditor, domNode: Node | null): LexicalNode | undefined {
   if ($getSelection() !== null || !domNode) return undefined;
   return getNodeAtDomSelection(domNode) ?? undefined;
+}
+
+/** The line-ending collapsed note the line-end key left selected: its decorator as a range, or a caret inside it. */
+function $lineEndNoteSelectedByKey(selection: RangeSelection): NoteNode | undefined {
+  if (selection.isCollapsed()) return $lineEndingNoteOf(selection.anchor.getNode());
+  const [start, end] = selection.isBackward() ? [selection.focus, selection.anchor] : [selection.anchor, selection.focus];
+  if (start.type !== 'element' || end.type !== 'element' || start.key !== end.key || end.offset !== start.offset + 1) return undefined;
+  const element = $getNodeByKey(start.key);
+  return getLineEndingCollapsedNote($isElementNode(element) ? element.getChildAtIndex(start.offset) : null);
 }
 
 /** A range whose end sits inside a collapsed note is widened over the whole note; true when it was. */
@@ -80,15 +90,10 @@ export function CollapsedNoteCaretPlugin(): null {
             const selection = $getSelection();
             const keyAt = lineEndKeyAt.current;
             if (keyAt !== undefined && performance.now() - keyAt <= LINE_END_CHORD_MS && $isRangeSelection(selection)) {
-              const [start, end] = selection.isBackward() ? [selection.focus, selection.anchor] : [selection.anchor, selection.focus];
-              if (start.type === 'element' && end.type === 'element' && start.key === end.key && end.offset === start.offset + 1) {
-                const element = $getNodeByKey(start.key);
-                const child = $isElementNode(element) ? element.getChildAtIndex(start.offset) : null;
-                const note = getLineEndingCollapsedNote(child);
-                if (note) {
-                  place(note);
-                  return false;
-                }
+              const note = $lineEndNoteSelectedByKey(selection);
+              if (note) {
+                place(note);
+                return false;
               }
             }
             if ($widenOverCollapsedNotes(editor)) return false;
