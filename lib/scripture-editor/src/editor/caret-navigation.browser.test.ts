@@ -10,6 +10,8 @@ const TEST_PAGE_ROOT = fileURLToPath(new URL('../../editor-test-page/', import.m
 
 const v = (number: string) => ({ type: 'verse', marker: 'v', number, sid: `RUT 1:${number}` });
 
+const NOTE = { type: 'note', marker: 'f', caller: '+', content: [{ type: 'char', marker: 'ft', content: ['Or, ruled'] }] };
+
 const RUTH: UsjDocument = {
   type: 'USJ',
   version: '3.1',
@@ -19,7 +21,7 @@ const RUTH: UsjDocument = {
     {
       type: 'para',
       marker: 'p',
-      content: [v('1'), 'In the days of the judges.', { type: 'note', marker: 'f', caller: '+', content: [{ type: 'char', marker: 'ft', content: ['Or, ruled'] }] }],
+      content: [v('1'), 'In the days of the judges.', NOTE],
     },
     { type: 'para', marker: 'p', content: [v('2'), 'Elimelech died. ', v('3')] },
     { type: 'sidebar', marker: 'esb', content: [{ type: 'para', marker: 'p', content: ['Aside text'] }] },
@@ -160,7 +162,7 @@ describe('the caret in Chromium', () => {
     await page.keyboard.press('End');
     await expect.poll(() => page.locator('.editor-input [data-caret-host]').count()).toBe(1);
     await page.keyboard.type('W');
-    expect((await paraContent(2))?.slice(-2)).toEqual([RUTH.content[2].content?.[2], 'W']);
+    expect((await paraContent(2))?.slice(-2)).toEqual([NOTE, 'W']);
   });
 
   it.each([
