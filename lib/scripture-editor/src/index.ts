@@ -133,3 +133,4 @@ export { removeTagsFromNextUpdate } from './editor/remove-tags-from-next-update'
 export { useCaretHost, type FindCaretHostTarget } from './editor/use-caret-host';
 export { $createNoteChildren, $getSelectedTextForNote, $insertNote } from './editor/note-insertion';
 export { $focusNote, $placeCaretInNoteCategory, $placeCaretInNoteText } from './editor/note-caret-placement';
+export * from './comments/index';
