@@ -1,9 +1,12 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import type { EditorOptions } from './editor-types';
-import { openEditorTestPage } from './open-editor-test-page';
+
+const TEST_PAGE_ROOT = fileURLToPath(new URL('../../editor-test-page/', import.meta.url));
 
 const v = (number: string) => ({ type: 'verse', marker: 'v', number, sid: `RUT 1:${number}` });
 
@@ -31,7 +34,15 @@ const STANDARD: EditorOptions = { view: { markerMode: 'editable', noteMode: 'col
 let served: ServedTestPage;
 let page: Page;
 beforeAll(async () => {
-  ({ served, page } = await openEditorTestPage('scripture-editor-caret-page-'));
+  served = await startServedTestPage({
+    root: TEST_PAGE_ROOT,
+    folderPrefix: 'scripture-editor-caret-page-',
+    plugins: [react()],
+    aliases: WORKSPACE_SOURCE_ALIASES,
+  });
+  page = await served.browser.newPage();
+  await page.goto(served.origin);
+  await page.waitForFunction(() => 'editorPage' in globalThis);
 }, 120000);
 afterAll(() => served?.close());
 
