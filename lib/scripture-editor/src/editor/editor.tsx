@@ -22,6 +22,7 @@ import { getEffectiveView, getStartupMessages, isEffectivelyReadonly } from './e
 import { createEditorInstanceState, type EditorContext } from './editor-instance';
 import { createEditorRef, type EditorRef } from './editor-ref';
 import type { EditorLogger, EditorOptions, EditorProps, NodeOptions, ToolbarState, UsjSelection } from './editor-types';
+import { ActiveTextFocusPlugin } from './plugins/active-text-focus-plugin';
 import { ArrowNavigationPlugin } from './plugins/arrow-navigation-plugin';
 import { BookMarkerCaretPlugin } from './plugins/book-marker-caret-plugin';
 import { CharNodePlugin } from './plugins/char-node-plugin';
@@ -36,11 +37,16 @@ import { NoteHighlightPlugin, type NoteHighlightRef } from './plugins/note-highl
 import { NoteCaretHostPlugin } from './plugins/note-caret-host-plugin';
 import { NoteNodePlugin } from './plugins/note-node-plugin';
 import { OpaqueContentGuardPlugin } from './plugins/opaque-content-guard-plugin';
+import { ParaMarkerGlyphPlugin } from './plugins/para-marker-glyph-plugin';
+import { ParaMarkerSelectionPlugin } from './plugins/para-marker-selection-plugin';
 import { ParaNodePlugin } from './plugins/para-node-plugin';
+import { ScrRefSyncPlugin } from './plugins/scr-ref-sync-plugin';
 import { SelectionChangePlugin } from './plugins/selection-change-plugin';
 import { SelectionResyncPlugin } from './plugins/selection-resync-plugin';
+import { StructureProtectionPlugin } from './plugins/structure-protection-plugin';
 import { TextSpacingPlugin } from './plugins/text-spacing-plugin';
 import { ToolbarStatePlugin } from './plugins/toolbar-state-plugin';
+import { TreeViewPlugin } from './plugins/tree-view-plugin';
 import { VerseCaretHostPlugin } from './plugins/verse-caret-host-plugin';
 import { hasNothingPending, translateLiveToHost } from './settled-reads';
 
@@ -222,6 +228,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           />
           {hasExternalUI && <HostUndoShortcutsPlugin />}
           <HistoryPlugin externalHistoryState={historyState} />
+          {props.scrRef && props.onScrRefChange && <ScrRefSyncPlugin scrRef={props.scrRef} onScrRefChange={props.onScrRefChange} />}
           <LoadStatePlugin
             key={reloadCount}
             scripture={loadedUsj}
@@ -234,6 +241,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           />
           <SelectionChangePlugin onSelectionChange={props.onSelectionChange && reportSelection} viewOptions={view} />
           <EditorUpdateListenerPlugin onUpdate={onUpdate} />
+          <ActiveTextFocusPlugin viewOptions={view} />
           <AnnotationPlugin ref={annotations} logger={annotationLogger} viewOptions={view} />
           <ArrowNavigationPlugin viewOptions={view} />
           <CharNodePlugin />
@@ -246,12 +254,16 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <NoteNodePlugin expandedNoteKeyRef={instance.expandedNoteKey} nodeOptions={nodeOptions} viewOptions={view} logger={logger} />
           <OpaqueContentGuardPlugin />
           <BookMarkerCaretPlugin />
+          <ParaMarkerGlyphPlugin viewOptions={view} logger={logger} />
+          <ParaMarkerSelectionPlugin onParaMarkerMenuRequest={props.onParaMarkerMenuRequest} structureProtectionMode={options.structureProtectionMode} />
           <ParaNodePlugin />
+          <StructureProtectionPlugin structureProtectionMode={options.structureProtectionMode} />
           <TextDirectionPlugin textDirection={textDirection} />
           <TextSpacingPlugin />
           <CollapsedNoteCaretPlugin />
           {children as ReactNode}
         </div>
+        {options.debug && <TreeViewPlugin />}
       </div>
     </LexicalComposer>
   );
