@@ -187,7 +187,7 @@ describe('the caret in Chromium', () => {
     });
     // The host, if any, comes in the same update in which the editor takes the page's new caret.
     await expect.poll(readSelection).not.toBe(before);
-    expect(await page.locator('.editor-input [data-caret-host]').count()).toBe(hosts);
+    await expect.poll(() => page.locator('.editor-input [data-caret-host]').count()).toBe(hosts);
   });
 
   it('removes a caret host when the editor loses the focus', async () => {
