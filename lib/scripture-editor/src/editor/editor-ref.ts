@@ -19,12 +19,14 @@ import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { SELECTION_CHANGE_TAG } from '../constants/update-tags';
 import { $findNoteIndex } from '../nodes/immutable-note-caller-node';
 import { $getGutterSelectedPara } from '../nodes/marker-glyphs';
-import { $getNoteByKeyOrIndex } from '../model/note-caret';
+import { $getNoteByKeyOrIndex, type NoteGlyphPosition } from '../model/note-caret';
 import { $isEmbedNode } from '../delta/delta-index';
 import type { NoteKeyOrIndex } from '../nodes/note-lookup';
 import { NoteNode } from '../nodes/note-node';
 import { ParaNode } from '../nodes/para-node';
 import { runDeltaUpdate } from './change-reporting';
+import { $placeNoteTextCaret, insertNoteAt, selectNoteCaret } from './note-reference-methods';
+import { $focusNote } from './note-caret-placement';
 import { deltaModel, usjLocations } from './document-model-seams';
 import { isEditorFocused } from './editor-focus';
 import { DEFAULT_USJ_VERSION, type EditorContext } from './editor-instance';
@@ -55,7 +57,7 @@ export interface AnnotationCallbacks {
 
 export interface SelectNoteTextOffsetOptions {
   field?: 'category';
-  glyph?: unknown;
+  glyph?: NoteGlyphPosition;
 }
 
 /** The imperative handle of the editor. */
@@ -337,13 +339,14 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
       guardOption('commit a typed closing marker');
       return insertAtSelection(`\\${query}*`, () => true, 'commitTypedCloser refused: requires a range selection to commit the closer at');
     },
-    insertNote() {
+    insertNote(marker, caller, selection) {
       guard('insert a note');
-      return notAvailableYet('insertNote');
+      return insertNoteAt(context, marker, caller, selection);
     },
-    selectNote: () => notAvailableYet('selectNote'),
+    selectNote: (note) => selectNoteCaret(context, note, ($note) => $focusNote($note, view)),
     selectAfterNote: () => notAvailableYet('selectAfterNote'),
-    selectNoteTextOffset: () => notAvailableYet('selectNoteTextOffset'),
+    selectNoteTextOffset: (note, offset, selectOptions) =>
+      selectNoteCaret(context, note, ($note) => $placeNoteTextCaret($note, offset, selectOptions, view)),
     getNoteOps(note) {
       const ops = editor?.getEditorState().read(() => {
         const node = $getNoteByKeyOrIndex(note);

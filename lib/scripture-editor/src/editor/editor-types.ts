@@ -42,6 +42,10 @@ export interface NodeOptions {
   noteCallers?: readonly string[];
   crossRefCallers?: readonly string[];
   addMissingComments?: (commentIds: string[]) => void;
+  defaultFootnoteCaller?: string;
+  defaultCrossRefCaller?: string;
+  chapterVerseSeparator?: string;
+  verseRangeSeparator?: string;
 }
 
 export type StructureProtectionMode = 'off' | 'guarded' | 'protected';

@@ -23,22 +23,31 @@ import { createEditorInstanceState, type EditorContext } from './editor-instance
 import { createEditorRef, type EditorRef } from './editor-ref';
 import type { EditorLogger, EditorOptions, EditorProps, NodeOptions, ToolbarState, UsjSelection } from './editor-types';
 import { ActiveTextFocusPlugin } from './plugins/active-text-focus-plugin';
+import { ArrowNavigationPlugin } from './plugins/arrow-navigation-plugin';
+import { BookMarkerCaretPlugin } from './plugins/book-marker-caret-plugin';
+import { CharNodePlugin } from './plugins/char-node-plugin';
+import { CollapsedNoteCaretPlugin } from './plugins/collapsed-note-caret-plugin';
+import { DecoratorCaretPlugin } from './plugins/decorator-caret-plugin';
 import { EditableStatePlugin } from './plugins/editable-state-plugin';
 import { EditorUpdateListenerPlugin } from './plugins/editor-update-listener-plugin';
 import { ExpandedNoteLineBreakPlugin } from './plugins/expanded-note-line-break-plugin';
 import { HostUndoShortcutsPlugin } from './plugins/host-undo-shortcuts-plugin';
 import { LoadStatePlugin } from './plugins/load-state-plugin';
 import { NoteHighlightPlugin, type NoteHighlightRef } from './plugins/note-highlight-plugin';
+import { NoteCaretHostPlugin } from './plugins/note-caret-host-plugin';
 import { NoteNodePlugin } from './plugins/note-node-plugin';
+import { OpaqueContentGuardPlugin } from './plugins/opaque-content-guard-plugin';
 import { ParaMarkerGlyphPlugin } from './plugins/para-marker-glyph-plugin';
 import { ParaMarkerSelectionPlugin } from './plugins/para-marker-selection-plugin';
 import { ParaNodePlugin } from './plugins/para-node-plugin';
 import { ScrRefSyncPlugin } from './plugins/scr-ref-sync-plugin';
 import { SelectionChangePlugin } from './plugins/selection-change-plugin';
+import { SelectionResyncPlugin } from './plugins/selection-resync-plugin';
 import { StructureProtectionPlugin } from './plugins/structure-protection-plugin';
 import { TextSpacingPlugin } from './plugins/text-spacing-plugin';
 import { ToolbarStatePlugin } from './plugins/toolbar-state-plugin';
 import { TreeViewPlugin } from './plugins/tree-view-plugin';
+import { VerseCaretHostPlugin } from './plugins/verse-caret-host-plugin';
 import { hasNothingPending, translateLiveToHost } from './settled-reads';
 
 export const EDITOR_PLACEHOLDER_TEXT = 'Enter some Scripture...';
@@ -210,6 +219,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
         )}
         <div className="editor-inner">
           <EditableStatePlugin isEditable={!readonly} />
+          <SelectionResyncPlugin />
           <EditorRefPlugin editorRef={setEditor} />
           <RichTextPlugin
             contentEditable={<ContentEditable className={surfaceClasses} spellCheck={!!hasSpellCheck} />}
@@ -233,16 +243,24 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <EditorUpdateListenerPlugin onUpdate={onUpdate} />
           <ActiveTextFocusPlugin viewOptions={view} />
           <AnnotationPlugin ref={annotations} logger={annotationLogger} viewOptions={view} />
+          <ArrowNavigationPlugin viewOptions={view} />
+          <CharNodePlugin />
+          <DecoratorCaretPlugin />
+          <NoteCaretHostPlugin />
+          <VerseCaretHostPlugin />
           <ExpandedNoteLineBreakPlugin isEnabled={view.markerMode !== 'editable'} />
           <MarkerValidationPlugin styleInfo={styleInfo} viewOptions={view} logger={logger} />
           <NoteHighlightPlugin ref={noteHighlight} />
           <NoteNodePlugin expandedNoteKeyRef={instance.expandedNoteKey} nodeOptions={nodeOptions} viewOptions={view} logger={logger} />
+          <OpaqueContentGuardPlugin />
+          <BookMarkerCaretPlugin />
           <ParaMarkerGlyphPlugin viewOptions={view} logger={logger} />
           <ParaMarkerSelectionPlugin onParaMarkerMenuRequest={props.onParaMarkerMenuRequest} structureProtectionMode={options.structureProtectionMode} />
           <ParaNodePlugin />
           <StructureProtectionPlugin structureProtectionMode={options.structureProtectionMode} />
           <TextDirectionPlugin textDirection={textDirection} />
           <TextSpacingPlugin />
+          <CollapsedNoteCaretPlugin />
           {children as ReactNode}
         </div>
         {options.debug && <TreeViewPlugin />}

@@ -75,3 +75,40 @@ export function $moveBookMarkerFirst(book: BookNode): void {
   if (index > 0) children[0].insertBefore(children[index]);
 }
 
+
+const $bookWithMarkerTokenOf = (node: LexicalNode): BookNode | undefined => {
+  const book = $isBookNode(node) ? node : node.getParents().find($isBookNode);
+  return book && $isBookLineMarkerToken(book.getFirstChild()) ? book : undefined;
+};
+
+/** Handler of the line delete inside the book line: deletes to the line's edge but never the token. */
+export function $deleteLineInBookLine(isBackward: boolean): boolean {
+  const selection = $getSelection();
+  if (!$isRangeSelection(selection) || !selection.isCollapsed()) return false;
+  const book = $bookWithMarkerTokenOf(selection.anchor.getNode());
+  if (!book) return false;
+  selection.modify('extend', isBackward, 'lineboundary');
+  if (selection.isCollapsed()) {
+    if (!$handleDeleteAtBookMarker(isBackward)) selection.deleteCharacter(isBackward);
+    return true;
+  }
+  if (selection.getNodes().some($isBookLineMarkerToken)) {
+    const after = getPointAfterBookMarker(book);
+    selection.focus.set(after.key, after.offset, after.type);
+  }
+  if (!selection.isCollapsed()) selection.removeText();
+  return true;
+}
+
+/** A caret at the very start of the book line goes after its token; true when it moved. */
+export function $moveCaretAfterBookMarker(): boolean {
+  const selection = $getSelection();
+  if (!$isRangeSelection(selection) || !selection.isCollapsed()) return false;
+  const { anchor } = selection;
+  const node = anchor.getNode();
+  if (anchor.type !== 'element' || anchor.offset !== 0 || !$isBookNode(node) || !$isBookLineMarkerToken(node.getFirstChild())) return false;
+  const after = getPointAfterBookMarker(node);
+  selection.anchor.set(after.key, after.offset, after.type);
+  selection.focus.set(after.key, after.offset, after.type);
+  return true;
+}

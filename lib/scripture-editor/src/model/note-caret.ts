@@ -74,8 +74,8 @@ export function $getNoteByKeyOrIndex(keyOrIndex: NodeKey | number): NoteNode | u
     .filter($isNoteNode)[keyOrIndex];
 }
 
-/** The index of the char's closing glyph, or -1. */
-export function getClosingGlyphIndex(char: CharNode): number {
+/** The index of the char's or note's closing glyph, or -1. */
+export function getClosingGlyphIndex(char: CharNode | NoteNode): number {
   const last = char.getLastChild();
   if (!last) return -1;
   const isClosing =

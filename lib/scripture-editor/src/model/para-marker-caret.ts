@@ -14,9 +14,10 @@ import {
 } from 'lexical';
 import { NBSP } from '../constants/editor-characters';
 import { $isGutterMarkerNode } from '../nodes/immutable-typed-text-node';
-import { $isAnyVerseNode } from '../nodes/immutable-verse-node';
+import { $isBookNode } from '../nodes/book-node';
+import { $isAnyVerseNode, $isImmutableVerseNode } from '../nodes/immutable-verse-node';
 import { $isImpliedParaNode } from '../nodes/implied-para-node';
-import { $getGutterSelectedPara, $isAnyMarkerGlyph } from '../nodes/marker-glyphs';
+import { $getGutterSelectedPara, $isAnyMarkerGlyph, $isVisibleMarkerGlyph } from '../nodes/marker-glyphs';
 import { $selectChildStart } from '../nodes/node-utilities';
 import { $isParaNode } from '../nodes/para-node';
 
@@ -80,4 +81,18 @@ export function $getGutterSelectionTarget(selection: BaseSelection | null): Lexi
   if (atCount) return atCount;
   const before = count > 0 ? para.getChildAtIndex(count - 1) : null;
   return before && !$isGutterMarkerNode(before) ? before : para;
+}
+
+/** Click handler: a caret left at the very start of a paragraph that opens with a marker glyph or verse goes after its leading markers. */
+export function $moveClickCaretAfterLeadingMarkers(event: MouseEvent): boolean {
+  const { target } = event;
+  if ($isGutterMarkerNode(isDOMNode(target) ? $getNearestNodeFromDOMNode(target) : null)) return false;
+  const selection = $getSelection();
+  if (!$isRangeSelection(selection) || !selection.isCollapsed() || selection.anchor.type !== 'element' || selection.anchor.offset !== 0)
+    return false;
+  const node = selection.anchor.getNode();
+  if (!$isParaNode(node) && !$isImpliedParaNode(node) && !$isBookNode(node)) return false;
+  const first = node.getFirstChild();
+  if ($isVisibleMarkerGlyph(first) || $isImmutableVerseNode(first)) $selectAfterLeadingMarkers(node);
+  return false;
 }
