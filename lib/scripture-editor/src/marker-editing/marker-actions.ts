@@ -49,7 +49,8 @@ import {
 import { usjContentToSerializedNode } from './serialized-marker-content';
 import { copySpan } from './span-edit-steps';
 import type { Tier2Options } from './tier2-options';
-import { $insertFirstChapterForAction, $insertNoteForAction } from './waiting-marker-operations';
+import { $insertNote } from '../editor/note-insertion';
+import { $insertFirstChapterForAction } from './waiting-marker-operations';
 
 export interface MarkerActionContext {
   editor: LexicalEditor;
@@ -286,7 +287,7 @@ export function getMarkerAction(
       action: ({ editor, reference }) =>
         editor.update(() => {
           if (!$chapterLineGuard(tier2)) return;
-          const note = $insertNoteForAction(marker, undefined, undefined, reference, view, nodeOptions ?? {}, logger);
+          const note = $insertNote(marker, undefined, undefined, reference, view, nodeOptions ?? {}, logger);
           if (!note) return;
           insertedKey = note.getKey();
           if (!note.getIsCollapsed()) expandedNoteKey.current = insertedKey;
