@@ -6,11 +6,9 @@ import { OverlayHost } from '../components/overlay-host.component';
 import { ConnectionLostCover } from '../components/overlays/connection-lost-cover';
 import { ExtensionHostStoppedBanner } from '../components/overlays/extension-host-stopped-banner';
 import { WorkspaceUpdatingCover } from '../components/overlays/workspace-updating-cover';
-import {
-  FirstRunWizardPlaceholder,
-  MainToolbarPlaceholder,
-  OnboardingTourPlaceholder,
-} from './later-parts-placeholders';
+import { renderPanelExtras } from '../components/docking/tab-bar-extras';
+import { MainToolbar } from '../components/tamberlo-toolbar/main-toolbar.component';
+import { FirstRunWizardPlaceholder, OnboardingTourPlaceholder } from './later-parts-placeholders';
 import { pageSeams } from './page-seams';
 import { followProjectSwitches } from './project-switch-holds';
 import { useIsPowerMode } from './use-interface-mode';
@@ -32,9 +30,9 @@ export function AppRoot(): ReactElement {
 
   return (
     <>
-      <MainToolbarPlaceholder />
+      <MainToolbar />
       <ExtensionHostStoppedBanner />
-      <PlatformDockLayout />
+      <PlatformDockLayout panelExtra={renderPanelExtras} />
       <ToasterHost />
       <OverlayHost />
       <WorkspaceUpdatingCover />
