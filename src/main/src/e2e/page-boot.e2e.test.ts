@@ -126,9 +126,7 @@ describe('the workbench page', () => {
         'JSON.stringify([windowId, isMainWindow, wasWindowCreatedWithoutActivation, logLevel, isNoisyDevModeEnabled, startupMarks])',
       ),
     ).toBe(JSON.stringify([WINDOW_ID, true, false, 'debug', false, true]));
-    expect(await window.executeJavaScript('document.querySelector("[data-placeholder=main-toolbar]")?.textContent')).toBe(
-      'The main toolbar goes here.',
-    );
+    expect(await window.executeJavaScript('!!document.querySelector("#root [data-testid=main-toolbar] #main-toolbar")')).toBe(true);
     expect(await window.executeJavaScript('!!document.querySelector("#root .dock-layout")')).toBe(true);
 
     const marks = ['bundle-eval-end', 'root-render', 'vexa-connected'].map((mark) =>

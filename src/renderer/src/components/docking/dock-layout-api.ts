@@ -487,7 +487,16 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     bringTabToFront,
     getTabGroupForTab,
     setDocumentFocusToTab: focusTabDocument,
-    refreshWindowTitle: () => dockServices.refreshWindowTitle(layout(), (tabId) => findTab('refreshWindowTitle', tabId)),
+    refreshWindowTitle() {
+      let current: LiveDockLayout;
+      try {
+        current = layout();
+      } catch {
+        // The widget went away before a queued refresh ran: there is no title to set any more.
+        return;
+      }
+      dockServices.refreshWindowTitle(current, (tabId) => findTab('refreshWindowTitle', tabId));
+    },
   };
   return api;
 }

@@ -16,6 +16,7 @@ import {
   NamedIcon,
   Tooltip,
   TooltipContent,
+  TooltipProvider,
   TooltipTrigger,
 } from 'tamberlo-react';
 import { sendCommand } from '@vexa/shared/commands/commands';
@@ -24,9 +25,9 @@ import { pageSeams } from '../../app/page-seams';
 import { useInterfaceMode } from '../../app/use-interface-mode';
 import { getWindowId } from '../../app/window-globals';
 import { useData } from '../../hooks/use-data';
-import { buildOverlayMenuItems } from '../../services/overlays/context-menu-operations';
+import { buildOverlayMenuItems } from '../../services/overlays/overlay-menu-items';
 import type { OverlayMenuItem } from '../../services/overlays/overlay-types';
-import { WINDOW_SERVICE_PROVIDER_NAME } from '../../services/window-service/start-window-service';
+import { WINDOW_SERVICE_PROVIDER_NAME } from '../../services/window-service/window-service-names';
 import type { WindowFocus } from '../../services/window-service/window-focus';
 import {
   useIsWindowFocused,
@@ -362,10 +363,12 @@ export function PlatformTabTitle({ id, text, tooltip, iconUrl, iconName, flashTr
     </span>
   );
   const withTooltip = showTooltip ? (
-    <Tooltip>
-      <TooltipTrigger asChild>{titleElement}</TooltipTrigger>
-      <TooltipContent side="bottom">{tooltip}</TooltipContent>
-    </Tooltip>
+    <TooltipProvider>
+      <Tooltip>
+        <TooltipTrigger asChild>{titleElement}</TooltipTrigger>
+        <TooltipContent side="bottom">{tooltip}</TooltipContent>
+      </Tooltip>
+    </TooltipProvider>
   ) : (
     titleElement
   );

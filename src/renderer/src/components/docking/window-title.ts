@@ -46,10 +46,12 @@ export function refreshWindowTitle(layout: TitleLayout, findTab: FindTitledTab, 
     target.title = title;
     return;
   }
-  localization.getLocalizedString({ localizeKey: title }).then(
-    (text) => {
-      if (latestRequestedTitle === title) target.title = text;
-    },
-    (error: unknown) => logger.warn(`Could not localize this window's title from ${title}: ${getErrorMessage(error)}`),
-  );
+  Promise.resolve()
+    .then(() => localization.getLocalizedString({ localizeKey: title }))
+    .then(
+      (text) => {
+        if (latestRequestedTitle === title) target.title = text;
+      },
+      (error: unknown) => logger.warn(`Could not localize this window's title from ${title}: ${getErrorMessage(error)}`),
+    );
 }

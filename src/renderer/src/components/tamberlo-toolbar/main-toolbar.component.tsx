@@ -12,6 +12,7 @@ import {
   Toolbar,
   Tooltip,
   TooltipContent,
+  TooltipProvider,
   TooltipTrigger,
 } from 'tamberlo-react';
 import {
@@ -48,6 +49,7 @@ import { useWindowControlsRoom } from './use-window-controls-room';
 import { VersionBadge } from './version-badge';
 
 export const MAIN_TOOLBAR_ID = 'main-toolbar';
+export const MAIN_TOOLBAR_TEST_ID = 'main-toolbar';
 export const EMPTY_MAIN_MENU: MultiColumnMenu = Object.freeze({ columns: {}, groups: {}, items: [] }) as unknown as MultiColumnMenu;
 const HOME_KEY = '%mainMenu_openHome%';
 const SCROLL_GROUP_KEYS = getLocalizeKeysForScrollGroupIds([undefined, 0, 1, 2, 3, 4]);
@@ -135,62 +137,65 @@ export function MainToolbar(): ReactElement {
   const homeLabel = strings[HOME_KEY] ?? HOME_KEY;
 
   return (
-    <div
-      className={cn('main-toolbar-wrapper', reservedRoom.wrapperClassName)}
-      style={{ ...reservedRoom.wrapperStyle, height: isPower ? 48 : 56 }}
-      data-interface-mode={isPower ? 'power' : 'simple'}
-    >
-      <Toolbar
-        id={MAIN_TOOLBAR_ID}
-        className={cn('tw:h-full tw:bg-transparent', reservedRoom.toolbarClassName)}
-        menuData={menu}
-        onSelectMenuItem={(item: MenuItem) => 'command' in item && typeof item.command === 'string' && handleMenuCommand({ command: item.command }, '')}
-        menubarVariant="muted"
-        shouldUseAsAppDragArea
-        appMenuAreaChildren={
-          <span className="toolbar-application-logo tw:flex tw:h-6 tw:w-6">
-            <ApplicationLogo size={24} />
-          </span>
-        }
-        configAreaChildren={
-          <>
-            <div data-testid="toolbar-sync-area" className="tw:flex tw:items-center tw:empty:hidden">
-              {showSyncButton && <SyncStatusButton />}
-            </div>
-            <VersionBadge />
-            <UserProfilePopover />
-          </>
-        }
+    <TooltipProvider>
+      <div
+        data-testid={MAIN_TOOLBAR_TEST_ID}
+        className={cn('main-toolbar-wrapper', reservedRoom.wrapperClassName)}
+        style={{ ...reservedRoom.wrapperStyle, height: isPower ? 48 : 56 }}
+        data-interface-mode={isPower ? 'power' : 'simple'}
       >
-        {isPower && <HomeButton label={homeLabel} />}
-        {isSimple && <ToolbarProjectArea />}
-        {typeof scrollGroupId === 'number' && (
-          <ScrollGroupHistoryNavigation key={scrollGroupId} scrollGroupId={scrollGroupId} isSimple={isSimple} />
-        )}
-        <BookChapterControl
-          ref={controlRef}
-          scrRef={scrRef}
-          handleSubmit={setScrRef}
-          className={isPower ? 'toolbar-book-chapter-control tw:w-[384px]' : 'toolbar-book-chapter-control tw:w-auto'}
-          triggerVariant={isPower ? undefined : 'ghost'}
-          showTriggerChevron={!isPower}
-          disabled={!hasTarget}
-          getActiveBookIds={projectBooks ? () => projectBooks : undefined}
-          getAdditionalBookIds={extraBooks.length > 0 ? () => extraBooks : undefined}
-          localizedStrings={strings}
-          recentSearches={recentScriptureRefs}
-          onAddRecentSearch={addRecentScriptureRef}
-        />
-        {isPower && (
-          <ScrollGroupSelector
-            availableScrollGroupIds={[...AVAILABLE_SCROLL_GROUP_IDS]}
-            scrollGroupId={scrollGroupId}
-            onChangeScrollGroupId={setScrollGroupId}
-            localizedStrings={strings}
+        <Toolbar
+          id={MAIN_TOOLBAR_ID}
+          className={cn('tw:h-full tw:bg-transparent', reservedRoom.toolbarClassName)}
+          menuData={menu}
+          onSelectMenuItem={(item: MenuItem) => 'command' in item && typeof item.command === 'string' && handleMenuCommand({ command: item.command }, '')}
+          menubarVariant="muted"
+          shouldUseAsAppDragArea
+          appMenuAreaChildren={
+            <span className="toolbar-application-logo tw:flex tw:h-6 tw:w-6">
+              <ApplicationLogo size={24} />
+            </span>
+          }
+          configAreaChildren={
+            <>
+              <div data-testid="toolbar-sync-area" className="tw:flex tw:items-center tw:empty:hidden">
+                {showSyncButton && <SyncStatusButton />}
+              </div>
+              <VersionBadge />
+              <UserProfilePopover />
+            </>
+          }
+        >
+          {isPower && <HomeButton label={homeLabel} />}
+          {isSimple && <ToolbarProjectArea />}
+          {typeof scrollGroupId === 'number' && (
+            <ScrollGroupHistoryNavigation key={scrollGroupId} scrollGroupId={scrollGroupId} isSimple={isSimple} />
+          )}
+          <BookChapterControl
+            ref={controlRef}
+            scrRef={scrRef}
+            handleSubmit={setScrRef}
+            className={isPower ? 'toolbar-book-chapter-control tw:w-[384px]' : 'toolbar-book-chapter-control tw:w-auto'}
+            triggerVariant={isPower ? undefined : 'ghost'}
+            showTriggerChevron={!isPower}
             disabled={!hasTarget}
+            getActiveBookIds={projectBooks ? () => projectBooks : undefined}
+            getAdditionalBookIds={extraBooks.length > 0 ? () => extraBooks : undefined}
+            localizedStrings={strings}
+            recentSearches={recentScriptureRefs}
+            onAddRecentSearch={addRecentScriptureRef}
           />
-        )}
-      </Toolbar>
-    </div>
+          {isPower && (
+            <ScrollGroupSelector
+              availableScrollGroupIds={[...AVAILABLE_SCROLL_GROUP_IDS]}
+              scrollGroupId={scrollGroupId}
+              onChangeScrollGroupId={setScrollGroupId}
+              localizedStrings={strings}
+              disabled={!hasTarget}
+            />
+          )}
+        </Toolbar>
+      </div>
+    </TooltipProvider>
   );
 }
