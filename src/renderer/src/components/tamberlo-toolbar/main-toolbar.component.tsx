@@ -43,6 +43,7 @@ import { SyncStatusButton } from '../sync-status-button.component';
 import { UserProfilePopover } from '../user-profile-popover/user-profile-popover.component';
 import { ScrollGroupHistoryNavigation } from './navigation-history-buttons';
 import { openHome, ToolbarProjectArea } from './toolbar-project-area';
+import { getExtraBookIds } from './toolbar-books';
 import { useOpenProjectBooks } from './use-open-project-books';
 import { useWebViewScrollReference } from './use-web-view-scroll-reference';
 import { useWindowControlsRoom } from './use-window-controls-room';
@@ -94,12 +95,6 @@ function useProjectBooks(projectId: string | undefined): string[] | undefined {
   }, [isError, booksPresent]);
   const text = isError ? DEFAULT_BOOKS_PRESENT : booksPresent;
   return useMemo(() => (text ? getBookIdsFromBooksPresent(text) : undefined), [text]);
-}
-
-/** The extra books of simple mode: the other open projects' books, with the current reference's book when no list has it. */
-export function getExtraBookIds(projectBooks: readonly string[] | undefined, openProjectBooks: readonly string[], currentBook: string): string[] {
-  const known = new Set([...(projectBooks ?? []), ...openProjectBooks]);
-  return known.has(currentBook) ? [...openProjectBooks] : [...openProjectBooks, currentBook];
 }
 
 export function MainToolbar(): ReactElement {

@@ -2,8 +2,7 @@
 // beside the current project's. Each open project's present books are followed through its base
 // project data provider; a project whose provider fails is tried again 30000 ms after the failure.
 import { useEffect, useState } from 'react';
-import { Canon } from '@tarnix/scripture';
-import { getErrorMessage, isPlatformError, normalizeProjectId } from 'tamberlo-utils';
+import { getErrorMessage, isPlatformError } from 'tamberlo-utils';
 import { getBookIdsFromBooksPresent } from 'tamberlo-utils/usj-helpers';
 import { logger } from '@vexa/shared/logging/logger';
 import { BASE_PROJECT_INTERFACE } from '@vexa/shared/projects/project-metadata';
@@ -11,6 +10,7 @@ import { projectDataProviders } from '@vexa/shared/projects/project-data-provide
 import { getNetworkEvent } from '@vexa/shared/network/network-events';
 import { ON_DID_CLOSE_WEB_VIEW, ON_DID_OPEN_WEB_VIEW, ON_DID_UPDATE_WEB_VIEW } from '@vexa/shared/web-views/web-view-events';
 import { getAllOpenWebViewDefinitionsSync } from '../../web-views/service/web-view-service';
+import { unionOfOtherProjectsBooks } from './toolbar-books';
 
 export const OPEN_PROJECT_BOOKS_RETRY_MS = 30000;
 const BOOKS_PRESENT_SETTING = 'platformScripture.booksPresent';
@@ -38,15 +38,6 @@ export function readOpenProjectIds(): string[] {
       for (const id of navigable) if (id) ids.add(id);
   }
   return [...ids].sort();
-}
-
-/** The union of the other projects' books in canon order. */
-export function unionOfOtherProjectsBooks(booksByProject: ReadonlyMap<string, readonly string[]>, currentProjectId: string | undefined): string[] {
-  const current = currentProjectId === undefined ? undefined : normalizeProjectId(currentProjectId);
-  const books = new Set<string>();
-  for (const [projectId, projectBooks] of booksByProject)
-    if (normalizeProjectId(projectId) !== current) for (const book of projectBooks) books.add(book);
-  return Canon.allBookIds.filter((book) => books.has(book));
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((value, index) => value === b[index]);
