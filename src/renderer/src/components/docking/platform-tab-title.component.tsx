@@ -362,20 +362,21 @@ export function PlatformTabTitle({ id, text, tooltip, iconUrl, iconName, flashTr
       )}
     </span>
   );
+  const trigger = hasMenu ? <ContextMenuTrigger asChild>{titleElement}</ContextMenuTrigger> : titleElement;
   const withTooltip = showTooltip ? (
     <TooltipProvider>
       <Tooltip>
-        <TooltipTrigger asChild>{titleElement}</TooltipTrigger>
+        <TooltipTrigger asChild>{trigger}</TooltipTrigger>
         <TooltipContent side="bottom">{tooltip}</TooltipContent>
       </Tooltip>
     </TooltipProvider>
   ) : (
-    titleElement
+    trigger
   );
   if (!hasMenu) return withTooltip;
   return (
     <ContextMenu onOpenChange={onOpenChange}>
-      <ContextMenuTrigger asChild>{withTooltip}</ContextMenuTrigger>
+      {withTooltip}
       <ContextMenuContent className="platform-tab-menu">
         <TabMenuEntries entries={entries} onChoose={(entryId) => chooseTabMenuEntry(entryId, id, webViewId)} />
       </ContextMenuContent>

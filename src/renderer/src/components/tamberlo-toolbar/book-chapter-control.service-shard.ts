@@ -36,7 +36,7 @@ export async function openBookChapterControl(): Promise<void> {
   control.open();
 }
 
-export const bookChapterControlServiceShard = Object.freeze({ open: openBookChapterControl });
+export const bookChapterControlServiceShard = { open: openBookChapterControl };
 
 /** Hands the shard's object to the boot, which registers it for this window. */
 export function installBookChapterControlService(): void {
