@@ -1,7 +1,8 @@
 // The main toolbar and the tab titles in the whole workbench, built and started headless in power
 // mode: a fixture extension opens a scripture editor on the sample project, which the toolbar then
-// drives; the window's menubar, the tab menu, the book/chapter control opened over the hub and the
-// navigation chords F8 and Alt+ArrowLeft are seen as a user meets them.
+// drives; the window's menubar, the tab menu, the book/chapter control opened over the hub, the
+// navigation chords F8 and Alt+ArrowLeft and the tab toolbar are seen as a user meets them, and a
+// second fixture plays the outside extensions that the toolbar's buttons call.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -9,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, REPO_ROOT, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 
 const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'send-receive');
+const TOOLBAR_FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'toolbar');
 const SAMPLE_PROJECT_ID = '5a3f0e6c2b7d4e1f9a8c0b1d2e3f4a5b';
 const TIMEOUT_MS = 60000;
 
@@ -27,7 +29,7 @@ beforeAll(async () => {
   app = await buildWorkbenchApp();
   await mkdir(join(app, 'dev-appdata', 'data'), { recursive: true });
   await writeFile(join(app, 'dev-appdata', 'data', 'settings.json'), '{"platform.interfaceMode":"power"}');
-  run = await startWorkbench(app, { testDebuggingPort: true, args: ['--extensionDirs', FIXTURE_ROOT] });
+  run = await startWorkbench(app, { testDebuggingPort: true, args: ['--extensionDirs', FIXTURE_ROOT, '--extensionDirs', TOOLBAR_FIXTURE_ROOT] });
   const secret = await run.readHubSecret();
   hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));
   ({ browser, page } = await attachToWorkbenchPage(run));
@@ -59,11 +61,15 @@ describe('the main toolbar of a running workbench', () => {
     await title.waitFor({ timeout: TIMEOUT_MS });
     await waitUntil('the window title to follow the tabs', async () => (await page.title()) !== '', TIMEOUT_MS);
     const menu = page.locator('.platform-tab-menu');
+    // The title gets its menu once the menu data service answered; until then a right click opens nothing.
     await waitUntil(
       'the tab menu to open',
       async () => {
         await title.click({ button: 'right' });
-        return (await menu.count()) > 0;
+        return menu
+          .waitFor({ timeout: 1000 })
+          .then(() => true)
+          .catch(() => undefined);
       },
       TIMEOUT_MS,
     );
@@ -95,5 +101,40 @@ describe('the main toolbar of a running workbench', () => {
     await waitUntil('the toolbar to show chapter 2', async () => (await toolbarTrigger().textContent())?.includes('2:1') || undefined, TIMEOUT_MS);
     await page.keyboard.press('Alt+ArrowLeft');
     await waitUntil('group 0 to go back', async () => ((await scrollGroups('getScrRef', 0)) as { chapterNum: number }).chapterNum === 1, TIMEOUT_MS);
+  });
+
+  it('sends Home, a new tab and the network settings to the outside extensions', { timeout: TIMEOUT_MS }, async () => {
+    const calls = async () => (await command('toolbarFixture.calls')) as { commandName: string; args: unknown[] }[];
+    await page.locator('#main-toolbar .toolbar-home-button').click();
+    await page.locator('.new-tab-button').first().click();
+    await page.locator('[data-testid="user-profile-popover-trigger"]').click();
+    await page.locator('.user-profile-popover').getByText('Network settings').click({ modifiers: ['Shift'] });
+    await page.locator('.user-profile-popover').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+    const seen = await waitUntil('the three calls', async () => ((await calls()).length >= 3 ? calls() : undefined), TIMEOUT_MS);
+    expect(seen.map((call) => call.commandName)).toEqual([
+      'platformGetResources.openHome',
+      'platformGetResources.openNewTab',
+      'vellumorRegistration.showInternetSettingsWithServerSelection',
+    ]);
+    expect(seen[0].args).toEqual([false]);
+    expect(seen[1].args).toEqual([expect.any(String)]);
+  });
+
+  it('shows the tab toolbar above a web view that asks for it, and opens its own control while it has the focus', { timeout: TIMEOUT_MS }, async () => {
+    const webViewId = (await command('toolbarFixture.openWithToolbar', SAMPLE_PROJECT_ID)) as string;
+    const tabToolbar = page.locator(`.web-view-parent:has(iframe[data-web-view-id="${webViewId}"]) .web-view-tab-nav`);
+    await tabToolbar.waitFor({ timeout: TIMEOUT_MS });
+    const ownTrigger = tabToolbar.locator('button[aria-label="book-chapter-trigger"]');
+    await page.locator(`iframe[data-web-view-id="${webViewId}"]`).click();
+    await waitUntil(
+      'the web view toolbar control to open',
+      async () => {
+        await command('platform.openBookChapterControl');
+        return (await ownTrigger.getAttribute('aria-expanded')) === 'true' || undefined;
+      },
+      TIMEOUT_MS,
+    );
+    expect(await toolbarTrigger().getAttribute('aria-expanded')).toBe('false');
+    await page.keyboard.press('Escape');
   });
 });
