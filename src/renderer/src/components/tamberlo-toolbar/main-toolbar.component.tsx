@@ -2,7 +2,7 @@
 // reference of the web view it drives with that group's history, by interface mode the Home button
 // and scroll group selector (power) or the project picker and sync button (simple), the version
 // badge and the user profile popover. The strip is the window's drag area.
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import {
   BOOK_CHAPTER_CONTROL_STRING_KEYS,
   BookChapterControl,
@@ -23,13 +23,12 @@ import {
   type MultiColumnMenu,
   type ScrRef,
 } from 'tamberlo-utils';
-import { DEFAULT_BOOKS_PRESENT, getBookIdsFromBooksPresent } from 'tamberlo-utils/usj-helpers';
+import { DEFAULT_BOOKS_PRESENT } from 'tamberlo-utils/usj-helpers';
 import { logger } from '@vexa/shared/logging/logger';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { pageSeams } from '../../app/page-seams';
 import { useInterfaceMode } from '../../app/use-interface-mode';
 import { useData } from '../../hooks/use-data';
-import { useProjectSetting } from '../../hooks/project-hooks';
 import { useRecentScriptureRefs } from '../../hooks/recent-scripture-refs';
 import { MENU_DATA_SERVICE_PROVIDER_NAME } from '../../services/clients/contribution-clients';
 import { AVAILABLE_SCROLL_GROUP_IDS } from '../../services/scroll-groups/scroll-group-client';
@@ -37,7 +36,7 @@ import { useSendReceiveAvailability } from '../../services/send-receive/send-rec
 import { useHasObservedSyncRun } from '../../services/send-receive/sync-activity-store';
 import { useNavigationTarget } from '../../services/window-service/window-focus-facts';
 import { ApplicationLogo } from '../dialogs/application-logo';
-import { registerBookChapterControl, TOOLBAR_BOOK_CHAPTER_CONTROL_OWNER } from '../docking/book-chapter-control-registry';
+import { TOOLBAR_BOOK_CHAPTER_CONTROL_OWNER } from '../docking/book-chapter-control-registry';
 import { handleMenuCommand } from '../docking/menu-command';
 import { SyncStatusButton } from '../sync-status-button.component';
 import { UserProfilePopover } from '../user-profile-popover/user-profile-popover.component';
@@ -45,6 +44,7 @@ import { ScrollGroupHistoryNavigation } from './navigation-history-buttons';
 import { openHome, ToolbarProjectArea } from './toolbar-project-area';
 import { getExtraBookIds } from './toolbar-books';
 import { useOpenProjectBooks } from './use-open-project-books';
+import { useBooksPresentIds, useRegisteredBookChapterControl } from './use-reference-control-parts';
 import { useWebViewScrollReference } from './use-web-view-scroll-reference';
 import { useWindowControlsRoom } from './use-window-controls-room';
 import { VersionBadge } from './version-badge';
@@ -87,16 +87,6 @@ function HomeButton({ label }: { label: string }) {
 
 const scrollGroupFailure = (webViewId: string) => `Toolbar could not update scroll group for web view ${webViewId}`;
 
-function useProjectBooks(projectId: string | undefined): string[] | undefined {
-  const [booksPresent] = useProjectSetting<string>(projectId, 'platformScripture.booksPresent', DEFAULT_BOOKS_PRESENT);
-  const isError = isPlatformError(booksPresent);
-  useEffect(() => {
-    if (isError) logger.warn(`Toolbar failed to get books present: ${getErrorMessage(booksPresent)}`);
-  }, [isError, booksPresent]);
-  const text = isError ? DEFAULT_BOOKS_PRESENT : booksPresent;
-  return useMemo(() => (text ? getBookIdsFromBooksPresent(text) : undefined), [text]);
-}
-
 export function MainToolbar(): ReactElement {
   const [mode, , isModeKnown] = useInterfaceMode();
   const isPower = mode === 'power';
@@ -113,18 +103,13 @@ export function MainToolbar(): ReactElement {
     definition?.projectId,
     scrollGroupFailure,
   );
-  const projectBooks = useProjectBooks(definition?.projectId);
+  const projectBooks = useBooksPresentIds(definition?.projectId, DEFAULT_BOOKS_PRESENT, 'Toolbar failed to get books present');
   const openProjectBooks = useOpenProjectBooks(definition?.projectId, !isPower);
   const extraBooks = isSimple ? getExtraBookIds(projectBooks, openProjectBooks, scrRef.book) : [];
   const { recentScriptureRefs, addRecentScriptureRef } = useRecentScriptureRefs();
 
-  const controlRef = useRef<{ open(): void }>(null);
   const hasTarget = !!target;
-  useEffect(() => {
-    if (!hasTarget) return undefined;
-    const unregister = registerBookChapterControl(TOOLBAR_BOOK_CHAPTER_CONTROL_OWNER, { open: () => controlRef.current?.open() });
-    return () => void unregister();
-  }, [hasTarget]);
+  const controlRef = useRegisteredBookChapterControl(hasTarget ? TOOLBAR_BOOK_CHAPTER_CONTROL_OWNER : undefined);
 
   const isSyncAvailable = useSendReceiveAvailability({ enabled: !isPower });
   const hasObservedSyncRun = useHasObservedSyncRun();

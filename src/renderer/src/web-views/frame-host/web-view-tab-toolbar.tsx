@@ -1,6 +1,6 @@
 // The toolbar above a web view that asks for one: the web view type's project menu and, in power
 // mode, the book/chapter control and the scroll group selector of the web view's reference.
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { BOOK_CHAPTER_CONTROL_STRING_KEYS, BookChapterControl, ScrollGroupSelector, TabToolbar } from 'tamberlo-react';
 import {
   getErrorMessage,
@@ -10,15 +10,13 @@ import {
   type MultiColumnMenu,
   type ScrRef,
 } from 'tamberlo-utils';
-import { getBookIdsFromBooksPresent } from 'tamberlo-utils/usj-helpers';
 import { logger } from '@vexa/shared/logging/logger';
 import { pageSeams } from '../../app/page-seams';
 import { useIsPowerMode } from '../../app/use-interface-mode';
-import { registerBookChapterControl, type BookChapterControlHandle } from '../../components/docking/book-chapter-control-registry';
 import { handleMenuCommand } from '../../components/docking/menu-command';
+import { useBooksPresentIds, useRegisteredBookChapterControl } from '../../components/tamberlo-toolbar/use-reference-control-parts';
 import { useWebViewScrollReference } from '../../components/tamberlo-toolbar/use-web-view-scroll-reference';
 import { useData } from '../../hooks/use-data';
-import { useProjectSetting } from '../../hooks/project-hooks';
 import { useRecentScriptureRefs } from '../../hooks/recent-scripture-refs';
 import { MENU_DATA_SERVICE_PROVIDER_NAME } from '../../services/clients/contribution-clients';
 import { AVAILABLE_SCROLL_GROUP_IDS } from '../../services/scroll-groups/scroll-group-client';
@@ -46,20 +44,10 @@ function useWebViewReferenceControls({ webViewId, scrollGroupScrRef, projectId }
     projectId,
     scrollGroupFailure,
   );
-  const [booksPresent] = useProjectSetting<string>(projectId, 'platformScripture.booksPresent', '');
-  const isError = isPlatformError(booksPresent);
-  useEffect(() => {
-    if (isError) logger.warn(`Error getting books present: ${getErrorMessage(booksPresent)}`);
-  }, [isError, booksPresent]);
-  const booksText = isError ? '' : booksPresent;
-  const activeBooks = useMemo(() => (booksText ? getBookIdsFromBooksPresent(booksText) : undefined), [booksText]);
+  const activeBooks = useBooksPresentIds(projectId, '', 'Error getting books present');
   const { recentScriptureRefs, addRecentScriptureRef } = useRecentScriptureRefs();
   const [strings] = pageSeams.useLocalizedStrings(REFERENCE_KEYS);
-  const controlRef = useRef<BookChapterControlHandle>(null);
-  useEffect(() => {
-    const unregister = registerBookChapterControl(webViewId, { open: () => controlRef.current?.open() });
-    return () => void unregister();
-  }, [webViewId]);
+  const controlRef = useRegisteredBookChapterControl(webViewId);
   return {
     start: (
       <BookChapterControl
