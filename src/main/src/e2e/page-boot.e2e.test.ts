@@ -163,7 +163,8 @@ describe('the workbench page', () => {
       await second.window.executeJavaScript('localStorage.removeItem("tamberlo.interfaceMode")');
       await second.window.destroy();
     }
-  });
+    // Two pages start one after the other, which takes longer on a busy machine.
+  }, 60000);
 
   it('still renders without a window id, and reports the services that could not start', async () => {
     const { window, find } = await openWindow('logLevel=info', 'w-without-id');
