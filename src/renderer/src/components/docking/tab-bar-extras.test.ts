@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PanelData, TabData } from 'rc-dock';
-import { getTabBarDropCandidate } from './tab-bar-extras';
+import { getTabBarDropCandidate, measureDropZone } from './tab-bar-extras';
 
 function panelWithTabs(id: string, group: string, tabIds: string[]): PanelData {
   const panel = { id, group, tabs: [] as TabData[] } as PanelData;
@@ -28,5 +28,17 @@ describe('the tab bar drop zone', () => {
     ['nothing', {}, undefined],
   ])('takes %s', (_name, dragged, expectedId) => {
     expect(getTabBarDropCandidate(dragged, here, getGroup)?.id).toBe(expectedId);
+  });
+});
+
+describe('the drop zone while a drag is under way', () => {
+  it.each([
+    ['reaches back to the centre of the last tab', { left: 110, right: 200 }, { left: 0, right: 100 }, false, { overlap: 60, lead: 10 }],
+    ['leads a narrow zone to 30 px', { left: 100, right: 105 }, { left: 0, right: 100 }, false, { overlap: 50, lead: 25 }],
+    ['does not reach over a tab it overlaps', { left: 90, right: 200 }, { left: 0, right: 100 }, false, { overlap: 0, lead: 0 }],
+    ['measures from its right edge in a right-to-left bar', { left: 0, right: 90 }, { left: 100, right: 200 }, true, { overlap: 60, lead: 10 }],
+    ['sets nothing without a tab in the bar', { left: 0, right: 90 }, undefined, false, undefined],
+  ])('%s', (_name, zone, lastTab, isRightToLeft, expected) => {
+    expect(measureDropZone(zone, lastTab, isRightToLeft)).toEqual(expected);
   });
 });
