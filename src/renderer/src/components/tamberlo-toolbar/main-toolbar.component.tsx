@@ -138,7 +138,7 @@ export function MainToolbar(): ReactElement {
           }
           configAreaChildren={
             <>
-              <div data-testid="toolbar-sync-area" className="tw:flex tw:items-center tw:empty:hidden">
+              <div data-testid="toolbar-sync-area" className="tw:flex tw:items-center" style={showSyncButton ? undefined : { display: 'none' }}>
                 {showSyncButton && <SyncStatusButton />}
               </div>
               <VersionBadge />
@@ -151,20 +151,23 @@ export function MainToolbar(): ReactElement {
           {typeof scrollGroupId === 'number' && (
             <ScrollGroupHistoryNavigation key={scrollGroupId} scrollGroupId={scrollGroupId} isSimple={isSimple} />
           )}
-          <BookChapterControl
-            ref={controlRef}
-            scrRef={scrRef}
-            handleSubmit={setScrRef}
-            className={isPower ? 'toolbar-book-chapter-control tw:w-[384px]' : 'toolbar-book-chapter-control tw:w-auto'}
-            triggerVariant={isPower ? undefined : 'ghost'}
-            showTriggerChevron={!isPower}
-            disabled={!hasTarget}
-            getActiveBookIds={projectBooks ? () => projectBooks : undefined}
-            getAdditionalBookIds={extraBooks.length > 0 ? () => extraBooks : undefined}
-            localizedStrings={strings}
-            recentSearches={recentScriptureRefs}
-            onAddRecentSearch={addRecentScriptureRef}
-          />
+          {/* Only the library's own classes are compiled into its stylesheet: the page's fixed widths go inline. */}
+          <span className="tw:flex" style={isPower ? { width: 384 } : undefined}>
+            <BookChapterControl
+              ref={controlRef}
+              scrRef={scrRef}
+              handleSubmit={setScrRef}
+              className={isPower ? 'toolbar-book-chapter-control tw:w-full' : 'toolbar-book-chapter-control tw:w-auto'}
+              triggerVariant={isPower ? undefined : 'ghost'}
+              showTriggerChevron={!isPower}
+              disabled={!hasTarget}
+              getActiveBookIds={projectBooks ? () => projectBooks : undefined}
+              getAdditionalBookIds={extraBooks.length > 0 ? () => extraBooks : undefined}
+              localizedStrings={strings}
+              recentSearches={recentScriptureRefs}
+              onAddRecentSearch={addRecentScriptureRef}
+            />
+          </span>
           {isPower && (
             <ScrollGroupSelector
               availableScrollGroupIds={[...AVAILABLE_SCROLL_GROUP_IDS]}

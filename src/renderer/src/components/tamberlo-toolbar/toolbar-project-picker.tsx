@@ -166,29 +166,30 @@ export function ToolbarProjectPicker({
     rows.length > 0,
   );
   const readOnlyLabel = text('%projectPicker_readOnly_label%');
+  const widths = { maxWidth: 256, minWidth: step === SHRINK_STEP.MINIMUM ? 96 : 192 };
   return (
-    <ProjectSelector
-      mode="project"
-      projects={rows}
-      openTabs={[]}
-      selection={{ projectId: displayedProject?.id }}
-      onChangeSelection={({ projectId }) => projectId && onSelectProject(projectId)}
-      availableGroupings={[grouping]}
-      renderProjectIndicator={(project) =>
-        project.isEditable === false ? { node: <LockIcon aria-hidden="true" />, label: readOnlyLabel } : { node: null }
-      }
-      renderTriggerLabel={renderTriggerLabel}
-      footerAction={{ label: text('%projectPicker_toolbar_more_projects%'), onSelect: onShowMoreProjects }}
-      isLoading={isLoading && rows.length === 0 && !displayedProject}
-      localizedStrings={{
-        searchPlaceholder: text('%projectPicker_search_placeholder%'),
-        ariaLabel: accessibleName,
-        commandEmptyMessage: text('%projectPicker_no_results%'),
-      }}
-      buttonVariant="ghost"
-      buttonClassName={`toolbar-project-picker tw:w-auto tw:max-w-[256px] tw:border-0 tw:bg-transparent ${
-        step === SHRINK_STEP.MINIMUM ? 'tw:min-w-[96px]' : 'tw:min-w-[192px]'
-      }`}
-    />
+    <span className="tw:flex" style={widths}>
+      <ProjectSelector
+        mode="project"
+        projects={rows}
+        openTabs={[]}
+        selection={{ projectId: displayedProject?.id }}
+        onChangeSelection={({ projectId }) => projectId && onSelectProject(projectId)}
+        availableGroupings={[grouping]}
+        renderProjectIndicator={(project) =>
+          project.isEditable === false ? { node: <LockIcon aria-hidden="true" />, label: readOnlyLabel } : { node: null }
+        }
+        renderTriggerLabel={renderTriggerLabel}
+        footerAction={{ label: text('%projectPicker_toolbar_more_projects%'), onSelect: onShowMoreProjects }}
+        isLoading={isLoading && rows.length === 0 && !displayedProject}
+        localizedStrings={{
+          searchPlaceholder: text('%projectPicker_search_placeholder%'),
+          ariaLabel: accessibleName,
+          commandEmptyMessage: text('%projectPicker_no_results%'),
+        }}
+        buttonVariant="ghost"
+        buttonClassName="toolbar-project-picker tw:w-full tw:border-0 tw:bg-transparent"
+      />
+    </span>
   );
 }

@@ -27,7 +27,7 @@ export function VersionBadge(): ReactElement | null {
   return (
     <Tooltip delayDuration={300}>
       <TooltipTrigger asChild>
-        <Badge variant="secondary" data-testid="toolbar-version-badge" className="tw:max-w-[150px] tw:truncate">
+        <Badge variant="secondary" data-testid="toolbar-version-badge" className="tw:truncate" style={{ maxWidth: 150 }}>
           {text}
         </Badge>
       </TooltipTrigger>

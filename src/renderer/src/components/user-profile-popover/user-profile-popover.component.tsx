@@ -138,10 +138,8 @@ function ModeCards({ strings }: { strings: Readonly<Record<string, string>> }) {
           key={card.value}
           value={card.value}
           data-interface-mode-card={card.value}
-          className={cn(
-            'tw:flex tw:h-auto tw:flex-col tw:items-start tw:gap-1 tw:rounded-md tw:border tw:p-2 tw:text-start',
-            mode === card.value && 'tw:border-2 tw:border-primary',
-          )}
+          className="tw:flex tw:h-auto tw:flex-col tw:items-start tw:gap-1 tw:rounded-md tw:border tw:p-2 tw:text-start"
+          style={mode === card.value ? { borderWidth: 2, borderColor: 'var(--primary)' } : undefined}
         >
           <span className="tw:font-medium">{card.label}</span>
           <span className="tw:text-xs tw:text-muted-foreground tw:whitespace-normal">{card.description}</span>
@@ -263,7 +261,7 @@ export function UserProfilePopover(): ReactElement {
         </TooltipTrigger>
         <TooltipContent>{label}</TooltipContent>
       </Tooltip>
-      <PopoverContent align="end" className="user-profile-popover tw:flex tw:w-[320px] tw:flex-col tw:gap-3">
+      <PopoverContent align="end" className="user-profile-popover tw:flex tw:flex-col tw:gap-3" style={{ width: 320 }}>
         <ModeCards strings={strings} />
         <NetworkSettingsRow key={generation} localizedStrings={strings} onNetworkSettingsClick={openNetworkSettings} />
         <LanguageChoice strings={strings} />
