@@ -3,11 +3,20 @@
 // drives; the window's menubar, the tab menu, the book/chapter control opened over the hub, the
 // navigation chords F8 and Alt+ArrowLeft and the tab toolbar are seen as a user meets them, and a
 // second fixture plays the outside extensions that the toolbar's buttons call.
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, REPO_ROOT, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import {
+  attachToWorkbenchPage,
+  buildWorkbenchApp,
+  HubClient,
+  REPO_ROOT,
+  RETURNING_USER_SETTINGS,
+  startWorkbench,
+  waitUntil,
+  type WorkbenchRun,
+} from './workbench-run';
 
 const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'send-receive');
 const TOOLBAR_FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'toolbar');
@@ -27,8 +36,10 @@ const toolbarTrigger = () => page.locator('#main-toolbar button[aria-label="book
 
 beforeAll(async () => {
   app = await buildWorkbenchApp();
-  await mkdir(join(app, 'dev-appdata', 'data'), { recursive: true });
-  await writeFile(join(app, 'dev-appdata', 'data', 'settings.json'), '{"platform.interfaceMode":"power"}');
+  await writeFile(
+    join(app, 'dev-appdata', 'data', 'settings.json'),
+    JSON.stringify({ ...RETURNING_USER_SETTINGS, 'platform.interfaceMode': 'power' }),
+  );
   run = await startWorkbench(app, { testDebuggingPort: true, args: ['--extensionDirs', FIXTURE_ROOT, '--extensionDirs', TOOLBAR_FIXTURE_ROOT] });
   const secret = await run.readHubSecret();
   hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));

@@ -8,8 +8,9 @@ import { ExtensionHostStoppedBanner } from '../components/overlays/extension-hos
 import { WorkspaceUpdatingCover } from '../components/overlays/workspace-updating-cover';
 import { renderPanelExtras } from '../components/docking/tab-bar-extras';
 import { MainToolbar } from '../components/tamberlo-toolbar/main-toolbar.component';
-import { FirstRunWizardPlaceholder, OnboardingTourPlaceholder } from './later-parts-placeholders';
-import { pageSeams } from './page-seams';
+import { FirstRunGate } from '../components/first-run/first-run-gate';
+import { OnboardingTourGate } from '../components/onboarding-tour/onboarding-tour-gate';
+import { startFirstRunResolution } from '../services/first-run/resolve-first-run-state';
 import { followProjectSwitches } from './project-switch-holds';
 import { useIsPowerMode } from './use-interface-mode';
 
@@ -25,7 +26,7 @@ function useInterfaceModeBodyAttribute(): void {
 
 export function AppRoot(): ReactElement {
   useEffect(() => followProjectSwitches(), []);
-  useEffect(() => pageSeams.startFirstRunResolution(), []);
+  useEffect(() => void startFirstRunResolution(), []);
   useInterfaceModeBodyAttribute();
 
   return (
@@ -37,8 +38,8 @@ export function AppRoot(): ReactElement {
       <OverlayHost />
       <WorkspaceUpdatingCover />
       <ConnectionLostCover />
-      <FirstRunWizardPlaceholder />
-      <OnboardingTourPlaceholder />
+      <FirstRunGate />
+      <OnboardingTourGate />
     </>
   );
 }
