@@ -7,6 +7,7 @@ import { RichTextPlugin } from '@lexical/react/LexicalRichTextPlugin';
 import type { LexicalEditor } from 'lexical';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import { deepEqual } from 'tamberlo-utils/deep-equality';
+import { AnnotationPlugin, type AnnotationPluginRef } from '../annotations/annotation-plugin';
 import { SCRIPTURE_EDITOR_THEME } from '../editor-theme';
 import { getCatalogMarker } from '../markers/get-catalog-marker';
 import { EDITOR_NAMESPACE, getEditorNodes } from '../nodes/editor-nodes';
@@ -14,12 +15,14 @@ import { setExtraValidMarkers } from '../nodes/extra-valid-markers';
 import { createGetMarkerFromStylesheet } from '../stylesheet/get-marker-from-stylesheet';
 import { TextDirectionPlugin } from '../ui/text-direction-plugin';
 import { getViewClassNames, isBlockVerseLayout } from '../view/view-options';
+import { MarkerValidationPlugin } from '../marker-editing/marker-validation-plugin';
 import { reportLocalUsjChange } from './change-reporting';
 import { editorToUsjAdaptor, usjToEditorAdaptor } from './document-model-seams';
 import { getEffectiveView, getStartupMessages, isEffectivelyReadonly } from './effective-view';
 import { createEditorInstanceState, type EditorContext } from './editor-instance';
 import { createEditorRef, type EditorRef } from './editor-ref';
 import type { EditorLogger, EditorOptions, EditorProps, NodeOptions, ToolbarState, UsjSelection } from './editor-types';
+import { ActiveTextFocusPlugin } from './plugins/active-text-focus-plugin';
 import { EditableStatePlugin } from './plugins/editable-state-plugin';
 import { EditorUpdateListenerPlugin } from './plugins/editor-update-listener-plugin';
 import { ExpandedNoteLineBreakPlugin } from './plugins/expanded-note-line-break-plugin';
@@ -27,10 +30,15 @@ import { HostUndoShortcutsPlugin } from './plugins/host-undo-shortcuts-plugin';
 import { LoadStatePlugin } from './plugins/load-state-plugin';
 import { NoteHighlightPlugin, type NoteHighlightRef } from './plugins/note-highlight-plugin';
 import { NoteNodePlugin } from './plugins/note-node-plugin';
+import { ParaMarkerGlyphPlugin } from './plugins/para-marker-glyph-plugin';
+import { ParaMarkerSelectionPlugin } from './plugins/para-marker-selection-plugin';
 import { ParaNodePlugin } from './plugins/para-node-plugin';
+import { ScrRefSyncPlugin } from './plugins/scr-ref-sync-plugin';
 import { SelectionChangePlugin } from './plugins/selection-change-plugin';
+import { StructureProtectionPlugin } from './plugins/structure-protection-plugin';
 import { TextSpacingPlugin } from './plugins/text-spacing-plugin';
 import { ToolbarStatePlugin } from './plugins/toolbar-state-plugin';
+import { TreeViewPlugin } from './plugins/tree-view-plugin';
 import { hasNothingPending, translateLiveToHost } from './settled-reads';
 
 export const EDITOR_PLACEHOLDER_TEXT = 'Enter some Scripture...';
@@ -88,6 +96,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
   const [, setEditorGeneration] = useState(0);
   const noteHighlight = useRef<NoteHighlightRef | null>(null);
   const toolbarEndRef = useRef<HTMLElement | null>(null);
+  const annotations = useRef<AnnotationPluginRef | null>(null);
 
   const context: EditorContext = {
     editor: editorRef.current,
@@ -120,7 +129,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
     if (isSameAsLoaded) setReloadCount((count) => count + 1);
   }, []);
 
-  useImperativeHandle(ref, () => createEditorRef({ context: contextRef.current, loadUsj, noteHighlight, toolbarEndRef }));
+  useImperativeHandle(ref, () => createEditorRef({ context: contextRef.current, loadUsj, noteHighlight, toolbarEndRef, annotations }));
 
   const reportSelection = useCallback(
     (selection: UsjSelection | undefined) => {
@@ -149,6 +158,8 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
     },
     [instance],
   );
+
+  const annotationLogger = useMemo(() => ({ error: (message: string) => logger?.error?.(message) }), [logger]);
 
   const onUpdate = useCallback<Parameters<typeof EditorUpdateListenerPlugin>[0]['onUpdate']>(
     (update, editor) => reportLocalUsjChange({ ...contextRef.current, editor }, update, editor),
@@ -207,6 +218,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           />
           {hasExternalUI && <HostUndoShortcutsPlugin />}
           <HistoryPlugin externalHistoryState={historyState} />
+          {props.scrRef && props.onScrRefChange && <ScrRefSyncPlugin scrRef={props.scrRef} onScrRefChange={props.onScrRefChange} />}
           <LoadStatePlugin
             key={reloadCount}
             scripture={loadedUsj}
@@ -217,16 +229,23 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
             logger={logger}
             historyState={historyState}
           />
-          <SelectionChangePlugin onSelectionChange={reportSelection} viewOptions={view} />
+          <SelectionChangePlugin onSelectionChange={props.onSelectionChange && reportSelection} viewOptions={view} />
           <EditorUpdateListenerPlugin onUpdate={onUpdate} />
+          <ActiveTextFocusPlugin viewOptions={view} />
+          <AnnotationPlugin ref={annotations} logger={annotationLogger} viewOptions={view} />
           <ExpandedNoteLineBreakPlugin isEnabled={view.markerMode !== 'editable'} />
+          <MarkerValidationPlugin styleInfo={styleInfo} viewOptions={view} logger={logger} />
           <NoteHighlightPlugin ref={noteHighlight} />
           <NoteNodePlugin expandedNoteKeyRef={instance.expandedNoteKey} nodeOptions={nodeOptions} viewOptions={view} logger={logger} />
+          <ParaMarkerGlyphPlugin viewOptions={view} logger={logger} />
+          <ParaMarkerSelectionPlugin onParaMarkerMenuRequest={props.onParaMarkerMenuRequest} structureProtectionMode={options.structureProtectionMode} />
           <ParaNodePlugin />
+          <StructureProtectionPlugin structureProtectionMode={options.structureProtectionMode} />
           <TextDirectionPlugin textDirection={textDirection} />
           <TextSpacingPlugin />
           {children as ReactNode}
         </div>
+        {options.debug && <TreeViewPlugin />}
       </div>
     </LexicalComposer>
   );
