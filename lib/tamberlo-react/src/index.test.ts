@@ -31,7 +31,7 @@ const EXPORTED_NAMES = [
   'EmptyDescription', 'EmptyHeader', 'EmptyMedia', 'EmptyState', 'EmptyTitle', 'ErrorDump',
   'ErrorPopover', 'Filter', 'FilterDropdown', 'Footer', 'INTERFACE_LANGUAGE_PICKER_STRING_KEYS',
   'INVENTORY_STRING_KEYS', 'Input', 'InterfaceLanguagePicker', 'Inventory', 'Kbd', 'KbdGroup',
-  'KbdHint', 'Label', 'MarkdownRenderer', 'MoreInfo', 'MultiSelectComboBox',
+  'KbdHint', 'Label', 'MarkdownRenderer', 'MoreInfo', 'MultiSelectComboBox', 'NamedIcon',
   'NavigationContentSearch', 'Popover', 'PopoverAnchor', 'PopoverArrow', 'PopoverContent', 'PopoverDescription',
   'PopoverHeader', 'PopoverPortalContainerProvider', 'PopoverTitle', 'PopoverTrigger', 'Progress',
   'ProjectSelector', 'RadioGroup', 'RadioGroupItem', 'RecentSearches', 'ResizableHandle',

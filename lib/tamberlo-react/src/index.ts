@@ -160,6 +160,7 @@ export { Label } from './components/shadcn-ui/label';
 export { MarkdownRenderer } from './components/basics/markdown-renderer';
 export { MoreInfo } from './components/basics/more-info';
 export { MultiSelectComboBox } from './components/basics/multi-select-combo-box';
+export { NamedIcon } from './components/basics/named-icon';
 export { NavigationContentSearch } from './components/basics/navigation-content-search';
 export {
   Popover,

@@ -13,6 +13,7 @@ import { installFrameGlobals } from './web-views/frame-globals/install-frame-glo
 import { installFrameHost } from './web-views/frame-host/install-frame-host';
 import { installWebViewService } from './web-views/service/install-web-view-service';
 import { installEditBlockWebViews } from './services/send-receive/install-edit-block-web-views';
+import { installBookChapterControlService } from './components/tamberlo-toolbar/book-chapter-control.service-shard';
 
 installWindowService();
 pageServices.installWindowFocusTracking();
@@ -22,5 +23,6 @@ installFrameGlobals();
 installWebViewService();
 installEditBlockWebViews();
 installFrameHost();
+installBookChapterControlService();
 providePageHardening();
 runBootTail();

@@ -127,9 +127,7 @@ describe('the workbench page', { timeout: 120000 }, () => {
         'JSON.stringify([windowId, isMainWindow, wasWindowCreatedWithoutActivation, logLevel, isNoisyDevModeEnabled, startupMarks])',
       ),
     ).toBe(JSON.stringify([WINDOW_ID, true, false, 'debug', false, true]));
-    expect(await window.executeJavaScript('document.querySelector("[data-placeholder=main-toolbar]")?.textContent')).toBe(
-      'The main toolbar goes here.',
-    );
+    expect(await window.executeJavaScript('!!document.querySelector("#root [data-testid=main-toolbar] #main-toolbar")')).toBe(true);
     expect(await window.executeJavaScript('!!document.querySelector("#root .dock-layout")')).toBe(true);
 
     const marks = ['bundle-eval-end', 'root-render', 'vexa-connected'].map((mark) =>
@@ -168,7 +166,8 @@ describe('the workbench page', { timeout: 120000 }, () => {
       await second.window.executeJavaScript('localStorage.removeItem("tamberlo.interfaceMode")');
       await second.window.destroy();
     }
-  });
+    // Two pages start one after the other, which takes longer on a busy machine.
+  }, 60000);
 
   it('still renders without a window id, and reports the services that could not start', async () => {
     const { window, find } = await openWindow('logLevel=info', 'w-without-id');

@@ -1,6 +1,7 @@
 // Builds the macOS menu bar once the shell is ready, over the extension host's menu data and
 // localization services; other systems carry no native menu.
 import type { Unsubscriber, UnsubscriberAsync } from 'tamberlo-utils';
+import { PRODUCT_LINKS } from '@vexa/shared/app/product-links';
 import { sendCommand } from '@vexa/shared/commands/commands';
 import { get as getDataProvider } from '@vexa/shared/data-providers/data-provider-service';
 import type { ShellApp } from '../shell/app/shell-app';
@@ -11,9 +12,9 @@ const LOCALIZATION_DATA_PROVIDER_NAME = 'platform.localizationDataServiceDataPro
 
 /** The product's pages and mailbox that the Help menu's items open. */
 export const MACOS_MENU_LINKS = Object.freeze({
-  gettingStartedUrl: 'https://vexa-workbench.org/getting-started',
-  communitySupportUrl: 'https://community.vexa-workbench.org/',
-  feedbackMailbox: 'feedback@vexa-workbench.org',
+  gettingStartedUrl: PRODUCT_LINKS.gettingStartedUrl,
+  communitySupportUrl: PRODUCT_LINKS.faqUrl,
+  feedbackMailbox: PRODUCT_LINKS.feedbackMailbox,
 });
 
 interface MenuDataProvider {

@@ -153,10 +153,12 @@ const BRIDGE_SOURCE = String.raw`
   window.addEventListener('focus', () => report('focus'));
   window.addEventListener('blur', () => report('blur'));
   window.addEventListener('keyup', (event) => input('keyUp', event), true);
+  // Heard as the event bubbles out of the page, so that the page's own menus open first: they
+  // ignore a right click whose default was already prevented.
   window.addEventListener('contextmenu', (event) => {
     event.preventDefault();
     report('context-menu', { x: event.clientX, y: event.clientY });
-  }, true);
+  });
   window.addEventListener('click', (event) => {
     const link = event.target instanceof Element ? event.target.closest('a[target="_blank"]') : null;
     if (!link) return;

@@ -6,10 +6,11 @@ import { OverlayHost } from '../components/overlay-host.component';
 import { ConnectionLostCover } from '../components/overlays/connection-lost-cover';
 import { ExtensionHostStoppedBanner } from '../components/overlays/extension-host-stopped-banner';
 import { WorkspaceUpdatingCover } from '../components/overlays/workspace-updating-cover';
+import { renderPanelExtras } from '../components/docking/tab-bar-extras';
+import { MainToolbar } from '../components/tamberlo-toolbar/main-toolbar.component';
 import { FirstRunGate } from '../components/first-run/first-run-gate';
 import { OnboardingTourGate } from '../components/onboarding-tour/onboarding-tour-gate';
 import { startFirstRunResolution } from '../services/first-run/resolve-first-run-state';
-import { MainToolbarPlaceholder } from './later-parts-placeholders';
 import { followProjectSwitches } from './project-switch-holds';
 import { useIsPowerMode } from './use-interface-mode';
 
@@ -30,9 +31,9 @@ export function AppRoot(): ReactElement {
 
   return (
     <>
-      <MainToolbarPlaceholder />
+      <MainToolbar />
       <ExtensionHostStoppedBanner />
-      <PlatformDockLayout />
+      <PlatformDockLayout panelExtra={renderPanelExtras} />
       <ToasterHost />
       <OverlayHost />
       <WorkspaceUpdatingCover />

@@ -68,7 +68,7 @@ describe('runBootTail', () => {
     providePageServices({ getFontsStylesheet: () => '@font-face {}', getScrollBarStylesheet: () => '::-webkit-scrollbar {}' });
     const target = freshWindow();
     await boot(target);
-    expect(target.document.querySelector('[data-placeholder="main-toolbar"]')).not.toBeNull();
+    expect(target.document.querySelector('[data-testid="main-toolbar"]')).not.toBeNull();
     expect([...target.document.head.querySelectorAll('style[id]')].map((style) => [style.id, style.textContent])).toEqual([
       [FONTS_STYLE_ELEMENT_ID, '@font-face {}'],
       [SCROLL_BAR_STYLE_ELEMENT_ID, '::-webkit-scrollbar {}'],

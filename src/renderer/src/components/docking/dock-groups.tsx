@@ -1,6 +1,7 @@
 // The dock groups that decide how panels behave in each interface mode, the simple-mode group of
 // each web view type, and the offsets that place the dock below the toolbar.
 import type { CSSProperties, ReactElement } from 'react';
+import type { DockContext, PanelData } from 'rc-dock';
 import {
   BIBLE_TEXTS_WEB_VIEW_TYPE,
   CHECKING_ASSISTANT_WEB_VIEW_TYPE,
@@ -41,11 +42,11 @@ export type DockGroupSettings = {
   moreIcon: ReactElement;
   tabLocked?: boolean;
   disableDock?: boolean;
-  panelExtra?: (panel: { id?: string }) => ReactElement;
+  panelExtra?: PanelExtraRenderer;
 };
 
 /** The controls at the end of a power-mode panel's tab bar (new-tab button and drop zone). */
-export type PanelExtraRenderer = (panel: { id?: string }) => ReactElement;
+export type PanelExtraRenderer = (panel: PanelData, context: DockContext) => ReactElement;
 
 function MoreTabsIcon(): ReactElement {
   return (

@@ -110,6 +110,8 @@ export type DockLayoutApi = VexaDockLayout & {
   bringTabToFront(tabId: string, deferFocus?: boolean): void;
   getTabGroupForTab(tabId: string): DockPanel | undefined;
   setDocumentFocusToTab(tabId: string): void;
+  /** Sets the window title from the current layout. */
+  refreshWindowTitle(): void;
 };
 
 export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLayoutApiOptions = {}): DockLayoutApi {
@@ -387,7 +389,7 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     onLayoutChangeRef: { current: undefined },
     loadLayout(savedLayout) {
       getWidget().loadLayout(savedLayout);
-      dockServices.refreshWindowTitle();
+      api.refreshWindowTitle();
     },
     findFirstWebViewDefinitionByType(webViewType, projectId) {
       for (const tab of allTabs(layout())) {
@@ -485,6 +487,16 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     bringTabToFront,
     getTabGroupForTab,
     setDocumentFocusToTab: focusTabDocument,
+    refreshWindowTitle() {
+      let current: LiveDockLayout;
+      try {
+        current = layout();
+      } catch {
+        // The widget went away before a queued refresh ran: there is no title to set any more.
+        return;
+      }
+      dockServices.refreshWindowTitle(current, (tabId) => findTab('refreshWindowTitle', tabId));
+    },
   };
   return api;
 }

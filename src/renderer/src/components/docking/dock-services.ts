@@ -1,11 +1,13 @@
 // The page services that the dock calls but does not own: the layout store of the web view
-// service, the window service client, the dialog service's pending requests, the tab title and
-// the content of web view tabs. Most have a stand-in here until their owner plugs in the real one
-// with `provideDockServices`; the stand-ins keep the dock usable on its own (tests, the harness
-// page). The dialog members reach the dialog service itself.
+// service, the window service client, the dialog service's pending requests, the tab title, the
+// window title and the content of web view tabs. Some have a stand-in here until their owner plugs
+// in the real one with `provideDockServices`; the stand-ins keep the dock usable on its own (tests,
+// the harness page). The dialog, tab title and window title members are the real ones.
 import { createElement, type ReactElement, useSyncExternalStore } from 'react';
 import { hasPendingDialogRequest, resolveDialogRequest } from '../../services/dialog-service/dialog-requests';
-import type { DockWebViewDefinition, FloatSize, SavedDockLayout, SavedTabInfo, TabInfo, VexaDockLayout } from './docking.model';
+import { PlatformTabTitle } from './platform-tab-title.component';
+import { refreshWindowTitle } from './window-title';
+import type { DockWebViewDefinition, FloatSize, LiveDockLayout, SavedDockLayout, SavedTabInfo, TabInfo, VexaDockLayout } from './docking.model';
 
 export type TabTitleProps = {
   id: string;
@@ -21,8 +23,8 @@ export type TabTitleProps = {
 export type DockServices = {
   /** Stores the dock API, sets its change callback and loads the window's layout; returns the unregister function. */
   registerDockLayout(dockLayout: VexaDockLayout): () => void;
-  /** Refreshes the window title from the active tab. */
-  refreshWindowTitle(): void;
+  /** Sets the window title from the layout's tabs. */
+  refreshWindowTitle(layout: LiveDockLayout, findTab: (tabId: string) => TabInfo | undefined): void;
   /** The title element of a tab. */
   renderTabTitle(props: TabTitleProps): ReactElement;
   /** The live tab of a saved web view tab; until the web view host plugs in, the saved definition is shown as it is. */
@@ -66,10 +68,6 @@ function readIsPowerMode(): boolean {
   }
 }
 
-function StandInTabTitle(props: TabTitleProps): ReactElement {
-  return createElement('span', { 'data-tab-header-id': props.id, title: props.tooltip }, props.text);
-}
-
 function StandInContent({ text }: { text: string }): ReactElement {
   return createElement('div', { className: 'dock-service-stand-in' }, text);
 }
@@ -82,8 +80,8 @@ export const dockServices: DockServices = {
       if (registeredDockLayout === dockLayout) registeredDockLayout = undefined;
     };
   },
-  refreshWindowTitle() {},
-  renderTabTitle: (props) => createElement(StandInTabTitle, props),
+  refreshWindowTitle: (layout, findTab) => refreshWindowTitle(layout, findTab),
+  renderTabTitle: (props) => createElement(PlatformTabTitle, props),
   renderWebViewHost: (definition) => createElement(StandInContent, { text: `Web view ${definition.webViewType}` }),
   hasPendingDialogRequest: (tabId) => hasPendingDialogRequest(tabId),
   resolveDialogRequest: (tabId, value, shouldCloseTab) => resolveDialogRequest(tabId, value, shouldCloseTab),

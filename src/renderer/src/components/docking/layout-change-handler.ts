@@ -73,7 +73,7 @@ export function createLayoutChangeHandler(api: DockLayoutApi, getPreviousLayout:
         }
       }
     }
-    queueMicrotask(() => dockServices.refreshWindowTitle());
+    queueMicrotask(() => api.refreshWindowTitle());
     const callback = api.onLayoutChangeRef.current;
     if (!callback) return;
     void (async () => {

@@ -39,7 +39,7 @@ export function PlatformDockLayout({ panelExtra }: PlatformDockLayoutProps = {})
 
   useEffect(() => {
     const unregister = dockServices.registerDockLayout(api);
-    dockServices.refreshWindowTitle();
+    api.refreshWindowTitle();
     return () => {
       unregister();
       changeHandler.cancelPendingFocus();

@@ -18,6 +18,9 @@ import { hasPendingDialogRequest, rejectDialogRequest, resolveDialogRequest, sho
 const registered = vi.hoisted(() => ({ ids: [] as string[], disposed: 0 }));
 
 vi.mock('../clients/contribution-clients', () => ({
+  // The tab titles read the interface mode; without a settings provider it stays unknown.
+  settings: { dataProviderName: undefined, reset: async () => undefined },
+  menuData: {},
   localization: {
     getLocalizedStrings: async ({ localizeKeys }: { localizeKeys: string[] }) =>
       Object.fromEntries(localizeKeys.filter((key) => key !== '%no_text%').map((key) => [key, `text of ${key}`])),
@@ -26,6 +29,7 @@ vi.mock('../clients/contribution-clients', () => ({
 const appService = { getAppInfo: async () => ({ name: 'app', version: '9.9.9', uriScheme: 'app' }) };
 vi.mock('@vexa/shared/network-objects/network-object-service', () => ({
   get: async () => appService,
+  onDidCreateNetworkObject: () => () => true,
   networkObjectService: {
     set: async (id: string) => {
       registered.ids.push(id);

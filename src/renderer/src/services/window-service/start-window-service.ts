@@ -11,9 +11,9 @@ import { provideDockServices } from '../../components/docking/dock-services';
 import { startNavigationTargetTracking } from './navigation-target';
 import { installWindowFocusTracking } from './window-focus-tracking';
 import { WindowServiceShardEngine } from './window-service-shard-engine';
+import { WINDOW_SERVICE_PROVIDER_NAME, WINDOW_SERVICE_SHARD_OBJECT_TYPE } from './window-service-names';
 
-export const WINDOW_SERVICE_PROVIDER_NAME = 'platform.windowServiceDataProvider';
-export const WINDOW_SERVICE_SHARD_OBJECT_TYPE = 'windowServiceShard';
+export { WINDOW_SERVICE_PROVIDER_NAME, WINDOW_SERVICE_SHARD_OBJECT_TYPE } from './window-service-names';
 
 let engine: WindowServiceShardEngine | undefined;
 let startPromise: Promise<void> | undefined;

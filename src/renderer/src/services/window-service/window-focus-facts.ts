@@ -67,3 +67,5 @@ export const useNavigationWebViewId = (): string | undefined =>
 export const getNavigationTarget = (): NavigationTarget | undefined => navigationTarget.get();
 export const onDidChangeNavigationTarget = navigationTarget.onDidChange;
 export const setNavigationTarget = (target: NavigationTarget | undefined): boolean => navigationTarget.set(target);
+export const useNavigationTarget = (): NavigationTarget | undefined =>
+  useSyncExternalStore(navigationTarget.subscribeForHook, getNavigationTarget);

@@ -1,6 +1,6 @@
 // The content of every web view tab: the web view's sandboxed frame, the delivery of the messages
-// its provider or controller posts to it, the roots its documents register, and the focus moved
-// into the frame when it loads.
+// its provider or controller posts to it, the roots its documents register, the focus moved into
+// the frame when it loads, and the tab toolbar above it when the web view asks for one.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
@@ -13,6 +13,7 @@ import { contentZoomService } from '../../services/web-view-content-zoom.service
 import { FrameMessenger, serveWebViewMessages } from './web-view-messages';
 import { addWebViewRootRegistration, FrameRoots } from './web-view-roots';
 import { retrieveWebViewContent } from './retrieve-web-view-content';
+import { WebViewTabToolbar } from './web-view-tab-toolbar';
 import './web-view.css';
 
 export const DID_RELOAD_EXTENSIONS_EVENT = 'platform.onDidReloadExtensions';
@@ -84,7 +85,8 @@ function useFocusOnLoad(iframeRef: { current: HTMLIFrameElement | null }, webVie
 }
 
 export function WebViewComponent(props: WebViewComponentProps): ReactElement {
-  const { id, webViewType, content, title, contentType, allowScripts, allowSameOrigin, allowPopups } = props;
+  const { id, webViewType, content, title, contentType, allowScripts, allowSameOrigin, allowPopups, scrollGroupScrRef, projectId, shouldShowToolbar } =
+    props;
   const iframeRef = useRef<HTMLIFrameElement>(null);
   const [loadCount, setLoadCount] = useState(0);
   const identity = useRef({ id, webViewType });
@@ -163,6 +165,9 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
 
   return (
     <div className="web-view-parent">
+      {shouldShowToolbar === true && (
+        <WebViewTabToolbar webViewId={id} webViewType={webViewType} scrollGroupScrRef={scrollGroupScrRef} projectId={projectId} />
+      )}
       <iframe
         ref={iframeRef}
         data-web-view-id={id}

@@ -1,0 +1,57 @@
+'use strict';
+
+// Plays the outside extensions the toolbar and the tab bars send their commands to (Home, new tab,
+// internet settings, opening a project in the editor): it records every call for the tests. It also
+// provides a web view that asks for the tab toolbar, opened on a project.
+const vexa = require('@vexa/backend');
+
+const OUTSIDE_COMMANDS = [
+  'platformGetResources.openHome',
+  'platformGetResources.openNewTab',
+  'vellumorRegistration.showInternetSettings',
+  'vellumorRegistration.showInternetSettingsWithServerSelection',
+  'platformScriptureEditor.openScriptureEditor',
+];
+const TOOLBAR_WEB_VIEW_TYPE = 'toolbarFixture.withToolbar';
+
+/** Every outside command the extension was sent, with its arguments. */
+const calls = [];
+let nextProjectId;
+
+const toolbarProvider = {
+  async getWebView(savedWebView) {
+    return {
+      ...savedWebView,
+      projectId: savedWebView.projectId ?? nextProjectId,
+      shouldShowToolbar: true,
+      title: 'With toolbar',
+      contentType: 'html',
+      content: '<!doctype html><html><body><p>A web view with the tab toolbar</p></body></html>',
+    };
+  },
+};
+
+async function activate(context) {
+  const add = (registration) => context.registrations.add(registration);
+  for (const name of OUTSIDE_COMMANDS)
+    add(
+      await vexa.commands.registerCommand(name, (...args) => {
+        calls.push({ commandName: name, args });
+        return null;
+      }),
+    );
+  add(await vexa.webViewProviders.registerWebViewProvider(TOOLBAR_WEB_VIEW_TYPE, toolbarProvider));
+  add(await vexa.commands.registerCommand('toolbarFixture.calls', () => calls));
+  add(
+    await vexa.commands.registerCommand('toolbarFixture.openWithToolbar', (projectId) => {
+      nextProjectId = projectId;
+      return vexa.webViews.openWebView(TOOLBAR_WEB_VIEW_TYPE, undefined, { projectId });
+    }),
+  );
+}
+
+async function deactivate() {
+  return true;
+}
+
+module.exports = { activate, deactivate };
