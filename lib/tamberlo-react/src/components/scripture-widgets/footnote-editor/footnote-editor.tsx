@@ -64,6 +64,18 @@ export type FootnoteEditorProps = {
 
 type CallerState = { callerType: CallerType; customCaller: string };
 
+/**
+ * Stand-in while the editor reference cannot place a caret in a note yet: such a call is skipped and
+ * the caret stays where the user puts it. Other errors pass.
+ */
+function placeInNote(place: () => void): void {
+  try {
+    place();
+  } catch (error) {
+    if (!(error instanceof Error && error.message.endsWith('is not available yet.'))) throw error;
+  }
+}
+
 function nestedOptions(editorOptions: EditorOptions, trigger: string): EditorOptions {
   const { contextMenu: _contextMenu, ...rest } = editorOptions;
   return {
@@ -128,11 +140,13 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
     const editor = nested.current;
     const position = initialCaret.current;
     if (!editor) return;
-    if (position && position !== 'end') editor.selectNoteTextOffset(NOTE, position.utf16Offset, { field: position.field, glyph: position.glyph });
-    else editor.selectNote(NOTE);
+    placeInNote(() => {
+      if (position && position !== 'end') editor.selectNoteTextOffset(NOTE, position.utf16Offset, { field: position.field, glyph: position.glyph });
+      else editor.selectNote(NOTE);
+    });
   };
   const enterNote = () => {
-    nested.current?.selectNote(NOTE);
+    placeInNote(() => nested.current?.selectNote(NOTE));
     nested.current?.focus();
   };
   const ensureSelectionAndFocus = () => {
@@ -140,7 +154,7 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
     if (!editor) return;
     if (!editor.getSelection()) {
       if (savedSelection.current) editor.setSelection(savedSelection.current);
-      else editor.selectNote(NOTE);
+      else placeInNote(() => editor.selectNote(NOTE));
     }
     editor.focus();
   };
@@ -286,7 +300,7 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
       editor.copy();
     } finally {
       if (remembered) editor.setSelection(remembered);
-      else editor.selectNote(NOTE);
+      else placeInNote(() => editor.selectNote(NOTE));
       if (document.activeElement !== focused) {
         if (focused instanceof HTMLElement && focused !== document.body) focused.focus({ preventScroll: true });
         else (document.activeElement as HTMLElement | null)?.blur();

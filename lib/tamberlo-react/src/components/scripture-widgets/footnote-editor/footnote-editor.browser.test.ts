@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestPage, type TestPage } from '../../../test-support/chromium-page';
+
+type PageGlobals = typeof globalThis & {
+  footnotePage: {
+    parent: { current: { getUsj(): unknown; getOpsAfterNote(key: string): unknown; getNoteKey(index: number): string } | null };
+    writes: unknown[][];
+    changes: number;
+    closed: number;
+  };
+};
+
+let testPage: TestPage;
+beforeAll(async () => {
+  testPage = await startTestPage();
+});
+afterAll(() => testPage?.close());
+
+/** The text of the parent's first note, as its document holds it. */
+const firstNoteText = (page: Page) =>
+  page.evaluate(() => {
+    const usj = (globalThis as PageGlobals).footnotePage.parent.current?.getUsj() as { content: unknown[] };
+    const textOf = (node: unknown): string =>
+      typeof node === 'string' ? node : ((node as { content?: unknown[] }).content ?? []).map(textOf).join('');
+    const find = (nodes: unknown[]): unknown =>
+      nodes.map((node) => (typeof node === 'object' && (node as { type: string }).type === 'note' ? node : typeof node === 'object' ? find((node as { content?: unknown[] }).content ?? []) : undefined)).find(Boolean);
+    return textOf(find(usj.content));
+  });
+const writes = (page: Page) => page.evaluate(() => (globalThis as PageGlobals).footnotePage.writes);
+const nestedInput = (page: Page) => page.locator('.footnote-editor .editor-input');
+
+/** Opens the inline editor of the first note and puts the caret at the end of its text. */
+async function openFirstNote(page: Page) {
+  await page.getByRole('option').first().waitFor();
+  await page.getByRole('option').first().getByText('Or, ruled').click();
+  const noteText = nestedInput(page).getByText('Or, ruled');
+  await noteText.waitFor();
+  await noteText.click();
+  await page.keyboard.press('End');
+}
+
+describe('FootnoteEditor inline under a real parent editor', () => {
+  it('lists the notes with their callers and writes a burst of keystrokes back once, 300 ms after the last', async () => {
+    const page = await testPage.open('footnote-editing');
+    await page.clock.install();
+    await page.getByRole('option').first().waitFor();
+    expect(await page.locator('.note-caller').allTextContents()).toEqual(['a', 'a']);
+    await openFirstNote(page);
+    await page.clock.pauseAt(Date.now() + 5000);
+    for (const key of ['x', 'y', 'z']) {
+      await page.keyboard.type(key);
+      await page.clock.runFor(100);
+    }
+    expect(await writes(page)).toHaveLength(0);
+    await page.clock.runFor(199);
+    expect(await writes(page)).toHaveLength(0);
+    await page.clock.runFor(1);
+    expect(await writes(page)).toHaveLength(1);
+    expect(await firstNoteText(page)).toBe('1:1 Or, ruledxyz');
+    await page.clock.runFor(1000);
+    expect(await writes(page)).toHaveLength(1);
+    await page.close();
+  });
+
+  it('sends a pending write-back at once on Escape and closes', async () => {
+    const page = await testPage.open('footnote-editing');
+    await page.clock.install();
+    await openFirstNote(page);
+    await page.keyboard.type(' Selah');
+    await page.keyboard.press('Escape');
+    expect(await writes(page)).toHaveLength(1);
+    expect(await page.evaluate(() => (globalThis as PageGlobals).footnotePage.closed)).toBe(1);
+    expect(await firstNoteText(page)).toBe('1:1 Or, ruled Selah');
+    await page.clock.runFor(1000);
+    expect(await writes(page)).toHaveLength(1);
+    await expect.poll(() => page.locator('.note-caller').count()).toBe(2);
+    expect(await page.getByRole('option').first().textContent()).toContain('Or, ruled\\ft* Selah\\f*');
+    await page.close();
+  });
+});
