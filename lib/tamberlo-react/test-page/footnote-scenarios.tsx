@@ -110,6 +110,56 @@ function FootnoteEditing() {
   );
 }
 
+const POPOVER_STRINGS = {
+  '%footnoteEditor_saveButton_tooltip%': 'Save',
+  '%footnoteEditor_noteType_crossReference_label%': 'Cross reference',
+  '%footnoteEditor_noteType_footnote_label%': 'Footnote',
+  '%footnoteEditor_callerDropdown_item_custom%': 'Custom',
+  '%footnoteEditor_callerDropdown_item_generated%': 'Generated',
+};
+
+/** A footnote editor in its popover form over one note of a parent editor, and buttons that move the reference. */
+function FootnotePopover() {
+  const parent = useRef<EditorRef>(null);
+  const [editing, setEditing] = useState<Omit<Editing, 'caret'>>();
+  const [scrRef, setScrRef] = useState(SCR_REF);
+  footnotePage.parent = parent;
+  const open = (index: number) => {
+    const editor = parent.current;
+    setEditing({ index, noteOps: editor?.getNoteOps(index) ?? [], noteKey: editor?.getNoteKey(index) });
+  };
+  return (
+    <div className="pr-twp tw:flex tw:flex-col tw:gap-2 tw:p-4">
+      <Editor ref={parent} defaultUsj={RUTH} scrRef={scrRef} />
+      <div className="tw:flex tw:gap-2">
+        <button onClick={() => open(0)}>Edit note 1</button>
+        <button onClick={() => open(1)}>Edit note 2</button>
+        <button onClick={() => setScrRef((ref) => ({ ...ref, verseNum: ref.verseNum + 1 }))}>Next verse</button>
+        <button onClick={() => setScrRef((ref) => ({ ...ref, chapterNum: ref.chapterNum + 1 }))}>Next chapter</button>
+      </div>
+      {editing && (
+        <div className="tw:w-96 tw:border tw:p-2">
+          <FootnoteEditor
+            key={editing.index}
+            noteOps={editing.noteOps}
+            noteKey={editing.noteKey}
+            parentEditorRef={parent}
+            onClose={() => {
+              footnotePage.closed += 1;
+              setEditing(undefined);
+            }}
+            scrRef={scrRef}
+            editorOptions={{}}
+            defaultMarkerMenuTrigger="\"
+            localizedStrings={POPOVER_STRINGS}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
 export const footnoteScenarios: Record<string, ComponentType> = {
   'footnote-editing': FootnoteEditing,
+  'footnote-popover': FootnotePopover,
 };

@@ -79,3 +79,65 @@ describe('FootnoteEditor inline under a real parent editor', () => {
     await page.close();
   });
 });
+
+/** The parent's notes as USJ. */
+const parentNotes = (page: Page) =>
+  page.evaluate(() => {
+    const usj = (globalThis as PageGlobals).footnotePage.parent.current?.getUsj() as { content: { content?: unknown[] }[] };
+    return usj.content[2].content?.filter((node) => typeof node === 'object' && (node as { type: string }).type === 'note');
+  });
+
+async function openInPopover(page: Page, button: string, noteText: string) {
+  await page.locator('.editor-input').first().waitFor();
+  await page.getByRole('button', { name: button }).click();
+  const text = nestedInput(page).getByText(noteText);
+  await text.waitFor();
+  await text.click();
+  await page.keyboard.press('End');
+}
+
+describe('FootnoteEditor as a popover', () => {
+  it('loads a custom caller, enables Save and undo only for a change, and keeps Enter out of the note', async () => {
+    const page = await testPage.open('footnote-popover');
+    await openInPopover(page, 'Edit note 2', 'my God is king');
+    expect(await page.locator('.footnote-caller-trigger').textContent()).toBe('a Custom');
+    const save = page.getByRole('button', { name: 'Save' });
+    const undo = page.getByRole('button', { name: '%undoButton_tooltip%' });
+    expect([await save.isDisabled(), await undo.isDisabled()]).toEqual([true, true]);
+    await page.keyboard.type('!');
+    await expect.poll(() => save.isDisabled()).toBe(false);
+    expect(await undo.isDisabled()).toBe(false);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => save.isDisabled()).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('?');
+    expect(await nestedInput(page).locator('p').count()).toBe(1);
+    expect(await page.evaluate(() => (globalThis as PageGlobals).footnotePage.writes.length)).toBe(0);
+    await page.close();
+  });
+
+  it('switches a footnote to a cross reference, renaming its markers, and saves it into the parent', async () => {
+    const page = await testPage.open('footnote-popover');
+    await openInPopover(page, 'Edit note 1', 'Or, ruled');
+    await page.locator('.footnote-type-trigger').click();
+    await page.getByRole('menuitemcheckbox', { name: 'Cross reference' }).click();
+    await expect.poll(() => page.locator('.footnote-type-trigger').textContent()).toBe('Cross reference');
+    await page.getByRole('button', { name: 'Save' }).click();
+    const [first] = (await parentNotes(page)) as { marker: string; content: { marker: string }[] }[];
+    expect([first.marker, ...first.content.map((node) => node.marker)]).toEqual(['x', 'xo', 'xt']);
+    await page.close();
+  });
+
+  it('saves and closes when the chapter changes, not when the verse does', async () => {
+    const page = await testPage.open('footnote-popover');
+    await openInPopover(page, 'Edit note 2', 'my God is king');
+    await page.keyboard.type(' indeed');
+    await page.getByRole('button', { name: 'Next verse' }).click();
+    expect(await page.locator('.footnote-editor').count()).toBe(1);
+    await page.getByRole('button', { name: 'Next chapter' }).click();
+    await expect.poll(() => page.locator('.footnote-editor').count()).toBe(0);
+    const notes = (await parentNotes(page)) as { content: unknown[] }[];
+    expect(notes[1].content[1]).toBe(' indeed');
+    await page.close();
+  });
+});
