@@ -42,8 +42,8 @@ function notesOf(usj: UsjDocument | undefined): UsjMarker[] {
 
 type Editing = { index: number; noteOps: DeltaOp[]; noteKey?: string; caret: FootnoteCaretPosition };
 
-type FootnotePage = { parent: { current: EditorRef | null }; writes: DeltaOp[][]; changes: number; closed: number };
-const footnotePage: FootnotePage = { parent: { current: null }, writes: [], changes: 0, closed: 0 };
+type FootnotePage = { parent: { current: EditorRef | null }; writes: DeltaOp[][]; changes: number; closed: number; carets: FootnoteCaretPosition[] };
+const footnotePage: FootnotePage = { parent: { current: null }, writes: [], changes: 0, closed: 0, carets: [] };
 Object.assign(globalThis, { footnotePage });
 
 /** A parent editor over Ruth, its notes in a list, and an inline footnote editor for the clicked note. */
@@ -81,6 +81,7 @@ function FootnoteEditing() {
         onFootnoteEditRequested={(_note, index, _listId, caret) => {
           const editor = parent.current;
           const noteKey = editor?.getNoteKey(index);
+          footnotePage.carets.push(caret);
           setEditing({ index, noteOps: editor?.getNoteOps(index) ?? [], noteKey, caret });
         }}
         renderEditingFootnote={() =>

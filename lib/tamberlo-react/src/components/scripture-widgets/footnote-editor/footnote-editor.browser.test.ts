@@ -63,6 +63,29 @@ describe('FootnoteEditor inline under a real parent editor', () => {
     await page.close();
   });
 
+  it('asks for editing at the clicked character of a row, or at the body start for a click on the caller', async () => {
+    const page = await testPage.open('footnote-editing');
+    const row = page.getByRole('option').first();
+    await row.waitFor();
+    const point = await row.evaluate((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      let node = walker.nextNode();
+      while (node && node.textContent !== 'Or, ruled') node = walker.nextNode();
+      const range = document.createRange();
+      range.setStart(node!, 4);
+      range.setEnd(node!, 5);
+      const rect = range.getBoundingClientRect();
+      return { x: rect.left + 1, y: rect.top + rect.height / 2 };
+    });
+    await page.mouse.click(point.x, point.y);
+    await page.locator('.footnote-editor').waitFor();
+    await page.keyboard.press('Escape');
+    await row.locator('.note-caller').click();
+    const carets = await page.evaluate(() => (globalThis as PageGlobals & { footnotePage: { carets: unknown[] } }).footnotePage.carets);
+    expect(carets).toEqual([{ utf16Offset: 8 }, { utf16Offset: 0, glyph: { index: 0, offset: 0 } }]);
+    await page.close();
+  });
+
   it('sends a pending write-back at once on Escape and closes', async () => {
     const page = await testPage.open('footnote-editing');
     await page.clock.install();
