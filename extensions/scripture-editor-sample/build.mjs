@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const at = (path) => fileURLToPath(new URL(path, import.meta.url));
 
 // Exactly these module names are the frame's; their other entries (such as "tamberlo-utils/usj-helpers") are bundled.
-const FRAME_MODULES = new Set(['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', '@vexa/frontend', '@tarnix/scripture', 'tamberlo-utils']);
+const FRAME_MODULES = new Set(['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', '@vexa/frontend', '@tarnix/scripture', 'tamberlo-react', 'tamberlo-utils']);
 
 const frameModules = {
   name: 'frame-modules',

@@ -1,8 +1,10 @@
 // The web view's code, run in its frame: finds a project whose books are served as USJ, reads the
-// book of Ruth from its project data provider, shows it in the scripture editor and writes the
-// edited book back through the same provider when the user saves.
-import { createElement as h, useEffect, useRef, useState } from 'react';
+// book of Ruth from its project data provider, shows it in the scripture editor with its notes
+// listed beside it (a clicked note opens in an inline footnote editor that writes into the book),
+// and writes the edited book back through the same provider when the user saves.
+import { createElement as h, useEffect, useMemo, useRef, useState } from 'react';
 import { logger, projectDataProviders, projectLookup } from '@vexa/frontend';
+import { FootnoteEditor, FootnoteList } from 'tamberlo-react';
 import { getErrorMessage } from 'tamberlo-utils';
 import { Editor } from '@vexa/scripture-editor';
 
@@ -12,6 +14,19 @@ const BOOK_REF = { book: 'RUT', chapterNum: 1, verseNum: 1 };
 /** The editor's handle, for tools that drive the frame (the end-to-end test reads the document through it). */
 const editorRef = { current: null };
 globalThis.scriptureEditorSample = { editorRef };
+
+/** The notes of a USJ document in document order. */
+function notesOf(usj) {
+  const notes = [];
+  const walk = (nodes) =>
+    nodes.forEach((node) => {
+      if (typeof node === 'string') return;
+      if (node.type === 'note') notes.push(node);
+      else if (node.content) walk(node.content);
+    });
+  if (usj) walk(usj.content);
+  return notes;
+}
 
 async function openBook() {
   const [project] = await projectLookup.getMetadataForAllProjects({ includeProjectInterfaces: USJ_BOOK_INTERFACE });
@@ -25,7 +40,10 @@ function ScriptureEditorSample() {
   const [book, setBook] = useState(undefined);
   const [status, setStatus] = useState('Opening Ruth…');
   const [isDirty, setIsDirty] = useState(false);
+  const [usj, setUsj] = useState(undefined);
+  const [editing, setEditing] = useState(undefined);
   const editor = useRef(null);
+  const notes = useMemo(() => notesOf(usj ?? book?.usj), [usj, book]);
 
   useEffect(() => {
     let isCurrent = true;
@@ -79,8 +97,41 @@ function ScriptureEditorSample() {
         defaultUsj: book.usj,
         options: { isReadonly: !book.project.isEditable, hasExternalUI: true },
         logger,
-        onUsjChange: () => setIsDirty(true),
+        onUsjChange: (next) => {
+          setUsj(next);
+          setIsDirty(true);
+        },
       }),
+    book &&
+      h(
+        'aside',
+        { className: 'scripture-editor-sample-notes' },
+        h(FootnoteList, {
+          ariaLabel: 'Notes of Ruth',
+          footnotes: notes,
+          listId: 'ruth-notes',
+          editingFootnoteIndex: editing?.index,
+          onFootnoteEditRequested: (_note, index, _listId, caret) => {
+            const handle = editor.current;
+            if (!handle) return;
+            setEditing({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: handle.getNoteKey(index), caret });
+          },
+          renderEditingFootnote: () =>
+            editing &&
+            h(FootnoteEditor, {
+              inline: true,
+              noteOps: editing.noteOps,
+              noteKey: editing.noteKey,
+              parentEditorRef: editor,
+              initialCaretPosition: editing.caret,
+              onClose: () => setEditing(undefined),
+              scrRef: BOOK_REF,
+              editorOptions: { isReadonly: !book.project.isEditable },
+              defaultMarkerMenuTrigger: '\\',
+              localizedStrings: {},
+            }),
+        }),
+      ),
   );
 }
 

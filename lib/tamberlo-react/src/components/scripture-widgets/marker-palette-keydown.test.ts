@@ -16,7 +16,8 @@ const session = (filter: string, kind: MarkerPaletteSession['kind'] = 'backslash
 });
 
 function press(key: string, filter: string, extra: Partial<PaletteKeyEvent> = {}, kind?: MarkerPaletteSession['kind']) {
-  const event = { key, preventDefault: vi.fn(), stopPropagation: vi.fn(), ...extra };
+  const preventDefault = vi.fn();
+  const event = { key, preventDefault, stopPropagation: vi.fn(), ...extra };
   const calls: string[] = [];
   const record = (name: string) => (argument?: unknown) => void calls.push(argument === undefined ? name : `${name}(${JSON.stringify(argument)})`);
   const actions: MarkerPaletteActions = {
@@ -30,7 +31,7 @@ function press(key: string, filter: string, extra: Partial<PaletteKeyEvent> = {}
   };
   const open = session(filter, kind);
   const outcome = handleMarkerPaletteKeyDown(event, open, actions, false);
-  return { outcome, calls, consumed: event.preventDefault.mock.calls.length > 0, filter: open.filter };
+  return { outcome, calls, consumed: preventDefault.mock.calls.length > 0, filter: open.filter };
 }
 
 describe('handleMarkerPaletteKeyDown', () => {
