@@ -115,3 +115,4 @@ export { ExpandedNoteLineBreakPlugin } from './editor/plugins/expanded-note-line
 export { ParaNodePlugin } from './editor/plugins/para-node-plugin';
 export { ToolbarStatePlugin } from './editor/plugins/toolbar-state-plugin';
 export { TextSpacingPlugin } from './editor/plugins/text-spacing-plugin';
+export * from './comments/index';

@@ -31,6 +31,7 @@ export { CANCEL_ACCEPT_BUTTONS_STRING_KEYS } from './components/basics/cancel-ac
 export { COMMENT_EDITOR_STRING_KEYS } from './components/scripture-widgets/comment-editor/comment-editor-config';
 export { COMMENT_LIST_ELEMENT_ID } from './components/scripture-widgets/comment-list/comment-list';
 export { COMMENT_LIST_STRING_KEYS } from './components/scripture-widgets/comment-list/comment-list-strings';
+export { CONFLICT_NOTE_STRING_KEYS } from './components/scripture-widgets/comment-list/conflict-note-strings';
 export {
   CONTENT_ZOOM_LABEL_ATTRIBUTE,
   CONTENT_ZOOM_ROOT_ATTRIBUTE,
@@ -59,6 +60,7 @@ export {
 } from './components/shadcn-ui/command';
 export { CommentEditor } from './components/scripture-widgets/comment-editor/comment-editor';
 export { CommentList } from './components/scripture-widgets/comment-list/comment-list';
+export { ConflictNoteCard } from './components/scripture-widgets/comment-list/conflict-note-card';
 export {
   ContentZoomRoot,
   ContentZoomTextProvider,
@@ -513,3 +515,10 @@ export type {
   MarkerPaletteRequest,
   PaletteKeyEvent,
 } from './components/scripture-widgets/marker-palette-keydown';
+export type { ConflictNoteCardProps } from './components/scripture-widgets/comment-list/conflict-note-card';
+export type {
+  ConflictAvailableActions,
+  ConflictResolution,
+  ConflictResolutionChoice,
+  ResolvedConflictOutcome,
+} from './components/scripture-widgets/comment-list/conflict-records';

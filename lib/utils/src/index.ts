@@ -150,6 +150,7 @@ export {
   retryUntil,
   roundZoom,
   sanitizeHtml,
+  sanitizeHtmlWithoutStyle,
   scrRefToBBBCCC,
   scrRefToBBBCCCVVV,
   serialize,

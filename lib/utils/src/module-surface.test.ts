@@ -40,7 +40,7 @@ const SURFACE_NAMES = [
   'lastIndexOf', 'localizedStringsDocumentSchema', 'makeProjectSelectorCustomData', 'menuDocumentSchema', 'newGuid',
   'newPlatformError', 'normalize', 'normalizeFullName', 'normalizeProjectId', 'normalizeScriptureSpaces',
   'notifyProjectOpenBlocked', 'offsetBook', 'offsetChapter', 'offsetVerse', 'ordinalCompare', 'padEnd', 'padStart',
-  'projectSettingsDocumentSchema', 'recencyMapFromOrderedIds', 'retryUntil', 'roundZoom', 'sanitizeHtml',
+  'projectSettingsDocumentSchema', 'recencyMapFromOrderedIds', 'retryUntil', 'roundZoom', 'sanitizeHtml', 'sanitizeHtmlWithoutStyle',
   'scrRefToBBBCCC', 'scrRefToBBBCCCVVV', 'serialize', 'settingsDocumentSchema', 'slice', 'split', 'startsWith',
   'stringLength', 'substring', 'themeDocumentSchema', 'toArray', 'toKebabCase', 'toProjectOpenBlockedReasonKey',
   'transformAndEnsureRegExpArray', 'transformAndEnsureRegExpRegExpArray', 'truncateToCopyLimit', 'usfmMarkers',

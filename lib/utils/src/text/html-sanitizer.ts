@@ -24,6 +24,12 @@ const SANITIZE_CONFIG: Config = {
   ALLOW_ARIA_ATTR: false,
 };
 
+/** The same, without inline styles: for HTML written by other people, whose styles could hide or fake content. */
+const SANITIZE_WITHOUT_STYLE_CONFIG: Config = {
+  ...SANITIZE_CONFIG,
+  ALLOWED_ATTR: ALLOWED_ATTR.filter((attribute) => attribute !== 'style'),
+};
+
 const SAFE_LINK_REL = 'noopener noreferrer';
 
 let purifier: DOMPurify | undefined;
@@ -45,4 +51,9 @@ function getPurifier(): DOMPurify {
 /** The HTML with only the allowed elements, attributes and addresses kept. */
 export function sanitizeHtml(html: string): string {
   return getPurifier().sanitize(html, SANITIZE_CONFIG);
+}
+
+/** `sanitizeHtml` that also drops every `style` attribute. */
+export function sanitizeHtmlWithoutStyle(html: string): string {
+  return getPurifier().sanitize(html, SANITIZE_WITHOUT_STYLE_CONFIG);
 }

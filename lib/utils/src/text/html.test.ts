@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { htmlEncode } from './html-encode';
-import { sanitizeHtml } from './html-sanitizer';
+import { sanitizeHtml, sanitizeHtmlWithoutStyle } from './html-sanitizer';
 
 describe('htmlEncode', () => {
   it.each([
@@ -40,6 +40,14 @@ describe('sanitizeHtml', () => {
     );
     expect(sanitizeHtml('<a href="https://x.org" rel="nofollow">x</a>')).toBe(
       '<a href="https://x.org" rel="nofollow">x</a>',
+    );
+  });
+});
+
+describe('sanitizeHtmlWithoutStyle', () => {
+  it('drops styles and keeps the rest of the sanitised markup', () => {
+    expect(sanitizeHtmlWithoutStyle('<p style="display:none" dir="rtl" onclick="x()">a<span style="color:red" class="c">b</span></p>')).toBe(
+      '<p dir="rtl">a<span class="c">b</span></p>',
     );
   });
 });

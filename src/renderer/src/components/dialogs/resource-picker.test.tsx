@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The resource picker: its language filter, sections, paging, fetch notices and restriction refresh.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialog } from 'tamberlo-react';
 import type { DialogProps } from './dialog-definition.model';
@@ -108,6 +108,8 @@ describe('the resource picker dialog', () => {
     renderPicker();
     await screen.findByText('R000');
     expect(rowsOf('Available to download')).toHaveLength(50);
+    // The end of the list is watched from an effect, which can run after the rows are drawn.
+    await waitFor(() => expect(VisibleAtOnce.observers.length).toBeGreaterThan(0));
     act(() => VisibleAtOnce.scrollToEnd());
     expect(rowsOf('Available to download')).toHaveLength(100);
     act(() => VisibleAtOnce.scrollToEnd());

@@ -5,7 +5,8 @@ import userEvent from '@testing-library/user-event';
 import type { SerializedEditorState } from 'lexical';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { CommentItem, formatCommentDate, getCommentInitials, getConflictResolutionChoice, type CommentItemProps } from './comment-item';
+import { CommentItem, formatCommentDate, getCommentInitials, type CommentItemProps } from './comment-item';
+import { getConflictResolutionChoice } from './conflict-records';
 import type { ProjectComment } from './comment-records';
 
 // jsdom lays nothing out; the editor measures the caret's range when it takes the focus.

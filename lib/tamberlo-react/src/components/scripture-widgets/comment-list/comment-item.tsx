@@ -3,7 +3,7 @@
 import type { SerializedEditorState } from 'lexical';
 import { CheckIcon, MoreHorizontalIcon, PencilIcon, Trash2Icon, XIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
-import { formatRelativeDate, formatReplacementString, sanitizeHtml } from 'tamberlo-utils';
+import { formatRelativeDate, formatReplacementString, sanitizeHtmlWithoutStyle } from 'tamberlo-utils';
 import { cn } from '../../../utils/class-names';
 import type { LocalizedStrings } from '../../../utils/localized-strings';
 import { DisabledTooltipWrapper } from '../../basics/disabled-tooltip-wrapper';
@@ -20,20 +20,13 @@ import { CommentRichTextEditor } from '../comment-editor/comment-rich-text-edito
 import { focusEditableAtEnd } from '../comment-editor/editor-keys';
 import type { ProjectComment } from './comment-records';
 import { commentListString, getCommentAssigneeLabel, localizeOrFallback } from './comment-list-strings';
+import { conflictNoteString } from './conflict-note-strings';
+import { getConflictResolutionChoice } from './conflict-records';
 
 export const COMMENT_EDIT_FOCUS_DELAY_MS = 300;
 
 /** Shows top-level quote blocks like plain paragraphs. */
 const PLAIN_QUOTES = 'tw:[&_blockquote]:m-0 tw:[&_blockquote]:border-0 tw:[&_blockquote]:ps-0 tw:[&_blockquote]:not-italic tw:[&_blockquote]:font-normal';
-
-export type ConflictResolutionChoice = 'reject' | 'merged' | 'accept';
-
-/** The choice a conflict resolution action records. */
-export function getConflictResolutionChoice(action: string | undefined): ConflictResolutionChoice {
-  if (action === 'replaced') return 'reject';
-  if (action === 'merged') return 'merged';
-  return 'accept';
-}
 
 /** Up to two upper-case letters: the first of each space-separated part of the name. */
 export function getCommentInitials(user: string): string {
@@ -134,8 +127,8 @@ export function CommentItem({
   const isOutcomeShown = Boolean(comment.conflictResolutionAction) && !hasVisibleText(comment.contents);
   const outcomeText =
     getConflictResolutionChoice(comment.conflictResolutionAction) === 'merged'
-      ? (localizedStrings['%conflict_note_outcome_combined%'] ?? 'Combined both changes.')
-      : (localizedStrings['%conflict_note_outcome_used_other%'] ?? 'Used the other change instead of the current text.');
+      ? conflictNoteString(localizedStrings, '%conflict_note_outcome_combined%')
+      : conflictNoteString(localizedStrings, '%conflict_note_outcome_used_other%');
   const cancelLabel = localizeOrFallback('%comment_aria_cancel_edit%', localizedStrings, 'Cancel edit');
   const saveLabel = localizeOrFallback('%comment_aria_save_edit%', localizedStrings, 'Save edit');
   const canSave = hasCommentText(editDocument);
@@ -207,7 +200,7 @@ export function CommentItem({
                 className={cn('tw:prose tw:max-w-none', PLAIN_QUOTES, !isThreadExpanded && 'tw:line-clamp-3')}
                 {...zoomProps}
                 // The HTML is sanitised first: comments come from other users.
-                dangerouslySetInnerHTML={{ __html: sanitizeHtml(comment.contents) }}
+                dangerouslySetInnerHTML={{ __html: sanitizeHtmlWithoutStyle(comment.contents) }}
               />
             )}
           </>

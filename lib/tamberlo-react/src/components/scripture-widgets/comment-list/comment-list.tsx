@@ -3,8 +3,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent }
 import { useListbox } from '../../../hooks/use-listbox';
 import { cn } from '../../../utils/class-names';
 import type { LocalizedStrings } from '../../../utils/localized-strings';
-import { CommentThread, type AddCommentRequest, type CommentThreadCallbacks } from './comment-thread';
+import { CommentThread, type AddCommentRequest, type CommentThreadCallbacks, type CommentThreadProps } from './comment-thread';
 import type { CommentDraft, ProjectCommentThread } from './comment-records';
+import { ConflictCommentThread } from './conflict-comment-thread';
+import type { ConflictResolution } from './conflict-records';
 
 export const COMMENT_LIST_ELEMENT_ID = 'comment-list';
 
@@ -26,6 +28,7 @@ export type CommentListProps = CommentThreadCallbacks & {
   onVerseRefClick?: (thread: ProjectCommentThread) => void;
   drafts?: Record<string, CommentDraft>;
   onDraftChange?: (threadId: string, draft: CommentDraft | undefined) => void;
+  conflictResolution?: ConflictResolution;
 };
 
 const FIRST_FIELD = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled])';
@@ -45,6 +48,7 @@ export function CommentList({
   onVerseRefClick,
   drafts,
   onDraftChange,
+  conflictResolution,
   ...callbacks
 }: CommentListProps) {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
@@ -130,6 +134,29 @@ export function CommentList({
     [handleAddCommentToThread],
   );
 
+  const threadProps = (thread: ProjectCommentThread): CommentThreadProps => ({
+    classNameForVerseText,
+    comments: thread.comments,
+    localizedStrings,
+    isSelected: expanded.has(thread.id),
+    verseRef: thread.verseRef,
+    assignedUser: thread.assignedUser,
+    currentUser,
+    handleSelectThread,
+    threadId: thread.id,
+    thread,
+    threadStatus: thread.status,
+    handleAddCommentToThread: addComment,
+    ...callbacks,
+    assignableUsers,
+    canUserAddCommentToThread,
+    isRead: thread.isRead,
+    onVerseRefClick,
+    initialAssignedUser: lastAssignee,
+    draft: drafts?.[thread.id],
+    onDraftChange,
+  });
+
   return (
     <div
       id={COMMENT_LIST_ELEMENT_ID}
@@ -148,28 +175,11 @@ export function CommentList({
           key={thread.id}
           className={cn(index < visibleThreads.length - 1 && 'tw:border-b', thread.status === 'Resolved' && 'tw:opacity-60')}
         >
-          <CommentThread
-            classNameForVerseText={classNameForVerseText}
-            comments={thread.comments}
-            localizedStrings={localizedStrings}
-            isSelected={expanded.has(thread.id)}
-            verseRef={thread.verseRef}
-            assignedUser={thread.assignedUser}
-            currentUser={currentUser}
-            handleSelectThread={handleSelectThread}
-            threadId={thread.id}
-            thread={thread}
-            threadStatus={thread.status}
-            handleAddCommentToThread={addComment}
-            {...callbacks}
-            assignableUsers={assignableUsers}
-            canUserAddCommentToThread={canUserAddCommentToThread}
-            isRead={thread.isRead}
-            onVerseRefClick={onVerseRefClick}
-            initialAssignedUser={lastAssignee}
-            draft={drafts?.[thread.id]}
-            onDraftChange={onDraftChange}
-          />
+          {thread.type === 'Conflict' ? (
+            <ConflictCommentThread {...threadProps(thread)} conflictResolution={conflictResolution} />
+          ) : (
+            <CommentThread {...threadProps(thread)} />
+          )}
         </div>
       ))}
     </div>

@@ -14,6 +14,11 @@ export type ProjectComment = {
   contextAfter?: string;
   conflictType?: string;
   conflictResolutionAction?: string;
+  acceptedText?: string;
+  rejectedText?: string;
+  mergedText?: string;
+  resultText?: string;
+  rejectedResultText?: string;
 };
 
 export type ProjectCommentThread = {
