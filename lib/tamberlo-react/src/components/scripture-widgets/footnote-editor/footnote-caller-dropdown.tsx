@@ -1,17 +1,14 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { LocalizedStrings } from '../../../utils/localized-strings';
-import { returnFocusUnlessSuppressed } from '../../../utils/focus-return';
 import { Z_INDEX_ABOVE_POPOVER } from '../../../utils/layers';
-import { Button } from '../../shadcn-ui/button';
 import {
   DropdownMenu,
   DropdownMenuCheckboxItem,
   DropdownMenuContent,
   DropdownMenuLabel,
   DropdownMenuSeparator,
-  DropdownMenuTrigger,
 } from '../../shadcn-ui/dropdown-menu';
-import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from '../../shadcn-ui/tooltip';
+import { NoteDropdownTrigger, useFocusReturnAfterChange } from './note-dropdown-parts';
 
 export type CallerType = 'generated' | 'hidden' | 'custom';
 
@@ -53,7 +50,7 @@ export function FootnoteCallerDropdown({
   // Refs mirror the local choice so that closing handlers read what was chosen in the same event.
   const local = useRef({ type: callerType, custom: customCaller });
   const isInputActive = useRef(false);
-  const returnFocus = useRef(false);
+  const focusReturn = useFocusReturnAfterChange(focusNoteText);
   const wasCustomAtPointerDown = useRef(false);
   const isPointerDownInInput = useRef(false);
   const isSelectByPointer = useRef(false);
@@ -91,7 +88,7 @@ export function FootnoteCallerDropdown({
       return;
     }
     if (type === callerType && custom === customCaller) return;
-    returnFocus.current = true;
+    focusReturn.request();
     updateCaller(type, custom);
   };
 
@@ -136,20 +133,9 @@ export function FootnoteCallerDropdown({
         else close();
       }}
     >
-      <TooltipProvider>
-        <Tooltip>
-          <TooltipTrigger asChild>
-            <DropdownMenuTrigger asChild>
-              <Button variant="outline" size="sm" className="footnote-caller-trigger">
-                {renderCallerLabel(callerType, customCaller, localizedStrings)}
-              </Button>
-            </DropdownMenuTrigger>
-          </TooltipTrigger>
-          <TooltipContent>
-            <p>{localizedStrings['%footnoteEditor_callerDropdown_tooltip%']}</p>
-          </TooltipContent>
-        </Tooltip>
-      </TooltipProvider>
+      <NoteDropdownTrigger className="footnote-caller-trigger" tooltip={localizedStrings['%footnoteEditor_callerDropdown_tooltip%']}>
+        {renderCallerLabel(callerType, customCaller, localizedStrings)}
+      </NoteDropdownTrigger>
       <DropdownMenuContent
         style={{ zIndex: Z_INDEX_ABOVE_POPOVER }}
         onKeyDownCapture={() => {
@@ -164,12 +150,7 @@ export function FootnoteCallerDropdown({
         onClick={(event) => {
           if (!customItemRef.current?.contains(event.target as Node)) isInputActive.current = false;
         }}
-        onCloseAutoFocus={(event) => {
-          if (!returnFocus.current) return;
-          returnFocus.current = false;
-          event.preventDefault();
-          returnFocusUnlessSuppressed(focusNoteText);
-        }}
+        onCloseAutoFocus={focusReturn.onCloseAutoFocus}
       >
         <DropdownMenuLabel>{localizedStrings['%footnoteEditor_callerDropdown_label%']}</DropdownMenuLabel>
         <DropdownMenuSeparator />

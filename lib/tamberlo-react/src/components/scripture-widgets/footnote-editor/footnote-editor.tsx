@@ -395,21 +395,18 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
       sessions.current!.noteFocusOut();
     };
     const onCompositionStart = () => sessions.current!.noteCompositionStart();
-    document.addEventListener('keydown', onKeyDownCapture, true);
-    document.addEventListener('beforeinput', onBeforeInput, true);
-    document.addEventListener('paste', onPaste, true);
-    document.addEventListener('pointerup', keepCaretInNote);
-    document.addEventListener('selectionchange', keepCaretInNote);
-    document.addEventListener('focusout', onFocusOut);
-    document.addEventListener('compositionstart', onCompositionStart, true);
+    const listeners: [string, (event: never) => void, boolean][] = [
+      ['keydown', onKeyDownCapture, true],
+      ['beforeinput', onBeforeInput, true],
+      ['paste', onPaste, true],
+      ['pointerup', keepCaretInNote, false],
+      ['selectionchange', keepCaretInNote, false],
+      ['focusout', onFocusOut, false],
+      ['compositionstart', onCompositionStart, true],
+    ];
+    for (const [type, listener, capture] of listeners) document.addEventListener(type, listener as EventListener, capture);
     return () => {
-      document.removeEventListener('keydown', onKeyDownCapture, true);
-      document.removeEventListener('beforeinput', onBeforeInput, true);
-      document.removeEventListener('paste', onPaste, true);
-      document.removeEventListener('pointerup', keepCaretInNote);
-      document.removeEventListener('selectionchange', keepCaretInNote);
-      document.removeEventListener('focusout', onFocusOut);
-      document.removeEventListener('compositionstart', onCompositionStart, true);
+      for (const [type, listener, capture] of listeners) document.removeEventListener(type, listener as EventListener, capture);
     };
   }, []);
 

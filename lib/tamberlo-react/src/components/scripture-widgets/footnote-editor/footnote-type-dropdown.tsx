@@ -1,19 +1,15 @@
 import { SquareFunction, SquareSigma, SquareX } from 'lucide-react';
-import { useRef } from 'react';
 import { formatReplacementString } from 'tamberlo-utils';
 import type { LocalizedStrings } from '../../../utils/localized-strings';
-import { returnFocusUnlessSuppressed } from '../../../utils/focus-return';
 import { Z_INDEX_ABOVE_POPOVER } from '../../../utils/layers';
-import { Button } from '../../shadcn-ui/button';
 import {
   DropdownMenu,
   DropdownMenuCheckboxItem,
   DropdownMenuContent,
   DropdownMenuLabel,
   DropdownMenuSeparator,
-  DropdownMenuTrigger,
 } from '../../shadcn-ui/dropdown-menu';
-import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from '../../shadcn-ui/tooltip';
+import { NoteDropdownTrigger, useFocusReturnAfterChange } from './note-dropdown-parts';
 
 const LABEL_KEYS = {
   x: '%footnoteEditor_noteType_crossReference_label%',
@@ -60,7 +56,7 @@ export function FootnoteTypeDropdown({
   isTypeSwitchable,
   focusNoteText,
 }: FootnoteTypeDropdownProps) {
-  const returnFocus = useRef(false);
+  const focusReturn = useFocusReturnAfterChange(focusNoteText);
   const isCrossReference = noteType === 'x';
   const items: { type: NoteTypeKey; disabled: boolean }[] = [
     { type: 'x', disabled: !isCrossReference && !isTypeSwitchable },
@@ -69,33 +65,17 @@ export function FootnoteTypeDropdown({
   ];
   const choose = (type: NoteTypeKey) => {
     if (type === noteType) return;
-    returnFocus.current = true;
+    focusReturn.request();
     handleNoteTypeChange(type);
   };
   return (
     <DropdownMenu>
-      <TooltipProvider>
-        <Tooltip>
-          <TooltipTrigger asChild>
-            <DropdownMenuTrigger asChild>
-              <Button variant="outline" size="sm" className="footnote-type-trigger">
-                {renderNoteTypeLabel(noteType, localizedStrings)}
-              </Button>
-            </DropdownMenuTrigger>
-          </TooltipTrigger>
-          <TooltipContent>
-            <p>{getNoteTypeTooltip(noteType, localizedStrings)}</p>
-          </TooltipContent>
-        </Tooltip>
-      </TooltipProvider>
+      <NoteDropdownTrigger className="footnote-type-trigger" tooltip={getNoteTypeTooltip(noteType, localizedStrings)}>
+        {renderNoteTypeLabel(noteType, localizedStrings)}
+      </NoteDropdownTrigger>
       <DropdownMenuContent
         style={{ zIndex: Z_INDEX_ABOVE_POPOVER }}
-        onCloseAutoFocus={(event) => {
-          if (!returnFocus.current) return;
-          returnFocus.current = false;
-          event.preventDefault();
-          returnFocusUnlessSuppressed(focusNoteText);
-        }}
+        onCloseAutoFocus={focusReturn.onCloseAutoFocus}
       >
         <DropdownMenuLabel>{localizedStrings['%footnoteEditor_noteTypeDropdown_label%']}</DropdownMenuLabel>
         <DropdownMenuSeparator />
