@@ -205,6 +205,26 @@ describe('FootnoteCallerDropdown', () => {
     expect(screen.getByRole('button').textContent).toBe('+ Generated');
   });
 
+  it('moves between the custom item and its input with the arrows, keeping letters out of the type-ahead', async () => {
+    const onUpdate = await mount();
+    const custom = screen.getByRole('menuitemcheckbox', { name: /Custom/ });
+    custom.focus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(input());
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(document.activeElement).toBe(custom);
+    await userEvent.keyboard('{ArrowDown}');
+    expect(document.activeElement).toBe(input());
+    await userEvent.keyboard('h');
+    expect(input().value).toBe('h');
+    expect(document.activeElement).toBe(input());
+    await userEvent.keyboard('{ArrowUp}');
+    expect(document.activeElement).toBe(custom);
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard('{Enter}');
+    expect(onUpdate).toHaveBeenCalledWith('custom', 'h');
+  });
+
   it('reports hidden when chosen', async () => {
     const onUpdate = await mount();
     await userEvent.click(screen.getByRole('menuitemcheckbox', { name: /Hidden/ }));
