@@ -65,12 +65,12 @@ const EXPORTED_NAMES = [
   'inventoryItemColumn', 'inventoryStatusColumn', 'isCommentDraftEmpty',
   'isGroupUnderColumnOrSubMenu', 'isMacOs', 'isRunningInWebView', 'isUnclosedNoteOp', 'isWindows',
   'leftEdgeRect', 'localizeOrFallback', 'measureBox', 'pickTabIconUrl', 'raiseToast',
-  'shouldSuppressFocusReturn', 'useContentZoomTextProps', 'useDismissOnWindowBlur', 'useEvent',
-  'useEventAsync', 'useEventSeededState', 'useExtraValidMarkers', 'useHasContentBelow',
-  'useListbox', 'useLivePopoverAnchor', 'usePromise', 'useRecentSearches', 'useRetryablePromise',
-  'useRunWhenVisible', 'useShrinkStep', 'useShrinkStepOverride', 'useShrinkStepValue',
-  'useSidebar', 'useStylesheet', 'useTabIconSelection', 'useTruncationTooltip',
-  'useViewVisibility',
+  'readLayoutDirection', 'shouldSuppressFocusReturn', 'useContentZoomTextProps',
+  'useDismissOnWindowBlur', 'useEvent', 'useEventAsync', 'useEventSeededState',
+  'useExtraValidMarkers', 'useHasContentBelow', 'useListbox', 'useLivePopoverAnchor', 'usePromise',
+  'useRecentSearches', 'useRetryablePromise', 'useRunWhenVisible', 'useShrinkStep',
+  'useShrinkStepOverride', 'useShrinkStepValue', 'useSidebar', 'useStylesheet',
+  'useTabIconSelection', 'useTruncationTooltip', 'useViewVisibility',
 ];
 
 it('exports exactly the package names, in order', () => {

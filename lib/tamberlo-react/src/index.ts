@@ -353,6 +353,7 @@ export { localizeOrFallback } from './components/scripture-widgets/comment-list/
 export { measureBox } from './components/scripture-widgets/footnote-editor/live-popover-anchor';
 export { pickTabIconUrl } from './hooks/use-tab-icon-selection';
 export { raiseToast } from './components/shadcn-ui/toast-host';
+export { readLayoutDirection } from './utils/layout-direction';
 export { shouldSuppressFocusReturn } from './utils/focus-return';
 export { useContentZoomTextProps } from './components/scripture-widgets/content-zoom-marking';
 export { useDismissOnWindowBlur } from './hooks/use-dismiss-on-window-blur';

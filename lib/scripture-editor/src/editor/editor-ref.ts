@@ -28,10 +28,18 @@ import { runDeltaUpdate } from './change-reporting';
 import { deltaModel, usjLocations } from './document-model-seams';
 import { isEditorFocused } from './editor-focus';
 import { DEFAULT_USJ_VERSION, type EditorContext } from './editor-instance';
-import type { DeltaOp, UpdateSource, UsjSelection } from './editor-types';
+import type { DeltaOp, ScriptureRef, UpdateSource, UsjSelection } from './editor-types';
 import { assertCharacterMarker, assertEditable, notAvailableYet } from './operation-guards';
+import { $extendCharacterMarker, $removeCharacterMarker, $replaceCharacterMarker } from '../marker-editing/char-marker-editing';
+import { runRangeSelectionEdit } from '../marker-editing/selection-edit';
+import { runMarkerAction } from '../marker-editing/run-marker-action';
 import { readSettledUsj, translateHostToLive, translateLiveToHost } from './settled-reads';
 import type { NoteHighlightRef } from './plugins/note-highlight-plugin';
+import type { AnnotationPluginRef } from '../annotations/annotation-plugin';
+import { toExternalAnnotationType } from '../nodes/typed-mark-callbacks';
+import { readAnnotationCallbacks, setHostAnnotation } from './host-annotations';
+import { runMarkerOperation } from './marker-operation-update';
+import { updateKeepingPageSelection } from './page-selection';
 
 /** Settles every pending marker edit now. */
 export const COMMIT_PENDING_MARKERS_COMMAND: LexicalCommand<void> = createCommand('COMMIT_PENDING_MARKERS_COMMAND');
@@ -110,6 +118,7 @@ export interface EditorRefDependencies {
   loadUsj(usj: UsjDocument, isSameAsLoaded: boolean): void;
   noteHighlight: RefObject<NoteHighlightRef | null>;
   toolbarEndRef: RefObject<HTMLElement | null>;
+  annotations?: RefObject<AnnotationPluginRef | null>;
 }
 
 const INSERTABLE_NODE_CLASSES = [NoteNode, ParaNode];
@@ -129,7 +138,7 @@ function readOpsAfterNote(context: EditorContext, note: NoteKeyOrIndex) {
 }
 
 /** Builds the reference over the current props; it is built again on every render. */
-export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef }: EditorRefDependencies): EditorRef {
+export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef, annotations }: EditorRefDependencies): EditorRef {
   const { editor, state, view, options } = context;
   const isReadonlyOption = !!options.isReadonly;
   const guard = (operation: string) => assertEditable(operation, view, context.isReadonly);
@@ -160,18 +169,14 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
   /** Inserts text at a range selection in one update; the warning and false otherwise. */
   const insertAtSelection = (text: string, isAllowed: (collapsed: boolean) => boolean, refusal: string): boolean => {
     if (!editor) return false;
-    let inserted = false;
-    editor.update(
-      () => {
-        const selection = $getSelection();
-        if (!$isRangeSelection(selection) || !isAllowed(selection.isCollapsed())) return;
-        selection.insertText(text);
-        inserted = true;
-      },
-      { discrete: true },
-    );
+    const inserted = runMarkerOperation(editor, () => {
+      const selection = $getSelection();
+      if (!$isRangeSelection(selection) || !isAllowed(selection.isCollapsed())) return false;
+      selection.insertText(text);
+      return true;
+    });
     if (!inserted) context.logger?.warn?.(refusal);
-    return inserted;
+    return !!inserted;
   };
 
   return {
@@ -200,7 +205,9 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
     getUsj: () => readSettledUsj(context),
     commitPendingMarkerEdits() {
       if (!editor) return;
-      editor.update(() => void editor.dispatchCommand(COMMIT_PENDING_MARKERS_COMMAND, undefined), { discrete: true });
+      updateKeepingPageSelection(editor, (tags) =>
+        editor.update(() => void editor.dispatchCommand(COMMIT_PENDING_MARKERS_COMMAND, undefined), { discrete: true, tag: tags }),
+      );
     },
     setMarkerSettleSuspended: (suspended) => void editor?.dispatchCommand(SET_MARKER_SETTLE_SUSPENDED_COMMAND, suspended),
     setTransientInput(input) {
@@ -267,9 +274,10 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
         { tag: SELECTION_CHANGE_TAG },
       );
     },
-    setAnnotation: () => notAvailableYet('setAnnotation'),
-    removeAnnotation: () => notAvailableYet('removeAnnotation'),
-    getAnnotationRanges: () => notAvailableYet('getAnnotationRanges'),
+    setAnnotation: (selection, type, id, onClickOrCallbacks, onRemove) =>
+      setHostAnnotation(context, annotations?.current ?? null, selection, type, id, readAnnotationCallbacks(onClickOrCallbacks, onRemove)),
+    removeAnnotation: (type, id) => annotations?.current?.removeAnnotation(toExternalAnnotationType(type), id),
+    getAnnotationRanges: (type, id) => annotations?.current?.getAnnotationRanges(toExternalAnnotationType(type), id) ?? [],
     formatPara() {
       guard('format a paragraph');
       notAvailableYet('formatPara');
@@ -278,24 +286,24 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
     removeCharacterMarker(marker) {
       if (context.isReadonly) throw new Error('Cannot remove character marker in readonly mode');
       checkMarker(marker);
-      return notAvailableYet('removeCharacterMarker');
+      return runRangeSelectionEdit(editor, (selection) => $removeCharacterMarker(selection, marker, view));
     },
     replaceCharacterMarker(marker, oldMarker) {
       if (context.isReadonly) throw new Error('Cannot replace character marker in readonly mode');
       checkMarker(marker);
       checkMarker(oldMarker);
-      return notAvailableYet('replaceCharacterMarker');
+      return runRangeSelectionEdit(editor, (selection) => $replaceCharacterMarker(selection, marker, oldMarker));
     },
     extendCharacterMarker(marker, otherMarkers = []) {
       if (context.isReadonly) throw new Error('Cannot extend character marker in readonly mode');
       [marker, ...otherMarkers].forEach(checkMarker);
-      return notAvailableYet('extendCharacterMarker');
+      return runRangeSelectionEdit(editor, (selection) => $extendCharacterMarker(selection, marker, otherMarkers, view));
     },
     insertMarker(marker) {
       if (context.isReadonly) throw new Error('Cannot insert marker in readonly mode');
       requireScrRef('insert marker');
       requireInsertable(marker);
-      return notAvailableYet('insertMarker');
+      return runMarkerAction(context, marker, context.props.scrRef as ScriptureRef);
     },
     insertFirstChapter() {
       if (context.isReadonly) throw new Error('Cannot insert a chapter in readonly mode');
