@@ -1,10 +1,17 @@
 // The web view's code, run in its frame: finds a project whose books are served as USJ, reads the
-// book of Ruth from its project data provider, shows it in the scripture editor with its notes
-// listed beside it (a clicked note opens in an inline footnote editor that writes into the book),
-// and writes the edited book back through the same provider when the user saves.
+// book of Ruth from its project data provider, shows it in the scripture editor and writes the
+// edited book back through the same provider when the user saves. A book and chapter control above
+// the editor and the editor's caret follow each other; the book's notes are listed beside it, and a
+// clicked note opens in an inline footnote editor that writes into the book.
 import { createElement as h, useEffect, useMemo, useRef, useState } from 'react';
 import { logger, projectDataProviders, projectLookup } from '@vexa/frontend';
-import { FootnoteEditor, FootnoteList } from 'tamberlo-react';
+import {
+  BookChapterControl,
+  FootnoteEditor,
+  FootnoteList,
+  PopoverPortalContainerProvider,
+  TooltipPortalContainerProvider,
+} from 'tamberlo-react';
 import { getErrorMessage } from 'tamberlo-utils';
 import { Editor } from '@vexa/scripture-editor';
 
@@ -28,6 +35,10 @@ function notesOf(usj) {
   return notes;
 }
 
+/** The library is the page's, so its popups are told to open in this frame's document. */
+const inFrame = (content) =>
+  h(PopoverPortalContainerProvider, { container: document.body }, h(TooltipPortalContainerProvider, { container: document.body }, content));
+
 async function openBook() {
   const [project] = await projectLookup.getMetadataForAllProjects({ includeProjectInterfaces: USJ_BOOK_INTERFACE });
   if (!project) throw new Error(`No project serves its books as ${USJ_BOOK_INTERFACE}.`);
@@ -40,6 +51,7 @@ function ScriptureEditorSample() {
   const [book, setBook] = useState(undefined);
   const [status, setStatus] = useState('Opening Ruth…');
   const [isDirty, setIsDirty] = useState(false);
+  const [scrRef, setScrRef] = useState(BOOK_REF);
   const [usj, setUsj] = useState(undefined);
   const [editing, setEditing] = useState(undefined);
   const editor = useRef(null);
@@ -91,6 +103,7 @@ function ScriptureEditorSample() {
       h('p', { role: 'status' }, status),
       h('button', { type: 'button', onClick: save, disabled: !book || !isDirty }, 'Save'),
     ),
+    inFrame(h(BookChapterControl, { scrRef, handleSubmit: setScrRef })),
     book &&
       h(Editor, {
         ref: keepRef,
@@ -101,36 +114,40 @@ function ScriptureEditorSample() {
           setUsj(next);
           setIsDirty(true);
         },
+        scrRef,
+        onScrRefChange: setScrRef,
       }),
     book &&
       h(
         'aside',
         { className: 'scripture-editor-sample-notes' },
-        h(FootnoteList, {
-          ariaLabel: 'Notes of Ruth',
-          footnotes: notes,
-          listId: 'ruth-notes',
-          editingFootnoteIndex: editing?.index,
-          onFootnoteEditRequested: (_note, index, _listId, caret) => {
-            const handle = editor.current;
-            if (!handle) return;
-            setEditing({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: handle.getNoteKey(index), caret });
-          },
-          renderEditingFootnote: () =>
-            editing &&
-            h(FootnoteEditor, {
-              inline: true,
-              noteOps: editing.noteOps,
-              noteKey: editing.noteKey,
-              parentEditorRef: editor,
-              initialCaretPosition: editing.caret,
-              onClose: () => setEditing(undefined),
-              scrRef: BOOK_REF,
-              editorOptions: { isReadonly: !book.project.isEditable },
-              defaultMarkerMenuTrigger: '\\',
-              localizedStrings: {},
-            }),
-        }),
+        inFrame(
+          h(FootnoteList, {
+            ariaLabel: 'Notes of Ruth',
+            footnotes: notes,
+            listId: 'ruth-notes',
+            editingFootnoteIndex: editing?.index,
+            onFootnoteEditRequested: (_note, index, _listId, caret) => {
+              const handle = editor.current;
+              if (!handle) return;
+              setEditing({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: handle.getNoteKey(index), caret });
+            },
+            renderEditingFootnote: () =>
+              editing &&
+              h(FootnoteEditor, {
+                inline: true,
+                noteOps: editing.noteOps,
+                noteKey: editing.noteKey,
+                parentEditorRef: editor,
+                initialCaretPosition: editing.caret,
+                onClose: () => setEditing(undefined),
+                scrRef,
+                editorOptions: { isReadonly: !book.project.isEditable },
+                defaultMarkerMenuTrigger: '\\',
+                localizedStrings: {},
+              }),
+          }),
+        ),
       ),
   );
 }

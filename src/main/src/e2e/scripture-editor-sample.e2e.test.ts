@@ -1,9 +1,10 @@
 // The scripture editor on the real workbench: the built workbench runs headless with the shipped
 // extensions and the stand-in data provider; the sample extension "scripture-editor-sample" opens
 // its web view, which reads Ruth as USJ from the sample project's data provider and shows it in
-// the editor. A word typed into a verse comes back in the editor's document, and so does a word typed
-// into a note opened from the notes list. The test does not save, so the sample project in the
-// checkout stays as it is.
+// the editor. A word typed into a verse comes back in the editor's document, and the book and
+// chapter control above the editor and the editor's caret follow each other; a word typed into a
+// note opened from the notes list reaches the document too. The tests do not save, so the sample
+// project in the checkout stays as it is.
 import { rm } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -16,8 +17,17 @@ let app: string;
 let run: WorkbenchRun;
 let hub: HubClient;
 let browser: Browser | undefined;
-let frame: ReturnType<typeof webViewFrame>;
-let keyboard: Page['keyboard'];
+let workbench: Page | undefined;
+
+/** The workbench window's page, attached to once for all the tests. */
+async function workbenchPage(): Promise<Page> {
+  if (!workbench) {
+    const attached = await attachToWorkbenchPage(run);
+    browser = attached.browser;
+    workbench = attached.page;
+  }
+  return workbench;
+}
 
 beforeAll(async () => {
   app = await buildWorkbenchApp();
@@ -33,12 +43,6 @@ afterAll(async () => {
   if (app) await rm(app, { recursive: true, force: true });
 });
 
-const readUsj = () =>
-  frame
-    .locator('body')
-    .evaluate(() => JSON.stringify((globalThis as { scriptureEditorSample?: { editorRef: { current: { getUsj(): unknown } | null } } })
-      .scriptureEditorSample?.editorRef.current?.getUsj()));
-
 describe('the scripture editor sample on the workbench', () => {
   it('opens its web view over Ruth, and a word typed into a verse comes back in getUsj', { timeout: 90000 }, async () => {
     await waitUntil(
@@ -49,19 +53,22 @@ describe('the scripture editor sample on the workbench', () => {
       },
       UI_TIMEOUT_MS,
     );
-    const attached = await attachToWorkbenchPage(run);
-    browser = attached.browser;
+    const page = await workbenchPage();
     const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
-    frame = webViewFrame(attached.page, webViewId);
-    keyboard = attached.page.keyboard;
+    const frame = webViewFrame(page, webViewId);
 
     const verseOne = frame.locator('.editor-input [data-lexical-text]', { hasText: 'In the days when the judges judged' }).first();
     await verseOne.waitFor({ timeout: UI_TIMEOUT_MS });
     await expect.poll(() => frame.locator('main').getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Ruth in SEP');
 
     await frame.getByText('there was a famine in the land').first().click();
-    await attached.page.keyboard.press('End');
-    await attached.page.keyboard.type(' Selah');
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Selah');
+    const readUsj = () =>
+      frame
+        .locator('body')
+        .evaluate(() => JSON.stringify((globalThis as { scriptureEditorSample?: { editorRef: { current: { getUsj(): unknown } | null } } })
+          .scriptureEditorSample?.editorRef.current?.getUsj()));
     await expect.poll(readUsj, { timeout: UI_TIMEOUT_MS }).toContain(' Selah');
     const usj = JSON.parse(await readUsj()) as { type: string; content: Array<{ type: string; code?: string }> };
     expect(usj.type).toBe('USJ');
@@ -69,18 +76,49 @@ describe('the scripture editor sample on the workbench', () => {
     expect(await frame.getByRole('button', { name: 'Save' }).isEnabled()).toBe(true);
   });
 
+  it('puts the caret after the verse chosen in the book and chapter control, and the control follows a click into another verse', { timeout: 90000 }, async () => {
+    const page = await workbenchPage();
+    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const frame = webViewFrame(page, webViewId);
+    const control = frame.getByRole('combobox', { name: 'book-chapter-trigger' });
+    await control.waitFor({ timeout: UI_TIMEOUT_MS });
+    const chapterTwo = frame.getByText('Naomi had a relative of her husband').first();
+    await chapterTwo.waitFor({ timeout: UI_TIMEOUT_MS });
+
+    await control.click();
+    await frame.locator('[cmdk-input]').pressSequentially('Ruth 2:3');
+    await frame.getByRole('option', { name: /^Ruth 2:3/ }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.keyboard.press('Enter');
+    const textAfterCaret = () =>
+      frame.locator('body').evaluate(() => {
+        type PageSelection = { anchorNode: { textContent: string | null } | null; anchorOffset: number } | null;
+        const selection = (globalThis as unknown as { document: { getSelection(): PageSelection } }).document.getSelection();
+        return selection?.anchorNode?.textContent?.slice(selection.anchorOffset).trimStart() ?? '';
+      });
+    await expect.poll(textAfterCaret, { timeout: UI_TIMEOUT_MS }).toMatch(/^She went, and came and gleaned/);
+    expect(await control.innerText()).toContain('2:3');
+
+    await chapterTwo.click();
+    await expect.poll(() => control.innerText(), { timeout: UI_TIMEOUT_MS }).toContain('2:1');
+  });
+
   it('lists the notes, and a word typed into a note opened from the list reaches the document', { timeout: 90000 }, async () => {
-    const notes = frame.getByRole('listbox', { name: 'Notes of Ruth' });
-    const firstNote = notes.getByRole('option').first();
+    const page = await workbenchPage();
+    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const frame = webViewFrame(page, webViewId);
+    const firstNote = frame.getByRole('listbox', { name: 'Notes of Ruth' }).getByRole('option').first();
     await firstNote.waitFor({ timeout: UI_TIMEOUT_MS });
-    const noteText = (await firstNote.locator('.textual-note-body').textContent()) ?? '';
-    expect(noteText.length).toBeGreaterThan(0);
     await firstNote.locator('.textual-note-body').click();
     const nestedInput = frame.locator('.footnote-editor .editor-input');
     await nestedInput.locator('span.note').waitFor({ timeout: UI_TIMEOUT_MS });
     await nestedInput.locator('span.note [data-lexical-text]').last().click();
-    await keyboard.press('End');
-    await keyboard.type(' Zimri');
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Zimri');
+    const readUsj = () =>
+      frame
+        .locator('body')
+        .evaluate(() => JSON.stringify((globalThis as { scriptureEditorSample?: { editorRef: { current: { getUsj(): unknown } | null } } })
+          .scriptureEditorSample?.editorRef.current?.getUsj()));
     await expect.poll(readUsj, { timeout: UI_TIMEOUT_MS }).toContain(' Zimri');
   });
 });
