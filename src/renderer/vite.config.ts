@@ -19,6 +19,7 @@ export default defineConfig({
       { find: /^tamberlo-utils\/internal$/, replacement: at('../../lib/utils/src/internal.ts') },
       { find: /^@tarnix\/scripture$/, replacement: at('../../lib/scripture-references/src/index.ts') },
       { find: /^tamberlo-react$/, replacement: at('../../lib/tamberlo-react/src/index.ts') },
+      { find: /^@vexa\/scripture-editor$/, replacement: at('../../lib/scripture-editor/src/index.ts') },
       // The library's compiled stylesheet: its components are styled by the utility classes it holds.
       { find: /^tamberlo-react\/styles\.css$/, replacement: at('../../lib/tamberlo-react/dist/index.css') },
       { find: /^@vexa\/shared\/(.*)$/, replacement: at('../shared/src/$1') },

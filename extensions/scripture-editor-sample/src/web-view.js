@@ -1,10 +1,17 @@
 // The web view's code, run in its frame: finds a project whose books are served as USJ, reads the
 // book of Ruth from its project data provider, shows it in the scripture editor and writes the
 // edited book back through the same provider when the user saves. A book and chapter control above
-// the editor and the editor's caret follow each other.
-import { createElement as h, useEffect, useRef, useState } from 'react';
+// the editor and the editor's caret follow each other; the book's notes are listed beside it, and a
+// clicked note opens in an inline footnote editor that writes into the book.
+import { createElement as h, useEffect, useMemo, useRef, useState } from 'react';
 import { logger, projectDataProviders, projectLookup } from '@vexa/frontend';
-import { BookChapterControl, PopoverPortalContainerProvider, TooltipPortalContainerProvider } from 'tamberlo-react';
+import {
+  BookChapterControl,
+  FootnoteEditor,
+  FootnoteList,
+  PopoverPortalContainerProvider,
+  TooltipPortalContainerProvider,
+} from 'tamberlo-react';
 import { getErrorMessage } from 'tamberlo-utils';
 import { Editor } from '@vexa/scripture-editor';
 
@@ -14,6 +21,23 @@ const BOOK_REF = { book: 'RUT', chapterNum: 1, verseNum: 1 };
 /** The editor's handle, for tools that drive the frame (the end-to-end test reads the document through it). */
 const editorRef = { current: null };
 globalThis.scriptureEditorSample = { editorRef };
+
+/** The notes of a USJ document in document order. */
+function notesOf(usj) {
+  const notes = [];
+  const walk = (nodes) =>
+    nodes.forEach((node) => {
+      if (typeof node === 'string') return;
+      if (node.type === 'note') notes.push(node);
+      else if (node.content) walk(node.content);
+    });
+  if (usj) walk(usj.content);
+  return notes;
+}
+
+/** The library is the page's, so its popups are told to open in this frame's document. */
+const inFrame = (content) =>
+  h(PopoverPortalContainerProvider, { container: document.body }, h(TooltipPortalContainerProvider, { container: document.body }, content));
 
 async function openBook() {
   const [project] = await projectLookup.getMetadataForAllProjects({ includeProjectInterfaces: USJ_BOOK_INTERFACE });
@@ -28,7 +52,10 @@ function ScriptureEditorSample() {
   const [status, setStatus] = useState('Opening Ruth…');
   const [isDirty, setIsDirty] = useState(false);
   const [scrRef, setScrRef] = useState(BOOK_REF);
+  const [usj, setUsj] = useState(undefined);
+  const [editing, setEditing] = useState(undefined);
   const editor = useRef(null);
+  const notes = useMemo(() => notesOf(usj ?? book?.usj), [usj, book]);
 
   useEffect(() => {
     let isCurrent = true;
@@ -76,22 +103,52 @@ function ScriptureEditorSample() {
       h('p', { role: 'status' }, status),
       h('button', { type: 'button', onClick: save, disabled: !book || !isDirty }, 'Save'),
     ),
-    // The library is the page's, so its popups are told to open in this frame's document.
-    h(
-      PopoverPortalContainerProvider,
-      { container: document.body },
-      h(TooltipPortalContainerProvider, { container: document.body }, h(BookChapterControl, { scrRef, handleSubmit: setScrRef })),
-    ),
+    inFrame(h(BookChapterControl, { scrRef, handleSubmit: setScrRef })),
     book &&
       h(Editor, {
         ref: keepRef,
         defaultUsj: book.usj,
         options: { isReadonly: !book.project.isEditable, hasExternalUI: true },
         logger,
-        onUsjChange: () => setIsDirty(true),
+        onUsjChange: (next) => {
+          setUsj(next);
+          setIsDirty(true);
+        },
         scrRef,
         onScrRefChange: setScrRef,
       }),
+    book &&
+      h(
+        'aside',
+        { className: 'scripture-editor-sample-notes' },
+        inFrame(
+          h(FootnoteList, {
+            ariaLabel: 'Notes of Ruth',
+            footnotes: notes,
+            listId: 'ruth-notes',
+            editingFootnoteIndex: editing?.index,
+            onFootnoteEditRequested: (_note, index, _listId, caret) => {
+              const handle = editor.current;
+              if (!handle) return;
+              setEditing({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: handle.getNoteKey(index), caret });
+            },
+            renderEditingFootnote: () =>
+              editing &&
+              h(FootnoteEditor, {
+                inline: true,
+                noteOps: editing.noteOps,
+                noteKey: editing.noteKey,
+                parentEditorRef: editor,
+                initialCaretPosition: editing.caret,
+                onClose: () => setEditing(undefined),
+                scrRef,
+                editorOptions: { isReadonly: !book.project.isEditable },
+                defaultMarkerMenuTrigger: '\\',
+                localizedStrings: {},
+              }),
+          }),
+        ),
+      ),
   );
 }
 

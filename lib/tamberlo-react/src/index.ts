@@ -132,6 +132,7 @@ export {
 } from './components/shadcn-ui/dropdown-menu';
 export { ERROR_DUMP_STRING_KEYS } from './components/basics/error-dump';
 export { ERROR_POPOVER_STRING_KEYS } from './components/basics/error-popover';
+export { EditorKeyboardShortcuts } from './components/basics/editor-keyboard-shortcuts';
 export {
   Empty,
   EmptyContent,
@@ -143,9 +144,14 @@ export { EmptyState } from './components/basics/empty-state';
 export { EmptyTitle } from './components/shadcn-ui/empty';
 export { ErrorDump } from './components/basics/error-dump';
 export { ErrorPopover } from './components/basics/error-popover';
+export { FOOTNOTE_EDITOR_STRING_KEYS } from './components/scripture-widgets/footnote-editor/footnote-editor-strings';
 export { Filter } from './components/scripture-widgets/extension-footer/filter';
 export { FilterDropdown } from './components/basics/filter-dropdown';
 export { Footer } from './components/scripture-widgets/extension-footer/footer';
+export { FootnoteEditor } from './components/scripture-widgets/footnote-editor/footnote-editor';
+export { FootnoteItem } from './components/scripture-widgets/footnotes/footnote-item';
+export { FootnoteList } from './components/scripture-widgets/footnotes/footnote-list';
+export { INLINE_APPLY_DEBOUNCE_MS } from './components/scripture-widgets/footnote-editor/footnote-write-back';
 export { INTERFACE_LANGUAGE_PICKER_STRING_KEYS } from './components/basics/interface-language-picker';
 export { INVENTORY_STRING_KEYS } from './components/scripture-widgets/inventory/inventory';
 export { Input } from './components/shadcn-ui/input';
@@ -157,6 +163,7 @@ export {
 } from './components/shadcn-ui/kbd';
 export { KbdHint } from './components/basics/kbd-hint';
 export { Label } from './components/shadcn-ui/label';
+export { MARKER_MENU_STRING_KEYS } from './components/scripture-widgets/marker-menu-strings';
 export { MarkdownRenderer } from './components/basics/markdown-renderer';
 export { MoreInfo } from './components/basics/more-info';
 export { MultiSelectComboBox } from './components/basics/multi-select-combo-box';
@@ -294,7 +301,9 @@ export {
   TooltipProvider,
   TooltipTrigger,
 } from './components/shadcn-ui/tooltip';
+export { UNDO_REDO_BUTTONS_STRING_KEYS } from './components/scripture-widgets/footnote-editor/undo-redo-buttons';
 export { UiLanguageSelector } from './components/basics/ui-language-selector';
+export { UndoRedoButtons } from './components/scripture-widgets/footnote-editor/undo-redo-buttons';
 export {
   VerticalTabs,
   VerticalTabsContent,
@@ -320,6 +329,7 @@ export { buttonGroupVariants } from './components/shadcn-ui/button-group';
 export { buttonVariants } from './components/shadcn-ui/button';
 export { cn } from './utils/class-names';
 export { getBookIdFromUSFM } from './components/scripture-widgets/inventory/usfm-lines';
+export { getCaretPositionFromClick } from './components/scripture-widgets/footnotes/footnote-caret-position';
 export { getCommentThreadElementId } from './components/scripture-widgets/comment-list/comment-list';
 export { getInventoryHeader } from './components/scripture-widgets/inventory/inventory-columns';
 export {
@@ -337,8 +347,11 @@ export { isCommentDraftEmpty } from './components/scripture-widgets/comment-list
 export { isGroupUnderColumnOrSubMenu } from './components/basics/menu-layout';
 export { isMacOs } from './utils/platform';
 export { isRunningInWebView } from './utils/focus-return';
+export { isUnclosedNoteOp } from './components/scripture-widgets/footnote-editor/footnote-write-back';
 export { isWindows } from './utils/platform';
+export { leftEdgeRect } from './components/scripture-widgets/footnote-editor/live-popover-anchor';
 export { localizeOrFallback } from './components/scripture-widgets/comment-list/comment-list-strings';
+export { measureBox } from './components/scripture-widgets/footnote-editor/live-popover-anchor';
 export { pickTabIconUrl } from './hooks/use-tab-icon-selection';
 export { raiseToast } from './components/shadcn-ui/toast-host';
 export { readLayoutDirection } from './utils/layout-direction';
@@ -351,6 +364,7 @@ export { useEventSeededState } from './hooks/use-event-seeded-state';
 export { useExtraValidMarkers } from './hooks/use-extra-valid-markers';
 export { useHasContentBelow } from './hooks/use-has-content-below';
 export { useListbox } from './hooks/use-listbox';
+export { useLivePopoverAnchor } from './components/scripture-widgets/footnote-editor/live-popover-anchor';
 export { usePromise } from './hooks/use-promise';
 export { useRecentSearches } from './components/scripture-widgets/book-chapter-control/recent-searches';
 export { useRetryablePromise } from './hooks/use-retryable-promise';
@@ -487,6 +501,22 @@ export type { SidebarContextValue, SidebarProps, SidebarProviderProps, SidebarSi
 export type { CommentEditorProps } from './components/scripture-widgets/comment-editor/comment-editor';
 export type { CommentListProps } from './components/scripture-widgets/comment-list/comment-list';
 export type { CommentDraft, ProjectComment, ProjectCommentThread } from './components/scripture-widgets/comment-list/comment-records';
+export type { EditorKeyboardShortcutsProps } from './components/basics/editor-keyboard-shortcuts';
+export type { FootnoteEditorHandle, FootnoteEditorProps } from './components/scripture-widgets/footnote-editor/footnote-editor';
+export type { CallerType, FootnoteCallerDropdownProps } from './components/scripture-widgets/footnote-editor/footnote-caller-dropdown';
+export type { FootnoteTypeDropdownProps } from './components/scripture-widgets/footnote-editor/footnote-type-dropdown';
+export type { LivePopoverAnchor, LivePopoverAnchorSource } from './components/scripture-widgets/footnote-editor/live-popover-anchor';
+export type { UndoRedoButtonsProps } from './components/scripture-widgets/footnote-editor/undo-redo-buttons';
+export type { FootnoteCaretPosition } from './components/scripture-widgets/footnotes/footnote-caret-position';
+export type { Footnote, FootnoteItemProps, FootnoteLayout } from './components/scripture-widgets/footnotes/footnote-item';
+export type { FootnoteListProps } from './components/scripture-widgets/footnotes/footnote-list';
+export type {
+  MarkerMenuItem,
+  MarkerPalette,
+  MarkerPaletteItem,
+  MarkerPaletteRequest,
+  PaletteKeyEvent,
+} from './components/scripture-widgets/marker-palette-keydown';
 export type { ConflictNoteCardProps } from './components/scripture-widgets/comment-list/conflict-note-card';
 export type {
   ConflictAvailableActions,

@@ -47,6 +47,7 @@ import { widgetScenarios } from './widget-scenarios';
 import { formatScrRef, type ScrRef } from 'tamberlo-utils';
 import { toolbarScenarios } from './toolbar-scenarios';
 import { commentScenarios } from './comment-scenarios';
+import { footnoteScenarios } from './footnote-scenarios';
 
 /** A popover in the page beside a frame that holds a dropdown menu of its own. */
 function PopoverBesideFrame() {
@@ -365,4 +366,5 @@ export const scenarios: Record<string, ComponentType> = {
   'vertical-tabs': VerticalTabs,
   ...toolbarScenarios,
   ...commentScenarios,
+  ...footnoteScenarios,
 };

@@ -2,8 +2,9 @@
 // extensions and the stand-in data provider; the sample extension "scripture-editor-sample" opens
 // its web view, which reads Ruth as USJ from the sample project's data provider and shows it in
 // the editor. A word typed into a verse comes back in the editor's document, and the book and
-// chapter control above the editor and the editor's caret follow each other. The tests do not
-// save, so the sample project in the checkout stays as it is.
+// chapter control above the editor and the editor's caret follow each other; a word typed into a
+// note opened from the notes list reaches the document too. The tests do not save, so the sample
+// project in the checkout stays as it is.
 import { rm } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -99,5 +100,25 @@ describe('the scripture editor sample on the workbench', () => {
 
     await chapterTwo.click();
     await expect.poll(() => control.innerText(), { timeout: UI_TIMEOUT_MS }).toContain('2:1');
+  });
+
+  it('lists the notes, and a word typed into a note opened from the list reaches the document', { timeout: 90000 }, async () => {
+    const page = await workbenchPage();
+    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const frame = webViewFrame(page, webViewId);
+    const firstNote = frame.getByRole('listbox', { name: 'Notes of Ruth' }).getByRole('option').first();
+    await firstNote.waitFor({ timeout: UI_TIMEOUT_MS });
+    await firstNote.locator('.textual-note-body').click();
+    const nestedInput = frame.locator('.footnote-editor .editor-input');
+    await nestedInput.locator('span.note').waitFor({ timeout: UI_TIMEOUT_MS });
+    await nestedInput.locator('span.note [data-lexical-text]').last().click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Zimri');
+    const readUsj = () =>
+      frame
+        .locator('body')
+        .evaluate(() => JSON.stringify((globalThis as { scriptureEditorSample?: { editorRef: { current: { getUsj(): unknown } | null } } })
+          .scriptureEditorSample?.editorRef.current?.getUsj()));
+    await expect.poll(readUsj, { timeout: UI_TIMEOUT_MS }).toContain(' Zimri');
   });
 });

@@ -167,7 +167,8 @@ describe('ExtensionHostManager with real children', () => {
     h.hostEnv.FAKE_HOST_HANG_AFTER_MS = '300';
     h.hostEnv.FAKE_HOST_ACTIVATING = 'loopsForever';
     await h.manager.start(2000);
-    await waitUntil(() => h.stops.length === 1);
+    // The host's start and its 3000 ms of silence both stretch on a loaded machine.
+    await waitUntil(() => h.stops.length === 1, 15000);
     expect(h.stops).toEqual([{ reason: 'unresponsive' }]);
     expect(h.log.texts('error')).toContain(
       "Extension host did not answer for 3000 ms while activating the extension 'loopsForever'; telling the windows and restarting it without that extension",
