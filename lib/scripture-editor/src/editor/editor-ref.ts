@@ -32,6 +32,7 @@ import type { DeltaOp, UpdateSource, UsjSelection } from './editor-types';
 import { assertCharacterMarker, assertEditable, notAvailableYet } from './operation-guards';
 import { readSettledUsj, translateHostToLive, translateLiveToHost } from './settled-reads';
 import type { NoteHighlightRef } from './plugins/note-highlight-plugin';
+import { copySelection, cutSelection, pasteFromClipboard, pastePlainTextFromClipboard } from './clipboard/clipboard-actions';
 
 /** Settles every pending marker edit now. */
 export const COMMIT_PENDING_MARKERS_COMMAND: LexicalCommand<void> = createCommand('COMMIT_PENDING_MARKERS_COMMAND');
@@ -186,16 +187,16 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
     redo: () => void editor?.dispatchCommand(REDO_COMMAND, undefined),
     cut() {
       guard('cut');
-      notAvailableYet('cut');
+      if (editor) cutSelection(editor);
     },
-    copy: () => notAvailableYet('copy'),
+    copy: () => void (editor && copySelection(editor)),
     paste() {
       guard('paste');
-      notAvailableYet('paste');
+      if (editor) void pasteFromClipboard(editor, context.logger);
     },
     pastePlainText() {
       guard('paste as plain text');
-      notAvailableYet('pastePlainText');
+      if (editor) void pastePlainTextFromClipboard(editor, context.logger);
     },
     getUsj: () => readSettledUsj(context),
     commitPendingMarkerEdits() {

@@ -20,7 +20,11 @@ import { getEffectiveView, getStartupMessages, isEffectivelyReadonly } from './e
 import { createEditorInstanceState, type EditorContext } from './editor-instance';
 import { createEditorRef, type EditorRef } from './editor-ref';
 import type { EditorLogger, EditorOptions, EditorProps, NodeOptions, ToolbarState, UsjSelection } from './editor-types';
+import { ClipboardNormalizePlugin } from './plugins/clipboard-normalize-plugin';
+import { ClipboardPlugin } from './plugins/clipboard-plugin';
+import { CopyLimitPlugin } from './plugins/copy-limit-plugin';
 import { EditableStatePlugin } from './plugins/editable-state-plugin';
+import { EditorContextMenuPlugin } from './plugins/editor-context-menu-plugin';
 import { EditorUpdateListenerPlugin } from './plugins/editor-update-listener-plugin';
 import { ExpandedNoteLineBreakPlugin } from './plugins/expanded-note-line-break-plugin';
 import { HostUndoShortcutsPlugin } from './plugins/host-undo-shortcuts-plugin';
@@ -31,6 +35,7 @@ import { ParaNodePlugin } from './plugins/para-node-plugin';
 import { SelectionChangePlugin } from './plugins/selection-change-plugin';
 import { TextSpacingPlugin } from './plugins/text-spacing-plugin';
 import { ToolbarStatePlugin } from './plugins/toolbar-state-plugin';
+import { VisibleMarkerCopyPlugin } from './plugins/visible-marker-copy-plugin';
 import { hasNothingPending, translateLiveToHost } from './settled-reads';
 
 export const EDITOR_PLACEHOLDER_TEXT = 'Enter some Scripture...';
@@ -199,6 +204,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
         )}
         <div className="editor-inner">
           <EditableStatePlugin isEditable={!readonly} />
+          <ClipboardNormalizePlugin viewOptions={view} />
           <EditorRefPlugin editorRef={setEditor} />
           <RichTextPlugin
             contentEditable={<ContentEditable className={surfaceClasses} spellCheck={!!hasSpellCheck} />}
@@ -219,7 +225,11 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           />
           <SelectionChangePlugin onSelectionChange={reportSelection} viewOptions={view} />
           <EditorUpdateListenerPlugin onUpdate={onUpdate} />
+          <ClipboardPlugin logger={logger} />
+          <EditorContextMenuPlugin options={options.contextMenu} logger={logger} />
+          <CopyLimitPlugin limit={options.copyLimit} viewOptions={view} />
           <ExpandedNoteLineBreakPlugin isEnabled={view.markerMode !== 'editable'} />
+          {view.markerMode === 'visible' && <VisibleMarkerCopyPlugin viewOptions={view} copyLimit={options.copyLimit} />}
           <NoteHighlightPlugin ref={noteHighlight} />
           <NoteNodePlugin expandedNoteKeyRef={instance.expandedNoteKey} nodeOptions={nodeOptions} viewOptions={view} logger={logger} />
           <ParaNodePlugin />
