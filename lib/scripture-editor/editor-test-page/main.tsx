@@ -18,6 +18,8 @@ interface EditorPage {
   ref: ReturnType<typeof createRef<EditorRef>>;
   reports: Report[];
   warnings: string[];
+  /** Titles of the host's context menu items run so far (items given without a handler record here). */
+  menuSelections: string[];
   /** Renders the editor and resolves after the browser painted the loaded document. */
   mountEditor(usj: UsjDocument, options?: EditorOptions): Promise<{ mountMs: number }>;
   unmount(): void;
@@ -31,8 +33,15 @@ const editorPage: EditorPage = {
   ref: createRef<EditorRef>(),
   reports: [],
   warnings: [],
-  async mountEditor(usj, options = {}) {
+  menuSelections: [],
+  async mountEditor(usj, givenOptions = {}) {
     editorPage.unmount();
+    const options: EditorOptions = {
+      ...givenOptions,
+      ...(givenOptions.contextMenu && {
+        contextMenu: givenOptions.contextMenu.map((item) => ({ ...item, onSelect: () => void editorPage.menuSelections.push(item.title) })),
+      }),
+    };
     const start = performance.now();
     root = createRoot(document.getElementById('app') as HTMLElement);
     flushSync(() =>
@@ -56,6 +65,7 @@ const editorPage: EditorPage = {
     root = undefined;
     editorPage.reports.length = 0;
     editorPage.warnings.length = 0;
+    editorPage.menuSelections.length = 0;
   },
 };
 
