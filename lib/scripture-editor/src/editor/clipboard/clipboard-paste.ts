@@ -8,7 +8,6 @@ import {
   $isRangeSelection,
   $isTextNode,
   INSERT_PARAGRAPH_COMMAND,
-  type BaseSelection,
   type LexicalNode,
   type RangeSelection,
 } from 'lexical';
@@ -17,6 +16,7 @@ import { NBSP } from '../../constants/editor-characters';
 import type { GetMarker } from '../../markers/editor-marker-catalog-entry';
 import { $isAttributeRunNode } from '../../nodes/attribute-run-node';
 import { TEXT_TYPE_STATE } from '../../nodes/node-states';
+import { $selectionTouchesStructure } from '../structure-seams';
 import type { ClipboardText } from './clipboard-reading';
 
 const MARKER_CHARACTER = '[A-Za-z0-9_-]';
@@ -61,8 +61,6 @@ export interface PasteTextOptions {
   onSplit: () => void;
   getMarker: GetMarker;
   spelling: string;
-  /** Whether a selection touches the document's structure (verses, chapter lines, several blocks). */
-  $selectionTouchesStructure: (selection: BaseSelection) => boolean;
 }
 
 /** Inserts pasted text into the attribute value the selection lies in, on one line. */
@@ -106,7 +104,7 @@ export function $pasteClipboardText(clipboard: ClipboardText | undefined, preven
   if (!clipboard || !$isRangeSelection(selection) || clipboard.text === '') return false;
   const inAttribute = $isAttributeText(selection.anchor.getNode()) || $isAttributeText(selection.focus.getNode());
   if (!inAttribute && clipboard.isInternal && !options.isProtected) return false;
-  if (options.isProtected && options.$selectionTouchesStructure(selection)) return false;
+  if (options.isProtected && $selectionTouchesStructure(selection)) return false;
   preventDefault();
   if (inAttribute) $insertTextIntoAttribute(selection, clipboard.text, options);
   else $insertPlainTextLines(selection, clipboard.text, options);
