@@ -26,6 +26,7 @@ import { CopyLimitPlugin } from './plugins/copy-limit-plugin';
 import { EditableStatePlugin } from './plugins/editable-state-plugin';
 import { EditorContextMenuPlugin } from './plugins/editor-context-menu-plugin';
 import { EditorUpdateListenerPlugin } from './plugins/editor-update-listener-plugin';
+import { ExpandedNoteClampPlugin } from './plugins/expanded-note-clamp-plugin';
 import { ExpandedNoteLineBreakPlugin } from './plugins/expanded-note-line-break-plugin';
 import { HiddenMarkerInputPlugin } from './plugins/hidden-marker-input-plugin';
 import { HostUndoShortcutsPlugin } from './plugins/host-undo-shortcuts-plugin';
@@ -234,6 +235,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           {view.markerMode === 'visible' && <VisibleMarkerCopyPlugin viewOptions={view} copyLimit={options.copyLimit} />}
           <NoteHighlightPlugin ref={noteHighlight} />
           <NoteNodePlugin expandedNoteKeyRef={instance.expandedNoteKey} nodeOptions={nodeOptions} viewOptions={view} logger={logger} />
+          <ExpandedNoteClampPlugin />
           <ParaNodePlugin />
           <TextDirectionPlugin textDirection={textDirection} />
           <TextSpacingPlugin />

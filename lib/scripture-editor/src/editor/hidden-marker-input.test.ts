@@ -1,4 +1,4 @@
-import { $getRoot, $createRangeSelection, $setSelection, type LexicalEditor, type TextNode } from 'lexical';
+import { $getRoot, $createRangeSelection, $setSelection, type ElementNode, type LexicalEditor, type TextNode } from 'lexical';
 import { describe, expect, it } from 'vitest';
 import type { UsjContent, UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { usjToEditorAdaptor } from '../adaptors/usj-to-editor-adaptor';
@@ -58,7 +58,7 @@ describe('replacing a selection across inline nodes', () => {
     expect(result).toBe(replaced);
     if (paragraph === undefined) return;
     editor.read(() => {
-      const first = $getRoot().getFirstChildOrThrow();
+      const first = $getRoot().getFirstChildOrThrow() as ElementNode;
       expect(first.getTextContent()).toBe(paragraph);
       expect(first.getChildren().filter((node) => node.getType() === 'char')).toHaveLength(chars ?? 0);
     });
