@@ -28,6 +28,7 @@ import { EditorContextMenuPlugin } from './plugins/editor-context-menu-plugin';
 import { EditorUpdateListenerPlugin } from './plugins/editor-update-listener-plugin';
 import { ExpandedNoteClampPlugin } from './plugins/expanded-note-clamp-plugin';
 import { ExpandedNoteLineBreakPlugin } from './plugins/expanded-note-line-break-plugin';
+import { HiddenContentDeleteGuard } from './plugins/hidden-content-delete-guard';
 import { HiddenMarkerInputPlugin } from './plugins/hidden-marker-input-plugin';
 import { HostUndoShortcutsPlugin } from './plugins/host-undo-shortcuts-plugin';
 import { LoadStatePlugin } from './plugins/load-state-plugin';
@@ -231,6 +232,13 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <EditorContextMenuPlugin options={options.contextMenu} logger={logger} />
           <CopyLimitPlugin limit={options.copyLimit} viewOptions={view} />
           <ExpandedNoteLineBreakPlugin isEnabled={view.markerMode !== 'editable'} />
+          <HiddenContentDeleteGuard
+            isEnabled={view.markerMode !== 'editable'}
+            structureProtectionMode={options.structureProtectionMode}
+            copyLimit={options.copyLimit}
+            onHiddenContentDelete={options.onHiddenContentDelete}
+            logger={logger}
+          />
           {view.markerMode === 'hidden' && <HiddenMarkerInputPlugin structureProtectionMode={options.structureProtectionMode} />}
           {view.markerMode === 'visible' && <VisibleMarkerCopyPlugin viewOptions={view} copyLimit={options.copyLimit} />}
           <NoteHighlightPlugin ref={noteHighlight} />

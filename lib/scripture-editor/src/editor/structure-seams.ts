@@ -35,3 +35,18 @@ export function $selectionSpansBlocks(selection: BaseSelection | null): boolean 
 export function $selectionTouchesStructure(selection: BaseSelection | null): boolean {
   return $selectionContainsVerse(selection) || $selectionSpansBlocks(selection);
 }
+
+/**
+ * Whether a delete at a collapsed caret would cross a block's edge: a backward delete at the
+ * start of its block or a forward delete at its end.
+ */
+export function $isStructuralDelete(selection: BaseSelection | null, isBackward: boolean): boolean {
+  if (!$isRangeSelection(selection) || !selection.isCollapsed()) return false;
+  const node = selection.anchor.getNode();
+  const block = $blockOf(node);
+  if (!block || !$isElementNode(block)) return false;
+  const edge = isBackward ? block.getFirstDescendant() : block.getLastDescendant();
+  if (!edge) return true;
+  if (selection.anchor.type === 'element') return isBackward ? selection.anchor.offset === 0 && node.is(block) : node.is(block) && selection.anchor.offset === block.getChildrenSize();
+  return node.is(edge) && selection.anchor.offset === (isBackward ? 0 : node.getTextContentSize());
+}
