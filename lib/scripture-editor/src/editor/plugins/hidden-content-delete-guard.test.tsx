@@ -106,7 +106,9 @@ describe('HiddenContentDeleteGuard', () => {
 
   it('holds edits while asking and drops the answer when the selection moved meanwhile', async () => {
     let answer: (value: string) => void = () => undefined;
-    const { editor, logger } = setUp(() => new Promise((resolve) => (answer = resolve)));
+    const { editor, logger } = setUp(() => new Promise<string>((resolve) => {
+      answer = resolve;
+    }));
     updateNow(editor, () => $text('def').select(0, 0));
     dispatch(editor, () => editor.dispatchCommand(DELETE_CHARACTER_COMMAND, true));
     await settled();
