@@ -93,8 +93,8 @@ describe('HiddenContentDeleteGuard', () => {
   });
 
   it.each([
-    ['an answer that is neither', () => 'maybe', 'warn', 'onHiddenContentDelete answered "maybe", which is neither "delete" nor "keep"; keeping the hidden content.'],
-    ['a failing host', () => Promise.reject(new Error('no dialog')), 'error', 'onHiddenContentDelete failed; keeping the hidden content. no dialog'],
+    ['an answer that is neither', (): unknown => 'maybe', 'warn', 'onHiddenContentDelete answered "maybe", which is neither "delete" nor "keep"; keeping the hidden content.'],
+    ['a failing host', (): unknown => Promise.reject(new Error('no dialog')), 'error', 'onHiddenContentDelete failed; keeping the hidden content. no dialog'],
   ] as const)('keeps the hidden content for %s', async (_name, answer, level, message) => {
     const { editor, logger } = setUp(answer);
     updateNow(editor, () => $text('def').select(0, 0));
