@@ -217,4 +217,15 @@ describe('the editor clipboard in Chromium', () => {
     await page.keyboard.press(`${MOD}+c`);
     expect(await clipboardText()).toBe('untouched');
   });
+
+  it('types a no-break space as a space and drops a typed byte-order mark outside the standard view', async () => {
+    await mount(RUTH_1);
+    await caretAfter('Elimelech.');
+    await page.keyboard.insertText('\u00A0A\uFEFFB');
+    await expect.poll(surfaceText).toContain('Elimelech. AB');
+    await mount(RUTH_1, { view: { markerMode: 'hidden', noteMode: 'collapsed', hasSpacing: true, isFormattedFont: true, allowInvisibleCharacters: true } });
+    await caretAfter('Elimelech.');
+    await page.keyboard.insertText('\u00A0C');
+    await expect.poll(surfaceText).toContain('Elimelech.\u00A0C');
+  });
 });
