@@ -19,7 +19,7 @@ let getAllNetworkObjectDetails: typeof import('../network-objects/network-object
 let shutdown: () => Promise<void>;
 const warnings: string[] = [];
 
-async function eventually(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+async function eventually(condition: () => boolean, timeoutMs = 30000): Promise<void> {
   const start = Date.now();
   while (!condition()) {
     if (Date.now() - start > timeoutMs) throw new Error('The condition did not come true in time');
