@@ -123,7 +123,12 @@ export * from './editor/clipboard/copy-limit';
 export * from './editor/clipboard/selection-plain-text';
 export * from './editor/clipboard/standard-view-clipboard';
 export * from './editor/clipboard/standard-view-text';
-export { registerTextInputTransform, $normalizeTextSpaces, type TextInputTransform } from './editor/clipboard/text-input-transform';
+export {
+  $normalizeTextSpaces,
+  registerTextInputTransform,
+  standardViewInputTransform,
+  type TextInputTransform,
+} from './editor/clipboard/text-input-transform';
 export { cleanIncomingText } from './editor/clipboard/transfer-text';
 export * from './editor/clipboard/visible-nbsp';
 export type { HiddenContentDeleteAction, HiddenContentDeleteAnswer, HiddenContentDeleteRequest } from './editor/hidden-content-guard';

@@ -11,6 +11,7 @@ import { $getClipboardData, FRAMEWORK_CLIPBOARD_TYPE, normalizeCopyLimit, trunca
 import { $clampSelectionToLimit, $getVisibleSelectionText } from './copy-limit';
 import { isTrustedFrameworkEntry } from './framework-entry';
 import { $getSelectionPlainText, plainTextToHtml } from './selection-plain-text';
+import { standardViewInputTransform } from './text-input-transform';
 import { cleanIncomingText } from './transfer-text';
 import { respellFlaggedNbsp } from './visible-nbsp';
 import type { UsjContent, UsjDocument } from 'tamberlo-utils/usj-helpers';
@@ -52,6 +53,11 @@ describe('preparing pasted text', () => {
 
   it('drops characters that stand for embeds and byte-order marks, and makes line separators spaces', () => {
     expect(cleanIncomingText('\uFEFFa\uFFFCb\uFDD0c\u0000d\u2028e')).toBe('abcd e');
+  });
+
+  it('types control characters as spaces and no-break spaces in the standard view\'s spelling', () => {
+    expect(standardViewInputTransform('\u001A')(`a\u0007b${NBSP}\uFEFF`)).toBe('a b\u001A');
+    expect(standardViewInputTransform('~')(`a${NBSP}b`)).toBe(`a${NBSP}b`);
   });
 });
 

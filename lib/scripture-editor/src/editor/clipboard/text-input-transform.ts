@@ -11,7 +11,8 @@ import {
   type TextNode,
 } from 'lexical';
 import { mergeRegister } from '@lexical/utils';
-import { NBSP } from '../../constants/editor-characters';
+import { replaceControlCharacters } from '../../adaptors/control-characters';
+import { INVISIBLE_NBSP, NBSP } from '../../constants/editor-characters';
 import { $isAttributeRunNode } from '../../nodes/attribute-run-node';
 import { $isChapterNode } from '../../nodes/chapter-node';
 import { $isCharNode } from '../../nodes/char-node';
@@ -23,6 +24,7 @@ import { $findEnclosingNote, $isNoteNode } from '../../nodes/note-node';
 import { $isMarkerTrailingSpace } from '../../nodes/special-text-nodes';
 import { $isTypedMarkNode } from '../../nodes/typed-mark-node';
 import { $isUnknownNode } from '../../nodes/unknown-node';
+import { cleanIncomingText } from './transfer-text';
 
 export type TextInputTransform = (text: string) => string;
 
@@ -108,4 +110,12 @@ export function $normalizeTextSpaces(node: TextNode): void {
   });
   const result = spaced.join('');
   if (result !== text) node.setTextContent(result);
+}
+
+/** The standard view's typed text: control characters as spaces, no byte-order marks or embed stand-ins, no-break spaces in the spelling. */
+export function standardViewInputTransform(spelling: string): TextInputTransform {
+  return (text) => {
+    const cleaned = replaceControlCharacters(cleanIncomingText(text));
+    return spelling === '~' ? cleaned : cleaned.replaceAll(NBSP, INVISIBLE_NBSP);
+  };
 }
