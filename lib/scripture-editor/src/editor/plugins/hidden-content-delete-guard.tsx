@@ -245,25 +245,18 @@ export function registerHiddenContentDeleteGuard(editor: LexicalEditor, getProps
   const $caretDelete = (selection: RangeSelection, direction: Direction, granularity: Granularity): boolean => {
     const run = $getAdjacentHiddenRun(selection, direction);
     let extent: { hidden: UnknownNode[]; range?: GuardRange; isDeleted: boolean } = { hidden: [], isDeleted: false };
+    const hiddenToEdge = $hiddenNodesToContainerEdge(selection, direction);
+    // Nothing hidden between the caret and its container's edge: no extension can reach any.
+    if (!run && hiddenToEdge.length === 0) return false;
     if (granularity !== 'character' && run?.placement !== 'block') {
-      const extended = selection.clone();
-      try {
-        extended.modify('extend', direction === 'backward', granularity === 'word' ? 'word' : 'lineboundary');
-      } catch {
-        // A page without selection extension leaves the copy collapsed.
-      }
-      if (extended.isCollapsed()) extent = { hidden: granularity === 'line' ? $hiddenNodesToContainerEdge(selection, direction) : [], isDeleted: false };
+      const extended = $extendCopy(editor, selection, direction, granularity);
+      if (!extended) extent = { hidden: granularity === 'line' ? hiddenToEdge : [], isDeleted: false };
       else {
         const range = $selectionRange(extended);
-        const sameContainer = $hiddenNodesToContainerEdge(selection, direction);
         const container = $containerOf(selection.anchor.getNode());
         const staysInside = !!container && !!$containerOf(extended.focus.getNode())?.is(container);
-        extent = staysInside
-          ? { hidden: $topLevelHiddenNodes(extended), range, isDeleted: true }
-          : { hidden: sameContainer, range, isDeleted: false };
+        extent = staysInside ? { hidden: $topLevelHiddenNodes(extended), range, isDeleted: true } : { hidden: hiddenToEdge, range, isDeleted: false };
       }
-      // The extension moved the page selection; the editor's own selection puts it back.
-      $setSelection(selection.clone());
     }
     if (mode() === 'protected' && extent.range) {
       const measured = $recreateRange(extent.range);
@@ -417,4 +410,23 @@ export function registerHiddenContentDeleteGuard(editor: LexicalEditor, getProps
     isTornDown = true;
     unregister();
   };
+}
+
+/**
+ * A copy of the caret extended by a word or to the line's edge, as the page's selection would
+ * extend it; nothing when the page offers no extension. The page selection is put back after.
+ */
+function $extendCopy(editor: LexicalEditor, selection: RangeSelection, direction: Direction, granularity: Granularity): RangeSelection | undefined {
+  const pageSelection = editor.getRootElement()?.ownerDocument.defaultView?.getSelection();
+  if (!pageSelection || typeof pageSelection.modify !== 'function' || !pageSelection.anchorNode || !pageSelection.focusNode) return undefined;
+  const saved = [pageSelection.anchorNode, pageSelection.anchorOffset, pageSelection.focusNode, pageSelection.focusOffset] as const;
+  const extended = selection.clone();
+  try {
+    extended.modify('extend', direction === 'backward', granularity === 'word' ? 'word' : 'lineboundary');
+  } catch {
+    return undefined;
+  } finally {
+    pageSelection.setBaseAndExtent(...saved);
+  }
+  return extended.isCollapsed() ? undefined : extended;
 }
