@@ -20,6 +20,9 @@ interface EditorPage {
   warnings: string[];
   /** Titles of the host's context menu items run so far (items given without a handler record here). */
   menuSelections: string[];
+  /** When set, the host answers every hidden-content question so and records the requests. */
+  hiddenContentAnswer?: string;
+  hiddenContentRequests: unknown[];
   /** Renders the editor and resolves after the browser painted the loaded document. */
   mountEditor(usj: UsjDocument, options?: EditorOptions): Promise<{ mountMs: number }>;
   unmount(): void;
@@ -34,10 +37,17 @@ const editorPage: EditorPage = {
   reports: [],
   warnings: [],
   menuSelections: [],
+  hiddenContentRequests: [],
   async mountEditor(usj, givenOptions = {}) {
     editorPage.unmount();
     const options: EditorOptions = {
       ...givenOptions,
+      ...(editorPage.hiddenContentAnswer !== undefined && {
+        onHiddenContentDelete: (request: unknown) => {
+          editorPage.hiddenContentRequests.push(request);
+          return editorPage.hiddenContentAnswer;
+        },
+      }),
       ...(givenOptions.contextMenu && {
         contextMenu: givenOptions.contextMenu.map((item) => ({ ...item, onSelect: () => void editorPage.menuSelections.push(item.title) })),
       }),
@@ -66,6 +76,7 @@ const editorPage: EditorPage = {
     editorPage.reports.length = 0;
     editorPage.warnings.length = 0;
     editorPage.menuSelections.length = 0;
+    editorPage.hiddenContentRequests.length = 0;
   },
 };
 

@@ -33,6 +33,8 @@ type PageGlobals = typeof globalThis & {
     mountEditor(usj: UsjDocument, options?: EditorOptions): Promise<{ mountMs: number }>;
     ref: { current: { getUsj(): UsjDocument | undefined } | null };
     menuSelections: string[];
+    hiddenContentAnswer?: string;
+    hiddenContentRequests: unknown[];
     warnings: string[];
   };
 };
@@ -43,7 +45,7 @@ let page: Page;
 beforeAll(async () => {
   served = await startServedTestPage({
     root: TEST_PAGE_ROOT,
-    folderPrefix: 'scripture-editor-clipboard-page-',
+    folderPrefix: 'scripture-editor-guards-page-',
     plugins: [react()],
     aliases: WORKSPACE_SOURCE_ALIASES,
   });
@@ -227,5 +229,52 @@ describe('the editor clipboard in Chromium', () => {
     await caretAfter('Elimelech.');
     await page.keyboard.insertText('\u00A0C');
     await expect.poll(surfaceText).toContain('Elimelech.\u00A0C');
+  });
+});
+
+const WITH_REFERENCE: UsjDocument = {
+  type: 'USJ',
+  version: '3.1',
+  content: [{ type: 'para', marker: 'p', content: ['Look at ', { type: 'ref', loc: 'RUT 1:1', content: ['Ruth 1:1'] }, ' for more.'] }],
+};
+
+const answerHiddenContent = (answer: string | undefined) =>
+  page.evaluate((given) => void ((globalThis as PageGlobals).editorPage.hiddenContentAnswer = given), answer);
+const hiddenContentRequests = () => page.evaluate(() => (globalThis as PageGlobals).editorPage.hiddenContentRequests);
+const documentText = () => page.evaluate(() => JSON.stringify((globalThis as PageGlobals).editorPage.ref.current?.getUsj()));
+
+describe('hidden content and locked note shells in Chromium', () => {
+  it('asks the host before Backspace removes hidden content, and keeps or removes it as answered', async () => {
+    for (const answer of ['keep', 'delete']) {
+      await answerHiddenContent(answer);
+      await mount(WITH_REFERENCE);
+      await selectInEditor(' for more.', 0);
+      await page.keyboard.press('Backspace');
+      await expect.poll(hiddenContentRequests).toEqual([{ items: [{ tag: 'ref' }], action: 'deleteBackward', canSkip: true }]);
+      if (answer === 'keep') {
+        // "keep" puts the caret right before the hidden reference.
+        await expect.poll(() => page.evaluate(() => document.getSelection()?.anchorNode?.textContent)).toBe('Look at ');
+        expect(await documentText()).toContain('Ruth 1:1');
+        await page.keyboard.type('!');
+        await expect.poll(documentText).toContain('Look at !');
+      } else await expect.poll(documentText).not.toContain('Ruth 1:1');
+    }
+    await answerHiddenContent(undefined);
+  });
+
+  it('keeps the caret and deletes inside the content of a note whose shell is locked', async () => {
+    const note: UsjDocument = {
+      type: 'USJ',
+      version: '3.1',
+      content: [{ type: 'para', marker: 'p', content: ['Before', { type: 'note', marker: 'f', caller: '+', content: ['note text'] }, 'after'] }],
+    };
+    await mount(note, { view: { markerMode: 'editable', noteMode: 'expanded', hasSpacing: false, isFormattedFont: false, isNoteShellEditable: false } });
+    await selectInEditor('+', 0);
+    await page.keyboard.type('X');
+    await expect.poll(documentText).toContain('"Xnote text"');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await expect.poll(documentText).toContain('"note text"');
+    expect(await documentText()).toContain('"caller":"+"');
   });
 });
