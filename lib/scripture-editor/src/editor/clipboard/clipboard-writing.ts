@@ -51,8 +51,7 @@ export function isPageSelectionOutsideEditor(event: ClipboardEvent | KeyboardEve
   return !(anchor && root.contains(anchor)) && !(focus && root.contains(focus));
 }
 
-const isClipboardEvent = (event: Event | null): event is ClipboardEvent =>
-  !!event && 'clipboardData' in event && typeof ClipboardEvent !== 'undefined' && event instanceof ClipboardEvent;
+const isClipboardEvent = (event: Event | null): event is ClipboardEvent => !!event && 'clipboardData' in event;
 
 /**
  * Writes the entries: nothing without plain text; without an event through the framework's own

@@ -3,6 +3,7 @@
 import { mergeRegister } from '@lexical/utils';
 import { COMMAND_PRIORITY_HIGH, COPY_COMMAND, CUT_COMMAND, DRAGSTART_COMMAND, PASTE_COMMAND, type LexicalEditor } from 'lexical';
 import { readClipboardText } from './clipboard-reading';
+import { clipboardDataOf } from './transfer-text';
 import { $pasteClipboardText, type PasteTextOptions } from './clipboard-paste';
 import { $getClipboardData, copyStandardViewSelection, normalizeCopyLimit, truncateAtGrapheme } from './clipboard-writing';
 
@@ -19,7 +20,7 @@ export function registerStandardViewClipboard(editor: LexicalEditor, options: St
     editor.registerCommand(
       PASTE_COMMAND,
       (event) => {
-        const transfer = event instanceof ClipboardEvent ? event.clipboardData : null;
+        const transfer = clipboardDataOf(event);
         if (!transfer) return false;
         return $pasteClipboardText(readClipboardText(transfer, editor._config.namespace), () => event.preventDefault(), options);
       },

@@ -25,3 +25,8 @@ export function copyTransfer(transfer: DataTransfer, clean: (text: string) => st
   for (const type of transfer.types) if (type !== 'Files') copy.setData(type, clean(transfer.getData(type)));
   return copy;
 }
+
+/** The data transfer of a paste or copy event; nothing for an event that carries none (a key or input event). */
+export function clipboardDataOf(event: Event | null | undefined): DataTransfer | null {
+  return event && 'clipboardData' in event ? ((event as ClipboardEvent).clipboardData ?? null) : null;
+}

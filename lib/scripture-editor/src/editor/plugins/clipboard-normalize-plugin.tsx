@@ -15,7 +15,7 @@ import { isStandardView, type ViewOptions } from '../../view/view-options';
 import { FRAMEWORK_CLIPBOARD_TYPE } from '../clipboard/clipboard-writing';
 import { isTrustedFrameworkEntry } from '../clipboard/framework-entry';
 import { registerTextInputTransform } from '../clipboard/text-input-transform';
-import { cleanIncomingText, copyTransfer, transferNeedsCleaning } from '../clipboard/transfer-text';
+import { cleanIncomingText, clipboardDataOf, copyTransfer, transferNeedsCleaning } from '../clipboard/transfer-text';
 import { $copyVisibleText } from '../clipboard/visible-nbsp';
 
 /** A copy of the transfer that the editor may take in: cleaned text, and no untrusted framework entry; nothing when it is fine as it is. */
@@ -46,7 +46,7 @@ export function ClipboardNormalizePlugin({ viewOptions }: { viewOptions: ViewOpt
         editor.registerCommand(
           PASTE_COMMAND,
           (event) => {
-            const transfer = event instanceof ClipboardEvent ? event.clipboardData : null;
+            const transfer = clipboardDataOf(event);
             const cleaned = transfer && cleanTransfer(editor, transfer);
             if (!cleaned) return false;
             event.preventDefault();

@@ -25,6 +25,7 @@ import {
 import { useEffect, useRef } from 'react';
 import { NBSP, ZWSP } from '../../constants/editor-characters';
 import { normalizeCopyLimit } from '../clipboard/clipboard-writing';
+import { clipboardDataOf } from '../clipboard/transfer-text';
 import type { EditorLogger, StructureProtectionMode } from '../editor-types';
 import {
   $containerOf,
@@ -361,7 +362,7 @@ export function registerHiddenContentDeleteGuard(editor: LexicalEditor, getProps
       (event) => {
         if (isAsking && !isReplaying) return hold(event);
         const selection = acts();
-        const transfer = event instanceof ClipboardEvent ? event.clipboardData : null;
+        const transfer = clipboardDataOf(event);
         if (!selection || selection.isCollapsed() || !transfer) return false;
         if (mode() === 'protected' && $selectionTouchesStructure(selection)) return false;
         if (transfer.types.length > 0 && transfer.types.every((type) => type === 'Files')) return false;

@@ -10,6 +10,7 @@ import {
 } from 'lexical';
 import { useEffect } from 'react';
 import { FRAMEWORK_CLIPBOARD_TYPE } from '../clipboard/clipboard-writing';
+import { clipboardDataOf } from '../clipboard/transfer-text';
 import type { StructureProtectionMode } from '../editor-types';
 import { $replaceTextAcrossInlineNodes, PLACEHOLDER_CHARACTERS } from '../hidden-marker-input';
 import { $isPlainTextNode } from './clipboard-plugin';
@@ -46,7 +47,7 @@ export function HiddenMarkerInputPlugin({ structureProtectionMode = 'off' }: { s
         editor.registerCommand(
           PASTE_COMMAND,
           (event) => {
-            const transfer = event instanceof ClipboardEvent ? event.clipboardData : null;
+            const transfer = clipboardDataOf(event);
             const plain = transfer?.getData('text/plain') ?? '';
             const html = transfer?.getData('text/html') ?? '';
             if (transfer && !transfer.getData(FRAMEWORK_CLIPBOARD_TYPE) && plain && (!html || html === plain))
