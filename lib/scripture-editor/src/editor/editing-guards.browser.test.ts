@@ -185,6 +185,11 @@ describe('the editor clipboard in Chromium', () => {
     await page.mouse.click(x, y, { button: 'right' });
     await page.keyboard.press('Escape');
     await expect.poll(() => menu.count()).toBe(0);
+
+    await page.mouse.click(x, y, { button: 'right' });
+    await menu.getByRole('option', { name: 'Host item' }).click();
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await page.evaluate(() => (globalThis as PageGlobals).editorPage.menuSelections)).toEqual(['Host item', 'Host item']);
   });
 
   it('shows Cut and both pastes disabled in a read-only editor, and runs none of them', async () => {
