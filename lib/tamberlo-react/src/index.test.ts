@@ -62,7 +62,7 @@ const EXPORTED_NAMES = [
   'getLinesFromUSFM', 'getNumberFromUSFM', 'getStatusForItem',
   'getToolbarOSReservedSpaceClassName', 'inventoryCountColumn', 'inventoryItemColumn',
   'inventoryStatusColumn', 'isCommentDraftEmpty', 'isGroupUnderColumnOrSubMenu', 'isMacOs', 'isRunningInWebView',
-  'isWindows', 'localizeOrFallback', 'pickTabIconUrl', 'raiseToast', 'shouldSuppressFocusReturn',
+  'isWindows', 'localizeOrFallback', 'pickTabIconUrl', 'raiseToast', 'readLayoutDirection', 'shouldSuppressFocusReturn',
   'useContentZoomTextProps', 'useDismissOnWindowBlur', 'useEvent', 'useEventAsync',
   'useEventSeededState', 'useExtraValidMarkers', 'useHasContentBelow', 'useListbox', 'usePromise',
   'useRecentSearches', 'useRetryablePromise', 'useRunWhenVisible', 'useShrinkStep',

@@ -340,6 +340,7 @@ export { isWindows } from './utils/platform';
 export { localizeOrFallback } from './components/scripture-widgets/comment-list/comment-list-strings';
 export { pickTabIconUrl } from './hooks/use-tab-icon-selection';
 export { raiseToast } from './components/shadcn-ui/toast-host';
+export { readLayoutDirection } from './utils/layout-direction';
 export { shouldSuppressFocusReturn } from './utils/focus-return';
 export { useContentZoomTextProps } from './components/scripture-widgets/content-zoom-marking';
 export { useDismissOnWindowBlur } from './hooks/use-dismiss-on-window-blur';

@@ -10,6 +10,7 @@ import { isSerializedCaretHost } from '../nodes/special-text-nodes';
 import { COMMENT_ANNOTATION_TYPE } from '../nodes/typed-mark-callbacks';
 import { getNbspSpelling, isStandardView, type ViewOptions } from '../view/view-options';
 import type { AdaptorLogger } from './adaptor-logger';
+import type { SerializedStateBlocks } from './serialized-state-blocks';
 import { getJsonState, isElementJson, UNMERGEABLE_TEXT_DETAIL, type SerializedEditorState, type SerializedJsonNode } from './serialized-json';
 import {
   appendTextToContent,
@@ -19,6 +20,13 @@ import {
 } from './usj-content-text';
 
 let deserializerLogger: AdaptorLogger | undefined;
+// Counts the errors logged, so that a conversion that logged one is not kept and logs it again next time.
+let loggedErrorCount = 0;
+
+function logError(message: string): void {
+  loggedErrorCount += 1;
+  deserializerLogger?.error(message);
+}
 
 /** The shared frozen empty document for the editor's version, a new empty one for any other. */
 export function createEmptyUsj(version: string = USJ_VERSION): UsjDocument {
@@ -233,9 +241,9 @@ function readContent(reading: Reading, nodes: readonly SerializedJsonNode[], con
     } else if (node.type === 'typed-mark') {
       readTypedMark(reading, node, previous, { previous: nodes[index - 1], next }, context, content);
     } else if (node.type === 'verse-block') {
-      deserializerLogger?.error('Block verse layout is not round-trippable to USJ; skipping the block.');
+      logError('Block verse layout is not round-trippable to USJ; skipping the block.');
     } else if (!DISPLAY_ONLY_TYPES.includes(node.type)) {
-      deserializerLogger?.error(`Unexpected node type '${node.type}'!`);
+      logError(`Unexpected node type '${node.type}'!`);
     }
   });
   if (reading.isStandard) content = trimSpacesAfterVerses(content);
@@ -291,21 +299,65 @@ export function serializedNodesToUsjContent(
 const isChapterWithExtraNumber = (item: UsjContent | undefined) =>
   typeof item === 'object' && item.type === 'chapter' && (item.altnumber !== undefined || item.pubnumber !== undefined);
 
+// The USJ of serialized top-level blocks that are kept from state to state (see SerializedStateBlocks),
+// under each reading; only copies of it are handed out.
+const convertedBlocks = new WeakMap<SerializedJsonNode, Map<string, UsjContent[] | undefined>>();
+
+const readingKey = (reading: Reading) => `${reading.isEditable}|${reading.isStandard}|${reading.spelling}`;
+
+/** A copy of USJ content, so that no two documents share an object. */
+function copyUsjValue<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    const items: unknown[] = new Array(value.length);
+    for (let index = 0; index < value.length; index += 1) items[index] = copyUsjValue(value[index]);
+    return items as T;
+  }
+  const source = value as Record<string, unknown>;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(source)) copy[key] = copyUsjValue(source[key]);
+  return copy as T;
+}
+
+/** The conversion of one top-level block, kept for the block's serialized form when asked to and nothing was logged. */
+function convertBlock(reading: Reading, block: SerializedJsonNode, keep: boolean, convert: () => UsjContent[] | undefined): UsjContent[] | undefined {
+  if (!keep) return convert();
+  const key = readingKey(reading);
+  const kept = convertedBlocks.get(block);
+  if (kept?.has(key)) return copyUsjValue(kept.get(key));
+  const errorsBefore = loggedErrorCount;
+  const content = convert();
+  if (loggedErrorCount === errorsBefore) {
+    const byReading = kept ?? new Map<string, UsjContent[] | undefined>();
+    byReading.set(key, copyUsjValue(content));
+    convertedBlocks.set(block, byReading);
+  }
+  return content;
+}
+
+/** The content of neighbouring top-level blocks; elements are read one by one, anything else together. */
+function readTopLevelBlocks(reading: Reading, blocks: readonly SerializedJsonNode[], keep: boolean): UsjContent[] | undefined {
+  if (!keep || !blocks.every((block) => ELEMENT_TYPES.includes(block.type))) return readContent(reading, blocks);
+  const content = blocks.flatMap((block) => convertBlock(reading, block, true, () => readContent(reading, [block])) ?? []);
+  return content.length > 0 ? content : undefined;
+}
+
 /**
  * The USJ of a serialized state. Implied paragraphs leave no object behind: their content joins
  * the surrounding list. A state that holds no content gives the empty document, so that clearing
- * the text is reported; only a state in the block verse layout gives nothing.
+ * the text is reported; only a state in the block verse layout gives nothing. With `keepBlocks`
+ * the conversion of each top-level block is kept with the block's serialized form and used again
+ * while that form is.
  */
 export function serializedEditorStateToUsj(
   state: SerializedEditorState | undefined,
   viewOptions?: ViewOptions,
   version: string = USJ_VERSION,
+  keepBlocks = false,
 ): UsjDocument | undefined {
   const children = state?.root?.children ?? [];
   if (children.some((child) => child.type === 'verse-block')) {
-    deserializerLogger?.error(
-      'Block verse layout is not round-trippable to USJ. VerseBlockNode is read-only view state; use the source USJ instead.',
-    );
+    logError('Block verse layout is not round-trippable to USJ. VerseBlockNode is read-only view state; use the source USJ instead.');
     return undefined;
   }
   const reading = readingOf(viewOptions);
@@ -318,12 +370,12 @@ export function serializedEditorStateToUsj(
       pending.push(child);
       continue;
     }
-    append(readContent(reading, pending));
+    append(readTopLevelBlocks(reading, pending, keepBlocks));
     pending = [];
-    const items = readContent(reading, child.children ?? [], { parent: child }) ?? [];
+    const items = convertBlock(reading, child, keepBlocks, () => readContent(reading, child.children ?? [], { parent: child })) ?? [];
     append(reading.isStandard && !isChapterWithExtraNumber(content.at(-1)) ? trimLeadingSpacesOfContent(items) : items);
   }
-  append(readContent(reading, pending));
+  append(readTopLevelBlocks(reading, pending, keepBlocks));
   return content.length > 0 ? { type: USJ_TYPE, version, content } : createEmptyUsj(version);
 }
 
@@ -332,9 +384,18 @@ export const editorToUsjAdaptor = Object.freeze({
   initialize(logger?: AdaptorLogger): void {
     if (logger) deserializerLogger = logger;
   },
-  /** The USJ of the state; nothing when the state is in the block verse layout. */
-  deserializeEditorState(editorState: EditorState, viewOptions?: ViewOptions, version: string = USJ_VERSION): UsjDocument | undefined {
+  /**
+   * The USJ of the state; nothing when the state is in the block verse layout. With the kept
+   * serialized blocks of the editor, only the blocks an update touched are exported again.
+   */
+  deserializeEditorState(
+    editorState: EditorState,
+    viewOptions?: ViewOptions,
+    version: string = USJ_VERSION,
+    blocks?: SerializedStateBlocks,
+  ): UsjDocument | undefined {
     if (editorState.isEmpty()) return createEmptyUsj(version);
-    return serializedEditorStateToUsj(editorState.toJSON() as SerializedEditorState, viewOptions, version);
+    const serialized = blocks ? blocks.serialize(editorState) : (editorState.toJSON() as SerializedEditorState);
+    return serializedEditorStateToUsj(serialized, viewOptions, version, !!blocks);
   },
 });

@@ -120,13 +120,16 @@ type PositionEvent =
   | { kind: 'newline'; node: LexicalNode; position: number }
   | { kind: 'node'; node: LexicalNode; position: number; inFrame: boolean };
 
-/** The positions of the document's nodes and block newlines in walk order. */
-function* $deltaPositions(mode: DeltaIndexMode): Generator<PositionEvent> {
+/**
+ * The positions of the document's nodes and block newlines in walk order, or those of one node
+ * and its descendants counted from the node's start; the walk returns the positions taken.
+ */
+function* $deltaPositions(mode: DeltaIndexMode, from?: LexicalNode): Generator<PositionEvent, number> {
   const opensFrame = (node: LexicalNode) => $isFrameNode(node) || (mode === 'apply' && $isElementEmbed(node));
   let position = 0;
   let pending: LexicalNode[] = [];
   const frames: Array<{ node: LexicalNode; position: number }> = [];
-  for (const { node } of $dfs()) {
+  for (const { node } of $dfs(from)) {
     if (node.getParent() === null) continue;
     const open = pending.filter((block) => block.isParentOf(node));
     for (const block of pending.filter((candidate) => !open.includes(candidate)).reverse()) {
@@ -151,13 +154,25 @@ function* $deltaPositions(mode: DeltaIndexMode): Generator<PositionEvent> {
     yield { kind: 'newline', node: block, position };
     position += 1;
   }
+  return position;
 }
 
-/** The position of a node in the whole document; nothing for chars, marks, tables and nodes not in the document. */
-export function $getNodeOtIndex(node: LexicalNode, mode: DeltaIndexMode = 'delta-doc'): number | undefined {
+/** The positions that a node and its descendants take, the newlines of its blocks included. */
+export function $getSubtreeOtLength(node: LexicalNode, mode: DeltaIndexMode = 'delta-doc'): number {
+  const walk = $deltaPositions(mode, node);
+  let step = walk.next();
+  while (!step.done) step = walk.next();
+  return step.value;
+}
+
+/**
+ * The position of a node in the whole document, or counted from the start of an ancestor when one
+ * is given; nothing for chars, marks, tables and nodes not in the document.
+ */
+export function $getNodeOtIndex(node: LexicalNode, mode: DeltaIndexMode = 'delta-doc', from?: LexicalNode): number | undefined {
   const isTarget = $isTextNode(node) || $isEmbedNode(node) || $isParaOrBookNode(node);
   if (!isTarget) return undefined;
-  for (const event of $deltaPositions(mode)) {
+  for (const event of $deltaPositions(mode, from)) {
     if (!event.node.is(node)) continue;
     if (event.kind === 'newline') return event.position;
     if (event.inFrame || !$isParaOrBookNode(node)) return event.position;

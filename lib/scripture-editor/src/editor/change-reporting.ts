@@ -4,7 +4,6 @@ import {
   $isRangeSelection,
   $isTextNode,
   HISTORY_MERGE_TAG,
-  SKIP_DOM_SELECTION_TAG,
   type EditorState,
   type LexicalEditor,
   type UpdateListenerPayload,
@@ -22,12 +21,13 @@ import {
 } from '../constants/update-tags';
 import { $findEnclosingNote } from '../nodes/note-node';
 import { isBlockVerseLayout } from '../view/view-options';
+import type { DeltaBlockLengths } from '../delta/delta-block-lengths';
 import { clearApplyingDeltaUpdate, isApplyingDeltaUpdate, markApplyingDeltaUpdate } from './delta-update-state';
 import { deltaModel, editorToUsjAdaptor } from './document-model-seams';
-import { isEditorFocused } from './editor-focus';
 import type { EditorContext } from './editor-instance';
 import type { DeltaOp, UpdateSource } from './editor-types';
 import { assertNotBlockLayout } from './operation-guards';
+import { updateKeepingPageSelection } from './page-selection';
 import { readSettledUsj } from './settled-reads';
 
 export const REMOTE_UPDATE_IN_BLOCK_LAYOUT_ERROR =
@@ -44,7 +44,7 @@ function deltaText(ops: readonly DeltaOp[]): string {
 }
 
 /** The change of a single edited text, placed at the text's index; nothing when it cannot be told that way. */
-function oneLeafDiff(update: UpdateListenerPayload): Ops | undefined {
+function oneLeafDiff(update: UpdateListenerPayload, blockLengths?: DeltaBlockLengths): Ops | undefined {
   const { dirtyLeaves, editorState, prevEditorState } = update;
   if (dirtyLeaves.size !== 1) return undefined;
   const [key] = dirtyLeaves;
@@ -52,7 +52,7 @@ function oneLeafDiff(update: UpdateListenerPayload): Ops | undefined {
     const node = $getNodeByKey(key);
     if (!$isTextNode(node) || !node.isAttached() || $findEnclosingNote(node)) return undefined;
     if (deltaModel.getNodeOtLength(node) !== node.getTextContentSize()) return undefined;
-    const index = deltaModel.getNodeOtIndex(node);
+    const index = deltaModel.getNodeOtIndex(node, 'delta-doc', blockLengths && { blockLengths, editorState });
     const ops = deltaModel.$nodesToOps(node);
     return index === undefined || !ops ? undefined : { index, ops };
   });
@@ -75,8 +75,8 @@ function fullDiff(previous: EditorState, current: EditorState): Ops | undefined 
 }
 
 /** The operations of a local change, trailing retains dropped. */
-export function computeLocalChangeOps(update: UpdateListenerPayload): Ops | undefined {
-  const ops = oneLeafDiff(update) ?? fullDiff(update.prevEditorState, update.editorState);
+export function computeLocalChangeOps(update: UpdateListenerPayload, blockLengths?: DeltaBlockLengths): Ops | undefined {
+  const ops = oneLeafDiff(update, blockLengths) ?? fullDiff(update.prevEditorState, update.editorState);
   return ops && (asDelta(ops).chop().ops as Ops);
 }
 
@@ -89,22 +89,26 @@ function recordLastKnownCaret(context: EditorContext, editorState: EditorState):
 }
 
 function deserialize(context: EditorContext, editorState: EditorState) {
-  return editorToUsjAdaptor.deserializeEditorState(editorState, context.view, context.state.usjVersion);
+  return editorToUsjAdaptor.deserializeEditorState(editorState, context.view, context.state.usjVersion, context.state.serializedBlocks);
 }
 
 /** The update listener that tells the host about edits made in the editor. */
 export function reportLocalUsjChange(context: EditorContext, update: UpdateListenerPayload, editor: LexicalEditor): void {
   const { state, view } = context;
   const { dirtyElements, dirtyLeaves, tags, editorState, prevEditorState } = update;
+  state.blockLengths.carry(update);
+  state.serializedBlocks.carry(update);
   recordLastKnownCaret(context, editorState);
   if (dirtyElements.size === 0 && dirtyLeaves.size === 0) return;
   if (tags.has(EXTERNAL_USJ_MUTATION_TAG)) {
-    if (!isBlockVerseLayout(view)) {
-      const usj = deserialize(context, editorState);
-      if (usj) state.snapshot.current = usj;
-      state.isSnapshotStale = false;
+    if (isBlockVerseLayout(view)) {
+      state.lastReportedUsj = state.snapshot.current;
+      return;
     }
-    state.lastReportedUsj = state.snapshot.current;
+    // Reading a whole book back takes long; it waits until the loaded document is asked for.
+    const { usjVersion, serializedBlocks } = state;
+    state.deferLoadedUsj(() => editorToUsjAdaptor.deserializeEditorState(editorState, view, usjVersion, serializedBlocks));
+    state.isSnapshotStale = false;
     return;
   }
   if (isApplyingDeltaUpdate(editor)) return;
@@ -116,7 +120,7 @@ export function reportLocalUsjChange(context: EditorContext, update: UpdateListe
   const skipsOps = (tags.has(HISTORY_MERGE_TAG) && !tags.has(MARKER_SETTLE_TAG)) || prevEditorState.isEmpty();
   let ops: Ops | undefined;
   if (!skipsOps) {
-    ops = computeLocalChangeOps(update);
+    ops = computeLocalChangeOps(update, state.blockLengths);
     const usj = deserialize(context, editorState);
     if (usj) {
       state.snapshot.current = usj;
@@ -155,31 +159,28 @@ export function runDeltaUpdate(context: EditorContext, ops: readonly DeltaOp[], 
   }
   assertNotBlockLayout('apply an update', view);
   if (!editor) return;
-  const isFocused = isEditorFocused(editor);
-  const tags = [
-    ...(source === 'remote' ? [DELTA_CHANGE_TAG] : []),
-    ...(isFocused ? [] : [SKIP_DOM_SELECTION_TAG]),
-    ...(extraTag ? [extraTag] : []),
-  ];
   const previousState = editor.getEditorState();
   let failure: { error: unknown } | undefined;
   markApplyingDeltaUpdate(editor, source);
   try {
-    editor.update(
-      () => {
-        try {
-          deltaModel.$applyDeltaOps(deltaModel.spellNbspInOps([...ops], view), view, context.nodeOptions, logger);
-        } catch (error) {
-          failure = { error };
-          throw ROLL_BACK;
-        }
-      },
-      { discrete: true, tag: tags },
-    );
+    updateKeepingPageSelection(editor, (pageTags) => {
+      const tags = [...(source === 'remote' ? [DELTA_CHANGE_TAG] : []), ...pageTags, ...(extraTag ? [extraTag] : [])];
+      editor.update(
+        () => {
+          try {
+            deltaModel.$applyDeltaOps(deltaModel.spellNbspInOps([...ops], view), view, context.nodeOptions, logger);
+          } catch (error) {
+            failure = { error };
+            throw ROLL_BACK;
+          }
+        },
+        { discrete: true, tag: tags },
+      );
+      if (failure) throw failure.error;
+    });
   } finally {
     clearApplyingDeltaUpdate(editor);
   }
-  if (failure) throw failure.error;
   const nextState = editor.getEditorState();
   if (nextState === previousState) return;
   const usj = deserialize(context, nextState);

@@ -10,12 +10,20 @@ import { $nodesToOps, editorStateToDelta } from '../delta/delta-walk';
 import { editorToUsjAdaptor as stateToDocumentAdaptor } from '../adaptors/editor-to-usj-adaptor';
 import { usjToEditorAdaptor as documentToEditorAdaptor } from '../adaptors/usj-to-editor-adaptor';
 import type { AdaptorLogger } from '../adaptors/adaptor-logger';
+import type { SerializedStateBlocks } from '../adaptors/serialized-state-blocks';
 import { $getUsjSelection } from '../model/usj-location-of-point';
 import { $usjSelectionToRangeSelection } from '../model/usj-selection-to-range';
 import type { ViewOptions } from '../view/view-options';
 import type { DeltaOp, EditorLogger, NodeOptions, UsjSelection } from './editor-types';
 
+import type { DeltaBlockLengths } from '../delta/delta-block-lengths';
 import type { DeltaIndexMode } from '../delta/delta-types';
+
+/** The block lengths kept for an editor state, and that state. */
+export interface KnownBlockLengths {
+  blockLengths: DeltaBlockLengths;
+  editorState: EditorState;
+}
 
 export interface UsjToEditorAdaptor {
   initialize(nodeOptions?: NodeOptions, logger?: EditorLogger): void;
@@ -25,7 +33,8 @@ export interface UsjToEditorAdaptor {
 
 export interface EditorToUsjAdaptor {
   initialize(logger?: EditorLogger): void;
-  deserializeEditorState(editorState: EditorState, viewOptions: ViewOptions, usjVersion?: string): UsjDocument | undefined;
+  /** With the editor's kept serialized blocks, only the blocks an update touched are exported again. */
+  deserializeEditorState(editorState: EditorState, viewOptions: ViewOptions, usjVersion?: string, blocks?: SerializedStateBlocks): UsjDocument | undefined;
 }
 
 export interface DeltaModel {
@@ -33,7 +42,8 @@ export interface DeltaModel {
   editorStateToDelta(editorState: EditorState): DeltaOp[] | undefined;
   /** The operations of the nodes in document order (run inside a read or update). */
   $nodesToOps(from: LexicalNode, to?: LexicalNode, options?: { contentOnly?: boolean }): DeltaOp[] | undefined;
-  getNodeOtIndex(node: LexicalNode, mode?: DeltaIndexMode): number | undefined;
+  /** With the block lengths of the state being read, the position is found without walking the whole state. */
+  getNodeOtIndex(node: LexicalNode, mode?: DeltaIndexMode, known?: KnownBlockLengths): number | undefined;
   getNodeOtLength(node: LexicalNode, mode?: DeltaIndexMode): number;
   getInsertedEmbedKey(ops: readonly DeltaOp[], editorState: EditorState, mode: DeltaIndexMode): NodeKey | undefined;
   spellNbspInOps(ops: DeltaOp[], viewOptions: ViewOptions): DeltaOp[];
@@ -63,14 +73,17 @@ export const usjToEditorAdaptor: UsjToEditorAdaptor = {
 
 export const editorToUsjAdaptor: EditorToUsjAdaptor = {
   initialize: (logger) => stateToDocumentAdaptor.initialize(logger && toAdaptorLogger(logger)),
-  deserializeEditorState: (editorState, viewOptions, usjVersion) =>
-    stateToDocumentAdaptor.deserializeEditorState(editorState, viewOptions, usjVersion),
+  deserializeEditorState: (editorState, viewOptions, usjVersion, blocks) =>
+    stateToDocumentAdaptor.deserializeEditorState(editorState, viewOptions, usjVersion, blocks),
 };
 
 export const deltaModel: DeltaModel = {
   editorStateToDelta: (editorState) => editorStateToDelta(editorState).ops as DeltaOp[],
   $nodesToOps: (from, to, options) => $nodesToOps(from, to, options?.contentOnly ?? false),
-  getNodeOtIndex: (node, mode) => $getNodeOtIndex(node, mode),
+  getNodeOtIndex: (node, mode, known) =>
+    known && (mode ?? 'delta-doc') === known.blockLengths.mode
+      ? known.blockLengths.$getNodeOtIndex(node, known.editorState)
+      : $getNodeOtIndex(node, mode),
   getNodeOtLength: (node, mode) => getNodeOtLength(node, mode),
   getInsertedEmbedKey: (ops, editorState, mode) => getInsertedEmbedKey(ops, editorState, mode),
   spellNbspInOps: (ops, viewOptions) => spellNbspInOps(ops, viewOptions),

@@ -32,6 +32,11 @@ import type { DeltaOp, UpdateSource, UsjSelection } from './editor-types';
 import { assertCharacterMarker, assertEditable, notAvailableYet } from './operation-guards';
 import { readSettledUsj, translateHostToLive, translateLiveToHost } from './settled-reads';
 import type { NoteHighlightRef } from './plugins/note-highlight-plugin';
+import type { AnnotationPluginRef } from '../annotations/annotation-plugin';
+import { toExternalAnnotationType } from '../nodes/typed-mark-callbacks';
+import { readAnnotationCallbacks, setHostAnnotation } from './host-annotations';
+import { runMarkerOperation } from './marker-operation-update';
+import { updateKeepingPageSelection } from './page-selection';
 import { copySelection, cutSelection, pasteFromClipboard, pastePlainTextFromClipboard } from './clipboard/clipboard-actions';
 
 /** Settles every pending marker edit now. */
@@ -111,6 +116,7 @@ export interface EditorRefDependencies {
   loadUsj(usj: UsjDocument, isSameAsLoaded: boolean): void;
   noteHighlight: RefObject<NoteHighlightRef | null>;
   toolbarEndRef: RefObject<HTMLElement | null>;
+  annotations?: RefObject<AnnotationPluginRef | null>;
 }
 
 const INSERTABLE_NODE_CLASSES = [NoteNode, ParaNode];
@@ -130,7 +136,7 @@ function readOpsAfterNote(context: EditorContext, note: NoteKeyOrIndex) {
 }
 
 /** Builds the reference over the current props; it is built again on every render. */
-export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef }: EditorRefDependencies): EditorRef {
+export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef, annotations }: EditorRefDependencies): EditorRef {
   const { editor, state, view, options } = context;
   const isReadonlyOption = !!options.isReadonly;
   const guard = (operation: string) => assertEditable(operation, view, context.isReadonly);
@@ -161,18 +167,14 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
   /** Inserts text at a range selection in one update; the warning and false otherwise. */
   const insertAtSelection = (text: string, isAllowed: (collapsed: boolean) => boolean, refusal: string): boolean => {
     if (!editor) return false;
-    let inserted = false;
-    editor.update(
-      () => {
-        const selection = $getSelection();
-        if (!$isRangeSelection(selection) || !isAllowed(selection.isCollapsed())) return;
-        selection.insertText(text);
-        inserted = true;
-      },
-      { discrete: true },
-    );
+    const inserted = runMarkerOperation(editor, () => {
+      const selection = $getSelection();
+      if (!$isRangeSelection(selection) || !isAllowed(selection.isCollapsed())) return false;
+      selection.insertText(text);
+      return true;
+    });
     if (!inserted) context.logger?.warn?.(refusal);
-    return inserted;
+    return !!inserted;
   };
 
   return {
@@ -201,7 +203,9 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
     getUsj: () => readSettledUsj(context),
     commitPendingMarkerEdits() {
       if (!editor) return;
-      editor.update(() => void editor.dispatchCommand(COMMIT_PENDING_MARKERS_COMMAND, undefined), { discrete: true });
+      updateKeepingPageSelection(editor, (tags) =>
+        editor.update(() => void editor.dispatchCommand(COMMIT_PENDING_MARKERS_COMMAND, undefined), { discrete: true, tag: tags }),
+      );
     },
     setMarkerSettleSuspended: (suspended) => void editor?.dispatchCommand(SET_MARKER_SETTLE_SUSPENDED_COMMAND, suspended),
     setTransientInput(input) {
@@ -268,9 +272,10 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
         { tag: SELECTION_CHANGE_TAG },
       );
     },
-    setAnnotation: () => notAvailableYet('setAnnotation'),
-    removeAnnotation: () => notAvailableYet('removeAnnotation'),
-    getAnnotationRanges: () => notAvailableYet('getAnnotationRanges'),
+    setAnnotation: (selection, type, id, onClickOrCallbacks, onRemove) =>
+      setHostAnnotation(context, annotations?.current ?? null, selection, type, id, readAnnotationCallbacks(onClickOrCallbacks, onRemove)),
+    removeAnnotation: (type, id) => annotations?.current?.removeAnnotation(toExternalAnnotationType(type), id),
+    getAnnotationRanges: (type, id) => annotations?.current?.getAnnotationRanges(toExternalAnnotationType(type), id) ?? [],
     formatPara() {
       guard('format a paragraph');
       notAvailableYet('formatPara');

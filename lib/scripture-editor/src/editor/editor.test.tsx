@@ -1,11 +1,25 @@
 // @vitest-environment jsdom
 import { useLexicalComposerContext } from '@lexical/react/LexicalComposerContext';
 import { act, cleanup, render } from '@testing-library/react';
-import { $getRoot, $isTextNode, type ElementNode, type LexicalEditor, type TextNode } from 'lexical';
+import {
+  $createNodeSelection,
+  $createRangeSelectionFromDom,
+  $getRoot,
+  $isTextNode,
+  $setSelection,
+  COMMAND_PRIORITY_EDITOR,
+  HISTORY_MERGE_TAG,
+  SKIP_DOM_SELECTION_TAG,
+  type ElementNode,
+  type LexicalEditor,
+  type TextNode,
+} from 'lexical';
 import { createRef, type RefObject } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { REPAIR_PARA_MARKER_SELECTION_COMMAND } from '../model/para-marker-caret';
+import { $isTypedMarkNode } from '../nodes/typed-mark-node';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
-import { usjToEditorAdaptor } from './document-model-seams';
+import { editorToUsjAdaptor, usjToEditorAdaptor } from './document-model-seams';
 import {
   BLOCK_LAYOUT_COERCION_WARNING,
   BLOCK_LAYOUT_READONLY_ERROR,
@@ -144,6 +158,19 @@ describe('change reporting', () => {
     expect(lexical.current.getEditorState().read(() => $getRoot().getTextContent())).toContain('In the days');
   });
 
+  it('reads a loaded document back only when it is first asked for', async () => {
+    const deserialize = vi.spyOn(editorToUsjAdaptor, 'deserializeEditorState');
+    const { ref, lexical, onUsjChange } = await mount();
+    expect(deserialize).not.toHaveBeenCalled();
+    expect(ref.current.getUsj()).toEqual(RUTH);
+    expect(ref.current.getUsj()).toEqual(RUTH);
+    expect(deserialize).toHaveBeenCalledTimes(1);
+    // A change that computes no operations is compared with the document as it was loaded.
+    act(() => lexical.current.update(() => $getRoot().markDirty(), { discrete: true, tag: HISTORY_MERGE_TAG }));
+    expect(onUsjChange).not.toHaveBeenCalled();
+    deserialize.mockRestore();
+  });
+
   it('keeps a document unchanged and reports nothing when applying operations throws part-way', async () => {
     const { ref, lexical, onUsjChange } = await mount();
     const before = lexical.current.getEditorState().read(() => $getRoot().getTextContent());
@@ -181,6 +208,52 @@ describe('change reporting', () => {
       [[{ type: 'para', marker: 'p', content: ['Naomi wept'] }], [{ retain: 5 }, { insert: ' wept' }]],
     ]);
     serialize.mockRestore();
+  });
+});
+
+describe('updates while the editor is not focused', () => {
+  /** Puts the page's selection at an offset of the first text of the paragraph. */
+  function placePageCaret(editor: LexicalEditor, paraIndex: number, offset: number): Selection {
+    const key = editor.getEditorState().read(() =>
+      ($getRoot().getChildAtIndex(paraIndex) as ElementNode).getChildren().find((child) => child.getType() === 'text')!.getKey(),
+    );
+    const text = editor.getElementByKey(key)!.firstChild!;
+    const selection = document.getSelection()!;
+    selection.setBaseAndExtent(text, offset, text, offset);
+    return selection;
+  }
+
+  /** The tags each update notification carried when it came, and after all listeners had seen it. */
+  function recordTags(editor: LexicalEditor) {
+    const seen: Array<{ atCall: boolean; after: Set<string> }> = [];
+    editor.registerUpdateListener(({ tags }) => void seen.push({ atCall: tags.has(SKIP_DOM_SELECTION_TAG), after: tags }));
+    return () => seen.map(({ atCall, after }) => [atCall, after.has(SKIP_DOM_SELECTION_TAG)]);
+  }
+
+  it('tags only its own update notification and clears a page selection left stale inside the editor', async () => {
+    const { ref, lexical } = await mount();
+    const tags = recordTags(lexical.current);
+    const page = placePageCaret(lexical.current, 1, 4);
+    // The text before the caret changes under the page's caret, which the editor's own caret does not follow.
+    act(() => ref.current.applyUpdate([{ retain: 13 }, { insert: 'So ' }]));
+    expect(page.rangeCount).toBe(0);
+    act(() => lexical.current.update(() => $getRoot().markDirty(), { discrete: true, tag: SKIP_DOM_SELECTION_TAG }));
+    expect(tags()).toEqual([
+      [true, false],
+      [true, true],
+    ]);
+  });
+
+  it('keeps a page selection that matches the editor selection, and withdraws nothing after a failed update', async () => {
+    const { ref, lexical } = await mount();
+    const tags = recordTags(lexical.current);
+    const page = placePageCaret(lexical.current, 1, 4);
+    act(() => lexical.current.update(() => $setSelection($createRangeSelectionFromDom(page, lexical.current)), { discrete: true, tag: SKIP_DOM_SELECTION_TAG }));
+    act(() => ref.current.applyUpdate([{ retain: 1 }, { insert: 'So ' }]));
+    expect([page.rangeCount, page.anchorOffset]).toEqual([1, 4]);
+    expect(() => ref.current.applyUpdate([{ retain: 2 }, { insert: 'X' }, { delete: 1 }])).toThrow('The test model cannot apply');
+    act(() => lexical.current.update(() => $getRoot().markDirty(), { discrete: true, tag: SKIP_DOM_SELECTION_TAG }));
+    expect(tags().slice(-1)).toEqual([[true, true]]);
   });
 });
 
@@ -240,6 +313,22 @@ describe('EditorRef', () => {
     expect(ref.current.takeOpsAfterNote(0)).toBeUndefined();
   });
 
+  it('repairs a selection resting on a gutter marker before committing a typed marker or closer', async () => {
+    const { ref, lexical } = await mount();
+    const repair = vi.fn(() => {
+      ($getRoot().getAllTextNodes()[1] as TextNode).select(4, 4);
+      return true;
+    });
+    lexical.current.registerCommand(REPAIR_PARA_MARKER_SELECTION_COMMAND, repair, COMMAND_PRIORITY_EDITOR);
+    const selectPara = () => lexical.current.update(() => $setSelection($createNodeSelection()), { discrete: true });
+    selectPara();
+    expect(ref.current.commitTypedMarker('w', { trailingSpace: false })).toBe(true);
+    selectPara();
+    expect(ref.current.commitTypedCloser('w')).toBe(true);
+    expect(repair).toHaveBeenCalledTimes(2);
+    expect(ref.current.getUsj()?.content[1]).toEqual({ type: 'para', marker: 'q1', content: ['when\\w*\\w the judges judged'] });
+  });
+
   it('sets a selection given in USJ locations and reads it back, reporting it to the host', async () => {
     const onSelectionChange = vi.fn();
     const { ref } = await mount({ onSelectionChange });
@@ -247,6 +336,35 @@ describe('EditorRef', () => {
     act(() => ref.current.setSelection(selection));
     expect(ref.current.getSelection()).toEqual(selection);
     expect(onSelectionChange).toHaveBeenLastCalledWith(selection);
+  });
+
+  it('keeps host annotations under a prefixed type and hands callbacks the text with document no-break spaces', async () => {
+    const onUsjChange = vi.fn<OnUsjChange>();
+    const { ref, lexical } = await mount({
+      onUsjChange,
+      defaultUsj: testUsj(['p', verse('1'), 'In the~days']),
+      options: { view: getViewOptions('standard') },
+    });
+    const onRemove = vi.fn();
+    const path = '$.content[0].content[1]';
+    await act(async () =>
+      ref.current.setAnnotation({ start: { jsonPath: path, offset: 3 }, end: { jsonPath: path, offset: 11 } }, 'spelling', 'a1', { onRemove }),
+    );
+    const marks = () =>
+      lexical.current.getEditorState().read(() =>
+        $getRoot()
+          .getChildren()
+          .flatMap((para) => (para as ElementNode).getChildren())
+          .filter($isTypedMarkNode)
+          .map((mark) => [mark.getTypedIDs(), mark.getTextContent()]),
+      );
+    expect(marks()).toEqual([[{ 'external-spelling': ['a1'] }, 'the~days']]);
+    expect(ref.current.getAnnotationRanges('spelling', 'a1').map((range) => range.toString())).toEqual(['the~days']);
+    expect(ref.current.getAnnotationRanges('other', 'a1')).toEqual([]);
+    await act(async () => ref.current.removeAnnotation('spelling', 'a1'));
+    expect(marks()).toEqual([]);
+    expect(onRemove).toHaveBeenCalledWith('external-spelling', 'a1', 'removed', 'the\u00A0days');
+    expect(onUsjChange).not.toHaveBeenCalled();
   });
 
   it('drops a replacement for a key that is no embed', async () => {

@@ -7,6 +7,7 @@ import { RichTextPlugin } from '@lexical/react/LexicalRichTextPlugin';
 import type { LexicalEditor } from 'lexical';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import { deepEqual } from 'tamberlo-utils/deep-equality';
+import { AnnotationPlugin, type AnnotationPluginRef } from '../annotations/annotation-plugin';
 import { SCRIPTURE_EDITOR_THEME } from '../editor-theme';
 import { getCatalogMarker } from '../markers/get-catalog-marker';
 import { EDITOR_NAMESPACE, getEditorNodes } from '../nodes/editor-nodes';
@@ -96,6 +97,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
   const [, setEditorGeneration] = useState(0);
   const noteHighlight = useRef<NoteHighlightRef | null>(null);
   const toolbarEndRef = useRef<HTMLElement | null>(null);
+  const annotations = useRef<AnnotationPluginRef | null>(null);
 
   const context: EditorContext = {
     editor: editorRef.current,
@@ -128,7 +130,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
     if (isSameAsLoaded) setReloadCount((count) => count + 1);
   }, []);
 
-  useImperativeHandle(ref, () => createEditorRef({ context: contextRef.current, loadUsj, noteHighlight, toolbarEndRef }));
+  useImperativeHandle(ref, () => createEditorRef({ context: contextRef.current, loadUsj, noteHighlight, toolbarEndRef, annotations }));
 
   const reportSelection = useCallback(
     (selection: UsjSelection | undefined) => {
@@ -157,6 +159,8 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
     },
     [instance],
   );
+
+  const annotationLogger = useMemo(() => ({ error: (message: string) => logger?.error?.(message) }), [logger]);
 
   const onUpdate = useCallback<Parameters<typeof EditorUpdateListenerPlugin>[0]['onUpdate']>(
     (update, editor) => reportLocalUsjChange({ ...contextRef.current, editor }, update, editor),
@@ -226,8 +230,9 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
             logger={logger}
             historyState={historyState}
           />
-          <SelectionChangePlugin onSelectionChange={reportSelection} viewOptions={view} />
+          <SelectionChangePlugin onSelectionChange={props.onSelectionChange && reportSelection} viewOptions={view} />
           <EditorUpdateListenerPlugin onUpdate={onUpdate} />
+          <AnnotationPlugin ref={annotations} logger={annotationLogger} viewOptions={view} />
           <ClipboardPlugin logger={logger} />
           <EditorContextMenuPlugin options={options.contextMenu} logger={logger} />
           <CopyLimitPlugin limit={options.copyLimit} viewOptions={view} />

@@ -15,7 +15,7 @@ export function hasNothingPending(context: EditorContext): boolean {
 export function refreshSnapshot(context: EditorContext): void {
   const { editor, state, view } = context;
   if (!editor || !state.isSnapshotStale) return;
-  const usj = editorToUsjAdaptor.deserializeEditorState(editor.getEditorState(), view, state.usjVersion);
+  const usj = editorToUsjAdaptor.deserializeEditorState(editor.getEditorState(), view, state.usjVersion, state.serializedBlocks);
   if (!usj) return;
   state.snapshot.current = usj;
   state.isSnapshotStale = false;

@@ -13,7 +13,6 @@ import {
   type SerializedLexicalNode,
   type SerializedPartial,
 } from 'lexical';
-import type { JSX } from 'react';
 import { GENERATED_NOTE_CALLER, HIDDEN_NOTE_CALLER } from '../constants/marker-lists';
 import { IMMUTABLE_NOTE_CALLER_TYPE } from '../constants/node-names';
 import { setNodeField } from './node-fields';
@@ -69,8 +68,38 @@ function $getNoteOrThrow(operation: string, noteKey: NodeKey): NoteNode {
   return note;
 }
 
-/** The read-only caller button of a note. */
-export class ImmutableNoteCallerNode extends DecoratorNode<JSX.Element | null> {
+/** The caller button's id: the caller and the preview text without white space, cut short. */
+const callerIdOf = (caller: string, previewText: string) => `${caller}_${previewText.replace(/\s/g, '')}`.slice(0, CALLER_ID_PREVIEW_LENGTH);
+
+/** Calls the caller's click function with the note as the editor holds it at the click. */
+function handleCallerClick(editor: LexicalEditor, callerKey: NodeKey, event: MouseEvent): void {
+  const clicked = editor.getEditorState().read(() => {
+    const caller = $getNodeByKey(callerKey);
+    const parent = $isImmutableNoteCallerNode(caller) ? caller.getParent() : null;
+    if (!$isImmutableNoteCallerNode(caller) || !parent) return undefined;
+    return { noteKey: parent.getKey(), isCollapsed: $isNoteNode(parent) && parent.getIsCollapsed(), onClick: caller.getOnClick() };
+  });
+  if (!clicked?.onClick) return;
+  const { noteKey } = clicked;
+  const getCaller = () => editor.getEditorState().read(() => $getNoteOrThrow('getNoteCaller', noteKey).getCaller());
+  const setCaller = (newCaller: string) =>
+    editor.update(() => {
+      const note = $getNoteOrThrow('setNoteCaller', noteKey);
+      const callerNode = $getNodeByKey(callerKey);
+      if (!$isImmutableNoteCallerNode(callerNode)) throw new Error(`setNoteCaller: Caller node not found: ${callerKey}`);
+      note.setCaller(newCaller);
+      callerNode.setCaller(newCaller);
+    });
+  const getNoteOps = () => editor.getEditorState().read(() => $nodeToOps($getNoteOrThrow('getNoteOps', noteKey)));
+  const getNoteIndex = () => editor.getEditorState().read(() => $findNoteIndex(noteKey));
+  clicked.onClick(event, noteKey, clicked.isCollapsed, getCaller, setCaller, getNoteOps, getNoteIndex);
+}
+
+/**
+ * The read-only caller button of a note, drawn into the node's own element rather than through a
+ * component, since a book holds many notes.
+ */
+export class ImmutableNoteCallerNode extends DecoratorNode<null> {
   __caller: string;
   __previewText: string;
   __onClick?: NoteCallerOnClick;
@@ -161,56 +190,46 @@ export class ImmutableNoteCallerNode extends DecoratorNode<JSX.Element | null> {
     return self.__caller;
   }
 
-  override createDOM(_config: EditorConfig): HTMLElement {
+  override createDOM(_config: EditorConfig, editor?: LexicalEditor): HTMLElement {
     const element = document.createElement('span');
     writeCallerAttributes(element, this.__caller, this.__previewText);
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.title = this.__previewText;
+    button.setAttribute('data-caller-id', callerIdOf(this.__caller, this.__previewText));
+    button.textContent = this.getRenderedText();
+    const callerKey = this.getKey();
+    if (editor) button.addEventListener('click', (event) => handleCallerClick(editor, callerKey, event));
+    element.append(button);
     return element;
   }
 
-  /** A new caller makes a new element; a new preview text is written in place. */
+  /** A new caller makes a new element; a new preview text, and the text shown, are written in place. */
   override updateDOM(prevNode: this, element: HTMLElement): boolean {
     if (prevNode.__caller !== this.__caller) return true;
-    if (prevNode.__previewText !== this.__previewText) element.setAttribute('data-preview-text', this.__previewText);
+    const button = element.firstElementChild as HTMLElement | null;
+    if (prevNode.__previewText !== this.__previewText) {
+      element.setAttribute('data-preview-text', this.__previewText);
+      button?.setAttribute('title', this.__previewText);
+      button?.setAttribute('data-caller-id', callerIdOf(this.__caller, this.__previewText));
+    }
+    const text = this.getRenderedText();
+    if (button && button.textContent !== text) button.textContent = text;
     return false;
   }
 
+  /** The exported element carries the caller in its attributes only, as pasted callers are read. */
   override exportDOM(editor: LexicalEditor): DOMExportOutput {
     const output = super.exportDOM(editor);
-    if (output.element instanceof HTMLElement) writeCallerAttributes(output.element, this.getCaller(), this.getPreviewText());
+    if (output.element instanceof HTMLElement) {
+      output.element.replaceChildren();
+      writeCallerAttributes(output.element, this.getCaller(), this.getPreviewText());
+    }
     return output;
   }
 
-  override decorate(editor: LexicalEditor): JSX.Element | null {
-    const parent = this.getParent();
-    if (!parent) return null;
-    const noteKey = parent.getKey();
-    const isCollapsed = $isNoteNode(parent) && parent.getIsCollapsed();
-    const callerKey = this.getKey();
-    const caller = this.getCaller();
-    const previewText = this.getPreviewText();
-    const onClick = this.getOnClick();
-    const callerId = `${caller}_${previewText.replace(/\s/g, '')}`.slice(0, CALLER_ID_PREVIEW_LENGTH);
-    const getCaller = () => editor.getEditorState().read(() => $getNoteOrThrow('getNoteCaller', noteKey).getCaller());
-    const setCaller = (newCaller: string) =>
-      editor.update(() => {
-        const note = $getNoteOrThrow('setNoteCaller', noteKey);
-        const callerNode = $getNodeByKey(callerKey);
-        if (!$isImmutableNoteCallerNode(callerNode)) throw new Error(`setNoteCaller: Caller node not found: ${callerKey}`);
-        note.setCaller(newCaller);
-        callerNode.setCaller(newCaller);
-      });
-    const getNoteOps = () => editor.getEditorState().read(() => $nodeToOps($getNoteOrThrow('getNoteOps', noteKey)));
-    const getNoteIndex = () => editor.getEditorState().read(() => $findNoteIndex(noteKey));
-    return (
-      <button
-        type="button"
-        title={previewText}
-        data-caller-id={callerId}
-        onClick={(event) => onClick?.(event.nativeEvent, noteKey, isCollapsed, getCaller, setCaller, getNoteOps, getNoteIndex)}
-      >
-        {this.getRenderedText()}
-      </button>
-    );
+  override decorate(): null {
+    return null;
   }
 
   override isInline(): boolean {

@@ -2,28 +2,33 @@ import {
   $applyNodeReplacement,
   type BaseSelection,
   type DOMConversionMap,
+  type DOMExportOutput,
+  type EditorConfig,
   type LexicalEditor,
   type LexicalNode,
   type NodeKey,
   type SerializedLexicalNode,
   type SerializedPartial,
 } from 'lexical';
-import type { JSX } from 'react';
 import { ZWSP } from '../constants/editor-characters';
 import { IMMUTABLE_VERSE_TYPE, VERSE_CLASS_NAME } from '../constants/node-names';
 import { isCaretFromPointError } from './caret-from-point-error';
 import { ImmutableNumberedNode, type SerializedImmutableNumberedNode } from './immutable-numbered-node';
 import { applyNumberedFields, readPastedNumber } from './numbered-node-fields';
 import type { UnknownAttributes } from './serialized-node';
-import { VerseNumberView } from './verse-number-view';
+import { createVerseNumberView, trackVerseSelection } from './verse-number-view';
 import { $isVerseNode, VERSE_MARKER, type SerializedVerseNode, type VerseNode } from './verse-node';
 
 export interface SerializedImmutableVerseNode extends SerializedImmutableNumberedNode {
   type: 'immutable-verse';
 }
 
-/** A USJ verse shown as a read-only number, with its marker in the marker-visible view. */
-export class ImmutableVerseNode extends ImmutableNumberedNode<JSX.Element> {
+/**
+ * A USJ verse shown as a read-only number, with its marker in the marker-visible view. The number
+ * is drawn into the node's own element rather than through a component, since a book holds
+ * thousands of verses.
+ */
+export class ImmutableVerseNode extends ImmutableNumberedNode<null> {
   static override getType(): string {
     return IMMUTABLE_VERSE_TYPE;
   }
@@ -92,8 +97,27 @@ export class ImmutableVerseNode extends ImmutableNumberedNode<JSX.Element> {
     }
   }
 
-  override decorate(editor: LexicalEditor): JSX.Element {
-    return <VerseNumberView editor={editor} nodeKey={this.getKey()} text={this.getRenderedText()} />;
+  override createDOM(config: EditorConfig, editor?: LexicalEditor): HTMLElement {
+    const element = super.createDOM(config);
+    element.append(createVerseNumberView(this.getRenderedText()));
+    if (editor) trackVerseSelection(editor);
+    return element;
+  }
+
+  /** A verse whose shown text changed is drawn anew. */
+  override updateDOM(prevNode?: ImmutableVerseNode): boolean {
+    return !prevNode || prevNode.__number !== this.__number || prevNode.__showMarker !== this.__showMarker;
+  }
+
+  /** The exported element carries the verse in its attributes only, as pasted verses are read. */
+  override exportDOM(editor: LexicalEditor): DOMExportOutput {
+    const output = super.exportDOM(editor);
+    if (output.element instanceof HTMLElement) output.element.replaceChildren();
+    return output;
+  }
+
+  override decorate(): null {
+    return null;
   }
 
   override isInline(): boolean {

@@ -23,7 +23,8 @@ function applyTextDirection(editor: LexicalEditor, textDirection: TextDirection)
         element.removeAttribute('dir');
       writtenDirections.delete(element);
     } else {
-      element.setAttribute('dir', textDirection);
+      // Writing the same value again would still make the browser restyle the whole surface.
+      if (element.getAttribute('dir') !== textDirection) element.setAttribute('dir', textDirection);
       writtenDirections.set(element, textDirection);
     }
   }

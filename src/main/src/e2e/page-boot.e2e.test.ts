@@ -148,8 +148,10 @@ describe('the workbench page', () => {
 
   it('lays itself out in power mode from the mirror of a page before, with nothing answering the setting', async () => {
     const first = await openWindow(`logLevel=debug&windowId=${WINDOW_ID}`, WINDOW_ID);
-    // Logged while the per-window services start, after the shared store has been answered.
-    await until(() => first.find('FirstRunService is not part of this page yet'), 'the first page to start its services');
+    await until(
+      () => first.window.executeJavaScript('document.body.getAttribute("data-interface-mode")') as Promise<string | null>,
+      'the first page to render its root',
+    );
     await first.window.executeJavaScript('localStorage.setItem("tamberlo.interfaceMode", "power")');
     await first.window.destroy();
     windowPortServers.clear();

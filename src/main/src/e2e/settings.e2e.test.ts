@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startWorkbenchForTests } from './workbench-run';
+import { RETURNING_USER_SETTINGS, startWorkbenchForTests } from './workbench-run';
 
 const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
 
@@ -17,7 +17,10 @@ describe('the settings of a running workbench', () => {
     expect(await hub.request(`${SETTINGS}.get`, 'platform.requestTimeout')).toBe(30);
 
     expect(await hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', 'power')).toBe(true);
-    expect(await readFile(join(app, 'dev-appdata', 'data', 'settings.json'), 'utf8')).toBe('{"platform.interfaceMode":"power"}');
+    expect(JSON.parse(await readFile(join(app, 'dev-appdata', 'data', 'settings.json'), 'utf8'))).toEqual({
+      ...RETURNING_USER_SETTINGS,
+      'platform.interfaceMode': 'power',
+    });
     expect(await hub.request(`${SETTINGS}.get`, 'platform.interfaceMode')).toBe('power');
   }, 60000);
 });

@@ -32,12 +32,16 @@ const BUILT_PATHS = [
 /** Serialises builds and copies of concurrent runs, so that none copies a file being written. */
 const BUILD_LOCK = join(tmpdir(), 'vexa-workbench-e2e-build.lock');
 
+/** The settings of a user who has finished the first run and its first sync before. */
+export const RETURNING_USER_SETTINGS = Object.freeze({ 'platform.firstRunComplete': true, 'platform.firstSyncState': 'synced' });
+
 /**
  * Builds what changed, as `npm start` does, and copies what a run needs into a fresh application
  * folder inside the checkout's node_modules, where the packages that the bundles leave external
- * are found. The data provider and the extensions run from the checkout. Answers the folder.
+ * are found. The data provider and the extensions run from the checkout. Unless it is a first
+ * start, the run's user has been through the first run before. Answers the folder.
  */
-export async function buildWorkbenchApp(): Promise<string> {
+export async function buildWorkbenchApp({ firstStart = false }: { firstStart?: boolean } = {}): Promise<string> {
   const app = await mkdtemp(join(REPO_ROOT, 'node_modules', '.workbench-e2e-'));
   const build = 'node scripts/build.mjs --changed';
   const copies = BUILT_PATHS.map((path) => `mkdir -p '${dirname(join(app, path))}' && cp -R '${join(REPO_ROOT, path)}' '${join(app, path)}'`);
@@ -46,6 +50,10 @@ export async function buildWorkbenchApp(): Promise<string> {
     maxBuffer: 64 * 1024 * 1024,
   });
   await symlink(join(REPO_ROOT, 'data-provider'), join(app, 'data-provider'), 'dir');
+  if (!firstStart) {
+    await mkdir(join(app, 'dev-appdata', 'data'), { recursive: true });
+    await writeFile(join(app, 'dev-appdata', 'data', 'settings.json'), JSON.stringify(RETURNING_USER_SETTINGS));
+  }
   return app;
 }
 
@@ -200,6 +208,8 @@ export interface WorkbenchRunOptions {
   userDataFiles?: Record<string, string>;
   /** More environment variables for the main process, which its children inherit. */
   env?: NodeJS.ProcessEnv;
+  /** A user who starts the workbench for the first time: no first run behind them. */
+  firstStart?: boolean;
 }
 
 /**
@@ -270,8 +280,14 @@ export async function openWebViewIds(hub: HubClient, windowId: string): Promise<
   }
 }
 
-/** Attaches to the run's browser through its test debugging port; answers the workbench page. */
-export async function attachToWorkbenchPage(run: WorkbenchRun): Promise<{ browser: Browser; page: Page }> {
+/**
+ * Attaches to the run's browser through its test debugging port; answers the workbench page. The
+ * page's user has seen the onboarding tour before, unless the test keeps it.
+ */
+export async function attachToWorkbenchPage(
+  run: WorkbenchRun,
+  { keepOnboardingTour = false }: { keepOnboardingTour?: boolean } = {},
+): Promise<{ browser: Browser; page: Page }> {
   const file = join(run.userData, 'browser', 'DevToolsActivePort');
   const port = await waitUntil('the browser debugging port', () =>
     existsSync(file) ? readFileSync(file, 'utf8').split('\n')[0] || undefined : undefined,
@@ -280,7 +296,19 @@ export async function attachToWorkbenchPage(run: WorkbenchRun): Promise<{ browse
   const page = await waitUntil('the workbench page', () =>
     browser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().includes('windowId=')),
   );
+  if (!keepOnboardingTour) await markOnboardingTourSeen(page);
   return { browser, page };
+}
+
+/** Sets the tour's flag in the page's storage and tells the page, as finishing the tour would. */
+async function markOnboardingTourSeen(page: Page): Promise<void> {
+  await waitUntil('the page to take its tour flag', () =>
+    page
+      .evaluate(
+        "localStorage.setItem('tamberlo.onboardingTourComplete', 'true'); window.dispatchEvent(new Event('tamberlo.onboardingTourDoneChanged')); true",
+      )
+      .catch(() => undefined),
+  );
 }
 
 export interface WorkbenchForTests {
@@ -296,7 +324,7 @@ export interface WorkbenchForTests {
 export function startWorkbenchForTests(options: WorkbenchRunOptions = {}): WorkbenchForTests {
   const workbench = {} as Partial<WorkbenchForTests>;
   beforeAll(async () => {
-    workbench.app = await buildWorkbenchApp();
+    workbench.app = await buildWorkbenchApp({ firstStart: options.firstStart });
     workbench.run = await startWorkbench(workbench.app, options);
     workbench.hub = await HubClient.connect(workbench.run.hubPort, await workbench.run.readHubSecret());
   }, 180000);

@@ -4,11 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchIncomingNetworkEvent } from '@vexa/shared/network/network-event-registry';
 import { AppRoot } from './app-root';
 import { isWorkspaceUpdating, WORKSPACE_UPDATING_HOLD_LEASH_MS } from '../services/overlays/workspace-updating-holds';
-import { pageSeams } from './page-seams';
 import { ON_DID_SWITCH_PROJECT, ON_WILL_SWITCH_PROJECT } from './project-switch-holds';
 import { installFakeSettings, type FakeSettings } from './setting-hook.fixture';
 
 const dockMounts = vi.hoisted(() => ({ count: 0 }));
+const firstRun = vi.hoisted(() => ({ start: vi.fn(async () => undefined) }));
+
+vi.mock('../services/first-run/resolve-first-run-state', () => ({ startFirstRunResolution: firstRun.start }));
+vi.mock('../components/first-run/first-run-gate', () => ({ FirstRunGate: () => <div data-testid="first-run-gate" /> }));
+vi.mock('../components/onboarding-tour/onboarding-tour-gate', () => ({ OnboardingTourGate: () => <div data-testid="onboarding-tour-gate" /> }));
 
 vi.mock('../components/docking/platform-dock-layout.component', async () => {
   const { useEffect } = await import('react');
@@ -27,7 +31,6 @@ vi.mock('../components/notification-display/toaster-host.component', () => ({
 }));
 
 let settings: FakeSettings;
-const originalStartFirstRun = pageSeams.startFirstRunResolution;
 
 const mode = () => document.body.getAttribute('data-interface-mode');
 const holdCover = () => document.querySelector('[data-testid="workspace-updating-cover"]');
@@ -35,20 +38,18 @@ const holdCover = () => document.querySelector('[data-testid="workspace-updating
 beforeEach(() => {
   settings = installFakeSettings();
   dockMounts.count = 0;
+  firstRun.start.mockClear();
 });
 
 afterEach(() => {
   cleanup();
   settings.restore();
-  pageSeams.startFirstRunResolution = originalStartFirstRun;
   vi.useRealTimers();
   localStorage.clear();
 });
 
 describe('AppRoot', () => {
   it('renders its parts in order and flips the interface-mode mark without remounting', () => {
-    const startFirstRun = vi.fn();
-    pageSeams.startFirstRunResolution = startFirstRun;
     const { container, unmount } = render(<AppRoot />);
     const order = [...container.children].map((child) => child.getAttribute('data-placeholder') ?? child.getAttribute('data-testid'));
     expect(order).toEqual([
@@ -56,10 +57,10 @@ describe('AppRoot', () => {
       'extension-host-stopped-banner',
       'dock',
       'toaster-host',
-      'first-run-wizard',
-      'onboarding-tour',
+      'first-run-gate',
+      'onboarding-tour-gate',
     ]);
-    expect(startFirstRun).toHaveBeenCalledTimes(1);
+    expect(firstRun.start).toHaveBeenCalledTimes(1);
     expect(mode()).toBe('simple');
 
     act(() => settings.answer('power'));

@@ -6,12 +6,10 @@ import { OverlayHost } from '../components/overlay-host.component';
 import { ConnectionLostCover } from '../components/overlays/connection-lost-cover';
 import { ExtensionHostStoppedBanner } from '../components/overlays/extension-host-stopped-banner';
 import { WorkspaceUpdatingCover } from '../components/overlays/workspace-updating-cover';
-import {
-  FirstRunWizardPlaceholder,
-  MainToolbarPlaceholder,
-  OnboardingTourPlaceholder,
-} from './later-parts-placeholders';
-import { pageSeams } from './page-seams';
+import { FirstRunGate } from '../components/first-run/first-run-gate';
+import { OnboardingTourGate } from '../components/onboarding-tour/onboarding-tour-gate';
+import { startFirstRunResolution } from '../services/first-run/resolve-first-run-state';
+import { MainToolbarPlaceholder } from './later-parts-placeholders';
 import { followProjectSwitches } from './project-switch-holds';
 import { useIsPowerMode } from './use-interface-mode';
 
@@ -27,7 +25,7 @@ function useInterfaceModeBodyAttribute(): void {
 
 export function AppRoot(): ReactElement {
   useEffect(() => followProjectSwitches(), []);
-  useEffect(() => pageSeams.startFirstRunResolution(), []);
+  useEffect(() => void startFirstRunResolution(), []);
   useInterfaceModeBodyAttribute();
 
   return (
@@ -39,8 +37,8 @@ export function AppRoot(): ReactElement {
       <OverlayHost />
       <WorkspaceUpdatingCover />
       <ConnectionLostCover />
-      <FirstRunWizardPlaceholder />
-      <OnboardingTourPlaceholder />
+      <FirstRunGate />
+      <OnboardingTourGate />
     </>
   );
 }

@@ -1,10 +1,6 @@
-// Places in the root for the parts of the workbench that are built elsewhere and not plugged in
-// yet. Each marks its spot with `data-placeholder`; the toolbar also says so on screen.
+// The place in the root for the main toolbar, which is built elsewhere and not plugged in yet; it
+// marks its spot with `data-placeholder` and says so on screen.
 import type { ReactElement } from 'react';
-
-function Placeholder({ name }: { name: string }): ReactElement {
-  return <div data-placeholder={name} hidden />;
-}
 
 export function MainToolbarPlaceholder(): ReactElement {
   return (
@@ -13,7 +9,4 @@ export function MainToolbarPlaceholder(): ReactElement {
     </div>
   );
 }
-
-export const FirstRunWizardPlaceholder = () => <Placeholder name="first-run-wizard" />;
-export const OnboardingTourPlaceholder = () => <Placeholder name="onboarding-tour" />;
 

@@ -18,6 +18,10 @@ vi.mock('../components/docking/platform-dock-layout.component', () => ({
   },
 }));
 
+// The first run resolves against services that never answer here; its screens are tested on their own.
+vi.mock('../components/first-run/first-run-gate', () => ({ FirstRunGate: () => null }));
+vi.mock('../components/onboarding-tour/onboarding-tour-gate', () => ({ OnboardingTourGate: () => null }));
+
 const originalServices = { ...pageServices };
 let lines: string[];
 let frames: HTMLIFrameElement[];

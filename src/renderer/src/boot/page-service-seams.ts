@@ -12,6 +12,8 @@ import { startNotificationServiceShard } from '../components/notification-displa
 import { settings } from '../services/clients/contribution-clients';
 import { startDialogService } from '../services/dialog-service/dialog.service-host';
 import { initializeUsersnap, usersnapServiceShard } from '../services/feedback/usersnap-service';
+import { firstRunServiceShard } from '../services/first-run/first-run-service-shard';
+import { onboardingTourServiceShard } from '../services/onboarding-tour/tour-state';
 import type { ExtensionHostStoppedEvent } from '../services/overlays/extension-host-banner-state';
 import { startOverlayService } from '../services/overlays/overlay.service-host';
 import { startScrollGroupService } from '../services/scroll-groups/page-scroll-group-mirror';
@@ -42,8 +44,6 @@ export type ApplyThemeStylesheet = (
 /** The objects of the shards that the boot registers itself; each service's owner sets its own. */
 export type WindowShardObjects = {
   bookChapterControlServiceShard?: object;
-  onboardingTourServiceShard?: object;
-  firstRunServiceShard?: object;
 };
 
 export const windowShardObjects: WindowShardObjects = {};
@@ -134,13 +134,13 @@ export const pageServices: PageServices = {
     startWindowServiceShard({
       serviceName: 'OnboardingTourService',
       objectType: 'onboardingTourServiceShard',
-      object: windowShardObjects.onboardingTourServiceShard,
+      object: onboardingTourServiceShard,
     }),
   startFirstRunServiceShard: () =>
     startWindowServiceShard({
       serviceName: 'FirstRunService',
       objectType: 'firstRunServiceShard',
-      object: windowShardObjects.firstRunServiceShard,
+      object: firstRunServiceShard,
     }),
   startOverlayService,
   startThemeService,

@@ -58,6 +58,8 @@ beforeEach(() => {
     startNotificationServiceShard: async () => void requireWindowIdFor('NotificationService'),
     startUsersnapServiceShard: async () => void requireWindowIdFor('UsersnapService'),
     startDialogService: async () => void requireWindowIdFor('DialogService'),
+    startOnboardingTourServiceShard: async () => void requireWindowIdFor('OnboardingTourService'),
+    startFirstRunServiceShard: async () => void requireWindowIdFor('FirstRunService'),
     // The overlay service and the content zoom chords listen on the page's window; they are
     // tested with the services.
     startOverlayService: async () => undefined,

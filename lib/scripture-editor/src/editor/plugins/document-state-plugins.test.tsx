@@ -4,6 +4,7 @@ import {
   $createTextNode,
   $getRoot,
   $getSelection,
+  $getState,
   $isRangeSelection,
   $setSelection,
   KEY_ENTER_COMMAND,
@@ -20,6 +21,7 @@ import { $createImmutableNoteCallerNode } from '../../nodes/immutable-note-calle
 import { $getAllNotes } from '../../nodes/note-lookup';
 import { $createNoteNode, type NoteNode } from '../../nodes/note-node';
 import { $createParaNode, $isParaNode } from '../../nodes/para-node';
+import { IS_AUTHORED_NBSP_STATE } from '../../nodes/node-states';
 import { $createMarkerTrailingSpace } from '../../nodes/special-text-nodes';
 import type { ToolbarState } from '../editor-types';
 import { ExpandedNoteLineBreakPlugin } from './expanded-note-line-break-plugin';
@@ -104,6 +106,34 @@ describe('NoteNodePlugin', () => {
       ['text', 'xy'],
     ]);
     expect(shape.caret).toEqual(['xy', 2]);
+  });
+
+  it('flags no-break spaces typed into note text as authored, but not a placeholder or a new lone one', () => {
+    const { editor } = renderPluginEditor(<NoteNodePlugin expandedNoteKeyRef={{ current: undefined }} viewOptions={{ markerMode: 'hidden' }} />);
+    const $note = (char: number) => $getAllNotes()[0].getChildAtIndex(char) as ElementNode;
+    const $text = (char: number) => $note(char).getFirstChild() as TextNode;
+    const cases: Array<[name: string, before: string | undefined, after: string, authored: boolean]> = [
+      ['between two words', 'a note', `a${NBSP}note`, true],
+      ['a word replaced by one', 'ab', NBSP, true],
+      ['typed beside the placeholder', NBSP, `${NBSP}x`, false],
+      ['a new lone one', undefined, NBSP, false],
+    ];
+    for (const [name, before, after, authored] of cases) {
+      updateNow(editor, () => {
+        const note = $createNoteNode('f', '+', false).append(
+          $createImmutableNoteCallerNode('+', ''),
+          $createMarkerTrailingSpace(),
+          $createCharNode('ft').append(...(before === undefined ? [] : [$createTextNode(before)])),
+        );
+        $getRoot().clear().append($createParaNode('p').append($createTextNode('text'), note));
+      });
+      updateNow(editor, () => {
+        const char = $note(2);
+        if (before === undefined) char.append($createTextNode(after));
+        else $text(2).setTextContent(after);
+      });
+      expect([name, read(editor, () => $getState($text(2), IS_AUTHORED_NBSP_STATE))]).toEqual([name, authored]);
+    }
   });
 
   it('opens a collapsed note when the caret comes beside it in the expandInline mode, and closes it when the caret leaves', () => {

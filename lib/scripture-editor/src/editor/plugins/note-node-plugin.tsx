@@ -26,6 +26,7 @@ import { $isAnyMarkerGlyph } from '../../nodes/marker-glyphs';
 import { $getNotePreviewText, getNoteCallerText } from '../../nodes/note-caller-text';
 import { $findEnclosingNote, $isNoteNode, NoteNode } from '../../nodes/note-node';
 import { $createMarkerTrailingSpace, $isMarkerTrailingSpace } from '../../nodes/special-text-nodes';
+import { $flagTypedNbspAsAuthored } from '../../nodes/typed-nbsp';
 import type { ViewOptions } from '../../view/view-options';
 import type { EditorLogger, NodeOptions } from '../editor-types';
 import { CROSS_REF_CALLERS_COUNTER_STYLE, NOTE_CALLERS_COUNTER_STYLE, rewriteCounterStyle } from './caller-counter-styles';
@@ -95,6 +96,7 @@ function $textTransform(text: TextNode): void {
       typedNode.select(typed.length, typed.length);
     } else text.select(1, 1);
   }
+  $flagTypedNbspAsAuthored(text);
   $updatePreviewText(note);
 }
 

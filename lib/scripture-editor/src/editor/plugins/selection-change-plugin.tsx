@@ -5,26 +5,28 @@ import type { ViewOptions } from '../../view/view-options';
 import { usjLocations } from '../document-model-seams';
 import type { UsjSelection } from '../editor-types';
 
-/** On every selection change, hands the selection in USJ locations (or nothing) to the reporter. */
+/**
+ * On every selection change, hands the selection in USJ locations (or nothing) to the reporter;
+ * without a reporter nothing is read.
+ */
 export function SelectionChangePlugin({
   onSelectionChange,
   viewOptions,
 }: {
-  onSelectionChange: (selection: UsjSelection | undefined) => void;
+  onSelectionChange?: (selection: UsjSelection | undefined) => void;
   viewOptions: ViewOptions;
 }): null {
   const [editor] = useLexicalComposerContext();
-  useEffect(
-    () =>
-      editor.registerCommand(
-        SELECTION_CHANGE_COMMAND,
-        () => {
-          onSelectionChange(usjLocations.$getUsjSelection(viewOptions));
-          return false;
-        },
-        COMMAND_PRIORITY_LOW,
-      ),
-    [editor, onSelectionChange, viewOptions],
-  );
+  useEffect(() => {
+    if (!onSelectionChange) return;
+    return editor.registerCommand(
+      SELECTION_CHANGE_COMMAND,
+      () => {
+        onSelectionChange(usjLocations.$getUsjSelection(viewOptions));
+        return false;
+      },
+      COMMAND_PRIORITY_LOW,
+    );
+  }, [editor, onSelectionChange, viewOptions]);
   return null;
 }

@@ -1,0 +1,36 @@
+// Positions in a long document without walking all of it: a node's position is the sum of the
+// lengths of the top-level blocks before its own, kept from state to state, plus its place there.
+import { $getRoot, type EditorState, type LexicalNode } from 'lexical';
+import { TopLevelBlockMemo, type BlockMemoUpdate } from '../model/top-level-block-memo';
+import { $getNodeOtIndex, $getSubtreeOtLength } from './delta-index';
+import type { DeltaIndexMode } from './delta-types';
+
+/** The top-level ancestor of a node, or the node itself when it stands at the top. */
+function $topLevelOf(node: LexicalNode): LexicalNode | undefined {
+  const parents = node.getParents();
+  return parents.length === 0 ? undefined : parents.length === 1 ? node : parents[parents.length - 2];
+}
+
+/** The lengths of the top-level blocks of one editor state in one index mode. */
+export class DeltaBlockLengths {
+  private readonly lengths = new TopLevelBlockMemo<number>();
+
+  constructor(readonly mode: DeltaIndexMode = 'delta-doc') {}
+
+  carry(update: BlockMemoUpdate): void {
+    this.lengths.carry(update);
+  }
+
+  /** The node's position in the editor state, read inside a read of that state. */
+  $getNodeOtIndex(node: LexicalNode, editorState: EditorState): number | undefined {
+    const top = $topLevelOf(node);
+    if (!top || top.getParent() !== $getRoot()) return undefined;
+    const within = $getNodeOtIndex(node, this.mode, top);
+    if (within === undefined) return undefined;
+    const lengthOf = (block: LexicalNode) => $getSubtreeOtLength(block, this.mode);
+    let before = 0;
+    for (let block = top.getPreviousSibling(); block; block = block.getPreviousSibling())
+      before += this.lengths.$valueOf(block, editorState, lengthOf);
+    return before + within;
+  }
+}

@@ -1,0 +1,68 @@
+// A user's first start of the workbench: the first-run wizard over a fresh profile (the internet
+// settings come from a fixture extension), the onboarding tour after it, and neither on the next start.
+import type { ChildProcess } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { attachToWorkbenchPage, HubClient, REPO_ROOT, startWorkbenchForTests, waitUntil } from './workbench-run';
+
+const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'internet-settings');
+const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
+const UI_TIMEOUT_MS = 60000;
+
+const workbench = startWorkbenchForTests({ firstStart: true, testDebuggingPort: true, args: ['--extensionDirs', FIXTURE_ROOT] });
+const browsers: Browser[] = [];
+let restarted: ChildProcess | undefined;
+
+afterAll(async () => {
+  await Promise.all(browsers.map((browser) => browser.close().catch(() => undefined)));
+  if (restarted?.pid !== undefined && restarted.exitCode === null) {
+    const exited = new Promise((resolve) => restarted?.once('exit', resolve));
+    process.kill(-restarted.pid, 'SIGKILL');
+    await exited;
+  }
+});
+
+async function attach(): Promise<Page> {
+  const { browser, page } = await attachToWorkbenchPage(workbench.run, { keepOnboardingTour: true });
+  browsers.push(browser);
+  return page;
+}
+
+describe('the first start of the workbench', () => {
+  it('leads a new user through the wizard to the workbench, then the tour, and shows neither after a restart', { timeout: 240000 }, async () => {
+    const page = await attach();
+    const dialog = page.getByTestId('first-run-dialog');
+    await dialog.getByRole('heading', { name: 'Choose your language' }).waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await dialog.getByTestId('first-run-step-indicator').textContent()).toBe('Step 1 of 3');
+    await dialog.getByRole('button', { name: 'Next' }).click();
+
+    await dialog.getByRole('button', { name: 'Use Tamberlo with the internet' }).click({ timeout: UI_TIMEOUT_MS });
+    await dialog.getByRole('button', { name: "Don't sync yet" }).click({ timeout: UI_TIMEOUT_MS });
+    await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    expect(await workbench.hub.request(`${SETTINGS}.get`, 'platform.firstRunComplete')).toBe(true);
+    expect(await workbench.hub.request(`${SETTINGS}.get`, 'platform.internetUseChoiceAsked')).toBe(true);
+
+    const tour = page.getByTestId('tour-dialog');
+    await tour.waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await tour.getByTestId('tour-step-counter').textContent()).toMatch(/^1 of \d$/);
+    await page.keyboard.press('Escape');
+    await tour.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    expect(await page.evaluate("localStorage.getItem('tamberlo.onboardingTourComplete')")).toBe('true');
+
+    const { run } = workbench;
+    workbench.hub.close();
+    run.child.kill('SIGINT');
+    expect(await run.exited).toBe(0);
+    // The next browser writes its own debugging port; the stale one must not be read.
+    await rm(join(run.userData, 'browser', 'DevToolsActivePort'), { force: true });
+    restarted = run.launchAgain();
+    workbench.hub = await waitUntil('the restarted hub', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined), 60000);
+    const again = await attach();
+    await again.locator('[data-dockid="simple-panel-project"]').waitFor({ timeout: UI_TIMEOUT_MS });
+    // The page decides both from its stored flags when it mounts, before the layout shows.
+    expect(await again.getByTestId('first-run-dialog').count()).toBe(0);
+    expect(await again.getByTestId('tour-dialog').count()).toBe(0);
+  });
+});
