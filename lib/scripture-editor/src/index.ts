@@ -77,6 +77,11 @@ export * from './ui/menu';
 export * from './ui/menu-items';
 export * from './ui/menu-keyboard-navigation';
 export * from './ui/text-direction-plugin';
+export * from './ui/filter-and-sort-items';
+export * from './ui/floating-position';
+export * from './ui/floating-menu';
+export * from './ui/autocomplete-menu';
+export * from './ui/trigger-key-menu';
 export * from './usfm/attribute-markers';
 export * from './usfm/usfm-to-usj-content';
 export * from './usfm/usfm-tokenizer';
@@ -115,6 +120,41 @@ export { ExpandedNoteLineBreakPlugin } from './editor/plugins/expanded-note-line
 export { ParaNodePlugin } from './editor/plugins/para-node-plugin';
 export { ToolbarStatePlugin } from './editor/plugins/toolbar-state-plugin';
 export { TextSpacingPlugin } from './editor/plugins/text-spacing-plugin';
+export { ActiveTextFocusPlugin } from './editor/plugins/active-text-focus-plugin';
+export { ParaMarkerGlyphPlugin } from './editor/plugins/para-marker-glyph-plugin';
+export { ParaMarkerSelectionPlugin } from './editor/plugins/para-marker-selection-plugin';
+export type { ParaMarkerSelectionPluginProps } from './editor/plugins/para-marker-selection-plugin';
+export { StructureProtectionPlugin } from './editor/plugins/structure-protection-plugin';
+export {
+  $canArmParagraphDelete,
+  $getAdjacentVerse,
+  $hasSiblingBlock,
+  $isCaretAtBlockEnd,
+  $isCaretAtBlockStart,
+  $isEmptyParagraph,
+  $isStructuralInput,
+  $selectionContainsVerse,
+  $selectionSpansBlocks,
+  $selectionTouchesStructure,
+  $stepPastGutterMarker,
+  CONFIRMED_DELETE_TAG,
+  getKeyInputIntent,
+} from './editor/plugins/structure-predicates';
+export type { InputIntent } from './editor/plugins/structure-predicates';
+export { $removeOrMergeParagraph } from './editor/plugins/paragraph-merge';
+export type { ArmedDelete } from './editor/plugins/guarded-delete';
+export { ScrRefSyncPlugin } from './editor/plugins/scr-ref-sync-plugin';
+export {
+  $getBookNode,
+  $getScrRefAtSelection,
+  $selectScrRef,
+  isSameScrRef,
+  MAX_PENDING_SCR_REF_ECHOES,
+  queueCaretToScrRef,
+  readBookCode,
+  reportScrRefChange,
+} from './editor/plugins/scr-ref-sync';
+export { printNodeForDebug, TreeViewPlugin } from './editor/plugins/tree-view-plugin';
 export * from './editor/clipboard/clipboard-actions';
 export * from './editor/clipboard/clipboard-paste';
 export * from './editor/clipboard/clipboard-reading';
@@ -149,3 +189,9 @@ export { HiddenContentDeleteGuard, type HiddenContentDeleteGuardProps, type OnHi
 export { HiddenMarkerInputPlugin } from './editor/plugins/hidden-marker-input-plugin';
 export { VisibleMarkerCopyPlugin } from './editor/plugins/visible-marker-copy-plugin';
 export * from './comments/index';
+export * from './marker-editing/marker-stack';
+export * from './marker-editing/marker-validation';
+export { MarkerValidationPlugin } from './marker-editing/marker-validation-plugin';
+export type { MarkerValidationPluginProps } from './marker-editing/marker-validation-plugin';
+export * from './marker-editing/char-marker-editing';
+export * from './marker-editing/span-splitting';

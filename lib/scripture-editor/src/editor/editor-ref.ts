@@ -28,8 +28,11 @@ import { runDeltaUpdate } from './change-reporting';
 import { deltaModel, usjLocations } from './document-model-seams';
 import { isEditorFocused } from './editor-focus';
 import { DEFAULT_USJ_VERSION, type EditorContext } from './editor-instance';
-import type { DeltaOp, UpdateSource, UsjSelection } from './editor-types';
+import type { DeltaOp, ScriptureRef, UpdateSource, UsjSelection } from './editor-types';
 import { assertCharacterMarker, assertEditable, notAvailableYet } from './operation-guards';
+import { $extendCharacterMarker, $removeCharacterMarker, $replaceCharacterMarker } from '../marker-editing/char-marker-editing';
+import { runRangeSelectionEdit } from '../marker-editing/selection-edit';
+import { runMarkerAction } from '../marker-editing/run-marker-action';
 import { readSettledUsj, translateHostToLive, translateLiveToHost } from './settled-reads';
 import type { NoteHighlightRef } from './plugins/note-highlight-plugin';
 import type { AnnotationPluginRef } from '../annotations/annotation-plugin';
@@ -284,24 +287,24 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
     removeCharacterMarker(marker) {
       if (context.isReadonly) throw new Error('Cannot remove character marker in readonly mode');
       checkMarker(marker);
-      return notAvailableYet('removeCharacterMarker');
+      return runRangeSelectionEdit(editor, (selection) => $removeCharacterMarker(selection, marker, view));
     },
     replaceCharacterMarker(marker, oldMarker) {
       if (context.isReadonly) throw new Error('Cannot replace character marker in readonly mode');
       checkMarker(marker);
       checkMarker(oldMarker);
-      return notAvailableYet('replaceCharacterMarker');
+      return runRangeSelectionEdit(editor, (selection) => $replaceCharacterMarker(selection, marker, oldMarker));
     },
     extendCharacterMarker(marker, otherMarkers = []) {
       if (context.isReadonly) throw new Error('Cannot extend character marker in readonly mode');
       [marker, ...otherMarkers].forEach(checkMarker);
-      return notAvailableYet('extendCharacterMarker');
+      return runRangeSelectionEdit(editor, (selection) => $extendCharacterMarker(selection, marker, otherMarkers, view));
     },
     insertMarker(marker) {
       if (context.isReadonly) throw new Error('Cannot insert marker in readonly mode');
       requireScrRef('insert marker');
       requireInsertable(marker);
-      return notAvailableYet('insertMarker');
+      return runMarkerAction(context, marker, context.props.scrRef as ScriptureRef);
     },
     insertFirstChapter() {
       if (context.isReadonly) throw new Error('Cannot insert a chapter in readonly mode');

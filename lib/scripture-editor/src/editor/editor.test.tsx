@@ -294,7 +294,7 @@ describe('EditorRef', () => {
     expect(() => ref.current.insertMarker('wj')).toThrow('Cannot insert marker without a scripture reference (scrRef)');
     const withRef = await mount({ scrRef: { book: 'RUT', chapterNum: 1, verseNum: 1 } });
     expect(() => withRef.ref.current.insertMarker('zzz')).toThrow("Unsupported marker 'zzz'");
-    expect(() => withRef.ref.current.insertMarker('wj')).toThrow('EditorRef.insertMarker is not available yet.');
+    expect(withRef.ref.current.insertMarker('wj')).toBeUndefined();
   });
 
   it('commits typed markers at a caret only, and finds no note in a document without notes', async () => {

@@ -15,12 +15,14 @@ import { setExtraValidMarkers } from '../nodes/extra-valid-markers';
 import { createGetMarkerFromStylesheet } from '../stylesheet/get-marker-from-stylesheet';
 import { TextDirectionPlugin } from '../ui/text-direction-plugin';
 import { getViewClassNames, isBlockVerseLayout } from '../view/view-options';
+import { MarkerValidationPlugin } from '../marker-editing/marker-validation-plugin';
 import { reportLocalUsjChange } from './change-reporting';
 import { editorToUsjAdaptor, usjToEditorAdaptor } from './document-model-seams';
 import { getEffectiveView, getStartupMessages, isEffectivelyReadonly } from './effective-view';
 import { createEditorInstanceState, type EditorContext } from './editor-instance';
 import { createEditorRef, type EditorRef } from './editor-ref';
 import type { EditorLogger, EditorOptions, EditorProps, NodeOptions, ToolbarState, UsjSelection } from './editor-types';
+import { ActiveTextFocusPlugin } from './plugins/active-text-focus-plugin';
 import { ClipboardNormalizePlugin } from './plugins/clipboard-normalize-plugin';
 import { ClipboardPlugin } from './plugins/clipboard-plugin';
 import { CopyLimitPlugin } from './plugins/copy-limit-plugin';
@@ -35,10 +37,15 @@ import { HostUndoShortcutsPlugin } from './plugins/host-undo-shortcuts-plugin';
 import { LoadStatePlugin } from './plugins/load-state-plugin';
 import { NoteHighlightPlugin, type NoteHighlightRef } from './plugins/note-highlight-plugin';
 import { NoteNodePlugin } from './plugins/note-node-plugin';
+import { ParaMarkerGlyphPlugin } from './plugins/para-marker-glyph-plugin';
+import { ParaMarkerSelectionPlugin } from './plugins/para-marker-selection-plugin';
 import { ParaNodePlugin } from './plugins/para-node-plugin';
+import { ScrRefSyncPlugin } from './plugins/scr-ref-sync-plugin';
 import { SelectionChangePlugin } from './plugins/selection-change-plugin';
+import { StructureProtectionPlugin } from './plugins/structure-protection-plugin';
 import { TextSpacingPlugin } from './plugins/text-spacing-plugin';
 import { ToolbarStatePlugin } from './plugins/toolbar-state-plugin';
+import { TreeViewPlugin } from './plugins/tree-view-plugin';
 import { VisibleMarkerCopyPlugin } from './plugins/visible-marker-copy-plugin';
 import { hasNothingPending, translateLiveToHost } from './settled-reads';
 
@@ -220,6 +227,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           />
           {hasExternalUI && <HostUndoShortcutsPlugin />}
           <HistoryPlugin externalHistoryState={historyState} />
+          {props.scrRef && props.onScrRefChange && <ScrRefSyncPlugin scrRef={props.scrRef} onScrRefChange={props.onScrRefChange} />}
           <LoadStatePlugin
             key={reloadCount}
             scripture={loadedUsj}
@@ -232,6 +240,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           />
           <SelectionChangePlugin onSelectionChange={props.onSelectionChange && reportSelection} viewOptions={view} />
           <EditorUpdateListenerPlugin onUpdate={onUpdate} />
+          <ActiveTextFocusPlugin viewOptions={view} />
           <AnnotationPlugin ref={annotations} logger={annotationLogger} viewOptions={view} />
           <ClipboardPlugin logger={logger} />
           <EditorContextMenuPlugin options={options.contextMenu} logger={logger} />
@@ -246,14 +255,19 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           />
           {view.markerMode === 'hidden' && <HiddenMarkerInputPlugin structureProtectionMode={options.structureProtectionMode} />}
           {view.markerMode === 'visible' && <VisibleMarkerCopyPlugin viewOptions={view} copyLimit={options.copyLimit} />}
+          <MarkerValidationPlugin styleInfo={styleInfo} viewOptions={view} logger={logger} />
           <NoteHighlightPlugin ref={noteHighlight} />
           <NoteNodePlugin expandedNoteKeyRef={instance.expandedNoteKey} nodeOptions={nodeOptions} viewOptions={view} logger={logger} />
           <ExpandedNoteClampPlugin />
+          <ParaMarkerGlyphPlugin viewOptions={view} logger={logger} />
+          <ParaMarkerSelectionPlugin onParaMarkerMenuRequest={props.onParaMarkerMenuRequest} structureProtectionMode={options.structureProtectionMode} />
           <ParaNodePlugin />
+          <StructureProtectionPlugin structureProtectionMode={options.structureProtectionMode} />
           <TextDirectionPlugin textDirection={textDirection} />
           <TextSpacingPlugin />
           {children as ReactNode}
         </div>
+        {options.debug && <TreeViewPlugin />}
       </div>
     </LexicalComposer>
   );

@@ -16,7 +16,7 @@ import {
 import { NBSP, ZWSP } from '../constants/editor-characters';
 import { $findEnclosingNote } from '../nodes/note-node';
 import type { StructureProtectionMode } from './editor-types';
-import { $selectionContainsVerse, $selectionTouchesStructure, CONFIRMED_DELETE_TAG } from './structure-seams';
+import { $selectionContainsVerse, $selectionTouchesStructure, CONFIRMED_DELETE_TAG } from './plugins/structure-predicates';
 
 export type ReplacePurpose = 'edit' | 'delete' | 'compositionPlaceholder' | 'caretForPaste';
 

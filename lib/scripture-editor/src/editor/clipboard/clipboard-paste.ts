@@ -16,7 +16,7 @@ import { NBSP } from '../../constants/editor-characters';
 import type { GetMarker } from '../../markers/editor-marker-catalog-entry';
 import { $isAttributeRunNode } from '../../nodes/attribute-run-node';
 import { TEXT_TYPE_STATE } from '../../nodes/node-states';
-import { $selectionTouchesStructure } from '../structure-seams';
+import { $selectionTouchesStructure } from '../plugins/structure-predicates';
 import type { ClipboardText } from './clipboard-reading';
 
 const MARKER_CHARACTER = '[A-Za-z0-9_-]';

@@ -49,7 +49,7 @@ import {
   type HiddenContentDeleteRequest,
 } from '../hidden-content-guard';
 import { $placeCaretBesideHiddenNodes, type Direction } from '../locked-note-shell';
-import { $isStructuralDelete, $selectionTouchesStructure, CONFIRMED_DELETE_TAG } from '../structure-seams';
+import { $isStructuralInput, $selectionTouchesStructure, $stepPastGutterMarker, CONFIRMED_DELETE_TAG } from './structure-predicates';
 import type { UnknownNode } from '../../nodes/unknown-node';
 
 const PREFIX = '[HiddenContentDeleteGuard] ';
@@ -243,7 +243,10 @@ export function registerHiddenContentDeleteGuard(editor: LexicalEditor, getProps
   };
 
   /** Step C: a collapsed caret deleting towards hidden content; true when it asked. */
-  const $caretDelete = (selection: RangeSelection, direction: Direction, granularity: Granularity): boolean => {
+  const $caretDelete = (given: RangeSelection, direction: Direction, granularity: Granularity): boolean => {
+    // Under protection a forward delete starts past a paragraph's leading gutter marker.
+    const selection = given.clone();
+    if (mode() === 'protected' && direction === 'forward') $stepPastGutterMarker(selection);
     const run = $getAdjacentHiddenRun(selection, direction);
     let extent: { hidden: UnknownNode[]; range?: GuardRange; isDeleted: boolean } = { hidden: [], isDeleted: false };
     const hiddenToEdge = $hiddenNodesToContainerEdge(selection, direction);
@@ -276,7 +279,7 @@ export function registerHiddenContentDeleteGuard(editor: LexicalEditor, getProps
     const deletedRange = extent.isDeleted ? extent.range : undefined;
     if (deletedRange) ranges.push(deletedRange);
     const keys = asked.map((node) => node.getKey());
-    $ask(selection, asked, { action: direction === 'backward' ? 'deleteBackward' : 'deleteForward', canSkip }, ranges, {
+    $ask(given, asked, { action: direction === 'backward' ? 'deleteBackward' : 'deleteForward', canSkip }, ranges, {
       $delete: () => {
         if (deletedRange) $removeRangeText(deletedRange);
         for (const key of keys) {
@@ -300,7 +303,7 @@ export function registerHiddenContentDeleteGuard(editor: LexicalEditor, getProps
     if (isAsking && !isReplaying) return true;
     const selection = acts();
     if (!selection) return false;
-    if (mode() === 'protected' && $isStructuralDelete(selection, isBackward)) return false;
+    if (mode() === 'protected' && $isStructuralInput(selection, isBackward ? 'deleteBackward' : 'deleteForward')) return false;
     if (selection.isCollapsed()) return $caretDelete(selection, isBackward ? 'backward' : 'forward', granularity);
     return $replaceSelection(selection, () => void editor.dispatchCommand(command, isBackward));
   };
@@ -318,7 +321,7 @@ export function registerHiddenContentDeleteGuard(editor: LexicalEditor, getProps
         const chord = getDeleteChord(event);
         const selection = chord && acts();
         if (!chord || !selection || !selection.isCollapsed()) return false;
-        if (mode() === 'protected' && $isStructuralDelete(selection, chord.direction === 'backward')) return false;
+        if (mode() === 'protected' && $isStructuralInput(selection, chord.direction === 'backward' ? 'deleteBackward' : 'deleteForward')) return false;
         return $caretDelete(selection, chord.direction, chord.granularity) ? hold(event) : false;
       },
       COMMAND_PRIORITY_CRITICAL,

@@ -1,0 +1,109 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+
+const PAGE_ROOT = fileURLToPath(new URL('./trigger-menu-test-page/', import.meta.url));
+
+let served: ServedTestPage;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  served = await startServedTestPage({ root: PAGE_ROOT, folderPrefix: 'trigger-key-menu-page-', plugins: [react()], aliases: WORKSPACE_SOURCE_ALIASES });
+}, 120_000);
+afterAll(() => served?.close());
+
+beforeEach(async () => {
+  page = await served.browser.newPage({ viewport: { width: 800, height: 720 } });
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(served.origin);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+});
+afterEach(async () => {
+  expect(pageErrors).toEqual([]);
+  await page.close();
+});
+
+const menu = () => page.locator('.autocomplete-menu-container');
+const labels = () => page.locator('.autocomplete-menu-options .label').allTextContents();
+const editorText = () => page.locator('.editor-input').innerText();
+
+/**
+ * Waits until the editor has taken in the page selection: a selection change it reads after the
+ * menu opened would close the menu again.
+ */
+const settled = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+
+async function pressTrigger() {
+  await settled();
+  await page.keyboard.press('Backslash');
+  await menu().waitFor();
+}
+
+/** Clicks at the end of a line's text and opens the menu with the trigger key. */
+async function openAt(line: string) {
+  await page.getByText(line).click();
+  await page.keyboard.press('End');
+  await pressTrigger();
+}
+
+/** The menu box and the caret, as page rectangles. */
+const boxes = () =>
+  page.evaluate(() => {
+    const caret = window.getSelection()?.getRangeAt(0).getBoundingClientRect();
+    const box = document.querySelector('.floating-box')?.getBoundingClientRect();
+    return { caretTop: caret?.top ?? 0, caretBottom: caret?.bottom ?? 0, boxTop: box?.top ?? 0, boxBottom: box?.bottom ?? 0 };
+  });
+
+describe('the trigger key menu in Chromium', () => {
+  it('opens below the caret without typing the trigger, filters as the user types and runs the chosen action', async () => {
+    await openAt('The first line of the page.');
+    const { caretBottom, boxTop } = await boxes();
+    expect(boxTop).toBeGreaterThanOrEqual(caretBottom - 1);
+    expect(await menu().getAttribute('class')).toBe('autocomplete-menu-container');
+    await page.keyboard.type('p\\');
+    expect(await labels()).toEqual(['p', 'pi', 'pmo', 'ip']);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => (globalThis as unknown as { triggerMenuPage: { chosen: string[] } }).triggerMenuPage.chosen)).toEqual(['pi']);
+    await expect.poll(() => menu().count()).toBe(0);
+    expect(await editorText()).not.toContain('\\');
+  });
+
+  it('opens above the caret with the class "inverse" near the bottom of the window', async () => {
+    await openAt('A second line.');
+    const { caretTop, boxBottom } = await boxes();
+    expect(await menu().getAttribute('class')).toBe('autocomplete-menu-container inverse');
+    expect(boxBottom).toBeLessThanOrEqual(caretTop + 1);
+  });
+
+  it('closes on Backspace with an empty query, on Escape, and when the selection moves', async () => {
+    await openAt('The first line of the page.');
+    await page.keyboard.type('q');
+    await page.keyboard.press('Backspace');
+    expect(await menu().count()).toBe(1);
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => menu().count()).toBe(0);
+    expect(await editorText()).toContain('The first line of the page.');
+
+    await pressTrigger();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu().count()).toBe(0);
+
+    await pressTrigger();
+    await page.getByText('A second line.').click();
+    await expect.poll(() => menu().count()).toBe(0);
+  });
+
+  it('closes on Ctrl+A and still selects all', async () => {
+    await openAt('The first line of the page.');
+    await page.keyboard.press('Control+A');
+    await expect.poll(() => menu().count()).toBe(0);
+    const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
+    expect(selected).toContain('The first line of the page.');
+    expect(selected).toContain('A second line.');
+  });
+});
