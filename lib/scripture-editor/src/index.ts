@@ -86,6 +86,7 @@ export * from './usfm/attribute-markers';
 export * from './usfm/usfm-to-usj-content';
 export * from './usfm/usfm-tokenizer';
 export * from './rebuild/index';
+export * from './marker-editing/index';
 export {
   finishAttributeValue,
   INVISIBLE_OR_SPACE_CHAR_PATTERN,

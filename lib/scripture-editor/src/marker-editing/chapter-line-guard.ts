@@ -15,7 +15,7 @@ import { $getChapterNumberText, $isChapterNode, type ChapterNode } from '../node
 import { $createImpliedParaNode } from '../nodes/implied-para-node';
 import { getChapterLineFollowers } from '../rebuild/fragment-projection';
 import type { Tier2Options } from './tier2-options';
-import { $rebuildChapterLine } from './waiting-marker-operations';
+import { rebuildChapterTier2 } from './chapter-line-rebuild';
 
 const CARET_MARK = '\uFDD0';
 
@@ -91,7 +91,7 @@ export function $chapterLineGuard(options: Tier2Options): boolean {
   ((afterAltRun ? $getChapterAltRunEnd(chapter) : undefined) ?? numberText).insertAfter(mark);
   const before = chapter.getPreviousSibling();
   const after = getChapterLineFollowers(chapter).at(-1)?.getNextSibling() ?? chapter.getNextSibling();
-  if (!$rebuildChapterLine(chapter, options)) {
+  if (!rebuildChapterTier2(chapter, options)) {
     if (mark.isAttached()) mark.remove();
     return false;
   }

@@ -139,10 +139,10 @@ describe('character marker actions', () => {
 });
 
 describe('the chapter-line guard', () => {
-  it('moves a caret in a chapter line after its cp run into a new paragraph, and refuses elsewhere in the line until it can be rebuilt', () => {
+  it('moves a caret in a chapter line after its cp run into a new paragraph, and elsewhere in the line rebuilds the line to put the caret after it', () => {
     const editor = load(doc({ type: 'chapter', marker: 'c', number: '1' }, para('p', 'Text')), STANDARD);
-    const refused = insert(editor, 'q1', STANDARD, () => $text('\\c 1 ').select(4, 4));
-    expect(refused.tree).toEqual(['c[\\c·1 ]', 'p[\\p|·|Text]']);
+    const rebuilt = insert(editor, 'q1', STANDARD, () => $text('\\c 1 ').select(4, 4));
+    expect(rebuilt.tree).toEqual(['c[\\c·1 ]', 'p[]', 'q1[\\q1|·]', 'p[\\p|·|Text]']);
     const published = load(doc({ type: 'chapter', marker: 'c', number: '1', pubnumber: 'A' }, para('p', 'Text')), STANDARD);
     const lastText = () => ($getRoot().getFirstChildOrThrow() as ElementNode).getAllTextNodes().at(-1) as TextNode;
     const moved = insert(published, 'wj', STANDARD, () => lastText().select(lastText().getTextContentSize(), lastText().getTextContentSize()));

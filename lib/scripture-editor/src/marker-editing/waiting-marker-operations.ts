@@ -2,18 +2,8 @@
 // nothing and says so, so that the calling action refuses or goes on without it; the work that
 // builds the operation replaces its stand-in here.
 import type { EditorLogger, NodeOptions, ScriptureRef } from '../editor/editor-types';
-import type { ChapterNode } from '../nodes/chapter-node';
 import type { NoteNode } from '../nodes/note-node';
 import type { ViewOptions } from '../view/view-options';
-import type { Tier2Options } from './tier2-options';
-
-/**
- * Rebuilds a chapter line from its marker text. Stand-in: the tier-two rebuild of chapter lines
- * is not built yet, so every rebuild is refused and the chapter-line guard refuses with it.
- */
-export function $rebuildChapterLine(_chapter: ChapterNode, _options: Tier2Options): boolean {
-  return false;
-}
 
 /**
  * Inserts the book's first chapter for the reference when the selection is where it goes, and

@@ -1,3 +1,4 @@
+export * from './annotation-reapplication';
 export * from './fragment-positions';
 export * from './fragment-projection';
 export * from './marker-text-patterns';
@@ -7,3 +8,4 @@ export * from './rebuild-caret';
 export * from './rebuild-signature';
 export * from './text-alignment';
 export * from './usfm-text-fragment';
+export * from './settled-annotations';

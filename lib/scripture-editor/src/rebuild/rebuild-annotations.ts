@@ -1,17 +1,21 @@
 // Carries annotations (typed marks) across a marker rebuild: their ranges as fragment endpoints, the
 // start of a range mapped onto the rebuilt nodes, and the moves of preserved groups into marks. Also
 // the two readers of a note's parsed content that a note rebuild applies first.
-import { $getNodeByKey, $isElementNode, type LexicalNode } from 'lexical';
+import { $getNodeByKey, $isElementNode, type LexicalEditor, type LexicalNode } from 'lexical';
+import { $getRenderedDisplayAnnotations, getDisplayAnnotationCallbacks } from '../annotations/display-annotations';
 import { $isTypedMarkNode, $createTypedMarkNode, type TypedMarkNode } from '../nodes/typed-mark-node';
 import type { TypedMarkPointerCallback, TypedMarkRemoveCallback } from '../nodes/typed-mark-callbacks';
 import type { NoteNode } from '../nodes/note-node';
 import type { UsjItem } from '../usfm/usfm-to-usj-content';
 import {
+  describeLiveFacts,
+  findTextSpan,
   getAnnotationEndpoint,
   mapAnchor,
   mapLiveAnchorToSettled,
   resolveFragmentAnchor,
   type AnnotationEndpoint,
+  type LiveFacts,
   type MappedPoint,
   type SentinelMapping,
 } from './fragment-positions';
@@ -32,6 +36,12 @@ export interface AnnotationRange {
   annotations: RebuildAnnotation[];
   start: AnnotationEndpoint;
   end: AnnotationEndpoint;
+}
+
+/** The annotation ranges of a scope, with the live side of its fragment when there is a range. */
+export interface AnnotationRangeCollection {
+  ranges: AnnotationRange[];
+  live?: LiveFacts;
 }
 
 /** The node with that key followed by the rest of its verse or milestone group; none when it or its parent is missing. */
@@ -86,6 +96,33 @@ export function collectTypedMarkRanges(nodes: readonly LexicalNode[], fragment: 
     const end = last && getAnnotationEndpoint(fragment, last, last.end - last.start);
     return start && end ? [{ annotations: annotationsOf(mark), start, end: { kind: 'byte', anchor: end.anchor } }] : [];
   });
+}
+
+/** The ranges of the display annotations the nodes and their descendants hold over text of their own. */
+export function collectDisplayAnnotationRanges(nodes: readonly LexicalNode[], fragment: UsfmTextFragment, editor?: LexicalEditor): AnnotationRange[] {
+  return nodes.flatMap(withDescendants).flatMap((node) =>
+    $getRenderedDisplayAnnotations(node).flatMap((annotation): AnnotationRange[] => {
+      if (annotation.start === annotation.end) return [];
+      const span = findTextSpan(fragment, node.getKey(), annotation.start);
+      const start = span && getAnnotationEndpoint(fragment, span, annotation.start);
+      const end = span && getAnnotationEndpoint(fragment, span, annotation.end);
+      if (!start || !end) return [];
+      const { type, id } = annotation;
+      const callbacks = editor ? getDisplayAnnotationCallbacks(editor, type, id) : undefined;
+      return [{ annotations: [{ type, id, ...callbacks }], start, end: { kind: 'byte', anchor: end.anchor } }];
+    }),
+  );
+}
+
+/** Every typed mark and display annotation of the nodes as ranges of the fragment, carried groups as given. */
+export function collectAnnotationRanges(
+  nodes: readonly LexicalNode[],
+  fragment: UsfmTextFragment,
+  carriedGroups: ReadonlyArray<readonly LexicalNode[] | undefined> = fragment.sentinels,
+  editor?: LexicalEditor,
+): AnnotationRangeCollection {
+  const ranges = [...collectTypedMarkRanges(nodes, fragment), ...collectDisplayAnnotationRanges(nodes, fragment, editor)];
+  return ranges.length > 0 ? { ranges, live: describeLiveFacts(fragment, carriedGroups) } : { ranges };
 }
 
 /** Where the start of an annotation lands in the rebuilt nodes. */

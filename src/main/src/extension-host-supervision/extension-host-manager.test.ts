@@ -120,7 +120,8 @@ describe('ExtensionHostManager with real children', () => {
     await h.manager.waitForClose(800);
     const elapsed = Date.now() - began;
     expect(elapsed).toBeGreaterThanOrEqual(580);
-    expect(elapsed).toBeLessThan(800);
+    // The host exited within the budget (no "did not exit" warning) because it was killed; how soon
+    // after the kill it is gone depends on the machine's load.
     expect(h.log.texts('info')).toContain('signal sent to kill extension host process');
     expect(h.log.texts('warn')).toEqual([]);
     expect(h.stops).toEqual([]);

@@ -1,0 +1,48 @@
+// Headless editors for the marker-edit tests, with the marker-edit transforms registered as the
+// marker edit plugin registers them, and a logger that keeps what it is told.
+import { TextNode, type LexicalEditor } from 'lexical';
+import { ChapterNode } from '../nodes/chapter-node';
+import { MarkerNode } from '../nodes/marker-node';
+import { VerseNode } from '../nodes/verse-node';
+import { createRebuildTestEditor, loadUsj, testGetMarker } from '../rebuild/rebuild-test-editor';
+import type { UsjItem } from '../usfm/usfm-to-usj-content';
+import type { ViewOptions } from '../view/view-options';
+import { $transformMarkerGlyph } from './marker-glyph-edits';
+import { createMarkerSettleState, resetPerUpdateSettleState, type MarkerSettleState } from './marker-settle-state';
+import { $transformChapterNode, $transformVerseGlyph } from './number-glyph-edits';
+import { $transformMarkerEditText } from './text-marker-edits';
+
+export interface MarkerEditTestEditor {
+  editor: LexicalEditor;
+  state: MarkerSettleState;
+  logs: string[];
+  /** Runs the change as one discrete update, the transforms after it. */
+  edit(change: () => void): void;
+  read<T>(reader: () => T): T;
+}
+
+/** Registers the marker-edit transforms on the editor, as the marker edit plugin does; gives the state and the logs. */
+export function registerMarkerEditTransformsForTest(editor: LexicalEditor, view: ViewOptions): { state: MarkerSettleState; logs: string[] } {
+  const logs: string[] = [];
+  const logger = { debug: (message: string) => logs.push(message), warn: (message: string) => logs.push(message) };
+  const state = createMarkerSettleState(testGetMarker, view, logger);
+  editor.registerNodeTransform(MarkerNode, (node) => $transformMarkerGlyph(node, state));
+  editor.registerNodeTransform(TextNode, (node) => $transformMarkerEditText(node, state));
+  editor.registerNodeTransform(VerseNode, (node) => $transformVerseGlyph(node, state));
+  editor.registerNodeTransform(ChapterNode, (node) => $transformChapterNode(node, state));
+  editor.registerUpdateListener(() => resetPerUpdateSettleState(state));
+  return { state, logs };
+}
+
+export function createMarkerEditTestEditor(content: UsjItem[], view: ViewOptions): MarkerEditTestEditor {
+  const editor = createRebuildTestEditor();
+  loadUsj(editor, content, view);
+  const { state, logs } = registerMarkerEditTransformsForTest(editor, view);
+  return {
+    editor,
+    state,
+    logs,
+    edit: (change) => editor.update(change, { discrete: true }),
+    read: (reader) => editor.getEditorState().read(reader),
+  };
+}
