@@ -24,6 +24,11 @@ interface EditorPage {
   ref: ReturnType<typeof createRef<EditorRef>>;
   reports: Report[];
   warnings: string[];
+  /** Titles of the host's context menu items run so far (items given without a handler record here). */
+  menuSelections: string[];
+  /** When set, the host answers every hidden-content question so and records the requests. */
+  hiddenContentAnswer?: string;
+  hiddenContentRequests: unknown[];
   scrRefReports: ScriptureRef[];
   paraMarkerMenuRequests: number;
   /** Renders the editor and resolves after the browser painted the loaded document. */
@@ -58,10 +63,24 @@ const editorPage: EditorPage = {
   ref: createRef<EditorRef>(),
   reports: [],
   warnings: [],
+  menuSelections: [],
+  hiddenContentRequests: [],
   scrRefReports: [],
   paraMarkerMenuRequests: 0,
-  async mountEditor(usj, options = {}, host = {}) {
+  async mountEditor(usj, givenOptions = {}, host = {}) {
     editorPage.unmount();
+    const options: EditorOptions = {
+      ...givenOptions,
+      ...(editorPage.hiddenContentAnswer !== undefined && {
+        onHiddenContentDelete: (request: unknown) => {
+          editorPage.hiddenContentRequests.push(request);
+          return editorPage.hiddenContentAnswer;
+        },
+      }),
+      ...(givenOptions.contextMenu && {
+        contextMenu: givenOptions.contextMenu.map((item) => ({ ...item, onSelect: () => void editorPage.menuSelections.push(item.title) })),
+      }),
+    };
     const start = performance.now();
     root = createRoot(document.getElementById('app') as HTMLElement);
     mounted = { usj, options, host };
@@ -82,6 +101,8 @@ const editorPage: EditorPage = {
     mounted = undefined;
     editorPage.reports.length = 0;
     editorPage.warnings.length = 0;
+    editorPage.menuSelections.length = 0;
+    editorPage.hiddenContentRequests.length = 0;
     editorPage.scrRefReports.length = 0;
     editorPage.paraMarkerMenuRequests = 0;
   },

@@ -174,6 +174,39 @@ export {
   reportScrRefChange,
 } from './editor/plugins/scr-ref-sync';
 export { printNodeForDebug, TreeViewPlugin } from './editor/plugins/tree-view-plugin';
+export * from './editor/clipboard/clipboard-actions';
+export * from './editor/clipboard/clipboard-paste';
+export * from './editor/clipboard/clipboard-reading';
+export * from './editor/clipboard/clipboard-writing';
+export * from './editor/clipboard/copy-limit';
+export * from './editor/clipboard/selection-plain-text';
+export * from './editor/clipboard/standard-view-clipboard';
+export * from './editor/clipboard/standard-view-text';
+export {
+  $normalizeTextSpaces,
+  registerTextInputTransform,
+  standardViewInputTransform,
+  type TextInputTransform,
+} from './editor/clipboard/text-input-transform';
+export { cleanIncomingText } from './editor/clipboard/transfer-text';
+export * from './editor/clipboard/visible-nbsp';
+export type { HiddenContentDeleteAction, HiddenContentDeleteAnswer, HiddenContentDeleteRequest } from './editor/hidden-content-guard';
+export * from './editor/hidden-marker-input';
+export {
+  $clampCaretToNoteContent,
+  $clampRangeToNoteContent,
+  $handleDeleteInLockedNote,
+  $placeCaretBesideHiddenNodes,
+  type DeleteUnit,
+} from './editor/locked-note-shell';
+export { ClipboardNormalizePlugin } from './editor/plugins/clipboard-normalize-plugin';
+export { ClipboardPlugin } from './editor/plugins/clipboard-plugin';
+export { CopyLimitPlugin } from './editor/plugins/copy-limit-plugin';
+export { EditorContextMenuPlugin, EDITOR_CONTEXT_MENU_ID, type EditorContextMenuOption } from './editor/plugins/editor-context-menu-plugin';
+export { ExpandedNoteClampPlugin } from './editor/plugins/expanded-note-clamp-plugin';
+export { HiddenContentDeleteGuard, type HiddenContentDeleteGuardProps, type OnHiddenContentDelete } from './editor/plugins/hidden-content-delete-guard';
+export { HiddenMarkerInputPlugin } from './editor/plugins/hidden-marker-input-plugin';
+export { VisibleMarkerCopyPlugin } from './editor/plugins/visible-marker-copy-plugin';
 export * from './comments/index';
 export * from './marker-editing/marker-stack';
 export * from './marker-editing/marker-validation';

@@ -42,6 +42,7 @@ import { toExternalAnnotationType } from '../nodes/typed-mark-callbacks';
 import { readAnnotationCallbacks, setHostAnnotation } from './host-annotations';
 import { runMarkerOperation } from './marker-operation-update';
 import { updateKeepingPageSelection } from './page-selection';
+import { copySelection, cutSelection, pasteFromClipboard, pastePlainTextFromClipboard } from './clipboard/clipboard-actions';
 
 /** Settles every pending marker edit now. */
 export const COMMIT_PENDING_MARKERS_COMMAND: LexicalCommand<void> = createCommand('COMMIT_PENDING_MARKERS_COMMAND');
@@ -193,16 +194,16 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
     redo: () => void editor?.dispatchCommand(REDO_COMMAND, undefined),
     cut() {
       guard('cut');
-      notAvailableYet('cut');
+      if (editor) cutSelection(editor);
     },
-    copy: () => notAvailableYet('copy'),
+    copy: () => void (editor && copySelection(editor)),
     paste() {
       guard('paste');
-      notAvailableYet('paste');
+      if (editor) void pasteFromClipboard(editor, context.logger);
     },
     pastePlainText() {
       guard('paste as plain text');
-      notAvailableYet('pastePlainText');
+      if (editor) void pastePlainTextFromClipboard(editor, context.logger);
     },
     getUsj: () => readSettledUsj(context),
     commitPendingMarkerEdits() {

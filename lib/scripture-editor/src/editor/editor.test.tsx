@@ -282,7 +282,6 @@ describe('EditorRef', () => {
       [() => ref.current.removeCharacterMarker('wj'), 'Cannot remove character marker in readonly mode'],
       [() => ref.current.insertMarker('wj'), 'Cannot insert marker in readonly mode'],
       [() => ref.current.commitTypedMarker('p'), 'Cannot commit a typed marker in readonly mode'],
-      [() => ref.current.copy(), 'EditorRef.copy is not available yet.'],
     ];
     for (const [call, message] of refusals) expect(call).toThrow(message);
     expect(ref.current.getMarkerMenuContext()).toBeUndefined();

@@ -26,11 +26,18 @@ import { ActiveTextFocusPlugin } from './plugins/active-text-focus-plugin';
 import { ArrowNavigationPlugin } from './plugins/arrow-navigation-plugin';
 import { BookMarkerCaretPlugin } from './plugins/book-marker-caret-plugin';
 import { CharNodePlugin } from './plugins/char-node-plugin';
+import { ClipboardNormalizePlugin } from './plugins/clipboard-normalize-plugin';
+import { ClipboardPlugin } from './plugins/clipboard-plugin';
 import { CollapsedNoteCaretPlugin } from './plugins/collapsed-note-caret-plugin';
+import { CopyLimitPlugin } from './plugins/copy-limit-plugin';
 import { DecoratorCaretPlugin } from './plugins/decorator-caret-plugin';
 import { EditableStatePlugin } from './plugins/editable-state-plugin';
+import { EditorContextMenuPlugin } from './plugins/editor-context-menu-plugin';
 import { EditorUpdateListenerPlugin } from './plugins/editor-update-listener-plugin';
+import { ExpandedNoteClampPlugin } from './plugins/expanded-note-clamp-plugin';
 import { ExpandedNoteLineBreakPlugin } from './plugins/expanded-note-line-break-plugin';
+import { HiddenContentDeleteGuard } from './plugins/hidden-content-delete-guard';
+import { HiddenMarkerInputPlugin } from './plugins/hidden-marker-input-plugin';
 import { HostUndoShortcutsPlugin } from './plugins/host-undo-shortcuts-plugin';
 import { LoadStatePlugin } from './plugins/load-state-plugin';
 import { NoteHighlightPlugin, type NoteHighlightRef } from './plugins/note-highlight-plugin';
@@ -48,6 +55,7 @@ import { TextSpacingPlugin } from './plugins/text-spacing-plugin';
 import { ToolbarStatePlugin } from './plugins/toolbar-state-plugin';
 import { TreeViewPlugin } from './plugins/tree-view-plugin';
 import { VerseCaretHostPlugin } from './plugins/verse-caret-host-plugin';
+import { VisibleMarkerCopyPlugin } from './plugins/visible-marker-copy-plugin';
 import { hasNothingPending, translateLiveToHost } from './settled-reads';
 
 export const EDITOR_PLACEHOLDER_TEXT = 'Enter some Scripture...';
@@ -220,6 +228,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
         <div className="editor-inner">
           <EditableStatePlugin isEditable={!readonly} />
           <SelectionResyncPlugin />
+          <ClipboardNormalizePlugin viewOptions={view} />
           <EditorRefPlugin editorRef={setEditor} />
           <RichTextPlugin
             contentEditable={<ContentEditable className={surfaceClasses} spellCheck={!!hasSpellCheck} />}
@@ -245,13 +254,26 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <AnnotationPlugin ref={annotations} logger={annotationLogger} viewOptions={view} />
           <ArrowNavigationPlugin viewOptions={view} />
           <CharNodePlugin />
+          <ClipboardPlugin logger={logger} />
+          <EditorContextMenuPlugin options={options.contextMenu} logger={logger} />
+          <CopyLimitPlugin limit={options.copyLimit} viewOptions={view} />
           <DecoratorCaretPlugin />
           <NoteCaretHostPlugin />
           <VerseCaretHostPlugin />
           <ExpandedNoteLineBreakPlugin isEnabled={view.markerMode !== 'editable'} />
+          <HiddenContentDeleteGuard
+            isEnabled={view.markerMode !== 'editable'}
+            structureProtectionMode={options.structureProtectionMode}
+            copyLimit={options.copyLimit}
+            onHiddenContentDelete={options.onHiddenContentDelete}
+            logger={logger}
+          />
+          {view.markerMode === 'hidden' && <HiddenMarkerInputPlugin structureProtectionMode={options.structureProtectionMode} />}
+          {view.markerMode === 'visible' && <VisibleMarkerCopyPlugin viewOptions={view} copyLimit={options.copyLimit} />}
           <MarkerValidationPlugin styleInfo={styleInfo} viewOptions={view} logger={logger} />
           <NoteHighlightPlugin ref={noteHighlight} />
           <NoteNodePlugin expandedNoteKeyRef={instance.expandedNoteKey} nodeOptions={nodeOptions} viewOptions={view} logger={logger} />
+          <ExpandedNoteClampPlugin />
           <OpaqueContentGuardPlugin />
           <BookMarkerCaretPlugin />
           <ParaMarkerGlyphPlugin viewOptions={view} logger={logger} />
