@@ -16,15 +16,6 @@ export function $rebuildChapterLine(_chapter: ChapterNode, _options: Tier2Option
 }
 
 /**
- * Inserts the book's first chapter for the reference when the selection is where it goes, and
- * tells whether it took the "c" action over. Stand-in: first-chapter insertion is not built yet,
- * so the "c" action always goes on as an ordinary chapter insertion.
- */
-export function $insertFirstChapterForAction(_reference: ScriptureRef): boolean {
-  return false;
-}
-
-/**
  * Inserts a new note of the marker at the selection. Stand-in: note insertion is not built yet,
  * so no note is inserted and the note action does nothing.
  */
