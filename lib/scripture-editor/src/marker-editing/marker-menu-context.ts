@@ -44,6 +44,8 @@ function toRect(rect: DOMRect): Rect {
 }
 
 function readAnchorRect(editor: LexicalEditor, gutterKey: string | undefined): Rect | undefined {
+  // A headless editor has no page to measure.
+  if ((editor as { _headless?: boolean })._headless) return undefined;
   const element = gutterKey ? editor.getElementByKey(gutterKey) : null;
   if (element) return toRect(element.getBoundingClientRect());
   const pageSelection = editor.getRootElement()?.ownerDocument.getSelection();
