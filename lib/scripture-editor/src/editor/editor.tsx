@@ -16,6 +16,11 @@ import { createGetMarkerFromStylesheet } from '../stylesheet/get-marker-from-sty
 import { TextDirectionPlugin } from '../ui/text-direction-plugin';
 import { getViewClassNames, isBlockVerseLayout } from '../view/view-options';
 import { MarkerValidationPlugin } from '../marker-editing/marker-validation-plugin';
+import { CommandMenuPlugin } from '../marker-editing/command-menu-plugin';
+import { getMarkerAction } from '../marker-editing/marker-actions';
+import { useMarkerMenuHarness } from '../marker-editing/marker-menu-harness';
+import { MarkerMenuPlugin } from '../marker-editing/marker-menu-plugin';
+import { SwallowEscapePlugin } from '../marker-editing/swallow-escape-plugin';
 import { reportLocalUsjChange } from './change-reporting';
 import { editorToUsjAdaptor, usjToEditorAdaptor } from './document-model-seams';
 import { getEffectiveView, getStartupMessages, isEffectivelyReadonly } from './effective-view';
@@ -124,6 +129,12 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
   }, []);
 
   useImperativeHandle(ref, () => createEditorRef({ context: contextRef.current, loadUsj, noteHighlight, toolbarEndRef, annotations }));
+  const markerMenuHarness = useMarkerMenuHarness(view, () => createEditorRef({ context: contextRef.current, loadUsj, noteHighlight, toolbarEndRef, annotations }), styleInfo, nodeOptions.extraValidMarkers);
+  const getContextMarker = useCallback(() => instance.contextMarker, [instance]);
+  const getMenuMarkerAction = useCallback(
+    (marker: string) => getMarkerAction(marker, instance.expandedNoteKey, view, nodeOptions, logger, undefined, styleInfo),
+    [instance, view, nodeOptions, logger, styleInfo],
+  );
 
   const reportSelection = useCallback(
     (selection: UsjSelection | undefined) => {
@@ -212,6 +223,9 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           />
           {hasExternalUI && <HostUndoShortcutsPlugin />}
           <HistoryPlugin externalHistoryState={historyState} />
+          {props.scrRef && !hasExternalUI && (
+            <MarkerMenuPlugin trigger={options.markerMenuTrigger} scrRef={props.scrRef} getContextMarker={getContextMarker} getMarkerAction={getMenuMarkerAction} editableHarness={markerMenuHarness} />
+          )}
           <LoadStatePlugin
             key={reloadCount}
             scripture={loadedUsj}
@@ -225,6 +239,8 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <SelectionChangePlugin onSelectionChange={props.onSelectionChange && reportSelection} viewOptions={view} />
           <EditorUpdateListenerPlugin onUpdate={onUpdate} />
           <AnnotationPlugin ref={annotations} logger={annotationLogger} viewOptions={view} />
+          {view.markerMode !== 'editable' && <CommandMenuPlugin logger={logger} />}
+          <SwallowEscapePlugin />
           <ExpandedNoteLineBreakPlugin isEnabled={view.markerMode !== 'editable'} />
           <MarkerValidationPlugin styleInfo={styleInfo} viewOptions={view} logger={logger} />
           <NoteHighlightPlugin ref={noteHighlight} />

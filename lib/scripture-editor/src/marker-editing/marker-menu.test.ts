@@ -115,7 +115,7 @@ describe('the context at the caret', () => {
       inMarkerText: false,
       canInsertChapter: false,
     });
-    inUpdate(editor, () => ($getRoot().getChildAtIndex(2) as ElementNode).getFirstChildOrThrow<TextNode>().select(0, 0));
+    inUpdate(editor, () => (($getRoot().getChildAtIndex(2) as ElementNode).getFirstChildOrThrow() as TextNode).select(0, 0));
     expect(readMarkerMenuContext(editor, 1)).toMatchObject({ source: 'paragraph', openCharMarkers: [] });
   });
 
@@ -164,7 +164,7 @@ describe('applying a chosen marker', () => {
   it('puts a new paragraph right after the chapter line wherever the caret is in it', () => {
     const editor = load(doc(chapter('1'), para('p', verse('1'), 'Text')), STANDARD);
     inUpdate(editor, () => {
-      $getRoot().getFirstChildOrThrow<ElementNode>().selectEnd();
+      ($getRoot().getFirstChildOrThrow() as ElementNode).selectEnd();
     });
     const outcome = apply(editor, paragraphItem('s1'), STANDARD);
     expect(outcome.tree[1]).toBe('s1[\\s1|·]');
