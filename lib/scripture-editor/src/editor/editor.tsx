@@ -129,7 +129,8 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
   }, []);
 
   useImperativeHandle(ref, () => createEditorRef({ context: contextRef.current, loadUsj, noteHighlight, toolbarEndRef, annotations }));
-  const markerMenuHarness = useMarkerMenuHarness(view, () => createEditorRef({ context: contextRef.current, loadUsj, noteHighlight, toolbarEndRef, annotations }), styleInfo, nodeOptions.extraValidMarkers);
+  const ownRef = () => createEditorRef({ context: contextRef.current, loadUsj, noteHighlight, toolbarEndRef, annotations });
+  const markerMenuHarness = useMarkerMenuHarness(view, ownRef, styleInfo, nodeOptions.extraValidMarkers);
   const getContextMarker = useCallback(() => instance.contextMarker, [instance]);
   const getMenuMarkerAction = useCallback(
     (marker: string) => getMarkerAction(marker, instance.expandedNoteKey, view, nodeOptions, logger, undefined, styleInfo),
@@ -224,7 +225,13 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           {hasExternalUI && <HostUndoShortcutsPlugin />}
           <HistoryPlugin externalHistoryState={historyState} />
           {props.scrRef && !hasExternalUI && (
-            <MarkerMenuPlugin trigger={options.markerMenuTrigger} scrRef={props.scrRef} getContextMarker={getContextMarker} getMarkerAction={getMenuMarkerAction} editableHarness={markerMenuHarness} />
+            <MarkerMenuPlugin
+              trigger={options.markerMenuTrigger}
+              scrRef={props.scrRef}
+              getContextMarker={getContextMarker}
+              getMarkerAction={getMenuMarkerAction}
+              editableHarness={markerMenuHarness}
+            />
           )}
           <LoadStatePlugin
             key={reloadCount}

@@ -33,6 +33,8 @@ interface OpenMenu {
 
 interface MarkerOption extends AutocompleteMenuItem {
   item: MarkerMenuItem;
+  /** The item's place in the menu's own order, as a text that sorts the same way. */
+  order: string;
 }
 
 const BACKSLASH_PASS_THROUGH = [' ', '*'];
@@ -146,7 +148,13 @@ export function EditableMarkerMenu({ trigger, harness }: { trigger: string; harn
   }, [editor, menu, trigger, harness, open, close, commitQuery, openAtCaret]);
 
   const options = useMemo<MarkerOption[]>(
-    () => (menu?.items ?? []).map((item) => ({ name: item.marker, label: item.marker, description: item.description ?? '', item })),
+    () => (menu?.items ?? []).map((item, index) => ({
+        name: item.marker,
+        label: item.marker,
+        description: item.description ?? '',
+        item,
+        order: String(index).padStart(6, '0'),
+      })),
     [menu],
   );
   const onFilterChange = useCallback((query: string, shown: MarkerOption[]) => {
@@ -173,6 +181,7 @@ export function EditableMarkerMenu({ trigger, harness }: { trigger: string; harn
             inverse={placement === 'top-start'}
             menuOpenKey={trigger}
             onFilterChange={onFilterChange}
+            sortBy="order"
             passthroughKeys={menu.trigger === 'backslash' ? BACKSLASH_PASS_THROUGH : []}
           />
         )
