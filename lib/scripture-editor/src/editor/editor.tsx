@@ -5,7 +5,7 @@ import { LexicalErrorBoundary } from '@lexical/react/LexicalErrorBoundary';
 import { createEmptyHistoryState, HistoryPlugin } from '@lexical/react/LexicalHistoryPlugin';
 import { RichTextPlugin } from '@lexical/react/LexicalRichTextPlugin';
 import type { LexicalEditor } from 'lexical';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { deepEqual } from 'tamberlo-utils/deep-equality';
 import { AnnotationPlugin, type AnnotationPluginRef } from '../annotations/annotation-plugin';
 import { SCRIPTURE_EDITOR_THEME } from '../editor-theme';
@@ -38,6 +38,7 @@ import { ParaNodePlugin } from './plugins/para-node-plugin';
 import { SelectionChangePlugin } from './plugins/selection-change-plugin';
 import { TextSpacingPlugin } from './plugins/text-spacing-plugin';
 import { ToolbarStatePlugin } from './plugins/toolbar-state-plugin';
+import { EditorToolbar } from './toolbar/editor-toolbar';
 import { hasNothingPending, translateLiveToHost } from './settled-reads';
 
 export const EDITOR_PLACEHOLDER_TEXT = 'Enter some Scripture...';
@@ -130,6 +131,11 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
 
   useImperativeHandle(ref, () => createEditorRef({ context: contextRef.current, loadUsj, noteHighlight, toolbarEndRef, annotations }));
   const ownRef = () => createEditorRef({ context: contextRef.current, loadUsj, noteHighlight, toolbarEndRef, annotations });
+  const ownRefHolder: RefObject<EditorRef | null> = {
+    get current() {
+      return ownRef();
+    },
+  };
   const markerMenuHarness = useMarkerMenuHarness(view, ownRef, styleInfo, nodeOptions.extraValidMarkers);
   const getContextMarker = useCallback(() => instance.contextMarker, [instance]);
   const getMenuMarkerAction = useCallback(
@@ -208,10 +214,13 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
         {hasExternalUI ? (
           <ToolbarStatePlugin onStateChange={reportState} />
         ) : (
-          // The toolbar's place: its end slot and its state reporting, until the toolbar itself is drawn here.
           <div className={`editor-toolbar-container-${readonly ? 'readonly' : 'editable'}`}>
-            <ToolbarStatePlugin onStateChange={reportState} />
-            <div ref={(element) => void (toolbarEndRef.current = element)} />
+            <EditorToolbar
+              ref={(element) => void (toolbarEndRef.current = element)}
+              editorRef={ownRefHolder}
+              isReadonly={readonly}
+              onStateChange={reportState}
+            />
           </div>
         )}
         <div className="editor-inner">
