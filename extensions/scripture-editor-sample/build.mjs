@@ -8,7 +8,16 @@ import { fileURLToPath } from 'node:url';
 const at = (path) => fileURLToPath(new URL(path, import.meta.url));
 
 // Exactly these module names are the frame's; their other entries (such as "tamberlo-utils/usj-helpers") are bundled.
-const FRAME_MODULES = new Set(['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime', '@vexa/frontend', '@tarnix/scripture', 'tamberlo-utils']);
+const FRAME_MODULES = new Set([
+  'react',
+  'react-dom',
+  'react-dom/client',
+  'react/jsx-runtime',
+  '@vexa/frontend',
+  '@tarnix/scripture',
+  'tamberlo-utils',
+  'tamberlo-react',
+]);
 
 const frameModules = {
   name: 'frame-modules',
@@ -30,6 +39,8 @@ const frame = await build({
   define: { 'process.env.NODE_ENV': '"production"' },
   jsx: 'automatic',
   logLevel: 'warning',
+  // The HTML sanitiser reads import.meta.url only where the page has no window of its own.
+  logOverride: { 'empty-import-meta': 'silent' },
 });
 
 await build({
@@ -52,7 +63,10 @@ await build({
       },
     },
   ],
-  alias: { 'scripture-editor.css': at('../../lib/scripture-editor/src/editor/editor.css') },
+  alias: {
+    'scripture-editor.css': at('../../lib/scripture-editor/src/editor/editor.css'),
+    'tamberlo-react/dist/index.css': at('../../lib/tamberlo-react/dist/index.css'),
+  },
   loader: { '.css': 'text' },
   logLevel: 'warning',
 });

@@ -7,11 +7,14 @@
 const vexa = require('@vexa/backend');
 const WEB_VIEW_CONTENT = require('web-view-content');
 const EDITOR_STYLESHEET = require('scripture-editor.css');
+// The component library's stylesheet, for the book and chapter control above the editor.
+const LIBRARY_STYLESHEET = require('tamberlo-react/dist/index.css');
 
 const WEB_VIEW_TYPE = 'scriptureEditorSample.react';
 const WEB_VIEW_TITLE = 'Scripture Editor Sample';
 
-const WEB_VIEW_STYLES = `${EDITOR_STYLESHEET}
+const WEB_VIEW_STYLES = `${LIBRARY_STYLESHEET}
+${EDITOR_STYLESHEET}
 .scripture-editor-sample { font-family: serif; padding: 0.5rem 1rem; }
 .scripture-editor-sample header { display: flex; gap: 1rem; align-items: center; font-family: sans-serif; }
 `;

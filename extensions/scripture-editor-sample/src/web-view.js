@@ -1,8 +1,10 @@
 // The web view's code, run in its frame: finds a project whose books are served as USJ, reads the
 // book of Ruth from its project data provider, shows it in the scripture editor and writes the
-// edited book back through the same provider when the user saves.
+// edited book back through the same provider when the user saves. A book and chapter control above
+// the editor and the editor's caret follow each other.
 import { createElement as h, useEffect, useRef, useState } from 'react';
 import { logger, projectDataProviders, projectLookup } from '@vexa/frontend';
+import { BookChapterControl, PopoverPortalContainerProvider, TooltipPortalContainerProvider } from 'tamberlo-react';
 import { getErrorMessage } from 'tamberlo-utils';
 import { Editor } from '@vexa/scripture-editor';
 
@@ -25,6 +27,7 @@ function ScriptureEditorSample() {
   const [book, setBook] = useState(undefined);
   const [status, setStatus] = useState('Opening Ruth…');
   const [isDirty, setIsDirty] = useState(false);
+  const [scrRef, setScrRef] = useState(BOOK_REF);
   const editor = useRef(null);
 
   useEffect(() => {
@@ -73,6 +76,12 @@ function ScriptureEditorSample() {
       h('p', { role: 'status' }, status),
       h('button', { type: 'button', onClick: save, disabled: !book || !isDirty }, 'Save'),
     ),
+    // The library is the page's, so its popups are told to open in this frame's document.
+    h(
+      PopoverPortalContainerProvider,
+      { container: document.body },
+      h(TooltipPortalContainerProvider, { container: document.body }, h(BookChapterControl, { scrRef, handleSubmit: setScrRef })),
+    ),
     book &&
       h(Editor, {
         ref: keepRef,
@@ -80,6 +89,8 @@ function ScriptureEditorSample() {
         options: { isReadonly: !book.project.isEditable, hasExternalUI: true },
         logger,
         onUsjChange: () => setIsDirty(true),
+        scrRef,
+        onScrRefChange: setScrRef,
       }),
   );
 }

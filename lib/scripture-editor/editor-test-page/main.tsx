@@ -6,7 +6,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import '../src/editor/editor.css';
-import { Editor, type EditorOptions, type EditorRef } from '../src/index';
+import { Editor, type EditorOptions, type EditorRef, type ScriptureRef } from '../src/index';
 
 interface Report {
   ops: unknown;
@@ -14,16 +14,43 @@ interface Report {
   at: number;
 }
 
+/** What a host passes besides the document and options: a scripture reference it follows, and a paragraph marker menu. */
+interface HostProps {
+  scrRef?: ScriptureRef;
+  hasParaMarkerMenu?: boolean;
+}
+
 interface EditorPage {
   ref: ReturnType<typeof createRef<EditorRef>>;
   reports: Report[];
   warnings: string[];
+  scrRefReports: ScriptureRef[];
+  paraMarkerMenuRequests: number;
   /** Renders the editor and resolves after the browser painted the loaded document. */
-  mountEditor(usj: UsjDocument, options?: EditorOptions): Promise<{ mountMs: number }>;
+  mountEditor(usj: UsjDocument, options?: EditorOptions, host?: HostProps): Promise<{ mountMs: number }>;
+  /** Gives the mounted editor the host's new reference, as a host echoing or navigating does. */
+  setScrRef(scrRef: ScriptureRef): void;
   unmount(): void;
 }
 
 let root: Root | undefined;
+let mounted: { usj: UsjDocument; options: EditorOptions; host: HostProps } | undefined;
+
+function renderEditor(): void {
+  if (!mounted) return;
+  const { usj, options, host } = mounted;
+  root?.render(
+    <Editor
+      ref={editorPage.ref}
+      defaultUsj={usj}
+      options={options}
+      logger={{ warn: (message) => editorPage.warnings.push(message), error: (message) => editorPage.warnings.push(message) }}
+      onUsjChange={(_usj, ops, source) => editorPage.reports.push({ ops, source, at: performance.now() })}
+      {...(host.scrRef && { scrRef: host.scrRef, onScrRefChange: (scrRef: ScriptureRef) => editorPage.scrRefReports.push(scrRef) })}
+      {...(host.hasParaMarkerMenu && { onParaMarkerMenuRequest: () => (editorPage.paraMarkerMenuRequests += 1) })}
+    />,
+  );
+}
 
 const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
@@ -31,31 +58,32 @@ const editorPage: EditorPage = {
   ref: createRef<EditorRef>(),
   reports: [],
   warnings: [],
-  async mountEditor(usj, options = {}) {
+  scrRefReports: [],
+  paraMarkerMenuRequests: 0,
+  async mountEditor(usj, options = {}, host = {}) {
     editorPage.unmount();
     const start = performance.now();
     root = createRoot(document.getElementById('app') as HTMLElement);
-    flushSync(() =>
-      root?.render(
-        <Editor
-          ref={editorPage.ref}
-          defaultUsj={usj}
-          options={options}
-          logger={{ warn: (message) => editorPage.warnings.push(message), error: (message) => editorPage.warnings.push(message) }}
-          onUsjChange={(_usj, ops, source) => editorPage.reports.push({ ops, source, at: performance.now() })}
-        />,
-      ),
-    );
+    mounted = { usj, options, host };
+    flushSync(renderEditor);
     // The document loads in a microtask after the first render.
     await Promise.resolve();
     await nextPaint();
     return { mountMs: performance.now() - start };
   },
+  setScrRef(scrRef) {
+    if (!mounted) return;
+    mounted = { ...mounted, host: { ...mounted.host, scrRef } };
+    flushSync(renderEditor);
+  },
   unmount() {
     root?.unmount();
     root = undefined;
+    mounted = undefined;
     editorPage.reports.length = 0;
     editorPage.warnings.length = 0;
+    editorPage.scrRefReports.length = 0;
+    editorPage.paraMarkerMenuRequests = 0;
   },
 };
 

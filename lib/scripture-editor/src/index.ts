@@ -120,6 +120,41 @@ export { ExpandedNoteLineBreakPlugin } from './editor/plugins/expanded-note-line
 export { ParaNodePlugin } from './editor/plugins/para-node-plugin';
 export { ToolbarStatePlugin } from './editor/plugins/toolbar-state-plugin';
 export { TextSpacingPlugin } from './editor/plugins/text-spacing-plugin';
+export { ActiveTextFocusPlugin } from './editor/plugins/active-text-focus-plugin';
+export { ParaMarkerGlyphPlugin } from './editor/plugins/para-marker-glyph-plugin';
+export { ParaMarkerSelectionPlugin } from './editor/plugins/para-marker-selection-plugin';
+export type { ParaMarkerSelectionPluginProps } from './editor/plugins/para-marker-selection-plugin';
+export { StructureProtectionPlugin } from './editor/plugins/structure-protection-plugin';
+export {
+  $canArmParagraphDelete,
+  $getAdjacentVerse,
+  $hasSiblingBlock,
+  $isCaretAtBlockEnd,
+  $isCaretAtBlockStart,
+  $isEmptyParagraph,
+  $isStructuralInput,
+  $selectionContainsVerse,
+  $selectionSpansBlocks,
+  $selectionTouchesStructure,
+  $stepPastGutterMarker,
+  CONFIRMED_DELETE_TAG,
+  getKeyInputIntent,
+} from './editor/plugins/structure-predicates';
+export type { InputIntent } from './editor/plugins/structure-predicates';
+export { $removeOrMergeParagraph } from './editor/plugins/paragraph-merge';
+export type { ArmedDelete } from './editor/plugins/guarded-delete';
+export { ScrRefSyncPlugin } from './editor/plugins/scr-ref-sync-plugin';
+export {
+  $getBookNode,
+  $getScrRefAtSelection,
+  $selectScrRef,
+  isSameScrRef,
+  MAX_PENDING_SCR_REF_ECHOES,
+  queueCaretToScrRef,
+  readBookCode,
+  reportScrRefChange,
+} from './editor/plugins/scr-ref-sync';
+export { printNodeForDebug, TreeViewPlugin } from './editor/plugins/tree-view-plugin';
 export * from './comments/index';
 export * from './marker-editing/marker-stack';
 export * from './marker-editing/marker-validation';

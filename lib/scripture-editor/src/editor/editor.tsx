@@ -27,6 +27,7 @@ import { getEffectiveView, getStartupMessages, isEffectivelyReadonly } from './e
 import { createEditorInstanceState, type EditorContext } from './editor-instance';
 import { createEditorRef, type EditorRef } from './editor-ref';
 import type { EditorLogger, EditorOptions, EditorProps, NodeOptions, ToolbarState, UsjSelection } from './editor-types';
+import { ActiveTextFocusPlugin } from './plugins/active-text-focus-plugin';
 import { EditableStatePlugin } from './plugins/editable-state-plugin';
 import { EditorUpdateListenerPlugin } from './plugins/editor-update-listener-plugin';
 import { ExpandedNoteLineBreakPlugin } from './plugins/expanded-note-line-break-plugin';
@@ -34,11 +35,16 @@ import { HostUndoShortcutsPlugin } from './plugins/host-undo-shortcuts-plugin';
 import { LoadStatePlugin } from './plugins/load-state-plugin';
 import { NoteHighlightPlugin, type NoteHighlightRef } from './plugins/note-highlight-plugin';
 import { NoteNodePlugin } from './plugins/note-node-plugin';
+import { ParaMarkerGlyphPlugin } from './plugins/para-marker-glyph-plugin';
+import { ParaMarkerSelectionPlugin } from './plugins/para-marker-selection-plugin';
 import { ParaNodePlugin } from './plugins/para-node-plugin';
+import { ScrRefSyncPlugin } from './plugins/scr-ref-sync-plugin';
 import { SelectionChangePlugin } from './plugins/selection-change-plugin';
+import { StructureProtectionPlugin } from './plugins/structure-protection-plugin';
 import { TextSpacingPlugin } from './plugins/text-spacing-plugin';
 import { ToolbarStatePlugin } from './plugins/toolbar-state-plugin';
 import { EditorToolbar } from './toolbar/editor-toolbar';
+import { TreeViewPlugin } from './plugins/tree-view-plugin';
 import { hasNothingPending, translateLiveToHost } from './settled-reads';
 
 export const EDITOR_PLACEHOLDER_TEXT = 'Enter some Scripture...';
@@ -233,6 +239,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           />
           {hasExternalUI && <HostUndoShortcutsPlugin />}
           <HistoryPlugin externalHistoryState={historyState} />
+          {props.scrRef && props.onScrRefChange && <ScrRefSyncPlugin scrRef={props.scrRef} onScrRefChange={props.onScrRefChange} />}
           {props.scrRef && !hasExternalUI && (
             <MarkerMenuPlugin
               trigger={options.markerMenuTrigger}
@@ -254,6 +261,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           />
           <SelectionChangePlugin onSelectionChange={props.onSelectionChange && reportSelection} viewOptions={view} />
           <EditorUpdateListenerPlugin onUpdate={onUpdate} />
+          <ActiveTextFocusPlugin viewOptions={view} />
           <AnnotationPlugin ref={annotations} logger={annotationLogger} viewOptions={view} />
           {view.markerMode !== 'editable' && <CommandMenuPlugin logger={logger} />}
           <SwallowEscapePlugin />
@@ -261,11 +269,15 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <MarkerValidationPlugin styleInfo={styleInfo} viewOptions={view} logger={logger} />
           <NoteHighlightPlugin ref={noteHighlight} />
           <NoteNodePlugin expandedNoteKeyRef={instance.expandedNoteKey} nodeOptions={nodeOptions} viewOptions={view} logger={logger} />
+          <ParaMarkerGlyphPlugin viewOptions={view} logger={logger} />
+          <ParaMarkerSelectionPlugin onParaMarkerMenuRequest={props.onParaMarkerMenuRequest} structureProtectionMode={options.structureProtectionMode} />
           <ParaNodePlugin />
+          <StructureProtectionPlugin structureProtectionMode={options.structureProtectionMode} />
           <TextDirectionPlugin textDirection={textDirection} />
           <TextSpacingPlugin />
           {children as ReactNode}
         </div>
+        {options.debug && <TreeViewPlugin />}
       </div>
     </LexicalComposer>
   );

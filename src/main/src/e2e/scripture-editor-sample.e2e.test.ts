@@ -1,10 +1,11 @@
 // The scripture editor on the real workbench: the built workbench runs headless with the shipped
 // extensions and the stand-in data provider; the sample extension "scripture-editor-sample" opens
 // its web view, which reads Ruth as USJ from the sample project's data provider and shows it in
-// the editor. A word typed into a verse comes back in the editor's document. The test does not
+// the editor. A word typed into a verse comes back in the editor's document, and the book and
+// chapter control above the editor and the editor's caret follow each other. The tests do not
 // save, so the sample project in the checkout stays as it is.
 import { rm } from 'node:fs/promises';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webViewFrame } from './web-view-page';
 import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
@@ -15,6 +16,17 @@ let app: string;
 let run: WorkbenchRun;
 let hub: HubClient;
 let browser: Browser | undefined;
+let workbench: Page | undefined;
+
+/** The workbench window's page, attached to once for all the tests. */
+async function workbenchPage(): Promise<Page> {
+  if (!workbench) {
+    const attached = await attachToWorkbenchPage(run);
+    browser = attached.browser;
+    workbench = attached.page;
+  }
+  return workbench;
+}
 
 beforeAll(async () => {
   app = await buildWorkbenchApp();
@@ -40,18 +52,17 @@ describe('the scripture editor sample on the workbench', () => {
       },
       UI_TIMEOUT_MS,
     );
-    const attached = await attachToWorkbenchPage(run);
-    browser = attached.browser;
+    const page = await workbenchPage();
     const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
-    const frame = webViewFrame(attached.page, webViewId);
+    const frame = webViewFrame(page, webViewId);
 
     const verseOne = frame.locator('.editor-input [data-lexical-text]', { hasText: 'In the days when the judges judged' }).first();
     await verseOne.waitFor({ timeout: UI_TIMEOUT_MS });
     await expect.poll(() => frame.locator('main').getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Ruth in SEP');
 
     await frame.getByText('there was a famine in the land').first().click();
-    await attached.page.keyboard.press('End');
-    await attached.page.keyboard.type(' Selah');
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Selah');
     const readUsj = () =>
       frame
         .locator('body')
@@ -62,5 +73,31 @@ describe('the scripture editor sample on the workbench', () => {
     expect(usj.type).toBe('USJ');
     expect(usj.content[0]).toMatchObject({ type: 'book', code: 'RUT' });
     expect(await frame.getByRole('button', { name: 'Save' }).isEnabled()).toBe(true);
+  });
+
+  it('puts the caret after the verse chosen in the book and chapter control, and the control follows a click into another verse', { timeout: 90000 }, async () => {
+    const page = await workbenchPage();
+    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const frame = webViewFrame(page, webViewId);
+    const control = frame.getByRole('combobox', { name: 'book-chapter-trigger' });
+    await control.waitFor({ timeout: UI_TIMEOUT_MS });
+    const chapterTwo = frame.getByText('Naomi had a relative of her husband').first();
+    await chapterTwo.waitFor({ timeout: UI_TIMEOUT_MS });
+
+    await control.click();
+    await frame.locator('[cmdk-input]').pressSequentially('Ruth 2:3');
+    await frame.getByRole('option', { name: /^Ruth 2:3/ }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.keyboard.press('Enter');
+    const textAfterCaret = () =>
+      frame.locator('body').evaluate(() => {
+        type PageSelection = { anchorNode: { textContent: string | null } | null; anchorOffset: number } | null;
+        const selection = (globalThis as unknown as { document: { getSelection(): PageSelection } }).document.getSelection();
+        return selection?.anchorNode?.textContent?.slice(selection.anchorOffset).trimStart() ?? '';
+      });
+    await expect.poll(textAfterCaret, { timeout: UI_TIMEOUT_MS }).toMatch(/^She went, and came and gleaned/);
+    expect(await control.innerText()).toContain('2:3');
+
+    await chapterTwo.click();
+    await expect.poll(() => control.innerText(), { timeout: UI_TIMEOUT_MS }).toContain('2:1');
   });
 });
