@@ -20,6 +20,15 @@ function plainTextOf(event: ClipboardEvent | DragEvent | KeyboardEvent | InputEv
   return '';
 }
 
+/** A paste or drop handler that refuses plain text holding "\" or "/", logging what it refused. */
+function refusingCommandCharacters(logger: EditorLogger | undefined, what: string) {
+  return (event: ClipboardEvent | DragEvent | KeyboardEvent | InputEvent): boolean => {
+    if (!COMMAND_CHARACTERS.test(plainTextOf(event))) return false;
+    logger?.info?.(`CommandMenuPlugin: ${what} containing backslash or forward slash ignored.`);
+    return consume(event);
+  };
+}
+
 /** Refuses "\" and "/" typed, pasted or dropped into the editor. */
 export function CommandMenuPlugin({ logger }: { logger?: EditorLogger }): null {
   const [editor] = useLexicalComposerContext();
@@ -31,24 +40,8 @@ export function CommandMenuPlugin({ logger }: { logger?: EditorLogger }): null {
           (event) => (event.key === '\\' || event.key === '/' ? consume(event) : false),
           COMMAND_PRIORITY_NORMAL,
         ),
-        editor.registerCommand(
-          PASTE_COMMAND,
-          (event) => {
-            if (!COMMAND_CHARACTERS.test(plainTextOf(event))) return false;
-            logger?.info?.('CommandMenuPlugin: paste containing backslash or forward slash ignored.');
-            return consume(event);
-          },
-          COMMAND_PRIORITY_NORMAL,
-        ),
-        editor.registerCommand(
-          DROP_COMMAND,
-          (event) => {
-            if (!COMMAND_CHARACTERS.test(plainTextOf(event))) return false;
-            logger?.info?.('CommandMenuPlugin: drag containing backslash or forward slash ignored.');
-            return consume(event);
-          },
-          COMMAND_PRIORITY_NORMAL,
-        ),
+        editor.registerCommand(PASTE_COMMAND, refusingCommandCharacters(logger, 'paste'), COMMAND_PRIORITY_NORMAL),
+        editor.registerCommand(DROP_COMMAND, refusingCommandCharacters(logger, 'drag'), COMMAND_PRIORITY_NORMAL),
       ),
     [editor, logger],
   );

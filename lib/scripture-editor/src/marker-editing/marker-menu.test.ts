@@ -2,16 +2,15 @@ import { $dfs } from '@lexical/utils';
 import { $getRoot, $isTextNode, type ElementNode, type LexicalEditor, type LexicalNode, type TextNode } from 'lexical';
 import type { UsjContent, UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { describe, expect, it, vi } from 'vitest';
-import { usjToEditorAdaptor } from '../adaptors/usj-to-editor-adaptor';
 import { editorToUsjAdaptor } from '../adaptors/editor-to-usj-adaptor';
-import { createModelTestEditor, inUpdate } from '../model/model-test-trees';
+import { inUpdate } from '../model/model-test-trees';
 import { $isAnyVerseNode } from '../nodes/immutable-verse-node';
 import { DEFAULT_STYLE_INFO } from '../stylesheet/default-style-info';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
 import { $applyMarkerMenuSelection, insertTypedCloser } from './apply-marker-menu-selection';
 import { $insertFirstChapter } from './first-chapter';
 import { $formatPara } from './format-paragraph';
-import { $describeSelection, $outlineRoot, $selectTexts } from './marker-edit-test-trees';
+import { $describeSelection, $outlineRoot, $selectTexts, loadTestEditor } from './marker-edit-test-trees';
 import { readMarkerMenuContext } from './marker-menu-context';
 import {
   compareMarkerMenuItems,
@@ -34,11 +33,7 @@ const para = (marker: string, ...content: UsjContent[]): UsjContent => ({ type: 
 const book = (code: string): UsjContent => ({ type: 'book', marker: 'id', code, content: [] });
 const doc = (...content: UsjContent[]): UsjDocument => ({ type: 'USJ', version: '3.1', content });
 
-function load(usj: UsjDocument, view: ViewOptions): LexicalEditor {
-  const editor = createModelTestEditor();
-  editor.setEditorState(editor.parseEditorState(usjToEditorAdaptor.serializeEditorState(usj, view) as never));
-  return editor;
-}
+const load = loadTestEditor;
 
 function $text(text: string): TextNode {
   const found = $dfs()

@@ -41,6 +41,22 @@ export function BlockFormatDropDown({ editorRef, blockMarker, disabled = false }
 
 const isApplePlatform = () => typeof navigator !== 'undefined' && /Mac|iPhone|iPad|iPod/.test(navigator.platform || navigator.userAgent);
 
+interface HistoryButtonProps {
+  name: 'Undo' | 'Redo';
+  title: string;
+  className: string;
+  disabled: boolean;
+  onClick: () => void;
+}
+
+function HistoryButton({ name, title, className, disabled, onClick }: HistoryButtonProps): JSX.Element {
+  return (
+    <button type="button" disabled={disabled} onClick={onClick} title={title} className={className} aria-label={name}>
+      <i className={`format ${name.toLowerCase()}`} />
+    </button>
+  );
+}
+
 export interface EditorToolbarProps {
   editorRef: RefObject<EditorRef | null>;
   isReadonly?: boolean;
@@ -81,26 +97,20 @@ export const EditorToolbar = forwardRef<HTMLDivElement, EditorToolbarProps>(func
   return (
     <div className="toolbar">
       <ToolbarStatePlugin onStateChange={report} />
-      <button
-        type="button"
-        disabled={!state.canUndo || isReadonly}
-        onClick={() => activeEditor.dispatchCommand(UNDO_COMMAND, undefined)}
+      <HistoryButton
+        name="Undo"
         title={isApple ? 'Undo (⌘Z)' : 'Undo (Ctrl+Z)'}
         className="toolbar-item spaced"
-        aria-label="Undo"
-      >
-        <i className="format undo" />
-      </button>
-      <button
-        type="button"
-        disabled={!state.canRedo || isReadonly}
-        onClick={() => activeEditor.dispatchCommand(REDO_COMMAND, undefined)}
+        disabled={!state.canUndo || isReadonly}
+        onClick={() => activeEditor.dispatchCommand(UNDO_COMMAND, undefined)}
+      />
+      <HistoryButton
+        name="Redo"
         title={isApple ? 'Redo (⇧⌘Z)' : 'Redo (Ctrl+Y)'}
         className="toolbar-item"
-        aria-label="Redo"
-      >
-        <i className="format redo" />
-      </button>
+        disabled={!state.canRedo || isReadonly}
+        onClick={() => activeEditor.dispatchCommand(REDO_COMMAND, undefined)}
+      />
       <div className="divider" />
       {activeEditor === editor && (
         <>
