@@ -15,6 +15,7 @@ import { $canInsertFirstChapterHere, $insertFirstChapter } from './first-chapter
 import { getMarkerAction } from './marker-actions';
 import type { MarkerMenuApplyOptions, MarkerMenuItem } from './marker-menu-items';
 import { $applyParagraphMarker } from './paragraph-marker-apply';
+import { $splitForFootnoteParagraph } from './footnote-paragraph';
 import { $insertNoteForAction } from './waiting-marker-operations';
 
 export interface ApplyMarkerMenuSelectionOptions {
@@ -81,6 +82,8 @@ export function $applyMarkerMenuSelection(
     insertTypedCloser(marker.endsWith('*') ? marker.slice(0, -1) : marker);
     return undefined;
   }
+  const view = viewOptions ?? getDefaultViewOptions();
+  if (marker === 'fp' && $splitForFootnoteParagraph(view) !== 'declined') return undefined;
   if (marker === 'c') {
     const inserted =
       $canInsertFirstChapterHere(reference.chapterNum) && $insertFirstChapter({ chapterNum: reference.chapterNum, viewOptions, styleInfo });
@@ -95,7 +98,6 @@ export function $applyMarkerMenuSelection(
     $applyParagraphMarker(marker, options.trigger, viewOptions);
     return undefined;
   }
-  const view = viewOptions ?? getDefaultViewOptions();
   if (NoteNode.isValidMarker(marker, extraMarkers)) {
     if (!$chapterLineGuard({ viewOptions: view, getMarker: createGetMarkerFromStylesheet(styleInfo), logger })) return undefined;
     const note = $insertNoteForAction(marker, undefined, undefined, reference, view, nodeOptions ?? {}, logger);

@@ -218,3 +218,18 @@ describe('formatting paragraphs', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('formatPara refused: no range selection'));
   });
 });
+
+describe('a footnote paragraph', () => {
+  const UNFORMATTED = getViewOptions('unformatted') as ViewOptions;
+  const note: UsjContent = { type: 'note', marker: 'f', caller: '+', content: [char('ft', 'Or, ruled')] };
+
+  it('splits the text of an expanded footnote at the caret into a new "fp" span, and is an ordinary span outside notes', () => {
+    const editor = load(doc(para('p', 'Text', note)), UNFORMATTED);
+    inUpdate(editor, () => $text('Or, ruled').select(4, 4));
+    const outcome = apply(editor, { marker: 'fp', kind: 'character', isBasic: false }, UNFORMATTED);
+    expect(outcome.tree).toEqual(['p[\\p|·|Text|f[\\f| +·|ft[\\ft|·Or,|\\ft*]|fp[\\fp|·]|ft[\\ft|· ruled|\\ft*]|\\f*]]']);
+    const inText = load(doc(para('p', 'Plain text')), FORMATTED);
+    inUpdate(inText, () => $text('Plain text').select(0, 5));
+    expect(apply(inText, { marker: 'fp', kind: 'character', isBasic: false }, FORMATTED).tree).not.toEqual(['p[Plain text]']);
+  });
+});
