@@ -25,7 +25,7 @@ afterAll(async () => {
 });
 
 async function attach(): Promise<Page> {
-  const { browser, page } = await attachToWorkbenchPage(workbench.run, { keepOnboardingTour: true });
+  const { browser, page } = await attachToWorkbenchPage(workbench.run, { firstStart: true });
   browsers.push(browser);
   return page;
 }

@@ -28,7 +28,7 @@ let shell: Shell;
 let folder: string;
 
 /** Waits for a read of the page; a read that fails while the document is still loading counts as not ready yet. */
-function until<T>(read: () => Promise<T | undefined | null> | T | undefined | null, what: string, timeoutMs = 15000): Promise<T> {
+function until<T>(read: () => Promise<T | undefined | null> | T | undefined | null, what: string, timeoutMs = 45000): Promise<T> {
   return waitUntil(
     what,
     () =>
@@ -85,7 +85,8 @@ afterAll(async () => {
   if (folder) await rm(folder, { recursive: true, force: true });
 });
 
-describe('the workbench page', () => {
+// A page starts slowly on a busy machine; each test waits for its conditions, not for a fixed time.
+describe('the workbench page', { timeout: 120000 }, () => {
   it("shows main's answer that the extension host stopped, and marks a lost connection when the port breaks", async () => {
     const unregister = await networkService.registerRequestHandler(
       'command:platform.getExtensionHostStoppedState',

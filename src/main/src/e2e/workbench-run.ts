@@ -281,12 +281,14 @@ export async function openWebViewIds(hub: HubClient, windowId: string): Promise<
 }
 
 /**
- * Attaches to the run's browser through its test debugging port; answers the workbench page. The
- * page's user has seen the onboarding tour before, unless the test keeps it.
+ * Attaches to the run's browser through its test debugging port; answers the workbench page. Unless
+ * the test watches a first start, the page's user has seen the onboarding tour, and the page has
+ * settled its first run (a fresh browser profile shows the first-run dialog until the settings say
+ * the first run is done).
  */
 export async function attachToWorkbenchPage(
   run: WorkbenchRun,
-  { keepOnboardingTour = false }: { keepOnboardingTour?: boolean } = {},
+  { firstStart = false }: { firstStart?: boolean } = {},
 ): Promise<{ browser: Browser; page: Page }> {
   const file = join(run.userData, 'browser', 'DevToolsActivePort');
   const port = await waitUntil('the browser debugging port', () =>
@@ -296,19 +298,20 @@ export async function attachToWorkbenchPage(
   const page = await waitUntil('the workbench page', () =>
     browser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().includes('windowId=')),
   );
-  if (!keepOnboardingTour) await markOnboardingTourSeen(page);
+  if (!firstStart) await settleAsReturningUser(page);
   return { browser, page };
 }
 
-/** Sets the tour's flag in the page's storage and tells the page, as finishing the tour would. */
-async function markOnboardingTourSeen(page: Page): Promise<void> {
-  await waitUntil('the page to take its tour flag', () =>
+/** Marks the tour seen and the first run done in the page's storage, then waits for the first-run dialog to go. */
+async function settleAsReturningUser(page: Page): Promise<void> {
+  await waitUntil('the page to take its returning-user flags', () =>
     page
       .evaluate(
-        "localStorage.setItem('tamberlo.onboardingTourComplete', 'true'); window.dispatchEvent(new Event('tamberlo.onboardingTourDoneChanged')); true",
+        "localStorage.setItem('tamberlo.onboardingTourComplete', 'true'); localStorage.setItem('tamberlo.firstRunComplete', 'true'); window.dispatchEvent(new Event('tamberlo.onboardingTourDoneChanged')); true",
       )
       .catch(() => undefined),
   );
+  await page.locator('[data-testid="first-run-dialog"]').waitFor({ state: 'detached', timeout: 120000 });
 }
 
 export interface WorkbenchForTests {
