@@ -10,12 +10,14 @@ import {
   type NodeKey,
 } from 'lexical';
 import { useEffect } from 'react';
+import { NBSP } from '../../constants/editor-characters';
 import { $isGutterMarkerNode } from '../../nodes/immutable-typed-text-node';
+import { getOpeningMarkerText } from '../../nodes/marker-glyph-text';
 import { $isVisibleMarkerGlyph } from '../../nodes/marker-glyphs';
+import { $isMarkerNode } from '../../nodes/marker-node';
 import { $isParaNode, ParaNode } from '../../nodes/para-node';
 import { $trimLeadingSpace, isNewNodeKey } from '../../nodes/scripture-node-utilities';
 import type { UnknownAttributes } from '../../nodes/serialized-node';
-import { $setParaMarker } from '../../marker-editing/paragraph-marker-apply';
 import { isApplyingDeltaUpdate } from '../delta-update-state';
 
 export const PARA_NODE_PLUGIN_NODES_ERROR = 'ParaNodePlugin: ParaNode not registered on editor!';
@@ -27,8 +29,10 @@ const $isEmpty = (para: ParaNode): boolean => para.getChildrenSize() === 0;
 
 /** Renames the paragraph and its leading glyph. */
 function $retagPara(para: ParaNode, marker: string, unknownAttributes: UnknownAttributes | undefined): void {
-  $setParaMarker(para, marker);
-  para.setUnknownAttributes(unknownAttributes);
+  para.setMarker(marker).setUnknownAttributes(unknownAttributes);
+  const glyph = para.getFirstChild();
+  if ($isMarkerNode(glyph)) glyph.setMarker(marker);
+  else if ($isVisibleMarkerGlyph(glyph)) glyph.setTextContent(`${getOpeningMarkerText(marker)}${NBSP}`);
 }
 
 interface BlankLineReading {
