@@ -163,8 +163,9 @@ export {
 } from './components/shadcn-ui/kbd';
 export { KbdHint } from './components/basics/kbd-hint';
 export { Label } from './components/shadcn-ui/label';
-export { MARKER_MENU_STRING_KEYS } from './components/scripture-widgets/marker-menu-strings';
+export { MARKER_MENU_STRING_KEYS } from './components/scripture-widgets/marker-menu/marker-menu';
 export { MarkdownRenderer } from './components/basics/markdown-renderer';
+export { MarkerMenu } from './components/scripture-widgets/marker-menu/marker-menu';
 export { MoreInfo } from './components/basics/more-info';
 export { MultiSelectComboBox } from './components/basics/multi-select-combo-box';
 export { NamedIcon } from './components/basics/named-icon';
@@ -328,6 +329,7 @@ export { badgeVariants } from './components/shadcn-ui/badge';
 export { buttonGroupVariants } from './components/shadcn-ui/button-group';
 export { buttonVariants } from './components/shadcn-ui/button';
 export { cn } from './utils/class-names';
+export { filterItemsByLabel } from './components/scripture-widgets/marker-menu/marker-palette';
 export { getBookIdFromUSFM } from './components/scripture-widgets/inventory/usfm-lines';
 export { getCaretPositionFromClick } from './components/scripture-widgets/footnotes/footnote-caret-position';
 export { getCommentThreadElementId } from './components/scripture-widgets/comment-list/comment-list';
@@ -338,6 +340,7 @@ export {
 } from './components/scripture-widgets/inventory/usfm-lines';
 export { getStatusForItem } from './components/scripture-widgets/inventory/inventory-items';
 export { getToolbarOSReservedSpaceClassName } from './components/basics/toolbar';
+export { handleMarkerPaletteKeyDown } from './components/scripture-widgets/marker-menu/marker-palette';
 export {
   inventoryCountColumn,
   inventoryItemColumn,
@@ -356,6 +359,7 @@ export { pickTabIconUrl } from './hooks/use-tab-icon-selection';
 export { raiseToast } from './components/shadcn-ui/toast-host';
 export { readLayoutDirection } from './utils/layout-direction';
 export { shouldSuppressFocusReturn } from './utils/focus-return';
+export { toMarkerPaletteItem } from './components/scripture-widgets/marker-menu/marker-palette';
 export { useContentZoomTextProps } from './components/scripture-widgets/content-zoom-marking';
 export { useDismissOnWindowBlur } from './hooks/use-dismiss-on-window-blur';
 export { useEvent } from './hooks/use-event';
@@ -524,3 +528,11 @@ export type {
   ConflictResolutionChoice,
   ResolvedConflictOutcome,
 } from './components/scripture-widgets/comment-list/conflict-records';
+export type { MarkerMenuListItem, MarkerMenuProps } from './components/scripture-widgets/marker-menu/marker-menu';
+export type {
+  MarkerPalette,
+  MarkerPaletteActions,
+  MarkerPaletteItem,
+  MarkerPaletteKeyOutcome,
+  MarkerPaletteSession,
+} from './components/scripture-widgets/marker-menu/marker-palette';

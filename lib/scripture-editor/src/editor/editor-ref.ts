@@ -41,6 +41,12 @@ import type { AnnotationPluginRef } from '../annotations/annotation-plugin';
 import { toExternalAnnotationType } from '../nodes/typed-mark-callbacks';
 import { readAnnotationCallbacks, setHostAnnotation } from './host-annotations';
 import { runMarkerOperation } from './marker-operation-update';
+import { $applyMarkerMenuSelection, insertTypedCloser } from '../marker-editing/apply-marker-menu-selection';
+import { $insertFirstChapter } from '../marker-editing/first-chapter';
+import { $formatPara } from '../marker-editing/format-paragraph';
+import { readMarkerMenuContext } from '../marker-editing/marker-menu-context';
+import type { MarkerMenuApplyOptions, MarkerMenuContext, MarkerMenuItem, MarkerMenuItemKind } from '../marker-editing/marker-menu-items';
+import { $splitParagraphWithMarker } from '../marker-editing/paragraph-marker-apply';
 import { updateKeepingPageSelection } from './page-selection';
 import { copySelection, cutSelection, pasteFromClipboard, pastePlainTextFromClipboard } from './clipboard/clipboard-actions';
 
@@ -97,8 +103,8 @@ export interface EditorRef {
   extendCharacterMarker(marker: string, otherMarkers?: string[]): boolean;
   insertMarker(marker: string): NodeKey | undefined;
   insertFirstChapter(verseCount: number): boolean;
-  getMarkerMenuContext(): unknown;
-  applyMarkerMenuSelection(item: { kind?: string; marker?: string }, options?: unknown): unknown;
+  getMarkerMenuContext(): MarkerMenuContext | undefined;
+  applyMarkerMenuSelection(item: { kind?: MarkerMenuItemKind; marker?: string }, options?: MarkerMenuApplyOptions): NodeKey | undefined;
   splitParagraphWithMarker(marker: string): void;
   commitTypedMarker(marker: string, options?: { trailingSpace?: boolean }): boolean;
   commitTypedCloser(query: string): boolean;
@@ -281,9 +287,9 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
       setHostAnnotation(context, annotations?.current ?? null, selection, type, id, readAnnotationCallbacks(onClickOrCallbacks, onRemove)),
     removeAnnotation: (type, id) => annotations?.current?.removeAnnotation(toExternalAnnotationType(type), id),
     getAnnotationRanges: (type, id) => annotations?.current?.getAnnotationRanges(toExternalAnnotationType(type), id) ?? [],
-    formatPara() {
+    formatPara(marker) {
       guard('format a paragraph');
-      notAvailableYet('formatPara');
+      if (editor) runMarkerOperation(editor, () => $formatPara(marker, view, context.logger));
     },
     getElementByKey: (nodeKey) => editor?.getElementByKey(nodeKey) ?? undefined,
     removeCharacterMarker(marker) {
@@ -308,24 +314,37 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
       requireInsertable(marker);
       return runMarkerAction(context, marker, context.props.scrRef as ScriptureRef);
     },
-    insertFirstChapter() {
+    insertFirstChapter(verseCount) {
       if (context.isReadonly) throw new Error('Cannot insert a chapter in readonly mode');
       requireScrRef('insert a chapter');
-      return notAvailableYet('insertFirstChapter');
+      const { chapterNum } = context.props.scrRef as ScriptureRef;
+      if (!editor) return false;
+      const firstChapter = { chapterNum, verseCount, viewOptions: view, styleInfo: context.options.styleInfo };
+      return !!runMarkerOperation(editor, () => $insertFirstChapter(firstChapter));
     },
     getMarkerMenuContext() {
-      if (isReadonlyOption) return undefined;
-      return notAvailableYet('getMarkerMenuContext');
+      if (isReadonlyOption || !editor) return undefined;
+      return readMarkerMenuContext(editor, context.props.scrRef?.chapterNum ?? 0);
     },
-    applyMarkerMenuSelection(item) {
+    applyMarkerMenuSelection(item, applyOptions) {
       guardOption('apply marker menu selection');
       requireScrRef('apply marker menu selection');
       if (item.kind !== 'closeTag') requireInsertable(item.marker);
-      return notAvailableYet('applyMarkerMenuSelection');
+      if (!editor) return undefined;
+      const menuItem: MarkerMenuItem = { marker: item.marker ?? '', kind: item.kind ?? 'character', isBasic: false };
+      return runMarkerOperation(editor, () =>
+        $applyMarkerMenuSelection(menuItem, applyOptions ?? { trigger: 'backslash', literalPrefixLanded: false }, context.props.scrRef as ScriptureRef, {
+          expandedNoteKeyRef: context.state.expandedNoteKey,
+          viewOptions: view,
+          nodeOptions: context.nodeOptions,
+          logger: context.logger,
+          styleInfo: context.options.styleInfo,
+        }),
+      );
     },
-    splitParagraphWithMarker() {
+    splitParagraphWithMarker(marker) {
       guardOption('split paragraph');
-      notAvailableYet('splitParagraphWithMarker');
+      if (editor) runMarkerOperation(editor, () => $splitParagraphWithMarker(marker, view));
     },
     commitTypedMarker(marker, commitOptions) {
       guardOption('commit a typed marker');
@@ -338,7 +357,10 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
     },
     commitTypedCloser(query) {
       guardOption('commit a typed closing marker');
-      return insertAtSelection(`\\${query}*`, () => true, 'commitTypedCloser refused: requires a range selection to commit the closer at');
+      if (!editor) return false;
+      const committed = !!runMarkerOperation(editor, () => insertTypedCloser(query));
+      if (!committed) context.logger?.warn?.('commitTypedCloser refused: requires a range selection to commit the closer at');
+      return committed;
     },
     insertNote(marker, caller, selection) {
       guard('insert a note');

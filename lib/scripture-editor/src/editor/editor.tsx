@@ -5,7 +5,7 @@ import { LexicalErrorBoundary } from '@lexical/react/LexicalErrorBoundary';
 import { createEmptyHistoryState, HistoryPlugin } from '@lexical/react/LexicalHistoryPlugin';
 import { RichTextPlugin } from '@lexical/react/LexicalRichTextPlugin';
 import type { LexicalEditor } from 'lexical';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { deepEqual } from 'tamberlo-utils/deep-equality';
 import { AnnotationPlugin, type AnnotationPluginRef } from '../annotations/annotation-plugin';
 import { SCRIPTURE_EDITOR_THEME } from '../editor-theme';
@@ -16,6 +16,11 @@ import { createGetMarkerFromStylesheet } from '../stylesheet/get-marker-from-sty
 import { TextDirectionPlugin } from '../ui/text-direction-plugin';
 import { getViewClassNames, isBlockVerseLayout } from '../view/view-options';
 import { MarkerValidationPlugin } from '../marker-editing/marker-validation-plugin';
+import { CommandMenuPlugin } from '../marker-editing/command-menu-plugin';
+import { getMarkerAction } from '../marker-editing/marker-actions';
+import { useMarkerMenuHarness } from '../marker-editing/marker-menu-harness';
+import { MarkerMenuPlugin } from '../marker-editing/marker-menu-plugin';
+import { SwallowEscapePlugin } from '../marker-editing/swallow-escape-plugin';
 import { reportLocalUsjChange } from './change-reporting';
 import { editorToUsjAdaptor, usjToEditorAdaptor } from './document-model-seams';
 import { getEffectiveView, getStartupMessages, isEffectivelyReadonly } from './effective-view';
@@ -53,6 +58,7 @@ import { SelectionResyncPlugin } from './plugins/selection-resync-plugin';
 import { StructureProtectionPlugin } from './plugins/structure-protection-plugin';
 import { TextSpacingPlugin } from './plugins/text-spacing-plugin';
 import { ToolbarStatePlugin } from './plugins/toolbar-state-plugin';
+import { EditorToolbar } from './toolbar/editor-toolbar';
 import { TreeViewPlugin } from './plugins/tree-view-plugin';
 import { VerseCaretHostPlugin } from './plugins/verse-caret-host-plugin';
 import { VisibleMarkerCopyPlugin } from './plugins/visible-marker-copy-plugin';
@@ -147,6 +153,18 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
   }, []);
 
   useImperativeHandle(ref, () => createEditorRef({ context: contextRef.current, loadUsj, noteHighlight, toolbarEndRef, annotations }));
+  const ownRef = () => createEditorRef({ context: contextRef.current, loadUsj, noteHighlight, toolbarEndRef, annotations });
+  const ownRefHolder: RefObject<EditorRef | null> = {
+    get current() {
+      return ownRef();
+    },
+  };
+  const markerMenuHarness = useMarkerMenuHarness(view, ownRef, styleInfo, nodeOptions.extraValidMarkers);
+  const getContextMarker = useCallback(() => instance.contextMarker, [instance]);
+  const getMenuMarkerAction = useCallback(
+    (marker: string) => getMarkerAction(marker, instance.expandedNoteKey, view, nodeOptions, logger, undefined, styleInfo),
+    [instance, view, nodeOptions, logger, styleInfo],
+  );
 
   const reportSelection = useCallback(
     (selection: UsjSelection | undefined) => {
@@ -219,10 +237,13 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
         {hasExternalUI ? (
           <ToolbarStatePlugin onStateChange={reportState} />
         ) : (
-          // The toolbar's place: its end slot and its state reporting, until the toolbar itself is drawn here.
           <div className={`editor-toolbar-container-${readonly ? 'readonly' : 'editable'}`}>
-            <ToolbarStatePlugin onStateChange={reportState} />
-            <div ref={(element) => void (toolbarEndRef.current = element)} />
+            <EditorToolbar
+              ref={(element) => void (toolbarEndRef.current = element)}
+              editorRef={ownRefHolder}
+              isReadonly={readonly}
+              onStateChange={reportState}
+            />
           </div>
         )}
         <div className="editor-inner">
@@ -238,6 +259,15 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           {hasExternalUI && <HostUndoShortcutsPlugin />}
           <HistoryPlugin externalHistoryState={historyState} />
           {props.scrRef && props.onScrRefChange && <ScrRefSyncPlugin scrRef={props.scrRef} onScrRefChange={props.onScrRefChange} />}
+          {props.scrRef && !hasExternalUI && (
+            <MarkerMenuPlugin
+              trigger={options.markerMenuTrigger}
+              scrRef={props.scrRef}
+              getContextMarker={getContextMarker}
+              getMarkerAction={getMenuMarkerAction}
+              editableHarness={markerMenuHarness}
+            />
+          )}
           <LoadStatePlugin
             key={reloadCount}
             scripture={loadedUsj}
@@ -255,11 +285,13 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <ArrowNavigationPlugin viewOptions={view} />
           <CharNodePlugin />
           <ClipboardPlugin logger={logger} />
+          {view.markerMode !== 'editable' && <CommandMenuPlugin logger={logger} />}
           <EditorContextMenuPlugin options={options.contextMenu} logger={logger} />
           <CopyLimitPlugin limit={options.copyLimit} viewOptions={view} />
           <DecoratorCaretPlugin />
           <NoteCaretHostPlugin />
           <VerseCaretHostPlugin />
+          <SwallowEscapePlugin />
           <ExpandedNoteLineBreakPlugin isEnabled={view.markerMode !== 'editable'} />
           <HiddenContentDeleteGuard
             isEnabled={view.markerMode !== 'editable'}

@@ -99,3 +99,31 @@ describe('marker operations through the editor reference', () => {
     expect(paragraphContent(ref)[2]).toMatchObject({ type: 'char', marker: 'wj' });
   });
 });
+
+describe('marker menu operations through the editor reference', () => {
+  it('reads the menu context and applies a paragraph choice as a split', async () => {
+    const { ref, editor } = await mount();
+    select(editor, ' said', 1);
+    expect(call(() => ref.current.getMarkerMenuContext())).toMatchObject({ source: 'character', paraMarker: 'p', openCharMarkers: [] });
+    call(() => ref.current.applyMarkerMenuSelection({ kind: 'paragraph', marker: 'q1' }, { trigger: 'backslash', literalPrefixLanded: false }));
+    expect(ref.current.getUsj()?.content.slice(1)).toEqual([{ type: 'para', marker: 'q1', content: ['said'] }]);
+    expect(() => ref.current.applyMarkerMenuSelection({ kind: 'character', marker: 'zzz' })).toThrow("Unsupported marker 'zzz'");
+  });
+
+  it('commits a closer after selected text, keeping the text, and inserts the first chapter', async () => {
+    const { ref, editor } = await mount();
+    select(editor, ' said', 1, 5);
+    expect(call(() => ref.current.commitTypedCloser('wj'))).toBe(true);
+    expect(paragraphContent(ref).at(-1)).toBe(' said\\wj*');
+    expect(call(() => ref.current.insertFirstChapter(2))).toBe(true);
+    expect(ref.current.getUsj()?.content[0]).toEqual({ type: 'chapter', marker: 'c', number: '1' });
+    expect(call(() => ref.current.insertFirstChapter(2))).toBe(false);
+  });
+
+  it('formats the paragraph at the caret', async () => {
+    const { ref, editor } = await mount();
+    select(editor, 'The ', 1);
+    call(() => ref.current.formatPara('q2'));
+    expect(ref.current.getUsj()?.content[0]).toMatchObject({ type: 'para', marker: 'q2' });
+  });
+});

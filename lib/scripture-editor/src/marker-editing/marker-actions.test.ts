@@ -2,14 +2,13 @@ import { $dfs } from '@lexical/utils';
 import { $getRoot, $getSelection, $isNodeSelection, $setSelection, type ElementNode, $isTextNode, type LexicalEditor, type LexicalNode, type TextNode } from 'lexical';
 import type { UsjContent, UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { describe, expect, it, vi } from 'vitest';
-import { usjToEditorAdaptor } from '../adaptors/usj-to-editor-adaptor';
-import { createModelTestEditor, inUpdate } from '../model/model-test-trees';
+import { inUpdate } from '../model/model-test-trees';
 import { $isAnyVerseNode } from '../nodes/immutable-verse-node';
 import { DEFAULT_STYLE_INFO } from '../stylesheet/default-style-info';
 import type { StyleInfo } from '../stylesheet/style-info';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
 import { getNextVerseNumber } from './inserted-verse-number';
-import { $describeSelection, $outlineRoot, $selectTexts } from './marker-edit-test-trees';
+import { $describeSelection, $outlineRoot, $selectTexts, loadTestEditor } from './marker-edit-test-trees';
 import { getMarkerAction } from './marker-actions';
 
 const FORMATTED = getViewOptions('formatted') as ViewOptions;
@@ -22,11 +21,7 @@ const char = (marker: string, ...content: UsjContent[]): UsjContent => ({ type: 
 const para = (marker: string, ...content: UsjContent[]): UsjContent => ({ type: 'para', marker, content });
 const doc = (...content: UsjContent[]): UsjDocument => ({ type: 'USJ', version: '3.1', content });
 
-function load(usj: UsjDocument, view: ViewOptions): LexicalEditor {
-  const editor = createModelTestEditor();
-  editor.setEditorState(editor.parseEditorState(usjToEditorAdaptor.serializeEditorState(usj, view) as never));
-  return editor;
-}
+const load = loadTestEditor;
 
 /** The first text node (in document order) whose text is the given one, no-break spaces read as spaces. */
 function $text(text: string): TextNode {

@@ -50,7 +50,7 @@ import { usjContentToSerializedNode } from './serialized-marker-content';
 import { copySpan } from './span-edit-steps';
 import type { Tier2Options } from './tier2-options';
 import { $insertNote } from '../editor/note-insertion';
-import { $insertFirstChapterForAction } from './waiting-marker-operations';
+import { $insertFirstChapterForAction } from './first-chapter';
 
 export interface MarkerActionContext {
   editor: LexicalEditor;
@@ -300,7 +300,7 @@ export function getMarkerAction(
   return {
     action: (context) =>
       context.editor.update(() => {
-        if (marker === 'c' && $insertFirstChapterForAction(context.reference)) return;
+        if (marker === 'c' && $insertFirstChapterForAction(context.reference, view, styleInfo)) return;
         if (!$chapterLineGuard(tier2)) return;
         const selection = $getSelection();
         const range = $isRangeSelection(selection) ? selection : undefined;

@@ -1,5 +1,9 @@
 // Trees for the marker editing tests: written as outlines, so that a whole paragraph is compared at once.
-import { $createRangeSelection, $getRoot, $getSelection, $isElementNode, $isRangeSelection, $setSelection, type LexicalNode, type TextNode } from 'lexical';
+import { $createRangeSelection, $getRoot, $getSelection, $isElementNode, $isRangeSelection, $setSelection, type LexicalEditor, type LexicalNode, type TextNode } from 'lexical';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import { usjToEditorAdaptor } from '../adaptors/usj-to-editor-adaptor';
+import { createModelTestEditor } from '../model/model-test-trees';
+import type { ViewOptions } from '../view/view-options';
 import { NBSP } from '../constants/editor-characters';
 import { $isAnyVerseNode } from '../nodes/immutable-verse-node';
 import { $isMarkerNode } from '../nodes/marker-node';
@@ -37,4 +41,11 @@ export function $describeSelection(): { text: string; caret?: string } {
   const { offset } = selection.anchor;
   const text = selection.anchor.getNode().getTextContent().replaceAll(NBSP, '·');
   return { text: '', caret: `${text.slice(0, offset)}|${text.slice(offset)}` };
+}
+
+/** A headless editor holding the document as the view shows it. */
+export function loadTestEditor(usj: UsjDocument, view: ViewOptions): LexicalEditor {
+  const editor = createModelTestEditor();
+  editor.setEditorState(editor.parseEditorState(usjToEditorAdaptor.serializeEditorState(usj, view) as never));
+  return editor;
 }

@@ -27,6 +27,8 @@ export interface AutocompleteMenuProps<T extends AutocompleteMenuItem> {
   onFilterChange?: (query: string, items: T[]) => void;
   /** Keys left to the editor and other handlers. */
   passthroughKeys?: readonly string[];
+  /** The item property the shown items are sorted by; the name when absent. */
+  sortBy?: string;
 }
 
 /** What a typed key does to an internal query: a new query, closing, or nothing (not handled). */
@@ -52,12 +54,13 @@ export function AutocompleteMenu<T extends AutocompleteMenuItem>({
   menuOpenKey,
   onFilterChange,
   passthroughKeys = [],
+  sortBy,
 }: AutocompleteMenuProps<T>): JSX.Element {
   const [editor] = useLexicalComposerContext();
   const [typedQuery, setTypedQuery] = useState('');
   const isInternal = controlledQuery === undefined;
   const query = controlledQuery ?? typedQuery;
-  const items = useMemo(() => filterAndSortItems({ query, items: options, filterBy: 'name' }), [query, options]);
+  const items = useMemo(() => filterAndSortItems({ query, items: options, filterBy: 'name', sortBy }), [query, options, sortBy]);
 
   useEffect(() => onFilterChange?.(query, items), [query, items, onFilterChange]);
 

@@ -1,6 +1,6 @@
 import { usfmMarkers } from 'tamberlo-utils';
 import { CANCEL_ACCEPT_BUTTONS_STRING_KEYS } from '../../basics/cancel-accept-buttons';
-import { MARKER_MENU_STRING_KEYS } from '../marker-menu-strings';
+import { MARKER_MENU_STRING_KEYS } from '../marker-menu/marker-menu';
 import { UNDO_REDO_BUTTONS_STRING_KEYS } from './undo-redo-buttons';
 
 /** Every localize key the footnote editor and its menus, dropdowns and buttons read. */

@@ -1,0 +1,134 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import type { EditorOptions } from '../editor/editor-types';
+
+const PAGE_ROOT = fileURLToPath(new URL('./marker-menu-test-page/', import.meta.url));
+
+const DOCUMENT: UsjDocument = {
+  type: 'USJ',
+  version: '3.1',
+  content: [
+    { type: 'book', marker: 'id', code: 'GEN', content: [] },
+    { type: 'chapter', marker: 'c', number: '1' },
+    { type: 'para', marker: 'p', content: [{ type: 'verse', marker: 'v', number: '1' }, 'In the beginning'] },
+  ],
+};
+const STANDARD: EditorOptions = { view: { markerMode: 'editable', noteMode: 'collapsed', hasSpacing: true, isFormattedFont: true } };
+const FORMATTED: EditorOptions = { view: { markerMode: 'hidden', noteMode: 'collapsed', hasSpacing: true, isFormattedFont: true } };
+
+interface MarkerMenuPage {
+  mount(usj: UsjDocument, options?: EditorOptions): Promise<void>;
+  ref: { current: { getUsj(): UsjDocument | undefined } | null };
+  logs: string[];
+}
+
+let served: ServedTestPage;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  served = await startServedTestPage({ root: PAGE_ROOT, folderPrefix: 'marker-menu-page-', plugins: [react()], aliases: WORKSPACE_SOURCE_ALIASES });
+}, 120_000);
+afterAll(() => served?.close());
+
+beforeEach(async () => {
+  page = await served.browser.newPage({ viewport: { width: 800, height: 600 } });
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(served.origin);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+});
+afterEach(async () => {
+  expect(pageErrors).toEqual([]);
+  await page.close();
+});
+
+const menu = () => page.locator('.autocomplete-menu-container');
+const labels = () => page.locator('.autocomplete-menu-options .label').allTextContents();
+const settled = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+const pageApi = 'markerMenuPage';
+
+async function mountAtVerseEnd(options: EditorOptions) {
+  await page.evaluate(
+    ([name, usj, editorOptions]) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].mount(usj, editorOptions),
+    [pageApi, DOCUMENT, options] as const,
+  );
+  await page.getByText('In the beginning').click();
+  await page.keyboard.press('End');
+  await settled();
+}
+
+/** The text content of the last paragraph as the editor reports it. */
+const lastParagraphText = () =>
+  page.evaluate((name) => {
+    const usj = (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj();
+    const content = (usj?.content.at(-1) as { content?: unknown[] }).content ?? [];
+    return content.filter((item): item is string => typeof item === 'string').join('');
+  }, pageApi);
+
+describe('the editable marker menu in Chromium', () => {
+  it.each([
+    ['\\p ', 'In the beginning\\p '],
+    ['\\\\', 'In the beginning\\'],
+    ['\\*', 'In the beginning\\*'],
+  ])('typing %j leaves %j', async (keys, text) => {
+    await mountAtVerseEnd(STANDARD);
+    await page.keyboard.type(keys);
+    await expect.poll(lastParagraphText).toBe(text);
+    await expect.poll(() => menu().count()).toBe(0);
+  });
+
+  it('commits a name ended by the trigger and opens a new menu for the caret after it', async () => {
+    await mountAtVerseEnd(STANDARD);
+    await page.keyboard.press('Backslash');
+    await menu().waitFor();
+    expect(await labels()).toContain('nd');
+    await page.keyboard.type('nd\\');
+    await expect.poll(lastParagraphText).toBe('In the beginning\\nd');
+    await menu().waitFor();
+  });
+
+  it('lists paragraphs with "p" first on Enter and splits with the choice; Shift+Enter stays plain', async () => {
+    await mountAtVerseEnd(STANDARD);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await settled();
+    await page.keyboard.press('Enter');
+    await menu().waitFor();
+    expect((await labels())[0]).toBe('p');
+    await page.keyboard.type('q1');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.at(-1), pageApi)).toEqual({
+      type: 'para',
+      marker: 'q1',
+      content: ['ing'],
+    });
+    await page.keyboard.press('Shift+Enter');
+    await settled();
+    expect(await menu().count()).toBe(0);
+  });
+});
+
+describe('marker syntax in the hidden marker mode', () => {
+  it('refuses typed and pasted backslashes and slashes, and pastes other text', async () => {
+    await mountAtVerseEnd(FORMATTED);
+    await page.keyboard.type('/');
+    const paste = (text: string) =>
+      page.evaluate((pasted) => {
+        const data = new DataTransfer();
+        data.setData('text/plain', pasted);
+        document.querySelector('.editor-input')?.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      }, text);
+    await paste('a/b');
+    await paste(' end');
+    await expect.poll(lastParagraphText).toBe('In the beginning end');
+    expect(await page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].logs, pageApi)).toContain(
+      'CommandMenuPlugin: paste containing backslash or forward slash ignored.',
+    );
+  });
+});
