@@ -12,3 +12,4 @@ export * from './tier2-common';
 export * from './tier2-rebuild';
 export * from './tier2-scope';
 export * from './tier2-options';
+export type { MarkerMenuItemKind } from './marker-menu-items';

@@ -1,10 +1,11 @@
+import type { MarkerMenuItemKind } from '@vexa/scripture-editor';
 import { MODIFIER_KEYS } from 'tamberlo-utils';
 import { isMacOs } from '../../utils/platform';
 
 /** One marker the editor offers at the caret. */
 export type MarkerMenuItem = {
   marker: string;
-  kind?: string;
+  kind?: MarkerMenuItemKind;
   description?: string;
   isBasic?: boolean;
 };
