@@ -18,6 +18,18 @@ import { FirstRunWizard, type FirstRunStepComponents } from './first-run-wizard'
 
 export const FIRST_RUN_SLOW_REVEAL_MS = 15000;
 
+const FULL_WINDOW_STYLE = {
+  zIndex: Z_INDEX_FIRST_RUN,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '100vw',
+  maxWidth: 'none',
+  height: '100vh',
+  overflow: 'auto',
+  borderRadius: 0,
+} as const;
+
 function LoadingView({ slowRevealDelayMs }: { slowRevealDelayMs: number }) {
   const text = useFirstRunText();
   const [isSlow, setIsSlow] = useState(false);
@@ -94,9 +106,10 @@ export function FirstRunDialog({ state, stepComponents, slowRevealDelayMs = FIRS
           ref={setContainer}
           data-testid="first-run-dialog"
           showCloseButton={false}
-          style={{ zIndex: Z_INDEX_FIRST_RUN }}
+          // The page's own classes are not in the library's compiled stylesheet, so the full-window
+          // frame is set inline.
+          style={FULL_WINDOW_STYLE}
           overlayStyle={{ zIndex: Z_INDEX_FIRST_RUN }}
-          className="tw:flex tw:h-screen tw:max-h-none tw:w-screen tw:max-w-none tw:items-center tw:justify-center tw:overflow-auto tw:rounded-none tw:sm:max-w-none"
           onEscapeKeyDown={ignore}
           onPointerDownOutside={ignore}
           onInteractOutside={ignore}

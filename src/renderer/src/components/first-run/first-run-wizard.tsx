@@ -119,7 +119,7 @@ export function FirstRunWizard({ step: entryStep, stepComponents = FIRST_RUN_STE
   const completedNumbers = FIRST_RUN_NUMBERED_STEPS.flatMap((name, at) => (completed.has(name) ? [at + 1] : []));
 
   return (
-    <div className="tw:flex tw:w-full tw:max-w-xl tw:flex-col tw:gap-6">
+    <div className="tw:flex tw:w-full tw:flex-col tw:gap-6" style={{ maxWidth: '36rem' }}>
       <h1 className="tw:text-2xl tw:font-semibold">{text('%firstRun_title%')}</h1>
       <p aria-live="polite" className="tw:text-sm tw:text-muted-foreground" data-testid="first-run-step-indicator">
         {isNumbered
