@@ -136,8 +136,18 @@ describe('the hosted analytics provider', () => {
       deactivateExtensions: () => Promise.resolve(),
     };
     const shutdown = createGracefulShutdown({ analytics: lifecycle.shutdownTarget, extensionService, log: logger });
-    // The shutdown reaches its end although the endpoint never answers the flush.
+    // The shutdown reaches its end although the endpoint never answers the flush. Whether the
+    // client library or the provider's own timer gives up first is a race, so only the end is certain.
     await new Promise<void>((resolve) => void shutdown.runGracefulShutdown(resolve));
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Analytics: PostHog shutdown \(test\) exceeded \d+ ms; abandoning flush$/));
+    expect(warn.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('failed'))).toEqual([]);
+  });
+
+  it('warns that it abandons the flush when the client never finishes shutting down', async () => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const client = { capture: vi.fn(), on: () => () => undefined, shutdown: () => new Promise<void>(() => undefined) };
+    const provider = new HostedAnalyticsProvider({ environment: 'test', projectKey: PROJECT_KEY, endpoint: 'http://127.0.0.1:9' }, () => client);
+    await provider.send(event('app_launch'));
+    await provider.shutdown(50);
+    expect(warn).toHaveBeenCalledWith('Analytics: PostHog shutdown (test) exceeded 50 ms; abandoning flush');
   });
 });
