@@ -51,6 +51,8 @@ interface Reading {
   isEditable: boolean;
   isStandard: boolean;
   spelling: string;
+  /** Tells readings apart in the kept conversions. */
+  key: string;
 }
 
 const textTypeOf = (node: SerializedJsonNode): unknown => getJsonState(node, 'textType');
@@ -284,7 +286,10 @@ function readTypedMark(
 
 function readingOf(viewOptions: ViewOptions | undefined): Reading {
   const view = viewOptions ?? {};
-  return { view, isEditable: view.markerMode === 'editable', isStandard: isStandardView(view), spelling: getNbspSpelling(view) };
+  const isEditable = view.markerMode === 'editable';
+  const isStandard = isStandardView(view);
+  const spelling = getNbspSpelling(view);
+  return { view, isEditable, isStandard, spelling, key: `${isEditable}|${isStandard}|${spelling}` };
 }
 
 /** One USJ content list from serialized nodes; nothing when it would be empty. */
@@ -303,8 +308,6 @@ const isChapterWithExtraNumber = (item: UsjContent | undefined) =>
 // under each reading; only copies of it are handed out.
 const convertedBlocks = new WeakMap<SerializedJsonNode, Map<string, UsjContent[] | undefined>>();
 
-const readingKey = (reading: Reading) => `${reading.isEditable}|${reading.isStandard}|${reading.spelling}`;
-
 /** A copy of USJ content, so that no two documents share an object. */
 function copyUsjValue<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
@@ -322,14 +325,13 @@ function copyUsjValue<T>(value: T): T {
 /** The conversion of one top-level block, kept for the block's serialized form when asked to and nothing was logged. */
 function convertBlock(reading: Reading, block: SerializedJsonNode, keep: boolean, convert: () => UsjContent[] | undefined): UsjContent[] | undefined {
   if (!keep) return convert();
-  const key = readingKey(reading);
   const kept = convertedBlocks.get(block);
-  if (kept?.has(key)) return copyUsjValue(kept.get(key));
+  if (kept?.has(reading.key)) return copyUsjValue(kept.get(reading.key));
   const errorsBefore = loggedErrorCount;
   const content = convert();
   if (loggedErrorCount === errorsBefore) {
     const byReading = kept ?? new Map<string, UsjContent[] | undefined>();
-    byReading.set(key, copyUsjValue(content));
+    byReading.set(reading.key, copyUsjValue(content));
     convertedBlocks.set(block, byReading);
   }
   return content;
@@ -338,7 +340,12 @@ function convertBlock(reading: Reading, block: SerializedJsonNode, keep: boolean
 /** The content of neighbouring top-level blocks; elements are read one by one, anything else together. */
 function readTopLevelBlocks(reading: Reading, blocks: readonly SerializedJsonNode[], keep: boolean): UsjContent[] | undefined {
   if (!keep || !blocks.every((block) => ELEMENT_TYPES.includes(block.type))) return readContent(reading, blocks);
-  const content = blocks.flatMap((block) => convertBlock(reading, block, true, () => readContent(reading, [block])) ?? []);
+  const content: UsjContent[] = [];
+  for (const block of blocks) {
+    const kept = convertedBlocks.get(block)?.get(reading.key);
+    const items = kept ? copyUsjValue(kept) : convertBlock(reading, block, true, () => readContent(reading, [block]));
+    if (items) for (const item of items) content.push(item);
+  }
   return content.length > 0 ? content : undefined;
 }
 
