@@ -130,7 +130,7 @@ export class ChapterNode extends ElementNode implements NumberedNode {
 }
 
 /** A USJ chapter shown as a read-only number, with its marker in the marker-visible view. */
-export class ImmutableChapterNode extends ImmutableNumberedNode<string> {
+export class ImmutableChapterNode extends ImmutableNumberedNode<null> {
   static override getType(): string {
     return 'immutable-chapter';
   }
@@ -189,8 +189,22 @@ export class ImmutableChapterNode extends ImmutableNumberedNode<string> {
     return this.getNumberedText((number) => number);
   }
 
-  override decorate(): string {
-    return this.getRenderedText();
+  // The number is drawn straight into the element rather than through a decorator: each decorator
+  // costs the page a rendered portal, and the text the portals write into the editor after a load
+  // is taken by the framework for an outside change that it reads back.
+  override createDOM(config: EditorConfig): HTMLElement {
+    const element = super.createDOM(config);
+    element.append(this.getRenderedText());
+    return element;
+  }
+
+  /** A chapter whose shown text changed is drawn anew. */
+  override updateDOM(prevNode?: ImmutableChapterNode): boolean {
+    return !prevNode || prevNode.__number !== this.__number || prevNode.__showMarker !== this.__showMarker;
+  }
+
+  override decorate(): null {
+    return null;
   }
 
   override isInline(): boolean {
