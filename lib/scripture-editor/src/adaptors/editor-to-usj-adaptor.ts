@@ -10,6 +10,7 @@ import { isSerializedCaretHost } from '../nodes/special-text-nodes';
 import { COMMENT_ANNOTATION_TYPE } from '../nodes/typed-mark-callbacks';
 import { getNbspSpelling, isStandardView, type ViewOptions } from '../view/view-options';
 import type { AdaptorLogger } from './adaptor-logger';
+import { copyUsjValue, prepareKeptCopy, takeKeptCopy } from './kept-usj-copies';
 import type { SerializedStateBlocks } from './serialized-state-blocks';
 import { getJsonState, isElementJson, UNMERGEABLE_TEXT_DETAIL, type SerializedEditorState, type SerializedJsonNode } from './serialized-json';
 import {
@@ -308,30 +309,20 @@ const isChapterWithExtraNumber = (item: UsjContent | undefined) =>
 // under each reading; only copies of it are handed out.
 const convertedBlocks = new WeakMap<SerializedJsonNode, Map<string, UsjContent[] | undefined>>();
 
-/** A copy of USJ content, so that no two documents share an object. */
-function copyUsjValue<T>(value: T): T {
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) {
-    const items: unknown[] = new Array(value.length);
-    for (let index = 0; index < value.length; index += 1) items[index] = copyUsjValue(value[index]);
-    return items as T;
-  }
-  const source = value as Record<string, unknown>;
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(source)) copy[key] = copyUsjValue(source[key]);
-  return copy as T;
-}
+const takeCopy = (kept: UsjContent[] | undefined) => (kept ? takeKeptCopy(kept) : undefined);
 
 /** The conversion of one top-level block, kept for the block's serialized form when asked to and nothing was logged. */
 function convertBlock(reading: Reading, block: SerializedJsonNode, keep: boolean, convert: () => UsjContent[] | undefined): UsjContent[] | undefined {
   if (!keep) return convert();
   const kept = convertedBlocks.get(block);
-  if (kept?.has(reading.key)) return copyUsjValue(kept.get(reading.key));
+  if (kept?.has(reading.key)) return takeCopy(kept.get(reading.key));
   const errorsBefore = loggedErrorCount;
   const content = convert();
   if (loggedErrorCount === errorsBefore) {
     const byReading = kept ?? new Map<string, UsjContent[] | undefined>();
-    byReading.set(reading.key, copyUsjValue(content));
+    const keptContent = copyUsjValue(content);
+    byReading.set(reading.key, keptContent);
+    if (keptContent) prepareKeptCopy(keptContent);
     convertedBlocks.set(block, byReading);
   }
   return content;
@@ -343,7 +334,7 @@ function readTopLevelBlocks(reading: Reading, blocks: readonly SerializedJsonNod
   const content: UsjContent[] = [];
   for (const block of blocks) {
     const kept = convertedBlocks.get(block)?.get(reading.key);
-    const items = kept ? copyUsjValue(kept) : convertBlock(reading, block, true, () => readContent(reading, [block]));
+    const items = kept ? takeKeptCopy(kept) : convertBlock(reading, block, true, () => readContent(reading, [block]));
     if (items) for (const item of items) content.push(item);
   }
   return content.length > 0 ? content : undefined;
