@@ -82,6 +82,25 @@ describe('the editable marker menu in Chromium', () => {
     await expect.poll(() => menu().count()).toBe(0);
   });
 
+  it.each([
+    ['typed', () => page.keyboard.type('\\f ')],
+    [
+      'pressed in one task, before the menu is drawn',
+      () =>
+        page.evaluate(() => {
+          const surface = document.querySelector('.editor-input') as HTMLElement;
+          for (const key of ['\\', 'f', ' ']) surface.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+        }),
+    ],
+  ])('inserts a footnote at once for a backslash, "f" and Space %s', async (_how, press) => {
+    await mountAtVerseEnd(STANDARD);
+    await press();
+    await expect
+      .poll(() => page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.at(-1), pageApi))
+      .toMatchObject({ type: 'para', marker: 'p', content: [{ type: 'verse' }, 'In the beginning', { type: 'note', marker: 'f' }] });
+    expect(await menu().count()).toBe(0);
+  });
+
   it('commits a name ended by the trigger and opens a new menu for the caret after it', async () => {
     await mountAtVerseEnd(STANDARD);
     await page.keyboard.press('Backslash');
