@@ -131,6 +131,24 @@ describe('the editable marker menu in Chromium', () => {
     await settled();
     expect(await menu().count()).toBe(0);
   });
+  it.each([
+    ['inside a marker glyph', '\\p', 1],
+    ['inside an expanded note', 'A note', 2],
+  ])('leaves Enter %s to ordinary editing', async (_where, text, offset) => {
+    const note = { type: 'note', marker: 'f', caller: '+', content: [{ type: 'char', marker: 'ft', content: ['A note'] }] };
+    const withNote: UsjDocument = { ...DOCUMENT, content: [...DOCUMENT.content.slice(0, 2), { type: 'para', marker: 'p', content: [{ type: 'verse', marker: 'v', number: '1' }, 'In the beginning', note] }] } as UsjDocument;
+    await page.evaluate(
+      ([name, usj, editorOptions]) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].mount(usj, editorOptions),
+      [pageApi, withNote, { view: { ...STANDARD.view, noteMode: 'expanded' } }] as const,
+    );
+    const leaf = page.locator('.editor-input [data-lexical-text]', { hasText: text }).first();
+    await leaf.click();
+    await leaf.evaluate((element, at) => getSelection()?.collapse(element.firstChild, at), offset);
+    await settled();
+    await page.keyboard.press('Enter');
+    await settled();
+    expect(await menu().count()).toBe(0);
+  });
 });
 
 describe('marker syntax in the hidden marker mode', () => {
