@@ -151,21 +151,35 @@ describe('the editable marker menu in Chromium', () => {
   });
 });
 
-describe('marker syntax in the hidden marker mode', () => {
-  it('refuses typed and pasted backslashes and slashes, and pastes other text', async () => {
-    await mountAtVerseEnd(FORMATTED);
-    await page.keyboard.type('/');
-    const paste = (text: string) =>
-      page.evaluate((pasted) => {
-        const data = new DataTransfer();
-        data.setData('text/plain', pasted);
-        document.querySelector('.editor-input')?.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-      }, text);
-    await paste('a/b');
-    await paste(' end');
+describe('marker syntax where markers are not text', () => {
+  it.each([
+    ['hidden', FORMATTED],
+    ['visible', { view: { ...FORMATTED.view, markerMode: 'visible' } } as EditorOptions],
+  ])('refuses typed, pasted and dropped backslashes and slashes in the %s marker mode, and pastes other text', async (_mode, options) => {
+    await mountAtVerseEnd(options);
+    await page.keyboard.type('/\\');
+    const transfer = (type: 'paste' | 'drop', text: string) =>
+      page.evaluate(
+        ([kind, carried]) => {
+          const data = new DataTransfer();
+          data.setData('text/plain', carried);
+          const event =
+            kind === 'paste'
+              ? new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true })
+              : new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true });
+          document.querySelector('.editor-input')?.dispatchEvent(event);
+        },
+        [type, text] as const,
+      );
+    await transfer('paste', 'a/b');
+    await transfer('drop', 'c\\d');
+    await transfer('paste', ' end');
     await expect.poll(lastParagraphText).toBe('In the beginning end');
-    expect(await page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].logs, pageApi)).toContain(
-      'CommandMenuPlugin: paste containing backslash or forward slash ignored.',
+    expect(await page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].logs, pageApi)).toEqual(
+      expect.arrayContaining([
+        'CommandMenuPlugin: paste containing backslash or forward slash ignored.',
+        'CommandMenuPlugin: drag containing backslash or forward slash ignored.',
+      ]),
     );
   });
 });
