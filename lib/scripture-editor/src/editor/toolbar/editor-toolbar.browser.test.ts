@@ -38,7 +38,10 @@ beforeEach(async () => {
 afterEach(() => page.close());
 
 const lastMarker = () =>
-  page.evaluate(() => (globalThis as unknown as Record<string, EditorPage>).markerMenuPage.ref.current?.getUsj()?.content.at(-1)?.marker);
+  page.evaluate(() => {
+    const last = (globalThis as unknown as Record<string, EditorPage>).markerMenuPage.ref.current?.getUsj()?.content.at(-1);
+    return typeof last === 'object' ? last.marker : undefined;
+  });
 
 describe('the editor toolbar in Chromium', () => {
   it('retags the paragraph at the caret from the style dropdown, and its undo and redo buttons take that back and again', async () => {
