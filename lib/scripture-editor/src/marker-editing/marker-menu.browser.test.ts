@@ -183,3 +183,26 @@ describe('marker syntax where markers are not text', () => {
     );
   });
 });
+
+describe('the editor toolbar in Chromium', () => {
+  const lastMarker = () =>
+    page.evaluate((name) => {
+      const last = (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.at(-1);
+      return typeof last === 'object' ? last.marker : undefined;
+    }, pageApi);
+
+  it('retags the paragraph at the caret from the style dropdown, and its undo and redo buttons take that back and again', async () => {
+    await mountAtVerseEnd(FORMATTED);
+    const style = page.getByLabel('Formatting options for block type');
+    await expect.poll(() => style.textContent()).toBe('p - Paragraph - Normal - First Line Indent');
+    await style.click();
+    await page.getByText('q1 - Poetry - Indent Level 1').click();
+    await expect.poll(lastMarker).toBe('q1');
+    await expect.poll(() => style.textContent()).toContain('q1');
+
+    await page.getByLabel('Undo').click();
+    await expect.poll(lastMarker).toBe('p');
+    await page.getByLabel('Redo').click();
+    await expect.poll(lastMarker).toBe('q1');
+  });
+});
