@@ -157,7 +157,7 @@ describe('notes whose glyphs are deleted', () => {
     run.edit(() => change($glyph('closing', 'f')));
     run.read(() => {
       expect($outline($note() as NoteNode)).toBe(outline);
-      expect($note()?.getLastChild<MarkerNode>()?.getMode()).toBe('token');
+      expect(($note()?.getLastChild() as MarkerNode).getMode()).toBe('token');
     });
   });
 });
