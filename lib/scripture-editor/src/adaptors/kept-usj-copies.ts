@@ -22,22 +22,23 @@ type Content = UsjContent[];
 
 // One copy per kept conversion that no document holds yet.
 const spareCopies = new WeakMap<Content, Content>();
-let taken: Content[] = [];
+let taken = new Set<Content>();
 let isRefillScheduled = false;
 
+// A page that never idles still gets its copies made within a second.
 const whenIdle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (run) => void requestIdleCallback(run) : (run) => void setTimeout(run, 0);
+  typeof requestIdleCallback === 'function' ? (run) => void requestIdleCallback(run, { timeout: 1000 }) : (run) => void setTimeout(run, 0);
 
 function refill(): void {
   isRefillScheduled = false;
   const kept = taken;
-  taken = [];
+  taken = new Set();
   for (const content of kept) if (!spareCopies.has(content)) spareCopies.set(content, copyUsjValue(content));
 }
 
 /** Makes a copy of the kept content ahead, once the page is idle. */
 export function prepareKeptCopy(kept: Content): void {
-  taken.push(kept);
+  taken.add(kept);
   if (isRefillScheduled) return;
   isRefillScheduled = true;
   whenIdle(refill);
