@@ -4,7 +4,9 @@ import {
   $getState,
   ElementNode,
   type DOMConversionMap,
+  type DOMExportOutput,
   type EditorConfig,
+  type LexicalEditor,
   type LexicalNode,
   type NodeKey,
   type SerializedElementNode,
@@ -201,6 +203,13 @@ export class ImmutableChapterNode extends ImmutableNumberedNode<null> {
   /** A chapter whose shown text changed is drawn anew. */
   override updateDOM(prevNode?: ImmutableChapterNode): boolean {
     return !prevNode || prevNode.__number !== this.__number || prevNode.__showMarker !== this.__showMarker;
+  }
+
+  /** The exported element carries the chapter in its attributes only, as pasted chapters are read. */
+  override exportDOM(editor: LexicalEditor): DOMExportOutput {
+    const output = super.exportDOM(editor);
+    if (output.element instanceof HTMLElement) output.element.replaceChildren();
+    return output;
   }
 
   override decorate(): null {
