@@ -4,9 +4,7 @@ import {
   $getState,
   ElementNode,
   type DOMConversionMap,
-  type DOMExportOutput,
   type EditorConfig,
-  type LexicalEditor,
   type LexicalNode,
   type NodeKey,
   type SerializedElementNode,
@@ -132,7 +130,7 @@ export class ChapterNode extends ElementNode implements NumberedNode {
 }
 
 /** A USJ chapter shown as a read-only number, with its marker in the marker-visible view. */
-export class ImmutableChapterNode extends ImmutableNumberedNode<null> {
+export class ImmutableChapterNode extends ImmutableNumberedNode {
   static override getType(): string {
     return 'immutable-chapter';
   }
@@ -191,29 +189,10 @@ export class ImmutableChapterNode extends ImmutableNumberedNode<null> {
     return this.getNumberedText((number) => number);
   }
 
-  // The number is drawn straight into the element rather than through a decorator: each decorator
-  // costs the page a rendered portal, and the text the portals write into the editor after a load
-  // is taken by the framework for an outside change that it reads back.
   override createDOM(config: EditorConfig): HTMLElement {
     const element = super.createDOM(config);
     element.append(this.getRenderedText());
     return element;
-  }
-
-  /** A chapter whose shown text changed is drawn anew. */
-  override updateDOM(prevNode?: ImmutableChapterNode): boolean {
-    return !prevNode || prevNode.__number !== this.__number || prevNode.__showMarker !== this.__showMarker;
-  }
-
-  /** The exported element carries the chapter in its attributes only, as pasted chapters are read. */
-  override exportDOM(editor: LexicalEditor): DOMExportOutput {
-    const output = super.exportDOM(editor);
-    if (output.element instanceof HTMLElement) output.element.replaceChildren();
-    return output;
-  }
-
-  override decorate(): null {
-    return null;
   }
 
   override isInline(): boolean {
