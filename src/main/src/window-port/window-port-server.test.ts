@@ -74,8 +74,7 @@ describe('serveWindowPort', () => {
     const mainSocket = hub.accepted[0].socket as MainPortWebSocket;
     const postBack = vi.spyOn(mainSocket.port, 'postMessage');
     page.close();
-    await settle();
-    expect(hub.accepted[0].closes).toMatchObject([{ code: 1000, reason: '', wasClean: true }]);
+    await vi.waitFor(() => expect(hub.accepted[0].closes).toMatchObject([{ code: 1000, reason: '', wasClean: true }]));
     expect(postBack).not.toHaveBeenCalled();
     expect(state.socket).toBeUndefined();
     expect(onPortClosed).toHaveBeenCalledWith(WINDOW_ID);
@@ -147,8 +146,8 @@ describe('serveWindowPort', () => {
     const page = connectPage();
     await nextEvent(page, 'open');
     page.port?.close();
-    await settle();
-    expect(hub.accepted[0].closes).toMatchObject([{ code: 1006, reason: 'port closed without a close frame', wasClean: false }]);
+    // The far end learns of the closed port only when its channel notices, a moment later.
+    await vi.waitFor(() => expect(hub.accepted[0].closes).toMatchObject([{ code: 1006, reason: 'port closed without a close frame', wasClean: false }]));
   });
 
   it('drops sends after the main side closed, while the page side throws', async () => {
