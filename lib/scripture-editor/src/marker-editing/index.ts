@@ -12,4 +12,5 @@ export * from './tier2-common';
 export * from './tier2-rebuild';
 export * from './tier2-scope';
 export * from './tier2-options';
-export type { MarkerMenuItemKind } from './marker-menu-items';
+export { getMarkerMenuItems } from './marker-menu-items';
+export type { MarkerMenuApplyOptions, MarkerMenuContext, MarkerMenuItem, MarkerMenuItemKind } from './marker-menu-items';

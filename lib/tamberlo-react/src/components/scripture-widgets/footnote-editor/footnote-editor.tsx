@@ -19,8 +19,7 @@ import { Button } from '../../shadcn-ui/button';
 import { ButtonGroup } from '../../shadcn-ui/button-group';
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from '../../shadcn-ui/tooltip';
 import type { FootnoteCaretPosition } from '../footnotes/footnote-caret-position';
-import type { MarkerPalette } from '../marker-palette-keydown';
-import { isImeComposing } from '../marker-palette-keydown';
+import { isImeComposing, type MarkerPalette } from '../marker-menu/marker-palette';
 import { FootnoteCallerDropdown, type CallerType } from './footnote-caller-dropdown';
 import { FootnoteTypeDropdown } from './footnote-type-dropdown';
 import { FootnoteWriteBack } from './footnote-write-back';
@@ -63,18 +62,6 @@ export type FootnoteEditorProps = {
 };
 
 type CallerState = { callerType: CallerType; customCaller: string };
-
-/**
- * Stand-in while the editor reference cannot place a caret in a note yet: such a call is skipped and
- * the caret stays where the user puts it. Other errors pass.
- */
-function placeInNote(place: () => void): void {
-  try {
-    place();
-  } catch (error) {
-    if (!(error instanceof Error && error.message.endsWith('is not available yet.'))) throw error;
-  }
-}
 
 function nestedOptions(editorOptions: EditorOptions, trigger: string): EditorOptions {
   const { contextMenu: _contextMenu, ...rest } = editorOptions;
@@ -140,13 +127,11 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
     const editor = nested.current;
     const position = initialCaret.current;
     if (!editor) return;
-    placeInNote(() => {
-      if (position && position !== 'end') editor.selectNoteTextOffset(NOTE, position.utf16Offset, { field: position.field, glyph: position.glyph });
-      else editor.selectNote(NOTE);
-    });
+    if (position && position !== 'end') editor.selectNoteTextOffset(NOTE, position.utf16Offset, { field: position.field, glyph: position.glyph });
+    else editor.selectNote(NOTE);
   };
   const enterNote = () => {
-    placeInNote(() => nested.current?.selectNote(NOTE));
+    nested.current?.selectNote(NOTE);
     nested.current?.focus();
   };
   const ensureSelectionAndFocus = () => {
@@ -154,7 +139,7 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
     if (!editor) return;
     if (!editor.getSelection()) {
       if (savedSelection.current) editor.setSelection(savedSelection.current);
-      else placeInNote(() => editor.selectNote(NOTE));
+      else editor.selectNote(NOTE);
     }
     editor.focus();
   };
@@ -300,7 +285,7 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
       editor.copy();
     } finally {
       if (remembered) editor.setSelection(remembered);
-      else placeInNote(() => editor.selectNote(NOTE));
+      else editor.selectNote(NOTE);
       if (document.activeElement !== focused) {
         if (focused instanceof HTMLElement && focused !== document.body) focused.focus({ preventScroll: true });
         else (document.activeElement as HTMLElement | null)?.blur();
