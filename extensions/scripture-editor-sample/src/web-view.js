@@ -2,9 +2,11 @@
 // book of Ruth from its project data provider, shows it in the scripture editor and writes the
 // edited book back through the same provider when the user saves. A book and chapter control above
 // the editor and the editor's caret follow each other; the book's notes are listed beside it, and a
-// clicked note opens in an inline footnote editor that writes into the book.
+// clicked note opens in an inline footnote editor that writes into the book. The footnote editor
+// shows its markers, and the trigger key there opens the workbench's command palette over the
+// markers that fit at the caret.
 import { createElement as h, useEffect, useMemo, useRef, useState } from 'react';
-import { logger, projectDataProviders, projectLookup } from '@vexa/frontend';
+import { logger, overlays, projectDataProviders, projectLookup } from '@vexa/frontend';
 import {
   BookChapterControl,
   FootnoteEditor,
@@ -13,7 +15,7 @@ import {
   TooltipPortalContainerProvider,
 } from 'tamberlo-react';
 import { getErrorMessage } from 'tamberlo-utils';
-import { Editor } from '@vexa/scripture-editor';
+import { Editor, getViewOptions, STANDARD_VIEW_MODE } from '@vexa/scripture-editor';
 
 const USJ_BOOK_INTERFACE = 'platformScripture.USJ_Book';
 const BOOK_REF = { book: 'RUT', chapterNum: 1, verseNum: 1 };
@@ -33,6 +35,19 @@ function notesOf(usj) {
     });
   if (usj) walk(usj.content);
   return notes;
+}
+
+/**
+ * The footnote editor's marker palette, drawn by the workbench's command palette above the frame.
+ * The palette is passive: the focus stays in the note, which filters and moves the palette itself.
+ */
+function createMarkerPalette(webViewId) {
+  return {
+    show: ({ items, anchor, keyForwarding }) => overlays.showCommandPalette({ items, anchor, keyForwarding, passive: true }, webViewId),
+    update: (change) => void overlays.updateCommandPalette(webViewId, change),
+    commit: () => void overlays.commitCommandPaletteSelection(webViewId),
+    dismiss: () => void overlays.dismissCommandPalette(webViewId),
+  };
 }
 
 /** The library is the page's, so its popups are told to open in this frame's document. */
@@ -55,6 +70,11 @@ function ScriptureEditorSample() {
   const [usj, setUsj] = useState(undefined);
   const [editing, setEditing] = useState(undefined);
   const editor = useRef(null);
+  const markerPalette = useMemo(() => createMarkerPalette(globalThis.webViewId), []);
+  const noteEditorOptions = useMemo(
+    () => ({ isReadonly: !book?.project.isEditable, view: getViewOptions(STANDARD_VIEW_MODE) }),
+    [book],
+  );
   const notes = useMemo(() => notesOf(usj ?? book?.usj), [usj, book]);
 
   useEffect(() => {
@@ -142,8 +162,9 @@ function ScriptureEditorSample() {
                 initialCaretPosition: editing.caret,
                 onClose: () => setEditing(undefined),
                 scrRef,
-                editorOptions: { isReadonly: !book.project.isEditable },
+                editorOptions: noteEditorOptions,
                 defaultMarkerMenuTrigger: '\\',
+                markerPalette,
                 localizedStrings: {},
               }),
           }),

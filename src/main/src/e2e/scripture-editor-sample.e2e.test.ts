@@ -3,8 +3,9 @@
 // its web view, which reads Ruth as USJ from the sample project's data provider and shows it in
 // the editor. A word typed into a verse comes back in the editor's document, and the book and
 // chapter control above the editor and the editor's caret follow each other; a word typed into a
-// note opened from the notes list reaches the document too. The tests do not save, so the sample
-// project in the checkout stays as it is.
+// note opened from the notes list reaches the document too, and the trigger key in that note opens
+// the workbench's command palette over the markers that fit there. The tests do not save, so the
+// sample project in the checkout stays as it is.
 import { rm } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -120,5 +121,45 @@ describe('the scripture editor sample on the workbench', () => {
         .evaluate(() => JSON.stringify((globalThis as { scriptureEditorSample?: { editorRef: { current: { getUsj(): unknown } | null } } })
           .scriptureEditorSample?.editorRef.current?.getUsj()));
     await expect.poll(readUsj, { timeout: UI_TIMEOUT_MS }).toContain(' Zimri');
+  });
+
+  it('opens the marker palette on a backslash in a note, and the marker chosen there lands in the document', { timeout: 90000 }, async () => {
+    const page = await workbenchPage();
+    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const frame = webViewFrame(page, webViewId);
+    const naomiNote = frame.getByRole('listbox', { name: 'Notes of Ruth' }).getByRole('option').filter({ hasText: 'means “pleasant”' });
+    await naomiNote.waitFor({ timeout: UI_TIMEOUT_MS });
+    await naomiNote.locator('.textual-note-body').click();
+    const nestedInput = frame.locator('.footnote-editor .editor-input');
+    const noteText = nestedInput.getByText('means “pleasant”');
+    await noteText.waitFor({ timeout: UI_TIMEOUT_MS });
+    await noteText.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('\\');
+
+    const rows = page.locator('[data-overlay-command-palette] [role="option"]');
+    await rows.first().waitFor({ timeout: UI_TIMEOUT_MS });
+    const labels = await rows.evaluateAll((options) => options.map((option) => option.querySelector('span span')?.textContent));
+    expect(labels).toEqual(expect.arrayContaining(['fr', 'ft', 'fq', 'fqa']));
+    expect(labels).not.toContain('p');
+
+    await page.keyboard.type('fq');
+    await expect.poll(() => rows.count(), { timeout: UI_TIMEOUT_MS }).toBe(2);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rows.count(), { timeout: UI_TIMEOUT_MS }).toBe(0);
+    await page.keyboard.type('Obed');
+    const readNaomiNote = () =>
+      frame.locator('body').evaluate(() => {
+        type Node = string | { type: string; marker?: string; content?: Node[] };
+        const usj = (globalThis as { scriptureEditorSample?: { editorRef: { current: { getUsj(): { content: Node[] } } | null } } })
+          .scriptureEditorSample?.editorRef.current?.getUsj();
+        const notes: Node[] = [];
+        const walk = (nodes: Node[]) =>
+          nodes.forEach((node) => typeof node !== 'string' && (node.type === 'note' ? notes.push(node) : walk(node.content ?? [])));
+        walk(usj?.content ?? []);
+        return JSON.stringify(notes.find((note) => JSON.stringify(note).includes('means “pleasant”')));
+      });
+    await expect.poll(readNaomiNote, { timeout: UI_TIMEOUT_MS }).toMatch(/\{"type":"char","marker":"fqa",[^{}]*"content":\["Obed"\]\}\]\}$/);
   });
 });
