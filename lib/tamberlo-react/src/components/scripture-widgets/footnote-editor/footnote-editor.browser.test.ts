@@ -101,6 +101,35 @@ describe('FootnoteEditor inline under a real parent editor', () => {
     await page.close();
   });
 
+  it('opens its own marker menu on the trigger key; Escape closes only the menu, and a chosen marker is inserted', async () => {
+    const page = await testPage.open('footnote-editing');
+    await openFirstNote(page);
+    await page.keyboard.type('\\');
+    const menu = page.locator('.footnote-marker-menu');
+    await menu.waitFor();
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('marker-menu-search'))).toBe(true);
+    const markers = await menu.locator('[cmdk-item] .tw\\:font-mono').allTextContents();
+    expect(markers).toEqual(expect.arrayContaining(['fq', 'fqa', 'fr', 'ft']));
+    expect(markers).toEqual([...markers].sort((a, b) => a.localeCompare(b)));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await page.locator('.footnote-editor').count()).toBe(1);
+
+    await page.keyboard.type('\\');
+    await menu.waitFor();
+    await page.keyboard.type('fqa');
+    await menu.locator('[cmdk-item]', { hasText: 'fqa' }).first().click();
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.keyboard.type('Boaz');
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.stringify((globalThis as PageGlobals).footnotePage.parent.current?.getUsj())),
+      )
+      .toMatch(/"marker":"fqa"[^{}]*"content":\["Boaz"\]/);
+    expect(await nestedInput(page).locator('p').count()).toBe(1);
+    await page.close();
+  });
+
   it('sends a pending write-back at once on Escape and closes', async () => {
     const page = await testPage.open('footnote-editing');
     await page.clock.install();
