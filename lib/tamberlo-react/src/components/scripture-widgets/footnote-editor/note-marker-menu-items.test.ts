@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { getNoteMarkerMenuItems } from './note-marker-menu-items';
 
 const markersOf = (contextMarker: string | undefined, noteType = 'f') =>
-  getNoteMarkerMenuItems(contextMarker, noteType, {}, () => {}).map((item) => item.marker);
+  getNoteMarkerMenuItems(contextMarker, noteType, {}, () => {}).map((item) => item.marker ?? '');
 
 describe('getNoteMarkerMenuItems', () => {
   it.each([
