@@ -12,5 +12,15 @@ export * from './tier2-common';
 export * from './tier2-rebuild';
 export * from './tier2-scope';
 export * from './tier2-options';
+export * from './para-marker-repairs';
+// Its `$unwrapCharNode` stays out: the span editing commands export their own of that name.
+export {
+  $deleteReducedCharOpener,
+  $transformCharForMarkerEdit,
+  $transformNoteForMarkerEdit,
+  $transformUnmatchedForMarkerEdit,
+} from './char-note-repairs';
+export * from './rebuild-loss-check';
+export * from './pending-rescan';
 export { getMarkerMenuItems } from './marker-menu-items';
 export type { MarkerMenuApplyOptions, MarkerMenuContext, MarkerMenuItem, MarkerMenuItemKind } from './marker-menu-items';
