@@ -4,9 +4,11 @@
 // the editor and the editor's caret follow each other; the book's notes are listed beside it, and a
 // clicked note opens in an inline footnote editor that writes into the book. The editor shows its
 // own toolbar and marker menu; a view choice above it switches between the formatted view and the
-// standard view, whose markers are edited as text.
+// standard view, whose markers are edited as text. The footnote editor takes the same view; in the
+// standard view its trigger key opens the workbench's command palette over the markers that fit at
+// the caret.
 import { createElement as h, useEffect, useMemo, useRef, useState } from 'react';
-import { logger, projectDataProviders, projectLookup } from '@vexa/frontend';
+import { logger, overlays, projectDataProviders, projectLookup } from '@vexa/frontend';
 import {
   BookChapterControl,
   FootnoteEditor,
@@ -41,6 +43,19 @@ function notesOf(usj) {
   return notes;
 }
 
+/**
+ * The footnote editor's marker palette, drawn by the workbench's command palette above the frame.
+ * The palette is passive: the focus stays in the note, which filters and moves the palette itself.
+ */
+function createMarkerPalette(webViewId) {
+  return {
+    show: ({ items, anchor, keyForwarding }) => overlays.showCommandPalette({ items, anchor, keyForwarding, passive: true }, webViewId),
+    update: (change) => void overlays.updateCommandPalette(webViewId, change),
+    commit: () => void overlays.commitCommandPaletteSelection(webViewId),
+    dismiss: () => void overlays.dismissCommandPalette(webViewId),
+  };
+}
+
 /** The library is the page's, so its popups are told to open in this frame's document. */
 const inFrame = (content) =>
   h(PopoverPortalContainerProvider, { container: document.body }, h(TooltipPortalContainerProvider, { container: document.body }, content));
@@ -64,6 +79,8 @@ function ScriptureEditorSample() {
   const [view, setView] = useState({ mode: FORMATTED_VIEW_MODE, usj: undefined });
   const viewOptions = useMemo(() => getViewOptions(view.mode), [view.mode]);
   const editor = useRef(null);
+  const markerPalette = useMemo(() => createMarkerPalette(globalThis.webViewId), []);
+  const noteEditorOptions = useMemo(() => ({ isReadonly: !book?.project.isEditable, view: viewOptions }), [book, viewOptions]);
   const notes = useMemo(() => notesOf(usj ?? book?.usj), [usj, book]);
 
   useEffect(() => {
@@ -167,8 +184,9 @@ function ScriptureEditorSample() {
                 initialCaretPosition: editing.caret,
                 onClose: () => setEditing(undefined),
                 scrRef,
-                editorOptions: { isReadonly: !book.project.isEditable },
+                editorOptions: noteEditorOptions,
                 defaultMarkerMenuTrigger: '\\',
+                markerPalette,
                 localizedStrings: {},
               }),
           }),

@@ -514,7 +514,6 @@ export type { UndoRedoButtonsProps } from './components/scripture-widgets/footno
 export type { FootnoteCaretPosition } from './components/scripture-widgets/footnotes/footnote-caret-position';
 export type { Footnote, FootnoteItemProps, FootnoteLayout } from './components/scripture-widgets/footnotes/footnote-item';
 export type { FootnoteListProps } from './components/scripture-widgets/footnotes/footnote-list';
-export type { MarkerMenuItem, MarkerPaletteRequest, PaletteKeyEvent } from './components/scripture-widgets/marker-palette-keydown';
 export type { ConflictNoteCardProps } from './components/scripture-widgets/comment-list/conflict-note-card';
 export type {
   ConflictAvailableActions,
@@ -529,4 +528,9 @@ export type {
   MarkerPaletteItem,
   MarkerPaletteKeyOutcome,
   MarkerPaletteSession,
+  MarkerPaletteShowRequest,
+  MarkerPaletteUpdate,
+  PaletteKeyEvent,
+  PaletteMarkerMenuItem,
+  PaletteRect,
 } from './components/scripture-widgets/marker-menu/marker-palette';

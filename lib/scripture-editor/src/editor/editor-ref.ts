@@ -22,8 +22,6 @@ import { $getGutterSelectedPara } from '../nodes/marker-glyphs';
 import { $getNoteByKeyOrIndex, type NoteGlyphPosition } from '../model/note-caret';
 import { $isEmbedNode } from '../delta/delta-index';
 import type { NoteKeyOrIndex } from '../nodes/note-lookup';
-import { NoteNode } from '../nodes/note-node';
-import { ParaNode } from '../nodes/para-node';
 import { runDeltaUpdate } from './change-reporting';
 import { $placeNoteTextCaret, insertNoteAt, selectNoteCaret } from './note-reference-methods';
 import { $focusNote } from './note-caret-placement';
@@ -45,7 +43,7 @@ import { $applyMarkerMenuSelection, insertTypedCloser } from '../marker-editing/
 import { $insertFirstChapter } from '../marker-editing/first-chapter';
 import { $formatPara } from '../marker-editing/format-paragraph';
 import { readMarkerMenuContext } from '../marker-editing/marker-menu-context';
-import type { MarkerMenuApplyOptions, MarkerMenuContext, MarkerMenuItem, MarkerMenuItemKind } from '../marker-editing/marker-menu-items';
+import { isInsertableMarker, type MarkerMenuApplyOptions, type MarkerMenuContext, type MarkerMenuItem, type MarkerMenuItemKind } from '../marker-editing/marker-menu-items';
 import { $splitParagraphWithMarker } from '../marker-editing/paragraph-marker-apply';
 import { updateKeepingPageSelection } from './page-selection';
 import { copySelection, cutSelection, pasteFromClipboard, pastePlainTextFromClipboard } from './clipboard/clipboard-actions';
@@ -130,8 +128,6 @@ export interface EditorRefDependencies {
   annotations?: RefObject<AnnotationPluginRef | null>;
 }
 
-const INSERTABLE_NODE_CLASSES = [NoteNode, ParaNode];
-
 /** The operations after the note within its parent, and the note's Delta index and the length they take. */
 function readOpsAfterNote(context: EditorContext, note: NoteKeyOrIndex) {
   return context.editor?.getEditorState().read(() => {
@@ -159,9 +155,7 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
   };
   const checkMarker = (marker: string) => assertCharacterMarker(marker, context.getMarker, context.nodeOptions.extraValidMarkers);
   const isInsertable = (marker: string) =>
-    marker === 'c' ||
-    marker === 'v' ||
-    INSERTABLE_NODE_CLASSES.some((nodeClass) => nodeClass.isValidMarker(marker, context.nodeOptions.extraValidMarkers)) ||
+    isInsertableMarker(marker, context.nodeOptions.extraValidMarkers) ||
     (() => {
       try {
         checkMarker(marker);

@@ -31,11 +31,28 @@ function Catcher({ into }: { into: { current?: LexicalEditor } }): null {
   return null;
 }
 
-async function mount(options: EditorOptions = {}) {
+/** A verse with a footnote whose text is one "ft" span. */
+const NOTE_DOCUMENT: UsjDocument = {
+  type: 'USJ',
+  version: '3.1',
+  content: [
+    {
+      type: 'para',
+      marker: 'p',
+      content: [
+        { type: 'verse', marker: 'v', number: '1' },
+        'The judges judged.',
+        { type: 'note', marker: 'f', caller: '+', content: [{ type: 'char', marker: 'ft', content: ['Or, ruled'] }] },
+      ],
+    },
+  ],
+};
+
+async function mount(options: EditorOptions = {}, usj: UsjDocument = DOCUMENT) {
   const ref = createRef<EditorRef>();
   const lexical: { current?: LexicalEditor } = {};
   render(
-    <Editor ref={ref} defaultUsj={DOCUMENT} options={options} scrRef={{ book: 'GEN', chapterNum: 1, verseNum: 1 }}>
+    <Editor ref={ref} defaultUsj={usj} options={options} scrRef={{ book: 'GEN', chapterNum: 1, verseNum: 1 }}>
       <Catcher into={lexical} />
     </Editor>,
   );
@@ -108,6 +125,14 @@ describe('marker menu operations through the editor reference', () => {
     call(() => ref.current.applyMarkerMenuSelection({ kind: 'paragraph', marker: 'q1' }, { trigger: 'backslash', literalPrefixLanded: false }));
     expect(ref.current.getUsj()?.content.slice(1)).toEqual([{ type: 'para', marker: 'q1', content: ['said'] }]);
     expect(() => ref.current.applyMarkerMenuSelection({ kind: 'character', marker: 'zzz' })).toThrow("Unsupported marker 'zzz'");
+  });
+
+  it('applies a footnote content marker chosen inside a note', async () => {
+    const { ref, editor } = await mount({}, NOTE_DOCUMENT);
+    select(editor, 'Or, ruled', 9);
+    call(() => ref.current.applyMarkerMenuSelection({ kind: 'character', marker: 'fq' }, { trigger: 'backslash', literalPrefixLanded: false }));
+    const note = paragraphContent(ref).find((node) => typeof node === 'object' && (node as { type: string }).type === 'note') as { content: unknown[] };
+    expect(note.content).toContainEqual(expect.objectContaining({ type: 'char', marker: 'fq' }));
   });
 
   it('commits a closer after selected text, keeping the text, and inserts the first chapter', async () => {

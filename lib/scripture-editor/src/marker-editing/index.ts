@@ -22,4 +22,5 @@ export {
 } from './char-note-repairs';
 export * from './rebuild-loss-check';
 export * from './pending-rescan';
-export type { MarkerMenuItemKind } from './marker-menu-items';
+export { getMarkerMenuItems } from './marker-menu-items';
+export type { MarkerMenuApplyOptions, MarkerMenuContext, MarkerMenuItem, MarkerMenuItemKind } from './marker-menu-items';

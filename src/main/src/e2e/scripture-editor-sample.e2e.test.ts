@@ -4,8 +4,9 @@
 // the editor. A word typed into a verse comes back in the editor's document, and the book and
 // chapter control above the editor and the editor's caret follow each other; a word typed into a
 // note opened from the notes list reaches the document too. A footnote goes in through the marker
-// menu, chosen from it in the formatted view and typed as its marker in the standard view. The
-// tests do not save, so the sample project in the checkout stays as it is.
+// menu, chosen from it in the formatted view and typed as its marker in the standard view. In the
+// standard view the trigger key in a note opens the workbench's command palette over the markers
+// that fit there. The tests do not save, so the sample project in the checkout stays as it is.
 import { rm } from 'node:fs/promises';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -181,5 +182,43 @@ describe('the scripture editor sample on the workbench', () => {
     const usj = await readUsj(frame);
     expect(usj).not.toContain('\\\\f');
     expect(nodeAfterText(usj, 'she was left with her two sons.')).toMatchObject({ type: 'note', marker: 'f' });
+  });
+
+  it('opens the marker palette on a backslash in a note, and the marker chosen there lands in the document', { timeout: 90000 }, async () => {
+    const page = await workbenchPage();
+    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const frame = webViewFrame(page, webViewId);
+    await frame.getByLabel('View').selectOption('standard');
+    await frame.locator('.editor-input.marker-editable').first().waitFor({ timeout: UI_TIMEOUT_MS });
+    const naomiRow = frame.getByRole('listbox', { name: 'Notes of Ruth' }).getByRole('option').filter({ hasText: 'means “pleasant”' });
+    await naomiRow.waitFor({ timeout: UI_TIMEOUT_MS });
+    await naomiRow.locator('.textual-note-body').click();
+    const nestedInput = frame.locator('.footnote-editor .editor-input');
+    const noteText = nestedInput.getByText('means “pleasant”');
+    await noteText.waitFor({ timeout: UI_TIMEOUT_MS });
+    await noteText.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('\\');
+
+    const rows = page.locator('[data-overlay-command-palette] [role="option"]');
+    await rows.first().waitFor({ timeout: UI_TIMEOUT_MS });
+    const labels = await rows.evaluateAll((options) => options.map((option) => option.querySelector('span span')?.textContent));
+    expect(labels).toEqual(expect.arrayContaining(['fr', 'ft', 'fq', 'fqa']));
+    expect(labels).not.toContain('p');
+
+    await page.keyboard.type('fq');
+    await expect.poll(() => rows.count(), { timeout: UI_TIMEOUT_MS }).toBe(2);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rows.count(), { timeout: UI_TIMEOUT_MS }).toBe(0);
+    await page.keyboard.type('Obed');
+    const naomiNote = async () => {
+      const notes: UsjNode[] = [];
+      const walk = (nodes: UsjNode[]) =>
+        nodes.forEach((node) => typeof node !== 'string' && (node.type === 'note' ? notes.push(node) : walk(node.content ?? [])));
+      walk((JSON.parse(await readUsj(frame)) as { content: UsjNode[] }).content);
+      return JSON.stringify(notes.find((note) => JSON.stringify(note).includes('means “pleasant”')));
+    };
+    await expect.poll(naomiNote, { timeout: UI_TIMEOUT_MS }).toMatch(/\{"type":"char","marker":"fqa",[^{}]*"content":\["Obed"\]\}\]\}$/);
   });
 });

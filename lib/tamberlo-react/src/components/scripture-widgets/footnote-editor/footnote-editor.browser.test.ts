@@ -41,7 +41,7 @@ async function openFirstNote(page: Page) {
 }
 
 describe('FootnoteEditor inline under a real parent editor', () => {
-  it('lists the notes with their callers and writes a burst of keystrokes back once, 300 ms after the last', async () => {
+  it('lists the notes with their callers and writes each burst of keystrokes back once, 300 ms after its last', async () => {
     const page = await testPage.open('footnote-editing');
     await page.clock.install();
     await page.getByRole('option').first().waitFor();
@@ -60,6 +60,11 @@ describe('FootnoteEditor inline under a real parent editor', () => {
     expect(await firstNoteText(page)).toBe('1:1 Or, ruledxyz');
     await page.clock.runFor(1000);
     expect(await writes(page)).toHaveLength(1);
+    // The written note is a new embed in the parent; the next burst still reaches it.
+    await page.keyboard.type('!');
+    await page.clock.runFor(300);
+    expect(await writes(page)).toHaveLength(2);
+    expect(await firstNoteText(page)).toBe('1:1 Or, ruledxyz!');
     await page.close();
   });
 
@@ -83,6 +88,45 @@ describe('FootnoteEditor inline under a real parent editor', () => {
     await row.locator('.note-caller').click();
     const carets = await page.evaluate(() => (globalThis as PageGlobals & { footnotePage: { carets: unknown[] } }).footnotePage.carets);
     expect(carets).toEqual([{ utf16Offset: 8 }, { utf16Offset: 0, glyph: { index: 0, offset: 0 } }]);
+    await page.close();
+  });
+
+  it('copies the whole note from the copy button', async () => {
+    const page = await testPage.open('footnote-editing');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openFirstNote(page);
+    await page.locator('.footnote-editor button:has(svg.lucide-copy)').click();
+    // The note's markers are hidden in this view, so its visible text is what lands on the clipboard.
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^\s*1:1\s+Or, ruled\s*$/);
+    await page.close();
+  });
+
+  it('opens its own marker menu on the trigger key; Escape closes only the menu, and a chosen marker is inserted', async () => {
+    const page = await testPage.open('footnote-editing');
+    await openFirstNote(page);
+    await page.keyboard.type('\\');
+    const menu = page.locator('.footnote-marker-menu');
+    await menu.waitFor();
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('marker-menu-search'))).toBe(true);
+    const markers = await menu.locator('[cmdk-item] .tw\\:font-mono').allTextContents();
+    expect(markers).toEqual(expect.arrayContaining(['fq', 'fqa', 'fr', 'ft']));
+    expect(markers).toEqual([...markers].sort((a, b) => a.localeCompare(b)));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+    expect(await page.locator('.footnote-editor').count()).toBe(1);
+
+    await page.keyboard.type('\\');
+    await menu.waitFor();
+    await page.keyboard.type('fqa');
+    await menu.locator('[cmdk-item]', { hasText: 'fqa' }).first().click();
+    await expect.poll(() => menu.count()).toBe(0);
+    await page.keyboard.type('Boaz');
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.stringify((globalThis as PageGlobals).footnotePage.parent.current?.getUsj())),
+      )
+      .toMatch(/"marker":"fqa"[^{}]*"content":\["Boaz"\]/);
+    expect(await nestedInput(page).locator('p').count()).toBe(1);
     await page.close();
   });
 

@@ -17,14 +17,17 @@ import { CancelAcceptButtons } from '../../basics/cancel-accept-buttons';
 import { EditorKeyboardShortcuts } from '../../basics/editor-keyboard-shortcuts';
 import { Button } from '../../shadcn-ui/button';
 import { ButtonGroup } from '../../shadcn-ui/button-group';
+import { Popover, PopoverAnchor, PopoverContent } from '../../shadcn-ui/popover';
 import { Tooltip, TooltipContent, TooltipProvider, TooltipTrigger } from '../../shadcn-ui/tooltip';
 import type { FootnoteCaretPosition } from '../footnotes/footnote-caret-position';
-import type { MarkerPalette } from '../marker-palette-keydown';
-import { isImeComposing } from '../marker-palette-keydown';
+import { MarkerMenu } from '../marker-menu/marker-menu';
+import { isImeComposing, type MarkerPalette } from '../marker-menu/marker-palette';
 import { FootnoteCallerDropdown, type CallerType } from './footnote-caller-dropdown';
 import { FootnoteTypeDropdown } from './footnote-type-dropdown';
 import { FootnoteWriteBack } from './footnote-write-back';
+import { leftEdgeRect, measureBox, useLivePopoverAnchor } from './live-popover-anchor';
 import { MarkerPaletteSessions } from './marker-palette-session';
+import { getNoteMarkerMenuItems } from './note-marker-menu-items';
 import { changeNoteType, isNoteTypeSwitchable, readCaller, readNoteEmbed, withNote } from './note-ops';
 import { UndoRedoButtons } from './undo-redo-buttons';
 
@@ -64,18 +67,6 @@ export type FootnoteEditorProps = {
 
 type CallerState = { callerType: CallerType; customCaller: string };
 
-/**
- * Stand-in while the editor reference cannot place a caret in a note yet: such a call is skipped and
- * the caret stays where the user puts it. Other errors pass.
- */
-function placeInNote(place: () => void): void {
-  try {
-    place();
-  } catch (error) {
-    if (!(error instanceof Error && error.message.endsWith('is not available yet.'))) throw error;
-  }
-}
-
 function nestedOptions(editorOptions: EditorOptions, trigger: string): EditorOptions {
   const { contextMenu: _contextMenu, ...rest } = editorOptions;
   return {
@@ -107,6 +98,12 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
   const [isTypeSwitchable, setTypeSwitchable] = useState(false);
   const [isUnchanged, setUnchanged] = useState(true);
   const [canRedo, setCanRedo] = useState(false);
+  const [contextMarker, setContextMarker] = useState<string | undefined>(undefined);
+  const [isMenuOpen, setMenuOpen] = useState(false);
+  const isMenuOpenRef = useRef(false);
+  isMenuOpenRef.current = isMenuOpen;
+  const menuSearchRef = useRef<HTMLInputElement>(null);
+  const menuAnchor = useLivePopoverAnchor();
 
   const writeBack = useRef<FootnoteWriteBack>(null);
   writeBack.current ??= new FootnoteWriteBack({
@@ -140,13 +137,11 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
     const editor = nested.current;
     const position = initialCaret.current;
     if (!editor) return;
-    placeInNote(() => {
-      if (position && position !== 'end') editor.selectNoteTextOffset(NOTE, position.utf16Offset, { field: position.field, glyph: position.glyph });
-      else editor.selectNote(NOTE);
-    });
+    if (position && position !== 'end') editor.selectNoteTextOffset(NOTE, position.utf16Offset, { field: position.field, glyph: position.glyph });
+    else editor.selectNote(NOTE);
   };
   const enterNote = () => {
-    placeInNote(() => nested.current?.selectNote(NOTE));
+    nested.current?.selectNote(NOTE);
     nested.current?.focus();
   };
   const ensureSelectionAndFocus = () => {
@@ -154,7 +149,7 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
     if (!editor) return;
     if (!editor.getSelection()) {
       if (savedSelection.current) editor.setSelection(savedSelection.current);
-      else placeInNote(() => editor.selectNote(NOTE));
+      else editor.selectNote(NOTE);
     }
     editor.focus();
   };
@@ -238,7 +233,43 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
     if (latest.current.inline) wb.startDebounce();
   };
 
-  const onStateChange = (state: ToolbarState) => setCanRedo(state.canRedo);
+  const onStateChange = (state: ToolbarState) => {
+    setCanRedo(state.canRedo);
+    setContextMarker(state.contextMarker);
+  };
+
+  const closeMenu = () => {
+    setMenuOpen(false);
+    nested.current?.focus();
+  };
+  const menuItems = useMemo(
+    () =>
+      getNoteMarkerMenuItems(contextMarker, noteType, localizedStrings, (marker) => {
+        nested.current?.insertMarker(marker);
+        closeMenu();
+      }),
+    [contextMarker, noteType, localizedStrings],
+  );
+  const menuItemsRef = useRef(menuItems);
+  menuItemsRef.current = menuItems;
+
+  /** Opens the built-in marker menu at the selection, when it has entries and the selection has a range. */
+  const openMenu = () => {
+    const box = editorBoxRef.current;
+    const selection = rootRef.current?.ownerDocument.getSelection();
+    if (menuItemsRef.current.length === 0 || !box || !selection || selection.rangeCount === 0) return;
+    const range = selection.getRangeAt(0).cloneRange();
+    menuAnchor.setSource({
+      measure: () => {
+        const rect = measureBox(range);
+        return rect && leftEdgeRect(rect);
+      },
+      contextElement: box,
+    });
+    setMenuOpen(true);
+  };
+  const openMenuRef = useRef(openMenu);
+  openMenuRef.current = openMenu;
 
   const save = () => {
     const wb = writeBack.current!;
@@ -300,7 +331,7 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
       editor.copy();
     } finally {
       if (remembered) editor.setSelection(remembered);
-      else placeInNote(() => editor.selectNote(NOTE));
+      else editor.selectNote(NOTE);
       if (document.activeElement !== focused) {
         if (focused instanceof HTMLElement && focused !== document.body) focused.focus({ preventScroll: true });
         else (document.activeElement as HTMLElement | null)?.blur();
@@ -359,6 +390,11 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
       const palette = latest.current.markerPalette;
       if (!isEditable()) {
         if (event.key === 'Enter' && !isContextMenuOpen()) consume(event);
+        // Taken before the nested editor, which refuses a typed backslash and stops it there.
+        else if (event.key === trigger && !isMenuOpenRef.current) {
+          event.preventDefault();
+          openMenuRef.current();
+        }
         return;
       }
       if (sessions.current!.isOpen() && palette) {
@@ -395,6 +431,11 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
       sessions.current!.noteFocusOut();
     };
     const onCompositionStart = () => sessions.current!.noteCompositionStart();
+    const onKeyDownBubble = (event: KeyboardEvent) => {
+      if (isEditable() || !isMenuOpenRef.current || event.key !== 'Escape') return;
+      event.preventDefault();
+      closeMenu();
+    };
     const listeners: [string, (event: never) => void, boolean][] = [
       ['keydown', onKeyDownCapture, true],
       ['beforeinput', onBeforeInput, true],
@@ -403,12 +444,27 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
       ['selectionchange', keepCaretInNote, false],
       ['focusout', onFocusOut, false],
       ['compositionstart', onCompositionStart, true],
+      ['keydown', onKeyDownBubble, false],
     ];
     for (const [type, listener, capture] of listeners) document.addEventListener(type, listener as EventListener, capture);
     return () => {
       for (const [type, listener, capture] of listeners) document.removeEventListener(type, listener as EventListener, capture);
     };
   }, []);
+
+  // A click anywhere in the window, or the window losing focus, closes the built-in marker menu;
+  // clicks inside the menu are stopped before they reach the window.
+  useEffect(() => {
+    if (!isMenuOpen) return undefined;
+    const view = rootRef.current?.ownerDocument.defaultView;
+    if (!view) return undefined;
+    view.addEventListener('click', closeMenu);
+    view.addEventListener('blur', closeMenu);
+    return () => {
+      view.removeEventListener('click', closeMenu);
+      view.removeEventListener('blur', closeMenu);
+    };
+  }, [isMenuOpen]);
 
   // A popover keeps the width of its first layout while the note grows.
   useLayoutEffect(() => {
@@ -503,6 +559,27 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
           </Tooltip>
         </TooltipProvider>
       </div>
+      <Popover open={isMenuOpen} onOpenChange={(open) => !open && closeMenu()}>
+        <PopoverAnchor virtualRef={menuAnchor.virtualRef} />
+        <PopoverContent
+          className="footnote-marker-menu tw:p-0"
+          style={{ width: 500 }}
+          align="start"
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            menuSearchRef.current?.focus();
+          }}
+          onCloseAutoFocus={(event) => event.preventDefault()}
+          onClick={(event) => event.stopPropagation()}
+          onKeyDown={(event) => {
+            if (event.key !== 'Escape') return;
+            event.preventDefault();
+            closeMenu();
+          }}
+        >
+          <MarkerMenu localizedStrings={localizedStrings} markerMenuItems={menuItems} searchRef={menuSearchRef} />
+        </PopoverContent>
+      </Popover>
     </div>
   );
 }

@@ -9,7 +9,7 @@ const noteOp = (text: string, closed?: 'false'): DeltaOp => ({
 /** A nested editor holding one note and text behind it, and a parent that records its replacements. */
 function setUp({ inline = true, withParent = true } = {}) {
   const nestedState = { note: noteOp('a'), after: [] as DeltaOp[] };
-  const parentState = { after: [] as DeltaOp[] };
+  const parentState = { after: [] as DeltaOp[], noteKey: 'key', writtenKeys: [] as string[] };
   const writes: DeltaOp[][] = [];
   const nested = {
     getNoteOps: () => [nestedState.note],
@@ -22,7 +22,13 @@ function setUp({ inline = true, withParent = true } = {}) {
   } as unknown as EditorRef;
   const parent = {
     getOpsAfterNote: () => parentState.after,
-    replaceEmbedUpdate: (_key: string, ops: DeltaOp[]) => {
+    getNoteIndex: (key: string) => (key === parentState.noteKey ? 0 : undefined),
+    getNoteKey: (index: number) => (index === 0 ? parentState.noteKey : undefined),
+    replaceEmbedUpdate: (key: string, ops: DeltaOp[]) => {
+      parentState.writtenKeys.push(key);
+      if (key !== parentState.noteKey) return;
+      // The new note embed in place of the old one gets a key of its own.
+      parentState.noteKey = `${key}+`;
       writes.push(ops);
       // The parent applies the update: what the write-back deleted goes, what it wrote lands behind the note.
       const [, ...rest] = ops;
@@ -65,6 +71,16 @@ describe('FootnoteWriteBack', () => {
     writeBack.flush();
     writeBack.flush();
     expect(writes).toHaveLength(2);
+  });
+
+  it('writes to the note under the key the parent gave it at the last write', () => {
+    const { writeBack, nestedState, parentState, writes } = setUp({ inline: false });
+    for (const text of ['ab', 'abc', 'abcd']) {
+      nestedState.note = noteOp(text);
+      writeBack.writeBack(true);
+    }
+    expect(parentState.writtenKeys).toEqual(['key', 'key+', 'key++']);
+    expect(writes.at(-1)).toEqual([noteOp('abcd')]);
   });
 
   it('skips an inline write that changes nothing but still reports the note; popover writes always go', () => {

@@ -75,8 +75,16 @@ export class FootnoteWriteBack {
   private stash: UnclosedStash | undefined;
   private previousOp: DeltaOp | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The key the parent gave the note at the last write, for the key the host passed. */
+  private followedKey: { given: string; current: string } | undefined;
 
   constructor(private readonly host: FootnoteWriteBackHost) {}
+
+  /** The parent's key of the note: a write puts a new embed in place of the old one, so it has a new key. */
+  private currentNoteKey(): string | undefined {
+    const given = this.host.noteKey();
+    return given !== undefined && this.followedKey?.given === given ? this.followedKey.current : given;
+  }
 
   /** Starts over for a newly loaded note. */
   reset(loadedOp: DeltaOp | undefined): void {
@@ -135,7 +143,7 @@ export class FootnoteWriteBack {
     if (!nested || !op || !isEmbedOp('note', op)) return;
     host.onChange([op]);
     const parent = host.parentEditor();
-    const noteKey = host.noteKey();
+    const noteKey = this.currentNoteKey();
     if (!updateParent || !parent || !noteKey) return;
     let trailing = [...this.carriedOps, ...(nested.getOpsAfterNote(NESTED_NOTE) ?? [])];
     const isTrailingChanged = !deepEqual(trailing, this.lastWrittenTrailing);
@@ -157,7 +165,11 @@ export class FootnoteWriteBack {
       update.push(...trailing);
       this.lastWrittenTrailing = trailing;
     }
+    const noteIndex = parent.getNoteIndex(noteKey);
     parent.replaceEmbedUpdate(noteKey, update);
+    const newKey = noteIndex === undefined ? undefined : parent.getNoteKey(noteIndex);
+    const given = host.noteKey();
+    if (newKey !== undefined && given !== undefined) this.followedKey = { given, current: newKey };
   }
 
   /** Restarts the inline write-back timer. */

@@ -1,14 +1,22 @@
-import type { EditorRef } from '@vexa/scripture-editor';
+import type { EditorRef, MarkerMenuContext } from '@vexa/scripture-editor';
 import { newPlatformError } from 'tamberlo-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MarkerMenuItem, MarkerPalette, MarkerPaletteRequest, PaletteKeyEvent } from '../marker-palette-keydown';
+import type { MarkerPalette, MarkerPaletteShowRequest, PaletteKeyEvent } from '../marker-menu/marker-palette';
 import { MarkerPaletteSessions } from './marker-palette-session';
 
-const ITEMS: MarkerMenuItem[] = [
-  { marker: 'f', kind: 'note', description: 'Footnote', isBasic: true },
-  { marker: 'fr', description: 'Reference' },
-  { marker: 'ft', description: 'Text', isBasic: true },
-];
+/** The caret in the text of a "p" paragraph after a chapter, outside any note. */
+const IN_PARAGRAPH: MarkerMenuContext = {
+  source: 'character',
+  paraMarker: 'p',
+  previousParaMarkers: ['id', 'c', 'p'],
+  openCharMarkers: [],
+  hasTextSelection: false,
+  inMarkerText: false,
+  canInsertChapter: false,
+  anchorRect: { x: 1, y: 2, width: 0, height: 10 },
+};
+/** The caret in the "ft" text of a footnote. */
+const IN_FOOTNOTE: MarkerMenuContext = { ...IN_PARAGRAPH, noteMarker: 'f', openCharMarkers: ['ft'] };
 
 const key = (value: string, extra: Partial<PaletteKeyEvent> = {}): PaletteKeyEvent => ({
   key: value,
@@ -19,10 +27,10 @@ const key = (value: string, extra: Partial<PaletteKeyEvent> = {}): PaletteKeyEve
 });
 
 /** A nested editor whose document is a text, and a palette whose shows the test settles. */
-function setUp() {
+function setUp(context: MarkerMenuContext = IN_PARAGRAPH) {
   const document = { text: 'note', caret: 4 };
   const editor = {
-    getMarkerMenuContext: () => ({ anchorRect: { x: 1, y: 2, width: 0, height: 10 }, hasTextSelection: false }),
+    getMarkerMenuContext: () => context,
     getUsj: () => ({ type: 'USJ', version: '3.1', content: [document.text] }),
     getSelection: () => ({ start: { jsonPath: '$.content[0]', offset: document.caret } }),
     getSelectedParaMarker: () => undefined,
@@ -37,7 +45,7 @@ function setUp() {
     commitTypedCloser: vi.fn(),
     applyMarkerMenuSelection: vi.fn(),
   };
-  const shows: { request: MarkerPaletteRequest; resolve: (id?: string) => void; reject: (error: unknown) => void }[] = [];
+  const shows: { request: MarkerPaletteShowRequest; resolve: (id?: string) => void; reject: (error: unknown) => void }[] = [];
   const palette: MarkerPalette = {
     show: (request) => new Promise((resolve, reject) => shows.push({ request, resolve, reject })),
     update: vi.fn(),
@@ -49,7 +57,6 @@ function setUp() {
     markerPalette: () => palette,
     styleInfo: () => undefined,
     savedSelection: () => undefined,
-    getMarkerMenuItems: () => ITEMS,
   });
   return { sessions, editor, palette, shows, document };
 }
@@ -58,16 +65,44 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 afterEach(() => vi.restoreAllMocks());
 
 describe('the marker palette session of the footnote editor', () => {
-  it('shows the offered markers with the 73 forwarded keys, and suspends settling until the last session ends', async () => {
+  it('shows the markers the editor lists at the caret with the 73 forwarded keys, and suspends settling until the last session ends', async () => {
     const { sessions, editor, shows } = setUp();
     expect(sessions.reopenAtCaret()).toBe(true);
-    expect(shows[0].request.items.map(({ id, muted }) => [id, muted])).toEqual([['f', false], ['fr', true], ['ft', false]]);
+    const rows = shows[0].request.items;
+    expect(rows.slice(0, 2)).toEqual([
+      { id: 'f', label: 'f', description: 'A Footnote text item', muted: false },
+      { id: 'nd', label: 'nd', description: 'The name of God', muted: false },
+    ]);
+    expect(rows.find(({ id }) => id === 'bd')?.muted).toBe(true);
+    expect(rows.some(({ id }) => id === 'fr')).toBe(false);
+    expect(shows[0].request.anchor).toEqual(IN_PARAGRAPH.anchorRect);
     expect(shows[0].request.keyForwarding.keys).toHaveLength(73);
     expect(editor.setMarkerSettleSuspended).toHaveBeenLastCalledWith(true);
     shows[0].resolve(undefined);
     await settle();
     expect(sessions.isOpen()).toBe(false);
     expect(editor.setMarkerSettleSuspended).toHaveBeenLastCalledWith(false);
+  });
+
+  it('offers a footnote its own markers and the closer of the span at the caret, and opens nothing where none fit', () => {
+    const inNote = setUp(IN_FOOTNOTE);
+    expect(inNote.sessions.reopenAtCaret()).toBe(true);
+    const rows = inNote.shows[0].request.items;
+    expect(rows.filter(({ id }) => ['f', 'fr', 'ft', 'ft*'].includes(id)).map(({ id, badge }) => [id, badge])).toEqual([
+      ['fr', undefined],
+      ['ft', undefined],
+      ['ft*', '%markerMenu_endTag_label%'],
+    ]);
+
+    const paragraphsInNote = setUp({ ...IN_FOOTNOTE, source: 'paragraph' });
+    expect(paragraphsInNote.sessions.reopenAtCaret()).toBe(false);
+    expect(paragraphsInNote.shows).toHaveLength(0);
+
+    const unmeasured = setUp({ ...IN_PARAGRAPH, anchorRect: undefined });
+    expect(unmeasured.sessions.reopenAtCaret()).toBe(true);
+    expect(unmeasured.shows).toHaveLength(0);
+    expect(unmeasured.sessions.isOpen()).toBe(false);
+    expect(unmeasured.editor.setMarkerSettleSuspended).not.toHaveBeenCalled();
   });
 
   it('commits a backslash and "f" without a space on the next backslash and opens a new palette; Escape closes only that one', async () => {
@@ -97,7 +132,10 @@ describe('the marker palette session of the footnote editor', () => {
     expect(first.editor.applyMarkerMenuSelection).not.toHaveBeenCalled();
     first.shows[0].resolve(undefined);
     await settle();
-    expect(first.editor.applyMarkerMenuSelection).toHaveBeenCalledWith(ITEMS[0], { trigger: 'backslash', literalPrefixLanded: false });
+    expect(first.editor.applyMarkerMenuSelection).toHaveBeenCalledWith(expect.objectContaining({ marker: 'f', kind: 'note' }), {
+      trigger: 'backslash',
+      literalPrefixLanded: false,
+    });
 
     const second = setUp();
     second.sessions.reopenAtCaret();

@@ -1,27 +1,22 @@
-import { DEFAULT_STYLE_INFO, type EditorRef, type StyleInfo, type UsjSelection } from '@vexa/scripture-editor';
+import {
+  DEFAULT_STYLE_INFO,
+  getMarkerMenuItems,
+  type EditorRef,
+  type MarkerMenuContext,
+  type StyleInfo,
+  type UsjSelection,
+} from '@vexa/scripture-editor';
 import { getErrorMessage, isPlatformError } from 'tamberlo-utils';
 import {
   getPaletteForwardedKeys,
   handleMarkerPaletteKeyDown,
   stripLeadingPlus,
   toMarkerPaletteItem,
-  type MarkerMenuItem,
   type MarkerPalette,
   type MarkerPaletteSession,
   type PaletteKeyEvent,
-} from '../marker-palette-keydown';
-
-/** What the editor reports about the caret for its marker menu. */
-export type MarkerMenuContext = {
-  anchorRect?: { x: number; y: number; width: number; height: number };
-  hasTextSelection?: boolean;
-};
-
-/** The markers that fit a marker menu context under a stylesheet. */
-export type MarkerMenuItemSource = (styleInfo: StyleInfo, context: MarkerMenuContext) => MarkerMenuItem[];
-
-// Stand-in until the editor lists the markers that fit the caret; until then no palette opens.
-const noMarkerMenuItems: MarkerMenuItemSource = () => [];
+  type PaletteMarkerMenuItem,
+} from '../marker-menu/marker-palette';
 
 type EditorSnapshot = { content: string; caret?: string };
 
@@ -39,7 +34,6 @@ export interface MarkerPaletteSessionHost {
   styleInfo(): StyleInfo | undefined;
   /** The nested editor's selection at the last focus-out of its input. */
   savedSelection(): UsjSelection | undefined;
-  getMarkerMenuItems?: MarkerMenuItemSource;
 }
 
 const isAborted = (error: unknown) => isPlatformError(error) && (error as { code?: unknown }).code === 'ABORTED';
@@ -68,9 +62,9 @@ export class MarkerPaletteSessions {
   /** Opens a session at the caret; true whenever there were markers to offer. */
   reopenAtCaret(): boolean {
     const editor = this.host.nestedEditor();
-    const context = editor?.getMarkerMenuContext() as MarkerMenuContext | undefined;
+    const context = editor?.getMarkerMenuContext();
     if (!editor || !context) return false;
-    const items = (this.host.getMarkerMenuItems ?? noMarkerMenuItems)(this.styleSheet, context);
+    const items = getMarkerMenuItems(this.styleSheet, context);
     if (items.length === 0) return false;
     this.start(context, items, !!context.hasTextSelection);
     return true;
@@ -86,7 +80,7 @@ export class MarkerPaletteSessions {
     );
   };
 
-  start(context: MarkerMenuContext, items: MarkerMenuItem[], hasTextSelection: boolean): void {
+  start(context: MarkerMenuContext, items: PaletteMarkerMenuItem[], hasTextSelection: boolean): void {
     const palette = this.host.markerPalette();
     const editor = this.host.nestedEditor();
     if (!palette || !context.anchorRect || !editor) return;

@@ -76,10 +76,17 @@ describe('the marker palette key model', () => {
   it.each<[string, Partial<MarkerPaletteSession>, PaletteKeyEvent, string, string | undefined, unknown[]]>([
     ['a modifier key', {}, keyEvent('Shift'), 'passed', undefined, []],
     ['an IME key', {}, keyEvent('a', { keyCode: 229 }), 'passed', undefined, []],
+    ['a key of a composition', {}, keyEvent('a', { isComposing: true }), 'passed', undefined, []],
+    ['Ctrl+Z', {}, keyEvent('z', { ctrlKey: true }), 'ended', 'dismiss', []],
+    ['Alt+letter off macOS', {}, keyEvent('f', { altKey: true }), 'ended', 'dismiss', []],
+    ['an AltGr letter', {}, keyEvent('ф', { keyCode: 70, altKey: true, getModifierState: (name) => name === 'AltGraph' }), 'continue', 'update', [{ filterText: 'f' }]],
     ['Ctrl+Enter', {}, keyEvent('Enter', { ctrlKey: true }), 'ended', 'dismiss', []],
     ['ArrowUp', {}, keyEvent('ArrowUp'), 'continue', 'update', [{ moveSelection: -1 }]],
+    ['ArrowDown', {}, keyEvent('ArrowDown'), 'continue', 'update', [{ moveSelection: 1 }]],
     ['Enter with a match', { filter: 'n' }, keyEvent('Enter'), 'ended', 'commit', []],
     ['Enter without a match', { filter: 'zz' }, keyEvent('Enter'), 'continue', undefined, []],
+    ['Tab with an empty filter', {}, keyEvent('Tab'), 'ended', 'commit', []],
+    ['Space with an empty filter', {}, keyEvent(' '), 'ended', 'dismiss', []],
     ['Space on a note marker', { filter: 'F' }, keyEvent(' '), 'ended', 'commitItem', ['f']],
     ['Space on other text', { filter: 'nd' }, keyEvent(' '), 'ended', 'commitTyped', ['nd']],
     ['Space over a selection', { kind: 'selection', filter: 'nd' }, keyEvent(' '), 'ended', 'commitItem', ['nd']],
@@ -88,6 +95,7 @@ describe('the marker palette key model', () => {
     ['a second backslash', {}, keyEvent('\\'), 'continue', undefined, []],
     ['a backslash after a name', { filter: 'nd' }, keyEvent('\\'), 'ended', 'commitTypedAndReopen', ['nd']],
     ['Backspace on an empty filter', {}, keyEvent('Backspace'), 'ended', 'dismiss', []],
+    ['Backspace after a name', { filter: 'nd' }, keyEvent('Backspace'), 'continue', 'update', [{ filterText: 'n' }]],
     ['a Cyrillic letter on the F key', {}, keyEvent('а', { keyCode: 70 }), 'continue', 'update', [{ filterText: 'f' }]],
     ['Shift on a caseless key', {}, keyEvent('כ', { keyCode: 70, shiftKey: true }), 'continue', 'update', [{ filterText: 'F' }]],
     ['an unrelated key', {}, keyEvent('?'), 'continue', undefined, []],
@@ -105,7 +113,21 @@ describe('the marker palette key model', () => {
     if (action) expect(done[action]).toHaveBeenCalledWith(...args);
     const called = Object.entries(done).filter(([, fn]) => fn.mock.calls.length > 0).map(([name]) => name);
     if (!action) expect(called).toEqual([]);
-    expect(event.preventDefault).toHaveBeenCalledTimes(outcome === 'passed' || (event.ctrlKey && event.key !== 'Enter') ? 0 : 1);
+    const isChord = (event.ctrlKey || event.altKey) && !event.getModifierState?.('AltGraph');
+    expect(event.preventDefault).toHaveBeenCalledTimes(outcome === 'passed' || (isChord && event.key !== 'Enter') ? 0 : 1);
+  });
+
+  it('consumes Option+letter on macOS without changing the filter', () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)');
+    const done = actions();
+    const session: MarkerPaletteSession = { kind: 'backslash', token: 1, filter: 'n', items: ITEMS };
+    const event = keyEvent('ƒ', { keyCode: 70, altKey: true });
+    expect(handleMarkerPaletteKeyDown(event, session, done)).toBe('continue');
+    expect(session.filter).toBe('n');
+    expect(done.update).not.toHaveBeenCalled();
+    expect(done.dismiss).not.toHaveBeenCalled();
+    expect(event.preventDefault).toHaveBeenCalledOnce();
+    vi.restoreAllMocks();
   });
 
   it('keeps the typed filter on the session and forwards 73 keys', () => {

@@ -1,6 +1,7 @@
 // The marker palette: a list the host draws outside the editor while the keys stay in the editor.
 // The key model decides for every key whether it is the editor's, changes the palette, or ends
 // the session.
+import type { MarkerMenuItem } from '@vexa/scripture-editor';
 import { MODIFIER_KEYS } from 'tamberlo-utils';
 import { isMacOs } from '../../../utils/platform';
 
@@ -14,13 +15,8 @@ export interface MarkerPaletteItem {
   muted: boolean;
 }
 
-/** The editor's marker menu entry, as far as the palette reads it. */
-export interface PaletteMarkerMenuItem {
-  marker: string;
-  kind: 'paragraph' | 'character' | 'note' | 'closeTag';
-  description?: string;
-  isBasic: boolean;
-}
+/** The editor's marker menu entry, as the palette offers it. */
+export type PaletteMarkerMenuItem = MarkerMenuItem;
 
 export interface PaletteRect {
   x: number;
