@@ -1,0 +1,88 @@
+import { $getRoot, $isElementNode, $isTextNode, type LexicalNode, type TextNode } from 'lexical';
+import { describe, expect, it } from 'vitest';
+import type { UsjContent, UsjDocument } from 'tamberlo-utils/usj-helpers';
+import { $isMarkerNode, type MarkerNode } from '../nodes/marker-node';
+import type { UsjItem } from '../usfm/usfm-to-usj-content';
+import { getViewOptions, type ViewOptions } from '../view/view-options';
+import { createMarkerEditTestEditor, type MarkerEditTestEditor } from './marker-edit-test-editor';
+import { getTier2Options } from './marker-settle-state';
+import type { TransientInput } from './pending-scopes';
+import { computeSettledUsj } from './settled-usj';
+
+const UNFORMATTED = getViewOptions('unformatted') as ViewOptions;
+
+const $all = (node: LexicalNode = $getRoot()): LexicalNode[] => [node, ...($isElementNode(node) ? node.getChildren().flatMap($all) : [])];
+const $glyph = (syntax: string, marker: string): MarkerNode =>
+  $all().find((node): node is MarkerNode => $isMarkerNode(node) && node.getMarkerSyntax() === syntax && node.getMarker() === marker) as MarkerNode;
+const $text = (text: string): TextNode =>
+  $all().find((node): node is TextNode => $isTextNode(node) && !$isMarkerNode(node) && node.getTextContent().includes(text)) as TextNode;
+
+/** Types the text into the node, the caret left at the offset. */
+const $type = (node: TextNode, text: string, caret: number) => {
+  node.setTextContent(text);
+  node.select(caret, caret);
+};
+
+function settledOf(run: MarkerEditTestEditor, transient?: TransientInput): UsjContent[] | undefined {
+  const usj: UsjDocument | undefined = run.read(() =>
+    computeSettledUsj(run.editor.getEditorState().toJSON(), run.state.pendingKeys, getTier2Options(run.state), transient, undefined, '3.1'),
+  );
+  return usj?.content;
+}
+
+const note = (content: UsjItem[], extra: Record<string, string> = {}): UsjItem => ({ type: 'note', marker: 'f', caller: '+', ...extra, content }) as UsjItem;
+const ftNote = note([{ type: 'char', marker: 'ft', content: ['Note.'] }]);
+
+describe('computeSettledUsj', () => {
+  it.each<[string, UsjItem[], () => void, UsjContent[] | undefined]>([
+    [
+      'a paragraph glyph retyped from p to q1 keeps its text and verse ids',
+      [{ type: 'para', marker: 'p', content: [{ type: 'verse', marker: 'v', number: '1', sid: 'GEN 1:1' }, 'Words'] }],
+      () => $type($glyph('opening', 'p'), '\\q1', 3),
+      [{ type: 'para', marker: 'q1', content: [{ type: 'verse', marker: 'v', number: '1', sid: 'GEN 1:1' }, 'Words'] }],
+    ],
+    [
+      'a note opener naming another note marker renames the note',
+      [{ type: 'para', marker: 'p', content: ['Text', ftNote] }],
+      () => $type($glyph('opening', 'f'), '\\fe', 3),
+      [{ type: 'para', marker: 'p', content: ['Text', { type: 'note', marker: 'fe', caller: '+', content: [{ type: 'char', marker: 'ft', content: ['Note.'] }] }] }],
+    ],
+    ['a note opener naming no note marker leaves the note', [{ type: 'para', marker: 'p', content: ['Text', ftNote] }], () => $type($glyph('opening', 'f'), '\\qq', 3), undefined],
+    [
+      'a typed category run gives the note its category',
+      [{ type: 'para', marker: 'p', content: ['Text', note(['Note.'])] }],
+      () => $type($text('Note.'), '\\cat Gen\\cat* Note.', 3),
+      [{ type: 'para', marker: 'p', content: ['Text', { type: 'note', marker: 'f', caller: '+', category: 'Gen', content: [' Note.'] }] }],
+    ],
+    [
+      'a closer typed inside an unclosed note closes it there',
+      [{ type: 'para', marker: 'p', content: ['Text', note(['Note more'], { closed: 'false' })] }],
+      () => $type($text('Note more'), 'Note \\f* more', 6),
+      [{ type: 'para', marker: 'p', content: ['Text', { type: 'note', marker: 'f', caller: '+', content: ['Note '] }, ' more'] }],
+    ],
+    [
+      'a paragraph marker typed mid-paragraph splits it',
+      [{ type: 'para', marker: 'p', content: ['Words more'] }],
+      () => $type($text('Words'), 'Words \\q more', 8),
+      [
+        { type: 'para', marker: 'p', content: ['Words '] },
+        { type: 'para', marker: 'q', content: ['more'] },
+      ],
+    ],
+    ['a lone backslash settles to what is live (a fixed point)', [{ type: 'para', marker: 'p', content: ['Words more'] }], () => $type($text('Words'), 'Words \\ more', 7), undefined],
+  ])('%s', (_name, content, change, expected) => {
+    const run = createMarkerEditTestEditor(content, UNFORMATTED);
+    run.edit(change);
+    expect(run.state.pendingKeys.size).toBeGreaterThan(0);
+    expect(settledOf(run)).toEqual(expected);
+  });
+
+  it('leaves the transient run at the caret out, and gives nothing with nothing pending', () => {
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Words more'] }], UNFORMATTED);
+    run.edit(() => $type($text('Words'), 'Words ab more', 8));
+    expect(run.state.pendingKeys.size).toBe(0);
+    expect(settledOf(run)).toBeUndefined();
+    expect(settledOf(run, { input: 'ab' })).toEqual([{ type: 'para', marker: 'p', content: ['Words  more'] }]);
+    expect(settledOf(run, { input: 'xy' })).toBeUndefined();
+  });
+});
