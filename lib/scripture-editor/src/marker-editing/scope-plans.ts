@@ -4,9 +4,10 @@
 import { $getRoot, type LexicalEditor, type LexicalNode, type NodeKey } from 'lexical';
 import { $getContentPieces } from '../model/content-pieces';
 import type { EditorNodeEntry } from '../nodes/editor-nodes';
-import { describeLiveFacts, describeSettledRuns, mapSentinels, type SentinelMapping } from '../rebuild/fragment-positions';
+import { $isNoteNode } from '../nodes/note-node';
+import { describeLiveFacts, describeSettledRuns, mapSentinels, spellPreservedGroup, type SentinelMapping } from '../rebuild/fragment-positions';
 import { projectParagraphs } from '../rebuild/fragment-projection';
-import { cutFragment, dropUncarriedSentinels, type UsfmTextFragment } from '../rebuild/usfm-text-fragment';
+import { appendFragment, createEmptyFragment, cutFragment, dropUncarriedSentinels, type UsfmTextFragment } from '../rebuild/usfm-text-fragment';
 import { isStandardView } from '../view/view-options';
 import type { ScopeKind, ScopeSpan, TransientInputMatch } from './pending-scopes';
 import { $settleSpanInScratch, type LiveCut } from './scope-scratch';
@@ -27,9 +28,31 @@ export interface SettledScopePlan {
   mapping?: SentinelMapping;
 }
 
-/** The blocks' fragment: each block's children, blocks parted by one space. */
+/**
+ * The fragment with every note spelled out in place of its placeholder: settling may change a note's
+ * content or close it early, so positions inside notes are lined up by their text like the rest.
+ */
+function spellOutNotes(fragment: UsfmTextFragment): UsfmTextFragment {
+  const out = createEmptyFragment();
+  let at = 0;
+  for (const span of fragment.spans) {
+    out.text += fragment.text.slice(at, span.start);
+    const group = span.isSentinel ? fragment.sentinels.find((candidate) => candidate[0]?.getKey() === span.key) : undefined;
+    if (group?.length === 1 && $isNoteNode(group[0])) appendFragment(out, spellPreservedGroup(group).spelling);
+    else {
+      out.spans.push({ ...span, start: out.text.length, end: out.text.length + span.end - span.start });
+      out.text += fragment.text.slice(span.start, span.end);
+      if (group) out.sentinels.push(group);
+    }
+    at = span.end;
+  }
+  out.text += fragment.text.slice(at);
+  return out;
+}
+
+/** The blocks' fragment: each block's children, blocks parted by one space, notes spelled out. */
 export const projectSpanFragment = (blocks: readonly LexicalNode[], tier2: Tier2Options): UsfmTextFragment =>
-  projectParagraphs(blocks, tier2.getMarker, tier2.viewOptions);
+  spellOutNotes(projectParagraphs(blocks, tier2.getMarker, tier2.viewOptions));
 
 /** The live fragment with the transient run cut out, when the run stands whole in one text span. */
 export function splitTransientCut(fragment: UsfmTextFragment, cut: LiveCut | undefined): UsfmTextFragment {
