@@ -1,6 +1,7 @@
 // Which scopes of the document pending marker edits (and the host's transient input) make differ
 // between the live editor and the settled document, and which top-level blocks each scope spans.
 import { $getNodeByKey, $getRoot, $getSelection, $isRangeSelection, $isRootNode, $isTextNode, type LexicalNode, type NodeKey, type TextNode } from 'lexical';
+import type { TransientInput } from '../editor/editor-instance';
 import { $isBookNode, type BookNode } from '../nodes/book-node';
 import { $isChapterNode, type ChapterNode } from '../nodes/chapter-node';
 import type { CharNode } from '../nodes/char-node';
@@ -14,11 +15,7 @@ import { detectCharOpenerRename, findUnknownSplitPair, type CharOpenerRename } f
 import type { Tier2Options } from './tier2-options';
 import { getTier2Scope } from './tier2-scope';
 
-/** Text the host typed elsewhere and has not entered yet, with the text node the caret stood in. */
-export interface TransientInput {
-  input: string;
-  nodeKey?: NodeKey;
-}
+export type { TransientInput };
 
 export interface TransientInputMatch {
   node: TextNode;
