@@ -18,6 +18,8 @@ interface Report {
 interface HostProps {
   scrRef?: ScriptureRef;
   hasParaMarkerMenu?: boolean;
+  /** The host follows the selection: every report is recorded in `selections`. */
+  followsSelection?: boolean;
 }
 
 interface EditorPage {
@@ -31,6 +33,7 @@ interface EditorPage {
   hiddenContentRequests: unknown[];
   scrRefReports: ScriptureRef[];
   paraMarkerMenuRequests: number;
+  selections: unknown[];
   /** Renders the editor and resolves after the browser painted the loaded document. */
   mountEditor(usj: UsjDocument, options?: EditorOptions, host?: HostProps): Promise<{ mountMs: number }>;
   /** Gives the mounted editor the host's new reference, as a host echoing or navigating does. */
@@ -53,6 +56,7 @@ function renderEditor(): void {
       onUsjChange={(_usj, ops, source) => editorPage.reports.push({ ops, source, at: performance.now() })}
       {...(host.scrRef && { scrRef: host.scrRef, onScrRefChange: (scrRef: ScriptureRef) => editorPage.scrRefReports.push(scrRef) })}
       {...(host.hasParaMarkerMenu && { onParaMarkerMenuRequest: () => (editorPage.paraMarkerMenuRequests += 1) })}
+      {...(host.followsSelection && { onSelectionChange: (selection: unknown) => void editorPage.selections.push(selection) })}
     />,
   );
 }
@@ -67,6 +71,7 @@ const editorPage: EditorPage = {
   hiddenContentRequests: [],
   scrRefReports: [],
   paraMarkerMenuRequests: 0,
+  selections: [],
   async mountEditor(usj, givenOptions = {}, host = {}) {
     editorPage.unmount();
     const options: EditorOptions = {
@@ -105,6 +110,7 @@ const editorPage: EditorPage = {
     editorPage.hiddenContentRequests.length = 0;
     editorPage.scrRefReports.length = 0;
     editorPage.paraMarkerMenuRequests = 0;
+    editorPage.selections.length = 0;
   },
 };
 
