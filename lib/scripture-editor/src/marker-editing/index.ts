@@ -18,4 +18,14 @@ export * from './scope-plans';
 export * from './settled-usj';
 export * from './settled-position-map';
 export * from './settled-location-translation';
+export * from './para-marker-repairs';
+// Its `$unwrapCharNode` stays out: the span editing commands export their own of that name.
+export {
+  $deleteReducedCharOpener,
+  $transformCharForMarkerEdit,
+  $transformNoteForMarkerEdit,
+  $transformUnmatchedForMarkerEdit,
+} from './char-note-repairs';
+export * from './rebuild-loss-check';
+export * from './pending-rescan';
 export type { MarkerMenuItemKind } from './marker-menu-items';

@@ -14,10 +14,25 @@ export interface MarkerSettleState {
   /** Texts a rebuild was already tried for in the current update. */
   rebuildAttempted: Set<string>;
   logger?: EditorLogger;
+  /** True while the current update is expected to split a paragraph (paragraph insertion, pastes). */
+  splitExpected: { current: boolean };
+  /** Paragraphs wholly covered by the selection that a cut, typed text or Delete is about to remove. */
+  wholeParaDeleteExpected: Set<string>;
+  /** The paragraph holding a collapsed caret when Backspace or Delete was pressed. */
+  collapsedDeleteCaretParas: Set<string>;
 }
 
 export function createMarkerSettleState(getMarker: GetMarker, viewOptions: ViewOptions, logger?: EditorLogger): MarkerSettleState {
-  return { viewOptions, getMarker, pendingKeys: new Set(), rebuildAttempted: new Set(), ...(logger && { logger }) };
+  return {
+    viewOptions,
+    getMarker,
+    pendingKeys: new Set(),
+    rebuildAttempted: new Set(),
+    ...(logger && { logger }),
+    splitExpected: { current: false },
+    wholeParaDeleteExpected: new Set(),
+    collapsedDeleteCaretParas: new Set(),
+  };
 }
 
 export const pendNode = (state: MarkerSettleState, node: LexicalNode): void => void state.pendingKeys.add(node.getKey());
@@ -35,4 +50,7 @@ export const getTier2Options = (state: MarkerSettleState): Tier2Options => ({
 /** Clears what holds for one update only; run after every committed update. */
 export function resetPerUpdateSettleState(state: MarkerSettleState): void {
   state.rebuildAttempted.clear();
+  state.splitExpected.current = false;
+  state.wholeParaDeleteExpected.clear();
+  state.collapsedDeleteCaretParas.clear();
 }
