@@ -35,7 +35,7 @@ import { assertCharacterMarker, assertEditable } from './operation-guards';
 import { $extendCharacterMarker, $removeCharacterMarker, $replaceCharacterMarker } from '../marker-editing/char-marker-editing';
 import { runRangeSelectionEdit } from '../marker-editing/selection-edit';
 import { runMarkerAction } from '../marker-editing/run-marker-action';
-import { readHostSelection, readSettledUsj, translateHostToLive } from './settled-reads';
+import { forgetSettledUsj, readHostSelection, readSettledUsj, translateHostToLive } from './settled-reads';
 import { selectAfterNote, selectNoteInSettledDocument } from './settled-note-selection';
 import type { NoteHighlightRef } from './plugins/note-highlight-plugin';
 import type { AnnotationPluginRef } from '../annotations/annotation-plugin';
@@ -237,6 +237,7 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
       state.snapshot.current = usj;
       state.usjVersion = usj.version ?? DEFAULT_USJ_VERSION;
       state.isSnapshotStale = false;
+      forgetSettledUsj(state);
       state.transientInput = undefined;
       state.loadedUsj = usj;
       loadUsj(usj, isSameAsLoaded);

@@ -60,6 +60,11 @@ export function hasNothingPending(context: EditorContext): boolean {
   return nothing;
 }
 
+/** Forgets the settled document read last, as a newly set document must be read afresh. */
+export function forgetSettledUsj(state: EditorInstanceState): void {
+  settledMemos.delete(state);
+}
+
 function positionContextOf(context: EditorContext): SettledPositionContext {
   const { state } = context;
   return {

@@ -134,4 +134,13 @@ describe('settled and live locations', () => {
       '[positions] A settled location in a pending para scope could not be lined up with its live bytes; it resolves to the front of the scope.',
     );
   });
+  it('keeps a position inside a preserved node on its path inside that node', () => {
+    const widget = { type: 'widget', marker: 'zw', content: ['inside'] } as UsjItem;
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Words more', widget, ' end'] }], UNFORMATTED);
+    run.edit(() => $type($text('Words'), 'Words \\q more', 8));
+    withMap(run, (map) => {
+      expect($liveToSettledLocation(map, $text('inside'), 2)).toEqual(text('$.content[1].content[1].content[0]', 2));
+      expect($settledToLiveLocation(map, text('$.content[1].content[1].content[0]', 3))).toEqual(text('$.content[0].content[1].content[0]', 3));
+    });
+  });
 });

@@ -70,6 +70,12 @@ describe('computeSettledUsj', () => {
       ],
     ],
     ['a lone backslash settles to what is live (a fixed point)', [{ type: 'para', marker: 'p', content: ['Words more'] }], () => $type($text('Words'), 'Words \\ more', 7), undefined],
+    [
+      'a paragraph whose settled form differs only in white space is read as it is live',
+      [{ type: 'para', marker: 'p', content: ['Words more'] }],
+      () => $type($text('Words'), 'Words\u00A0more \\', 12),
+      undefined,
+    ],
   ])('%s', (_name, content, change, expected) => {
     const run = createMarkerEditTestEditor(content, UNFORMATTED);
     run.edit(change);
