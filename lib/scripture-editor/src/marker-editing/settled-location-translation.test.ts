@@ -1,4 +1,3 @@
-import { $getRoot, $isElementNode, $isTextNode, type LexicalNode, type TextNode } from 'lexical';
 import { describe, expect, it } from 'vitest';
 import type { UsjDocumentLocation } from 'tamberlo-utils/usj-helpers';
 import { $getUsjLocationOfPoint } from '../model/usj-location-of-point';
@@ -6,6 +5,7 @@ import { $isMarkerNode, type MarkerNode } from '../nodes/marker-node';
 import type { UsjItem } from '../usfm/usfm-to-usj-content';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
 import { createMarkerEditTestEditor, type MarkerEditTestEditor } from './marker-edit-test-editor';
+import { $all, $glyph, $text, $type } from './pending-edit-test-nodes';
 import { getTier2Options } from './marker-settle-state';
 import type { TransientInput } from './pending-scopes';
 import { $buildSettledPositionMap, createSettledPlanCache, type SettledPositionMap } from './settled-position-map';
@@ -13,19 +13,21 @@ import { $isSettledRangeBackward, $liveToSettledLocation, $settledToLiveLocation
 
 const UNFORMATTED = getViewOptions('unformatted') as ViewOptions;
 
-const $all = (node: LexicalNode = $getRoot()): LexicalNode[] => [node, ...($isElementNode(node) ? node.getChildren().flatMap($all) : [])];
-const $glyph = (marker: string): MarkerNode =>
-  $all().find((node): node is MarkerNode => $isMarkerNode(node) && node.getMarkerSyntax() === 'opening' && node.getMarker() === marker) as MarkerNode;
-const $text = (text: string): TextNode =>
-  $all().find((node): node is TextNode => $isTextNode(node) && !$isMarkerNode(node) && node.getTextContent().includes(text)) as TextNode;
-const $type = (node: TextNode, text: string, caret: number) => {
-  node.setTextContent(text);
-  node.select(caret, caret);
-};
 const text = (path: string, offset: number): UsjDocumentLocation => ({ jsonPath: path, offset });
 
 function withMap<T>(run: MarkerEditTestEditor, read: (map: SettledPositionMap) => T, transientInput?: TransientInput): T {
   return run.read(() => read($buildSettledPositionMap({ pendedKeys: run.state.pendingKeys, tier2: getTier2Options(run.state), cache: createSettledPlanCache(), transientInput })));
+}
+
+const TWO_PARAS: UsjItem[] = [
+  { type: 'para', marker: 'p', content: ['Words more'] },
+  { type: 'para', marker: 'p', content: ['Next'] },
+];
+/** Two paragraphs, the first with a paragraph marker typed in its middle and pending. */
+function splitFirstParagraph(): MarkerEditTestEditor {
+  const run = createMarkerEditTestEditor(TWO_PARAS, UNFORMATTED);
+  run.edit(() => $type($text('Words'), 'Words \\q more', 8));
+  return run;
 }
 
 const closer = (offset: number): UsjDocumentLocation => ({ jsonPath: '$.content[0].content[1]', closingMarkerOffset: offset });
@@ -33,14 +35,7 @@ const $closer = (): MarkerNode => $all().find((node): node is MarkerNode => $isM
 
 describe('settled and live locations', () => {
   it('keeps unchanged text on its character when a pending marker splits a paragraph', () => {
-    const run = createMarkerEditTestEditor(
-      [
-        { type: 'para', marker: 'p', content: ['Words more'] },
-        { type: 'para', marker: 'p', content: ['Next'] },
-      ],
-      UNFORMATTED,
-    );
-    run.edit(() => $type($text('Words'), 'Words \\q more', 8));
+    const run = splitFirstParagraph();
     withMap(run, (map) => {
       const live = $text('Words');
       const cases: Array<[number, UsjDocumentLocation]> = [
@@ -104,14 +99,7 @@ describe('settled and live locations', () => {
   });
 
   it('tells a backward range inside one scope, and nothing across scopes', () => {
-    const run = createMarkerEditTestEditor(
-      [
-        { type: 'para', marker: 'p', content: ['Words more'] },
-        { type: 'para', marker: 'p', content: ['Next'] },
-      ],
-      UNFORMATTED,
-    );
-    run.edit(() => $type($text('Words'), 'Words \\q more', 8));
+    const run = splitFirstParagraph();
     withMap(run, (map) => {
       const [early, late, outside] = [text('$.content[0].content[0]', 2), text('$.content[1].content[0]', 2), text('$.content[2].content[0]', 1)];
       expect([$isSettledRangeBackward(map, late, early), $isSettledRangeBackward(map, early, late), $isSettledRangeBackward(map, early, outside)]).toEqual([

@@ -1,28 +1,17 @@
-import { $getRoot, $isElementNode, $isTextNode, type LexicalNode, type TextNode } from 'lexical';
 import { describe, expect, it } from 'vitest';
 import { getEditorNodes } from '../nodes/editor-nodes';
-import { $isMarkerNode, type MarkerNode } from '../nodes/marker-node';
 import { ParaNode } from '../nodes/para-node';
 import { createGetMarkerFromStylesheet } from '../stylesheet/get-marker-from-stylesheet';
 import { DEFAULT_STYLE_INFO } from '../stylesheet/default-style-info';
 import type { UsjItem } from '../usfm/usfm-to-usj-content';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
 import { createMarkerEditTestEditor, type MarkerEditTestEditor } from './marker-edit-test-editor';
+import { $glyph, $text, $type } from './pending-edit-test-nodes';
 import { getTier2Options } from './marker-settle-state';
 import { $collectPendingScopes } from './pending-scopes';
 import { $buildSettledPositionMap, createSettledPlanCache, type SettledPlanCache, type SettledPositionContext } from './settled-position-map';
 
 const UNFORMATTED = getViewOptions('unformatted') as ViewOptions;
-
-const $all = (node: LexicalNode = $getRoot()): LexicalNode[] => [node, ...($isElementNode(node) ? node.getChildren().flatMap($all) : [])];
-const $glyph = (marker: string): MarkerNode =>
-  $all().find((node): node is MarkerNode => $isMarkerNode(node) && node.getMarkerSyntax() === 'opening' && node.getMarker() === marker) as MarkerNode;
-const $text = (text: string): TextNode =>
-  $all().find((node): node is TextNode => $isTextNode(node) && !$isMarkerNode(node) && node.getTextContent().includes(text)) as TextNode;
-const $type = (node: TextNode, text: string, caret: number) => {
-  node.setTextContent(text);
-  node.select(caret, caret);
-};
 
 const twoParas: UsjItem[] = [
   { type: 'para', marker: 'p', content: ['Words more'] },

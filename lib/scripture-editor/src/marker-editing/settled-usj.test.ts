@@ -1,27 +1,14 @@
-import { $getRoot, $isElementNode, $isTextNode, type LexicalNode, type TextNode } from 'lexical';
 import { describe, expect, it } from 'vitest';
 import type { UsjContent, UsjDocument } from 'tamberlo-utils/usj-helpers';
-import { $isMarkerNode, type MarkerNode } from '../nodes/marker-node';
 import type { UsjItem } from '../usfm/usfm-to-usj-content';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
 import { createMarkerEditTestEditor, type MarkerEditTestEditor } from './marker-edit-test-editor';
+import { $glyph, $text, $type } from './pending-edit-test-nodes';
 import { getTier2Options } from './marker-settle-state';
 import type { TransientInput } from './pending-scopes';
 import { computeSettledUsj } from './settled-usj';
 
 const UNFORMATTED = getViewOptions('unformatted') as ViewOptions;
-
-const $all = (node: LexicalNode = $getRoot()): LexicalNode[] => [node, ...($isElementNode(node) ? node.getChildren().flatMap($all) : [])];
-const $glyph = (syntax: string, marker: string): MarkerNode =>
-  $all().find((node): node is MarkerNode => $isMarkerNode(node) && node.getMarkerSyntax() === syntax && node.getMarker() === marker) as MarkerNode;
-const $text = (text: string): TextNode =>
-  $all().find((node): node is TextNode => $isTextNode(node) && !$isMarkerNode(node) && node.getTextContent().includes(text)) as TextNode;
-
-/** Types the text into the node, the caret left at the offset. */
-const $type = (node: TextNode, text: string, caret: number) => {
-  node.setTextContent(text);
-  node.select(caret, caret);
-};
 
 function settledOf(run: MarkerEditTestEditor, transient?: TransientInput): UsjContent[] | undefined {
   const usj: UsjDocument | undefined = run.read(() =>
@@ -38,16 +25,16 @@ describe('computeSettledUsj', () => {
     [
       'a paragraph glyph retyped from p to q1 keeps its text and verse ids',
       [{ type: 'para', marker: 'p', content: [{ type: 'verse', marker: 'v', number: '1', sid: 'GEN 1:1' }, 'Words'] }],
-      () => $type($glyph('opening', 'p'), '\\q1', 3),
+      () => $type($glyph('p'), '\\q1', 3),
       [{ type: 'para', marker: 'q1', content: [{ type: 'verse', marker: 'v', number: '1', sid: 'GEN 1:1' }, 'Words'] }],
     ],
     [
       'a note opener naming another note marker renames the note',
       [{ type: 'para', marker: 'p', content: ['Text', ftNote] }],
-      () => $type($glyph('opening', 'f'), '\\fe', 3),
+      () => $type($glyph('f'), '\\fe', 3),
       [{ type: 'para', marker: 'p', content: ['Text', { type: 'note', marker: 'fe', caller: '+', content: [{ type: 'char', marker: 'ft', content: ['Note.'] }] }] }],
     ],
-    ['a note opener naming no note marker leaves the note', [{ type: 'para', marker: 'p', content: ['Text', ftNote] }], () => $type($glyph('opening', 'f'), '\\qq', 3), undefined],
+    ['a note opener naming no note marker leaves the note', [{ type: 'para', marker: 'p', content: ['Text', ftNote] }], () => $type($glyph('f'), '\\qq', 3), undefined],
     [
       'a typed category run gives the note its category',
       [{ type: 'para', marker: 'p', content: ['Text', note(['Note.'])] }],
