@@ -5,6 +5,7 @@ import { $getNodeByKey, $getRoot, $isElementNode, $isTextNode, $parseSerializedN
 import { createScriptureHeadlessEditor, type EditorNodeEntry } from '../nodes/editor-nodes';
 import { $isMarkerNode, hasCanonicalMarkerText, type MarkerNode } from '../nodes/marker-node';
 import { $isNoteNode, NoteNode } from '../nodes/note-node';
+import { $isUnknownNode } from '../nodes/unknown-node';
 import type { SerializedNodeJson } from '../rebuild/rebuild-signature';
 import { $exportNodeWithChildren } from '../rebuild/settled-annotations';
 import { renameMarkerFromGlyph, rejoinUnknownSplitPara } from './marker-glyph-edits';
@@ -39,9 +40,16 @@ function collectKeysInOrder(node: LexicalNode, keys: NodeKey[]): void {
 
 const BARE_OPENER = /^\\(\+?[A-Za-z0-9_-]+)$/;
 
-/** Settles one pending node of the copy: a glyph renamed or its scope rebuilt, a caller repaired, anything else rebuilt. */
+/**
+ * Settles one pending node of the copy: an emptied optional break removed (the texts around it join),
+ * a glyph renamed or its scope rebuilt, a caller repaired, anything else rebuilt.
+ */
 function $settleCopy(node: LexicalNode, state: MarkerSettleState, tier2: Tier2Options): void {
   if (!node.isAttached()) return;
+  if ($isUnknownNode(node) && node.getTag() === 'optbreak' && node.getChildrenSize() === 0) {
+    node.remove();
+    return;
+  }
   if ($isMarkerNode(node)) return $settleGlyphCopy(node, state, tier2);
   if ($isTextNode(node) && $getExpandedCallerNote(node)) {
     $settleNoteCallerText(node, state, 'departure');

@@ -1,9 +1,12 @@
+import type { TextNode } from 'lexical';
+import { $isChapterNode, type ChapterNode } from '../nodes/chapter-node';
 import { describe, expect, it } from 'vitest';
 import type { UsjContent, UsjDocument } from 'tamberlo-utils/usj-helpers';
 import type { UsjItem } from '../usfm/usfm-to-usj-content';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
 import { createMarkerEditTestEditor, type MarkerEditTestEditor } from './marker-edit-test-editor';
-import { $glyph, $text, $type } from './pending-edit-test-nodes';
+import { $all, $glyph, $text, $type } from './pending-edit-test-nodes';
+import { $isUnknownNode, type UnknownNode } from '../nodes/unknown-node';
 import { getTier2Options } from './marker-settle-state';
 import type { TransientInput } from './pending-scopes';
 import { computeSettledUsj } from './settled-usj';
@@ -77,5 +80,25 @@ describe('computeSettledUsj', () => {
     expect(settledOf(run)).toBeUndefined();
     expect(settledOf(run, { input: 'ab' })).toEqual([{ type: 'para', marker: 'p', content: ['Words  more'] }]);
     expect(settledOf(run, { input: 'xy' })).toBeUndefined();
+  });
+
+  it('drops an emptied optional break and joins the texts around it', () => {
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Words ', { type: 'optbreak' } as UsjItem, 'more'] }], UNFORMATTED);
+    run.edit(() => {
+      const husk = $all().find((node) => $isUnknownNode(node) && node.getTag() === 'optbreak') as UnknownNode;
+      husk.getChildren().forEach((child) => child.remove());
+      run.state.pendingKeys.add(husk.getKey());
+    });
+    expect(settledOf(run)).toEqual([{ type: 'para', marker: 'p', content: ['Words more'] }]);
+  });
+
+  it('joins a chapter line whose marker degraded into text to the paragraph before it', () => {
+    const chapter = { type: 'chapter', marker: 'c', number: '1', sid: 'GEN 1' } as UsjItem;
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Before'] }, chapter, { type: 'para', marker: 'p', content: ['Words'] }], UNFORMATTED);
+    run.edit(() => $type(($all().find($isChapterNode) as ChapterNode).getFirstChild() as TextNode, 'c 1 x', 1));
+    expect(settledOf(run)).toEqual([
+      { type: 'para', marker: 'p', content: ['Before c 1 x'] },
+      { type: 'para', marker: 'p', content: ['Words'] },
+    ]);
   });
 });
