@@ -101,4 +101,14 @@ describe('computeSettledUsj', () => {
       { type: 'para', marker: 'p', content: ['Words'] },
     ]);
   });
+
+  it('rejoins a paragraph split off under an unknown marker to the book line before it', () => {
+    const book = { type: 'book', marker: 'id', code: 'GEN', content: ['Genesis'] } as UsjItem;
+    const run = createMarkerEditTestEditor([book, { type: 'para', marker: 'zz', content: ['Two'] }, { type: 'para', marker: 'p', content: ['Three'] }], UNFORMATTED);
+    run.edit(() => $type($glyph('zz'), '\\nd', 3));
+    expect(settledOf(run)).toEqual([
+      { type: 'book', marker: 'id', code: 'GEN', content: ['Genesis ', { type: 'char', marker: 'nd', closed: 'false', content: ['Two'] }] },
+      { type: 'para', marker: 'p', content: ['Three'] },
+    ]);
+  });
 });
