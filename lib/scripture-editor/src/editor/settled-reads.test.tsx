@@ -6,8 +6,7 @@ import { createRef, useEffect, type RefObject } from 'react';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerMarkerEditTransformsForTest } from '../marker-editing/marker-edit-test-editor';
-import type { MarkerSettleState } from '../marker-editing/marker-settle-state';
-import { registerPendingMarkerOwners } from '../nodes/editor-registries';
+import { getPendingMarkerOwners, registerPendingMarkerOwners } from '../nodes/editor-registries';
 import { $isMarkerNode } from '../nodes/marker-node';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
 import { Editor } from './editor';
@@ -27,21 +26,28 @@ const DOCUMENT: UsjDocument = {
   ],
 };
 
-/** Registers the marker-edit transforms and publishes their pending set, as the marker edit plugin does. */
-function PendingMarkerEdits({ into }: { into: { editor?: LexicalEditor; state?: MarkerSettleState } }): null {
+/**
+ * The pending set of the editor's marker edits: the marker edit plugin's where it is mounted, else
+ * the transforms are registered here and their set published as the plugin would.
+ */
+function PendingMarkerEdits({ into }: { into: { editor?: LexicalEditor; pending?: ReadonlySet<string> } }): null {
   const [editor] = useLexicalComposerContext();
   useEffect(() => {
-    const { state } = registerMarkerEditTransformsForTest(editor, UNFORMATTED);
+    let unregister = () => undefined as void;
+    if (!getPendingMarkerOwners(editor)) {
+      const { state } = registerMarkerEditTransformsForTest(editor, UNFORMATTED);
+      unregister = registerPendingMarkerOwners(editor, { owners: state.pendingKeys });
+    }
     into.editor = editor;
-    into.state = state;
-    return registerPendingMarkerOwners(editor, { owners: state.pendingKeys });
+    into.pending = getPendingMarkerOwners(editor);
+    return unregister;
   }, [editor, into]);
   return null;
 }
 
 async function mount(props: EditorProps = {}) {
   const ref = createRef<EditorRef>();
-  const live: { editor?: LexicalEditor; state?: MarkerSettleState } = {};
+  const live: { editor?: LexicalEditor; pending?: ReadonlySet<string> } = {};
   const onUsjChange = vi.fn<OnUsjChange>();
   const onSelectionChange = vi.fn<(selection: UsjSelection | undefined) => void>();
   const warn = vi.fn();
@@ -67,7 +73,7 @@ async function mount(props: EditorProps = {}) {
       ),
     );
   const caret = (find: string, offset: number) => act(() => editor.update(() => void $text(find).select(offset, offset), { discrete: true }));
-  return { ref: ref as RefObject<EditorRef>, editor, state: live.state as MarkerSettleState, onUsjChange, onSelectionChange, warn, type, caret };
+  return { ref: ref as RefObject<EditorRef>, editor, pending: live.pending as ReadonlySet<string>, onUsjChange, onSelectionChange, warn, type, caret };
 }
 
 const $all = (node: LexicalNode): LexicalNode[] => [node, ...($isElementNode(node) ? node.getChildren().flatMap($all) : [])];
@@ -87,9 +93,9 @@ describe('settled reads of the editor reference', () => {
   });
 
   it('gives and reports the settled document while a typed marker pends, memoised per state', async () => {
-    const { ref, state, onUsjChange, type } = await mount();
+    const { ref, pending, onUsjChange, type } = await mount();
     type('Words', 'Words \\q more', 8);
-    expect(state.pendingKeys.size).toBe(1);
+    expect(pending.size).toBe(1);
     const usj = ref.current.getUsj();
     expect(usj?.content).toEqual([...SPLIT_SETTLED, DOCUMENT.content[1]]);
     expect(ref.current.getUsj()).toBe(usj);
