@@ -1,8 +1,10 @@
 // Run with: npx vitest bench --run bench/scripture-editor-page.bench.ts
 // The scripture editor in real headless Chromium, on its test page built as a production page:
 // the whole book of Psalms mounted until the browser has painted it (goal: at most 250 ms), and one
-// keystroke in a verse of it until the change is reported and painted (goal: at most 16 ms). Both
-// are timed inside the page; the summary after the run gives the median and the slowest of each.
+// keystroke in a verse of it until the change is reported and painted (goal: at most 16 ms), and, in
+// the unformatted view with a typed paragraph marker pending, the host's read of the settled
+// document. All are timed inside the page; the summary after the run gives the median and the
+// slowest of each.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -20,11 +22,13 @@ let served: ServedTestPage;
 let page: Page;
 const mountTimes: number[] = [];
 const keystrokeTimes: number[] = [];
+const settledReadTimes: number[] = [];
 
 interface PageGlobals {
   editorPage: {
-    mountEditor(usj: unknown): Promise<{ mountMs: number }>;
+    mountEditor(usj: unknown, options?: unknown, host?: { pendsMarkerEdits?: boolean }): Promise<{ mountMs: number }>;
     reports: Array<{ at: number }>;
+    ref: { current: { getUsj(): unknown; setTransientInput(input?: string): void } | null };
   };
 }
 
@@ -49,18 +53,19 @@ beforeAll(async () => {
   await page.waitForFunction(() => 'editorPage' in globalThis);
 }, 120000);
 
-function summary(name: string, times: number[], goal: number): string {
+function summary(name: string, times: number[], goal?: number): string {
   const sorted = times.filter((time) => !Number.isNaN(time)).sort((a, b) => a - b);
   const failed = times.length - sorted.length;
   const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
   const slowest = sorted[sorted.length - 1] ?? NaN;
   const failures = failed > 0 ? `, ${failed} runs without a report` : '';
-  return `${name}: median ${median.toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms over ${sorted.length} runs (goal ${goal} ms)${failures}`;
+  return `${name}: median ${median.toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms over ${sorted.length} runs${goal === undefined ? '' : ` (goal ${goal} ms)`}${failures}`;
 }
 
 afterAll(async () => {
   console.log(summary('Psalms mounted to paint', mountTimes, 250));
   console.log(summary('One keystroke to its change report and paint', keystrokeTimes, 16));
+  console.log(summary('getUsj of Psalms with one pending edit', settledReadTimes));
   await served?.close();
 });
 
@@ -105,6 +110,25 @@ async function timeKeystroke(): Promise<number> {
 
 const mountPsalms = () => page.evaluate((usj) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj), PSALMS);
 
+const UNFORMATTED_VIEW = { markerMode: 'editable', noteMode: 'expanded', hasSpacing: false, isFormattedFont: false };
+
+/**
+ * Times one read of the settled document. A new transient input record (text that does not stand
+ * at the caret, so it settles nothing) makes the read one the editor has not kept from before.
+ */
+function timeSettledRead(run: number): Promise<number> {
+  return page.evaluate((input) => {
+    const ref = (globalThis as unknown as PageGlobals).editorPage.ref.current;
+    ref?.setTransientInput(input);
+    const start = performance.now();
+    ref?.getUsj();
+    return performance.now() - start;
+  }, `\u2060${run}`);
+}
+
+const isQParagraphSettled = () =>
+  page.evaluate(() => JSON.stringify((globalThis as unknown as PageGlobals).editorPage.ref.current?.getUsj()).includes('"marker":"q"'));
+
 // Each bench makes its own runs (two warm-up runs, then the timed ones), since the times that
 // count are the ones taken inside the page.
 describe('the scripture editor on a page', () => {
@@ -127,6 +151,24 @@ describe('the scripture editor on a page', () => {
       for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
         const time = await timeKeystroke();
         if (run >= WARMUP_RUNS) keystrokeTimes.push(time);
+      }
+    },
+    settings,
+  );
+
+  bench(
+    'getUsj of Psalms with one pending edit',
+    async () => {
+      await page.evaluate(([usj, view]) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj, { view }, { pendsMarkerEdits: true }), [PSALMS, UNFORMATTED_VIEW] as const);
+      await placeCaretInPsalm119();
+      // A paragraph marker typed without the space that would complete it stays pending, and the
+      // settled document splits the verse's paragraph there.
+      await page.keyboard.type('\\q');
+      await page.keyboard.press('Escape');
+      if (!(await isQParagraphSettled())) throw new Error('The typed marker did not pend: the settled document has no "q" paragraph.');
+      for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
+        const time = await timeSettledRead(run);
+        if (run >= WARMUP_RUNS) settledReadTimes.push(time);
       }
     },
     settings,

@@ -29,11 +29,12 @@ import { deltaModel, usjLocations } from './document-model-seams';
 import { isEditorFocused } from './editor-focus';
 import { DEFAULT_USJ_VERSION, type EditorContext } from './editor-instance';
 import type { DeltaOp, ScriptureRef, UpdateSource, UsjSelection } from './editor-types';
-import { assertCharacterMarker, assertEditable, notAvailableYet } from './operation-guards';
+import { assertCharacterMarker, assertEditable } from './operation-guards';
 import { $extendCharacterMarker, $removeCharacterMarker, $replaceCharacterMarker } from '../marker-editing/char-marker-editing';
 import { runRangeSelectionEdit } from '../marker-editing/selection-edit';
 import { runMarkerAction } from '../marker-editing/run-marker-action';
-import { readSettledUsj, translateHostToLive, translateLiveToHost } from './settled-reads';
+import { forgetSettledUsj, readHostSelection, readSettledUsj, translateHostToLive } from './settled-reads';
+import { selectAfterNote, selectNoteInSettledDocument } from './settled-note-selection';
 import type { NoteHighlightRef } from './plugins/note-highlight-plugin';
 import type { AnnotationPluginRef } from '../annotations/annotation-plugin';
 import { toExternalAnnotationType } from '../nodes/typed-mark-callbacks';
@@ -230,6 +231,7 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
       state.snapshot.current = usj;
       state.usjVersion = usj.version ?? DEFAULT_USJ_VERSION;
       state.isSnapshotStale = false;
+      forgetSettledUsj(state);
       state.transientInput = undefined;
       state.loadedUsj = usj;
       loadUsj(usj, isSameAsLoaded);
@@ -252,7 +254,7 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
     getSelection() {
       if (!editor) return undefined;
       editor.update(() => undefined, { discrete: true });
-      return translateLiveToHost(context, editor.getEditorState().read(() => usjLocations.$getUsjSelection(view)));
+      return readHostSelection(context, 'getSelection');
     },
     getSelectedParaMarker() {
       if (!editor?.isEditable()) return undefined;
@@ -360,8 +362,8 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
       guard('insert a note');
       return insertNoteAt(context, marker, caller, selection);
     },
-    selectNote: (note) => selectNoteCaret(context, note, ($note) => $focusNote($note, view)),
-    selectAfterNote: () => notAvailableYet('selectAfterNote'),
+    selectNote: (note) => selectNoteInSettledDocument(context, note, ($note) => $focusNote($note, view)),
+    selectAfterNote: (note) => selectAfterNote(context, note),
     selectNoteTextOffset: (note, offset, selectOptions) =>
       selectNoteCaret(context, note, ($note) => $placeNoteTextCaret($note, offset, selectOptions, view)),
     getNoteOps(note) {

@@ -62,7 +62,7 @@ import { EditorToolbar } from './toolbar/editor-toolbar';
 import { TreeViewPlugin } from './plugins/tree-view-plugin';
 import { VerseCaretHostPlugin } from './plugins/verse-caret-host-plugin';
 import { VisibleMarkerCopyPlugin } from './plugins/visible-marker-copy-plugin';
-import { hasNothingPending, translateLiveToHost } from './settled-reads';
+import { hasNothingPending, readHostSelection } from './settled-reads';
 
 export const EDITOR_PLACEHOLDER_TEXT = 'Enter some Scripture...';
 const EMPTY_OPTIONS: EditorOptions = Object.freeze({});
@@ -177,7 +177,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
         const seq = instance.selectionReportSeq;
         queueMicrotask(() => {
           if (!instance.isMounted || contextRef.current.editor !== editor || instance.selectionReportSeq !== seq) return;
-          report(translateLiveToHost(contextRef.current, selection));
+          report(readHostSelection(contextRef.current, 'onSelectionChange'));
         });
         return;
       }

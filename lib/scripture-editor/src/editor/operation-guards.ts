@@ -22,8 +22,3 @@ export function assertCharacterMarker(marker: string, getMarker: GetMarker, extr
   const isCharacter = getMarker(marker)?.type === EditorMarkerType.Character || CharNode.isValidMarker(marker, extraValidMarkers);
   if (isNoteContentMarker(marker) || !isCharacter) throw new Error(`Unsupported character marker '${marker}'`);
 }
-
-/** Throws for a member whose behaviour this build does not have yet. */
-export function notAvailableYet(member: string): never {
-  throw new Error(`EditorRef.${member} is not available yet.`);
-}

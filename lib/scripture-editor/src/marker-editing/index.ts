@@ -12,6 +12,12 @@ export * from './tier2-common';
 export * from './tier2-rebuild';
 export * from './tier2-scope';
 export * from './tier2-options';
+export * from './pending-scopes';
+export * from './scope-scratch';
+export * from './scope-plans';
+export * from './settled-usj';
+export * from './settled-position-map';
+export * from './settled-location-translation';
 export * from './para-marker-repairs';
 // Its `$unwrapCharNode` stays out: the span editing commands export their own of that name.
 export {

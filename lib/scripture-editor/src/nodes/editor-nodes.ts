@@ -65,11 +65,11 @@ export function getEditorNodes(isBlockVerseLayout = false): EditorNodeEntry[] {
   return [TypedMarkNode, ...(isBlockVerseLayout ? BLOCK_VERSE_EDITOR_NODES : SCRIPTURE_EDITOR_NODES)];
 }
 
-/** A headless editor for copying and computing, which throws every error it meets. */
-export function createScriptureHeadlessEditor(): LexicalEditor {
+/** A headless editor for copying and computing, which throws every error it meets; the editor's nodes unless others are given. */
+export function createScriptureHeadlessEditor(nodes: readonly EditorNodeEntry[] = getEditorNodes()): LexicalEditor {
   return createHeadlessEditor({
     namespace: EDITOR_NAMESPACE,
-    nodes: getEditorNodes(),
+    nodes: [...nodes],
     onError: (error) => {
       throw error;
     },

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import type { UsjDocumentLocation } from 'tamberlo-utils/usj-helpers';
+import { $getUsjLocationOfPoint } from '../model/usj-location-of-point';
+import { $isMarkerNode, type MarkerNode } from '../nodes/marker-node';
+import type { UsjItem } from '../usfm/usfm-to-usj-content';
+import { getViewOptions, type ViewOptions } from '../view/view-options';
+import { createMarkerEditTestEditor, type MarkerEditTestEditor } from './marker-edit-test-editor';
+import { $all, $glyph, $text, $type } from './pending-edit-test-nodes';
+import { getTier2Options } from './marker-settle-state';
+import type { TransientInput } from './pending-scopes';
+import { $buildSettledPositionMap, createSettledPlanCache, type SettledPositionMap } from './settled-position-map';
+import { $isSettledRangeBackward, $liveToSettledLocation, $settledToLiveLocation } from './settled-location-translation';
+
+const UNFORMATTED = getViewOptions('unformatted') as ViewOptions;
+
+const text = (path: string, offset: number): UsjDocumentLocation => ({ jsonPath: path, offset });
+
+function withMap<T>(run: MarkerEditTestEditor, read: (map: SettledPositionMap) => T, transientInput?: TransientInput): T {
+  return run.read(() => read($buildSettledPositionMap({ pendedKeys: run.state.pendingKeys, tier2: getTier2Options(run.state), cache: createSettledPlanCache(), transientInput })));
+}
+
+const TWO_PARAS: UsjItem[] = [
+  { type: 'para', marker: 'p', content: ['Words more'] },
+  { type: 'para', marker: 'p', content: ['Next'] },
+];
+/** Two paragraphs, the first with a paragraph marker typed in its middle and pending. */
+function splitFirstParagraph(): MarkerEditTestEditor {
+  const run = createMarkerEditTestEditor(TWO_PARAS, UNFORMATTED);
+  run.edit(() => $type($text('Words'), 'Words \\q more', 8));
+  return run;
+}
+
+const closer = (offset: number): UsjDocumentLocation => ({ jsonPath: '$.content[0].content[1]', closingMarkerOffset: offset });
+const $closer = (): MarkerNode => $all().find((node): node is MarkerNode => $isMarkerNode(node) && node.getMarkerSyntax() === 'closing') as MarkerNode;
+
+describe('settled and live locations', () => {
+  it('keeps unchanged text on its character when a pending marker splits a paragraph', () => {
+    const run = splitFirstParagraph();
+    withMap(run, (map) => {
+      const live = $text('Words');
+      const cases: Array<[number, UsjDocumentLocation]> = [
+        [3, text('$.content[0].content[0]', 3)],
+        [10, text('$.content[1].content[0]', 1)],
+        [13, text('$.content[1].content[0]', 4)],
+      ];
+      for (const [offset, settled] of cases) {
+        expect($liveToSettledLocation(map, live, offset)).toEqual(settled);
+        expect($settledToLiveLocation(map, settled)).toEqual($getUsjLocationOfPoint(live, offset, UNFORMATTED));
+      }
+      // The settled paragraph's marker is the typed glyph's start; a later paragraph moves back by one.
+      expect($settledToLiveLocation(map, { jsonPath: '$.content[1]' })).toEqual(text('$.content[0].content[0]', 6));
+      expect($settledToLiveLocation(map, text('$.content[2].content[0]', 2))).toEqual(text('$.content[1].content[0]', 2));
+      expect($liveToSettledLocation(map, $text('Next'), 2)).toEqual(text('$.content[2].content[0]', 2));
+    });
+  });
+
+  it('keeps a renamed paragraph glyph and its text in place', () => {
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Words'] }], UNFORMATTED);
+    run.edit(() => $type($glyph('p'), '\\q1', 3));
+    withMap(run, (map) => {
+      expect($liveToSettledLocation(map, $text('Words'), 3)).toEqual(text('$.content[0].content[0]', 3));
+      expect($settledToLiveLocation(map, text('$.content[0].content[0]', 3))).toEqual(text('$.content[0].content[0]', 3));
+    });
+  });
+
+  it('sends changed closer bytes of a retyped span to the start of the changed stretch, and back inside the live closer', () => {
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Before ', { type: 'char', marker: 'add', content: ['added'] }, ' after'] }], UNFORMATTED);
+    run.edit(() => $type($glyph('add'), '\\nd', 3));
+    withMap(run, (map) => {
+      // Live "\\add*" against settled "\\nd*": "ad" became "n", the "d*" after it is the same.
+      expect([1, 2, 3, 4].map((offset) => $liveToSettledLocation(map, $closer(), offset))).toEqual([closer(1), closer(1), closer(2), closer(3)]);
+      expect([1, 2, 3].map((offset) => $settledToLiveLocation(map, closer(offset)))).toEqual([closer(1), closer(3), closer(4)]);
+    });
+  });
+
+  it('lines up text inside a note that settles closed and the text its closer moves out of it', () => {
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Text', { type: 'note', marker: 'f', caller: '+', closed: 'false', content: ['Note more'] } as UsjItem] }], UNFORMATTED);
+    run.edit(() => $type($text('Note more'), 'Note \\f* more', 6));
+    withMap(run, (map) => {
+      const inNote = text('$.content[0].content[1].content[0]', 2);
+      expect($settledToLiveLocation(map, inNote)).toEqual(inNote);
+      expect($settledToLiveLocation(map, text('$.content[0].content[2]', 2))).toEqual(text('$.content[0].content[1].content[0]', 10));
+      expect($liveToSettledLocation(map, $text('Note'), 11)).toEqual(text('$.content[0].content[2]', 3));
+    });
+  });
+
+  it('maps the place of the transient run to the start of its cut', () => {
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Words more'] }], UNFORMATTED);
+    run.edit(() => $type($text('Words'), 'Words ab more', 8));
+    withMap(
+      run,
+      (map) => {
+        const live = $text('Words');
+        expect([5, 6, 7, 8, 9].map((offset) => ($liveToSettledLocation(map, live, offset) as { offset: number }).offset)).toEqual([5, 6, 6, 6, 7]);
+        expect([6, 7].map((offset) => ($settledToLiveLocation(map, text('$.content[0].content[0]', offset)) as { offset: number }).offset)).toEqual([6, 9]);
+      },
+      { input: 'ab' },
+    );
+  });
+
+  it('tells a backward range inside one scope, and nothing across scopes', () => {
+    const run = splitFirstParagraph();
+    withMap(run, (map) => {
+      const [early, late, outside] = [text('$.content[0].content[0]', 2), text('$.content[1].content[0]', 2), text('$.content[2].content[0]', 1)];
+      expect([$isSettledRangeBackward(map, late, early), $isSettledRangeBackward(map, early, late), $isSettledRangeBackward(map, early, outside)]).toEqual([
+        true,
+        false,
+        undefined,
+      ]);
+    });
+  });
+
+  it('puts a location it cannot line up at the front of the scope, with a warning', () => {
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Words more'] }], UNFORMATTED);
+    run.edit(() => $type($text('Words'), 'Words \\q more', 8));
+    withMap(run, (map) => {
+      const plan = map.settledToLiveTopIndex(1)?.plan;
+      if (plan) delete plan.mapping;
+      expect($settledToLiveLocation(map, text('$.content[1].content[0]', 2))).toEqual({ jsonPath: '$.content[0]' });
+    });
+    expect(run.logs).toContain(
+      '[positions] A settled location in a pending para scope could not be lined up with its live bytes; it resolves to the front of the scope.',
+    );
+  });
+  it('keeps a position inside a preserved node on its path inside that node', () => {
+    const widget = { type: 'widget', marker: 'zw', content: ['inside'] } as UsjItem;
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Words more', widget, ' end'] }], UNFORMATTED);
+    run.edit(() => $type($text('Words'), 'Words \\q more', 8));
+    withMap(run, (map) => {
+      expect($liveToSettledLocation(map, $text('inside'), 2)).toEqual(text('$.content[1].content[1].content[0]', 2));
+      expect($settledToLiveLocation(map, text('$.content[1].content[1].content[0]', 3))).toEqual(text('$.content[0].content[1].content[0]', 3));
+    });
+  });
+});

@@ -1,0 +1,248 @@
+// Single positions between the live editor and the settled document the host reads. Outside pending
+// scopes only the top-level index changes; inside one a position goes through the scope's two USFM
+// fragments and their alignment, so that it keeps its place in the text whatever marker bytes and
+// spacing settling changes. Everything runs inside a read of the live editor; reads of a scratch
+// editor are nested in it.
+import { $createRangeSelection, $getNodeByKey, $getRoot, $isElementNode, $isTextNode, type LexicalNode } from 'lexical';
+import { isUsjTextContentLocation, jsonPathFromIndexes, type UsjDocumentLocation } from 'tamberlo-utils/usj-helpers';
+import { $getContentPieces } from '../model/content-pieces';
+import { $resolveUsjLocation, type EditorPoint } from '../model/resolve-usj-location';
+import { $getUsjLocationOfPoint } from '../model/usj-location-of-point';
+import { $isMarkerNode } from '../nodes/marker-node';
+import {
+  findPreservedMember,
+  getChildPath,
+  getElementPointAnchor,
+  getFragmentAnchor,
+  mapAnchor,
+  mapLiveAnchorToSettled,
+  resolveFragmentAnchor,
+  type FragmentAnchor,
+  type SelectionPoint,
+} from '../rebuild/fragment-positions';
+import { mapPositionExactly, mapPositionSnapping } from '../rebuild/text-alignment';
+import type { UsfmTextFragment } from '../rebuild/usfm-text-fragment';
+import { isStandardView, type ViewOptions } from '../view/view-options';
+import type { SettledScopePlan } from './scope-plans';
+import type { SettledPositionMap } from './settled-position-map';
+
+const TOP_PATH = /^\$((?:\.content\[\d+\])*)/;
+
+/** The content indexes a location's path starts with, and whatever follows them. */
+function splitTopPath(location: UsjDocumentLocation): { indexes: number[]; rest: string } {
+  const top = TOP_PATH.exec(location.jsonPath)?.[0] ?? '$';
+  const indexes = top === '$' ? [] : top.slice('$.content['.length, -1).split('].content[').map(Number);
+  return { indexes, rest: location.jsonPath.slice(top.length) };
+}
+
+/** The location with its top path replaced by the indexes; what follows the top path stays. */
+export function moveLocationToIndexes<L extends UsjDocumentLocation>(location: L, indexes: readonly number[]): L {
+  return { ...location, jsonPath: jsonPathFromIndexes(indexes) + splitTopPath(location).rest };
+}
+
+const unlinedWarning = (plan: SettledScopePlan) =>
+  `[positions] A settled location in a pending ${plan.kind} scope could not be lined up with its live bytes; it resolves to the front of the scope.`;
+export const OUT_OF_DATE_ERROR = 'settled-position basis out of date — rebuilt';
+
+const pointOf = (node: LexicalNode, offset: number): SelectionPoint => ({ key: node.getKey(), offset, type: $isTextNode(node) ? 'text' : 'element' });
+
+/** Whether location a lies after location b in the document being read; nothing when either does not resolve. */
+export function $isLocationAfter(a: UsjDocumentLocation, b: UsjDocumentLocation, viewOptions: ViewOptions): boolean | undefined {
+  const first = $resolveUsjLocation(a, viewOptions);
+  const second = $resolveUsjLocation(b, viewOptions);
+  if (!first || !second) return undefined;
+  if (first.node.is(second.node)) return first.offset > second.offset;
+  const selection = $createRangeSelection();
+  const [from, to] = [pointOf(first.node, first.offset), pointOf(second.node, second.offset)];
+  selection.anchor.set(from.key, from.offset, from.type);
+  selection.focus.set(to.key, to.offset, to.type);
+  return selection.isBackward();
+}
+
+/** A live location with its top-level index re-mapped to the settled document. */
+function toSettledIndexes(map: SettledPositionMap, location: UsjDocumentLocation): UsjDocumentLocation {
+  const { indexes } = splitTopPath(location);
+  if (indexes.length === 0) return isUsjTextContentLocation(location) ? { ...location, offset: map.liveToSettledTopIndex(location.offset) } : location;
+  return moveLocationToIndexes(location, [map.liveToSettledTopIndex(indexes[0]), ...indexes.slice(1)]);
+}
+
+/** A scratch location moved to where the plan's items stand in the settled document. */
+function scratchToSettled(map: SettledPositionMap, plan: SettledScopePlan, location: UsjDocumentLocation): UsjDocumentLocation | undefined {
+  const { indexes } = splitTopPath(location);
+  if (indexes.length === 0) return undefined;
+  return moveLocationToIndexes(location, [map.settledFrontOf(plan) + indexes[0], ...indexes.slice(1)]);
+}
+
+const withoutCut = (plan: SettledScopePlan, key: string, offset: number): number => {
+  const cut = plan.liveCut;
+  if (!cut || cut.key !== key || offset <= cut.nodeOffset) return offset;
+  return Math.max(cut.nodeOffset, offset - cut.length);
+};
+
+const withCut = (plan: SettledScopePlan, point: SelectionPoint): SelectionPoint => {
+  const cut = plan.liveCut;
+  return cut && cut.key === point.key && point.offset > cut.nodeOffset ? { ...point, offset: point.offset + cut.length } : point;
+};
+
+/** Whether the point lies inside a closing or self-closing glyph, past its first byte: there the glyph's own bytes are meant. */
+function $isInsideClosingGlyph(point: SelectionPoint): boolean {
+  const node = $getNodeByKey(point.key);
+  return $isMarkerNode(node) && node.getMarkerSyntax() !== 'opening' && point.offset > 0;
+}
+
+/** The anchor of a point in a fragment (run inside a read of the editor holding the fragment's nodes). */
+function $anchorOfPoint(fragment: UsfmTextFragment, node: LexicalNode, offset: number): FragmentAnchor | undefined {
+  if ($isTextNode(node)) {
+    const anchor = getFragmentAnchor(fragment, node.getKey(), offset);
+    if (anchor) return anchor;
+  }
+  return getElementPointAnchor(fragment, node, offset)?.anchor;
+}
+
+function $walkPath(from: LexicalNode, path: readonly number[]): LexicalNode | undefined {
+  let node: LexicalNode | null = from;
+  for (const step of path) node = $isElementNode(node) ? node.getChildAtIndex(step) : null;
+  return node ?? undefined;
+}
+
+/** The settled location of a live point inside a plan; nothing when it cannot be lined up. */
+function $planLiveToSettled(map: SettledPositionMap, plan: SettledScopePlan, node: LexicalNode, offset: number): UsjDocumentLocation | undefined {
+  const { mapping } = plan;
+  if (!mapping) return undefined;
+  const view = map.viewOptions;
+  const preserved = findPreservedMember(plan.liveFragment, node);
+  if (preserved) {
+    const counterpart = mapping.sentinelMap[preserved.sentinelIndex]?.[preserved.memberIndex];
+    const path = getChildPath(preserved.member, node);
+    if (counterpart && path) {
+      const location = plan.scratch.getEditorState().read(() => {
+        const member = plan.scratchFragment.sentinels[counterpart.sentinelIndex]?.[counterpart.memberIndex];
+        const target = member && $getNodeByKey(member.getKey());
+        const inside = target && $walkPath(target, path);
+        return inside ? $getUsjLocationOfPoint(inside, offset, view) : undefined;
+      });
+      if (!location) map.logger?.error?.(OUT_OF_DATE_ERROR);
+      return location && scratchToSettled(map, plan, location);
+    }
+  }
+  const anchor = $anchorOfPoint(plan.liveFragment, node, withoutCut(plan, node.getKey(), offset));
+  if (!anchor) return undefined;
+  const location = plan.scratch.getEditorState().read(() => {
+    const inGlyph = mapLiveAnchorToSettled(anchor, plan.scratchFragment, mapping, true);
+    const mapped = inGlyph && $isInsideClosingGlyph(inGlyph.point) ? inGlyph : mapLiveAnchorToSettled(anchor, plan.scratchFragment, mapping, false);
+    const target = mapped && $getNodeByKey(mapped.point.key);
+    return target ? $getUsjLocationOfPoint(target, mapped.point.offset, view) : undefined;
+  });
+  return location && scratchToSettled(map, plan, location);
+}
+
+/** The settled location of a live point. */
+export function $liveToSettledLocation(map: SettledPositionMap, node: LexicalNode, offset: number): UsjDocumentLocation | undefined {
+  const plan = map.planContaining(node);
+  if (plan) {
+    const settled = $planLiveToSettled(map, plan, node, offset);
+    if (settled) return settled;
+    return { jsonPath: jsonPathFromIndexes([map.settledFrontOf(plan)]) };
+  }
+  return toSettledIndexes(map, $getUsjLocationOfPoint(node, offset, map.viewOptions));
+}
+
+/** Where a settled location lies: in the live document at a live location, or in a plan at a scratch location. */
+type Classified = { live: UsjDocumentLocation } | { plan: SettledScopePlan; scratch: UsjDocumentLocation };
+
+function $classify(map: SettledPositionMap, location: UsjDocumentLocation): Classified | undefined {
+  const { indexes } = splitTopPath(location);
+  if (indexes.length === 0) {
+    if (!isUsjTextContentLocation(location)) return { live: location };
+    const entry = map.settledToLiveTopIndex(location.offset);
+    if (!entry) return { live: { ...location, offset: $getContentPieces($getRoot(), isStandardView(map.viewOptions)).length } };
+    if (entry.plan && entry.indexWithinScope > 0) return $classify(map, { jsonPath: jsonPathFromIndexes([location.offset]) });
+    return { live: { ...location, offset: entry.liveIndex } };
+  }
+  const entry = map.settledToLiveTopIndex(indexes[0]);
+  if (!entry) return undefined;
+  if (entry.plan) return { plan: entry.plan, scratch: moveLocationToIndexes(location, [entry.indexWithinScope, ...indexes.slice(1)]) };
+  return { live: moveLocationToIndexes(location, [entry.liveIndex, ...indexes.slice(1)]) };
+}
+
+/** The front of a plan's scope: the start of its first block. */
+function $frontOfScope(map: SettledPositionMap, plan: SettledScopePlan): UsjDocumentLocation | undefined {
+  map.logger?.warn?.(unlinedWarning(plan));
+  const first = $getNodeByKey(plan.liveKeys[0]);
+  return first ? $getUsjLocationOfPoint(first, 0, map.viewOptions) : undefined;
+}
+
+/** The live point of a scratch point, through the plan's preserved groups, settled-only runs or alignment. */
+function $livePointOfScratchPoint(plan: SettledScopePlan, scratchPoint: EditorPoint): SelectionPoint | undefined {
+  const { mapping } = plan;
+  if (!mapping) return undefined;
+  type Found = { kind: 'member'; sentinelIndex: number; memberIndex: number; path: number[] } | { kind: 'anchor'; anchor: FragmentAnchor };
+  const found = plan.scratch.getEditorState().read((): Found | undefined => {
+    const { node, offset } = scratchPoint;
+    const preserved = findPreservedMember(plan.scratchFragment, node);
+    if (preserved) {
+      const path = getChildPath(preserved.member, node);
+      const hasLive = mapping.sentinelMap.some((group) => group.some((entry) => entry?.sentinelIndex === preserved.sentinelIndex && entry.memberIndex === preserved.memberIndex));
+      if (hasLive && path) return { kind: 'member', sentinelIndex: preserved.sentinelIndex, memberIndex: preserved.memberIndex, path };
+      const run = mapping.settledOnlyRuns.find((candidate) => candidate.sentinelIndex === preserved.sentinelIndex);
+      const within = run && $anchorOfPoint(run.spelling, node, offset);
+      if (!run || !within) return undefined;
+      const position = mapPositionExactly(run.inner, within.nonWsBefore, 'settled') ?? mapPositionSnapping(run.inner, within.nonWsBefore, 'settled');
+      const anchor = { nonWsBefore: run.liveBefore + position, wsRun: position === 0 ? run.liveWsBefore + within.wsRun : within.wsRun };
+      return { kind: 'anchor', anchor };
+    }
+    const anchor = $anchorOfPoint(plan.scratchFragment, node, offset);
+    return anchor && { kind: 'anchor', anchor: mapAnchor(mapping.alignment, anchor, 'toLive') };
+  });
+  if (!found) return undefined;
+  if (found.kind === 'member') {
+    for (const [groupIndex, group] of mapping.sentinelMap.entries()) {
+      const memberIndex = group.findIndex((entry) => entry?.sentinelIndex === found.sentinelIndex && entry.memberIndex === found.memberIndex);
+      if (memberIndex < 0) continue;
+      const member = plan.liveFragment.sentinels[groupIndex]?.[memberIndex];
+      const live = member && $getNodeByKey(member.getKey());
+      const target = live && $walkPath(live, found.path);
+      return target ? pointOf(target, scratchPoint.offset) : undefined;
+    }
+    return undefined;
+  }
+  const inGlyph = resolveFragmentAnchor(plan.liveFragment, found.anchor, { addressDisplayBytes: true });
+  const point = inGlyph && $isInsideClosingGlyph(inGlyph) ? inGlyph : resolveFragmentAnchor(plan.liveFragment, found.anchor);
+  return point && withCut(plan, point);
+}
+
+function $resolvesTo(location: UsjDocumentLocation, point: SelectionPoint, viewOptions: ViewOptions): boolean {
+  const resolved = $resolveUsjLocation(location, viewOptions);
+  return !!resolved && resolved.node.getKey() === point.key && resolved.offset === point.offset;
+}
+
+/** The live location of a settled location; nothing when it cannot be placed in the live document. */
+export function $settledToLiveLocation(map: SettledPositionMap, location: UsjDocumentLocation): UsjDocumentLocation | undefined {
+  const view = map.viewOptions;
+  const classified = $classify(map, location);
+  if (!classified) return undefined;
+  if ('live' in classified) return $resolveUsjLocation(classified.live, view) ? classified.live : undefined;
+  const { plan, scratch } = classified;
+  const scratchPoint = plan.scratch.getEditorState().read(() => $resolveUsjLocation(scratch, view));
+  if (!scratchPoint) return undefined;
+  const point = $livePointOfScratchPoint(plan, scratchPoint);
+  const node = point && $getNodeByKey(point.key);
+  if (!point || !node) return $frontOfScope(map, plan);
+  const live = $getUsjLocationOfPoint(node, point.offset, view);
+  if ($resolvesTo(live, point, view) || !$isTextNode(node)) return live;
+  // A text end that the live location gives back elsewhere is taken at the start of the next text.
+  const next = node.getNextSibling();
+  if (point.offset === node.getTextContentSize() && $isTextNode(next)) {
+    const across = $getUsjLocationOfPoint(next, 0, view);
+    if ($resolvesTo(across, pointOf(next, 0), view)) return across;
+  }
+  return live;
+}
+
+/** Whether the settled range runs backwards, when both ends lie in the same plan (decided in its scratch). */
+export function $isSettledRangeBackward(map: SettledPositionMap, start: UsjDocumentLocation, end: UsjDocumentLocation): boolean | undefined {
+  const first = $classify(map, start);
+  const second = $classify(map, end);
+  if (!first || !second || !('plan' in first) || !('plan' in second) || first.plan !== second.plan) return undefined;
+  return first.plan.scratch.getEditorState().read(() => $isLocationAfter(first.scratch, second.scratch, map.viewOptions));
+}
