@@ -2,14 +2,20 @@
 // marker edit plugin registers them, and a logger that keeps what it is told.
 import { TextNode, type LexicalEditor } from 'lexical';
 import { ChapterNode } from '../nodes/chapter-node';
+import { CharNode } from '../nodes/char-node';
 import { MarkerNode } from '../nodes/marker-node';
+import { NoteNode } from '../nodes/note-node';
+import { ParaNode } from '../nodes/para-node';
+import { UnmatchedNode } from '../nodes/unmatched-node';
 import { VerseNode } from '../nodes/verse-node';
 import { createRebuildTestEditor, loadUsj, testGetMarker } from '../rebuild/rebuild-test-editor';
 import type { UsjItem } from '../usfm/usfm-to-usj-content';
 import type { ViewOptions } from '../view/view-options';
+import { $transformCharForMarkerEdit, $transformNoteForMarkerEdit, $transformUnmatchedForMarkerEdit } from './char-note-repairs';
 import { $transformMarkerGlyph } from './marker-glyph-edits';
 import { createMarkerSettleState, resetPerUpdateSettleState, type MarkerSettleState } from './marker-settle-state';
 import { $transformChapterNode, $transformVerseGlyph } from './number-glyph-edits';
+import { $transformParaForMarkerEdit } from './para-marker-repairs';
 import { $transformMarkerEditText } from './text-marker-edits';
 
 export interface MarkerEditTestEditor {
@@ -27,9 +33,13 @@ export function registerMarkerEditTransformsForTest(editor: LexicalEditor, view:
   const logger = { debug: (message: string) => logs.push(message), warn: (message: string) => logs.push(message) };
   const state = createMarkerSettleState(testGetMarker, view, logger);
   editor.registerNodeTransform(MarkerNode, (node) => $transformMarkerGlyph(node, state));
-  editor.registerNodeTransform(TextNode, (node) => $transformMarkerEditText(node, state));
   editor.registerNodeTransform(VerseNode, (node) => $transformVerseGlyph(node, state));
   editor.registerNodeTransform(ChapterNode, (node) => $transformChapterNode(node, state));
+  editor.registerNodeTransform(ParaNode, (node) => $transformParaForMarkerEdit(node, state));
+  editor.registerNodeTransform(CharNode, (node) => $transformCharForMarkerEdit(node, state));
+  editor.registerNodeTransform(NoteNode, (node) => $transformNoteForMarkerEdit(node, state));
+  editor.registerNodeTransform(UnmatchedNode, (node) => $transformUnmatchedForMarkerEdit(node, state));
+  editor.registerNodeTransform(TextNode, (node) => $transformMarkerEditText(node, state));
   editor.registerUpdateListener(() => resetPerUpdateSettleState(state));
   return { state, logs };
 }
