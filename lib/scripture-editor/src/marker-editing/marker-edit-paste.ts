@@ -66,10 +66,18 @@ export function $pasteLinesIntoNote(lines: readonly string[], getMarker: GetMark
   lines.forEach((line, index) => {
     const text = withoutParaMarker(line, getMarker);
     if (index > 0 && !$insertFootnoteParagraph(viewOptions)) return;
-    const caret = $getSelection();
-    if (text && $isRangeSelection(caret)) caret.insertText(text);
+    if (text) $insertAtCaret(text);
   });
   return 'handled';
+}
+
+/** Inserts the text at the caret, into the text the caret stands in even at its end, so it stays in a new span. */
+function $insertAtCaret(text: string): void {
+  const caret = $getSelection();
+  if (!$isRangeSelection(caret)) return;
+  const node = caret.anchor.getNode();
+  if (caret.isCollapsed() && caret.anchor.type === 'text' && $isPlainTextNode(node)) node.spliceText(caret.anchor.offset, 0, text, true);
+  else caret.insertText(text);
 }
 
 const chapterOf = (node: LexicalNode): ChapterNode | undefined => {
