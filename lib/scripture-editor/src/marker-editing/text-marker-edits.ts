@@ -75,14 +75,18 @@ function $continueOpenerName(text: TextNode): boolean {
   return true;
 }
 
-/** Whether plain text without a backslash is still being typed into markup: attributes, an optional break, a verse label. */
-function $isTypingIntoMarkup(text: TextNode): boolean {
+/** Whether the text is still being typed into span markup: attributes, an optional break, a verse label. */
+export function $isTypingIntoSpanMarkup(text: TextNode): boolean {
   const content = text.getTextContent();
   const char = $findEnclosingChar(text);
   if (content.includes('|') && ($isUnmatchedNode(text.getNextSibling()) || (char && $getClosingMarkerOf(char)))) return true;
   if (content.includes('//') && !$isInsideOpaqueContent(text)) return true;
-  if (text.getParents().some((parent) => $isCharNode(parent) && (parent.getMarker() === 'va' || parent.getMarker() === 'vp'))) return true;
-  return $isChapterNode(getTier2Scope(text));
+  return text.getParents().some((parent) => $isCharNode(parent) && (parent.getMarker() === 'va' || parent.getMarker() === 'vp'));
+}
+
+/** Whether plain text without a backslash is still being typed into markup: span markup, or the chapter line. */
+function $isTypingIntoMarkup(text: TextNode): boolean {
+  return $isTypingIntoSpanMarkup(text) || $isChapterNode(getTier2Scope(text));
 }
 
 /** A milestone whose closer is still being typed: a milestone, a string and then a lone unmatched "*". */
