@@ -39,6 +39,9 @@ export function createMarkerSettleTestEditor(content: UsjItem[], view: ViewOptio
   const updateTags: string[][] = [];
   const removeTagListener = editor.registerUpdateListener(({ tags }) => void updateTags.push([...tags]));
   const registration = registerMarkerEditing(editor, state, settings);
+  // Registering transforms queues an update over the whole document; it is committed here, before any edit, as it is on a page.
+  editor.update(() => undefined, { discrete: true });
+  updateTags.length = 0;
   return {
     editor,
     state,

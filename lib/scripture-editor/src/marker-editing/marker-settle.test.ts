@@ -117,6 +117,21 @@ describe('settling when idle', () => {
   });
 });
 
+describe('the loss check on idle', () => {
+  it('leaves a typed figure pending on idle while its rebuild would drop its attributes, and rebuilds it on departure', async () => {
+    run = createMarkerSettleTestEditor(TWO_PARAS, UNFORMATTED, { markerSettleDelayMs: 100 });
+    const typed = 'a \\fig cap|src="x"\\fig* b';
+    run.edit(() => void $textHolding('First words').setTextContent(typed).select(1, 1));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(run.read(() => $textHolding('fig').getTextContent())).toBe(typed);
+    expect(run.state.pendingKeys.size).toBe(1);
+
+    moveCaretTo('Second words', 2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run.read($outlineRoot)[0]).toMatch(/fig\[/);
+  });
+});
+
 describe('holding after undo', () => {
   it('settles nothing after an undo until a click, though the rescan pends the restored edit', async () => {
     run = createMarkerSettleTestEditor(TWO_PARAS, UNFORMATTED, { markerSettleDelayMs: -1 });
@@ -141,6 +156,19 @@ describe('holding after undo', () => {
 });
 
 describe('committing', () => {
+  it('settles also while settling is held after an undo', async () => {
+    run = createMarkerSettleTestEditor(TWO_PARAS, UNFORMATTED, { markerSettleDelayMs: -1 });
+    retypeFirstGlyph();
+    typeInto('Second words', 'X');
+    await vi.advanceTimersByTimeAsync(0);
+    run.editor.dispatchCommand(UNDO_COMMAND, undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run.read($paraMarkers)[0]).toBe('p');
+    run.edit(() => run.editor.dispatchCommand(COMMIT_PENDING_MARKERS_COMMAND, undefined));
+    expect(run.read($paraMarkers)[0]).toBe('q1');
+    expect(run.updateTags.at(-1)).toEqual(expect.arrayContaining([MARKER_SETTLE_TAG, HISTORY_MERGE_TAG]));
+  });
+
   it('settles the node under the caret when the editor has no focus, also while settling is held', async () => {
     run = createMarkerSettleTestEditor(TWO_PARAS, UNFORMATTED, { markerSettleDelayMs: -1 });
     retypeFirstGlyph();
