@@ -22,4 +22,9 @@ export {
 } from './char-note-repairs';
 export * from './rebuild-loss-check';
 export * from './pending-rescan';
+export * from './marker-settle-pass';
+export * from './marker-settle-triggers';
+export * from './marker-edit-paste';
+export * from './marker-edit-registrations';
+export * from './marker-edit-plugin';
 export type { MarkerMenuItemKind } from './marker-menu-items';

@@ -23,8 +23,6 @@ import { isPlainNormalText } from './number-glyph-edits';
 import { wouldRebuildDropCharacters } from './rebuild-loss-check';
 import { rebuildScopeTier2 } from './tier2-rebuild';
 
-export type { SettleReason } from './note-caller-edits';
-
 /** A backslash, an optional "+" and a marker name: an opener retyped to a whole marker. */
 const RETYPED_OPENER = /^\\(\+?[\w-]+)$/;
 

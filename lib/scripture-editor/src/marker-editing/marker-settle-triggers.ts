@@ -15,7 +15,8 @@ import { isEditorFocused } from '../editor/editor-focus';
 import { updateKeepingPageSelection } from '../editor/page-selection';
 import { rederivePendingMarkerOwners } from '../nodes/editor-registries';
 import { resetPerUpdateSettleState, type MarkerSettleState } from './marker-settle-state';
-import { runMarkerSettlePass, type SettleReason } from './marker-settle-pass';
+import { runMarkerSettlePass } from './marker-settle-pass';
+import type { SettleReason } from './note-caller-edits';
 
 export const DEFAULT_MARKER_SETTLE_DELAY_MS = 1000;
 /** Consecutive mutating passes after which automatic settling stops until the next click or key. */

@@ -46,7 +46,7 @@ const $paraMarkers = () => $getRoot().getChildren().filter($isParaNode).map((par
 /** Retypes the first paragraph's glyph as "\q1", the caret staying at its end. */
 function retypeFirstGlyph(): void {
   run.edit(() => {
-    const glyph = $getRoot().getFirstChildOrThrow<ElementNode>().getFirstChildOrThrow<TextNode>();
+    const glyph = ($getRoot().getFirstChildOrThrow() as ElementNode).getFirstChildOrThrow() as TextNode;
     glyph.setTextContent('\\q1');
     glyph.select(3, 3);
   });
@@ -285,7 +285,7 @@ describe('run pieces deleted elsewhere', () => {
       $textHolding('Words').select(0, 0);
       $textHolding('\\va').remove();
     });
-    const verseKey = run.read(() => $getRoot().getFirstChildOrThrow<ElementNode>().getChildren().find($isVerseNode)?.getKey());
+    const verseKey = run.read(() => ($getRoot().getFirstChildOrThrow() as ElementNode).getChildren().find($isVerseNode)?.getKey());
     expect(verseKey && run.state.pendingKeys.has(verseKey)).toBe(true);
   });
 });
