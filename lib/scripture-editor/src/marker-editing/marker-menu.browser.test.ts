@@ -77,7 +77,7 @@ describe('the editable marker menu in Chromium', () => {
     await expect.poll(() => menu().count()).toBe(0);
     await expect.poll(lastParagraphText).toBe('');
     const markers = await page.evaluate(
-      (name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj().content.map((item) => (item as { marker?: string }).marker),
+      (name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.map((item) => (item as { marker?: string }).marker),
       pageApi,
     );
     expect(markers?.slice(-2)).toEqual(['p', 'p']);
