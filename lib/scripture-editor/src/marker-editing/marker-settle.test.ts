@@ -294,3 +294,17 @@ function pasteEvent(text: string): ClipboardEvent {
   const clipboardData = { getData: (type: string) => (type === 'text/plain' ? text : ''), types: ['text/plain'] };
   return Object.assign(new Event('paste', { cancelable: true }), { clipboardData }) as unknown as ClipboardEvent;
 }
+
+describe('attribute value text', () => {
+  it('carries the class "attribute" on the page from the first render on, and after an edit', () => {
+    const word = { type: 'char', marker: 'w', lemma: 'grace', content: ['gracious'] };
+    run = createMarkerSettleTestEditor([{ type: 'para', marker: 'p', content: ['A ', word, ' word'] }], UNFORMATTED);
+    const textElement = (text: string) => [...run.root.querySelectorAll('span[data-lexical-text]')].find((span) => span.textContent === text);
+    expect(textElement('|grace')?.classList.contains('attribute')).toBe(true);
+    run.edit(() => {
+      const text = $textHolding('|grace');
+      text.setTextContent(text.getTextContent().replace('grace', 'mercy'));
+    });
+    expect(textElement('|mercy')?.classList.contains('attribute')).toBe(true);
+  });
+});
