@@ -9,6 +9,7 @@ const PAGE_ROOT = fileURLToPath(new URL('./marker-edit-test-page/', import.meta.
 
 interface PageState {
   paras: string[];
+  texts: string[];
   chars: Array<[string, string]>;
   verses: string[];
   pending: string[];
@@ -75,5 +76,27 @@ describe('typing markers in editable text', () => {
     expect(await read()).toMatchObject({ verses: ['5'], pending: [expect.stringContaining('6')] });
     await page.keyboard.type(' ');
     await expect.poll(async () => (await read()).verses).toEqual(['6']);
+  });
+});
+
+describe('deleting structure glyphs with real keys', () => {
+  it('joins a paragraph whose glyph is deleted with Backspace to the previous one, typing going on at the join', async () => {
+    const content: UsjItem[] = [
+      { type: 'para', marker: 'p', content: ['One'] },
+      { type: 'para', marker: 'q1', content: ['Two'] },
+    ];
+    await open(content, '\\q1');
+    for (const _ of '\\q1') await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await read()).paras).toEqual(['p']);
+    await page.keyboard.type('X');
+    await expect.poll(async () => (await read()).texts).toEqual(['\\p\u00A0OneXTwo']);
+    expect((await read()).logs).toContain('[MarkerEdit] merged marker-deleted para into previous');
+  });
+
+  it('unwraps a span whose opener is deleted with Backspace, keeping its text', async () => {
+    await open([{ type: 'para', marker: 'p', content: ['Before ', { type: 'char', marker: 'nd', content: ['Lord'] }, ' after'] }], '\\nd');
+    for (const _ of '\\nd') await page.keyboard.press('Backspace');
+    await expect.poll(async () => (await read()).chars).toEqual([]);
+    expect((await read()).texts).toEqual(['\\p\u00A0Before Lord after']);
   });
 });

@@ -30,8 +30,9 @@ describe('dialogs of a running workbench', () => {
   it('shows the About dialog with the running version for "platform.about"', async () => {
     const { version } = (await workbench.hub.request('object:AppService.getAppInfo')) as { version: string };
     await requestOnceRouted('command:platform.about');
+    // The line shows its localized text once the window's strings have arrived, which can be after the dialog opens.
     const versionLine = page.locator('[data-about="version"]');
-    await versionLine.waitFor({ timeout: UI_TIMEOUT_MS });
+    await versionLine.filter({ hasText: `Version: ${version}` }).waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await versionLine.textContent()).toBe(`Version: ${version}`);
     expect(await page.getByRole('button', { name: 'Terms of Service' }).count()).toBe(1);
   }, 90000);

@@ -57,6 +57,7 @@ const markerEditPage = {
       const all = descendants($getRoot());
       return {
         paras: $getRoot().getChildren().filter($isParaNode).map((para) => para.getMarker()),
+        texts: $getRoot().getChildren().map((block) => block.getTextContent()),
         chars: all.filter($isCharNode).map((char) => [char.getMarker(), char.getTextContent()]),
         verses: all.filter($isVerseNode).map((verse) => verse.getNumber()),
         pending: [...(settle?.state.pendingKeys ?? [])].map((key) => $getNodeByKey(key)?.getTextContent() ?? ''),
