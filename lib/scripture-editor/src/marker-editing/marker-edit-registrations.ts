@@ -69,7 +69,7 @@ import type { MarkerSettleState } from './marker-settle-state';
 import { createMarkerSettleTriggers, type MarkerSettleTriggers } from './marker-settle-triggers';
 import { $transformChapterNode, $transformVerseGlyph } from './number-glyph-edits';
 import { $transformParaForMarkerEdit, markWholeParaDeletes } from './para-marker-repairs';
-import { $insertChapterLineParagraph } from './paragraph-marker-apply';
+import { $insertChapterLineParagraph, $touchesChapter } from './paragraph-marker-apply';
 import { scanPendingMarkerEdits } from './pending-rescan';
 import { $closeSpanAtCaret, $splitParagraphInsideSpan } from './span-splitting';
 import { $transformMarkerEditText } from './text-marker-edits';
@@ -110,9 +110,7 @@ function $swallowsLineBreakInChapter(): boolean {
   if (!selection.isCollapsed()) {
     const anchorChapter = chapterOf(selection.anchor.getNode());
     if (anchorChapter && anchorChapter.is(chapterOf(selection.focus.getNode()))) return true;
-    const inChapter = (node: LexicalNode) => !!chapterOf(node);
-    if (!(inChapter(selection.anchor.getNode()) || inChapter(selection.focus.getNode()) || selection.getNodes().some(inChapter)))
-      return false;
+    if (!$touchesChapter()) return false;
     selection.removeText();
   }
   const caret = $getSelection();

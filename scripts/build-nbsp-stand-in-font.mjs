@@ -1,5 +1,5 @@
 // Writes the blank font that draws U+001A (the editor's stand-in for a no-break space) a quarter em
-// wide, as base64 text in the editor's source. Run: node lib/scripture-editor/scripts/build-nbsp-stand-in-font.mjs
+// wide, as base64 text in the editor's source. Run: node scripts/build-nbsp-stand-in-font.mjs
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import opentype from 'opentype.js';
@@ -18,11 +18,11 @@ const font = new opentype.Font({
 });
 
 const base64 = Buffer.from(font.toArrayBuffer()).toString('base64');
-const target = fileURLToPath(new URL('../src/editor/nbsp-stand-in-font-data.ts', import.meta.url));
+const target = fileURLToPath(new URL('../lib/scripture-editor/src/editor/nbsp-stand-in-font-data.ts', import.meta.url));
 writeFileSync(
   target,
-  `// Written by scripts/build-nbsp-stand-in-font.mjs: a TrueType font of two blank glyphs a quarter em
-// wide, the second mapped from U+001A.
+  `// Written by the repository's scripts/build-nbsp-stand-in-font.mjs: an OpenType font of two blank
+// glyphs a quarter em wide, the second mapped from U+001A.
 export const NBSP_STAND_IN_FONT_BASE64 =
   '${base64}';
 `,
