@@ -2,7 +2,9 @@
 // book of Ruth from its project data provider, shows it in the scripture editor and writes the
 // edited book back through the same provider when the user saves. A book and chapter control above
 // the editor and the editor's caret follow each other; the book's notes are listed beside it, and a
-// clicked note opens in an inline footnote editor that writes into the book.
+// clicked note opens in an inline footnote editor that writes into the book. The editor shows its
+// own toolbar and marker menu; a view choice above it switches between the formatted view and the
+// standard view, whose markers are edited as text.
 import { createElement as h, useEffect, useMemo, useRef, useState } from 'react';
 import { logger, projectDataProviders, projectLookup } from '@vexa/frontend';
 import {
@@ -13,10 +15,14 @@ import {
   TooltipPortalContainerProvider,
 } from 'tamberlo-react';
 import { getErrorMessage } from 'tamberlo-utils';
-import { Editor } from '@vexa/scripture-editor';
+import { Editor, FORMATTED_VIEW_MODE, getViewOptions, STANDARD_VIEW_MODE } from '@vexa/scripture-editor';
 
 const USJ_BOOK_INTERFACE = 'platformScripture.USJ_Book';
 const BOOK_REF = { book: 'RUT', chapterNum: 1, verseNum: 1 };
+const VIEW_CHOICES = [
+  { mode: FORMATTED_VIEW_MODE, label: 'Formatted' },
+  { mode: STANDARD_VIEW_MODE, label: 'Standard (markers as text)' },
+];
 
 /** The editor's handle, for tools that drive the frame (the end-to-end test reads the document through it). */
 const editorRef = { current: null };
@@ -54,6 +60,9 @@ function ScriptureEditorSample() {
   const [scrRef, setScrRef] = useState(BOOK_REF);
   const [usj, setUsj] = useState(undefined);
   const [editing, setEditing] = useState(undefined);
+  // The document a new view opens on: the book as read, then the edited document at each switch.
+  const [view, setView] = useState({ mode: FORMATTED_VIEW_MODE, usj: undefined });
+  const viewOptions = useMemo(() => getViewOptions(view.mode), [view.mode]);
   const editor = useRef(null);
   const notes = useMemo(() => notesOf(usj ?? book?.usj), [usj, book]);
 
@@ -89,6 +98,11 @@ function ScriptureEditorSample() {
     }
   };
 
+  const switchView = (mode) => {
+    setEditing(undefined);
+    setView({ mode, usj: editor.current?.getUsj() ?? view.usj });
+  };
+
   const keepRef = (handle) => {
     editor.current = handle;
     editorRef.current = handle;
@@ -102,13 +116,24 @@ function ScriptureEditorSample() {
       null,
       h('p', { role: 'status' }, status),
       h('button', { type: 'button', onClick: save, disabled: !book || !isDirty }, 'Save'),
+      h(
+        'label',
+        null,
+        'View ',
+        h(
+          'select',
+          { value: view.mode, onChange: (event) => switchView(event.target.value) },
+          VIEW_CHOICES.map(({ mode, label }) => h('option', { key: mode, value: mode }, label)),
+        ),
+      ),
     ),
     inFrame(h(BookChapterControl, { scrRef, handleSubmit: setScrRef })),
     book &&
       h(Editor, {
+        key: view.mode,
         ref: keepRef,
-        defaultUsj: book.usj,
-        options: { isReadonly: !book.project.isEditable, hasExternalUI: true },
+        defaultUsj: view.usj ?? book.usj,
+        options: { isReadonly: !book.project.isEditable, view: viewOptions },
         logger,
         onUsjChange: (next) => {
           setUsj(next);

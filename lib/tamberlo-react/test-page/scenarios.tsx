@@ -48,6 +48,7 @@ import { formatScrRef, type ScrRef } from 'tamberlo-utils';
 import { toolbarScenarios } from './toolbar-scenarios';
 import { commentScenarios } from './comment-scenarios';
 import { footnoteScenarios } from './footnote-scenarios';
+import { markerMenuScenarios } from './marker-menu-scenarios';
 
 /** A popover in the page beside a frame that holds a dropdown menu of its own. */
 function PopoverBesideFrame() {
@@ -367,4 +368,5 @@ export const scenarios: Record<string, ComponentType> = {
   ...toolbarScenarios,
   ...commentScenarios,
   ...footnoteScenarios,
+  ...markerMenuScenarios,
 };

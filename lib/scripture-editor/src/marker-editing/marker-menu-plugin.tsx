@@ -15,7 +15,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState, type JSX } from 'react';
 import type { ScriptureRef } from '../editor/editor-types';
 import { getCatalogMarker } from '../markers/get-catalog-marker';
-import { AutocompleteMenu, type AutocompleteMenuItem } from '../ui/autocomplete-menu';
+import { AutocompleteMenu, queryKeyOutcome, type AutocompleteMenuItem } from '../ui/autocomplete-menu';
 import { FloatingMenu } from '../ui/floating-menu';
 import { TriggerKeyMenu } from '../ui/trigger-key-menu';
 import type { MarkerAction } from './marker-actions';
@@ -37,8 +37,6 @@ interface MarkerOption extends AutocompleteMenuItem {
   order: string;
 }
 
-const BACKSLASH_PASS_THROUGH = [' ', '*'];
-
 function consume(event: KeyboardEvent | null): true {
   event?.preventDefault();
   event?.stopPropagation();
@@ -57,19 +55,39 @@ function insertTyped(editor: LexicalEditor, text: string, then?: () => void): vo
   then?.();
 }
 
-/** The typed marker menu of the editable marker mode. */
+/**
+ * The typed marker menu of the editable marker mode. The menu keeps the typed query itself and
+ * reads its open state from references, so that keys typed right after the trigger, before the
+ * list has been placed and drawn, still filter and commit: a backslash, "f" and Space typed at
+ * once insert a note.
+ */
 export function EditableMarkerMenu({ trigger, harness }: { trigger: string; harness: MarkerMenuHarness }): JSX.Element | null {
   const [editor] = useLexicalComposerContext();
   const [menu, setMenu] = useState<OpenMenu | undefined>();
+  const [query, setQuery] = useState('');
+  const menuRef = useRef<OpenMenu | undefined>(undefined);
+  const queryRef = useRef('');
   const openings = useRef(0);
-  const filter = useRef<{ query: string; options: MarkerOption[] }>({ query: '', options: [] });
+  const shownOptions = useRef<MarkerOption[]>([]);
 
-  const open = useCallback((next: Omit<OpenMenu, 'opening'>) => {
-    filter.current = { query: '', options: [] };
-    openings.current += 1;
-    setMenu({ ...next, opening: openings.current });
+  const setTypedQuery = useCallback((next: string) => {
+    queryRef.current = next;
+    setQuery(next);
   }, []);
-  const close = useCallback(() => setMenu(undefined), []);
+  const open = useCallback(
+    (next: Omit<OpenMenu, 'opening'>) => {
+      shownOptions.current = [];
+      setTypedQuery('');
+      openings.current += 1;
+      menuRef.current = { ...next, opening: openings.current };
+      setMenu(menuRef.current);
+    },
+    [setTypedQuery],
+  );
+  const close = useCallback(() => {
+    menuRef.current = undefined;
+    setMenu(undefined);
+  }, []);
 
   const openAtCaret = useCallback(() => {
     const context = harness.getContext();
@@ -83,21 +101,49 @@ export function EditableMarkerMenu({ trigger, harness }: { trigger: string; harn
 
   /** Commits the typed query: a note marker is inserted at once, anything else goes in as marker text. */
   const commitQuery = useCallback(
-    (items: MarkerMenuItem[], query: string, withSpace: boolean, then?: () => void) => {
-      const note = items.find((item) => item.kind === 'note' && item.marker === query);
+    (items: MarkerMenuItem[], typed: string, withSpace: boolean, then?: () => void) => {
+      const note = items.find((item) => item.kind === 'note' && item.marker === typed);
       if (note) {
         harness.apply(note, { trigger: 'backslash', literalPrefixLanded: false });
         then?.();
         return;
       }
-      insertTyped(editor, `${trigger}${query}${withSpace ? ' ' : ''}`, then);
+      insertTyped(editor, `${trigger}${typed}${withSpace ? ' ' : ''}`, then);
     },
     [editor, harness, trigger],
   );
 
   useEffect(() => {
+    /** The keys of the backslash menu that end it: "*", the trigger and Space; false for any other key. */
+    const onBackslashMenuKey = (event: KeyboardEvent, current: OpenMenu, typed: string): boolean => {
+      if (event.key === '*') {
+        consume(event);
+        close();
+        harness.commitTypedCloser(typed);
+        return true;
+      }
+      if (event.key === trigger && !current.hasTextSelection) {
+        consume(event);
+        if (typed === '') {
+          close();
+          insertTyped(editor, trigger);
+        } else commitQuery(current.items, typed, false, openAtCaret);
+        return true;
+      }
+      if (event.key === ' ') {
+        consume(event);
+        close();
+        if (current.hasTextSelection) {
+          const item = current.items.find((candidate) => candidate.marker === typed);
+          if (item) harness.apply(item, { trigger: 'backslash', literalPrefixLanded: false });
+        } else commitQuery(current.items, typed, true);
+        return true;
+      }
+      return false;
+    };
     const onKeyDown = (event: KeyboardEvent): boolean => {
-      if (!menu) {
+      const current = menuRef.current;
+      if (!current) {
         if (event.key !== trigger) return false;
         const context = harness.getContext();
         if (!context) return false;
@@ -105,36 +151,20 @@ export function EditableMarkerMenu({ trigger, harness }: { trigger: string; harn
         open({ trigger: 'backslash', hasTextSelection: context.hasTextSelection, items: harness.getItems(context) });
         return true;
       }
-      const { query, options } = filter.current;
-      if ((event.key === 'Enter' || event.key === 'Tab') && options.length === 0) return consume(event);
-      if (menu.trigger !== 'backslash') return false;
-      if (event.key === '*') {
-        consume(event);
+      const typed = queryRef.current;
+      if ((event.key === 'Enter' || event.key === 'Tab') && shownOptions.current.length === 0) return consume(event);
+      if (current.trigger === 'backslash' && onBackslashMenuKey(event, current, typed)) return true;
+      const outcome = queryKeyOutcome(event, typed, trigger, []);
+      if (!outcome) return false;
+      if (outcome.kind === 'close') {
         close();
-        harness.commitTypedCloser(query);
-        return true;
+        if (!outcome.consume) return false;
       }
-      if (event.key === trigger && !menu.hasTextSelection) {
-        consume(event);
-        if (query === '') {
-          close();
-          insertTyped(editor, trigger);
-        } else commitQuery(menu.items, query, false, openAtCaret);
-        return true;
-      }
-      if (event.key === ' ') {
-        consume(event);
-        close();
-        if (menu.hasTextSelection) {
-          const item = menu.items.find((candidate) => candidate.marker === query);
-          if (item) harness.apply(item, { trigger: 'backslash', literalPrefixLanded: false });
-        } else commitQuery(menu.items, query, true);
-        return true;
-      }
-      return false;
+      if (outcome.kind === 'query') setTypedQuery(outcome.query);
+      return consume(event);
     };
     const onEnter = (event: KeyboardEvent | null): boolean => {
-      if (menu || !event || event.shiftKey) return false;
+      if (menuRef.current || !event || event.shiftKey) return false;
       const context = harness.getContext();
       if (!context || context.noteMarker || context.inMarkerText) return false;
       event.preventDefault();
@@ -145,7 +175,7 @@ export function EditableMarkerMenu({ trigger, harness }: { trigger: string; harn
       editor.registerCommand(KEY_DOWN_COMMAND, onKeyDown, COMMAND_PRIORITY_CRITICAL),
       editor.registerCommand(KEY_ENTER_COMMAND, onEnter, COMMAND_PRIORITY_NORMAL),
     );
-  }, [editor, menu, trigger, harness, open, close, commitQuery, openAtCaret]);
+  }, [editor, trigger, harness, open, close, commitQuery, openAtCaret, setTypedQuery]);
 
   const options = useMemo<MarkerOption[]>(
     () => (menu?.items ?? []).map((item, index) => ({
@@ -157,8 +187,8 @@ export function EditableMarkerMenu({ trigger, harness }: { trigger: string; harn
       })),
     [menu],
   );
-  const onFilterChange = useCallback((query: string, shown: MarkerOption[]) => {
-    filter.current = { query, options: shown };
+  const onFilterChange = useCallback((_query: string, shown: MarkerOption[]) => {
+    shownOptions.current = shown;
   }, []);
   const choose = useCallback(
     (option: MarkerOption) => {
@@ -173,17 +203,19 @@ export function EditableMarkerMenu({ trigger, harness }: { trigger: string; harn
     <FloatingMenu isOpen={!!menu}>
       {({ placement }) =>
         menu && (
-          <AutocompleteMenu
-            key={menu.opening}
-            options={options}
-            onSelectOption={choose}
-            onClose={close}
-            inverse={placement === 'top-start'}
-            menuOpenKey={trigger}
-            onFilterChange={onFilterChange}
-            sortBy="order"
-            passthroughKeys={menu.trigger === 'backslash' ? BACKSLASH_PASS_THROUGH : []}
-          />
+          <>
+            <input type="text" className="marker-menu-query" disabled value={query} readOnly />
+            <AutocompleteMenu
+              key={menu.opening}
+              options={options}
+              onSelectOption={choose}
+              onClose={close}
+              inverse={placement === 'top-start'}
+              query={query}
+              onFilterChange={onFilterChange}
+              sortBy="order"
+            />
+          </>
         )
       }
     </FloatingMenu>

@@ -93,6 +93,25 @@ describe('the editable marker menu in Chromium', () => {
     await expect.poll(() => menu().count()).toBe(0);
   });
 
+  it.each([
+    ['typed', () => page.keyboard.type('\\f ')],
+    [
+      'pressed in one task, before the menu is drawn',
+      () =>
+        page.evaluate(() => {
+          const surface = document.querySelector('.editor-input') as HTMLElement;
+          for (const key of ['\\', 'f', ' ']) surface.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+        }),
+    ],
+  ])('inserts a footnote at once for a backslash, "f" and Space %s', async (_how, press) => {
+    await mountAtVerseEnd(STANDARD);
+    await press();
+    await expect
+      .poll(() => page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.at(-1), pageApi))
+      .toMatchObject({ type: 'para', marker: 'p', content: [{ type: 'verse' }, 'In the beginning', { type: 'note', marker: 'f' }] });
+    expect(await menu().count()).toBe(0);
+  });
+
   it('commits a name ended by the trigger and opens a new menu for the caret after it', async () => {
     await mountAtVerseEnd(STANDARD);
     await page.keyboard.press('Backslash');
@@ -123,23 +142,78 @@ describe('the editable marker menu in Chromium', () => {
     await settled();
     expect(await menu().count()).toBe(0);
   });
+  it.each([
+    ['inside a marker glyph', '\\p', 1],
+    ['inside an expanded note', 'A note', 2],
+  ])('leaves Enter %s to ordinary editing', async (_where, text, offset) => {
+    const note = { type: 'note', marker: 'f', caller: '+', content: [{ type: 'char', marker: 'ft', content: ['A note'] }] };
+    const withNote: UsjDocument = { ...DOCUMENT, content: [...DOCUMENT.content.slice(0, 2), { type: 'para', marker: 'p', content: [{ type: 'verse', marker: 'v', number: '1' }, 'In the beginning', note] }] } as UsjDocument;
+    await page.evaluate(
+      ([name, usj, editorOptions]) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].mount(usj, editorOptions),
+      [pageApi, withNote, { view: { ...STANDARD.view, noteMode: 'expanded' } }] as const,
+    );
+    const leaf = page.locator('.editor-input [data-lexical-text]', { hasText: text }).first();
+    await leaf.click();
+    await leaf.evaluate((element, at) => getSelection()?.collapse(element.firstChild, at), offset);
+    await settled();
+    await page.keyboard.press('Enter');
+    await settled();
+    expect(await menu().count()).toBe(0);
+  });
 });
 
-describe('marker syntax in the hidden marker mode', () => {
-  it('refuses typed and pasted backslashes and slashes, and pastes other text', async () => {
-    await mountAtVerseEnd(FORMATTED);
-    await page.keyboard.type('/');
-    const paste = (text: string) =>
-      page.evaluate((pasted) => {
-        const data = new DataTransfer();
-        data.setData('text/plain', pasted);
-        document.querySelector('.editor-input')?.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-      }, text);
-    await paste('a/b');
-    await paste(' end');
+describe('marker syntax where markers are not text', () => {
+  it.each([
+    ['hidden', FORMATTED],
+    ['visible', { view: { ...FORMATTED.view, markerMode: 'visible' } } as EditorOptions],
+  ])('refuses typed, pasted and dropped backslashes and slashes in the %s marker mode, and pastes other text', async (_mode, options) => {
+    await mountAtVerseEnd(options);
+    await page.keyboard.type('/\\');
+    const transfer = (type: 'paste' | 'drop', text: string) =>
+      page.evaluate(
+        ([kind, carried]) => {
+          const data = new DataTransfer();
+          data.setData('text/plain', carried);
+          const event =
+            kind === 'paste'
+              ? new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true })
+              : new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true });
+          document.querySelector('.editor-input')?.dispatchEvent(event);
+        },
+        [type, text] as const,
+      );
+    await transfer('paste', 'a/b');
+    await transfer('drop', 'c\\d');
+    await transfer('paste', ' end');
     await expect.poll(lastParagraphText).toBe('In the beginning end');
-    expect(await page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].logs, pageApi)).toContain(
-      'CommandMenuPlugin: paste containing backslash or forward slash ignored.',
+    expect(await page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].logs, pageApi)).toEqual(
+      expect.arrayContaining([
+        'CommandMenuPlugin: paste containing backslash or forward slash ignored.',
+        'CommandMenuPlugin: drag containing backslash or forward slash ignored.',
+      ]),
     );
+  });
+});
+
+describe('the editor toolbar in Chromium', () => {
+  const lastMarker = () =>
+    page.evaluate((name) => {
+      const last = (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.at(-1);
+      return typeof last === 'object' ? last.marker : undefined;
+    }, pageApi);
+
+  it('retags the paragraph at the caret from the style dropdown, and its undo and redo buttons take that back and again', async () => {
+    await mountAtVerseEnd(FORMATTED);
+    const style = page.getByLabel('Formatting options for block type');
+    await expect.poll(() => style.textContent()).toBe('p - Paragraph - Normal - First Line Indent');
+    await style.click();
+    await page.getByText('q1 - Poetry - Indent Level 1').click();
+    await expect.poll(lastMarker).toBe('q1');
+    await expect.poll(() => style.textContent()).toContain('q1');
+
+    await page.getByLabel('Undo').click();
+    await expect.poll(lastMarker).toBe('p');
+    await page.getByLabel('Redo').click();
+    await expect.poll(lastMarker).toBe('q1');
   });
 });

@@ -31,10 +31,11 @@ export interface AutocompleteMenuProps<T extends AutocompleteMenuItem> {
   sortBy?: string;
 }
 
-/** What a typed key does to an internal query: a new query, closing, or nothing (not handled). */
-type QueryKeyOutcome = { kind: 'query'; query: string } | { kind: 'close'; consume: boolean } | { kind: 'consume' } | undefined;
+/** What a typed key does to a typed query: a new query, closing, or nothing (not handled). */
+export type QueryKeyOutcome = { kind: 'query'; query: string } | { kind: 'close'; consume: boolean } | { kind: 'consume' } | undefined;
 
-function queryKeyOutcome(event: KeyboardEvent, query: string, menuOpenKey: string | undefined, passthroughKeys: readonly string[]): QueryKeyOutcome {
+/** The rules by which a menu's typed query follows the keys; also used by callers that keep the query themselves. */
+export function queryKeyOutcome(event: KeyboardEvent, query: string, menuOpenKey: string | undefined, passthroughKeys: readonly string[]): QueryKeyOutcome {
   const { key } = event;
   if (passthroughKeys.includes(key) || MODIFIER_KEY_NAMES.includes(key)) return undefined;
   if ((event.ctrlKey || event.metaKey || event.altKey) && !event.getModifierState?.('AltGraph')) return { kind: 'close', consume: false };

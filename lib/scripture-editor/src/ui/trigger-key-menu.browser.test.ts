@@ -73,6 +73,21 @@ describe('the trigger key menu in Chromium', () => {
     expect(await editorText()).not.toContain('\\');
   });
 
+  it('filters by keys that come in the same task as the trigger, before the list is drawn, and keeps them out of the text', async () => {
+    await page.getByText('The first line of the page.').click();
+    await page.keyboard.press('End');
+    await settled();
+    await page.evaluate(() => {
+      const surface = document.querySelector('.editor-input') as HTMLElement;
+      for (const key of ['\\', 'q']) surface.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    });
+    await menu().waitFor();
+    expect(await labels()).toEqual(['q', 'q1', 'q2']);
+    await page.keyboard.type('1');
+    expect(await labels()).toEqual(['q1']);
+    expect(await editorText()).toMatch(/^The first line of the page\.\n+A second line\.$/);
+  });
+
   it('opens above the caret with the class "inverse" near the bottom of the window', async () => {
     await openAt('A second line.');
     const { caretTop, boxBottom } = await boxes();

@@ -3,10 +3,11 @@
 // its web view, which reads Ruth as USJ from the sample project's data provider and shows it in
 // the editor. A word typed into a verse comes back in the editor's document, and the book and
 // chapter control above the editor and the editor's caret follow each other; a word typed into a
-// note opened from the notes list reaches the document too. The tests do not save, so the sample
-// project in the checkout stays as it is.
+// note opened from the notes list reaches the document too. A footnote goes in through the marker
+// menu, chosen from it in the formatted view and typed as its marker in the standard view. The
+// tests do not save, so the sample project in the checkout stays as it is.
 import { rm } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webViewFrame } from './web-view-page';
 import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
@@ -27,6 +28,43 @@ async function workbenchPage(): Promise<Page> {
     workbench = attached.page;
   }
   return workbench;
+}
+
+/** The editor's document as JSON, read through the handle the sample keeps for tools. */
+function readUsj(frame: FrameLocator): Promise<string> {
+  return frame
+    .locator('body')
+    .evaluate(() => JSON.stringify((globalThis as { scriptureEditorSample?: { editorRef: { current: { getUsj(): unknown } | null } } })
+      .scriptureEditorSample?.editorRef.current?.getUsj()));
+}
+
+type UsjNode = string | { type: string; marker?: string; content?: UsjNode[] };
+
+/** The node that follows the text ending with `text` in the document, found depth first. */
+function nodeAfterText(usj: string, text: string): UsjNode | undefined {
+  const walk = (nodes: UsjNode[]): UsjNode | undefined => {
+    for (const [index, node] of nodes.entries()) {
+      if (typeof node === 'string') {
+        if (node.trimEnd().endsWith(text)) return nodes[index + 1];
+      } else if (node.content) {
+        const found = walk(node.content);
+        if (found) return found;
+      }
+    }
+    return undefined;
+  };
+  return walk((JSON.parse(usj) as { content: UsjNode[] }).content);
+}
+
+/** Puts the caret at the end of the first text of the editor that holds `text`, as a click there would. */
+async function placeCaretAfter(frame: FrameLocator, text: string): Promise<void> {
+  const leaf = frame.locator('.editor-input [data-lexical-text]', { hasText: text }).first();
+  await leaf.click();
+  await leaf.evaluate((element, wanted) => {
+    const node = element.firstChild as { textContent: string | null } | null;
+    const end = (node?.textContent?.indexOf(wanted) ?? 0) + wanted.length;
+    (globalThis as unknown as { getSelection(): { collapse(node: unknown, offset: number): void } }).getSelection().collapse(node, end);
+  }, text);
 }
 
 beforeAll(async () => {
@@ -64,13 +102,8 @@ describe('the scripture editor sample on the workbench', () => {
     await frame.getByText('there was a famine in the land').first().click();
     await page.keyboard.press('End');
     await page.keyboard.type(' Selah');
-    const readUsj = () =>
-      frame
-        .locator('body')
-        .evaluate(() => JSON.stringify((globalThis as { scriptureEditorSample?: { editorRef: { current: { getUsj(): unknown } | null } } })
-          .scriptureEditorSample?.editorRef.current?.getUsj()));
-    await expect.poll(readUsj, { timeout: UI_TIMEOUT_MS }).toContain(' Selah');
-    const usj = JSON.parse(await readUsj()) as { type: string; content: Array<{ type: string; code?: string }> };
+    await expect.poll(() => readUsj(frame), { timeout: UI_TIMEOUT_MS }).toContain(' Selah');
+    const usj = JSON.parse(await readUsj(frame)) as { type: string; content: Array<{ type: string; code?: string }> };
     expect(usj.type).toBe('USJ');
     expect(usj.content[0]).toMatchObject({ type: 'book', code: 'RUT' });
     expect(await frame.getByRole('button', { name: 'Save' }).isEnabled()).toBe(true);
@@ -114,11 +147,39 @@ describe('the scripture editor sample on the workbench', () => {
     await nestedInput.locator('span.note [data-lexical-text]').last().click();
     await page.keyboard.press('End');
     await page.keyboard.type(' Zimri');
-    const readUsj = () =>
-      frame
-        .locator('body')
-        .evaluate(() => JSON.stringify((globalThis as { scriptureEditorSample?: { editorRef: { current: { getUsj(): unknown } | null } } })
-          .scriptureEditorSample?.editorRef.current?.getUsj()));
-    await expect.poll(readUsj, { timeout: UI_TIMEOUT_MS }).toContain(' Zimri');
+    await expect.poll(() => readUsj(frame), { timeout: UI_TIMEOUT_MS }).toContain(' Zimri');
+  });
+
+  it('inserts a footnote chosen from the marker menu that the backslash opens in a verse', { timeout: 90000 }, async () => {
+    const page = await workbenchPage();
+    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const frame = webViewFrame(page, webViewId);
+    await placeCaretAfter(frame, 'she was left with her two sons.');
+    await page.keyboard.press('Backslash');
+    const menu = frame.locator('.autocomplete-menu-container');
+    await menu.waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.keyboard.type('f');
+    await menu.locator('.autocomplete-menu-options .label', { hasText: /^f$/ }).click();
+    await expect
+      .poll(async () => nodeAfterText(await readUsj(frame), 'she was left with her two sons.'), { timeout: UI_TIMEOUT_MS })
+      .toMatchObject({ type: 'note', marker: 'f' });
+    expect(await menu.count()).toBe(0);
+    expect(await readUsj(frame)).not.toContain('\\\\');
+  });
+
+  it('inserts a footnote at once for a backslash, "f" and Space typed in the standard view', { timeout: 90000 }, async () => {
+    const page = await workbenchPage();
+    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const frame = webViewFrame(page, webViewId);
+    await frame.getByLabel('View').selectOption('standard');
+    await frame.locator('.editor-input.marker-editable').waitFor({ timeout: UI_TIMEOUT_MS });
+    await placeCaretAfter(frame, 'of her two children and of her husband.');
+    await page.keyboard.type('\\f ');
+    await expect
+      .poll(async () => nodeAfterText(await readUsj(frame), 'of her two children and of her husband.'), { timeout: UI_TIMEOUT_MS })
+      .toMatchObject({ type: 'note', marker: 'f' });
+    const usj = await readUsj(frame);
+    expect(usj).not.toContain('\\\\f');
+    expect(nodeAfterText(usj, 'she was left with her two sons.')).toMatchObject({ type: 'note', marker: 'f' });
   });
 });

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { $getRoot, SELECTION_CHANGE_COMMAND, type ElementNode, type LexicalEditor } from 'lexical';
 import { createRef, type RefObject } from 'react';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Editor } from '../editor';
 import type { EditorRef } from '../editor-ref';
 import type { EditorOptions } from '../editor-types';
@@ -75,6 +75,19 @@ describe('the editor toolbar', () => {
     const undo = screen.getByLabelText('Undo') as HTMLButtonElement;
     expect(undo.disabled).toBe(false);
     expect(screen.getByLabelText('Redo').getAttribute('title')).toBe('Redo (Ctrl+Y)');
+  });
+
+  it('names the Apple chords in the history titles on Apple platforms', async () => {
+    const platform = vi.spyOn(navigator, 'platform', 'get').mockReturnValue('MacIntel');
+    try {
+      await mount();
+      expect([screen.getByLabelText('Undo').getAttribute('title'), screen.getByLabelText('Redo').getAttribute('title')]).toEqual([
+        'Undo (⌘Z)',
+        'Redo (⇧⌘Z)',
+      ]);
+    } finally {
+      platform.mockRestore();
+    }
   });
 
   it('disables history and the style dropdown when read-only', async () => {

@@ -1,4 +1,4 @@
-// A page that mounts the editor with a scripture reference for the marker menu's browser tests:
+// A page that mounts the editor with a scripture reference for the marker menu's and toolbar's browser tests:
 // they call `mount` with a document and options, then type and read the document back.
 import { createRef } from 'react';
 import { flushSync } from 'react-dom';
