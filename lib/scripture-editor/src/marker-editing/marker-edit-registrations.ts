@@ -32,8 +32,8 @@ import {
 } from 'lexical';
 import { APP_PLACED_CARET_COMMAND } from '../constants/update-tags';
 import { readClipboardText } from '../editor/clipboard/clipboard-reading';
-import { $pasteClipboardText, type PasteTextOptions } from '../editor/clipboard/clipboard-paste';
-import { registerStandardViewClipboard } from '../editor/clipboard/standard-view-clipboard';
+import { $pasteClipboardText } from '../editor/clipboard/clipboard-paste';
+import { registerStandardViewClipboard, type StandardViewClipboardOptions } from '../editor/clipboard/standard-view-clipboard';
 import { $normalizeTextSpaces, registerTextInputTransform, standardViewInputTransform } from '../editor/clipboard/text-input-transform';
 import { COMMIT_PENDING_MARKERS_COMMAND, SET_MARKER_SETTLE_SUSPENDED_COMMAND } from '../editor/editor-ref';
 import { $isInOpaqueContent } from '../editor/hidden-content-guard';
@@ -201,7 +201,10 @@ function $isCaretInMarkerGlyph(): boolean {
 export function registerMarkerEditing(editor: LexicalEditor, state: MarkerSettleState, settings: MarkerEditSettings): MarkerEditRegistration {
   const standard = isStandardView(state.viewOptions);
   const triggers = createMarkerSettleTriggers(editor, state, () => settings.markerSettleDelayMs);
-  const pasteOptions: MarkerEditPasteOptions = {
+  const pasteOptions: MarkerEditPasteOptions & StandardViewClipboardOptions = {
+    get copyLimit() {
+      return settings.copyLimit;
+    },
     get isProtected() {
       return isProtected(state);
     },
@@ -217,18 +220,16 @@ export function registerMarkerEditing(editor: LexicalEditor, state: MarkerSettle
     },
     isStandardView: standard,
   };
-  const clipboardOptions = Object.defineProperty(Object.create(pasteOptions) as PasteTextOptions & { copyLimit?: number }, 'copyLimit', {
-    get: () => settings.copyLimit,
-  });
-
-  const standardViewRegistrations = standard
-    ? [
-        editor.registerNodeTransform(TextNode, $normalizeTextSpaces),
-        registerTextInputTransform(editor, (text) => standardViewInputTransform(getNbspSpelling(state.viewOptions))(text)),
-        registerNbspStandInFont(editor),
-        registerStandardViewClipboard(editor, clipboardOptions),
-      ]
-    : [];
+  // Called where the standard view's rows stand in the order below, so that they register there.
+  const registerStandardView = (): Array<() => void> =>
+    standard
+      ? [
+          editor.registerNodeTransform(TextNode, $normalizeTextSpaces),
+          registerTextInputTransform(editor, (text) => standardViewInputTransform(getNbspSpelling(state.viewOptions))(text)),
+          registerNbspStandInFont(editor),
+          registerStandardViewClipboard(editor, pasteOptions),
+        ]
+      : [];
 
   const unregister = mergeRegister(
     editor.registerNodeTransform(MarkerNode, (node) => $transformGlyph(node, state)),
@@ -246,7 +247,7 @@ export function registerMarkerEditing(editor: LexicalEditor, state: MarkerSettle
     editor.registerNodeTransform(TextNode, (node) => $transformMarkerEditText(node, state)),
     registerAttributeTextClass(editor),
     registerDestroyedRunPieces(editor, state),
-    ...standardViewRegistrations,
+    ...registerStandardView(),
     editor.registerCommand(
       CUT_COMMAND,
       () => {

@@ -120,6 +120,8 @@ describe('settling typed markers in Chromium', () => {
   it('lifts a suspension that outlived a blur after 1000 ms of focus, with the warning, and settles', async () => {
     await mount();
     await page.clock.install();
+    // Time stands still from here on but for the clock's own steps, however slowly the steps below run.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await retypeFirstGlyph();
     await suspend(true);
     await page.getByText('Second words').click();
