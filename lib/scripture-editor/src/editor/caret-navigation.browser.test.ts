@@ -175,19 +175,26 @@ describe('the caret in Chromium', () => {
     [600, 0],
   ])('takes the page caret landing in the note %i ms after End for the End key (%i hosts)', async (delay, hosts) => {
     await mount(RUTH);
+    // Paused, so that only the time run below lies between the key and the page's caret, however busy the machine.
     await page.clock.install();
-    await page.locator('.editor-input').getByText('Elimelech died.').click();
-    await page.keyboard.press('End');
-    await page.clock.runFor(delay);
-    const readSelection = () => page.evaluate(() => JSON.stringify((globalThis as PageGlobals).editorPage.ref.current?.getSelection()));
-    const before = await readSelection();
-    await page.evaluate(() => {
-      const note = document.querySelector('.editor-input .note') as HTMLElement;
-      getSelection()?.setBaseAndExtent(note, note.childNodes.length, note, note.childNodes.length);
-    });
-    // The host, if any, comes in the same update in which the editor takes the page's new caret.
-    await expect.poll(readSelection).not.toBe(before);
-    await expect.poll(() => page.locator('.editor-input [data-caret-host]').count()).toBe(hosts);
+    await page.clock.pauseAt(Date.now() + 1000);
+    try {
+      await page.locator('.editor-input').getByText('Elimelech died.').click();
+      await page.keyboard.press('End');
+      await page.clock.runFor(delay);
+      const readSelection = () => page.evaluate(() => JSON.stringify((globalThis as PageGlobals).editorPage.ref.current?.getSelection()));
+      const before = await readSelection();
+      await page.evaluate(() => {
+        const note = document.querySelector('.editor-input .note') as HTMLElement;
+        getSelection()?.setBaseAndExtent(note, note.childNodes.length, note, note.childNodes.length);
+      });
+      // The host, if any, comes in the same update in which the editor takes the page's new caret.
+      await expect.poll(readSelection).not.toBe(before);
+      await expect.poll(() => page.locator('.editor-input [data-caret-host]').count()).toBe(hosts);
+    } finally {
+      // The page serves the next test, which needs time to flow again.
+      await page.clock.resume();
+    }
   });
 
   it('removes a caret host when the editor loses the focus', async () => {
