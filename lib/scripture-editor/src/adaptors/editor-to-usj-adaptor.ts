@@ -10,6 +10,7 @@ import { isSerializedCaretHost } from '../nodes/special-text-nodes';
 import { COMMENT_ANNOTATION_TYPE } from '../nodes/typed-mark-callbacks';
 import { getNbspSpelling, isStandardView, type ViewOptions } from '../view/view-options';
 import type { AdaptorLogger } from './adaptor-logger';
+import { copyUsjValue, prepareKeptCopy, takeKeptCopy } from './kept-usj-copies';
 import type { SerializedStateBlocks } from './serialized-state-blocks';
 import { getJsonState, isElementJson, UNMERGEABLE_TEXT_DETAIL, type SerializedEditorState, type SerializedJsonNode } from './serialized-json';
 import {
@@ -51,6 +52,8 @@ interface Reading {
   isEditable: boolean;
   isStandard: boolean;
   spelling: string;
+  /** Tells readings apart in the kept conversions. */
+  key: string;
 }
 
 const textTypeOf = (node: SerializedJsonNode): unknown => getJsonState(node, 'textType');
@@ -284,7 +287,10 @@ function readTypedMark(
 
 function readingOf(viewOptions: ViewOptions | undefined): Reading {
   const view = viewOptions ?? {};
-  return { view, isEditable: view.markerMode === 'editable', isStandard: isStandardView(view), spelling: getNbspSpelling(view) };
+  const isEditable = view.markerMode === 'editable';
+  const isStandard = isStandardView(view);
+  const spelling = getNbspSpelling(view);
+  return { view, isEditable, isStandard, spelling, key: `${isEditable}|${isStandard}|${spelling}` };
 }
 
 /** One USJ content list from serialized nodes; nothing when it would be empty. */
@@ -303,33 +309,20 @@ const isChapterWithExtraNumber = (item: UsjContent | undefined) =>
 // under each reading; only copies of it are handed out.
 const convertedBlocks = new WeakMap<SerializedJsonNode, Map<string, UsjContent[] | undefined>>();
 
-const readingKey = (reading: Reading) => `${reading.isEditable}|${reading.isStandard}|${reading.spelling}`;
-
-/** A copy of USJ content, so that no two documents share an object. */
-function copyUsjValue<T>(value: T): T {
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) {
-    const items: unknown[] = new Array(value.length);
-    for (let index = 0; index < value.length; index += 1) items[index] = copyUsjValue(value[index]);
-    return items as T;
-  }
-  const source = value as Record<string, unknown>;
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(source)) copy[key] = copyUsjValue(source[key]);
-  return copy as T;
-}
+const takeCopy = (kept: UsjContent[] | undefined) => (kept ? takeKeptCopy(kept) : undefined);
 
 /** The conversion of one top-level block, kept for the block's serialized form when asked to and nothing was logged. */
 function convertBlock(reading: Reading, block: SerializedJsonNode, keep: boolean, convert: () => UsjContent[] | undefined): UsjContent[] | undefined {
   if (!keep) return convert();
-  const key = readingKey(reading);
   const kept = convertedBlocks.get(block);
-  if (kept?.has(key)) return copyUsjValue(kept.get(key));
+  if (kept?.has(reading.key)) return takeCopy(kept.get(reading.key));
   const errorsBefore = loggedErrorCount;
   const content = convert();
   if (loggedErrorCount === errorsBefore) {
     const byReading = kept ?? new Map<string, UsjContent[] | undefined>();
-    byReading.set(key, copyUsjValue(content));
+    const keptContent = copyUsjValue(content);
+    byReading.set(reading.key, keptContent);
+    if (keptContent) prepareKeptCopy(keptContent);
     convertedBlocks.set(block, byReading);
   }
   return content;
@@ -338,7 +331,12 @@ function convertBlock(reading: Reading, block: SerializedJsonNode, keep: boolean
 /** The content of neighbouring top-level blocks; elements are read one by one, anything else together. */
 function readTopLevelBlocks(reading: Reading, blocks: readonly SerializedJsonNode[], keep: boolean): UsjContent[] | undefined {
   if (!keep || !blocks.every((block) => ELEMENT_TYPES.includes(block.type))) return readContent(reading, blocks);
-  const content = blocks.flatMap((block) => convertBlock(reading, block, true, () => readContent(reading, [block])) ?? []);
+  const content: UsjContent[] = [];
+  for (const block of blocks) {
+    const kept = convertedBlocks.get(block)?.get(reading.key);
+    const items = kept ? takeKeptCopy(kept) : convertBlock(reading, block, true, () => readContent(reading, [block]));
+    if (items) for (const item of items) content.push(item);
+  }
   return content.length > 0 ? content : undefined;
 }
 

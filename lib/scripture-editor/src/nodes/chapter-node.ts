@@ -130,7 +130,7 @@ export class ChapterNode extends ElementNode implements NumberedNode {
 }
 
 /** A USJ chapter shown as a read-only number, with its marker in the marker-visible view. */
-export class ImmutableChapterNode extends ImmutableNumberedNode<string> {
+export class ImmutableChapterNode extends ImmutableNumberedNode {
   static override getType(): string {
     return 'immutable-chapter';
   }
@@ -189,8 +189,10 @@ export class ImmutableChapterNode extends ImmutableNumberedNode<string> {
     return this.getNumberedText((number) => number);
   }
 
-  override decorate(): string {
-    return this.getRenderedText();
+  override createDOM(config: EditorConfig): HTMLElement {
+    const element = super.createDOM(config);
+    element.append(this.getRenderedText());
+    return element;
   }
 
   override isInline(): boolean {

@@ -86,6 +86,23 @@ describe('the chapter and verse nodes', () => {
     expect(root.querySelector('.verse')?.getAttribute('data-number')).toBe('4');
   });
 
+  it('draw a read-only chapter number in its element, again for a new number or shown marker, and export the element bare', () => {
+    const { editor, root } = createDomTestEditor(NODES);
+    updateNow(editor, () => void $getRoot().append($createImmutableChapterNode('3')));
+    const chapter = () => root.querySelector('.chapter');
+    expect([chapter()?.textContent, chapter()?.getAttribute('data-number')]).toEqual(['3', '3']);
+    for (const [change, text, number] of [
+      [(node: ReturnType<typeof $createImmutableChapterNode>) => node.setNumber('4'), '4', '4'],
+      [(node: ReturnType<typeof $createImmutableChapterNode>) => node.setShowMarker(true), `\\c${NBSP}4 `, '4'],
+    ] as const) {
+      updateNow(editor, () => void change($getRoot().getFirstChild() as ReturnType<typeof $createImmutableChapterNode>));
+      expect([chapter()?.textContent, chapter()?.getAttribute('data-number')]).toEqual([text, number]);
+    }
+    expect(Object.keys(editor.getDecorators())).toEqual([]);
+    const exported = editor.getEditorState().read(() => $getRoot().getFirstChild()?.exportDOM(editor).element as HTMLElement);
+    expect([exported.childNodes.length, exported.getAttribute('data-number')]).toEqual([0, '4']);
+  });
+
   it('find chapters by their decimal number and the number text of an editable chapter', () => {
     const editor = createHeadlessTestEditor(NODES);
     updateNow(editor, () => {

@@ -9,7 +9,7 @@ export interface SerializedImmutableNumberedNode extends SerializedLexicalNode, 
 }
 
 /** What the read-only chapter and verse share: their USJ fields, the shown marker and their element. */
-export abstract class ImmutableNumberedNode<T> extends DecoratorNode<T> implements NumberedNode {
+export abstract class ImmutableNumberedNode extends DecoratorNode<null> implements NumberedNode {
   __marker: string;
   __number: string;
   __showMarker: boolean;
@@ -102,14 +102,26 @@ export abstract class ImmutableNumberedNode<T> extends DecoratorNode<T> implemen
     return element;
   }
 
-  override updateDOM(): boolean {
-    return false;
+  /** A chapter or verse whose shown text changed is drawn anew. */
+  override updateDOM(prevNode?: ImmutableNumberedNode): boolean {
+    return !prevNode || prevNode.__number !== this.__number || prevNode.__showMarker !== this.__showMarker;
   }
 
+  /** The exported element carries the chapter or verse in its attributes only, as pasted ones are read. */
   override exportDOM(editor: LexicalEditor): DOMExportOutput {
     const output = super.exportDOM(editor);
-    if (output.element instanceof HTMLElement) writeNumberedElement(output.element, this.getClassName(), this.getMarker(), this.getNumber());
+    if (output.element instanceof HTMLElement) {
+      output.element.replaceChildren();
+      writeNumberedElement(output.element, this.getClassName(), this.getMarker(), this.getNumber());
+    }
     return output;
+  }
+
+  // The number is drawn by the subclass's element itself rather than through the decorator: each
+  // decorator costs the page a rendered portal, and text that portals write into the editor after
+  // a load is taken by the framework for an outside change that it reads back.
+  override decorate(): null {
+    return null;
   }
 
   override isKeyboardSelectable(): boolean {

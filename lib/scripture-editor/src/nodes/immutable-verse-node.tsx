@@ -2,7 +2,6 @@ import {
   $applyNodeReplacement,
   type BaseSelection,
   type DOMConversionMap,
-  type DOMExportOutput,
   type EditorConfig,
   type LexicalEditor,
   type LexicalNode,
@@ -28,7 +27,7 @@ export interface SerializedImmutableVerseNode extends SerializedImmutableNumbere
  * is drawn into the node's own element rather than through a component, since a book holds
  * thousands of verses.
  */
-export class ImmutableVerseNode extends ImmutableNumberedNode<null> {
+export class ImmutableVerseNode extends ImmutableNumberedNode {
   static override getType(): string {
     return IMMUTABLE_VERSE_TYPE;
   }
@@ -102,22 +101,6 @@ export class ImmutableVerseNode extends ImmutableNumberedNode<null> {
     element.append(createVerseNumberView(this.getRenderedText()));
     if (editor) trackVerseSelection(editor);
     return element;
-  }
-
-  /** A verse whose shown text changed is drawn anew. */
-  override updateDOM(prevNode?: ImmutableVerseNode): boolean {
-    return !prevNode || prevNode.__number !== this.__number || prevNode.__showMarker !== this.__showMarker;
-  }
-
-  /** The exported element carries the verse in its attributes only, as pasted verses are read. */
-  override exportDOM(editor: LexicalEditor): DOMExportOutput {
-    const output = super.exportDOM(editor);
-    if (output.element instanceof HTMLElement) output.element.replaceChildren();
-    return output;
-  }
-
-  override decorate(): null {
-    return null;
   }
 
   override isInline(): boolean {

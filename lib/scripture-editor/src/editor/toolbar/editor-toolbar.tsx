@@ -39,6 +39,9 @@ export function BlockFormatDropDown({ editorRef, blockMarker, disabled = false }
   );
 }
 
+const isSameToolbarState = (a: ToolbarState, b: ToolbarState) =>
+  a.canUndo === b.canUndo && a.canRedo === b.canRedo && a.blockMarker === b.blockMarker && a.contextMarker === b.contextMarker;
+
 const isApplePlatform = () => typeof navigator !== 'undefined' && /Mac|iPhone|iPad|iPod/.test(navigator.platform || navigator.userAgent);
 
 interface HistoryButtonProps {
@@ -87,7 +90,9 @@ export const EditorToolbar = forwardRef<HTMLDivElement, EditorToolbarProps>(func
 
   const report = useCallback(
     (next: ToolbarState) => {
-      setState(next);
+      // The state is read after every update; an equal one keeps the toolbar from rendering again,
+      // since each render of the page while the editor has focus measures the editor's selection.
+      setState((current) => (isSameToolbarState(current, next) ? current : next));
       onStateChange?.(next);
     },
     [onStateChange],
