@@ -16,6 +16,7 @@ import { createGetMarkerFromStylesheet } from '../stylesheet/get-marker-from-sty
 import { TextDirectionPlugin } from '../ui/text-direction-plugin';
 import { getViewClassNames, isBlockVerseLayout } from '../view/view-options';
 import { MarkerValidationPlugin } from '../marker-editing/marker-validation-plugin';
+import { MarkerEditPlugin } from '../marker-editing/marker-edit-plugin';
 import { CommandMenuPlugin } from '../marker-editing/command-menu-plugin';
 import { getMarkerAction } from '../marker-editing/marker-actions';
 import { useMarkerMenuHarness } from '../marker-editing/marker-menu-harness';
@@ -301,6 +302,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
             logger={logger}
           />
           {view.markerMode === 'hidden' && <HiddenMarkerInputPlugin structureProtectionMode={options.structureProtectionMode} />}
+          <MarkerEditPlugin viewOptions={view} getMarker={getMarker} logger={logger} markerSettleDelayMs={options.markerSettleDelayMs} structureProtectionMode={options.structureProtectionMode} copyLimit={options.copyLimit} />
           {view.markerMode === 'visible' && <VisibleMarkerCopyPlugin viewOptions={view} copyLimit={options.copyLimit} />}
           <MarkerValidationPlugin styleInfo={styleInfo} viewOptions={view} logger={logger} />
           <NoteHighlightPlugin ref={noteHighlight} />

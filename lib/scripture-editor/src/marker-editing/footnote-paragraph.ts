@@ -1,7 +1,7 @@
 // A new footnote paragraph ("fp" span) at the caret inside an expanded note: the note's text after
 // the caret moves into it.
 import { $findMatchingParent } from '@lexical/utils';
-import { $createTextNode, $getSelection, $isElementNode, $isRangeSelection, $isTextNode, type LexicalNode } from 'lexical';
+import { $createTextNode, $getSelection, $isElementNode, $isRangeSelection, $isTextNode, type LexicalNode, type RangeSelection } from 'lexical';
 import type { UsjContent } from 'tamberlo-utils/usj-helpers';
 import { EMPTY_TEXT_PLACEHOLDER, NBSP } from '../constants/editor-characters';
 import { $liftOutOfChars } from '../model/char-lift';
@@ -18,7 +18,8 @@ export type FpOutcome = 'declined' | 'handled' | 'needs-plain-split';
 
 const FP_CONTENT = { type: 'char', marker: 'fp', closed: 'false', content: [] } as unknown as UsjContent;
 
-function expandedNoteOf(node: LexicalNode): NoteNode | undefined {
+/** The expanded note that holds the node. */
+export function expandedNoteOf(node: LexicalNode): NoteNode | undefined {
   const note = $findMatchingParent(node, $isNoteNode);
   return note && $isNoteNode(note) && !note.getIsCollapsed() ? note : undefined;
 }
@@ -68,14 +69,23 @@ export function $insertFootnoteParagraph(viewOptions: ViewOptions): boolean {
   return true;
 }
 
+/**
+ * Deletes a selected range that lies in an expanded note: "removed" when the caret is still in one
+ * afterwards, "needs-plain-split" when not, "declined" when the range is outside notes.
+ */
+export function $removeRangeInExpandedNote(selection: RangeSelection): FpOutcome | 'removed' {
+  if (!expandedNoteOf(selection.anchor.getNode()) && !expandedNoteOf(selection.focus.getNode())) return 'declined';
+  selection.removeText();
+  const caret = $getSelection();
+  return $isRangeSelection(caret) && expandedNoteOf(caret.anchor.getNode()) ? 'removed' : 'needs-plain-split';
+}
+
 /** The "fp" choice: a new footnote paragraph in an expanded note; "declined" outside one. */
 export function $splitForFootnoteParagraph(viewOptions: ViewOptions): FpOutcome {
   const selection = $getSelection();
   if (!$isRangeSelection(selection)) return 'declined';
   if (selection.isCollapsed()) return $insertFootnoteParagraph(viewOptions) ? 'handled' : 'declined';
-  if (!expandedNoteOf(selection.anchor.getNode()) && !expandedNoteOf(selection.focus.getNode())) return 'declined';
-  selection.removeText();
-  const caret = $getSelection();
-  if (!$isRangeSelection(caret) || !expandedNoteOf(caret.anchor.getNode())) return 'needs-plain-split';
+  const removed = $removeRangeInExpandedNote(selection);
+  if (removed !== 'removed') return removed;
   return $insertFootnoteParagraph(viewOptions) ? 'handled' : 'needs-plain-split';
 }

@@ -30,3 +30,8 @@ export * from './rebuild-loss-check';
 export * from './pending-rescan';
 export { getMarkerMenuItems } from './marker-menu-items';
 export type { MarkerMenuApplyOptions, MarkerMenuContext, MarkerMenuItem, MarkerMenuItemKind } from './marker-menu-items';
+export * from './marker-settle-pass';
+export * from './marker-settle-triggers';
+export * from './marker-edit-paste';
+export * from './marker-edit-registrations';
+export * from './marker-edit-plugin';

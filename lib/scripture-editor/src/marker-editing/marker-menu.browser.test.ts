@@ -71,8 +71,19 @@ const lastParagraphText = () =>
   }, pageApi);
 
 describe('the editable marker menu in Chromium', () => {
+  it('closes the menu on "\\p " and leaves the typed marker to split the paragraph as typed text does', async () => {
+    await mountAtVerseEnd(STANDARD);
+    await page.keyboard.type('\\p ');
+    await expect.poll(() => menu().count()).toBe(0);
+    await expect.poll(lastParagraphText).toBe('');
+    const markers = await page.evaluate(
+      (name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.map((item) => (item as { marker?: string }).marker),
+      pageApi,
+    );
+    expect(markers?.slice(-2)).toEqual(['p', 'p']);
+  });
+
   it.each([
-    ['\\p ', 'In the beginning\\p '],
     ['\\\\', 'In the beginning\\'],
     ['\\*', 'In the beginning\\*'],
   ])('typing %j leaves %j', async (keys, text) => {

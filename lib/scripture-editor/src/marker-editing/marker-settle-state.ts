@@ -3,7 +3,7 @@
 import type { LexicalNode } from 'lexical';
 import type { GetMarker } from '../markers/editor-marker-catalog-entry';
 import type { ViewOptions } from '../view/view-options';
-import type { EditorLogger } from '../editor/editor-types';
+import type { EditorLogger, StructureProtectionMode } from '../editor/editor-types';
 import type { Tier2Options } from './tier2-options';
 
 export interface MarkerSettleState {
@@ -20,6 +20,8 @@ export interface MarkerSettleState {
   wholeParaDeleteExpected: Set<string>;
   /** The paragraph holding a collapsed caret when Backspace or Delete was pressed. */
   collapsedDeleteCaretParas: Set<string>;
+  /** "protected" restricts pastes and deletes. */
+  structureProtectionMode: StructureProtectionMode;
 }
 
 export function createMarkerSettleState(getMarker: GetMarker, viewOptions: ViewOptions, logger?: EditorLogger): MarkerSettleState {
@@ -32,6 +34,7 @@ export function createMarkerSettleState(getMarker: GetMarker, viewOptions: ViewO
     splitExpected: { current: false },
     wholeParaDeleteExpected: new Set(),
     collapsedDeleteCaretParas: new Set(),
+    structureProtectionMode: 'off',
   };
 }
 

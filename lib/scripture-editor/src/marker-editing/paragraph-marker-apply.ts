@@ -63,7 +63,8 @@ export function retagParagraph(paragraph: ParaNode, marker: string, viewOptions:
   else $setParaMarker(paragraph, marker);
 }
 
-function $touchesChapter(): boolean {
+/** The range selection's anchor, focus or one of its nodes lies inside a chapter. */
+export function $touchesChapter(): boolean {
   const selection = $getSelection();
   if (!$isRangeSelection(selection)) return false;
   const inChapter = (node: LexicalNode) => $isAnyChapterNode(node) || node.getParents().some($isAnyChapterNode);

@@ -11,12 +11,19 @@ export interface StandardViewClipboardOptions extends PasteTextOptions {
   copyLimit?: number;
 }
 
-/** Registers the standard view's copy, cut, paste and drag-start handlers; returns the unregistering function. */
+/** Registers the standard view's copy, cut, paste and drag-start handlers, which read the options at each event; returns the unregistering function. */
 export function registerStandardViewClipboard(editor: LexicalEditor, options: StandardViewClipboardOptions): () => void {
-  const { copyLimit, spelling } = options;
   return mergeRegister(
-    editor.registerCommand(COPY_COMMAND, (event) => copyStandardViewSelection(event, editor, false, copyLimit, spelling), COMMAND_PRIORITY_HIGH),
-    editor.registerCommand(CUT_COMMAND, (event) => copyStandardViewSelection(event, editor, true, copyLimit, spelling), COMMAND_PRIORITY_HIGH),
+    editor.registerCommand(
+      COPY_COMMAND,
+      (event) => copyStandardViewSelection(event, editor, false, options.copyLimit, options.spelling),
+      COMMAND_PRIORITY_HIGH,
+    ),
+    editor.registerCommand(
+      CUT_COMMAND,
+      (event) => copyStandardViewSelection(event, editor, true, options.copyLimit, options.spelling),
+      COMMAND_PRIORITY_HIGH,
+    ),
     editor.registerCommand(
       PASTE_COMMAND,
       (event) => {
@@ -29,9 +36,9 @@ export function registerStandardViewClipboard(editor: LexicalEditor, options: St
     editor.registerCommand(
       DRAGSTART_COMMAND,
       (event) => {
-        const data = $getClipboardData(editor, spelling);
+        const data = $getClipboardData(editor, options.spelling);
         if (!event.dataTransfer || !data) return false;
-        const limit = normalizeCopyLimit(copyLimit);
+        const limit = normalizeCopyLimit(options.copyLimit);
         const plain = data['text/plain'] ?? '';
         const isOverLimit = limit !== undefined && plain.length > limit;
         if (isOverLimit && limit === 0) {

@@ -31,19 +31,22 @@ export type TextInputTransform = (text: string) => string;
 /** Routes typed text through the transform; returns the unregistering function. */
 export function registerTextInputTransform(editor: LexicalEditor, transform: TextInputTransform): () => void {
   let isReinserting = false;
-  const onInsertion = (payload: InputEvent | string): boolean => {
-    if (isReinserting || editor.isComposing()) return false;
-    const text = typeof payload === 'string' ? payload : payload.data;
-    if (!text) return false;
-    const transformed = transform(text);
-    if (transformed === text) return false;
-    if (transformed === '') return true;
+  /** Inserts text that was transformed already; the transform does not see it again. */
+  const reinsert = (transformed: string) => {
     isReinserting = true;
     try {
       editor.dispatchCommand(CONTROLLED_TEXT_INSERTION_COMMAND, transformed);
     } finally {
       isReinserting = false;
     }
+  };
+  const onInsertion = (payload: InputEvent | string): boolean => {
+    if (isReinserting || editor.isComposing()) return false;
+    const text = typeof payload === 'string' ? payload : payload.data;
+    if (!text) return false;
+    const transformed = transform(text);
+    if (transformed === text) return false;
+    if (transformed !== '') reinsert(transformed);
     return true;
   };
   const onBeforeInput = (event: InputEvent) => {
@@ -52,7 +55,7 @@ export function registerTextInputTransform(editor: LexicalEditor, transform: Tex
     if (transformed === event.data) return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    if (transformed !== '') editor.dispatchCommand(CONTROLLED_TEXT_INSERTION_COMMAND, transformed);
+    if (transformed !== '') reinsert(transformed);
   };
   return mergeRegister(
     editor.registerCommand(CONTROLLED_TEXT_INSERTION_COMMAND, onInsertion, COMMAND_PRIORITY_CRITICAL),

@@ -1,0 +1,76 @@
+// Markers edited as text on the real workbench: in the scripture editor sample's standard view, a
+// paragraph marker retyped in its glyph settles when the caret leaves for another paragraph, and
+// the editor's document then holds the new marker. The test does not save.
+import { rm } from 'node:fs/promises';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { webViewFrame } from './web-view-page';
+import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+
+const UI_TIMEOUT_MS = 30000;
+const VERSE_ONE = 'In the days when the judges judged';
+
+let app: string;
+let run: WorkbenchRun;
+let hub: HubClient;
+let browser: Browser | undefined;
+
+beforeAll(async () => {
+  app = await buildWorkbenchApp();
+  run = await startWorkbench(app, { testDebuggingPort: true });
+  const secret = await run.readHubSecret();
+  hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));
+}, 180000);
+
+afterAll(async () => {
+  await browser?.close();
+  hub?.close();
+  await run?.dispose();
+  if (app) await rm(app, { recursive: true, force: true });
+});
+
+/** The marker of the first paragraph of the editor's document that holds the text. */
+function markerOfParagraphWith(frame: FrameLocator, text: string): Promise<string | undefined> {
+  return frame.locator('body').evaluate((_body, wanted) => {
+    type Item = string | { type: string; marker?: string; content?: Item[] };
+    const usj = (globalThis as { scriptureEditorSample?: { editorRef: { current: { getUsj(): { content: Item[] } | undefined } | null } } })
+      .scriptureEditorSample?.editorRef.current?.getUsj();
+    const holds = (item: Item): boolean => (typeof item === 'string' ? item.includes(wanted) : (item.content ?? []).some(holds));
+    const para = usj?.content.find((item) => typeof item !== 'string' && item.type === 'para' && holds(item));
+    return typeof para === 'object' ? para.marker : undefined;
+  }, text);
+}
+
+describe('markers edited as text in the scripture editor sample', () => {
+  it('gives a paragraph whose "\\p" is retyped as "\\q1" the marker "q1" once another paragraph is clicked', { timeout: 120000 }, async () => {
+    await waitUntil(
+      'the sample to register its command',
+      async () => {
+        const document = (await hub.request('rpc.discover')) as { methods: { name: string }[] };
+        return document.methods.some(({ name }) => name === 'command:scriptureEditorSample.open');
+      },
+      UI_TIMEOUT_MS,
+    );
+    const attached = await attachToWorkbenchPage(run);
+    browser = attached.browser;
+    const page: Page = attached.page;
+    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const frame = webViewFrame(page, webViewId);
+    await frame.getByLabel('View').selectOption('standard');
+    await frame.locator('.editor-input.marker-editable').waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await markerOfParagraphWith(frame, VERSE_ONE)).toBe('p');
+
+    const glyph = frame.locator('.editor-input p', { hasText: VERSE_ONE }).first().locator('[data-lexical-text]').first();
+    await glyph.click();
+    await glyph.evaluate((element) => {
+      const text = element.firstChild;
+      if (text) (globalThis as unknown as { getSelection(): { collapse(node: unknown, offset: number): void } }).getSelection().collapse(text, 2);
+    });
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('q1');
+    expect(await markerOfParagraphWith(frame, VERSE_ONE)).toBe('p');
+
+    await frame.getByText('Then she kissed them').first().click();
+    await expect.poll(() => markerOfParagraphWith(frame, VERSE_ONE), { timeout: UI_TIMEOUT_MS }).toBe('q1');
+  });
+});
