@@ -26,7 +26,7 @@ const settledReadTimes: number[] = [];
 
 interface PageGlobals {
   editorPage: {
-    mountEditor(usj: unknown, options?: unknown, host?: { pendsMarkerEdits?: boolean }): Promise<{ mountMs: number }>;
+    mountEditor(usj: unknown, options?: unknown): Promise<{ mountMs: number }>;
     reports: Array<{ at: number }>;
     ref: { current: { getUsj(): unknown; setTransientInput(input?: string): void } | null };
   };
@@ -159,7 +159,7 @@ describe('the scripture editor on a page', () => {
   bench(
     'getUsj of Psalms with one pending edit',
     async () => {
-      await page.evaluate(([usj, view]) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj, { view }, { pendsMarkerEdits: true }), [PSALMS, UNFORMATTED_VIEW] as const);
+      await page.evaluate(([usj, view]) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj, { view, markerSettleDelayMs: -1 }), [PSALMS, UNFORMATTED_VIEW] as const);
       await placeCaretInPsalm119();
       // A paragraph marker typed without the space that would complete it stays pending, and the
       // settled document splits the verse's paragraph there.

@@ -1,16 +1,12 @@
 // A page that mounts the scripture editor for the browser tests and the benchmark: they call
 // `mountEditor` with a document and options and then drive the page, reading what the editor
 // reported through `editorPage`.
-import { useLexicalComposerContext } from '@lexical/react/LexicalComposerContext';
-import { createRef, useEffect } from 'react';
+import { createRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import '../src/editor/editor.css';
 import { Editor, type EditorOptions, type EditorRef, type ScriptureRef } from '../src/index';
-import { registerMarkerEditTransformsForTest } from '../src/marker-editing/marker-edit-test-editor';
-import { getPendingMarkerOwners, registerPendingMarkerOwners } from '../src/nodes/editor-registries';
-import type { ViewOptions } from '../src/view/view-options';
 
 interface Report {
   ops: unknown;
@@ -24,22 +20,6 @@ interface HostProps {
   hasParaMarkerMenu?: boolean;
   /** The host follows the selection: every report is recorded in `selections`. */
   followsSelection?: boolean;
-  /** Typed marker text pends: see `PendingMarkerEdits`. */
-  pendsMarkerEdits?: boolean;
-}
-
-/**
- * Stand-in until the editor mounts its marker edit plugin: registers the marker-edit transforms and
- * publishes their pending set as the plugin does; where the plugin has published one it does nothing.
- */
-function PendingMarkerEdits({ view }: { view: ViewOptions }): null {
-  const [editor] = useLexicalComposerContext();
-  useEffect(() => {
-    if (getPendingMarkerOwners(editor)) return undefined;
-    const { state } = registerMarkerEditTransformsForTest(editor, view);
-    return registerPendingMarkerOwners(editor, { owners: state.pendingKeys });
-  }, [editor, view]);
-  return null;
 }
 
 interface EditorPage {
@@ -77,9 +57,7 @@ function renderEditor(): void {
       {...(host.scrRef && { scrRef: host.scrRef, onScrRefChange: (scrRef: ScriptureRef) => editorPage.scrRefReports.push(scrRef) })}
       {...(host.hasParaMarkerMenu && { onParaMarkerMenuRequest: () => (editorPage.paraMarkerMenuRequests += 1) })}
       {...(host.followsSelection && { onSelectionChange: (selection: unknown) => void editorPage.selections.push(selection) })}
-    >
-      {host.pendsMarkerEdits && options.view && <PendingMarkerEdits view={options.view} />}
-    </Editor>,
+    />,
   );
 }
 

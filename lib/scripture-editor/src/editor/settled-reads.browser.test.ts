@@ -20,7 +20,7 @@ const DOCUMENT: UsjDocument = {
 
 type PageGlobals = typeof globalThis & {
   editorPage: {
-    mountEditor(usj: UsjDocument, options?: EditorOptions, host?: { followsSelection?: boolean; pendsMarkerEdits?: boolean }): Promise<{ mountMs: number }>;
+    mountEditor(usj: UsjDocument, options?: EditorOptions, host?: { followsSelection?: boolean }): Promise<{ mountMs: number }>;
     ref: { current: { getUsj(): UsjDocument | undefined; getSelection(): unknown } | null };
     selections: unknown[];
     warnings: string[];
@@ -60,7 +60,7 @@ async function clickAt(text: string, offset: number): Promise<void> {
 
 describe('settled reads in Chromium', () => {
   it('reports a click while a typed marker pends against the settled document, after the click', async () => {
-    await page.evaluate(([usj, view]) => (globalThis as PageGlobals).editorPage.mountEditor(usj, { view }, { followsSelection: true, pendsMarkerEdits: true }), [DOCUMENT, getViewOptions('unformatted')] as const);
+    await page.evaluate(([usj, view]) => (globalThis as PageGlobals).editorPage.mountEditor(usj, { view, markerSettleDelayMs: -1 }, { followsSelection: true }), [DOCUMENT, getViewOptions('unformatted')] as const);
     await clickAt('Words and', 'Words'.length);
     await page.keyboard.type('\\q');
     await page.keyboard.press('Escape');
