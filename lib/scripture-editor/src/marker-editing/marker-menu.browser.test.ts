@@ -62,13 +62,16 @@ async function mountAtVerseEnd(options: EditorOptions) {
   await settled();
 }
 
-/** The text content of the last paragraph as the editor reports it. */
+/**
+ * The live text of the last paragraph from its verse text on (none when it has none), as the page shows it. The host's
+ * `getUsj` gives the settled document, where typed marker text already stands as markers.
+ */
 const lastParagraphText = () =>
-  page.evaluate((name) => {
-    const usj = (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj();
-    const content = (usj?.content.at(-1) as { content?: unknown[] }).content ?? [];
-    return content.filter((item): item is string => typeof item === 'string').join('');
-  }, pageApi);
+  page.evaluate(() => {
+    const text = document.querySelector('.editor-input')?.lastElementChild?.textContent ?? '';
+    const verseText = text.indexOf('In the beginning');
+    return verseText < 0 ? '' : text.slice(verseText);
+  });
 
 describe('the editable marker menu in Chromium', () => {
   it('closes the menu on "\\p " and leaves the typed marker to split the paragraph as typed text does', async () => {

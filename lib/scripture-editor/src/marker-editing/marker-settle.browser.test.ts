@@ -55,8 +55,9 @@ afterEach(async () => {
 
 const mount = (options: EditorOptions = UNFORMATTED) =>
   page.evaluate(([document, editorOptions]) => (globalThis as PageGlobals).editorPage.mountEditor(document, editorOptions), [DOCUMENT, options] as const);
+/** The markers of the live paragraphs; the host's `getUsj` gives the settled document, which already shows a pending rename. */
 const paraMarkers = () =>
-  page.evaluate(() => (globalThis as PageGlobals).editorPage.ref.current?.getUsj()?.content.map((item) => (item as { marker?: string }).marker));
+  page.evaluate(() => Array.from(document.querySelectorAll('.editor-input > [data-marker]'), (element) => element.getAttribute('data-marker')));
 const callRef = (method: 'commitPendingMarkerEdits' | 'undo') => page.evaluate((name) => (globalThis as PageGlobals).editorPage.ref.current?.[name](), method);
 const suspend = (suspended: boolean) =>
   page.evaluate((value) => (globalThis as PageGlobals).editorPage.ref.current?.setMarkerSettleSuspended(value), suspended);

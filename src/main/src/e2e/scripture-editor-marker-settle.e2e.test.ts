@@ -68,9 +68,13 @@ describe('markers edited as text in the scripture editor sample', () => {
     });
     await page.keyboard.press('Backspace');
     await page.keyboard.type('q1');
-    expect(await markerOfParagraphWith(frame, VERSE_ONE)).toBe('p');
+    // While the caret stays in the glyph the page's paragraph keeps its marker; the host already reads the settled one.
+    const livePara = frame.locator('.editor-input > [data-marker]', { hasText: VERSE_ONE }).first();
+    expect(await livePara.getAttribute('data-marker')).toBe('p');
+    expect(await markerOfParagraphWith(frame, VERSE_ONE)).toBe('q1');
 
     await frame.getByText('Then she kissed them').first().click();
-    await expect.poll(() => markerOfParagraphWith(frame, VERSE_ONE), { timeout: UI_TIMEOUT_MS }).toBe('q1');
+    await expect.poll(() => livePara.getAttribute('data-marker'), { timeout: UI_TIMEOUT_MS }).toBe('q1');
+    expect(await markerOfParagraphWith(frame, VERSE_ONE)).toBe('q1');
   });
 });
