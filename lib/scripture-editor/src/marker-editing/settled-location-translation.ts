@@ -14,14 +14,16 @@ import {
   getChildPath,
   getElementPointAnchor,
   getFragmentAnchor,
+  isClosingGlyphSpan,
   mapAnchor,
   mapLiveAnchorToSettled,
   resolveFragmentAnchor,
   type FragmentAnchor,
   type SelectionPoint,
 } from '../rebuild/fragment-positions';
-import { mapPositionExactly, mapPositionSnapping } from '../rebuild/text-alignment';
+import { mapPositionExactly, mapPositionSnapping, type TextAlignment } from '../rebuild/text-alignment';
 import type { UsfmTextFragment } from '../rebuild/usfm-text-fragment';
+import { isWhite } from '../usfm/usfm-text';
 import { isStandardView, type ViewOptions } from '../view/view-options';
 import type { SettledScopePlan } from './scope-plans';
 import type { SettledPositionMap } from './settled-position-map';
@@ -172,11 +174,67 @@ function $frontOfScope(map: SettledPositionMap, plan: SettledScopePlan): UsjDocu
   return first ? $getUsjLocationOfPoint(first, 0, map.viewOptions) : undefined;
 }
 
+/** The fragment position an anchor stands at: after its non-white characters and its white run. */
+function positionOfAnchor(fragment: UsfmTextFragment, anchor: FragmentAnchor): number {
+  let count = anchor.nonWsBefore;
+  let position = 0;
+  while (position < fragment.text.length && count > 0) {
+    if (!isWhite(fragment.text[position])) count -= 1;
+    position += 1;
+  }
+  let run = anchor.wsRun;
+  while (position < fragment.text.length && run > 0 && isWhite(fragment.text[position])) {
+    run -= 1;
+    position += 1;
+  }
+  return position;
+}
+
+/** Whether the fragment character at the anchor is a word byte (not white space). */
+function isAtWordByte(fragment: UsfmTextFragment, anchor: FragmentAnchor): boolean {
+  const position = positionOfAnchor(fragment, anchor);
+  return position < fragment.text.length && !isWhite(fragment.text[position]);
+}
+
+/**
+ * The anchor with its white run cut to the white space that stands before the next non-white character,
+ * when that character lies in a preserved group, or in a closing glyph while glyph bytes are not addressed:
+ * the extra white space of the other side cannot be found there.
+ */
+export function clampWsRun(fragment: UsfmTextFragment, anchor: FragmentAnchor, addressDisplayBytes: boolean): FragmentAnchor {
+  const start = positionOfAnchor(fragment, { nonWsBefore: anchor.nonWsBefore, wsRun: 0 });
+  let next = start;
+  while (next < fragment.text.length && isWhite(fragment.text[next])) next += 1;
+  const span = fragment.spans.find((candidate) => candidate.start <= next && next < candidate.end);
+  if (!span || !(span.isSentinel || (!addressDisplayBytes && isClosingGlyphSpan(span)))) return anchor;
+  return { ...anchor, wsRun: Math.min(anchor.wsRun, next - start) };
+}
+
+/** The live start of a zero-length settled nesting segment at the settled position, when its live end is the mapped position. */
+function findNestingLiveStart(alignment: TextAlignment, settledPosition: number, livePosition: number): number | undefined {
+  const segment = alignment.segments.find(
+    (candidate) => candidate.nesting && candidate.settledStart === settledPosition && candidate.settledEnd === settledPosition && candidate.liveEnd === livePosition,
+  );
+  return segment && segment.liveStart !== segment.liveEnd ? segment.liveStart : undefined;
+}
+
+/** The point moved forward over white space inside its text node. */
+function $pastWhiteSpace(point: SelectionPoint): SelectionPoint {
+  const node = $getNodeByKey(point.key);
+  if (!$isTextNode(node) || point.type !== 'text') return point;
+  const content = node.getTextContent();
+  let offset = point.offset;
+  while (offset < content.length && isWhite(content[offset])) offset += 1;
+  return { ...point, offset };
+}
+
 /** The live point of a scratch point, through the plan's preserved groups, settled-only runs or alignment. */
-function $livePointOfScratchPoint(plan: SettledScopePlan, scratchPoint: EditorPoint): SelectionPoint | undefined {
+function $livePointOfScratchPoint(map: SettledPositionMap, plan: SettledScopePlan, scratchPoint: EditorPoint, location: UsjDocumentLocation): SelectionPoint | undefined {
   const { mapping } = plan;
   if (!mapping) return undefined;
-  type Found = { kind: 'member'; sentinelIndex: number; memberIndex: number; path: number[] } | { kind: 'anchor'; anchor: FragmentAnchor };
+  type Found =
+    | { kind: 'member'; sentinelIndex: number; memberIndex: number; path: number[] }
+    | { kind: 'anchor'; anchor: FragmentAnchor; atWordByte: boolean; nestingStart?: number };
   const found = plan.scratch.getEditorState().read((): Found | undefined => {
     const { node, offset } = scratchPoint;
     const preserved = findPreservedMember(plan.scratchFragment, node);
@@ -188,11 +246,14 @@ function $livePointOfScratchPoint(plan: SettledScopePlan, scratchPoint: EditorPo
       const within = run && $anchorOfPoint(run.spelling, node, offset);
       if (!run || !within) return undefined;
       const position = mapPositionExactly(run.inner, within.nonWsBefore, 'settled') ?? mapPositionSnapping(run.inner, within.nonWsBefore, 'settled');
-      const anchor = { nonWsBefore: run.liveBefore + position, wsRun: position === 0 ? run.liveWsBefore + within.wsRun : within.wsRun };
-      return { kind: 'anchor', anchor };
+      const anchor = { nonWsBefore: run.liveBefore + position, wsRun: within.nonWsBefore === 0 ? run.liveWsBefore + within.wsRun : within.wsRun };
+      return { kind: 'anchor', anchor, atWordByte: isAtWordByte(run.spelling, within) };
     }
     const anchor = $anchorOfPoint(plan.scratchFragment, node, offset);
-    return anchor && { kind: 'anchor', anchor: mapAnchor(mapping.alignment, anchor, 'toLive') };
+    if (!anchor) return undefined;
+    const mapped = mapAnchor(mapping.alignment, anchor, 'toLive');
+    const nestingStart = findNestingLiveStart(mapping.alignment, anchor.nonWsBefore, mapped.nonWsBefore);
+    return { kind: 'anchor', anchor: mapped, atWordByte: isAtWordByte(plan.scratchFragment, anchor), nestingStart };
   });
   if (!found) return undefined;
   if (found.kind === 'member') {
@@ -206,9 +267,22 @@ function $livePointOfScratchPoint(plan: SettledScopePlan, scratchPoint: EditorPo
     }
     return undefined;
   }
+  if (found.nestingStart !== undefined) {
+    const nesting = resolveFragmentAnchor(plan.liveFragment, { nonWsBefore: found.nestingStart, wsRun: 0 }, { addressDisplayBytes: true });
+    const tried = nesting && withCut(plan, nesting);
+    if (tried && $pointResolvesBack(tried, map.viewOptions)) return tried;
+  }
   const inGlyph = resolveFragmentAnchor(plan.liveFragment, found.anchor, { addressDisplayBytes: true });
-  const point = inGlyph && $isInsideClosingGlyph(inGlyph) ? inGlyph : resolveFragmentAnchor(plan.liveFragment, found.anchor);
-  return point && withCut(plan, point);
+  if (inGlyph && $isInsideClosingGlyph(inGlyph)) return withCut(plan, inGlyph);
+  const addressDisplayBytes = !isUsjTextContentLocation(location);
+  const point = resolveFragmentAnchor(plan.liveFragment, clampWsRun(plan.liveFragment, found.anchor, addressDisplayBytes), { addressDisplayBytes });
+  return point && withCut(plan, found.atWordByte ? $pastWhiteSpace(point) : point);
+}
+
+/** Whether the point's live location resolves back to the very point. */
+function $pointResolvesBack(point: SelectionPoint, viewOptions: ViewOptions): boolean {
+  const node = $getNodeByKey(point.key);
+  return !!node && $resolvesTo($getUsjLocationOfPoint(node, point.offset, viewOptions), point, viewOptions);
 }
 
 function $resolvesTo(location: UsjDocumentLocation, point: SelectionPoint, viewOptions: ViewOptions): boolean {
@@ -225,7 +299,7 @@ export function $settledToLiveLocation(map: SettledPositionMap, location: UsjDoc
   const { plan, scratch } = classified;
   const scratchPoint = plan.scratch.getEditorState().read(() => $resolveUsjLocation(scratch, view));
   if (!scratchPoint) return undefined;
-  const point = $livePointOfScratchPoint(plan, scratchPoint);
+  const point = $livePointOfScratchPoint(map, plan, scratchPoint, scratch);
   const node = point && $getNodeByKey(point.key);
   if (!point || !node) return $frontOfScope(map, plan);
   const live = $getUsjLocationOfPoint(node, point.offset, view);
