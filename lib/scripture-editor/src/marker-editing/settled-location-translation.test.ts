@@ -195,4 +195,18 @@ describe('settled and live locations', () => {
       expect(clampWsRun(fragment('text', 'note'), { nonWsBefore: 1, wsRun: 1 }, false).wsRun).toBe(1);
     });
   });
+  it('gives a live point it cannot line up the settled place of the nearest position before it', () => {
+    const widget = { type: 'widget', marker: 'zw', content: ['inside'] } as UsjItem;
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Words more', widget, ' end'] }], UNFORMATTED);
+    run.edit(() => $type($text('Words'), 'Words \\q more', 8));
+    withMap(run, (map) => {
+      const plan = map.settledToLiveTopIndex(1)?.plan;
+      const end = $text(' end');
+      // The text after the widget loses its bytes in the live fragment: its positions cannot be lined up.
+      if (plan) plan.liveFragment.spans = plan.liveFragment.spans.filter((span) => span.key !== end.getKey());
+      expect([1, 4].map((offset) => $liveToSettledLocation(map, end, offset))).toEqual([text('$.content[1].content[2]', 0), text('$.content[1].content[2]', 0)]);
+      if (plan) delete plan.mapping;
+      expect($liveToSettledLocation(map, end, 2)).toEqual({ jsonPath: '$.content[0]' });
+    });
+  });
 });

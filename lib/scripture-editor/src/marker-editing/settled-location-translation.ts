@@ -138,14 +138,46 @@ function $planLiveToSettled(map: SettledPositionMap, plan: SettledScopePlan, nod
   return location && scratchToSettled(map, plan, location);
 }
 
+/** Every position in the plan's live nodes, in document order: before each child and at the end of an element, each offset of a text. */
+function $planPositions(plan: SettledScopePlan): Array<[LexicalNode, number]> {
+  const positions: Array<[LexicalNode, number]> = [];
+  const visit = (node: LexicalNode) => {
+    if ($isTextNode(node)) {
+      for (let offset = 0; offset <= node.getTextContentSize(); offset += 1) positions.push([node, offset]);
+    } else if ($isElementNode(node)) {
+      node.getChildren().forEach((child, index) => {
+        positions.push([node, index]);
+        visit(child);
+      });
+      positions.push([node, node.getChildrenSize()]);
+    }
+  };
+  for (const key of plan.liveKeys) {
+    const block = $getNodeByKey(key);
+    if (block) visit(block);
+  }
+  return positions;
+}
+
+/**
+ * A live point the plan cannot line up takes the settled location of the nearest position before it that
+ * can be lined up; with none, the start of the plan's settled items.
+ */
+function $searchBackwardInPlan(map: SettledPositionMap, plan: SettledScopePlan, node: LexicalNode, offset: number): UsjDocumentLocation {
+  const positions = $planPositions(plan);
+  const at = positions.findIndex(([candidate, candidateOffset]) => candidate.is(node) && candidateOffset === offset);
+  for (let index = (at < 0 ? positions.length : at) - 1; index >= 0; index -= 1) {
+    const [candidate, candidateOffset] = positions[index];
+    const settled = $planLiveToSettled(map, plan, candidate, candidateOffset);
+    if (settled) return settled;
+  }
+  return { jsonPath: jsonPathFromIndexes([map.settledFrontOf(plan)]) };
+}
+
 /** The settled location of a live point. */
 export function $liveToSettledLocation(map: SettledPositionMap, node: LexicalNode, offset: number): UsjDocumentLocation | undefined {
   const plan = map.planContaining(node);
-  if (plan) {
-    const settled = $planLiveToSettled(map, plan, node, offset);
-    if (settled) return settled;
-    return { jsonPath: jsonPathFromIndexes([map.settledFrontOf(plan)]) };
-  }
+  if (plan) return $planLiveToSettled(map, plan, node, offset) ?? $searchBackwardInPlan(map, plan, node, offset);
   return toSettledIndexes(map, $getUsjLocationOfPoint(node, offset, map.viewOptions));
 }
 
