@@ -209,4 +209,15 @@ describe('settled and live locations', () => {
       expect($liveToSettledLocation(map, end, 2)).toEqual({ jsonPath: '$.content[0]' });
     });
   });
+  it('lines up the text after a verse that settling parted from the span before it', () => {
+    const content: UsjItem[] = [
+      { type: 'para', marker: 'p', content: ['Words more', { type: 'char', marker: 'nd', content: ['Lord'] }, { type: 'verse', marker: 'v', number: '2' } as UsjItem, 'text'] },
+    ];
+    const run = createMarkerEditTestEditor(content, getViewOptions('standard') as ViewOptions);
+    run.edit(() => $type($text('Words'), 'Words \\q more', 8));
+    withMap(run, (map) => {
+      expect($settledToLiveLocation(map, text('$.content[1].content[4]', 2))).toEqual(text('$.content[0].content[3]', 2));
+      expect($liveToSettledLocation(map, $text('text'), 2)).toEqual(text('$.content[1].content[4]', 2));
+    });
+  });
 });
