@@ -3,7 +3,7 @@
 // fragments and their alignment, so that it keeps its place in the text whatever marker bytes and
 // spacing settling changes. Everything runs inside a read of the live editor; reads of a scratch
 // editor are nested in it.
-import { $createRangeSelection, $getNodeByKey, $getRoot, $isElementNode, $isTextNode, type LexicalNode } from 'lexical';
+import { $createRangeSelection, $getNodeByKey, $getRoot, $isElementNode, $isTextNode, type LexicalNode, type TextNode } from 'lexical';
 import { isUsjTextContentLocation, jsonPathFromIndexes, type UsjDocumentLocation } from 'tamberlo-utils/usj-helpers';
 import { $getContentPieces } from '../model/content-pieces';
 import { $resolveUsjLocation, type EditorPoint } from '../model/resolve-usj-location';
@@ -336,13 +336,34 @@ export function $settledToLiveLocation(map: SettledPositionMap, location: UsjDoc
   if (!point || !node) return $frontOfScope(map, plan);
   const live = $getUsjLocationOfPoint(node, point.offset, view);
   if ($resolvesTo(live, point, view) || !$isTextNode(node)) return live;
-  // A text end that the live location gives back elsewhere is taken at the start of the next text.
-  const next = node.getNextSibling();
-  if (point.offset === node.getTextContentSize() && $isTextNode(next)) {
-    const across = $getUsjLocationOfPoint(next, 0, view);
-    if ($resolvesTo(across, pointOf(next, 0), view)) return across;
+  const across = $resolvingAcross(node, point.offset, view);
+  if (across) return across;
+  // Else the nearest earlier position of the scope whose location gives it back.
+  const positions = $planPositions(plan);
+  const at = positions.findIndex(([candidate, offset]) => candidate.is(node) && offset === point.offset);
+  for (let index = at - 1; index >= 0; index -= 1) {
+    const [candidate, offset] = positions[index];
+    const location = $getUsjLocationOfPoint(candidate, offset, view);
+    if ($resolvesTo(location, pointOf(candidate, offset), view)) return location;
+    if ($isTextNode(candidate)) {
+      const adjacent = $resolvingAcross(candidate, offset, view);
+      if (adjacent) return adjacent;
+    }
   }
   return live;
+}
+
+/**
+ * The location of the text position across a node boundary from a text's end or start (the next text's
+ * start or the previous text's end), when it gives that position back.
+ */
+function $resolvingAcross(node: TextNode, offset: number, view: ViewOptions): UsjDocumentLocation | undefined {
+  const atEnd = offset === node.getTextContentSize();
+  const other = atEnd ? node.getNextSibling() : offset === 0 ? node.getPreviousSibling() : null;
+  if (!$isTextNode(other)) return undefined;
+  const otherOffset = atEnd ? 0 : other.getTextContentSize();
+  const location = $getUsjLocationOfPoint(other, otherOffset, view);
+  return $resolvesTo(location, pointOf(other, otherOffset), view) ? location : undefined;
 }
 
 /** Whether the settled range runs backwards, when both ends lie in the same plan (decided in its scratch). */
