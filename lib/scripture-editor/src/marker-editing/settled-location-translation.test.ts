@@ -220,4 +220,16 @@ describe('settled and live locations', () => {
       expect($liveToSettledLocation(map, $text('text'), 2)).toEqual(text('$.content[1].content[4]', 2));
     });
   });
+  it('takes the end of a settled text before a note to the earliest live white space that gives it back', () => {
+    const content: UsjItem[] = [{ type: 'para', marker: 'p', content: ['Words more', { type: 'note', marker: 'f', caller: '+', content: ['N'] } as UsjItem, ' end'] }];
+    const run = createMarkerEditTestEditor(content, UNFORMATTED);
+    // Live "Words \\q more   " before the note; settled "more " in the new paragraph.
+    run.edit(() => $type($text('Words'), 'Words \\q more   ', 8));
+    withMap(run, (map) => {
+      expect([4, 5].map((offset) => $settledToLiveLocation(map, text('$.content[1].content[0]', offset)))).toEqual([
+        text('$.content[0].content[0]', 13),
+        text('$.content[0].content[0]', 14),
+      ]);
+    });
+  });
 });

@@ -322,6 +322,29 @@ function $resolvesTo(location: UsjDocumentLocation, point: SelectionPoint, viewO
   return !!resolved && resolved.node.getKey() === point.key && resolved.offset === point.offset;
 }
 
+const sameLocation = (a: UsjDocumentLocation | undefined, b: UsjDocumentLocation): boolean => {
+  if (!a) return false;
+  const [first, second] = [a as unknown as Record<string, unknown>, b as unknown as Record<string, unknown>];
+  const keys = new Set([...Object.keys(first), ...Object.keys(second)]);
+  return [...keys].every((key) => first[key] === second[key]);
+};
+
+/**
+ * For a settled location at the end of a text: the point walked back over the white space before it in
+ * its text, to the earliest point that still translates back to the very location.
+ */
+function $walkBackOverWhiteSpace(map: SettledPositionMap, point: SelectionPoint, location: UsjDocumentLocation): SelectionPoint {
+  const node = $getNodeByKey(point.key);
+  if (!$isTextNode(node) || point.type !== 'text') return point;
+  const content = node.getTextContent();
+  let best = point;
+  for (let offset = point.offset; offset > 0 && isWhite(content[offset - 1]); ) {
+    offset -= 1;
+    if (sameLocation($liveToSettledLocation(map, node, offset), location)) best = { ...point, offset };
+  }
+  return best;
+}
+
 /** The live location of a settled location; nothing when it cannot be placed in the live document. */
 export function $settledToLiveLocation(map: SettledPositionMap, location: UsjDocumentLocation): UsjDocumentLocation | undefined {
   const view = map.viewOptions;
@@ -331,7 +354,9 @@ export function $settledToLiveLocation(map: SettledPositionMap, location: UsjDoc
   const { plan, scratch } = classified;
   const scratchPoint = plan.scratch.getEditorState().read(() => $resolveUsjLocation(scratch, view));
   if (!scratchPoint) return undefined;
-  const point = $livePointOfScratchPoint(map, plan, scratchPoint, scratch);
+  const found = $livePointOfScratchPoint(map, plan, scratchPoint, scratch);
+  const atTextEnd = plan.scratch.getEditorState().read(() => $isTextNode(scratchPoint.node) && scratchPoint.offset > 0 && scratchPoint.offset === scratchPoint.node.getTextContentSize());
+  const point = found && atTextEnd ? $walkBackOverWhiteSpace(map, found, location) : found;
   const node = point && $getNodeByKey(point.key);
   if (!point || !node) return $frontOfScope(map, plan);
   const live = $getUsjLocationOfPoint(node, point.offset, view);
