@@ -12,6 +12,7 @@ import { renameMarkerFromGlyph, rejoinUnknownSplitPara } from './marker-glyph-ed
 import { createMarkerSettleState, type MarkerSettleState } from './marker-settle-state';
 import { $getExpandedCallerNote, $settleNoteCallerText } from './note-caller-edits';
 import type { ScopeSpan, TransientInputMatch } from './pending-scopes';
+import { $insertVerseSpaces } from './settled-verse-spaces';
 import { rebuildScopeTier2 } from './tier2-rebuild';
 import type { Tier2Options } from './tier2-options';
 
@@ -121,8 +122,18 @@ export function $settleSpanInScratch(
   } catch {
     return undefined;
   }
-  const settled = scratch.getEditorState().read(() => $getRoot().getChildren().map((child) => $exportNodeWithChildren(child) as SerializedNodeJson));
-  return { scratch, keyMap, settled, changed: JSON.stringify(settled) !== JSON.stringify(live), liveCut };
+  const exportSettled = () => scratch.getEditorState().read(() => $getRoot().getChildren().map((child) => $exportNodeWithChildren(child) as SerializedNodeJson));
+  let settled = exportSettled();
+  const changed = JSON.stringify(settled) !== JSON.stringify(live);
+  if (changed) {
+    try {
+      scratch.update(() => $insertVerseSpaces($getRoot()), { discrete: true });
+    } catch {
+      return undefined;
+    }
+    settled = exportSettled();
+  }
+  return { scratch, keyMap, settled, changed, liveCut };
 }
 
 function cutRun(key: NodeKey, cut: LiveCut): void {

@@ -9,7 +9,8 @@ import { $all, $glyph, $text, $type } from './pending-edit-test-nodes';
 import { getTier2Options } from './marker-settle-state';
 import type { TransientInput } from './pending-scopes';
 import { $buildSettledPositionMap, createSettledPlanCache, type SettledPositionMap } from './settled-position-map';
-import { $isSettledRangeBackward, $liveToSettledLocation, $settledToLiveLocation } from './settled-location-translation';
+import { appendFragmentSentinel, appendFragmentText, createEmptyFragment } from '../rebuild/usfm-text-fragment';
+import { $isSettledRangeBackward, $liveToSettledLocation, $settledToLiveLocation, clampWsRun } from './settled-location-translation';
 
 const UNFORMATTED = getViewOptions('unformatted') as ViewOptions;
 
@@ -129,6 +130,106 @@ describe('settled and live locations', () => {
     withMap(run, (map) => {
       expect($liveToSettledLocation(map, $text('inside'), 2)).toEqual(text('$.content[1].content[1].content[0]', 2));
       expect($settledToLiveLocation(map, text('$.content[1].content[1].content[0]', 3))).toEqual(text('$.content[0].content[1].content[0]', 3));
+    });
+  });
+  it.each<[string, UsjItem[], () => void, UsjDocumentLocation, UsjDocumentLocation]>([
+    [
+      'a word byte after more white space live than settled stays on its word',
+      TWO_PARAS,
+      () => $type($text('Words'), 'Words \\q   more', 8),
+      text('$.content[1].content[0]', 0),
+      text('$.content[0].content[0]', 11),
+    ],
+    [
+      'a later word byte of the same text',
+      TWO_PARAS,
+      () => $type($text('Words'), 'Words \\q   more', 8),
+      text('$.content[1].content[0]', 2),
+      text('$.content[0].content[0]', 13),
+    ],
+    [
+      'the start of a span marker whose nesting plus settling drops goes before the live plus',
+      [{ type: 'para', marker: 'p', content: ['Words ', { type: 'char', marker: 'add', content: ['added'] }, ' after'] }],
+      () => $type($glyph('add'), '\\+nd', 3),
+      { jsonPath: "$.content[0].content[1]['marker']", propertyOffset: 0 },
+      { jsonPath: "$.content[0].content[1]['marker']", propertyOffset: 0 },
+    ],
+    [
+      'a byte of that marker name after the plus keeps its letter',
+      [{ type: 'para', marker: 'p', content: ['Words ', { type: 'char', marker: 'add', content: ['added'] }, ' after'] }],
+      () => $type($glyph('add'), '\\+nd', 3),
+      { jsonPath: "$.content[0].content[1]['marker']", propertyOffset: 1 },
+      { jsonPath: "$.content[0].content[1]['marker']", propertyOffset: 2 },
+    ],
+  ])('settled to live: %s', (_name, content, change, settled, live) => {
+    const run = createMarkerEditTestEditor(content, UNFORMATTED);
+    run.edit(change);
+    withMap(run, (map) => expect($settledToLiveLocation(map, settled)).toEqual(live));
+  });
+
+  it('cuts a white run to the white space before a preserved group or a closing glyph it cannot address', () => {
+    const run = createMarkerEditTestEditor(
+      [{ type: 'para', marker: 'p', content: ['Words', { type: 'char', marker: 'add', content: ['x'] }, { type: 'note', marker: 'f', caller: '+', content: ['N'] } as UsjItem] }],
+      UNFORMATTED,
+    );
+    run.read(() => {
+      const words = $text('Words');
+      const note = $all().find((node) => node.getType() === 'note');
+      const fragment = (...parts: Array<'text' | 'more' | 'closer' | 'note'>) => {
+        const built = createEmptyFragment();
+        for (const part of parts) {
+          if (part === 'text') appendFragmentText(built, words, 'a  ');
+          if (part === 'more') appendFragmentText(built, words, 'b');
+          if (part === 'closer') appendFragmentText(built, $closer(), '\\add*');
+          if (part === 'note' && note) appendFragmentSentinel(built, [note]);
+        }
+        return built;
+      };
+      const cases: Array<[ReturnType<typeof fragment>, boolean, number]> = [
+        [fragment('text', 'note'), false, 2],
+        [fragment('text', 'closer'), false, 2],
+        [fragment('text', 'closer'), true, 5],
+        [fragment('text', 'more'), false, 5],
+      ];
+      expect(cases.map(([built, display]) => clampWsRun(built, { nonWsBefore: 1, wsRun: 5 }, display).wsRun)).toEqual(cases.map(([, , wsRun]) => wsRun));
+      expect(clampWsRun(fragment('text', 'note'), { nonWsBefore: 1, wsRun: 1 }, false).wsRun).toBe(1);
+    });
+  });
+  it('gives a live point it cannot line up the settled place of the nearest position before it', () => {
+    const widget = { type: 'widget', marker: 'zw', content: ['inside'] } as UsjItem;
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Words more', widget, ' end'] }], UNFORMATTED);
+    run.edit(() => $type($text('Words'), 'Words \\q more', 8));
+    withMap(run, (map) => {
+      const plan = map.settledToLiveTopIndex(1)?.plan;
+      const end = $text(' end');
+      // The text after the widget loses its bytes in the live fragment: its positions cannot be lined up.
+      if (plan) plan.liveFragment.spans = plan.liveFragment.spans.filter((span) => span.key !== end.getKey());
+      expect([1, 4].map((offset) => $liveToSettledLocation(map, end, offset))).toEqual([text('$.content[1].content[2]', 0), text('$.content[1].content[2]', 0)]);
+      if (plan) delete plan.mapping;
+      expect($liveToSettledLocation(map, end, 2)).toEqual({ jsonPath: '$.content[0]' });
+    });
+  });
+  it('lines up the text after a verse that settling parted from the span before it', () => {
+    const content: UsjItem[] = [
+      { type: 'para', marker: 'p', content: ['Words more', { type: 'char', marker: 'nd', content: ['Lord'] }, { type: 'verse', marker: 'v', number: '2' } as UsjItem, 'text'] },
+    ];
+    const run = createMarkerEditTestEditor(content, getViewOptions('standard') as ViewOptions);
+    run.edit(() => $type($text('Words'), 'Words \\q more', 8));
+    withMap(run, (map) => {
+      expect($settledToLiveLocation(map, text('$.content[1].content[4]', 2))).toEqual(text('$.content[0].content[3]', 2));
+      expect($liveToSettledLocation(map, $text('text'), 2)).toEqual(text('$.content[1].content[4]', 2));
+    });
+  });
+  it('takes the end of a settled text before a note to the earliest live white space that gives it back', () => {
+    const content: UsjItem[] = [{ type: 'para', marker: 'p', content: ['Words more', { type: 'note', marker: 'f', caller: '+', content: ['N'] } as UsjItem, ' end'] }];
+    const run = createMarkerEditTestEditor(content, UNFORMATTED);
+    // Live "Words \\q more   " before the note; settled "more " in the new paragraph.
+    run.edit(() => $type($text('Words'), 'Words \\q more   ', 8));
+    withMap(run, (map) => {
+      expect([4, 5].map((offset) => $settledToLiveLocation(map, text('$.content[1].content[0]', offset)))).toEqual([
+        text('$.content[0].content[0]', 13),
+        text('$.content[0].content[0]', 14),
+      ]);
     });
   });
 });

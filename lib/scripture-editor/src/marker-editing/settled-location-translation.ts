@@ -3,7 +3,7 @@
 // fragments and their alignment, so that it keeps its place in the text whatever marker bytes and
 // spacing settling changes. Everything runs inside a read of the live editor; reads of a scratch
 // editor are nested in it.
-import { $createRangeSelection, $getNodeByKey, $getRoot, $isElementNode, $isTextNode, type LexicalNode } from 'lexical';
+import { $createRangeSelection, $getNodeByKey, $getRoot, $isElementNode, $isTextNode, type LexicalNode, type TextNode } from 'lexical';
 import { isUsjTextContentLocation, jsonPathFromIndexes, type UsjDocumentLocation } from 'tamberlo-utils/usj-helpers';
 import { $getContentPieces } from '../model/content-pieces';
 import { $resolveUsjLocation, type EditorPoint } from '../model/resolve-usj-location';
@@ -14,14 +14,16 @@ import {
   getChildPath,
   getElementPointAnchor,
   getFragmentAnchor,
+  isClosingGlyphSpan,
   mapAnchor,
   mapLiveAnchorToSettled,
   resolveFragmentAnchor,
   type FragmentAnchor,
   type SelectionPoint,
 } from '../rebuild/fragment-positions';
-import { mapPositionExactly, mapPositionSnapping } from '../rebuild/text-alignment';
+import { mapPositionExactly, mapPositionSnapping, type TextAlignment } from '../rebuild/text-alignment';
 import type { UsfmTextFragment } from '../rebuild/usfm-text-fragment';
+import { isWhite } from '../usfm/usfm-text';
 import { isStandardView, type ViewOptions } from '../view/view-options';
 import type { SettledScopePlan } from './scope-plans';
 import type { SettledPositionMap } from './settled-position-map';
@@ -136,14 +138,46 @@ function $planLiveToSettled(map: SettledPositionMap, plan: SettledScopePlan, nod
   return location && scratchToSettled(map, plan, location);
 }
 
+/** Every position in the plan's live nodes, in document order: before each child and at the end of an element, each offset of a text. */
+function $planPositions(plan: SettledScopePlan): Array<[LexicalNode, number]> {
+  const positions: Array<[LexicalNode, number]> = [];
+  const visit = (node: LexicalNode) => {
+    if ($isTextNode(node)) {
+      for (let offset = 0; offset <= node.getTextContentSize(); offset += 1) positions.push([node, offset]);
+    } else if ($isElementNode(node)) {
+      node.getChildren().forEach((child, index) => {
+        positions.push([node, index]);
+        visit(child);
+      });
+      positions.push([node, node.getChildrenSize()]);
+    }
+  };
+  for (const key of plan.liveKeys) {
+    const block = $getNodeByKey(key);
+    if (block) visit(block);
+  }
+  return positions;
+}
+
+/**
+ * A live point the plan cannot line up takes the settled location of the nearest position before it that
+ * can be lined up; with none, the start of the plan's settled items.
+ */
+function $searchBackwardInPlan(map: SettledPositionMap, plan: SettledScopePlan, node: LexicalNode, offset: number): UsjDocumentLocation {
+  const positions = $planPositions(plan);
+  const at = positions.findIndex(([candidate, candidateOffset]) => candidate.is(node) && candidateOffset === offset);
+  for (let index = (at < 0 ? positions.length : at) - 1; index >= 0; index -= 1) {
+    const [candidate, candidateOffset] = positions[index];
+    const settled = $planLiveToSettled(map, plan, candidate, candidateOffset);
+    if (settled) return settled;
+  }
+  return { jsonPath: jsonPathFromIndexes([map.settledFrontOf(plan)]) };
+}
+
 /** The settled location of a live point. */
 export function $liveToSettledLocation(map: SettledPositionMap, node: LexicalNode, offset: number): UsjDocumentLocation | undefined {
   const plan = map.planContaining(node);
-  if (plan) {
-    const settled = $planLiveToSettled(map, plan, node, offset);
-    if (settled) return settled;
-    return { jsonPath: jsonPathFromIndexes([map.settledFrontOf(plan)]) };
-  }
+  if (plan) return $planLiveToSettled(map, plan, node, offset) ?? $searchBackwardInPlan(map, plan, node, offset);
   return toSettledIndexes(map, $getUsjLocationOfPoint(node, offset, map.viewOptions));
 }
 
@@ -172,11 +206,67 @@ function $frontOfScope(map: SettledPositionMap, plan: SettledScopePlan): UsjDocu
   return first ? $getUsjLocationOfPoint(first, 0, map.viewOptions) : undefined;
 }
 
+/** The fragment position an anchor stands at: after its non-white characters and its white run. */
+function positionOfAnchor(fragment: UsfmTextFragment, anchor: FragmentAnchor): number {
+  let count = anchor.nonWsBefore;
+  let position = 0;
+  while (position < fragment.text.length && count > 0) {
+    if (!isWhite(fragment.text[position])) count -= 1;
+    position += 1;
+  }
+  let run = anchor.wsRun;
+  while (position < fragment.text.length && run > 0 && isWhite(fragment.text[position])) {
+    run -= 1;
+    position += 1;
+  }
+  return position;
+}
+
+/** Whether the fragment character at the anchor is a word byte (not white space). */
+function isAtWordByte(fragment: UsfmTextFragment, anchor: FragmentAnchor): boolean {
+  const position = positionOfAnchor(fragment, anchor);
+  return position < fragment.text.length && !isWhite(fragment.text[position]);
+}
+
+/**
+ * The anchor with its white run cut to the white space that stands before the next non-white character,
+ * when that character lies in a preserved group, or in a closing glyph while glyph bytes are not addressed:
+ * the extra white space of the other side cannot be found there.
+ */
+export function clampWsRun(fragment: UsfmTextFragment, anchor: FragmentAnchor, addressDisplayBytes: boolean): FragmentAnchor {
+  const start = positionOfAnchor(fragment, { nonWsBefore: anchor.nonWsBefore, wsRun: 0 });
+  let next = start;
+  while (next < fragment.text.length && isWhite(fragment.text[next])) next += 1;
+  const span = fragment.spans.find((candidate) => candidate.start <= next && next < candidate.end);
+  if (!span || !(span.isSentinel || (!addressDisplayBytes && isClosingGlyphSpan(span)))) return anchor;
+  return { ...anchor, wsRun: Math.min(anchor.wsRun, next - start) };
+}
+
+/** The live start of a zero-length settled nesting segment at the settled position, when its live end is the mapped position. */
+function findNestingLiveStart(alignment: TextAlignment, settledPosition: number, livePosition: number): number | undefined {
+  const segment = alignment.segments.find(
+    (candidate) => candidate.nesting && candidate.settledStart === settledPosition && candidate.settledEnd === settledPosition && candidate.liveEnd === livePosition,
+  );
+  return segment && segment.liveStart !== segment.liveEnd ? segment.liveStart : undefined;
+}
+
+/** The point moved forward over white space inside its text node. */
+function $pastWhiteSpace(point: SelectionPoint): SelectionPoint {
+  const node = $getNodeByKey(point.key);
+  if (!$isTextNode(node) || point.type !== 'text') return point;
+  const content = node.getTextContent();
+  let offset = point.offset;
+  while (offset < content.length && isWhite(content[offset])) offset += 1;
+  return { ...point, offset };
+}
+
 /** The live point of a scratch point, through the plan's preserved groups, settled-only runs or alignment. */
-function $livePointOfScratchPoint(plan: SettledScopePlan, scratchPoint: EditorPoint): SelectionPoint | undefined {
+function $livePointOfScratchPoint(map: SettledPositionMap, plan: SettledScopePlan, scratchPoint: EditorPoint, location: UsjDocumentLocation): SelectionPoint | undefined {
   const { mapping } = plan;
   if (!mapping) return undefined;
-  type Found = { kind: 'member'; sentinelIndex: number; memberIndex: number; path: number[] } | { kind: 'anchor'; anchor: FragmentAnchor };
+  type Found =
+    | { kind: 'member'; sentinelIndex: number; memberIndex: number; path: number[] }
+    | { kind: 'anchor'; anchor: FragmentAnchor; atWordByte: boolean; nestingStart?: number };
   const found = plan.scratch.getEditorState().read((): Found | undefined => {
     const { node, offset } = scratchPoint;
     const preserved = findPreservedMember(plan.scratchFragment, node);
@@ -188,11 +278,14 @@ function $livePointOfScratchPoint(plan: SettledScopePlan, scratchPoint: EditorPo
       const within = run && $anchorOfPoint(run.spelling, node, offset);
       if (!run || !within) return undefined;
       const position = mapPositionExactly(run.inner, within.nonWsBefore, 'settled') ?? mapPositionSnapping(run.inner, within.nonWsBefore, 'settled');
-      const anchor = { nonWsBefore: run.liveBefore + position, wsRun: position === 0 ? run.liveWsBefore + within.wsRun : within.wsRun };
-      return { kind: 'anchor', anchor };
+      const anchor = { nonWsBefore: run.liveBefore + position, wsRun: within.nonWsBefore === 0 ? run.liveWsBefore + within.wsRun : within.wsRun };
+      return { kind: 'anchor', anchor, atWordByte: isAtWordByte(run.spelling, within) };
     }
     const anchor = $anchorOfPoint(plan.scratchFragment, node, offset);
-    return anchor && { kind: 'anchor', anchor: mapAnchor(mapping.alignment, anchor, 'toLive') };
+    if (!anchor) return undefined;
+    const mapped = mapAnchor(mapping.alignment, anchor, 'toLive');
+    const nestingStart = findNestingLiveStart(mapping.alignment, anchor.nonWsBefore, mapped.nonWsBefore);
+    return { kind: 'anchor', anchor: mapped, atWordByte: isAtWordByte(plan.scratchFragment, anchor), nestingStart };
   });
   if (!found) return undefined;
   if (found.kind === 'member') {
@@ -206,14 +299,50 @@ function $livePointOfScratchPoint(plan: SettledScopePlan, scratchPoint: EditorPo
     }
     return undefined;
   }
+  if (found.nestingStart !== undefined) {
+    const nesting = resolveFragmentAnchor(plan.liveFragment, { nonWsBefore: found.nestingStart, wsRun: 0 }, { addressDisplayBytes: true });
+    const tried = nesting && withCut(plan, nesting);
+    if (tried && $pointResolvesBack(tried, map.viewOptions)) return tried;
+  }
   const inGlyph = resolveFragmentAnchor(plan.liveFragment, found.anchor, { addressDisplayBytes: true });
-  const point = inGlyph && $isInsideClosingGlyph(inGlyph) ? inGlyph : resolveFragmentAnchor(plan.liveFragment, found.anchor);
-  return point && withCut(plan, point);
+  if (inGlyph && $isInsideClosingGlyph(inGlyph)) return withCut(plan, inGlyph);
+  const addressDisplayBytes = !isUsjTextContentLocation(location);
+  const point = resolveFragmentAnchor(plan.liveFragment, clampWsRun(plan.liveFragment, found.anchor, addressDisplayBytes), { addressDisplayBytes });
+  return point && withCut(plan, found.atWordByte ? $pastWhiteSpace(point) : point);
+}
+
+/** Whether the point's live location resolves back to the very point. */
+function $pointResolvesBack(point: SelectionPoint, viewOptions: ViewOptions): boolean {
+  const node = $getNodeByKey(point.key);
+  return !!node && $resolvesTo($getUsjLocationOfPoint(node, point.offset, viewOptions), point, viewOptions);
 }
 
 function $resolvesTo(location: UsjDocumentLocation, point: SelectionPoint, viewOptions: ViewOptions): boolean {
   const resolved = $resolveUsjLocation(location, viewOptions);
   return !!resolved && resolved.node.getKey() === point.key && resolved.offset === point.offset;
+}
+
+const sameLocation = (a: UsjDocumentLocation | undefined, b: UsjDocumentLocation): boolean => {
+  if (!a) return false;
+  const [first, second] = [a as unknown as Record<string, unknown>, b as unknown as Record<string, unknown>];
+  const keys = new Set([...Object.keys(first), ...Object.keys(second)]);
+  return [...keys].every((key) => first[key] === second[key]);
+};
+
+/**
+ * For a settled location at the end of a text: the point walked back over the white space before it in
+ * its text, to the earliest point that still translates back to the very location.
+ */
+function $walkBackOverWhiteSpace(map: SettledPositionMap, point: SelectionPoint, location: UsjDocumentLocation): SelectionPoint {
+  const node = $getNodeByKey(point.key);
+  if (!$isTextNode(node) || point.type !== 'text') return point;
+  const content = node.getTextContent();
+  let best = point;
+  for (let offset = point.offset; offset > 0 && isWhite(content[offset - 1]); ) {
+    offset -= 1;
+    if (sameLocation($liveToSettledLocation(map, node, offset), location)) best = { ...point, offset };
+  }
+  return best;
 }
 
 /** The live location of a settled location; nothing when it cannot be placed in the live document. */
@@ -225,18 +354,41 @@ export function $settledToLiveLocation(map: SettledPositionMap, location: UsjDoc
   const { plan, scratch } = classified;
   const scratchPoint = plan.scratch.getEditorState().read(() => $resolveUsjLocation(scratch, view));
   if (!scratchPoint) return undefined;
-  const point = $livePointOfScratchPoint(plan, scratchPoint);
+  const found = $livePointOfScratchPoint(map, plan, scratchPoint, scratch);
+  const atTextEnd = plan.scratch.getEditorState().read(() => $isTextNode(scratchPoint.node) && scratchPoint.offset > 0 && scratchPoint.offset === scratchPoint.node.getTextContentSize());
+  const point = found && atTextEnd ? $walkBackOverWhiteSpace(map, found, location) : found;
   const node = point && $getNodeByKey(point.key);
   if (!point || !node) return $frontOfScope(map, plan);
   const live = $getUsjLocationOfPoint(node, point.offset, view);
   if ($resolvesTo(live, point, view) || !$isTextNode(node)) return live;
-  // A text end that the live location gives back elsewhere is taken at the start of the next text.
-  const next = node.getNextSibling();
-  if (point.offset === node.getTextContentSize() && $isTextNode(next)) {
-    const across = $getUsjLocationOfPoint(next, 0, view);
-    if ($resolvesTo(across, pointOf(next, 0), view)) return across;
+  const across = $resolvingAcross(node, point.offset, view);
+  if (across) return across;
+  // Else the nearest earlier position of the scope whose location gives it back.
+  const positions = $planPositions(plan);
+  const at = positions.findIndex(([candidate, offset]) => candidate.is(node) && offset === point.offset);
+  for (let index = at - 1; index >= 0; index -= 1) {
+    const [candidate, offset] = positions[index];
+    const location = $getUsjLocationOfPoint(candidate, offset, view);
+    if ($resolvesTo(location, pointOf(candidate, offset), view)) return location;
+    if ($isTextNode(candidate)) {
+      const adjacent = $resolvingAcross(candidate, offset, view);
+      if (adjacent) return adjacent;
+    }
   }
   return live;
+}
+
+/**
+ * The location of the text position across a node boundary from a text's end or start (the next text's
+ * start or the previous text's end), when it gives that position back.
+ */
+function $resolvingAcross(node: TextNode, offset: number, view: ViewOptions): UsjDocumentLocation | undefined {
+  const atEnd = offset === node.getTextContentSize();
+  const other = atEnd ? node.getNextSibling() : offset === 0 ? node.getPreviousSibling() : null;
+  if (!$isTextNode(other)) return undefined;
+  const otherOffset = atEnd ? 0 : other.getTextContentSize();
+  const location = $getUsjLocationOfPoint(other, otherOffset, view);
+  return $resolvesTo(location, pointOf(other, otherOffset), view) ? location : undefined;
 }
 
 /** Whether the settled range runs backwards, when both ends lie in the same plan (decided in its scratch). */

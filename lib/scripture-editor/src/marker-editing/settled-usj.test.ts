@@ -12,6 +12,7 @@ import type { TransientInput } from './pending-scopes';
 import { computeSettledUsj } from './settled-usj';
 
 const UNFORMATTED = getViewOptions('unformatted') as ViewOptions;
+const STANDARD = getViewOptions('standard') as ViewOptions;
 
 function settledOf(run: MarkerEditTestEditor, transient?: TransientInput): UsjContent[] | undefined {
   const usj: UsjDocument | undefined = run.read(() =>
@@ -110,5 +111,20 @@ describe('computeSettledUsj', () => {
       { type: 'book', marker: 'id', code: 'GEN', content: ['Genesis ', { type: 'char', marker: 'nd', closed: 'false', content: ['Two'] }] },
       { type: 'para', marker: 'p', content: ['Three'] },
     ]);
+  });
+  it('parts a verse from the character span before it once the scope is rebuilt, and only then', () => {
+    const span = { type: 'char', marker: 'nd', content: ['Lord'] } as UsjItem;
+    const verse = { type: 'verse', marker: 'v', number: '2' } as UsjItem;
+    const content: UsjItem[] = [{ type: 'para', marker: 'p', content: ['Words more', span, verse, 'text'] }];
+    const split = createMarkerEditTestEditor(content, STANDARD);
+    split.edit(() => $type($text('Words'), 'Words \\q more', 8));
+    expect(settledOf(split)).toEqual([
+      { type: 'para', marker: 'p', content: ['Words '] },
+      { type: 'para', marker: 'q', content: ['more', span, ' ', verse, 'text'] },
+    ]);
+    const unchanged = createMarkerEditTestEditor(content, STANDARD);
+    unchanged.edit(() => $type($text('Words'), 'Words \\ more', 7));
+    expect(unchanged.state.pendingKeys.size).toBeGreaterThan(0);
+    expect(settledOf(unchanged)).toBeUndefined();
   });
 });
