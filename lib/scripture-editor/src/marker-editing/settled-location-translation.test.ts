@@ -10,7 +10,8 @@ import { getTier2Options } from './marker-settle-state';
 import type { TransientInput } from './pending-scopes';
 import { $buildSettledPositionMap, createSettledPlanCache, type SettledPositionMap } from './settled-position-map';
 import { appendFragmentSentinel, appendFragmentText, createEmptyFragment } from '../rebuild/usfm-text-fragment';
-import { $isSettledRangeBackward, $liveToSettledLocation, $settledToLiveLocation, clampWsRun } from './settled-location-translation';
+import { $isSettledRangeBackward, $liveToSettledLocation, $settledToLiveLocation, clampWsRun, correctWsRunAfterInsertion } from './settled-location-translation';
+import type { TextAlignment } from '../rebuild/text-alignment';
 
 const UNFORMATTED = getViewOptions('unformatted') as ViewOptions;
 
@@ -193,6 +194,42 @@ describe('settled and live locations', () => {
       ];
       expect(cases.map(([built, display]) => clampWsRun(built, { nonWsBefore: 1, wsRun: 5 }, display).wsRun)).toEqual(cases.map(([, , wsRun]) => wsRun));
       expect(clampWsRun(fragment('text', 'note'), { nonWsBefore: 1, wsRun: 1 }, false).wsRun).toBe(1);
+    });
+  });
+  it('keeps the distance to the next word after a marker that only the settled side has', () => {
+    // Live "a   \\v b" against settled "a \\p     \\v b": settling wrote "\\p" into the live white space.
+    const live = { text: 'a   \\v b', spans: [], sentinels: [] };
+    const settled = { text: 'a \\p     \\v b', spans: [], sentinels: [] };
+    const alignment: TextAlignment = {
+      segments: [
+        { liveStart: 0, liveEnd: 1, settledStart: 0, settledEnd: 1, same: true },
+        { liveStart: 1, liveEnd: 1, settledStart: 1, settledEnd: 3, same: false },
+        { liveStart: 1, liveEnd: 4, settledStart: 3, settledEnd: 6, same: true },
+      ],
+    };
+    const cases: Array<['toLive' | 'toSettled', number, number, number, number]> = [
+      // direction, from nonWsBefore, from wsRun, mapped nonWsBefore, corrected wsRun
+      ['toLive', 3, 5, 1, 3],
+      ['toLive', 3, 4, 1, 2],
+      ['toLive', 3, 1, 1, 0],
+      ['toLive', 3, 0, 1, 0],
+      ['toLive', 1, 1, 1, 1],
+      ['toSettled', 1, 3, 3, 5],
+      ['toSettled', 1, 1, 3, 3],
+      ['toSettled', 0, 0, 0, 0],
+    ];
+    const corrected = cases.map(([direction, nonWsBefore, wsRun, mappedNonWs]) => {
+      const [from, to] = direction === 'toLive' ? [settled, live] : [live, settled];
+      return correctWsRunAfterInsertion(alignment, direction, from, { nonWsBefore, wsRun }, to, { nonWsBefore: mappedNonWs, wsRun }).wsRun;
+    });
+    expect(corrected).toEqual(cases.map(([, , , , wsRun]) => wsRun));
+    // A live paragraph retyped as a verse settles behind a supplied paragraph: the glyph's start is the settled verse's start.
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Words more'] }], UNFORMATTED);
+    run.edit(() => $type($glyph('p'), '\\v', 2));
+    withMap(run, (map) => {
+      const glyph = $all().find((node): node is MarkerNode => $isMarkerNode(node) && node.getTextContent() === '\\v') as MarkerNode;
+      expect($liveToSettledLocation(map, glyph, 0)).toEqual({ jsonPath: '$.content[0].content[0]' });
+      expect($liveToSettledLocation(map, glyph, 1)).toEqual({ jsonPath: "$.content[0].content[0]['marker']", propertyOffset: 0 });
     });
   });
   it('gives a live point it cannot line up the settled place of the nearest position before it', () => {

@@ -11,6 +11,8 @@ import { $getUsjLocationOfPoint } from '../model/usj-location-of-point';
 import { $isMarkerNode } from '../nodes/marker-node';
 import {
   findPreservedMember,
+  findRunAtAnchor,
+  findRunContainingAnchor,
   getChildPath,
   getElementPointAnchor,
   getFragmentAnchor,
@@ -130,12 +132,26 @@ function $planLiveToSettled(map: SettledPositionMap, plan: SettledScopePlan, nod
   const anchor = $anchorOfPoint(plan.liveFragment, node, withoutCut(plan, node.getKey(), offset));
   if (!anchor) return undefined;
   const location = plan.scratch.getEditorState().read(() => {
-    const inGlyph = mapLiveAnchorToSettled(anchor, plan.scratchFragment, mapping, true);
-    const mapped = inGlyph && $isInsideClosingGlyph(inGlyph.point) ? inGlyph : mapLiveAnchorToSettled(anchor, plan.scratchFragment, mapping, false);
+    const inGlyph = $mapLiveAnchorToScratch(plan, anchor, true);
+    const mapped = inGlyph && $isInsideClosingGlyph(inGlyph.point) ? inGlyph : $mapLiveAnchorToScratch(plan, anchor, false);
     const target = mapped && $getNodeByKey(mapped.point.key);
     return target ? $getUsjLocationOfPoint(target, mapped.point.offset, view) : undefined;
   });
   return location && scratchToSettled(map, plan, location);
+}
+
+/**
+ * The scratch point of a live anchor. Through the alignment (outside settled-only runs) its white run is
+ * corrected after a marker that only the settled side has, as when translating the other way.
+ */
+function $mapLiveAnchorToScratch(plan: SettledScopePlan, anchor: FragmentAnchor, addressDisplayBytes: boolean): { point: SelectionPoint } | undefined {
+  const mapping = plan.mapping;
+  if (!mapping) return undefined;
+  const runs = mapping.settledOnlyRuns;
+  if (findRunContainingAnchor(runs, anchor) || findRunAtAnchor(runs, anchor)) return mapLiveAnchorToSettled(anchor, plan.scratchFragment, mapping, addressDisplayBytes);
+  const mapped = correctWsRunAfterInsertion(mapping.alignment, 'toSettled', plan.liveFragment, anchor, plan.scratchFragment, mapAnchor(mapping.alignment, anchor, 'toSettled'));
+  const point = resolveFragmentAnchor(plan.scratchFragment, mapped, { addressDisplayBytes });
+  return point && { point };
 }
 
 /** Every position in the plan's live nodes, in document order: before each child and at the end of an element, each offset of a text. */
@@ -242,6 +258,42 @@ export function clampWsRun(fragment: UsfmTextFragment, anchor: FragmentAnchor, a
   return { ...anchor, wsRun: Math.min(anchor.wsRun, next - start) };
 }
 
+/** How many white-space characters follow the fragment's first count non-white characters. */
+function whiteRunAfter(fragment: UsfmTextFragment, count: number): number {
+  const start = positionOfAnchor(fragment, { nonWsBefore: count, wsRun: 0 });
+  let end = start;
+  while (end < fragment.text.length && isWhite(fragment.text[end])) end += 1;
+  return end - start;
+}
+
+/**
+ * The mapped anchor with its white run corrected when a stretch that only the settled side has (a marker
+ * settling wrote) ends exactly at the settled position: the white space there then stands on both sides
+ * of the inserted bytes, so the anchor keeps its distance to the next non-white character instead of its
+ * run (never below 0). Any other anchor is returned as mapped.
+ */
+export function correctWsRunAfterInsertion(
+  alignment: TextAlignment,
+  direction: 'toLive' | 'toSettled',
+  fromFragment: UsfmTextFragment,
+  from: FragmentAnchor,
+  toFragment: UsfmTextFragment,
+  mapped: FragmentAnchor,
+): FragmentAnchor {
+  const [settledPosition, livePosition] = direction === 'toLive' ? [from.nonWsBefore, mapped.nonWsBefore] : [mapped.nonWsBefore, from.nonWsBefore];
+  const inserted = alignment.segments.some(
+    (segment) =>
+      !segment.same &&
+      segment.liveStart === segment.liveEnd &&
+      segment.liveEnd === livePosition &&
+      segment.settledStart < segment.settledEnd &&
+      segment.settledEnd === settledPosition,
+  );
+  if (!inserted) return mapped;
+  const distance = Math.max(0, whiteRunAfter(fromFragment, from.nonWsBefore) - from.wsRun);
+  return { ...mapped, wsRun: Math.max(0, whiteRunAfter(toFragment, mapped.nonWsBefore) - distance) };
+}
+
 /** The live start of a zero-length settled nesting segment at the settled position, when its live end is the mapped position. */
 function findNestingLiveStart(alignment: TextAlignment, settledPosition: number, livePosition: number): number | undefined {
   const segment = alignment.segments.find(
@@ -283,7 +335,7 @@ function $livePointOfScratchPoint(map: SettledPositionMap, plan: SettledScopePla
     }
     const anchor = $anchorOfPoint(plan.scratchFragment, node, offset);
     if (!anchor) return undefined;
-    const mapped = mapAnchor(mapping.alignment, anchor, 'toLive');
+    const mapped = correctWsRunAfterInsertion(mapping.alignment, 'toLive', plan.scratchFragment, anchor, plan.liveFragment, mapAnchor(mapping.alignment, anchor, 'toLive'));
     const nestingStart = findNestingLiveStart(mapping.alignment, anchor.nonWsBefore, mapped.nonWsBefore);
     return { kind: 'anchor', anchor: mapped, atWordByte: isAtWordByte(plan.scratchFragment, anchor), nestingStart };
   });
