@@ -118,9 +118,25 @@ describe('the main toolbar of a running workbench', () => {
     const calls = async () => (await command('toolbarFixture.calls')) as { commandName: string; args: unknown[] }[];
     await page.locator('#main-toolbar .toolbar-home-button').click();
     await page.locator('.new-tab-button').first().click();
-    await page.locator('[data-testid="user-profile-popover-trigger"]').click();
-    await page.locator('.user-profile-popover').getByText('Network settings').click({ modifiers: ['Shift'] });
-    await page.locator('.user-profile-popover').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+    await waitUntil('the first two calls', async () => ((await calls()).length >= 2 ? true : undefined), TIMEOUT_MS);
+    // The popover closes when the focus moves, which what the first two buttons started may still do on a busy
+    // machine; it is opened again until its item takes the click.
+    const popover = page.locator('.user-profile-popover');
+    await waitUntil(
+      'the network settings item to take the click',
+      async () => {
+        if (!(await popover.isVisible())) await page.locator('[data-testid="user-profile-popover-trigger"]').click();
+        return popover
+          .getByText('Network settings')
+          .click({ modifiers: ['Shift'], timeout: 5000 })
+          .then(
+            () => true,
+            () => undefined,
+          );
+      },
+      TIMEOUT_MS,
+    );
+    await popover.waitFor({ state: 'detached', timeout: TIMEOUT_MS });
     const seen = await waitUntil('the three calls', async () => ((await calls()).length >= 3 ? calls() : undefined), TIMEOUT_MS);
     expect(seen.map((call) => call.commandName)).toEqual([
       'platformGetResources.openHome',
