@@ -1,32 +1,19 @@
 // Markers edited as text on the real workbench: in the scripture editor sample's standard view, a
 // paragraph marker retyped in its glyph settles when the caret leaves for another paragraph, and
 // the editor's document then holds the new marker. The test does not save.
-import { rm } from 'node:fs/promises';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { webViewFrame } from './web-view-page';
-import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 30000;
 const VERSE_ONE = 'In the days when the judges judged';
 
-let app: string;
-let run: WorkbenchRun;
-let hub: HubClient;
+const workbench = startWorkbenchForTests({ testDebuggingPort: true });
 let browser: Browser | undefined;
-
-beforeAll(async () => {
-  app = await buildWorkbenchApp();
-  run = await startWorkbench(app, { testDebuggingPort: true });
-  const secret = await run.readHubSecret();
-  hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));
-}, 180000);
 
 afterAll(async () => {
   await browser?.close();
-  hub?.close();
-  await run?.dispose();
-  if (app) await rm(app, { recursive: true, force: true });
 });
 
 /** The marker of the first paragraph of the editor's document that holds the text. */
@@ -46,15 +33,15 @@ describe('markers edited as text in the scripture editor sample', () => {
     await waitUntil(
       'the sample to register its command',
       async () => {
-        const document = (await hub.request('rpc.discover')) as { methods: { name: string }[] };
+        const document = (await workbench.hub.request('rpc.discover')) as { methods: { name: string }[] };
         return document.methods.some(({ name }) => name === 'command:scriptureEditorSample.open');
       },
       UI_TIMEOUT_MS,
     );
-    const attached = await attachToWorkbenchPage(run);
+    const attached = await attachToWorkbenchPage(workbench.run);
     browser = attached.browser;
     const page: Page = attached.page;
-    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const webViewId = (await workbench.hub.request('command:scriptureEditorSample.open')) as string;
     const frame = webViewFrame(page, webViewId);
     await frame.getByLabel('View').selectOption('standard');
     await frame.locator('.editor-input.marker-editable').waitFor({ timeout: UI_TIMEOUT_MS });
