@@ -30,6 +30,8 @@ const GREETING = 'Hello, frame, from the hello web view extension!';
 const ANSWER = 'Hello, web view, from the hello web view extension!';
 const UI_TIMEOUT_MS = 20000;
 const ACTIVATION_TIMEOUT_MS = 30000;
+const RELOAD_TIMEOUT_MS = 60000;
+const ATTACH_TRY_MS = 5000;
 
 let app: string;
 let run: WorkbenchRun;
@@ -38,11 +40,24 @@ let browser: Browser | undefined;
 let webViewId: string;
 
 /** Attaches to the window afresh: a page that crashed stays dead in playwright. */
-async function attach(): Promise<Page> {
+async function attach(pageTimeoutMs?: number): Promise<Page> {
   await browser?.close();
-  const attached = await attachToWorkbenchPage(run);
+  browser = undefined;
+  const attached = await attachToWorkbenchPage(run, { pageTimeoutMs });
   browser = attached.browser;
   return attached.page;
+}
+
+/**
+ * Waits for the main process to reload the crashed window until the page shows what `isBack`
+ * looks for. A connection made while the page was down may never see the reloaded page, so each
+ * try connects afresh.
+ */
+function attachAfterCrash(isBack: (page: Page) => Promise<boolean>): Promise<Page> {
+  return waitUntil('the reloaded window', async () => {
+    const candidate = await attach(ATTACH_TRY_MS).catch(() => undefined);
+    return candidate && (await isBack(candidate).catch(() => false)) ? candidate : undefined;
+  }, RELOAD_TIMEOUT_MS);
 }
 
 const sendCommand = (commandName: string, ...args: unknown[]) => hub.request(`command:${commandName}`, ...args);
@@ -213,13 +228,10 @@ describe('an extension web view in the workbench', () => {
     expect(afterReload).toEqual({ book: 'EXO', chapterNum: 2, verseNum: 1 });
   });
 
-  it('recovers the window when its page process crashes, and the extension shows its web view there again', { timeout: 60000 }, async () => {
+  it('recovers the window when its page process crashes, and the extension shows its web view there again', { timeout: 120000 }, async () => {
     await crashWorkbenchPage(await attach());
     // The main process reloads the window; until then the window's page is the crashed one.
-    const page = await waitUntil('the reloaded window', async () => {
-      const candidate = await attach();
-      return (await candidate.locator('.dock-layout').count().catch(() => 0)) > 0 ? candidate : undefined;
-    }, UI_TIMEOUT_MS);
+    const page = await attachAfterCrash(async (candidate) => (await candidate.locator('.dock-layout').count()) > 0);
     // The reloaded page serves its web view shard again, so the extension's open reaches it.
     webViewId = (await sendCommand('helloWebView.open')) as string;
     const frame = webViewFrame(page, webViewId);
@@ -283,10 +295,7 @@ describe('an extension web view in a window in power mode', () => {
       .toContain(webViewId);
 
     await crashWorkbenchPage(before);
-    const page = await waitUntil('the reloaded window', async () => {
-      const candidate = await attach();
-      return (await helloWebViewTabs(candidate).count().catch(() => 0)) > 0 ? candidate : undefined;
-    }, UI_TIMEOUT_MS);
+    const page = await attachAfterCrash(async (candidate) => (await helloWebViewTabs(candidate).count()) > 0);
     // Nothing opened the web view again: the saved layout brought its tab back.
     expect(await helloWebViewTabs(page).count()).toBe(1);
     const iframe = page.locator('.dock-layout iframe.web-view');

@@ -288,18 +288,25 @@ export async function openWebViewIds(hub: HubClient, windowId: string): Promise<
  */
 export async function attachToWorkbenchPage(
   run: WorkbenchRun,
-  { firstStart = false }: { firstStart?: boolean } = {},
+  { firstStart = false, pageTimeoutMs = 30000 }: { firstStart?: boolean; pageTimeoutMs?: number } = {},
 ): Promise<{ browser: Browser; page: Page }> {
   const file = join(run.userData, 'browser', 'DevToolsActivePort');
   const port = await waitUntil('the browser debugging port', () =>
     existsSync(file) ? readFileSync(file, 'utf8').split('\n')[0] || undefined : undefined,
   );
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const page = await waitUntil('the workbench page', () =>
-    browser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().includes('windowId=')),
-  );
-  if (!firstStart) await settleAsReturningUser(page);
-  return { browser, page };
+  try {
+    const page = await waitUntil(
+      'the workbench page',
+      () => browser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().includes('windowId=')),
+      pageTimeoutMs,
+    );
+    if (!firstStart) await settleAsReturningUser(page);
+    return { browser, page };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
 }
 
 /** Marks the tour seen and the first run done in the page's storage, then waits for the first-run dialog to go. */
