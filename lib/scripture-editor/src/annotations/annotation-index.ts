@@ -430,20 +430,25 @@ class EditorAnnotationIndex implements AnnotationIndex {
       for (const nodeKey of mutations.keys()) {
         const node = $getNodeByKey(nodeKey);
         const annotations = node ? $getRenderedDisplayAnnotations(node) : [];
-        const now = new Set(annotations.map(({ type, id }) => toAnnotationKey(type, id)));
-        const before = new Set((this.holderAnnotations.get(nodeKey) ?? []).map(({ type, id }) => toAnnotationKey(type, id)));
-        for (const key of before)
-          if (!now.has(key)) {
-            this.dropFrom(this.holders, key, nodeKey);
+        const held = this.holderAnnotations.get(nodeKey);
+        // Most holders of a book hold no annotation, before and after: nothing to follow for them.
+        if (annotations.length > 0 || held) {
+          const now = new Set(annotations.map(({ type, id }) => toAnnotationKey(type, id)));
+          const before = new Set((held ?? []).map(({ type, id }) => toAnnotationKey(type, id)));
+          for (const key of before)
+            if (!now.has(key)) {
+              this.dropFrom(this.holders, key, nodeKey);
+              touched.add(key);
+            }
+          for (const key of now) {
+            addTo(this.holders, key, nodeKey);
             touched.add(key);
           }
-        for (const key of now) {
-          addTo(this.holders, key, nodeKey);
-          touched.add(key);
+          if (annotations.length > 0) this.holderAnnotations.set(nodeKey, annotations);
+          else this.holderAnnotations.delete(nodeKey);
         }
-        if (annotations.length > 0) this.holderAnnotations.set(nodeKey, annotations);
-        else this.holderAnnotations.delete(nodeKey);
-        for (const mark of node?.getParents().filter($isTypedMarkNode) ?? []) for (const key of this.markKeys.get(mark.getKey()) ?? []) this.refreshText(key);
+        if (node && this.markKeys.size > 0)
+          for (const mark of node.getParents().filter($isTypedMarkNode)) for (const key of this.markKeys.get(mark.getKey()) ?? []) this.refreshText(key);
       }
       for (const key of touched) this.refreshText(key);
     });
@@ -555,7 +560,8 @@ class EditorAnnotationIndex implements AnnotationIndex {
   private recompute(dirtyKeys: Iterable<NodeKey>): void {
     if (this.disposed) return;
     this.read(() => {
-      const toPaint = new Set([...dirtyKeys].filter((key) => this.leafAnnotations.has(key)));
+      const toPaint = new Set<NodeKey>();
+      if (this.leafAnnotations.size > 0) for (const key of dirtyKeys) if (this.leafAnnotations.has(key)) toPaint.add(key);
       const keys = new Set([
         ...this.holders.keys(),
         ...this.leafRanges.keys(),

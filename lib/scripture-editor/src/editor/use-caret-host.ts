@@ -49,7 +49,8 @@ function holdPageMarking(editor: LexicalEditor): () => void {
             const element = editor.getElementByKey(key);
             if (!element) continue;
             if ($hasCaretHostState($getNodeByKey(key))) element.setAttribute(CARET_HOST_ATTRIBUTE, '');
-            else element.removeAttribute(CARET_HOST_ATTRIBUTE);
+            // A text drawn for the first time carries no attribute to take away.
+            else if (mutation !== 'created') element.removeAttribute(CARET_HOST_ATTRIBUTE);
           }
         });
       },

@@ -9,6 +9,7 @@ import {
 } from 'lexical';
 import { setNodeField } from './node-fields';
 import { copyUnknownAttributes, serializeNode, type UnknownAttributes } from './serialized-node';
+import { addClassNames } from './element-class-names';
 
 export const BOOK_MARKER = 'id';
 
@@ -78,7 +79,7 @@ export class BookNode extends ElementNode {
   override createDOM(): HTMLElement {
     const element = document.createElement('p');
     element.setAttribute('data-marker', BOOK_MARKER);
-    element.classList.add('book', `usfm_${BOOK_MARKER}`);
+    addClassNames(element, 'book', `usfm_${BOOK_MARKER}`);
     element.setAttribute('data-code', this.__code);
     return element;
   }

@@ -10,6 +10,7 @@ import {
 import { MILESTONE_MARKERS, MILESTONE_UNORDERED_KEYS } from '../constants/marker-lists';
 import { setNodeField } from './node-fields';
 import { copyUnknownAttributes, serializeNode, type UnknownAttributes } from './serialized-node';
+import { addClassNames } from './element-class-names';
 
 export interface SerializedMilestoneNode extends SerializedLexicalNode {
   type: 'ms';
@@ -167,7 +168,7 @@ export class MilestoneNode extends DecoratorNode<string> {
   override createDOM(_config: EditorConfig): HTMLElement {
     const element = document.createElement('span');
     element.setAttribute('data-marker', this.__marker);
-    element.classList.add('ms', `usfm_${this.__marker}`);
+    addClassNames(element, 'ms', `usfm_${this.__marker}`);
     return element;
   }
 

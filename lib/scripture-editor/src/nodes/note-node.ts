@@ -218,7 +218,6 @@ export function isSerializedNoteNode(node: SerializedLexicalNode | null | undefi
 
 /** The node itself when it is a note, else its nearest note ancestor. */
 export function $findEnclosingNote(node: LexicalNode | null | undefined): NoteNode | undefined {
-  if (!node) return undefined;
-  if ($isNoteNode(node)) return node;
-  return node.getParents().find($isNoteNode);
+  for (let current = node ?? null; current; current = current.getParent()) if ($isNoteNode(current)) return current;
+  return undefined;
 }

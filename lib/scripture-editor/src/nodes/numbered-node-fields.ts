@@ -1,4 +1,5 @@
 import type { UnknownAttributes } from './serialized-node';
+import { addClassNames } from './element-class-names';
 
 /** The USJ fields a chapter and a verse share, in their serialized order. */
 export interface NumberedNodeFields {
@@ -54,8 +55,8 @@ export function applyNumberedFields<N extends NumberedNode>(
 /** The data-marker, classes and data-number of a chapter or verse element. */
 export function writeNumberedElement(element: HTMLElement, className: string, marker: string, number: string, showMarker = false): void {
   element.setAttribute('data-marker', marker);
-  element.classList.add(className, `usfm_${marker}`);
-  if (showMarker) element.classList.add('marker');
+  if (showMarker) addClassNames(element, className, `usfm_${marker}`, 'marker');
+  else addClassNames(element, className, `usfm_${marker}`);
   element.setAttribute('data-number', number);
 }
 

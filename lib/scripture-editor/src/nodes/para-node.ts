@@ -21,6 +21,7 @@ import { DEFAULT_PARA_MARKER } from '../constants/marker-lists';
 import { getExtraValidMarkers } from './extra-valid-markers';
 import { setNodeField } from './node-fields';
 import { copyUnknownAttributes, serializeNode, type UnknownAttributes } from './serialized-node';
+import { addClassNames } from './element-class-names';
 
 /** The paragraph markers a paragraph node accepts without extra markers. */
 export const PARA_MARKERS: readonly string[] = Object.freeze(
@@ -117,7 +118,7 @@ export class ParaNode extends ParagraphNode {
   override createDOM(config: EditorConfig): HTMLElement {
     const element = super.createDOM(config);
     element.setAttribute('data-marker', this.__marker);
-    element.classList.add('para', `usfm_${this.__marker}`);
+    addClassNames(element, 'para', `usfm_${this.__marker}`);
     return element;
   }
 

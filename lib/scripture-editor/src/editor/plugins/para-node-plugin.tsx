@@ -3,6 +3,7 @@ import {
   $getNodeByKey,
   $getRoot,
   $getSelection,
+  $hasUpdateTag,
   $isElementNode,
   $isRangeSelection,
   type LexicalEditor,
@@ -11,6 +12,7 @@ import {
 } from 'lexical';
 import { useEffect } from 'react';
 import { NBSP } from '../../constants/editor-characters';
+import { EXTERNAL_USJ_MUTATION_TAG } from '../../constants/update-tags';
 import { $isGutterMarkerNode } from '../../nodes/immutable-typed-text-node';
 import { getOpeningMarkerText } from '../../nodes/marker-glyph-text';
 import { $isVisibleMarkerGlyph } from '../../nodes/marker-glyphs';
@@ -74,6 +76,8 @@ function $cleanNewPara(para: ParaNode): void {
   const first = para.getFirstChild();
   const content = $isGutterMarkerNode(first) ? first.getNextSibling() : first;
   $trimLeadingSpace(content);
+  // A loaded document's leaves all had their transforms in this update already, in place.
+  if ($hasUpdateTag(EXTERNAL_USJ_MUTATION_TAG)) return;
   const firstDescendant = para.getFirstDescendant();
   if (firstDescendant && !$isElementNode(firstDescendant)) firstDescendant.markDirty();
 }

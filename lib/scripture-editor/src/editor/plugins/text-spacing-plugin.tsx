@@ -42,6 +42,10 @@ export function $normalizeTextBeforeVerse(text: TextNode): void {
   const content = text.getTextContent();
   const next = siblingPastCaretHost(text, 'next');
   const previous = siblingPastCaretHost(text, 'previous');
+  const emptiesLoneSpace = $isAnyVerseNode(previous) && content === ' ';
+  const addsSpace = $isAnyVerseNode(next) && !endsInSpace(content);
+  // Most texts stand by no verse: nothing to weigh for them.
+  if (!emptiesLoneSpace && !addsSpace) return;
   const parent = text.getParent();
   const isLeftAlone =
     !text.isSimpleText() ||
@@ -59,11 +63,11 @@ export function $normalizeTextBeforeVerse(text: TextNode): void {
     $isAttributeRunNode(parent) ||
     $getState(text, TEXT_TYPE_STATE) === 'attribute';
   if (isLeftAlone) return;
-  if ($isAnyVerseNode(previous) && content === ' ') {
+  if (emptiesLoneSpace) {
     text.setTextContent('');
     return;
   }
-  if ($isAnyVerseNode(next) && !endsInSpace(content)) text.setTextContent(`${content} `);
+  text.setTextContent(`${content} `);
 }
 
 /** Text typed at the end of opaque unknown content moves out after it. */
