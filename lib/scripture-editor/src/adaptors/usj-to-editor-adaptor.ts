@@ -71,8 +71,10 @@ const extraMarkers = () => serializerNodeOptions.extraValidMarkers ?? [];
 
 /** The properties of the item other than the known ones; nothing when none is left. */
 function unknownAttributesOf(item: UsjMarker, known: readonly string[]): UnknownAttributes | undefined {
-  const entries = Object.entries(item).filter(([key]) => !known.includes(key));
-  return entries.length > 0 ? (Object.fromEntries(entries) as UnknownAttributes) : undefined;
+  // Most items of a book hold only known keys: they are told without building any list.
+  const keys = Object.keys(item);
+  if (keys.every((key) => known.includes(key))) return undefined;
+  return Object.fromEntries(keys.filter((key) => !known.includes(key)).map((key) => [key, item[key]])) as UnknownAttributes;
 }
 
 const ELEMENT_KNOWN_KEYS: readonly string[] = ['type', 'marker', 'content'];
