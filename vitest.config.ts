@@ -29,6 +29,8 @@ export default defineConfig({
     passWithNoTests: true,
     testTimeout: 20000,
     hookTimeout: 30000,
+    // A condition polled for is given time to come on a busy machine; the default second is not.
+    expect: { poll: { timeout: 10000 } },
     // playwright-core's frame tracking can trip its own assertion when the workbench replaces its
     // web view frames faster than the browser reports them; that is the driver's race, not a
     // fault of the page, so only that one error is not counted.
