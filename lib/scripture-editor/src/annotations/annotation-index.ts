@@ -224,6 +224,12 @@ function mergeRanges(ranges: Array<[number, number]>): Array<[number, number]> {
 
 const isOfPair = (type: string, id: string) => (annotation: DisplayAnnotation) => annotation.type === type && annotation.id === id;
 
+/** The keys an update made dirty, read only when they are needed. */
+function* dirtyKeysOf(dirtyLeaves: ReadonlySet<NodeKey>, dirtyElements: ReadonlyMap<NodeKey, boolean>): Generator<NodeKey> {
+  yield* dirtyLeaves;
+  yield* dirtyElements.keys();
+}
+
 /** The leaf ranges of one annotation: its display annotations and the bridges between its pieces. */
 export function computeAnnotationLeafRanges(type: string, id: string, holderKeys: Iterable<NodeKey>, markKeys: Iterable<NodeKey>): LeafRanges {
   const items: LeafItem[] = [];
@@ -382,7 +388,7 @@ class EditorAnnotationIndex implements AnnotationIndex {
       editor.registerUpdateListener(({ dirtyElements, dirtyLeaves }) => {
         this.painter?.noticeStylesheetChanges();
         if (dirtyElements.size + dirtyLeaves.size === 0) return;
-        this.recompute([...dirtyLeaves, ...dirtyElements.keys()]);
+        this.recompute(dirtyKeysOf(dirtyLeaves, dirtyElements));
         this.domObserver?.takeRecords();
       }),
       editor.registerRootListener((root) => this.observeRoot(root)),

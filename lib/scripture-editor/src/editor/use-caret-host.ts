@@ -46,11 +46,13 @@ function holdPageMarking(editor: LexicalEditor): () => void {
         editor.getEditorState().read(() => {
           for (const [key, mutation] of mutations) {
             if (mutation === 'destroyed') continue;
+            const isCaretHost = $hasCaretHostState($getNodeByKey(key));
+            // A text drawn for the first time carries no attribute to take away.
+            if (!isCaretHost && mutation === 'created') continue;
             const element = editor.getElementByKey(key);
             if (!element) continue;
-            if ($hasCaretHostState($getNodeByKey(key))) element.setAttribute(CARET_HOST_ATTRIBUTE, '');
-            // A text drawn for the first time carries no attribute to take away.
-            else if (mutation !== 'created') element.removeAttribute(CARET_HOST_ATTRIBUTE);
+            if (isCaretHost) element.setAttribute(CARET_HOST_ATTRIBUTE, '');
+            else element.removeAttribute(CARET_HOST_ATTRIBUTE);
           }
         });
       },
