@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { logger } from '@vexa/shared/logging/logger';
 import { renderDock } from './dock-layout.fixture';
 import type { DockPanel, SavedDockLayout, SavedPanel, SavedTabInfo } from './docking.model';
@@ -280,5 +280,25 @@ describe('web view definitions', () => {
     expect(dock.api.getWebViewDefinition('w')).toMatchObject({ title: 'Two', state: { b: 2 } });
     expect(dock.api.getTabInfoById('w')?.tabTitle).toBe('Two');
     expect(dock.api.updateWebViewDefinition('gone', { title: 'x' })).toBe(false);
+  });
+});
+
+describe('keyboard focus when a tab is updated in place', () => {
+  it('stays on an input outside the panel, and in the panel when the panel held it', async () => {
+    const dock = renderDock(horizontal(panel('left', 'a', 'b'), panel('right', 'c')));
+    await dock.flush();
+    const outside = document.body.appendChild(document.createElement('input'));
+    onTestFinished(() => outside.remove());
+    outside.focus();
+    dock.api.updateTabPartial('b', {});
+    await dock.flush();
+    expect(document.activeElement).toBe(outside);
+
+    const tabButton = dock.container.querySelector<HTMLElement>('.dock-panel[data-dockid="right"] .dock-tab-btn');
+    tabButton?.focus();
+    expect(document.activeElement).toBe(tabButton);
+    dock.api.updateTabPartial('c', {});
+    await dock.flush();
+    expect(document.activeElement?.closest('.dock-panel')?.getAttribute('data-dockid')).toBe('right');
   });
 });
