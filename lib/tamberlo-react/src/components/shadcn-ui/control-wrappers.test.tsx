@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import '../../test-support/jsdom-setup';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Z_INDEX_ABOVE_DOCK } from '../../utils/layers';
 import { ThemeContext } from '../../utils/theme-context';
@@ -93,8 +93,10 @@ describe('ToastHost', () => {
   beforeEach(() => {
     vi.stubGlobal('matchMedia', prefersDark);
   });
-  afterEach(() => {
+  afterEach(async () => {
     act(() => raiseToast.dismiss());
+    // A dismissed toast leaves only after its exit timer, which must not outlive the test's document.
+    await waitFor(() => expect(document.querySelectorAll('[data-sonner-toast]')).toHaveLength(0));
     vi.unstubAllGlobals();
   });
 

@@ -49,7 +49,8 @@ afterAll(async () => {
 
 afterEach(async () => {
   act(() => void raiseToast.dismiss());
-  await waitFor(() => expect(toasts()).toHaveLength(0));
+  // A dismissed toast leaves the list only after its exit timer, which must not outlive the test's document.
+  await waitFor(() => expect(document.querySelectorAll('li[data-sonner-toast]')).toHaveLength(0));
   cleanup();
   commandCalls.length = 0;
 });
