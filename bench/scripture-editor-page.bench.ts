@@ -3,7 +3,9 @@
 // the whole book of Psalms mounted until the browser has painted it (goal: at most 250 ms), and one
 // keystroke in a verse of it until the change is reported and painted (goal: at most 16 ms), and, in
 // the unformatted view with a typed paragraph marker pending, the host's read of the settled
-// document. All are timed inside the page; the summary after the run gives the median and the
+// document. Beside the first two, the same text in the bare editor framework (a page of its own,
+// timed the same way in turns with the editor) shows the least an editor built on it takes on this
+// machine. All are timed inside the page; the summary after the run gives the median and the
 // slowest of each.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +15,7 @@ import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
 
 const PAGE_ROOT = fileURLToPath(new URL('../lib/scripture-editor/editor-test-page/', import.meta.url));
+const REFERENCE_PAGE_ROOT = fileURLToPath(new URL('./plain-framework-page/', import.meta.url));
 const PSALMS = JSON.parse(readFileSync(new URL('../test-data/text/usj/PSA-web.usj.json', import.meta.url), 'utf8')) as unknown;
 const settings = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 const WARMUP_RUNS = 2;
@@ -20,9 +23,13 @@ const RUNS = 12;
 
 let served: ServedTestPage;
 let page: Page;
+let servedReference: ServedTestPage;
+let referencePage: Page;
 const mountTimes: number[] = [];
 const keystrokeTimes: number[] = [];
 const settledReadTimes: number[] = [];
+const referenceMountTimes: number[] = [];
+const referenceKeystrokeTimes: number[] = [];
 
 interface PageGlobals {
   editorPage: {
@@ -30,27 +37,36 @@ interface PageGlobals {
     reports: Array<{ at: number }>;
     ref: { current: { getUsj(): unknown; setTransientInput(input?: string): void } | null };
   };
+  plainPage: {
+    mountPlain(usj: unknown): Promise<{ mountMs: number }>;
+    reports: Array<{ at: number }>;
+  };
 }
 
-beforeAll(async () => {
+/** The page global whose `reports` a keystroke waits for. */
+type ReportingPage = 'editorPage' | 'plainPage';
+
+/** Builds a page as a production page and opens it in a tab once its global is there. */
+async function openProductionPage(root: string, folderPrefix: string, pageGlobal: ReportingPage): Promise<[ServedTestPage, Page]> {
   // Vitest runs with NODE_ENV "test", under which Vite would build the development files of the
   // framework and of React.
   const environment = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
+  let servedPage: ServedTestPage;
   try {
-    served = await startServedTestPage({
-      root: PAGE_ROOT,
-      folderPrefix: 'scripture-editor-bench-',
-      plugins: [react()],
-      aliases: WORKSPACE_SOURCE_ALIASES,
-      build: { minify: true },
-    });
+    servedPage = await startServedTestPage({ root, folderPrefix, plugins: [react()], aliases: WORKSPACE_SOURCE_ALIASES, build: { minify: true } });
   } finally {
     process.env.NODE_ENV = environment;
   }
-  page = await served.browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.goto(served.origin);
-  await page.waitForFunction(() => 'editorPage' in globalThis);
+  const tab = await servedPage.browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await tab.goto(servedPage.origin);
+  await tab.waitForFunction((name) => name in globalThis, pageGlobal);
+  return [servedPage, tab];
+}
+
+beforeAll(async () => {
+  [served, page] = await openProductionPage(PAGE_ROOT, 'scripture-editor-bench-', 'editorPage');
+  [servedReference, referencePage] = await openProductionPage(REFERENCE_PAGE_ROOT, 'plain-framework-bench-', 'plainPage');
 }, 120000);
 
 function summary(name: string, times: number[], goal?: number): string {
@@ -66,22 +82,25 @@ afterAll(async () => {
   console.log(summary('Psalms mounted to paint', mountTimes, 250));
   console.log(summary('One keystroke to its change report and paint', keystrokeTimes, 16));
   console.log(summary('getUsj of Psalms with one pending edit', settledReadTimes));
+  console.log(summary('Reference: Psalms in the bare framework mounted to paint', referenceMountTimes));
+  console.log(summary('Reference: one keystroke in the bare framework to its update and paint', referenceKeystrokeTimes));
   await served?.close();
+  await servedReference?.close();
 });
 
 /** Puts the caret into the text of a verse of Psalm 119. */
-async function placeCaretInPsalm119(): Promise<void> {
-  await page.locator('.editor-input [data-lexical-text]', { hasText: 'Blessed are those whose ways are blameless' }).first().click();
-  const isInEditor = await page.evaluate(() => !!document.getSelection()?.anchorNode?.parentElement?.closest('.editor-input'));
+async function placeCaretInPsalm119(tab: Page): Promise<void> {
+  await tab.locator('.editor-input [data-lexical-text]', { hasText: 'Blessed are those whose ways are blameless' }).first().click();
+  const isInEditor = await tab.evaluate(() => !!document.getSelection()?.anchorNode?.parentElement?.closest('.editor-input'));
   if (!isInEditor) throw new Error('The click did not put the caret into the editor.');
 }
 
-/** Types one character at the caret and times it from the key-down to the paint after the change report. */
-async function timeKeystroke(): Promise<number> {
+/** Types one character at the caret and times it from the key-down to the paint after the page reported the change. */
+async function timeKeystroke(tab: Page, pageGlobal: ReportingPage): Promise<number> {
   // The listener is in place before the key is pressed: the page answers this call first.
-  await page.evaluate(() => {
-    const { editorPage } = globalThis as unknown as PageGlobals;
-    const reportsBefore = editorPage.reports.length;
+  await tab.evaluate((name) => {
+    const { reports } = (globalThis as unknown as PageGlobals)[name];
+    const reportsBefore = reports.length;
     const surface = document.querySelector('.editor-input') as HTMLElement;
     const timing = new Promise<number>((resolve) => {
       // A keystroke that reports nothing counts as a failed run rather than stalling the benchmark.
@@ -91,7 +110,7 @@ async function timeKeystroke(): Promise<number> {
         (event) => {
           const start = event.timeStamp;
           const settle = () => {
-            if (editorPage.reports.length === reportsBefore) {
+            if (reports.length === reportsBefore) {
               requestAnimationFrame(settle);
               return;
             }
@@ -103,12 +122,13 @@ async function timeKeystroke(): Promise<number> {
       );
     });
     Object.assign(globalThis, { keystrokeTiming: timing });
-  });
-  await page.keyboard.press('x');
-  return page.evaluate(() => (globalThis as unknown as { keystrokeTiming: Promise<number> }).keystrokeTiming);
+  }, pageGlobal);
+  await tab.keyboard.press('x');
+  return tab.evaluate(() => (globalThis as unknown as { keystrokeTiming: Promise<number> }).keystrokeTiming);
 }
 
 const mountPsalms = () => page.evaluate((usj) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj), PSALMS);
+const mountPlainPsalms = () => referencePage.evaluate((usj) => (globalThis as unknown as PageGlobals).plainPage.mountPlain(usj), PSALMS);
 
 const UNFORMATTED_VIEW = { markerMode: 'editable', noteMode: 'expanded', hasSpacing: false, isFormattedFont: false };
 
@@ -130,14 +150,19 @@ const isQParagraphSettled = () =>
   page.evaluate(() => JSON.stringify((globalThis as unknown as PageGlobals).editorPage.ref.current?.getUsj()).includes('"marker":"q"'));
 
 // Each bench makes its own runs (two warm-up runs, then the timed ones), since the times that
-// count are the ones taken inside the page.
+// count are the ones taken inside the page. The editor and the bare framework take turns, so both
+// see the machine as busy as the other.
 describe('the scripture editor on a page', () => {
   bench(
     'Psalms mounted to paint',
     async () => {
       for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
         const { mountMs } = await mountPsalms();
-        if (run >= WARMUP_RUNS) mountTimes.push(mountMs);
+        const { mountMs: referenceMs } = await mountPlainPsalms();
+        if (run >= WARMUP_RUNS) {
+          mountTimes.push(mountMs);
+          referenceMountTimes.push(referenceMs);
+        }
       }
     },
     settings,
@@ -147,10 +172,16 @@ describe('the scripture editor on a page', () => {
     'one keystroke in Psalms to its change report and paint',
     async () => {
       await mountPsalms();
-      await placeCaretInPsalm119();
+      await placeCaretInPsalm119(page);
+      await mountPlainPsalms();
+      await placeCaretInPsalm119(referencePage);
       for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
-        const time = await timeKeystroke();
-        if (run >= WARMUP_RUNS) keystrokeTimes.push(time);
+        const time = await timeKeystroke(page, 'editorPage');
+        const referenceTime = await timeKeystroke(referencePage, 'plainPage');
+        if (run >= WARMUP_RUNS) {
+          keystrokeTimes.push(time);
+          referenceKeystrokeTimes.push(referenceTime);
+        }
       }
     },
     settings,
@@ -160,7 +191,7 @@ describe('the scripture editor on a page', () => {
     'getUsj of Psalms with one pending edit',
     async () => {
       await page.evaluate(([usj, view]) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj, { view, markerSettleDelayMs: -1 }), [PSALMS, UNFORMATTED_VIEW] as const);
-      await placeCaretInPsalm119();
+      await placeCaretInPsalm119(page);
       // A paragraph marker typed without the space that would complete it stays pending, and the
       // settled document splits the verse's paragraph there.
       await page.keyboard.type('\\q');
