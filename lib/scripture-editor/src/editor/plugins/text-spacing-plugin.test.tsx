@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { $createTextNode, $getRoot, $setState, type ElementNode, type LexicalNode, type TextNode } from 'lexical';
 import { afterEach, describe, expect, it } from 'vitest';
+import { act } from '@testing-library/react';
 import { NBSP } from '../../constants/editor-characters';
+import { EXTERNAL_USJ_MUTATION_TAG } from '../../constants/update-tags';
 import { $createCharNode } from '../../nodes/char-node';
 import { $createImmutableVerseNode, $isImmutableVerseNode } from '../../nodes/immutable-verse-node';
 import { TEXT_TYPE_STATE } from '../../nodes/node-states';
@@ -20,13 +22,17 @@ const $children = () =>
     .getChildren()
     .map((node: LexicalNode) => [node.getType(), $isImmutableVerseNode(node) ? node.getNumber() : node.getTextContent()]);
 
-function setUp(build: () => LexicalNode[]) {
+function setUp(build: () => LexicalNode[], tag?: string) {
   const { editor } = renderPluginEditor(<TextSpacingPlugin />);
-  updateNow(editor, () => {
-    $getRoot()
-      .clear()
-      .append($createParaNode('p').append(...build()));
-  });
+  updateNow(
+    editor,
+    () => {
+      $getRoot()
+        .clear()
+        .append($createParaNode('p').append(...build()));
+    },
+    tag,
+  );
   return { editor, read: () => editor.getEditorState().read($children) };
 }
 
@@ -97,5 +103,20 @@ describe('TextSpacingPlugin', () => {
       attribute?.setTextContent('attrs');
     });
     expect(read()).toEqual([['text', 'tokens'], ['immutable-verse', '1'], ['text', 'attrs'], ['immutable-verse', '2']]);
+  });
+
+  it('leaves a loaded document as it was loaded, and spaces what is typed into it afterwards', () => {
+    const { editor, read } = setUp(
+      () => [$createTextNode('to you,'), $createImmutableVerseNode('14'), $createCharNode('w').append($createTextNode('Selah')), $createImmutableVerseNode('15'), $createTextNode('Then')],
+      EXTERNAL_USJ_MUTATION_TAG,
+    );
+    const asLoaded = read();
+    // A load sets a whole parsed state, and the framework runs the transforms over every node of it.
+    act(() => editor.setEditorState(editor.parseEditorState(editor.getEditorState().toJSON()), { tag: EXTERNAL_USJ_MUTATION_TAG }));
+    expect(read()).toEqual(asLoaded);
+    expect(asLoaded).toEqual([['text', 'to you,'], ['immutable-verse', '14'], ['char', 'Selah'], ['immutable-verse', '15'], ['text', 'Then']]);
+
+    updateNow(editor, () => $getRoot().getAllTextNodes()[0].setTextContent('to you, O God,'));
+    expect(read()[0]).toEqual(['text', 'to you, O God, ']);
   });
 });
