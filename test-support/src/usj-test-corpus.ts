@@ -1,10 +1,11 @@
 // Reads the test data of the repository that the USJ tests run over: the conformance cases and a
 // whole book. Missing data makes the reading throw, so that a test over it fails.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const CORPUS_ROOT = fileURLToPath(new URL('../../test-data', import.meta.url));
+// Resolved from this file's path rather than with `URL`, which a page-like test environment replaces.
+export const CORPUS_ROOT = join(dirname(fileURLToPath(import.meta.url)), '../../test-data');
 const CASES_ROOT = join(CORPUS_ROOT, 'usfm-tests');
 
 /** A conformance case; the USJ has the document type of the caller. */
