@@ -113,7 +113,7 @@ describe('the caret in Chromium', () => {
     await expect.poll(() => tab.page.evaluate(() => JSON.stringify((globalThis as PageGlobals).editorPage.ref.current?.getSelection()))).toBe(placed);
     await tab.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const box = await tab.page.locator('.editor-input [data-marker="v"]').nth(index).boundingBox();
-    if (!box) throw new Error('The verse number is not on the tab.page.');
+    if (!box) throw new Error('The verse number is not on the page.');
     await tab.page.mouse.click(side === 'left' ? box.x + 1 : box.x + box.width - 1, box.y + box.height / 2);
     // The page tells the editor of its new caret in a later task; typing waits until the editor has moved.
     await expect.poll(() => tab.page.evaluate(() => JSON.stringify((globalThis as PageGlobals).editorPage.ref.current?.getSelection()))).not.toBe(placed);
