@@ -1,43 +1,23 @@
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { describe, expect, it } from 'vitest';
+import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 
 const PAGE_ROOT = fileURLToPath(new URL('./highlight-test-page/', import.meta.url));
 
-let served: ServedTestPage;
-let page: Page;
-let pageErrors: string[];
-
-beforeAll(async () => {
-  served = await startServedTestPage({
-    root: PAGE_ROOT,
-    folderPrefix: 'annotation-highlights-page-',
-    plugins: [react()],
-    aliases: WORKSPACE_SOURCE_ALIASES,
-  });
-}, 120_000);
-afterAll(() => served?.close());
-
-beforeEach(async () => {
-  page = await served.browser.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(served.origin);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await page.close();
+const tab = servedTestPageHooks({
+  root: PAGE_ROOT,
+  folderPrefix: 'annotation-highlights-page-',
+  ready: () => document.body.dataset.ready === 'true',
+  tab: 'per-test',
+  failsOnPageErrors: true,
 });
 
 /** Waits for the microtask renders of painters. */
-const rendered = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const rendered = () => tab.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('the highlight painter', () => {
   it('keeps one highlight per class set in any order, prioritised from 1, until its last leaf is cleared', async () => {
-    const result = await page.evaluate(async () => {
+    const result = await tab.page.evaluate(async () => {
       const painter = window.annotationPage.newPainter();
       const range = () => {
         const made = document.createRange();
@@ -99,7 +79,7 @@ describe('the highlight painter', () => {
     ['a colour and a shadow', 'color: rgb(1, 2, 3); text-shadow: rgb(0, 0, 0) 1px 1px 0px', ['color: rgb(1, 2, 3)', 'text-shadow: rgb(0, 0, 0) 1px 1px 0px']],
     ['nothing that differs from the base', 'font-style: normal', []],
   ])('measures %s', async (_, declarations, expected) => {
-    const measured = await page.evaluate((css) => {
+    const measured = await tab.page.evaluate((css) => {
       const probe = document.createElement('span');
       probe.setAttribute('style', css);
       const base = document.createElement('span');
@@ -113,7 +93,7 @@ describe('the highlight painter', () => {
   });
 
   it('measures again after a style element joins the head, not after changes of its own rules, and finds escaped class names', async () => {
-    const result = await page.evaluate(async () => {
+    const result = await tab.page.evaluate(async () => {
       const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
       const painter = window.annotationPage.newPainter();
       const range = document.createRange();
@@ -146,12 +126,12 @@ describe('annotations painted in a composed editor', () => {
   const VERSE_12 = '$.content[0].content[0]';
 
   it('paints part of a verse number as a partial highlight and answers its range', async () => {
-    await page.evaluate(
+    await tab.page.evaluate(
       ({ start, end }) => window.annotationPage.annotate({ start, end }, 'external-a', 'one'),
       { start: number(VERSE_12, 0), end: number(VERSE_12, 1) },
     );
     await rendered();
-    const result = await page.evaluate(() => {
+    const result = await tab.page.evaluate(() => {
       const names = [...CSS.highlights.keys()];
       const ranges = names.flatMap((name) => [...(CSS.highlights.get(name) ?? [])].map((range) => `${name}:${range.toString()}`));
       const rules = [...document.querySelectorAll('style[data-editor-annotation-highlights]')].map((style) => style.textContent).join('\n');
@@ -165,7 +145,7 @@ describe('annotations painted in a composed editor', () => {
   });
 
   it('calls leave of the first pair and enter of the second as the pointer crosses two partial highlights of one glyph', async () => {
-    await page.evaluate(
+    await tab.page.evaluate(
       ([first, second]) => {
         window.annotationPage.annotate(first!, 'external-a', 'one');
         window.annotationPage.annotate(second!, 'external-b', 'two');
@@ -176,7 +156,7 @@ describe('annotations painted in a composed editor', () => {
       ],
     );
     await rendered();
-    const centres = await page.evaluate(() =>
+    const centres = await tab.page.evaluate(() =>
       [...CSS.highlights.values()]
         .flatMap((highlight) => [...highlight])
         .map((range) => {
@@ -186,10 +166,10 @@ describe('annotations painted in a composed editor', () => {
         .sort((a, b) => a.x - b.x),
     );
     expect(centres.map(({ text }) => text)).toEqual(['1', '2']);
-    await page.mouse.move(centres[0]!.x, centres[0]!.y);
-    await page.mouse.move(centres[1]!.x, centres[1]!.y, { steps: 4 });
-    await page.mouse.click(centres[1]!.x, centres[1]!.y);
-    const events = await page.evaluate(() => window.annotationPage.events.map(({ kind, id, text }) => `${kind} ${id} ${text}`));
+    await tab.page.mouse.move(centres[0]!.x, centres[0]!.y);
+    await tab.page.mouse.move(centres[1]!.x, centres[1]!.y, { steps: 4 });
+    await tab.page.mouse.click(centres[1]!.x, centres[1]!.y);
+    const events = await tab.page.evaluate(() => window.annotationPage.events.map(({ kind, id, text }) => `${kind} ${id} ${text}`));
     expect(events).toEqual(['enter one 1', 'leave one 1', 'enter two 2', 'click two 2']);
   });
 
@@ -197,9 +177,9 @@ describe('annotations painted in a composed editor', () => {
     ['blank', ' ', true],
     ['a letter', 'x', false],
   ])('bridges two marks of a pair across a glyph that is %s only when it is ignorable', async (_, middle, bridged) => {
-    await page.evaluate((text) => window.annotationPage.buildSplitPair(text), middle);
+    await tab.page.evaluate((text) => window.annotationPage.buildSplitPair(text), middle);
     await rendered();
-    const painted = await page.evaluate(() => !!document.querySelector('.root [data-text-type="marker"].annotationId-split'));
+    const painted = await tab.page.evaluate(() => !!document.querySelector('.root [data-text-type="marker"].annotationId-split'));
     expect(painted).toBe(bridged);
   });
 });

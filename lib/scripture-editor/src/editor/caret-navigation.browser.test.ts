@@ -1,12 +1,9 @@
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { describe, expect, it } from 'vitest';
+import { nextAnimationFrame } from '@vexa/test-support/page-waits';
+import { EDITOR_TEST_PAGE_ROOT, isEditorTestPageReady, scriptureEditorPage } from '@vexa/test-support/scripture-editor-page';
+import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import type { EditorOptions } from './editor-types';
-
-const TEST_PAGE_ROOT = fileURLToPath(new URL('../../editor-test-page/', import.meta.url));
 
 const v = (number: string) => ({ type: 'verse', marker: 'v', number, sid: `RUT 1:${number}` });
 
@@ -31,20 +28,7 @@ const RUTH: UsjDocument = {
 
 const STANDARD: EditorOptions = { view: { markerMode: 'editable', noteMode: 'collapsed', hasSpacing: true, isFormattedFont: true } };
 
-let served: ServedTestPage;
-let page: Page;
-beforeAll(async () => {
-  served = await startServedTestPage({
-    root: TEST_PAGE_ROOT,
-    folderPrefix: 'scripture-editor-caret-page-',
-    plugins: [react()],
-    aliases: WORKSPACE_SOURCE_ALIASES,
-  });
-  page = await served.browser.newPage();
-  await page.goto(served.origin);
-  await page.waitForFunction(() => 'editorPage' in globalThis);
-}, 120000);
-afterAll(() => served?.close());
+const tab = servedTestPageHooks({ root: EDITOR_TEST_PAGE_ROOT, folderPrefix: 'scripture-editor-caret-page-', ready: isEditorTestPageReady, tab: 'shared' });
 
 interface PageRef {
   focus(): void;
@@ -52,18 +36,15 @@ interface PageRef {
   setSelection(selection: { start: { jsonPath: string; offset: number } }): void;
   getSelection(): unknown;
 }
-type PageGlobals = typeof globalThis & {
-  editorPage: { mountEditor(usj: UsjDocument, options?: EditorOptions): Promise<unknown>; ref: { current: PageRef | null } };
-};
+type PageGlobals = typeof globalThis & { editorPage: { ref: { current: PageRef | null } } };
 
-const mount = (usj: UsjDocument, options: EditorOptions = {}) =>
-  page.evaluate(([document, editorOptions]) => (globalThis as PageGlobals).editorPage.mountEditor(document, editorOptions), [usj, options] as const);
+const { mount } = scriptureEditorPage<UsjDocument, EditorOptions>(tab);
 
-const readUsj = () => page.evaluate(() => (globalThis as PageGlobals).editorPage.ref.current?.getUsj());
+const readUsj = () => tab.page.evaluate(() => (globalThis as PageGlobals).editorPage.ref.current?.getUsj());
 
 /** Focuses the editor and puts its caret at a USJ location. */
 async function placeCaret(jsonPath: string, offset: number): Promise<void> {
-  await page.evaluate(
+  await tab.page.evaluate(
     ([path, at]) => {
       const ref = (globalThis as PageGlobals).editorPage.ref.current;
       ref?.focus();
@@ -71,7 +52,7 @@ async function placeCaret(jsonPath: string, offset: number): Promise<void> {
     },
     [jsonPath, offset] as const,
   );
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await nextAnimationFrame(tab.page);
 }
 
 const paraContent = async (index: number) => ((await readUsj())?.content[index] as { content?: unknown[] } | undefined)?.content;
@@ -79,17 +60,17 @@ const paraContent = async (index: number) => ((await readUsj())?.content[index] 
 describe('the caret in Chromium', () => {
   it('never deletes, types over or steps before the book line glyph', async () => {
     await mount(RUTH, STANDARD);
-    await page.locator('.editor-input').getByText('World English Bible').click();
-    await page.keyboard.press('Home');
-    await page.keyboard.press('Backspace');
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.type('X');
+    await tab.page.locator('.editor-input').getByText('World English Bible').click();
+    await tab.page.keyboard.press('Home');
+    await tab.page.keyboard.press('Backspace');
+    await tab.page.keyboard.press('ArrowLeft');
+    await tab.page.keyboard.type('X');
     expect((await readUsj())?.content[0]).toEqual({ type: 'book', marker: 'id', code: 'RUT', content: ['XWorld English Bible'] });
-    await page.keyboard.press('Control+a');
-    await page.keyboard.type('Z');
+    await tab.page.keyboard.press('Control+a');
+    await tab.page.keyboard.type('Z');
     const usj = await readUsj();
     expect(usj?.content[0]).toEqual({ type: 'book', marker: 'id', code: 'RUT', content: ['Z'] });
-    expect(await page.locator('.editor-input').innerText()).toMatch(/^\\id RUT/);
+    expect(await tab.page.locator('.editor-input').innerText()).toMatch(/^\\id RUT/);
   });
 
   it.each([
@@ -98,30 +79,30 @@ describe('the caret in Chromium', () => {
   ] as const)('under %s, %s from before a collapsed note that ends its paragraph goes past the next verse number', async (textDirection, key) => {
     await mount(RUTH, { textDirection });
     await placeCaret('$.content[2].content[1]', 'In the days of the judges.'.length);
-    await page.keyboard.press(key);
-    await page.keyboard.type('Q');
+    await tab.page.keyboard.press(key);
+    await tab.page.keyboard.type('Q');
     expect(await paraContent(3)).toEqual([v('2'), 'QElimelech died. ', v('3')]);
   });
 
   it('moves ArrowUp from the start of a verse to the start of the verse before', async () => {
     await mount(RUTH);
     await placeCaret('$.content[3].content[1]', 0);
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.type('Q');
+    await tab.page.keyboard.press('ArrowUp');
+    await tab.page.keyboard.type('Q');
     expect((await paraContent(2))?.[1]).toBe('QIn the days of the judges.');
   });
 
   it('jumps over unknown content and refuses typing inside it', async () => {
     await mount(RUTH);
     await placeCaret('$.content[5].content[1]', 0);
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.type('Z');
+    await tab.page.keyboard.press('ArrowLeft');
+    await tab.page.keyboard.press('ArrowLeft');
+    await tab.page.keyboard.type('Z');
     expect(await paraContent(3)).toEqual([v('2'), 'Elimelech died. ', v('3'), 'Z']);
-    await page.locator('.editor-input').getByText('Aside text').click();
-    await page.keyboard.type('Y');
-    await page.keyboard.press('Backspace');
-    await page.keyboard.press('Enter');
+    await tab.page.locator('.editor-input').getByText('Aside text').click();
+    await tab.page.keyboard.type('Y');
+    await tab.page.keyboard.press('Backspace');
+    await tab.page.keyboard.press('Enter');
     expect((await readUsj())?.content[4]).toEqual(RUTH.content[4]);
   });
 
@@ -129,25 +110,25 @@ describe('the caret in Chromium', () => {
   async function clickVerseNumber(index: number, side: 'left' | 'right'): Promise<void> {
     await placeCaret('$.content[3].content[1]', 3);
     const placed = JSON.stringify({ start: { jsonPath: '$.content[3].content[1]', offset: 3 } });
-    await expect.poll(() => page.evaluate(() => JSON.stringify((globalThis as PageGlobals).editorPage.ref.current?.getSelection()))).toBe(placed);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const box = await page.locator('.editor-input [data-marker="v"]').nth(index).boundingBox();
+    await expect.poll(() => tab.page.evaluate(() => JSON.stringify((globalThis as PageGlobals).editorPage.ref.current?.getSelection()))).toBe(placed);
+    await tab.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const box = await tab.page.locator('.editor-input [data-marker="v"]').nth(index).boundingBox();
     if (!box) throw new Error('The verse number is not on the page.');
-    await page.mouse.click(side === 'left' ? box.x + 1 : box.x + box.width - 1, box.y + box.height / 2);
+    await tab.page.mouse.click(side === 'left' ? box.x + 1 : box.x + box.width - 1, box.y + box.height / 2);
     // The page tells the editor of its new caret in a later task; typing waits until the editor has moved.
-    await expect.poll(() => page.evaluate(() => JSON.stringify((globalThis as PageGlobals).editorPage.ref.current?.getSelection()))).not.toBe(placed);
+    await expect.poll(() => tab.page.evaluate(() => JSON.stringify((globalThis as PageGlobals).editorPage.ref.current?.getSelection()))).not.toBe(placed);
   }
 
   it('gives a verse number that ends its paragraph a caret host that never reaches USJ or the undo history', async () => {
     await mount(RUTH);
     await clickVerseNumber(2, 'right');
-    await expect.poll(() => page.locator('.editor-input [data-caret-host]').count()).toBe(1);
-    await page.keyboard.type('A');
+    await expect.poll(() => tab.page.locator('.editor-input [data-caret-host]').count()).toBe(1);
+    await tab.page.keyboard.type('A');
     const usj = await readUsj();
     expect(await paraContent(3)).toEqual([v('2'), 'Elimelech died. ', v('3'), 'A']);
     expect(JSON.stringify(usj)).not.toContain('\u200B');
-    expect(await page.locator('.editor-input [data-caret-host]').count()).toBe(0);
-    await page.keyboard.press('Control+z');
+    expect(await tab.page.locator('.editor-input [data-caret-host]').count()).toBe(0);
+    await tab.page.keyboard.press('Control+z');
     expect(await readUsj()).toEqual(RUTH);
   });
 
@@ -155,7 +136,7 @@ describe('the caret in Chromium', () => {
     // Verse 3 ends its paragraph; one at a paragraph's start would then go after its leading markers.
     await mount(RUTH);
     await clickVerseNumber(2, 'left');
-    await page.keyboard.type('B');
+    await tab.page.keyboard.type('B');
     const content = await paraContent(3);
     expect(content?.slice(-1)).toEqual([v('3')]);
     expect(content?.[1]).toMatch(/^Elimelech died\. ?B ?$/);
@@ -163,10 +144,10 @@ describe('the caret in Chromium', () => {
 
   it('puts the caret after a collapsed note that ends the line when End is pressed, and typing goes after the note', async () => {
     await mount(RUTH);
-    await page.locator('.editor-input').getByText('In the days of the judges.').click();
-    await page.keyboard.press('End');
-    await expect.poll(() => page.locator('.editor-input [data-caret-host]').count()).toBe(1);
-    await page.keyboard.type('W');
+    await tab.page.locator('.editor-input').getByText('In the days of the judges.').click();
+    await tab.page.keyboard.press('End');
+    await expect.poll(() => tab.page.locator('.editor-input [data-caret-host]').count()).toBe(1);
+    await tab.page.keyboard.type('W');
     expect((await paraContent(2))?.slice(-2)).toEqual([NOTE, 'W']);
   });
 
@@ -176,34 +157,34 @@ describe('the caret in Chromium', () => {
   ])('takes the page caret landing in the note %i ms after End for the End key (%i hosts)', async (delay, hosts) => {
     await mount(RUTH);
     // Paused, so that only the time run below lies between the key and the page's caret, however busy the machine.
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await tab.page.clock.install();
+    await tab.page.clock.pauseAt(Date.now() + 1000);
     try {
-      await page.locator('.editor-input').getByText('Elimelech died.').click();
-      await page.keyboard.press('End');
-      await page.clock.runFor(delay);
-      const readSelection = () => page.evaluate(() => JSON.stringify((globalThis as PageGlobals).editorPage.ref.current?.getSelection()));
+      await tab.page.locator('.editor-input').getByText('Elimelech died.').click();
+      await tab.page.keyboard.press('End');
+      await tab.page.clock.runFor(delay);
+      const readSelection = () => tab.page.evaluate(() => JSON.stringify((globalThis as PageGlobals).editorPage.ref.current?.getSelection()));
       const before = await readSelection();
-      await page.evaluate(() => {
+      await tab.page.evaluate(() => {
         const note = document.querySelector('.editor-input .note') as HTMLElement;
         getSelection()?.setBaseAndExtent(note, note.childNodes.length, note, note.childNodes.length);
       });
       // The host, if any, comes in the same update in which the editor takes the page's new caret.
       await expect.poll(readSelection).not.toBe(before);
-      await expect.poll(() => page.locator('.editor-input [data-caret-host]').count()).toBe(hosts);
+      await expect.poll(() => tab.page.locator('.editor-input [data-caret-host]').count()).toBe(hosts);
     } finally {
       // The page serves the next test, which needs time to flow again.
-      await page.clock.resume();
+      await tab.page.clock.resume();
     }
   });
 
   it('removes a caret host when the editor loses the focus', async () => {
     await mount(RUTH);
-    await page.locator('.editor-input').getByText('In the days of the judges.').click();
-    await page.keyboard.press('End');
-    await expect.poll(() => page.locator('.editor-input [data-caret-host]').count()).toBe(1);
-    await page.getByRole('textbox', { name: 'Outside the editor' }).focus();
-    await expect.poll(() => page.locator('.editor-input [data-caret-host]').count()).toBe(0);
+    await tab.page.locator('.editor-input').getByText('In the days of the judges.').click();
+    await tab.page.keyboard.press('End');
+    await expect.poll(() => tab.page.locator('.editor-input [data-caret-host]').count()).toBe(1);
+    await tab.page.getByRole('textbox', { name: 'Outside the editor' }).focus();
+    await expect.poll(() => tab.page.locator('.editor-input [data-caret-host]').count()).toBe(0);
     expect(await readUsj()).toEqual(RUTH);
   });
 });

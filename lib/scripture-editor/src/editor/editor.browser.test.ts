@@ -1,12 +1,9 @@
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { describe, expect, it } from 'vitest';
+import { nextAnimationFrame } from '@vexa/test-support/page-waits';
+import { EDITOR_TEST_PAGE_ROOT, isEditorTestPageReady, scriptureEditorPage } from '@vexa/test-support/scripture-editor-page';
+import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import type { EditorOptions } from './editor-types';
-
-const TEST_PAGE_ROOT = fileURLToPath(new URL('../../editor-test-page/', import.meta.url));
 
 const RUTH_1: UsjDocument = {
   type: 'USJ',
@@ -28,45 +25,28 @@ const RUTH_1: UsjDocument = {
   ],
 };
 
-let served: ServedTestPage;
-let page: Page;
-beforeAll(async () => {
-  served = await startServedTestPage({
-    root: TEST_PAGE_ROOT,
-    folderPrefix: 'scripture-editor-component-page-',
-    plugins: [react()],
-    aliases: WORKSPACE_SOURCE_ALIASES,
-  });
-  page = await served.browser.newPage();
-  await page.goto(served.origin);
-  await page.waitForFunction(() => 'editorPage' in globalThis);
-}, 120000);
-afterAll(() => served?.close());
+const tab = servedTestPageHooks({ root: EDITOR_TEST_PAGE_ROOT, folderPrefix: 'scripture-editor-component-page-', ready: isEditorTestPageReady, tab: 'shared' });
 
 type PageGlobals = typeof globalThis & {
   editorPage: {
-    mountEditor(usj: UsjDocument, options?: EditorOptions): Promise<{ mountMs: number }>;
     ref: { current: { setUsj(usj: UsjDocument, options?: { force?: boolean }): void; getUsj(): UsjDocument | undefined } | null };
     reports: Array<{ source: string; ops?: Array<{ insert?: unknown }> }>;
     warnings: string[];
   };
 };
 
-const mount = (usj: UsjDocument, options: EditorOptions = {}) =>
-  page.evaluate(([document, editorOptions]) => (globalThis as PageGlobals).editorPage.mountEditor(document, editorOptions), [usj, options] as const);
-
-const surfaceText = () => page.locator('.editor-input').innerText();
+const { mount, surfaceText } = scriptureEditorPage<UsjDocument, EditorOptions>(tab);
 
 describe('the editor in Chromium', () => {
   it('loads a document without taking the focus or the selection from the page', async () => {
-    const outside = page.getByRole('textbox', { name: 'Outside the editor' });
+    const outside = tab.page.getByRole('textbox', { name: 'Outside the editor' });
     await outside.fill('typing here');
     await outside.focus();
     await mount(RUTH_1);
     expect(await surfaceText()).toContain('there was a famine in the land.');
-    await page.evaluate((usj) => (globalThis as PageGlobals).editorPage.ref.current?.setUsj(usj, { force: true }), RUTH_1);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    const focus = await page.evaluate(() => {
+    await tab.page.evaluate((usj) => (globalThis as PageGlobals).editorPage.ref.current?.setUsj(usj, { force: true }), RUTH_1);
+    await nextAnimationFrame(tab.page);
+    const focus = await tab.page.evaluate(() => {
       const active = document.activeElement as HTMLInputElement | null;
       return { id: active?.id, selection: [active?.selectionStart, active?.selectionEnd] };
     });
@@ -75,12 +55,12 @@ describe('the editor in Chromium', () => {
 
   it('takes typing into a verse, and undo goes back to the loaded text but no further', async () => {
     await mount(RUTH_1);
-    const verseText = page.locator('.editor-input').getByText('The name of the man was Elimelech.');
+    const verseText = tab.page.locator('.editor-input').getByText('The name of the man was Elimelech.');
     await verseText.click();
-    await page.keyboard.press('End');
-    await page.keyboard.type(' Amen');
+    await tab.page.keyboard.press('End');
+    await tab.page.keyboard.type(' Amen');
     await expect.poll(surfaceText).toContain('The name of the man was Elimelech. Amen');
-    const read = await page.evaluate(() => {
+    const read = await tab.page.evaluate(() => {
       const { editorPage } = globalThis as PageGlobals;
       return {
         usj: editorPage.ref.current?.getUsj(),
@@ -93,7 +73,7 @@ describe('the editor in Chromium', () => {
     // One report per key, each with the operations of that key: a retain to the caret and the character.
     expect(read.inserts.join('')).toBe(' Amen');
     const undo = process.platform === 'darwin' ? 'Meta+z' : 'Control+z';
-    for (let press = 0; press < 6; press += 1) await page.keyboard.press(undo);
+    for (let press = 0; press < 6; press += 1) await tab.page.keyboard.press(undo);
     const text = await surfaceText();
     expect(text).toContain('The name of the man was Elimelech.');
     expect(text).not.toContain('Amen');
@@ -102,13 +82,13 @@ describe('the editor in Chromium', () => {
 
   it('writes the note callers of its options into the counter style of the page', async () => {
     await mount(RUTH_1, { nodes: { noteCallers: ['*', '"'] } });
-    const symbols = await page.evaluate(() => {
+    const symbols = await tab.page.evaluate(() => {
       for (const sheet of Array.from(document.styleSheets))
         for (const rule of Array.from(sheet.cssRules))
           if (rule instanceof CSSCounterStyleRule && rule.name === 'note-callers') return rule.symbols;
       return undefined;
     });
     expect(symbols).toBe('"*" "\\""');
-    expect(await page.evaluate(() => (globalThis as PageGlobals).editorPage.warnings)).toEqual([]);
+    expect(await tab.page.evaluate(() => (globalThis as PageGlobals).editorPage.warnings)).toEqual([]);
   });
 });

@@ -1,13 +1,9 @@
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { describe, expect, it } from 'vitest';
+import { EDITOR_TEST_PAGE_ROOT, isEditorTestPageReady, scriptureEditorPage } from '@vexa/test-support/scripture-editor-page';
+import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { getViewOptions } from '../view/view-options';
 import type { EditorOptions } from './editor-types';
-
-const TEST_PAGE_ROOT = fileURLToPath(new URL('../../editor-test-page/', import.meta.url));
 
 const DOCUMENT: UsjDocument = {
   type: 'USJ',
@@ -20,26 +16,18 @@ const DOCUMENT: UsjDocument = {
 
 type PageGlobals = typeof globalThis & {
   editorPage: {
-    mountEditor(usj: UsjDocument, options?: EditorOptions, host?: { followsSelection?: boolean }): Promise<{ mountMs: number }>;
     ref: { current: { getUsj(): UsjDocument | undefined; getSelection(): unknown } | null };
     selections: unknown[];
     warnings: string[];
   };
 };
 
-let served: ServedTestPage;
-let page: Page;
-beforeAll(async () => {
-  served = await startServedTestPage({ root: TEST_PAGE_ROOT, folderPrefix: 'scripture-editor-settled-page-', plugins: [react()], aliases: WORKSPACE_SOURCE_ALIASES });
-  page = await served.browser.newPage();
-  await page.goto(served.origin);
-  await page.waitForFunction(() => 'editorPage' in globalThis);
-}, 120000);
-afterAll(() => served?.close());
+const tab = servedTestPageHooks({ root: EDITOR_TEST_PAGE_ROOT, folderPrefix: 'scripture-editor-settled-page-', ready: isEditorTestPageReady, tab: 'shared' });
+const { mount } = scriptureEditorPage<UsjDocument, EditorOptions, { followsSelection?: boolean }>(tab);
 
 /** Clicks into the text at the character offset (the caret before that character). */
 async function clickAt(text: string, offset: number): Promise<void> {
-  const box = await page.evaluate(
+  const box = await tab.page.evaluate(
     ([wanted, at]) => {
       const walker = document.createTreeWalker(document.querySelector('.editor-input') as Node, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -55,26 +43,26 @@ async function clickAt(text: string, offset: number): Promise<void> {
     [text, offset] as const,
   );
   if (!box) throw new Error(`No text holding "${text}" to click into.`);
-  await page.mouse.click(box.x, box.y);
+  await tab.page.mouse.click(box.x, box.y);
 }
 
 describe('settled reads in Chromium', () => {
   it('reports a click while a typed marker pends against the settled document, after the click', async () => {
-    await page.evaluate(([usj, view]) => (globalThis as PageGlobals).editorPage.mountEditor(usj, { view, markerSettleDelayMs: -1 }, { followsSelection: true }), [DOCUMENT, getViewOptions('unformatted')] as const);
+    await mount(DOCUMENT, { view: getViewOptions('unformatted'), markerSettleDelayMs: -1 }, { followsSelection: true });
     await clickAt('Words and', 'Words'.length);
-    await page.keyboard.type('\\q');
-    await page.keyboard.press('Escape');
-    const typed = await page.evaluate(() => (globalThis as PageGlobals).editorPage.ref.current?.getUsj()?.content);
+    await tab.page.keyboard.type('\\q');
+    await tab.page.keyboard.press('Escape');
+    const typed = await tab.page.evaluate(() => (globalThis as PageGlobals).editorPage.ref.current?.getUsj()?.content);
     expect(typed).toEqual([
       { type: 'para', marker: 'p', content: ['Words'] },
       { type: 'para', marker: 'q', content: ['and more words'] },
       DOCUMENT.content[1],
     ]);
-    await page.evaluate(() => ((globalThis as PageGlobals).editorPage.selections.length = 0));
+    await tab.page.evaluate(() => ((globalThis as PageGlobals).editorPage.selections.length = 0));
     // "more" in the live text "Words\q and more words" lies in the settled second paragraph.
     await clickAt('Words\\q and', 'Words\\q and m'.length);
-    await page.waitForFunction(() => (globalThis as PageGlobals).editorPage.selections.length > 0);
-    const reported = await page.evaluate(() => (globalThis as PageGlobals).editorPage.selections.at(-1));
+    await tab.page.waitForFunction(() => (globalThis as PageGlobals).editorPage.selections.length > 0);
+    const reported = await tab.page.evaluate(() => (globalThis as PageGlobals).editorPage.selections.at(-1));
     expect(reported).toEqual({ start: { jsonPath: '$.content[1].content[0]', offset: 'and m'.length } });
   });
 });

@@ -1,9 +1,9 @@
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { describe, expect, it } from 'vitest';
+import { settled as settledIn } from '@vexa/test-support/page-waits';
+import { scriptureEditorPage } from '@vexa/test-support/scripture-editor-page';
+import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 import type { EditorOptions } from '../editor/editor-types';
 
 const PAGE_ROOT = fileURLToPath(new URL('./marker-menu-test-page/', import.meta.url));
@@ -26,39 +26,26 @@ interface MarkerMenuPage {
   logs: string[];
 }
 
-let served: ServedTestPage;
-let page: Page;
-let pageErrors: string[];
-
-beforeAll(async () => {
-  served = await startServedTestPage({ root: PAGE_ROOT, folderPrefix: 'marker-menu-page-', plugins: [react()], aliases: WORKSPACE_SOURCE_ALIASES });
-}, 120_000);
-afterAll(() => served?.close());
-
-beforeEach(async () => {
-  page = await served.browser.newPage({ viewport: { width: 800, height: 600 } });
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(served.origin);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await page.close();
+const tab = servedTestPageHooks({
+  root: PAGE_ROOT,
+  folderPrefix: 'marker-menu-page-',
+  ready: () => document.body.dataset.ready === 'true',
+  tab: 'per-test',
+  viewport: { width: 800, height: 600 },
+  failsOnPageErrors: true,
 });
 
-const menu = () => page.locator('.autocomplete-menu-container');
-const labels = () => page.locator('.autocomplete-menu-options .label').allTextContents();
-const settled = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+const { menu, menuLabels: labels } = scriptureEditorPage(tab);
+const settled = () => settledIn(tab.page);
 const pageApi = 'markerMenuPage';
 
 async function mountAtVerseEnd(options: EditorOptions) {
-  await page.evaluate(
+  await tab.page.evaluate(
     ([name, usj, editorOptions]) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].mount(usj, editorOptions),
     [pageApi, DOCUMENT, options] as const,
   );
-  await page.getByText('In the beginning').click();
-  await page.keyboard.press('End');
+  await tab.page.getByText('In the beginning').click();
+  await tab.page.keyboard.press('End');
   await settled();
 }
 
@@ -67,7 +54,7 @@ async function mountAtVerseEnd(options: EditorOptions) {
  * `getUsj` gives the settled document, where typed marker text already stands as markers.
  */
 const lastParagraphText = () =>
-  page.evaluate(() => {
+  tab.page.evaluate(() => {
     const text = document.querySelector('.editor-input')?.lastElementChild?.textContent ?? '';
     const verseText = text.indexOf('In the beginning');
     return verseText < 0 ? '' : text.slice(verseText);
@@ -76,10 +63,10 @@ const lastParagraphText = () =>
 describe('the editable marker menu in Chromium', () => {
   it('closes the menu on "\\p " and leaves the typed marker to split the paragraph as typed text does', async () => {
     await mountAtVerseEnd(STANDARD);
-    await page.keyboard.type('\\p ');
+    await tab.page.keyboard.type('\\p ');
     await expect.poll(() => menu().count()).toBe(0);
     await expect.poll(lastParagraphText).toBe('');
-    const markers = await page.evaluate(
+    const markers = await tab.page.evaluate(
       (name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.map((item) => (item as { marker?: string }).marker),
       pageApi,
     );
@@ -91,17 +78,17 @@ describe('the editable marker menu in Chromium', () => {
     ['\\*', 'In the beginning\\*'],
   ])('typing %j leaves %j', async (keys, text) => {
     await mountAtVerseEnd(STANDARD);
-    await page.keyboard.type(keys);
+    await tab.page.keyboard.type(keys);
     await expect.poll(lastParagraphText).toBe(text);
     await expect.poll(() => menu().count()).toBe(0);
   });
 
   it.each([
-    ['typed', () => page.keyboard.type('\\f ')],
+    ['typed', () => tab.page.keyboard.type('\\f ')],
     [
       'pressed in one task, before the menu is drawn',
       () =>
-        page.evaluate(() => {
+        tab.page.evaluate(() => {
           const surface = document.querySelector('.editor-input') as HTMLElement;
           for (const key of ['\\', 'f', ' ']) surface.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
         }),
@@ -110,38 +97,38 @@ describe('the editable marker menu in Chromium', () => {
     await mountAtVerseEnd(STANDARD);
     await press();
     await expect
-      .poll(() => page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.at(-1), pageApi))
+      .poll(() => tab.page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.at(-1), pageApi))
       .toMatchObject({ type: 'para', marker: 'p', content: [{ type: 'verse' }, 'In the beginning', { type: 'note', marker: 'f' }] });
     expect(await menu().count()).toBe(0);
   });
 
   it('commits a name ended by the trigger and opens a new menu for the caret after it', async () => {
     await mountAtVerseEnd(STANDARD);
-    await page.keyboard.press('Backslash');
+    await tab.page.keyboard.press('Backslash');
     await menu().waitFor();
     expect(await labels()).toContain('nd');
-    await page.keyboard.type('nd\\');
+    await tab.page.keyboard.type('nd\\');
     await expect.poll(lastParagraphText).toBe('In the beginning\\nd');
     await menu().waitFor();
   });
 
   it('lists paragraphs with "p" first on Enter and splits with the choice; Shift+Enter stays plain', async () => {
     await mountAtVerseEnd(STANDARD);
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('ArrowLeft');
+    await tab.page.keyboard.press('ArrowLeft');
+    await tab.page.keyboard.press('ArrowLeft');
+    await tab.page.keyboard.press('ArrowLeft');
     await settled();
-    await page.keyboard.press('Enter');
+    await tab.page.keyboard.press('Enter');
     await menu().waitFor();
     expect((await labels())[0]).toBe('p');
-    await page.keyboard.type('q1');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.at(-1), pageApi)).toEqual({
+    await tab.page.keyboard.type('q1');
+    await tab.page.keyboard.press('Enter');
+    await expect.poll(() => tab.page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.at(-1), pageApi)).toEqual({
       type: 'para',
       marker: 'q1',
       content: ['ing'],
     });
-    await page.keyboard.press('Shift+Enter');
+    await tab.page.keyboard.press('Shift+Enter');
     await settled();
     expect(await menu().count()).toBe(0);
   });
@@ -151,15 +138,15 @@ describe('the editable marker menu in Chromium', () => {
   ])('leaves Enter %s to ordinary editing', async (_where, text, offset) => {
     const note = { type: 'note', marker: 'f', caller: '+', content: [{ type: 'char', marker: 'ft', content: ['A note'] }] };
     const withNote: UsjDocument = { ...DOCUMENT, content: [...DOCUMENT.content.slice(0, 2), { type: 'para', marker: 'p', content: [{ type: 'verse', marker: 'v', number: '1' }, 'In the beginning', note] }] } as UsjDocument;
-    await page.evaluate(
+    await tab.page.evaluate(
       ([name, usj, editorOptions]) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].mount(usj, editorOptions),
       [pageApi, withNote, { view: { ...STANDARD.view, noteMode: 'expanded' } }] as const,
     );
-    const leaf = page.locator('.editor-input [data-lexical-text]', { hasText: text }).first();
+    const leaf = tab.page.locator('.editor-input [data-lexical-text]', { hasText: text }).first();
     await leaf.click();
     await leaf.evaluate((element, at) => getSelection()?.collapse(element.firstChild, at), offset);
     await settled();
-    await page.keyboard.press('Enter');
+    await tab.page.keyboard.press('Enter');
     await settled();
     expect(await menu().count()).toBe(0);
   });
@@ -171,9 +158,9 @@ describe('marker syntax where markers are not text', () => {
     ['visible', { view: { ...FORMATTED.view, markerMode: 'visible' } } as EditorOptions],
   ])('refuses typed, pasted and dropped backslashes and slashes in the %s marker mode, and pastes other text', async (_mode, options) => {
     await mountAtVerseEnd(options);
-    await page.keyboard.type('/\\');
+    await tab.page.keyboard.type('/\\');
     const transfer = (type: 'paste' | 'drop', text: string) =>
-      page.evaluate(
+      tab.page.evaluate(
         ([kind, carried]) => {
           const data = new DataTransfer();
           data.setData('text/plain', carried);
@@ -189,7 +176,7 @@ describe('marker syntax where markers are not text', () => {
     await transfer('drop', 'c\\d');
     await transfer('paste', ' end');
     await expect.poll(lastParagraphText).toBe('In the beginning end');
-    expect(await page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].logs, pageApi)).toEqual(
+    expect(await tab.page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].logs, pageApi)).toEqual(
       expect.arrayContaining([
         'CommandMenuPlugin: paste containing backslash or forward slash ignored.',
         'CommandMenuPlugin: drag containing backslash or forward slash ignored.',
@@ -200,23 +187,23 @@ describe('marker syntax where markers are not text', () => {
 
 describe('the editor toolbar in Chromium', () => {
   const lastMarker = () =>
-    page.evaluate((name) => {
+    tab.page.evaluate((name) => {
       const last = (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.at(-1);
       return typeof last === 'object' ? last.marker : undefined;
     }, pageApi);
 
   it('retags the paragraph at the caret from the style dropdown, and its undo and redo buttons take that back and again', async () => {
     await mountAtVerseEnd(FORMATTED);
-    const style = page.getByLabel('Formatting options for block type');
+    const style = tab.page.getByLabel('Formatting options for block type');
     await expect.poll(() => style.textContent()).toBe('p - Paragraph - Normal - First Line Indent');
     await style.click();
-    await page.getByText('q1 - Poetry - Indent Level 1').click();
+    await tab.page.getByText('q1 - Poetry - Indent Level 1').click();
     await expect.poll(lastMarker).toBe('q1');
     await expect.poll(() => style.textContent()).toContain('q1');
 
-    await page.getByLabel('Undo').click();
+    await tab.page.getByLabel('Undo').click();
     await expect.poll(lastMarker).toBe('p');
-    await page.getByLabel('Redo').click();
+    await tab.page.getByLabel('Redo').click();
     await expect.poll(lastMarker).toBe('q1');
   });
 });

@@ -1,13 +1,9 @@
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { describe, expect, it } from 'vitest';
+import { EDITOR_TEST_PAGE_ROOT, isEditorTestPageReady, scriptureEditorPage } from '@vexa/test-support/scripture-editor-page';
+import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import type { EditorOptions } from '../editor/editor-types';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
-
-const TEST_PAGE_ROOT = fileURLToPath(new URL('../../editor-test-page/', import.meta.url));
 
 const DOCUMENT: UsjDocument = {
   type: 'USJ',
@@ -27,59 +23,47 @@ interface PageRef {
 }
 type PageGlobals = typeof globalThis & {
   editorPage: {
-    mountEditor(usj: UsjDocument, options?: EditorOptions): Promise<{ mountMs: number }>;
     ref: { current: PageRef | null };
     warnings: string[];
     reports: unknown[];
   };
 };
 
-let served: ServedTestPage;
-let page: Page;
-let pageErrors: string[];
-beforeAll(async () => {
-  served = await startServedTestPage({ root: TEST_PAGE_ROOT, folderPrefix: 'marker-settle-page-', plugins: [react()], aliases: WORKSPACE_SOURCE_ALIASES });
-}, 120_000);
-afterAll(() => served?.close());
-beforeEach(async () => {
-  page = await served.browser.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(served.origin);
-  await page.waitForFunction(() => 'editorPage' in globalThis);
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await page.close();
+const tab = servedTestPageHooks({
+  root: EDITOR_TEST_PAGE_ROOT,
+  folderPrefix: 'marker-settle-page-',
+  ready: isEditorTestPageReady,
+  tab: 'per-test',
+  failsOnPageErrors: true,
 });
 
-const mount = (options: EditorOptions = UNFORMATTED) =>
-  page.evaluate(([document, editorOptions]) => (globalThis as PageGlobals).editorPage.mountEditor(document, editorOptions), [DOCUMENT, options] as const);
+const editor = scriptureEditorPage<UsjDocument, EditorOptions>(tab);
+const mount = (options: EditorOptions = UNFORMATTED) => editor.mount(DOCUMENT, options);
 /** The markers of the live paragraphs; the host's `getUsj` gives the settled document, which already shows a pending rename. */
 const paraMarkers = () =>
-  page.evaluate(() => Array.from(document.querySelectorAll('.editor-input > [data-marker]'), (element) => element.getAttribute('data-marker')));
-const callRef = (method: 'commitPendingMarkerEdits' | 'undo') => page.evaluate((name) => (globalThis as PageGlobals).editorPage.ref.current?.[name](), method);
+  tab.page.evaluate(() => Array.from(document.querySelectorAll('.editor-input > [data-marker]'), (element) => element.getAttribute('data-marker')));
+const callRef = (method: 'commitPendingMarkerEdits' | 'undo') => tab.page.evaluate((name) => (globalThis as PageGlobals).editorPage.ref.current?.[name](), method);
 const suspend = (suspended: boolean) =>
-  page.evaluate((value) => (globalThis as PageGlobals).editorPage.ref.current?.setMarkerSettleSuspended(value), suspended);
-const warnings = () => page.evaluate(() => [...(globalThis as PageGlobals).editorPage.warnings]);
+  tab.page.evaluate((value) => (globalThis as PageGlobals).editorPage.ref.current?.setMarkerSettleSuspended(value), suspended);
+const warnings = () => tab.page.evaluate(() => [...(globalThis as PageGlobals).editorPage.warnings]);
 
 /** Clicks at the end of the first paragraph's "\p" glyph and retypes it as "\q1". */
 async function retypeFirstGlyph(): Promise<void> {
-  const glyph = page.locator('.editor-input p').first().getByText('\\p', { exact: true });
+  const glyph = tab.page.locator('.editor-input p').first().getByText('\\p', { exact: true });
   const box = await glyph.boundingBox();
   if (!box) throw new Error('The first paragraph shows no glyph.');
-  await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2);
-  await page.keyboard.press('End');
-  await page.keyboard.press('Home');
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type('q1');
+  await tab.page.mouse.click(box.x + box.width - 1, box.y + box.height / 2);
+  await tab.page.keyboard.press('End');
+  await tab.page.keyboard.press('Home');
+  await tab.page.keyboard.press('ArrowRight');
+  await tab.page.keyboard.press('ArrowRight');
+  await tab.page.keyboard.press('Backspace');
+  await tab.page.keyboard.type('q1');
 }
 
 /** Blurs the editor by focusing a button outside it. */
 const blurEditor = () =>
-  page.evaluate(() => {
+  tab.page.evaluate(() => {
     const button = document.body.appendChild(document.createElement('button'));
     button.textContent = 'outside';
     button.focus();
@@ -89,23 +73,23 @@ describe('settling typed markers in Chromium', () => {
   it('keeps a retyped glyph pending while the caret is in it and renames the paragraph on a click elsewhere, undone with the typing', async () => {
     await mount();
     await retypeFirstGlyph();
-    await page.waitForTimeout(50);
+    await tab.page.waitForTimeout(50);
     expect(await paraMarkers()).toEqual(['p', 'p']);
-    await page.getByText('Second words').click();
+    await tab.page.getByText('Second words').click();
     await expect.poll(paraMarkers).toEqual(['q1', 'p']);
     await callRef('undo');
     await expect.poll(paraMarkers).toEqual(['p', 'p']);
-    expect(await page.locator('.editor-input p').first().innerText()).not.toContain('q1');
+    expect(await tab.page.locator('.editor-input p').first().innerText()).not.toContain('q1');
   });
 
   it('spares the glyph under the caret on blur; a commit without focus settles it, with focus it spares it', async () => {
     await mount();
     await retypeFirstGlyph();
     await callRef('commitPendingMarkerEdits');
-    await page.waitForTimeout(50);
+    await tab.page.waitForTimeout(50);
     expect(await paraMarkers()).toEqual(['p', 'p']);
     await blurEditor();
-    await page.waitForTimeout(50);
+    await tab.page.waitForTimeout(50);
     expect(await paraMarkers()).toEqual(['p', 'p']);
     await callRef('commitPendingMarkerEdits');
     await expect.poll(paraMarkers).toEqual(['q1', 'p']);
@@ -114,23 +98,23 @@ describe('settling typed markers in Chromium', () => {
   it('only settles on Enter inside a glyph', async () => {
     await mount();
     await retypeFirstGlyph();
-    await page.keyboard.press('Enter');
+    await tab.page.keyboard.press('Enter');
     await expect.poll(paraMarkers).toEqual(['q1', 'p']);
   });
 
   it('lifts a suspension that outlived a blur after 1000 ms of focus, with the warning, and settles', async () => {
     await mount();
-    await page.clock.install();
+    await tab.page.clock.install();
     // Time stands still from here on but for the clock's own steps, however slowly the steps below run.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await tab.page.clock.pauseAt((await tab.page.evaluate(() => Date.now())) + 1000);
     await retypeFirstGlyph();
     await suspend(true);
-    await page.getByText('Second words').click();
+    await tab.page.getByText('Second words').click();
     await blurEditor();
-    await page.getByText('Second words').click();
-    await page.clock.runFor(900);
+    await tab.page.getByText('Second words').click();
+    await tab.page.clock.runFor(900);
     expect(await paraMarkers()).toEqual(['p', 'p']);
-    await page.clock.runFor(200);
+    await tab.page.clock.runFor(200);
     await expect.poll(paraMarkers).toEqual(['q1', 'p']);
     expect(await warnings()).toContain(
       '[MarkerEdit] marker settling has been suspended while the editor held focus for 1000ms, so the suspension was lifted and held edits settled. The host did not resume on one of its close paths.',
@@ -142,10 +126,10 @@ describe('the standard view in Chromium', () => {
   it('draws a typed no-break space as U+001A a quarter em wide with the blank font', async () => {
     const view = { ...(getViewOptions('standard') as ViewOptions), allowInvisibleCharacters: true };
     await mount({ view });
-    await page.getByText('Second words').click();
-    await page.keyboard.press('End');
-    await page.keyboard.type('x\u00A0y');
-    const drawn = await page.evaluate(async () => {
+    await tab.page.getByText('Second words').click();
+    await tab.page.keyboard.press('End');
+    await tab.page.keyboard.type('x\u00A0y');
+    const drawn = await tab.page.evaluate(async () => {
       await document.fonts.ready;
       const faces = [...document.fonts].filter((face) => face.family.replaceAll('"', '') === 'PlatformEditorNbspStandIn');
       const text = [...document.querySelectorAll('.editor-input span')].map((span) => span.firstChild).find((node) => node?.textContent?.includes('\u001A'));

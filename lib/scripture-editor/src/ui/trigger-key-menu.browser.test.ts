@@ -1,58 +1,44 @@
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { describe, expect, it } from 'vitest';
+import { settled as settledIn } from '@vexa/test-support/page-waits';
+import { scriptureEditorPage } from '@vexa/test-support/scripture-editor-page';
+import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 
 const PAGE_ROOT = fileURLToPath(new URL('./trigger-menu-test-page/', import.meta.url));
 
-let served: ServedTestPage;
-let page: Page;
-let pageErrors: string[];
-
-beforeAll(async () => {
-  served = await startServedTestPage({ root: PAGE_ROOT, folderPrefix: 'trigger-key-menu-page-', plugins: [react()], aliases: WORKSPACE_SOURCE_ALIASES });
-}, 120_000);
-afterAll(() => served?.close());
-
-beforeEach(async () => {
-  page = await served.browser.newPage({ viewport: { width: 800, height: 720 } });
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(served.origin);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await page.close();
+const tab = servedTestPageHooks({
+  root: PAGE_ROOT,
+  folderPrefix: 'trigger-key-menu-page-',
+  ready: () => document.body.dataset.ready === 'true',
+  tab: 'per-test',
+  viewport: { width: 800, height: 720 },
+  failsOnPageErrors: true,
 });
 
-const menu = () => page.locator('.autocomplete-menu-container');
-const labels = () => page.locator('.autocomplete-menu-options .label').allTextContents();
-const editorText = () => page.locator('.editor-input').innerText();
+const { menu, menuLabels: labels, surfaceText: editorText } = scriptureEditorPage(tab);
 
 /**
  * Waits until the editor has taken in the page selection: a selection change it reads after the
  * menu opened would close the menu again.
  */
-const settled = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+const settled = () => settledIn(tab.page);
 
 async function pressTrigger() {
   await settled();
-  await page.keyboard.press('Backslash');
+  await tab.page.keyboard.press('Backslash');
   await menu().waitFor();
 }
 
 /** Clicks at the end of a line's text and opens the menu with the trigger key. */
 async function openAt(line: string) {
-  await page.getByText(line).click();
-  await page.keyboard.press('End');
+  await tab.page.getByText(line).click();
+  await tab.page.keyboard.press('End');
   await pressTrigger();
 }
 
 /** The menu box and the caret, as page rectangles. */
 const boxes = () =>
-  page.evaluate(() => {
+  tab.page.evaluate(() => {
     const caret = window.getSelection()?.getRangeAt(0).getBoundingClientRect();
     const box = document.querySelector('.floating-box')?.getBoundingClientRect();
     return { caretTop: caret?.top ?? 0, caretBottom: caret?.bottom ?? 0, boxTop: box?.top ?? 0, boxBottom: box?.bottom ?? 0 };
@@ -64,26 +50,26 @@ describe('the trigger key menu in Chromium', () => {
     const { caretBottom, boxTop } = await boxes();
     expect(boxTop).toBeGreaterThanOrEqual(caretBottom - 1);
     expect(await menu().getAttribute('class')).toBe('autocomplete-menu-container');
-    await page.keyboard.type('p\\');
+    await tab.page.keyboard.type('p\\');
     expect(await labels()).toEqual(['p', 'pi', 'pmo', 'ip']);
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('Enter');
-    expect(await page.evaluate(() => (globalThis as unknown as { triggerMenuPage: { chosen: string[] } }).triggerMenuPage.chosen)).toEqual(['pi']);
+    await tab.page.keyboard.press('ArrowDown');
+    await tab.page.keyboard.press('Enter');
+    expect(await tab.page.evaluate(() => (globalThis as unknown as { triggerMenuPage: { chosen: string[] } }).triggerMenuPage.chosen)).toEqual(['pi']);
     await expect.poll(() => menu().count()).toBe(0);
     expect(await editorText()).not.toContain('\\');
   });
 
   it('filters by keys that come in the same task as the trigger, before the list is drawn, and keeps them out of the text', async () => {
-    await page.getByText('The first line of the page.').click();
-    await page.keyboard.press('End');
+    await tab.page.getByText('The first line of the page.').click();
+    await tab.page.keyboard.press('End');
     await settled();
-    await page.evaluate(() => {
+    await tab.page.evaluate(() => {
       const surface = document.querySelector('.editor-input') as HTMLElement;
       for (const key of ['\\', 'q']) surface.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
     });
     await menu().waitFor();
     expect(await labels()).toEqual(['q', 'q1', 'q2']);
-    await page.keyboard.type('1');
+    await tab.page.keyboard.type('1');
     expect(await labels()).toEqual(['q1']);
     expect(await editorText()).toMatch(/^The first line of the page\.\n+A second line\.$/);
   });
@@ -97,27 +83,27 @@ describe('the trigger key menu in Chromium', () => {
 
   it('closes on Backspace with an empty query, on Escape, and when the selection moves', async () => {
     await openAt('The first line of the page.');
-    await page.keyboard.type('q');
-    await page.keyboard.press('Backspace');
+    await tab.page.keyboard.type('q');
+    await tab.page.keyboard.press('Backspace');
     expect(await menu().count()).toBe(1);
-    await page.keyboard.press('Backspace');
+    await tab.page.keyboard.press('Backspace');
     await expect.poll(() => menu().count()).toBe(0);
     expect(await editorText()).toContain('The first line of the page.');
 
     await pressTrigger();
-    await page.keyboard.press('Escape');
+    await tab.page.keyboard.press('Escape');
     await expect.poll(() => menu().count()).toBe(0);
 
     await pressTrigger();
-    await page.getByText('A second line.').click();
+    await tab.page.getByText('A second line.').click();
     await expect.poll(() => menu().count()).toBe(0);
   });
 
   it('closes on Ctrl+A and still selects all', async () => {
     await openAt('The first line of the page.');
-    await page.keyboard.press('Control+A');
+    await tab.page.keyboard.press('Control+A');
     await expect.poll(() => menu().count()).toBe(0);
-    const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
+    const selected = await tab.page.evaluate(() => window.getSelection()?.toString() ?? '');
     expect(selected).toContain('The first line of the page.');
     expect(selected).toContain('A second line.');
   });

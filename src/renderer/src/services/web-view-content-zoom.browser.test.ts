@@ -3,10 +3,10 @@
 // zoom steps; the page sets the CSS variables that the frames' zoom stylesheets read, and the
 // window-chrome chords zoom the pane that last had focus.
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { nextAnimationFrame } from '@vexa/test-support/page-waits';
+import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 import type { HarnessGlobals } from './content-zoom-test-harness/harness';
 
 const HARNESS_ROOT = fileURLToPath(new URL('./content-zoom-test-harness/', import.meta.url));
@@ -15,46 +15,30 @@ const EDITOR = 'platformScriptureEditor.react';
 
 type Globals = HarnessGlobals;
 
-let served: ServedTestPage;
-let page: Page;
+const tab = servedTestPageHooks({
+  root: HARNESS_ROOT,
+  folderPrefix: 'content-zoom-harness-',
+  ready: () => (globalThis as { __harnessReady?: boolean }).__harnessReady === true,
+  tab: 'per-test',
+});
 let counter = 0;
-
-beforeAll(async () => {
-  served = await startServedTestPage({
-    root: HARNESS_ROOT,
-    folderPrefix: 'content-zoom-harness-',
-    plugins: [react()],
-    aliases: WORKSPACE_SOURCE_ALIASES,
-  });
-}, 120000);
-
-afterAll(async () => {
-  await served?.close();
-});
-
-beforeEach(async () => {
-  await page?.close();
-  page = await served.browser.newPage();
-  await page.goto(`${served.origin}/`);
-  await page.waitForFunction(() => (globalThis as { __harnessReady?: boolean }).__harnessReady === true);
-});
 
 /** Opens an html web view and waits until its zoom script has reported its areas. */
 async function open(body: string, fields: Record<string, unknown> = {}, options: object = {}): Promise<{ id: string; frame: Frame }> {
   counter += 1;
   const id = `view-${counter}`;
   const definition = { id, webViewType: TEXT_GRID, contentType: 'html', content: body, ...fields };
-  await page.evaluate(({ definition, options }) => (globalThis as unknown as Globals).__open(definition as never, options), { definition, options });
-  const handle = await page.waitForSelector(`iframe[data-web-view-id="${id}"]`);
+  await tab.page.evaluate(({ definition, options }) => (globalThis as unknown as Globals).__open(definition as never, options), { definition, options });
+  const handle = await tab.page.waitForSelector(`iframe[data-web-view-id="${id}"]`);
   const frame = (await handle.contentFrame()) as Frame;
   await frame.waitForFunction(() => !!(window as { __platformContentZoom?: unknown }).__platformContentZoom);
   return { id, frame };
 }
 
 const calls = (name: string) =>
-  page.evaluate((name) => (globalThis as unknown as Globals).__calls.filter(([called]) => called === name).map(([, ...args]) => args), name);
+  tab.page.evaluate((name) => (globalThis as unknown as Globals).__calls.filter(([called]) => called === name).map(([, ...args]) => args), name);
 const warnings = () =>
-  page.evaluate(() => (globalThis as unknown as Globals).__warnings.filter((text) => text.startsWith('Content zoom')));
+  tab.page.evaluate(() => (globalThis as unknown as Globals).__warnings.filter((text) => text.startsWith('Content zoom')));
 const variable = (frame: Frame, name: string) =>
   frame.evaluate((name) => document.documentElement.style.getPropertyValue(name), name);
 const zoomOf = (frame: Frame, selector: string) => frame.evaluate((selector) => getComputedStyle(document.querySelector(selector) as Element).zoom, selector);
@@ -84,8 +68,6 @@ function wheel(frame: Frame, selector: string, init: WheelInit) {
 /** Generous, for a machine busy with other tests; a poll ends as soon as its value is there. */
 const POLL = { timeout: 15000 };
 
-const nextFrame = (frame: Frame) => frame.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
-
 describe('the in-frame zoom script', () => {
   it('reports the outermost valid areas, warns once of invalid and nested markers, and writes the rules it needs', async () => {
     const { id, frame } = await open(`
@@ -112,14 +94,14 @@ describe('the in-frame zoom script', () => {
       [id, 1, 'main'],
     ]);
     expect((await warnings()).at(-1)).toBe('Content zoom: ignoring zoom scope with invalid id "Bad"');
-    await page.evaluate((id) => (globalThis as unknown as Record<string, (...args: unknown[]) => void>).adjustContentZoomById(id, 2, 'notes'), id);
+    await tab.page.evaluate((id) => (globalThis as unknown as Record<string, (...args: unknown[]) => void>).adjustContentZoomById(id, 2, 'notes'), id);
     await expect.poll(() => variable(frame, '--platform-content-zoom-notes'), POLL).toBe('1.3');
     expect(await zoomOf(frame, '#notes')).toBe('1.3');
     expect(await zoomOf(frame, '#bare')).toBe('1.1');
     // An area added later gets its rule and is reported.
     await frame.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<p data-platform-content-zoom-root="late" id="late">Late</p>'));
     await expect.poll(() => calls('reportContentZoomAreasById'), POLL).toHaveLength(2);
-    await page.evaluate((id) => (globalThis as unknown as Record<string, (...args: unknown[]) => void>).adjustContentZoomById(id, -2, 'late'), id);
+    await tab.page.evaluate((id) => (globalThis as unknown as Record<string, (...args: unknown[]) => void>).adjustContentZoomById(id, -2, 'late'), id);
     await expect.poll(() => zoomOf(frame, '#late'), POLL).toBe('0.8');
   });
 
@@ -146,9 +128,9 @@ describe('the in-frame zoom script', () => {
     await frame.click('#row');
     await frame.waitForFunction(() => document.activeElement?.id === 'text');
     expect(await active()).toBe('footnotes');
-    await page.keyboard.press('Control+=');
+    await tab.page.keyboard.press('Control+=');
     await expect.poll(() => calls('adjustContentZoomById'), POLL).toEqual([[id, 1, 'footnotes']]);
-    await page.keyboard.press('x');
+    await tab.page.keyboard.press('x');
     expect(await active()).toBe('main');
 
     await frame.evaluate(() => Object.assign(window, { focusDelay: 250 }));
@@ -164,13 +146,13 @@ describe('the in-frame zoom script', () => {
   it('turns Ctrl+wheel ticks into coalesced steps, carries half ticks, and lets Shift and Alt wheels pass', async () => {
     const { id, frame } = await open('<div data-platform-content-zoom-root id="text">Text</div>');
     expect(await wheel(frame, '#text', { ctrlKey: true, deltaY: 360, wheelDelta: -360 })).toBe(true);
-    await nextFrame(frame);
+    await nextAnimationFrame(frame);
     await expect.poll(() => calls('adjustContentZoomById'), POLL).toEqual([[id, -3, 'main']]);
 
     const halfNotches: number[] = [];
     for (let event = 1; event <= 5; event += 1) {
       await wheel(frame, '#text', { ctrlKey: true, deltaY: -50, wheelDelta: 60 });
-      await nextFrame(frame);
+      await nextAnimationFrame(frame);
       if ((await calls('adjustContentZoomById')).length > 1 + halfNotches.length) halfNotches.push(event);
     }
     expect(halfNotches).toEqual([1, 3, 5]);
@@ -187,14 +169,14 @@ describe('the in-frame zoom script', () => {
         document.getElementById('text')?.dispatchEvent(event);
       }
     });
-    await nextFrame(frame);
+    await nextAnimationFrame(frame);
     expect((await calls('adjustContentZoomById')).slice(before)).toEqual([
       [id, 2, 'main'],
       [id, -1, 'main'],
     ]);
     // Lines step once each, whatever their size.
     await wheel(frame, '#text', { ctrlKey: true, deltaY: 9, deltaMode: 1 });
-    await nextFrame(frame);
+    await nextAnimationFrame(frame);
     expect((await calls('adjustContentZoomById')).at(-1)).toEqual([id, -1, 'main']);
   });
 
@@ -209,18 +191,18 @@ describe('the in-frame zoom script', () => {
     // Without a legacy delta and away from a pinch, 40 px is 0.4 tick: the second such event steps out.
     await frame.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
     await wheel(frame, '#text', { ctrlKey: true, deltaY: 40 });
-    await nextFrame(frame);
+    await nextAnimationFrame(frame);
     expect(await steps()).toEqual([1]);
     await wheel(frame, '#text', { ctrlKey: true, deltaY: 40 });
-    await nextFrame(frame);
+    await nextAnimationFrame(frame);
     expect(await steps()).toEqual([1, -1]);
 
     await frame.evaluate(() => Object.defineProperty(navigator, 'platform', { value: 'MacIntel' }));
     await frame.focus('#text');
-    await page.keyboard.down('Control');
+    await tab.page.keyboard.down('Control');
     for (let event = 1; event <= 3; event += 1) await wheel(frame, '#text', { ctrlKey: true, deltaY: 4 });
-    await page.keyboard.up('Control');
-    await nextFrame(frame);
+    await tab.page.keyboard.up('Control');
+    await nextAnimationFrame(frame);
     expect(await steps()).toEqual([1, -1]);
     // The same events without Control held are a pinch whose travel passes one step.
     await frame.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
@@ -259,8 +241,8 @@ describe('the in-frame zoom script', () => {
   it('sends a command per step without the bindings, warns when it cannot, and stops everything at destroy', async () => {
     const { id, frame } = await open('<input data-platform-content-zoom-root id="text">', {}, { withoutBindings: true });
     await wheel(frame, '#text', { ctrlKey: true, deltaY: 360, wheelDelta: -360 });
-    await nextFrame(frame);
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as Globals).__commands), POLL).toEqual([
+    await nextAnimationFrame(frame);
+    await expect.poll(() => tab.page.evaluate(() => (globalThis as unknown as Globals).__commands), POLL).toEqual([
       ['platform.webViewContentZoomOut', id, 'main'],
       ['platform.webViewContentZoomOut', id, 'main'],
       ['platform.webViewContentZoomOut', id, 'main'],
@@ -287,10 +269,10 @@ describe('the window-chrome zoom chords', () => {
   it('zoom the last focused pane from the toolbar, unless the chord is no zoom chord, input is blocked or the pane cannot zoom', async () => {
     const { id, frame } = await open('<div>An editor that marks nothing</div>', { webViewType: EDITOR });
     const unzoomable = (await open('<div>A text grid that marks nothing</div>')).id;
-    await page.evaluate((id) => ((globalThis as unknown as Globals).__state.lastFocusedTabId = id), id);
-    await page.focus('#toolbar');
+    await tab.page.evaluate((id) => ((globalThis as unknown as Globals).__state.lastFocusedTabId = id), id);
+    await tab.page.focus('#toolbar');
     const press = (chord: string, target = '#toolbar') =>
-      page.evaluate(({ chord, target }) => {
+      tab.page.evaluate(({ chord, target }) => {
         const [key, code, ...modifiers] = chord.split(' ');
         const event = new KeyboardEvent('keydown', {
           key,
@@ -306,7 +288,7 @@ describe('the window-chrome zoom chords', () => {
       }, { chord, target });
 
     expect(await press('+ Equal ctrl shift')).toBe(true);
-    await expect.poll(() => page.evaluate((id) => (globalThis as unknown as Globals).__levels(id), id), POLL).toEqual({ main: 1.1 });
+    await expect.poll(() => tab.page.evaluate((id) => (globalThis as unknown as Globals).__levels(id), id), POLL).toEqual({ main: 1.1 });
     await frame.waitForSelector('#platform-content-zoom-indicator');
     expect(await frame.locator('#platform-content-zoom-indicator').textContent()).toBe('110\u202F%');
     expect(await press('= Equal ctrl alt')).toBe(false);
@@ -314,15 +296,15 @@ describe('the window-chrome zoom chords', () => {
     // A key aimed at a frame is the frame's own to handle.
     expect(await press('= Equal ctrl', `iframe[data-web-view-id="${id}"]`)).toBe(false);
 
-    await page.evaluate(() => ((globalThis as unknown as Globals).__state.isInputBlocked = true));
+    await tab.page.evaluate(() => ((globalThis as unknown as Globals).__state.isInputBlocked = true));
     expect(await press('= Equal ctrl')).toBe(false);
-    await page.evaluate((id) => Object.assign((globalThis as unknown as Globals).__state, { isInputBlocked: false, lastFocusedTabId: id }), unzoomable);
+    await tab.page.evaluate((id) => Object.assign((globalThis as unknown as Globals).__state, { isInputBlocked: false, lastFocusedTabId: id }), unzoomable);
     expect(await press('= Equal ctrl')).toBe(false);
 
-    await page.evaluate((id) => ((globalThis as unknown as Globals).__state.lastFocusedTabId = id), id);
+    await tab.page.evaluate((id) => ((globalThis as unknown as Globals).__state.lastFocusedTabId = id), id);
     expect(await press('0 Digit0 ctrl')).toBe(true);
-    await expect.poll(() => page.evaluate((id) => (globalThis as unknown as Globals).__levels(id), id), POLL).toBeUndefined();
-    await page.evaluate(() => (globalThis as unknown as Globals).__unregisterChords());
+    await expect.poll(() => tab.page.evaluate((id) => (globalThis as unknown as Globals).__levels(id), id), POLL).toBeUndefined();
+    await tab.page.evaluate(() => (globalThis as unknown as Globals).__unregisterChords());
     expect(await press('= Equal ctrl')).toBe(false);
   });
 });

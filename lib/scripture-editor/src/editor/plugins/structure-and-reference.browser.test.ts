@@ -1,16 +1,13 @@
 // Gutter markers, the structure guards and the reference sync as a user meets them: keys, clicks
 // and what the page shows, in headless Chromium through the editor test page.
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { describe, expect, it } from 'vitest';
+import { nextAnimationFrame } from '@vexa/test-support/page-waits';
+import { EDITOR_TEST_PAGE_ROOT, isEditorTestPageReady, scriptureEditorPage } from '@vexa/test-support/scripture-editor-page';
+import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import type { UsjSelection } from '../../model/usj-location-of-point';
 import { getViewOptions } from '../../view/view-options';
 import type { EditorOptions, ScriptureRef } from '../editor-types';
-
-const TEST_PAGE_ROOT = fileURLToPath(new URL('../../../editor-test-page/', import.meta.url));
 
 const RUTH: UsjDocument = {
   type: 'USJ',
@@ -49,7 +46,6 @@ const PARAGRAPH_STRUCTURE = getViewOptions('paragraph-structure');
 
 type PageGlobals = typeof globalThis & {
   editorPage: {
-    mountEditor(usj: UsjDocument, options?: EditorOptions, host?: { scrRef?: ScriptureRef; hasParaMarkerMenu?: boolean }): Promise<unknown>;
     setScrRef(scrRef: ScriptureRef): void;
     ref: { current: { getUsj(): UsjDocument | undefined; getSelection(): UsjSelection | undefined } | null };
     scrRefReports: ScriptureRef[];
@@ -58,27 +54,16 @@ type PageGlobals = typeof globalThis & {
   };
 };
 
-let served: ServedTestPage;
-let page: Page;
-beforeAll(async () => {
-  served = await startServedTestPage({ root: TEST_PAGE_ROOT, folderPrefix: 'scripture-editor-guards-page-', plugins: [react()], aliases: WORKSPACE_SOURCE_ALIASES });
-  page = await served.browser.newPage();
-  await page.goto(served.origin);
-  await page.waitForFunction(() => 'editorPage' in globalThis);
-}, 120000);
-afterAll(() => served?.close());
+const tab = servedTestPageHooks({ root: EDITOR_TEST_PAGE_ROOT, folderPrefix: 'scripture-editor-guards-page-', ready: isEditorTestPageReady, tab: 'shared' });
 
-const mount = (options: EditorOptions, host: { scrRef?: ScriptureRef; hasParaMarkerMenu?: boolean } = {}) =>
-  page.evaluate(([document, editorOptions, hostProps]) => (globalThis as PageGlobals).editorPage.mountEditor(document, editorOptions, hostProps), [
-    RUTH,
-    options,
-    host,
-  ] as const);
+type HostProps = { scrRef?: ScriptureRef; hasParaMarkerMenu?: boolean };
+const editor = scriptureEditorPage<UsjDocument, EditorOptions, HostProps>(tab);
+const mount = (options: EditorOptions, host: HostProps = {}) => editor.mount(RUTH, options, host);
 
 const readPage = <T>(reader: (editorPage: PageGlobals['editorPage']) => T) =>
-  page.evaluate(`(${reader.toString()})(globalThis.editorPage)`) as Promise<T>;
+  tab.page.evaluate(`(${reader.toString()})(globalThis.editorPage)`) as Promise<T>;
 
-const surface = () => page.locator('.editor-input');
+const surface = () => tab.page.locator('.editor-input');
 const gutterMarkerOf = (marker: string) => surface().locator(`p[data-marker="${marker}"] > [data-text-type="marker"]`).first();
 const paragraphTexts = () => surface().locator('p[data-marker]').allInnerTexts();
 const textOf = (text: string) => surface().getByText(text, { exact: false }).first();
@@ -86,7 +71,7 @@ const textOf = (text: string) => surface().getByText(text, { exact: false }).fir
 /** Puts the caret at the start of the text node holding the words. */
 async function caretBefore(words: string): Promise<void> {
   await textOf(words).click();
-  await page.evaluate((wanted) => {
+  await tab.page.evaluate((wanted) => {
     const walker = document.createTreeWalker(document.querySelector('.editor-input') as Node, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode())
       if (node.textContent?.startsWith(wanted)) {
@@ -94,7 +79,7 @@ async function caretBefore(words: string): Promise<void> {
         return;
       }
   }, words);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await nextAnimationFrame(tab.page);
 }
 
 describe('gutter markers in the paragraph structure view', () => {
@@ -110,11 +95,11 @@ describe('gutter markers in the paragraph structure view', () => {
     expect(await surface().getAttribute('aria-activedescendant')).toBe(id);
     expect(await surface().locator('p.psc-para-marker-selected').getAttribute('data-marker')).toBe('q1');
 
-    await page.keyboard.press('Enter');
+    await tab.page.keyboard.press('Enter');
     await expect.poll(() => readPage((editorPage) => editorPage.paraMarkerMenuRequests)).toBe(1);
     expect(await paragraphTexts()).toEqual(before);
 
-    await page.keyboard.type('Oh, ');
+    await tab.page.keyboard.type('Oh, ');
     await expect.poll(paragraphTexts).toContain(`\\q1\u00A0Oh, Where you go, I will go.`);
     expect(await surface().getAttribute('aria-activedescendant')).toBeNull();
     expect(await marker.getAttribute('role')).toBeNull();
@@ -124,21 +109,21 @@ describe('gutter markers in the paragraph structure view', () => {
     await mount({ view: PARAGRAPH_STRUCTURE, structureProtectionMode: 'protected' });
     const before = await paragraphTexts();
     await gutterMarkerOf('q1').click();
-    await page.keyboard.press('Backspace');
+    await tab.page.keyboard.press('Backspace');
     await textOf('Where you go').click();
-    await page.keyboard.press('Enter');
+    await tab.page.keyboard.press('Enter');
     expect(await paragraphTexts()).toEqual(before);
   });
 
   it('in "protected" mode Ctrl+Backspace deletes the word before the caret, but not across a verse number', async () => {
     await mount({ structureProtectionMode: 'protected' });
     await textOf('Where you go').click();
-    await page.keyboard.press('End');
-    for (const _ of ' go.') await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('Control+Backspace');
+    await tab.page.keyboard.press('End');
+    for (const _ of ' go.') await tab.page.keyboard.press('ArrowLeft');
+    await tab.page.keyboard.press('Control+Backspace');
     await expect.poll(paragraphTexts).toContain('Where you go, I  go.');
     await caretBefore('The name of the man');
-    await page.keyboard.press('Control+Backspace');
+    await tab.page.keyboard.press('Control+Backspace');
     expect(JSON.stringify(await readPage((editorPage) => editorPage.ref.current?.getUsj()))).toContain('RUT 1:2');
     expect((await paragraphTexts()).some((text) => text.includes('judged. The name of the man'))).toBe(false);
     expect((await paragraphTexts()).some((text) => text.includes('The name of the man'))).toBe(true);
@@ -147,7 +132,7 @@ describe('gutter markers in the paragraph structure view', () => {
   it('in "guarded" mode arms the join on the first Backspace, a click disarms, and the second Backspace joins', async () => {
     await mount({ view: PARAGRAPH_STRUCTURE, structureProtectionMode: 'guarded' });
     await caretBefore('Where you go');
-    await page.keyboard.press('Backspace');
+    await tab.page.keyboard.press('Backspace');
     const marker = gutterMarkerOf('q1');
     await expect.poll(() => surface().getAttribute('data-verse-delete-kind')).toBe('joinPreviousPara');
     expect(await surface().getAttribute('data-verse-delete-intent')).toBe('deleteBackward');
@@ -164,8 +149,8 @@ describe('gutter markers in the paragraph structure view', () => {
     expect(await marker.getAttribute('class')).not.toContain('para-merge-armed');
 
     await caretBefore('Where you go');
-    await page.keyboard.press('Backspace');
-    await page.keyboard.press('Backspace');
+    await tab.page.keyboard.press('Backspace');
+    await tab.page.keyboard.press('Backspace');
     await expect.poll(() => surface().locator('p[data-marker="q1"]').count()).toBe(0);
     expect((await paragraphTexts()).filter((text) => text.includes('Where you go'))).toEqual([
       expect.stringContaining('Elimelech.Where you go, I will go.'),
@@ -176,9 +161,9 @@ describe('gutter markers in the paragraph structure view', () => {
   it('in "guarded" mode arms a verse with Backspace after it and removes it with the second press', async () => {
     await mount({ structureProtectionMode: 'guarded' });
     await caretBefore('The name of the man');
-    await page.keyboard.press('Backspace');
+    await tab.page.keyboard.press('Backspace');
     await expect.poll(() => surface().getAttribute('data-verse-delete-kind')).toBe('verse');
-    await page.keyboard.press('Backspace');
+    await tab.page.keyboard.press('Backspace');
     await expect.poll(() => JSON.stringify(readPage((editorPage) => editorPage.ref.current?.getUsj()))).not.toContain('RUT 1:2');
     const usj = JSON.stringify(await readPage((editorPage) => editorPage.ref.current?.getUsj()));
     expect(usj).not.toContain('RUT 1:2');
@@ -192,14 +177,14 @@ describe('scripture reference synchronisation', () => {
     await textOf('The name of the man').click();
     await expect.poll(() => readPage((editorPage) => editorPage.scrRefReports)).toEqual([{ book: 'RUT', chapterNum: 1, verseNum: 2 }]);
     const selected = await readPage((editorPage) => editorPage.ref.current?.getSelection());
-    await page.evaluate(() => (globalThis as PageGlobals).editorPage.setScrRef({ book: 'RUT', chapterNum: 1, verseNum: 2 }));
+    await tab.page.evaluate(() => (globalThis as PageGlobals).editorPage.setScrRef({ book: 'RUT', chapterNum: 1, verseNum: 2 }));
     await textOf('The name of the man').click();
     expect(await readPage((editorPage) => editorPage.ref.current?.getSelection())).toEqual(selected);
 
-    await page.evaluate(() => (globalThis as PageGlobals).editorPage.setScrRef({ book: 'RUT', chapterNum: 2, verseNum: 3 }));
+    await tab.page.evaluate(() => (globalThis as PageGlobals).editorPage.setScrRef({ book: 'RUT', chapterNum: 2, verseNum: 3 }));
     await expect
       .poll(() =>
-        page.evaluate(() => {
+        tab.page.evaluate(() => {
           const selection = document.getSelection();
           return selection?.anchorNode?.textContent?.slice(selection.anchorOffset);
         }),
@@ -213,10 +198,10 @@ describe('scripture reference synchronisation', () => {
 describe('the debug tree view', () => {
   it('shows the editor state under the editing area with the scripture node texts', async () => {
     await mount({ debug: true });
-    const tree = page.locator('.editor-container .tree-view-output');
+    const tree = tab.page.locator('.editor-container .tree-view-output');
     await expect.poll(() => tree.innerText()).toContain('v "2"');
     expect(await tree.innerText()).toContain('"The name of the man was Elimelech."');
-    expect(await page.locator('.editor-inner .tree-view-output').count()).toBe(0);
-    expect(await page.locator('.debug-timetravel-button').count()).toBe(1);
+    expect(await tab.page.locator('.editor-inner .tree-view-output').count()).toBe(0);
+    expect(await tab.page.locator('.debug-timetravel-button').count()).toBe(1);
   });
 });

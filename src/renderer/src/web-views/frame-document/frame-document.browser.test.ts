@@ -2,31 +2,18 @@
 // takes the page's modules and its frontend interface, loses its way up to the page, obeys its
 // security policy, and a crash shows the crash view whose Reload rebuilds the frame.
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { FRONTEND_MEMBER_NAMES } from '@vexa/test-support/frontend-member-names';
+import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 
 const HARNESS_ROOT = fileURLToPath(new URL('./test-harness/', import.meta.url));
 
-let served: ServedTestPage;
-let page: Page;
-
-beforeAll(async () => {
-  served = await startServedTestPage({
-    root: HARNESS_ROOT,
-    folderPrefix: 'frame-document-harness-',
-    plugins: [react()],
-    aliases: WORKSPACE_SOURCE_ALIASES,
-  });
-  page = await served.browser.newPage();
-  await page.goto(`${served.origin}/`);
-  await page.waitForFunction(() => (globalThis as { __harnessReady?: boolean }).__harnessReady === true);
-}, 120000);
-
-afterAll(async () => {
-  await served?.close();
+const tab = servedTestPageHooks({
+  root: HARNESS_ROOT,
+  folderPrefix: 'frame-document-harness-',
+  ready: () => (globalThis as { __harnessReady?: boolean }).__harnessReady === true,
+  tab: 'shared',
 });
 
 // The extension's code: a component that reports what the frame can see.
@@ -71,7 +58,7 @@ globalThis.webViewComponent = function ScrollGroupView(props) {
 };`;
 
 async function openWebView(id: string, content: string, extra: object = {}): Promise<Frame> {
-  await page.evaluate(
+  await tab.page.evaluate(
     ({ id, content, extra }) =>
       (globalThis as unknown as { __openWebView(definition: object): Promise<void> }).__openWebView({
         id,
@@ -86,7 +73,7 @@ async function openWebView(id: string, content: string, extra: object = {}): Pro
 }
 
 async function frameOf(id: string): Promise<Frame> {
-  const handle = await page.waitForSelector(`iframe[data-web-view-id=${JSON.stringify(id)}]`);
+  const handle = await tab.page.waitForSelector(`iframe[data-web-view-id=${JSON.stringify(id)}]`);
   const frame = await handle.contentFrame();
   if (!frame) throw new Error(`No frame for ${id}`);
   return frame;
@@ -105,7 +92,7 @@ describe('a built frame document in a sandboxed frame', () => {
       bodyHasThemeClass: true,
       hasStateHook: true,
     });
-    const shared = await page.evaluate(() => {
+    const shared = await tab.page.evaluate(() => {
       const pageGlobals = globalThis as unknown as Record<string, unknown>;
       const frameWindow = document.querySelector('iframe')?.contentWindow as unknown as Record<string, unknown> & {
         require(name: string): unknown;
@@ -137,7 +124,7 @@ describe('a built frame document in a sandboxed frame', () => {
     );
     await expect(crashed.getByRole('alert').textContent()).resolves.toContain('“Reporting "view"” could not be displayed.');
     await crashed.getByRole('button', { name: 'Reload' }).click();
-    await page.waitForFunction(() => (globalThis as unknown as { __reloads: string[] }).__reloads.includes('view-2'));
+    await tab.page.waitForFunction(() => (globalThis as unknown as { __reloads: string[] }).__reloads.includes('view-2'));
     const rebuilt = await frameOf('view-2');
     const report = JSON.parse(await rebuilt.locator('#report').textContent() ?? '{}');
     expect(report.title).toBe('Reporting "view"');
