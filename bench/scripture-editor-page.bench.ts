@@ -9,22 +9,21 @@
 // slowest of each.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { startServedTestPage, WORKSPACE_SOURCE_ALIASES, type ServedTestPage } from '@vexa/test-support/chromium-test-page';
+import { afterAll, bench, describe } from 'vitest';
+import { EDITOR_TEST_PAGE_ROOT, isEditorTestPageReady } from '@vexa/test-support/scripture-editor-page';
+import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 
-const PAGE_ROOT = fileURLToPath(new URL('../lib/scripture-editor/editor-test-page/', import.meta.url));
 const REFERENCE_PAGE_ROOT = fileURLToPath(new URL('./plain-framework-page/', import.meta.url));
 const PSALMS = JSON.parse(readFileSync(new URL('../test-data/text/usj/PSA-web.usj.json', import.meta.url), 'utf8')) as unknown;
 const settings = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 const WARMUP_RUNS = 2;
 const RUNS = 12;
 
-let served: ServedTestPage;
-let page: Page;
-let servedReference: ServedTestPage;
-let referencePage: Page;
+// Both pages are production builds, minified, in a tab of the same size.
+const productionTab = { isProductionBuild: true, build: { minify: true }, tab: 'shared', viewport: { width: 1280, height: 800 } } as const;
+const editorTab = servedTestPageHooks({ root: EDITOR_TEST_PAGE_ROOT, folderPrefix: 'scripture-editor-bench-', ready: isEditorTestPageReady, ...productionTab });
+const referenceTab = servedTestPageHooks({ root: REFERENCE_PAGE_ROOT, folderPrefix: 'plain-framework-bench-', ready: () => 'plainPage' in globalThis, ...productionTab });
 const mountTimes: number[] = [];
 const keystrokeTimes: number[] = [];
 const settledReadTimes: number[] = [];
@@ -46,29 +45,6 @@ interface PageGlobals {
 /** The page global whose `reports` a keystroke waits for. */
 type ReportingPage = 'editorPage' | 'plainPage';
 
-/** Builds a page as a production page and opens it in a tab once its global is there. */
-async function openProductionPage(root: string, folderPrefix: string, pageGlobal: ReportingPage): Promise<[ServedTestPage, Page]> {
-  // Vitest runs with NODE_ENV "test", under which Vite would build the development files of the
-  // framework and of React.
-  const environment = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  let servedPage: ServedTestPage;
-  try {
-    servedPage = await startServedTestPage({ root, folderPrefix, plugins: [react()], aliases: WORKSPACE_SOURCE_ALIASES, build: { minify: true } });
-  } finally {
-    process.env.NODE_ENV = environment;
-  }
-  const tab = await servedPage.browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await tab.goto(servedPage.origin);
-  await tab.waitForFunction((name) => name in globalThis, pageGlobal);
-  return [servedPage, tab];
-}
-
-beforeAll(async () => {
-  [served, page] = await openProductionPage(PAGE_ROOT, 'scripture-editor-bench-', 'editorPage');
-  [servedReference, referencePage] = await openProductionPage(REFERENCE_PAGE_ROOT, 'plain-framework-bench-', 'plainPage');
-}, 120000);
-
 function summary(name: string, times: number[], goal?: number): string {
   const sorted = times.filter((time) => !Number.isNaN(time)).sort((a, b) => a - b);
   const failed = times.length - sorted.length;
@@ -84,8 +60,6 @@ afterAll(async () => {
   console.log(summary('getUsj of Psalms with one pending edit', settledReadTimes));
   console.log(summary('Reference: Psalms in the bare framework mounted to paint', referenceMountTimes));
   console.log(summary('Reference: one keystroke in the bare framework to its update and paint', referenceKeystrokeTimes));
-  await served?.close();
-  await servedReference?.close();
 });
 
 /** Puts the caret into the text of a verse of Psalm 119. */
@@ -127,8 +101,8 @@ async function timeKeystroke(tab: Page, pageGlobal: ReportingPage): Promise<numb
   return tab.evaluate(() => (globalThis as unknown as { keystrokeTiming: Promise<number> }).keystrokeTiming);
 }
 
-const mountPsalms = () => page.evaluate((usj) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj), PSALMS);
-const mountPlainPsalms = () => referencePage.evaluate((usj) => (globalThis as unknown as PageGlobals).plainPage.mountPlain(usj), PSALMS);
+const mountPsalms = () => editorTab.page.evaluate((usj) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj), PSALMS);
+const mountPlainPsalms = () => referenceTab.page.evaluate((usj) => (globalThis as unknown as PageGlobals).plainPage.mountPlain(usj), PSALMS);
 
 const UNFORMATTED_VIEW = { markerMode: 'editable', noteMode: 'expanded', hasSpacing: false, isFormattedFont: false };
 
@@ -137,7 +111,7 @@ const UNFORMATTED_VIEW = { markerMode: 'editable', noteMode: 'expanded', hasSpac
  * at the caret, so it settles nothing) makes the read one the editor has not kept from before.
  */
 function timeSettledRead(run: number): Promise<number> {
-  return page.evaluate((input) => {
+  return editorTab.page.evaluate((input) => {
     const ref = (globalThis as unknown as PageGlobals).editorPage.ref.current;
     ref?.setTransientInput(input);
     const start = performance.now();
@@ -147,7 +121,7 @@ function timeSettledRead(run: number): Promise<number> {
 }
 
 const isQParagraphSettled = () =>
-  page.evaluate(() => JSON.stringify((globalThis as unknown as PageGlobals).editorPage.ref.current?.getUsj()).includes('"marker":"q"'));
+  editorTab.page.evaluate(() => JSON.stringify((globalThis as unknown as PageGlobals).editorPage.ref.current?.getUsj()).includes('"marker":"q"'));
 
 // Each bench makes its own runs (two warm-up runs, then the timed ones), since the times that
 // count are the ones taken inside the page. The editor and the bare framework take turns, so both
@@ -172,12 +146,12 @@ describe('the scripture editor on a page', () => {
     'one keystroke in Psalms to its change report and paint',
     async () => {
       await mountPsalms();
-      await placeCaretInPsalm119(page);
+      await placeCaretInPsalm119(editorTab.page);
       await mountPlainPsalms();
-      await placeCaretInPsalm119(referencePage);
+      await placeCaretInPsalm119(referenceTab.page);
       for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
-        const time = await timeKeystroke(page, 'editorPage');
-        const referenceTime = await timeKeystroke(referencePage, 'plainPage');
+        const time = await timeKeystroke(editorTab.page, 'editorPage');
+        const referenceTime = await timeKeystroke(referenceTab.page, 'plainPage');
         if (run >= WARMUP_RUNS) {
           keystrokeTimes.push(time);
           referenceKeystrokeTimes.push(referenceTime);
@@ -190,12 +164,12 @@ describe('the scripture editor on a page', () => {
   bench(
     'getUsj of Psalms with one pending edit',
     async () => {
-      await page.evaluate(([usj, view]) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj, { view, markerSettleDelayMs: -1 }), [PSALMS, UNFORMATTED_VIEW] as const);
-      await placeCaretInPsalm119(page);
+      await editorTab.page.evaluate(([usj, view]) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj, { view, markerSettleDelayMs: -1 }), [PSALMS, UNFORMATTED_VIEW] as const);
+      await placeCaretInPsalm119(editorTab.page);
       // A paragraph marker typed without the space that would complete it stays pending, and the
       // settled document splits the verse's paragraph there.
-      await page.keyboard.type('\\q');
-      await page.keyboard.press('Escape');
+      await editorTab.page.keyboard.type('\\q');
+      await editorTab.page.keyboard.press('Escape');
       if (!(await isQParagraphSettled())) throw new Error('The typed marker did not pend: the settled document has no "q" paragraph.');
       for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
         const time = await timeSettledRead(run);
