@@ -1,31 +1,41 @@
 // @vitest-environment jsdom
-// Over the conformance cases and a whole book: opening a document in the editor, with every plugin
-// mounted, leaves its text as it was, so that the first edit reports nothing the user did not do.
+// Over the conformance cases and a whole book: a document opened in the editor, with every plugin
+// mounted, reads back exactly as the conversion alone gives it back (which the round-trip test
+// holds to the input), so that opening a document changes nothing in it and the first edit
+// reports nothing the user did not do.
+import { createHeadlessEditor } from '@lexical/headless';
 import { act, cleanup, render } from '@testing-library/react';
 import { createRef } from 'react';
-import type { UsjContent, UsjDocument } from 'tamberlo-utils/usj-helpers';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readPsalmsUsj, readValidConformanceCases } from '@vexa/test-support/usj-test-corpus';
+import { editorToUsjAdaptor } from '../adaptors/editor-to-usj-adaptor';
+import { usjToEditorAdaptor } from '../adaptors/usj-to-editor-adaptor';
+import { getEditorNodes } from '../nodes/editor-nodes';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
 import { Editor } from './editor';
 import type { EditorRef } from './editor-ref';
 
 const CORPUS_TIMEOUT = 300_000;
+const VIEWS = ['formatted', 'unformatted', 'paragraph-structure', 'standard'] as const;
 const documents = [
   ...readValidConformanceCases<UsjDocument>().map(({ name, usj }) => ({ name, usj })),
   { name: 'Psalms', usj: readPsalmsUsj<UsjDocument>() },
 ];
+const quiet = { error: () => {}, warn: () => {}, info: () => {}, debug: () => {} };
 
 afterEach(cleanup);
 
-/** The document's strings in reading order. */
-function textsOf(content: readonly UsjContent[] | undefined): string[] {
-  return (content ?? []).flatMap((item) => (typeof item === 'string' ? [item] : textsOf(item.content)));
+/** The document through the conversion alone: into a bare headless editor and back. */
+function convertedBack(usj: UsjDocument, view: ViewOptions): UsjDocument | undefined {
+  const editor = createHeadlessEditor({ namespace: 'conversion-only', nodes: getEditorNodes(), onError: (error) => { throw error; } });
+  editor.setEditorState(editor.parseEditorState(usjToEditorAdaptor.serializeEditorState(usj, view)));
+  return editorToUsjAdaptor.deserializeEditorState(editor.getEditorState(), view, usj.version);
 }
 
-async function readBackAfterLoad(usj: UsjDocument, view: ViewOptions): Promise<UsjDocument | undefined> {
+async function readBackAfterOpening(usj: UsjDocument, view: ViewOptions): Promise<UsjDocument | undefined> {
   const ref = createRef<EditorRef>();
-  render(<Editor ref={ref} defaultUsj={usj} options={{ view }} logger={{ error: () => {}, warn: () => {}, info: () => {}, debug: () => {} }} />);
+  render(<Editor ref={ref} defaultUsj={usj} options={{ view }} logger={quiet} />);
   // The document loads in a microtask after the first render.
   await act(async () => await Promise.resolve());
   const read = ref.current?.getUsj();
@@ -34,14 +44,13 @@ async function readBackAfterLoad(usj: UsjDocument, view: ViewOptions): Promise<U
 }
 
 describe('opening a document', () => {
-  it.each(['formatted', 'unformatted', 'paragraph-structure'])(
-    'keeps the text of every corpus document in the %s view',
+  it.each(VIEWS)(
+    'changes nothing in any corpus document in the %s view',
     async (viewName) => {
       const view = getViewOptions(viewName) as ViewOptions;
       const changed: string[] = [];
       for (const { name, usj } of documents) {
-        const read = await readBackAfterLoad(usj, view);
-        if (JSON.stringify(textsOf(read?.content)) !== JSON.stringify(textsOf(usj.content))) changed.push(name);
+        if (JSON.stringify(await readBackAfterOpening(usj, view)) !== JSON.stringify(convertedBack(usj, view))) changed.push(name);
       }
       expect(changed).toEqual([]);
     },
