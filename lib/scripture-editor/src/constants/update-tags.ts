@@ -1,7 +1,13 @@
-import { createCommand, type LexicalCommand } from 'lexical';
+import { $hasUpdateTag, createCommand, type LexicalCommand } from 'lexical';
 
 /** Updates that load USJ given from outside the editor: not edits, and bookkeeping starts afresh. */
 export const EXTERNAL_USJ_MUTATION_TAG = 'external-usj-mutation';
+
+/**
+ * The update being made loads a document. The framework runs node transforms over every node of a
+ * loaded state too; transforms meant for edits skip it, so that opening a document never changes it.
+ */
+export const $isExternalUsjLoad = (): boolean => $hasUpdateTag(EXTERNAL_USJ_MUTATION_TAG);
 
 /** Updates that only set the selection, as the host or the editor placed it. */
 export const SELECTION_CHANGE_TAG = 'selection-change';

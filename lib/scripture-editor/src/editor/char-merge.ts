@@ -4,7 +4,6 @@ import {
   $getNodeByKey,
   $getSelection,
   $getState,
-  $hasUpdateTag,
   $isDecoratorNode,
   $isRangeSelection,
   $isTextNode,
@@ -13,7 +12,7 @@ import {
   type PointType,
 } from 'lexical';
 import { EMPTY_TEXT_PLACEHOLDER } from '../constants/editor-characters';
-import { EXTERNAL_USJ_MUTATION_TAG } from '../constants/update-tags';
+import { $isExternalUsjLoad } from '../constants/update-tags';
 import { $isCharNode, type CharNode } from '../nodes/char-node';
 import { charSplitOrigins, insertedCharKeys, pastedCharKeys } from '../nodes/char-registries';
 import { $isMarkerNode } from '../nodes/marker-node';
@@ -152,7 +151,7 @@ export function $mergeLikeChars(char: CharNode): void {
     return;
   }
   // A loaded document keeps its chars as it has them; the framework takes every loaded node for a new one.
-  if ($hasMarkerGlyphs(char) || char.getMarker() === 'fp' || $hasUpdateTag(EXTERNAL_USJ_MUTATION_TAG)) return;
+  if ($hasMarkerGlyphs(char) || char.getMarker() === 'fp' || $isExternalUsjLoad()) return;
   const next = char.getNextSibling();
   if ($isCharNode(next) && $areLikeChars(char, next) && !$isMergeBlocked(char, next)) {
     if (!$hasMarkerGlyphs(next)) {

@@ -5,7 +5,6 @@ import {
   $getNodeByKey,
   $getSelection,
   $getState,
-  $hasUpdateTag,
   $isRangeSelection,
   $isTextNode,
   $setState,
@@ -13,7 +12,7 @@ import {
   type TextNode,
 } from 'lexical';
 import { NBSP } from '../constants/editor-characters';
-import { EXTERNAL_USJ_MUTATION_TAG } from '../constants/update-tags';
+import { $isExternalUsjLoad } from '../constants/update-tags';
 import { $isCharNode, type CharNode } from '../nodes/char-node';
 import { IS_AUTHORED_NBSP_STATE, TEXT_TYPE_STATE } from '../nodes/node-states';
 import { $getCharPlaceholder, $hasMarkerGlyphs } from './char-merge';
@@ -76,7 +75,7 @@ function $removeCharacterAt(text: TextNode, index: number): void {
 export function $removePlaceholderNbsp(text: TextNode): void {
   const char = $plainCharOf(text);
   // A loaded document's no-break spaces are its content.
-  if (!char || processedTexts.has(text) || $hasUpdateTag(EXTERNAL_USJ_MUTATION_TAG)) return;
+  if (!char || processedTexts.has(text) || $isExternalUsjLoad()) return;
   const content = text.getTextContent();
   if (content.length < 2 || !content.includes(NBSP)) return;
   const committed = readCommitted(char, text);

@@ -3,7 +3,6 @@ import {
   $getNodeByKey,
   $getRoot,
   $getSelection,
-  $hasUpdateTag,
   $isElementNode,
   $isRangeSelection,
   type LexicalEditor,
@@ -12,7 +11,7 @@ import {
 } from 'lexical';
 import { useEffect } from 'react';
 import { NBSP } from '../../constants/editor-characters';
-import { EXTERNAL_USJ_MUTATION_TAG } from '../../constants/update-tags';
+import { $isExternalUsjLoad } from '../../constants/update-tags';
 import { $isGutterMarkerNode } from '../../nodes/immutable-typed-text-node';
 import { getOpeningMarkerText } from '../../nodes/marker-glyph-text';
 import { $isVisibleMarkerGlyph } from '../../nodes/marker-glyphs';
@@ -77,7 +76,7 @@ function $cleanNewPara(para: ParaNode): void {
   const content = $isGutterMarkerNode(first) ? first.getNextSibling() : first;
   $trimLeadingSpace(content);
   // A loaded document's leaves all had their transforms in this update already, in place.
-  if ($hasUpdateTag(EXTERNAL_USJ_MUTATION_TAG)) return;
+  if ($isExternalUsjLoad()) return;
   const firstDescendant = para.getFirstDescendant();
   if (firstDescendant && !$isElementNode(firstDescendant)) firstDescendant.markDirty();
 }

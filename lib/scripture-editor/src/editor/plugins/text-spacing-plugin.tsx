@@ -3,7 +3,7 @@ import { mergeRegister } from '@lexical/utils';
 import { $createTextNode, $getState, $hasUpdateTag, $isTextNode, TextNode, type LexicalEditor, type LexicalNode } from 'lexical';
 import { useEffect } from 'react';
 import { NBSP } from '../../constants/editor-characters';
-import { EXTERNAL_USJ_MUTATION_TAG, TYPED_MARK_WRAP_TAG } from '../../constants/update-tags';
+import { $isExternalUsjLoad, TYPED_MARK_WRAP_TAG } from '../../constants/update-tags';
 import { $isAttributeRunNode } from '../../nodes/attribute-run-node';
 import { $isCharNode, CharNode } from '../../nodes/char-node';
 import { $isAnyVerseNode, $isImmutableVerseNode, ImmutableVerseNode } from '../../nodes/immutable-verse-node';
@@ -29,15 +29,9 @@ function siblingPastCaretHost(node: LexicalNode, side: 'next' | 'previous'): Lex
   return $isCaretHostNode(sibling) ? step(sibling) : sibling;
 }
 
-/**
- * The framework runs transforms over every node of a loaded document too. The spacing rules are for
- * edits: a document as it was loaded keeps its text, so opening it alone never changes it.
- */
-const $isLoad = (): boolean => $hasUpdateTag(EXTERNAL_USJ_MUTATION_TAG);
-
 /** Text right before a verse ends in a space; a lone space right after a verse is emptied. */
 export function $normalizeTextBeforeVerse(text: TextNode): void {
-  if (!text.isAttached() || $isLoad()) return;
+  if (!text.isAttached() || $isExternalUsjLoad()) return;
   const isCaretHost: boolean = $isCaretHostNode(text);
   if (isCaretHost) {
     const next = text.getNextSibling();
@@ -86,7 +80,7 @@ function $moveTextOutOfUnknown(editor: LexicalEditor, text: TextNode): void {
 
 /** A verse right after a character span (or after annotated text without a space) gets a space before it. */
 export function $insertSpaceBeforeVerse(verse: LexicalNode): void {
-  if (!verse.isAttached() || $isLoad()) return;
+  if (!verse.isAttached() || $isExternalUsjLoad()) return;
   let caretHost: LexicalNode | undefined;
   let candidate = verse.getPreviousSibling();
   if ($isCaretHostNode(candidate)) {
