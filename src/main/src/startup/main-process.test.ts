@@ -225,7 +225,7 @@ describe('main process', () => {
     const [firstPort, secondPort] = [await freePort(), await freePort()];
     const first = launch(join(appFolder, 'user-data-5'), firstPort);
     const second = launch(join(appFolder, 'user-data-6'), secondPort);
-    await Promise.all([first.waitFor('Power monitor unavailable'), second.waitFor('Power monitor unavailable')]);
+    await Promise.all([first.waitFor('is ready to show'), second.waitFor('is ready to show')]);
     const firstPath = join(appFolder, 'dev-appdata', `hub-secret-${firstPort}`);
     const secondPath = join(appFolder, 'dev-appdata', `hub-secret-${secondPort}`);
     const firstSecret = readFileSync(firstPath, 'utf8');
