@@ -47,7 +47,7 @@ import {
 } from '@vexa/shared/network/web-socket-like';
 import { isAppShuttingDown } from './app-shutdown-predicate';
 import type { ConnectionAccess } from './hub-authentication';
-import { describeMessageForLog, describePayloadForLog, describeRequestForLog } from './log-descriptions';
+import { describeMessageForLog, describePayloadForLog, describeRequestForLog } from '@vexa/shared/network/rpc-log-descriptions';
 import type { RequestSender } from './request-sender';
 import type { RpcEventRegistry } from './rpc-event-registry';
 
