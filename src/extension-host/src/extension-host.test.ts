@@ -226,8 +226,16 @@ describe('the extension host process', () => {
     const call = (name: string, ...args: unknown[]) => hub.order({ op: 'request', requestType: `object:DatabaseService.${name}`, args });
     const handle = await call('openDatabase', 'vexa-extension://lexicon/assets/lexicon.sqlite', { readOnly: false });
     expect(await call('select', handle, 'SELECT gloss FROM entries WHERE lemma = @lemma', { lemma: 'agape' })).toEqual([{ gloss: 'love' }]);
-    await expect(call('run', handle, "DELETE FROM entries")).rejects.toThrow(/readonly/);
-    await expect(call('select', handle, "ATTACH DATABASE '/tmp/other.sqlite' AS other")).rejects.toThrow('Refused SQL statement');
+    await expect(call('run', handle, 'DELETE FROM entries')).rejects.toThrow('Refused SQL statement in run');
+    const other = join(folder, 'other.sqlite');
+    new Database(other).close();
+    for (const [operation, query] of [
+      ['select', `;ATTACH DATABASE '${other}' AS other`],
+      ['run', `;ATTACH DATABASE '${other}' AS other`],
+      ['run', `/**/;VACUUM INTO '${join(folder, 'copy.sqlite')}'`],
+    ])
+      await expect(call(operation, handle, query), query).rejects.toThrow('Refused SQL statement');
+    expect(existsSync(join(folder, 'copy.sqlite'))).toBe(false);
     await call('closeDatabase', handle);
     await expect(call('closeDatabase', handle)).rejects.toThrow(`Database with nonce "${String(handle)}" is not open.`);
   });
