@@ -230,7 +230,7 @@ describe('the extension host process', () => {
     host.child.send('ping');
     expect(await answer).toBe('pong');
     expect(host.logFile()).toContain(
-      "The extension 'loopsForever' was not started: the extension host stopped responding while it was activating, so it was restarted without it.",
+      "The extension 'loopsForever' was not started: the extension host crashed or stopped responding while it was activating, so it was restarted without it.",
     );
   });
 
