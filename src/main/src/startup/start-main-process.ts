@@ -105,8 +105,8 @@ const supervisionNetwork: SupervisionNetwork = {
     const emitter = await networkService.createNetworkEventEmitterAsync<T>(eventType, documentation);
     return (event: T) => emitter.emit(event);
   },
-  registerCommand: (commandName, handler, documentation) =>
-    networkService.registerRequestHandler(commandRequestType(commandName), handler, documentation),
+  registerCommand: (commandName, handler, documentation, options) =>
+    networkService.registerRequestHandler(commandRequestType(commandName), handler, documentation, options),
 };
 
 /** Mints the run's hub secret, hands it to the children and sets up the hub that checks it. */
