@@ -26,6 +26,26 @@ export function scriptureEditorPage<Usj, Options, Host = never>(tab: { readonly 
           (globalThis as unknown as EditorTestPageGlobals).editorPage.mountEditor(document, editorOptions, hostProps),
         [usj, options, host] as const,
       ),
+    /** Clicks into the first text of the editing surface that holds the text, the caret before the character at the offset. */
+    async clickAt(text: string, offset: number): Promise<void> {
+      const box = await tab.page.evaluate(
+        ([wanted, at]) => {
+          const walker = document.createTreeWalker(document.querySelector('.editor-input') as Node, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!node.textContent?.includes(wanted)) continue;
+            const range = document.createRange();
+            range.setStart(node, at);
+            range.setEnd(node, at + 1);
+            const rect = range.getBoundingClientRect();
+            return { x: rect.left + 1, y: rect.top + rect.height / 2 };
+          }
+          return undefined;
+        },
+        [text, offset] as const,
+      );
+      if (!box) throw new Error(`No text holding "${text}" to click into.`);
+      await tab.page.mouse.click(box.x, box.y);
+    },
     /** The text the editing surface shows. */
     surfaceText: () => tab.page.locator('.editor-input').innerText(),
     /** The editor's autocomplete menu, when open. */

@@ -279,8 +279,6 @@ describe('an extension web view in a window in power mode', () => {
     const settingsFolder = join(app, 'dev-appdata', 'data');
     await mkdir(settingsFolder, { recursive: true });
     await writeFile(join(settingsFolder, 'settings.json'), JSON.stringify({ 'platform.interfaceMode': 'power' }));
-    // The first run's secret would be read before the new run writes its own.
-    await rm(join(app, 'dev-appdata', 'hub-secret'), { force: true });
     run = await startWorkbench(app, { testDebuggingPort: true });
     const secret = await run.readHubSecret();
     hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));
