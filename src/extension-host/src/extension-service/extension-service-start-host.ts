@@ -149,7 +149,7 @@ export function getHostExtensionManagement(): ManageExtensions {
     hostExtensionManagement = createExtensionManagement({
       installedExtensionsFolder,
       disabledExtensionsFolder,
-      fetch: (url) => getVexaBackend().fetch(url),
+      fetch: (url, init) => getVexaBackend().fetch(url, init),
       getActiveExtensions: () => service.activator.activeExtensions,
       getLoadedExtensions: () => service.getLoadedExtensions(),
       waitForReloadBegunAfterNow: () => service.waitForReloadBegunAfterNow(),
