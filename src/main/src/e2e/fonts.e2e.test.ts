@@ -1,35 +1,26 @@
 // The fonts that the workbench ships, in its window and in an extension's frame: the Hebrew with
 // cantillation marks of the sample project's notes renders from the shipped serif family, with no
 // font server and no system fonts; the settings' info buttons show an icon, not a text glyph.
-import { rm } from 'node:fs/promises';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webViewFrame } from './web-view-page';
-import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 30000;
 /** "Elohim" with points and the etnahta accent (U+0591), as Ruth's note has it. */
 const HEBREW = '\u05D0\u05B1\u05DC\u05B9\u05D4\u05B4\u0591\u05D9\u05DD';
 
-let app: string;
-let run: WorkbenchRun;
-let hub: HubClient;
+const workbench = startWorkbenchForTests({ testDebuggingPort: true });
 let browser: Browser | undefined;
 let page: Page;
 
 beforeAll(async () => {
-  app = await buildWorkbenchApp();
-  run = await startWorkbench(app, { testDebuggingPort: true });
-  hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
-  ({ browser, page } = await attachToWorkbenchPage(run));
-  await hub.waitForEvent('platform.onDidStartExtensionHost');
+  ({ browser, page } = await attachToWorkbenchPage(workbench.run));
+  await workbench.hub.waitForEvent('platform.onDidStartExtensionHost');
 }, 180000);
 
 afterAll(async () => {
-  hub?.close();
   await browser?.close();
-  await run?.dispose();
-  if (app) await rm(app, { recursive: true, force: true });
 });
 
 interface Rendered {
@@ -85,14 +76,14 @@ describe('the fonts shipped with the workbench', () => {
   }, 90000);
 
   it("renders it in an extension's web view frame too", async () => {
-    const webViewId = await waitUntil('the hello web view to open', () => hub.request('command:helloWebView.open').catch(() => undefined) as Promise<string | undefined>, UI_TIMEOUT_MS);
+    const webViewId = await waitUntil('the hello web view to open', () => workbench.hub.request('command:helloWebView.open').catch(() => undefined) as Promise<string | undefined>, UI_TIMEOUT_MS);
     const frame: FrameLocator = webViewFrame(page, webViewId);
     await frame.getByRole('heading', { name: 'Hello Web View' }).waitFor({ timeout: UI_TIMEOUT_MS });
     expectRenders(await frame.locator('body').evaluate(renderHebrew, HEBREW));
   }, 90000);
 
   it('shows an icon on the info buttons of the settings', async () => {
-    await hub.request('command:platform.openSettings');
+    await workbench.hub.request('command:platform.openSettings');
     const row = page.locator('[data-setting-key="platform.requestTimeout"]');
     const info = row.getByRole('button', { name: /^About / });
     await info.waitFor({ timeout: UI_TIMEOUT_MS });
