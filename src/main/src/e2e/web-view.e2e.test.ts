@@ -182,7 +182,7 @@ describe('an extension web view in the workbench', () => {
   it('shows the library\'s reference control in the frame, and the reference chosen there reaches the web view', { timeout: 60000 }, async () => {
     const page = await attach();
     const frame = webViewFrame(page, webViewId);
-    const trigger = frame.getByRole('combobox', { name: 'book-chapter-trigger' });
+    const trigger = frame.getByTestId('book-chapter-trigger');
     await expect.poll(() => trigger.textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Genesis 1:1');
     await trigger.click();
     await frame.getByRole('option', { name: 'Genesis (GEN)' }).click();
