@@ -3,7 +3,16 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { discoverExtensions } from './discover-extensions';
 import type { ExtensionLocations } from './extension-locations';
-import { captureLoggedLines, buildZip, makeTempFolder, removeFolder, renameZipEntry, writeZip, type LoggedLines } from './extension-test-fixtures';
+import {
+  captureLoggedLines,
+  buildZip,
+  declareUncompressedSize,
+  makeTempFolder,
+  removeFolder,
+  renameZipEntry,
+  writeZip,
+  type LoggedLines,
+} from './extension-test-fixtures';
 import { unpackZippedExtensions } from './unpack-extensions';
 
 let temp: string;
@@ -34,16 +43,6 @@ const exists = (file: string) =>
     () => true,
     () => false,
   );
-
-/** Rewrites the unpacked size that the archive's central directory declares for one entry. */
-function declareUncompressedSize(zipBytes: Buffer, entryName: string, size: number): Buffer {
-  const patched = Buffer.from(zipBytes);
-  for (let at = patched.indexOf('PK\x01\x02'); at >= 0; at = patched.indexOf('PK\x01\x02', at + 1)) {
-    const nameLength = patched.readUInt16LE(at + 28);
-    if (patched.toString('utf8', at + 46, at + 46 + nameLength) === entryName) patched.writeUInt32LE(size, at + 24);
-  }
-  return patched;
-}
 
 describe('unpackZippedExtensions', () => {
   it('unpacks a ZIP into the folder named after it, with the entry dates, and rewrites nothing the second time', async () => {
