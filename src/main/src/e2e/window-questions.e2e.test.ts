@@ -88,8 +88,15 @@ function pages(browser: Browser): Page[] {
   return browser.contexts().flatMap((context) => context.pages());
 }
 
-const workbenchPage = (browser: Browser, windowId: string) =>
-  waitUntil(`the page of window ${windowId}`, () => pages(browser).find((page) => page.url().includes(`windowId=${windowId}`)));
+/**
+ * The page of a window. The driver would answer the browser's question before a page unloads
+ * itself; the shell answers it, so the driver is told to leave it alone.
+ */
+async function workbenchPage(browser: Browser, windowId: string): Promise<Page> {
+  const page = await waitUntil(`the page of window ${windowId}`, () => pages(browser).find((candidate) => candidate.url().includes(`windowId=${windowId}`)));
+  page.on('dialog', () => undefined);
+  return page;
+}
 
 /** The message box window's page once it shows its message. */
 async function messageBox(browser: Browser, message: string): Promise<Page> {
