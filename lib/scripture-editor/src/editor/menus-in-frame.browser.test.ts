@@ -66,6 +66,27 @@ describe('the editor menus in a sandboxed web-view frame', () => {
     await tab.page.keyboard.press('Escape');
   });
 
+  it('reports a note chosen from the marker menu to the host as a change, and one undo takes it back', async () => {
+    await mount(RUTH_3, {}, { scrRef: SCR_REF });
+    await caretAfterText();
+    await tab.page.keyboard.type('\\');
+    await frame.locator('.autocomplete-menu-options').waitFor();
+    await tab.page.keyboard.type('f');
+    await expect.poll(() => frame.locator('.autocomplete-menu-options [aria-selected="true"] .label').textContent()).toBe('f');
+    await tab.page.keyboard.press('Enter');
+    const noteReports = () =>
+      frame.evaluate(() =>
+        (globalThis as unknown as { editorPage: { reports: { source: string; ops?: { insert?: { note?: unknown } }[] }[] } }).editorPage.reports.filter(
+          (report) => report.source === 'local' && report.ops?.some((op) => typeof op.insert === 'object' && op.insert !== null && 'note' in op.insert),
+        ).length,
+      );
+    await expect.poll(noteReports).toBe(1);
+    expect(await frame.locator('.editor-input .note').count()).toBe(1);
+    await tab.page.keyboard.press(process.platform === 'darwin' ? 'Meta+z' : 'Control+z');
+    await expect.poll(() => frame.locator('.editor-input .note').count()).toBe(0);
+    expect(await frame.locator('.editor-input').innerText()).toContain('Naomi her mother-in-law said to her.');
+  });
+
   it('draws the context menu as a bordered box of rows without list bullets', async () => {
     await mount(RUTH_3);
     const box = await frame.locator('.editor-input').getByText('mother-in-law', { exact: false }).boundingBox();
