@@ -48,10 +48,19 @@ describe('interface languages', () => {
 describe('fonts stylesheet', () => {
   const faces = FONTS_STYLESHEET.split('@font-face').slice(1);
 
-  it('writes every face, the scripture ones with their installed copy first, then the two stacks', () => {
-    expect(faces).toHaveLength(108);
-    const charisBoldItalicLatin = faces.find((face) => face.includes("'Charis SIL'") && face.includes('italic') && face.includes('700') && face.includes('latin-700'));
-    expect(charisBoldItalicLatin).toMatch(/src: local\('Charis SIL Bold Italic'\), local\('CharisSIL-BoldItalic'\), url\(https:\/\/[^)]+\.woff2\) format\('woff2'\);/);
+  it('writes a face for every subset a shipped file covers, the scripture ones with their installed copy first, then the two stacks', () => {
+    // Interface 9 subsets, serif 5 in each of 3 styles, Syriac 3, Charis SIL and Andika 5 in each of 4, 8 installed-only faces.
+    expect(faces).toHaveLength(75);
+    const charisBoldItalicLatin = faces.find((face) => face.includes("'Charis SIL'") && face.includes('italic') && face.includes('latin-700'));
+    expect(charisBoldItalicLatin).toMatch(/src: local\('Charis SIL Bold Italic'\), local\('CharisSIL-BoldItalic'\), url\([^)]+charis-sil-latin-700-italic\.woff2\) format\('woff2'\);/);
+    expect(FONTS_STYLESHEET).not.toMatch(/url\(https:/);
+    const hebrew = faces.filter((face) => face.includes('U+0590-05FF'));
+    expect(hebrew.map((face) => /font-family: '([^']+)'; font-style: (\w+)/.exec(face.replaceAll('\n ', ''))?.slice(1).join(' '))).toEqual([
+      'Noto Sans normal',
+      'Noto Serif italic',
+      'Noto Serif normal',
+      'Noto Serif normal',
+    ]);
     expect(FONTS_STYLESHEET).toContain('.scripture-font {\n  font-family: var(--scripture-font-stack);\n}');
     expect(faces.filter((face) => face.includes("'Andika'") && face.includes('greek-'))).toEqual([]);
   });
