@@ -288,7 +288,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <AnnotationPlugin ref={annotations} logger={annotationLogger} viewOptions={view} />
           <ArrowNavigationPlugin viewOptions={view} />
           <CharNodePlugin />
-          <ClipboardPlugin logger={logger} />
+          <ClipboardPlugin />
           {view.markerMode !== 'editable' && <CommandMenuPlugin logger={logger} />}
           <EditorContextMenuPlugin options={options.contextMenu} logger={logger} />
           <CopyLimitPlugin limit={options.copyLimit} viewOptions={view} />

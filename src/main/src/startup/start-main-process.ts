@@ -31,6 +31,7 @@ import { registerAppWindowInputEvent, registerFocusedWindowIdChangeEvent } from 
 import { getMainProcessHook } from './main-process-hooks';
 import type { MainProcessState } from './main-process-state';
 import { registerNoisyDevCommands } from './noisy-dev-commands';
+import { noisyDevNetwork } from './noisy-dev-network';
 import { onAppReady } from './on-app-ready';
 import type { WorkbenchWindows } from './workbench-windows';
 import { createQuitHandlers, type QuitHandlers, type StoppableChild } from './quit-sequence';
@@ -279,13 +280,6 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   }
   registerAppCommands(supervisionNetwork, { app, state, extensionHost: context.extensionHost, windows, log });
 
-  if (getProcessGlobals().isNoisyDevModeEnabled)
-    registerNoisyDevCommands(
-      {
-        registerCommand: (name, handler) => networkService.registerRequestHandler(commandRequestType(name), handler),
-        sendCommand: (name, ...args) => networkService.request(commandRequestType(name), ...args),
-      },
-      log,
-    );
+  if (getProcessGlobals().isNoisyDevModeEnabled) registerNoisyDevCommands(noisyDevNetwork, log);
   return handlers;
 }
