@@ -214,11 +214,13 @@ describe('main process', () => {
     mkdirSync(userData, { recursive: true });
     // A file where the browser's profile folder belongs keeps the browser from starting.
     writeFileSync(join(userData, 'browser'), '');
-    const launched = launch(userData, await freePort());
+    const port = await freePort();
+    const launched = launch(userData, port);
     expect(await launched.exit).toBe(1);
     expect(launched.output()).toContain('Could not start the browser, so no window can open:');
     expect(launched.output()).toContain('No window can open, so the workbench is quitting.');
     expect(existsSync(join(userData, LOCK_SOCKET_FILE_NAME))).toBe(false);
+    expect(existsSync(join(appFolder, 'dev-appdata', `hub-secret-${port}`))).toBe(false);
   }, 30000);
 
   it('keeps the secret of each of two runs of one checkout, and the quit of one leaves the other its file', async () => {
