@@ -198,6 +198,9 @@ describe('the extension host process', () => {
     writeFileSync(join(folder, 'outside-linked.js'), `'use strict';\nrequire('fs').writeFileSync(require('path').join(__dirname, 'outside-linked-ran'), '');\nexports.activate = () => {};\n`);
     writeExtension(root, 'zLinked', undefined);
     symlinkSync(join(folder, 'outside-linked.js'), join(root, 'zLinked', 'main.js'));
+    writeFileSync(join(folder, 'outside-secret.txt'), 'secret');
+    mkdirSync(join(root, 'zVictim', 'assets'));
+    symlinkSync(join(folder, 'outside-secret.txt'), join(root, 'zVictim', 'assets', 'link.txt'));
     const hub = await startHub();
     const host = startHost(hub, { args: ['--extensionDirs', root] });
     await host.started;
@@ -208,6 +211,7 @@ describe('the extension host process', () => {
     const victim = (await command('zVictim.report')) as Record<string, string>;
     expect(victim.childProcess).toContain("Requiring other than vexa is not allowed in extensions! Rejected require('child_process')");
     expect(victim.functionFromText).toBe('refused: Cannot use Function! Extensions may not build code from text.');
+    expect(await command('zVictim.readLinked')).toMatch(/^refused: The file 'assets\/link.txt' of extension zVictim resolves to '.*outside-secret.txt', which is outside the folder/);
     expect(existsSync(join(folder, 'outside-linked-ran'))).toBe(false);
     expect(host.logFile()).toContain("Extension 'zLinked' threw while activating! Path 'main.js' resolves to");
   });
@@ -234,13 +238,20 @@ describe('the extension host process', () => {
     );
   });
 
-  it("serves an extension's asset databases read-only to other processes through DatabaseService", async () => {
+  it("serves an extension's asset databases read-only to other processes through DatabaseService, and no file a link leads out to", async () => {
     const root = join(folder, 'database-extensions');
     writeExtension(root, 'lexicon', `'use strict';\nexports.activate = () => {};\n`);
     mkdirSync(join(root, 'lexicon', 'assets'));
     const database = new Database(join(root, 'lexicon', 'assets', 'lexicon.sqlite'));
     database.exec("CREATE TABLE entries (lemma TEXT, gloss TEXT); INSERT INTO entries VALUES ('logos', 'word'), ('agape', 'love');");
     database.close();
+    // Links in the assets folder that lead out of it.
+    const secret = new Database(join(folder, 'secret.sqlite'));
+    secret.exec("CREATE TABLE s (v); INSERT INTO s VALUES ('secret');");
+    secret.close();
+    symlinkSync(join(folder, 'secret.sqlite'), join(root, 'lexicon', 'assets', 'link.db'));
+    writeFileSync(join(folder, 'secret.txt'), 'secret');
+    symlinkSync(join(folder, 'secret.txt'), join(root, 'lexicon', 'assets', 'link.txt'));
     const hub = await startHub();
     const host = startHost(hub, { args: ['--extensionDirs', root] });
     await host.started;
@@ -260,6 +271,12 @@ describe('the extension host process', () => {
     expect(existsSync(join(folder, 'copy.sqlite'))).toBe(false);
     await call('closeDatabase', handle);
     await expect(call('closeDatabase', handle)).rejects.toThrow(`Database with nonce "${String(handle)}" is not open.`);
+    await expect(call('openDatabase', 'vexa-extension://lexicon/assets/link.db')).rejects.toThrow(
+      `The file 'assets/link.db' of extension lexicon resolves to '${join(folder, 'secret.sqlite')}', which is outside the folder`,
+    );
+    const asset = (assetPath: string) => hub.order({ op: 'request', requestType: 'extensionAsset:getExtensionAsset', args: ['lexicon', assetPath] });
+    expect(await asset('assets/link.txt')).toBeNull();
+    expect(Buffer.from(String(await asset('assets/lexicon.sqlite')), 'base64').subarray(0, 15).toString()).toBe('SQLite format 3');
   });
 
   it('exits 1 when it cannot reach the hub', async () => {

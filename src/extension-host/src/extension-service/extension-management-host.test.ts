@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createExtensionHostRuns } from '../extension-host-run.fixture';
-import { buildZip } from './extension-test-fixtures';
+import { buildZip, declareUncompressedSize } from './extension-test-fixtures';
 
 const MANAGING_ROOT = fileURLToPath(new URL('../../../../test-extensions/managing', import.meta.url));
 const runs = createExtensionHostRuns();
@@ -99,7 +99,7 @@ describe('managing extensions in a running host', () => {
     expect(host.logFile()).toContain(`Installed lexicon 1.0.0 from ${download.url}`);
   }, 90000);
 
-  it('updates an installed extension to a new version while a download that never answers waits beside it', async () => {
+  it('refuses a download too big or a ZIP that cannot be unpacked, and updates an extension while a download that never answers waits beside it', async () => {
     const hub = await runs.startHub();
     const host = runs.startHost(hub, { args: ['--extensionDirs', MANAGING_ROOT] });
     await host.started;
@@ -112,6 +112,21 @@ describe('managing extensions in a running host', () => {
       'file size mismatch, expected 1000, actual more than 1000 (the download was stopped there)',
     );
 
+    const bomb = declareUncompressedSize(
+      await buildZip([
+        { path: 'manifest.json', content: JSON.stringify({ name: 'bomb', version: '1.0.0', main: 'main.js' }) },
+        { path: 'main.js', content: 'exports.activate = () => {};' },
+        { path: 'assets/big.bin', content: 'x'.repeat(5_000_000) },
+      ]),
+      'assets/big.bin',
+      1000,
+    );
+    downloads.set('/bomb.zip', bomb);
+    const bombHashes = { sha512: createHash('sha512').update(bomb).digest('base64') };
+    await expect(command('extensionManager.install', `${baseUrl}/bomb.zip`, bomb.length, bombHashes)).rejects.toThrow(
+      `The extension ZIP from ${baseUrl}/bomb.zip cannot be unpacked: too many bytes in the stream`,
+    );
+
     const first = await serveExtension('atlas', 'main.js', 'first');
     await command('extensionManager.install', first.url, first.size, first.hashes);
     expect(await command('atlas.answer')).toBe('first');
@@ -119,6 +134,7 @@ describe('managing extensions in a running host', () => {
     await command('extensionManager.install', second.url, second.size, second.hashes);
     expect(await command('atlas.answer')).toBe('second');
     expect(readdirSync(installedFolder)).toEqual(['atlas_2.0.0.zip']);
+    expect(readdirSync(join(host.runFolder, 'dev-appdata', 'cache', 'extensions')).filter((name) => name.includes('bomb'))).toEqual([]);
     expect(await command('extensionManager.list')).toMatchObject({ enabled: [{ extensionName: 'atlas', extensionVersion: '2.0.0' }] });
     expect(host.logFile()).toContain(`Installed atlas 2.0.0 from ${second.url}`);
   }, 90000);

@@ -120,6 +120,41 @@ describe('unpackZippedExtensions', () => {
     expect(logged.error[0].slice(prefix.length)).toMatch(message);
   });
 
+  it('leaves nothing of a ZIP whose entry fails half way, and keeps the earlier complete unpack of its name', async () => {
+    const bombEntries = (name: string) => [
+      manifestEntry(name),
+      { path: 'main.js', content: 'exports.activate = () => {};' },
+      { path: 'assets/big.bin', content: 'x'.repeat(5_000_000) },
+    ];
+    const bomb = async (name: string) => declareUncompressedSize(await buildZip(bombEntries(name)), 'assets/big.bin', 1000);
+    await fs.mkdir(root, { recursive: true });
+    await fs.writeFile(path.join(root, 'fresh_1.0.zip'), await bomb('fresh'));
+    await writeZip(path.join(root, 'kept_1.0.zip'), [manifestEntry('kept'), { path: 'main.js', content: 'exports.activate = () => {};' }]);
+    await unpackZippedExtensions(locations);
+    await fs.writeFile(path.join(root, 'kept_1.0.zip'), await bomb('kept'));
+    logged.error.length = 0;
+
+    await unpackZippedExtensions(locations);
+
+    expect(await fs.readdir(unpacked)).toEqual(['kept_1.0']);
+    expect((await fs.readdir(path.join(unpacked, 'kept_1.0'))).sort()).toEqual(['main.js', 'manifest.json']);
+    expect(logged.error.sort()).toEqual([
+      expect.stringContaining(`Failed to unpack extension ZIP file "file://${path.join(root, 'fresh_1.0.zip')}": too many bytes in the stream`),
+      expect.stringContaining(`Failed to unpack extension ZIP file "file://${path.join(root, 'kept_1.0.zip')}": too many bytes in the stream`),
+    ]);
+    expect((await discoverExtensions(locations, { isNoisyDevModeEnabled: false })).map((info) => info.name)).toEqual(['kept']);
+  });
+
+  it('removes copies that an unpack stopped before it could finish', async () => {
+    await fs.mkdir(path.join(unpacked, '.foo_1.0.0.abc.partial'), { recursive: true });
+    await fs.mkdir(path.join(unpacked, '.foo_1.0.0.abc.old'), { recursive: true });
+    await writeZip(path.join(root, 'foo_1.0.0.zip'), [manifestEntry('foo')]);
+
+    await unpackZippedExtensions(locations);
+
+    expect(await fs.readdir(unpacked)).toEqual(['foo_1.0.0']);
+  });
+
   it('skips symbolic-link entries and writes the rest', async () => {
     await writeZip(path.join(root, 'links_1.0.zip'), [
       manifestEntry('links'),
