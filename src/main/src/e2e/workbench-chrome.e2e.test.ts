@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { webViewFrame } from './web-view-page';
-import { attachToWorkbenchPage, openWebViewIds, startWorkbenchForTests, waitUntil } from './workbench-run';
+import { attachWithHelloWebView, webViewFrame } from './web-view-page';
+import { openWebViewIds, startWorkbenchForTests } from './workbench-run';
 
 const UI_TIMEOUT_MS = 30000;
 
@@ -26,16 +26,8 @@ let webViewId: string;
 let windowId: string;
 
 beforeAll(async () => {
-  const { hub, run } = workbench;
-  await hub.waitForEvent('platform.onDidStartExtensionHost');
-  const attached = await attachToWorkbenchPage(run);
-  page = attached.page;
-  closeBrowser = () => attached.browser.close();
+  ({ page, closeBrowser, webViewId } = await attachWithHelloWebView(workbench, UI_TIMEOUT_MS));
   windowId = new URL(page.url()).searchParams.get('windowId') as string;
-  webViewId = await waitUntil('the hello web view to open', () =>
-    hub.request('command:helloWebView.open').then((id) => id as string, () => undefined),
-  );
-  await webViewFrame(page, webViewId).getByRole('heading', { name: 'Hello Web View' }).waitFor({ timeout: UI_TIMEOUT_MS });
 }, 180000);
 
 afterAll(async () => {
