@@ -1,5 +1,6 @@
 // The built workbench (headless) when parts of it fail: an extension whose activation never ends,
-// a layouts file that cannot be restored, and a browser that dies under the running workbench.
+// a data provider that is killed, a layouts file that cannot be restored, and a browser that dies
+// under the running workbench.
 import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,7 +34,7 @@ afterAll(async () => {
   if (app) await rm(app, { recursive: true, force: true });
 });
 
-/** Starts a run; the one before it has ended, since runs of one application folder share its hub secret file. */
+/** Starts a run once the one before it has ended, so that the runs of this file do not load the machine together. */
 async function start(options: WorkbenchRunOptions): Promise<WorkbenchRun> {
   await Promise.all(runs.splice(0).map((run) => run.dispose()));
   const run = await startWorkbench(app, options);
@@ -61,10 +62,40 @@ describe('the workbench when parts of it fail', () => {
     hub.close();
   }, 120000);
 
-  it('sets aside a layouts file nested too deep to restore and opens a fresh window', async () => {
+  it('restarts a data provider that was killed and serves projects again, logging the restart', async () => {
+    const run = await start({});
+    await windowConnected(run);
+    const hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
+    expect(await waitUntil('the data provider to be ready', () => hub.request('dataProvider:isReady').catch(() => undefined))).toBe(true);
+    const dataProviderPid = await waitUntil('the data provider process', () =>
+      descendantPids(run.child.pid as number).find((pid) => commandLineOf(pid).includes('data-provider/dist/data-provider.js')),
+    );
+    process.kill(dataProviderPid, 'SIGKILL');
+
+    await waitUntil('the restart', () => run.output().includes('Restarting the data provider (restart 1)'));
+    expect(run.output()).toContain('The data provider stopped unexpectedly (signal SIGKILL); restarting it in 1000 ms');
+    const restarted = await waitUntil('the new data provider process', () =>
+      descendantPids(run.child.pid as number).find((pid) => pid !== dataProviderPid && commandLineOf(pid).includes('data-provider/dist/data-provider.js')),
+    );
+    expect(isAlive(restarted)).toBe(true);
+    expect(await waitUntil('the restarted data provider to be ready', () => hub.request('dataProvider:isReady').catch(() => undefined))).toBe(true);
+    expect(run.output()).not.toContain('Could not tell the windows about the data provider');
+    expect(run.output()).not.toContain('The restarted data provider did not say it is ready');
+    hub.close();
+  }, 60000);
+
+  const nestedTooDeep = () => {
     let box: Record<string, unknown> = { tabs: [{ id: 'deep' }] };
     for (let level = 0; level < 1204; level += 1) box = { mode: 'horizontal', children: [box] };
-    const text = JSON.stringify({ windows: [{ windowId: 'deep', layout: { dockbox: box } }] });
+    return box;
+  };
+  const tenThousandTabs = () => ({ tabs: Array.from({ length: 10000 }, (_, index) => ({ id: `tab-${index}` })) });
+
+  it.each([
+    ['nested too deep', nestedTooDeep],
+    ['holding 10,000 tabs', tenThousandTabs],
+  ])('sets aside a layouts file %s to restore and opens a fresh window', async (_case, dockbox) => {
+    const text = JSON.stringify({ windows: [{ windowId: 'deep', layout: { dockbox: dockbox() } }] });
     const run = await start({ userDataFiles: { 'window-layouts.json': text } });
 
     await windowConnected(run);
