@@ -41,8 +41,8 @@ const textAfterCaret = () =>
     return selection?.anchorNode?.textContent?.slice(selection.anchorOffset).trimStart() ?? '';
   });
 
-const frameControl = () => frame.getByRole('combobox', { name: 'book-chapter-trigger' });
-const toolbarControl = () => page.locator('#main-toolbar button[aria-label="book-chapter-trigger"]');
+const frameControl = () => frame.getByTestId('book-chapter-trigger');
+const toolbarControl = () => page.locator('#main-toolbar button[data-testid="book-chapter-trigger"]');
 const mainZoom = () =>
   frame.locator('html').evaluate((root) => (root as unknown as StyledElement).style.getPropertyValue('--platform-content-zoom-main'));
 

@@ -39,11 +39,18 @@ async function attach(): Promise<void> {
   ({ browser, page } = await attachToWorkbenchPage(run));
 }
 
+/** Opens the editor at Ruth 1:1, and brings it forward again until it shows the verse (the window may still be laying out its panels). */
 async function openRuth(): Promise<FrameLocator> {
-  const webViewId = await waitUntil('the editor to open', () => openSampleEditorAt(hub).catch(() => undefined), UI_TIMEOUT_MS);
-  const frame = webViewFrame(page, webViewId);
-  await frame.getByText(FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
-  return frame;
+  const webViewId = await waitUntil(
+    'the editor to show Ruth',
+    async () => {
+      const id = await openSampleEditorAt(hub).catch(() => undefined);
+      const isShown = id && (await webViewFrame(page, id).getByText(FAMINE).first().isVisible());
+      return isShown ? id : undefined;
+    },
+    60000,
+  );
+  return webViewFrame(page, webViewId);
 }
 
 /** Clicks into the verse text and types after the words that end in "land". */
