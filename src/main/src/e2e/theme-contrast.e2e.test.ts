@@ -47,6 +47,7 @@ function lastingSurfaces(): Surface[] {
     ['settings search field', search],
     ['settings search hint', search, '::placeholder'],
     ['floating dialog', page.locator('[data-about="version"]')],
+    ['floating dialog link', page.locator('[data-floating-dialog]').getByRole('button', { name: 'Terms of Service' })],
     ['toast', page.locator('.notification-toast', { hasText: 'Saved in the theme' }).getByText('Saved in the theme').first()],
     ['web view frame', frame.locator('body')],
     ['web view heading', frame.getByRole('heading', { name: 'Hello Web View' })],

@@ -1,4 +1,5 @@
-// The frame of a floating dialog's dock tab. When the dialog opens it takes the keyboard focus: on
+// The frame of a floating dialog's dock tab, inside the component library's style scope (so that
+// its buttons and links are the library's in every theme). When the dialog opens it takes the keyboard focus: on
 // the dialog's submit button when the dialog is a form (so that Enter answers as that button
 // does), else on the frame itself. Escape that nothing inside the dialog used cancels the dialog.
 import { useEffect, useRef, type FocusEvent, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
@@ -33,7 +34,7 @@ export function FloatingDialogFrame({ cancelDialog, children }: FloatingDialogFr
     cancelDialog();
   };
   return (
-    <div ref={frame} tabIndex={-1} style={FRAME_STYLE} data-floating-dialog="" onFocus={onFocus} onKeyDown={onKeyDown}>
+    <div ref={frame} tabIndex={-1} style={FRAME_STYLE} className="pr-twp" data-floating-dialog="" onFocus={onFocus} onKeyDown={onKeyDown}>
       {children}
     </div>
   );
