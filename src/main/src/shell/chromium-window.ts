@@ -40,6 +40,7 @@ export interface WindowHost {
   reportNewWindowRequest(url: string, window: ChromiumWindow): void;
   reportPrefersDark(prefersDark: boolean): void;
   forgetWindow(window: ChromiumWindow): void;
+  isQuitting(): boolean;
 }
 
 /** How often a workbench page is pinged, and how long it may leave a ping unanswered before it counts as unresponsive. */
@@ -213,7 +214,8 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   private async answerBeforeUnload(): Promise<void> {
-    const accept = this.unloadExpected;
+    // The browser closing as the workbench quits lets its pages go without asking.
+    const accept = this.unloadExpected || this.host.isQuitting();
     await this.session.send('Page.handleJavaScriptDialog', { accept }).catch(() => undefined);
     if (!accept) await this.close();
   }

@@ -176,6 +176,7 @@ export class Shell implements DesktopShell, WindowHost {
   private windowCreation: Promise<unknown> = Promise.resolve();
   private screen: ScreenArea | undefined;
   private exited = false;
+  private quitting = false;
   private knownHelpers: number[] = [];
   private readonly exitPromise: Promise<void>;
 
@@ -278,7 +279,12 @@ export class Shell implements DesktopShell, WindowHost {
     if (this.windows.size === 0) this.events.emit('window-all-closed');
   }
 
+  isQuitting(): boolean {
+    return this.quitting;
+  }
+
   async quit(): Promise<void> {
+    this.quitting = true;
     if (!this.exited) {
       const helpers = this.child.pid === undefined ? [] : descendantPids(this.child.pid);
       await this.pipe.send('Browser.close').catch(() => undefined);

@@ -122,12 +122,21 @@ function prepareHub(context: MainProcessContext): string {
 
 /**
  * Written once the hub listens, so a local tool that finds the file can connect at once; answers
- * how to remove it at quit.
+ * how to remove it at quit. A run that ends without the quit sequence (it exits at start, or the
+ * browser died) removes it as the process exits.
  */
 function publishHubSecret(context: MainProcessContext, secret: string): () => void {
   try {
     const path = writeHubSecretFile(getAppDataPath(), secret, context.hubPort);
-    return () => removeHubSecretFile(path, secret);
+    const remove = () => removeHubSecretFile(path, secret);
+    process.once('exit', () => {
+      try {
+        remove();
+      } catch {
+        // The process is gone a moment later; a file left behind is overwritten by the next run on this port.
+      }
+    });
+    return remove;
   } catch (error) {
     context.log.error(`Could not write the hub secret file, so local tools cannot connect to the hub: ${getErrorMessage(error)}`);
     return () => undefined;

@@ -18,6 +18,7 @@ import { getRoutingTargetWindowId } from '../routing/routing-target';
 import { windowServiceShardTracker } from '../routing/shard-trackers';
 import { setUpWindowInput, type WindowFocusShard } from '../input/window-input';
 import { APP_INFO } from '../services/app-service';
+import { localizeInMain } from '../services/main-localization';
 import { INTERFACE_MODE_SETTING_KEY, mainSettings, readInterfaceMode } from '../services/main-settings';
 import { startCloseSyncForWindows } from '../send-receive/window-close-sync';
 import type { ShellWindow } from '../shell/shell-types';
@@ -294,6 +295,7 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
     shell,
     layouts,
     quit: createQuitControl(options.state),
+    localize: localizeInMain,
     platform: app.platform,
     hooks: {
       ...createWindowHooks(options.state, shell, modeSwitch),
