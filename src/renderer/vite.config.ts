@@ -8,20 +8,21 @@ import { defineConfig, type Plugin } from 'vite';
 
 const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-const PRODUCT_NAME_KEY = '%product_name%';
+/** The application's name, which the window's title shows while no tab names it. */
+const APPLICATION_NAME_KEY = '%product_shortName%';
 
 /**
- * Gives the page's title, which the window shows before the page has run, the product's name from
- * the English string table; the page sets its title from the localized strings once it runs.
+ * Gives the page's title, which the window shows before the page has run, the application's name
+ * from the English string table; the page sets its title from the localized strings once it runs.
  */
-function productNameTitle(): Plugin {
+function applicationNameTitle(): Plugin {
   return {
-    name: 'product-name-title',
+    name: 'application-name-title',
     transformIndexHtml(html) {
       const english = JSON.parse(readFileSync(at('../../assets/localization/en.json'), 'utf8')) as Record<string, string>;
-      const productName = english[PRODUCT_NAME_KEY];
-      if (!productName) throw new Error(`The English string table has no text for ${PRODUCT_NAME_KEY}, which the page's title shows.`);
-      return html.replace(`<title>${PRODUCT_NAME_KEY}</title>`, `<title>${productName.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`)}</title>`);
+      const name = english[APPLICATION_NAME_KEY];
+      if (!name) throw new Error(`The English string table has no text for ${APPLICATION_NAME_KEY}, which the page's title shows.`);
+      return html.replace(`<title>${APPLICATION_NAME_KEY}</title>`, `<title>${name.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`)}</title>`);
     },
   };
 }
@@ -29,7 +30,7 @@ function productNameTitle(): Plugin {
 export default defineConfig({
   root: at('./'),
   base: './',
-  plugins: [react(), productNameTitle()],
+  plugins: [react(), applicationNameTitle()],
   resolve: {
     // The workspace packages are built from their sources, as the type check and the tests see them.
     alias: [

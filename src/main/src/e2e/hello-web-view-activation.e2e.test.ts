@@ -3,6 +3,7 @@
 // workbench) does not bring the closed tab back, while its command still opens it.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { attachToWorkbenchPage, openWebViewIds, startWorkbenchForTests, waitUntil } from './workbench-run';
 
 const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
@@ -38,12 +39,12 @@ describe('the hello web view at activation', () => {
     const windowId = new URL(page.url()).searchParams.get('windowId') ?? '';
     await hub.request('command:platform.restartExtensionHost');
     await hub.waitForEvent('platform.onDidStartExtensionHost', 2, 120000);
-    // Another extension's view, opened once the host has started (so after every activation of the
+    // The editor extension's view, opened once the host has started (so after every activation of the
     // new host), docks in the window; an open made at activation would have docked by then too.
-    const sampleId = await waitUntil('the sample editor to open', () =>
-      hub.request('command:scriptureEditorSample.open').then((id) => id as string, () => undefined),
+    const editorId = await waitUntil('the scripture editor to open', () =>
+      hub.request('command:platformScriptureEditor.openScriptureEditor', SAMPLE_PROJECT_ID).then((id) => id as string, () => undefined),
     );
-    await waitUntil('the sample editor to dock', async () => ((await openWebViewIds(hub, windowId)) ?? []).includes(sampleId) || undefined);
+    await waitUntil('the scripture editor to dock', async () => ((await openWebViewIds(hub, windowId)) ?? []).includes(editorId) || undefined);
     expect(await helloTabs().count()).toBe(0);
 
     const helloId = await waitUntil('the hello web view to open on its command', () =>

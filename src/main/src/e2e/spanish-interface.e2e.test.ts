@@ -49,9 +49,9 @@ async function englishTextsShown(): Promise<string[]> {
 }
 
 describe('the workbench for a Spanish user', () => {
-  it('serves its page with the product name as the title the window shows first', async () => {
+  it("serves its page with the application's name as the title the window shows first", async () => {
     const html = (await page.evaluate('fetch(location.origin + "/").then((response) => response.text())')) as string;
-    expect(html).toContain(`<title>${english['%product_name%']}</title>`);
+    expect(html).toContain(`<title>${english['%product_shortName%']}</title>`);
   });
 
   it('offers English and Spanish at the language step, and speaks Spanish once it is chosen', { timeout: 180000 }, async () => {

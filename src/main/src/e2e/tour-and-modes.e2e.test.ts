@@ -23,9 +23,16 @@ afterAll(async () => {
 
 const windowIdOf = (candidate: Page) => new URL(candidate.url()).searchParams.get('windowId') ?? '';
 
+/** Opens Help and chooses "Show the tour"; again when the menu closed under the pointer (a new menu arrived). */
 async function showTourFromHelpMenu(): Promise<void> {
-  await page.locator('[data-slot="menubar-trigger"]').filter({ hasText: 'Help' }).click();
-  await page.locator('[data-slot="menubar-content"]').getByRole('menuitem', { name: 'Show the tour' }).click();
+  await waitUntil('Help → "Show the tour" to be chosen', async () => {
+    await page.locator('[data-slot="menubar-trigger"]').filter({ hasText: 'Help' }).click();
+    return page
+      .locator('[data-slot="menubar-content"]')
+      .getByRole('menuitem', { name: 'Show the tour' })
+      .click({ timeout: 5000 })
+      .then(() => true, () => page.keyboard.press('Escape').then(() => undefined));
+  }, UI_TIMEOUT_MS * 2);
 }
 
 /** Waits for the tour's first stop in the page, then skips the tour. */
