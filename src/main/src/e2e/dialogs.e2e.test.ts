@@ -67,7 +67,7 @@ describe('dialogs of a running workbench', () => {
   }
 
   for (const mode of ['power', 'simple'] as const) {
-    it(`answers the keyboard in ${mode} mode: About opens for "platform.about" and closes on Escape, a floating alert answers Enter, a modal confirm Escape`, async () => {
+    it(`answers the keyboard in ${mode} mode: About opens for "platform.about" and closes on Escape, alerts answer Enter, a modal confirm only Escape`, async () => {
       await switchInterfaceMode(mode);
       await requestOnceRouted('command:platform.about');
       const version = page.locator('[data-floating-dialog] [data-about="version"]');
@@ -80,10 +80,18 @@ describe('dialogs of a running workbench', () => {
       await page.keyboard.press('Enter');
       expect(await alerted).toBe(true);
 
+      // A confirmation is no form: Enter leaves it open, Escape cancels it.
       const confirmed = workbench.hub.request('dialog:showDialog', 'platform.confirm', { isModal: true, prompt: 'Leave the chapter?' });
       await page.getByRole('alertdialog').getByText('Leave the chapter?').waitFor({ timeout: UI_TIMEOUT_MS });
+      await page.keyboard.press('Enter');
       await page.keyboard.press('Escape');
       expect(await confirmed).toBeNull();
+      await page.getByRole('alertdialog').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+
+      const modalAlert = workbench.hub.request('dialog:showDialog', 'platform.alert', { isModal: true, prompt: 'The chapter was saved.' });
+      await page.getByRole('alertdialog').getByText('The chapter was saved.').waitFor({ timeout: UI_TIMEOUT_MS });
+      await page.keyboard.press('Enter');
+      expect(await modalAlert).toBe(true);
       await page.getByRole('alertdialog').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
     }, 120000);
   }
