@@ -50,6 +50,12 @@ describe('floating panels', () => {
     const about = floatingPanelHolding('[data-about="version"]');
     await about.waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await about.locator('.new-tab-button').count()).toBe(0);
+    // The dialog takes the focus once it shows; Escape goes to where the focus is.
+    await waitUntil('the About dialog to take the focus', () =>
+      about.evaluate((element: { contains(node: unknown): boolean; ownerDocument: { activeElement: unknown } }) =>
+        element.contains(element.ownerDocument.activeElement) || undefined,
+      ),
+    );
     await page.keyboard.press('Escape');
     await about.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   }, 90000);
