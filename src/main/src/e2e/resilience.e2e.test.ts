@@ -62,6 +62,30 @@ describe('the workbench when parts of it fail', () => {
     hub.close();
   }, 120000);
 
+  it('restarts an extension host that an extension crashes in its activation, without that extension', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'crash-extensions-'));
+    const folder = join(root, 'crashes-host');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'manifest.json'), JSON.stringify({ name: 'crashesHost', version: '1.0.0', main: 'main.js' }));
+    await writeFile(join(folder, 'main.js'), "'use strict';\nexports.activate = () => { process.kill(process.pid, 'SIGKILL'); };\n");
+    try {
+      const run = await start({ args: ['--extensionDirs', root] });
+      const hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
+
+      expect(await hub.waitForEvent('platform.onDidStopExtensionHost', 1, 60000)).toEqual({ reason: 'crashed' });
+      await hub.waitForEvent('platform.onDidStartExtensionHost', 1, 30000);
+      expect(await hub.request('command:helloFolder.greet', 'Ada')).toMatch(GREETING);
+      expect(run.output()).toContain("while activating the extension 'crashesHost'; telling the windows and restarting it without that extension");
+      expect(run.output()).toContain("The extension 'crashesHost' was not started");
+      // A restart asked for now answers once a host is up again, which leaves the culprit out once more.
+      expect(await hub.request('command:platform.restartExtensionHost')).toBeNull();
+      expect(await hub.request('command:helloFolder.greet', 'Ada')).toMatch(GREETING);
+      hub.close();
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  }, 120000);
+
   it('restarts a data provider that was killed and serves projects again, logging the restart', async () => {
     const run = await start({});
     await windowConnected(run);
