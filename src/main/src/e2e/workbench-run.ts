@@ -4,7 +4,7 @@
 // keeps its application data (the hub secret among it) beside them and runs must not share that.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,6 +20,27 @@ export const REPO_ROOT = fileURLToPath(new URL('../../../../', import.meta.url))
 export const TEST_OUTPUT = join(REPO_ROOT, '.test-output');
 /** The extensions that ship with the workbench, as `npm start` hands them to the main process. */
 export const SHIPPED_EXTENSIONS_ARGS = ['--extensionDirs', join(REPO_ROOT, 'extensions')];
+
+/**
+ * The arguments that load the shipped extensions but the named ones, one folder at a time: a test
+ * whose fixture plays an outside extension leaves out the stand-in that ships for it, since both
+ * would serve the same commands.
+ */
+export function shippedExtensionsArgsWithout(leftOut: readonly string[]): string[] {
+  if (leftOut.length === 0) return SHIPPED_EXTENSIONS_ARGS;
+  const root = join(REPO_ROOT, 'extensions');
+  const nameOf = (folder: string): string | undefined => {
+    const manifest = join(root, folder, 'manifest.json');
+    return existsSync(manifest) ? (JSON.parse(readFileSync(manifest, 'utf8')) as { name?: string }).name : undefined;
+  };
+  return readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .filter((entry) => {
+      const name = nameOf(entry.name);
+      return name !== undefined && !leftOut.includes(name);
+    })
+    .flatMap((entry) => ['--extensions', join(root, entry.name)]);
+}
 /** What a run needs of the build, relative to the application folder. */
 const BUILT_PATHS = [
   'src/main/dist/main.js',
@@ -32,8 +53,12 @@ const BUILT_PATHS = [
 /** Serialises builds and copies of concurrent runs, so that none copies a file being written. */
 const BUILD_LOCK = join(tmpdir(), 'vexa-workbench-e2e-build.lock');
 
-/** The settings of a user who has finished the first run and its first sync before. */
-export const RETURNING_USER_SETTINGS = Object.freeze({ 'platform.firstRunComplete': true, 'platform.firstSyncState': 'synced' });
+/** The settings of a user who has finished the first run and its first sync before, and chose how to use the internet. */
+export const RETURNING_USER_SETTINGS = Object.freeze({
+  'platform.firstRunComplete': true,
+  'platform.firstSyncState': 'synced',
+  'platform.internetUseChoiceAsked': true,
+});
 
 /**
  * Builds what changed, as `npm start` does, and copies what a run needs into a fresh application
@@ -210,6 +235,8 @@ export interface WorkbenchRunOptions {
   env?: NodeJS.ProcessEnv;
   /** A user who starts the workbench for the first time: no first run behind them. */
   firstStart?: boolean;
+  /** Shipped extensions that the run does not load, since the test's fixtures play them. */
+  withoutShippedExtensions?: readonly string[];
 }
 
 /**
@@ -238,7 +265,12 @@ export async function startWorkbench(app: string, options: WorkbenchRunOptions =
     await mkdir(dirname(join(userData, path)), { recursive: true });
     await writeFile(join(userData, path), content);
   }
-  const args = [mainEntry, ...(options.display ? [] : ['--headless']), ...SHIPPED_EXTENSIONS_ARGS, ...(options.args ?? [])];
+  const args = [
+    mainEntry,
+    ...(options.display ? [] : ['--headless']),
+    ...shippedExtensionsArgsWithout(options.withoutShippedExtensions ?? []),
+    ...(options.args ?? []),
+  ];
   let output = '';
   const launch = () => {
     const child = spawn(process.execPath, args, { cwd: app, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });

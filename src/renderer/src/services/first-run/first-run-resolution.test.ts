@@ -138,6 +138,17 @@ describe('resolveFirstRunState', () => {
     expect(scripted.writes).toContainEqual(['platform.firstSyncState', 'pending']);
   });
 
+  it('enters a first start without sync steps when send/receive answers that it cannot run, but not when it cannot be asked', async () => {
+    script({ settings: { 'platform.firstRunComplete': false }, available: false });
+    await resolve();
+    expect(getFirstRunState()).toEqual({ kind: 'wizard', step: 'language', isSyncUnavailable: true });
+    expect(scripted.commands.filter((name) => name === 'vellumorBibleSendReceive.isAvailable')).toHaveLength(1);
+
+    script({ settings: { 'platform.firstRunComplete': false }, available: new Error('not registered') });
+    await resolve();
+    expect(getFirstRunState()).toEqual({ kind: 'wizard', step: 'language' });
+  });
+
   it('changes nothing after "continue without finishing setup" while it ran', async () => {
     let open = () => undefined as void;
     script({ settings: { 'platform.firstRunComplete': false }, gate: new Promise<void>((resolved) => (open = resolved)) });

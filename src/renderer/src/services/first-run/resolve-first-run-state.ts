@@ -239,7 +239,13 @@ export async function resolveFirstRunState(runGeneration: number): Promise<void>
       if (isFirstSyncPending) writeStorageFlag(FIRST_SYNC_PENDING_STORAGE_KEY, true);
     }
     writeStorageFlag(FIRST_RUN_WIZARD_ACTIVE_STORAGE_KEY, true);
-    setFirstRunState({ kind: 'wizard', step: action.step, ...(isFirstSyncPending ? { firstSyncRequired: true } : {}) });
+    // Send/receive that answered it cannot run has no first sync to offer, so the wizard ends before it.
+    setFirstRunState({
+      kind: 'wizard',
+      step: action.step,
+      ...(isFirstSyncPending ? { firstSyncRequired: true } : {}),
+      ...(availability === false ? { isSyncUnavailable: true } : {}),
+    });
   } catch (error) {
     if (error instanceof StaleResolution) return;
     logger.warn(`resolveFirstRunState failed: ${getErrorMessage(error)}`);

@@ -1,0 +1,121 @@
+// A translator's first days with the workbench, in a visible window on a virtual display with a
+// window manager, with the mouse and the keyboard only: a fresh user-data folder and application
+// data folder, the first-run wizard soon after start and through to the workbench, the tour put
+// away, the application quit from its menu and started again without the wizard, power mode chosen
+// in the profile popover, and Home listing the sample project. The shipped stand-ins answer every
+// call to the outside extensions, so the main log names no unserved command of theirs, and no error.
+import type { ChildProcess } from 'node:child_process';
+import { readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startXDisplay, type XDisplay } from './x-display';
+import { attachToWorkbenchPage, buildWorkbenchApp, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+
+const WIZARD_DEADLINE_MS = 5000;
+const FIRST_RUN_DEADLINE_MS = 60000;
+const UI_TIMEOUT_MS = 60000;
+const SAMPLE_PROJECT_ID = '5a3f0e6c2b7d4e1f9a8c0b1d2e3f4a5b';
+/** The outside extensions that the shipped stand-ins play. */
+const STAND_IN_PREFIXES = ['platformScripture.', 'platformScriptureEditor.', 'platformGetResources.', 'vellumorRegistration.', 'vellumorBibleSendReceive.'];
+
+let display: XDisplay;
+let app: string | undefined;
+let run: WorkbenchRun | undefined;
+const browsers: Browser[] = [];
+/** The starts after the first, which the run's own disposal does not know of. */
+const laterStarts: ChildProcess[] = [];
+/** The main log of every start of the run, read before the next start may rotate it. */
+const mainLogs: string[] = [];
+
+beforeAll(async () => {
+  display = await startXDisplay();
+  app = await buildWorkbenchApp({ firstStart: true });
+}, 180000);
+
+afterAll(async () => {
+  await Promise.all(browsers.map((browser) => browser.close().catch(() => undefined)));
+  for (const child of laterStarts)
+    if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) process.kill(-child.pid, 'SIGKILL');
+  await run?.dispose();
+  if (app) await rm(app, { recursive: true, force: true });
+  await display?.stop();
+});
+
+async function attach(workbench: WorkbenchRun): Promise<Page> {
+  const { browser, page } = await attachToWorkbenchPage(workbench, { firstStart: true });
+  browsers.push(browser);
+  return page;
+}
+
+const mainLogPath = (workbench: WorkbenchRun) => join(workbench.home, '.config', 'vexa-workbench', 'logs', 'main.log');
+
+/** Quits from the application menu and keeps the main log of the start that ends. */
+async function quitFromMenu(page: Page, workbench: WorkbenchRun, exited: Promise<number | null>): Promise<void> {
+  await page.locator('#main-toolbar [role="menubar"] [role="menuitem"]').first().click({ timeout: UI_TIMEOUT_MS });
+  await page.getByRole('menuitem', { name: 'Exit' }).click({ timeout: UI_TIMEOUT_MS });
+  expect(await exited).toBe(0);
+  mainLogs.push(await readFile(mainLogPath(workbench), 'utf8'));
+}
+
+/** Starts the workbench again on the same folders, as the user does, and answers its page. */
+async function startAgain(workbench: WorkbenchRun): Promise<{ page: Page; exited: Promise<number | null> }> {
+  // The next browser writes its own debugging port; the stale one must not be read.
+  await rm(join(workbench.userData, 'browser', 'DevToolsActivePort'), { force: true });
+  const child = workbench.launchAgain();
+  laterStarts.push(child);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { page: await attach(workbench), exited };
+}
+
+describe("a translator's journey", () => {
+  it('goes through the first run, starts again without it, and finds the sample project on Home in power mode', { timeout: 300000 }, async () => {
+    const started = Date.now();
+    run = await startWorkbench(app as string, { display: display.name, testDebuggingPort: true, firstStart: true });
+    const page = await attach(run);
+    const dialog = page.getByTestId('first-run-dialog');
+    const languageHeading = dialog.getByRole('heading', { name: 'Choose your language' });
+    await waitUntil('the first-run wizard', () => languageHeading.isVisible(), started + WIZARD_DEADLINE_MS - Date.now());
+    expect(Date.now() - started).toBeLessThanOrEqual(WIZARD_DEADLINE_MS);
+
+    // Send/receive cannot run here, so the internet step is the last of two.
+    expect(await dialog.getByTestId('first-run-step-indicator').textContent()).toBe('Step 1 of 2');
+    await dialog.getByRole('button', { name: 'Next' }).click();
+    await dialog.getByRole('button', { name: 'Use Tamberlo with the internet' }).click({ timeout: UI_TIMEOUT_MS });
+    await dialog.waitFor({ state: 'detached', timeout: Math.max(0, started + FIRST_RUN_DEADLINE_MS - Date.now()) });
+
+    const tour = page.getByTestId('tour-dialog');
+    await tour.waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.keyboard.press('Escape');
+    await tour.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    await quitFromMenu(page, run, run.exited);
+
+    const again = await startAgain(run);
+    await again.page.locator('[data-dockid="simple-panel-project"]').waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await again.page.getByTestId('first-run-dialog').count()).toBe(0);
+    expect(await again.page.getByTestId('tour-dialog').count()).toBe(0);
+
+    const popover = again.page.locator('[data-interface-mode-card="power"]');
+    await waitUntil('the profile popover', async () => {
+      if (!(await popover.isVisible())) await again.page.getByTestId('user-profile-popover-trigger').click();
+      return popover.isVisible();
+    });
+    await popover.click();
+    await again.page.keyboard.press('Escape');
+    await again.page.locator('#main-toolbar .toolbar-home-button').click({ timeout: UI_TIMEOUT_MS });
+    const home = again.page.frameLocator('iframe.web-view[title*="Home"]');
+    const sample = home.locator(`li[data-project-id="${SAMPLE_PROJECT_ID}"]`);
+    await sample.waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await sample.textContent()).toContain('SEP');
+    expect(await sample.getByRole('button', { name: 'Open SEP' }).isVisible()).toBe(true);
+    await quitFromMenu(again.page, run, again.exited);
+
+    for (const log of mainLogs) {
+      const unserved = log
+        .split('\n')
+        .filter((line) => line.includes('could not find a request handler') && STAND_IN_PREFIXES.some((prefix) => line.includes(`command:${prefix}`)));
+      expect(unserved).toEqual([]);
+      expect(log.split('\n').filter((line) => line.includes('[error]'))).toEqual([]);
+    }
+  });
+});
