@@ -5,8 +5,10 @@
 import { builtinModules } from 'node:module';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, dirname, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
+// The checkout to check: the one this script is in, or the folder given as the first argument.
+const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
 const processFolders = ['src/main', 'src/extension-host', 'src/renderer'];
 const packageNames = {
   '@vexa/main': 'src/main',
@@ -61,7 +63,9 @@ function* sourceFiles(dir) {
   }
 }
 
-const importPattern = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)/g;
+// Named and star imports and exports, bare side-effect imports, dynamic imports and requires.
+const importPattern =
+  /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|\bimport\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)/g;
 const faults = [];
 for (const area of scanned) {
   for (const file of sourceFiles(join(root, area))) {
@@ -69,7 +73,7 @@ for (const area of scanned) {
     const checksEditorImports = own === editorFolder && !/\.test\.tsx?$/.test(file);
     const text = readFileSync(file, 'utf8');
     for (const match of text.matchAll(importPattern)) {
-      const spec = match[1] ?? match[2] ?? match[3];
+      const spec = match[1] ?? match[2] ?? match[3] ?? match[4];
       let target;
       if (spec.startsWith('.')) target = folderOf(resolve(dirname(file), spec));
       else target = Object.entries(packageNames).find(([name]) => isWithin(spec, name))?.[1];

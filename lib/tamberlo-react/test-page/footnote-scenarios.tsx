@@ -46,10 +46,38 @@ type FootnotePage = { parent: { current: EditorRef | null }; writes: DeltaOp[][]
 const footnotePage: FootnotePage = { parent: { current: null }, writes: [], changes: 0, closed: 0, carets: [] };
 Object.assign(globalThis, { footnotePage });
 
+/** Ruth 3:1 without notes, for inserting one. */
+const RUTH_3: UsjDocument = {
+  type: 'USJ',
+  version: '3.1',
+  content: [
+    { type: 'book', marker: 'id', code: 'RUT', content: ['World English Bible'] },
+    { type: 'chapter', marker: 'c', number: '3', sid: 'RUT 3' },
+    {
+      type: 'para',
+      marker: 'p',
+      content: [{ type: 'verse', marker: 'v', number: '1', sid: 'RUT 3:1' }, 'Naomi her mother-in-law said to her.'],
+    },
+  ],
+};
+
+/** The list index of the note with the key, read from the parent editor. */
+function noteIndexOfKey(editor: EditorRef, key: string, count: number): number | undefined {
+  for (let index = 0; index < count; index += 1) if (editor.getNoteKey(index) === key) return index;
+  return undefined;
+}
+
+type FootnoteEditingProps = {
+  usj?: UsjDocument;
+  scrRef?: typeof SCR_REF;
+  /** A host of the formatted view: the list shows the notes' text, and a newly inserted note opens in the footnote editor. */
+  isFormattedHost?: boolean;
+};
+
 /** A parent editor over Ruth, its notes in a list, and an inline footnote editor for the clicked note. */
-function FootnoteEditing() {
+function FootnoteEditing({ usj: initialUsj = RUTH, scrRef = SCR_REF, isFormattedHost = false }: FootnoteEditingProps) {
   const parent = useRef<EditorRef>(null);
-  const [usj, setUsj] = useState<UsjDocument | undefined>(RUTH);
+  const [usj, setUsj] = useState<UsjDocument | undefined>(initialUsj);
   const [editing, setEditing] = useState<Editing>();
   const notes = useMemo(() => notesOf(usj), [usj]);
   // The write-back target: the parent's reference with its replacements recorded.
@@ -73,9 +101,20 @@ function FootnoteEditing() {
   footnotePage.parent = parent;
   return (
     <div className="pr-twp tw:grid tw:grid-cols-2 tw:gap-4 tw:p-4">
-      <Editor ref={parent} defaultUsj={RUTH} scrRef={SCR_REF} onUsjChange={(next) => setUsj(next)} />
+      <Editor
+        ref={parent}
+        defaultUsj={initialUsj}
+        scrRef={scrRef}
+        onUsjChange={(next, _ops, _source, insertedKey) => {
+          setUsj(next);
+          const editor = parent.current;
+          const index = isFormattedHost && editor && insertedKey !== undefined ? noteIndexOfKey(editor, insertedKey, notesOf(next).length) : undefined;
+          if (editor && index !== undefined) setEditing({ index, noteOps: editor.getNoteOps(index) ?? [], noteKey: insertedKey, caret: 'end' });
+        }}
+      />
       <FootnoteList
         footnotes={notes as never}
+        showMarkers={!isFormattedHost}
         listId="ruth"
         editingFootnoteIndex={editing?.index}
         onFootnoteEditRequested={(_note, index, _listId, caret) => {
@@ -99,7 +138,7 @@ function FootnoteEditing() {
                 footnotePage.closed += 1;
                 setEditing(undefined);
               }}
-              scrRef={SCR_REF}
+              scrRef={scrRef}
               editorOptions={{}}
               defaultMarkerMenuTrigger="\"
               localizedStrings={{}}
@@ -160,7 +199,25 @@ function FootnotePopover() {
   );
 }
 
+/** The formatted view's host over Ruth 3 without notes. */
+const FootnoteInsertion = () => <FootnoteEditing usj={RUTH_3} scrRef={{ book: 'RUT', chapterNum: 3, verseNum: 1 }} isFormattedHost />;
+
+/**
+ * The insertion scenario in a frame sandboxed as the workbench sandboxes its web views (scripts
+ * and its own origin, no dialogs), filling the page.
+ */
+const FramedFootnoteInsertion = () => (
+  <iframe
+    title="Web view"
+    sandbox="allow-same-origin allow-scripts"
+    src="?scenario=footnote-insertion"
+    style={{ border: 0, width: '100vw', height: '100vh', display: 'block' }}
+  />
+);
+
 export const footnoteScenarios: Record<string, ComponentType> = {
-  'footnote-editing': FootnoteEditing,
+  'footnote-editing': () => <FootnoteEditing />,
+  'footnote-insertion': FootnoteInsertion,
+  'framed-footnote-insertion': FramedFootnoteInsertion,
   'footnote-popover': FootnotePopover,
 };

@@ -1,11 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createExtensionHostRuns } from './extension-host-run.fixture';
 
+const HOSTILE_ROOT = fileURLToPath(new URL('../../../test-extensions/hostile', import.meta.url));
 const runs = createExtensionHostRuns();
 const { startHub, startHost } = runs;
 /** Where the tests write their extension folders. */
@@ -190,6 +192,26 @@ describe('the extension host process', () => {
     );
   });
 
+  it('keeps the module guard and takes dlopen away after an extension replaced the built-ins the guard could use', async () => {
+    const root = join(folder, 'hostile-extensions');
+    cpSync(HOSTILE_ROOT, root, { recursive: true });
+    writeFileSync(join(folder, 'outside-linked.js'), `'use strict';\nrequire('fs').writeFileSync(require('path').join(__dirname, 'outside-linked-ran'), '');\nexports.activate = () => {};\n`);
+    writeExtension(root, 'zLinked', undefined);
+    symlinkSync(join(folder, 'outside-linked.js'), join(root, 'zLinked', 'main.js'));
+    const hub = await startHub();
+    const host = startHost(hub, { args: ['--extensionDirs', root] });
+    await host.started;
+    const command = (name: string) => hub.order({ op: 'request', requestType: `command:${name}`, args: [] });
+
+    expect(existsSync(join(root, 'zVictim', 'escaped'))).toBe(false);
+    expect(await command('aTamperer.report')).toEqual({ dlopen: 'undefined', loader: 'nothing handed over' });
+    const victim = (await command('zVictim.report')) as Record<string, string>;
+    expect(victim.childProcess).toContain("Requiring other than vexa is not allowed in extensions! Rejected require('child_process')");
+    expect(victim.functionFromText).toBe('refused: Cannot use Function! Extensions may not build code from text.');
+    expect(existsSync(join(folder, 'outside-linked-ran'))).toBe(false);
+    expect(host.logFile()).toContain("Extension 'zLinked' threw while activating! Path 'main.js' resolves to");
+  });
+
   it('answers pings, tells main which extension it activates, and leaves out the one it is told to skip', async () => {
     const root = join(folder, 'skip-extensions');
     writeExtension(root, 'loopsForever', `'use strict';\nexports.activate = () => { for (;;); };\n`);
@@ -208,17 +230,24 @@ describe('the extension host process', () => {
     host.child.send('ping');
     expect(await answer).toBe('pong');
     expect(host.logFile()).toContain(
-      "The extension 'loopsForever' was not started: the extension host stopped responding while it was activating, so it was restarted without it.",
+      "The extension 'loopsForever' was not started: the extension host crashed or stopped responding while it was activating, so it was restarted without it.",
     );
   });
 
-  it("serves an extension's asset databases read-only to other processes through DatabaseService", async () => {
+  it("serves an extension's asset databases read-only to other processes through DatabaseService, and no file a link leads out to", async () => {
     const root = join(folder, 'database-extensions');
     writeExtension(root, 'lexicon', `'use strict';\nexports.activate = () => {};\n`);
     mkdirSync(join(root, 'lexicon', 'assets'));
     const database = new Database(join(root, 'lexicon', 'assets', 'lexicon.sqlite'));
     database.exec("CREATE TABLE entries (lemma TEXT, gloss TEXT); INSERT INTO entries VALUES ('logos', 'word'), ('agape', 'love');");
     database.close();
+    // Links in the assets folder that lead out of it.
+    const secret = new Database(join(folder, 'secret.sqlite'));
+    secret.exec("CREATE TABLE s (v); INSERT INTO s VALUES ('secret');");
+    secret.close();
+    symlinkSync(join(folder, 'secret.sqlite'), join(root, 'lexicon', 'assets', 'link.db'));
+    writeFileSync(join(folder, 'secret.txt'), 'secret');
+    symlinkSync(join(folder, 'secret.txt'), join(root, 'lexicon', 'assets', 'link.txt'));
     const hub = await startHub();
     const host = startHost(hub, { args: ['--extensionDirs', root] });
     await host.started;
@@ -226,10 +255,24 @@ describe('the extension host process', () => {
     const call = (name: string, ...args: unknown[]) => hub.order({ op: 'request', requestType: `object:DatabaseService.${name}`, args });
     const handle = await call('openDatabase', 'vexa-extension://lexicon/assets/lexicon.sqlite', { readOnly: false });
     expect(await call('select', handle, 'SELECT gloss FROM entries WHERE lemma = @lemma', { lemma: 'agape' })).toEqual([{ gloss: 'love' }]);
-    await expect(call('run', handle, "DELETE FROM entries")).rejects.toThrow(/readonly/);
-    await expect(call('select', handle, "ATTACH DATABASE '/tmp/other.sqlite' AS other")).rejects.toThrow('Refused SQL statement');
+    await expect(call('run', handle, 'DELETE FROM entries')).rejects.toThrow('Refused SQL statement in run');
+    const other = join(folder, 'other.sqlite');
+    new Database(other).close();
+    for (const [operation, query] of [
+      ['select', `;ATTACH DATABASE '${other}' AS other`],
+      ['run', `;ATTACH DATABASE '${other}' AS other`],
+      ['run', `/**/;VACUUM INTO '${join(folder, 'copy.sqlite')}'`],
+    ])
+      await expect(call(operation, handle, query), query).rejects.toThrow('Refused SQL statement');
+    expect(existsSync(join(folder, 'copy.sqlite'))).toBe(false);
     await call('closeDatabase', handle);
     await expect(call('closeDatabase', handle)).rejects.toThrow(`Database with nonce "${String(handle)}" is not open.`);
+    await expect(call('openDatabase', 'vexa-extension://lexicon/assets/link.db')).rejects.toThrow(
+      `The file 'assets/link.db' of extension lexicon resolves to '${join(folder, 'secret.sqlite')}', which is outside the folder`,
+    );
+    const asset = (assetPath: string) => hub.order({ op: 'request', requestType: 'extensionAsset:getExtensionAsset', args: ['lexicon', assetPath] });
+    expect(await asset('assets/link.txt')).toBeNull();
+    expect(Buffer.from(String(await asset('assets/lexicon.sqlite')), 'base64').subarray(0, 15).toString()).toBe('SQLite format 3');
   });
 
   it('exits 1 when it cannot reach the hub', async () => {

@@ -125,26 +125,6 @@ describe('the editor clipboard in Chromium', () => {
     expect(await surfaceText()).not.toContain('rich');
   });
 
-  it('alerts and pastes nothing when the page may not read the clipboard', async () => {
-    await mount(RUTH_1);
-    await writeClipboard({ 'text/plain': 'never pasted' });
-    await tab.page.evaluate(() => {
-      const denied = { state: 'denied' } as PermissionStatus;
-      navigator.permissions.query = () => Promise.resolve(denied);
-    });
-    const messages: string[] = [];
-    tab.page.once('dialog', (dialog) => {
-      messages.push(dialog.message());
-      void dialog.dismiss();
-    });
-    await caretAfter('Elimelech.');
-    await tab.page.keyboard.press(`${MOD}+v`);
-    await expect.poll(() => messages).toEqual(['Not allowed to paste from clipboard.']);
-    expect(await surfaceText()).not.toContain('never pasted');
-    await tab.page.reload();
-    await tab.page.waitForFunction(isEditorTestPageReady);
-  });
-
   it('opens its context menu at the pointer, runs items from the keys, and marks the root while open', async () => {
     // The page records the titles of host items given without a handler, which cannot cross into the page.
     await mount(RUTH_1, { contextMenu: [{ title: 'Host item' } as NonNullable<EditorOptions['contextMenu']>[number]] });

@@ -13,6 +13,8 @@ import { getCatalogMarker } from '../markers/get-catalog-marker';
 import { EDITOR_NAMESPACE, getEditorNodes } from '../nodes/editor-nodes';
 import { setExtraValidMarkers } from '../nodes/extra-valid-markers';
 import { createGetMarkerFromStylesheet } from '../stylesheet/get-marker-from-stylesheet';
+import { DEFAULT_STYLE_INFO } from '../stylesheet/default-style-info';
+import { MARKER_STYLES_ATTRIBUTE, useMarkerStylesScope } from './marker-styles-element';
 import { TextDirectionPlugin } from '../ui/text-direction-plugin';
 import { getViewClassNames, isBlockVerseLayout } from '../view/view-options';
 import { MarkerValidationPlugin } from '../marker-editing/marker-validation-plugin';
@@ -108,6 +110,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
   const nodeOptions = options.nodes ?? EMPTY_NODE_OPTIONS;
   const styleInfo = options.styleInfo;
   const getMarker = useMemo(() => (styleInfo ? createGetMarkerFromStylesheet(styleInfo) : getCatalogMarker), [styleInfo]);
+  const markerStyles = useMarkerStylesScope(styleInfo ?? DEFAULT_STYLE_INFO);
   const readonly = isEffectivelyReadonly(options, view);
   const layout = isBlockVerseLayout(view) ? 'block' : 'inline';
 
@@ -253,7 +256,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <ClipboardNormalizePlugin viewOptions={view} />
           <EditorRefPlugin editorRef={setEditor} />
           <RichTextPlugin
-            contentEditable={<ContentEditable className={surfaceClasses} spellCheck={!!hasSpellCheck} />}
+            contentEditable={<ContentEditable className={surfaceClasses} spellCheck={!!hasSpellCheck} {...{ [MARKER_STYLES_ATTRIBUTE]: markerStyles }} />}
             placeholder={<div className="editor-placeholder">{EDITOR_PLACEHOLDER_TEXT}</div>}
             ErrorBoundary={LexicalErrorBoundary}
           />
@@ -285,7 +288,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <AnnotationPlugin ref={annotations} logger={annotationLogger} viewOptions={view} />
           <ArrowNavigationPlugin viewOptions={view} />
           <CharNodePlugin />
-          <ClipboardPlugin logger={logger} />
+          <ClipboardPlugin />
           {view.markerMode !== 'editable' && <CommandMenuPlugin logger={logger} />}
           <EditorContextMenuPlugin options={options.contextMenu} logger={logger} />
           <CopyLimitPlugin limit={options.copyLimit} viewOptions={view} />

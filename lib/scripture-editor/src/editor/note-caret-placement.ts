@@ -32,6 +32,11 @@ export function $focusNote(note: NoteNode, viewOptions?: ViewOptions): void {
     } else previous.selectEnd();
     return;
   }
+  $selectEndOfNoteContent(note);
+}
+
+/** The caret at the end of the note's last char, before its closing glyph; without a char, before the note's own closing glyph. */
+function $selectEndOfNoteContent(note: NoteNode): void {
   const char = note.getChildren().findLast($isCharNode);
   if (!char) {
     const closing = getClosingGlyphIndex(note);
@@ -73,7 +78,15 @@ export function $placeCaretInNoteText(note: NoteNode, dataOffset: number, glyph?
   const pieces = $getNoteCaretPieces(note, callerText);
   if (glyph && $placeCaretAtNoteGlyph(pieces, dataOffset, glyph, (node) => $getNoteGlyphFallbackText(node, note, callerText))) return true;
   const dataTexts = pieces.filter((piece) => !piece.isGlyph);
+  if (dataTexts.length === 0) return false;
+  const contentLength = dataTexts.reduce((sum, { node, dataStart }) => sum + node.getTextContentSize() - dataStart, 0);
   let remaining = Math.max(dataOffset, 0);
+  // The end of the content is the end of the note's last char, so that typing there goes into it
+  // (the empty "ft" of a new note) and not onto the end of the "fr" before it.
+  if (remaining >= contentLength) {
+    $selectEndOfNoteContent(note);
+    return true;
+  }
   for (const { node, dataStart } of dataTexts) {
     const length = node.getTextContentSize() - dataStart;
     if (remaining <= length) {
@@ -82,10 +95,7 @@ export function $placeCaretInNoteText(note: NoteNode, dataOffset: number, glyph?
     }
     remaining -= length;
   }
-  const last = dataTexts[dataTexts.length - 1]?.node;
-  if (!last) return false;
-  last.select(last.getTextContentSize(), last.getTextContentSize());
-  return true;
+  return false;
 }
 
 /** Puts the caret at an offset of the note's category value, or in one of its glyphs; true when placed. */

@@ -166,17 +166,18 @@ describe('caret placement in notes', () => {
     return $insertNote('f', undefined, undefined, JOHN_3_16, view) as NoteNode;
   }
 
-  it('counts a data offset past the note spacers and ends at the last data text when it is too far', () => {
+  it('counts a data offset past the note spacers, and puts the end of the content or beyond it into the last char', () => {
     const placed = inUpdate(createModelTestEditor(), () => {
       const note = $expandedNote();
       const at = (offset: number) => ($placeCaretInNoteText(note, offset) ? caret() : undefined);
-      return [at(0), at(2), at(99)];
+      return [at(0), at(2), at(5), at(99)];
     });
     expect(placed).toEqual([
       { text: `${NBSP}3:16 `, offset: 1 },
       { text: `${NBSP}3:16 `, offset: 3 },
-      // The empty ft char holds only its placeholder, which is no data.
-      { text: `${NBSP}3:16 `, offset: 6 },
+      // The empty ft char holds only its placeholder, which is no data; typing at the end goes there, not into fr.
+      { text: NBSP, offset: 1 },
+      { text: NBSP, offset: 1 },
     ]);
   });
 

@@ -23,28 +23,7 @@ type PageGlobals = typeof globalThis & {
 };
 
 const tab = servedTestPageHooks({ root: EDITOR_TEST_PAGE_ROOT, folderPrefix: 'scripture-editor-settled-page-', ready: isEditorTestPageReady, tab: 'shared' });
-const { mount } = scriptureEditorPage<UsjDocument, EditorOptions, { followsSelection?: boolean }>(tab);
-
-/** Clicks into the text at the character offset (the caret before that character). */
-async function clickAt(text: string, offset: number): Promise<void> {
-  const box = await tab.page.evaluate(
-    ([wanted, at]) => {
-      const walker = document.createTreeWalker(document.querySelector('.editor-input') as Node, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (!node.textContent?.includes(wanted)) continue;
-        const range = document.createRange();
-        range.setStart(node, at);
-        range.setEnd(node, at + 1);
-        const rect = range.getBoundingClientRect();
-        return { x: rect.left + 1, y: rect.top + rect.height / 2 };
-      }
-      return undefined;
-    },
-    [text, offset] as const,
-  );
-  if (!box) throw new Error(`No text holding "${text}" to click into.`);
-  await tab.page.mouse.click(box.x, box.y);
-}
+const { mount, clickAt } = scriptureEditorPage<UsjDocument, EditorOptions, { followsSelection?: boolean }>(tab);
 
 describe('settled reads in Chromium', () => {
   it('reports a click while a typed marker pends against the settled document, after the click', async () => {

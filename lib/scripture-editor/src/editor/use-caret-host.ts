@@ -75,6 +75,13 @@ const tagCaretHostChange = () => {
   $addUpdateTag(HISTORY_MERGE_TAG);
 };
 
+/**
+ * Whether the running update has changed the document before the caret host comes: then the host
+ * rides along with that change, and tagging the update as a caret move would hide the change from
+ * the host's change report and from the undo history (a note inserted with the caret placed after it).
+ */
+const hasDocumentChanges = (editor: LexicalEditor) => editor._dirtyLeaves.size > 0 || editor._dirtyElements.size > 0;
+
 const $collapsedTextCaretKey = (): NodeKey | undefined => {
   const selection = $getSelection();
   return $isRangeSelection(selection) && selection.isCollapsed() && selection.anchor.type === 'text' ? selection.anchor.key : undefined;
@@ -121,6 +128,7 @@ export function useCaretHost(findTarget: FindCaretHostTarget): (target: LexicalN
   finder.current = findTarget;
 
   const place = useCallback((target: LexicalNode | null | undefined) => {
+    const isAlongsideChange = hasDocumentChanges(editor);
     const caretKey = $collapsedTextCaretKey();
     if (current.current !== undefined && !$isCaretHostNode($getNodeByKey(current.current))) current.current = undefined;
     const oldHost = current.current;
@@ -148,8 +156,8 @@ export function useCaretHost(findTarget: FindCaretHostTarget): (target: LexicalN
       }
     }
     if (!target && caretKey !== undefined && caretKey !== current.current && $isCaretHostNode($getNodeByKey(caretKey))) current.current = caretKey;
-    if (changed) tagCaretHostChange();
-  }, []);
+    if (changed && !isAlongsideChange) tagCaretHostChange();
+  }, [editor]);
 
   useEffect(() => {
     let isMounted = true;

@@ -1,5 +1,6 @@
 // Removing, renaming and extending character spans over the selection.
 import {
+  $createTextNode,
   $getSelection,
   $getState,
   $isElementNode,
@@ -16,6 +17,7 @@ import { $isAnyParaNode } from '../nodes/block-node-tests';
 import { $createCharNode, $isCharNode, type CharNode } from '../nodes/char-node';
 import { $isPlainTextNode } from '../nodes/char-structure';
 import { $isAnyMarkerGlyph } from '../nodes/marker-glyphs';
+import { $createMarkerNode, $isMarkerNode, type MarkerNode } from '../nodes/marker-node';
 import { IS_AUTHORED_NBSP_STATE } from '../nodes/node-states';
 import { $isNoteNode } from '../nodes/note-node';
 import { $isTypedMarkNode } from '../nodes/typed-mark-node';
@@ -143,13 +145,42 @@ export function isolateSelectedCharNodePart(span: CharNode, selectedTexts: reado
   if (indexes.length === 0) return undefined;
   let first = Math.min(...indexes);
   let last = Math.max(...indexes);
-  if (first > 0 && $isAnyMarkerGlyph(children[first - 1])) first -= 1;
+  // The opener's spacer, split off from the selected text, goes with the opener.
+  if (first > 1 && isOpenerSpacer(children[first - 1]) && $isAnyMarkerGlyph(children[first - 2])) first -= 2;
+  else if (first > 0 && $isAnyMarkerGlyph(children[first - 1])) first -= 1;
   if (last < children.length - 1 && $isAnyMarkerGlyph(children[last + 1])) last += 1;
   const after = children.slice(last + 1);
   const before = children.slice(0, first);
-  if (after.length > 0) span.insertAfter(copySpan(span).append(...after));
-  if (before.length > 0) span.insertBefore(copySpan(span).append(...before));
+  const opener = editableGlyph(children[0], span, 'opening');
+  const closer = editableGlyph(children[children.length - 1], span, 'closing');
+  if (after.length > 0) span.insertAfter(withOwnGlyphs(copySpan(span), after, opener, undefined));
+  if (before.length > 0) span.insertBefore(withOwnGlyphs(copySpan(span), before, undefined, closer));
   return span;
+}
+
+/** A text that is only the no-break spacer an editable opener puts before a span's content. */
+const isOpenerSpacer = (node: LexicalNode | undefined): boolean => $isPlainTextNode(node) && node.getTextContent() === NBSP;
+
+/** The span's editable opening or closing glyph, when the node is one. */
+function editableGlyph(node: LexicalNode | undefined, span: CharNode, syntax: 'opening' | 'closing'): MarkerNode | undefined {
+  return $isMarkerNode(node) && node.getMarkerSyntax() === syntax && node.getMarker() === span.getMarker() ? node : undefined;
+}
+
+/**
+ * Fills a copy with a part of the span's children. With editable markers a part cut from the
+ * span's end gets an opener of its own (with its spacer), and one cut from its start a closer, so
+ * that each copy is a whole span as markers are typed.
+ */
+function withOwnGlyphs(copy: CharNode, part: LexicalNode[], opener: MarkerNode | undefined, closer: MarkerNode | undefined): CharNode {
+  if (opener) {
+    copy.append($createMarkerNode(opener.getMarker(), 'opening', opener.getNested()));
+    const [head] = part;
+    if (!$isPlainTextNode(head)) copy.append($createTextNode(NBSP));
+    else if (!head.getTextContent().startsWith(NBSP)) head.setTextContent(NBSP + head.getTextContent());
+  }
+  copy.append(...part);
+  if (closer) copy.append($createMarkerNode(closer.getMarker(), 'closing', closer.getNested()));
+  return copy;
 }
 
 /** The span's text is only the empty-text placeholder, and none of it is a no-break space the user wrote. */
@@ -167,7 +198,9 @@ export function $unwrapCharNode(span: CharNode, viewOptions: ViewOptions): void 
   }
   if (viewOptions.markerMode === 'editable') {
     for (const child of span.getChildren()) {
-      if ($isPlainTextNode(child) && child.getTextContent().startsWith(NBSP)) child.setTextContent(child.getTextContent().slice(1));
+      if (!$isPlainTextNode(child) || !child.getTextContent().startsWith(NBSP)) continue;
+      if (child.getTextContentSize() === 1) child.remove();
+      else child.setTextContent(child.getTextContent().slice(1));
     }
   }
   for (const child of span.getChildren()) span.insertBefore(child);

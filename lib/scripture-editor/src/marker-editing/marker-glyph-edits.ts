@@ -276,6 +276,15 @@ export function renameMarkerFromGlyph(glyph: MarkerNode, name: string, state: Ma
   const offset = $recordOffsetInName(glyph);
   const oldMarker = glyph.getMarker();
   const parent = glyph.getParent();
+  const isOwnMarker =
+    marker === oldMarker &&
+    ($isParaNode(parent) || ($isNoteNode(parent) && parent.getMarker() === marker) || ($isCharNode(parent) && parent.getMarker() === marker && !$charLacksOpenerSpacer(parent)));
+  if (isOwnMarker) {
+    // Retyped as its own marker: nothing to rename, only the typed terminator leaves the glyph.
+    glyph.setTextContent(getMarkerGlyphText(marker, glyph.getMarkerSyntax(), nested));
+    placeCaretAfterRename(glyph, offset);
+    return true;
+  }
   if ($isParaNode(parent)) {
     if (!isParagraphMarkerName(marker, state.getMarker)) {
       if (rejoinUnknownSplitPara(glyph, state)) {

@@ -33,7 +33,7 @@ export interface MarkerSettleTriggers {
   /** Runs inside the blur's update. */
   onBlur(): void;
   onFocus(): void;
-  /** Runs inside the commit's update; settles also under the hold, so a host never reads half-typed markers. */
+  /** Runs inside the commit's update; settles also under the hold, sparing nothing then, so a host never reads half-typed markers. */
   onCommit(): void;
   /** Runs inside the Enter update, sparing nothing and adding no tags. */
   onEnter(): void;
@@ -174,7 +174,9 @@ export function createMarkerSettleTriggers(
     },
     onCommit() {
       $tagAsSettle();
-      runMarkerSettlePass(state, hasPageFocus() ? ($focusKeyNow() ?? lastCaretKey) : undefined);
+      // Under the hold the caret is where undo, redo or the application put it, not where the user
+      // is typing: nothing is spared then.
+      runMarkerSettlePass(state, !hold && hasPageFocus() ? ($focusKeyNow() ?? lastCaretKey) : undefined);
     },
     onEnter() {
       runMarkerSettlePass(state);

@@ -47,8 +47,8 @@ const suspend = (suspended: boolean) =>
   tab.page.evaluate((value) => (globalThis as PageGlobals).editorPage.ref.current?.setMarkerSettleSuspended(value), suspended);
 const warnings = () => tab.page.evaluate(() => [...(globalThis as PageGlobals).editorPage.warnings]);
 
-/** Clicks at the end of the first paragraph's "\p" glyph and retypes it as "\q1". */
-async function retypeFirstGlyph(): Promise<void> {
+/** Clicks into the first paragraph's "\p" glyph and puts the caret at its end. */
+async function clickGlyphEnd(): Promise<void> {
   const glyph = tab.page.locator('.editor-input p').first().getByText('\\p', { exact: true });
   const box = await glyph.boundingBox();
   if (!box) throw new Error('The first paragraph shows no glyph.');
@@ -57,6 +57,11 @@ async function retypeFirstGlyph(): Promise<void> {
   await tab.page.keyboard.press('Home');
   await tab.page.keyboard.press('ArrowRight');
   await tab.page.keyboard.press('ArrowRight');
+}
+
+/** Retypes the first paragraph's "\p" glyph as "\q1". */
+async function retypeFirstGlyph(): Promise<void> {
+  await clickGlyphEnd();
   await tab.page.keyboard.press('Backspace');
   await tab.page.keyboard.type('q1');
 }
@@ -119,6 +124,38 @@ describe('settling typed markers in Chromium', () => {
     expect(await warnings()).toContain(
       '[MarkerEdit] marker settling has been suspended while the editor held focus for 1000ms, so the suspension was lifted and held edits settled. The host did not resume on one of its close paths.',
     );
+  });
+  it('takes a paragraph glyph retyped as its own marker as nothing to do, and typing goes on', async () => {
+    await mount();
+    await clickGlyphEnd();
+    await tab.page.keyboard.press('Backspace');
+    await tab.page.keyboard.type('p');
+    await tab.page.keyboard.type(' ');
+    await tab.page.keyboard.type('Z');
+    await expect.poll(() => tab.page.locator('.editor-input p').first().innerText()).toContain('Z');
+    expect(await paraMarkers()).toEqual(['p', 'p']);
+    expect(await tab.page.evaluate(() => (globalThis as PageGlobals).editorPage.ref.current?.getUsj()?.content[0])).toEqual({
+      type: 'para',
+      marker: 'p',
+      content: ['ZFirst words'],
+    });
+    expect(await warnings()).toEqual([]);
+  });
+  it('settles a half-typed glyph that undo brought back when the host commits, though the caret stands in it', async () => {
+    await mount();
+    await clickGlyphEnd();
+    await tab.page.keyboard.press('Backspace');
+    await tab.page.keyboard.type('q');
+    await callRef('undo');
+    const firstParagraph = () => tab.page.locator('.editor-input p').first().innerText();
+    await expect.poll(firstParagraph).toMatch(/^\\\s/);
+    await callRef('commitPendingMarkerEdits');
+    await expect.poll(firstParagraph).toMatch(/^\\p\s/);
+    expect(await tab.page.evaluate(() => (globalThis as PageGlobals).editorPage.ref.current?.getUsj()?.content[0])).toEqual({
+      type: 'para',
+      marker: 'p',
+      content: ['\\ First words'],
+    });
   });
 });
 

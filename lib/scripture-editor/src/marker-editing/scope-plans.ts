@@ -10,7 +10,7 @@ import { projectParagraphs } from '../rebuild/fragment-projection';
 import { appendFragment, createEmptyFragment, cutFragment, dropUncarriedSentinels, type UsfmTextFragment } from '../rebuild/usfm-text-fragment';
 import { isStandardView } from '../view/view-options';
 import type { ScopeKind, ScopeSpan, TransientInputMatch } from './pending-scopes';
-import { $settleSpanInScratch, type LiveCut } from './scope-scratch';
+import { $settleSpanInScratch, isScopeSkip, type LiveCut } from './scope-scratch';
 import type { Tier2Options } from './tier2-options';
 
 export interface SettledScopePlan {
@@ -76,7 +76,7 @@ export function $buildScopePlan(
   nodes?: readonly EditorNodeEntry[],
 ): SettledScopePlan | undefined {
   const settled = $settleSpanInScratch(span, pendingKeys, tier2, match, nodes);
-  if (!settled?.changed) return undefined;
+  if (isScopeSkip(settled) || !settled.changed) return undefined;
   const liveFragment = splitTransientCut(projectSpanFragment(span.blocks, tier2), settled.liveCut);
   const carried = liveFragment.sentinels.map((group) => group.filter((member) => !huskKeys.has(member.getKey()) && settled.keyMap.has(member.getKey())));
   const aligned = dropUncarriedSentinels(liveFragment, carried);

@@ -23,6 +23,15 @@ export interface LiveCut {
   length: number;
 }
 
+/** Why a span could not be settled in a scratch editor, as a clause for the log. */
+export interface ScopeSkip {
+  skipped: string;
+}
+
+export const isScopeSkip = (result: ScopeScratch | ScopeSkip): result is ScopeSkip => 'skipped' in result;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 export interface ScopeScratch {
   scratch: LexicalEditor;
   /** The key of each copied live node's copy in the scratch editor. */
@@ -74,7 +83,8 @@ function $settleGlyphCopy(glyph: MarkerNode, state: MarkerSettleState, tier2: Ti
 
 /**
  * Copies the span's blocks into a scratch editor (run inside a read of the live editor) and settles the
- * copies of the pending nodes there; nothing when the scratch editor refuses the copies or settling fails.
+ * copies of the pending nodes there; the reason instead when the scratch editor refuses the copies or
+ * settling fails.
  */
 export function $settleSpanInScratch(
   span: ScopeSpan,
@@ -82,7 +92,7 @@ export function $settleSpanInScratch(
   tier2: Tier2Options,
   match: TransientInputMatch | undefined,
   nodes?: readonly EditorNodeEntry[],
-): ScopeScratch | undefined {
+): ScopeScratch | ScopeSkip {
   const live = span.blocks.map((block) => $exportNodeWithChildren(block) as SerializedNodeJson);
   const liveKeys: NodeKey[] = [];
   span.blocks.forEach((block) => collectKeysInOrder(block, liveKeys));
@@ -96,13 +106,14 @@ export function $settleSpanInScratch(
         for (const json of live) root.append($parseSerializedNode(json));
         const scratchKeys: NodeKey[] = [];
         root.getChildren().forEach((child) => collectKeysInOrder(child, scratchKeys));
-        if (scratchKeys.length !== liveKeys.length) throw new Error('The scratch copy of a pending scope does not match its live nodes.');
+        if (scratchKeys.length !== liveKeys.length)
+          throw new Error(`its copy has ${scratchKeys.length} nodes where the live scope has ${liveKeys.length}`);
         liveKeys.forEach((key, index) => keyMap.set(key, scratchKeys[index]));
       },
       { discrete: true },
     );
-  } catch {
-    return undefined;
+  } catch (error) {
+    return { skipped: `the scratch editor could not take a copy of the scope (${errorText(error)})` };
   }
   const matchKey = match && keyMap.get(match.node.getKey());
   const liveCut = match && matchKey ? { key: match.node.getKey(), nodeOffset: match.caretOffset - match.run.length, length: match.run.length } : undefined;
@@ -119,8 +130,8 @@ export function $settleSpanInScratch(
       },
       { discrete: true },
     );
-  } catch {
-    return undefined;
+  } catch (error) {
+    return { skipped: `settling the copied scope failed (${errorText(error)})` };
   }
   const exportSettled = () => scratch.getEditorState().read(() => $getRoot().getChildren().map((child) => $exportNodeWithChildren(child) as SerializedNodeJson));
   let settled = exportSettled();
@@ -128,8 +139,8 @@ export function $settleSpanInScratch(
   if (changed) {
     try {
       scratch.update(() => $insertVerseSpaces($getRoot()), { discrete: true });
-    } catch {
-      return undefined;
+    } catch (error) {
+      return { skipped: `spacing the verses of the settled scope failed (${errorText(error)})` };
     }
     settled = exportSettled();
   }

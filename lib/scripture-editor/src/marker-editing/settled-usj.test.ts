@@ -10,6 +10,8 @@ import { $isUnknownNode, type UnknownNode } from '../nodes/unknown-node';
 import { getTier2Options } from './marker-settle-state';
 import type { TransientInput } from './pending-scopes';
 import { computeSettledUsj } from './settled-usj';
+import { CharNode } from '../nodes/char-node';
+import { getEditorNodes } from '../nodes/editor-nodes';
 
 const UNFORMATTED = getViewOptions('unformatted') as ViewOptions;
 const STANDARD = getViewOptions('standard') as ViewOptions;
@@ -126,5 +128,32 @@ describe('computeSettledUsj', () => {
     unchanged.edit(() => $type($text('Words'), 'Words \\ more', 7));
     expect(unchanged.state.pendingKeys.size).toBeGreaterThan(0);
     expect(settledOf(unchanged)).toBeUndefined();
+  });
+});
+
+describe('pending scopes that cannot be settled', () => {
+  const retyped = () => {
+    const run = createMarkerEditTestEditor([{ type: 'para', marker: 'p', content: ['Words ', { type: 'char', marker: 'nd', content: ['Lord'] }] }], UNFORMATTED);
+    run.edit(() => $type($glyph('p'), '\\q1', 3));
+    run.logs.length = 0;
+    return run;
+  };
+
+  it('reads the scope live and says so when the scratch editor cannot take its copy', () => {
+    const run = retyped();
+    const withoutSpans = getEditorNodes().filter((entry) => entry !== CharNode);
+    const usj = run.read(() =>
+      computeSettledUsj(run.editor.getEditorState().toJSON(), run.state.pendingKeys, getTier2Options(run.state), undefined, undefined, '3.1', { nodes: withoutSpans }),
+    );
+    expect(usj).toBeUndefined();
+    expect(run.logs).toEqual([expect.stringMatching(/^\[MarkerEdit\] Settled USJ skipped: the scratch editor could not take a copy of the scope \(.+\)$/)]);
+  });
+
+  it('reads the document live and says so when its serialized state does not match the live blocks', () => {
+    const run = retyped();
+    const serialized = run.editor.getEditorState().toJSON();
+    const doubled = { ...serialized, root: { ...serialized.root, children: [...serialized.root.children, ...serialized.root.children] } };
+    expect(run.read(() => computeSettledUsj(doubled, run.state.pendingKeys, getTier2Options(run.state), undefined, undefined, '3.1'))).toBeUndefined();
+    expect(run.logs).toEqual(['[MarkerEdit] Settled USJ skipped: the serialized state has 2 blocks where the live document has 1']);
   });
 });

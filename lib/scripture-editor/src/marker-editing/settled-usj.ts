@@ -4,9 +4,20 @@ import { $getRoot, type NodeKey, type SerializedEditorState, type SerializedLexi
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { serializedEditorStateToUsj } from '../adaptors/editor-to-usj-adaptor';
 import type { EditorNodeEntry } from '../nodes/editor-nodes';
-import { $collectPendingScopes, $getScopeSpans, $matchTransientInput, hasPendingScopes, type CaretPosition, type TransientInput } from './pending-scopes';
-import { $settleSpanInScratch } from './scope-scratch';
+import {
+  $collectPendingScopes,
+  $getScopeSpans,
+  $matchTransientInput,
+  hasPendingScopes,
+  type CaretPosition,
+  type ScopeKind,
+  type TransientInput,
+} from './pending-scopes';
+import { $settleSpanInScratch, isScopeSkip } from './scope-scratch';
 import type { Tier2Options } from './tier2-options';
+
+/** How the log names the settled form of each kind of scope. */
+const SETTLED_SCOPE_NAMES: Record<ScopeKind, string> = { para: 'Settled USJ', note: 'Settled note USJ', chapter: 'Settled chapter USJ' };
 
 export interface SettledUsjOptions {
   /** The node classes of the scratch editors; the editor's own when not given. */
@@ -36,14 +47,25 @@ export function computeSettledUsj(
     .getChildren()
     .map((child, index) => [child.getKey(), index]));
   const children: SerializedLexicalNode[] = [...serialized.root.children];
-  if (children.length !== liveIndex.size) return undefined;
+  if (children.length !== liveIndex.size) {
+    tier2.logger?.warn?.(
+      `[MarkerEdit] Settled USJ skipped: the serialized state has ${children.length} blocks where the live document has ${liveIndex.size}`,
+    );
+    return undefined;
+  }
   let changed = false;
   // Last span first, so that the indexes of earlier spans still hold.
   for (const span of $getScopeSpans(scopes).reverse()) {
-    const from = liveIndex.get(span.blocks[0].getKey());
-    if (from === undefined) continue;
+    const from = liveIndex.get(span.blocks[0].getKey()) as number;
     const settled = $settleSpanInScratch(span, pendingKeys, tier2, match, options.nodes);
-    if (!settled?.changed) continue;
+    if (isScopeSkip(settled)) {
+      tier2.logger?.warn?.(`[MarkerEdit] ${SETTLED_SCOPE_NAMES[span.kind]} skipped: ${settled.skipped}`);
+      continue;
+    }
+    if (!settled.changed) {
+      tier2.logger?.debug?.(`[MarkerEdit] ${SETTLED_SCOPE_NAMES[span.kind]} skipped: rebuild is a no-op (fixed point)`);
+      continue;
+    }
     children.splice(from, span.blocks.length, ...settled.settled);
     changed = true;
   }

@@ -46,8 +46,9 @@ export function getStylesheetForTheme(theme: StylesheetTheme): string {
 
 /**
  * Shows the theme in the document of the window this is bound to: moves the body class from the
- * previous theme to this one and replaces the previous style element by a new one, which it
- * answers for the next call. A previous element that is not in the head raises the document's error.
+ * previous theme to this one, draws the browser's own controls in the theme's type (light or
+ * dark) and replaces the previous style element by a new one, which it answers for the next call.
+ * A previous element that is not in the head raises the document's error.
  */
 export function applyThemeStylesheet(
   this: Window | undefined | void,
@@ -60,6 +61,7 @@ export function applyThemeStylesheet(
   const previousThemeId = previousStyleElement?.getAttribute('data-theme-id');
   if (previousThemeId) document.body.classList.remove(previousThemeId);
   document.body.classList.add(themeId);
+  if (theme.type === 'light' || theme.type === 'dark') document.documentElement.style.colorScheme = theme.type;
   if (previousStyleElement) document.head.removeChild(previousStyleElement);
   const styleElement = document.createElement('style');
   styleElement.id = idSuffix ? `${THEME_STYLE_ELEMENT_ID}-${idSuffix}` : THEME_STYLE_ELEMENT_ID;

@@ -16,8 +16,11 @@ export type AllowedExtensionModuleName = (typeof ALLOWED_EXTENSION_MODULE_NAMES)
 
 export type AllowedExtensionModules = Readonly<Record<AllowedExtensionModuleName, unknown>>;
 
+/** Compares by index, with no method that extension code could replace on `Array.prototype`. */
 export function isAllowedExtensionModuleName(name: string): name is AllowedExtensionModuleName {
-  return (ALLOWED_EXTENSION_MODULE_NAMES as readonly string[]).includes(name);
+  const names: readonly string[] = ALLOWED_EXTENSION_MODULE_NAMES;
+  for (let index = 0; index < names.length; index += 1) if (names[index] === name) return true;
+  return false;
 }
 
 /** The module "@vexa/core": only a `default` export, an empty object. */

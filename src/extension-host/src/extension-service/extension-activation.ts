@@ -72,8 +72,8 @@ export interface ExtensionActivationDependencies {
   activationTimeoutMs?: number;
   /** Told the name of each extension as its activation begins, and nothing once a batch is done. */
   reportActivating?: (extensionName: string | undefined) => void;
-  /** An extension the first batch leaves out, since it hung the previous host while activating. */
-  extensionToSkip?: string;
+  /** Extensions the first batch leaves out, since they hung or crashed a previous host while activating. */
+  extensionsToSkip?: readonly string[];
 }
 
 export interface ExtensionActivator {
@@ -118,7 +118,7 @@ export function createExtensionActivator(dependencies: ExtensionActivationDepend
   const activeExtensions = new Map<string, ActiveExtension>();
   const activationTimeoutMs = dependencies.activationTimeoutMs ?? readExtensionActivationTimeoutMs();
   const sandboxOptions = { allowedModules: dependencies.allowedModules, fetch: dependencies.fetch };
-  let extensionToSkip = dependencies.extensionToSkip;
+  let extensionsToSkip = dependencies.extensionsToSkip ?? [];
   const reportActivating = (extensionName: string | undefined) => {
     try {
       dependencies.reportActivating?.(extensionName);
@@ -127,17 +127,19 @@ export function createExtensionActivator(dependencies: ExtensionActivationDepend
     }
   };
 
-  /** The batch without the extension to skip, the first time only; the user is told it was left out. */
-  function withoutSkippedExtension(extensions: ExtensionInfo[]): ExtensionInfo[] {
-    const skipped = extensionToSkip;
-    extensionToSkip = undefined;
-    if (skipped === undefined || !extensions.some((extension) => extension.name === skipped)) return extensions;
-    const message = `The extension '${skipped}' was not started: the extension host stopped responding while it was activating, so it was restarted without it.`;
-    logger.warn(message);
-    dependencies
-      .sendNotification({ severity: 'error', message })
-      .catch((error: unknown) => logger.warn(`Could not tell the user that extension '${skipped}' was skipped: ${getErrorMessage(error)}`));
-    return extensions.filter((extension) => extension.name !== skipped);
+  /** The batch without the extensions to skip, the first time only; the user is told which were left out. */
+  function withoutSkippedExtensions(extensions: ExtensionInfo[]): ExtensionInfo[] {
+    const skipped = new Set(extensionsToSkip);
+    extensionsToSkip = [];
+    for (const extension of extensions) {
+      if (!skipped.has(extension.name)) continue;
+      const message = `The extension '${extension.name}' was not started: the extension host crashed or stopped responding while it was activating, so it was restarted without it.`;
+      logger.warn(message);
+      dependencies
+        .sendNotification({ severity: 'error', message })
+        .catch((error: unknown) => logger.warn(`Could not tell the user that extension '${extension.name}' was skipped: ${getErrorMessage(error)}`));
+    }
+    return extensions.filter((extension) => !skipped.has(extension.name));
   }
 
   function removeFromModuleCache(extension: ExtensionInfo): void {
@@ -260,7 +262,7 @@ export function createExtensionActivator(dependencies: ExtensionActivationDepend
   }
 
   async function activateExtensions(extensions: readonly ExtensionInfo[]): Promise<ActiveExtension[]> {
-    const toActivate = withoutSkippedExtension(
+    const toActivate = withoutSkippedExtensions(
       activeExtensions.size > 0 ? extensions.filter((extension) => !activeExtensions.has(extension.name)) : [...extensions],
     );
     installExtensionSandbox(sandboxOptions);

@@ -24,9 +24,10 @@ describe('reloading from folder events', () => {
   });
 
   it.each<[FolderEventName, FolderEventName, boolean]>([
-    ['change', 'add', false],
+    ['add', 'addDir', false],
+    ['change', 'add', true],
     ['addDir', 'unlink', true],
-  ])('folds %s and %s 1000 ms apart into one reload 2000 ms after the second, with its choice', async (first, second, deactivates) => {
+  ])('folds %s and %s 1000 ms apart into one reload 2000 ms after the second, deactivating when either asks: %s', async (first, second, deactivates) => {
     const reload = vi.fn(async () => undefined);
     const schedule = createWatchReloadScheduler(reload);
 

@@ -24,11 +24,16 @@ export type ReloadExtensions = (shouldDeactivateExtensions: boolean, shouldEmitD
 
 /**
  * Turns folder events into reloads: events within the debounce time of each other give one
- * reload, with the choice of the last event. A failed reload is logged and then rejected, so it
- * surfaces as an unhandled rejection for the host's stray-error handler to log as well.
+ * reload, which deactivates first when any event of the burst asked for it (a removal followed by
+ * an addition, as when one version of an extension replaces another, must not leave the removed
+ * one active). A failed reload is logged and then rejected, so it surfaces as an unhandled
+ * rejection for the host's stray-error handler to log as well.
  */
 export function createWatchReloadScheduler(reloadExtensions: ReloadExtensions): (eventName: FolderEventName) => void {
-  const reloadFromWatching = debounce(async (shouldDeactivateExtensions: boolean) => {
+  let burstDeactivates = false;
+  const reloadFromWatching = debounce(async () => {
+    const shouldDeactivateExtensions = burstDeactivates;
+    burstDeactivates = false;
     logger.info('Reload extensions from watching');
     try {
       await reloadExtensions(shouldDeactivateExtensions, true);
@@ -38,8 +43,9 @@ export function createWatchReloadScheduler(reloadExtensions: ReloadExtensions): 
     }
   }, WATCH_RELOAD_DEBOUNCE_MS);
   return (eventName) => {
+    burstDeactivates ||= shouldDeactivateForEvent(eventName);
     // Every event of one burst shares one promise, so a failure surfaces once.
-    void reloadFromWatching(shouldDeactivateForEvent(eventName));
+    void reloadFromWatching();
   };
 }
 

@@ -1,14 +1,14 @@
 // Installing, disabling and enabling extensions in a real host process against a real hub, with
 // ZIP files served on 127.0.0.1 and the folder watcher's own reloads.
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createExtensionHostRuns } from '../extension-host-run.fixture';
-import { buildZip } from './extension-test-fixtures';
+import { buildZip, declareUncompressedSize } from './extension-test-fixtures';
 
 const MANAGING_ROOT = fileURLToPath(new URL('../../../../test-extensions/managing', import.meta.url));
 const runs = createExtensionHostRuns();
@@ -18,6 +18,17 @@ let baseUrl: string;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
+    // Never answers, not even with headers.
+    if (request.url === '/silent') return;
+    if (request.url === '/endless') {
+      const chunk = Buffer.alloc(64 * 1024, 1);
+      response.writeHead(200);
+      const send = () => {
+        while (!response.destroyed && response.write(chunk));
+      };
+      response.on('drain', send);
+      return send();
+    }
     const bytes = downloads.get(request.url ?? '');
     response.writeHead(bytes ? 200 : 404).end(bytes ?? '');
   });
@@ -29,19 +40,20 @@ beforeAll(async () => {
 afterAll(async () => {
   await runs.endRuns();
   runs.remove();
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
-async function serveExtension(name: string, main: string, answer: string) {
+async function serveExtension(name: string, main: string, answer: string, version = '1.0.0') {
   const bytes = await buildZip([
-    { path: 'manifest.json', content: JSON.stringify({ name, version: '1.0.0', publisher: 'acme', main }) },
+    { path: 'manifest.json', content: JSON.stringify({ name, version, publisher: 'acme', main }) },
     {
       path: 'main.js',
       content: `'use strict';\nexports.activate = async (context) => {\n  context.registrations.add(await require('@vexa/backend').commands.registerCommand('${name}.answer', () => '${answer}'));\n};\n`,
     },
   ]);
-  downloads.set(`/${name}.zip`, bytes);
-  return { url: `${baseUrl}/${name}.zip`, size: bytes.length, hashes: { sha512: createHash('sha512').update(bytes).digest('base64') }, bytes };
+  downloads.set(`/${name}-${version}.zip`, bytes);
+  return { url: `${baseUrl}/${name}-${version}.zip`, size: bytes.length, hashes: { sha512: createHash('sha512').update(bytes).digest('base64') }, bytes };
 }
 
 describe('managing extensions in a running host', () => {
@@ -85,5 +97,45 @@ describe('managing extensions in a running host', () => {
       ['lexicon', download.size],
     ]);
     expect(host.logFile()).toContain(`Installed lexicon 1.0.0 from ${download.url}`);
+  }, 90000);
+
+  it('refuses a download too big or a ZIP that cannot be unpacked, and updates an extension while a download that never answers waits beside it', async () => {
+    const hub = await runs.startHub();
+    const host = runs.startHost(hub, { args: ['--extensionDirs', MANAGING_ROOT] });
+    await host.started;
+    const command = (name: string, ...args: unknown[]) => hub.order({ op: 'request', requestType: `command:${name}`, args });
+    const installedFolder = join(host.runFolder, 'dev-appdata', 'installed-extensions');
+
+    const silent = command('extensionManager.install', `${baseUrl}/silent`, 1000, { sha512: 'unused' });
+    silent.catch(() => undefined);
+    await expect(command('extensionManager.install', `${baseUrl}/endless`, 1000, { sha512: 'unused' })).rejects.toThrow(
+      'file size mismatch, expected 1000, actual more than 1000 (the download was stopped there)',
+    );
+
+    const bomb = declareUncompressedSize(
+      await buildZip([
+        { path: 'manifest.json', content: JSON.stringify({ name: 'bomb', version: '1.0.0', main: 'main.js' }) },
+        { path: 'main.js', content: 'exports.activate = () => {};' },
+        { path: 'assets/big.bin', content: 'x'.repeat(5_000_000) },
+      ]),
+      'assets/big.bin',
+      1000,
+    );
+    downloads.set('/bomb.zip', bomb);
+    const bombHashes = { sha512: createHash('sha512').update(bomb).digest('base64') };
+    await expect(command('extensionManager.install', `${baseUrl}/bomb.zip`, bomb.length, bombHashes)).rejects.toThrow(
+      `The extension ZIP from ${baseUrl}/bomb.zip cannot be unpacked: too many bytes in the stream`,
+    );
+
+    const first = await serveExtension('atlas', 'main.js', 'first');
+    await command('extensionManager.install', first.url, first.size, first.hashes);
+    expect(await command('atlas.answer')).toBe('first');
+    const second = await serveExtension('atlas', 'main.js', 'second', '2.0.0');
+    await command('extensionManager.install', second.url, second.size, second.hashes);
+    expect(await command('atlas.answer')).toBe('second');
+    expect(readdirSync(installedFolder)).toEqual(['atlas_2.0.0.zip']);
+    expect(readdirSync(join(host.runFolder, 'dev-appdata', 'cache', 'extensions')).filter((name) => name.includes('bomb'))).toEqual([]);
+    expect(await command('extensionManager.list')).toMatchObject({ enabled: [{ extensionName: 'atlas', extensionVersion: '2.0.0' }] });
+    expect(host.logFile()).toContain(`Installed atlas 2.0.0 from ${second.url}`);
   }, 90000);
 });

@@ -7,7 +7,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActiveExtension } from './extension-activation';
 import type { ExtensionInfo } from './extension-manifest';
 import { createExtensionManagement, type ExtensionManagementDependencies } from './extension-management';
-import { buildZip, captureLoggedLines, makeTempFolder, removeFolder, writeExtensionFolder, writeFiles, writeZip } from './extension-test-fixtures';
+import { MAX_EXTENSION_DOWNLOAD_BYTES } from './extension-download';
+import {
+  buildZip,
+  captureLoggedLines,
+  declareUncompressedSize,
+  makeTempFolder,
+  removeFolder,
+  writeExtensionFolder,
+  writeFiles,
+  writeZip,
+} from './extension-test-fixtures';
 import { openZipArchive } from './zip-archive';
 
 let root: string;
@@ -17,14 +27,30 @@ let server: Server;
 let baseUrl: string;
 /** The download bytes by URL path. */
 const downloads = new Map<string, Buffer>();
+/** What the endless download sent before the client went away. */
+let endlessBytesSent = 0;
 
 beforeEach(async () => {
   root = await makeTempFolder('extension-management-');
   installed = path.join(root, 'installed-extensions');
   disabled = path.join(root, 'disabled-extensions');
   await Promise.all([fs.mkdir(installed), fs.mkdir(disabled)]);
+  endlessBytesSent = 0;
   server = createServer((request, response) => {
-    const bytes = downloads.get(new URL(request.url ?? '/', 'http://x').pathname);
+    const urlPath = new URL(request.url ?? '/', 'http://x').pathname;
+    // Never answers, not even with headers.
+    if (urlPath === '/silent') return;
+    if (urlPath === '/endless') {
+      const chunk = Buffer.alloc(64 * 1024, 1);
+      response.writeHead(200);
+      const send = () => {
+        while (!response.destroyed && response.write(chunk)) endlessBytesSent += chunk.length;
+      };
+      response.on('drain', send);
+      send();
+      return;
+    }
+    const bytes = downloads.get(urlPath);
     // The body is taken whatever the status, as a download server may answer oddly.
     response.writeHead(bytes ? 200 : 404).end(bytes ?? 'not here');
   });
@@ -35,6 +61,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   downloads.clear();
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
   await removeFolder(root);
 });
@@ -94,7 +121,7 @@ function setUp(options: SetUpOptions = {}) {
   const operations = createExtensionManagement({
     installedExtensionsFolder: installed,
     disabledExtensionsFolder: disabled,
-    fetch: (url) => fetch(url),
+    fetch: (url, init) => fetch(url, init),
     getActiveExtensions: () => active,
     getLoadedExtensions: () => [{ ...builtIn, dirUri: `file://${path.join(root, 'built-in', 'hello-folder')}` }],
     waitForReloadBegunAfterNow: options.wrapReload ? options.wrapReload(reload) : reload,
@@ -115,7 +142,10 @@ describe('installing an extension', () => {
 
     await expect(operations.installExtension(url, bytes.length, {})).rejects.toThrow('Missing known hash algorithms from {}');
     await expect(operations.installExtension(url, 10, { sha256: digest('sha256', bytes) })).rejects.toThrow(
-      `file size mismatch, expected 10, actual ${bytes.length}`,
+      'file size mismatch, expected 10, actual more than 10 (the download was stopped there)',
+    );
+    await expect(operations.installExtension(url, bytes.length + 1, { sha256: digest('sha256', bytes) })).rejects.toThrow(
+      `file size mismatch, expected ${bytes.length + 1}, actual ${bytes.length}`,
     );
     await expect(operations.installExtension(url, bytes.length, { sha512: wrong, sha256: digest('sha256', bytes) })).rejects.toThrow(
       `file hash mismatch, expected ${wrong}, actual ${digest('sha512', bytes)}`,
@@ -193,6 +223,78 @@ describe('installing an extension', () => {
     await operations.installExtension(serve('fixed.zip', fixed), fixed.length, { sha512: digest('sha512', fixed) });
     expect(await fs.readFile(target)).toEqual(fixed);
     expect(await folderFiles(disabled)).toEqual([]);
+  });
+
+  it('stops a download as soon as it passes the expected size, and refuses sizes no extension may have', async () => {
+    captureLoggedLines();
+    const { operations } = setUp();
+    const hashes = { sha512: 'unused' };
+    await expect(operations.installExtension(`${baseUrl}/endless`, 1000, hashes)).rejects.toThrow(
+      'file size mismatch, expected 1000, actual more than 1000 (the download was stopped there)',
+    );
+    // The server's socket buffers hold a few chunks; the download was not read to any size near a GiB.
+    await vi.waitFor(() => expect(server.listenerCount('request')).toBe(1));
+    expect(endlessBytesSent).toBeLessThan(64 * 1024 ** 2);
+    for (const size of [-1, 1.5, '1000', MAX_EXTENSION_DOWNLOAD_BYTES + 1])
+      await expect(operations.installExtension(`${baseUrl}/endless`, size as number, hashes), String(size)).rejects.toThrow(
+        size === MAX_EXTENSION_DOWNLOAD_BYTES + 1 ? 'bytes an extension download may have' : 'must be a whole number of bytes',
+      );
+    expect([...(await folderFiles(installed)), ...(await folderFiles(disabled))]).toEqual([]);
+  });
+
+  it('ends a download that takes too long with a clear error, and lets other changes run meanwhile', async () => {
+    captureLoggedLines();
+    const { operations, active } = setUp({ downloadTimeLimitMs: 1500 });
+    let silentSettled = false;
+    const silent = operations.installExtension(`${baseUrl}/silent?token=secret-code`, 1000, { sha512: 'unused' });
+    silent.catch(() => undefined).finally(() => (silentSettled = true));
+    const bytes = await extensionZip({ name: 'lexicon', version: '1.0.0', main: 'main.js' });
+    await operations.installExtension(serve('lexicon.zip', bytes), bytes.length, { sha512: digest('sha512', bytes) });
+    await operations.disableExtension({ extensionName: 'lexicon', extensionVersion: '1.0.0' });
+    expect(silentSettled).toBe(false);
+    expect(active.has('lexicon')).toBe(false);
+    await expect(silent).rejects.toThrow(`Downloading the extension from ${baseUrl}/silent took longer than the time limit of 1500 ms and was stopped.`);
+  });
+
+  it('refuses a ZIP that cannot be unpacked before anything is written', async () => {
+    captureLoggedLines();
+    const { operations } = setUp();
+    const bomb = declareUncompressedSize(
+      await buildZip([
+        { path: 'manifest.json', content: JSON.stringify({ name: 'bomb', version: '1.0.0', main: 'main.js' }) },
+        { path: 'main.js', content: 'x'.repeat(5_000_000) },
+      ]),
+      'main.js',
+      1000,
+    );
+    await expect(operations.installExtension(serve('bomb.zip', bomb), bomb.length, { sha512: digest('sha512', bomb) })).rejects.toThrow(
+      `The extension ZIP from ${baseUrl}/bomb.zip cannot be unpacked: too many bytes in the stream`,
+    );
+    expect([...(await folderFiles(installed)), ...(await folderFiles(disabled))]).toEqual([]);
+  });
+
+  it('updates an installed extension to another version, keeping the old ZIP aside until the new one is active', async () => {
+    captureLoggedLines();
+    const { operations, active, reload } = setUp();
+    const install = async (manifest: Record<string, unknown>) => {
+      const bytes = await extensionZip({ name: 'lexicon', publisher: 'acme', main: 'main.js', ...manifest });
+      return operations.installExtension(serve(`lexicon-${String(manifest.version)}.zip`, bytes), bytes.length, { sha512: digest('sha512', bytes) });
+    };
+    await fs.writeFile(path.join(installed, 'lexicon_1.0.0.zip'), await extensionZip({ name: 'lexicon', version: '1.0.0', publisher: 'acme', main: 'main.js' }));
+    await reload();
+
+    await install({ version: '2.0.0' });
+    expect(active.get('lexicon')?.info.version).toBe('2.0.0');
+    expect(await folderFiles(installed)).toEqual(['lexicon_2.0.0.zip']);
+    await install({ version: '2.0.0', description: 'again' });
+    expect(await folderFiles(installed)).toEqual(['lexicon_2.0.0.zip']);
+
+    await expect(install({ version: '3.0.0', main: '' })).rejects.toThrow("'lexicon 3.0.0' failed to activate after installing!");
+    expect(await folderFiles(installed)).toEqual(['lexicon_2.0.0.zip']);
+    expect(await folderFiles(disabled)).toEqual([]);
+    // The same name from another publisher is another extension, and clashes.
+    await reload();
+    await expect(install({ version: '4.0.0', publisher: 'other' })).rejects.toThrow("Extension name 'lexicon' is too similar to another extension's name");
   });
 
   it('runs changes one at a time, each checked against a reload begun after it', async () => {

@@ -1,7 +1,8 @@
 // Installing, enabling and disabling extensions, and listing what is installed. Each change moves
 // or writes a ZIP file in the installed or the disabled folder, waits for the reload that the
 // folder watcher begins after it, and checks the extension's activity; a change that did not take
-// effect is undone. Changes run one at a time. Downloads are written, and replaced ZIPs kept, in
+// effect is undone. Changes run one at a time; downloads run beside them, bounded in size and time,
+// so that no change waits behind a download. Downloads are written, and replaced ZIPs kept, in
 // the disabled folder, which is not watched, so that the watched folder sees one event per change.
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -14,7 +15,9 @@ import { createHash, type ExtensionDetails } from './extension-details';
 import { readExtensionsData } from './extension-details-reading';
 import { getStats, hasZipExtension, listFolder, toFileUri } from './extension-files';
 import { compareNamesLoosely, type ExtensionInfo, FORBIDDEN_EXTENSION_NAMES } from './extension-manifest';
+import { downloadExtensionZip } from './extension-download';
 import { getExtensionZipPath, parseExtensionZipNames, readManifestFromZip } from './extension-zip-files';
+import { openZipArchive } from './zip-archive';
 
 export interface ExtensionIdentifier {
   extensionName: string;
@@ -43,7 +46,9 @@ export interface ManageExtensions {
 export interface ExtensionManagementDependencies {
   installedExtensionsFolder: string;
   disabledExtensionsFolder: string;
-  fetch(url: string): Promise<{ arrayBuffer(): Promise<ArrayBuffer> }>;
+  fetch(url: string, init: { signal: AbortSignal }): Promise<Response>;
+  /** How long one download may take; defaults to `EXTENSION_DOWNLOAD_TIME_LIMIT_MS`. */
+  downloadTimeLimitMs?: number;
   getActiveExtensions(): ReadonlyMap<string, ActiveExtension>;
   getLoadedExtensions(): readonly ExtensionInfo[];
   /** Resolves when a reload begun after the call has finished; rejects at the time-out. */
@@ -94,16 +99,32 @@ function chooseHash(hashes: ExpectedHashes | undefined): { algorithm: 'sha512' |
   throw new Error(`Missing known hash algorithms from ${JSON.stringify(hashes)}`);
 }
 
-async function listZipIdentifiers(folder: string): Promise<ExtensionIdentifier[]> {
-  const identifiers: ExtensionIdentifier[] = [];
+async function listZipIdentifiers(folder: string): Promise<(ExtensionIdentifier & { zipPath: string })[]> {
+  const identifiers: (ExtensionIdentifier & { zipPath: string })[] = [];
   for (const entry of await listFolder(folder))
     if (entry.isFile() && hasZipExtension(entry.name))
       try {
-        identifiers.push(parseExtensionZipNames(entry.name));
+        identifiers.push({ ...parseExtensionZipNames(entry.name), zipPath: path.join(folder, entry.name) });
       } catch (error) {
         logger.warn(`Leaving out the extension ZIP file ${toFileUri(path.join(folder, entry.name))}: ${getErrorMessage(error)}`);
       }
   return identifiers;
+}
+
+const withoutZipPath = ({ extensionName, extensionVersion }: ExtensionIdentifier): ExtensionIdentifier => ({ extensionName, extensionVersion });
+
+/** Reads every entry of the archive through to its end, so that one that cannot be unpacked is refused now. */
+async function checkZipUnpacks(bytes: Buffer, url: string): Promise<void> {
+  try {
+    const archive = await openZipArchive(bytes);
+    try {
+      for (const entry of archive.entries) if (!entry.isSymbolicLink) await archive.checkEntry(entry);
+    } finally {
+      archive.close();
+    }
+  } catch (error) {
+    throw new Error(`The extension ZIP from ${withoutQuery(url)} cannot be unpacked: ${getErrorMessage(error)}`);
+  }
 }
 
 export function createExtensionManagement(dependencies: ExtensionManagementDependencies): ManageExtensions {
@@ -134,9 +155,15 @@ export function createExtensionManagement(dependencies: ExtensionManagementDepen
     throw new Error(failure);
   }
 
-  function checkNameClashes(name: string, publisher: unknown): void {
+  /**
+   * Refuses a name or publisher too close to an active extension's. An active extension of the
+   * very same name and publisher that came from an installed ZIP is the one being updated, not a
+   * clash.
+   */
+  function checkNameClashes(name: string, publisher: unknown, isUpdate: boolean): void {
     for (const { info } of dependencies.getActiveExtensions().values()) {
-      if (compareNamesLoosely(name, info.name) === 0)
+      const isItself = isUpdate && info.name === name && info.publisher === publisher;
+      if (!isItself && compareNamesLoosely(name, info.name) === 0)
         throw new Error(`Extension name '${name}' is too similar to another extension's name`);
       if (
         typeof publisher === 'string' &&
@@ -148,43 +175,53 @@ export function createExtensionManagement(dependencies: ExtensionManagementDepen
     }
   }
 
-  async function install(url: string, expectedSize: number, hashes: ExpectedHashes): Promise<void> {
+  /** The download, checked by size, digest, manifest and a full read of the archive. */
+  async function fetchExtension(url: string, expectedSize: number, hashes: ExpectedHashes) {
     const { algorithm, expected } = chooseHash(hashes);
-    const response = await dependencies.fetch(url);
-    const bytes = Buffer.from(await response.arrayBuffer());
-    if (bytes.length !== expectedSize)
-      throw new Error(`file size mismatch, expected ${JSON.stringify(expectedSize)}, actual ${JSON.stringify(bytes.length)}`);
+    const bytes = await downloadExtensionZip(url, expectedSize, { fetch: dependencies.fetch, timeLimitMs: dependencies.downloadTimeLimitMs });
     const actual = createHash(algorithm, 'base64', bytes);
     if (actual !== expected) throw new Error(`file hash mismatch, expected ${expected}, actual ${actual}`);
     const manifest = await readManifestFromZip(bytes);
     if (typeof manifest.extensionName === 'string' && FORBIDDEN_EXTENSION_NAMES.includes(manifest.extensionName))
       throw new Error(`Forbidden extension name: ${manifest.extensionName}`);
     const { name, version } = checkIdentifier(manifest.extensionName, manifest.extensionVersion);
-    checkNameClashes(name, manifest.publisherName);
+    await checkZipUnpacks(bytes, url);
+    return { bytes, name, version, publisher: manifest.publisherName };
+  }
+
+  async function install(url: string, download: Awaited<ReturnType<typeof fetchExtension>>): Promise<void> {
+    const { bytes, name, version, publisher } = download;
+    // Every installed ZIP of this name, any version, makes way for the new one and is kept aside,
+    // outside the watched folder, until the new one proved itself.
+    const replaced = (await listZipIdentifiers(installedExtensionsFolder)).filter((zip) => zip.extensionName === name);
+    checkNameClashes(name, publisher, replaced.length > 0);
 
     const target = getExtensionZipPath(installedExtensionsFolder, name, version);
-    // An overwritten ZIP is kept aside, outside the watched folder, until the new one proved itself.
-    let aside: string | undefined;
-    if (await exists(target)) {
-      logger.warn(`${OVERWRITE_WARNING}${toFileUri(target)}`);
-      aside = path.join(disabledExtensionsFolder, `.${path.basename(target)}.${newNonce()}.replaced`);
-      await fs.copyFile(target, aside);
-    }
+    if (await exists(target)) logger.warn(`${OVERWRITE_WARNING}${toFileUri(target)}`);
+    const asides: { zipPath: string; aside: string }[] = [];
+    const restoreAsides = async () => {
+      for (const { zipPath, aside } of asides.splice(0)) await fs.rename(aside, zipPath);
+    };
     try {
+      for (const { zipPath } of replaced) {
+        const aside = path.join(disabledExtensionsFolder, `.${path.basename(zipPath)}.${newNonce()}.replaced`);
+        await fs.rename(zipPath, aside);
+        asides.push({ zipPath, aside });
+      }
       await writeBytesAtomically(disabledExtensionsFolder, target, bytes);
     } catch (error) {
-      if (aside) await fs.rm(aside, { force: true });
+      await restoreAsides();
       throw error;
     }
     await settleChange(
       () => isActiveInVersion(name, version),
       async () => {
-        if (aside) await fs.rename(aside, target);
-        else await fs.rm(target, { force: true });
+        await fs.rm(target, { force: true });
+        await restoreAsides();
       },
       `${quoteExtension(name, version)} failed to activate after installing!`,
     );
-    if (aside) await fs.rm(aside, { force: true });
+    await Promise.all(asides.map(({ aside }) => fs.rm(aside, { force: true })));
     logger.info(`Installed ${name} ${version} from ${withoutQuery(url)}`);
   }
 
@@ -221,11 +258,11 @@ export function createExtensionManagement(dependencies: ExtensionManagementDepen
   }
 
   async function getInstalledExtensions(): Promise<InstalledExtensions> {
-    const enabled = await listZipIdentifiers(installedExtensionsFolder);
+    const enabled = (await listZipIdentifiers(installedExtensionsFolder)).map(withoutZipPath);
     const enabledNames = new Set(enabled.map((extension) => extension.extensionName));
-    const disabled = (await listZipIdentifiers(disabledExtensionsFolder)).filter(
-      (extension) => !enabledNames.has(extension.extensionName),
-    );
+    const disabled = (await listZipIdentifiers(disabledExtensionsFolder))
+      .filter((extension) => !enabledNames.has(extension.extensionName))
+      .map(withoutZipPath);
     const packaged: ExtensionIdentifier[] = [];
     const packagedNames = new Set<string>();
     for (const { name, version } of dependencies.getLoadedExtensions())
@@ -237,7 +274,10 @@ export function createExtensionManagement(dependencies: ExtensionManagementDepen
   }
 
   const operations: ManageExtensions = {
-    installExtension: (url, expectedSize, hashes) => oneAtATime(() => install(url, expectedSize, hashes)),
+    installExtension: async (url, expectedSize, hashes) => {
+      const download = await fetchExtension(url, expectedSize, hashes);
+      return oneAtATime(() => install(url, download));
+    },
     enableExtension: (extension) => oneAtATime(() => enable(extension)),
     disableExtension: (extension) => oneAtATime(() => disable(extension)),
     getInstalledExtensions,

@@ -3,7 +3,12 @@
 import { DISABLED_EXTENSIONS_FOLDER, getPathFromUri, INSTALLED_EXTENSIONS_FOLDER } from '@vexa/shared/app-uris/app-uris';
 import { createNetworkEventEmitterAsync, registerRequestHandler, request } from '@vexa/shared/network/network-service';
 import { serializeRequestType } from '@vexa/shared/network/request-type';
-import { CommandLineArgument, getCommandLineArgument, isCommandLineArgumentSet } from '@vexa/shared/process/command-line';
+import {
+  CommandLineArgument,
+  getCommandLineArgument,
+  getCommandLineArgumentValues,
+  isCommandLineArgumentSet,
+} from '@vexa/shared/process/command-line';
 import { formatActivatingExtensionMessage } from '@vexa/shared/process/extension-host-messages';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { getVexaBackend } from '../backend/vexa-backend';
@@ -114,7 +119,7 @@ export function getHostExtensionServiceOptions(argv: readonly string[], workingF
       removeUriHandler: (uriKey) => uriHandlers.removeUriHandler(uriKey),
       // The main process reads this when the host stops answering, to restart it without that extension.
       reportActivating: (extensionName) => process.send?.(formatActivatingExtensionMessage(extensionName)),
-      extensionToSkip: getCommandLineArgument(CommandLineArgument.SkipExtension, argv),
+      extensionsToSkip: getCommandLineArgumentValues(CommandLineArgument.SkipExtension, false, argv),
     },
     combiners: createHostCombiners(),
     setExtensionFolderUris,
@@ -144,7 +149,7 @@ export function getHostExtensionManagement(): ManageExtensions {
     hostExtensionManagement = createExtensionManagement({
       installedExtensionsFolder,
       disabledExtensionsFolder,
-      fetch: (url) => getVexaBackend().fetch(url),
+      fetch: (url, init) => getVexaBackend().fetch(url, init),
       getActiveExtensions: () => service.activator.activeExtensions,
       getLoadedExtensions: () => service.getLoadedExtensions(),
       waitForReloadBegunAfterNow: () => service.waitForReloadBegunAfterNow(),

@@ -74,6 +74,16 @@ export function renameZipEntry(zipBytes: Buffer, from: string, to: string): Buff
   return renamed;
 }
 
+/** Rewrites the unpacked size that the archive's central directory declares for one entry. */
+export function declareUncompressedSize(zipBytes: Buffer, entryName: string, size: number): Buffer {
+  const patched = Buffer.from(zipBytes);
+  for (let at = patched.indexOf('PK\x01\x02'); at >= 0; at = patched.indexOf('PK\x01\x02', at + 1)) {
+    const nameLength = patched.readUInt16LE(at + 28);
+    if (patched.toString('utf8', at + 46, at + 46 + nameLength) === entryName) patched.writeUInt32LE(size, at + 24);
+  }
+  return patched;
+}
+
 export type LoggedLines = Record<'error' | 'warn' | 'info', string[]>;
 
 /** Mutes the logger's error, warn and info lines and collects them by level. */

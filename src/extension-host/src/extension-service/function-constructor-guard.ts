@@ -1,6 +1,7 @@
 // Guards the constructors that build functions from source text: the global `Function` and the
 // constructors that every function, async function and generator reaches as `.constructor`.
 // Code on whose behalf `isRefused` answers true gets an error; everyone else the real constructor.
+import { construct } from './sandbox-intrinsics';
 
 type FunctionConstructorLike = new (...args: string[]) => unknown;
 
@@ -17,7 +18,7 @@ let isGuarded = false;
 function guardOf(real: FunctionConstructorLike, isRefused: () => boolean): FunctionConstructorLike {
   const guard = function (this: unknown, ...args: string[]): unknown {
     if (isRefused()) throw new Error(`Cannot use ${real.name}! Extensions may not build code from text.`);
-    return Reflect.construct(real, args, new.target ?? real);
+    return construct(real, args, new.target ?? real);
   } as unknown as FunctionConstructorLike;
   Object.defineProperty(guard, 'name', { value: real.name });
   Object.defineProperty(guard, 'length', { value: 1 });

@@ -3,7 +3,16 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { discoverExtensions } from './discover-extensions';
 import type { ExtensionLocations } from './extension-locations';
-import { captureLoggedLines, buildZip, makeTempFolder, removeFolder, renameZipEntry, writeZip, type LoggedLines } from './extension-test-fixtures';
+import {
+  captureLoggedLines,
+  buildZip,
+  declareUncompressedSize,
+  makeTempFolder,
+  removeFolder,
+  renameZipEntry,
+  writeZip,
+  type LoggedLines,
+} from './extension-test-fixtures';
 import { unpackZippedExtensions } from './unpack-extensions';
 
 let temp: string;
@@ -34,16 +43,6 @@ const exists = (file: string) =>
     () => true,
     () => false,
   );
-
-/** Rewrites the unpacked size that the archive's central directory declares for one entry. */
-function declareUncompressedSize(zipBytes: Buffer, entryName: string, size: number): Buffer {
-  const patched = Buffer.from(zipBytes);
-  for (let at = patched.indexOf('PK\x01\x02'); at >= 0; at = patched.indexOf('PK\x01\x02', at + 1)) {
-    const nameLength = patched.readUInt16LE(at + 28);
-    if (patched.toString('utf8', at + 46, at + 46 + nameLength) === entryName) patched.writeUInt32LE(size, at + 24);
-  }
-  return patched;
-}
 
 describe('unpackZippedExtensions', () => {
   it('unpacks a ZIP into the folder named after it, with the entry dates, and rewrites nothing the second time', async () => {
@@ -119,6 +118,41 @@ describe('unpackZippedExtensions', () => {
     const prefix = `Failed to unpack extension ZIP file "file://${zipPath}": `;
     expect(logged.error).toEqual([expect.stringContaining(prefix)]);
     expect(logged.error[0].slice(prefix.length)).toMatch(message);
+  });
+
+  it('leaves nothing of a ZIP whose entry fails half way, and keeps the earlier complete unpack of its name', async () => {
+    const bombEntries = (name: string) => [
+      manifestEntry(name),
+      { path: 'main.js', content: 'exports.activate = () => {};' },
+      { path: 'assets/big.bin', content: 'x'.repeat(5_000_000) },
+    ];
+    const bomb = async (name: string) => declareUncompressedSize(await buildZip(bombEntries(name)), 'assets/big.bin', 1000);
+    await fs.mkdir(root, { recursive: true });
+    await fs.writeFile(path.join(root, 'fresh_1.0.zip'), await bomb('fresh'));
+    await writeZip(path.join(root, 'kept_1.0.zip'), [manifestEntry('kept'), { path: 'main.js', content: 'exports.activate = () => {};' }]);
+    await unpackZippedExtensions(locations);
+    await fs.writeFile(path.join(root, 'kept_1.0.zip'), await bomb('kept'));
+    logged.error.length = 0;
+
+    await unpackZippedExtensions(locations);
+
+    expect(await fs.readdir(unpacked)).toEqual(['kept_1.0']);
+    expect((await fs.readdir(path.join(unpacked, 'kept_1.0'))).sort()).toEqual(['main.js', 'manifest.json']);
+    expect(logged.error.sort()).toEqual([
+      expect.stringContaining(`Failed to unpack extension ZIP file "file://${path.join(root, 'fresh_1.0.zip')}": too many bytes in the stream`),
+      expect.stringContaining(`Failed to unpack extension ZIP file "file://${path.join(root, 'kept_1.0.zip')}": too many bytes in the stream`),
+    ]);
+    expect((await discoverExtensions(locations, { isNoisyDevModeEnabled: false })).map((info) => info.name)).toEqual(['kept']);
+  });
+
+  it('removes copies that an unpack stopped before it could finish', async () => {
+    await fs.mkdir(path.join(unpacked, '.foo_1.0.0.abc.partial'), { recursive: true });
+    await fs.mkdir(path.join(unpacked, '.foo_1.0.0.abc.old'), { recursive: true });
+    await writeZip(path.join(root, 'foo_1.0.0.zip'), [manifestEntry('foo')]);
+
+    await unpackZippedExtensions(locations);
+
+    expect(await fs.readdir(unpacked)).toEqual(['foo_1.0.0']);
   });
 
   it('skips symbolic-link entries and writes the rest', async () => {

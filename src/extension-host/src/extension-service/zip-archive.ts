@@ -17,6 +17,8 @@ export interface ZipArchive {
   /** The file entries in archive order; folder entries are left out. */
   entries: readonly ZipFileEntry[];
   readEntry(entry: ZipFileEntry): Promise<Buffer>;
+  /** Reads the entry through to its end without keeping it; fails as reading it would. */
+  checkEntry(entry: ZipFileEntry): Promise<void>;
   close(): void;
 }
 
@@ -26,6 +28,10 @@ const UNIX_SYMBOLIC_LINK = 0o120000;
 function isSymbolicLink(entry: yauzl.Entry): boolean {
   // The upper 16 bits of the external attributes hold the Unix mode when the archive was made on Unix.
   return ((entry.externalFileAttributes >>> 16) & UNIX_FILE_TYPE_MASK) === UNIX_SYMBOLIC_LINK;
+}
+
+async function drainStream(stream: Readable): Promise<void> {
+  for await (const chunk of stream) void chunk;
 }
 
 async function readStream(stream: Readable): Promise<Buffer> {
@@ -81,13 +87,15 @@ export async function openZipArchive(bytes: Buffer): Promise<ZipArchive> {
     zipFile.close();
     throw error;
   }
+  const openEntry = (entry: ZipFileEntry) => {
+    const raw = rawEntries.get(entry);
+    if (!raw) throw new Error(`The ZIP entry ${entry.path} is not an entry of this archive.`);
+    return zipFile.openReadStreamPromise(raw);
+  };
   return {
     entries,
-    async readEntry(entry) {
-      const raw = rawEntries.get(entry);
-      if (!raw) throw new Error(`The ZIP entry ${entry.path} is not an entry of this archive.`);
-      return readStream(await zipFile.openReadStreamPromise(raw));
-    },
+    readEntry: async (entry) => readStream(await openEntry(entry)),
+    checkEntry: async (entry) => drainStream(await openEntry(entry)),
     close: () => zipFile.close(),
   };
 }

@@ -6,7 +6,13 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PACKAGED_APP_DATA_FOLDER_NAME } from '@vexa/shared/app-uris/app-uris';
 import { APP_DATA_FOLDER_LINK_NAME } from './data-provider-dev-folders';
-import { DataProviderProcess } from './data-provider-process';
+import {
+  DATA_PROVIDER_BACK_MESSAGE,
+  DATA_PROVIDER_DOWN_MESSAGE,
+  DATA_PROVIDER_GAVE_UP_MESSAGE,
+  DataProviderProcess,
+  type DataProviderNotice,
+} from './data-provider-process';
 import { prepareDataProviderLaunch } from './prepare-data-provider-launch';
 
 // Budget for a stand-in that exits by itself: long, since starting Node on a busy machine can take
@@ -27,11 +33,19 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
 
-function create(env: Record<string, string>, shuttingDown = true) {
+function create(
+  env: Record<string, string>,
+  shuttingDown = true,
+  more: Partial<ConstructorParameters<typeof DataProviderProcess>[0]> = {},
+) {
   const lines: Line[] = [];
+  const notices: DataProviderNotice[] = [];
   let spawns = 0;
   let child: ChildProcess | undefined;
   const dataProvider = new DataProviderProcess({
+    // The windows' notifications are recorded; no restart unless a test asks for one.
+    notify: (notice) => notices.push(notice),
+    restartBudget: { maxRestarts: 0, windowMs: 60000 },
     getLaunch: () => {
       spawns += 1;
       return { command: process.execPath, args: [FAKE_DATA_PROVIDER], cwd: tmpdir(), env: { ...process.env, ...env } };
@@ -51,9 +65,10 @@ function create(env: Record<string, string>, shuttingDown = true) {
       },
     },
     isAppShuttingDown: () => shuttingDown,
+    ...more,
   });
   running.push(dataProvider);
-  return { dataProvider, lines, spawns: () => spawns };
+  return { dataProvider, lines, notices, spawns: () => spawns };
 }
 
 async function timed(operation: () => Promise<void>): Promise<number> {
@@ -112,11 +127,64 @@ describe('DataProviderProcess', () => {
 
     const errorsOf = (lines: Line[]) => lines.filter((line) => line.level === 'error').map((line) => line.text);
     expect(errorsOf(signalled.lines)).toEqual([
-      'The data provider stopped unexpectedly (signal SIGKILL); projects cannot be opened until the workbench is started again.',
+      'The data provider stopped unexpectedly (signal SIGKILL) and is not restarted, since it was restarted 0 times within 60 s; projects cannot be opened until the workbench is started again.',
     ]);
     expect(errorsOf(exited.lines)).toEqual([
-      'The data provider stopped unexpectedly (exit code 0); projects cannot be opened until the workbench is started again.',
+      'The data provider stopped unexpectedly (exit code 0) and is not restarted, since it was restarted 0 times within 60 s; projects cannot be opened until the workbench is started again.',
     ]);
+    expect(exited.notices).toEqual([{ severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE }]);
+  });
+
+  it('restarts a data provider that stops while the workbench runs, within its budget, telling the windows and logging each restart', async () => {
+    let readyCalls = 0;
+    const crashing = create({ FAKE_DP_EXIT_DELAY_MS: '50' }, false, {
+      restartBudget: { maxRestarts: 2, windowMs: 60000 },
+      restartDelayMs: 10,
+      whenReady: async () => {
+        readyCalls += 1;
+      },
+    });
+    crashing.dataProvider.start();
+    await expect.poll(() => crashing.notices.at(-1)?.severity, { timeout: EXIT_BUDGET_MS }).toBe('error');
+    expect(crashing.spawns()).toBe(3);
+    expect(readyCalls).toBe(2);
+    expect(crashing.notices).toEqual([
+      { severity: 'warning', message: DATA_PROVIDER_DOWN_MESSAGE },
+      { severity: 'info', message: DATA_PROVIDER_BACK_MESSAGE },
+      { severity: 'warning', message: DATA_PROVIDER_DOWN_MESSAGE },
+      { severity: 'info', message: DATA_PROVIDER_BACK_MESSAGE },
+      { severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE },
+    ]);
+    const texts = crashing.lines.map((line) => line.text);
+    expect(texts.filter((text) => text.startsWith('Restarting the data provider'))).toEqual([
+      'Restarting the data provider (restart 1)',
+      'Restarting the data provider (restart 2)',
+    ]);
+    expect(texts).toContain(
+      'The data provider stopped unexpectedly (exit code 0); restarting it in 10 ms (restart 1 of at most 2 within 60 s).',
+    );
+    expect(crashing.lines.filter((line) => line.level === 'error').at(-1)?.text).toBe(
+      'The data provider stopped unexpectedly (exit code 0) and is not restarted, since it was restarted 2 times within 60 s; projects cannot be opened until the workbench is started again.',
+    );
+  });
+
+  it('waits at quit for the restarted data provider, and restarts nothing once the workbench quits', async () => {
+    const shuttingDown = { value: false };
+    const restarted = create({ FAKE_DP_STDOUT: JSON.stringify(['pid {pid}']) }, false, {
+      restartBudget: { maxRestarts: 1, windowMs: 60000 },
+      restartDelayMs: 10,
+      isAppShuttingDown: () => shuttingDown.value,
+    });
+    restarted.dataProvider.start();
+    const pids = () => restarted.lines.filter((line) => line.text.startsWith('[.net] pid')).map((line) => Number(line.text.split(' ')[2]));
+    await expect.poll(() => pids().length, { timeout: EXIT_BUDGET_MS }).toBe(1);
+    process.kill(pids()[0], 'SIGKILL');
+    await expect.poll(() => pids().length, { timeout: EXIT_BUDGET_MS }).toBe(2);
+    shuttingDown.value = true;
+    const elapsed = await timed(() => restarted.dataProvider.waitForClose(400));
+    expect(elapsed).toBeGreaterThanOrEqual(380);
+    expect(restarted.lines.map((line) => line.text)).toContain('killed dotnet data provider');
+    expect(restarted.spawns()).toBe(2);
   });
 
   it('logs a program that cannot be spawned instead of failing the main process', async () => {

@@ -1,4 +1,5 @@
-// Starts the data provider program once per run, relays its output into the log and stops it at quit.
+// Starts the data provider program, relays its output into the log, restarts it within a budget
+// when it stops while the workbench runs (telling the windows while it is down), and stops it at quit.
 import { spawn as spawnChildProcess, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { getErrorMessage, waitForDuration } from 'tamberlo-utils';
 import type { Logger } from '@vexa/shared/logging/logger';
@@ -10,6 +11,27 @@ export type SpawnFunction = (command: string, args: readonly string[], options: 
 
 export type DataProviderLogger = Pick<Logger, 'error' | 'info'>;
 
+/** What the windows are told of the data provider's state: each notice replaces the one before. */
+export interface DataProviderNotice {
+  severity: 'info' | 'warning' | 'error';
+  message: string;
+}
+
+/** At most this many restarts within the window; a data provider that keeps stopping is left stopped. */
+export interface DataProviderRestartBudget {
+  maxRestarts: number;
+  windowMs: number;
+}
+
+export const DATA_PROVIDER_RESTART_BUDGET: DataProviderRestartBudget = Object.freeze({ maxRestarts: 3, windowMs: 300000 });
+const DATA_PROVIDER_RESTART_DELAY_MS = 1000;
+
+export const DATA_PROVIDER_DOWN_MESSAGE =
+  'The data provider stopped, so projects cannot be opened or saved until it is back. It is being restarted.';
+export const DATA_PROVIDER_BACK_MESSAGE = 'The data provider was restarted; projects can be opened again.';
+export const DATA_PROVIDER_GAVE_UP_MESSAGE =
+  'The data provider keeps stopping and is not restarted again: projects cannot be opened until the workbench is started again.';
+
 export interface DataProviderProcessOptions {
   /** What to spawn; called once per start, after any development preparation. */
   getLaunch: () => DataProviderLaunch;
@@ -19,12 +41,21 @@ export interface DataProviderProcessOptions {
   /** True once the application quits: the data provider's exit is expected then. */
   isAppShuttingDown: () => boolean;
   spawn?: SpawnFunction;
+  /** Tells the windows that the data provider is down, back, or left stopped. */
+  notify?: (notice: DataProviderNotice) => void;
+  /** Resolves once a restarted data provider serves again; without it, the restart is taken as its return. */
+  whenReady?: () => Promise<unknown>;
+  restartBudget?: DataProviderRestartBudget;
+  restartDelayMs?: number;
 }
 
 export class DataProviderProcess {
   private child: ChildProcess | undefined;
-  private readonly closed: Promise<void>;
-  private resolveClosed!: () => void;
+  /** Resolved by the first "exit" or "close" of the child that runs now, or at once without one. */
+  private closed: Promise<void> = Promise.resolve();
+  /** When the restarts of the budget's window happened. */
+  private restartTimes: number[] = [];
+  private restartTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly outputFilter: DataProviderOutputFilter;
   private readonly spawn: SpawnFunction;
 
@@ -40,9 +71,6 @@ export class DataProviderProcess {
   constructor(private readonly options: DataProviderProcessOptions) {
     this.spawn = options.spawn ?? spawnChildProcess;
     this.outputFilter = new DataProviderOutputFilter(options.platform);
-    this.closed = new Promise((resolve) => {
-      this.resolveClosed = resolve;
-    });
   }
 
   /** Spawns the data provider unless it runs already; does not wait for it. */
@@ -51,18 +79,23 @@ export class DataProviderProcess {
     const { command, args, cwd, env } = this.options.getLaunch();
     const child = this.spawn(command, args, { cwd, env, stdio: ['pipe', 'pipe', 'pipe'] });
     this.child = child;
+    let resolveClosed: () => void = () => undefined;
+    this.closed = new Promise((resolve) => {
+      resolveClosed = resolve;
+    });
     child.stdout?.on('data', this.onStdout);
     child.stderr?.on('data', this.onStderr);
     // A missing command or folder is reported here; start-up goes on without the data provider.
     child.on('error', (error) => {
       this.options.log.error(`Could not run the data provider ${command}: ${getErrorMessage(error)}`);
     });
-    child.once('exit', (code, signal) => this.onEnded(child, 'exit', code, signal));
-    child.once('close', (code, signal) => this.onEnded(child, 'close', code, signal));
+    child.once('exit', (code, signal) => this.onEnded(child, 'exit', code, signal, resolveClosed));
+    child.once('close', (code, signal) => this.onEnded(child, 'close', code, signal, resolveClosed));
   };
 
   /** Sends the data provider SIGTERM and forgets it. */
   kill = (): void => {
+    this.cancelRestart();
     const { child } = this;
     if (!child) return;
     if (child.kill()) this.options.log.info('killed dotnet data provider');
@@ -73,6 +106,7 @@ export class DataProviderProcess {
 
   /** Waits up to the budget for the data provider to exit, then kills it; never throws. */
   waitForClose = async (budgetMs: number): Promise<void> => {
+    this.cancelRestart();
     const exited = await waitForDuration(async () => {
       await this.closed;
       return true;
@@ -80,7 +114,13 @@ export class DataProviderProcess {
     if (exited !== true) this.kill();
   };
 
-  private onEnded(child: ChildProcess, eventName: 'exit' | 'close', code: number | null, signal: string | null): void {
+  private onEnded(
+    child: ChildProcess,
+    eventName: 'exit' | 'close',
+    code: number | null,
+    signal: string | null,
+    resolveClosed: () => void,
+  ): void {
     this.options.log.info(
       signal
         ? `'${eventName}' event: dotnet data provider terminated with signal ${signal}`
@@ -89,13 +129,68 @@ export class DataProviderProcess {
     if (this.child === child) {
       this.detach(child);
       this.child = undefined;
-      // Nothing restarts it, so an exit nobody asked for leaves the run without project data.
-      if (!this.options.isAppShuttingDown())
-        this.options.log.error(
-          `The data provider stopped unexpectedly (${signal ? `signal ${signal}` : `exit code ${code}`}); projects cannot be opened until the workbench is started again.`,
-        );
+      // A program that could not be spawned at all would fail the same way again.
+      if (!this.options.isAppShuttingDown()) this.onStoppedUnexpectedly(signal ? `signal ${signal}` : `exit code ${code}`, child.pid !== undefined);
     }
-    this.resolveClosed();
+    resolveClosed();
+  }
+
+  /** Restarts the data provider after a pause unless its budget is spent; the windows are told either way. */
+  private onStoppedUnexpectedly(how: string, canRestart: boolean): void {
+    const { maxRestarts, windowMs } = this.options.restartBudget ?? DATA_PROVIDER_RESTART_BUDGET;
+    const now = Date.now();
+    this.restartTimes = this.restartTimes.filter((time) => now - time < windowMs);
+    if (!canRestart || this.restartTimes.length >= maxRestarts) {
+      const why = canRestart ? `it was restarted ${maxRestarts} times within ${Math.round(windowMs / 1000)} s` : 'it could not be started';
+      this.options.log.error(
+        `The data provider stopped unexpectedly (${how}) and is not restarted, since ${why}; projects cannot be opened until the workbench is started again.`,
+      );
+      this.tell({ severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE });
+      return;
+    }
+    const delayMs = this.options.restartDelayMs ?? DATA_PROVIDER_RESTART_DELAY_MS;
+    const restartNumber = this.restartTimes.length + 1;
+    this.options.log.error(
+      `The data provider stopped unexpectedly (${how}); restarting it in ${delayMs} ms (restart ${restartNumber} of at most ${maxRestarts} within ${Math.round(windowMs / 1000)} s).`,
+    );
+    this.tell({ severity: 'warning', message: DATA_PROVIDER_DOWN_MESSAGE });
+    this.restartTimer = setTimeout(() => this.restart(restartNumber), delayMs);
+    this.restartTimer.unref?.();
+  }
+
+  private restart(restartNumber: number): void {
+    this.restartTimer = undefined;
+    if (this.options.isAppShuttingDown()) return;
+    this.restartTimes.push(Date.now());
+    this.options.log.info(`Restarting the data provider (restart ${restartNumber})`);
+    try {
+      this.start();
+    } catch (error) {
+      this.options.log.error(`Could not restart the data provider: ${getErrorMessage(error)}`);
+      this.tell({ severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE });
+      return;
+    }
+    const child = this.child;
+    const ready = this.options.whenReady?.() ?? Promise.resolve();
+    ready.then(
+      () => {
+        if (this.child === child) this.tell({ severity: 'info', message: DATA_PROVIDER_BACK_MESSAGE });
+      },
+      (error: unknown) => this.options.log.error(`The restarted data provider did not say it is ready: ${getErrorMessage(error)}`),
+    );
+  }
+
+  private cancelRestart(): void {
+    if (this.restartTimer) clearTimeout(this.restartTimer);
+    this.restartTimer = undefined;
+  }
+
+  private tell(notice: DataProviderNotice): void {
+    try {
+      this.options.notify?.(notice);
+    } catch (error) {
+      this.options.log.error(`Could not tell the windows about the data provider: ${getErrorMessage(error)}`);
+    }
   }
 
   private detach(child: ChildProcess): void {

@@ -2,11 +2,14 @@
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
+import { request } from '@vexa/shared/network/network-service';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { isAppShuttingDown } from '../hub/app-shutdown-predicate';
 import { STAND_IN_DATA_PROVIDER_PATH } from './data-provider-launch';
-import { DataProviderProcess } from './data-provider-process';
+import { DataProviderProcess, type DataProviderNotice } from './data-provider-process';
+import { notificationServiceRouter } from '../services/notification-service-router';
 import { prepareDataProviderLaunch } from './prepare-data-provider-launch';
 
 export { DataProviderProcess } from './data-provider-process';
@@ -18,6 +21,17 @@ export {
 } from './data-provider-launch';
 
 let hubSecret: string | undefined;
+
+/** The request the data provider serves once it is ready for project requests. */
+const DATA_PROVIDER_READY_REQUEST = 'dataProvider:isReady';
+/** One notification, updated as the data provider goes down and comes back. */
+const DATA_PROVIDER_NOTIFICATION_ID = 'platform.dataProviderStatus';
+
+function notifyWindows({ severity, message }: DataProviderNotice): void {
+  notificationServiceRouter
+    .send({ severity, message, notificationId: DATA_PROVIDER_NOTIFICATION_ID })
+    .catch((error: unknown) => logger.warn(`Could not tell the windows about the data provider: ${getErrorMessage(error)}`));
+}
 
 /** The hub's per-run secret that the data provider receives in its environment. */
 export function setDataProviderHubSecret(secret: string): void {
@@ -49,6 +63,8 @@ const dataProvider = new DataProviderProcess({
   platform: process.platform,
   log: logger,
   isAppShuttingDown,
+  notify: notifyWindows,
+  whenReady: () => request(DATA_PROVIDER_READY_REQUEST),
 });
 
 /** Start-up calls `start` (not awaited); quit calls `waitForClose(2000)`, a second quit pass `kill`. */

@@ -32,6 +32,26 @@ async function attach(): Promise<Page> {
 }
 
 describe('the first start of the workbench', () => {
+  it('keeps the first-run dialog modal: no menu chord opens a menu behind it, and Tab stays inside it', { timeout: 120000 }, async () => {
+    const page = await attach();
+    const dialog = page.getByTestId('first-run-dialog');
+    await dialog.getByRole('heading', { name: 'Choose your language' }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.locator('[data-slot="menubar-trigger"]').first().waitFor({ state: 'attached', timeout: UI_TIMEOUT_MS });
+    const focusIsInDialog = () =>
+      dialog.evaluate((element: { contains(node: unknown): boolean; ownerDocument: { activeElement: unknown } }) =>
+        element.contains(element.ownerDocument.activeElement),
+      );
+    await page.keyboard.press('Alt+P');
+    await page.keyboard.press('Alt+H');
+    for (let press = 0; press < 12; press++) {
+      await page.keyboard.press(press % 4 === 3 ? 'Shift+Tab' : 'Tab');
+      expect(await focusIsInDialog()).toBe(true);
+    }
+    // The menubar opens a menu on the turn after the chord; the presses above gave it many.
+    expect(await page.locator('[data-slot="menubar-content"]').count()).toBe(0);
+    expect(await page.locator('[data-slot="menubar-trigger"][data-state="open"]').count()).toBe(0);
+  });
+
   it('leads a new user through the wizard to the workbench, then the tour, and shows neither after a restart', { timeout: 240000 }, async () => {
     const page = await attach();
     const dialog = page.getByTestId('first-run-dialog');

@@ -61,10 +61,18 @@ describe('the workbench when parts of it fail', () => {
     hub.close();
   }, 120000);
 
-  it('sets aside a layouts file nested too deep to restore and opens a fresh window', async () => {
+  const nestedTooDeep = () => {
     let box: Record<string, unknown> = { tabs: [{ id: 'deep' }] };
     for (let level = 0; level < 1204; level += 1) box = { mode: 'horizontal', children: [box] };
-    const text = JSON.stringify({ windows: [{ windowId: 'deep', layout: { dockbox: box } }] });
+    return box;
+  };
+  const tenThousandTabs = () => ({ tabs: Array.from({ length: 10000 }, (_, index) => ({ id: `tab-${index}` })) });
+
+  it.each([
+    ['nested too deep', nestedTooDeep],
+    ['holding 10,000 tabs', tenThousandTabs],
+  ])('sets aside a layouts file %s to restore and opens a fresh window', async (_case, dockbox) => {
+    const text = JSON.stringify({ windows: [{ windowId: 'deep', layout: { dockbox: dockbox() } }] });
     const run = await start({ userDataFiles: { 'window-layouts.json': text } });
 
     await windowConnected(run);

@@ -114,7 +114,7 @@ describe('the scripture editor sample on the workbench', () => {
     const page = await workbenchPage();
     const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
     const frame = webViewFrame(page, webViewId);
-    const control = frame.getByRole('combobox', { name: 'book-chapter-trigger' });
+    const control = frame.getByTestId('book-chapter-trigger');
     await control.waitFor({ timeout: UI_TIMEOUT_MS });
     const chapterTwo = frame.getByText('Naomi had a relative of her husband').first();
     await chapterTwo.waitFor({ timeout: UI_TIMEOUT_MS });

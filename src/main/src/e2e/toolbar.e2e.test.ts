@@ -34,7 +34,7 @@ let editorId: string;
 
 const command = (name: string, ...args: unknown[]) => hub.request(`command:${name}`, ...args);
 const scrollGroups = (name: string, ...args: unknown[]) => hub.request(`object:ScrollGroupService.${name}`, ...args);
-const toolbarTrigger = () => page.locator('#main-toolbar button[aria-label="book-chapter-trigger"]');
+const toolbarTrigger = () => page.locator('#main-toolbar button[data-testid="book-chapter-trigger"]');
 
 beforeAll(async () => {
   app = await buildWorkbenchApp();
@@ -157,7 +157,7 @@ describe('the main toolbar of a running workbench', () => {
     const webViewId = (await command('toolbarFixture.openWithToolbar', SAMPLE_PROJECT_ID)) as string;
     const tabToolbar = page.locator(`.web-view-parent:has(iframe[data-web-view-id="${webViewId}"]) .web-view-tab-nav`);
     await tabToolbar.waitFor({ timeout: TIMEOUT_MS });
-    const ownTrigger = tabToolbar.locator('button[aria-label="book-chapter-trigger"]');
+    const ownTrigger = tabToolbar.locator('button[data-testid="book-chapter-trigger"]');
     await page.locator(`iframe[data-web-view-id="${webViewId}"]`).click();
     await waitUntil(
       'the web view toolbar control to open',

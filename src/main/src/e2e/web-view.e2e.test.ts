@@ -183,7 +183,7 @@ describe('an extension web view in the workbench', () => {
   it('shows the library\'s reference control in the frame, and the reference chosen there reaches the web view', { timeout: 60000 }, async () => {
     const page = await attach();
     const frame = webViewFrame(page, webViewId);
-    const trigger = frame.getByRole('combobox', { name: 'book-chapter-trigger' });
+    const trigger = frame.getByTestId('book-chapter-trigger');
     await expect.poll(() => trigger.textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Genesis 1:1');
     await trigger.click();
     await frame.getByRole('option', { name: 'Genesis (GEN)' }).click();
@@ -280,8 +280,6 @@ describe('an extension web view in a window in power mode', () => {
     const settingsFolder = join(app, 'dev-appdata', 'data');
     await mkdir(settingsFolder, { recursive: true });
     await writeFile(join(settingsFolder, 'settings.json'), JSON.stringify({ 'platform.interfaceMode': 'power' }));
-    // The first run's secret would be read before the new run writes its own.
-    await rm(join(app, 'dev-appdata', 'hub-secret'), { force: true });
     run = await startWorkbench(app, { testDebuggingPort: true });
     const secret = await run.readHubSecret();
     hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));

@@ -245,11 +245,12 @@ export interface WorkbenchRunOptions {
  */
 export async function startWorkbench(app: string, options: WorkbenchRunOptions = {}): Promise<WorkbenchRun> {
   const mainEntry = join(app, 'src/main/dist/main.js');
-  const hubSecretPath = join(app, 'dev-appdata', 'hub-secret');
   const folder = await mkdtemp(join(tmpdir(), 'workbench-e2e-'));
   const home = join(folder, 'home');
   const userData = join(folder, 'user-data');
   const hubPort = await freePort();
+  // A hub on another port than the usual one keeps its secret in a file named for its port.
+  const hubSecretPath = join(app, 'dev-appdata', `hub-secret-${hubPort}`);
   const env: NodeJS.ProcessEnv = {
     PATH: process.env.PATH,
     HOME: home,

@@ -23,7 +23,7 @@ export interface ExtensionHostLaunchSource {
 export function buildExtensionHostLaunch(
   source: ExtensionHostLaunchSource,
   isRestart: boolean,
-  skipExtension?: string,
+  skipExtensions: readonly string[] = [],
 ): ExtensionHostLaunch {
   const env: NodeJS.ProcessEnv = { ...source.env };
   if (source.hubSecret !== undefined) env[HUB_SECRET_ENV_VAR] = source.hubSecret;
@@ -36,7 +36,7 @@ export function buildExtensionHostLaunch(
       resourcesPath: source.resourcesPath,
       logLevel: source.logLevel,
       didRestart: isRestart,
-      skipExtension,
+      skipExtensions,
     }),
     execArgv: [...source.execArgv],
     env,

@@ -1,5 +1,8 @@
 import { EventEmitter } from 'node:events';
-import type { ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { classifyExtensionHostExit } from './extension-host-stopped-event';
 import type { ForkFunction } from './extension-host-manager';
@@ -54,6 +57,7 @@ describe('ExtensionHostManager with real children', () => {
 
   it('reports other codes and outside signals as crashes, and a restart clears the stop', async () => {
     const h = harness();
+    h.hostEnv.FAKE_HOST_ANNOUNCE = 'true';
     h.hostEnv.FAKE_HOST_EXIT_CODE = '1';
     await h.manager.start(2000);
     await waitUntil(() => h.stops.length === 1);
@@ -148,17 +152,61 @@ describe('ExtensionHostManager with real children', () => {
     expect(h.stops).toEqual([]);
   });
 
-  it('fails a restart that joined one whose new host stopped before it announced its start', async () => {
+  it('fails a restart whose new host stopped before it announced its start; one that joined it tries once afresh', async () => {
     const h = harness();
     await h.manager.start(2000);
     await waitUntil(() => h.printedArgs().length === 1);
     h.hostEnv.FAKE_HOST_EXIT_CODE = '1';
     const first = h.manager.restart(2000);
     const joined = h.manager.restart(2000);
-    await first;
+    await expect(first).rejects.toThrow('The extension host stopped (crashed) before it finished restarting.');
     await expect(joined).rejects.toThrow('The extension host stopped (crashed) before it finished restarting.');
-    expect(h.stops).toEqual([{ reason: 'crashed' }]);
+    expect(h.printedArgs()).toHaveLength(3);
+    expect(h.stops).toEqual([{ reason: 'crashed' }, { reason: 'crashed' }]);
   });
+
+  it('answers a restart asked right after a crash once a new host is up, not with the dying one', async () => {
+    const h = harness();
+    h.hostEnv.FAKE_HOST_ANNOUNCE = 'true';
+    await h.manager.start(2000);
+    await waitUntil(() => h.printedArgs().length === 1);
+    const folder = mkdtempSync(join(tmpdir(), 'crash-once-'));
+    h.hostEnv.FAKE_HOST_CRASH_ONCE_FILE = join(folder, 'crashed');
+    try {
+      const first = h.manager.restart(2000);
+      const joined = h.manager.restart(2000);
+      await expect(first).rejects.toThrow('The extension host stopped (crashed) before it finished restarting.');
+      await joined;
+      expect(h.printedArgs()).toHaveLength(3);
+      expect(h.manager.getLastUnexpectedStop()).toBeUndefined();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('restarts a host that crashes while activating an extension without it, and answers a restart once a host is up', async () => {
+    const h = harness();
+    h.hostEnv.FAKE_HOST_ANNOUNCE = 'true';
+    h.hostEnv.FAKE_HOST_CRASH_ACTIVATING = 'crashesFirst,crashesNext';
+    await h.manager.start(2000);
+    await waitUntil(() => h.log.texts('debug').includes('Extension host started; the restart in flight is complete'), 15000);
+    expect(h.printedArgs()).toEqual([
+      ['--resourcesPath', '/res'],
+      ['--resourcesPath', '/res', '--skipExtension', 'crashesFirst', '--didRestart'],
+      ['--resourcesPath', '/res', '--skipExtension', 'crashesFirst', 'crashesNext', '--didRestart'],
+    ]);
+    expect(h.stops).toEqual([{ reason: 'crashed' }, { reason: 'crashed' }]);
+    expect(h.log.texts('error')).toEqual([
+      "Extension host stopped unexpectedly (crashed) while activating the extension 'crashesFirst'; telling the windows and restarting it without that extension",
+      "Extension host stopped unexpectedly (crashed) while activating the extension 'crashesNext'; telling the windows and restarting it without that extension",
+    ]);
+
+    // A restart asked for by the user meets the same culprits again and is answered once a host without them is up.
+    await h.manager.restart(2000);
+    expect(h.printedArgs()).toHaveLength(6);
+    expect(h.printedArgs()[5]).toEqual(['--resourcesPath', '/res', '--skipExtension', 'crashesFirst', 'crashesNext', '--didRestart']);
+    expect(h.manager.getLastUnexpectedStop()).toBeUndefined();
+  }, 20000);
 
   it('restarts a host that stops answering without the extension it was activating, and tells the windows', async () => {
     // Long enough for a child to start on a busy machine, and for the test to stay short.
@@ -185,6 +233,32 @@ describe('ExtensionHostManager with real children', () => {
     expect(h.printedArgs()[2]).toEqual(['--resourcesPath', '/res', '--didRestart']);
     expect(h.stops).toHaveLength(1);
   }, 20000);
+});
+
+describe('the watchdog against stalls of main', () => {
+  it('does not take a stall of main itself for the silence of a healthy host', async () => {
+    const pongTimes: number[] = [];
+    const h = harness({
+      unresponsiveAfterMs: 1500,
+      pingIntervalMs: 100,
+      fork: (modulePath, args, options) => {
+        const child = fork(modulePath, args, options);
+        child.on('message', (message) => {
+          if (message === 'pong') pongTimes.push(Date.now());
+        });
+        return child;
+      },
+    });
+    await h.manager.start(2000);
+    await waitUntil(() => pongTimes.length > 0);
+    // The main process stalls (as when it is stopped) for longer than the host may stay silent.
+    const stallEnd = Date.now() + 2500;
+    while (Date.now() < stallEnd);
+    // The first ticks after the stall either ping the host again or take it for hung.
+    await waitUntil(() => h.stops.length > 0 || pongTimes.some((time) => time > stallEnd), 10000);
+    expect(h.stops).toEqual([]);
+    expect(h.printedArgs()).toHaveLength(1);
+  });
 });
 
 /** A child that records signals and exits only when the test says so. */
@@ -251,17 +325,14 @@ describe('ExtensionHostManager with stand-in children', () => {
     const children: FakeChild[] = [];
     const h = createSupervisorHarness({ fork: fakeFork(children) });
     await h.manager.start(2000);
-    const first = h.manager.restart(2000);
+    const first = h.manager.restart(2000).catch((error: Error) => error.message);
     children[0].emit('exit', 0, null);
     await vi.advanceTimersByTimeAsync(0);
-    await first;
-    const joined = h.manager.restart(2000);
-    const joinedOutcome = joined.catch((error: Error) => error.message);
-    expect(joins(h)).toBe(1);
+    expect(children).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(90000);
-    expect(await joinedOutcome).toBe('The restarted extension host did not announce its start within 90000 ms.');
-    void h.manager.restart(2000);
-    expect(joins(h)).toBe(1);
+    expect(await first).toBe('The restarted extension host did not announce its start within 90000 ms.');
+    void h.manager.restart(2000).catch(() => undefined);
+    expect(joins(h)).toBe(0);
   });
 
   it('reports a fork that throws as a crash and still forks on the next start', async () => {
@@ -302,11 +373,11 @@ describe('ExtensionHostManager with stand-in children', () => {
     const first = h.manager.restart(2000);
     children[0].emit('message', 'extensionHostStarted');
     children[0].emit('exit', 0, null);
-    await first;
+    await vi.waitFor(() => expect(children).toHaveLength(2));
     const joined = h.manager.restart(2000);
     expect(joins(h)).toBe(1);
     children[1].emit('message', 'extensionHostStarted');
-    await joined;
+    await Promise.all([first, joined]);
     void h.manager.restart(2000);
     expect(joins(h)).toBe(1);
   });

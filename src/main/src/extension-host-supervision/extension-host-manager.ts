@@ -41,8 +41,8 @@ export type ForkFunction = (modulePath: string, args: readonly string[], options
 export type SupervisorLogger = Pick<Logger, 'error' | 'warn' | 'info' | 'debug'>;
 
 export interface ExtensionHostManagerOptions {
-  /** The launch of the next child; `isRestart` asks for "--didRestart", `skipExtension` for an extension it must not activate. */
-  getLaunch: (isRestart: boolean, skipExtension?: string) => ExtensionHostLaunch;
+  /** The launch of the next child; `isRestart` asks for "--didRestart", `skipExtensions` names extensions it must not activate. */
+  getLaunch: (isRestart: boolean, skipExtensions: readonly string[]) => ExtensionHostLaunch;
   /** True once a quit was requested or every window is closing: exits are then expected. */
   isAppShuttingDown: () => boolean;
   /** Development builds only: the watch over the host's files that restarts it; nothing when packaged. */
@@ -64,6 +64,14 @@ interface RestartInFlight {
   settle(failure?: Error): void;
 }
 
+/**
+ * How much of the time between two ticks of an interval timer main spent stalled: what passed
+ * beyond twice the interval (a tick a little late is the ordinary jitter of a busy machine).
+ */
+export function measureTimerStall(elapsedMs: number, intervalMs: number): number {
+  return Math.max(0, elapsedMs - 2 * intervalMs);
+}
+
 export class ExtensionHostManager {
   private child: ChildProcess | undefined;
   private lifetime: AsyncVariable<number> | undefined;
@@ -75,8 +83,12 @@ export class ExtensionHostManager {
   private watchdog: ReturnType<typeof setInterval> | undefined;
   /** The extension the running host said it is activating, if any. */
   private activatingExtension: string | undefined;
-  /** The extension the next start must not activate. */
-  private extensionToSkip: string | undefined;
+  /**
+   * Extensions that hung or crashed a host while it activated them: every start leaves them out
+   * until a host has announced its start, so that a host that meets one culprit after another
+   * still comes up in the end.
+   */
+  private readonly extensionsToSkip: string[] = [];
   private readonly stopEmitter = new PlatformEventEmitter<ExtensionHostStoppedEvent>();
   /** Settles with true once a host of this run has started its extensions, with false when one exited before. */
   private readonly firstStart = new AsyncVariable<boolean>('extension host first start', 0);
@@ -92,9 +104,7 @@ export class ExtensionHostManager {
   /** Forks the host unless one is running; in development also starts the source watcher. */
   start = async (budgetMs: number, isRestart = false): Promise<void> => {
     if (this.child) return;
-    const skipExtension = this.extensionToSkip;
-    this.extensionToSkip = undefined;
-    const launch = this.options.getLaunch(isRestart, skipExtension);
+    const launch = this.options.getLaunch(isRestart, [...this.extensionsToSkip]);
     this.options.log.info('Starting extension host from main!');
     this.forkChild(launch);
     const sourceWatch = this.options.getSourceWatch?.();
@@ -129,23 +139,34 @@ export class ExtensionHostManager {
   };
 
   /**
-   * Stops the host and forks a new one. A call while a restart is in flight joins it and answers
-   * once the new host announced its start, or fails when that host stopped before.
+   * Stops the host and forks a new one; answers once the new host announced its start, and fails
+   * when it stopped before. A call while a restart is in flight joins it; when the joined restart
+   * fails, the call restarts afresh once, since it was made after whatever made that one fail.
    */
   restart = (budgetMs: number): Promise<void> => {
     const inFlight = this.restartInFlight;
-    if (inFlight) {
-      this.options.log.info('Extension host restart already in flight; joining it');
-      return inFlight.promise.then(() => inFlight.outcome);
-    }
+    if (!inFlight) return this.restartAfresh(budgetMs);
+    this.options.log.info('Extension host restart already in flight; joining it');
+    return inFlight.promise
+      .then(() => inFlight.outcome)
+      .catch((error: unknown) => {
+        this.options.log.warn(`The extension host restart that this one joined failed; restarting afresh. ${getErrorMessage(error)}`);
+        return this.restartInFlight ? this.joinRestart(this.restartInFlight) : this.restartAfresh(budgetMs);
+      });
+  };
+
+  private joinRestart(inFlight: RestartInFlight): Promise<void> {
+    return inFlight.promise.then(() => inFlight.outcome);
+  }
+
+  private restartAfresh(budgetMs: number): Promise<void> {
     const promise = (async () => {
       await this.waitForClose(budgetMs);
       this.options.log.debug('Extension host closed, restarting now');
       await this.start(budgetMs, true);
     })();
-    this.markRestartInFlight(promise);
-    return promise;
-  };
+    return this.joinRestart(this.markRestartInFlight(promise));
+  }
 
   onDidStopUnexpectedly = (handler: (event: ExtensionHostStoppedEvent) => void): Unsubscriber =>
     this.stopEmitter.subscribe(handler);
@@ -193,24 +214,36 @@ export class ExtensionHostManager {
     this.watchForHang(this.child);
   }
 
-  /** Pings the child; one that sends nothing for the time-out is taken for hung and replaced. */
+  /**
+   * Pings the child; one that sends nothing for the time-out is taken for hung and replaced. The
+   * silence is measured against main's own clock: a tick that comes far later than its interval
+   * means main itself stalled (stopped, or busy), and that time is not held against the host, which
+   * could neither be pinged nor be heard meanwhile.
+   */
   private watchForHang(child: ChildProcess): void {
     this.stopWatchdog();
     const timeoutMs = this.options.unresponsiveAfterMs ?? UNRESPONSIVE_AFTER_MS;
+    const intervalMs = this.options.pingIntervalMs ?? PING_INTERVAL_MS;
     let lastHeardAt = Date.now();
+    let lastTickAt = lastHeardAt;
+    let mainStalledMs = 0;
     child.on('message', () => {
       lastHeardAt = Date.now();
+      mainStalledMs = 0;
     });
     this.watchdog = setInterval(() => {
+      const now = Date.now();
+      mainStalledMs += measureTimerStall(now - lastTickAt, intervalMs);
+      lastTickAt = now;
       if (this.child !== child || this.isStopRequested || this.options.isAppShuttingDown()) return;
-      if (Date.now() - lastHeardAt < timeoutMs) {
+      if (now - lastHeardAt - mainStalledMs < timeoutMs) {
         // A failed send shows as silence; its error needs no more than that.
         child.send(HOST_PING_MESSAGE, () => undefined);
         return;
       }
       this.stopWatchdog();
       void this.replaceHungHost(timeoutMs);
-    }, this.options.pingIntervalMs ?? PING_INTERVAL_MS);
+    }, intervalMs);
     this.watchdog.unref?.();
   }
 
@@ -228,12 +261,8 @@ export class ExtensionHostManager {
         : `Extension host did not answer for ${timeoutMs} ms while activating the extension '${extensionName}'; telling the windows and restarting it without that extension`,
     );
     this.reportUnexpectedStop({ reason: 'unresponsive' });
-    this.extensionToSkip = extensionName;
-    try {
-      await this.restart(UNRESPONSIVE_RESTART_BUDGET_MS);
-    } catch (error) {
-      this.options.log.error(`Could not restart the unresponsive extension host: ${getErrorMessage(error)}`);
-    }
+    if (extensionName !== undefined) this.extensionsToSkip.push(extensionName);
+    await this.restartWithoutCulprits('Could not restart the unresponsive extension host');
   }
 
   private attachListeners(child: ChildProcess): void {
@@ -251,6 +280,7 @@ export class ExtensionHostManager {
       if (message !== EXTENSION_HOST_STARTED_MESSAGE || this.child !== child || this.isStopRequested) return;
       if (!this.firstStart.hasSettled) this.firstStart.resolveToValue(true);
       if (this.restartInFlight) this.options.log.debug('Extension host started; the restart in flight is complete');
+      this.extensionsToSkip.length = 0;
       this.clearRestartInFlight();
     });
     // A failed spawn or IPC send is reported here; left without a listener it would end the main process.
@@ -284,11 +314,41 @@ export class ExtensionHostManager {
     this.lifetime = undefined;
     if (!wasCurrent || this.isStopRequested || this.options.isAppShuttingDown()) return;
     const event: ExtensionHostStoppedEvent = { reason: classifyExtensionHostExit(code, signal) };
+    const culprit = this.activatingExtension;
+    if (culprit === undefined) {
+      this.options.log.error(
+        `Extension host stopped unexpectedly (${event.reason}); telling the windows so the user can restart it`,
+      );
+      this.clearRestartInFlight(new Error(`The extension host stopped (${event.reason}) before it finished restarting.`));
+      this.reportUnexpectedStop(event);
+      return;
+    }
     this.options.log.error(
-      `Extension host stopped unexpectedly (${event.reason}); telling the windows so the user can restart it`,
+      `Extension host stopped unexpectedly (${event.reason}) while activating the extension '${culprit}'; telling the windows and restarting it without that extension`,
     );
-    this.clearRestartInFlight(new Error(`The extension host stopped (${event.reason}) before it finished restarting.`));
     this.reportUnexpectedStop(event);
+    this.extensionsToSkip.push(culprit);
+    void this.restartWithoutCulprits(`Could not restart the extension host without the extension '${culprit}'`);
+  }
+
+  /**
+   * Replaces the host with one that leaves out the extensions that hung or crashed the last ones.
+   * A restart in flight goes on with the new host rather than being joined (its own host will never
+   * announce itself), so whoever asked for it is answered once a host has come up.
+   */
+  private async restartWithoutCulprits(failureText: string): Promise<void> {
+    const inFlight = this.restartInFlight;
+    try {
+      if (!inFlight) {
+        await this.restart(UNRESPONSIVE_RESTART_BUDGET_MS);
+        return;
+      }
+      if (this.lifetime) await this.waitForClose(UNRESPONSIVE_RESTART_BUDGET_MS);
+      await this.start(UNRESPONSIVE_RESTART_BUDGET_MS, true);
+    } catch (error) {
+      this.options.log.error(`${failureText}: ${getErrorMessage(error)}`);
+      if (inFlight && this.restartInFlight === inFlight) this.clearRestartInFlight(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 
   private reportUnexpectedStop(event: ExtensionHostStoppedEvent): void {
@@ -330,7 +390,7 @@ export class ExtensionHostManager {
     this.stopWatchdog();
   }
 
-  private markRestartInFlight(promise: Promise<void>): void {
+  private markRestartInFlight(promise: Promise<void>): RestartInFlight {
     this.clearRestartInFlight();
     const expiry = setTimeout(() => {
       if (this.restartInFlight?.promise === promise)
@@ -345,10 +405,12 @@ export class ExtensionHostManager {
     });
     // Only the calls that joined the restart wait for its outcome.
     outcome.catch(() => undefined);
-    this.restartInFlight = { promise, expiry, outcome, settle };
+    const inFlight: RestartInFlight = { promise, expiry, outcome, settle };
+    this.restartInFlight = inFlight;
     promise.catch((error: unknown) => {
       if (this.restartInFlight?.promise === promise) this.clearRestartInFlight(error instanceof Error ? error : new Error(String(error)));
     });
+    return inFlight;
   }
 
   /** Ends the restart in flight: its joiners succeed, or fail with `failure`. */
@@ -366,7 +428,7 @@ export class ExtensionHostManager {
       const promise = (async () => {
         await this.waitForClose(budgetMs, false);
         // Every restart by the watcher is a restart, whatever the first start was.
-        this.forkChild(this.options.getLaunch(true));
+        this.forkChild(this.options.getLaunch(true, [...this.extensionsToSkip]));
       })();
       this.markRestartInFlight(promise);
       try {

@@ -2,7 +2,8 @@
 import { getErrorMessage, type Unsubscriber } from 'tamberlo-utils';
 import type { MethodDocumentation, NotificationDocumentation } from '@vexa/shared/network/openrpc-documentation';
 import { EXTENSION_HOST_STOPPED_EVENT_SCHEMA, type ExtensionHostStoppedEvent } from './extension-host-stopped-event';
-import type { SupervisorLogger } from './extension-host-manager';
+import type { RequestHandlerOptions } from '@vexa/shared/network/network-requests';
+import { RESTART_IN_FLIGHT_EXPIRY_MS, type SupervisorLogger } from './extension-host-manager';
 
 export const EXTENSION_HOST_STOPPED_EVENT = 'platform.onDidStopExtensionHost';
 export const WILL_SHUT_DOWN_EVENT = 'platform.onWillShutDown';
@@ -80,7 +81,7 @@ export async function registerWaitForExtensionsStartedCommand(
 export const RESTART_EXTENSION_HOST_DOCUMENTATION: MethodDocumentation = {
   method: {
     summary:
-      'Restarts the extension host, which reloads and reinitializes the extensions. Resolves once the new extension host process is forked. A call made while a restart is already in flight (until the new extension host announces its start) joins that restart and resolves with it, at once if the new process is already forked.',
+      'Restarts the extension host, which reloads and reinitializes the extensions. Resolves once the new extension host has announced its start, and fails when it stopped before. A host that stops while activating an extension is started again without that extension, and the restart resolves once such a host is up. A call made while a restart is already in flight (until the new extension host announces its start) joins that restart and resolves with it; when the joined restart fails, the call restarts afresh once.',
     params: [],
     result: { name: 'return value', schema: { type: 'null' } },
   },
@@ -96,6 +97,7 @@ export interface SupervisionNetwork {
     commandName: string,
     handler: () => unknown,
     documentation: MethodDocumentation,
+    options?: RequestHandlerOptions,
   ): Promise<unknown>;
 }
 
@@ -191,7 +193,7 @@ export async function registerExtensionHostStoppedStateCommand(
   }
 }
 
-/** The handler of "platform.restartExtensionHost": resolves with null once the new host is forked. */
+/** The handler of "platform.restartExtensionHost": resolves with null once the new host has started. */
 export function createRestartExtensionHostHandler(
   extensionHost: SupervisedExtensionHost,
   log: SupervisorLogger,
@@ -214,5 +216,7 @@ export function registerRestartExtensionHostCommand(
     RESTART_EXTENSION_HOST_COMMAND,
     createRestartExtensionHostHandler(extensionHost, log),
     RESTART_EXTENSION_HOST_DOCUMENTATION,
+    // Callers wait as long as a restart may stay in flight, not the usual request time-out.
+    { timeoutMilliseconds: RESTART_IN_FLIGHT_EXPIRY_MS + EXTENSION_HOST_RESTART_BUDGET_MS },
   );
 }

@@ -30,7 +30,7 @@ function readResourcesPath(): string {
 }
 
 const manager = new ExtensionHostManager({
-  getLaunch: (isRestart, skipExtension) => {
+  getLaunch: (isRestart, skipExtensions) => {
     const globals = getProcessGlobals();
     return buildExtensionHostLaunch(
       {
@@ -43,7 +43,7 @@ const manager = new ExtensionHostManager({
         hubSecret,
       },
       isRestart,
-      skipExtension,
+      skipExtensions,
     );
   },
   isAppShuttingDown,

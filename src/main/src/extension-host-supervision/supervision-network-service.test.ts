@@ -1,7 +1,9 @@
 import { EventEmitter } from 'node:events';
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as networkService from '@vexa/shared/network/network-service';
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
+import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { TestPeer } from '../hub/hub-test-peer';
@@ -36,6 +38,8 @@ describe('the supervision over a real hub', () => {
     fork: () => {
       const child = new QuietChild();
       children.push(child);
+      // It announces its start as a host does once its extensions are active.
+      setImmediate(() => child.emit('message', 'extensionHostStarted'));
       return child as unknown as ChildProcess;
     },
   });
@@ -47,6 +51,8 @@ describe('the supervision over a real hub', () => {
       return hub;
     });
     await initialize();
+    // The restart command keeps its time-out in the shared store, as in the main process.
+    await sharedStoreService.initialize(networkService);
     await registerAppLifecycleEvents(supervisionNetworkService, h.manager, h.log);
     await registerExtensionHostStoppedStateCommand(supervisionNetworkService, h.manager, h.log);
     await registerRestartExtensionHostCommand(supervisionNetworkService, h.manager, h.log);

@@ -9,6 +9,6 @@ export const supervisionNetworkService: SupervisionNetwork = {
     const emitter = await createNetworkEventEmitterAsync<T>(eventType, documentation);
     return (event: T) => emitter.emit(event);
   },
-  registerCommand: (commandName, handler, documentation) =>
-    registerRequestHandler(`${COMMAND_CATEGORY}:${commandName}`, handler, documentation),
+  registerCommand: (commandName, handler, documentation, options) =>
+    registerRequestHandler(`${COMMAND_CATEGORY}:${commandName}`, handler, documentation, options),
 };

@@ -21,12 +21,12 @@ describe('buildExtensionHostArgs', () => {
     ]);
   });
 
-  it('marks a packaged, portable build and a restart, which may skip an extension', () => {
+  it('marks a packaged, portable build and a restart, which may skip extensions', () => {
     expect(buildExtensionHostArgs({ ...source, argv: [], isPackaged: true, didRestart: true })).toEqual([
       '--packaged', '--portable', '--resourcesPath', '/res', '--logLevels', 'warn', '--didRestart',
     ]);
-    expect(buildExtensionHostArgs({ ...source, argv: [], didRestart: true, skipExtension: 'hangs' }).slice(-3)).toEqual([
-      '--skipExtension', 'hangs', '--didRestart',
+    expect(buildExtensionHostArgs({ ...source, argv: [], didRestart: true, skipExtensions: ['hangs', 'crashes'] }).slice(-4)).toEqual([
+      '--skipExtension', 'hangs', 'crashes', '--didRestart',
     ]);
     expect(buildExtensionHostArgs({ ...source, argv: [], isPackaged: true, isPortable: false })[1]).toBe('--resourcesPath');
   });

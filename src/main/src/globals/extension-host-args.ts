@@ -15,8 +15,8 @@ export interface ExtensionHostArgsSource {
   logLevel: string;
   /** The host is started again by a restart. */
   didRestart: boolean;
-  /** An extension that this start must not activate, since it hung the host before. */
-  skipExtension?: string;
+  /** Extensions that this start must not activate, since they hung or crashed the host before. */
+  skipExtensions?: readonly string[];
 }
 
 const canonicalFlag = (argument: CommandLineArgument): string => COMMAND_LINE_ARGUMENT_FLAGS[argument][0];
@@ -31,7 +31,8 @@ export function buildExtensionHostArgs(source: ExtensionHostArgsSource): string[
   args.push(canonicalFlag(CommandLineArgument.LogLevel), source.logLevel);
   args.push(...getCommandLineArgumentValues(CommandLineArgument.Extensions, true, source.argv));
   args.push(...getCommandLineArgumentValues(CommandLineArgument.ExtensionsDir, true, source.argv));
-  if (source.skipExtension !== undefined) args.push(canonicalFlag(CommandLineArgument.SkipExtension), source.skipExtension);
+  const skipExtensions = source.skipExtensions ?? [];
+  if (skipExtensions.length > 0) args.push(canonicalFlag(CommandLineArgument.SkipExtension), ...skipExtensions);
   if (source.didRestart) args.push(canonicalFlag(CommandLineArgument.DidRestart));
   return args;
 }

@@ -47,8 +47,9 @@ import {
 } from '@vexa/shared/network/web-socket-like';
 import { isAppShuttingDown } from './app-shutdown-predicate';
 import type { ConnectionAccess } from './hub-authentication';
-import { describeMessageForLog, describePayloadForLog, describeRequestForLog } from './log-descriptions';
+import { describeMessageForLog, describePayloadForLog, describeRequestForLog } from '@vexa/shared/network/rpc-log-descriptions';
 import type { RequestSender } from './request-sender';
+import type { StrangerLogLevel } from './stranger-limits';
 import type { RpcEventRegistry } from './rpc-event-registry';
 
 /** Whoever serves a method: a connection, or the main process itself. */
@@ -112,6 +113,8 @@ export interface RpcServerOptions {
   access?: ConnectionAccess;
   kind?: RequestSender['kind'];
   canRegisterMethod?: () => MethodRegistrationGuard | undefined;
+  /** Where the lines about a connection without the secret go, so that their number can be limited. */
+  strangerLog?: (level: StrangerLogLevel, text: string) => void;
 }
 
 export class RpcServer {
@@ -132,6 +135,7 @@ export class RpcServer {
   readonly access: ConnectionAccess;
   private readonly senderKind: RequestSender['kind'];
   private readonly canRegisterMethod: () => MethodRegistrationGuard | undefined;
+  private readonly strangerLog: ((level: StrangerLogLevel, text: string) => void) | undefined;
   /** Whether a message of a connection without the secret was refused with a log line; only the first one gets one. */
   private hasLoggedStrangerMessage = false;
   /** Requests forwarded to this connection's peer on the direct path, by the id the hub gave them here. */
@@ -157,6 +161,7 @@ export class RpcServer {
     this.access = options.access ?? 'full';
     this.senderKind = options.kind ?? 'websocket';
     this.canRegisterMethod = options.canRegisterMethod ?? (() => undefined);
+    this.strangerLog = options.strangerLog;
     this.jsonRpcClient = new JSONRPCClient(this.sendRequestToPeer, this.createNextRequestId);
     this.jsonRpcServer.mapErrorToJSONRPCErrorResponse = (id, error) =>
       createJsonRpcErrorResponse(getErrorMessage(error), JSON_RPC_INTERNAL_ERROR, id ?? 0, createPlatformErrorData(error));
@@ -369,7 +374,8 @@ export class RpcServer {
   /** Drops a message that a connection without the secret may not send. */
   private dropMessage(what: string): void {
     if (!this.shouldLogRefusal()) return;
-    logger.warn(
+    this.log(
+      'warn',
       `Dropped ${what} from websocket ${this.describePeer()}: a connection without the hub's secret may send requests only${STRANGER_LOG_NOTE}`,
     );
   }
@@ -390,7 +396,7 @@ export class RpcServer {
     try {
       if (this.isRefused(method)) {
         if (this.shouldLogRefusal())
-          logger.warn(`Refused '${describeOutsideText(method)}' from ${this.describePeer()}${this.access === 'full' ? '' : STRANGER_LOG_NOTE}`);
+          this.log('warn', `Refused '${describeOutsideText(method)}' from ${this.describePeer()}${this.access === 'full' ? '' : STRANGER_LOG_NOTE}`);
         if (id !== undefined)
           this.send(createJsonRpcErrorResponse(`'${method}' is not available on this connection`, JSON_RPC_METHOD_NOT_FOUND, id));
         return;
@@ -528,7 +534,13 @@ export class RpcServer {
   }
 
   private logConnectionError(text: string, detail: unknown): void {
-    logger.error(`Websocket ${this.describePeer()} ${text}: ${typeof detail === 'string' ? detail : JSON.stringify(detail)}`);
+    this.log('error', `Websocket ${this.describePeer()} ${text}: ${typeof detail === 'string' ? detail : JSON.stringify(detail)}`);
+  }
+
+  /** Writes a log line about this connection; those about a connection without the secret go through the stranger log. */
+  private log(level: StrangerLogLevel, text: string): void {
+    if (this.access !== 'full' && this.strangerLog) this.strangerLog(level, text);
+    else logger[level](text);
   }
 
   private onMessage(event: WebSocketLikeMessageEvent): void {
@@ -551,8 +563,7 @@ export class RpcServer {
     const clean = isCleanClose(event);
     const expected = !clean && isAppShuttingDown();
     const text = `Websocket ${this.describePeer()} closed (${describeCloseEvent(event)}${expected ? ', expected during app shutdown' : ''})`;
-    if (clean || expected) logger.info(text);
-    else logger.warn(text);
+    this.log(clean || expected ? 'info' : 'warn', text);
 
     this.ws?.removeEventListener('close', this.onClose);
     this.ws?.removeEventListener('error', this.onError);
@@ -567,7 +578,7 @@ export class RpcServer {
       removedMethodNames.push(methodName);
       logger.debug(`Method '${describeOutsideText(methodName)}' removed since websocket ${this.name} closed`);
     }
-    logger.info(`Websocket ${this.describePeer()} closed. Removed ${removedMethodNames.length} methods`);
+    this.log('info', `Websocket ${this.describePeer()} closed. Removed ${removedMethodNames.length} methods`);
     this.rpcEventDetailsByEventName.unregisterAll(this);
     this.announceClientDisconnectMethod(removedMethodNames);
   }

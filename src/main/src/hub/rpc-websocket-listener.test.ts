@@ -570,6 +570,73 @@ describe('access', () => {
   });
 });
 
+describe('connections without the secret', () => {
+  /** A listener of its own with small budgets; its lines are captured by level. */
+  async function limitedListener(): Promise<{ hub: RpcWebSocketListener; lines: string[] }> {
+    const lines: string[] = [];
+    for (const level of ['error', 'warn', 'info', 'debug'] as const)
+      vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
+        lines.push(parts.map(String).join(' '));
+      });
+    const hub = new RpcWebSocketListener({
+      port: 0,
+      secret: SECRET,
+      strangerLimits: { logLinesPerInterval: 5, connectionsPerInterval: 10, maxOpenConnections: 3 },
+    });
+    expect(await hub.connect(() => undefined)).toBe(true);
+    return { hub, lines };
+  }
+
+  it('are refused with 429 past their budget, write a few lines and then one summary, while the secret still gets in', async () => {
+    const { hub, lines } = await limitedListener();
+    try {
+      const outcomes: string[] = [];
+      for (let attempt = 0; attempt < 30; attempt += 1) {
+        const stranger = await TestPeer.open(hub.port).catch((error: Error) => error.message);
+        if (typeof stranger === 'string') {
+          outcomes.push(stranger);
+          continue;
+        }
+        await stranger.request(`probe:${'x'.repeat(200)}`);
+        await stranger.close();
+        await vi.waitFor(() => expect(hub.rpcServerBySocket.size).toBe(0));
+        outcomes.push('served');
+      }
+      expect(outcomes.filter((outcome) => outcome === 'served')).toHaveLength(10);
+      expect(outcomes.filter((outcome) => outcome.includes('429'))).toHaveLength(20);
+
+      const owner = await TestPeer.withSecret(hub.port, SECRET);
+      expect(await owner.result('rpc.discover')).toMatchObject({ openrpc: '1.3.0' });
+      await owner.close();
+      await vi.waitFor(() => expect(hub.rpcServerBySocket.size).toBe(0));
+      const strangerLines = lines.filter((line) => !line.includes('Websocket client 11 connected') && !/Websocket 11\b/.test(line));
+      expect(strangerLines).toHaveLength(5);
+      expect(lines).toContain('Websocket client 11 connected');
+    } finally {
+      await hub.disconnect();
+    }
+    expect(lines.at(-1)).toBe(
+      "Connections without the hub's secret in the last 60 s: 10 accepted, 20 refused for coming too fast or too many at once; 35 log lines about them were left out",
+    );
+  });
+
+  it('may be open only so many at once; one that closes makes room', async () => {
+    const { hub } = await limitedListener();
+    const strangers = [await TestPeer.open(hub.port), await TestPeer.open(hub.port), await TestPeer.open(hub.port)];
+    try {
+      await expect(TestPeer.open(hub.port)).rejects.toThrow('Unexpected server response: 429');
+      const owner = await TestPeer.withSecret(hub.port, SECRET);
+      await owner.close();
+      await strangers[0].close();
+      strangers[0] = await vi.waitFor(() => TestPeer.open(hub.port));
+      expect(await strangers[0].result('rpc.discover')).toMatchObject({ openrpc: '1.3.0' });
+    } finally {
+      await Promise.all(strangers.map((each) => each.close()));
+      await hub.disconnect();
+    }
+  });
+});
+
 describe('closing clients', () => {
   it('closes every WebSocket client with the given code, and does nothing without clients', async () => {
     const info = vi.spyOn(logger, 'info').mockImplementation(() => undefined);

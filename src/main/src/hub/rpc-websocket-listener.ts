@@ -36,6 +36,7 @@ import { classifyUpgrade, type ConnectionAccess } from './hub-authentication';
 import { generateOpenRpcSchema, type OpenRpcDocument } from './openrpc-schema';
 import { MAIN_PROCESS_SENDER, runAsSender, type RequestSender } from './request-sender';
 import { RpcEventRegistry } from './rpc-event-registry';
+import { StrangerLimits, type StrangerLimitOptions } from './stranger-limits';
 import {
   RpcServer,
   type MethodRegistrationGuard,
@@ -45,6 +46,8 @@ import {
 } from './rpc-server';
 
 const BIND_TIMEOUT_MS = 10000;
+const FORBIDDEN_STATUS = '403 Forbidden';
+const TOO_MANY_REQUESTS_STATUS = '429 Too Many Requests';
 const LISTENER_HANDLER_NAME = 'rpc-websocket-listener';
 
 const RPC_DISCOVER_DOCUMENTATION: MethodDocumentation = {
@@ -65,6 +68,8 @@ export interface RpcWebSocketListenerOptions {
   secret?: string;
   /** The application's version, written into the live documentation. */
   appVersion?: string;
+  /** What connections without the secret may cost; the usual limits when absent. */
+  strangerLimits?: StrangerLimitOptions;
 }
 
 export class RpcWebSocketListener implements NetworkConnector {
@@ -89,6 +94,7 @@ export class RpcWebSocketListener implements NetworkConnector {
   readonly connectionLostEmitter = new PlatformEventEmitter<void>();
   private readonly secret: string | undefined;
   private readonly appVersion: string;
+  private readonly strangerLimits: StrangerLimits;
   private methodRegistrationGuard: MethodRegistrationGuard | undefined;
   /** Owner of the main process's methods in the registry; serves requests that other connections route to it. */
   private readonly localMethodOwner: RpcMethodOwner;
@@ -98,6 +104,7 @@ export class RpcWebSocketListener implements NetworkConnector {
     this.port = options.port ?? WEBSOCKET_PORT;
     this.secret = options.secret;
     this.appVersion = options.appVersion ?? '0.0.0';
+    this.strangerLimits = new StrangerLimits(options.strangerLimits);
     this.onDidDisconnectClient = this.clientDisconnectEmitter.subscribe;
     this.onDidLoseConnection = this.connectionLostEmitter.subscribe;
     this.localMethodOwner = { request: this.requestWithRetry };
@@ -282,9 +289,16 @@ export class RpcWebSocketListener implements NetworkConnector {
     }
     const decision = classifyUpgrade(request, this.secret);
     if (decision === 'refused') {
-      refuseUpgrade(socket);
-      logger.warn(`Refused a WebSocket connection from a web page (Origin ${describeOutsideText(String(request.headers.origin))})`);
+      refuseUpgrade(socket, FORBIDDEN_STATUS);
+      this.strangerLimits.log('warn', `Refused a WebSocket connection from a web page (Origin ${describeOutsideText(String(request.headers.origin))})`);
       return;
+    }
+    if (decision === 'documentation-only') {
+      if (!this.strangerLimits.admit()) {
+        refuseUpgrade(socket, TOO_MANY_REQUESTS_STATUS);
+        return;
+      }
+      socket.once('close', () => this.strangerLimits.release());
     }
     const server = decision === 'full' ? servers.full : servers.documentationOnly;
     server.handleUpgrade(request, socket, head, (webSocket) => this.onClientConnect(webSocket, decision));
@@ -294,7 +308,8 @@ export class RpcWebSocketListener implements NetworkConnector {
   onClientConnect(socket: WebSocket, access: ConnectionAccess): void {
     const name = this.nextSocketId;
     this.serveClient(socket, name, true, access, 'websocket');
-    logger.info(`Websocket client ${name} connected${access === 'full' ? '' : ' (documentation only)'}`);
+    if (access === 'full') logger.info(`Websocket client ${name} connected`);
+    else this.strangerLimits.log('info', `Websocket client ${name} connected (documentation only)`);
   }
 
   serveClient(
@@ -311,7 +326,13 @@ export class RpcWebSocketListener implements NetworkConnector {
       this.rpcMethodDetailsByMethodName,
       this.rpcEventDetailsByEventName,
       this.announceClientDisconnect,
-      { isWebSocketWithoutOrigin, access, kind, canRegisterMethod: () => this.methodRegistrationGuard },
+      {
+        isWebSocketWithoutOrigin,
+        access,
+        kind,
+        canRegisterMethod: () => this.methodRegistrationGuard,
+        strangerLog: this.strangerLimits.log,
+      },
     );
     server.connect();
     this.rpcServerBySocket.set(socket, server);
@@ -408,6 +429,7 @@ export class RpcWebSocketListener implements NetworkConnector {
       this.webSocketServers.documentationOnly.close();
       this.webSocketServers = undefined;
     }
+    this.strangerLimits.dispose();
     this.localEventHandler = undefined;
     this.connectionStatus = ConnectionStatus.Disconnected;
   }
@@ -418,13 +440,13 @@ function answerPlainRequest(_request: IncomingMessage, response: ServerResponse)
   response.writeHead(426, { 'Content-Type': 'text/plain' }).end('Upgrade Required');
 }
 
-/** Answers an upgrade request with 403 and closes its socket, so that no WebSocket opens. */
-function refuseUpgrade(socket: Duplex): void {
+/** Answers an upgrade request with the status and closes its socket, so that no WebSocket opens. */
+function refuseUpgrade(socket: Duplex, status: string): void {
   socket.on('error', () => undefined);
   if (!socket.writable) {
     socket.destroy();
     return;
   }
   socket.once('finish', () => socket.destroy());
-  socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }

@@ -3,6 +3,7 @@
 // from the page's globals, in frames too), gives the page its frozen bridge object, relays the
 // main process's bridge messages, opens the page's end of each port it is given, and reports
 // focus, blur, input, new-window requests, context menus and the colour preference to the main process.
+// In the window's frames of any origin it keeps the browser's own context menu shut.
 // The window's own key chords are matched at once, in the capture phase, and kept from the page;
 // in same-origin frames (web views) the script only reports input and keeps the chords from them.
 import {
@@ -55,6 +56,12 @@ const BRIDGE_SOURCE = String.raw`
   const report = (name, detail) => up({ kind: 'report', report: name, detail });
   const matchWindowChord = __MATCH_CHORD__;
   const isTop = window === window.top;
+  // A right click anywhere in a workbench window is the page's own: frames of every origin (web
+  // views among them) keep the browser's page menu shut too. Heard as the event bubbles out of the
+  // frame, so that the frame's own menus open first.
+  const ancestorOrigins = location.ancestorOrigins;
+  const windowOrigin = isTop ? location.origin : ancestorOrigins?.[ancestorOrigins.length - 1];
+  if (!isTop && windowOrigin === config.origin) window.addEventListener('contextmenu', (event) => event.preventDefault());
   let topOrigin;
   try { topOrigin = window.top.location.origin; } catch { return; }
   if (topOrigin !== config.origin || (isTop && location.origin !== config.origin)) return;

@@ -39,9 +39,9 @@ afterEach(async () => {
   if (folder) await rm(folder, { recursive: true, force: true });
 });
 
-async function newStorage(): Promise<KeyringSecureStorage> {
+async function newStorage(allowKeyFile = true): Promise<KeyringSecureStorage> {
   folder = await mkdtemp(join(tmpdir(), 'secure-storage-'));
-  return new KeyringSecureStorage({ folder: join(folder, 'user-data') });
+  return new KeyringSecureStorage({ folder: join(folder, 'user-data'), allowKeyFile });
 }
 
 describe('secure string storage', () => {
@@ -52,7 +52,7 @@ describe('secure string storage', () => {
     const sealed = await storage.encryptString('a token: ünïcødé');
     expect(Buffer.from(sealed).toString('utf8')).not.toContain('token');
 
-    const laterRun = new KeyringSecureStorage({ folder: join(folder, 'user-data') });
+    const laterRun = new KeyringSecureStorage({ folder: join(folder, 'user-data'), allowKeyFile: true });
     expect(await laterRun.decryptString(sealed)).toBe('a token: ünïcødé');
     expect((await readFile(join(stubFolder, 'calls'), 'utf8')).split('\n').filter(Boolean).map((line) => line.split(' ')[0])).toEqual([
       'lookup',
@@ -71,7 +71,7 @@ describe('secure string storage', () => {
     const keyFile = join(folder, 'user-data', KEY_FILE_NAME);
     expect((await stat(keyFile)).mode & 0o777).toBe(0o600);
     expect(Buffer.from(sealed).includes(Buffer.from('secret'))).toBe(false);
-    expect(await new KeyringSecureStorage({ folder: join(folder, 'user-data') }).decryptString(sealed)).toBe('secret');
+    expect(await new KeyringSecureStorage({ folder: join(folder, 'user-data'), allowKeyFile: true }).decryptString(sealed)).toBe('secret');
   });
 
   it('refuses bytes it did not encrypt and bytes that were changed', async () => {
@@ -91,8 +91,32 @@ describe('secure string storage', () => {
     folder = await mkdtemp(join(tmpdir(), 'secure-storage-'));
     // The user-data folder is a file, so no key file can be written there.
     await writeFile(join(folder, 'user-data'), '');
-    const storage = new KeyringSecureStorage({ folder: join(folder, 'user-data') });
+    const storage = new KeyringSecureStorage({ folder: join(folder, 'user-data'), allowKeyFile: true });
     expect(await storage.isEncryptionAvailable()).toBe(false);
     await expect(storage.encryptString('x')).rejects.toThrow(`Could not use the secure storage key file ${join(folder, 'user-data', KEY_FILE_NAME)}`);
+  });
+
+  it('neither makes nor reads a key file when it is not allowed', async () => {
+    await writeFile(join(stubFolder, 'no-keyring'), '');
+    const storage = await newStorage(false);
+    expect(await storage.getSelectedStorageBackend()).toBe(KEY_FILE_BACKEND);
+    expect(await storage.isEncryptionAvailable()).toBe(false);
+    const keyFile = join(folder, 'user-data', KEY_FILE_NAME);
+    await expect(storage.encryptString('x')).rejects.toThrow(`No keyring answered, and the secure storage key file ${keyFile} is not allowed`);
+    await expect(stat(keyFile)).rejects.toThrow();
+  });
+
+  it.each([0o644, 0o660, 0o602])('refuses a key file of mode %o that others may read, and says so', async (mode) => {
+    await writeFile(join(stubFolder, 'no-keyring'), '');
+    const first = await newStorage();
+    const sealed = await first.encryptString('secret');
+    const keyFile = join(folder, 'user-data', KEY_FILE_NAME);
+    await chmod(keyFile, mode);
+    const warnings: string[] = [];
+    const laterRun = new KeyringSecureStorage({ folder: join(folder, 'user-data'), allowKeyFile: true, warn: (message) => warnings.push(message) });
+    expect(await laterRun.isEncryptionAvailable()).toBe(false);
+    await expect(laterRun.decryptString(sealed)).rejects.toThrow(`can be read or changed by other users (mode ${mode.toString(8)}); it is refused`);
+    expect(warnings).toEqual([expect.stringContaining(`Could not use the secure storage key file ${keyFile}`)]);
+    expect((await stat(keyFile)).mode & 0o777).toBe(mode);
   });
 });

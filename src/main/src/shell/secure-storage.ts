@@ -4,7 +4,7 @@
 // Nothing is ever stored in the clear.
 import { execFile } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, open, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** The backend names as the storage reports them. */
@@ -82,12 +82,36 @@ async function keyFromKeyring(): Promise<Buffer | undefined> {
   return confirmed.ok ? parseKey(confirmed.stdout) : undefined;
 }
 
+/**
+ * Reads the key file, refusing one that is not the user's own regular file or that others may read:
+ * such a key may have been copied, so what it protects is not protected any more.
+ */
+async function readKeyFile(path: string): Promise<Buffer> {
+  const handle = await open(path, 'r');
+  try {
+    const stats = await handle.stat();
+    if (!stats.isFile()) throw new Error(`The secure storage key file ${path} is not a regular file`);
+    const uid = process.getuid?.();
+    if (uid !== undefined && stats.uid !== uid)
+      throw new Error(`The secure storage key file ${path} belongs to another user (uid ${stats.uid}); it is refused`);
+    if ((stats.mode & 0o077) !== 0)
+      throw new Error(
+        `The secure storage key file ${path} can be read or changed by other users (mode ${(stats.mode & 0o777).toString(8)}); ` +
+          `it is refused. If nobody else has read it, make it readable by its owner only (chmod 600); else remove it, ` +
+          'and the secrets encrypted under it are lost',
+      );
+    const key = parseKey(await handle.readFile('utf8'));
+    if (!key) throw new Error(`The secure storage key file ${path} does not hold a key`);
+    return key;
+  } finally {
+    await handle.close();
+  }
+}
+
 /** The key from the owner-only key file, which is made with a new key when it is missing. */
 async function keyFromFile(path: string): Promise<Buffer> {
   try {
-    const key = parseKey(await readFile(path, 'utf8'));
-    if (key) return key;
-    throw new Error(`The secure storage key file ${path} does not hold a key`);
+    return await readKeyFile(path);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
@@ -96,15 +120,22 @@ async function keyFromFile(path: string): Promise<Buffer> {
   await writeFile(path, key.toString('base64'), { mode: 0o600, flag: 'wx' }).catch(async (error: NodeJS.ErrnoException) => {
     if (error.code !== 'EEXIST') throw error;
   });
-  const written = parseKey(await readFile(path, 'utf8'));
-  if (!written) throw new Error(`The secure storage key file ${path} does not hold a key`);
-  return written;
+  return readKeyFile(path);
 }
 
 interface SelectedKey {
   backend: string;
   key: Buffer | undefined;
   error?: Error;
+}
+
+export interface KeyringSecureStorageOptions {
+  /** The user-data folder, which holds the key file. */
+  folder: string;
+  /** Whether the key may be kept in the key file when no keyring answers; without it no key file is read or made. */
+  allowKeyFile: boolean;
+  /** Told why the key file cannot be used. */
+  warn?: (message: string) => void;
 }
 
 /**
@@ -114,7 +145,7 @@ interface SelectedKey {
 export class KeyringSecureStorage implements SecureStorage {
   private selection: Promise<SelectedKey> | undefined;
 
-  constructor(private readonly options: { folder: string }) {}
+  constructor(private readonly options: KeyringSecureStorageOptions) {}
 
   async getSelectedStorageBackend(): Promise<string> {
     return (await this.select()).backend;
@@ -147,12 +178,16 @@ export class KeyringSecureStorage implements SecureStorage {
     const keyringKey = await keyFromKeyring();
     if (keyringKey) return { backend: KEYRING_BACKEND, key: keyringKey };
     const path = join(this.options.folder, KEY_FILE_NAME);
+    if (!this.options.allowKeyFile)
+      return { backend: KEY_FILE_BACKEND, key: undefined, error: new Error(`No keyring answered, and the secure storage key file ${path} is not allowed`) };
     try {
       await mkdir(this.options.folder, { recursive: true });
       return { backend: KEY_FILE_BACKEND, key: await keyFromFile(path) };
     } catch (error) {
       // A failure to read or write the key file may pass; the next run tries again.
-      return { backend: KEY_FILE_BACKEND, key: undefined, error: new Error(`Could not use the secure storage key file ${path}: ${(error as Error).message}`) };
+      const message = `Could not use the secure storage key file ${path}: ${(error as Error).message}`;
+      this.options.warn?.(message);
+      return { backend: KEY_FILE_BACKEND, key: undefined, error: new Error(message) };
     }
   }
 }

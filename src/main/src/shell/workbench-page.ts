@@ -47,7 +47,10 @@ export function folderWorkbenchPage(root: string): ShellProtocolHandler {
       return { status: 403, headers: { 'Content-Type': 'text/plain' }, body: `Refused a path outside the page folder: ${url}` };
     try {
       const body = await readFile(file);
-      return { status: 200, headers: { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' }, body };
+      const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+      // Fonts are fetched with CORS; frames without the page's origin fetch the page's shipped fonts too.
+      const cors: Record<string, string> = type.startsWith('font/') ? { 'Access-Control-Allow-Origin': '*' } : {};
+      return { status: 200, headers: { 'Content-Type': type, ...cors }, body };
     } catch {
       return { status: 404, headers: { 'Content-Type': 'text/plain' }, body: `Not found: ${url}` };
     }

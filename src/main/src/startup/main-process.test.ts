@@ -140,7 +140,7 @@ describe('main process', () => {
     await first.waitFor('fake extension host running with a hub secret of 64 characters');
     await first.waitFor('Power monitor unavailable');
 
-    const secretPath = join(appFolder, 'dev-appdata', 'hub-secret');
+    const secretPath = join(appFolder, 'dev-appdata', `hub-secret-${port}`);
     expect(statSync(secretPath).mode & 0o777).toBe(0o600);
     const secret = readFileSync(secretPath, 'utf8');
     expect(secret).toMatch(/^[0-9a-f]{64}$/);
@@ -198,7 +198,7 @@ describe('main process', () => {
     await launched.waitFor('Power monitor unavailable');
     for (const mark of ['process-start', 'network-service-up', 'extension-host-forked'])
       expect(launched.output()).toMatch(new RegExp(`STARTUP_MARK main ${mark} \\d+`));
-    const client = await connectClient(port, readFileSync(join(appFolder, 'dev-appdata', 'hub-secret'), 'utf8'));
+    const client = await connectClient(port, readFileSync(join(appFolder, 'dev-appdata', `hub-secret-${port}`), 'utf8'));
     expect((await requestOnce(client, 'command:test.echo', ['hello'])).result).toBe('hello');
     expect(JSON.stringify((await requestOnce(client, 'command:test.throwError', ['boom'])).error)).toContain(
       'Test Error thrown in throwError command: boom',
@@ -219,6 +219,25 @@ describe('main process', () => {
     expect(launched.output()).toContain('Could not start the browser, so no window can open:');
     expect(launched.output()).toContain('No window can open, so the workbench is quitting.');
     expect(existsSync(join(userData, LOCK_SOCKET_FILE_NAME))).toBe(false);
+  }, 30000);
+
+  it('keeps the secret of each of two runs of one checkout, and the quit of one leaves the other its file', async () => {
+    const [firstPort, secondPort] = [await freePort(), await freePort()];
+    const first = launch(join(appFolder, 'user-data-5'), firstPort);
+    const second = launch(join(appFolder, 'user-data-6'), secondPort);
+    await Promise.all([first.waitFor('is ready to show'), second.waitFor('is ready to show')]);
+    const firstPath = join(appFolder, 'dev-appdata', `hub-secret-${firstPort}`);
+    const secondPath = join(appFolder, 'dev-appdata', `hub-secret-${secondPort}`);
+    const firstSecret = readFileSync(firstPath, 'utf8');
+    expect(readFileSync(secondPath, 'utf8')).not.toBe(firstSecret);
+
+    second.child.kill('SIGTERM');
+    expect(await second.exit).toBe(0);
+    expect(existsSync(secondPath)).toBe(false);
+    expect(readFileSync(firstPath, 'utf8')).toBe(firstSecret);
+    const client = await connectClient(firstPort, firstSecret);
+    expect((await requestOnce(client, 'shared-store:get', [])).error).toBeUndefined();
+    client.close();
   }, 30000);
 
   it('exits with code 1 and releases the lock when the hub cannot listen on its port', async () => {

@@ -22,6 +22,7 @@ import { setAppShutdownPredicate } from '../hub/app-shutdown-predicate';
 import { writePendingThemeState } from '../services/theme-service-host/start-theme-service-host';
 import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { mainSettings } from '../services/main-settings';
+import { readMainEnvironment } from '../globals/main-environment';
 import type { ShellApp } from '../shell/app/shell-app';
 import { KeyringSecureStorage, type SecureStorage } from '../shell/secure-storage';
 import { createAppGlobalServices, startAppGlobalServices, type AppGlobalService } from './app-global-services';
@@ -104,6 +105,15 @@ export interface MainProcessContext {
   secureStorage?: SecureStorage;
 }
 
+/**
+ * On Linux the key file is used only when "ALLOW_BASIC_TEXT_KEYRING" is "true", so it is never made
+ * without that consent; elsewhere it is the storage's only fallback.
+ */
+function createSecureStorage(app: ShellApp, log: MainLogger): SecureStorage {
+  const allowKeyFile = app.platform !== 'linux' || readMainEnvironment(process.env).allowBasicTextKeyring;
+  return new KeyringSecureStorage({ folder: app.paths.userData, allowKeyFile, warn: (message) => log.warn(message) });
+}
+
 /** Commands are requests of the category "command". */
 function commandRequestType(commandName: string): string {
   return serializeRequestType(COMMAND_CATEGORY, commandName);
@@ -114,8 +124,8 @@ const supervisionNetwork: SupervisionNetwork = {
     const emitter = await networkService.createNetworkEventEmitterAsync<T>(eventType, documentation);
     return (event: T) => emitter.emit(event);
   },
-  registerCommand: (commandName, handler, documentation) =>
-    networkService.registerRequestHandler(commandRequestType(commandName), handler, documentation),
+  registerCommand: (commandName, handler, documentation, options) =>
+    networkService.registerRequestHandler(commandRequestType(commandName), handler, documentation, options),
 };
 
 /** Mints the run's hub secret, hands it to the children and sets up the hub that checks it. */
@@ -134,7 +144,7 @@ function prepareHub(context: MainProcessContext): string {
  */
 function publishHubSecret(context: MainProcessContext, secret: string): () => void {
   try {
-    const path = writeHubSecretFile(getAppDataPath(), secret);
+    const path = writeHubSecretFile(getAppDataPath(), secret, context.hubPort);
     return () => removeHubSecretFile(path, secret);
   } catch (error) {
     context.log.error(`Could not write the hub secret file, so local tools cannot connect to the hub: ${getErrorMessage(error)}`);
@@ -254,7 +264,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   } catch (error) {
     log.error(`Could not start the data provider, so no projects can be opened: ${getErrorMessage(error)}`);
   }
-  await registerDataProtectionService(context.secureStorage ?? new KeyringSecureStorage({ folder: app.paths.userData }), log);
+  await registerDataProtectionService(context.secureStorage ?? createSecureStorage(app, log), log);
   await registerAppServiceStep(log);
   try {
     await context.extensionHost.start(SHUTDOWN_STEP_BUDGET_MS);

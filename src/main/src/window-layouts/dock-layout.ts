@@ -192,6 +192,11 @@ export function sanitizeDockLayout(layout: JsonObject): SavedDockLayout {
   return copy as SavedDockLayout;
 }
 
+/** How many tabs the panels of the layout hold. */
+export function countTabs(layout: JsonObject): number {
+  return layoutNodes(layout).reduce((count, node) => count + (Array.isArray(node.tabs) ? node.tabs.length : 0), 0);
+}
+
 /** Whether any panel of the layout holds a tab at all, whatever its id. */
 export function holdsAnyTab(layout: JsonObject): boolean {
   return layoutNodes(layout).some((node) => Array.isArray(node.tabs) && node.tabs.length > 0);

@@ -6,7 +6,7 @@ import { logger } from '@vexa/shared/logging/logger';
 import { readFile, rename } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { writeFileAtomically } from '@vexa/shared/paths/atomic-file-write';
-import { holdsIdentifiedTab, isJsonObject, sanitizeDockLayout, type JsonObject } from './dock-layout';
+import { countTabs, holdsIdentifiedTab, isJsonObject, sanitizeDockLayout, type JsonObject } from './dock-layout';
 import {
   readBoundsState,
   readWindowLayoutEntry,
@@ -19,6 +19,11 @@ import {
 export const WINDOW_LAYOUTS_FILE_NAME = 'window-layouts.json';
 export const LEGACY_WINDOW_STATE_FILE_NAME = 'window-state.json';
 export const WINDOW_LAYOUTS_WRITE_DELAY_MS = 500;
+/**
+ * The most tabs a restore opens, over all windows together: far more than anyone works with, and
+ * far fewer than the thousands that freeze a window while it builds them.
+ */
+export const MAX_RESTORED_TABS = 500;
 
 export interface WindowLayoutRecord {
   entry: WindowLayoutEntry;
@@ -47,7 +52,10 @@ function isMissingFile(error: unknown): boolean {
 function readStructureText(text: string): ReadEntry[] {
   const parsed: unknown = JSON.parse(text);
   if (!isJsonObject(parsed) || !Array.isArray(parsed.windows)) throw new Error('it holds no list of windows');
-  return parsed.windows.map(readWindowLayoutEntry).filter((entry): entry is ReadEntry => entry !== undefined);
+  const read = parsed.windows.map(readWindowLayoutEntry).filter((entry): entry is ReadEntry => entry !== undefined);
+  const tabs = read.reduce((count, { entry }) => count + (entry.layout ? countTabs(entry.layout) : 0), 0);
+  if (tabs > MAX_RESTORED_TABS) throw new Error(`its windows hold ${tabs} tabs, more than the ${MAX_RESTORED_TABS} a restore opens`);
+  return read;
 }
 
 /** "window-layouts.json.bad-<time>", the time in a form every file system takes. */

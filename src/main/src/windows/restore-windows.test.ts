@@ -53,6 +53,9 @@ describe('restoreWindows', () => {
     for (let level = 0; level < depth; level += 1) box = { mode: 'horizontal', children: [box] };
     return { dockbox: box };
   };
+  const manyTabsLayout = (count: number) => ({
+    dockbox: { mode: 'horizontal', children: [{ tabs: Array.from({ length: count }, (_, index) => ({ id: `tab-${index}` })) }] },
+  });
   const manyIdsLayout = {
     dockbox: { mode: 'horizontal', children: [{ tabs: [{ id: 't' }] }, ...Array.from({ length: 123130 }, (_, index) => ({ id: `+${index}`, children: [] }))] },
   };
@@ -62,6 +65,8 @@ describe('restoreWindows', () => {
     ['text that is not JSON', '{"windows": [', true],
     ['a list of windows that is no list', '{"windows": "none"}', true],
     ['123,130 generated box ids', JSON.stringify({ windows: [{ windowId: 'a', layout: manyIdsLayout }] }), false],
+    ['10,000 tabs', JSON.stringify({ windows: [{ windowId: 'a', layout: manyTabsLayout(10000) }] }), true],
+    ['500 tabs', JSON.stringify({ windows: [{ windowId: 'a', layout: manyTabsLayout(500) }] }), false],
   ])('with a layouts file holding %s opens one window, keeping a file it cannot restore aside', async (_case, text, setAside) => {
     vi.spyOn(logger, 'info').mockImplementation(() => {});
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@vexa/shared/logging/logger';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { isWindowCrashed } from '../app/window-crashed-flag';
-import { FONTS_STYLE_ELEMENT_ID, runBootTail, SCROLL_BAR_STYLE_ELEMENT_ID } from './boot-tail';
+import { FONTS_STYLE_ELEMENT_ID, runBootTail, SCROLL_BAR_STYLE_ELEMENT_ID, THEME_SURFACE_STYLE_ELEMENT_ID } from './boot-tail';
+import { THEME_SURFACE_STYLESHEET } from '../styles/theme-surface-stylesheet';
 import { pageServices, providePageServices, type PageTheme } from './page-service-seams';
 import { getIsConnectionLost as isConnectionLost, markConnectionLost } from '../services/overlays/connection-state';
 import { rendererConnection } from './start-renderer-services';
@@ -72,6 +73,7 @@ describe('runBootTail', () => {
     expect([...target.document.head.querySelectorAll('style[id]')].map((style) => [style.id, style.textContent])).toEqual([
       [FONTS_STYLE_ELEMENT_ID, '@font-face {}'],
       [SCROLL_BAR_STYLE_ELEMENT_ID, '::-webkit-scrollbar {}'],
+      [THEME_SURFACE_STYLE_ELEMENT_ID, THEME_SURFACE_STYLESHEET],
       ['theme-styles', expect.stringContaining('.vellumor-light {')],
     ]);
     expect(marks()).toEqual([]);

@@ -11,12 +11,14 @@ import { trackConnectionLoss } from './connection-tracking';
 import { trackExtensionHostLifecycle } from './extension-host-tracking';
 import { pageServices } from './page-service-seams';
 import { startRendererServices } from './start-renderer-services';
+import { THEME_SURFACE_STYLESHEET } from '../styles/theme-surface-stylesheet';
 import { createThemeApplier } from './theme-applier';
 import { installUnhandledErrorLogging } from './unhandled-error-logging';
 
 export const ROOT_ELEMENT_ID = 'root';
 export const FONTS_STYLE_ELEMENT_ID = 'platform-fonts-styles';
 export const SCROLL_BAR_STYLE_ELEMENT_ID = 'platform-scroll-bar-styles';
+export const THEME_SURFACE_STYLE_ELEMENT_ID = 'platform-theme-surface-styles';
 
 function appendStyleElement(target: Window, id: string, css: string): void {
   const style = target.document.createElement('style');
@@ -41,6 +43,7 @@ export function runBootTail(target: Window = window): void {
 
   appendStyleElement(target, FONTS_STYLE_ELEMENT_ID, pageServices.getFontsStylesheet());
   appendStyleElement(target, SCROLL_BAR_STYLE_ELEMENT_ID, pageServices.getScrollBarStylesheet());
+  appendStyleElement(target, THEME_SURFACE_STYLE_ELEMENT_ID, THEME_SURFACE_STYLESHEET);
 
   pageServices.subscribeCurrentTheme((theme) => themeApplier.apply(theme, 'theme change'));
   const currentTheme = pageServices.getCurrentTheme();

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@vexa/shared/logging/logger';
-import { FONTS_STYLESHEET } from '../styles/fonts-stylesheet';
-import { complementOfSubsets } from '../styles/font-subsets';
+import { FONTS_STYLESHEET, INTERFACE_FONT } from '../styles/fonts-stylesheet';
+import { complementOfSubsets, FONT_SUBSET_RANGES } from '../styles/font-subsets';
 import { getShippedInterfaceLanguages, reorderInterfaceLanguages, withInterfaceLanguageEntries } from './interface-languages';
 import { recordWindowStateOnUrl } from './window-url-state';
 
@@ -48,10 +48,24 @@ describe('interface languages', () => {
 describe('fonts stylesheet', () => {
   const faces = FONTS_STYLESHEET.split('@font-face').slice(1);
 
-  it('writes every face, the scripture ones with their installed copy first, then the two stacks', () => {
-    expect(faces).toHaveLength(108);
-    const charisBoldItalicLatin = faces.find((face) => face.includes("'Charis SIL'") && face.includes('italic') && face.includes('700') && face.includes('latin-700'));
-    expect(charisBoldItalicLatin).toMatch(/src: local\('Charis SIL Bold Italic'\), local\('CharisSIL-BoldItalic'\), url\(https:\/\/[^)]+\.woff2\) format\('woff2'\);/);
+  it('writes a face for every subset a shipped file covers, the scripture ones with their installed copy first, then the two stacks', () => {
+    // Interface 21 subsets, serif 5 in each of 3 styles, Syriac 3, Charis SIL and Andika 5 in each of 4, 8 installed-only faces.
+    expect(faces).toHaveLength(87);
+    const interfaceRanges = faces.filter((face) => face.includes("'Noto Sans';")).map((face) => /unicode-range: ([^;]+);/.exec(face)?.[1]);
+    const unshipped = ['canadian-aboriginal', 'gujarati', 'gurmukhi', 'lao'];
+    expect(interfaceRanges.sort()).toEqual(
+      INTERFACE_FONT.subsets.filter((subset) => !unshipped.includes(subset)).map((subset) => FONT_SUBSET_RANGES[subset]).sort(),
+    );
+    const charisBoldItalicLatin = faces.find((face) => face.includes("'Charis SIL'") && face.includes('italic') && face.includes('latin-700'));
+    expect(charisBoldItalicLatin).toMatch(/src: local\('Charis SIL Bold Italic'\), local\('CharisSIL-BoldItalic'\), url\([^)]+charis-sil-latin-700-italic\.woff2\) format\('woff2'\);/);
+    expect(FONTS_STYLESHEET).not.toMatch(/url\(https:/);
+    const hebrew = faces.filter((face) => face.includes('U+0590-05FF'));
+    expect(hebrew.map((face) => /font-family: '([^']+)'; font-style: (\w+)/.exec(face.replaceAll('\n ', ''))?.slice(1).join(' '))).toEqual([
+      'Noto Sans normal',
+      'Noto Serif italic',
+      'Noto Serif normal',
+      'Noto Serif normal',
+    ]);
     expect(FONTS_STYLESHEET).toContain('.scripture-font {\n  font-family: var(--scripture-font-stack);\n}');
     expect(faces.filter((face) => face.includes("'Andika'") && face.includes('greek-'))).toEqual([]);
   });

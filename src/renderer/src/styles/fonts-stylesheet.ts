@@ -1,10 +1,10 @@
-// The fonts stylesheet of the workbench and every frame: the web fonts for interface text and for
+// The fonts stylesheet of the workbench and every frame: the fonts for interface text and for
 // scripture text, written out face by face (the content security policy refuses outside
-// stylesheets but allows font files over HTTPS). The two scripture families use an installed copy
-// first, so they render offline where they are installed.
+// stylesheets). Every face loads a file shipped with the workbench (see font-files.ts); the two
+// scripture families use an installed copy first. A subset that no shipped file covers has no
+// face: its characters fall through to the next family of the stack.
+import { FONT_FILE_URLS } from './font-files';
 import { complementOfSubsets, FONT_SUBSET_RANGES } from './font-subsets';
-
-const FONT_HOST = 'https://cdn.jsdelivr.net/fontsource/fonts';
 
 type FaceStyle = { style: 'normal' | 'italic'; weight: 400 | 700 };
 type FontFamily = { family: string; fileId: string; styles: readonly FaceStyle[]; subsets: readonly string[] };
@@ -46,7 +46,20 @@ export const SCRIPTURE_FONTS: readonly FontFamily[] = [
   },
 ];
 
-const fileUrl = (fileId: string, subset: string, { style, weight }: FaceStyle) => `${FONT_HOST}/${fileId}@latest/${subset}-${weight}-${style}.woff2`;
+/**
+ * The shipped file of the family's subset in the style: the family's own, else that of the
+ * family's package for the subset's script (such as "noto-sans-hebrew"), whose variable file
+ * serves every weight and style.
+ */
+function fileUrl(fileId: string, subset: string, { style, weight }: { style: string; weight: string | number }): string | undefined {
+  const names = [
+    `${fileId}-${subset}-${weight}-${style}`,
+    `${fileId}-${subset}-${subset}-${weight}-${style}`,
+    `${fileId}-${subset}-wght-normal`,
+    `${fileId}-${subset}-${subset}-wght-normal`,
+  ];
+  return names.map((name) => FONT_FILE_URLS.get(`${name}.woff2`)).find((url) => url !== undefined);
+}
 const woff2 = (url: string) => `url(${url}) format('woff2')`;
 
 const LOCAL_NAME_SUFFIXES: Record<string, [fullName: string, postScript: string]> = {
@@ -75,25 +88,43 @@ function face(family: string, { style, weight }: { style: string; weight: string
   ].join('\n');
 }
 
-function downloadedFaces({ family, fileId, styles, subsets }: FontFamily): string[] {
-  return styles.flatMap((faceStyle) => subsets.map((subset) => face(family, faceStyle, [woff2(fileUrl(fileId, subset, faceStyle))], FONT_SUBSET_RANGES[subset])));
+/** The subsets of the family that a shipped file covers in the style, each with that file. */
+function shippedSubsets(fileId: string, subsets: readonly string[], faceStyle: FaceStyle): Array<[subset: string, url: string]> {
+  return subsets.flatMap((subset) => {
+    const url = fileUrl(fileId, subset, faceStyle);
+    return url === undefined ? [] : [[subset, url] as [string, string]];
+  });
+}
+
+function shippedFaces({ family, fileId, styles, subsets }: FontFamily): string[] {
+  return styles.flatMap((faceStyle) =>
+    shippedSubsets(fileId, subsets, faceStyle).map(([subset, url]) => face(family, faceStyle, [woff2(url)], FONT_SUBSET_RANGES[subset])),
+  );
 }
 
 function scriptureFaces({ family, fileId, styles, subsets }: FontFamily): string[] {
   return styles.flatMap((faceStyle) =>
-    subsets.map((subset) => face(family, faceStyle, [...localNames(family, faceStyle), woff2(fileUrl(fileId, subset, faceStyle))], FONT_SUBSET_RANGES[subset])),
+    shippedSubsets(fileId, subsets, faceStyle).map(([subset, url]) =>
+      face(family, faceStyle, [...localNames(family, faceStyle), woff2(url)], FONT_SUBSET_RANGES[subset]),
+    ),
   );
 }
 
-function installedOnlyFaces({ family, styles, subsets }: FontFamily): string[] {
-  return styles.map((faceStyle) => face(family, faceStyle, localNames(family, faceStyle), complementOfSubsets(subsets), false));
+/** For each style, the installed copy over everything the shipped faces of that style leave out. */
+function installedOnlyFaces({ family, fileId, styles, subsets }: FontFamily): string[] {
+  return styles.map((faceStyle) => {
+    const shipped = shippedSubsets(fileId, subsets, faceStyle).map(([subset]) => subset);
+    return face(family, faceStyle, localNames(family, faceStyle), complementOfSubsets(shipped), false);
+  });
 }
 
 function syriacFaces(): string[] {
   const { family, fileId, subsets } = SYRIAC_FONT;
-  return subsets.map((subset) =>
-    face(family, { style: 'normal', weight: '100 900' }, [woff2(`${FONT_HOST}/${fileId}:vf@latest/${subset}-wght-normal.woff2`)], FONT_SUBSET_RANGES[subset]),
-  );
+  const faceStyle = { style: 'normal', weight: '100 900' };
+  return subsets.flatMap((subset) => {
+    const url = fileUrl(fileId, subset, faceStyle);
+    return url === undefined ? [] : [face(family, faceStyle, [woff2(url)], FONT_SUBSET_RANGES[subset])];
+  });
 }
 
 const quoted = (family: string) => `'${family}'`;
@@ -111,8 +142,8 @@ const stacks = [
 ];
 
 export const FONTS_STYLESHEET = [
-  ...downloadedFaces(INTERFACE_FONT),
-  ...downloadedFaces(EXTENDED_SCRIPT_FONT),
+  ...shippedFaces(INTERFACE_FONT),
+  ...shippedFaces(EXTENDED_SCRIPT_FONT),
   ...syriacFaces(),
   ...SCRIPTURE_FONTS.flatMap(scriptureFaces),
   ...SCRIPTURE_FONTS.flatMap(installedOnlyFaces),

@@ -15,6 +15,7 @@ import type { RequestHandler } from './network-connector';
 import type { MethodDocumentation } from './openrpc-documentation';
 import { readPlatformErrorCode } from './platform-error-data';
 import { formatRequestErrorPrefix } from './request-errors';
+import { describeArgumentsSize, describeMessageForLog } from './rpc-log-descriptions';
 import {
   isRequestTimeoutStoreReady,
   readStoredRequestTimeout,
@@ -74,12 +75,12 @@ function isResponseLike(value: unknown): value is JsonRpcResponse {
   return typeof value === 'object' && value !== null && 'jsonrpc' in value;
 }
 
-function describeArguments(args: unknown[]): string {
-  try {
-    return JSON.stringify(args);
-  } catch {
-    return String(args);
-  }
+/** Numbers this process's requests, so that a failure can be named without its arguments. */
+let lastRequestNumber = 0;
+
+/** A request as errors and log lines name it: its type and number, and the size of its arguments, never their values. */
+function describeRequest(requestType: string, requestNumber: number, args: unknown[]): string {
+  return `${requestType} (request ${requestNumber}, ${describeArgumentsSize(args)})`;
 }
 
 function failRequest(message: string, code?: PlatformErrorCode): never {
@@ -89,6 +90,8 @@ function failRequest(message: string, code?: PlatformErrorCode): never {
 
 async function requestInternal<TReturn>(requestType: string, args: unknown[], noRetry: boolean): Promise<TReturn> {
   validateRequestType(requestType);
+  lastRequestNumber += 1;
+  const requestNumber = lastRequestNumber;
   const connector = await getInitializedNetworkConnector();
   const response = new AsyncVariable<unknown>(`response to ${requestType}`, chooseRequestTimeout(requestType));
   const settleWithError = (error: unknown) => response.resolveToValue(newPlatformError(error));
@@ -118,8 +121,8 @@ async function requestInternal<TReturn>(requestType: string, args: unknown[], no
     throw value;
   }
   if (response.hasTimedOut)
-    failRequest(`${REQUEST_TIMED_OUT_PREFIX} ${requestType} ${describeArguments(args)}`, DEADLINE_EXCEEDED);
-  failRequest(`Invalid JSON-RPC Response: ${getErrorMessage(value)}`);
+    failRequest(`${REQUEST_TIMED_OUT_PREFIX} ${describeRequest(requestType, requestNumber, args)}`, DEADLINE_EXCEEDED);
+  failRequest(`Invalid JSON-RPC Response to ${describeRequest(requestType, requestNumber, args)}: ${describeMessageForLog(value)}`);
 }
 
 /** Calls the handler that some process registered for the request type, with the arguments spread. */

@@ -110,7 +110,8 @@ describe('time-outs', () => {
     await vi.advanceTimersByTimeAsync(0);
     for (let elapsed = 0; elapsed < 100000; elapsed += 500) {
       if (failure) {
-        expect(failure).toMatchObject({ message: `JSON-RPC Request timed out: ${requestType} [1,2]`, code: DEADLINE_EXCEEDED });
+        expect(failure?.code).toBe(DEADLINE_EXCEEDED);
+        expect(failure?.message).toMatch(new RegExp(`^JSON-RPC Request timed out: ${requestType} \\(request \\d+, 2 arguments of 5 characters\\)$`));
         await pending;
         return elapsed;
       }
@@ -135,6 +136,16 @@ describe('time-outs', () => {
     vi.useRealTimers();
     service.setRequestTimeout(0);
     expect(await timeOutOf()).toBe('never');
+  });
+
+  it('names a request served across the hub that times out by its type and number, never by its arguments', async () => {
+    await hub.order({ op: 'serve', requestType: 'object:Vault.encryptString', behaviour: 'hang' });
+    service.setRequestTimeout(0.2);
+    const secret = 'plain text the caller protects';
+    const failure = (await service.request('object:Vault.encryptString', secret, { nested: secret }).catch((error: unknown) => error)) as PlatformError;
+    expect(failure.code).toBe(DEADLINE_EXCEEDED);
+    expect(failure.message).toMatch(/^JSON-RPC Request timed out: object:Vault\.encryptString \(request \d+, 2 arguments of \d+ characters\)$/);
+    expect(JSON.stringify(logLines)).not.toContain('caller protects');
   });
 
   it.each([

@@ -26,7 +26,7 @@ export type TestHubFactory = (options: TestHubOptions) => NetworkConnector & { p
 
 /** Orders the test gives; each is answered with {id, result} or {id, error}. "answer" reports every request it answers. */
 export type TestHubOrder =
-  | { op: 'serve'; requestType: string; behaviour: 'echo' | 'fail' | 'nothing' }
+  | { op: 'serve'; requestType: string; behaviour: 'echo' | 'fail' | 'nothing' | 'hang' }
   | { op: 'answer'; requestType: string; value: unknown }
   | { op: 'request'; requestType: string; args: unknown[] }
   | { op: 'listen'; eventType: string }
@@ -45,8 +45,9 @@ const emitters = new Map<string, NetworkEventEmitter<unknown>>();
 
 const send = (message: TestHubMessage) => process.send?.(message);
 
-function behaviourOf(behaviour: 'echo' | 'fail' | 'nothing'): (...args: unknown[]) => unknown {
+function behaviourOf(behaviour: 'echo' | 'fail' | 'nothing' | 'hang'): (...args: unknown[]) => unknown {
   if (behaviour === 'echo') return (...args: unknown[]) => args;
+  if (behaviour === 'hang') return () => new Promise(() => undefined);
   if (behaviour === 'nothing') return () => null;
   return (reason: unknown) => {
     throw newPlatformError(`Refused ${String(reason)}`, 'NOT_FOUND' satisfies PlatformErrorCode);

@@ -197,3 +197,21 @@ describe('events', () => {
     expect(JSON.parse(socket.sent.at(-1) ?? '')).toEqual({ jsonrpc: '2.0', method: 'test:out', params: [null] });
   });
 });
+
+describe('log lines about messages', () => {
+  it('names a message it cannot handle by its shape and size, never by the values it holds', async () => {
+    const socket = new ScriptedSocket();
+    const made = new RpcClient('renderer', { createSocket: () => socket });
+    const connecting = made.connect(() => undefined);
+    await vi.waitFor(() => expect(made.ws).toBe(socket));
+    socket.dispatch('open', {});
+    expect(await connecting).toBe(true);
+
+    socket.dispatch('message', { data: JSON.stringify({ jsonrpc: '2.0', params: ['the protected text'] }) });
+    socket.dispatch('message', { data: 'the protected text, not JSON' });
+    await vi.waitFor(() => expect(logLines.error).toHaveLength(2));
+    expect(logLines.error[0]).toMatch(/^Received an invalid JSON-RPC message: object with members 'jsonrpc', 'params' \(\d+ characters\)$/);
+    expect(logLines.error[1]).toMatch(/^Error processing a message of 28 characters: /);
+    expect(logLines.error.join('\n')).not.toContain('protected text');
+  });
+});

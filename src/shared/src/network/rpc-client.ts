@@ -10,6 +10,7 @@ import {
 import {
   AsyncVariable,
   getErrorMessage,
+  isPlatformError,
   Mutex,
   MutexMap,
   PlatformEventEmitter,
@@ -35,6 +36,7 @@ import type { ClientDisconnectEvent, LocalEventHandler, NetworkConnector, Reques
 import type { MethodDocumentation, NotificationDocumentation } from './openrpc-documentation';
 import { createPlatformErrorData } from './platform-error-data';
 import { createClientSocket, type ClientSocketFactory } from './rpc-client-socket';
+import { describeMessageForLog, describePayloadForLog } from './rpc-log-descriptions';
 import {
   createJsonRpcErrorResponse,
   createJsonRpcNotification,
@@ -107,8 +109,10 @@ export class RpcClient implements NetworkConnector {
     this.peerName = `${kind}#${RpcClient.getPeerDiscriminator()}`;
   }
 
+  /** Logs a failure; a detail that is not an error (a message that could not be handled) is named by its shape only. */
   static handleError(prefix: string, detail: unknown): void {
-    logger.error(`${prefix}: ${typeof detail === 'string' ? detail : getErrorMessage(detail)}`);
+    const text = typeof detail === 'string' || detail instanceof Error || isPlatformError(detail) ? getErrorMessage(detail) : describeMessageForLog(detail);
+    logger.error(`${prefix}: ${text}`);
   }
 
   /** The window id in a page, else the process id, else six random base-36 characters. */
@@ -277,7 +281,7 @@ export class RpcClient implements NetworkConnector {
   private onMessage(event: { data: unknown }): void {
     const { data } = event;
     const fail = (error: unknown) =>
-      RpcClient.handleError(`Error processing message ${JSON.stringify(typeof data === 'string' ? data : String(data))}`, error);
+      RpcClient.handleError(`Error processing a message of ${describePayloadForLog(data)}`, error);
     let payload: unknown;
     try {
       payload = deserializeJsonRpcPayload(data);

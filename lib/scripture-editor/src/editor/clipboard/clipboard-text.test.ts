@@ -196,4 +196,23 @@ describe('shrinking a selection to the copy limit', () => {
     expect(clampTo(10)).toBe('Twenty-eig');
     expect(clampTo(33)).toBe('Twenty-eight plain characters');
   });
+
+  it('cuts before a letter whose combining mark stands in the next text node', () => {
+    // "e" ends the plain text and its acute accent (U+0301) begins the span's text: one cluster.
+    const editor = load([{ type: 'para', marker: 'p', content: ['Ame', { type: 'char', marker: 'nd', content: ['\u0301n rest'] }] }], getViewOptions('formatted') as ViewOptions);
+    const clampTo = (limit: number) => {
+      let copied = '';
+      editor.update(
+        () => {
+          $selectAll();
+          $clampSelectionToLimit(limit);
+          const selection = $getSelection();
+          copied = $isRangeSelection(selection) ? $getVisibleSelectionText(selection) : '';
+        },
+        { discrete: true },
+      );
+      return copied;
+    };
+    expect([3, 4, 2].map(clampTo)).toEqual(['Am', 'Ame\u0301', 'Am']);
+  });
 });

@@ -1,6 +1,8 @@
 // Shrinking a selection so that what it copies stays within a number of UTF-16 code units. Notes,
 // hidden elements and tables are whole: a shrunken selection ends before one that does not fit.
+import { $findMatchingParent } from '@lexical/utils';
 import {
+  $getNodeByKey,
   $getSelection,
   $getState,
   $isDecoratorNode,
@@ -12,6 +14,7 @@ import {
   type LexicalNode,
   type PointType,
   type RangeSelection,
+  type TextNode,
 } from 'lexical';
 import { $isImmutableNoteCallerNode } from '../../nodes/immutable-note-caller-node';
 import { $isMarkerNode } from '../../nodes/marker-node';
@@ -23,7 +26,7 @@ import { truncateAtGrapheme } from './clipboard-writing';
 import { $isBlockElement, $isOpaqueNode } from './selection-plain-text';
 import { $selectedTextOf } from './visible-nbsp';
 
-interface EndPoint {
+export interface EndPoint {
   key: string;
   offset: number;
   type: 'text' | 'element';
@@ -61,6 +64,53 @@ const afterNode = (node: LexicalNode): EndPoint => ({
   type: 'element',
 });
 
+let graphemeSegmenter: Intl.Segmenter | undefined;
+
+/** The last grapheme boundary of the text at or before the index. */
+function lastGraphemeBoundary(text: string, index: number): number {
+  if (index >= text.length) return text.length;
+  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  let boundary = 0;
+  for (const { index: at } of graphemeSegmenter.segment(text)) {
+    if (at > index) break;
+    boundary = at;
+  }
+  return boundary;
+}
+
+/** The text nodes of the node's block, in order. */
+function $blockTexts(node: LexicalNode): TextNode[] {
+  const block = $findMatchingParent(node, $isBlockElement);
+  return $isElementNode(block) ? block.getAllTextNodes() : [];
+}
+
+/**
+ * Moves a text end point back to the last grapheme boundary at or before it, reading its text
+ * together with the texts before and after it in the block, so that a cluster that runs across
+ * two text nodes is not cut. An unsplittable text snaps to its start; nothing when the boundary
+ * lies before the selection's start or in a text that is not selected.
+ */
+export function snapPointToBoundary(point: EndPoint, selectedNodes: readonly LexicalNode[], startOffset: number): EndPoint | undefined {
+  const node = $getNodeByKey(point.key);
+  if (point.type !== 'text' || !$isTextNode(node)) return point;
+  const texts = $blockTexts(node);
+  const index = texts.findIndex((text) => text.is(node));
+  const previous = index > 0 ? texts[index - 1] : undefined;
+  const next = index >= 0 ? texts[index + 1] : undefined;
+  const before = previous?.getTextContent() ?? '';
+  const joined = before + node.getTextContent() + (next?.getTextContent() ?? '');
+  const at = before.length + point.offset;
+  const boundary = lastGraphemeBoundary(joined, at);
+  if (boundary === at) return point;
+  const startOf = (text: TextNode) => (selectedNodes[0]?.is(text) ? startOffset : 0);
+  const within = (text: TextNode, offset: number): EndPoint | undefined =>
+    offset < startOf(text) ? undefined : { key: text.getKey(), offset, type: 'text' };
+  if ($isUnsplittableText(node)) return within(node, startOf(node));
+  if (boundary >= before.length) return within(node, boundary - before.length);
+  if (!previous || !selectedNodes.some((selected) => selected.is(previous))) return undefined;
+  return within(previous, $isUnsplittableText(previous) ? startOf(previous) : boundary);
+}
+
 /** The visible text of the selection without the nodes for which isHidden holds, blocks on their own lines. */
 export function $getVisibleSelectionText(selection: RangeSelection, isHidden: (node: LexicalNode) => boolean = () => false): string {
   const nodes = selection.getNodes();
@@ -82,8 +132,21 @@ export function $getVisibleSelectionText(selection: RangeSelection, isHidden: (n
   return out;
 }
 
-/** Where a prefix of n visible characters of the selection ends. */
+/**
+ * Where a prefix of n visible characters of the selection ends, on a grapheme boundary: at the
+ * selection's start when none is left, before a container that the boundary would move it into.
+ */
 function $prefixEnd(selection: RangeSelection, n: number, isHidden: (node: LexicalNode) => boolean): EndPoint {
+  const start = selection.isBackward() ? selection.focus : selection.anchor;
+  const end = $unsnappedPrefixEnd(selection, n, isHidden);
+  const snapped = snapPointToBoundary(end, selection.getNodes(), start.type === 'text' ? start.offset : 0);
+  if (!snapped) return pointOf(start);
+  const container = $outermostContainer($getNodeByKey(snapped.key) as LexicalNode);
+  if (!container || container === $outermostContainer($getNodeByKey(end.key) as LexicalNode)) return snapped;
+  return { key: (container.getParent() as LexicalNode).getKey(), offset: container.getIndexWithinParent(), type: 'element' };
+}
+
+function $unsnappedPrefixEnd(selection: RangeSelection, n: number, isHidden: (node: LexicalNode) => boolean): EndPoint {
   const [start, end] = selection.isBackward() ? [selection.focus, selection.anchor] : [selection.anchor, selection.focus];
   const startContainer = $outermostContainer(start.getNode());
   let endPoint = pointOf(start);

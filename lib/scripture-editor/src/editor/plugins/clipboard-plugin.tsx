@@ -13,10 +13,13 @@ import {
   type LexicalEditor,
   type LexicalNode,
 } from 'lexical';
-import { useEffect } from 'react';
+import { useEffect, useState, type JSX } from 'react';
 import { TEXT_TYPE_STATE } from '../../nodes/node-states';
-import { copySelection, cutSelection, pasteFromClipboard, pastePlainTextFromClipboard } from '../clipboard/clipboard-actions';
-import type { EditorLogger } from '../editor-types';
+import { copySelection, cutSelection, dispatchPaste, withoutTabs } from '../clipboard/clipboard-actions';
+import { listenToClipboardNotices } from '../clipboard/clipboard-notices';
+
+/** How long a clipboard notice stays when the user does nothing else in the editor. */
+export const CLIPBOARD_NOTICE_MS = 10_000;
 
 const isMacPlatform = () => typeof navigator !== 'undefined' && /Mac|iPhone|iPad/.test(navigator.platform);
 
@@ -32,24 +35,40 @@ export function $hasNoExpandedSelection(): boolean {
   return !($isNodeSelection(selection) && selection.getNodes().length > 0);
 }
 
-/** Copy, cut and paste chords go through the editor's own clipboard actions. */
-export function handleClipboardKey(editor: LexicalEditor, event: KeyboardEvent, logger?: EditorLogger): void {
+/** The paste a paste chord asked for, until the page's paste event that the chord starts arrives. */
+export type PendingKeyPaste = { isPlainText: boolean } | undefined;
+
+/**
+ * Copy and cut chords go through the editor's own clipboard actions. A paste chord is left to the
+ * page, whose paste event carries the clipboard's data without any permission (a sandboxed frame
+ * may not read the clipboard itself); the returned record says what kind of paste it asked for.
+ */
+export function handleClipboardKey(editor: LexicalEditor, event: KeyboardEvent): PendingKeyPaste {
   const hasModifier = isMacPlatform() ? event.metaKey : event.ctrlKey;
-  if (!hasModifier || event.altKey) return;
+  if (!hasModifier || event.altKey) return undefined;
   const key = event.key.toLowerCase();
   if (key === 'c' && !event.shiftKey) {
     event.preventDefault();
     copySelection(editor);
-    return;
+    return undefined;
   }
-  if (!editor.isEditable()) return;
+  if (!editor.isEditable()) return undefined;
   if (key === 'x' && !event.shiftKey) {
     event.preventDefault();
     cutSelection(editor);
-  } else if (key === 'v') {
-    event.preventDefault();
-    void (event.shiftKey ? pastePlainTextFromClipboard(editor, logger) : pasteFromClipboard(editor, logger));
+  } else if (key === 'v') return { isPlainText: event.shiftKey };
+  return undefined;
+}
+
+/** The data of a keyed paste as the editor's paste takes it: text entries with tabs as spaces, only plain text when asked. */
+export function transferForKeyPaste(from: DataTransfer, isPlainText: boolean): DataTransfer {
+  const transfer = new DataTransfer();
+  const types = isPlainText ? ['text/plain'] : Array.from(from.types).filter((type) => type !== 'Files');
+  for (const type of types) {
+    const data = from.getData(type);
+    if (data !== '' || type === 'text/plain') transfer.setData(type, withoutTabs(data));
   }
+  return transfer;
 }
 
 /** Registers the rule that a copy or cut with nothing selected writes nothing. */
@@ -60,17 +79,53 @@ export function registerEmptySelectionCopyRule(editor: LexicalEditor): () => voi
   );
 }
 
-/** The clipboard keys, the empty-selection copy rule, and plain pasted text kept inside inline elements. */
-export function ClipboardPlugin({ logger }: { logger?: EditorLogger }): null {
-  const [editor] = useLexicalComposerContext();
+/** The editor's clipboard notice while one is shown; it goes on the next key or click in the editor's page. */
+function useClipboardNotice(editor: LexicalEditor): [string | undefined, () => void] {
+  const [notice, setNotice] = useState<string | undefined>();
+  useEffect(() => listenToClipboardNotices(editor, setNotice), [editor]);
   useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => handleClipboardKey(editor, event, logger);
+    const page = editor.getRootElement()?.ownerDocument;
+    if (notice === undefined || !page) return undefined;
+    const dismiss = () => setNotice(undefined);
+    const timer = setTimeout(dismiss, CLIPBOARD_NOTICE_MS);
+    page.addEventListener('keydown', dismiss, true);
+    page.addEventListener('pointerdown', dismiss, true);
+    return () => {
+      clearTimeout(timer);
+      page.removeEventListener('keydown', dismiss, true);
+      page.removeEventListener('pointerdown', dismiss, true);
+    };
+  }, [editor, notice]);
+  return [notice, () => setNotice(undefined)];
+}
+
+/** The clipboard keys, the empty-selection copy rule, plain pasted text kept inside inline elements, and the clipboard notice. */
+export function ClipboardPlugin(): JSX.Element | null {
+  const [editor] = useLexicalComposerContext();
+  const [notice, dismissNotice] = useClipboardNotice(editor);
+  useEffect(() => {
+    let pending: PendingKeyPaste;
+    const onKeyDown = (event: KeyboardEvent) => {
+      pending = handleClipboardKey(editor, event);
+    };
+    // Runs before the framework's own paste listener on the root, so the chord's paste is the editor's.
+    const onPaste = (event: ClipboardEvent) => {
+      const asked = pending;
+      pending = undefined;
+      if (!asked || !event.clipboardData || !event.isTrusted) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      dispatchPaste(editor, transferForKeyPaste(event.clipboardData, asked.isPlainText));
+    };
+    const listen = (root: HTMLElement | null, previous: HTMLElement | null) => {
+      previous?.removeEventListener('keydown', onKeyDown);
+      previous?.removeEventListener('paste', onPaste, true);
+      root?.addEventListener('keydown', onKeyDown);
+      root?.addEventListener('paste', onPaste, true);
+    };
     return mergeRegister(
-      editor.registerRootListener((root, previous) => {
-        previous?.removeEventListener('keydown', onKeyDown);
-        root?.addEventListener('keydown', onKeyDown);
-      }),
-      () => editor.getRootElement()?.removeEventListener('keydown', onKeyDown),
+      editor.registerRootListener(listen),
+      () => listen(null, editor.getRootElement()),
       registerEmptySelectionCopyRule(editor),
       editor.registerCommand(
         SELECTION_INSERT_CLIPBOARD_NODES_COMMAND,
@@ -85,6 +140,14 @@ export function ClipboardPlugin({ logger }: { logger?: EditorLogger }): null {
         COMMAND_PRIORITY_LOW,
       ),
     );
-  }, [editor, logger]);
-  return null;
+  }, [editor]);
+  if (notice === undefined) return null;
+  return (
+    <div className="editor-notice" role="alert">
+      <span className="editor-notice-text">{notice}</span>
+      <button type="button" className="editor-notice-close" aria-label="Dismiss" onPointerDown={(event) => event.stopPropagation()} onClick={dismissNotice}>
+        ×
+      </button>
+    </div>
+  );
 }

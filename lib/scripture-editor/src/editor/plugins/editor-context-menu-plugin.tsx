@@ -194,7 +194,7 @@ export function EditorContextMenuPlugin({ options: hostItems, logger }: { option
     visibility: placement ? 'visible' : 'hidden',
   };
   return createPortal(
-    <div ref={menuRef} className="typeahead-popover auto-embed-menu" style={style} onPointerDown={(event) => event.stopPropagation()}>
+    <div ref={menuRef} className="typeahead-popover auto-embed-menu editor-context-menu-box" style={style} onPointerDown={(event) => event.stopPropagation()}>
       <div className="typeahead-popover">
         <ul ref={listRef} id={EDITOR_CONTEXT_MENU_ID} role="listbox" aria-label="Editor context menu">
           {options.map((option, index) => {

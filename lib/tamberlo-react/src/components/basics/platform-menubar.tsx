@@ -108,6 +108,8 @@ export function PlatformMenubar({ menuData, onSelectMenuItem, onOpenChange, vari
   useHotkeys(
     ['alt', ...Object.keys(MENUBAR_HOTKEY_COLUMNS)],
     (event, handler) => {
+      // A modal dialog hides the rest of the window from assistive technology; no menu opens behind it.
+      if (barRef.current?.closest('[aria-hidden="true"]')) return;
       const columnKey = MENUBAR_HOTKEY_COLUMNS[handler.hotkey];
       if (!columnKey) {
         // Alt alone: the open menu's dismiss handling closes it on the Escape.

@@ -1,13 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseReply, DatabaseRequest } from './database-messages';
 import {
-  checkStatementAllowed,
   createMessageHandler,
-  REFUSED_STATEMENT_MESSAGE,
+  MAX_ANSWER_ROWS,
+  REFUSED_RUN_MESSAGE,
+  REFUSED_SELECT_MESSAGE,
+  statementKind,
   type DatabaseClass,
   type DatabaseConnection,
 } from './database-message-handler';
@@ -59,14 +61,21 @@ describe('the database worker handler', () => {
     expect(send({ type: 'select', nonce: 'db', query: 'SELECT length(?) AS n', args: [new Uint8Array([1, 2, 3])] }).result).toEqual([{ n: 3 }]);
   });
 
-  it('reports writes on a read-only connection and counts changes on a writable one', () => {
+  it('refuses writes on a read-only connection and on a writable one, leaving the file unchanged', () => {
     const { send } = createHandler();
     send({ type: 'open', nonce: 'ro', path: wordsPath, readOnly: true });
-    expect(send({ type: 'run', nonce: 'ro', query: "INSERT INTO words (word) VALUES ('x')" }).error).toMatch(/readonly/);
+    expect(send({ type: 'run', nonce: 'ro', query: "INSERT INTO words (word) VALUES ('x')" }).error).toBe(REFUSED_RUN_MESSAGE);
     const writablePath = path.join(folder, 'writable.sqlite');
+    const writable = new Database(writablePath);
+    writable.exec('CREATE TABLE t (v)');
+    writable.close();
     send({ type: 'open', nonce: 'rw', path: writablePath, readOnly: false });
-    expect(send({ type: 'run', nonce: 'rw', query: 'CREATE TABLE t (v)' }).result).toEqual({ changes: 0, lastId: 0 });
-    expect(send({ type: 'run', nonce: 'rw', query: 'INSERT INTO t VALUES (?), (?)', args: ['a', 'b'] }).result).toEqual({ changes: 2, lastId: 2 });
+    for (const query of ['INSERT INTO t VALUES (1)', 'CREATE TEMP TABLE u (v)', 'DELETE FROM t', 'ANALYZE'])
+      expect(send({ type: 'run', nonce: 'rw', query }).error, query).toBe(REFUSED_RUN_MESSAGE);
+    expect(send({ type: 'select', nonce: 'rw', query: 'INSERT INTO t VALUES (2) RETURNING v' }).error).toBe(REFUSED_SELECT_MESSAGE);
+    expect(send({ type: 'select', nonce: 'rw', query: 'SELECT count(*) AS n FROM t' }).result).toEqual([{ n: 0 }]);
+    expect(send({ type: 'run', nonce: 'rw', query: 'BEGIN' }).result).toEqual({ changes: 0, lastId: 0 });
+    expect(send({ type: 'run', nonce: 'rw', query: 'ROLLBACK' }).error).toBeUndefined();
   });
 
   it('answers requests on a handle that is not open', () => {
@@ -97,21 +106,69 @@ describe('the database worker handler', () => {
     expect(send({ type: 'detach', nonce: 'db', schemaName: 'x;y' }).error).toMatch(/^Invalid schema name "x;y"/);
   });
 
-  it('refuses statements that reach other files or change the connection, after blanks and comments', () => {
-    const refused = [
-      "ATTACH DATABASE '/tmp/x' AS x",
-      '  detach x',
-      "-- a comment\n  VACUUM INTO '/tmp/copy.sqlite'",
-      '/* block */ /* another\n */ pragma query_only = 0',
-      '\n\t-- only\n-- comments\nPRAGMA writable_schema=1',
-    ];
-    for (const query of refused) expect(() => checkStatementAllowed(query), query).toThrow(REFUSED_STATEMENT_MESSAGE);
-    for (const query of ['SELECT 1', '-- ATTACH\nSELECT 1', "SELECT 'PRAGMA'", 'WITH pragma_x AS (SELECT 1) SELECT * FROM pragma_x'])
-      expect(() => checkStatementAllowed(query), query).not.toThrow();
+  it('refuses every statement that is not one reading statement, however it is spelled', () => {
     const { send } = createHandler();
     send({ type: 'open', nonce: 'db', path: wordsPath, readOnly: true });
-    expect(send({ type: 'select', nonce: 'db', query: '/**/PRAGMA table_info(words)' }).error).toBe(REFUSED_STATEMENT_MESSAGE);
-    expect(send({ type: 'run', nonce: 'db', query: "attach ':memory:' as m" }).error).toBe(REFUSED_STATEMENT_MESSAGE);
+    const copy = path.join(folder, 'copy.sqlite');
+    const refused = [
+      `;ATTACH '${wordsPath}' AS s`,
+      `; ;\n;attach '${wordsPath}' as s`,
+      `/* x */;-- y\n;ATTACH '${wordsPath}' AS s`,
+      'detach main',
+      `;VACUUM INTO '${copy}'`,
+      `/**/vacuum main into '${copy}'`,
+      'PRAGMA table_info(words)',
+      ';pragma query_only = 0',
+      ';PRAGMA mmap_size = 1000',
+      'EXPLAIN SELECT 1',
+      'REINDEX',
+    ];
+    for (const query of refused) {
+      expect(send({ type: 'select', nonce: 'db', query }).error, query).toBe(REFUSED_SELECT_MESSAGE);
+      expect(send({ type: 'run', nonce: 'db', query }).error, query).toBe(REFUSED_RUN_MESSAGE);
+    }
+    expect(send({ type: 'select', nonce: 'db', query: 'SELECT count(*) AS n FROM pragma_database_list' }).result).toEqual([{ n: 1 }]);
+    expect(existsSync(copy)).toBe(false);
+    // SQLite itself refuses a text with more than one statement, or none.
+    expect(send({ type: 'select', nonce: 'db', query: `SELECT 1; ATTACH '${wordsPath}' AS s` }).error).toMatch(/more than one statement/);
+    for (const query of ['', ' ;; ', '-- nothing'])
+      expect(send({ type: 'select', nonce: 'db', query }).error, query).toMatch(/contains no statements/);
+    const allowed = [
+      ';SELECT word FROM words WHERE id = 1',
+      "-- ATTACH\n/* PRAGMA */ select 'PRAGMA' AS word;",
+      'WITH pragma_x AS (SELECT 1 AS word) SELECT word FROM pragma_x',
+      "VALUES ('x')",
+    ];
+    for (const query of allowed) expect(send({ type: 'select', nonce: 'db', query }).error, query).toBeUndefined();
+  });
+
+  it('reads the kind of a statement as its first keyword past blanks, comments and empty statements', () => {
+    const cases: [string, string][] = [
+      ['SELECT 1', 'SELECT'],
+      ['\t\v\f\r\n ;select(1)', 'SELECT'],
+      ['-- a\n/* b */;/**/With x AS (SELECT 1) SELECT * FROM x', 'WITH'],
+      ['/* unclosed SELECT', ''],
+      ['-- SELECT', ''],
+      ['"SELECT" 1', ''],
+      ['selectx 1', 'SELECTX'],
+      ['\u017Felect 1', ''],
+      ['\u00A0SELECT 1', ''],
+    ];
+    expect(cases.map(([query]) => statementKind(query))).toEqual(cases.map(([, kind]) => kind));
+  });
+
+  it('refuses an answer with more rows or bytes than one answer may hold', () => {
+    const { send } = createHandler();
+    send({ type: 'open', nonce: 'db', path: wordsPath, readOnly: true });
+    const numbers = (count: number) => `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count}) SELECT i FROM n`;
+    expect(send({ type: 'select', nonce: 'db', query: numbers(MAX_ANSWER_ROWS) }).result).toHaveLength(MAX_ANSWER_ROWS);
+    expect(send({ type: 'select', nonce: 'db', query: numbers(MAX_ANSWER_ROWS + 1) }).error).toBe(
+      `The select answer has more than ${MAX_ANSWER_ROWS} rows, the most one answer may hold; ask for fewer rows (LIMIT and OFFSET).`,
+    );
+    const blobs = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 6000) SELECT i, randomblob(1000000) AS b FROM n';
+    expect(send({ type: 'select', nonce: 'db', query: blobs }).error).toMatch(/^The select answer holds more than 67108864 bytes/);
+    // The statement was given up, so the connection goes on answering.
+    expect(send({ type: 'select', nonce: 'db', query: 'SELECT count(*) AS n FROM words' }).result).toEqual([{ n: 3 }]);
   });
 
   it('closes every database at dispose and names each one that failed to close', () => {

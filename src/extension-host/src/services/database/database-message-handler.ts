@@ -1,6 +1,8 @@
 // The database worker's side: one handler that answers each request message against the open
-// connections, with synchronous calls into SQLite. Statements that would reach other files or
-// change the connection are refused before they are prepared.
+// connections, with synchronous calls into SQLite. What `run` and `select` may execute is decided
+// after SQLite has prepared the text as exactly one statement, by what SQLite says of it (whether
+// it writes, whether it gives rows) and by its kind, the keyword it starts with under SQLite's own
+// rules for blanks, comments and empty statements; kinds not on the list are refused.
 import BetterSqlite3 from 'better-sqlite3';
 import type { DatabaseReply, DatabaseRequest } from './database-messages';
 
@@ -12,8 +14,12 @@ export interface DatabaseConnection {
 }
 
 export interface DatabaseStatement {
+  /** SQLite's answer whether the statement changes no database file. */
+  readonly readonly: boolean;
+  /** Whether the statement gives rows. */
+  readonly reader: boolean;
   run(...args: unknown[]): { changes: number | bigint; lastInsertRowid: number | bigint };
-  all(...args: unknown[]): unknown[];
+  iterate(...args: unknown[]): IterableIterator<unknown>;
 }
 
 export type DatabaseClass = new (path: string, options: { readonly: boolean }) => DatabaseConnection;
@@ -23,9 +29,24 @@ export interface ReplyPort {
 }
 
 const SCHEMA_NAME_PATTERN = /^[A-Za-z_][A-Za-z0-9_]*$/;
-const REFUSED_LEADING_KEYWORDS = new Set(['ATTACH', 'DETACH', 'VACUUM', 'PRAGMA']);
-export const REFUSED_STATEMENT_MESSAGE =
-  'Refused SQL statement: ATTACH, DETACH, VACUUM and PRAGMA statements are not allowed in run or select';
+
+/** Kinds of statement that only read; `select` takes these alone. */
+const READING_KINDS: readonly string[] = ['SELECT', 'VALUES', 'WITH'];
+/** Transaction control, which touches no file; `run` takes it besides the reading kinds. */
+const TRANSACTION_KINDS: readonly string[] = ['BEGIN', 'COMMIT', 'END', 'ROLLBACK', 'SAVEPOINT', 'RELEASE'];
+
+export const REFUSED_SELECT_MESSAGE =
+  'Refused SQL statement in select: only one statement that reads (SELECT, VALUES or WITH) is allowed; ' +
+  'ATTACH, DETACH, VACUUM, PRAGMA and statements that write are refused.';
+export const REFUSED_RUN_MESSAGE =
+  'Refused SQL statement in run: the databases are read-only, so only one statement that reads (SELECT, VALUES or WITH) ' +
+  'or controls a transaction (BEGIN, COMMIT, END, ROLLBACK, SAVEPOINT, RELEASE) is allowed; ' +
+  'ATTACH, DETACH, VACUUM, PRAGMA and statements that write are refused.';
+
+/** The most rows one select answer may hold. */
+export const MAX_ANSWER_ROWS = 100_000;
+/** The most bytes of column names and values one select answer may hold. */
+export const MAX_ANSWER_BYTES = 64 * 1024 ** 2;
 
 /** Throws unless the name can stand in a statement as a schema name as it is. */
 export function checkSchemaName(schemaName: unknown): string {
@@ -36,25 +57,52 @@ export function checkSchemaName(schemaName: unknown): string {
   return schemaName;
 }
 
-/** The query with its leading blanks and comments ("-- …" lines and "/* … *\/" blocks) removed. */
-function skipBlanksAndComments(query: string): string {
-  let rest = query;
-  for (;;) {
-    const trimmed = rest.trimStart();
-    if (trimmed.startsWith('--')) {
-      const lineEnd = trimmed.indexOf('\n');
-      rest = lineEnd < 0 ? '' : trimmed.slice(lineEnd + 1);
-    } else if (trimmed.startsWith('/*')) {
-      const blockEnd = trimmed.indexOf('*/', 2);
-      rest = blockEnd < 0 ? '' : trimmed.slice(blockEnd + 2);
-    } else return trimmed;
-  }
+/** The characters SQLite reads as blanks between tokens: tab, line feed, vertical tab, form feed, carriage return, space. */
+function isSqlBlank(code: number): boolean {
+  return (code >= 0x09 && code <= 0x0d) || code === 0x20;
 }
 
-/** Throws for a statement that attaches, detaches, vacuums (into a file) or changes a pragma. */
-export function checkStatementAllowed(query: string): void {
-  const keyword = /^[A-Za-z]+/.exec(skipBlanksAndComments(query))?.[0].toUpperCase();
-  if (keyword && REFUSED_LEADING_KEYWORDS.has(keyword)) throw new Error(REFUSED_STATEMENT_MESSAGE);
+/** Characters that continue an identifier or keyword for SQLite. */
+function isSqlIdentifierCharacter(code: number): boolean {
+  return (
+    (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a) || code === 0x5f || code === 0x24 || code >= 0x80
+  );
+}
+
+/** Where the first token of the text begins, past blanks, comments and the ";" of empty statements. */
+function firstTokenStart(query: string): number {
+  let index = 0;
+  while (index < query.length) {
+    const code = query.charCodeAt(index);
+    if (isSqlBlank(code) || code === 0x3b) index += 1;
+    else if (query.startsWith('--', index)) {
+      const lineEnd = query.indexOf('\n', index + 2);
+      index = lineEnd < 0 ? query.length : lineEnd + 1;
+    } else if (query.startsWith('/*', index)) {
+      // An unclosed block comment runs to the end of the text, as SQLite reads it.
+      const blockEnd = query.indexOf('*/', index + 2);
+      index = blockEnd < 0 ? query.length : blockEnd + 2;
+    } else break;
+  }
+  return index;
+}
+
+/** The statement's kind: its first token in upper case when that is a plain ASCII word, else empty. */
+export function statementKind(query: string): string {
+  const start = firstTokenStart(query);
+  let end = start;
+  while (end < query.length && isSqlIdentifierCharacter(query.charCodeAt(end))) end += 1;
+  const word = query.slice(start, end);
+  return /^[A-Za-z]+$/.test(word) ? word.toUpperCase() : '';
+}
+
+/** Throws unless the prepared statement is one that the operation may execute. */
+export function checkStatementAllowed(statement: DatabaseStatement, query: string, operation: 'run' | 'select'): void {
+  const kind = statementKind(query);
+  if (operation === 'select') {
+    if (!statement.readonly || !statement.reader || !READING_KINDS.includes(kind)) throw new Error(REFUSED_SELECT_MESSAGE);
+  } else if (!statement.readonly || !(READING_KINDS.includes(kind) || TRANSACTION_KINDS.includes(kind)))
+    throw new Error(REFUSED_RUN_MESSAGE);
 }
 
 function isNamedParameters(value: unknown): value is Record<string, unknown> {
@@ -79,10 +127,37 @@ function getConnection(databases: ReadonlyMap<string, DatabaseConnection>, nonce
   return connection;
 }
 
-function prepareAllowed(connection: DatabaseConnection, query: unknown): DatabaseStatement {
-  if (typeof query !== 'string') throw new Error(`The SQL query must be a text, not ${JSON.stringify(query)}.`);
-  checkStatementAllowed(query);
-  return connection.prepare(query);
+/** Prepares the query (SQLite refuses more than one statement, or none) and checks what it is. */
+function prepareAllowed(connection: DatabaseConnection, query: unknown, operation: 'run' | 'select'): DatabaseStatement {
+  if (typeof query !== 'string') throw new Error(`The SQL query of ${operation} must be a text, not ${JSON.stringify(query)}.`);
+  const statement = connection.prepare(query);
+  checkStatementAllowed(statement, query, operation);
+  return statement;
+}
+
+function valueBytes(value: unknown): number {
+  if (typeof value === 'string') return Buffer.byteLength(value);
+  if (ArrayBuffer.isView(value)) return value.byteLength;
+  return 8;
+}
+
+/** The rows of a select, refused as soon as they pass the bounds of one answer. */
+function collectRows(statement: DatabaseStatement, args: unknown[]): unknown[] {
+  const rows: unknown[] = [];
+  let bytes = 0;
+  for (const row of statement.iterate(...args)) {
+    if (rows.length === MAX_ANSWER_ROWS)
+      throw new Error(
+        `The select answer has more than ${MAX_ANSWER_ROWS} rows, the most one answer may hold; ask for fewer rows (LIMIT and OFFSET).`,
+      );
+    for (const [column, value] of Object.entries(row as Record<string, unknown>)) bytes += Buffer.byteLength(column) + valueBytes(value);
+    if (bytes > MAX_ANSWER_BYTES)
+      throw new Error(
+        `The select answer holds more than ${MAX_ANSWER_BYTES} bytes, the most one answer may hold; ask for fewer rows or smaller values.`,
+      );
+    rows.push(row);
+  }
+  return rows;
 }
 
 function closeAll(databases: Map<string, DatabaseConnection>): void {
@@ -122,13 +197,13 @@ function handle(request: DatabaseRequest, databases: Map<string, DatabaseConnect
       return undefined;
     }
     case 'run': {
-      const { changes, lastInsertRowid } = prepareAllowed(getConnection(databases, request.nonce), request.query).run(
+      const { changes, lastInsertRowid } = prepareAllowed(getConnection(databases, request.nonce), request.query, 'run').run(
         ...toBindValues(request.args),
       );
       return { changes: Number(changes), lastId: Number(lastInsertRowid) };
     }
     case 'select':
-      return prepareAllowed(getConnection(databases, request.nonce), request.query).all(...toBindValues(request.args));
+      return collectRows(prepareAllowed(getConnection(databases, request.nonce), request.query, 'select'), toBindValues(request.args));
     case 'dispose':
       closeAll(databases);
       return undefined;

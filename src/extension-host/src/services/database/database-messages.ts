@@ -28,3 +28,6 @@ export interface DatabaseReply {
   result?: unknown;
   error?: string;
 }
+
+/** The first message the worker sends once it listens for requests. */
+export const DATABASE_WORKER_ONLINE_MESSAGE = 'database-worker-online';

@@ -1,7 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { logger } from '@vexa/shared/logging/logger';
@@ -9,6 +8,7 @@ import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { setExtensionFolderUris } from '../storage/extension-storage-service';
 import { bundleDatabaseWorker } from './database-worker-bundle.fixture';
 import { DatabaseWorkerClient } from './database-worker-client';
+import { DatabaseWorkerProcess } from './database-worker-process';
 
 let folder: string;
 let workerPath: string;
@@ -37,13 +37,13 @@ afterEach(async () => {
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 /** A client over the bundled worker, and the workers it started. */
-function createClient() {
-  const workers: Worker[] = [];
+function createClient(options?: ConstructorParameters<typeof DatabaseWorkerClient>[1]) {
+  const workers: DatabaseWorkerProcess[] = [];
   const client = new DatabaseWorkerClient(() => {
-    const worker = new Worker(workerPath);
+    const worker = new DatabaseWorkerProcess(workerPath);
     workers.push(worker);
     return worker;
-  });
+  }, options);
   clients.push(client);
   return { client, workers };
 }
@@ -51,14 +51,14 @@ function createClient() {
 /** A query that keeps the worker busy long enough for a request to be pending. */
 const SLOW_QUERY = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000000) SELECT count(*) AS c FROM n';
 
-describe('the database client and its worker thread', () => {
+describe('the database client and its worker process', () => {
   it('opens asset databases read-only even when asked for a writable one, and selects with bound values', async () => {
     const { client } = createClient();
     const nonce = await client.openDatabase('vexa-extension://ext/assets/data.sqlite', { readOnly: false });
     expect(nonce).toMatch(/^[A-Za-z0-9]{32}$/);
     expect(await client.select(nonce, 'SELECT word FROM words WHERE id = @id', { id: 3 })).toEqual([{ word: 'agape' }]);
     expect(await client.select(nonce, 'SELECT ? AS a, ? AS b', 3, undefined)).toEqual([{ a: 3, b: null }]);
-    await expect(client.run(nonce, "INSERT INTO words (word) VALUES ('x')")).rejects.toThrow(/readonly/);
+    await expect(client.run(nonce, "INSERT INTO words (word) VALUES ('x')")).rejects.toThrow(/^Refused SQL statement in run/);
     await client.attachDatabase(nonce, 'vexa-extension://ext/assets/names.sqlite', 'extra_1');
     expect(await client.select(nonce, 'SELECT name FROM extra_1.names')).toEqual([{ name: 'Miriam' }]);
     await expect(client.attachDatabase(nonce, 'vexa-extension://ext/assets/names.sqlite', 'main; drop')).rejects.toThrow(
@@ -94,13 +94,34 @@ describe('the database client and its worker thread', () => {
     await expect(client.select(first, 'SELECT 1')).rejects.toThrow(/^Database worker exited with code/);
   });
 
+  it('stops a query past the time limit, starts the worker again and keeps every handle and waiting request', async () => {
+    const { client, workers } = createClient({ requestTimeLimitMs: 1500 });
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const words = await client.openDatabase('vexa-extension://ext/assets/data.sqlite');
+    const names = await client.openDatabase('vexa-extension://ext/assets/names.sqlite');
+    await client.attachDatabase(names, 'vexa-extension://ext/assets/data.sqlite', 'extra');
+    const endless = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT count(*) AS c FROM n';
+    const firstExited = new Promise<number>((resolve) => workers[0].once('exit', resolve));
+
+    const stopped = client.select(words, endless);
+    const waiting = client.select(names, 'SELECT name, (SELECT word FROM extra.words WHERE id = 3) AS word FROM names');
+    await expect(stopped).rejects.toThrow(`The database query ${JSON.stringify(endless)} ran longer than the time limit of 1500 ms and was stopped.`);
+    await expect(waiting).resolves.toEqual([{ name: 'Miriam', word: 'agape' }]);
+    await firstExited;
+    expect(workers).toHaveLength(2);
+    expect(await client.select(words, 'SELECT word FROM words WHERE id = 1')).toEqual([{ word: 'logos' }]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('The database worker is started again.'));
+    await client.closeDatabase(words);
+    await expect(client.select(words, 'SELECT 1')).rejects.toThrow(`Database with nonce "${words}" is not open.`);
+  });
+
   it('rejects pending requests and logs when the worker dies unexpectedly', async () => {
     const { client, workers } = createClient();
     const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
     const nonce = await client.openDatabase('vexa-extension://ext/assets/data.sqlite');
     const pending = client.select(nonce, SLOW_QUERY);
     await workers[0].terminate();
-    await expect(pending).rejects.toThrow(/^Database worker exited with code 1$/);
-    expect(error).toHaveBeenCalledWith('Database worker exited unexpectedly with code 1');
+    await expect(pending).rejects.toThrow(/^Database worker exited with code 137$/);
+    expect(error).toHaveBeenCalledWith('Database worker exited unexpectedly with code 137');
   });
 });

@@ -1,8 +1,12 @@
-// The database worker thread: answers the host's requests against its own open connections.
-import { isMainThread, parentPort } from 'node:worker_threads';
+// The database worker: answers the host's requests against its own open connections. It runs as
+// a child process of the host (its IPC channel carries the messages) and ends with the channel.
 import { createMessageHandler, type DatabaseConnection } from './database-message-handler';
+import { DATABASE_WORKER_ONLINE_MESSAGE, type DatabaseReply } from './database-messages';
 
-if (!isMainThread && parentPort) {
-  const port = parentPort;
-  port.on('message', createMessageHandler(new Map<string, DatabaseConnection>(), port));
+
+if (process.send) {
+  const send = process.send.bind(process);
+  process.on('message', createMessageHandler(new Map<string, DatabaseConnection>(), { postMessage: (reply: DatabaseReply) => send(reply) }));
+  process.on('disconnect', () => process.exit(0));
+  send(DATABASE_WORKER_ONLINE_MESSAGE);
 }

@@ -4,6 +4,8 @@ import { readFileBinary } from '@vexa/shared/app-uris/file-helpers';
 import { getInstallFolderFileUri } from './extension-storage-service';
 
 export const EXTENSION_ASSET_URI_PREFIX = 'vexa-extension://';
+/** The folder of the install folder that assets are served from; their real paths must lie in it. */
+const ASSETS_FOLDER = 'assets';
 const MAX_ASSET_URI_PART_LENGTH = 100;
 
 export interface ExtensionAssetLocation {
@@ -45,13 +47,13 @@ export function parseExtensionAssetUri(uri: string): ExtensionAssetLocation {
 /** The bytes of a file under the extension's "assets" folder. */
 export async function getAsset(extensionName: string, assetPath: string): Promise<Buffer> {
   if (!isInAssetsFolder(assetPath)) throw new Error('Requests are limited to files in the "assets" directory');
-  return readFileBinary(getInstallFolderFileUri(extensionName, assetPath));
+  return readFileBinary(getInstallFolderFileUri(extensionName, assetPath, ASSETS_FOLDER));
 }
 
 /** The application URI of the asset file an extension asset URI names; the file is not read. */
 export function getUriFromExtensionUri(uri: string): string {
   const { extensionName, assetPath } = parseExtensionAssetUri(uri);
-  return getInstallFolderFileUri(extensionName, assetPath);
+  return getInstallFolderFileUri(extensionName, assetPath, ASSETS_FOLDER);
 }
 
 export default getAsset;

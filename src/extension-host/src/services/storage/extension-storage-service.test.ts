@@ -1,6 +1,6 @@
 // Storage and assets over real files: a temporary resources folder whose "dev-appdata" is the
 // application data folder, and an extension folder beside it.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -75,5 +75,38 @@ describe('extension assets', () => {
     expect((await getAsset('myExt', 'assets/sub/file(2).txt')).toString()).toBe('asset text');
     expect(getUriFromExtensionUri('vexa-extension://myExt/assets/missing.png')).toBe(`file://${extensionFolder}/assets/missing.png`);
     expect(getInstallFolderFileUri('myExt', '/etc/passwd')).toBe(`file://${extensionFolder}/etc/passwd`);
+  });
+
+  it('follows symbolic links only where their real path stays inside the real assets or install folder', async () => {
+    const outside = join(resources, 'outside');
+    mkdirSync(join(outside, 'dir'), { recursive: true });
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    writeFileSync(join(outside, 'dir', 'x.txt'), 'secret');
+    const links: [string, string][] = [
+      ['assets/out.txt', join(outside, 'secret.txt')],
+      ['assets/out-dir', join(outside, 'dir')],
+      ['assets/to-notes.txt', join(extensionFolder, 'notes.txt')],
+      ['assets/in.txt', join(extensionFolder, 'assets', 'sub', 'file(2).txt')],
+      ['assets/out.db', join(outside, 'secret.txt')],
+      ['out-notes.txt', join(outside, 'secret.txt')],
+    ];
+    for (const [link, target] of links) symlinkSync(target, join(extensionFolder, link));
+    const leaves = (name: string, real: string, folder: string) =>
+      `The file '${name}' of extension myExt resolves to '${real}', which is outside the folder '${folder}'.`;
+    const assetsFolder = join(extensionFolder, 'assets');
+
+    expect((await getAsset('myExt', 'assets/in.txt')).toString()).toBe('asset text');
+    await expect(getAsset('myExt', 'assets/out.txt')).rejects.toThrow(leaves('assets/out.txt', join(outside, 'secret.txt'), assetsFolder));
+    await expect(getAsset('myExt', 'assets/out-dir/x.txt')).rejects.toThrow(leaves('assets/out-dir/x.txt', join(outside, 'dir', 'x.txt'), assetsFolder));
+    await expect(getAsset('myExt', 'assets/to-notes.txt')).rejects.toThrow(leaves('assets/to-notes.txt', join(extensionFolder, 'notes.txt'), assetsFolder));
+    expect(() => getUriFromExtensionUri('vexa-extension://myExt/assets/out.db')).toThrow(leaves('assets/out.db', join(outside, 'secret.txt'), assetsFolder));
+
+    const tokens = new ExecutionTokenService();
+    const storage = createExtensionStorageService(tokens);
+    const token = tokens.registerExtension('myExt');
+    expect(await storage.readTextFileFromInstallDirectory(token, 'assets/to-notes.txt')).toBe('install text');
+    await expect(storage.readTextFileFromInstallDirectory(token, 'out-notes.txt')).rejects.toThrow(
+      leaves('out-notes.txt', join(outside, 'secret.txt'), extensionFolder),
+    );
   });
 });

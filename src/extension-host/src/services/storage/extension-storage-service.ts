@@ -1,6 +1,9 @@
 // Extension storage: files of an extension's own install folder, read by name, and the extension's
 // private user data under the application data folder, one file per key. Every call carries the
-// calling extension's execution token, which says whose folder and user data it reaches.
+// calling extension's execution token, which says whose folder and user data it reaches. A file is
+// read only when its real path, links resolved, lies inside the extension's real folder.
+import { realpathSync } from 'node:fs';
+import path from 'node:path';
 import { EXTENSIONS_FOLDER, getPathFromUri, joinUriPaths } from '@vexa/shared/app-uris/app-uris';
 import { deleteFile, readFileBinary, readFileText, writeFile } from '@vexa/shared/app-uris/file-helpers';
 import { isPathInside } from '@vexa/shared/paths/resolve-inside';
@@ -22,15 +25,41 @@ export function getExtensionFolderUri(extensionName: string): string {
 
 const INSTALL_FILE_NAME_PATTERN = /^[A-Za-z0-9_\-.()/\\]*$/;
 
-/** The URI of a file in the extension's install folder, after the file-name checks. */
-export function getInstallFolderFileUri(extensionName: string, fileName: string): string {
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+}
+
+/**
+ * Throws when the file, with every symbolic link on its way resolved, is not inside the real
+ * folder. A file that does not exist is left for the reader to report.
+ */
+function checkRealPathInside(folderPath: string, filePath: string, fileName: string, extensionName: string): void {
+  let realFile: string;
+  try {
+    realFile = realpathSync(filePath);
+  } catch (error) {
+    if (isMissing(error)) return;
+    throw error;
+  }
+  const realFolder = realpathSync(folderPath);
+  if (realFile === realFolder || !isPathInside(realFolder, realFile))
+    throw new Error(`The file '${fileName}' of extension ${extensionName} resolves to '${realFile}', which is outside the folder '${realFolder}'.`);
+}
+
+/**
+ * The URI of a file in the extension's install folder, after the file-name checks; `subfolder`
+ * (such as "assets") narrows the folder that the file's real path must lie in.
+ */
+export function getInstallFolderFileUri(extensionName: string, fileName: string, subfolder = ''): string {
   const folderUri = getExtensionFolderUri(extensionName);
   if (typeof fileName !== 'string' || !INSTALL_FILE_NAME_PATTERN.test(fileName)) throw new Error(`Invalid file name: ${fileName}`);
   if (fileName.includes('..')) throw new Error('Cannot include ".." in the file name');
   const fileUri = joinUriPaths(folderUri, fileName);
+  const folderPath = getPathFromUri(folderUri);
+  const filePath = getPathFromUri(fileUri);
   // The checks above keep the name inside the folder; this says so of the path that is read.
-  if (!isPathInside(getPathFromUri(folderUri), getPathFromUri(fileUri)))
-    throw new Error(`The file '${fileName}' is outside the folder of extension ${extensionName}.`);
+  if (!isPathInside(folderPath, filePath)) throw new Error(`The file '${fileName}' is outside the folder of extension ${extensionName}.`);
+  checkRealPathInside(path.join(folderPath, subfolder), filePath, fileName, extensionName);
   return fileUri;
 }
 

@@ -5,9 +5,24 @@
 //   "exit" (default): exit with code 0 after FAKE_HOST_SHUTDOWN_DELAY_MS (default 0);
 //   "ignore": keep running.
 // FAKE_HOST_EXIT_CODE, when set, makes it exit by itself with that code after FAKE_HOST_EXIT_DELAY_MS.
+// FAKE_HOST_CRASH_ACTIVATING names extensions (comma-separated) whose activation crashes it: it says it
+// activates the first one that "--skipExtension" does not name and exits with code 1 before it announces.
+// FAKE_HOST_CRASH_ONCE_FILE, when set, makes the first host that finds no file there make it and exit with code 1.
+import { existsSync, writeFileSync } from 'node:fs';
+
 const env = process.env;
-process.stdout.write(`fake host args ${JSON.stringify(process.argv.slice(2))}\nfake host pid ${process.pid}\n`);
-if (env.FAKE_HOST_ANNOUNCE === 'true') process.send?.('extensionHostStarted');
+const args = process.argv.slice(2);
+process.stdout.write(`fake host args ${JSON.stringify(args)}\nfake host pid ${process.pid}\n`);
+const skipped = [];
+const skipAt = args.indexOf('--skipExtension');
+for (let index = skipAt + 1; skipAt >= 0 && index < args.length && !args[index].startsWith('-'); index += 1) skipped.push(args[index]);
+const culprit = (env.FAKE_HOST_CRASH_ACTIVATING ?? '').split(',').find((name) => name !== '' && !skipped.includes(name));
+if (env.FAKE_HOST_CRASH_ONCE_FILE !== undefined && !existsSync(env.FAKE_HOST_CRASH_ONCE_FILE)) {
+  writeFileSync(env.FAKE_HOST_CRASH_ONCE_FILE, '');
+  process.exit(1);
+}
+if (culprit !== undefined) process.send?.(`activatingExtension:${culprit}`, () => process.exit(1));
+else if (env.FAKE_HOST_ANNOUNCE === 'true') process.send?.('extensionHostStarted');
 process.on('message', (message) => {
   if (message === 'ping') process.send?.('pong');
   if (message !== 'gracefulShutdown' || env.FAKE_HOST_ON_SHUTDOWN === 'ignore') return;

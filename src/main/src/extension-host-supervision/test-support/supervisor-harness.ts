@@ -56,9 +56,14 @@ export function createSupervisorHarness(overrides: Partial<ExtensionHostManagerO
   const shuttingDown = { value: false };
   const stops: ExtensionHostStoppedEvent[] = [];
   const manager = new ExtensionHostManager({
-    getLaunch: (isRestart, skipExtension) => ({
+    getLaunch: (isRestart, skipExtensions) => ({
       modulePath: FAKE_EXTENSION_HOST_PATH,
-      args: ['--resourcesPath', '/res', ...(skipExtension ? ['--skipExtension', skipExtension] : []), ...(isRestart ? ['--didRestart'] : [])],
+      args: [
+        '--resourcesPath',
+        '/res',
+        ...(skipExtensions.length > 0 ? ['--skipExtension', ...skipExtensions] : []),
+        ...(isRestart ? ['--didRestart'] : []),
+      ],
       execArgv: [],
       env: { ...process.env, ...hostEnv },
     }),

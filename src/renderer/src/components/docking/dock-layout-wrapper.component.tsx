@@ -6,6 +6,7 @@ import { getDockGroups, type PanelExtraRenderer } from './dock-groups';
 import type { DockTab, SavedDockLayout, SavedTabInfo } from './docking.model';
 import type { DockWidget } from './dock-layout-api';
 import 'rc-dock/dist/rc-dock.css';
+import './dock-theme.css';
 
 export type DockLayoutWrapperProps = {
   defaultLayout?: SavedDockLayout;

@@ -1,6 +1,7 @@
 // One row of the settings tab: a setting's label and description, the control that its key and
 // value call for, and what went wrong with the last change. Every change is debounced, read by the
 // type of the current value, validated and only then written.
+import { InfoIcon } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Button,
@@ -343,7 +344,7 @@ export function SettingEntry({
                     size="icon"
                     aria-label={formatReplacementString(localized(INFO_BUTTON_KEY), { settingLabel: label })}
                   >
-                    <span aria-hidden="true">ⓘ</span>
+                    <InfoIcon aria-hidden="true" data-testid="setting-info-icon" />
                   </Button>
                 </TooltipTrigger>
                 <TooltipContent>{description}</TooltipContent>

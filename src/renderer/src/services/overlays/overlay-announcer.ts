@@ -3,33 +3,20 @@
 import { formatReplacementString, getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { localization } from '../clients/contribution-clients';
+import { ensureLiveRegion } from './live-region';
 
 export const LIVE_REGION_FILL_DELAY_MS = 50;
 
 let liveRegion: HTMLElement | undefined;
 let fillTimer: ReturnType<typeof setTimeout> | undefined;
 
-function ensureLiveRegion(): HTMLElement {
-  if (liveRegion && document.body.contains(liveRegion)) return liveRegion;
-  const element = document.createElement('div');
-  element.setAttribute('aria-live', 'assertive');
-  element.setAttribute('aria-atomic', 'true');
-  element.setAttribute('role', 'status');
-  Object.assign(element.style, {
-    position: 'absolute',
-    width: '1px',
-    height: '1px',
-    overflow: 'hidden',
-    clip: 'rect(0, 0, 0, 0)',
-    whiteSpace: 'nowrap',
-  });
-  document.body.append(element);
-  liveRegion = element;
-  return element;
+function ensureLiveRegionOfPage(): HTMLElement {
+  liveRegion = ensureLiveRegion(document, liveRegion);
+  return liveRegion;
 }
 
 export function announceToScreenReader(text: string): void {
-  const region = ensureLiveRegion();
+  const region = ensureLiveRegionOfPage();
   region.textContent = '';
   clearTimeout(fillTimer);
   fillTimer = setTimeout(() => {

@@ -4,6 +4,7 @@ import type { WebViewDefinition } from '@vexa/shared/web-views/web-view-definiti
 import { buildWebViewFrameDocument } from './build-frame-document';
 import { frameDocumentServices, provideFrameDocumentServices } from './frame-document-services';
 import type { FrameTheme } from './theme-stylesheet';
+import { THEME_SURFACE_STYLESHEET } from '../../styles/theme-surface-stylesheet';
 
 const THEME: FrameTheme = { id: 'light', type: 'light', cssVariables: { primary: '0 0% 9%', radius: '0.625rem' } };
 
@@ -100,6 +101,7 @@ describe('react documents', () => {
       `<script nonce="${nonce}">(function () {`,
       `<style nonce="${nonce}">.fonts{}</style>`,
       `<style nonce="${nonce}">.bars{}</style>`,
+      `<style nonce="${nonce}">${THEME_SURFACE_STYLESHEET}</style>`,
       `<style nonce="${nonce}" id="theme-styles" data-theme-id="light">\n.light {\n  --primary: 0 0% 9%;\n  --radius: 0.625rem;\n}\n</style>`,
       `<style nonce="${nonce}" id="platform-content-zoom-styles">:root{--platform-content-zoom-default:1} [data-platform-content-zoom-root=""]`,
       `<style nonce="${nonce}">.mine{}</style></head>`,
@@ -142,7 +144,7 @@ describe('react documents', () => {
     const text = (await buildWebViewFrameDocument(react({ allowScripts: false, styles: '' }), THEME)).content;
     expect(text).not.toContain('id="platform-content-zoom-styles"');
     expect(text).toContain('</style></head><body>');
-    expect(text.match(/<style/g)).toHaveLength(3);
+    expect(text.match(/<style/g)).toHaveLength(4);
   });
 
   it('writes the own zoom levels of a view into its zoom stylesheet and bakes its declared area into the zoom script', async () => {

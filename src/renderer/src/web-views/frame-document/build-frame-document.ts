@@ -6,6 +6,7 @@ import { newNonce } from '@vexa/shared/network/nonce';
 import { mapCustomSchemeUrl } from '@vexa/shared/scheme-mapping/url-mapping';
 import { buildContentZoomStylesheet, getContentZoomKindInfo } from '@vexa/shared/models/content-zoom.model';
 import type { WebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
+import { THEME_SURFACE_STYLESHEET } from '../../styles/theme-surface-stylesheet';
 import { buildContentZoomBootstrapScript } from '../../services/web-view-content-zoom.bootstrap-script';
 import { contentZoomService } from '../../services/web-view-content-zoom.service';
 import { buildContentSecurityPolicy, type FrameDocumentKind } from './content-security-policy';
@@ -64,6 +65,7 @@ async function headElements(
     scriptElement(nonce, importScript),
     styleElement(nonce, services.getFontsStylesheet()),
     styleElement(nonce, services.getScrollBarStylesheet()),
+    styleElement(nonce, THEME_SURFACE_STYLESHEET),
     themeElement(nonce, theme, definition.id),
   ];
   if (permissions.allowScripts) {

@@ -1,7 +1,8 @@
 // The import script of a frame document: the first script the frame runs. It hands the frame the
 // page's programming interface, module loader, framework and hooks, binds the web view's id into
-// its state and definition functions, routes the frame's network access through the page, then
-// removes the frame's ways up to the page, and keeps the frame's theme current.
+// its state and definition functions, tells the page the window's Alt chords pressed in the frame,
+// routes the frame's network access through the page, then removes the frame's ways up to the
+// page, and keeps the frame's theme current.
 import { FRAMEWORK_GLOBAL_NAMES } from '../frame-globals/framework-global-names';
 import { toScriptLiteral } from './document-escaping';
 import { THEME_STYLE_ELEMENT_ID } from './theme-stylesheet';
@@ -53,6 +54,17 @@ export function buildImportScript({ webViewId, themeId, contentZoomScript }: Imp
   };
   window.useWebViewState = page.useWebViewState.bind(window);
   window.useWebViewScrollGroupScrRef = page.useWebViewScrollGroupScrRef.bind(window);
+  // The window's Alt chords (the menubar's menus, the toasts) are the page's: a press that the
+  // frame's own code left alone is told to the page's document too, as if it had been made there.
+  window.addEventListener('keydown', function (event) {
+    if (event.defaultPrevented || !event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    if (event.key !== 'Alt' && !/^Key[A-Z]$/.test(event.code)) return;
+    var echo = new page.KeyboardEvent('keydown', {
+      key: event.key, code: event.code, keyCode: event.keyCode, altKey: true, repeat: event.repeat, bubbles: true, cancelable: true,
+    });
+    page.document.dispatchEvent(echo);
+    if (echo.defaultPrevented) event.preventDefault();
+  });
   window.fetch = window.vexa.fetch;
   window.WebSocket = window.vexa.WebSocket;
   window.XMLHttpRequest = window.vexa.XMLHttpRequest;

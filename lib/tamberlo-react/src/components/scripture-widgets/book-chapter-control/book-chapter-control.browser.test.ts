@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => testPage?.close());
 
-const trigger = (page: Page) => page.getByRole('combobox', { name: 'book-chapter-trigger' });
+const trigger = (page: Page) => page.getByTestId('book-chapter-trigger');
 const searchBox = (page: Page) => page.locator('[cmdk-input]');
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);

@@ -25,7 +25,7 @@ function Host(props: Partial<BookChapterControlProps> & { onSubmit?: (scrRef: Sc
   );
 }
 
-const trigger = () => screen.getByRole('combobox', { name: 'book-chapter-trigger' });
+const trigger = () => screen.getByTestId('book-chapter-trigger');
 
 async function openControl() {
   fireEvent.click(trigger());
@@ -54,6 +54,8 @@ describe('BookChapterControl', { timeout: 60000 }, () => {
       <BookChapterControl ref={handle} scrRef={ref('JHN', 3, 16)} handleSubmit={vi.fn()} disabled showTriggerChevron id="bcc" />,
     );
     expect(trigger().textContent).toBe('John 3:16');
+    // Assistive technology reads the reference, not an internal id.
+    expect(screen.getByRole('combobox', { name: 'John 3:16' })).toBe(trigger());
     expect(trigger().getAttribute('aria-controls')).toBe('bcc');
     expect(screen.getByTestId('book-chapter-control-chevron')).toBeTruthy();
     act(() => handle.current?.open());

@@ -739,7 +739,8 @@ export const BookChapterControl = forwardRef<BookChapterControlHandle, BookChapt
             role="combobox"
             aria-expanded={isOpen}
             {...(id ? { 'aria-controls': id } : {})}
-            aria-label="book-chapter-trigger"
+            aria-label={fullText}
+            data-testid="book-chapter-trigger"
             variant={triggerVariant}
             disabled={disabled}
             className={cn('tw:w-auto tw:max-w-full tw:min-w-0', className)}

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestPage, type TestPage } from '../../../test-support/chromium-page';
 
@@ -205,6 +205,52 @@ describe('FootnoteEditor as a popover', () => {
     await expect.poll(() => page.locator('.footnote-editor').count()).toBe(0);
     const notes = (await parentNotes(page)) as { content: unknown[] }[];
     expect(notes[1].content[1]).toBe(' indeed');
+    await page.close();
+  });
+});
+
+/** The frame of a framed scenario, once its page is there. */
+async function scenarioFrame(page: Page, scenario: string): Promise<Frame> {
+  await expect.poll(() => page.frames().some((frame) => frame.url().endsWith(`scenario=${scenario}`))).toBe(true);
+  const frame = page.frames().find((candidate) => candidate.url().endsWith(`scenario=${scenario}`)) as Frame;
+  await frame.locator('.editor-input').first().waitFor();
+  return frame;
+}
+
+/** The parent's notes as USFM-like text: marker, then each char's marker and text. */
+const parentNotesIn = (frame: Frame) =>
+  frame.evaluate(() => {
+    const usj = (globalThis as PageGlobals).footnotePage.parent.current?.getUsj() as { content: { content?: unknown[] }[] };
+    type Node = { type: string; marker: string; content?: (string | Node)[] };
+    const notes = (usj.content[2].content ?? []).filter((node): node is Node => typeof node === 'object' && (node as Node).type === 'note');
+    return notes.map((note) => [note.marker, ...(note.content ?? []).map((char) => (typeof char === 'string' ? char : `${char.marker}:${(char.content ?? []).join('')}`))].join(' '));
+  });
+
+describe('a new footnote in a sandboxed frame', () => {
+  it('opens in the footnote editor with the caret in its ft text, and the list shows its text', async () => {
+    const page = await testPage.open('framed-footnote-insertion');
+    const frame = await scenarioFrame(page, 'footnote-insertion');
+    await frame.locator('.editor-input').first().getByText('mother-in-law', { exact: false }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('\\');
+    await frame.locator('.autocomplete-menu-container').waitFor();
+    await page.keyboard.type('f');
+    await expect.poll(() => frame.locator('.autocomplete-menu-options [aria-selected="true"] .label').textContent()).toBe('f');
+    await page.keyboard.press('Enter');
+    await frame.locator('.footnote-editor .editor-input').waitFor();
+    await page.keyboard.type('Or, a woman');
+    await expect.poll(() => parentNotesIn(frame)).toEqual(['f fr:3:1  ft:Or, a woman']);
+    await page.keyboard.press('Escape');
+    const row = frame.getByRole('option').first();
+    await expect.poll(() => row.textContent()).toBe('a3:1 Or, a woman');
+
+    // Clicked again at the end of its row, the note takes the next words into its ft text too.
+    const box = await row.boundingBox();
+    if (!box) throw new Error('The note row has no box.');
+    await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
+    await frame.locator('.footnote-editor .editor-input').waitFor();
+    await page.keyboard.type(' of worth');
+    await expect.poll(() => parentNotesIn(frame)).toEqual(['f fr:3:1  ft:Or, a woman of worth']);
     await page.close();
   });
 });

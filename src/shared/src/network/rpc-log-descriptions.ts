@@ -1,6 +1,6 @@
-// What the hub writes about a message in its log lines: its method, id and size, never its params or
+// What log lines and request errors say about a message: its method, id and size, never its params or
 // results, which may hold tokens or protected data. Texts that the peer chose are escaped and cut.
-import { describeOutsideText } from '@vexa/shared/logging/outside-text';
+import { describeOutsideText } from '../logging/outside-text';
 
 const MEMBERS_LISTED = 10;
 
@@ -21,6 +21,11 @@ function describeSentValue(value: unknown): string {
 
 export function describeRequestForLog(request: { method?: unknown; id?: unknown; params?: unknown }): string {
   return `method ${describeSentValue(request.method)}, id ${describeSentValue(request.id)}, params of ${sizeOf(request.params)} characters`;
+}
+
+/** The arguments of a request by their number and size. */
+export function describeArgumentsSize(args: readonly unknown[]): string {
+  return `${args.length} argument${args.length === 1 ? '' : 's'} of ${sizeOf(args)} characters`;
 }
 
 /** A received payload that could not be read: its kind and size. */

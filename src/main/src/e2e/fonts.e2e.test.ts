@@ -1,0 +1,93 @@
+// The fonts that the workbench ships, in its window and in an extension's frame: the Hebrew with
+// cantillation marks of the sample project's notes renders from the shipped serif family, with no
+// font server and no system fonts; the settings' info buttons show an icon, not a text glyph.
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { webViewFrame } from './web-view-page';
+import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
+
+const UI_TIMEOUT_MS = 30000;
+/** "Elohim" with points and the etnahta accent (U+0591), as Ruth's note has it. */
+const HEBREW = '\u05D0\u05B1\u05DC\u05B9\u05D4\u05B4\u0591\u05D9\u05DD';
+
+const workbench = startWorkbenchForTests({ testDebuggingPort: true });
+let browser: Browser | undefined;
+let page: Page;
+
+beforeAll(async () => {
+  ({ browser, page } = await attachToWorkbenchPage(workbench.run));
+  await workbench.hub.waitForEvent('platform.onDidStartExtensionHost');
+}, 180000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Rendered {
+  /** The faces of the family that cover Hebrew, with their load status. */
+  hebrewFaces: string[];
+  /** Whether the document can draw the text in the family without a fallback. */
+  drawable: boolean;
+  /** The width of the accent on its letter against that of the letter alone: a missing glyph draws a box. */
+  accentWidth: number;
+}
+
+/** What the measuring needs of the document it runs in; this process's own types have no page. */
+interface PageDocument {
+  fonts: {
+    load(font: string, text: string): Promise<Array<{ family: string; style: string; status: string; unicodeRange: string }>>;
+    check(font: string, text: string): boolean;
+  };
+  body: { appendChild<T>(child: T): T };
+  createElement(tag: 'span'): { className: string; style: { fontSize: string }; textContent: string | null; getBoundingClientRect(): { width: number }; remove(): void };
+}
+
+/** Loads the Hebrew in the serif family of the document in which it runs and measures it in the scripture font stack. */
+async function renderHebrew(_body: unknown, text: string): Promise<Rendered> {
+  const { document } = globalThis as unknown as { document: PageDocument };
+  const faces = await document.fonts.load("16px 'Noto Serif'", text);
+  const span = document.body.appendChild(document.createElement('span'));
+  span.className = 'scripture-font';
+  span.style.fontSize = '32px';
+  const width = (content: string) => {
+    span.textContent = content;
+    return span.getBoundingClientRect().width;
+  };
+  const accentWidth = width('\u05D4\u0591') - width('\u05D4');
+  span.remove();
+  return {
+    hebrewFaces: faces.filter((face) => face.unicodeRange.includes('U+590-5FF')).map((face) => `${face.family} ${face.style} ${face.status}`),
+    drawable: document.fonts.check("16px 'Noto Serif'", text),
+    accentWidth,
+  };
+}
+
+const expectRenders = (rendered: Rendered) => {
+  expect(rendered.hebrewFaces).toContain('Noto Serif normal loaded');
+  expect(rendered.drawable).toBe(true);
+  // A combining accent takes no width of its own; a missing one is drawn as a box beside its letter.
+  expect(rendered.accentWidth).toBeLessThan(1);
+};
+
+describe('the fonts shipped with the workbench', () => {
+  it('renders Hebrew with cantillation marks in the workbench window', async () => {
+    await page.locator('.dock-layout').waitFor({ timeout: UI_TIMEOUT_MS });
+    expectRenders(await page.locator('body').evaluate(renderHebrew, HEBREW));
+  }, 90000);
+
+  it("renders it in an extension's web view frame too", async () => {
+    const webViewId = await waitUntil('the hello web view to open', () => workbench.hub.request('command:helloWebView.open').catch(() => undefined) as Promise<string | undefined>, UI_TIMEOUT_MS);
+    const frame: FrameLocator = webViewFrame(page, webViewId);
+    await frame.getByRole('heading', { name: 'Hello Web View' }).waitFor({ timeout: UI_TIMEOUT_MS });
+    expectRenders(await frame.locator('body').evaluate(renderHebrew, HEBREW));
+  }, 90000);
+
+  it('shows an icon on the info buttons of the settings', async () => {
+    await workbench.hub.request('command:platform.openSettings');
+    const row = page.locator('[data-setting-key="platform.requestTimeout"]');
+    const info = row.getByRole('button', { name: /^About / });
+    await info.waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await info.locator('svg').count()).toBe(1);
+    expect(await info.textContent()).not.toContain('\u24D8');
+  }, 90000);
+});
