@@ -95,17 +95,24 @@ describe("a translator's journey", () => {
     expect(await again.page.getByTestId('first-run-dialog').count()).toBe(0);
     expect(await again.page.getByTestId('tour-dialog').count()).toBe(0);
 
-    const popover = again.page.locator('[data-interface-mode-card="power"]');
-    await waitUntil('the profile popover', async () => {
-      if (!(await popover.isVisible())) await again.page.getByTestId('user-profile-popover-trigger').click();
-      return popover.isVisible();
-    });
-    await popover.click();
+    // A web view that comes forward while the workbench starts closes the popover, as any focus change does; the user opens it again.
+    const powerCard = again.page.locator('[data-interface-mode-card="power"]');
+    const homeButton = again.page.locator('#main-toolbar .toolbar-home-button');
+    await waitUntil('power mode', async () => {
+      if (await homeButton.isVisible()) return true;
+      if (await powerCard.isVisible()) await powerCard.click({ timeout: 2000 }).catch(() => undefined);
+      else await again.page.getByTestId('user-profile-popover-trigger').click();
+      return false;
+    }, UI_TIMEOUT_MS);
     await again.page.keyboard.press('Escape');
-    await again.page.locator('#main-toolbar .toolbar-home-button').click({ timeout: UI_TIMEOUT_MS });
-    const home = again.page.frameLocator('iframe.web-view[title*="Home"]');
+    // The power layout comes back behind a cover; Home is asked for once it has gone.
+    await again.page.getByTestId('workspace-updating-cover').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    const home = again.page.frameLocator('iframe.web-view[title="Home"]');
     const sample = home.locator(`li[data-project-id="${SAMPLE_PROJECT_ID}"]`);
-    await sample.waitFor({ timeout: UI_TIMEOUT_MS });
+    await waitUntil('Home to list the sample project', async () => {
+      if (!(await sample.isVisible())) await homeButton.click();
+      return sample.isVisible();
+    }, UI_TIMEOUT_MS);
     expect(await sample.textContent()).toContain('SEP');
     expect(await sample.getByRole('button', { name: 'Open SEP' }).isVisible()).toBe(true);
     await quitFromMenu(again.page, run, again.exited);

@@ -1,6 +1,7 @@
 // Moves the keyboard focus into a tab: its web view frame, the element that last had the focus
 // inside it, or its content wrapper.
 import { logger } from '@vexa/shared/logging/logger';
+import { isFocusHeldByOverlay } from '../../services/overlays/window-input-block';
 import type { TabInfo } from './docking.model';
 
 function elementsWithAttribute(name: string, value: string): Element[] {
@@ -22,7 +23,7 @@ function focusWhenFirstVisible(frame: HTMLIFrameElement, element: HTMLElement): 
     (entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       observer.disconnect();
-      element.focus();
+      if (!isFocusHeldByOverlay()) element.focus();
     },
     { root: document.documentElement },
   );
@@ -41,7 +42,7 @@ function focusWithTabStop(element: HTMLElement): void {
 
 /** Focuses a tab of the layout; `tab` is its record, nothing when it is not in the layout. */
 export function setDocumentFocusToTab(tabId: string, tab: TabInfo | undefined): void {
-  if (!tab) return;
+  if (!tab || isFocusHeldByOverlay()) return;
   const frame = findWebViewFrame(tabId);
   if (frame) {
     if (frame.contentWindow) frame.contentWindow.focus();
