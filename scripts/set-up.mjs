@@ -27,6 +27,9 @@ const NEEDED = {
     { command: 'Xvfb', debianPackage: 'xvfb' },
     { command: 'openbox', debianPackage: 'openbox' },
     { command: 'import', debianPackage: 'imagemagick' },
+    // They play the user at a window manager in the tests of the visible windows: finding a window, closing it from its title bar.
+    { command: 'xdotool', debianPackage: 'xdotool' },
+    { command: 'wmctrl', debianPackage: 'wmctrl' },
   ],
 };
 

@@ -1,10 +1,11 @@
 // Serves the data provider's project folders as the project data provider factory
 // "platform.Vellumor": per project the base interface (settings, with the books present), each
 // book as USFM and as USJ, a chapter as USJ, and the last verse of every chapter.
+import { randomUUID } from 'node:crypto';
 import { rename, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Canon } from '@tarnix/scripture';
-import { LAST_SCR_BOOK_NUM, UsjReaderWriter, type UsjContent, type UsjDocument } from 'tamberlo-utils';
+import { deepEqual, LAST_SCR_BOOK_NUM, type UsjContent, type UsjDocument } from 'tamberlo-utils';
 import { DataProviderEngine, ignore } from '@vexa/shared/data-providers/data-provider-engine';
 import {
   registerProjectDataProviderEngineFactory,
@@ -14,6 +15,7 @@ import { BASE_PROJECT_INTERFACE, type ProjectMetadata } from '@vexa/shared/proje
 import { BOOKS_PRESENT_SETTING, USJ_CHAPTER_PROJECT_INTERFACE } from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import { readUsfmBookId, type ProjectFolder } from './project-folder';
 import { usfmToUsj } from './usfm-to-usj';
+import { usjToUsfm } from './usj-to-usfm';
 
 export const SAMPLE_PDP_FACTORY_ID = 'platform.Vellumor';
 export const SAMPLE_PROJECT_INTERFACES = Object.freeze([
@@ -108,8 +110,10 @@ export class SampleProjectEngine extends DataProviderEngine {
     const bookId = bookIdOf(selector);
     if (typeof usfm !== 'string' || readUsfmBookId(usfm) !== bookId)
       throw new Error(`The USFM for ${bookId} in project ${this.#projectId} must begin with the line "\\id ${bookId}".`);
-    await writeFile(`${path}.tmp`, usfm, 'utf8');
-    await rename(`${path}.tmp`, path);
+    // A name of its own per write, so two saves at once never write into one temporary file.
+    const temporary = `${path}.${randomUUID()}.tmp`;
+    await writeFile(temporary, usfm, 'utf8');
+    await rename(temporary, path);
     // Every form of the book changed.
     this.notifyUpdate('*');
     return true;
@@ -119,8 +123,13 @@ export class SampleProjectEngine extends DataProviderEngine {
     return usfmToUsj(await this.getBookUSFM(selector));
   }
 
+  /**
+   * Writes the book as USFM. A document equal to what the file reads as now leaves the file as it
+   * is, so saving an unchanged book keeps its text to the byte (spacing the reader evens out too).
+   */
   async setBookUSJ(selector: BookSelector, usj: UsjDocument): Promise<boolean> {
-    return this.setBookUSFM(selector, new UsjReaderWriter(usj).usfm);
+    if (deepEqual(await this.getBookUSJ(selector), usj)) return true;
+    return this.setBookUSFM(selector, usjToUsfm(usj));
   }
 
   async getChapterUSJ(selector: BookSelector): Promise<UsjDocument | undefined> {

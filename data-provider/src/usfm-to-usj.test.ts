@@ -48,4 +48,23 @@ describe('reading USFM into USJ', () => {
       ],
     });
   });
+
+  it('reads the version line after the book line as no content, a milestone as itself and a note without parts as its text', () => {
+    const usfm = ['\\id JUD Sample', '\\usfm 3.1', '\\c 1', '\\p', '\\v 1 Jude,\\qt-s\\* servant\\f + Or, slave.\\f*'].join('\n');
+    expect(usfmToUsj(usfm).content).toEqual([
+      { type: 'book', marker: 'id', code: 'JUD', content: ['Sample'] },
+      { type: 'chapter', marker: 'c', number: '1', sid: 'JUD 1' },
+      {
+        type: 'para',
+        marker: 'p',
+        content: [
+          { type: 'verse', marker: 'v', number: '1', sid: 'JUD 1:1' },
+          'Jude,',
+          { type: 'ms', marker: 'qt-s' },
+          ' servant',
+          { type: 'note', marker: 'f', caller: '+', content: ['Or, slave.'] },
+        ],
+      },
+    ]);
+  });
 });

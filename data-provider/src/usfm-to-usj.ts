@@ -10,7 +10,8 @@ import {
 } from 'tamberlo-utils';
 import { USJ_TYPE, USJ_VERSION } from 'tamberlo-utils/usj-helpers';
 
-const MARKER_PATTERN = /\\(\+?)([A-Za-z0-9]+)(\*?)|\\\*/g;
+// Milestone markers end in "-s" or "-e".
+const MARKER_PATTERN = /\\(\+?)([A-Za-z0-9]+(?:-[se])?)(\*?)|\\\*/g;
 
 const markerPatterns = Object.entries(USFM_MARKERS_MAP_3_0.markersRegExp).map(
   ([source, info]) => [new RegExp(`^(?:${source})$`), info] as const,
@@ -18,6 +19,14 @@ const markerPatterns = Object.entries(USFM_MARKERS_MAP_3_0.markersRegExp).map(
 
 function markerInfo(marker: string): MarkerInfo | undefined {
   return USFM_MARKERS_MAP_3_0.markers[marker] ?? markerPatterns.find(([pattern]) => pattern.test(marker))?.[1];
+}
+
+/** The marker of the line after the book line that names the document's USFM version ("\\usfm 3.1"). */
+const VERSION_MARKER = 'usfm';
+
+function isRightAfterBookLine(content: UsjContent[]): boolean {
+  const last = content.at(-1);
+  return content.length === 1 && typeof last === 'object' && last.type === 'book';
 }
 
 interface OpenMarker {
@@ -106,6 +115,7 @@ export function usfmToUsj(usfm: string): UsjDocument {
     } else if (type === 'note') {
       const caller = /^\S+/.exec(usfm.slice(position))?.[0] ?? '+';
       position += caller.length;
+      position += /^[ \t]?/.exec(usfm.slice(position))?.[0].length ?? 0;
       const node: UsjMarker = { type, marker, caller, content: [] };
       container().push(node);
       open.push({ node, closesItself: false });
@@ -115,6 +125,15 @@ export function usfmToUsj(usfm: string): UsjDocument {
       const node: UsjMarker = { type, marker, content: [] };
       container().push(node);
       open.push({ node, closesItself: insideNote && info?.isClosingMarkerOptional === true });
+    } else if (type === 'ms') {
+      // A milestone stands on its own and ends at once with "\\*".
+      position -= leading.length;
+      position += /^\\\*/.exec(usfm.slice(position))?.[0].length ?? 0;
+      container().push({ type, marker });
+    } else if (marker === VERSION_MARKER && isRightAfterBookLine(document.content)) {
+      // The document's version line: its version is the document's, not content of the book.
+      position += /^[^\r\n]*/.exec(usfm.slice(position))?.[0].length ?? 0;
+      closeAll();
     } else {
       closeAll();
       paragraph = { type: 'para', marker, content: [] };

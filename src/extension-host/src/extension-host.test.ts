@@ -198,6 +198,9 @@ describe('the extension host process', () => {
     writeFileSync(join(folder, 'outside-linked.js'), `'use strict';\nrequire('fs').writeFileSync(require('path').join(__dirname, 'outside-linked-ran'), '');\nexports.activate = () => {};\n`);
     writeExtension(root, 'zLinked', undefined);
     symlinkSync(join(folder, 'outside-linked.js'), join(root, 'zLinked', 'main.js'));
+    writeFileSync(join(folder, 'outside-secret.txt'), 'secret');
+    mkdirSync(join(root, 'zVictim', 'assets'));
+    symlinkSync(join(folder, 'outside-secret.txt'), join(root, 'zVictim', 'assets', 'link.txt'));
     const hub = await startHub();
     const host = startHost(hub, { args: ['--extensionDirs', root] });
     await host.started;
@@ -208,6 +211,7 @@ describe('the extension host process', () => {
     const victim = (await command('zVictim.report')) as Record<string, string>;
     expect(victim.childProcess).toContain("Requiring other than vexa is not allowed in extensions! Rejected require('child_process')");
     expect(victim.functionFromText).toBe('refused: Cannot use Function! Extensions may not build code from text.');
+    expect(await command('zVictim.readLinked')).toMatch(/^refused: The file 'assets\/link.txt' of extension zVictim resolves to '.*outside-secret.txt', which is outside the folder/);
     expect(existsSync(join(folder, 'outside-linked-ran'))).toBe(false);
     expect(host.logFile()).toContain("Extension 'zLinked' threw while activating! Path 'main.js' resolves to");
   });

@@ -17,7 +17,17 @@ try {
   outcome.functionFromText = `refused: ${error.message}`;
 }
 
+/** Reads a file of its own folder through storage; a test links it to a file outside first. */
+async function readLinked(vexa, token) {
+  try {
+    return await vexa.storage.readTextFileFromInstallDirectory(token, 'assets/link.txt');
+  } catch (error) {
+    return `refused: ${error.message}`;
+  }
+}
+
 exports.activate = async (context) => {
   const vexa = require('@vexa/backend');
   context.registrations.add(await vexa.commands.registerCommand('zVictim.report', () => outcome));
+  context.registrations.add(await vexa.commands.registerCommand('zVictim.readLinked', () => readLinked(vexa, context.executionToken)));
 };

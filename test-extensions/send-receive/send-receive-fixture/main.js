@@ -2,7 +2,7 @@
 
 // Plays the outside send/receive extension for the tests: it answers the send/receive commands and
 // "platformGetResources.isSendReceiveAvailable" with what a test scripted, emits the send/receive
-// events when a test asks, and provides a stand-in scripture editor web view to open on a project.
+// events when a test asks, and opens the shipped scripture editor's web view on a project.
 const vexa = require('@vexa/backend');
 
 const COMMANDS = [
@@ -25,28 +25,12 @@ const answers = new Map();
 /** Every command the extension was sent, with its arguments. */
 const calls = [];
 const emitters = new Map();
-const projectIdByWebViewId = new Map();
-let nextProjectId;
 
 function answer(commandName, ...args) {
   calls.push({ commandName, args });
   if (!answers.has(commandName)) throw new Error(`The send/receive fixture has no answer for ${commandName}.`);
   return answers.get(commandName);
 }
-
-const editorProvider = {
-  async getWebView(savedWebView) {
-    const projectId = savedWebView.projectId ?? projectIdByWebViewId.get(savedWebView.id) ?? nextProjectId;
-    projectIdByWebViewId.set(savedWebView.id, projectId);
-    return {
-      ...savedWebView,
-      projectId,
-      title: `Editor of ${projectId}`,
-      contentType: 'html',
-      content: `<!doctype html><html><body><p>Editor of ${projectId}</p></body></html>`,
-    };
-  },
-};
 
 async function activate(context) {
   const add = (registration) => context.registrations.add(registration);
@@ -57,7 +41,6 @@ async function activate(context) {
     emitters.set(PREFIX + name, emitter);
     add(() => emitter.dispose());
   }
-  add(await vexa.webViewProviders.registerWebViewProvider(EDITOR_WEB_VIEW_TYPE, editorProvider));
 
   // The test's controls.
   add(
@@ -76,10 +59,9 @@ async function activate(context) {
   );
   add(await vexa.commands.registerCommand('sendReceiveFixture.calls', () => calls));
   add(
-    await vexa.commands.registerCommand('sendReceiveFixture.openEditor', (projectId) => {
-      nextProjectId = projectId;
-      return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { projectId });
-    }),
+    await vexa.commands.registerCommand('sendReceiveFixture.openEditor', (projectId) =>
+      vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { projectId }),
+    ),
   );
   add(await vexa.commands.registerCommand('sendReceiveFixture.getWebView', (webViewId) => vexa.webViews.getOpenWebViewDefinition(webViewId)));
 }

@@ -1,7 +1,7 @@
 'use strict';
 
 // Plays the outside extensions the toolbar and the tab bars send their commands to (Home, new tab,
-// internet settings, opening a project in the editor): it records every call for the tests. It also
+// internet settings): it records every call for the tests. It also
 // provides a web view that asks for the tab toolbar, opened on a project.
 const vexa = require('@vexa/backend');
 
@@ -10,7 +10,6 @@ const OUTSIDE_COMMANDS = [
   'platformGetResources.openNewTab',
   'vellumorRegistration.showInternetSettings',
   'vellumorRegistration.showInternetSettingsWithServerSelection',
-  'platformScriptureEditor.openScriptureEditor',
 ];
 const TOOLBAR_WEB_VIEW_TYPE = 'toolbarFixture.withToolbar';
 

@@ -46,6 +46,19 @@ describe('paragraph glyph edits', () => {
     expect(run.logs).toContain('[MarkerEdit] para marker renamed to "q1"');
   });
 
+  it.each<[string, UsjItem[], string, string]>([
+    ['a paragraph', [{ type: 'para', marker: 'p', content: ['Words'] }], 'p', '\\p '],
+    ['a span', spanContent, 'add', '\\add '],
+  ])('takes the glyph of %s retyped as its own marker as a fixed point', (_case, content, marker, typed) => {
+    const run = createMarkerEditTestEditor(content, UNFORMATTED);
+    run.edit(() => $type($glyph('opening', marker), typed));
+    run.read(() => {
+      expect($glyph('opening', marker).getTextContent()).toBe(`\\${marker}`);
+      expect(run.state.pendingKeys.size).toBe(0);
+    });
+    expect(run.logs.filter((line) => line.includes('renamed'))).toEqual([]);
+  });
+
   it('rejoins a paragraph split off under an unknown marker when its glyph becomes a span name', () => {
     const content: UsjItem[] = [
       { type: 'para', marker: 'p', content: ['One'] },

@@ -70,8 +70,11 @@ export interface ExtensionActivationDependencies {
   getLoadedExtensions(): readonly ExtensionInfo[];
   /** Defaults to "EXTENSION_ACTIVATION_TIMEOUT" of the environment. */
   activationTimeoutMs?: number;
-  /** Told the name of each extension as its activation begins, and nothing once a batch is done. */
-  reportActivating?: (extensionName: string | undefined) => void;
+  /**
+   * Told the name of each extension as its activation begins, and nothing once a batch is done;
+   * the activation waits until the report is on its way, so that it outlives a crash that follows.
+   */
+  reportActivating?: (extensionName: string | undefined) => unknown;
   /** Extensions the first batch leaves out, since they hung or crashed a previous host while activating. */
   extensionsToSkip?: readonly string[];
 }
@@ -119,9 +122,9 @@ export function createExtensionActivator(dependencies: ExtensionActivationDepend
   const activationTimeoutMs = dependencies.activationTimeoutMs ?? readExtensionActivationTimeoutMs();
   const sandboxOptions = { allowedModules: dependencies.allowedModules, fetch: dependencies.fetch };
   let extensionsToSkip = dependencies.extensionsToSkip ?? [];
-  const reportActivating = (extensionName: string | undefined) => {
+  const reportActivating = async (extensionName: string | undefined): Promise<void> => {
     try {
-      dependencies.reportActivating?.(extensionName);
+      await dependencies.reportActivating?.(extensionName);
     } catch (error) {
       logger.warn(`Could not report the extension being activated: ${getErrorMessage(error)}`);
     }
@@ -273,7 +276,7 @@ export function createExtensionActivator(dependencies: ExtensionActivationDepend
     const activated: ActiveExtension[] = [];
     for (const extension of toActivate) {
       if (writesMarks) logStartupMark(markName('activate-start', extension.name));
-      reportActivating(extension.name);
+      await reportActivating(extension.name);
       try {
         // Activation is one extension after another, in discovery order.
         activated.push(await activateExtension(extension));
@@ -282,7 +285,7 @@ export function createExtensionActivator(dependencies: ExtensionActivationDepend
       }
       if (writesMarks) logStartupMark(markName('activate-end', extension.name));
     }
-    reportActivating(undefined);
+    await reportActivating(undefined);
     if (writesMarks) logStartupMark('all-extensions-activated');
     return activated;
   }

@@ -9,6 +9,7 @@ import { realpathSync } from 'node:fs';
 import Module from 'node:module';
 import type { CompileFunctionOptions } from 'node:vm';
 import { getRejectedRequireMessage } from '@vexa/shared/network/rejected-require';
+import { isPathInside } from '@vexa/shared/paths/resolve-inside';
 import { type AllowedExtensionModules, isAllowedExtensionModuleName } from './allowed-extension-modules';
 import { guardFunctionConstructors } from './function-constructor-guard';
 import {
@@ -23,12 +24,12 @@ import {
   getOwnPropertyDescriptor,
   HostError,
   isArray,
-  isInsideFolder,
   objectCreate,
   objectFreeze,
   objectKeys,
   relative,
   type TextTable,
+  withoutPrototype,
 } from './sandbox-intrinsics';
 
 export const MODULE_IMPORT_RESTRICTIONS_DOCUMENTATION_URL = 'https://vexa.invalid/docs/extensions/module-import-restrictions';
@@ -73,7 +74,7 @@ export function isExtensionCodeFile(filename: string | undefined): boolean {
   if (typeof filename !== 'string') return false;
   if (extensionEntries[filename] === true) return true;
   const folders = objectKeys(extensionFolders);
-  for (let index = 0; index < folders.length; index += 1) if (isInsideFolder(folders[index], filename)) return true;
+  for (let index = 0; index < folders.length; index += 1) if (isPathInside(folders[index], filename)) return true;
   return false;
 }
 
@@ -84,7 +85,7 @@ export function isExtensionCodeFile(filename: string | undefined): boolean {
 export function resolveSandboxedExtension(folderPath: string, entryPath: string): SandboxedExtension {
   const realFolder = realpathSync(folderPath);
   const realEntry = realpathSync(entryPath);
-  if (!isInsideFolder(realFolder, realEntry))
+  if (!isPathInside(realFolder, realEntry))
     throw new Error(`Path '${relative(folderPath, entryPath)}' resolves to '${realEntry}', which is outside the folder '${realFolder}'.`);
   return { folderPath: realFolder, entryPath: realEntry };
 }
@@ -215,7 +216,7 @@ function setErrorProperty(name: 'prepareStackTrace' | 'stackTraceLimit', value: 
 }
 
 function restoreErrorProperty(name: 'prepareStackTrace' | 'stackTraceLimit', original: PropertyDescriptor | undefined): void {
-  if (original) defineProperty(HostError, name, original);
+  if (original) defineProperty(HostError, name, withoutPrototype(original));
   else deleteProperty(HostError, name);
 }
 

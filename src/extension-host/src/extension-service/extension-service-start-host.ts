@@ -117,8 +117,13 @@ export function getHostExtensionServiceOptions(argv: readonly string[], workingF
       sendNotification: (notification) => backend.notifications.send(notification),
       localizeString: (localizeKey) => backend.localization.getLocalizedString({ localizeKey }),
       removeUriHandler: (uriKey) => uriHandlers.removeUriHandler(uriKey),
-      // The main process reads this when the host stops answering, to restart it without that extension.
-      reportActivating: (extensionName) => process.send?.(formatActivatingExtensionMessage(extensionName)),
+      // The main process reads this when the host stops answering or crashes, to restart it without
+      // that extension; the activation waits until the message has left, so that a crash cannot swallow it.
+      reportActivating: (extensionName) =>
+        new Promise<void>((resolve) => {
+          if (process.send) process.send(formatActivatingExtensionMessage(extensionName), () => resolve());
+          else resolve();
+        }),
       extensionsToSkip: getCommandLineArgumentValues(CommandLineArgument.SkipExtension, false, argv),
     },
     combiners: createHostCombiners(),

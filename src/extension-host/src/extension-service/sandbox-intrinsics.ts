@@ -11,10 +11,18 @@ export const { apply, construct, defineProperty, deleteProperty, getOwnPropertyD
 export const { create: objectCreate, freeze: objectFreeze, keys: objectKeys } = Object;
 export const { isArray } = Array;
 export const { compileFunction } = vm;
-export const { dirname, isAbsolute, relative, resolve, sep } = path;
+export const { dirname, relative } = path;
 
 export const HostError = Error;
 export const { captureStackTrace } = Error;
+
+/** A copy of a property descriptor without a prototype, so that nothing inherited is read from it. */
+export function withoutPrototype(descriptor: PropertyDescriptor): PropertyDescriptor {
+  const copy: Record<string, unknown> = objectCreate(null);
+  const keys = objectKeys(descriptor);
+  for (let index = 0; index < keys.length; index += 1) copy[keys[index]] = (descriptor as Record<string, unknown>)[keys[index]];
+  return copy as PropertyDescriptor;
+}
 
 /** The engine's own reader of a call site's file, from a call site of the host's own stack. */
 function takeCallSiteFileNameReader(): (this: NodeJS.CallSite) => string | undefined {
@@ -32,16 +40,6 @@ function takeCallSiteFileNameReader(): (this: NodeJS.CallSite) => string | undef
 }
 
 export const callSiteFileName = takeCallSiteFileNameReader();
-
-/** True when `candidate` is `root` itself or lies below it, whatever extension code changed. */
-export function isInsideFolder(root: string, candidate: string): boolean {
-  const relativePath = relative(resolve(root), resolve(candidate));
-  if (isAbsolute(relativePath)) return false;
-  // Indexing a string reads its own characters; no method of `String.prototype` is involved.
-  const leavesRoot =
-    relativePath.length >= 2 && relativePath[0] === '.' && relativePath[1] === '.' && (relativePath.length === 2 || relativePath[2] === sep);
-  return !leavesRoot;
-}
 
 /** A table of texts that no prototype can add to. */
 export type TextTable = Record<string, true | undefined>;

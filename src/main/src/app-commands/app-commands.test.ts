@@ -81,14 +81,15 @@ describe('the application commands', () => {
     expect(await command('platform.getLogFileContent')).toMatch(/^Error reading log file: ENOENT: no such file or directory/);
   });
 
-  it('open web and mail addresses in the system browser, the playground with its query, and nothing else', async () => {
+  it('open secure web addresses in the system browser, the playground with its query, and nothing else', async () => {
     vi.spyOn(logger, 'warn').mockImplementation(() => logger);
     await command('platform.openWindow', 'https://example.org/help');
     await command('platform.openDeveloperDocumentationUrl');
     await command('platform.openTermsOfService');
-    await expect(command('platform.openWindow', 'file:///etc/passwd')).rejects.toThrow(
-      "External URL must start with 'http://', 'https://' or 'mailto:': file:///etc/passwd",
-    );
+    for (const refused of ['file:///etc/passwd', 'http://example.org/help'])
+      await expect(command('platform.openWindow', refused)).rejects.toThrow(
+        `External URL must start with 'https://', 'mailto:' or 'vellumor-10-studio://: ${refused}`,
+      );
     expect(harness.opened).toEqual([
       'https://example.org/help',
       'https://playground.open-rpc.org/?transport=websocket&schemaUrl=ws%3A%2F%2Flocalhost%3A8876%0A&uiSchema[appBar][ui:splitView]=false&uiSchema[appBar][ui:input]=false&uiSchema[appBar][ui:examplesDropdown]=false&uiSchema[appBar][ui:transports]=false&uiSchema[appBar][ui:darkMode]=true&uiSchema[appBar][ui:title]=VEXA',

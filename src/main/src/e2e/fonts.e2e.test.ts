@@ -28,8 +28,8 @@ interface Rendered {
   hebrewFaces: string[];
   /** Whether the document can draw the text in the family without a fallback. */
   drawable: boolean;
-  /** The width of the accent on its letter against that of the letter alone: a missing glyph draws a box. */
-  accentWidth: number;
+  /** The width of the accent on its letter against that of the letter alone, in the scripture and the interface stack: a missing glyph draws a box. */
+  accentWidths: number[];
 }
 
 /** What the measuring needs of the document it runs in; this process's own types have no page. */
@@ -45,28 +45,31 @@ interface PageDocument {
 /** Loads the Hebrew in the serif family of the document in which it runs and measures it in the scripture font stack. */
 async function renderHebrew(_body: unknown, text: string): Promise<Rendered> {
   const { document } = globalThis as unknown as { document: PageDocument };
-  const faces = await document.fonts.load("16px 'Noto Serif'", text);
-  const span = document.body.appendChild(document.createElement('span'));
-  span.className = 'scripture-font';
-  span.style.fontSize = '32px';
-  const width = (content: string) => {
-    span.textContent = content;
-    return span.getBoundingClientRect().width;
+  const faces = [...(await document.fonts.load("16px 'Noto Serif'", text)), ...(await document.fonts.load("16px 'Noto Sans'", text))];
+  const accentWidth = (className: string) => {
+    const span = document.body.appendChild(document.createElement('span'));
+    span.className = className;
+    span.style.fontSize = '32px';
+    const width = (content: string) => {
+      span.textContent = content;
+      return span.getBoundingClientRect().width;
+    };
+    const accent = width('\u05D4\u0591') - width('\u05D4');
+    span.remove();
+    return accent;
   };
-  const accentWidth = width('\u05D4\u0591') - width('\u05D4');
-  span.remove();
   return {
     hebrewFaces: faces.filter((face) => face.unicodeRange.includes('U+590-5FF')).map((face) => `${face.family} ${face.style} ${face.status}`),
-    drawable: document.fonts.check("16px 'Noto Serif'", text),
-    accentWidth,
+    drawable: document.fonts.check("16px 'Noto Serif'", text) && document.fonts.check("16px 'Noto Sans'", text),
+    accentWidths: [accentWidth('scripture-font'), accentWidth('')],
   };
 }
 
 const expectRenders = (rendered: Rendered) => {
-  expect(rendered.hebrewFaces).toContain('Noto Serif normal loaded');
+  expect(rendered.hebrewFaces).toEqual(expect.arrayContaining(['Noto Serif normal loaded', 'Noto Sans normal loaded']));
   expect(rendered.drawable).toBe(true);
   // A combining accent takes no width of its own; a missing one is drawn as a box beside its letter.
-  expect(rendered.accentWidth).toBeLessThan(1);
+  expect(rendered.accentWidths.map((width) => width < 1)).toEqual([true, true]);
 };
 
 describe('the fonts shipped with the workbench', () => {

@@ -1,5 +1,6 @@
 // The built workbench (headless) when parts of it fail: an extension whose activation never ends,
-// a layouts file that cannot be restored, and a browser that dies under the running workbench.
+// a data provider that is killed, a layouts file that cannot be restored, and a browser that dies
+// under the running workbench.
 import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,7 +34,7 @@ afterAll(async () => {
   if (app) await rm(app, { recursive: true, force: true });
 });
 
-/** Starts a run; the one before it has ended, since runs of one application folder share its hub secret file. */
+/** Starts a run once the one before it has ended, so that the runs of this file do not load the machine together. */
 async function start(options: WorkbenchRunOptions): Promise<WorkbenchRun> {
   await Promise.all(runs.splice(0).map((run) => run.dispose()));
   const run = await startWorkbench(app, options);
@@ -60,6 +61,52 @@ describe('the workbench when parts of it fail', () => {
     expect(run.output()).toContain("The extension 'loopsForever' was not started");
     hub.close();
   }, 120000);
+
+  it('restarts an extension host that an extension crashes in its activation, without that extension', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'crash-extensions-'));
+    const folder = join(root, 'crashes-host');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'manifest.json'), JSON.stringify({ name: 'crashesHost', version: '1.0.0', main: 'main.js' }));
+    await writeFile(join(folder, 'main.js'), "'use strict';\nexports.activate = () => { process.kill(process.pid, 'SIGKILL'); };\n");
+    try {
+      const run = await start({ args: ['--extensionDirs', root] });
+      const hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
+
+      expect(await hub.waitForEvent('platform.onDidStopExtensionHost', 1, 60000)).toEqual({ reason: 'crashed' });
+      await hub.waitForEvent('platform.onDidStartExtensionHost', 1, 30000);
+      expect(await hub.request('command:helloFolder.greet', 'Ada')).toMatch(GREETING);
+      expect(run.output()).toContain("while activating the extension 'crashesHost'; telling the windows and restarting it without that extension");
+      expect(run.output()).toContain("The extension 'crashesHost' was not started");
+      // A restart asked for now answers once a host is up again, which leaves the culprit out once more.
+      expect(await hub.request('command:platform.restartExtensionHost')).toBeNull();
+      expect(await hub.request('command:helloFolder.greet', 'Ada')).toMatch(GREETING);
+      hub.close();
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  }, 120000);
+
+  it('restarts a data provider that was killed and serves projects again, logging the restart', async () => {
+    const run = await start({});
+    await windowConnected(run);
+    const hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
+    expect(await waitUntil('the data provider to be ready', () => hub.request('dataProvider:isReady').catch(() => undefined))).toBe(true);
+    const dataProviderPid = await waitUntil('the data provider process', () =>
+      descendantPids(run.child.pid as number).find((pid) => commandLineOf(pid).includes('data-provider/dist/data-provider.js')),
+    );
+    process.kill(dataProviderPid, 'SIGKILL');
+
+    await waitUntil('the restart', () => run.output().includes('Restarting the data provider (restart 1)'));
+    expect(run.output()).toContain('The data provider stopped unexpectedly (signal SIGKILL); restarting it in 1000 ms');
+    const restarted = await waitUntil('the new data provider process', () =>
+      descendantPids(run.child.pid as number).find((pid) => pid !== dataProviderPid && commandLineOf(pid).includes('data-provider/dist/data-provider.js')),
+    );
+    expect(isAlive(restarted)).toBe(true);
+    expect(await waitUntil('the restarted data provider to be ready', () => hub.request('dataProvider:isReady').catch(() => undefined))).toBe(true);
+    expect(run.output()).not.toContain('Could not tell the windows about the data provider');
+    expect(run.output()).not.toContain('The restarted data provider did not say it is ready');
+    hub.close();
+  }, 60000);
 
   const nestedTooDeep = () => {
     let box: Record<string, unknown> = { tabs: [{ id: 'deep' }] };

@@ -1,8 +1,9 @@
-// Markers edited as text on the real workbench: in the scripture editor sample's standard view, a
+// Markers edited as text on the real workbench: in the scripture editor's standard view, a
 // paragraph marker retyped in its glyph settles when the caret leaves for another paragraph, and
 // the editor's document then holds the new marker. The test does not save.
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { openSampleEditorAt } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
 import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
 
@@ -20,28 +21,28 @@ afterAll(async () => {
 function markerOfParagraphWith(frame: FrameLocator, text: string): Promise<string | undefined> {
   return frame.locator('body').evaluate((_body, wanted) => {
     type Item = string | { type: string; marker?: string; content?: Item[] };
-    const usj = (globalThis as { scriptureEditorSample?: { editorRef: { current: { getUsj(): { content: Item[] } | undefined } | null } } })
-      .scriptureEditorSample?.editorRef.current?.getUsj();
+    const usj = (globalThis as { platformScriptureEditor?: { editorRef: { current: { getUsj(): { content: Item[] } | undefined } | null } } })
+      .platformScriptureEditor?.editorRef.current?.getUsj();
     const holds = (item: Item): boolean => (typeof item === 'string' ? item.includes(wanted) : (item.content ?? []).some(holds));
     const para = usj?.content.find((item) => typeof item !== 'string' && item.type === 'para' && holds(item));
     return typeof para === 'object' ? para.marker : undefined;
   }, text);
 }
 
-describe('markers edited as text in the scripture editor sample', () => {
+describe('markers edited as text in the scripture editor', () => {
   it('gives a paragraph whose "\\p" is retyped as "\\q1" the marker "q1" once another paragraph is clicked', { timeout: 120000 }, async () => {
     await waitUntil(
-      'the sample to register its command',
+      'the editor extension to register its command',
       async () => {
         const document = (await workbench.hub.request('rpc.discover')) as { methods: { name: string }[] };
-        return document.methods.some(({ name }) => name === 'command:scriptureEditorSample.open');
+        return document.methods.some(({ name }) => name === 'command:platformScriptureEditor.openScriptureEditor');
       },
       UI_TIMEOUT_MS,
     );
     const attached = await attachToWorkbenchPage(workbench.run);
     browser = attached.browser;
     const page: Page = attached.page;
-    const webViewId = (await workbench.hub.request('command:scriptureEditorSample.open')) as string;
+    const webViewId = await openSampleEditorAt(workbench.hub);
     const frame = webViewFrame(page, webViewId);
     await frame.getByLabel('View').selectOption('standard');
     await frame.locator('.editor-input.marker-editable').waitFor({ timeout: UI_TIMEOUT_MS });

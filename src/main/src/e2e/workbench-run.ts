@@ -5,7 +5,7 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -50,6 +50,8 @@ const BUILT_PATHS = [
   'src/main/src/extension-host-supervision/extension-host-watch.json',
   'assets/localization',
 ];
+/** What a copy of the data provider needs: its program and its sample project. */
+const DATA_PROVIDER_PARTS = ['package.json', 'dist', 'sample-project'];
 /** Serialises builds and copies of concurrent runs, so that none copies a file being written. */
 const BUILD_LOCK = join(tmpdir(), 'vexa-workbench-e2e-build.lock');
 
@@ -63,10 +65,14 @@ export const RETURNING_USER_SETTINGS = Object.freeze({
 /**
  * Builds what changed, as `npm start` does, and copies what a run needs into a fresh application
  * folder inside the checkout's node_modules, where the packages that the bundles leave external
- * are found. The data provider and the extensions run from the checkout. Unless it is a first
- * start, the run's user has been through the first run before. Answers the folder.
+ * are found. The data provider and the extensions run from the checkout; with `ownSampleProject`
+ * the data provider and its sample project are copied, so that the run may save into the project.
+ * Unless it is a first start, the run's user has been through the first run before. Answers the folder.
  */
-export async function buildWorkbenchApp({ firstStart = false }: { firstStart?: boolean } = {}): Promise<string> {
+export async function buildWorkbenchApp({
+  firstStart = false,
+  ownSampleProject = false,
+}: { firstStart?: boolean; ownSampleProject?: boolean } = {}): Promise<string> {
   const app = await mkdtemp(join(REPO_ROOT, 'node_modules', '.workbench-e2e-'));
   const build = 'node scripts/build.mjs --changed';
   const copies = BUILT_PATHS.map((path) => `mkdir -p '${dirname(join(app, path))}' && cp -R '${join(REPO_ROOT, path)}' '${join(app, path)}'`);
@@ -74,7 +80,9 @@ export async function buildWorkbenchApp({ firstStart = false }: { firstStart?: b
     cwd: REPO_ROOT,
     maxBuffer: 64 * 1024 * 1024,
   });
-  await symlink(join(REPO_ROOT, 'data-provider'), join(app, 'data-provider'), 'dir');
+  if (ownSampleProject)
+    for (const part of DATA_PROVIDER_PARTS) await cp(join(REPO_ROOT, 'data-provider', part), join(app, 'data-provider', part), { recursive: true });
+  else await symlink(join(REPO_ROOT, 'data-provider'), join(app, 'data-provider'), 'dir');
   if (!firstStart) {
     await mkdir(join(app, 'dev-appdata', 'data'), { recursive: true });
     await writeFile(join(app, 'dev-appdata', 'data', 'settings.json'), JSON.stringify(RETURNING_USER_SETTINGS));
@@ -237,6 +245,8 @@ export interface WorkbenchRunOptions {
   firstStart?: boolean;
   /** Shipped extensions that the run does not load, since the test's fixtures play them. */
   withoutShippedExtensions?: readonly string[];
+  /** The run gets its own copy of the sample project, which it may change (see `buildWorkbenchApp`). */
+  ownSampleProject?: boolean;
 }
 
 /**
@@ -367,7 +377,7 @@ export interface WorkbenchForTests {
 export function startWorkbenchForTests(options: WorkbenchRunOptions = {}): WorkbenchForTests {
   const workbench = {} as Partial<WorkbenchForTests>;
   beforeAll(async () => {
-    workbench.app = await buildWorkbenchApp({ firstStart: options.firstStart });
+    workbench.app = await buildWorkbenchApp({ firstStart: options.firstStart, ownSampleProject: options.ownSampleProject });
     workbench.run = await startWorkbench(workbench.app, options);
     workbench.hub = await HubClient.connect(workbench.run.hubPort, await workbench.run.readHubSecret());
   }, 180000);

@@ -150,6 +150,7 @@ export class ExtensionHostManager {
     return inFlight.promise
       .then(() => inFlight.outcome)
       .catch((error: unknown) => {
+        if (this.options.isAppShuttingDown()) throw error;
         this.options.log.warn(`The extension host restart that this one joined failed; restarting afresh. ${getErrorMessage(error)}`);
         return this.restartInFlight ? this.joinRestart(this.restartInFlight) : this.restartAfresh(budgetMs);
       });

@@ -4,11 +4,11 @@ import type { Unsubscriber, UnsubscriberAsync } from 'tamberlo-utils';
 import { PRODUCT_LINKS } from '@vexa/shared/app/product-links';
 import { sendCommand } from '@vexa/shared/commands/commands';
 import { get as getDataProvider } from '@vexa/shared/data-providers/data-provider-service';
+import { localizeInMain } from '../services/main-localization';
 import type { ShellApp } from '../shell/app/shell-app';
 import { buildMacosMenubar } from './macos-menubar';
 
 const MENU_DATA_PROVIDER_NAME = 'platform.menuDataServiceDataProvider';
-const LOCALIZATION_DATA_PROVIDER_NAME = 'platform.localizationDataServiceDataProvider';
 
 /** The product's pages and mailbox that the Help menu's items open. */
 export const MACOS_MENU_LINKS = Object.freeze({
@@ -19,10 +19,6 @@ export const MACOS_MENU_LINKS = Object.freeze({
 
 interface MenuDataProvider {
   subscribeUnlocalizedMainMenu(selector: undefined, callback: (menu: unknown) => void): Promise<UnsubscriberAsync>;
-}
-
-interface LocalizationProvider {
-  getLocalizedStrings(selector: { localizeKeys: string[] }): Promise<Record<string, string>>;
 }
 
 async function provider<T extends object>(name: string): Promise<T> {
@@ -40,7 +36,7 @@ export function startMacosMenubar(app: ShellApp): Promise<Unsubscriber> {
         return true;
       };
     },
-    localize: async (keys) => (await provider<LocalizationProvider>(LOCALIZATION_DATA_PROVIDER_NAME)).getLocalizedStrings({ localizeKeys: keys }),
+    localize: localizeInMain,
     setApplicationMenu: (template) => app.setApplicationMenu(template),
     sendCommand: (command, ...args) => sendCommand(command, ...args),
     links: MACOS_MENU_LINKS,

@@ -7,6 +7,7 @@ import {
 import type { ShellSession } from '../shell/session-hooks';
 import { installDisplayMediaHandler } from './display-media-handler';
 import { verifyWebCertificate } from './leaked-intermediates';
+import { createVideoEmbedRefererRule } from './video-embed-referer';
 
 /** The feedback widget's key of this build; none is configured. */
 export const FEEDBACK_WIDGET_KEY: string | undefined = undefined;
@@ -16,7 +17,9 @@ export function distrustRootCertificates(): void {
   logger.info(formatDistrustedCertificatesLine(removeDistrustedRootCertificates()));
 }
 
-export function installSessionSecurity(session: ShellSession, feedbackWidgetKey = FEEDBACK_WIDGET_KEY): void {
-  session.setCertificateVerifyProc((request, callback) => verifyWebCertificate(request, callback));
+/** The rules for the windows' web requests: the video embeds' Referer (when its origin is given), screen capture, certificates. */
+export function installSessionSecurity(session: ShellSession, feedbackWidgetKey = FEEDBACK_WIDGET_KEY, videoEmbedRefererOrigin?: () => string): void {
+  if (videoEmbedRefererOrigin) session.setMissingRefererRule(createVideoEmbedRefererRule(videoEmbedRefererOrigin));
   installDisplayMediaHandler(session, feedbackWidgetKey);
+  session.setCertificateVerifyProc((request, callback) => verifyWebCertificate(request, callback));
 }

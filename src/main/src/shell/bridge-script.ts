@@ -3,6 +3,7 @@
 // from the page's globals, in frames too), gives the page its frozen bridge object, relays the
 // main process's bridge messages, opens the page's end of each port it is given, and reports
 // focus, blur, input, new-window requests, context menus and the colour preference to the main process.
+// It also holds every unload of the page for the main process to decide (a window's close among them).
 // In the window's frames of any origin it keeps the browser's own context menu shut.
 // The window's own key chords are matched at once, in the capture phase, and kept from the page;
 // in same-origin frames (web views) the script only reports input and keeps the chords from them.
@@ -157,6 +158,9 @@ const BRIDGE_SOURCE = String.raw`
   const darkQuery = window.matchMedia('(prefers-color-scheme: dark)');
   report('prefers-dark', darkQuery.matches);
   darkQuery.addEventListener('change', (event) => report('prefers-dark', event.matches));
+  // The browser asks the main process before the page goes, so that a close from the window
+  // manager reaches the application's close handling, which may hold or refuse it.
+  window.addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; });
   window.addEventListener('focus', () => report('focus'));
   window.addEventListener('blur', () => report('blur'));
   window.addEventListener('keyup', (event) => input('keyUp', event), true);

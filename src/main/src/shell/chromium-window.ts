@@ -12,6 +12,8 @@ import type {
   BridgeInvokeHandler,
   CloseEvent,
   InputEvent,
+  LoadFailure,
+  ScreenArea,
   ShellWindow,
   ShellWindowContents,
   ShellWindowEvents,
@@ -38,6 +40,34 @@ export interface WindowHost {
   reportNewWindowRequest(url: string, window: ChromiumWindow): void;
   reportPrefersDark(prefersDark: boolean): void;
   forgetWindow(window: ChromiumWindow): void;
+  isQuitting(): boolean;
+}
+
+/** How often a workbench page is pinged, and how long it may leave a ping unanswered before it counts as unresponsive. */
+export const PAGE_PING_INTERVAL_MS = 1000;
+export const PAGE_UNRESPONSIVE_AFTER_MS = 5000;
+
+/** The browser's codes of the network errors a page load meets most; any other counts as a plain failure (-2). */
+const NET_ERROR_CODES: Readonly<Record<string, number>> = Object.freeze({
+  'net::ERR_FAILED': -2,
+  'net::ERR_ABORTED': -3,
+  'net::ERR_FILE_NOT_FOUND': -6,
+  'net::ERR_TIMED_OUT': -7,
+  'net::ERR_ACCESS_DENIED': -10,
+  'net::ERR_BLOCKED_BY_CLIENT': -20,
+  'net::ERR_BLOCKED_BY_RESPONSE': -27,
+  'net::ERR_CONNECTION_REFUSED': -102,
+  'net::ERR_NAME_NOT_RESOLVED': -105,
+  'net::ERR_INTERNET_DISCONNECTED': -106,
+  'net::ERR_ADDRESS_UNREACHABLE': -109,
+  'net::ERR_CONNECTION_TIMED_OUT': -118,
+  'net::ERR_INVALID_URL': -300,
+  'net::ERR_DISALLOWED_URL_SCHEME': -301,
+  'net::ERR_EMPTY_RESPONSE': -324,
+});
+
+export function netErrorCode(description: string): number {
+  return NET_ERROR_CODES[description] ?? -2;
 }
 
 function errorText(error: unknown): string {
@@ -104,6 +134,11 @@ export class ChromiumWindow implements ShellWindow {
   mainContextId: number | undefined;
   private focused = false;
   private destroyed = false;
+  /**
+   * Set while the page is about to be replaced on purpose (a reload or a new address, asked for here
+   * or by the page itself): its "beforeunload" question is then answered yes, where a close is not.
+   */
+  private unloadExpected = false;
   private readonly stopListening: Array<() => void> = [];
 
   constructor(
@@ -122,6 +157,8 @@ export class ChromiumWindow implements ShellWindow {
   /** Turns on the page's events, the binding and the bridge script, before the page loads. */
   async prepare(bridgeScript: string): Promise<void> {
     this.listenToPage();
+    this.listenForCloseRequests();
+    this.startPinging();
     await Promise.all([
       this.session.send('Page.enable'),
       this.session.send('Runtime.enable'),
@@ -132,16 +169,98 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   /** A document window: its page events, with scripts off and its background colour, before it loads. */
-  async prepareDocument(backgroundColor?: string): Promise<void> {
+  async prepareDocument(backgroundColor?: string, allowScripts = false): Promise<void> {
     this.listenToPage();
     const color = backgroundColor === undefined ? undefined : hexToRgba(backgroundColor);
     await Promise.all([
       this.session.send('Page.enable'),
       this.session.send('Runtime.enable'),
       this.session.send('Inspector.enable'),
-      this.session.send('Emulation.setScriptExecutionDisabled', { value: true }),
+      ...(allowScripts ? [] : [this.session.send('Emulation.setScriptExecutionDisabled', { value: true })]),
       ...(color ? [this.session.send('Emulation.setDefaultBackgroundColorOverride', { color })] : []),
     ]);
+  }
+
+  /**
+   * The bridge keeps a "beforeunload" handler in the page, so the browser asks before it lets the
+   * page go. When the page is replaced on purpose the answer is yes; otherwise the window is being
+   * closed (its title-bar button, the window manager, a close chord): the browser is told no and the
+   * close goes through the "close" event like any other, so its listeners may hold or veto it.
+   */
+  private listenForCloseRequests(): void {
+    const on = (method: string, listener: (params: Record<string, unknown>) => void) =>
+      this.stopListening.push(this.session.on(method, listener));
+    // The page's own navigations are requested, the browser's (its reload keys) started; a close is neither.
+    const navigating = ({ frameId }: Record<string, unknown>) => {
+      if (frameId === this.id) this.unloadExpected = true;
+    };
+    on('Page.frameRequestedNavigation', navigating);
+    on('Page.frameStartedNavigating', navigating);
+    // The browser asks a page before it goes only once the user has used it, so each new document
+    // counts as used; a close right after the window opened is held like any other.
+    on('Runtime.executionContextCreated', ({ context }) => {
+      const { id, auxData } = context as { id: number; auxData?: { frameId?: string; isDefault?: boolean } };
+      if (auxData?.frameId !== this.id || auxData.isDefault !== true) return;
+      void this.session.send('Runtime.evaluate', { expression: '0', contextId: id, userGesture: true }).catch(() => undefined);
+    });
+    const settled = ({ frameId }: Record<string, unknown>) => {
+      if (frameId === this.id) this.unloadExpected = false;
+    };
+    on('Page.navigatedWithinDocument', settled);
+    on('Page.frameStoppedLoading', settled);
+    on('Page.javascriptDialogOpening', ({ type }) => {
+      if (type === 'beforeunload') void this.answerBeforeUnload();
+    });
+  }
+
+  private async answerBeforeUnload(): Promise<void> {
+    // The browser closing as the workbench quits lets its pages go without asking.
+    const accept = this.unloadExpected || this.host.isQuitting();
+    await this.session.send('Page.handleJavaScriptDialog', { accept }).catch(() => undefined);
+    if (!accept) await this.close();
+  }
+
+  /** A page whose event loop answers no ping for a while is reported unresponsive, and responsive once it answers. */
+  private startPinging(): void {
+    let waitingSince: number | undefined;
+    let unresponsive = false;
+    const timer = setInterval(() => {
+      if (waitingSince !== undefined) {
+        if (!unresponsive && performance.now() - waitingSince >= PAGE_UNRESPONSIVE_AFTER_MS) {
+          unresponsive = true;
+          this.events.emit('unresponsive');
+        }
+        return;
+      }
+      if (this.mainContextId === undefined) return;
+      waitingSince = performance.now();
+      this.session
+        .send('Runtime.evaluate', { expression: '0', contextId: this.mainContextId })
+        .then(
+          () => {
+            if (!unresponsive) return;
+            unresponsive = false;
+            this.events.emit('responsive');
+          },
+          // A page that went away is not unresponsive; its crash or close is reported on its own.
+          () => undefined,
+        )
+        .finally(() => (waitingSince = undefined));
+    }, PAGE_PING_INTERVAL_MS);
+    timer.unref();
+    this.stopListening.push(() => clearInterval(timer));
+  }
+
+  /** The screen's work area as the window's current document sees it. */
+  async readScreen(): Promise<ScreenArea> {
+    const { result } = (await this.session.send('Runtime.evaluate', {
+      expression: '({ x: screen.availLeft, y: screen.availTop, width: screen.availWidth, height: screen.availHeight, scaleFactor: devicePixelRatio })',
+      returnByValue: true,
+    })) as { result: { value?: ScreenArea } };
+    const screen = result.value;
+    if (!screen || ![screen.x, screen.y, screen.width, screen.height, screen.scaleFactor].every(Number.isFinite))
+      throw new Error(`Window ${this.id} reported no usable screen size`);
+    return screen;
   }
 
   /** The page asked for a new window past the bridge; a document window reports it as its own request. */
@@ -178,6 +297,7 @@ export class ChromiumWindow implements ShellWindow {
     on('Page.frameNavigated', ({ frame }) => {
       const { parentId, url } = frame as { parentId?: string; url: string };
       if (parentId) return;
+      this.unloadExpected = false;
       this.contents.notifyMainFrameNavigated();
       this.events.emit('did-navigate', url);
     });
@@ -315,12 +435,17 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   async reload(): Promise<void> {
+    this.unloadExpected = true;
     await this.session.send('Page.reload');
   }
 
   async loadURL(url: string): Promise<void> {
+    this.unloadExpected = true;
     const { errorText: failure } = (await this.session.send('Page.navigate', { url })) as { errorText?: string };
-    if (failure) throw new Error(`Window ${this.id} could not load "${url}": ${failure}`);
+    if (!failure) return;
+    const loadFailure: LoadFailure = { errorCode: netErrorCode(failure), errorDescription: failure, url, isMainFrame: true };
+    this.events.emit('did-fail-load', loadFailure);
+    throw new Error(`Window ${this.id} could not load "${url}": ${failure}`);
   }
 
   async executeJavaScript(code: string): Promise<unknown> {

@@ -25,6 +25,7 @@ import type {
   ShellEvents,
   ShellProtocol,
   ShellProtocolHandler,
+  ScreenArea,
   ShellWindow,
   ShellWindowContents,
   ShellWindowEvents,
@@ -136,7 +137,7 @@ export class MemoryWindow implements ShellWindow {
   ) {
     this.url = options.url;
     this.title = options.title ?? '';
-    this.bounds = { x: 0, y: 0, width: 1024, height: 728, ...options.bounds };
+    this.bounds = { x: 0, y: 0, width: 1024, height: 728, ...(options.place ? options.place() : options.bounds) };
     this.contents = new MemoryContents(this);
   }
 
@@ -319,6 +320,8 @@ export class MemoryShell implements DesktopShell {
   private readonly windows: MemoryWindow[] = [];
   private nextId = 1;
   quitCalled = false;
+  /** What `getScreen` answers; a test sets it to play a headed browser's screen. */
+  screen: ScreenArea | undefined;
 
   async createWindow(options: CreateWindowOptions): Promise<MemoryWindow> {
     this.calls.push({ method: 'createWindow', args: [options] });
@@ -341,6 +344,10 @@ export class MemoryShell implements DesktopShell {
 
   getWindows(): MemoryWindow[] {
     return [...this.windows];
+  }
+
+  getScreen(): ScreenArea | undefined {
+    return this.screen;
   }
 
   handleBridgeInvoke(channel: string, handler: BridgeInvokeHandler): void {

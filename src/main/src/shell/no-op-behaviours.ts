@@ -37,8 +37,12 @@ export const SHELL_NO_OP_BEHAVIOURS: readonly NoOpBehaviour[] = Object.freeze([
     why: 'the browser shows a window when it is created',
   },
   {
-    behaviour: 'vetoing a close of the window by the window manager',
-    why: 'the browser closes the window without asking; the close is reported as "closed"',
+    behaviour: 'modal message boxes',
+    why: 'a question is a small window of its own, centred over its parent; the browser cannot tie it to that window or keep the user out of the others while it is up',
+  },
+  {
+    behaviour: 'load failures of frames inside the page',
+    why: 'the browser reports the failure of a page load it was asked for, but not those of the frames inside it',
   },
   {
     behaviour: 'hiding a window before it closes (`hide`)',

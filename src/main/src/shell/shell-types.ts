@@ -37,9 +37,19 @@ export interface ShellProtocol {
 /** Handles a bridge request with answer from a window's page. */
 export type BridgeInvokeHandler = (frame: BridgeFrame, ...args: unknown[]) => unknown;
 
+/** The part of the screen that windows may use, as the browser reports it. */
+export interface ScreenArea extends Bounds {
+  scaleFactor: number;
+}
+
 export interface CreateWindowOptions {
   url: string;
   bounds?: Partial<Bounds>;
+  /**
+   * Chooses the bounds once the layer has read the screen (see `getScreen`), before the page loads;
+   * it wins over `bounds`.
+   */
+  place?: () => Partial<Bounds>;
   title?: string;
 }
 
@@ -49,6 +59,8 @@ export interface CreateDocumentWindowOptions {
   bounds?: Partial<Bounds>;
   /** Shown behind the document while it loads, as "#rrggbb". */
   backgroundColor?: string;
+  /** Lets the document's own scripts run (a document the main process wrote itself); off by default. */
+  allowScripts?: boolean;
 }
 
 export interface CloseEvent {
@@ -72,6 +84,14 @@ export interface InputEvent {
   isAutoRepeat: boolean;
 }
 
+export interface LoadFailure {
+  /** The browser's network error code, such as -3 for an aborted load. */
+  errorCode: number;
+  errorDescription: string;
+  url: string;
+  isMainFrame: boolean;
+}
+
 export interface ConsoleMessage {
   level: string;
   text: string;
@@ -81,6 +101,11 @@ export interface ShellWindowEvents {
   [event: string]: unknown[];
   'did-finish-load': [];
   'did-navigate': [url: string];
+  'did-fail-load': [failure: LoadFailure];
+  /** The page answered no ping for a few seconds. */
+  unresponsive: [];
+  /** The page answers again after it was unresponsive. */
+  responsive: [];
   focus: [];
   blur: [];
   'before-input': [input: InputEvent];
@@ -126,7 +151,10 @@ export interface ShellWindow {
   hide(): void;
   /** Opens or closes the page's developer tools (a recorded no-op over Chromium). */
   toggleDevTools(): void;
-  /** Asks to close: "close" listeners may veto it with `preventDefault`. */
+  /**
+   * Asks to close: "close" listeners may veto it with `preventDefault`. A close from the window
+   * manager (or the browser's own close chords) raises the same "close" event.
+   */
   close(): Promise<void>;
   /** Closes at once, without a "close" event. */
   destroy(): Promise<void>;
@@ -159,6 +187,8 @@ export interface DesktopShell {
    */
   createDocumentWindow(options: CreateDocumentWindowOptions): Promise<ShellWindow>;
   getWindows(): ShellWindow[];
+  /** The screen as the browser last reported it; nothing before the first window, and never when headless. */
+  getScreen(): ScreenArea | undefined;
   /** Answers bridge requests with answer on `channel` from every window's page. */
   handleBridgeInvoke(channel: string, handler: BridgeInvokeHandler): void;
   quit(): Promise<void>;

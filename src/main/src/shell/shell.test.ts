@@ -1,4 +1,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -226,6 +228,63 @@ describe('Shell over headless Chromium', () => {
     await until(() => warn.mock.calls.length > 0, 'the refusal');
     expect(await window.executeJavaScript('location.href')).toBe('http://app.localhost/?windowId=w-away');
     expect(await window.executeJavaScript('typeof window.harness')).toBe('object');
+  });
+
+  it("turns the browser's own close of the page into a close event that may veto it, and lets the page reload itself", async () => {
+    const { window } = await openServedWindow('w-browser-close');
+    let closes = 0;
+    const veto = window.events.on('close', (event) => {
+      closes += 1;
+      event.preventDefault();
+    });
+    // As the window manager's close button does: the browser asks the page before it goes.
+    await callPage(window.id, 'Page.close');
+    await until(() => closes === 1, 'the close event');
+    expect(window.isDestroyed()).toBe(false);
+    expect(await window.executeJavaScript('typeof window.harness')).toBe('object');
+
+    await window.executeJavaScript('window.reloadedBefore = true; setTimeout(() => location.reload(), 0)');
+    await until(() => window.executeJavaScript('window.reloadedBefore === undefined').then((reloaded) => reloaded || undefined).catch(() => undefined), 'the reload');
+    await waitForHarness(window);
+    expect(closes).toBe(1);
+
+    veto();
+    const closed = new Promise((resolve) => window.events.once('closed', () => resolve('closed')));
+    await callPage(window.id, 'Page.close');
+    expect(await closed).toBe('closed');
+  });
+
+  it('reports a page that answers no ping for seconds as unresponsive, and as responsive once it answers', async () => {
+    const { window } = await openServedWindow('w-busy');
+    const seen: string[] = [];
+    window.events.on('unresponsive', () => seen.push('unresponsive'));
+    window.events.on('responsive', () => seen.push('responsive'));
+    await window.executeJavaScript('setTimeout(() => { const end = performance.now() + 8000; while (performance.now() < end); }, 0)');
+    await until(() => seen.includes('responsive'), 'the page to answer again', 20000);
+    expect(seen).toEqual(['unresponsive', 'responsive']);
+  }, 30000);
+
+  it('gives requests that the Referer rule matches its Referer when they carry none', async () => {
+    const referers: (string | undefined)[] = [];
+    const server = createServer((request, response) => {
+      referers.push(request.headers.referer);
+      response.writeHead(200, { 'Access-Control-Allow-Origin': '*' }).end('ok');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      shell.session.setMissingRefererRule({ urlPatterns: [`${base}/*`], matches: (url) => url.startsWith(`${base}/embed`), referer: () => 'https://origin.example/' });
+      const { window } = await openServedWindow('w-referer');
+      await window.executeJavaScript(`(async () => {
+        await fetch('${base}/embed/1', { referrerPolicy: 'no-referrer' });
+        await fetch('${base}/other', { referrerPolicy: 'no-referrer' });
+        await fetch('${base}/embed/2');
+      })()`);
+      expect(referers).toEqual(['https://origin.example/', undefined, 'http://app.localhost/']);
+    } finally {
+      shell.session.setMissingRefererRule(null);
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it('lets a close be vetoed, then reports closed and window-all-closed', async () => {

@@ -26,6 +26,7 @@ import type {
   ShellProtocolHandler,
   ShellProtocolRequest,
   ShellProtocolResponse,
+  ScreenArea,
   ShellWindow,
 } from './shell-types';
 import { RecordedSession } from './session-hooks';
@@ -160,15 +161,22 @@ export class Shell implements DesktopShell, WindowHost {
   readonly protocol = new InterceptingProtocol();
   readonly workbenchOrigin = WORKBENCH_ORIGIN;
   readonly nativeTheme: NativeTheme;
-  /** The browser verifies certificates and asks about screen capture itself: these hooks are kept, never called. */
-  readonly session = new RecordedSession();
+  /**
+   * The browser verifies certificates and asks about screen capture itself: those hooks are kept,
+   * never called. Its Referer rule is applied to the requests it pauses.
+   */
+  readonly session = new RecordedSession(() => {
+    void this.enableInterception().catch((error: unknown) => logger.error(`Could not apply the Referer rule to the windows' requests: ${errorText(error)}`));
+  });
   /** Tests only: the DevTools address when `testDebuggingPort` was set. */
   debuggingEndpointForTests: string | undefined;
   private readonly windows = new Map<string, ChromiumWindow>();
   private readonly bridgeInvokeHandlers = new Map<string, BridgeInvokeHandler>();
   private readonly waitingTargets = new Map<string, (sessionId: string) => void>();
   private windowCreation: Promise<unknown> = Promise.resolve();
+  private screen: ScreenArea | undefined;
   private exited = false;
+  private quitting = false;
   private knownHelpers: number[] = [];
   private readonly exitPromise: Promise<void>;
 
@@ -236,6 +244,20 @@ export class Shell implements DesktopShell, WindowHost {
     return [...this.windows.values()];
   }
 
+  getScreen(): ScreenArea | undefined {
+    return this.screen;
+  }
+
+  /** Headed, each new window's first document tells the screen's work area; headless there is no real screen. */
+  private async readScreen(window: ChromiumWindow): Promise<void> {
+    if (this.options.headless) return;
+    try {
+      this.screen = await window.readScreen();
+    } catch (error) {
+      logger.debug(`Could not read the screen size from window ${window.id}: ${errorText(error)}`);
+    }
+  }
+
   handleBridgeInvoke(channel: string, handler: BridgeInvokeHandler): void {
     this.bridgeInvokeHandlers.set(channel, handler);
   }
@@ -257,7 +279,12 @@ export class Shell implements DesktopShell, WindowHost {
     if (this.windows.size === 0) this.events.emit('window-all-closed');
   }
 
+  isQuitting(): boolean {
+    return this.quitting;
+  }
+
   async quit(): Promise<void> {
+    this.quitting = true;
     if (!this.exited) {
       const helpers = this.child.pid === undefined ? [] : descendantPids(this.child.pid);
       await this.pipe.send('Browser.close').catch(() => undefined);
@@ -295,19 +322,22 @@ export class Shell implements DesktopShell, WindowHost {
     this.pipe.on('Target.targetDestroyed', ({ targetId }) => this.windows.get(targetId as string)?.handleDestroyed());
     this.pipe.on('Target.detachedFromTarget', ({ targetId }) => this.windows.get(targetId as string)?.handleDestroyed());
 
-    const mappedOrigins = (scheme: string) => `http://*.${scheme}.localhost/*`;
-    await Promise.all([
-      this.pipe.send('Target.setDiscoverTargets', { discover: true }),
-      this.pipe.send('Fetch.enable', {
-        patterns: [
-          { urlPattern: `${WORKBENCH_ORIGIN}/*` },
-          { urlPattern: '*', resourceType: 'Document' },
-          ...['vexa-extension', 'vexa-er'].flatMap((scheme) => [{ urlPattern: `${scheme}:*` }, { urlPattern: mappedOrigins(scheme) }]),
-        ],
-      }),
-      this.grantLocalNetworkAccess(),
-    ]);
+    await Promise.all([this.pipe.send('Target.setDiscoverTargets', { discover: true }), this.enableInterception(), this.grantLocalNetworkAccess()]);
     if (this.options.testDebuggingPort) this.debuggingEndpointForTests = await readDebuggingEndpoint(this.options.userDataDir);
+  }
+
+  /** Pauses the requests the shell answers or looks at: its own origins, documents, and those of the Referer rule. */
+  private async enableInterception(): Promise<void> {
+    if (this.pipe.isClosed) return;
+    const mappedOrigins = (scheme: string) => `http://*.${scheme}.localhost/*`;
+    await this.pipe.send('Fetch.enable', {
+      patterns: [
+        { urlPattern: `${WORKBENCH_ORIGIN}/*` },
+        { urlPattern: '*', resourceType: 'Document' },
+        ...['vexa-extension', 'vexa-er'].flatMap((scheme) => [{ urlPattern: `${scheme}:*` }, { urlPattern: mappedOrigins(scheme) }]),
+        ...(this.session.missingRefererRule?.urlPatterns ?? []).map((urlPattern) => ({ urlPattern })),
+      ],
+    });
   }
 
   /** The page reaches the loopback port server only with the loopback (local-network) permission. */
@@ -335,13 +365,13 @@ export class Shell implements DesktopShell, WindowHost {
   private async openDocumentWindow(options: CreateDocumentWindowOptions): Promise<ShellWindow> {
     return this.openTargetWindow(options, (targetId, session, browserWindowId) => {
       const window = new ChromiumWindow(targetId, session, this.pipe, browserWindowId, undefined, this, options.url);
-      return { window, prepare: () => window.prepareDocument(options.backgroundColor) };
+      return { window, prepare: () => window.prepareDocument(options.backgroundColor, options.allowScripts) };
     });
   }
 
   /** Opens a page target as a window, prepares it before its page runs, and loads the address. */
   private async openTargetWindow(
-    options: { url: string; bounds?: Partial<Bounds> },
+    options: { url: string; bounds?: Partial<Bounds>; place?: () => Partial<Bounds> },
     create: (targetId: string, session: DevToolsSession, browserWindowId: number) => { window: ChromiumWindow; prepare: () => Promise<void> },
   ): Promise<ShellWindow> {
     const { targetId, sessionId } = await this.openPageTarget().catch((error: unknown) => {
@@ -353,8 +383,10 @@ export class Shell implements DesktopShell, WindowHost {
     this.windows.set(targetId, window);
     try {
       await prepare();
-      if (options.bounds) await window.setBounds(options.bounds);
       await session.send('Runtime.runIfWaitingForDebugger');
+      if (options.place) await this.readScreen(window);
+      const bounds = options.place ? options.place() : options.bounds;
+      if (bounds) await window.setBounds(bounds);
       await window.loadURL(options.url);
     } catch (error) {
       await window.destroy();
@@ -450,7 +482,12 @@ export class Shell implements DesktopShell, WindowHost {
         await this.pipe.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
         return;
       }
-      await this.pipe.send('Fetch.continueRequest', { requestId });
+      const referer = this.session.refererFor(request.url, request.headers);
+      if (referer === undefined) await this.pipe.send('Fetch.continueRequest', { requestId });
+      else {
+        const headers = Object.entries({ ...request.headers, Referer: referer }).map(([name, value]) => ({ name, value }));
+        await this.pipe.send('Fetch.continueRequest', { requestId, headers });
+      }
     } catch (error) {
       if (this.pipe.isClosed) return;
       logger.error(`Could not answer the request for ${withoutQuery(request.url)}: ${errorText(error)}`);
@@ -485,24 +522,38 @@ function toProtocolRequest(request: PausedRequest['request'], url: string): Shel
   return { url, method: request.method, headers: { ...request.headers } };
 }
 
+/** How long a browser whose pipe failed at start is given to exit and finish printing why. */
+const START_FAILURE_EXIT_WAIT_MS = 2000;
+
 async function waitForBrowser(pipe: DevToolsPipe, child: ChildProcess, stderr: () => string): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
-  let onExit: ((code: number | null) => void) | undefined;
+  const exited = new Promise<number | null>((resolve) => child.once('close', (code) => resolve(code)));
+  const failed = new Promise<never>((_, reject) => {
+    child.once('error', (error) => reject(new Error(`Could not start the browser: ${error.message}`)));
+  });
+  const exitedBeforeReady = (code: number | null) => new Error(`The browser exited before it was ready (exit code ${code}). ${stderr()}`.trim());
+  const exitedFirst = exited.then((code) => {
+    throw exitedBeforeReady(code);
+  });
+  // Both settle later in a normal run too (an exit at quit, an error of a running browser); only the race listens.
+  exitedFirst.catch(() => undefined);
+  failed.catch(() => undefined);
   try {
     await Promise.race([
-      pipe.send('Browser.getVersion'),
-      new Promise<never>((_, reject) => {
-        onExit = (code) => reject(new Error(`The browser exited before it was ready (exit code ${code}). ${stderr()}`));
-        child.once('exit', onExit);
-        child.once('error', (error) => reject(new Error(`Could not start the browser: ${error.message}`)));
+      pipe.send('Browser.getVersion').catch(async (error: unknown) => {
+        // A browser that cannot start closes its pipe as it exits: what it printed says why.
+        const code = await Promise.race([exited, new Promise<'running'>((resolve) => setTimeout(() => resolve('running'), START_FAILURE_EXIT_WAIT_MS))]);
+        if (code !== 'running') throw exitedBeforeReady(code);
+        throw new Error(`${errorText(error)}. ${stderr()}`.trim());
       }),
+      exitedFirst,
+      failed,
       new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`The browser was not ready within ${READY_TIMEOUT_MS} ms. ${stderr()}`)), READY_TIMEOUT_MS);
+        timer = setTimeout(() => reject(new Error(`The browser was not ready within ${READY_TIMEOUT_MS} ms. ${stderr()}`.trim())), READY_TIMEOUT_MS);
       }),
     ]);
   } finally {
     clearTimeout(timer);
-    if (onExit) child.off('exit', onExit);
   }
 }
 

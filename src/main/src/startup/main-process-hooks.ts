@@ -6,6 +6,8 @@ import type { Unsubscriber } from 'tamberlo-utils';
 export interface MainProcessHooks {
   /** Restores the windows from the window layouts file; answers the interface mode it read. */
   restoreWindows: () => Promise<string | undefined>;
+  /** Restores the windows again when the application is activated with none open; answers the mode it read. */
+  restoreWindowsOnActivate: () => Promise<string | undefined>;
   /** Takes a link of the application's scheme or a second instance's last argument, raising a window. */
   handleAppUri: (argument: string) => void | Promise<void>;
   /** Writes the scroll-group host's pending state now. */

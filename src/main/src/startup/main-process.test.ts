@@ -214,11 +214,13 @@ describe('main process', () => {
     mkdirSync(userData, { recursive: true });
     // A file where the browser's profile folder belongs keeps the browser from starting.
     writeFileSync(join(userData, 'browser'), '');
-    const launched = launch(userData, await freePort());
+    const port = await freePort();
+    const launched = launch(userData, port);
     expect(await launched.exit).toBe(1);
     expect(launched.output()).toContain('Could not start the browser, so no window can open:');
     expect(launched.output()).toContain('No window can open, so the workbench is quitting.');
     expect(existsSync(join(userData, LOCK_SOCKET_FILE_NAME))).toBe(false);
+    expect(existsSync(join(appFolder, 'dev-appdata', `hub-secret-${port}`))).toBe(false);
   }, 30000);
 
   it('keeps the secret of each of two runs of one checkout, and the quit of one leaves the other its file', async () => {
@@ -239,6 +241,41 @@ describe('main process', () => {
     expect((await requestOnce(client, 'shared-store:get', [])).error).toBeUndefined();
     client.close();
   }, 30000);
+
+  it('keeps its start-up lines in the log while a program without the secret connects again and again', async () => {
+    const port = await freePort();
+    const launched = launch(join(appFolder, 'user-data-7'), port);
+    await launched.waitFor('is ready to show');
+    const outcomes: string[] = [];
+    for (let attempt = 0; attempt < 150; attempt += 1) {
+      const outcome = await new Promise<string>((resolve) => {
+        const socket = new WebSocket(`ws://127.0.0.1:${port}`);
+        socket.once('unexpected-response', (_request, response) => {
+          resolve(String(response.statusCode));
+          socket.terminate();
+        });
+        socket.once('error', () => resolve('error'));
+        socket.once('open', () => {
+          socket.send(JSON.stringify({ jsonrpc: '2.0', id: 1, method: `probe ${'x'.repeat(200)}`, params: [] }));
+          socket.once('message', () => socket.close());
+          socket.once('close', () => resolve('served'));
+        });
+      });
+      outcomes.push(outcome);
+    }
+    expect(outcomes.filter((outcome) => outcome === 'served')).toHaveLength(60);
+    expect(outcomes.filter((outcome) => outcome === '429')).toHaveLength(90);
+    launched.child.kill('SIGTERM');
+    expect(await launched.exit).toBe(0);
+
+    const log = readFileSync(join(appFolder, 'config', 'vexa-workbench', 'logs', 'main.log'), 'utf8');
+    const runLines = log.slice(log.lastIndexOf('Starting vellumor-10-studio'));
+    // Each stranger's connection, refusal and close would take four lines; the budget lets twenty through.
+    const strangerLines = runLines.split('\n').filter((line) => line.includes("Refused 'probe") || line.includes('(documentation only)'));
+    expect(strangerLines.length).toBeGreaterThan(0);
+    expect(strangerLines.length).toBeLessThanOrEqual(10);
+    expect(launched.output()).toContain("Connections without the hub's secret in the last 60 s: 60 accepted, 90 refused for coming too fast or too many at once");
+  }, 60000);
 
   it('exits with code 1 and releases the lock when the hub cannot listen on its port', async () => {
     const blocker: Server = createServer();

@@ -48,13 +48,16 @@ describe('first-run reset at ready', () => {
 });
 
 describe('ready on macOS', () => {
-  it('keeps the menu bar for quit, hands over opened links, and restores windows on activation with none open', async () => {
+  it('keeps the menu bar for quit, hands over opened links, and restores windows on activation with none open, once at a time', async () => {
     const app = new MemoryShellApp({ platform: 'darwin', paths: { userData } });
     const state = createMainProcessState();
     const restore = vi.fn(async () => 'power');
+    let finishActivateRestore: (mode: string) => void = () => {};
+    const restoreOnActivate = vi.fn(() => new Promise<string>((resolve) => (finishActivateRestore = resolve)));
     const uris: string[] = [];
     let hasOpenWindow = true;
     registerMainProcessHook('restoreWindows', restore);
+    registerMainProcessHook('restoreWindowsOnActivate', restoreOnActivate);
     registerMainProcessHook('handleAppUri', (uri) => void uris.push(uri));
     registerMainProcessHook('hasOpenWindow', () => hasOpenWindow);
     rmSync(markerPath);
@@ -65,8 +68,15 @@ describe('ready on macOS', () => {
     app.emitActivate();
     hasOpenWindow = false;
     app.emitActivate();
+    app.emitActivate();
 
     expect(uris).toEqual(['vellumor-10-studio://open']);
-    await vi.waitFor(() => expect(restore).toHaveBeenCalledTimes(2));
+    expect(restore).toHaveBeenCalledTimes(1);
+    // The second activation joins the restore in flight.
+    expect(restoreOnActivate).toHaveBeenCalledTimes(1);
+    finishActivateRestore('simple');
+    await vi.waitFor(() => expect(state.interfaceMode).toBe('simple'));
+    app.emitActivate();
+    expect(restoreOnActivate).toHaveBeenCalledTimes(2);
   });
 });

@@ -8,6 +8,7 @@ import { startMacosMenubar } from '../macos-menu/start-macos-menubar';
 import type { ShellApp } from '../shell/app/shell-app';
 import { getMainProcessHook } from './main-process-hooks';
 import type { MainProcessState } from './main-process-state';
+import { isAppShuttingDown } from './quit-state';
 
 export const FIRST_RUN_RESET_MARKER_FILE_NAME = 'first-run-reset-simple-mode-pending';
 export const FIRST_RUN_SETTINGS_WAIT_MS = 30000;
@@ -59,6 +60,23 @@ async function subscribeToInterfaceMode(state: MainProcessState, log: ReadyLogge
   }
 }
 
+let activateRestore: Promise<void> | undefined;
+
+/** Restores the windows when the application is activated with none open, joining a restore already in flight. */
+export function restoreOnActivate(state: MainProcessState, log: ReadyLogger): Promise<void> {
+  const restore = getMainProcessHook('restoreWindowsOnActivate');
+  if (!restore) return Promise.resolve();
+  activateRestore ??= restore()
+    .then((mode) => {
+      state.interfaceMode = mode;
+    })
+    .catch((error: unknown) => log.error(`Failed to restore windows on activate: ${getErrorMessage(error)}`))
+    .finally(() => {
+      activateRestore = undefined;
+    });
+  return activateRestore;
+}
+
 /** macOS: the native menu bar, links the system hands over, and windows again on activation with none open. */
 function setUpMacos(app: ShellApp, state: MainProcessState, log: ReadyLogger): void {
   startMacosMenubar(app)
@@ -68,7 +86,8 @@ function setUpMacos(app: ShellApp, state: MainProcessState, log: ReadyLogger): v
     .catch((error: unknown) => log.error(`Failed to build the macOS menubar ${getErrorMessage(error)}`));
   app.on('open-url', (url) => void getMainProcessHook('handleAppUri')?.(url));
   app.on('activate', () => {
-    if (getMainProcessHook('hasOpenWindow')?.() === false) void restoreWindows(app, state, log);
+    if (getMainProcessHook('hasOpenWindow')?.() !== false || isAppShuttingDown()) return;
+    void restoreOnActivate(state, log);
   });
 }
 

@@ -32,6 +32,7 @@ import { registerAppWindowInputEvent, registerFocusedWindowIdChangeEvent } from 
 import { getMainProcessHook } from './main-process-hooks';
 import type { MainProcessState } from './main-process-state';
 import { registerNoisyDevCommands } from './noisy-dev-commands';
+import { noisyDevNetwork } from './noisy-dev-network';
 import { onAppReady } from './on-app-ready';
 import type { WorkbenchWindows } from './workbench-windows';
 import { createQuitHandlers, type QuitHandlers, type StoppableChild } from './quit-sequence';
@@ -140,12 +141,21 @@ function prepareHub(context: MainProcessContext): string {
 
 /**
  * Written once the hub listens, so a local tool that finds the file can connect at once; answers
- * how to remove it at quit.
+ * how to remove it at quit. A run that ends without the quit sequence (it exits at start, or the
+ * browser died) removes it as the process exits.
  */
 function publishHubSecret(context: MainProcessContext, secret: string): () => void {
   try {
     const path = writeHubSecretFile(getAppDataPath(), secret, context.hubPort);
-    return () => removeHubSecretFile(path, secret);
+    const remove = () => removeHubSecretFile(path, secret);
+    process.once('exit', () => {
+      try {
+        remove();
+      } catch {
+        // The process is gone a moment later; a file left behind is overwritten by the next run on this port.
+      }
+    });
+    return remove;
   } catch (error) {
     context.log.error(`Could not write the hub secret file, so local tools cannot connect to the hub: ${getErrorMessage(error)}`);
     return () => undefined;
@@ -300,13 +310,6 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   }
   registerAppCommands(supervisionNetwork, { app, state, extensionHost: context.extensionHost, windows, log });
 
-  if (getProcessGlobals().isNoisyDevModeEnabled)
-    registerNoisyDevCommands(
-      {
-        registerCommand: (name, handler) => networkService.registerRequestHandler(commandRequestType(name), handler),
-        sendCommand: (name, ...args) => networkService.request(commandRequestType(name), ...args),
-      },
-      log,
-    );
+  if (getProcessGlobals().isNoisyDevModeEnabled) registerNoisyDevCommands(noisyDevNetwork, log);
   return handlers;
 }

@@ -3,20 +3,22 @@
 // they drive (restore, closing every window, the window ports, the browser's own end).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { getErrorMessage } from 'tamberlo-utils';
+import { getErrorMessage, isPlatformError } from 'tamberlo-utils';
 import { setRoutingWindowStates, type RoutingWindowStates } from '../routing/window-states';
 import { reevaluateRoutingTarget } from '../routing/routing-target';
 import type { ShellApp } from '../shell/app/shell-app';
 import { Shell } from '../shell/shell';
 import { folderWorkbenchPage } from '../shell/workbench-page';
+import { missingDisplayHint } from '../shell/x-display-check';
 import { DEFAULT_THEME } from '@vexa/shared/themes/theme-defaults';
 import { getCurrentAppTheme } from '../services/theme-service-host/start-theme-service-host';
 import { sendCommand } from '@vexa/shared/commands/commands';
-import { INTERFACE_MODE_CHANNEL } from '@vexa/shared/network/window-port-channels';
+import { ENV_TEST_CHANNEL, INTERFACE_MODE_CHANNEL } from '@vexa/shared/network/window-port-channels';
 import { getRoutingTargetWindowId } from '../routing/routing-target';
 import { windowServiceShardTracker } from '../routing/shard-trackers';
 import { setUpWindowInput, type WindowFocusShard } from '../input/window-input';
 import { APP_INFO } from '../services/app-service';
+import { localizeInMain } from '../services/main-localization';
 import { INTERFACE_MODE_SETTING_KEY, mainSettings, readInterfaceMode } from '../services/main-settings';
 import { startCloseSyncForWindows } from '../send-receive/window-close-sync';
 import type { ShellWindow } from '../shell/shell-types';
@@ -26,7 +28,8 @@ import { interfaceScaling } from '../windows/main-interface-scaling';
 import { createWindowOrchestration } from '../windows/window-orchestration';
 import { createSendReceiveWindowHooks } from '../send-receive/send-receive-window-hooks';
 import { forgetShutdownSync } from '../send-receive/shutdown-sync';
-import { installSessionSecurity } from '../session-security/install-session-security';
+import { FEEDBACK_WIDGET_KEY, installSessionSecurity } from '../session-security/install-session-security';
+import { followVideoEmbedRefererOrigin } from '../session-security/video-embed-referer';
 import { registerUrlSchemes } from '../url-schemes/register-url-schemes';
 import { AppWindows, type AppWindowHooks, type QuitControl } from '../windows/app-windows';
 import { closeWindowPortsOnQuit, restoreWindows, type InterfaceMode } from '../windows/restore-windows';
@@ -78,6 +81,11 @@ export interface WorkbenchWindows {
   layouts: WindowLayoutStore;
   windows: AppWindows;
   modeSwitch: InterfaceModeSwitch;
+}
+
+/** The main process's answer to a page's bridge test round trip: a fixed text followed by the value. */
+export function answerEnvironmentTest(value: unknown): string {
+  return `Environment test answered by the main process: ${String(value)}`;
 }
 
 /** A window opening while none is open starts afresh: no quit pending, and a new shutdown sync next time. */
@@ -195,6 +203,10 @@ function wireModeSwitch(parts: WorkbenchWindows, options: WorkbenchWindowsOption
     const unsubscribe = await mainSettings.subscribe(
       INTERFACE_MODE_SETTING_KEY,
       (value) => {
+        if (isPlatformError(value)) {
+          options.log.error(`Could not read the updated interface mode: ${value.message}`);
+          return;
+        }
         if (value !== 'simple' && value !== 'power') return;
         void modeSwitch.switchInterfaceMode(value).finally(afterChange);
         afterChange();
@@ -224,6 +236,12 @@ function wireIntoMainProcess(parts: WorkbenchWindows, options: WorkbenchWindowsO
     const mode = await restoreWindows(windows, layouts, readStoredInterfaceMode);
     parts.modeSwitch.adoptRestoredMode(mode);
     return mode;
+  });
+  registerMainProcessHook('restoreWindowsOnActivate', async () => {
+    const generation = parts.modeSwitch.switchGeneration;
+    const mode = await restoreWindows(windows, layouts, readStoredInterfaceMode);
+    parts.modeSwitch.adoptModeRestoredOnActivate(mode, generation);
+    return parts.modeSwitch.getInterfaceMode();
   });
   wireModeSwitch(parts, options);
   registerMainProcessHook('handleAppUri', (uri) =>
@@ -265,20 +283,19 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
       testDebuggingPort: options.testDebuggingPort,
     });
   } catch (error) {
-    const hint =
-      !options.headless && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY
-        ? ` No display is set (DISPLAY and WAYLAND_DISPLAY are empty); start with ${HEADLESS_SWITCH} to run without a visible window.`
-        : '';
+    const hint = options.headless ? '' : missingDisplayHint(process.env, HEADLESS_SWITCH);
     log.error(`Could not start the browser, so no window can open: ${getErrorMessage(error)}${hint}`);
     return undefined;
   }
-  installSessionSecurity(shell.session);
+  installSessionSecurity(shell.session, FEEDBACK_WIDGET_KEY, followVideoEmbedRefererOrigin());
+  shell.handleBridgeInvoke(ENV_TEST_CHANNEL, (_frame, value) => answerEnvironmentTest(value));
   const layouts = new WindowLayoutStore({ folder: app.paths.userData });
   const modeSwitch = new InterfaceModeSwitch();
   const windows = new AppWindows({
     shell,
     layouts,
     quit: createQuitControl(options.state),
+    localize: localizeInMain,
     platform: app.platform,
     hooks: {
       ...createWindowHooks(options.state, shell, modeSwitch),

@@ -71,6 +71,36 @@ describe('createAppWindow placement', () => {
   });
 });
 
+describe('placement from the browser screen', () => {
+  it('centres a window without a stored placement on the screen the browser reports', async () => {
+    harness = createHarness();
+    harness.shell.screen = { x: 0, y: 0, width: 1440, height: 900, scaleFactor: 1 };
+    const { window } = await harness.windows.createAppWindow(undefined, { isUserRequested: true });
+    expect(createdBounds(window as MemoryWindow)).toEqual({ x: 208, y: 86, width: 1024, height: 728 });
+  });
+});
+
+describe('page events', () => {
+  it('logs load failures and shows a window waiting for its first activation unless the load was only aborted', async () => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const { windows } = setUp();
+    const { window, windowId } = await windows.createAppWindow(undefined, { isUserRequested: false });
+    const memory = window as MemoryWindow;
+    const url = 'http://app.localhost/?windowId=x&secret=1';
+    memory.events.emit('did-fail-load', { errorCode: -3, errorDescription: 'net::ERR_ABORTED', url, isMainFrame: true });
+    expect(memory.callsOf('showInactive')).toEqual([]);
+    memory.events.emit('did-fail-load', { errorCode: -102, errorDescription: 'net::ERR_CONNECTION_REFUSED', url, isMainFrame: true });
+    expect(memory.callsOf('showInactive')).toEqual([[]]);
+    expect(warn).toHaveBeenCalledWith(
+      `Window ${windowId} failed to load "http://app.localhost/" with error "net::ERR_CONNECTION_REFUSED" (-102). isMainFrame: true`,
+    );
+    memory.events.emit('unresponsive');
+    memory.events.emit('responsive');
+    expect(warn).toHaveBeenCalledWith(`Window ${windowId} unresponsive`);
+    expect(warn).toHaveBeenLastCalledWith(`Window ${windowId} responsive`);
+  });
+});
+
 describe('window ids and entries', () => {
   it('tracks a second window asking for a live id under a new UUID, as a new entry', async () => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
@@ -232,18 +262,17 @@ describe('closing windows', () => {
 });
 
 describe('links and focus', () => {
-  it('sends web and mail links to the system and refuses the others', async () => {
+  it('sends secure web, mail and application links to the system and refuses the others, plain http among them', async () => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     const { windows, shell, opened } = setUp();
     const { window, windowId } = await windows.createAppWindow(undefined, { isUserRequested: true });
-    for (const url of ['https://example.org/a?code=secret', 'http://example.org/', 'mailto:someone@example.org', 'file:///etc/passwd', 'javascript:alert(1)'])
-      shell.raiseNewWindowRequest(url, window as MemoryWindow);
+    const urls = ['https://example.org/a?code=secret', 'http://example.org/', 'mailto:someone@example.org', 'vellumor-10-studio://open', 'file:///etc/passwd'];
+    for (const url of urls) shell.raiseNewWindowRequest(url, window as MemoryWindow);
     await settle();
-    expect(opened).toEqual(['https://example.org/a?code=secret', 'http://example.org/', 'mailto:someone@example.org']);
-    expect(warn.mock.calls.map(([line]) => line)).toEqual([
-      `Window ${windowId} could not open external url "file:///etc/passwd" from windowOpenHandler. External URL must start with 'http://', 'https://' or 'mailto:': file:///etc/passwd`,
-      `Window ${windowId} could not open external url "javascript:alert(1)" from windowOpenHandler. External URL must start with 'http://', 'https://' or 'mailto:': javascript:alert(1)`,
-    ]);
+    expect(opened).toEqual(['https://example.org/a?code=secret', 'mailto:someone@example.org', 'vellumor-10-studio://open']);
+    const refusal = (url: string) =>
+      `Window ${windowId} could not open external url "${url}" from windowOpenHandler. External URL must start with 'https://', 'mailto:' or 'vellumor-10-studio://: ${url}`;
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([refusal('http://example.org/'), refusal('file:///etc/passwd')]);
   });
 
   it('hands focus back once when a window revealed without activation grabs it within 2 s', async () => {

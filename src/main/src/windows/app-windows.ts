@@ -8,20 +8,22 @@ import { logStartupMarkOnce } from '@vexa/shared/process/startup-marks';
 import { performance } from 'node:perf_hooks';
 import { buildPageUrlQuery, type PageUrlQueryValues } from '../globals/page-url-query';
 import { isMaximizeRequested, readWindowSizeSwitch } from '../globals/window-switches';
-import type { CloseEvent, DesktopShell, RenderProcessGoneDetails, ShellWindow } from '../shell/shell-types';
+import type { CloseEvent, DesktopShell, LoadFailure, RenderProcessGoneDetails, ShellWindow } from '../shell/shell-types';
 import { decideWindowClose, type CloseAllAnswer } from '../window-layouts/window-close-decision';
 import type { WindowBoundsState, WindowLayoutEntry } from '../window-layouts/window-layout-entry';
 import type { WindowLayoutStore } from '../window-layouts/window-layout-store';
 import { closeWindowPort, serveWindowPort, type WindowPortState } from '../window-port/window-port-server';
-import { cancellingMessageBox, type MessageBox } from './message-box';
+import { WindowMessageBox, type MessageBox } from './message-box';
 import { openExternalUrl, urlForLog, type OpenWithSystem } from './open-external-url';
 import { ABANDONED_WINDOW_TEXTS, CLOSE_APP_TEXTS, localizePromptTexts, type LocalizeStrings } from './prompt-texts';
 import { FRESH_RELOAD_BUDGET, MAX_CONSECUTIVE_RELOADS, nextReloadStep, type ReloadBudget } from './reload-budget';
 import {
+  centreOnPrimaryDisplay,
   chooseInitialPlacement,
   hasDwelt,
   MIN_WINDOW_WIDTH,
-  unknownDisplays,
+  normalizeCapturedBounds,
+  screenDisplays,
   updateDisplayDwell,
   type DisplayDwell,
   type DisplayProvider,
@@ -29,6 +31,10 @@ import {
 import { WindowRegistry } from './window-registry';
 
 export const PLACEMENT_CAPTURE_DELAY_MS = 100;
+/**
+ * The browser reports no moves or resizes of its windows, so placements are polled: a change seen
+ * by the poll starts the same capture that a move or resize event would.
+ */
 export const PLACEMENT_POLL_MS = 1000;
 export const SELF_FOCUS_WINDOW_MS = 2000;
 export const WINDOW_CLOSE_TIMEOUT_MS = 10000;
@@ -100,7 +106,7 @@ export interface AppWindowsOptions {
   argv?: readonly string[];
   hooks?: AppWindowHooks;
   platform?: NodeJS.Platform;
-  /** How often a window's placement is looked at, since the layer reports no moves or resizes. */
+  /** How often a window's placement is looked at (see `PLACEMENT_POLL_MS`). */
   placementPollMs?: number;
   now?: () => number;
 }
@@ -147,8 +153,8 @@ export class AppWindows {
 
   constructor(private readonly options: AppWindowsOptions) {
     this.registry = options.registry ?? new WindowRegistry();
-    this.displays = options.displays ?? unknownDisplays;
-    this.messageBox = options.messageBox ?? cancellingMessageBox;
+    this.displays = options.displays ?? screenDisplays(() => options.shell.getScreen());
+    this.messageBox = options.messageBox ?? new WindowMessageBox({ shell: options.shell, findWindow: (id) => this.registry.getWindowById(id) });
     this.hooks = options.hooks ?? {};
     this.now = options.now ?? (() => performance.now());
     this.registry.setPendingContentTest((windowId) => options.layouts.isPendingContent(windowId));
@@ -178,10 +184,15 @@ export class AppWindows {
     this.hasCreatedWindow = true;
 
     const boundsState = source?.kind === 'legacy' ? source.boundsState : source?.entry;
-    const placement = chooseInitialPlacement(source ? (boundsState ?? {}) : undefined, this.displays);
     const windowSize = readWindowSizeSwitch(this.options.argv ?? process.argv);
-    if (windowSize) Object.assign(placement.bounds, windowSize);
-    placement.bounds.width = Math.max(placement.bounds.width, MIN_WINDOW_WIDTH);
+    // Chosen again once the shell has read the screen for the new window.
+    const choosePlacement = () => {
+      const chosen = chooseInitialPlacement(source ? (boundsState ?? {}) : undefined, this.displays);
+      if (windowSize) Object.assign(chosen.bounds, windowSize);
+      chosen.bounds.width = Math.max(chosen.bounds.width, MIN_WINDOW_WIDTH);
+      return centreOnPrimaryDisplay(chosen, this.displays);
+    };
+    let placement = choosePlacement();
 
     const requestedId = source && source.kind !== 'legacy' ? source.entry.windowId : undefined;
     const windowId = this.registry.reserveWindowId(requestedId);
@@ -189,7 +200,10 @@ export class AppWindows {
     try {
       window = await this.options.shell.createWindow({
         url: this.pageUrl(windowId, isFirstWindow, !options.isUserRequested),
-        bounds: placement.bounds,
+        place: () => {
+          placement = choosePlacement();
+          return placement.bounds;
+        },
       });
     } catch (error) {
       this.registry.releaseReservedId(windowId);
@@ -274,6 +288,9 @@ export class AppWindows {
     window.events.on('focus', () => void this.handleFocus(state));
     window.events.on('blur', () => this.registry.noteWindowBlurred(windowId));
     window.events.on('render-process-gone', (details) => this.handleRendererGone(state, details));
+    window.events.on('did-fail-load', (failure) => this.handleLoadFailure(state, failure));
+    window.events.on('unresponsive', () => logger.warn(`Window ${windowId} unresponsive`));
+    window.events.on('responsive', () => logger.warn(`Window ${windowId} responsive`));
     window.events.once('did-finish-load', () => this.handleReadyToShow(state));
     window.events.on('close', (event) => this.handleWindowClose(state, event));
     window.events.once('closed', () => void this.handleWindowClosed(state));
@@ -345,6 +362,16 @@ export class AppWindows {
       `Reloading window ${windowId} after its renderer died (attempt ${step.attempt} of ${MAX_CONSECUTIVE_RELOADS}); it becomes routable again when its window service shard reappears`,
     );
     window.reload().catch((error: unknown) => logger.warn(`Could not reload window ${windowId}: ${getErrorMessage(error)}`));
+  }
+
+  private handleLoadFailure(state: AppWindowState, failure: LoadFailure): void {
+    const { window, windowId } = state;
+    logger.warn(
+      `Window ${windowId} failed to load "${urlForLog(failure.url)}" with error "${failure.errorDescription}" (${failure.errorCode}). isMainFrame: ${failure.isMainFrame}`,
+    );
+    // An aborted load is replaced by another one; any other failure of the page shows the window, so the user can see and close it.
+    if (state.policy.revealAfterLoadFailure && this.registry.awaitingFirstActivation.has(windowId) && failure.isMainFrame && failure.errorCode !== -3)
+      window.showInactive();
   }
 
   private async promptParent(state: AppWindowState): Promise<string | undefined> {
@@ -526,7 +553,7 @@ export class AppWindows {
     state.pollTimer = undefined;
     this.states.delete(window);
     if (!state.closeDecided) {
-      // Closed without asking (by the window manager or the browser): the close decision is the same as for a last window.
+      // Gone without a close request (the browser or its page went away): the close decision is the same as for a last window.
       this.registry.markWindowClosing(windowId);
       state.goingDownAtClose = this.isAppShuttingDown();
     }
@@ -556,7 +583,9 @@ export class AppWindows {
     let bounds: Awaited<ReturnType<ShellWindow['getBounds']>> | undefined;
     let isOnDisplay = false;
     if (isNormal) {
-      const current = await window.getBounds();
+      const current = normalizeCapturedBounds(await window.getBounds(), this.displays, this.options.platform ?? process.platform, (text) =>
+        logger.debug(text),
+      );
       const display = this.displays.findDisplayHolding(current);
       isOnDisplay = display !== undefined;
       state.dwell = updateDisplayDwell(state.dwell, display, this.now());
@@ -575,7 +604,7 @@ export class AppWindows {
     }, PLACEMENT_CAPTURE_DELAY_MS);
   }
 
-  /** The layer reports no moves or resizes, so each window's placement is looked at now and then. */
+  /** The layer reports no moves or resizes, so each window's placement is polled (see `PLACEMENT_POLL_MS`). */
   private startPlacementPolling(state: AppWindowState): void {
     const poll = async () => {
       const { window } = state;

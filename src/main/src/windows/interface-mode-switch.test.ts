@@ -95,4 +95,17 @@ describe('InterfaceModeSwitch', () => {
     await modeSwitch.switchInterfaceMode('power');
     expect(live()).toEqual(['a', 'b', 'c']);
   });
+
+  it('takes the mode a restore on activation read unless a switch ran meanwhile, and keeps a known mode for an absent read', () => {
+    const modeSwitch = new InterfaceModeSwitch();
+    modeSwitch.adoptRestoredMode('power');
+    modeSwitch.adoptModeRestoredOnActivate(undefined, modeSwitch.switchGeneration);
+    expect(modeSwitch.getInterfaceMode()).toBe('power');
+    const before = modeSwitch.switchGeneration;
+    modeSwitch.adoptRestoredMode('simple');
+    modeSwitch.adoptModeRestoredOnActivate('power', before);
+    expect(modeSwitch.getInterfaceMode()).toBe('simple');
+    modeSwitch.adoptModeRestoredOnActivate('power', modeSwitch.switchGeneration);
+    expect(modeSwitch.getInterfaceMode()).toBe('power');
+  });
 });

@@ -52,6 +52,21 @@ export class InterfaceModeSwitch {
     return this.currentInterfaceMode;
   }
 
+  /** Counts the modes adopted so far: a restore that ran while it changed must not override the switch. */
+  get switchGeneration(): number {
+    return this.modeSwitchGeneration;
+  }
+
+  /**
+   * The mode a restore on activation read, taken unless a switch happened while it ran
+   * (`generationAtStart`); an absent read leaves a known mode as it is.
+   */
+  adoptModeRestoredOnActivate(mode: InterfaceMode | undefined, generationAtStart: number): void {
+    if (generationAtStart !== this.modeSwitchGeneration) return;
+    if (mode === undefined && this.currentInterfaceMode !== undefined) return;
+    this.adoptRestoredMode(mode);
+  }
+
   isClosingForModeSwitch(windowId: string): boolean {
     return this.windowsClosingForModeSwitch.has(windowId);
   }

@@ -8,15 +8,29 @@ import { isOpenableExternalUrl, openExternalUrl, openWithXdgOpen } from './open-
 describe('isOpenableExternalUrl', () => {
   it.each([
     ['https://example.org/', true],
-    ['HTTP://example.org/', true],
+    ['HTTPS://example.org/', true],
+    ['http://example.org/', false],
+    ['HTTP://example.org/', false],
     ['mailto:a@example.org', true],
-    ['vellumor-10-studio://open', false],
+    ['vellumor-10-studio://open', true],
+    ['vellumor-10-studio:open', false],
+    ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
     ['https:/missing-slash', false],
     [' https://leading-blank.org', false],
     ['-https://looks-like-a-switch', false],
   ])('%s: %s', (url, expected) => {
     expect(isOpenableExternalUrl(url)).toBe(expected);
+  });
+});
+
+describe('openExternalUrl', () => {
+  it('refuses plain http with the message naming the three allowed beginnings, opening nothing', async () => {
+    const openWithSystem = vi.fn(async () => {});
+    await expect(openExternalUrl('http://example.org/page?code=secret', openWithSystem)).rejects.toThrow(
+      "External URL must start with 'https://', 'mailto:' or 'vellumor-10-studio://: http://example.org/page",
+    );
+    expect(openWithSystem).not.toHaveBeenCalled();
   });
 });
 

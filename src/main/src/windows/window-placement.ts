@@ -13,19 +13,46 @@ export interface Display {
   scaleFactor: number;
 }
 
-/** What the main process knows of the screens; the browser layer does not report them. */
+/** What the main process knows of the screens. */
 export interface DisplayProvider {
+  /** False while nothing is known of where the screens are (every placement then counts as on one). */
+  knowsScreens(): boolean;
   getPrimaryDisplay(): Display;
   /** The display that wholly holds the bounds, if any. */
   findDisplayHolding(bounds: WindowBounds): Display | undefined;
+  /** The display nearest to a point: the one holding it, else the primary one. */
+  findDisplayNearest(point: { x: number; y: number }): Display;
 }
 
 /** Displays from a list (the first is primary). */
 export function listedDisplays(displays: readonly Display[]): DisplayProvider {
   if (displays.length === 0) throw new Error('Cannot describe the screens without at least one display');
   return {
+    knowsScreens: () => true,
     getPrimaryDisplay: () => displays[0],
     findDisplayHolding: (bounds) => displays.find((display) => holds(display.bounds, bounds)),
+    findDisplayNearest: (point) => displays.find((display) => holds(display.bounds, { ...point, width: 0, height: 0 })) ?? displays[0],
+  };
+}
+
+export const SCREEN_DISPLAY_ID = 'screen';
+
+/**
+ * The browser reports one screen, the work area its windows see: that is the one display. Until it
+ * has reported one (and always when headless, where there is no real screen) nothing is known.
+ */
+export function screenDisplays(getScreen: () => (WindowBounds & { scaleFactor: number }) | undefined): DisplayProvider {
+  const current = (): DisplayProvider => {
+    const screen = getScreen();
+    if (!screen) return unknownDisplays;
+    const { scaleFactor, ...bounds } = screen;
+    return listedDisplays([{ id: SCREEN_DISPLAY_ID, bounds, scaleFactor }]);
+  };
+  return {
+    knowsScreens: () => current().knowsScreens(),
+    getPrimaryDisplay: () => current().getPrimaryDisplay(),
+    findDisplayHolding: (bounds) => current().findDisplayHolding(bounds),
+    findDisplayNearest: (point) => current().findDisplayNearest(point),
   };
 }
 
@@ -35,7 +62,7 @@ export function listedDisplays(displays: readonly Display[]): DisplayProvider {
  */
 export const unknownDisplays: DisplayProvider = (() => {
   const display: Display = { id: 'unknown', bounds: { x: 0, y: 0, width: DEFAULT_WINDOW_WIDTH, height: DEFAULT_WINDOW_HEIGHT }, scaleFactor: 1 };
-  return { getPrimaryDisplay: () => display, findDisplayHolding: () => display };
+  return { knowsScreens: () => false, getPrimaryDisplay: () => display, findDisplayHolding: () => display, findDisplayNearest: () => display };
 })();
 
 function holds(outer: WindowBounds, inner: WindowBounds): boolean {
@@ -64,6 +91,42 @@ export function chooseInitialPlacement(state: WindowPlacementUpdate | undefined,
   if (state.bounds && displays.findDisplayHolding(state.bounds)) return { bounds: { ...state.bounds }, ...flags };
   const { x, y } = displays.getPrimaryDisplay().bounds;
   return { bounds: { x, y, width: DEFAULT_WINDOW_WIDTH, height: DEFAULT_WINDOW_HEIGHT }, ...flags };
+}
+
+/**
+ * A window without a position of its own opens centred on the primary display when the screens are
+ * known (kept inside it when it is larger); otherwise the layer chooses where.
+ */
+export function centreOnPrimaryDisplay(placement: InitialPlacement, displays: DisplayProvider): InitialPlacement {
+  const { bounds } = placement;
+  if (bounds.x !== undefined || bounds.y !== undefined || !displays.knowsScreens()) return placement;
+  const area = displays.getPrimaryDisplay().bounds;
+  const x = area.x + Math.max(Math.round((area.width - bounds.width) / 2), 0);
+  const y = area.y + Math.max(Math.round((area.height - bounds.height) / 2), 0);
+  return { ...placement, bounds: { ...bounds, x, y } };
+}
+
+/**
+ * On Windows a window on a display whose scale differs from the primary display's reports its size
+ * in that display's pixels: the size is turned into the primary display's so that it opens the same
+ * next time. Elsewhere the bounds are kept as they are.
+ */
+export function normalizeCapturedBounds(
+  bounds: WindowBounds,
+  displays: DisplayProvider,
+  platform: NodeJS.Platform,
+  logDebug: (text: string) => void,
+): WindowBounds {
+  if (platform !== 'win32') return bounds;
+  const nearest = displays.findDisplayNearest({ x: bounds.x, y: bounds.y });
+  const primary = displays.getPrimaryDisplay();
+  if (nearest.scaleFactor === primary.scaleFactor) return bounds;
+  const ratio = primary.scaleFactor / nearest.scaleFactor;
+  const stored = { ...bounds, width: Math.round(bounds.width * ratio), height: Math.round(bounds.height * ratio) };
+  logDebug(
+    `window bounds captured: raw ${bounds.width}x${bounds.height} on display ${nearest.id} (scale ${nearest.scaleFactor}, primary ${primary.scaleFactor}) -> stored ${stored.width}x${stored.height}`,
+  );
+  return stored;
 }
 
 export interface DisplayDwell {

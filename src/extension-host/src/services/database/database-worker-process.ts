@@ -33,7 +33,12 @@ export class DatabaseWorkerProcess extends EventEmitter implements DatabaseWorke
 
   constructor(scriptPath: string) {
     super();
-    this.child = fork(scriptPath, [], { serialization: 'advanced', stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    this.child = fork(scriptPath, [], {
+      serialization: 'advanced',
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      // An inspector port of the host would clash with the worker's.
+      execArgv: process.execArgv.filter((argument) => !argument.startsWith('--inspect')),
+    });
     process.once('exit', this.killChild);
     this.child.on('message', (message) => {
       if (message === DATABASE_WORKER_ONLINE_MESSAGE) this.emit('online');

@@ -25,6 +25,16 @@ export const isBooleanSetting: SettingValidator = (value) => typeof value === 'b
 export const isStringMapSetting: SettingValidator = (value) =>
   typeof value === 'object' && value !== null && Object.values(value).every((entry) => typeof entry === 'string');
 
+/** A web origin on its own ("https://host" with an optional port), as a Referer names it. */
+function isHttpsOrigin(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.origin === value;
+  } catch {
+    return false;
+  }
+}
+
 export function createCoreSettingValidators({
   getLocalizedString,
   getLoadedInterfaceLanguages,
@@ -67,5 +77,6 @@ export function createCoreSettingValidators({
     'platform.firstSyncState': async (value) => typeof value === 'string' && FIRST_SYNC_STATES.includes(value),
     'platform.requestTimeout': async (value) => typeof value === 'number' && value >= 0 && value <= MAX_REQUEST_TIMEOUT_SECONDS,
     'platform.hgExecutablePath': async (value) => typeof value === 'string',
+    'platform.videoEmbedRefererOrigin': async (value) => typeof value === 'string' && isHttpsOrigin(value),
   });
 }

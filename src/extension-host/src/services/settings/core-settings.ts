@@ -78,6 +78,11 @@ export const CORE_SETTINGS_CONTRIBUTION: readonly SettingsGroup[] = [
         description: '%settings_sendReceive_hgExecutablePath_description_4%',
         default: '',
       },
+      'platform.videoEmbedRefererOrigin': {
+        label: '%settings_platform_videoEmbedRefererOrigin_label%',
+        default: 'https://vexa-workbench.org',
+        isHidden: true,
+      },
     },
   },
 ];

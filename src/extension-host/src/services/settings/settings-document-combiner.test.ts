@@ -19,9 +19,9 @@ function createCombiner(localize: LocalizeStrings = localizeAsUpperCase) {
 const group = (properties: Record<string, unknown>) => ({ label: '%ext_group%', properties });
 
 describe('settings contributions', () => {
-  it('holds the thirteen core settings under "platform" until extensions add theirs, in the order added', () => {
+  it('holds the fourteen core settings under "platform" until extensions add theirs, in the order added', () => {
     const combiner = createCombiner();
-    expect(Object.keys(combiner.getSettingsContributionInfo()?.settings ?? {})).toHaveLength(13);
+    expect(Object.keys(combiner.getSettingsContributionInfo()?.settings ?? {})).toHaveLength(14);
     combiner.addOrUpdateContribution('beta', group({ 'beta.one': { label: '%b%', default: 1 } }));
     combiner.addOrUpdateContribution('alpha', [group({ 'alpha.one': { label: '%a%', default: 'x' } })]);
 

@@ -1,9 +1,9 @@
 // What the developer test panels call: commands through the network, the data of outside
-// extensions' data providers, and the privileged bridge's environment test. The bridge call is a
-// stand-in until the page's bridge client plugs in.
+// extensions' data providers, and the privileged bridge's environment test.
 import { useCallback } from 'react';
 import type { PlatformError } from 'tamberlo-utils';
 import { dataProviders } from '@vexa/shared/data-providers/data-provider-service';
+import { BRIDGE_GLOBAL_NAME, type VexaBridge } from '@vexa/shared/network/window-port-channels';
 import { request } from '@vexa/shared/network/network-requests';
 import { useData } from '../../hooks/use-data';
 
@@ -29,8 +29,10 @@ export const testPanelServices: TestPanelServices = {
   sendCommand: (command, ...args) => request(`command:${command}`, ...args),
   useProviderData,
   getDataProvider: (providerName) => dataProviders.get(providerName),
-  bridgeEnvironmentTest: async () => {
-    throw new Error('The privileged bridge has no environment test in this page.');
+  bridgeEnvironmentTest: async (argument) => {
+    const bridge = (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL_NAME] as VexaBridge | undefined;
+    if (!bridge) throw new Error(`Cannot run the bridge's environment test with "${argument}": this page has no privileged bridge.`);
+    return bridge.env.test(argument);
   },
 };
 

@@ -10,6 +10,7 @@ import type { OpenWebViewOptions, SavedWebViewDefinition, WebViewDefinition } fr
 import { registerWebViewProvider } from '@vexa/shared/web-views/web-view-provider-service';
 import { renderDock, type DockFixture } from '../../components/docking/dock-layout.fixture';
 import type { SavedDockLayout } from '../../components/docking/docking.model';
+import { setFullWebViewState } from '../state/page-web-view-state';
 import { getDockLayoutSync, setDockLayout } from './dock-access';
 import {
   onDidAddWebViewEmitter,
@@ -247,6 +248,24 @@ describe('reloading web views', () => {
     expect(eventsOf('webView:onDidUpdateWebView').map(({ webView }) => webView.title)).toEqual(['Reloaded']);
     expect(eventsOf('webView:onDidOpenWebView')).toEqual([]);
     expect(dock.api.getAllWebViewDefinitions()).toHaveLength(1);
+  });
+
+  it('gives the provider the state the window kept for a restored tab whose layout holds none', async () => {
+    const id = 'c0ffee00-0000-4000-8000-000000000001';
+    setFullWebViewState(id, { kept: 'edits' });
+    setDockLayout();
+    cleanup();
+    dock = renderDock({
+      dockbox: {
+        mode: 'horizontal',
+        children: [{ tabs: [{ id, tabType: 'webView', data: { id, webViewType: VIEWER, contentType: 'react', state: {} } }] }],
+      },
+    });
+    setDockLayout(dock.api);
+    respond = async ({ saved }) => ({ ...saved, contentType: 'html', content: '<p>restored</p>' });
+    expect(await reloadWebView(VIEWER, id)).toBe(id);
+    expect(providerCalls.at(-1)?.saved.state).toEqual({ kept: 'edits' });
+    expect(getWebViewStateById(id, 'kept', undefined)).toBe('edits');
   });
 
   it('docks nothing for a web view whose tab closed while its provider was working, and forgets its nonce', async () => {

@@ -140,6 +140,17 @@ export function updateDockTabPartial(tabId: string, partial: Partial<TabInfo>, b
 
 // Opening web views
 
+/**
+ * The definition with the state this window keeps for its id. A tab restored from a layout that
+ * holds no state (the simple layout is never saved) would otherwise lose what its web view stored
+ * before the reload; the kept state is written at every change, so it is the freshest.
+ */
+function withKeptState(savedDefinition: SavedWebViewDefinition): SavedWebViewDefinition {
+  const kept = getFullWebViewState(savedDefinition.id);
+  if (Object.keys(kept).length === 0) return savedDefinition;
+  return { ...savedDefinition, state: { ...savedDefinition.state, ...kept } };
+}
+
 /** Asks the provider for the web view, builds its frame document and docks it. */
 export async function openWebViewCore(
   savedDefinition: SavedWebViewDefinition,
@@ -154,7 +165,7 @@ export async function openWebViewCore(
   if (!provider) throw new Error(`getWebView: Cannot find Web View Provider for webview type ${webViewType}`);
 
   const nonce = getOrMintWebViewNonce(id);
-  const definition = await provider.getWebView(savedDefinition, options, nonce);
+  const definition = await provider.getWebView(withKeptState(savedDefinition), options, nonce);
   if (!definition) {
     deleteWebViewNonce(id);
     return undefined;

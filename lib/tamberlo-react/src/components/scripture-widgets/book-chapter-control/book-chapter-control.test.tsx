@@ -66,6 +66,13 @@ describe('BookChapterControl', { timeout: 60000 }, () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(document.activeElement).toBe(searchBox());
     expect(document.getElementById('bcc')).toBeTruthy();
+
+  });
+
+  it('takes typing in its search box at once when opened from its trigger', async () => {
+    render(<Host />);
+    await openControl();
+    expect(document.activeElement).toBe(searchBox());
   });
 
   it('walks from books to chapters to verses, going back with Backspace, and submits the verse', async () => {

@@ -544,6 +544,13 @@ export const BookChapterControl = forwardRef<BookChapterControlHandle, BookChapt
       if (!headerRow.current?.contains(event.relatedTarget as Node | null)) setIsHighlightSuppressed(false);
     };
 
+    // An opened panel takes typing in its search box at once. The popover's own choice of a first
+    // element to focus reads the focus of the library's document, which misses when the panel is
+    // drawn into another one (a web view frame), so the box is focused here.
+    const focusSearchBoxOnOpen = (event: Event) => {
+      event.preventDefault();
+      searchBox.current?.focus();
+    };
     const onEscapeKeyDown = (event: globalThis.KeyboardEvent) => {
       if (!isQuickNav || modal) return;
       const focused = document.activeElement;
@@ -754,6 +761,7 @@ export const BookChapterControl = forwardRef<BookChapterControlHandle, BookChapt
           id={id}
           align={align}
           className="tw:w-80 tw:p-0"
+          onOpenAutoFocus={focusSearchBoxOnOpen}
           onCloseAutoFocus={onCloseAutoFocus}
           onEscapeKeyDown={onEscapeKeyDown}
           onInteractOutside={onInteractOutside}

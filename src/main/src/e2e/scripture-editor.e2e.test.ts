@@ -1,6 +1,6 @@
 // The scripture editor on the real workbench: the built workbench runs headless with the shipped
-// extensions and the stand-in data provider; the sample extension "scripture-editor-sample" opens
-// its web view, which reads Ruth as USJ from the sample project's data provider and shows it in
+// extensions and the stand-in data provider; the scripture editor extension opens its web view on
+// the sample project at Ruth, which it reads as USJ from the project's data provider and shows in
 // the editor. A word typed into a verse comes back in the editor's document, and the book and
 // chapter control above the editor and the editor's caret follow each other; a word typed into a
 // note opened from the notes list reaches the document too. A footnote goes in through the marker
@@ -10,6 +10,7 @@
 import { rm } from 'node:fs/promises';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSampleEditorAt, placeCaretAfter, readEditorUsj } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
 import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 
@@ -31,14 +32,6 @@ async function workbenchPage(): Promise<Page> {
   return workbench;
 }
 
-/** The editor's document as JSON, read through the handle the sample keeps for tools. */
-function readUsj(frame: FrameLocator): Promise<string> {
-  return frame
-    .locator('body')
-    .evaluate(() => JSON.stringify((globalThis as { scriptureEditorSample?: { editorRef: { current: { getUsj(): unknown } | null } } })
-      .scriptureEditorSample?.editorRef.current?.getUsj()));
-}
-
 type UsjNode = string | { type: string; marker?: string; content?: UsjNode[] };
 
 /** The node that follows the text ending with `text` in the document, found depth first. */
@@ -57,17 +50,6 @@ function nodeAfterText(usj: string, text: string): UsjNode | undefined {
   return walk((JSON.parse(usj) as { content: UsjNode[] }).content);
 }
 
-/** Puts the caret at the end of the first text of the editor that holds `text`, as a click there would. */
-async function placeCaretAfter(frame: FrameLocator, text: string): Promise<void> {
-  const leaf = frame.locator('.editor-input [data-lexical-text]', { hasText: text }).first();
-  await leaf.click();
-  await leaf.evaluate((element, wanted) => {
-    const node = element.firstChild as { textContent: string | null } | null;
-    const end = (node?.textContent?.indexOf(wanted) ?? 0) + wanted.length;
-    (globalThis as unknown as { getSelection(): { collapse(node: unknown, offset: number): void } }).getSelection().collapse(node, end);
-  }, text);
-}
-
 beforeAll(async () => {
   app = await buildWorkbenchApp();
   run = await startWorkbench(app, { testDebuggingPort: true });
@@ -82,18 +64,18 @@ afterAll(async () => {
   if (app) await rm(app, { recursive: true, force: true });
 });
 
-describe('the scripture editor sample on the workbench', () => {
+describe('the scripture editor on the workbench', () => {
   it('opens its web view over Ruth, and a word typed into a verse comes back in getUsj', { timeout: 90000 }, async () => {
     await waitUntil(
-      'the sample to register its command',
+      'the editor extension to register its command',
       async () => {
         const document = (await hub.request('rpc.discover')) as { methods: { name: string }[] };
-        return document.methods.some(({ name }) => name === 'command:scriptureEditorSample.open');
+        return document.methods.some(({ name }) => name === 'command:platformScriptureEditor.openScriptureEditor');
       },
       UI_TIMEOUT_MS,
     );
     const page = await workbenchPage();
-    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const webViewId = await openSampleEditorAt(hub);
     const frame = webViewFrame(page, webViewId);
 
     const verseOne = frame.locator('.editor-input [data-lexical-text]', { hasText: 'In the days when the judges judged' }).first();
@@ -103,8 +85,8 @@ describe('the scripture editor sample on the workbench', () => {
     await frame.getByText('there was a famine in the land').first().click();
     await page.keyboard.press('End');
     await page.keyboard.type(' Selah');
-    await expect.poll(() => readUsj(frame), { timeout: UI_TIMEOUT_MS }).toContain(' Selah');
-    const usj = JSON.parse(await readUsj(frame)) as { type: string; content: Array<{ type: string; code?: string }> };
+    await expect.poll(() => readEditorUsj(frame), { timeout: UI_TIMEOUT_MS }).toContain(' Selah');
+    const usj = JSON.parse(await readEditorUsj(frame)) as { type: string; content: Array<{ type: string; code?: string }> };
     expect(usj.type).toBe('USJ');
     expect(usj.content[0]).toMatchObject({ type: 'book', code: 'RUT' });
     expect(await frame.getByRole('button', { name: 'Save' }).isEnabled()).toBe(true);
@@ -112,7 +94,7 @@ describe('the scripture editor sample on the workbench', () => {
 
   it('puts the caret after the verse chosen in the book and chapter control, and the control follows a click into another verse', { timeout: 90000 }, async () => {
     const page = await workbenchPage();
-    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const webViewId = await openSampleEditorAt(hub);
     const frame = webViewFrame(page, webViewId);
     const control = frame.getByTestId('book-chapter-trigger');
     await control.waitFor({ timeout: UI_TIMEOUT_MS });
@@ -138,7 +120,7 @@ describe('the scripture editor sample on the workbench', () => {
 
   it('lists the notes, and a word typed into a note opened from the list reaches the document', { timeout: 90000 }, async () => {
     const page = await workbenchPage();
-    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const webViewId = await openSampleEditorAt(hub);
     const frame = webViewFrame(page, webViewId);
     const firstNote = frame.getByRole('listbox', { name: 'Notes of Ruth' }).getByRole('option').first();
     await firstNote.waitFor({ timeout: UI_TIMEOUT_MS });
@@ -148,12 +130,12 @@ describe('the scripture editor sample on the workbench', () => {
     await nestedInput.locator('span.note [data-lexical-text]').last().click();
     await page.keyboard.press('End');
     await page.keyboard.type(' Zimri');
-    await expect.poll(() => readUsj(frame), { timeout: UI_TIMEOUT_MS }).toContain(' Zimri');
+    await expect.poll(() => readEditorUsj(frame), { timeout: UI_TIMEOUT_MS }).toContain(' Zimri');
   });
 
   it('inserts a footnote chosen from the marker menu that the backslash opens in a verse', { timeout: 90000 }, async () => {
     const page = await workbenchPage();
-    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const webViewId = await openSampleEditorAt(hub);
     const frame = webViewFrame(page, webViewId);
     await placeCaretAfter(frame, 'she was left with her two sons.');
     await page.keyboard.press('Backslash');
@@ -162,31 +144,31 @@ describe('the scripture editor sample on the workbench', () => {
     await page.keyboard.type('f');
     await menu.locator('.autocomplete-menu-options .label', { hasText: /^f$/ }).click();
     await expect
-      .poll(async () => nodeAfterText(await readUsj(frame), 'she was left with her two sons.'), { timeout: UI_TIMEOUT_MS })
+      .poll(async () => nodeAfterText(await readEditorUsj(frame), 'she was left with her two sons.'), { timeout: UI_TIMEOUT_MS })
       .toMatchObject({ type: 'note', marker: 'f' });
     expect(await menu.count()).toBe(0);
-    expect(await readUsj(frame)).not.toContain('\\\\');
+    expect(await readEditorUsj(frame)).not.toContain('\\\\');
   });
 
   it('inserts a footnote at once for a backslash, "f" and Space typed in the standard view', { timeout: 90000 }, async () => {
     const page = await workbenchPage();
-    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const webViewId = await openSampleEditorAt(hub);
     const frame = webViewFrame(page, webViewId);
     await frame.getByLabel('View').selectOption('standard');
     await frame.locator('.editor-input.marker-editable').waitFor({ timeout: UI_TIMEOUT_MS });
     await placeCaretAfter(frame, 'of her two children and of her husband.');
     await page.keyboard.type('\\f ');
     await expect
-      .poll(async () => nodeAfterText(await readUsj(frame), 'of her two children and of her husband.'), { timeout: UI_TIMEOUT_MS })
+      .poll(async () => nodeAfterText(await readEditorUsj(frame), 'of her two children and of her husband.'), { timeout: UI_TIMEOUT_MS })
       .toMatchObject({ type: 'note', marker: 'f' });
-    const usj = await readUsj(frame);
+    const usj = await readEditorUsj(frame);
     expect(usj).not.toContain('\\\\f');
     expect(nodeAfterText(usj, 'she was left with her two sons.')).toMatchObject({ type: 'note', marker: 'f' });
   });
 
   it('opens the marker palette on a backslash in a note, and the marker chosen there lands in the document', { timeout: 90000 }, async () => {
     const page = await workbenchPage();
-    const webViewId = (await hub.request('command:scriptureEditorSample.open')) as string;
+    const webViewId = await openSampleEditorAt(hub);
     const frame = webViewFrame(page, webViewId);
     await frame.getByLabel('View').selectOption('standard');
     await frame.locator('.editor-input.marker-editable').first().waitFor({ timeout: UI_TIMEOUT_MS });
@@ -216,7 +198,7 @@ describe('the scripture editor sample on the workbench', () => {
       const notes: UsjNode[] = [];
       const walk = (nodes: UsjNode[]) =>
         nodes.forEach((node) => typeof node !== 'string' && (node.type === 'note' ? notes.push(node) : walk(node.content ?? [])));
-      walk((JSON.parse(await readUsj(frame)) as { content: UsjNode[] }).content);
+      walk((JSON.parse(await readEditorUsj(frame)) as { content: UsjNode[] }).content);
       return JSON.stringify(notes.find((note) => JSON.stringify(note).includes('means “pleasant”')));
     };
     await expect.poll(naomiNote, { timeout: UI_TIMEOUT_MS }).toMatch(/\{"type":"char","marker":"fqa",[^{}]*"content":\["Obed"\]\}\]\}$/);

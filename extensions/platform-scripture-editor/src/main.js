@@ -1,0 +1,166 @@
+'use strict';
+
+// Stands in for the scripture editor extension that the workbench page reaches by name. It
+// provides the scripture editor web view ("platformScriptureEditor.react"), which shows the book of
+// its definition's project in the scripture editor and saves it through the project's USJ book
+// interface; answers the commands the page sends ("openScriptureEditor", "finalizeProjectSwitch",
+// "syncOnSwitchToPower") and emits the two project switch events; declares its setting; and gives
+// the other tools that the page's layouts place (model text, resources, find, checks, dictionary,
+// comments, checking assistant) a titled tab that says they are not part of this workbench.
+const vexa = require('@vexa/backend');
+const { getErrorMessage } = require('tamberlo-utils');
+const EDITOR_CONTENT = require('editor-web-view-content');
+const PLACEHOLDER_CONTENT = require('placeholder-web-view-content');
+const EDITOR_STYLESHEET = require('scripture-editor.css');
+// The component library's stylesheet, for the book and chapter control and the notes list.
+const LIBRARY_STYLESHEET = require('tamberlo-react/dist/index.css');
+
+const EDITOR_WEB_VIEW_TYPE = 'platformScriptureEditor.react';
+const EDITOR_TITLE = '%platformScriptureEditor_editor_title%';
+const ON_WILL_SWITCH_PROJECT = 'platformScriptureEditor.onWillSwitchProject';
+const ON_DID_SWITCH_PROJECT = 'platformScriptureEditor.onDidSwitchProject';
+
+/** The tools the page places that this workbench does not have, with the localized title of each tab. */
+const PLACEHOLDER_TITLES = {
+  'platformScriptureEditor.modelText': '%platformScriptureEditor_placeholder_modelText%',
+  'platformScriptureEditor.bibleTexts': '%platformScriptureEditor_placeholder_bibleTexts%',
+  'platformScriptureEditor.commentaries': '%platformScriptureEditor_placeholder_commentaries%',
+  'platformScriptureEditor.scriptureTextGrid': '%platformScriptureEditor_placeholder_scriptureTextGrid%',
+  'platformScripture.find': '%platformScriptureEditor_placeholder_find%',
+  'platformScripture.checksSidePanel': '%platformScriptureEditor_placeholder_checksSidePanel%',
+  'platformLexicalTools.dictionary': '%platformScriptureEditor_placeholder_dictionary%',
+  'legacyCommentManager.commentListPanel': '%platformScriptureEditor_placeholder_commentListPanel%',
+  'checkingAssistant.view': '%platformScriptureEditor_placeholder_checkingAssistant%',
+};
+
+const EDITOR_STYLES = `${LIBRARY_STYLESHEET}
+${EDITOR_STYLESHEET}
+.platform-scripture-editor { font-family: serif; padding: 0.5rem 1rem; }
+.platform-scripture-editor header { display: flex; flex-wrap: wrap; gap: 0.5rem 1rem; align-items: center; font-family: sans-serif; }
+.platform-scripture-editor [role='alert'] { color: #a4262c; font-family: sans-serif; }
+`;
+const PLACEHOLDER_STYLES = `${LIBRARY_STYLESHEET}
+.platform-placeholder { font-family: sans-serif; padding: 1rem; }
+`;
+
+const normalizeProjectId = (projectId) => (typeof projectId === 'string' ? projectId.toUpperCase() : undefined);
+
+/** The project a web view is opened on: the caller's choice, else the one it showed before. */
+function projectIdOf(savedWebView, openOptions) {
+  const chosen = openOptions?.projectId;
+  if (typeof chosen === 'string' && chosen !== '') return chosen;
+  return typeof savedWebView.projectId === 'string' && savedWebView.projectId !== '' ? savedWebView.projectId : undefined;
+}
+
+const editorProvider = {
+  async getWebView(savedWebView, openOptions) {
+    if (savedWebView.webViewType !== EDITOR_WEB_VIEW_TYPE)
+      throw new Error(`The scripture editor cannot provide a web view of type ${savedWebView.webViewType}.`);
+    return {
+      ...savedWebView,
+      projectId: projectIdOf(savedWebView, openOptions),
+      title: EDITOR_TITLE,
+      contentType: 'react',
+      content: EDITOR_CONTENT,
+      styles: EDITOR_STYLES,
+    };
+  },
+};
+
+/** A provider of one placeholder type; each registration needs an object of its own. */
+function createPlaceholderProvider(webViewType) {
+  return {
+    async getWebView(savedWebView, openOptions) {
+      if (savedWebView.webViewType !== webViewType)
+        throw new Error(`The placeholder panel of ${webViewType} cannot provide a web view of type ${savedWebView.webViewType}.`);
+      const projectId = projectIdOf(savedWebView, openOptions);
+      return {
+        ...savedWebView,
+        ...(projectId ? { projectId } : {}),
+        title: PLACEHOLDER_TITLES[webViewType],
+        contentType: 'react',
+        content: PLACEHOLDER_CONTENT,
+        styles: PLACEHOLDER_STYLES,
+      };
+    },
+  };
+}
+
+let switchEmitters;
+let switchCount = 0;
+
+async function readInterfaceMode() {
+  try {
+    return await vexa.settings.get('platform.interfaceMode');
+  } catch (error) {
+    vexa.logger.warn(`The scripture editor could not read the interface mode, taking power mode: ${getErrorMessage(error)}`);
+    return 'power';
+  }
+}
+
+/** The open editors, in the order the window lists them. */
+async function openEditors() {
+  return (await vexa.webViews.getAllOpenWebViewDefinitions()).filter((webView) => webView.webViewType === EDITOR_WEB_VIEW_TYPE);
+}
+
+/** Shows another project in an open editor, between the two switch events that cover the window meanwhile. */
+async function switchEditorProject(webViewId, projectId) {
+  switchCount += 1;
+  const switchId = `switch-${Date.now()}-${switchCount}`;
+  switchEmitters.will.emit({ switchId });
+  try {
+    const reloadedId = await vexa.webViews.reloadWebView(EDITOR_WEB_VIEW_TYPE, webViewId, { projectId, bringToFront: true });
+    if (reloadedId === undefined) throw new Error(`The editor ${webViewId} closed before it could show project ${projectId}.`);
+    return reloadedId;
+  } finally {
+    switchEmitters.did.emit({ switchId });
+  }
+}
+
+/**
+ * Opens the project in the editor: brings forward an editor that shows it already; in simple mode
+ * the one editor of the layout switches to it; otherwise a new editor opens on it.
+ */
+async function openScriptureEditor(projectId) {
+  if (typeof projectId !== 'string' || projectId === '')
+    throw new Error(`Opening the scripture editor needs a project id; got ${JSON.stringify(projectId)}.`);
+  await vexa.projectLookup.getMetadataForProject(projectId);
+  const editors = await openEditors();
+  const showing = editors.find((webView) => normalizeProjectId(webView.projectId) === normalizeProjectId(projectId));
+  if (showing) return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { existingId: showing.id, bringToFront: true });
+  if (editors.length > 0 && (await readInterfaceMode()) === 'simple') return switchEditorProject(editors[0].id, projectId);
+  return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { projectId });
+}
+
+/** The simple layout now shows the project; the editor reads it from its definition, so nothing is left to do. */
+function finalizeProjectSwitch(projectId) {
+  vexa.logger.debug(`The scripture editor shows project ${projectId} in the simple layout.`);
+  return true;
+}
+
+/** Edits are saved by the editor itself and send/receive is not part of this workbench, so nothing is synced. */
+function syncOnSwitchToPower(projectId) {
+  vexa.logger.debug(`The scripture editor has nothing to sync for project ${projectId}: send/receive is not part of this workbench.`);
+  return false;
+}
+
+async function activate(context) {
+  const add = (registration) => context.registrations.add(registration);
+  const will = await vexa.network.createNetworkEventEmitterAsync(ON_WILL_SWITCH_PROJECT);
+  const did = await vexa.network.createNetworkEventEmitterAsync(ON_DID_SWITCH_PROJECT);
+  switchEmitters = { will, did };
+  add(() => will.dispose());
+  add(() => did.dispose());
+  add(await vexa.webViewProviders.registerWebViewProvider(EDITOR_WEB_VIEW_TYPE, editorProvider));
+  for (const webViewType of Object.keys(PLACEHOLDER_TITLES))
+    add(await vexa.webViewProviders.registerWebViewProvider(webViewType, createPlaceholderProvider(webViewType)));
+  add(await vexa.commands.registerCommand('platformScriptureEditor.openScriptureEditor', openScriptureEditor));
+  add(await vexa.commands.registerCommand('platformScriptureEditor.finalizeProjectSwitch', finalizeProjectSwitch));
+  add(await vexa.commands.registerCommand('platformScriptureEditor.syncOnSwitchToPower', syncOnSwitchToPower));
+}
+
+async function deactivate() {
+  return true;
+}
+
+module.exports = { activate, deactivate };

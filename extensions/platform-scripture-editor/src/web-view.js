@@ -1,0 +1,360 @@
+// The scripture editor web view's code, run in its frame. It shows one book of the definition's
+// project in the scripture editor: the book of the web view's scroll group reference, so that the
+// workbench's reference controls and the book and chapter control above the editor move the caret,
+// and the caret moves them; a book the project does not have is not offered. Edits are kept in the
+// web view's state until they are saved (Save or Ctrl+S) through the project's USJ book interface,
+// so another book, a reload or a quit loses nothing; a failed save keeps them and says why. While
+// send/receive holds the project ("isSyncBlocked" in the state) the text takes no edits. The book's
+// notes are listed beside it, and a clicked note opens in an inline footnote editor; a view choice
+// switches between the formatted view and the standard view, whose markers are edited as text.
+import { createElement as h, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { logger, overlays } from '@vexa/frontend';
+import { useLocalizedStrings, useProjectSetting } from '@vexa/frontend/react';
+import { Canon } from '@tarnix/scripture';
+import {
+  BookChapterControl,
+  ContentZoomRoot,
+  FootnoteEditor,
+  FootnoteList,
+  PopoverPortalContainerProvider,
+  TooltipPortalContainerProvider,
+} from 'tamberlo-react';
+import { formatReplacementString, getErrorMessage, isPlatformError } from 'tamberlo-utils';
+import { getBookIdsFromBooksPresent } from 'tamberlo-utils/usj-helpers';
+import { Editor, FORMATTED_VIEW_MODE, getViewOptions, STANDARD_VIEW_MODE } from '@vexa/scripture-editor';
+import { bookSelector, useProjectBook, useProjectMetadata } from './book-loading';
+import { scrollCaretToReadablePlace } from './readable-scroll';
+import { getUnsavedBook, otherUnsavedBookIds, UNSAVED_BOOKS_STATE_KEY, withUnsavedBook } from './unsaved-books';
+
+const SYNC_BLOCKED_STATE_KEY = 'isSyncBlocked';
+const BOOKS_PRESENT_SETTING = 'platformScripture.booksPresent';
+/** How long typing may pause before the edited document is written into the web view's state. */
+const KEEP_EDITS_DELAY_MS = 300;
+
+const KEY = {
+  opening: '%platformScriptureEditor_opening%',
+  opened: '%platformScriptureEditor_opened%',
+  openFailed: '%platformScriptureEditor_openFailed%',
+  noProject: '%platformScriptureEditor_noProject%',
+  bookNotInProject: '%platformScriptureEditor_bookNotInProject%',
+  save: '%platformScriptureEditor_save%',
+  saving: '%platformScriptureEditor_saving%',
+  saved: '%platformScriptureEditor_saved%',
+  saveFailed: '%platformScriptureEditor_saveFailed%',
+  unsaved: '%platformScriptureEditor_unsaved%',
+  unsavedRestored: '%platformScriptureEditor_unsavedRestored%',
+  syncBlocked: '%platformScriptureEditor_syncBlocked%',
+  readOnly: '%platformScriptureEditor_readOnly%',
+  view: '%platformScriptureEditor_view%',
+  formatted: '%platformScriptureEditor_view_formatted%',
+  standard: '%platformScriptureEditor_view_standard%',
+  notes: '%platformScriptureEditor_notes%',
+};
+const STRING_KEYS = Object.values(KEY);
+const VIEW_CHOICES = [
+  { mode: FORMATTED_VIEW_MODE, label: KEY.formatted },
+  { mode: STANDARD_VIEW_MODE, label: KEY.standard },
+];
+
+/** The editor's handle, for tools that drive the frame (the end-to-end tests read the document through it). */
+const editorRef = { current: null };
+globalThis.platformScriptureEditor = { editorRef };
+
+/** The notes of a USJ document in document order. */
+function notesOf(usj) {
+  const notes = [];
+  const walk = (nodes) =>
+    nodes.forEach((node) => {
+      if (typeof node === 'string') return;
+      if (node.type === 'note') notes.push(node);
+      else if (node.content) walk(node.content);
+    });
+  if (usj) walk(usj.content);
+  return notes;
+}
+
+/**
+ * The footnote editor's marker palette, drawn by the workbench's command palette above the frame.
+ * The palette is passive: the focus stays in the note, which filters and moves the palette itself.
+ */
+function createMarkerPalette(webViewId) {
+  return {
+    show: ({ items, anchor, keyForwarding }) => overlays.showCommandPalette({ items, anchor, keyForwarding, passive: true }, webViewId),
+    update: (change) => void overlays.updateCommandPalette(webViewId, change),
+    commit: () => void overlays.commitCommandPaletteSelection(webViewId),
+    dismiss: () => void overlays.dismissCommandPalette(webViewId),
+  };
+}
+
+/** The library is the page's, so its popups are told to open in this frame's document. */
+const inFrame = (content) =>
+  h(PopoverPortalContainerProvider, { container: document.body }, h(TooltipPortalContainerProvider, { container: document.body }, content));
+
+const bookName = (bookId) => Canon.bookIdToEnglishName(bookId) || bookId;
+
+/** The book to show: the reference's book when the project has it (or its books are not known yet), else its first book. */
+function chooseBookId(referenceBookId, presentBookIds) {
+  if (!presentBookIds || presentBookIds.length === 0 || presentBookIds.includes(referenceBookId)) return referenceBookId;
+  return presentBookIds[0];
+}
+
+function usePresentBookIds(projectId) {
+  const [text] = useProjectSetting(projectId, BOOKS_PRESENT_SETTING, '');
+  const usable = typeof text === 'string' && !isPlatformError(text) ? text : '';
+  return useMemo(() => (usable ? getBookIdsFromBooksPresent(usable) : undefined), [usable]);
+}
+
+/** Keeps the edited document of the open book in the web view's state, a moment after typing pauses. */
+function useKeptEdits(useWebViewState, projectId, bookId) {
+  const [unsavedBooks, setUnsavedBooks] = useWebViewState(UNSAVED_BOOKS_STATE_KEY, {});
+  const latest = useRef(unsavedBooks);
+  latest.current = unsavedBooks;
+  const pending = useRef(undefined);
+
+  const write = useCallback(
+    (usj) => {
+      const next = withUnsavedBook(latest.current, projectId, bookId, usj);
+      latest.current = next;
+      setUnsavedBooks(next);
+    },
+    [setUnsavedBooks, projectId, bookId],
+  );
+  const flush = useCallback(() => {
+    if (!pending.current) return;
+    clearTimeout(pending.current.timer);
+    const { usj } = pending.current;
+    pending.current = undefined;
+    write(usj);
+  }, [write]);
+  const keep = useCallback(
+    (usj) => {
+      if (pending.current) clearTimeout(pending.current.timer);
+      pending.current = { usj, timer: setTimeout(flush, KEEP_EDITS_DELAY_MS) };
+    },
+    [flush],
+  );
+  const forget = useCallback(() => {
+    if (pending.current) clearTimeout(pending.current.timer);
+    pending.current = undefined;
+    write(undefined);
+  }, [write]);
+
+  // What is pending goes into the state before another book opens or the frame goes.
+  useEffect(() => {
+    window.addEventListener('pagehide', flush);
+    return () => {
+      window.removeEventListener('pagehide', flush);
+      flush();
+    };
+  }, [flush]);
+
+  return { unsavedBooks, keep, flush, forget };
+}
+
+function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, useWebViewScrollGroupScrRef }) {
+  const [strings] = useLocalizedStrings(STRING_KEYS);
+  const text = (key, replacers) => formatReplacementString(strings[key] ?? key, replacers);
+  const [scrRef, setScrRef] = useWebViewScrollGroupScrRef();
+  const [isSyncBlocked] = useWebViewState(SYNC_BLOCKED_STATE_KEY, false);
+  const presentBookIds = usePresentBookIds(projectId);
+  const bookId = chooseBookId(scrRef.book, presentBookIds);
+  const metadata = useProjectMetadata(projectId);
+  const book = useProjectBook(projectId, bookId);
+  const edits = useKeptEdits(useWebViewState, projectId ?? '', bookId);
+
+  const [viewMode, setViewMode] = useState(FORMATTED_VIEW_MODE);
+  const viewOptions = useMemo(() => getViewOptions(viewMode), [viewMode]);
+  // The document the editor mounts on, for the open book: read, kept from before, or carried over a view switch.
+  const [mounted, setMounted] = useState(undefined);
+  const [usj, setUsj] = useState(undefined);
+  const [isDirty, setIsDirty] = useState(false);
+  const [report, setReport] = useState(undefined);
+  const [editing, setEditing] = useState(undefined);
+  const editor = useRef(null);
+  // Counts the editor's changes, so that a save knows whether the text moved on while it ran.
+  const changeCount = useRef(0);
+  const lastCaretRef = useRef(undefined);
+  const markerPalette = useMemo(() => createMarkerPalette(webViewId), [webViewId]);
+
+  const bookKey = `${projectId}:${bookId}`;
+  useEffect(() => {
+    setEditing(undefined);
+    setReport(undefined);
+    if (book.status !== 'open' || !projectId) {
+      setMounted(undefined);
+      return;
+    }
+    const kept = getUnsavedBook(edits.unsavedBooks, projectId, bookId);
+    setMounted({ bookKey, usj: kept ?? book.usj, generation: Date.now() });
+    setUsj(kept ?? book.usj);
+    setIsDirty(!!kept);
+    if (kept) setReport({ key: KEY.unsavedRestored });
+    // The kept edits are read once, when the book opens; later changes are this editor's own.
+  }, [book, bookKey]);
+
+  const isEditable = metadata?.isEditable !== false && !metadata?.error;
+  const isReadonly = !isEditable || isSyncBlocked === true;
+  const editorOptions = useMemo(() => ({ isReadonly, view: viewOptions }), [isReadonly, viewOptions]);
+  const notes = useMemo(() => notesOf(usj), [usj]);
+
+  const save = useCallback(async () => {
+    const handle = editor.current;
+    if (book.status !== 'open' || !handle || !isDirty) return;
+    if (isSyncBlocked === true) {
+      setReport({ key: KEY.syncBlocked, isProblem: true });
+      return;
+    }
+    const saving = handle.getUsj();
+    const changesSaved = changeCount.current;
+    setReport({ key: KEY.saving });
+    try {
+      await book.provider.setBookUSJ(bookSelector(bookId), saving);
+      if (changeCount.current === changesSaved) {
+        edits.forget();
+        setIsDirty(false);
+      }
+      setReport({ key: KEY.saved });
+    } catch (error) {
+      edits.flush();
+      logger.warn(`The scripture editor could not save ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
+      setReport({ key: KEY.saveFailed, reason: getErrorMessage(error), isProblem: true });
+    }
+  }, [book, bookId, projectId, isDirty, isSyncBlocked, edits]);
+
+  useEffect(() => {
+    const onKeyDown = (event) => {
+      if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey || event.key.toLowerCase() !== 's') return;
+      event.preventDefault();
+      void save();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, [save]);
+
+  // A reference that did not come from the caret moved it: its verse is brought to a readable place.
+  useEffect(() => {
+    const fromCaret = lastCaretRef.current;
+    if (fromCaret && fromCaret.book === scrRef.book && fromCaret.chapterNum === scrRef.chapterNum && fromCaret.verseNum === scrRef.verseNum)
+      return;
+    if (mounted) scrollCaretToReadablePlace();
+  }, [scrRef, mounted]);
+
+  const onCaretRef = useCallback(
+    (next) => {
+      lastCaretRef.current = next;
+      setScrRef(next);
+    },
+    [setScrRef],
+  );
+
+  const switchView = (mode) => {
+    setEditing(undefined);
+    setMounted((current) => current && { ...current, usj: editor.current?.getUsj() ?? current.usj, generation: Date.now() });
+    setViewMode(mode);
+  };
+
+  const keepRef = (handle) => {
+    editor.current = handle;
+    editorRef.current = handle;
+  };
+
+  const bookLabel = bookName(bookId);
+  const projectLabel = metadata?.name ?? projectId ?? '';
+  const status = (() => {
+    if (!projectId) return { key: KEY.noProject, isProblem: true };
+    if (presentBookIds && presentBookIds.length === 0) return { key: KEY.bookNotInProject, isProblem: true };
+    if (book.status === 'failed') return { key: KEY.openFailed, reason: book.error, isProblem: true };
+    if (book.status === 'loading' || !mounted) return { key: KEY.opening };
+    if (isSyncBlocked === true) return { key: KEY.syncBlocked };
+    if (!isEditable) return { key: KEY.readOnly };
+    if (report) return report;
+    return { key: isDirty ? KEY.unsaved : KEY.opened };
+  })();
+  const statusText = text(status.key, { book: bookLabel, project: projectLabel, reason: status.reason ?? '' });
+  const otherUnsaved = projectId ? otherUnsavedBookIds(edits.unsavedBooks, projectId, bookId) : [];
+
+  return h(
+    'main',
+    { className: 'platform-scripture-editor' },
+    h(
+      'header',
+      null,
+      inFrame(
+        h(BookChapterControl, {
+          scrRef,
+          handleSubmit: setScrRef,
+          getActiveBookIds: presentBookIds ? () => presentBookIds : undefined,
+        }),
+      ),
+      h('button', { type: 'button', onClick: save, disabled: !mounted || !isDirty || isReadonly }, text(KEY.save)),
+      h(
+        'label',
+        null,
+        `${text(KEY.view)} `,
+        h(
+          'select',
+          { value: viewMode, onChange: (event) => switchView(event.target.value) },
+          VIEW_CHOICES.map(({ mode, label }) => h('option', { key: mode, value: mode }, text(label))),
+        ),
+      ),
+      h('p', { role: status.isProblem ? 'alert' : 'status' }, statusText),
+      otherUnsaved.length > 0 &&
+        h('p', { className: 'platform-scripture-editor-other-unsaved' }, otherUnsaved.map((other) => text(KEY.unsaved, { book: bookName(other) })).join('; ')),
+    ),
+    mounted &&
+      h(
+        ContentZoomRoot,
+        { className: 'platform-scripture-editor-text', label: bookLabel },
+        h(Editor, {
+          key: `${mounted.bookKey}:${viewMode}:${mounted.generation}`,
+          ref: keepRef,
+          defaultUsj: mounted.usj,
+          options: editorOptions,
+          logger,
+          onUsjChange: (next) => {
+            changeCount.current += 1;
+            setUsj(next);
+            setIsDirty(true);
+            setReport(undefined);
+            edits.keep(next);
+          },
+          scrRef,
+          onScrRefChange: onCaretRef,
+        }),
+        h(
+          'aside',
+          { className: 'platform-scripture-editor-notes' },
+          inFrame(
+            h(FootnoteList, {
+              ariaLabel: text(KEY.notes, { book: bookLabel }),
+              footnotes: notes,
+              listId: `${bookId}-notes`,
+              editingFootnoteIndex: editing?.index,
+              onFootnoteEditRequested: (_note, index, _listId, caret) => {
+                const handle = editor.current;
+                if (!handle || isReadonly) return;
+                setEditing({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: handle.getNoteKey(index), caret });
+              },
+              renderEditingFootnote: () =>
+                editing &&
+                h(FootnoteEditor, {
+                  inline: true,
+                  noteOps: editing.noteOps,
+                  noteKey: editing.noteKey,
+                  parentEditorRef: editor,
+                  initialCaretPosition: editing.caret,
+                  onClose: () => setEditing(undefined),
+                  scrRef,
+                  editorOptions,
+                  defaultMarkerMenuTrigger: '\\',
+                  markerPalette,
+                  localizedStrings: {},
+                }),
+            }),
+          ),
+        ),
+      ),
+  );
+}
+
+globalThis.webViewComponent = ScriptureEditorWebView;

@@ -1,0 +1,106 @@
+// Moving about the scripture editor in the real workbench with mouse and keyboard, inside its frame:
+// the book and chapter control takes typing as soon as it opens, offers only the project's books,
+// brings the chosen verse to a readable place and loads another book when one is chosen; the
+// toolbar's reference control follows the editor and Ctrl+B opens it while the editor has the
+// focus; and content zoom (Ctrl+=) scales the editor's text.
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSampleEditorAt, placeCaretAfter } from './scripture-editor-page';
+import { webViewFrame } from './web-view-page';
+import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
+
+const UI_TIMEOUT_MS = 30000;
+
+const workbench = startWorkbenchForTests({ testDebuggingPort: true });
+let browser: Browser | undefined;
+let page: Page;
+let frame: FrameLocator;
+
+// The main process's sources know no DOM types; these are the few the checks read.
+type FrameGlobals = {
+  innerHeight: number;
+  getComputedStyle(element: unknown): { zoom: string };
+  document: { getSelection(): { rangeCount: number; getRangeAt(index: number): { getBoundingClientRect(): { top: number } } } | null };
+};
+type StyledElement = { style: { getPropertyValue(name: string): string } };
+
+/** Where the caret stands in the frame's view, as a share of the view's height (0 the top, 1 the bottom). */
+const caretHeightShare = () =>
+  frame.locator('body').evaluate(() => {
+    const frameGlobals = globalThis as unknown as FrameGlobals;
+    const selection = frameGlobals.document.getSelection();
+    if (!selection || selection.rangeCount === 0) return undefined;
+    return selection.getRangeAt(0).getBoundingClientRect().top / frameGlobals.innerHeight;
+  });
+
+/** The text from the caret to the end of its text node. */
+const textAfterCaret = () =>
+  frame.locator('body').evaluate(() => {
+    type PageSelection = { anchorNode: { textContent: string | null } | null; anchorOffset: number } | null;
+    const selection = (globalThis as unknown as { document: { getSelection(): PageSelection } }).document.getSelection();
+    return selection?.anchorNode?.textContent?.slice(selection.anchorOffset).trimStart() ?? '';
+  });
+
+const frameControl = () => frame.getByTestId('book-chapter-trigger');
+const toolbarControl = () => page.locator('#main-toolbar button[data-testid="book-chapter-trigger"]');
+const mainZoom = () =>
+  frame.locator('html').evaluate((root) => (root as unknown as StyledElement).style.getPropertyValue('--platform-content-zoom-main'));
+
+beforeAll(async () => {
+  ({ browser, page } = await attachToWorkbenchPage(workbench.run));
+  const webViewId = await waitUntil('the editor to open', () => openSampleEditorAt(workbench.hub).catch(() => undefined), UI_TIMEOUT_MS);
+  frame = webViewFrame(page, webViewId);
+  await frame.getByText('In the days when the judges judged').first().waitFor({ timeout: UI_TIMEOUT_MS });
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('moving about the scripture editor', () => {
+  it('takes a reference typed at once into its control, lists only the project books and brings the verse to a readable place', { timeout: 90000 }, async () => {
+    await frameControl().click();
+    const books = frame.getByRole('dialog').getByRole('option');
+    await books.filter({ hasText: /^Mark/ }).waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await books.allTextContents()).toEqual(['GenesisGEN', 'RuthRUT', 'PsalmsPSA', 'MarkMRK', 'JudeJUD']);
+
+    await page.keyboard.type('Ruth 3:5');
+    await frame.getByRole('option', { name: /^Ruth 3:5/ }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.keyboard.press('Enter');
+    await expect.poll(textAfterCaret, { timeout: UI_TIMEOUT_MS }).toMatch(/^She said to her, “All that you say, I will do\.”/);
+    await expect.poll(caretHeightShare, { timeout: UI_TIMEOUT_MS }).toBeGreaterThan(0.2);
+    expect(await caretHeightShare()).toBeLessThan(0.6);
+  });
+
+  it('loads another book of the project when the control chooses one', { timeout: 90000 }, async () => {
+    await frameControl().click();
+    await page.keyboard.type('Mark 1:1');
+    await frame.getByRole('option', { name: /^Mark 1:1/ }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.keyboard.press('Enter');
+    await frame.getByText('The beginning of the Good News of Jesus Christ').first().waitFor({ timeout: UI_TIMEOUT_MS });
+    await expect.poll(() => frame.locator('header').getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Mark in SEP');
+  });
+
+  it('drives the toolbar reference control, which Ctrl+B opens while the editor has the focus', { timeout: 90000 }, async () => {
+    await placeCaretAfter(frame, 'When he entered again into Capernaum');
+    await expect.poll(() => toolbarControl().textContent(), { timeout: UI_TIMEOUT_MS }).toMatch(/M(ark|RK)\s*2:1/);
+    await page.keyboard.press('Control+b');
+    await expect.poll(() => toolbarControl().getAttribute('aria-expanded'), { timeout: UI_TIMEOUT_MS }).toBe('true');
+    await page.keyboard.type('Ruth 2:3');
+    await page.locator('[role="option"]', { hasText: /^Ruth 2:3/ }).first().waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.keyboard.press('Enter');
+    await frame.getByText('She went, and came and gleaned').first().waitFor({ timeout: UI_TIMEOUT_MS });
+    await expect.poll(() => frameControl().innerText(), { timeout: UI_TIMEOUT_MS }).toMatch(/Ruth\s*2:3/);
+  });
+
+  it("zooms the editor's text with Ctrl+= inside its frame", { timeout: 90000 }, async () => {
+    const text = frame.locator('.platform-scripture-editor-text');
+    await placeCaretAfter(frame, 'She went, and came and gleaned');
+    await page.keyboard.press('Control+=');
+    await expect.poll(mainZoom, { timeout: UI_TIMEOUT_MS }).toBe('1.1');
+    expect(await text.evaluate((element) => (globalThis as unknown as FrameGlobals).getComputedStyle(element).zoom)).toBe('1.1');
+
+    await page.keyboard.press('Control+=');
+    await expect.poll(mainZoom, { timeout: UI_TIMEOUT_MS }).toBe('1.2');
+  });
+});

@@ -1,0 +1,167 @@
+// Saving in the scripture editor on the real workbench, with mouse and keyboard, into the run's own
+// copy of the sample project: Ctrl+S writes a typed word into the book's USFM file; a save that
+// fails says why and keeps the edits; while send/receive holds the project the text takes no
+// typing; and edits not saved yet are still there, marked unsaved, after a quit and a restart.
+import type { ChildProcess } from 'node:child_process';
+import { mkdir, readFile, rename, rm, rmdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSampleEditorAt, placeCaretAfter, readEditorUsj, SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import { webViewFrame } from './web-view-page';
+import {
+  attachToWorkbenchPage,
+  buildWorkbenchApp,
+  HubClient,
+  REPO_ROOT,
+  startWorkbench,
+  waitUntil,
+  type WorkbenchRun,
+} from './workbench-run';
+
+const UI_TIMEOUT_MS = 30000;
+const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'send-receive');
+const WRITE_LOCK_EVENT = 'vellumorBibleSendReceive.onSyncWriteLockChanged';
+const FAMINE = 'there was a famine in the land';
+
+let app: string;
+let run: WorkbenchRun;
+let hub: HubClient;
+let browser: Browser | undefined;
+let page: Page;
+let restarted: ChildProcess | undefined;
+
+const ruthFile = () => join(app, 'data-provider', 'sample-project', '09-RUTeng-web.usfm');
+const command = (name: string, ...args: unknown[]) => hub.request(`command:${name}`, ...args);
+
+async function attach(): Promise<void> {
+  await browser?.close();
+  ({ browser, page } = await attachToWorkbenchPage(run));
+}
+
+/** Opens the editor at Ruth 1:1, and brings it forward again until it shows the verse (the window may still be laying out its panels). */
+async function openRuth(): Promise<FrameLocator> {
+  const webViewId = await waitUntil(
+    'the editor to show Ruth',
+    async () => {
+      const id = await openSampleEditorAt(hub).catch(() => undefined);
+      const isShown = id && (await webViewFrame(page, id).getByText(FAMINE).first().isVisible());
+      return isShown ? id : undefined;
+    },
+    60000,
+  );
+  return webViewFrame(page, webViewId);
+}
+
+/** Clicks into the verse text and types after the words that end in "land". */
+async function typeAfterLand(frame: FrameLocator, text: string): Promise<void> {
+  await placeCaretAfter(frame, 'in the land');
+  await page.keyboard.type(text);
+  await expect.poll(() => readEditorUsj(frame), { timeout: UI_TIMEOUT_MS }).toContain(text);
+}
+
+const statusOf = (frame: FrameLocator) => frame.locator('header').getByRole('status').textContent({ timeout: 1000 }).catch(() => undefined);
+const alertOf = (frame: FrameLocator) => frame.locator('header').getByRole('alert').textContent({ timeout: 1000 }).catch(() => undefined);
+
+beforeAll(async () => {
+  app = await buildWorkbenchApp({ ownSampleProject: true });
+  run = await startWorkbench(app, { testDebuggingPort: true, args: ['--extensionDirs', FIXTURE_ROOT] });
+  hub = await waitUntil('the hub to take connections', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined));
+  await attach();
+}, 180000);
+
+afterAll(async () => {
+  await browser?.close();
+  hub?.close();
+  if (restarted?.pid !== undefined && restarted.exitCode === null) {
+    const exited = new Promise((resolve) => restarted?.once('exit', resolve));
+    process.kill(-restarted.pid, 'SIGKILL');
+    await exited;
+  }
+  await run?.dispose();
+  if (app) await rm(app, { recursive: true, force: true });
+});
+
+describe('saving in the scripture editor', () => {
+  it('saves a typed word with Ctrl+S into the USFM file, and a failed save keeps the edits and says why', { timeout: 120000 }, async () => {
+    const frame = await openRuth();
+    await typeAfterLand(frame, ' Selah');
+    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Selah.`);
+    expect(await frame.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+
+    // The book's file gives way to a folder, so the provider can neither read nor write it.
+    await rename(ruthFile(), `${ruthFile()}.aside`);
+    await mkdir(ruthFile());
+    try {
+      await typeAfterLand(frame, ' Zimri');
+      await page.keyboard.press('Control+s');
+      await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth could not be saved: .+\. Your changes are kept\.$/);
+      expect(await readEditorUsj(frame)).toContain(' Zimri');
+      expect(await frame.getByRole('button', { name: 'Save' }).isEnabled()).toBe(true);
+    } finally {
+      await rmdir(ruthFile());
+      await rename(`${ruthFile()}.aside`, ruthFile());
+    }
+    await frame.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Zimri Selah.`);
+  });
+
+  it('takes no typing while send/receive holds the project, and takes it again after', { timeout: 120000 }, async () => {
+    const frame = await openRuth();
+    const input = frame.locator('.editor-input').first();
+    await waitUntil(
+      'the fixture to serve',
+      () => command('sendReceiveFixture.setAnswer', 'vellumorBibleSendReceive.getAutoSyncBlocking', { isBlocking: false, projectIds: [] }).catch(() => undefined),
+      UI_TIMEOUT_MS,
+    );
+    // The page's watchers start with its services; the lock is announced until the editor shows it.
+    await waitUntil(
+      'the editor to refuse edits',
+      async () => {
+        await command('sendReceiveFixture.emit', WRITE_LOCK_EVENT, { isBlocking: true, projectIds: [SAMPLE_PROJECT_ID.toUpperCase()] });
+        return (await input.getAttribute('contenteditable')) === 'false' || undefined;
+      },
+      60000,
+    );
+    expect(await statusOf(frame)).toBe('Send/receive is updating this project; editing and saving wait until it is done.');
+    await placeCaretAfter(frame, 'in the land');
+    await page.keyboard.type(' Quetzal');
+    expect(await readEditorUsj(frame)).not.toContain('Quetzal');
+
+    await command('sendReceiveFixture.emit', WRITE_LOCK_EVENT, { isBlocking: false, projectIds: [] });
+    await waitUntil('the editor to take edits again', async () => (await input.getAttribute('contenteditable')) === 'true' || undefined, UI_TIMEOUT_MS);
+    await typeAfterLand(frame, ' Quetzal');
+  });
+
+  it('keeps edits not saved yet across a quit and a restart, marked unsaved, and leaves the file alone', { timeout: 180000 }, async () => {
+    const frame = await openRuth();
+    await typeAfterLand(frame, ' Zerubbabel');
+    const [{ windowId }] = (await command('platform.getWindows')) as { windowId: string }[];
+    const webViewId = await openSampleEditorAt(hub);
+    await waitUntil(
+      'the edits to be kept in the web view state',
+      async () => {
+        const definition = (await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, webViewId)) as { state?: unknown };
+        return JSON.stringify(definition?.state ?? {}).includes('Zerubbabel') || undefined;
+      },
+      UI_TIMEOUT_MS,
+    );
+
+    hub.close();
+    run.child.kill('SIGINT');
+    expect(await run.exited).toBe(0);
+    // The next browser writes its own debugging port; the stale one must not be read.
+    await rm(join(run.userData, 'browser', 'DevToolsActivePort'), { force: true });
+    restarted = run.launchAgain();
+    hub = await waitUntil('the restarted hub', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined), 60000);
+    await attach();
+    const again = await openRuth();
+    await expect.poll(() => readEditorUsj(again), { timeout: UI_TIMEOUT_MS }).toContain(' Zerubbabel');
+    expect(await statusOf(again)).toBe('Ruth has unsaved changes kept from before');
+    expect(await readFile(ruthFile(), 'utf8')).not.toContain('Zerubbabel');
+  });
+});
