@@ -9,7 +9,7 @@ import { buildWorkbenchApp, HubClient, openWebViewIds, REPO_ROOT, startWorkbench
 
 const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'send-receive');
 /** The outside extensions the fixture plays, whose shipped stand-ins this run leaves out. */
-const FIXTURE_PLAYS = ['vellumorBibleSendReceive', 'platformGetResources', 'platformScriptureEditor'];
+const FIXTURE_PLAYS = ['vellumorBibleSendReceive', 'platformGetResources'];
 const MEMORY = 'platform.webViewContentZoomMemory';
 const TIMEOUT_MS = 60000;
 

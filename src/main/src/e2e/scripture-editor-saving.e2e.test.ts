@@ -65,7 +65,12 @@ const alertOf = (frame: FrameLocator) => frame.locator('header').getByRole('aler
 
 beforeAll(async () => {
   app = await buildWorkbenchApp({ ownSampleProject: true });
-  run = await startWorkbench(app, { testDebuggingPort: true, args: ['--extensionDirs', FIXTURE_ROOT] });
+  // The fixture plays the send/receive extension, so the stand-ins that ship for it stay out.
+  run = await startWorkbench(app, {
+    testDebuggingPort: true,
+    args: ['--extensionDirs', FIXTURE_ROOT],
+    withoutShippedExtensions: ['vellumorBibleSendReceive', 'platformGetResources'],
+  });
   hub = await waitUntil('the hub to take connections', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined));
   await attach();
 }, 180000);

@@ -21,7 +21,7 @@ import {
 const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'send-receive');
 const TOOLBAR_FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'toolbar');
 /** The outside extensions the two fixtures play, whose shipped stand-ins this run leaves out. */
-const FIXTURES_PLAY = ['vellumorBibleSendReceive', 'platformGetResources', 'platformScriptureEditor', 'vellumorRegistration'];
+const FIXTURES_PLAY = ['vellumorBibleSendReceive', 'platformGetResources', 'vellumorRegistration'];
 const SAMPLE_PROJECT_ID = '5a3f0e6c2b7d4e1f9a8c0b1d2e3f4a5b';
 const TIMEOUT_MS = 60000;
 
