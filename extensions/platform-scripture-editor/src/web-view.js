@@ -5,7 +5,8 @@
 // web view's state until they are saved (Save or Ctrl+S) through the project's USJ book interface,
 // so another book, a reload or a quit loses nothing; a failed save keeps them and says why. While
 // send/receive holds the project ("isSyncBlocked" in the state) the text takes no edits. The book's
-// notes are listed beside it, and a clicked note opens in an inline footnote editor; a view choice
+// notes are listed beside it (their text, and in the standard view their markers too), and a clicked
+// note, or one just inserted in the formatted view, opens in an inline footnote editor; a view choice
 // switches between the formatted view and the standard view, whose markers are edited as text.
 import { createElement as h, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logger, overlays } from '@vexa/frontend';
@@ -71,6 +72,12 @@ function notesOf(usj) {
     });
   if (usj) walk(usj.content);
   return notes;
+}
+
+/** The place among the document's notes of the note with the editor's node key. */
+function noteIndexOfKey(handle, key, count) {
+  for (let index = 0; index < count; index += 1) if (handle.getNoteKey(index) === key) return index;
+  return undefined;
 }
 
 /**
@@ -311,12 +318,16 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
           defaultUsj: mounted.usj,
           options: editorOptions,
           logger,
-          onUsjChange: (next) => {
+          onUsjChange: (next, _ops, _source, insertedKey) => {
             changeCount.current += 1;
             setUsj(next);
             setIsDirty(true);
             setReport(undefined);
             edits.keep(next);
+            // A note the view inserts closed opens in the footnote editor, its caret in its text.
+            const handle = editor.current;
+            const index = handle && insertedKey !== undefined && viewOptions.noteMode === 'collapsed' ? noteIndexOfKey(handle, insertedKey, notesOf(next).length) : undefined;
+            if (index !== undefined) setEditing({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: insertedKey, caret: 'end' });
           },
           scrRef,
           onScrRefChange: onCaretRef,
@@ -328,6 +339,8 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
             h(FootnoteList, {
               ariaLabel: text(KEY.notes, { book: bookLabel }),
               footnotes: notes,
+              // The formatted view shows the notes' text; the views with markers show their markers too.
+              showMarkers: viewOptions.markerMode !== 'hidden',
               listId: `${bookId}-notes`,
               editingFootnoteIndex: editing?.index,
               onFootnoteEditRequested: (_note, index, _listId, caret) => {

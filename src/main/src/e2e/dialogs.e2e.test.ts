@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 30000;
+const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
 
 const workbench = startWorkbenchForTests({ testDebuggingPort: true });
 let page: Page;
@@ -55,6 +56,45 @@ describe('dialogs of a running workbench', () => {
     expect(await alerted).toBe(true);
     await page.getByText('Your work was saved.').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   }, 90000);
+
+  /** Switches the interface mode and waits until the window shows that mode's layout. */
+  async function switchInterfaceMode(mode: 'simple' | 'power'): Promise<void> {
+    expect(await workbench.hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', mode)).toBe(true);
+    await page.locator(`body[data-interface-mode="${mode}"]`).waitFor({ state: 'attached', timeout: UI_TIMEOUT_MS });
+    const simplePanel = page.locator('[data-dockid="simple-panel-project"]');
+    await simplePanel.waitFor({ state: mode === 'simple' ? 'attached' : 'detached', timeout: UI_TIMEOUT_MS });
+    await page.getByTestId('workspace-updating-cover').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+  }
+
+  for (const mode of ['power', 'simple'] as const) {
+    it(`answers the keyboard in ${mode} mode: About opens for "platform.about" and closes on Escape, alerts answer Enter, a modal confirm only Escape`, async () => {
+      await switchInterfaceMode(mode);
+      await requestOnceRouted('command:platform.about');
+      const version = page.locator('[data-floating-dialog] [data-about="version"]');
+      await version.waitFor({ timeout: 10000 });
+      await page.keyboard.press('Escape');
+      await version.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+
+      const alerted = workbench.hub.request('dialog:showDialog', 'platform.alert');
+      await page.locator('[data-floating-dialog]').getByRole('button', { name: 'OK' }).waitFor({ timeout: UI_TIMEOUT_MS });
+      await page.keyboard.press('Enter');
+      expect(await alerted).toBe(true);
+
+      // A confirmation is no form: Enter leaves it open, Escape cancels it.
+      const confirmed = workbench.hub.request('dialog:showDialog', 'platform.confirm', { isModal: true, prompt: 'Leave the chapter?' });
+      await page.getByRole('alertdialog').getByText('Leave the chapter?').waitFor({ timeout: UI_TIMEOUT_MS });
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Escape');
+      expect(await confirmed).toBeNull();
+      await page.getByRole('alertdialog').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+
+      const modalAlert = workbench.hub.request('dialog:showDialog', 'platform.alert', { isModal: true, prompt: 'The chapter was saved.' });
+      await page.getByRole('alertdialog').getByText('The chapter was saved.').waitFor({ timeout: UI_TIMEOUT_MS });
+      await page.keyboard.press('Enter');
+      expect(await modalAlert).toBe(true);
+      await page.getByRole('alertdialog').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    }, 120000);
+  }
 
   it('refuses a dialog type that has no definition', async () => {
     await expect(workbench.hub.request('dialog:showDialog', 'platform.noSuchDialog')).rejects.toThrow(

@@ -4,8 +4,8 @@
 // browser's own page menu (its default is prevented once every handler has seen it).
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { webViewFrame } from './web-view-page';
-import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
+import { attachWithHelloWebView, webViewFrame } from './web-view-page';
+import { startWorkbenchForTests } from './workbench-run';
 
 const UI_TIMEOUT_MS = 30000;
 
@@ -15,15 +15,7 @@ let closeBrowser: () => Promise<void>;
 let webViewId: string;
 
 beforeAll(async () => {
-  const { hub, run } = workbench;
-  await hub.waitForEvent('platform.onDidStartExtensionHost');
-  const attached = await attachToWorkbenchPage(run);
-  page = attached.page;
-  closeBrowser = () => attached.browser.close();
-  webViewId = await waitUntil('the hello web view to open', () =>
-    hub.request('command:helloWebView.open').then((id) => id as string, () => undefined),
-  );
-  await webViewFrame(page, webViewId).getByRole('heading', { name: 'Hello Web View' }).waitFor({ timeout: UI_TIMEOUT_MS });
+  ({ page, closeBrowser, webViewId } = await attachWithHelloWebView(workbench, UI_TIMEOUT_MS));
 }, 180000);
 
 afterAll(async () => {

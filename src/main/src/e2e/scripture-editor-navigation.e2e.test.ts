@@ -2,12 +2,11 @@
 // the book and chapter control takes typing as soon as it opens, offers only the project's books,
 // brings the chosen verse to a readable place and loads another book when one is chosen; the
 // toolbar's reference control follows the editor and Ctrl+B opens it while the editor has the
-// focus; and content zoom (Ctrl+=) scales the editor's text.
+// focus; and content zoom (Ctrl+= and Ctrl+wheel) scales the editor's text.
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSampleEditorAt, placeCaretAfter } from './scripture-editor-page';
-import { webViewFrame } from './web-view-page';
-import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
+import { openSampleEditorShowing, placeCaretAfter } from './scripture-editor-page';
+import { attachToWorkbenchPage, startWorkbenchForTests } from './workbench-run';
 
 const UI_TIMEOUT_MS = 30000;
 
@@ -48,9 +47,7 @@ const mainZoom = () =>
 
 beforeAll(async () => {
   ({ browser, page } = await attachToWorkbenchPage(workbench.run));
-  const webViewId = await waitUntil('the editor to open', () => openSampleEditorAt(workbench.hub).catch(() => undefined), UI_TIMEOUT_MS);
-  frame = webViewFrame(page, webViewId);
-  await frame.getByText('In the days when the judges judged').first().waitFor({ timeout: UI_TIMEOUT_MS });
+  frame = await openSampleEditorShowing(workbench.hub, page, 'In the days when the judges judged');
 }, 120000);
 
 afterAll(async () => {
@@ -93,14 +90,21 @@ describe('moving about the scripture editor', () => {
     await expect.poll(() => frameControl().innerText(), { timeout: UI_TIMEOUT_MS }).toMatch(/Ruth\s*2:3/);
   });
 
-  it("zooms the editor's text with Ctrl+= inside its frame", { timeout: 90000 }, async () => {
+  it("zooms the editor's text with Ctrl+= and Ctrl+wheel inside its frame", { timeout: 90000 }, async () => {
     const text = frame.locator('.platform-scripture-editor-text');
     await placeCaretAfter(frame, 'She went, and came and gleaned');
     await page.keyboard.press('Control+=');
     await expect.poll(mainZoom, { timeout: UI_TIMEOUT_MS }).toBe('1.1');
     expect(await text.evaluate((element) => (globalThis as unknown as FrameGlobals).getComputedStyle(element).zoom)).toBe('1.1');
 
-    await page.keyboard.press('Control+=');
+    // The wheel turns over the verse, brought into the middle of the view.
+    const verse = frame.getByText('She went, and came and gleaned').first();
+    await verse.evaluate((element) => (element as unknown as { scrollIntoView(options: unknown): void }).scrollIntoView({ block: 'center' }));
+    const box = await verse.boundingBox();
+    await page.mouse.move(box!.x + 10, box!.y + box!.height / 2);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -120);
+    await page.keyboard.up('Control');
     await expect.poll(mainZoom, { timeout: UI_TIMEOUT_MS }).toBe('1.2');
   });
 });

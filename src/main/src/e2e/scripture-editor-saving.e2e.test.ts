@@ -7,8 +7,7 @@ import { mkdir, readFile, rename, rm, rmdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSampleEditorAt, placeCaretAfter, readEditorUsj, SAMPLE_PROJECT_ID } from './scripture-editor-page';
-import { webViewFrame } from './web-view-page';
+import { openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, readEditorUsj, SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import {
   attachToWorkbenchPage,
   buildWorkbenchApp,
@@ -37,20 +36,6 @@ const command = (name: string, ...args: unknown[]) => hub.request(`command:${nam
 async function attach(): Promise<void> {
   await browser?.close();
   ({ browser, page } = await attachToWorkbenchPage(run));
-}
-
-/** Opens the editor at Ruth 1:1, and brings it forward again until it shows the verse (the window may still be laying out its panels). */
-async function openRuth(): Promise<FrameLocator> {
-  const webViewId = await waitUntil(
-    'the editor to show Ruth',
-    async () => {
-      const id = await openSampleEditorAt(hub).catch(() => undefined);
-      const isShown = id && (await webViewFrame(page, id).getByText(FAMINE).first().isVisible());
-      return isShown ? id : undefined;
-    },
-    60000,
-  );
-  return webViewFrame(page, webViewId);
 }
 
 /** Clicks into the verse text and types after the words that end in "land". */
@@ -89,7 +74,7 @@ afterAll(async () => {
 
 describe('saving in the scripture editor', () => {
   it('saves a typed word with Ctrl+S into the USFM file, and a failed save keeps the edits and says why', { timeout: 120000 }, async () => {
-    const frame = await openRuth();
+    const frame = await openSampleEditorShowing(hub, page, FAMINE);
     await typeAfterLand(frame, ' Selah');
     await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
     await page.keyboard.press('Control+s');
@@ -116,7 +101,7 @@ describe('saving in the scripture editor', () => {
   });
 
   it('takes no typing while send/receive holds the project, and takes it again after', { timeout: 120000 }, async () => {
-    const frame = await openRuth();
+    const frame = await openSampleEditorShowing(hub, page, FAMINE);
     const input = frame.locator('.editor-input').first();
     await waitUntil(
       'the fixture to serve',
@@ -143,7 +128,7 @@ describe('saving in the scripture editor', () => {
   });
 
   it('keeps edits not saved yet across a quit and a restart, marked unsaved, and leaves the file alone', { timeout: 180000 }, async () => {
-    const frame = await openRuth();
+    const frame = await openSampleEditorShowing(hub, page, FAMINE);
     await typeAfterLand(frame, ' Zerubbabel');
     const [{ windowId }] = (await command('platform.getWindows')) as { windowId: string }[];
     const webViewId = await openSampleEditorAt(hub);
@@ -164,7 +149,7 @@ describe('saving in the scripture editor', () => {
     restarted = run.launchAgain();
     hub = await waitUntil('the restarted hub', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined), 60000);
     await attach();
-    const again = await openRuth();
+    const again = await openSampleEditorShowing(hub, page, FAMINE);
     await expect.poll(() => readEditorUsj(again), { timeout: UI_TIMEOUT_MS }).toContain(' Zerubbabel');
     expect(await statusOf(again)).toBe('Ruth has unsaved changes kept from before');
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Zerubbabel');

@@ -4,9 +4,11 @@
 // the editor. A word typed into a verse comes back in the editor's document, and the book and
 // chapter control above the editor and the editor's caret follow each other; a word typed into a
 // note opened from the notes list reaches the document too. A footnote goes in through the marker
-// menu, chosen from it in the formatted view and typed as its marker in the standard view. In the
-// standard view the trigger key in a note opens the workbench's command palette over the markers
-// that fit there. The tests do not save, so the sample project in the checkout stays as it is.
+// menu, chosen from it in the formatted view (where it opens in the footnote editor) and typed as
+// its marker in the standard view. The paste key pastes in the web view's frame, whose menu says
+// why it cannot read the clipboard. In the standard view the trigger key in a note opens the
+// workbench's command palette over the markers that fit there. The tests do not save, so the
+// sample project in the checkout stays as it is.
 import { rm } from 'node:fs/promises';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -148,6 +150,36 @@ describe('the scripture editor on the workbench', () => {
       .toMatchObject({ type: 'note', marker: 'f' });
     expect(await menu.count()).toBe(0);
     expect(await readEditorUsj(frame)).not.toContain('\\\\');
+    // The new note opens in the footnote editor with the caret in its ft text, and the list shows its text.
+    await frame.locator('.footnote-editor .editor-input').waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.keyboard.type('Or, a woman');
+    await expect
+      .poll(async () => nodeAfterText(await readEditorUsj(frame), 'she was left with her two sons.'), { timeout: UI_TIMEOUT_MS })
+      .toMatchObject({ content: [{ marker: 'fr' }, { marker: 'ft', content: ['Or, a woman'] }] });
+    await page.keyboard.press('Escape');
+    const row = frame.getByRole('listbox', { name: 'Notes of Ruth' }).getByRole('option').filter({ hasText: 'Or, a woman' });
+    await expect.poll(() => row.textContent(), { timeout: UI_TIMEOUT_MS }).toMatch(/^[a-z]*\d+:\d+ Or, a woman$/);
+  });
+
+  it('pastes with the paste key in its frame, and its menu says in the editor why it cannot read the clipboard', { timeout: 90000 }, async () => {
+    const page = await workbenchPage();
+    const webViewId = await openSampleEditorAt(hub);
+    const frame = webViewFrame(page, webViewId);
+    const mod = process.platform === 'darwin' ? 'Meta' : 'Control';
+    await placeCaretAfter(frame, 'The names of his two sons were Mahlon');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press('Shift+ArrowLeft');
+    await page.keyboard.press(`${mod}+c`);
+    await placeCaretAfter(frame, 'The names of his two sons were Mahlon and Chilion');
+    await page.keyboard.press(`${mod}+v`);
+    await expect.poll(() => readEditorUsj(frame), { timeout: UI_TIMEOUT_MS }).toContain('Mahlon and Chilionlon');
+
+    const verse = frame.locator('.editor-input [data-lexical-text]', { hasText: 'The names of his two sons' }).first();
+    await verse.click({ button: 'right' });
+    await frame.locator('#editor-context-menu').getByRole('option', { name: 'Paste', exact: true }).click();
+    const notice = frame.locator('.editor-container').getByRole('alert');
+    await expect.poll(() => notice.textContent(), { timeout: UI_TIMEOUT_MS }).toContain('Not allowed to paste from clipboard. Press');
   });
 
   it('inserts a footnote at once for a backslash, "f" and Space typed in the standard view', { timeout: 90000 }, async () => {

@@ -6,8 +6,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contrastOf } from './colour-contrast';
-import { webViewFrame } from './web-view-page';
-import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
+import { attachWithHelloWebView, webViewFrame } from './web-view-page';
+import { startWorkbenchForTests, waitUntil } from './workbench-run';
 
 const THEME_SERVICE = 'object:platform.themeServiceDataProvider-data';
 const UI_TIMEOUT_MS = 30000;
@@ -21,15 +21,7 @@ let webViewId: string;
 const sendCommand = (commandName: string, ...args: unknown[]) => workbench.hub.request(`command:${commandName}`, ...args);
 
 beforeAll(async () => {
-  const { hub, run } = workbench;
-  await hub.waitForEvent('platform.onDidStartExtensionHost');
-  const attached = await attachToWorkbenchPage(run);
-  page = attached.page;
-  closeBrowser = () => attached.browser.close();
-  webViewId = await waitUntil('the hello web view to open', () =>
-    sendCommand('helloWebView.open').then((id) => id as string, () => undefined),
-  );
-  await webViewFrame(page, webViewId).getByRole('heading', { name: 'Hello Web View' }).waitFor({ timeout: UI_TIMEOUT_MS });
+  ({ page, closeBrowser, webViewId } = await attachWithHelloWebView(workbench, UI_TIMEOUT_MS));
   await sendCommand('platform.openSettings');
   await waitUntil('the About dialog to open', () => sendCommand('platform.about').then(() => true, () => undefined));
 }, 180000);
@@ -55,6 +47,7 @@ function lastingSurfaces(): Surface[] {
     ['settings search field', search],
     ['settings search hint', search, '::placeholder'],
     ['floating dialog', page.locator('[data-about="version"]')],
+    ['floating dialog link', page.locator('[data-floating-dialog]').getByRole('button', { name: 'Terms of Service' })],
     ['toast', page.locator('.notification-toast', { hasText: 'Saved in the theme' }).getByText('Saved in the theme').first()],
     ['web view frame', frame.locator('body')],
     ['web view heading', frame.getByRole('heading', { name: 'Hello Web View' })],

@@ -64,4 +64,16 @@ describe('openWithXdgOpen', () => {
     process.env.PATH = folder;
     await expect(openExternalUrl('https://example.org/', openWithXdgOpen)).rejects.toThrow('Could not run xdg-open: spawn xdg-open ENOENT');
   });
+
+  it('fails when xdg-open finds nothing to open the address with, as on a machine without a browser', async () => {
+    folder = mkdtempSync(join(tmpdir(), 'xdg-open-'));
+    const script = join(folder, 'xdg-open');
+    writeFileSync(script, `#!/bin/sh\necho "xdg-open: no method available for opening '$1'" >&2\nexit 3\n`);
+    chmodSync(script, 0o755);
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    process.env.PATH = `${folder}:${originalPath}`;
+    await expect(openExternalUrl('https://example.org/', openWithXdgOpen)).rejects.toThrow(
+      'xdg-open could not open an external address (exit code 3)',
+    );
+  });
 });

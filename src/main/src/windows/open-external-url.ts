@@ -30,17 +30,29 @@ export function isOpenableExternalUrl(url: string, uriScheme: string = APP_URI_S
   }
 }
 
-/** Runs "xdg-open" with the address as its one argument, without a shell; resolves once it started. */
+/** How long "xdg-open" may run before it counts as having handed the address on (some handlers stay). */
+export const XDG_OPEN_GRACE_MS = 5000;
+
+/**
+ * Runs "xdg-open" with the address as its one argument, without a shell. Resolves once it exits
+ * successfully, or is still running after the grace time; fails when it cannot run or exits with
+ * an error (no handler for the address, such as a machine without a browser).
+ */
 export const openWithXdgOpen: OpenWithSystem = (url) =>
   new Promise((resolve, reject) => {
     const child = spawn('xdg-open', [url], { stdio: 'ignore', detached: true, shell: false });
-    child.once('error', (error) => reject(new Error(`Could not run xdg-open: ${error.message}`)));
-    child.once('spawn', () => {
+    const grace = setTimeout(() => {
       child.unref();
       resolve();
+    }, XDG_OPEN_GRACE_MS);
+    child.once('error', (error) => {
+      clearTimeout(grace);
+      reject(new Error(`Could not run xdg-open: ${error.message}`));
     });
     child.once('exit', (code) => {
-      if (code !== 0) logger.warn(`xdg-open could not open an external address (exit code ${code})`);
+      clearTimeout(grace);
+      if (code === 0) resolve();
+      else reject(new Error(`xdg-open could not open an external address (exit code ${code})`));
     });
   });
 

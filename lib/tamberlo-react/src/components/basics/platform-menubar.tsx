@@ -39,6 +39,12 @@ export const MENUBAR_HOTKEY_COLUMNS: Readonly<Record<string, string>> = Object.f
 
 const HOTKEY_COLUMN_KEYS = new Set(Object.values(MENUBAR_HOTKEY_COLUMNS));
 
+/** The chord of a column as assistive technology names it ("Alt+P"), or nothing for a column without one. */
+function getColumnChord(columnKey: string): string | undefined {
+  const hotkey = Object.keys(MENUBAR_HOTKEY_COLUMNS).find((combination) => MENUBAR_HOTKEY_COLUMNS[combination] === columnKey);
+  return hotkey ? `Alt+${hotkey.slice('alt+'.length).toUpperCase()}` : undefined;
+}
+
 const ESCAPE_INIT: KeyboardEventInit = { key: 'Escape', code: 'Escape', keyCode: 27, bubbles: true };
 const SPACE_INIT: KeyboardEventInit = { key: ' ', code: 'Space', keyCode: 32, bubbles: true };
 
@@ -153,6 +159,7 @@ export function PlatformMenubar({ menuData, onSelectMenuItem, onOpenChange, vari
       {layout.columns.map(({ columnKey, column, groups }) => (
         <MenubarMenu key={columnKey}>
           <MenubarTrigger
+            aria-keyshortcuts={getColumnChord(columnKey)}
             ref={(element) => {
               if (!HOTKEY_COLUMN_KEYS.has(columnKey)) return;
               if (element) triggers.current.set(columnKey, element);

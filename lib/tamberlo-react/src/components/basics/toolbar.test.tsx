@@ -62,6 +62,8 @@ describe('Toolbar', () => {
     const onOpenChange = vi.fn();
     render(<Toolbar menuData={MENU} onSelectMenuItem={onSelect} onOpenChange={onOpenChange} />);
     expect(screen.getAllByRole('menuitem').map((trigger) => trigger.textContent)).toEqual(['App', 'Window', 'Nothing']);
+    // Only the columns that have a chord name one.
+    expect(screen.getAllByRole('menuitem').map((trigger) => trigger.getAttribute('aria-keyshortcuts'))).toEqual(['Alt+P', 'Alt+L', null]);
     openMenu('App');
     await waitFor(() => expect(onOpenChange).toHaveBeenLastCalledWith(true));
     const panel = screen.getByRole('menu');

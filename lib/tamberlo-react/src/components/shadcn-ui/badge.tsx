@@ -14,7 +14,8 @@ export const badgeVariants = cva(
         destructive: 'tw:bg-destructive/10 tw:text-destructive',
         outline: 'tw:border-border tw:text-foreground',
         ghost: 'tw:hover:bg-muted tw:hover:text-muted-foreground',
-        link: 'tw:text-primary tw:underline-offset-4 tw:hover:underline',
+        // The theme's primary is a fill colour and too faint as text on the ground; the underline carries it.
+        link: 'tw:text-foreground tw:underline tw:decoration-primary tw:underline-offset-4 tw:hover:decoration-2',
         muted: 'tw:bg-muted tw:text-muted-foreground',
         blueIndicator: 'tw:h-[5px] tw:w-[5px] tw:border-0 tw:p-0 tw:bg-blue-500',
         mutedIndicator: 'tw:h-[5px] tw:w-[5px] tw:border-0 tw:p-0 tw:bg-gray-400',

@@ -18,7 +18,8 @@ export const buttonVariants = cva(
           'tw:hover:bg-muted tw:hover:text-foreground tw:aria-expanded:bg-muted tw:aria-expanded:text-foreground',
         destructive:
           'tw:bg-destructive/10 tw:text-destructive tw:hover:bg-destructive/20 tw:focus-visible:border-destructive/40 tw:focus-visible:ring-destructive/20',
-        link: 'tw:text-primary tw:underline-offset-4 tw:hover:underline',
+        // The theme's primary is a fill colour and too faint as text on the ground; the underline carries it.
+        link: 'tw:text-foreground tw:underline tw:decoration-primary tw:underline-offset-4 tw:hover:decoration-2',
         subtle: 'tw:bg-transparent tw:text-muted-foreground tw:hover:text-foreground',
       },
       size: {

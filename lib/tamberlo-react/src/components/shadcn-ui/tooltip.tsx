@@ -1,6 +1,6 @@
 import * as TooltipPrimitive from '@radix-ui/react-tooltip';
 import type { VariantProps } from 'class-variance-authority';
-import type { ComponentProps } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ComponentProps, type Ref } from 'react';
 import { cn } from '../../utils/class-names';
 import { Z_INDEX_TOOLTIP } from '../../utils/layers';
 import { useTooltipPortalContainer } from '../../utils/portal-container';
@@ -19,8 +19,61 @@ export function TooltipProvider({
   );
 }
 
-export function Tooltip(props: ComponentProps<typeof TooltipPrimitive.Root>) {
-  return <TooltipPrimitive.Root data-slot="tooltip" {...props} />;
+/** The open state of the tooltip around a trigger, so that the trigger can close it. */
+const TooltipStateContext = createContext<{ isOpen: boolean; close: () => void } | undefined>(undefined);
+
+/** A tooltip; open or not as its caller says (`open`), else by its own state. */
+export function Tooltip({ open, defaultOpen = false, onOpenChange, ...props }: ComponentProps<typeof TooltipPrimitive.Root>) {
+  const [ownOpen, setOwnOpen] = useState(defaultOpen);
+  const isOpen = open ?? ownOpen;
+  const changeOpen = useCallback(
+    (next: boolean) => {
+      if (open === undefined) setOwnOpen(next);
+      onOpenChange?.(next);
+    },
+    [open, onOpenChange],
+  );
+  const state = useMemo(() => ({ isOpen, close: () => changeOpen(false) }), [isOpen, changeOpen]);
+  return (
+    <TooltipStateContext.Provider value={state}>
+      <TooltipPrimitive.Root data-slot="tooltip" open={isOpen} onOpenChange={changeOpen} {...props} />
+    </TooltipStateContext.Provider>
+  );
+}
+
+/**
+ * Closes the open tooltip once the pointer has left the trigger's document: into a frame (whose
+ * pointer moves that document never hears, so the tooltip's own leave handling would wait for
+ * ever) or out of the window, and when the window loses the focus.
+ */
+function useCloseWhenPointerLeavesDocument(trigger: HTMLElement | null): void {
+  const state = useContext(TooltipStateContext);
+  const isOpen = state?.isOpen ?? false;
+  const close = state?.close;
+  useEffect(() => {
+    const view = trigger?.ownerDocument.defaultView;
+    if (!isOpen || !close || !trigger || !view) return undefined;
+    const onPointerOver = (event: PointerEvent) => {
+      if ((event.target as Element | null)?.tagName === 'IFRAME') close();
+    };
+    const onPointerOut = (event: PointerEvent) => {
+      if (event.relatedTarget === null) close();
+    };
+    const document = trigger.ownerDocument;
+    document.addEventListener('pointerover', onPointerOver, true);
+    document.addEventListener('pointerout', onPointerOut, true);
+    view.addEventListener('blur', close);
+    return () => {
+      document.removeEventListener('pointerover', onPointerOver, true);
+      document.removeEventListener('pointerout', onPointerOut, true);
+      view.removeEventListener('blur', close);
+    };
+  }, [isOpen, close, trigger]);
+}
+
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
 }
 
 export type TooltipTriggerProps = ComponentProps<typeof TooltipPrimitive.Trigger> & {
@@ -28,9 +81,19 @@ export type TooltipTriggerProps = ComponentProps<typeof TooltipPrimitive.Trigger
 };
 
 /** The element the tooltip belongs to; with `variant` it is styled as a button of that variant. */
-export function TooltipTrigger({ className, variant, ...props }: TooltipTriggerProps) {
+export function TooltipTrigger({ className, variant, ref, ...props }: TooltipTriggerProps) {
+  const [trigger, setTrigger] = useState<HTMLButtonElement | null>(null);
+  useCloseWhenPointerLeavesDocument(trigger);
+  const triggerRef = useCallback(
+    (element: HTMLButtonElement | null) => {
+      setTrigger(element);
+      setRef(ref, element);
+    },
+    [ref],
+  );
   return (
     <TooltipPrimitive.Trigger
+      ref={triggerRef}
       data-slot="tooltip-trigger"
       className={variant ? cn(buttonVariants({ variant }), className) : className}
       {...props}

@@ -8,6 +8,7 @@ import { AboutDialog } from './about-dialog.component';
 import { AlertDialog, ConfirmDialog } from './alert-and-confirm-dialogs.component';
 import type { DialogDefinition, DialogOptions, DialogProps, DialogSize } from './dialog-definition.model';
 import { rejectDialogTab, resolveDialogTab } from './dialog-forwarders';
+import { FloatingDialogFrame } from './floating-dialog-frame';
 import { ProjectPickerDialog } from './project-picker-dialog.component';
 import { ResourcePickerDialog } from './resource-picker-dialog.component';
 import { SelectBooksDialog } from './select-books-dialog.component';
@@ -39,7 +40,9 @@ function loadDialog(this: DialogDefinition, savedTab: SavedTabInfo): TabInfo {
     minHeight: this.minHeight,
     content: (
       <Dialog open modal={false}>
-        <Component {...props} />
+        <FloatingDialogFrame cancelDialog={props.cancelDialog}>
+          <Component {...props} />
+        </FloatingDialogFrame>
       </Dialog>
     ),
   };

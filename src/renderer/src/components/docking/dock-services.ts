@@ -18,6 +18,8 @@ export type TabTitleProps = {
   flashTriggerTime?: number;
   webViewId?: string;
   webViewType?: string;
+  /** Whether the title carries the tab's close button. */
+  isClosable?: boolean;
 };
 
 export type DockServices = {

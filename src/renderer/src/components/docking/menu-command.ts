@@ -1,11 +1,14 @@
 // Carries out a command chosen in a tab's menus: a few are answered in the page, the others are
 // sent over the network with the id of the tab they were chosen in.
-import { getErrorMessage } from 'tamberlo-utils';
+import { formatReplacementString, getErrorMessage } from 'tamberlo-utils';
 import { PRODUCT_LINKS } from '@vexa/shared/app/product-links';
 import { sendCommand } from '@vexa/shared/commands/commands';
 import { logger } from '@vexa/shared/logging/logger';
+import { notifications } from '@vexa/shared/notifications/notifications';
+import { localization } from '../../services/clients/contribution-clients';
 
 export const OPEN_WINDOW_COMMAND = 'platform.openWindow';
+export const PAGE_NOT_OPENED_KEY = '%mainMenu_openPage_failed%';
 
 const LOG_ONLY_COMMANDS: Readonly<Record<string, string>> = {
   'platform.openProjectDialog': 'Open Project Dialog.',
@@ -30,6 +33,17 @@ export async function sendMenuCommand(command: string, argument: unknown, chosen
   }
 }
 
+/** Tells the user in a toast that the page could not be opened outside, with its address to open by hand. */
+async function notifyPageNotOpened(address: string, error: unknown): Promise<void> {
+  logger.warn(`Could not open ${address} in the system browser: ${getErrorMessage(error)}`);
+  try {
+    const text = await localization.getLocalizedString({ localizeKey: PAGE_NOT_OPENED_KEY });
+    await notifications.send({ message: formatReplacementString(text, { address }), severity: 'warning' });
+  } catch (notifyError) {
+    logger.warn(`Could not tell the user that ${address} did not open: ${getErrorMessage(notifyError)}`);
+  }
+}
+
 /**
  * Carries out the chosen command without waiting for it. A failed command ends as an unhandled
  * rejection, which the page's handler logs.
@@ -43,7 +57,7 @@ export function handleMenuCommand(menuItem: { command: string }, tabId: string):
   }
   const address = PAGE_ADDRESS_COMMANDS[command];
   if (address !== undefined) {
-    void sendMenuCommand(OPEN_WINDOW_COMMAND, address, command, tabId);
+    sendMenuCommand(OPEN_WINDOW_COMMAND, address, command, tabId).catch((error: unknown) => notifyPageNotOpened(address, error));
     return;
   }
   void sendMenuCommand(command, tabId, command, tabId);

@@ -10,6 +10,7 @@ import { findElement } from './layout-traversal';
 import { installMiddleClickClose } from './middle-click-close';
 import { isTab } from './docking.model';
 import { loadTab, saveTab } from './tab-records';
+import { onDidChangeFocusedTabId } from '../../services/window-service/window-focus-facts';
 
 export type PlatformDockLayoutProps = {
   /** The controls at the end of each power-mode panel's tab bar (new-tab button and drop zone). */
@@ -40,7 +41,10 @@ export function PlatformDockLayout({ panelExtra }: PlatformDockLayoutProps = {})
   useEffect(() => {
     const unregister = dockServices.registerDockLayout(api);
     api.refreshWindowTitle();
+    // The title follows the focus in and out of the tabs.
+    const unsubscribeFocus = onDidChangeFocusedTabId(() => api.refreshWindowTitle());
     return () => {
+      unsubscribeFocus();
       unregister();
       changeHandler.cancelPendingFocus();
     };

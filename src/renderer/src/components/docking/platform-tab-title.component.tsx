@@ -2,7 +2,9 @@
 // forward, highlights that tell which tab has the focus, and the tab menu.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { getErrorMessage, isLocalizeKey, isPlatformError, type SingleColumnMenu } from 'tamberlo-utils';
+import { XIcon } from 'lucide-react';
 import {
+  Button,
   ContextMenu,
   ContextMenuContent,
   ContextMenuItem,
@@ -35,7 +37,7 @@ import {
   useNavigationWebViewId,
 } from '../../services/window-service/window-focus-facts';
 import { getDockLayout } from '../../web-views/service/dock-access';
-import type { TabTitleProps } from './dock-services';
+import { dockServices, type TabTitleProps } from './dock-services';
 import { handleMenuCommand } from './menu-command';
 import {
   collectMenuLocalizeKeys,
@@ -57,6 +59,7 @@ import { EMPTY_WINDOW_LABEL_KEY } from './window-title';
 
 export const TAB_FLASH_MS = 3000;
 const TAB_ARIA_KEY = '%tab_aria_tab%';
+const CLOSE_TAB_KEY = '%tab_closeButton_ariaLabel%';
 const ICON_ONLY_SLACK_PX = 40;
 const GET_WINDOWS_COMMAND = 'platform.getWindows';
 
@@ -276,7 +279,45 @@ function TabIcon({ iconName, iconUrl }: { iconName?: string; iconUrl?: string })
   return <span className="platform-tab-title-icon" style={{ backgroundImage: `url("${iconUrl}")` }} aria-hidden="true" />;
 }
 
-export function PlatformTabTitle({ id, text, tooltip, iconUrl, iconName, flashTriggerTime, webViewId, webViewType }: TabTitleProps): ReactElement {
+/** The tab's close button; the press stays on it, so that it neither selects nor drags the tab. */
+function TabCloseButton({ id, label }: { id: string; label: string }): ReactElement {
+  const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+  const close = () =>
+    dockServices.removeTabFromDockById(id).then(
+      (wasRemoved) => {
+        if (!wasRemoved) logger.warn(`Failed to close tab ${id}: tab not found in the dock layout`);
+      },
+      (error: unknown) => logger.error(`Failed to close tab ${id}: ${getErrorMessage(error)}`),
+    );
+  return (
+    <Button
+      variant="ghost"
+      size="icon-xs"
+      className="platform-tab-close-button"
+      aria-label={label}
+      onPointerDown={stop}
+      onMouseDown={stop}
+      onClick={(event) => {
+        stop(event);
+        void close();
+      }}
+    >
+      <XIcon aria-hidden="true" />
+    </Button>
+  );
+}
+
+export function PlatformTabTitle({
+  id,
+  text,
+  tooltip,
+  iconUrl,
+  iconName,
+  flashTriggerTime,
+  webViewId,
+  webViewType,
+  isClosable = false,
+}: TabTitleProps): ReactElement {
   const [title, setTitle] = useState<HTMLSpanElement | null>(null);
   const [mode, , isModeKnown] = useInterfaceMode();
   const isPower = mode === 'power';
@@ -284,7 +325,7 @@ export function PlatformTabTitle({ id, text, tooltip, iconUrl, iconName, flashTr
   const menu = useTabMenu(isModeKnown, mode, webViewType, id);
   const menuEntries = useMemo(() => buildOverlayMenuItems(menu), [menu]);
   const keys = useMemo(
-    () => [...(isLocalizeKey(text) ? [text] : []), TAB_ARIA_KEY, EMPTY_WINDOW_LABEL_KEY, ...collectMenuLocalizeKeys(menuEntries)],
+    () => [...(isLocalizeKey(text) ? [text] : []), TAB_ARIA_KEY, CLOSE_TAB_KEY, EMPTY_WINDOW_LABEL_KEY, ...collectMenuLocalizeKeys(menuEntries)],
     [text, menuEntries],
   );
   const [strings] = pageSeams.useLocalizedStrings(keys);
@@ -373,13 +414,23 @@ export function PlatformTabTitle({ id, text, tooltip, iconUrl, iconName, flashTr
   ) : (
     trigger
   );
-  if (!hasMenu) return withTooltip;
+  const closeButton = isClosable ? <TabCloseButton id={id} label={strings[CLOSE_TAB_KEY] ?? CLOSE_TAB_KEY} /> : undefined;
+  if (!hasMenu)
+    return (
+      <>
+        {withTooltip}
+        {closeButton}
+      </>
+    );
   return (
-    <ContextMenu onOpenChange={onOpenChange}>
-      {withTooltip}
-      <ContextMenuContent className="platform-tab-menu">
-        <TabMenuEntries entries={entries} onChoose={(entryId) => chooseTabMenuEntry(entryId, id, webViewId)} />
-      </ContextMenuContent>
-    </ContextMenu>
+    <>
+      <ContextMenu onOpenChange={onOpenChange}>
+        {withTooltip}
+        <ContextMenuContent className="platform-tab-menu">
+          <TabMenuEntries entries={entries} onChoose={(entryId) => chooseTabMenuEntry(entryId, id, webViewId)} />
+        </ContextMenuContent>
+      </ContextMenu>
+      {closeButton}
+    </>
   );
 }

@@ -124,6 +124,7 @@ export function prepareTabForDock(tabInfo: TabInfo, { shouldFlash = false } = {}
       iconUrl: tabInfo.tabIconUrl,
       iconName: tabInfo.tabIconName,
       flashTriggerTime,
+      isClosable: tabInfo.isClosable ?? true,
       ...(isWebView ? { webViewId: tabInfo.id, webViewType } : {}),
     }),
     content: <PlatformPanel id={tabInfo.id}>{tabInfo.content}</PlatformPanel>,

@@ -1,10 +1,16 @@
-// The window's title, which main shows as the window's label: the title of the first titled tab of
-// the max box, then of the dock box, each panel's active tab first; floating tabs do not count.
+// The window's title, which main shows as the window's label: the title of the tab that has the
+// focus, while it is in the max box or the dock box; while no such tab has the focus (or it has
+// no title of its own), the application's name; in a window with no titled tab in those boxes,
+// the empty-window label. Floating tabs do not count.
 import { getErrorMessage, isLocalizeKey } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { localization } from '../../services/clients/contribution-clients';
+import { getFocusedTabId } from '../../services/window-service/window-focus-facts';
 
 export const EMPTY_WINDOW_LABEL_KEY = '%window_label_empty%';
+export const APPLICATION_NAME_KEY = '%product_shortName%';
+/** The placeholder title of a tab whose web view has none; it names nothing the user works in. */
+const UNKNOWN_TAB_TITLE_KEY = '%tab_title_unknown%';
 
 type TitlePanel = { activeId?: string; tabs: readonly { id: string }[] };
 type TitleBox = { children: readonly (TitleBox | TitlePanel)[] };
@@ -26,21 +32,30 @@ function orderedTabIds(panel: TitlePanel): string[] {
   return [activeId, ...ids.filter((id) => id !== activeId)];
 }
 
-/** The title the layout gives the window: a tab's title, or the localize key of an empty window. */
-export function getWindowTitle(layout: TitleLayout, findTab: FindTitledTab): string {
-  for (const panel of [...panelsOf(layout.maxbox), ...panelsOf(layout.dockbox)])
-    for (const tabId of orderedTabIds(panel)) {
-      const title = findTab(tabId)?.tabTitle;
-      if (title) return title;
-    }
-  return EMPTY_WINDOW_LABEL_KEY;
+/** The title the layout gives the window: a tab's title, or the localize key of the application's name or of an empty window. */
+export function getWindowTitle(layout: TitleLayout, findTab: FindTitledTab, focusedTabId?: string): string {
+  const tabIds = [...panelsOf(layout.maxbox), ...panelsOf(layout.dockbox)].flatMap(orderedTabIds);
+  const titleOf = (tabId: string) => {
+    const title = findTab(tabId)?.tabTitle;
+    return title && title !== UNKNOWN_TAB_TITLE_KEY ? title : undefined;
+  };
+  if (focusedTabId !== undefined && tabIds.includes(focusedTabId)) {
+    const focusedTitle = titleOf(focusedTabId);
+    if (focusedTitle) return focusedTitle;
+  }
+  return tabIds.some((tabId) => findTab(tabId)?.tabTitle) ? APPLICATION_NAME_KEY : EMPTY_WINDOW_LABEL_KEY;
 }
 
 let latestRequestedTitle: string | undefined;
 
 /** Sets the document title from the layout; of overlapping refreshes only the latest one sets it. */
-export function refreshWindowTitle(layout: TitleLayout, findTab: FindTitledTab, target: Document = document): void {
-  const title = getWindowTitle(layout, findTab);
+export function refreshWindowTitle(
+  layout: TitleLayout,
+  findTab: FindTitledTab,
+  target: Document = document,
+  focusedTabId: string | undefined = getFocusedTabId(),
+): void {
+  const title = getWindowTitle(layout, findTab, focusedTabId);
   latestRequestedTitle = title;
   if (!isLocalizeKey(title)) {
     target.title = title;

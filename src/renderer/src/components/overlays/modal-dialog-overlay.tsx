@@ -1,8 +1,9 @@
-// Modal dialogs of the dialog service: a dialog at the modal layer, at most 85vh tall, that
-// closes without an answer when the user closes it.
+// Modal dialogs of the dialog service: a dialog at the modal layer, at most 85vh tall, that takes
+// the focus where the dialog starts and closes without an answer when the user closes it.
 import type { CSSProperties } from 'react';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from 'tamberlo-react';
 import type { ModalDialogOverlayRecord } from '../../services/overlays/overlay-types';
+import { getDialogInitialFocus } from '../dialogs/floating-dialog-frame';
 import { useOverlaySettlers } from './overlay-settle';
 import './overlays.css';
 
@@ -37,6 +38,12 @@ export function ModalDialogOverlay({ overlay }: { overlay: ModalDialogOverlayRec
         overlayClassName="overlay-modal-backdrop"
         style={style}
         onEscapeKeyDown={markEscape}
+        onOpenAutoFocus={(event) => {
+          // Not on the first button, which Enter would press: a confirmation is no form.
+          event.preventDefault();
+          const content = event.currentTarget as HTMLElement;
+          (getDialogInitialFocus(content) ?? content).focus();
+        }}
       >
         {props.providesOwnTitle !== true && <DialogTitle className="tw:sr-only">{title}</DialogTitle>}
         {props.providesOwnDescription !== true && (

@@ -44,6 +44,7 @@ class FocusFact<T> {
 
 const windowFocused = new FocusFact('onDidChangeWindowFocused', false);
 const lastFocusedTabId = new FocusFact<string | undefined>('onDidChangeLastFocusedTabId', undefined);
+const focusedTabId = new FocusFact<string | undefined>('onDidChangeFocusedTabId', undefined);
 const navigationWebViewId = new FocusFact<string | undefined>('onDidChangeNavigationWebViewId', undefined);
 const navigationTarget = new FocusFact<NavigationTarget | undefined>('onDidChangeNavigationTarget', undefined);
 
@@ -55,6 +56,11 @@ export const useIsWindowFocused = (): boolean => useSyncExternalStore(windowFocu
 export const getLastFocusedTabId = (): string | undefined => lastFocusedTabId.get();
 export const onDidChangeLastFocusedTabId = lastFocusedTabId.onDidChange;
 export const setLastFocusedTabId = (tabId: string | undefined): boolean => lastFocusedTabId.set(tabId);
+/** The tab that has the focus now (a tab or its web view), or nothing while the focus is elsewhere. */
+export const getFocusedTabId = (): string | undefined => focusedTabId.get();
+export const onDidChangeFocusedTabId = focusedTabId.onDidChange;
+export const setFocusedTabId = (tabId: string | undefined): boolean => focusedTabId.set(tabId);
+
 export const useLastFocusedTabId = (): string | undefined =>
   useSyncExternalStore(lastFocusedTabId.subscribeForHook, getLastFocusedTabId);
 

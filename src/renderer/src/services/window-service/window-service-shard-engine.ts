@@ -9,7 +9,13 @@ import { WEB_VIEW_TAB_TYPE } from '../../components/docking/tab-types';
 import { getDockLayoutSync, hasDockLayout } from '../../web-views/service/dock-access';
 import { isNavigableDefinition, readDockedDefinition } from './web-view-navigability';
 import { focusEquals, isTabLikeFocus, OTHER_FOCUS, type WindowFocus } from './window-focus';
-import { getNavigationTarget, onDidChangeNavigationTarget, setLastFocusedTabId, setNavigationWebViewId } from './window-focus-facts';
+import {
+  getNavigationTarget,
+  onDidChangeNavigationTarget,
+  setFocusedTabId,
+  setLastFocusedTabId,
+  setNavigationWebViewId,
+} from './window-focus-facts';
 
 export const FOCUS_DETECTION_DEBOUNCE_MS = 250;
 
@@ -108,6 +114,7 @@ class FocusRecorder {
   record(focus: WindowFocus | undefined): boolean {
     if (focusEquals(focus, this.recordedFocus)) return false;
     this.recordedFocus = focus;
+    setFocusedTabId(isTabLikeFocus(focus) ? focus.id : undefined);
     if (!isTabLikeFocus(focus)) return true;
     setLastFocusedTabId(focus.id);
     const namesWebView = focus.focusType === 'webView' || focus.tabType === WEB_VIEW_TAB_TYPE;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildFrameTitle, buildSandboxValue, WEB_VIEW_DEFAULT_TITLE_KEY, WEB_VIEW_TITLE_FORMAT_KEY } from './frame-attributes';
+import { buildFrameTitle, buildSandboxValue, WEB_VIEW_DEFAULT_TITLE_KEY } from './frame-attributes';
 
 describe('buildSandboxValue', () => {
   it.each([
@@ -15,17 +15,16 @@ describe('buildSandboxValue', () => {
 describe('buildFrameTitle', () => {
   const localized = {
     [WEB_VIEW_DEFAULT_TITLE_KEY]: 'Web view',
-    [WEB_VIEW_TITLE_FORMAT_KEY]: '{defaultTitle}: {type}',
     '%my_title%': 'My title',
   };
 
   it.each([
-    ['a localized key', { title: '%my_title%', webViewType: 'a.b' }, 'My title'],
-    ['a key without text', { title: '%other_title%', webViewType: 'a.b' }, '%other_title%'],
-    ['a plain title', { title: 'Plain', webViewType: 'a.b' }, 'Plain'],
-    ['no title', { webViewType: 'a.b' }, 'Web view: a.b'],
-    ['no title nor type', { webViewType: '', contentType: 'html' }, 'Web view: html'],
-  ])('%s', (_name, definition, title) => {
-    expect(buildFrameTitle(definition, localized)).toBe(title);
+    ['a localized key', '%my_title%', 'My title'],
+    ['a key without text', '%other_title%', '%other_title%'],
+    ['a plain title', 'Plain', 'Plain'],
+    // Not the web view's internal type, which is no name for a reader.
+    ['no title', undefined, 'Web view'],
+  ])('%s', (_name, title, shown) => {
+    expect(buildFrameTitle({ title }, localized)).toBe(shown);
   });
 });

@@ -1,9 +1,8 @@
 // The attributes of a web view's frame element that follow from its definition: the sandbox value
 // and the frame title.
-import { formatReplacementString, isLocalizeKey } from 'tamberlo-utils';
+import { isLocalizeKey } from 'tamberlo-utils';
 
 export const WEB_VIEW_DEFAULT_TITLE_KEY = '%webView_defaultTitle_webView%';
-export const WEB_VIEW_TITLE_FORMAT_KEY = '%webView_title_type_formatString%';
 
 export type FramePermissions = { allowSameOrigin?: boolean; allowScripts?: boolean; allowPopups?: boolean };
 
@@ -18,19 +17,16 @@ export function buildSandboxValue({ allowSameOrigin, allowScripts, allowPopups }
 
 /** The localize keys that the frame title of a definition needs. */
 export function getFrameTitleKeys(title: string | undefined): string[] {
-  const keys = [WEB_VIEW_DEFAULT_TITLE_KEY, WEB_VIEW_TITLE_FORMAT_KEY];
+  const keys = [WEB_VIEW_DEFAULT_TITLE_KEY];
   if (title && isLocalizeKey(title)) keys.push(title);
   return keys;
 }
 
-/** The title: a localized key, a plain title as it is, or the format string over the type. */
-export function buildFrameTitle(
-  { title, webViewType, contentType }: { title?: string; webViewType: string; contentType?: string },
-  localizedStrings: Record<string, string>,
-): string {
+/**
+ * The title, which the frame's tooltip and accessible name show: a localized key, a plain title as
+ * it is, or without one the localized default title (never the web view's internal type).
+ */
+export function buildFrameTitle({ title }: { title?: string }, localizedStrings: Record<string, string>): string {
   if (title) return isLocalizeKey(title) ? (localizedStrings[title] ?? title) : title;
-  return formatReplacementString(localizedStrings[WEB_VIEW_TITLE_FORMAT_KEY] ?? WEB_VIEW_TITLE_FORMAT_KEY, {
-    type: webViewType || contentType || '',
-    defaultTitle: localizedStrings[WEB_VIEW_DEFAULT_TITLE_KEY] ?? WEB_VIEW_DEFAULT_TITLE_KEY,
-  });
+  return localizedStrings[WEB_VIEW_DEFAULT_TITLE_KEY] ?? WEB_VIEW_DEFAULT_TITLE_KEY;
 }

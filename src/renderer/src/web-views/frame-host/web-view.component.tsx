@@ -160,7 +160,7 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
 
   const titleKeys = useMemo(() => getFrameTitleKeys(title), [title]);
   const [localizedStrings] = pageSeams.useLocalizedStrings(titleKeys);
-  const frameTitle = buildFrameTitle({ title, webViewType, contentType }, localizedStrings);
+  const frameTitle = buildFrameTitle({ title }, localizedStrings);
   const documentContent = typeof content === 'string' ? content : '';
 
   return (
