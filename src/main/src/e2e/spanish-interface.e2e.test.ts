@@ -65,8 +65,8 @@ describe('the workbench for a Spanish user', () => {
     await expect.poll(englishTextsShown, { timeout: UI_TIMEOUT_MS }).toEqual([]);
 
     await dialog.getByRole('button', { name: 'Siguiente' }).click();
+    // Send/receive cannot run here (its shipped stand-in says so), so the internet choice ends the first run.
     await dialog.getByRole('button', { name: `Usar ${spanish['%product_name%']} con internet` }).click({ timeout: UI_TIMEOUT_MS });
-    await dialog.getByRole('button', { name: 'Todavía no sincronizar' }).click({ timeout: UI_TIMEOUT_MS });
     await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 
     const tour = page.getByTestId('tour-dialog');
