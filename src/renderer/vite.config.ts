@@ -1,16 +1,36 @@
 // Builds the workbench page into one bundle that the main process serves to its windows: dist/
 // gets index.html and assets/ beside the type declarations of the TypeScript build. File names
 // carry no hash, so a rebuild replaces the files of the last one.
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** The application's name, which the window's title shows while no tab names it. */
+const APPLICATION_NAME_KEY = '%product_shortName%';
+
+/**
+ * Gives the page's title, which the window shows before the page has run, the application's name
+ * from the English string table; the page sets its title from the localized strings once it runs.
+ */
+function applicationNameTitle(): Plugin {
+  return {
+    name: 'application-name-title',
+    transformIndexHtml(html) {
+      const english = JSON.parse(readFileSync(at('../../assets/localization/en.json'), 'utf8')) as Record<string, string>;
+      const name = english[APPLICATION_NAME_KEY];
+      if (!name) throw new Error(`The English string table has no text for ${APPLICATION_NAME_KEY}, which the page's title shows.`);
+      return html.replace(`<title>${APPLICATION_NAME_KEY}</title>`, `<title>${name.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`)}</title>`);
+    },
+  };
+}
 
 export default defineConfig({
   root: at('./'),
   base: './',
-  plugins: [react()],
+  plugins: [react(), applicationNameTitle()],
   resolve: {
     // The workspace packages are built from their sources, as the type check and the tests see them.
     alias: [

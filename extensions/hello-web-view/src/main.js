@@ -3,9 +3,10 @@
 // Shows a web view in the workbench: a provider for the type "helloWebView.react" whose React
 // content renders the messages the extension posts to it (in a tab beside an options tab whose
 // switch puts the newest first), asks the extension a question through a command, and lets the
-// user choose a scripture reference, which it shows. On
-// activation the extension opens its web view, or brings the one already open to the front, so a
-// restarted extension host does not open a second one.
+// user choose a scripture reference, which it shows. The extension opens its web view at its first
+// activation for this user only: from then on the saved layout holds the tab, or the user closed
+// it and it stays closed, and the command "helloWebView.open" opens it (or brings the open one to
+// the front).
 const vexa = require('@vexa/backend');
 const crypto = require('crypto');
 const { getErrorMessage } = require('tamberlo-utils');
@@ -179,6 +180,19 @@ function openHelloWebView() {
   return openInFlight;
 }
 
+// Marks in the extension's user data that it opened its web view at an activation once.
+const OPENED_AT_ACTIVATION_KEY = 'opened-at-activation';
+
+async function openAtFirstActivation(token) {
+  const hasOpened = await vexa.storage.readUserData(token, OPENED_AT_ACTIVATION_KEY).then(
+    (text) => text === 'true',
+    () => false,
+  );
+  if (hasOpened) return;
+  await openHelloWebView();
+  await vexa.storage.writeUserData(token, OPENED_AT_ACTIVATION_KEY, 'true');
+}
+
 async function activate(context) {
   context.registrations.add(await vexa.webViewProviders.registerWebViewProvider(WEB_VIEW_TYPE, webViewProvider));
   context.registrations.add(await vexa.commands.registerCommand('helloWebView.greet', greet));
@@ -206,7 +220,7 @@ async function activate(context) {
     }),
   );
   // Opening waits for a window to show the web view, which activation must not wait for.
-  openHelloWebView().catch((error) =>
+  openAtFirstActivation(context.executionToken).catch((error) =>
     vexa.logger.warn(`Hello web view could not open its web view: ${getErrorMessage(error)}`),
   );
 }

@@ -259,7 +259,7 @@ describe('an extension web view in the workbench', () => {
     await started;
     await expect.poll(runIdOf, { timeout: UI_TIMEOUT_MS }).not.toBe(firstRunId);
     await frame.getByText(GREETING).waitFor({ timeout: UI_TIMEOUT_MS });
-    // The new host's activation found the open web view rather than opening another.
+    // The new host opened nothing at its activation; its command finds the open web view.
     expect(await sendCommand('helloWebView.open')).toBe(webViewId);
     expect(await helloWebViewTabs(page).count()).toBe(1);
     await frame.getByRole('button', { name: 'Ask the extension' }).click();

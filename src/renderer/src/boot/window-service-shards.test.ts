@@ -16,17 +16,19 @@ afterEach(() => {
 });
 
 describe('startWindowServiceShard', () => {
-  it('registers the object under "<service name>-<window id>" with the window as its attribute', async () => {
+  it('registers a copy of the (frozen) object under "<service name>-<window id>" with the window as its attribute', async () => {
     setProcessGlobals({ windowId: WINDOW_ID });
-    const shard = { open: async () => undefined };
+    const shard = Object.freeze({ show: async () => undefined });
     await startWindowServiceShard({ serviceName: 'OnboardingTourService', objectType: 'onboardingTourServiceShard', object: shard });
     expect(networkObjectService.set).toHaveBeenCalledWith(
       `OnboardingTourService-${WINDOW_ID}`,
-      shard,
+      { show: shard.show },
       'onboardingTourServiceShard',
       { windowId: WINDOW_ID },
       { 'x-experimental': true },
     );
+    // The network object service gives what it registers its dispose event.
+    expect(Object.isExtensible(vi.mocked(networkObjectService.set).mock.calls[0][1])).toBe(true);
   });
 
   it('refuses to start without a window id, even before its object exists', async () => {

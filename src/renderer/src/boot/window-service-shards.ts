@@ -21,9 +21,11 @@ export async function startWindowServiceShard({ serviceName, objectType, object 
     logger.debug(`${serviceName} is not part of this page yet, so window ${windowId} does not register it`);
     return;
   }
+  // The network object service gives what it registers its dispose event, so it gets a copy of
+  // the members: the module's object may be frozen and stays as it is.
   await networkObjectService.set(
     `${serviceName}-${windowId}`,
-    object,
+    { ...object },
     objectType,
     createServiceShardAttributes(windowId),
     SHARD_DOCUMENTATION,

@@ -6,6 +6,7 @@ import { Button } from 'tamberlo-react';
 import { getErrorMessage } from 'tamberlo-utils';
 import { sendCommand } from '@vexa/shared/commands/commands';
 import { logger } from '@vexa/shared/logging/logger';
+import { DIALOG_DEFINITIONS } from '../dialogs/dialog-definitions';
 
 export const OPEN_NEW_TAB_COMMAND = 'platformGetResources.openNewTab';
 
@@ -142,12 +143,17 @@ export function TabBarDropZone({ panel, context }: { panel: PanelData; context: 
   );
 }
 
-/** Both extras of a power-mode panel. */
+/** A panel that holds a dialog (a floating dialog has a panel of its own) is no place for a new tab. */
+function holdsDialog(panel: PanelData): boolean {
+  return panel.tabs.some((tab) => DIALOG_DEFINITIONS.has((tab as TabData & { tabType?: string }).tabType ?? ''));
+}
+
+/** The extras of a power-mode panel: the drop zone, and the new-tab button unless it holds a dialog. */
 export function renderPanelExtras(panel: PanelData, context: DockContext): ReactElement {
   return (
     <>
       <TabBarDropZone panel={panel} context={context} />
-      <NewTabButton panel={panel} />
+      {holdsDialog(panel) ? null : <NewTabButton panel={panel} />}
     </>
   );
 }

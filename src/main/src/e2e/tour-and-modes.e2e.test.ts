@@ -1,0 +1,86 @@
+// The onboarding tour as a user asks for it again, in the running workbench: Help → "Show the tour"
+// opens it in simple mode, also after switches to power mode and back, and every window serves the
+// tour, so the main process's routing to the focused window finds it there.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
+
+const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
+const UI_TIMEOUT_MS = 30000;
+
+const workbench = startWorkbenchForTests({ testDebuggingPort: true });
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  await workbench.hub.waitForEvent('platform.onDidStartExtensionHost');
+  ({ browser, page } = await attachToWorkbenchPage(workbench.run));
+}, 180000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const windowIdOf = (candidate: Page) => new URL(candidate.url()).searchParams.get('windowId') ?? '';
+
+/** Opens Help and chooses "Show the tour"; again when the menu closed under the pointer (a new menu arrived). */
+async function showTourFromHelpMenu(): Promise<void> {
+  await waitUntil('Help → "Show the tour" to be chosen', async () => {
+    await page.locator('[data-slot="menubar-trigger"]').filter({ hasText: 'Help' }).click();
+    return page
+      .locator('[data-slot="menubar-content"]')
+      .getByRole('menuitem', { name: 'Show the tour' })
+      .click({ timeout: 5000 })
+      .then(() => true, () => page.keyboard.press('Escape').then(() => undefined));
+  }, UI_TIMEOUT_MS * 2);
+}
+
+/** Waits for the tour's first stop in the page, then skips the tour. */
+async function expectTourThenSkip(inPage: Page): Promise<void> {
+  const tour = inPage.getByTestId('tour-dialog');
+  await tour.waitFor({ timeout: UI_TIMEOUT_MS });
+  expect(await tour.getByTestId('tour-step-counter').textContent()).toMatch(/^1 of \d$/);
+  await tour.getByRole('button', { name: 'Skip tour' }).click();
+  await tour.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+}
+
+async function setInterfaceMode(mode: 'simple' | 'power'): Promise<void> {
+  expect(await workbench.hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', mode)).toBe(true);
+  const isPower = mode === 'power';
+  await waitUntil(`the window in ${mode} mode`, async () =>
+    (await page.locator('[data-dockid="simple-panel-project"]').count()) > 0 !== isPower ? true : undefined,
+  );
+  await page.getByTestId('workspace-updating-cover').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+}
+
+describe('the onboarding tour on request', () => {
+  it('opens from Help → "Show the tour" in simple mode, again after each switch to power mode and back', { timeout: 180000 }, async () => {
+    await showTourFromHelpMenu();
+    await expectTourThenSkip(page);
+    for (let round = 0; round < 2; round++) {
+      await setInterfaceMode('power');
+      await setInterfaceMode('simple');
+      // The simple layout is back, with its three panels.
+      for (const panel of ['simple-panel-model-text', 'simple-panel-project', 'simple-panel-resources'])
+        await page.locator(`[data-dockid="${panel}"]`).waitFor({ timeout: UI_TIMEOUT_MS });
+      await showTourFromHelpMenu();
+      await expectTourThenSkip(page);
+    }
+  });
+
+  it('is served by a new window too', { timeout: 120000 }, async () => {
+    await setInterfaceMode('power');
+    const before = browser.contexts().flatMap((context) => context.pages());
+    await workbench.hub.request('command:platform.createWindow');
+    const second = await waitUntil('the new window page', () =>
+      browser
+        .contexts()
+        .flatMap((context) => context.pages())
+        .find((candidate) => !before.includes(candidate) && candidate.url().includes('windowId=')),
+    );
+    // The routed command calls the focused window's shard, which each window registers for itself.
+    const shard = `object:OnboardingTourService-${windowIdOf(second)}.show`;
+    await waitUntil('the new window to serve its tour', () => workbench.hub.request(shard).then(() => true, () => undefined));
+    await expectTourThenSkip(second);
+  });
+});
