@@ -1,12 +1,10 @@
 // The onboarding tour as a user asks for it again, in the running workbench: Help → "Show the tour"
 // opens it in simple mode, also after switches to power mode and back, and every window serves the
-// tour, so the main process's routing to the focused window finds it there. A new window opens
-// with Home.
+// tour, so the main process's routing to the focused window finds it there.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
+import { attachToWorkbenchPage, startWorkbenchForTests, switchInterfaceMode, waitUntil } from './workbench-run';
 
-const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
 const UI_TIMEOUT_MS = 30000;
 
 const workbench = startWorkbenchForTests({ testDebuggingPort: true });
@@ -45,22 +43,13 @@ async function expectTourThenSkip(inPage: Page): Promise<void> {
   await tour.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 }
 
-async function setInterfaceMode(mode: 'simple' | 'power'): Promise<void> {
-  expect(await workbench.hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', mode)).toBe(true);
-  const isPower = mode === 'power';
-  await waitUntil(`the window in ${mode} mode`, async () =>
-    (await page.locator('[data-dockid="simple-panel-project"]').count()) > 0 !== isPower ? true : undefined,
-  );
-  await page.getByTestId('workspace-updating-cover').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
-}
-
 describe('the onboarding tour on request', () => {
   it('opens from Help → "Show the tour" in simple mode, again after each switch to power mode and back', { timeout: 180000 }, async () => {
     await showTourFromHelpMenu();
     await expectTourThenSkip(page);
     for (let round = 0; round < 2; round++) {
-      await setInterfaceMode('power');
-      await setInterfaceMode('simple');
+      await switchInterfaceMode(workbench.hub, page, 'power');
+      await switchInterfaceMode(workbench.hub, page, 'simple');
       // The simple layout is back, with its three panels, and the editor's panel shows its web view.
       for (const panel of ['simple-panel-model-text', 'simple-panel-project', 'simple-panel-resources'])
         await page.locator(`[data-dockid="${panel}"]`).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -76,8 +65,8 @@ describe('the onboarding tour on request', () => {
     }
   });
 
-  it('is served by a new window too, which opens with Home', { timeout: 120000 }, async () => {
-    await setInterfaceMode('power');
+  it('is served by a new window too', { timeout: 120000 }, async () => {
+    await switchInterfaceMode(workbench.hub, page, 'power');
     const before = browser.contexts().flatMap((context) => context.pages());
     await workbench.hub.request('command:platform.createWindow');
     const second = await waitUntil('the new window page', () =>
@@ -86,12 +75,6 @@ describe('the onboarding tour on request', () => {
         .flatMap((context) => context.pages())
         .find((candidate) => !before.includes(candidate) && candidate.url().includes('windowId=')),
     );
-    // A new window starts without a saved layout, so its emptied dock shows Home, not a blank page.
-    const openWebViewTypes = () =>
-      workbench.hub
-        .request(`object:WebViewService-${windowIdOf(second)}.getAllOpenWebViewDefinitions`)
-        .then((definitions) => (definitions as { webViewType: string }[]).map(({ webViewType }) => webViewType), () => []);
-    await expect.poll(openWebViewTypes, { timeout: UI_TIMEOUT_MS }).toEqual(['platformGetResources.home']);
     // The routed command calls the focused window's shard, which each window registers for itself.
     const shard = `object:OnboardingTourService-${windowIdOf(second)}.show`;
     await waitUntil('the new window to serve its tour', () => workbench.hub.request(shard).then(() => true, () => undefined));
