@@ -3,19 +3,25 @@
 // the whole book of Psalms mounted until the browser has painted it (goal: at most 250 ms), and one
 // keystroke in a verse of it until the change is reported and painted (goal: at most 16 ms), and, in
 // the unformatted view with a typed paragraph marker pending, the host's read of the settled
-// document. Beside the first two, the same text in the bare editor framework (a page of its own,
-// timed the same way in turns with the editor) shows the least an editor built on it takes on this
-// machine. All are timed inside the page; the summary after the run gives the median and the
-// slowest of each.
+// document; then the same mount and keystroke on Ruth of the sample project, the book the sample
+// extension opens (keystroke goal: at most 16 ms). Beside the mounts and keystrokes, the same text
+// in the bare editor framework (a page of its own, timed the same way in turns with the editor)
+// shows the least an editor built on it takes on this machine. All are timed inside the page; the
+// summary after the run gives the median and the slowest of each.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
+import { usfmToUsj } from '../data-provider/src/usfm-to-usj';
 import { EDITOR_TEST_PAGE_ROOT, isEditorTestPageReady } from '@vexa/test-support/scripture-editor-page';
 import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 
 const REFERENCE_PAGE_ROOT = fileURLToPath(new URL('./plain-framework-page/', import.meta.url));
 const PSALMS = JSON.parse(readFileSync(new URL('../test-data/text/usj/PSA-web.usj.json', import.meta.url), 'utf8')) as unknown;
+// Ruth as the sample project's data provider reads it for the sample extension.
+const RUTH = usfmToUsj(readFileSync(new URL('../data-provider/sample-project/09-RUTeng-web.usfm', import.meta.url), 'utf8'));
+const PSALM_119_VERSE = 'Blessed are those whose ways are blameless';
+const RUTH_VERSE = 'Elimelech, Naomi’s husband, died';
 const settings = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
 const WARMUP_RUNS = 2;
 const RUNS = 12;
@@ -29,6 +35,10 @@ const keystrokeTimes: number[] = [];
 const settledReadTimes: number[] = [];
 const referenceMountTimes: number[] = [];
 const referenceKeystrokeTimes: number[] = [];
+const ruthMountTimes: number[] = [];
+const ruthKeystrokeTimes: number[] = [];
+const ruthReferenceMountTimes: number[] = [];
+const ruthReferenceKeystrokeTimes: number[] = [];
 
 interface PageGlobals {
   editorPage: {
@@ -60,11 +70,15 @@ afterAll(async () => {
   console.log(summary('getUsj of Psalms with one pending edit', settledReadTimes));
   console.log(summary('Reference: Psalms in the bare framework mounted to paint', referenceMountTimes));
   console.log(summary('Reference: one keystroke in the bare framework to its update and paint', referenceKeystrokeTimes));
+  console.log(summary('Ruth mounted to paint', ruthMountTimes));
+  console.log(summary('Ruth: one keystroke to its change report and paint', ruthKeystrokeTimes, 16));
+  console.log(summary('Reference: Ruth in the bare framework mounted to paint', ruthReferenceMountTimes));
+  console.log(summary('Reference: Ruth: one keystroke in the bare framework to its update and paint', ruthReferenceKeystrokeTimes));
 });
 
-/** Puts the caret into the text of a verse of Psalm 119. */
-async function placeCaretInPsalm119(tab: Page): Promise<void> {
-  await tab.locator('.editor-input [data-lexical-text]', { hasText: 'Blessed are those whose ways are blameless' }).first().click();
+/** Puts the caret into the text of the verse that holds the given words. */
+async function placeCaretInVerse(tab: Page, words: string): Promise<void> {
+  await tab.locator('.editor-input [data-lexical-text]', { hasText: words }).first().click();
   const isInEditor = await tab.evaluate(() => !!document.getSelection()?.anchorNode?.parentElement?.closest('.editor-input'));
   if (!isInEditor) throw new Error('The click did not put the caret into the editor.');
 }
@@ -101,8 +115,36 @@ async function timeKeystroke(tab: Page, pageGlobal: ReportingPage): Promise<numb
   return tab.evaluate(() => (globalThis as unknown as { keystrokeTiming: Promise<number> }).keystrokeTiming);
 }
 
-const mountPsalms = () => editorTab.page.evaluate((usj) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj), PSALMS);
-const mountPlainPsalms = () => referenceTab.page.evaluate((usj) => (globalThis as unknown as PageGlobals).plainPage.mountPlain(usj), PSALMS);
+const mountInEditor = (usj: unknown) => editorTab.page.evaluate((book) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(book), usj);
+const mountInFramework = (usj: unknown) => referenceTab.page.evaluate((book) => (globalThis as unknown as PageGlobals).plainPage.mountPlain(book), usj);
+
+/** Mounts the book in the editor and in the bare framework in turns, keeping the times after the warm-up runs. */
+async function timeMounts(usj: unknown, times: number[], referenceTimes: number[]): Promise<void> {
+  for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
+    const { mountMs } = await mountInEditor(usj);
+    const { mountMs: referenceMs } = await mountInFramework(usj);
+    if (run >= WARMUP_RUNS) {
+      times.push(mountMs);
+      referenceTimes.push(referenceMs);
+    }
+  }
+}
+
+/** Types in the verse with the given words in the editor and in the bare framework in turns, keeping the times after the warm-up runs. */
+async function timeKeystrokes(usj: unknown, words: string, times: number[], referenceTimes: number[]): Promise<void> {
+  await mountInEditor(usj);
+  await placeCaretInVerse(editorTab.page, words);
+  await mountInFramework(usj);
+  await placeCaretInVerse(referenceTab.page, words);
+  for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
+    const time = await timeKeystroke(editorTab.page, 'editorPage');
+    const referenceTime = await timeKeystroke(referenceTab.page, 'plainPage');
+    if (run >= WARMUP_RUNS) {
+      times.push(time);
+      referenceTimes.push(referenceTime);
+    }
+  }
+}
 
 const UNFORMATTED_VIEW = { markerMode: 'editable', noteMode: 'expanded', hasSpacing: false, isFormattedFont: false };
 
@@ -130,14 +172,7 @@ describe('the scripture editor on a page', () => {
   bench(
     'Psalms mounted to paint',
     async () => {
-      for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
-        const { mountMs } = await mountPsalms();
-        const { mountMs: referenceMs } = await mountPlainPsalms();
-        if (run >= WARMUP_RUNS) {
-          mountTimes.push(mountMs);
-          referenceMountTimes.push(referenceMs);
-        }
-      }
+      await timeMounts(PSALMS, mountTimes, referenceMountTimes);
     },
     settings,
   );
@@ -145,18 +180,7 @@ describe('the scripture editor on a page', () => {
   bench(
     'one keystroke in Psalms to its change report and paint',
     async () => {
-      await mountPsalms();
-      await placeCaretInPsalm119(editorTab.page);
-      await mountPlainPsalms();
-      await placeCaretInPsalm119(referenceTab.page);
-      for (let run = 0; run < WARMUP_RUNS + RUNS; run += 1) {
-        const time = await timeKeystroke(editorTab.page, 'editorPage');
-        const referenceTime = await timeKeystroke(referenceTab.page, 'plainPage');
-        if (run >= WARMUP_RUNS) {
-          keystrokeTimes.push(time);
-          referenceKeystrokeTimes.push(referenceTime);
-        }
-      }
+      await timeKeystrokes(PSALMS, PSALM_119_VERSE, keystrokeTimes, referenceKeystrokeTimes);
     },
     settings,
   );
@@ -165,7 +189,7 @@ describe('the scripture editor on a page', () => {
     'getUsj of Psalms with one pending edit',
     async () => {
       await editorTab.page.evaluate(([usj, view]) => (globalThis as unknown as PageGlobals).editorPage.mountEditor(usj, { view, markerSettleDelayMs: -1 }), [PSALMS, UNFORMATTED_VIEW] as const);
-      await placeCaretInPsalm119(editorTab.page);
+      await placeCaretInVerse(editorTab.page, PSALM_119_VERSE);
       // A paragraph marker typed without the space that would complete it stays pending, and the
       // settled document splits the verse's paragraph there.
       await editorTab.page.keyboard.type('\\q');
@@ -175,6 +199,22 @@ describe('the scripture editor on a page', () => {
         const time = await timeSettledRead(run);
         if (run >= WARMUP_RUNS) settledReadTimes.push(time);
       }
+    },
+    settings,
+  );
+
+  bench(
+    'Ruth mounted to paint',
+    async () => {
+      await timeMounts(RUTH, ruthMountTimes, ruthReferenceMountTimes);
+    },
+    settings,
+  );
+
+  bench(
+    'one keystroke in Ruth to its change report and paint',
+    async () => {
+      await timeKeystrokes(RUTH, RUTH_VERSE, ruthKeystrokeTimes, ruthReferenceKeystrokeTimes);
     },
     settings,
   );

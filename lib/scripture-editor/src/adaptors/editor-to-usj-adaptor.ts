@@ -10,6 +10,7 @@ import { isSerializedCaretHost } from '../nodes/special-text-nodes';
 import { COMMENT_ANNOTATION_TYPE } from '../nodes/typed-mark-callbacks';
 import { getNbspSpelling, isStandardView, type ViewOptions } from '../view/view-options';
 import type { AdaptorLogger } from './adaptor-logger';
+import { KeptDocumentContent, type BlockConversion } from './kept-document-content';
 import { copyUsjValue, prepareKeptCopy, takeKeptCopy } from './kept-usj-copies';
 import type { SerializedStateBlocks } from './serialized-state-blocks';
 import { getJsonState, isElementJson, UNMERGEABLE_TEXT_DETAIL, type SerializedEditorState, type SerializedJsonNode } from './serialized-json';
@@ -328,14 +329,56 @@ function convertBlock(reading: Reading, block: SerializedJsonNode, keep: boolean
   return content;
 }
 
-/** The content of neighbouring top-level blocks; elements are read one by one, anything else together. */
-function readTopLevelBlocks(reading: Reading, blocks: readonly SerializedJsonNode[], keep: boolean): UsjContent[] | undefined {
+/** The conversion of top-level element blocks one by one, each kept with the block's serialized form. */
+function blockConversionOf(reading: Reading): BlockConversion<SerializedJsonNode> {
+  return {
+    key: reading.key,
+    items(block) {
+      const kept = convertedBlocks.get(block)?.get(reading.key);
+      return kept ? takeKeptCopy(kept) : convertBlock(reading, block, true, () => readContent(reading, [block]));
+    },
+    kept(block) {
+      const byReading = convertedBlocks.get(block);
+      return byReading?.has(reading.key) ? byReading.get(reading.key) : null;
+    },
+  };
+}
+
+/** Where a run of top-level blocks stands: its owner's kept blocks, and the count of implied paragraphs before it. */
+interface BlockRun {
+  owner: object;
+  index: number;
+}
+
+// The joined content of each run of blocks between implied paragraphs read last with an editor's
+// kept serialized blocks, by the run's place in the document.
+const keptRuns = new WeakMap<object, Array<KeptDocumentContent<SerializedJsonNode>>>();
+
+function keptRunOf({ owner, index }: BlockRun): KeptDocumentContent<SerializedJsonNode> {
+  let runs = keptRuns.get(owner);
+  if (!runs) {
+    runs = [];
+    keptRuns.set(owner, runs);
+  }
+  runs[index] ??= new KeptDocumentContent();
+  return runs[index];
+}
+
+/**
+ * The content of neighbouring top-level blocks; elements are read one by one, anything else
+ * together. A run of an owner's kept blocks is read against the same run read last.
+ */
+function readTopLevelBlocks(reading: Reading, blocks: readonly SerializedJsonNode[], keep: boolean, run?: BlockRun): UsjContent[] | undefined {
   if (!keep || !blocks.every((block) => ELEMENT_TYPES.includes(block.type))) return readContent(reading, blocks);
-  const content: UsjContent[] = [];
-  for (const block of blocks) {
-    const kept = convertedBlocks.get(block)?.get(reading.key);
-    const items = kept ? takeKeptCopy(kept) : convertBlock(reading, block, true, () => readContent(reading, [block]));
-    if (items) for (const item of items) content.push(item);
+  const conversion = blockConversionOf(reading);
+  let content: UsjContent[];
+  if (run) content = keptRunOf(run).read(blocks, conversion);
+  else {
+    content = [];
+    for (const block of blocks) {
+      const items = conversion.items(block);
+      if (items) for (const item of items) content.push(item);
+    }
   }
   return content.length > 0 ? content : undefined;
 }
@@ -345,13 +388,16 @@ function readTopLevelBlocks(reading: Reading, blocks: readonly SerializedJsonNod
  * the surrounding list. A state that holds no content gives the empty document, so that clearing
  * the text is reported; only a state in the block verse layout gives nothing. With `keepBlocks`
  * the conversion of each top-level block is kept with the block's serialized form and used again
- * while that form is.
+ * while that form is; with an `owner` of the kept blocks too, each run of blocks between implied
+ * paragraphs is read against the same run of the owner's document read last, converting only the
+ * blocks that changed.
  */
 export function serializedEditorStateToUsj(
   state: SerializedEditorState | undefined,
   viewOptions?: ViewOptions,
   version: string = USJ_VERSION,
   keepBlocks = false,
+  owner?: object,
 ): UsjDocument | undefined {
   const children = state?.root?.children ?? [];
   if (children.some((child) => child.type === 'verse-block')) {
@@ -363,17 +409,19 @@ export function serializedEditorStateToUsj(
   const append = (items: readonly UsjContent[] | undefined) =>
     items?.forEach((item) => (typeof item === 'string' ? appendTextToContent(content, item) : content.push(item)));
   let pending: SerializedJsonNode[] = [];
+  let runIndex = 0;
+  const nextRun = (): BlockRun | undefined => (owner ? { owner, index: runIndex++ } : undefined);
   for (const child of children) {
     if (child.type !== 'implied-para') {
       pending.push(child);
       continue;
     }
-    append(readTopLevelBlocks(reading, pending, keepBlocks));
+    append(readTopLevelBlocks(reading, pending, keepBlocks, nextRun()));
     pending = [];
     const items = convertBlock(reading, child, keepBlocks, () => readContent(reading, child.children ?? [], { parent: child })) ?? [];
     append(reading.isStandard && !isChapterWithExtraNumber(content.at(-1)) ? trimLeadingSpacesOfContent(items) : items);
   }
-  append(readTopLevelBlocks(reading, pending, keepBlocks));
+  append(readTopLevelBlocks(reading, pending, keepBlocks, nextRun()));
   return content.length > 0 ? { type: USJ_TYPE, version, content } : createEmptyUsj(version);
 }
 
@@ -394,6 +442,6 @@ export const editorToUsjAdaptor = Object.freeze({
   ): UsjDocument | undefined {
     if (editorState.isEmpty()) return createEmptyUsj(version);
     const serialized = blocks ? blocks.serialize(editorState) : (editorState.toJSON() as SerializedEditorState);
-    return serializedEditorStateToUsj(serialized, viewOptions, version, !!blocks);
+    return serializedEditorStateToUsj(serialized, viewOptions, version, !!blocks, blocks);
   },
 });

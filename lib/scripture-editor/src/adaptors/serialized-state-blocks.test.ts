@@ -1,10 +1,10 @@
 // The serialized state made from kept blocks equals the state's own export, over the smaller
 // conformance cases, after an edit deep inside one block, a removed block and a state set whole;
-// so does the USJ read from it.
+// so does the USJ read from it, also when read against the document read before it.
 import { readValidConformanceCases } from '@vexa/test-support/usj-test-corpus';
 import { $getRoot, $isTextNode, HISTORIC_TAG } from 'lexical';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScriptureHeadlessEditor } from '../nodes/editor-nodes';
 import { getViewOptions, type ViewOptions } from '../view/view-options';
 import { editorToUsjAdaptor } from './editor-to-usj-adaptor';
@@ -17,6 +17,10 @@ const standard = getViewOptions('standard') as ViewOptions;
 const cases = readValidConformanceCases<UsjDocument>().filter(({ usj }) => JSON.stringify(usj).length <= 20_000);
 
 describe('serialized state blocks', () => {
+  // The copies of documents read before are made when the timers run.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it(
     'serialize a state as its own export does while edits come',
     () => {
@@ -48,7 +52,14 @@ describe('serialized state blocks', () => {
             const usj = editorToUsjAdaptor.deserializeEditorState(edited, readView, undefined, blocks);
             expect([name, usj]).toEqual([name, fresh]);
             for (const item of usj?.content ?? []) if (typeof item === 'object' && Array.isArray(item.content)) item.content.push('changed by the host');
+            vi.runOnlyPendingTimers();
           }
+        }
+        // An edit in the first block, read against the document read before it.
+        editor.update(() => $getRoot().getAllTextNodes().find((node) => node.getType() === 'text')?.setTextContent('changed at the start'), { discrete: true });
+        for (const readView of [standard, view]) {
+          const usj = editorToUsjAdaptor.deserializeEditorState(editor.getEditorState(), readView, undefined, blocks);
+          expect([name, usj]).toEqual([name, editorToUsjAdaptor.deserializeEditorState(editor.getEditorState(), readView)]);
         }
         editor.setEditorState(loaded, { tag: HISTORIC_TAG });
         expect(matches()).toEqual([name, loaded.toJSON()]);

@@ -66,17 +66,32 @@ describe('dialogs of a running workbench', () => {
     await page.getByTestId('workspace-updating-cover').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   }
 
+  /**
+   * A floating dialog takes the focus when it opens, but a web view of a layout just loaded may
+   * still take it once it first shows; the user then clicks into the dialog (on its text).
+   */
+  async function makeSureDialogHasFocus(text: ReturnType<Page['locator']>): Promise<void> {
+    const dialog = page.locator('[data-floating-dialog]');
+    const hasFocus = () =>
+      dialog.evaluate((frame: { contains(node: unknown): boolean; ownerDocument: { activeElement: unknown } }) =>
+        frame.contains(frame.ownerDocument.activeElement),
+      );
+    await waitUntil('the dialog to have the focus', async () => (await hasFocus()) || (await text.click(), undefined), UI_TIMEOUT_MS);
+  }
+
   for (const mode of ['power', 'simple'] as const) {
     it(`answers the keyboard in ${mode} mode: About opens for "platform.about" and closes on Escape, alerts answer Enter, a modal confirm only Escape`, async () => {
       await switchInterfaceMode(mode);
       await requestOnceRouted('command:platform.about');
       const version = page.locator('[data-floating-dialog] [data-about="version"]');
       await version.waitFor({ timeout: 10000 });
+      await makeSureDialogHasFocus(version);
       await page.keyboard.press('Escape');
       await version.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 
       const alerted = workbench.hub.request('dialog:showDialog', 'platform.alert');
       await page.locator('[data-floating-dialog]').getByRole('button', { name: 'OK' }).waitFor({ timeout: UI_TIMEOUT_MS });
+      await makeSureDialogHasFocus(page.locator('[data-floating-dialog]').getByText('Alert').last());
       await page.keyboard.press('Enter');
       expect(await alerted).toBe(true);
 

@@ -1,10 +1,11 @@
 // The docking widget under the dock's own types. Its records are the dock's records with the
 // widget's fields, so one cast at this edge lets the rest of the dock stay typed.
-import { DockLayout, type TabData } from 'rc-dock';
+import { DockLayout, type LayoutData, type TabData } from 'rc-dock';
 import type { ComponentType, CSSProperties, Ref } from 'react';
 import type { DockWidget } from './dock-layout-api';
 import type { DockGroupSettings } from './dock-groups';
 import type { DockTab, SavedDockLayout, SavedTabInfo } from './docking.model';
+import { containFloatPanel } from './float-placement';
 
 export type DockWidgetProps = {
   ref?: Ref<DockWidget>;
@@ -30,6 +31,48 @@ function isFocusInPanel(panelId: string): boolean {
  * focus is in that panel.
  */
 class FocusKeepingDockLayout extends DockLayout {
+  #floatContainment: ResizeObserver | undefined;
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this.#floatContainment = new ResizeObserver(() => this.#keepFloatsInside());
+    if (this._ref) this.#floatContainment.observe(this._ref);
+  }
+
+  override componentWillUnmount(): void {
+    this.#floatContainment?.disconnect();
+    super.componentWillUnmount();
+  }
+
+  /**
+   * Floating panels stay whole inside the layout when it shrinks (a smaller window, a larger
+   * interface zoom), so their title bar and resize corner stay within reach. The widget itself
+   * only keeps a strip of them in view, and only when the window is resized.
+   */
+  #keepFloatsInside(): void {
+    const element = this._ref;
+    const layout: LayoutData = this.getLayout();
+    const floats = layout.floatbox?.children;
+    if (!element || !layout.floatbox || !floats || element.offsetWidth < 1 || element.offsetHeight < 1) return;
+    const size = { width: element.offsetWidth, height: element.offsetHeight };
+    let isChanged = false;
+    const children = floats.map((child) => {
+      const contained = 'tabs' in child ? containFloatPanel(child, size) : undefined;
+      if (!contained) return child;
+      isChanged = true;
+      return { ...child, ...contained };
+    });
+    if (!isChanged) return;
+    const floatbox = { ...layout.floatbox, children };
+    // The widget finds its records through their parents, so the copies become the parents.
+    for (const child of children) {
+      child.parent = floatbox;
+      if ('tabs' in child) for (const tab of child.tabs) tab.parent = child;
+    }
+    // The widget reads its own change callback's arguments loosely: no tab is the current one here.
+    this.changeLayout({ ...layout, floatbox }, null as unknown as string, 'move');
+  }
+
   override updateTab(id: string, newTab: TabData | null, makeActive = true): boolean {
     const before = this.panelToFocus;
     const updated = super.updateTab(id, newTab, makeActive);

@@ -52,3 +52,20 @@ export function computeFloatRect(
     height,
   };
 }
+
+export type FloatPanelRect = { x?: number; y?: number; w?: number; h?: number };
+
+/**
+ * The place of a floating panel that keeps it whole inside a layout of the given size (no larger
+ * than the layout, its corners all inside), or nothing when it is inside already.
+ */
+export function containFloatPanel(panel: FloatPanelRect, layoutSize: FloatSize): Required<FloatPanelRect> | undefined {
+  const { width: layoutWidth, height: layoutHeight } = layoutSize;
+  const { x = 0, y = 0, w = 0, h = 0 } = panel;
+  const width = Math.min(w, layoutWidth);
+  const height = Math.min(h, layoutHeight);
+  const left = Math.min(Math.max(x, 0), layoutWidth - width);
+  const top = Math.min(Math.max(y, 0), layoutHeight - height);
+  if (left === x && top === y && width === w && height === h) return undefined;
+  return { x: left, y: top, w: width, h: height };
+}
