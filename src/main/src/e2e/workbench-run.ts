@@ -356,3 +356,13 @@ export function startWorkbenchForTests(options: WorkbenchRunOptions = {}): Workb
   });
   return workbench as WorkbenchForTests;
 }
+
+/** Sets the interface mode over the hub and waits until the window shows that mode's layout. */
+export async function switchInterfaceMode(hub: HubClient, page: Page, mode: 'simple' | 'power', timeoutMs = 30000): Promise<void> {
+  const isSet = await hub.request('object:platform.settingsServiceDataProvider-data.set', 'platform.interfaceMode', mode);
+  if (isSet !== true) throw new Error(`The settings service did not set the interface mode to ${mode}; it answered ${JSON.stringify(isSet)}.`);
+  await page.locator(`body[data-interface-mode="${mode}"]`).waitFor({ state: 'attached', timeout: timeoutMs });
+  const simplePanel = page.locator('[data-dockid="simple-panel-project"]');
+  await simplePanel.waitFor({ state: mode === 'simple' ? 'attached' : 'detached', timeout: timeoutMs });
+  await page.getByTestId('workspace-updating-cover').waitFor({ state: 'detached', timeout: timeoutMs });
+}
