@@ -81,6 +81,9 @@ describe('the workbench for a Spanish user', () => {
     await expect.poll(englishTextsShown, { timeout: UI_TIMEOUT_MS }).toEqual([]);
     await page.keyboard.press('Escape');
 
+    // The toast area's name, which screen readers announce, comes from the string table too.
+    await page.locator(`[aria-label^="${spanish['%toast_region_ariaLabel%']} "]`).waitFor({ state: 'attached', timeout: UI_TIMEOUT_MS });
+
     await workbench.hub.request('command:platform.openSettings');
     await page.locator('[data-setting-key="platform.requestTimeout"]').waitFor({ timeout: UI_TIMEOUT_MS });
     await expect.poll(englishTextsShown, { timeout: UI_TIMEOUT_MS }).toEqual([]);
