@@ -7,6 +7,9 @@ function isDriverFrameRace(error: { message?: string; stack?: string }): boolean
 
 const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
+/** The translator's journey checks how soon the first-run wizard appears, so it runs after the rest, on its own. */
+const JOURNEY_TEST = 'src/main/src/e2e/translator-journey.e2e.test.ts';
+
 export default defineConfig({
   resolve: {
     alias: [
@@ -24,8 +27,6 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ['{lib,src,data-provider,extensions,scripts}/**/*.test.{ts,tsx}'],
-    exclude: ['**/node_modules/**', '**/dist/**'],
     passWithNoTests: true,
     testTimeout: 20000,
     hookTimeout: 30000,
@@ -35,5 +36,16 @@ export default defineConfig({
     // web view frames faster than the browser reports them; that is the driver's race, not a
     // fault of the page, so only that one error is not counted.
     onUnhandledError: (error) => !isDriverFrameRace(error),
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'suite',
+          include: ['{lib,src,data-provider,extensions,scripts}/**/*.test.{ts,tsx}'],
+          exclude: ['**/node_modules/**', '**/dist/**', JOURNEY_TEST],
+        },
+      },
+      { extends: true, test: { name: 'journey', include: [JOURNEY_TEST], sequence: { groupOrder: 1 } } },
+    ],
   },
 });

@@ -3,11 +3,7 @@
 import { useEffect, useState } from 'react';
 import { projectDataProviders, projectLookup } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
-
-export const USJ_BOOK_INTERFACE = 'platformScripture.USJ_Book';
-
-/** The reference that names a whole book to the USJ book interface. */
-export const bookSelector = (bookId) => ({ book: bookId, chapterNum: 1, verseNum: 1 });
+import { bookSelector, USJ_BOOK_INTERFACE } from './book-selector';
 
 /** The project's metadata: nothing while it is read, or { error } when it cannot be. */
 export function useProjectMetadata(projectId) {

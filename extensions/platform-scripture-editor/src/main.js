@@ -3,19 +3,21 @@
 // Stands in for the scripture editor extension that the workbench page reaches by name. It
 // provides the scripture editor web view ("platformScriptureEditor.react"), which shows the book of
 // its definition's project in the scripture editor and saves it through the project's USJ book
-// interface; answers the commands the page sends ("openScriptureEditor", "finalizeProjectSwitch",
+// interface; saves (or keeps) what an editor held unsaved when the user closed its tab; answers
+// the commands the page sends ("openScriptureEditor", "finalizeProjectSwitch",
 // "syncOnSwitchToPower") and emits the two project switch events; declares its setting; and gives
 // the other tools that the page's layouts place (model text, resources, find, checks, dictionary,
 // comments, checking assistant) a titled tab that says they are not part of this workbench.
 const vexa = require('@vexa/backend');
 const { getErrorMessage } = require('tamberlo-utils');
+const { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor, takeEditsKeptAtClose } = require('./closed-editor-edits');
+const { readInterfaceMode } = require('./interface-mode');
 const EDITOR_CONTENT = require('editor-web-view-content');
 const PLACEHOLDER_CONTENT = require('placeholder-web-view-content');
 const EDITOR_STYLESHEET = require('scripture-editor.css');
 // The component library's stylesheet, for the book and chapter control and the notes list.
 const LIBRARY_STYLESHEET = require('tamberlo-react/dist/index.css');
 
-const EDITOR_WEB_VIEW_TYPE = 'platformScriptureEditor.react';
 const EDITOR_TITLE = '%platformScriptureEditor_editor_title%';
 const EDITOR_ICON_NAME = 'pencil';
 const ON_WILL_SWITCH_PROJECT = 'platformScriptureEditor.onWillSwitchProject';
@@ -95,15 +97,6 @@ function createPlaceholderProvider(webViewType) {
 let switchEmitters;
 let switchCount = 0;
 
-async function readInterfaceMode() {
-  try {
-    return await vexa.settings.get('platform.interfaceMode');
-  } catch (error) {
-    vexa.logger.warn(`The scripture editor could not read the interface mode, taking power mode: ${getErrorMessage(error)}`);
-    return 'power';
-  }
-}
-
 /** The open editors, in the order the window lists them. */
 async function openEditors() {
   return (await vexa.webViews.getAllOpenWebViewDefinitions()).filter((webView) => webView.webViewType === EDITOR_WEB_VIEW_TYPE);
@@ -163,6 +156,15 @@ async function activate(context) {
   add(await vexa.commands.registerCommand('platformScriptureEditor.openScriptureEditor', openScriptureEditor));
   add(await vexa.commands.registerCommand('platformScriptureEditor.finalizeProjectSwitch', finalizeProjectSwitch));
   add(await vexa.commands.registerCommand('platformScriptureEditor.syncOnSwitchToPower', syncOnSwitchToPower));
+  const token = context.executionToken;
+  add(await vexa.commands.registerCommand('platformScriptureEditor.takeEditsKeptAtClose', (projectId, bookId) => takeEditsKeptAtClose(token, projectId, bookId)));
+  add(
+    vexa.webViews.onDidCloseWebView(({ webView }) => {
+      saveEditsOfClosedEditor(token, webView).catch((error) =>
+        vexa.logger.error(`The scripture editor could not save the edits of closed editor ${webView?.id}: ${getErrorMessage(error)}`),
+      );
+    }),
+  );
 }
 
 async function deactivate() {

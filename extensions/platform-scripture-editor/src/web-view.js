@@ -3,13 +3,14 @@
 // workbench's reference controls and the book and chapter control above the editor move the caret,
 // and the caret moves them; a book the project does not have is not offered. Edits are kept in the
 // web view's state until they are saved (Save or Ctrl+S) through the project's USJ book interface,
-// so another book, a reload or a quit loses nothing; a failed save keeps them and says why. While
+// so another book, a reload or a quit loses nothing; a failed save keeps them and says why, and
+// edits the extension kept when a save at an editor's close failed come back when the book opens. While
 // send/receive holds the project ("isSyncBlocked" in the state) the text takes no edits. The book's
 // notes are listed beside it (their text, and in the standard view their markers too), and a clicked
 // note, or one just inserted in the formatted view, opens in an inline footnote editor; a view choice
 // switches between the formatted view and the standard view, whose markers are edited as text.
 import { createElement as h, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { logger, overlays } from '@vexa/frontend';
+import { commands, logger, overlays } from '@vexa/frontend';
 import { useLocalizedStrings, useProjectSetting } from '@vexa/frontend/react';
 import { Canon } from '@tarnix/scripture';
 import {
@@ -23,12 +24,14 @@ import {
 import { formatReplacementString, getErrorMessage, isPlatformError } from 'tamberlo-utils';
 import { getBookIdsFromBooksPresent } from 'tamberlo-utils/usj-helpers';
 import { Editor, FORMATTED_VIEW_MODE, getViewOptions, STANDARD_VIEW_MODE } from '@vexa/scripture-editor';
-import { bookSelector, useProjectBook, useProjectMetadata } from './book-loading';
+import { useProjectBook, useProjectMetadata } from './book-loading';
+import { bookSelector } from './book-selector';
 import { scrollCaretToReadablePlace } from './readable-scroll';
 import { getUnsavedBook, otherUnsavedBookIds, UNSAVED_BOOKS_STATE_KEY, withUnsavedBook } from './unsaved-books';
 
 const SYNC_BLOCKED_STATE_KEY = 'isSyncBlocked';
 const BOOKS_PRESENT_SETTING = 'platformScripture.booksPresent';
+const TAKE_EDITS_KEPT_AT_CLOSE = 'platformScriptureEditor.takeEditsKeptAtClose';
 /** How long typing may pause before the edited document is written into the web view's state. */
 const KEEP_EDITS_DELAY_MS = 300;
 
@@ -99,6 +102,16 @@ const inFrame = (content) =>
 
 const bookName = (bookId) => Canon.bookIdToEnglishName(bookId) || bookId;
 
+/** The edits the extension kept when a save at an editor's close failed, or nothing; a failed ask is logged. */
+async function takeEditsKeptAtClose(projectId, bookId) {
+  try {
+    return (await commands.sendCommand(TAKE_EDITS_KEPT_AT_CLOSE, projectId, bookId)) ?? undefined;
+  } catch (error) {
+    logger.warn(`The scripture editor could not ask for edits of ${bookId} of project ${projectId} kept at a close: ${getErrorMessage(error)}`);
+    return undefined;
+  }
+}
+
 /** The book to show: the reference's book when the project has it (or its books are not known yet), else its first book. */
 function chooseBookId(referenceBookId, presentBookIds) {
   if (!presentBookIds || presentBookIds.length === 0 || presentBookIds.includes(referenceBookId)) return referenceBookId;
@@ -146,16 +159,19 @@ function useKeptEdits(useWebViewState, projectId, bookId) {
     write(undefined);
   }, [write]);
 
-  // What is pending goes into the state before another book opens or the frame goes.
+  // What is pending goes into the state before another book opens or the frame goes, and when the
+  // focus leaves the frame, as it does when the user reaches for the tab's close button.
   useEffect(() => {
     window.addEventListener('pagehide', flush);
+    window.addEventListener('blur', flush);
     return () => {
       window.removeEventListener('pagehide', flush);
+      window.removeEventListener('blur', flush);
       flush();
     };
   }, [flush]);
 
-  return { unsavedBooks, keep, flush, forget };
+  return { unsavedBooks, keep, keepNow: write, flush, forget };
 }
 
 function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, useWebViewScrollGroupScrRef }) {
@@ -191,12 +207,28 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
       setMounted(undefined);
       return;
     }
-    const kept = getUnsavedBook(edits.unsavedBooks, projectId, bookId);
-    setMounted({ bookKey, usj: kept ?? book.usj, generation: Date.now() });
-    setUsj(kept ?? book.usj);
-    setIsDirty(!!kept);
-    if (kept) setReport({ key: KEY.unsavedRestored });
+    const show = (kept) => {
+      setMounted({ bookKey, usj: kept ?? book.usj, generation: Date.now() });
+      setUsj(kept ?? book.usj);
+      setIsDirty(!!kept);
+      if (kept) setReport({ key: KEY.unsavedRestored });
+    };
     // The kept edits are read once, when the book opens; later changes are this editor's own.
+    const kept = getUnsavedBook(edits.unsavedBooks, projectId, bookId);
+    if (kept) {
+      show(kept);
+      return;
+    }
+    // Edits that could not be saved when an editor of the book closed come back here, into this editor's state.
+    let isCurrent = true;
+    setMounted(undefined);
+    takeEditsKeptAtClose(projectId, bookId).then((taken) => {
+      if (taken) edits.keepNow(taken);
+      if (isCurrent) show(taken);
+    });
+    return () => {
+      isCurrent = false;
+    };
   }, [book, bookKey]);
 
   const isEditable = metadata?.isEditable !== false && !metadata?.error;

@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildWorkbenchApp, HubClient, openWebViewIds, REPO_ROOT, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 
 const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'send-receive');
+/** The outside extensions the fixture plays, whose shipped stand-ins this run leaves out. */
+const FIXTURE_PLAYS = ['vellumorBibleSendReceive', 'platformGetResources'];
 const MEMORY = 'platform.webViewContentZoomMemory';
 const TIMEOUT_MS = 60000;
 
@@ -29,7 +31,7 @@ beforeAll(async () => {
   app = await buildWorkbenchApp();
   await mkdir(join(app, 'dev-appdata', 'data'), { recursive: true });
   await writeFile(join(app, 'dev-appdata', 'data', 'settings.json'), '{"platform.interfaceMode":"power"}');
-  run = await startWorkbench(app, { args: ['--extensionDirs', FIXTURE_ROOT] });
+  run = await startWorkbench(app, { args: ['--extensionDirs', FIXTURE_ROOT], withoutShippedExtensions: FIXTURE_PLAYS });
   const secret = await run.readHubSecret();
   hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));
 }, 180000);

@@ -1,17 +1,18 @@
 // A user's first start of the workbench: the first-run wizard over a fresh profile (the internet
-// settings come from a fixture extension), the onboarding tour after it, and neither on the next start.
+// settings and send/receive come from the shipped stand-ins, and send/receive cannot run, so the
+// wizard ends at the internet step), the onboarding tour after it, and neither on the next start.
 import type { ChildProcess } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { attachToWorkbenchPage, HubClient, REPO_ROOT, startWorkbenchForTests, waitUntil } from './workbench-run';
+import { attachToWorkbenchPage, HubClient, startWorkbenchForTests, waitUntil } from './workbench-run';
 
-const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'internet-settings');
 const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
+const INTERNET_SETTINGS = 'object:vellumorRegistration.internetSettingsDataProvider-data';
 const UI_TIMEOUT_MS = 60000;
 
-const workbench = startWorkbenchForTests({ firstStart: true, testDebuggingPort: true, args: ['--extensionDirs', FIXTURE_ROOT] });
+const workbench = startWorkbenchForTests({ firstStart: true, testDebuggingPort: true });
 const browsers: Browser[] = [];
 let restarted: ChildProcess | undefined;
 
@@ -55,14 +56,14 @@ describe('the first start of the workbench', () => {
     const page = await attach();
     const dialog = page.getByTestId('first-run-dialog');
     await dialog.getByRole('heading', { name: 'Choose your language' }).waitFor({ timeout: UI_TIMEOUT_MS });
-    expect(await dialog.getByTestId('first-run-step-indicator').textContent()).toBe('Step 1 of 3');
+    expect(await dialog.getByTestId('first-run-step-indicator').textContent()).toBe('Step 1 of 2');
     await dialog.getByRole('button', { name: 'Next' }).click();
 
     await dialog.getByRole('button', { name: 'Use Tamberlo with the internet' }).click({ timeout: UI_TIMEOUT_MS });
-    await dialog.getByRole('button', { name: "Don't sync yet" }).click({ timeout: UI_TIMEOUT_MS });
     await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
     expect(await workbench.hub.request(`${SETTINGS}.get`, 'platform.firstRunComplete')).toBe(true);
     expect(await workbench.hub.request(`${SETTINGS}.get`, 'platform.internetUseChoiceAsked')).toBe(true);
+    expect(await workbench.hub.request(`${INTERNET_SETTINGS}.getInternetSettings`)).toMatchObject({ permittedInternetUse: 'Enabled' });
 
     const tour = page.getByTestId('tour-dialog');
     await tour.waitFor({ timeout: UI_TIMEOUT_MS });
@@ -84,5 +85,7 @@ describe('the first start of the workbench', () => {
     // The page decides both from its stored flags when it mounts, before the layout shows.
     expect(await again.getByTestId('first-run-dialog').count()).toBe(0);
     expect(await again.getByTestId('tour-dialog').count()).toBe(0);
+    // The stand-in keeps the internet choice in its storage.
+    expect(await workbench.hub.request(`${INTERNET_SETTINGS}.getInternetSettings`)).toMatchObject({ permittedInternetUse: 'Enabled' });
   });
 });

@@ -3,7 +3,7 @@
 // interface zoom makes the window's layout smaller, so its title bar and resize corner stay in reach.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
+import { attachToWorkbenchPage, startWorkbenchForTests, switchInterfaceMode, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 30000;
 const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
@@ -17,9 +17,7 @@ beforeAll(async () => {
   page = attached.page;
   closeBrowser = () => attached.browser.close();
   await workbench.hub.waitForEvent('platform.onDidStartExtensionHost');
-  expect(await workbench.hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', 'power')).toBe(true);
-  await page.locator('body[data-interface-mode="power"]').waitFor({ state: 'attached', timeout: UI_TIMEOUT_MS });
-  await page.getByTestId('workspace-updating-cover').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+  await switchInterfaceMode(workbench.hub, page, 'power');
 }, 120000);
 
 afterAll(async () => {

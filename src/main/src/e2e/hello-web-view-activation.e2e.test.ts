@@ -4,9 +4,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_PROJECT_ID } from './scripture-editor-page';
-import { attachToWorkbenchPage, openWebViewIds, startWorkbenchForTests, waitUntil } from './workbench-run';
+import { attachToWorkbenchPage, openWebViewIds, startWorkbenchForTests, switchInterfaceMode, waitUntil } from './workbench-run';
 
-const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
 const UI_TIMEOUT_MS = 30000;
 
 const workbench = startWorkbenchForTests({ testDebuggingPort: true });
@@ -30,8 +29,7 @@ describe('the hello web view at activation', () => {
     // The first activation for this user opened the view.
     await helloTabs().first().waitFor({ timeout: UI_TIMEOUT_MS });
 
-    expect(await hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', 'power')).toBe(true);
-    await page.locator('[data-dockid="simple-panel-project"]').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    await switchInterfaceMode(hub, page, 'power');
     await waitUntil('the hello web view to open on its command', () => hub.request('command:helloWebView.open').then(() => true, () => undefined));
     await helloTabs().first().click({ button: 'middle', timeout: UI_TIMEOUT_MS });
     await expect.poll(() => helloTabs().count(), { timeout: UI_TIMEOUT_MS }).toBe(0);

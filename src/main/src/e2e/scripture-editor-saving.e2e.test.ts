@@ -1,7 +1,9 @@
 // Saving in the scripture editor on the real workbench, with mouse and keyboard, into the run's own
 // copy of the sample project: Ctrl+S writes a typed word into the book's USFM file; a save that
 // fails says why and keeps the edits; while send/receive holds the project the text takes no
-// typing; and edits not saved yet are still there, marked unsaved, after a quit and a restart.
+// typing; an editor tab closed with unsaved edits saves them and says so, or, when that save fails,
+// says why and gives them back the next time the book opens; and edits not saved yet are still
+// there, marked unsaved, after a quit and a restart.
 import type { ChildProcess } from 'node:child_process';
 import { mkdir, readFile, rename, rm, rmdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -22,6 +24,7 @@ const UI_TIMEOUT_MS = 30000;
 const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'send-receive');
 const WRITE_LOCK_EVENT = 'vellumorBibleSendReceive.onSyncWriteLockChanged';
 const FAMINE = 'there was a famine in the land';
+const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
 
 let app: string;
 let run: WorkbenchRun;
@@ -50,7 +53,12 @@ const alertOf = (frame: FrameLocator) => frame.locator('header').getByRole('aler
 
 beforeAll(async () => {
   app = await buildWorkbenchApp({ ownSampleProject: true });
-  run = await startWorkbench(app, { testDebuggingPort: true, args: ['--extensionDirs', FIXTURE_ROOT] });
+  // The fixture plays the send/receive extension, so the stand-ins that ship for it stay out.
+  run = await startWorkbench(app, {
+    testDebuggingPort: true,
+    args: ['--extensionDirs', FIXTURE_ROOT],
+    withoutShippedExtensions: ['vellumorBibleSendReceive', 'platformGetResources'],
+  });
   hub = await waitUntil('the hub to take connections', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined));
   await attach();
 }, 180000);
@@ -120,6 +128,63 @@ describe('saving in the scripture editor', () => {
     await command('sendReceiveFixture.emit', WRITE_LOCK_EVENT, { isBlocking: false, projectIds: [] });
     await waitUntil('the editor to take edits again', async () => (await input.getAttribute('contenteditable')) === 'true' || undefined, UI_TIMEOUT_MS);
     await typeAfterLand(frame, ' Quetzal');
+  });
+
+  it('saves the edits of a power-mode editor tab closed with the mouse and says so; a failed save keeps them for the next opening', { timeout: 180000 }, async () => {
+    const [{ windowId }] = (await command('platform.getWindows')) as { windowId: string }[];
+    const typeAndKeep = async (word: string) => {
+      const frame = await openSampleEditorShowing(hub, page, FAMINE);
+      const webViewId = await openSampleEditorAt(hub);
+      await typeAfterLand(frame, word);
+      await waitUntil(
+        'the edits to be kept in the web view state',
+        async () => {
+          const definition = (await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, webViewId)) as { state?: unknown };
+          return JSON.stringify(definition?.state ?? {}).includes(word.trim()) || undefined;
+        },
+        UI_TIMEOUT_MS,
+      );
+      return webViewId;
+    };
+    const closeTab = async (webViewId: string) => {
+      const tab = page.locator('.dock-tab', { has: page.locator(`[data-tab-header-id="${webViewId}"]`) });
+      await tab.getByRole('button', { name: 'Close tab' }).click();
+      await tab.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    };
+    const toast = (text: string | RegExp) => page.locator('.notification-toast', { hasText: text }).waitFor({ timeout: UI_TIMEOUT_MS });
+
+    // The switch to power mode drops the simple layout's editor, whose state keeps its edits for the way back: they are not written.
+    const simpleEditorId = await typeAndKeep(' Ziklag');
+    expect(await hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', 'power')).toBe(true);
+    await waitUntil(
+      'the simple layout to give way',
+      async () => ((await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, simpleEditorId)) ? undefined : true),
+      UI_TIMEOUT_MS,
+    );
+
+    await closeTab(await typeAndKeep(' Hachilah'));
+    await toast('Your unsaved changes to Ruth were saved when its editor closed.');
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Hachilah`);
+
+    // The book's file gives way to a folder once the editor has it open, so the save at the close fails.
+    const failing = await typeAndKeep(' Jokneam');
+    await rename(ruthFile(), `${ruthFile()}.aside`);
+    await mkdir(ruthFile());
+    try {
+      await closeTab(failing);
+      await toast(/Your unsaved changes to Ruth could not be saved when its editor closed: .+\. They are kept and come back the next time Ruth opens in the editor\./);
+    } finally {
+      await rmdir(ruthFile());
+      await rename(`${ruthFile()}.aside`, ruthFile());
+    }
+    expect(await readFile(ruthFile(), 'utf8')).not.toContain('Jokneam');
+    const again = await openSampleEditorShowing(hub, page, FAMINE);
+    await expect.poll(() => readEditorUsj(again), { timeout: UI_TIMEOUT_MS }).toContain(' Jokneam');
+    await expect.poll(() => statusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
+    await again.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => statusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Jokneam Hachilah`);
+    expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ziklag');
   });
 
   it('keeps edits not saved yet across a quit and a restart, marked unsaved, and leaves the file alone', { timeout: 180000 }, async () => {

@@ -6,9 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, startWorkbenchForTests, waitUntil } from './workbench-run';
 
 const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'send-receive');
+/** The outside extensions the fixture plays, whose shipped stand-ins this run leaves out. */
+const FIXTURE_PLAYS = ['vellumorBibleSendReceive', 'platformGetResources'];
 const WRITE_LOCK_EVENT = 'vellumorBibleSendReceive.onSyncWriteLockChanged';
 
-const workbench = startWorkbenchForTests({ args: ['--extensionDirs', FIXTURE_ROOT] });
+const workbench = startWorkbenchForTests({ args: ['--extensionDirs', FIXTURE_ROOT], withoutShippedExtensions: FIXTURE_PLAYS });
 
 const command = (name: string, ...args: unknown[]) => workbench.hub.request(`command:${name}`, ...args);
 

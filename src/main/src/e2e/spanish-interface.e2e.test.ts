@@ -65,8 +65,8 @@ describe('the workbench for a Spanish user', () => {
     await expect.poll(englishTextsShown, { timeout: UI_TIMEOUT_MS }).toEqual([]);
 
     await dialog.getByRole('button', { name: 'Siguiente' }).click();
+    // Send/receive cannot run here (its shipped stand-in says so), so the internet choice ends the first run.
     await dialog.getByRole('button', { name: `Usar ${spanish['%product_name%']} con internet` }).click({ timeout: UI_TIMEOUT_MS });
-    await dialog.getByRole('button', { name: 'Todavía no sincronizar' }).click({ timeout: UI_TIMEOUT_MS });
     await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 
     const tour = page.getByTestId('tour-dialog');
@@ -80,6 +80,9 @@ describe('the workbench for a Spanish user', () => {
     await page.getByText('Apariencia').waitFor({ timeout: UI_TIMEOUT_MS });
     await expect.poll(englishTextsShown, { timeout: UI_TIMEOUT_MS }).toEqual([]);
     await page.keyboard.press('Escape');
+
+    // The toast area's name, which screen readers announce, comes from the string table too.
+    await page.locator(`[aria-label^="${spanish['%toast_region_ariaLabel%']} "]`).waitFor({ state: 'attached', timeout: UI_TIMEOUT_MS });
 
     await workbench.hub.request('command:platform.openSettings');
     await page.locator('[data-setting-key="platform.requestTimeout"]').waitFor({ timeout: UI_TIMEOUT_MS });

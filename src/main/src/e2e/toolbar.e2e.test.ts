@@ -20,6 +20,8 @@ import {
 
 const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'send-receive');
 const TOOLBAR_FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'toolbar');
+/** The outside extensions the two fixtures play, whose shipped stand-ins this run leaves out. */
+const FIXTURES_PLAY = ['vellumorBibleSendReceive', 'platformGetResources', 'vellumorRegistration'];
 const SAMPLE_PROJECT_ID = '5a3f0e6c2b7d4e1f9a8c0b1d2e3f4a5b';
 const TIMEOUT_MS = 60000;
 
@@ -40,7 +42,11 @@ beforeAll(async () => {
     join(app, 'dev-appdata', 'data', 'settings.json'),
     JSON.stringify({ ...RETURNING_USER_SETTINGS, 'platform.interfaceMode': 'power' }),
   );
-  run = await startWorkbench(app, { testDebuggingPort: true, args: ['--extensionDirs', FIXTURE_ROOT, '--extensionDirs', TOOLBAR_FIXTURE_ROOT] });
+  run = await startWorkbench(app, {
+    testDebuggingPort: true,
+    args: ['--extensionDirs', FIXTURE_ROOT, '--extensionDirs', TOOLBAR_FIXTURE_ROOT],
+    withoutShippedExtensions: FIXTURES_PLAY,
+  });
   const secret = await run.readHubSecret();
   hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));
   ({ browser, page } = await attachToWorkbenchPage(run));

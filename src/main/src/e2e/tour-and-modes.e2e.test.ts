@@ -3,9 +3,8 @@
 // tour, so the main process's routing to the focused window finds it there.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
+import { attachToWorkbenchPage, startWorkbenchForTests, switchInterfaceMode, waitUntil } from './workbench-run';
 
-const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
 const UI_TIMEOUT_MS = 30000;
 
 const workbench = startWorkbenchForTests({ testDebuggingPort: true });
@@ -44,32 +43,30 @@ async function expectTourThenSkip(inPage: Page): Promise<void> {
   await tour.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 }
 
-async function setInterfaceMode(mode: 'simple' | 'power'): Promise<void> {
-  expect(await workbench.hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', mode)).toBe(true);
-  const isPower = mode === 'power';
-  await waitUntil(`the window in ${mode} mode`, async () =>
-    (await page.locator('[data-dockid="simple-panel-project"]').count()) > 0 !== isPower ? true : undefined,
-  );
-  await page.getByTestId('workspace-updating-cover').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
-}
-
 describe('the onboarding tour on request', () => {
   it('opens from Help → "Show the tour" in simple mode, again after each switch to power mode and back', { timeout: 180000 }, async () => {
     await showTourFromHelpMenu();
     await expectTourThenSkip(page);
     for (let round = 0; round < 2; round++) {
-      await setInterfaceMode('power');
-      await setInterfaceMode('simple');
-      // The simple layout is back, with its three panels.
+      await switchInterfaceMode(workbench.hub, page, 'power');
+      await switchInterfaceMode(workbench.hub, page, 'simple');
+      // The simple layout is back, with its three panels, and the editor's panel shows its web view.
       for (const panel of ['simple-panel-model-text', 'simple-panel-project', 'simple-panel-resources'])
         await page.locator(`[data-dockid="${panel}"]`).waitFor({ timeout: UI_TIMEOUT_MS });
+      const editorText = () =>
+        page
+          .frameLocator('[data-dockid="simple-panel-project"] iframe.web-view')
+          .locator('body')
+          .innerText({ timeout: 1000 })
+          .then((text) => text.trim(), () => '');
+      await expect.poll(editorText, { timeout: UI_TIMEOUT_MS }).not.toBe('');
       await showTourFromHelpMenu();
       await expectTourThenSkip(page);
     }
   });
 
   it('is served by a new window too', { timeout: 120000 }, async () => {
-    await setInterfaceMode('power');
+    await switchInterfaceMode(workbench.hub, page, 'power');
     const before = browser.contexts().flatMap((context) => context.pages());
     await workbench.hub.request('command:platform.createWindow');
     const second = await waitUntil('the new window page', () =>

@@ -99,7 +99,8 @@ async function serveImages(client: HubClient): Promise<void> {
 
 beforeAll(async () => {
   app = await buildWorkbenchApp();
-  run = await startWorkbench(app, { testDebuggingPort: true, args: ['--extensionDirs', SCRIPTURE_STAND_IN] });
+  // The fixture plays the scripture extension, so the stand-in that ships for it stays out.
+  run = await startWorkbench(app, { testDebuggingPort: true, args: ['--extensionDirs', SCRIPTURE_STAND_IN], withoutShippedExtensions: ['platformScripture'] });
   const secret = await run.readHubSecret();
   // The secret is written just before the hub listens, so the first tries may be refused.
   hub = await waitUntil('the hub to take connections', () => HubClient.connect(run.hubPort, secret).catch(() => undefined));
@@ -296,7 +297,8 @@ describe('an extension web view in a window in power mode', () => {
     const page = await attachAfterCrash(async (candidate) => (await helloWebViewTabs(candidate).count()) > 0);
     // Nothing opened the web view again: the saved layout brought its tab back.
     expect(await helloWebViewTabs(page).count()).toBe(1);
-    const iframe = page.locator('.dock-layout iframe.web-view');
+    // The default layout's Home tab has a frame too; the hello web view's carries its title.
+    const iframe = page.locator('.dock-layout iframe.web-view[title="Hello Web View"]');
     await iframe.first().waitFor({ timeout: UI_TIMEOUT_MS });
     const restoredId = (await iframe.first().getAttribute('data-web-view-id')) as string;
     await webViewFrame(page, restoredId).getByRole('heading', { name: 'Hello Web View' }).waitFor({ timeout: UI_TIMEOUT_MS });

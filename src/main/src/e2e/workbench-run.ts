@@ -4,7 +4,7 @@
 // keeps its application data (the hub secret among it) beside them and runs must not share that.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { cp, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,6 +20,27 @@ export const REPO_ROOT = fileURLToPath(new URL('../../../../', import.meta.url))
 export const TEST_OUTPUT = join(REPO_ROOT, '.test-output');
 /** The extensions that ship with the workbench, as `npm start` hands them to the main process. */
 export const SHIPPED_EXTENSIONS_ARGS = ['--extensionDirs', join(REPO_ROOT, 'extensions')];
+
+/**
+ * The arguments that load the shipped extensions but the named ones, one folder at a time: a test
+ * whose fixture plays an outside extension leaves out the stand-in that ships for it, since both
+ * would serve the same commands.
+ */
+export function shippedExtensionsArgsWithout(leftOut: readonly string[]): string[] {
+  if (leftOut.length === 0) return SHIPPED_EXTENSIONS_ARGS;
+  const root = join(REPO_ROOT, 'extensions');
+  const nameOf = (folder: string): string | undefined => {
+    const manifest = join(root, folder, 'manifest.json');
+    return existsSync(manifest) ? (JSON.parse(readFileSync(manifest, 'utf8')) as { name?: string }).name : undefined;
+  };
+  return readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .filter((entry) => {
+      const name = nameOf(entry.name);
+      return name !== undefined && !leftOut.includes(name);
+    })
+    .flatMap((entry) => ['--extensions', join(root, entry.name)]);
+}
 /** What a run needs of the build, relative to the application folder. */
 const BUILT_PATHS = [
   'src/main/dist/main.js',
@@ -34,8 +55,12 @@ const DATA_PROVIDER_PARTS = ['package.json', 'dist', 'sample-project'];
 /** Serialises builds and copies of concurrent runs, so that none copies a file being written. */
 const BUILD_LOCK = join(tmpdir(), 'vexa-workbench-e2e-build.lock');
 
-/** The settings of a user who has finished the first run and its first sync before. */
-export const RETURNING_USER_SETTINGS = Object.freeze({ 'platform.firstRunComplete': true, 'platform.firstSyncState': 'synced' });
+/** The settings of a user who has finished the first run and its first sync before, and chose how to use the internet. */
+export const RETURNING_USER_SETTINGS = Object.freeze({
+  'platform.firstRunComplete': true,
+  'platform.firstSyncState': 'synced',
+  'platform.internetUseChoiceAsked': true,
+});
 
 /**
  * Builds what changed, as `npm start` does, and copies what a run needs into a fresh application
@@ -218,6 +243,8 @@ export interface WorkbenchRunOptions {
   env?: NodeJS.ProcessEnv;
   /** A user who starts the workbench for the first time: no first run behind them. */
   firstStart?: boolean;
+  /** Shipped extensions that the run does not load, since the test's fixtures play them. */
+  withoutShippedExtensions?: readonly string[];
   /** The run gets its own copy of the sample project, which it may change (see `buildWorkbenchApp`). */
   ownSampleProject?: boolean;
 }
@@ -249,7 +276,12 @@ export async function startWorkbench(app: string, options: WorkbenchRunOptions =
     await mkdir(dirname(join(userData, path)), { recursive: true });
     await writeFile(join(userData, path), content);
   }
-  const args = [mainEntry, ...(options.display ? [] : ['--headless']), ...SHIPPED_EXTENSIONS_ARGS, ...(options.args ?? [])];
+  const args = [
+    mainEntry,
+    ...(options.display ? [] : ['--headless']),
+    ...shippedExtensionsArgsWithout(options.withoutShippedExtensions ?? []),
+    ...(options.args ?? []),
+  ];
   let output = '';
   const launch = () => {
     const child = spawn(process.execPath, args, { cwd: app, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
@@ -355,4 +387,14 @@ export function startWorkbenchForTests(options: WorkbenchRunOptions = {}): Workb
     if (workbench.app) await rm(workbench.app, { recursive: true, force: true });
   });
   return workbench as WorkbenchForTests;
+}
+
+/** Sets the interface mode over the hub and waits until the window shows that mode's layout. */
+export async function switchInterfaceMode(hub: HubClient, page: Page, mode: 'simple' | 'power', timeoutMs = 30000): Promise<void> {
+  const isSet = await hub.request('object:platform.settingsServiceDataProvider-data.set', 'platform.interfaceMode', mode);
+  if (isSet !== true) throw new Error(`The settings service did not set the interface mode to ${mode}; it answered ${JSON.stringify(isSet)}.`);
+  await page.locator(`body[data-interface-mode="${mode}"]`).waitFor({ state: 'attached', timeout: timeoutMs });
+  const simplePanel = page.locator('[data-dockid="simple-panel-project"]');
+  await simplePanel.waitFor({ state: mode === 'simple' ? 'attached' : 'detached', timeout: timeoutMs });
+  await page.getByTestId('workspace-updating-cover').waitFor({ state: 'detached', timeout: timeoutMs });
 }

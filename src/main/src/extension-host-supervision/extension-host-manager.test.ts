@@ -348,6 +348,24 @@ describe('ExtensionHostManager with stand-in children', () => {
     expect(h.manager.getLastUnexpectedStop()).toBeUndefined();
   });
 
+  it('tells when the first host has started its extensions, and that a host which exits first never did', async () => {
+    const started: FakeChild[] = [];
+    const h = createSupervisorHarness({ fork: fakeFork(started) });
+    await h.manager.start(2000);
+    const waiting = h.manager.waitForFirstStart(5000);
+    started[0].emit('message', 'extensionHostStarted');
+    expect(await waiting).toBe(true);
+    expect(await h.manager.waitForFirstStart(5000)).toBe(true);
+
+    const crashed: FakeChild[] = [];
+    const other = createSupervisorHarness({ fork: fakeFork(crashed) });
+    await other.manager.start(2000);
+    expect(await other.manager.waitForFirstStart(10)).toBe(false);
+    const waitingForCrash = other.manager.waitForFirstStart(5000);
+    crashed[0].emit('exit', 1, null);
+    expect(await waitingForCrash).toBe(false);
+  });
+
   it('ignores a start announcement from a host that is being stopped', async () => {
     const children: FakeChild[] = [];
     const h = createSupervisorHarness({ fork: fakeFork(children) });

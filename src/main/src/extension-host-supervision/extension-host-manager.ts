@@ -90,6 +90,8 @@ export class ExtensionHostManager {
    */
   private readonly extensionsToSkip: string[] = [];
   private readonly stopEmitter = new PlatformEventEmitter<ExtensionHostStoppedEvent>();
+  /** Settles with true once a host of this run has started its extensions, with false when one exited before. */
+  private readonly firstStart = new AsyncVariable<boolean>('extension host first start', 0);
   private readonly fork: ForkFunction;
   private readonly relayOutput = (chunk: Buffer | string): void => {
     this.options.writeConsole(chunk.toString());
@@ -169,6 +171,13 @@ export class ExtensionHostManager {
 
   onDidStopUnexpectedly = (handler: (event: ExtensionHostStoppedEvent) => void): Unsubscriber =>
     this.stopEmitter.subscribe(handler);
+
+  /**
+   * True once the first host of this run has started its extensions; false when it exited before,
+   * or when that takes longer than the time-out.
+   */
+  waitForFirstStart = async (timeoutMs: number): Promise<boolean> =>
+    (await waitForDuration(() => this.firstStart.promise, timeoutMs)) === true;
 
   getLastUnexpectedStop = (): ExtensionHostStoppedEvent | undefined => this.lastUnexpectedStop;
 
@@ -270,6 +279,7 @@ export class ExtensionHostManager {
       const activating = readActivatingExtensionMessage(message);
       if (activating !== undefined && this.child === child) this.activatingExtension = activating === '' ? undefined : activating;
       if (message !== EXTENSION_HOST_STARTED_MESSAGE || this.child !== child || this.isStopRequested) return;
+      if (!this.firstStart.hasSettled) this.firstStart.resolveToValue(true);
       if (this.restartInFlight) this.options.log.debug('Extension host started; the restart in flight is complete');
       this.extensionsToSkip.length = 0;
       this.clearRestartInFlight();
@@ -298,6 +308,7 @@ export class ExtensionHostManager {
       this.child = undefined;
       this.stopWatchdog();
     }
+    if (!this.firstStart.hasSettled) this.firstStart.resolveToValue(false);
     const { lifetime } = this;
     if (!lifetime) throw new Error('Extension host process tracking was not properly initialized');
     lifetime.resolveToValue(this.generation);

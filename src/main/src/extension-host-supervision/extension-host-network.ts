@@ -51,6 +51,33 @@ export const GET_EXTENSION_HOST_STOPPED_STATE_DOCUMENTATION: MethodDocumentation
   },
 };
 
+export const WAIT_FOR_EXTENSIONS_STARTED_COMMAND = 'platform.waitForExtensionsStarted';
+
+export const WAIT_FOR_EXTENSIONS_STARTED_DOCUMENTATION: MethodDocumentation = {
+  method: {
+    summary:
+      "Resolves once this run's extension host has started its extensions, or has not within the wait. Callers of extensions ask it before their first call, so that it finds them registered.",
+    params: [],
+    result: { name: 'return value', summary: 'Nothing', schema: { type: 'null' } },
+    'x-experimental': true,
+  },
+};
+
+/** Registers "platform.waitForExtensionsStarted", which answers once `extensionsStarted` has settled. */
+export async function registerWaitForExtensionsStartedCommand(
+  network: SupervisionNetwork,
+  extensionsStarted: Promise<void>,
+  log: SupervisorLogger,
+): Promise<void> {
+  try {
+    await network.registerCommand(WAIT_FOR_EXTENSIONS_STARTED_COMMAND, () => extensionsStarted.then(() => null), WAIT_FOR_EXTENSIONS_STARTED_DOCUMENTATION);
+  } catch (error) {
+    log.error(
+      `Failed to register ${WAIT_FOR_EXTENSIONS_STARTED_COMMAND}; windows will call extensions without waiting for them to start: ${getErrorMessage(error)}`,
+    );
+  }
+}
+
 export const RESTART_EXTENSION_HOST_DOCUMENTATION: MethodDocumentation = {
   method: {
     summary:

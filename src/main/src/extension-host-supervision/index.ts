@@ -60,4 +60,5 @@ export const extensionHostManager = Object.freeze({
   restart: manager.restart,
   onDidStopUnexpectedly: manager.onDidStopUnexpectedly,
   getLastUnexpectedStop: manager.getLastUnexpectedStop,
+  waitForFirstStart: manager.waitForFirstStart,
 });

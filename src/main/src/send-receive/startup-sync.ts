@@ -25,6 +25,8 @@ export interface StartupTaskOptions {
   canFireStartupSync?: () => boolean;
   /** Milliseconds since the run's first window was ready to show; nothing before that. */
   getWindowInteractiveElapsedMs?: () => number | undefined;
+  /** Settles once the extension host has started its extensions (the send/receive extension among them), or has not within its wait. */
+  waitForExtensionsStarted?: () => Promise<void>;
   /** Tests only: where the readiness wait looks. */
   readinessSources?: ReadinessSources;
 }
@@ -115,6 +117,7 @@ function logSkip(precondition: { reason: string; logLevel: 'debug' | 'info' }, p
 export async function performStartupTasks(options: StartupTaskOptions = {}): Promise<void> {
   try {
     logger.debug('performStartupTasks invoked');
+    await options.waitForExtensionsStarted?.();
     let mode: unknown;
     try {
       mode = await readInterfaceMode();

@@ -41,6 +41,7 @@ function createContext(app: MemoryShellApp, overrides: Partial<MainProcessContex
       restart: vi.fn(async () => undefined),
       onDidStopUnexpectedly: () => () => true,
       getLastUnexpectedStop: () => undefined,
+      waitForFirstStart: async () => true,
     },
     dataProvider: { start: vi.fn(), waitForClose: vi.fn(async () => undefined), kill: vi.fn() },
     setChildHubSecret: vi.fn(),

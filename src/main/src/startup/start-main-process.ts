@@ -15,6 +15,7 @@ import type { ExtensionHostStoppedEvent } from '../extension-host-supervision/ex
 import {
   registerAppLifecycleEvents,
   registerExtensionHostStoppedStateCommand,
+  registerWaitForExtensionsStartedCommand,
   type SupervisionNetwork,
 } from '../extension-host-supervision/extension-host-network';
 import { setAppShutdownPredicate } from '../hub/app-shutdown-predicate';
@@ -58,6 +59,24 @@ export interface ExtensionHostControl extends StoppableChild {
   restart(budgetMs: number): Promise<void>;
   onDidStopUnexpectedly(handler: (event: ExtensionHostStoppedEvent) => void): Unsubscriber;
   getLastUnexpectedStop(): ExtensionHostStoppedEvent | undefined;
+  /** True once the first host has started its extensions; false when it exited before or the time ran out. */
+  waitForFirstStart(timeoutMs: number): Promise<boolean>;
+}
+
+/**
+ * How long the startup sync, and the windows' first calls to extensions, wait for the extension
+ * host to start its extensions, so that those calls find them registered instead of waiting on the
+ * hub's retries. A host that hangs delays them no longer than this after the main process starts.
+ */
+export const EXTENSIONS_START_WAIT_MS = 5000;
+
+function waitForExtensionsStarted(extensionHost: ExtensionHostControl, log: MainLogger): Promise<void> {
+  return extensionHost.waitForFirstStart(EXTENSIONS_START_WAIT_MS).then(
+    (hasStarted) => {
+      if (!hasStarted) log.info(`The extension host did not start its extensions within ${EXTENSIONS_START_WAIT_MS} ms; going on without them`);
+    },
+    (error: unknown) => log.warn(`Could not wait for the extension host to start its extensions: ${getErrorMessage(error)}`),
+  );
 }
 
 export interface DataProviderControl extends StoppableChild {
@@ -227,6 +246,8 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   await registerAppWindowInputEvent(networkService, log);
   const lifecycle = await registerAppLifecycleEvents(supervisionNetwork, context.extensionHost, log);
   await registerExtensionHostStoppedStateCommand(supervisionNetwork, context.extensionHost, log);
+  const extensionsStarted = waitForExtensionsStarted(context.extensionHost, log);
+  await registerWaitForExtensionsStartedCommand(supervisionNetwork, extensionsStarted, log);
   await registerFocusedWindowIdChangeEvent(networkService, log);
   await registerNetworkObjectServices(log);
   try {
@@ -262,7 +283,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   }
   logStartupMark('extension-host-forked');
 
-  performStartupTasks(startupTaskOptions(state, windows)).catch((error: unknown) =>
+  performStartupTasks({ ...startupTaskOptions(state, windows), waitForExtensionsStarted: () => extensionsStarted }).catch((error: unknown) =>
     log.warn(`performStartupTasks threw unexpectedly: ${getErrorMessage(error)}`),
   );
 

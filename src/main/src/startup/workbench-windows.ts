@@ -283,8 +283,9 @@ export async function startWorkbenchWindows(options: WorkbenchWindowsOptions): P
       testDebuggingPort: options.testDebuggingPort,
     });
   } catch (error) {
+    // The display hint goes first: what the browser wrote to stderr follows and can run long.
     const hint = options.headless ? '' : missingDisplayHint(process.env, HEADLESS_SWITCH);
-    log.error(`Could not start the browser, so no window can open: ${getErrorMessage(error)}${hint}`);
+    log.error(`Could not start the browser, so no window can open:${hint} ${getErrorMessage(error)}`);
     return undefined;
   }
   installSessionSecurity(shell.session, FEEDBACK_WIDGET_KEY, followVideoEmbedRefererOrigin());

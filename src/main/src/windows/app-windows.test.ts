@@ -259,6 +259,16 @@ describe('closing windows', () => {
     expect(layouts.getPreservedEntryIds()).toEqual([windowId]);
     expect(readFile().windows).toEqual([{ windowId, ...expected, isMaximized: false, isFullScreen: false }]);
   });
+
+  it('stores no bounds while no screen is known, so a headless run leaves a visible window its centred start', async () => {
+    harness = createHarness({ hooks: { runShutdownSync: vi.fn(async () => undefined) } });
+    const { window, windowId } = await harness.windows.createAppWindow(undefined, { isUserRequested: true });
+    harness.advanceClock(500);
+    await window.setBounds({ x: 0, y: 0, width: 1024, height: 728 });
+    await window.close();
+    await vi.waitFor(() => expect(window.isDestroyed()).toBe(true));
+    expect(readFile().windows).toEqual([{ windowId, isMaximized: false, isFullScreen: false }]);
+  });
 });
 
 describe('links and focus', () => {

@@ -582,7 +582,9 @@ export class AppWindows {
     const isNormal = !isMaximized && !isFullScreen && !isMinimized;
     let bounds: Awaited<ReturnType<ShellWindow['getBounds']>> | undefined;
     let isOnDisplay = false;
-    if (isNormal) {
+    // Without a known screen (headless) the bounds say nothing of where a visible window should
+    // open, so the stored placement is kept as it was.
+    if (isNormal && this.displays.knowsScreens()) {
       const current = normalizeCapturedBounds(await window.getBounds(), this.displays, this.options.platform ?? process.platform, (text) =>
         logger.debug(text),
       );

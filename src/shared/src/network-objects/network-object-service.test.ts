@@ -132,6 +132,20 @@ describe('refused registrations', () => {
     await first.dispose();
   });
 
+  it('finds its own object at once while a look-up of the same id still waits on the hub', async () => {
+    let isLookUpDone = false;
+    const lookUp = service.networkObjectService.get('test.soon-served').then((handle) => {
+      isLookUpDone = true;
+      return handle;
+    });
+    const registered = await service.networkObjectService.set('test.soon-served', { answer: async () => 42 });
+    const own = await service.networkObjectService.get<{ answer(): Promise<number> }>('test.soon-served');
+    expect(isLookUpDone).toBe(false);
+    expect(await own?.answer()).toBe(42);
+    expect(await (await lookUp)?.answer()).toBe(42);
+    await registered.dispose();
+  });
+
   it('accepts ids joined with a hyphen', async () => {
     const first = await service.networkObjectService.set('test.a', { f: () => 1 });
     const second = await service.networkObjectService.set('test.a-b', { f: () => 2 });

@@ -292,6 +292,10 @@ export async function get<T extends object = Record<string, (...args: unknown[])
   createLocalObjectToProxy?: LocalObjectToProxyCreator<T>,
 ): Promise<NetworkObject<T> | undefined> {
   await initialize();
+  // An object held here already (registered by this process, or fetched before) does not wait
+  // behind a lookup of the same id still in flight, such as one the hub is retrying.
+  const held = heldNetworkObjects.get(id);
+  if (held) return held.networkObject as NetworkObject<T>;
   return getMutexes.get(id).runExclusive(() => fetchRemoteHandle(id, createLocalObjectToProxy));
 }
 

@@ -57,6 +57,11 @@ describe('SettingsSidebarContentSearch', () => {
     expect(props.handleSelectSidebarItem).toHaveBeenCalledWith('ABC');
   });
 
+  it('shows the search placeholder in the interface language when the owner gives it', () => {
+    renderFrame({ settingsSearchPlaceholder: 'Buscar en los ajustes' });
+    expect(screen.getByPlaceholderText('Buscar en los ajustes')).toBeTruthy();
+  });
+
   it('reports a chosen project by short name and id, then highlights only the project row', async () => {
     function Owner() {
       const [selected, setSelected] = useState<SelectedSettingsSidebarItem>({ label: 'platform.general' });

@@ -121,6 +121,8 @@ export type SettingsSidebarContentSearchProps = Omit<SettingsSidebarProps, 'id'>
   children?: ReactNode;
   searchValue: string;
   onSearch: (value: string) => void;
+  /** The search bar's placeholder in the interface language; the English text when not given. */
+  settingsSearchPlaceholder?: string;
 };
 
 export const SETTINGS_SEARCH_PLACEHOLDER = 'Search app settings, extension settings, and project settings';
@@ -130,6 +132,7 @@ export function SettingsSidebarContentSearch({
   children,
   searchValue,
   onSearch,
+  settingsSearchPlaceholder = SETTINGS_SEARCH_PLACEHOLDER,
   className,
   ...sidebarProps
 }: SettingsSidebarContentSearchProps) {
@@ -140,7 +143,7 @@ export function SettingsSidebarContentSearch({
           className="tw:w-3/4"
           value={searchValue}
           onSearch={onSearch}
-          placeholder={SETTINGS_SEARCH_PLACEHOLDER}
+          placeholder={settingsSearchPlaceholder}
         />
       </div>
       <SidebarProvider id={id} className="tw:h-full tw:min-h-0 tw:flex-1 tw:overflow-auto tw:border-t">

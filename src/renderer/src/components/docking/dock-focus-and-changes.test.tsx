@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup } from '@testing-library/react';
+import { cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderDock } from './dock-layout.fixture';
 import { dockServices, provideDockServices } from './dock-services';
 import { markWindowActivated, takePendingTabFocus, takeRecentPendingTabFocus } from './dock-state';
 import type { SavedDockLayout } from './docking.model';
 import { installMiddleClickClose } from './middle-click-close';
+import { useWindowBlockingOverlay } from '../../services/overlays/window-input-block';
 
 const originalServices = { ...dockServices };
 const globals = globalThis as { wasWindowCreatedWithoutActivation?: boolean };
@@ -42,6 +43,18 @@ describe('bringing tabs to front and focusing them', () => {
     dock.api.setDocumentFocusToTab('b');
     expect(document.activeElement?.closest('[data-tab-id]')?.getAttribute('data-tab-id')).toBe('b');
     expect(dock.api.focusTab('gone')).toBe(false);
+  });
+
+  it('leaves the keyboard focus where it is while an overlay that holds it is up, and moves it once that is gone', async () => {
+    const dock = renderDock(twoPanels);
+    await dock.flush();
+    const overlay = renderHook(({ isShown }) => useWindowBlockingOverlay(isShown, { holdsFocus: true }), { initialProps: { isShown: true } });
+    const before = document.activeElement;
+    dock.api.setDocumentFocusToTab('c');
+    expect(document.activeElement).toBe(before);
+    overlay.rerender({ isShown: false });
+    dock.api.setDocumentFocusToTab('c');
+    expect(document.activeElement?.closest('[data-tab-id]')?.getAttribute('data-tab-id')).toBe('c');
   });
 
   it('defers the focus of a window created without activation until it is taken', async () => {

@@ -1,6 +1,7 @@
 // Moves the keyboard focus into a tab: its web view frame, the element that last had the focus
 // inside it, or its content wrapper.
 import { logger } from '@vexa/shared/logging/logger';
+import { isFocusHeldByOverlay } from '../../services/overlays/window-input-block';
 import type { TabInfo } from './docking.model';
 
 function elementsWithAttribute(name: string, value: string): Element[] {
@@ -17,12 +18,12 @@ function isFrameVisible(frame: HTMLIFrameElement): boolean {
   return frame.getClientRects().length > 0 && frame.offsetWidth > 0 && frame.offsetHeight > 0;
 }
 
-function focusWhenFirstVisible(frame: HTMLIFrameElement, element: HTMLElement): void {
+function focusWhenFirstVisible(tabId: string, frame: HTMLIFrameElement, element: HTMLElement): void {
   const observer = new IntersectionObserver(
     (entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       observer.disconnect();
-      element.focus();
+      if (!isFocusHeldByOverlay() && !isFocusInOtherDialog(tabId)) element.focus();
     },
     { root: document.documentElement },
   );
@@ -39,9 +40,16 @@ function focusWithTabStop(element: HTMLElement): void {
   element.tabIndex = -1;
 }
 
+/** Whether the keyboard focus is in a dialog of another tab, which a tab coming forward must not take it from. */
+function isFocusInOtherDialog(tabId: string): boolean {
+  const focused = document.activeElement;
+  if (!focused?.closest('[data-floating-dialog]')) return false;
+  return focused.closest('[data-tab-id]')?.getAttribute('data-tab-id') !== tabId;
+}
+
 /** Focuses a tab of the layout; `tab` is its record, nothing when it is not in the layout. */
 export function setDocumentFocusToTab(tabId: string, tab: TabInfo | undefined): void {
-  if (!tab) return;
+  if (!tab || isFocusHeldByOverlay() || isFocusInOtherDialog(tabId)) return;
   const frame = findWebViewFrame(tabId);
   if (frame) {
     if (frame.contentWindow) frame.contentWindow.focus();
@@ -56,7 +64,7 @@ export function setDocumentFocusToTab(tabId: string, tab: TabInfo | undefined): 
   if (last) {
     if (last instanceof HTMLElement || typeof (last as { focus?: unknown }).focus === 'function') {
       const focusable = last as HTMLElement;
-      if (frame && !isFrameVisible(frame)) focusWhenFirstVisible(frame, focusable);
+      if (frame && !isFrameVisible(frame)) focusWhenFirstVisible(tabId, frame, focusable);
       else focusable.focus();
       return;
     }

@@ -97,7 +97,16 @@ export function FirstRunDialog({ state, stepComponents, slowRevealDelayMs = FIRS
   let view;
   if (state.kind === 'loading') view = <LoadingView key="loading" slowRevealDelayMs={slowRevealDelayMs} />;
   else if (state.kind === 'error') view = <ErrorView key="error" />;
-  else view = <FirstRunWizard key={`wizard-${state.step}`} step={state.step} stepComponents={stepComponents} firstSyncRequired={state.firstSyncRequired} />;
+  else
+    view = (
+      <FirstRunWizard
+        key={`wizard-${state.step}`}
+        step={state.step}
+        stepComponents={stepComponents}
+        firstSyncRequired={state.firstSyncRequired}
+        isSyncUnavailable={state.isSyncUnavailable}
+      />
+    );
 
   return (
     <FirstRunStringsContext.Provider value={strings}>

@@ -14,7 +14,8 @@ export function FirstRunGate({ stepComponents }: { stepComponents?: FirstRunStep
   const state = useFirstRunState();
   const isConnectionLost = useIsConnectionLost();
   const isShown = !isConnectionLost && state.kind !== 'app';
-  useWindowBlockingOverlay(isShown);
+  // Web views that open behind the wizard while the workbench starts leave the keyboard focus in it.
+  useWindowBlockingOverlay(isShown, { holdsFocus: true });
   if (isConnectionLost || state.kind === 'app') return null;
   return <FirstRunDialog state={state} stepComponents={stepComponents} />;
 }

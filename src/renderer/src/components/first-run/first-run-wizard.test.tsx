@@ -8,7 +8,7 @@ import { firstRunNetwork } from '../../services/first-run/first-run-network';
 import { getFirstRunState, resetFirstRunStateForTests } from '../../services/first-run/first-run-state';
 import { installScriptedSendReceive, type ScriptedSendReceive } from '../../services/send-receive/scripted-send-receive.fixture';
 import { FirstRunStringsContext } from './first-run-strings';
-import { FIRST_RUN_STEP_COMPONENTS, FirstRunWizard } from './first-run-wizard';
+import { FIRST_RUN_STEP_COMPONENTS, FirstRunWizard, type FirstRunStepProps } from './first-run-wizard';
 import type { FirstRunStep } from '../../services/first-run/first-run-state';
 
 const ENGLISH = JSON.parse(readFileSync(join(process.cwd(), 'assets/localization/en.json'), 'utf8')) as Record<string, string>;
@@ -18,12 +18,19 @@ let sendReceive: ScriptedSendReceive;
 let written: Array<[string, unknown]>;
 let commands: string[];
 
-const stepComponents = { ...FIRST_RUN_STEP_COMPONENTS, internetSettings: () => <p>the internet step</p> };
+const stepComponents = {
+  ...FIRST_RUN_STEP_COMPONENTS,
+  internetSettings: ({ onNext }: FirstRunStepProps) => (
+    <button type="button" onClick={onNext}>
+      the internet step
+    </button>
+  ),
+};
 
-function renderWizard(step: FirstRunStep, firstSyncRequired?: boolean) {
+function renderWizard(step: FirstRunStep, firstSyncRequired?: boolean, isSyncUnavailable?: boolean) {
   return render(
     <FirstRunStringsContext.Provider value={ENGLISH}>
-      <FirstRunWizard step={step} stepComponents={stepComponents} firstSyncRequired={firstSyncRequired} />
+      <FirstRunWizard step={step} stepComponents={stepComponents} firstSyncRequired={firstSyncRequired} isSyncUnavailable={isSyncUnavailable} />
     </FirstRunStringsContext.Provider>,
   );
 }
@@ -61,6 +68,16 @@ describe('FirstRunWizard', () => {
     fireEvent.click(button('Back')!);
     expect(screen.getByText('the internet step')).toBeTruthy();
     expect(indicator()).toBe('Step 2 of 3');
+  });
+
+  it('ends at the internet step when send/receive cannot run: two numbered steps, and the internet choice finishes', async () => {
+    renderWizard('internetSettings', false, true);
+    expect(indicator()).toBe('Step 2 of 2');
+    expect(button('Back')).not.toBeNull();
+    await act(async () => fireEvent.click(button('the internet step')!));
+    expect(written).toEqual([['platform.firstRunComplete', true]]);
+    expect(commands).toEqual([]);
+    expect(getFirstRunState()).toEqual({ kind: 'app' });
   });
 
   it('declines the sync for this session and finishes the first run', async () => {

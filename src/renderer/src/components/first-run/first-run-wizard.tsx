@@ -13,6 +13,8 @@ import { SyncProgressStep } from './steps/sync-progress-step';
 
 export const FIRST_RUN_STEPS: readonly FirstRunStep[] = Object.freeze(['language', 'internetSettings', 'syncConsent', 'syncProgress']);
 export const FIRST_RUN_NUMBERED_STEPS: readonly FirstRunStep[] = Object.freeze(['language', 'internetSettings', 'syncConsent']);
+/** The steps when send/receive cannot run: the internet step finishes the first run. */
+export const FIRST_RUN_STEPS_WITHOUT_SYNC: readonly FirstRunStep[] = Object.freeze(['language', 'internetSettings']);
 
 export type FirstRunStepProps = {
   onNext: () => void;
@@ -53,9 +55,18 @@ export type FirstRunWizardProps = {
   step: FirstRunStep;
   stepComponents?: FirstRunStepComponents;
   firstSyncRequired?: boolean;
+  /** Send/receive answered that it cannot run, so the wizard offers no sync steps. */
+  isSyncUnavailable?: boolean;
 };
 
-export function FirstRunWizard({ step: entryStep, stepComponents = FIRST_RUN_STEP_COMPONENTS, firstSyncRequired }: FirstRunWizardProps) {
+export function FirstRunWizard({
+  step: entryStep,
+  stepComponents = FIRST_RUN_STEP_COMPONENTS,
+  firstSyncRequired,
+  isSyncUnavailable = false,
+}: FirstRunWizardProps) {
+  const steps = isSyncUnavailable ? FIRST_RUN_STEPS_WITHOUT_SYNC : FIRST_RUN_STEPS;
+  const numberedSteps = isSyncUnavailable ? FIRST_RUN_STEPS_WITHOUT_SYNC : FIRST_RUN_NUMBERED_STEPS;
   const text = useFirstRunText();
   const locale = usePrimaryInterfaceLanguage();
   const [step, setStep] = useState(entryStep);
@@ -93,19 +104,19 @@ export function FirstRunWizard({ step: entryStep, stepComponents = FIRST_RUN_STE
     }
   }, []);
 
-  const index = FIRST_RUN_STEPS.indexOf(step);
-  const isNumbered = FIRST_RUN_NUMBERED_STEPS.includes(step);
-  const isLast = index === FIRST_RUN_STEPS.length - 1;
+  const index = steps.indexOf(step);
+  const isNumbered = numberedSteps.includes(step);
+  const isLast = index === steps.length - 1;
 
   const onNext = useCallback(() => {
     if (inFlight.current) return;
-    if (FIRST_RUN_NUMBERED_STEPS.includes(step)) setCompleted((current) => new Set(current).add(step));
-    const next = FIRST_RUN_STEPS[FIRST_RUN_STEPS.indexOf(step) + 1];
+    if (numberedSteps.includes(step)) setCompleted((current) => new Set(current).add(step));
+    const next = steps[steps.indexOf(step) + 1];
     if (next === undefined) void runGuarded(finishFirstRun);
     else goTo(next);
-  }, [step, goTo, runGuarded]);
+  }, [step, steps, numberedSteps, goTo, runGuarded]);
   const canGoBack = isNumbered && index > 0;
-  const onBack = useCallback(() => goTo(FIRST_RUN_STEPS[FIRST_RUN_STEPS.indexOf(step) - 1]), [step, goTo]);
+  const onBack = useCallback(() => goTo(steps[steps.indexOf(step) - 1]), [step, steps, goTo]);
   const onDeclineSync = useCallback(() => void runGuarded(deferSyncAndFinishFirstRun), [runGuarded]);
 
   useEffect(() => {
@@ -115,8 +126,8 @@ export function FirstRunWizard({ step: entryStep, stepComponents = FIRST_RUN_STE
 
   const numberFormat = numberFormatFor(locale);
   const StepComponent = stepComponents[step];
-  const stepNumber = FIRST_RUN_NUMBERED_STEPS.indexOf(step) + 1;
-  const completedNumbers = FIRST_RUN_NUMBERED_STEPS.flatMap((name, at) => (completed.has(name) ? [at + 1] : []));
+  const stepNumber = numberedSteps.indexOf(step) + 1;
+  const completedNumbers = numberedSteps.flatMap((name, at) => (completed.has(name) ? [at + 1] : []));
 
   return (
     <div className="tw:flex tw:w-full tw:flex-col tw:gap-6" style={{ maxWidth: '36rem' }}>
@@ -125,12 +136,12 @@ export function FirstRunWizard({ step: entryStep, stepComponents = FIRST_RUN_STE
         {isNumbered
           ? text('%firstRun_stepIndicator%', {
               stepNumber: numberFormat.format(stepNumber),
-              stepCount: numberFormat.format(FIRST_RUN_NUMBERED_STEPS.length),
+              stepCount: numberFormat.format(numberedSteps.length),
             })
           : ''}
       </p>
       {isNumbered && (
-        <WizardStepper currentStep={stepNumber} totalSteps={FIRST_RUN_NUMBERED_STEPS.length} locale={locale} completedSteps={completedNumbers} />
+        <WizardStepper currentStep={stepNumber} totalSteps={numberedSteps.length} locale={locale} completedSteps={completedNumbers} />
       )}
       <StepComponent
         onNext={onNext}

@@ -3,6 +3,7 @@
 // the toast regions.
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { ToastHost } from 'tamberlo-react';
+import { pageSeams } from '../../app/page-seams';
 import { onDidChangeTheme, themes } from '../../services/theme-client';
 import { NOTIFICATION_TOAST_CLASS_NAMES } from './notification-service-shard';
 import './notification-toast.css';
@@ -11,6 +12,8 @@ import './notification-toast.css';
 export const FOCUS_TOASTS_HOTKEY = Object.freeze(['altKey', 'KeyT']);
 const TOAST_REGION_SELECTOR = '[data-sonner-toaster]';
 const TOAST_SELECTOR = '[data-sonner-toast]';
+const TOAST_REGION_LABEL_KEY = '%toast_region_ariaLabel%';
+const TOASTER_HOST_STRING_KEYS: readonly string[] = Object.freeze([TOAST_REGION_LABEL_KEY]);
 
 function isDarkTheme(theme: unknown): boolean {
   return typeof theme === 'object' && theme !== null && (theme as { type?: unknown }).type === 'dark';
@@ -55,9 +58,13 @@ function useToastRegionCycling(): void {
 export function ToasterHost(): ReactElement {
   const currentTheme = useSyncExternalStore(subscribeToTheme, readCurrentTheme, readCurrentTheme);
   useToastRegionCycling();
+  const [strings] = pageSeams.useLocalizedStrings(TOASTER_HOST_STRING_KEYS);
+  const regionLabel = strings[TOAST_REGION_LABEL_KEY];
   return (
     <ToastHost
       theme={isDarkTheme(currentTheme) ? 'dark' : 'light'}
+      // The toast widget names its region in English until the text arrives.
+      containerAriaLabel={regionLabel && regionLabel !== TOAST_REGION_LABEL_KEY ? regionLabel : undefined}
       hotkey={[...FOCUS_TOASTS_HOTKEY]}
       toastOptions={{ classNames: { ...NOTIFICATION_TOAST_CLASS_NAMES } }}
     />

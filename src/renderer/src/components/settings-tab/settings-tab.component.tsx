@@ -32,9 +32,15 @@ const NO_SETTINGS_FOUND_DETAILS_KEY = '%settings_defaultMessage_noSettingsFoundD
 const PUBLISHED_NOTICE_KEY = '%settings_lockReason_projectPublished%';
 const PROJECT_SEARCH_PLACEHOLDER_KEY = '%projectSelector_searchPlaceholder%';
 const PROJECT_EMPTY_MESSAGE_KEY = '%projectSelector_commandEmptyMessage%';
+const SETTINGS_SEARCH_PLACEHOLDER_KEY = '%settings_search_placeholder%';
+
+/** The key's text, or nothing while it has none (the component then shows its English text). */
+const localizedOrDefault = (strings: Record<string, string>, key: string): string | undefined =>
+  strings[key] && strings[key] !== key ? strings[key] : undefined;
 
 export const SETTINGS_TAB_STRING_KEYS: readonly string[] = Object.freeze([
   LOADING_KEY,
+  SETTINGS_SEARCH_PLACEHOLDER_KEY,
   NO_SETTINGS_FOR_PROJECT_KEY,
   GENERAL_SETTINGS_KEY,
   PROJECT_SETTINGS_KEY,
@@ -182,6 +188,7 @@ export function SettingsTab({ projectIdToLimitSettings }: { projectIdToLimitSett
       buttonPlaceholderText={strings[PROJECTS_PLACEHOLDER_KEY]}
       searchPlaceholderText={strings[PROJECT_SEARCH_PLACEHOLDER_KEY]}
       noResultsText={strings[PROJECT_EMPTY_MESSAGE_KEY]}
+      settingsSearchPlaceholder={localizedOrDefault(strings, SETTINGS_SEARCH_PLACEHOLDER_KEY)}
       searchValue={searchText}
       onSearch={setSearchText}
     >

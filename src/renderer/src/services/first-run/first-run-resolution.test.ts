@@ -23,6 +23,8 @@ type Scripted = {
   setupLanguages?: Record<string, unknown>;
   locale?: string;
   gate?: Promise<void>;
+  /** Holds send/receive's answer back until it settles. */
+  availabilityGate?: Promise<void>;
 };
 
 const original = { ...firstRunNetwork };
@@ -45,6 +47,7 @@ function script(fields: Partial<Scripted> = {}): Scripted {
     sendCommand: async (name) => {
       scripted.commands.push(name);
       if (name === 'vellumorBibleSendReceive.isAvailable') {
+        await scripted.availabilityGate;
         if (scripted.available instanceof Error) throw scripted.available;
         return scripted.available;
       }
@@ -136,6 +139,34 @@ describe('resolveFirstRunState', () => {
     await resolve();
     expect(getFirstRunState()).toEqual({ kind: 'wizard', step: 'language', firstSyncRequired: true });
     expect(scripted.writes).toContainEqual(['platform.firstSyncState', 'pending']);
+  });
+
+  it('enters a first start without sync steps when send/receive answers that it cannot run, but not when it cannot be asked', async () => {
+    script({ settings: { 'platform.firstRunComplete': false }, available: false });
+    await resolve();
+    expect(getFirstRunState()).toEqual({ kind: 'wizard', step: 'language', isSyncUnavailable: true });
+    expect(scripted.commands.filter((name) => name === 'vellumorBibleSendReceive.isAvailable')).toHaveLength(1);
+
+    script({ settings: { 'platform.firstRunComplete': false }, available: new Error('not registered') });
+    await resolve();
+    expect(getFirstRunState()).toEqual({ kind: 'wizard', step: 'language' });
+  });
+
+  it('defaults a first start to the OS language while send/receive is still being asked', async () => {
+    let answer = () => undefined as void;
+    script({
+      settings: { 'platform.firstRunComplete': false },
+      available: false,
+      setupLanguages: { en: {}, es: {} },
+      locale: 'es-MX',
+      availabilityGate: new Promise((release) => (answer = release)),
+    });
+    const resolution = resolve();
+    await vi.waitFor(() => expect(scripted.writes).toContainEqual(['platform.interfaceLanguage', ['es']]));
+    expect(getFirstRunState()).toEqual({ kind: 'loading' });
+    answer();
+    await resolution;
+    expect(getFirstRunState()).toEqual({ kind: 'wizard', step: 'language', isSyncUnavailable: true });
   });
 
   it('changes nothing after "continue without finishing setup" while it ran', async () => {

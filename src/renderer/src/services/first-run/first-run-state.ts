@@ -19,7 +19,7 @@ export type FirstRunState =
   | { kind: 'loading' }
   | { kind: 'app' }
   | { kind: 'error' }
-  | { kind: 'wizard'; step: FirstRunStep; firstSyncRequired?: true };
+  | { kind: 'wizard'; step: FirstRunStep; firstSyncRequired?: true; isSyncUnavailable?: true };
 
 export const FIRST_RUN_COMPLETE_SETTING = 'platform.firstRunComplete';
 export const DEFER_AUTOMATIC_SYNC_COMMAND = 'platform.deferAutomaticSyncForSession';

@@ -131,6 +131,14 @@ async function markFirstSyncPending(isStale: () => boolean): Promise<boolean> {
   }
 }
 
+/** Whether the first sync is owed: marked pending when it is required and not yet known, with the local flag set. */
+async function settleFirstSyncPending(firstSyncRequired: boolean, syncState: unknown, isStale: () => boolean): Promise<boolean> {
+  if (!firstSyncRequired) return false;
+  const isPending = syncState === 'pending' || (await markFirstSyncPending(isStale));
+  if (isPending && !isStale()) writeStorageFlag(FIRST_SYNC_PENDING_STORAGE_KEY, true);
+  return isPending;
+}
+
 function updateFirstSyncPendingFlag(syncState: unknown, availability: boolean | undefined): void {
   if (syncState === undefined) return;
   if (syncState !== 'pending') writeStorageFlag(FIRST_SYNC_PENDING_STORAGE_KEY, false);
@@ -144,6 +152,26 @@ async function canFirstSyncRunNow(isAvailable: boolean): Promise<boolean> {
     const provider = await getInternetSettingsProvider();
     if (!provider) return false;
     return (await provider.getInternetSettings()).permittedInternetUse === 'Enabled';
+  } catch (error) {
+    logger.warn(`Could not tell whether a first sync can run now: ${getErrorMessage(error)}`);
+    return false;
+  }
+}
+
+/** Send/receive's answer, asked a second time when the first ask failed, with the local flag kept in step. */
+async function askAvailabilityTwice(syncState: unknown): Promise<boolean | undefined> {
+  let availability = await isSendReceiveAvailable();
+  updateFirstSyncPendingFlag(syncState, availability);
+  if (availability === undefined) {
+    availability = await isSendReceiveAvailable();
+    updateFirstSyncPendingFlag(syncState, availability);
+  }
+  return availability;
+}
+
+async function isInternetUseChoiceAsked(): Promise<boolean> {
+  try {
+    return (await firstRunNetwork.getSetting(INTERNET_USE_CHOICE_ASKED_SETTING)) === true;
   } catch (error) {
     logger.warn(`Could not tell whether a first sync can run now: ${getErrorMessage(error)}`);
     return false;
@@ -207,6 +235,27 @@ export async function resolveFirstRunState(runGeneration: number): Promise<void>
     }
     const isComplete = await readIsComplete();
     const syncState = await readSyncState();
+    if (!isComplete && !(await isInternetUseChoiceAsked())) {
+      // No first sync can run before the user has chosen how to use the internet, so the wizard
+      // enters at the language step whatever send/receive answers; the language default and the
+      // question to send/receive run side by side.
+      const wasWizardActive = readStorageFlag(FIRST_RUN_WIZARD_ACTIVE_STORAGE_KEY);
+      const [availability] = await Promise.all([
+        askAvailabilityTwice(syncState),
+        wasWizardActive ? undefined : defaultInterfaceLanguageToOsLocale(),
+      ]);
+      checkpoint();
+      const isFirstSyncPending = await settleFirstSyncPending(availability === true && syncState !== 'synced', syncState, isStale);
+      checkpoint();
+      writeStorageFlag(FIRST_RUN_WIZARD_ACTIVE_STORAGE_KEY, true);
+      setFirstRunState({
+        kind: 'wizard',
+        step: 'language',
+        ...(isFirstSyncPending ? { firstSyncRequired: true } : {}),
+        ...(availability === false ? { isSyncUnavailable: true } : {}),
+      });
+      return;
+    }
     let availability = isComplete && syncState !== 'pending' ? undefined : await isSendReceiveAvailable();
     updateFirstSyncPendingFlag(syncState, availability);
     if (isComplete && (syncState !== 'pending' || availability === false)) {
@@ -232,14 +281,16 @@ export async function resolveFirstRunState(runGeneration: number): Promise<void>
       await defaultInterfaceLanguageToOsLocale();
       checkpoint();
     }
-    let isFirstSyncPending = false;
-    if (firstSyncRequired) {
-      isFirstSyncPending = syncState === 'pending' || (await markFirstSyncPending(isStale));
-      checkpoint();
-      if (isFirstSyncPending) writeStorageFlag(FIRST_SYNC_PENDING_STORAGE_KEY, true);
-    }
+    const isFirstSyncPending = await settleFirstSyncPending(firstSyncRequired, syncState, isStale);
+    checkpoint();
     writeStorageFlag(FIRST_RUN_WIZARD_ACTIVE_STORAGE_KEY, true);
-    setFirstRunState({ kind: 'wizard', step: action.step, ...(isFirstSyncPending ? { firstSyncRequired: true } : {}) });
+    // Send/receive that answered it cannot run has no first sync to offer, so the wizard ends before it.
+    setFirstRunState({
+      kind: 'wizard',
+      step: action.step,
+      ...(isFirstSyncPending ? { firstSyncRequired: true } : {}),
+      ...(availability === false ? { isSyncUnavailable: true } : {}),
+    });
   } catch (error) {
     if (error instanceof StaleResolution) return;
     logger.warn(`resolveFirstRunState failed: ${getErrorMessage(error)}`);

@@ -1,0 +1,192 @@
+// A translator's first days with the workbench, in a visible window on a virtual display with a
+// window manager, with the mouse and the keyboard only: a fresh user-data folder and application
+// data folder, the first-run wizard soon after start and through to the workbench, the tour put
+// away, the sample project chosen in the toolbar's picker and shown in simple mode's editor, a word typed into Ruth 1:1 and saved with Ctrl+S
+// into the project's USFM file, the application quit from its menu and started again without the
+// wizard and with the word, power mode chosen in the profile popover, and Home listing the sample
+// project, whose Open opens it in the editor; no tab is blank or untitled. The shipped stand-ins
+// answer every call to the outside extensions, so the main log names no unserved command of theirs,
+// and holds no error.
+import type { ChildProcess } from 'node:child_process';
+import { readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { placeCaretAfter, SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import { webViewFrame } from './web-view-page';
+import { startXDisplay, type XDisplay } from './x-display';
+import { attachToWorkbenchPage, buildWorkbenchApp, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+
+const WIZARD_DEADLINE_MS = 5000;
+const FIRST_RUN_DEADLINE_MS = 60000;
+const UI_TIMEOUT_MS = 60000;
+const TYPED_WORD = ' Marabel';
+const FAMINE = 'there was a famine in the land';
+const GENESIS = 'In the beginning, God';
+/** The outside extensions that the shipped stand-ins play. */
+const STAND_IN_PREFIXES = ['platformScripture.', 'platformScriptureEditor.', 'platformGetResources.', 'vellumorRegistration.', 'vellumorBibleSendReceive.'];
+
+let display: XDisplay;
+let app: string | undefined;
+let run: WorkbenchRun | undefined;
+const browsers: Browser[] = [];
+/** The starts after the first, which the run's own disposal does not know of. */
+const laterStarts: ChildProcess[] = [];
+/** The main log of every start of the run, read before the next start may rotate it. */
+const mainLogs: string[] = [];
+
+beforeAll(async () => {
+  display = await startXDisplay();
+  app = await buildWorkbenchApp({ firstStart: true, ownSampleProject: true });
+}, 180000);
+
+afterAll(async () => {
+  await Promise.all(browsers.map((browser) => browser.close().catch(() => undefined)));
+  for (const child of laterStarts)
+    if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) process.kill(-child.pid, 'SIGKILL');
+  await run?.dispose();
+  if (app) await rm(app, { recursive: true, force: true });
+  await display?.stop();
+});
+
+async function attach(workbench: WorkbenchRun): Promise<Page> {
+  const { browser, page } = await attachToWorkbenchPage(workbench, { firstStart: true });
+  browsers.push(browser);
+  return page;
+}
+
+const ruthFile = () => join(app as string, 'data-provider', 'sample-project', '09-RUTeng-web.usfm');
+
+/** The frame of the scripture editor on screen, once it shows its text. */
+async function visibleEditor(page: Page): Promise<FrameLocator> {
+  const webViewId = await waitUntil(
+    'the scripture editor to show its text',
+    async () => {
+      for (const element of await page.locator('iframe.web-view').all()) {
+        if (!(await element.isVisible())) continue;
+        const hasText = await element.contentFrame().locator('.editor-input [data-lexical-text]').first().isVisible().catch(() => false);
+        if (hasText) return (await element.getAttribute('data-web-view-id')) ?? undefined;
+      }
+      return undefined;
+    },
+    UI_TIMEOUT_MS,
+  );
+  return webViewFrame(page, webViewId);
+}
+
+/** Chooses the sample project in the toolbar's project picker of simple mode. */
+async function openSampleProjectFromPicker(page: Page): Promise<void> {
+  await page.locator('#main-toolbar [role="combobox"][aria-label^="Select project"]').click({ timeout: UI_TIMEOUT_MS });
+  await page.getByRole('option', { name: /SEP/ }).first().click({ timeout: UI_TIMEOUT_MS });
+}
+
+/** The titles of the window's tabs, once every tab has one that is neither empty nor a placeholder. */
+async function expectEveryTabTitled(page: Page): Promise<void> {
+  const titles = () => page.locator('.dock-tab .platform-tab-title').allTextContents();
+  await waitUntil('every tab to have a title', async () => {
+    const shown = await titles();
+    return shown.length > 0 && shown.every((title) => !/^\s*$|Unknown|Web view:|%/.test(title));
+  }, UI_TIMEOUT_MS);
+}
+
+const mainLogPath = (workbench: WorkbenchRun) => join(workbench.home, '.config', 'vexa-workbench', 'logs', 'main.log');
+
+/** Quits from the application menu and keeps the main log of the start that ends. */
+async function quitFromMenu(page: Page, workbench: WorkbenchRun, exited: Promise<number | null>): Promise<void> {
+  await page.locator('#main-toolbar [role="menubar"] [role="menuitem"]').first().click({ timeout: UI_TIMEOUT_MS });
+  await page.getByRole('menuitem', { name: 'Exit' }).click({ timeout: UI_TIMEOUT_MS });
+  expect(await exited).toBe(0);
+  mainLogs.push(await readFile(mainLogPath(workbench), 'utf8'));
+}
+
+/** Starts the workbench again on the same folders, as the user does, and answers its page. */
+async function startAgain(workbench: WorkbenchRun): Promise<{ page: Page; exited: Promise<number | null> }> {
+  // The next browser writes its own debugging port; the stale one must not be read.
+  await rm(join(workbench.userData, 'browser', 'DevToolsActivePort'), { force: true });
+  const child = workbench.launchAgain();
+  laterStarts.push(child);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { page: await attach(workbench), exited };
+}
+
+describe("a translator's journey", () => {
+  it('goes through the first run, saves a word into Ruth, starts again without the wizard and with the word, and opens the project from Home', { timeout: 300000 }, async () => {
+    const started = Date.now();
+    run = await startWorkbench(app as string, { display: display.name, testDebuggingPort: true, firstStart: true });
+    const page = await attach(run);
+    const dialog = page.getByTestId('first-run-dialog');
+    const languageHeading = dialog.getByRole('heading', { name: 'Choose your language' });
+    await waitUntil('the first-run wizard', () => languageHeading.isVisible(), started + WIZARD_DEADLINE_MS - Date.now());
+    expect(Date.now() - started).toBeLessThanOrEqual(WIZARD_DEADLINE_MS);
+
+    // Send/receive cannot run here, so the internet step is the last of two.
+    expect(await dialog.getByTestId('first-run-step-indicator').textContent()).toBe('Step 1 of 2');
+    await dialog.getByRole('button', { name: 'Next' }).click();
+    await dialog.getByRole('button', { name: 'Use Tamberlo with the internet' }).click({ timeout: UI_TIMEOUT_MS });
+    await dialog.waitFor({ state: 'detached', timeout: Math.max(0, started + FIRST_RUN_DEADLINE_MS - Date.now()) });
+
+    const tour = page.getByTestId('tour-dialog');
+    await tour.waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.keyboard.press('Escape');
+    await tour.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+
+    // A new user has opened no project yet: the toolbar's project picker opens the sample project in
+    // simple mode's editor (its Genesis), whose book and chapter control then goes to Ruth 1:1.
+    await openSampleProjectFromPicker(page);
+    const editor = await visibleEditor(page);
+    await editor.getByText(GENESIS).first().waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectEveryTabTitled(page);
+    await editor.getByTestId('book-chapter-trigger').click();
+    await page.keyboard.type('Ruth 1:1');
+    await editor.getByRole('option', { name: /^Ruth 1:1/ }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.keyboard.press('Enter');
+    await editor.getByText(FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
+    await placeCaretAfter(editor, 'in the land');
+    await page.keyboard.type(TYPED_WORD);
+    await editor.getByText('Ruth has unsaved changes').waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.keyboard.press('Control+s');
+    await editor.getByText('Ruth saved').waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE}${TYPED_WORD}.`);
+    await quitFromMenu(page, run, run.exited);
+
+    const again = await startAgain(run);
+    await again.page.locator('[data-dockid="simple-panel-project"]').waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await again.page.getByTestId('first-run-dialog').count()).toBe(0);
+    expect(await again.page.getByTestId('tour-dialog').count()).toBe(0);
+    // The simple layout's editor starts without a project; the picker's recent project opens it again.
+    await openSampleProjectFromPicker(again.page);
+    await (await visibleEditor(again.page)).getByText(`${FAMINE}${TYPED_WORD}`).first().waitFor({ timeout: UI_TIMEOUT_MS });
+
+    // A web view that comes forward while the workbench starts closes the popover, as any focus change does; the user opens it again.
+    const powerCard = again.page.locator('[data-interface-mode-card="power"]');
+    const homeButton = again.page.locator('#main-toolbar .toolbar-home-button');
+    await waitUntil('power mode', async () => {
+      if (await homeButton.isVisible()) return true;
+      if (await powerCard.isVisible()) await powerCard.click({ timeout: 2000 }).catch(() => undefined);
+      else await again.page.getByTestId('user-profile-popover-trigger').click();
+      return false;
+    }, UI_TIMEOUT_MS);
+    await again.page.keyboard.press('Escape');
+    // The power layout comes back behind a cover; Home is asked for once it has gone.
+    await again.page.getByTestId('workspace-updating-cover').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    const home = again.page.frameLocator('iframe.web-view[title="Home"]');
+    const sample = home.locator(`li[data-project-id="${SAMPLE_PROJECT_ID}"]`);
+    await waitUntil('Home to list the sample project', async () => {
+      if (!(await sample.isVisible())) await homeButton.click();
+      return sample.isVisible();
+    }, UI_TIMEOUT_MS);
+    expect(await sample.textContent()).toContain('SEP');
+    await sample.getByRole('button', { name: 'Open SEP' }).click();
+    await (await visibleEditor(again.page)).getByText(`${FAMINE}${TYPED_WORD}`).first().waitFor({ timeout: UI_TIMEOUT_MS });
+    await expectEveryTabTitled(again.page);
+    await quitFromMenu(again.page, run, again.exited);
+
+    for (const log of mainLogs) {
+      const unserved = log
+        .split('\n')
+        .filter((line) => line.includes('could not find a request handler') && STAND_IN_PREFIXES.some((prefix) => line.includes(`command:${prefix}`)));
+      expect(unserved).toEqual([]);
+      expect(log.split('\n').filter((line) => line.includes('[error]'))).toEqual([]);
+    }
+  });
+});
