@@ -1,6 +1,7 @@
 // The onboarding tour as a user asks for it again, in the running workbench: Help → "Show the tour"
 // opens it in simple mode, also after switches to power mode and back, and every window serves the
-// tour, so the main process's routing to the focused window finds it there.
+// tour, so the main process's routing to the focused window finds it there. A new window opens
+// with Home.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attachToWorkbenchPage, startWorkbenchForTests, switchInterfaceMode, waitUntil } from './workbench-run';
@@ -65,7 +66,7 @@ describe('the onboarding tour on request', () => {
     }
   });
 
-  it('is served by a new window too', { timeout: 120000 }, async () => {
+  it('is served by a new window too, which opens with Home', { timeout: 120000 }, async () => {
     await switchInterfaceMode(workbench.hub, page, 'power');
     const before = browser.contexts().flatMap((context) => context.pages());
     await workbench.hub.request('command:platform.createWindow');
@@ -75,6 +76,12 @@ describe('the onboarding tour on request', () => {
         .flatMap((context) => context.pages())
         .find((candidate) => !before.includes(candidate) && candidate.url().includes('windowId=')),
     );
+    // A new window starts without a saved layout, so its emptied dock shows Home, not a blank page.
+    const openWebViewTypes = () =>
+      workbench.hub
+        .request(`object:WebViewService-${windowIdOf(second)}.getAllOpenWebViewDefinitions`)
+        .then((definitions) => (definitions as { webViewType: string }[]).map(({ webViewType }) => webViewType), () => []);
+    await expect.poll(openWebViewTypes, { timeout: UI_TIMEOUT_MS }).toEqual(['platformGetResources.home']);
     // The routed command calls the focused window's shard, which each window registers for itself.
     const shard = `object:OnboardingTourService-${windowIdOf(second)}.show`;
     await waitUntil('the new window to serve its tour', () => workbench.hub.request(shard).then(() => true, () => undefined));

@@ -1,0 +1,50 @@
+// The shipped stand-ins for the outside extensions on the running workbench, asked over the hub as
+// the page and the main process ask them: the recently opened projects in their order, the verse
+// mapping, the resources that cannot be downloaded, the internet settings that refuse unknown
+// values, and send/receive, which is not available and refuses to sync with a message.
+import { describe, expect, it } from 'vitest';
+import { SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import { startWorkbenchForTests, waitUntil } from './workbench-run';
+
+const RECENT = 'object:platformScripture.recentlyOpenedProjects-data';
+const INTERNET = 'object:vellumorRegistration.internetSettingsDataProvider-data';
+
+const workbench = startWorkbenchForTests();
+const command = (name: string, ...args: unknown[]) => workbench.hub.request(`command:${name}`, ...args);
+
+describe('the shipped stand-ins for the outside extensions', () => {
+  it('keep the recently opened projects most recent first, each once, and map a reference into the same numbers', { timeout: 60000 }, async () => {
+    await waitUntil('the stand-ins to start', () => command('platformGetResources.isSendReceiveAvailable').then(() => true, () => undefined), 30000);
+    for (const projectId of ['A', 'B', 'A']) await workbench.hub.request(`${RECENT}.recordProjectOpened`, projectId);
+    expect(await workbench.hub.request(`${RECENT}.getRecentProjects`)).toEqual(['A', 'B']);
+    await expect(workbench.hub.request(`${RECENT}.recordProjectOpened`, '')).rejects.toThrow(/project id "" is not a non-empty text/);
+
+    const ruth = { book: 'RUT', chapterNum: 1, verseNum: 2, verse: '2' };
+    expect(await command('platformScripture.mapVerseRefBetweenProjects', ruth, SAMPLE_PROJECT_ID, SAMPLE_PROJECT_ID)).toEqual(ruth);
+    await expect(command('platformScripture.mapVerseRefBetweenProjects', { book: 'XYZ', chapterNum: 1, verseNum: 1 }, 'A', 'B')).rejects.toThrow(
+      /needs a known book/,
+    );
+  });
+
+  it('answer that resources cannot be downloaded and send/receive is not available, and refuse to sync', { timeout: 60000 }, async () => {
+    expect(await command('platformGetResources.getCachedResources', false)).toEqual({ status: 'unavailable', reason: 'notConfigured' });
+    expect(await command('platformGetResources.getLocalNonQvrResources', false)).toEqual([]);
+    expect(await command('platformGetResources.isSendReceiveAvailable')).toBe(false);
+    expect(await command('vellumorBibleSendReceive.isAvailable')).toBe(false);
+    expect(await command('vellumorBibleSendReceive.getSyncState')).toMatchObject({ isSyncing: false, lastRequestedProjectIds: [] });
+    expect(await command('vellumorBibleSendReceive.getUnsyncedChanges')).toMatchObject({ toSend: [], toReceive: [] });
+    expect(await command('vellumorBibleSendReceive.runScheduledSessionSync', 'startup')).toBe('skipped');
+    await expect(command('vellumorBibleSendReceive.syncProjects')).rejects.toThrow(/Send\/receive is not available in this workbench/);
+    await expect(command('vellumorBibleSendReceive.sendReceiveProjects', ['SEP'])).rejects.toThrow(/projects SEP were not sent or received/);
+  });
+
+  it('keep the internet off until chosen, and refuse an internet use they do not know', { timeout: 60000 }, async () => {
+    expect(await workbench.hub.request(`${INTERNET}.getInternetSettings`)).toEqual({ permittedInternetUse: 'Disabled', selectedServer: 'Production', proxyPort: 0 });
+    await expect(workbench.hub.request(`${INTERNET}.setInternetSettings`, null, { permittedInternetUse: 'Sometimes' })).rejects.toThrow(
+      /internet use "Sometimes" is not one of/,
+    );
+    await workbench.hub.request(`${INTERNET}.setInternetSettings`, null, { permittedInternetUse: 'Enabled', selectedServer: 'Test' });
+    expect(await workbench.hub.request(`${INTERNET}.getInternetSettings`)).toEqual({ permittedInternetUse: 'Enabled', selectedServer: 'Test', proxyPort: 0 });
+    expect(await command('vellumorRegistration.getVellumor9InternetUse')).toBeNull();
+  });
+});
