@@ -97,14 +97,22 @@ function registerLoadInFlight(): () => void {
 export type LoadWindowLayoutOptions = {
   /** False keeps an explicit layout from being pushed to the main process. */
   persist?: boolean;
+  /** In simple mode, stop once the mode is read and answer 'simple-deferred': the caller binds the layout. */
+  deferSimpleMode?: boolean;
 };
+
+/** 'simple-deferred' when the load stopped for simple mode as `deferSimpleMode` asked. */
+export type LoadWindowLayoutResult = 'simple-deferred' | undefined;
 
 async function takeDock(): Promise<VexaDockLayout> {
   return hasDockLayout() ? getDockLayoutSync() : getDockLayout();
 }
 
 /** Loads the explicit layout, or the one this window should start from, into the dock. */
-export async function loadWindowLayout(explicitLayout?: SavedDockLayout, options: LoadWindowLayoutOptions = {}): Promise<void> {
+export async function loadWindowLayout(
+  explicitLayout?: SavedDockLayout,
+  options: LoadWindowLayoutOptions = {},
+): Promise<LoadWindowLayoutResult> {
   layoutLoadCounter += 1;
   const loadNumber = layoutLoadCounter;
   const isSuperseded = () => layoutLoadCounter !== loadNumber;
@@ -113,7 +121,7 @@ export async function loadWindowLayout(explicitLayout?: SavedDockLayout, options
   const wasDockEmpty = previousDefinitions.length === 0;
   const endInFlight = wasDockEmpty ? undefined : registerLoadInFlight();
   try {
-    await loadInto(dock, loadNumber, isSuperseded, previousDefinitions, wasDockEmpty, explicitLayout, options);
+    return await loadInto(dock, loadNumber, isSuperseded, previousDefinitions, wasDockEmpty, explicitLayout, options);
   } finally {
     endInFlight?.();
   }
@@ -127,7 +135,7 @@ async function loadInto(
   wasDockEmpty: boolean,
   explicitLayout: SavedDockLayout | undefined,
   options: LoadWindowLayoutOptions,
-): Promise<void> {
+): Promise<LoadWindowLayoutResult> {
   const apply = (layout: SavedDockLayout) => {
     dock.loadLayout(layout);
     appliedLayoutLoad = loadNumber;
@@ -156,6 +164,7 @@ async function loadInto(
     return;
   }
   currentInterfaceMode = mode;
+  if (mode === 'simple' && options.deferSimpleMode) return 'simple-deferred';
 
   let layout: SavedDockLayout;
   let isBaked: boolean;
