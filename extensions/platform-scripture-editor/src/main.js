@@ -19,20 +19,25 @@ const EDITOR_STYLESHEET = require('scripture-editor.css');
 const LIBRARY_STYLESHEET = require('tamberlo-react/dist/index.css');
 
 const EDITOR_TITLE = '%platformScriptureEditor_editor_title%';
+const EDITOR_ICON_NAME = 'pencil';
 const ON_WILL_SWITCH_PROJECT = 'platformScriptureEditor.onWillSwitchProject';
 const ON_DID_SWITCH_PROJECT = 'platformScriptureEditor.onDidSwitchProject';
 
-/** The tools the page places that this workbench does not have, with the localized title of each tab. */
-const PLACEHOLDER_TITLES = {
-  'platformScriptureEditor.modelText': '%platformScriptureEditor_placeholder_modelText%',
-  'platformScriptureEditor.bibleTexts': '%platformScriptureEditor_placeholder_bibleTexts%',
-  'platformScriptureEditor.commentaries': '%platformScriptureEditor_placeholder_commentaries%',
-  'platformScriptureEditor.scriptureTextGrid': '%platformScriptureEditor_placeholder_scriptureTextGrid%',
-  'platformScripture.find': '%platformScriptureEditor_placeholder_find%',
-  'platformScripture.checksSidePanel': '%platformScriptureEditor_placeholder_checksSidePanel%',
-  'platformLexicalTools.dictionary': '%platformScriptureEditor_placeholder_dictionary%',
-  'legacyCommentManager.commentListPanel': '%platformScriptureEditor_placeholder_commentListPanel%',
-  'checkingAssistant.view': '%platformScriptureEditor_placeholder_checkingAssistant%',
+/**
+ * The tools the page places that this workbench does not have, with the localized title and the
+ * icon (a name from the component library's curated icons) of each tab: simple mode shows the
+ * icons alone once the titles of a panel no longer fit.
+ */
+const PLACEHOLDER_TABS = {
+  'platformScriptureEditor.modelText': { title: '%platformScriptureEditor_placeholder_modelText%', iconName: 'book-open' },
+  'platformScriptureEditor.bibleTexts': { title: '%platformScriptureEditor_placeholder_bibleTexts%', iconName: 'library' },
+  'platformScriptureEditor.commentaries': { title: '%platformScriptureEditor_placeholder_commentaries%', iconName: 'book-marked' },
+  'platformScriptureEditor.scriptureTextGrid': { title: '%platformScriptureEditor_placeholder_scriptureTextGrid%', iconName: 'file-text' },
+  'platformScripture.find': { title: '%platformScriptureEditor_placeholder_find%', iconName: 'search' },
+  'platformScripture.checksSidePanel': { title: '%platformScriptureEditor_placeholder_checksSidePanel%', iconName: 'circle-check-big' },
+  'platformLexicalTools.dictionary': { title: '%platformScriptureEditor_placeholder_dictionary%', iconName: 'book-a' },
+  'legacyCommentManager.commentListPanel': { title: '%platformScriptureEditor_placeholder_commentListPanel%', iconName: 'message-square' },
+  'checkingAssistant.view': { title: '%platformScriptureEditor_placeholder_checkingAssistant%', iconName: 'clipboard-check' },
 };
 
 const EDITOR_STYLES = `${LIBRARY_STYLESHEET}
@@ -62,6 +67,7 @@ const editorProvider = {
       ...savedWebView,
       projectId: projectIdOf(savedWebView, openOptions),
       title: EDITOR_TITLE,
+      iconName: EDITOR_ICON_NAME,
       contentType: 'react',
       content: EDITOR_CONTENT,
       styles: EDITOR_STYLES,
@@ -79,7 +85,7 @@ function createPlaceholderProvider(webViewType) {
       return {
         ...savedWebView,
         ...(projectId ? { projectId } : {}),
-        title: PLACEHOLDER_TITLES[webViewType],
+        ...PLACEHOLDER_TABS[webViewType],
         contentType: 'react',
         content: PLACEHOLDER_CONTENT,
         styles: PLACEHOLDER_STYLES,
@@ -145,7 +151,7 @@ async function activate(context) {
   add(() => will.dispose());
   add(() => did.dispose());
   add(await vexa.webViewProviders.registerWebViewProvider(EDITOR_WEB_VIEW_TYPE, editorProvider));
-  for (const webViewType of Object.keys(PLACEHOLDER_TITLES))
+  for (const webViewType of Object.keys(PLACEHOLDER_TABS))
     add(await vexa.webViewProviders.registerWebViewProvider(webViewType, createPlaceholderProvider(webViewType)));
   add(await vexa.commands.registerCommand('platformScriptureEditor.openScriptureEditor', openScriptureEditor));
   add(await vexa.commands.registerCommand('platformScriptureEditor.finalizeProjectSwitch', finalizeProjectSwitch));

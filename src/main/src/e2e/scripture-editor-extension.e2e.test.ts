@@ -1,8 +1,9 @@
 // The shipped scripture editor extension as the page reaches it, in simple mode on the real
 // workbench: opening a project switches the simple layout's editor to it between the two switch
-// events, every tab of the layout has its localized title (the tools this workbench lacks say so
-// in their panel), and the extension's setting is declared, so its reads log no error.
-import type { Browser, Page } from 'playwright-core';
+// events, every tab of the layout shows its localized title or an icon named by it (the tools this
+// workbench lacks say so in their panel), and the extension's setting is declared, so its reads
+// log no error.
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openSampleEditorAt, SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
@@ -19,6 +20,51 @@ let page: Page;
 afterAll(async () => {
   await browser?.close();
 });
+
+/**
+ * What each tab title of the window shows a user: its text when that is on screen, else
+ * "icon:" and the name its icon is given; nothing when it shows neither.
+ */
+function shownTabNames(): Promise<string[]> {
+  return page.locator('.dock-tab .platform-tab-title').evaluateAll((titles) =>
+    titles.map((title) => {
+      const isShown = (element: { getBoundingClientRect(): { width: number; height: number } } | null | undefined) => {
+        const box = element?.getBoundingClientRect();
+        return !!box && box.width > 0 && box.height > 0;
+      };
+      const text = title.querySelector(':scope > .platform-tab-title-text');
+      if (isShown(text) && text?.textContent?.trim()) return text.textContent.trim();
+      return isShown(title.querySelector(':scope > .platform-tab-title-icon')) ? `icon:${title.getAttribute('aria-label') ?? ''}` : '';
+    }),
+  );
+}
+
+async function missingTabNames(): Promise<string[]> {
+  const shown = (await shownTabNames()).map((name) => name.replace(/^icon:/, ''));
+  return LAYOUT_TAB_TITLES.filter((wanted) => !shown.includes(wanted));
+}
+
+/** An icon-only tab title that the panel's tab bar shows (the bar scrolls the others out of view). */
+async function iconOnlyTitleInView(panelId: string): Promise<Locator> {
+  const panel = page.locator(`[data-dockid="${panelId}"]`);
+  const titles = panel.locator('.platform-tab-title.icon-only');
+  return waitUntil(`an icon-only title in view in ${panelId}`, async () => {
+    const bar = await panel.locator('.dock-nav-wrap').boundingBox();
+    for (const title of await titles.all()) {
+      const box = await title.boundingBox();
+      if (bar && box && box.x >= bar.x && box.x + box.width <= bar.x + bar.width) return title;
+    }
+    return undefined;
+  });
+}
+
+async function setInterfaceMode(mode: 'simple' | 'power'): Promise<void> {
+  expect(await workbench.hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', mode)).toBe(true);
+  await waitUntil(`the window in ${mode} mode`, async () =>
+    (await page.locator('[data-dockid="simple-panel-project"]').count()) > 0 !== (mode === 'power') ? true : undefined,
+  );
+  await page.getByTestId('workspace-updating-cover').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+}
 
 type OpenDefinition = { id: string; webViewType: string; projectId?: string };
 
@@ -39,18 +85,23 @@ describe('the scripture editor extension in simple mode', () => {
     await webViewFrame(page, webViewId).getByText('In the days when the judges judged').first().waitFor({ timeout: UI_TIMEOUT_MS });
   });
 
-  it('titles every tab of the layout, and the panel of a tool it lacks says it is not part of this workbench', { timeout: 60000 }, async () => {
-    const titles = () => page.locator('.dock-tab .platform-tab-title').allTextContents();
-    const missingTitles = async () => {
-      const shown = await titles();
-      return LAYOUT_TAB_TITLES.filter((wanted) => !shown.some((title) => title.includes(wanted)));
-    };
-    await expect.poll(missingTitles, { timeout: UI_TIMEOUT_MS }).toEqual([]);
-    for (const title of await titles()) expect(title.trim()).not.toMatch(/^$|Unknown|Web view:|%/);
+  it('names every tab of the layout on screen, by text or by icon, also after a switch to power mode and back', { timeout: 120000 }, async () => {
+    await expect.poll(missingTabNames, { timeout: UI_TIMEOUT_MS }).toEqual([]);
+    expect((await shownTabNames()).filter((name) => /^$|^icon:$|Unknown|Web view:|%/.test(name))).toEqual([]);
     const [{ windowId }] = (await workbench.hub.request('command:platform.getWindows')) as { windowId: string }[];
     const definitions = (await workbench.hub.request(`object:WebViewService-${windowId}.getAllOpenWebViewDefinitions`)) as OpenDefinition[];
     const modelText = definitions.find(({ webViewType }) => webViewType === 'platformScriptureEditor.modelText');
     await webViewFrame(page, modelText!.id).getByText('Model Text is not part of this workbench.').waitFor({ timeout: UI_TIMEOUT_MS });
+
+    // The resources panel is too narrow for its titles: its tabs show icons, and a pointer on one names it.
+    const iconOnly = await iconOnlyTitleInView('simple-panel-resources');
+    await iconOnly.hover();
+    await expect.poll(() => page.getByRole('tooltip').textContent(), { timeout: UI_TIMEOUT_MS }).toBe(await iconOnly.getAttribute('aria-label'));
+
+    await setInterfaceMode('power');
+    await setInterfaceMode('simple');
+    await expect.poll(missingTabNames, { timeout: UI_TIMEOUT_MS }).toEqual([]);
+    expect((await shownTabNames()).filter((name) => /^$|^icon:$|Unknown|Web view:|%/.test(name))).toEqual([]);
   });
 
   it('declares its setting, off by default, so reading it logs no error', async () => {

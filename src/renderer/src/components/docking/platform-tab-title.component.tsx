@@ -341,7 +341,8 @@ export function PlatformTabTitle({
   useHighlight(title, TAB_HIGHLIGHT_CLASSES.windowFocus, isWindowFocused && focusIsOnThisTab);
   useHighlight(title, TAB_HIGHLIGHT_CLASSES.lastSelected, isPower && focusIsOnNoTab && lastFocusedTabId === id && navigationWebViewId === id);
 
-  const isIconOnly = useIsIconOnly(title, isSimple);
+  // A title with no icon keeps its text when the others show icons only, so that no tab is blank.
+  const isIconOnly = useIsIconOnly(title, isSimple) && (!!iconName || !!iconUrl);
   const liveZoomable = useIsContentZoomable(webViewId);
   const [zoomableAtOpen, setZoomableAtOpen] = useState<boolean | undefined>(undefined);
   const [moveContext, setMoveContext] = useState<MoveContext>(NO_MOVE_CONTEXT);
@@ -383,7 +384,9 @@ export function PlatformTabTitle({
   );
 
   const ariaLabel = isIconOnly ? shownText : (strings[TAB_ARIA_KEY] ?? TAB_ARIA_KEY);
-  const showTooltip = !!tooltip && (isIconOnly || tooltip !== shownText);
+  // An icon-only title without a tooltip of its own names its tab in the tooltip.
+  const tooltipText = tooltip || (isIconOnly ? shownText : '');
+  const showTooltip = !!tooltipText && (isIconOnly || tooltipText !== shownText);
   const dragClass = isSimple ? ' drag-ignore' : '';
   const titleElement = (
     <span
@@ -408,7 +411,7 @@ export function PlatformTabTitle({
     <TooltipProvider>
       <Tooltip>
         <TooltipTrigger asChild>{trigger}</TooltipTrigger>
-        <TooltipContent side="bottom">{tooltip}</TooltipContent>
+        <TooltipContent side="bottom">{tooltipText}</TooltipContent>
       </Tooltip>
     </TooltipProvider>
   ) : (
