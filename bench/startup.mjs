@@ -2,7 +2,8 @@
 //
 // Start-up of the built workbench, headless, in a temporary home and user-data folder on a free
 // hub port: the time from starting the main process to "platform.onDidStartExtensionHost" on the
-// hub and to the page's root (its dock layout) being rendered, and the resident memory (VmRSS) of
+// hub, to the page's root (its dock layout) being rendered and, since the user is new, to the
+// first-run wizard's first step being shown (goal: 5 s), and the resident memory (VmRSS) of
 // the main process, the extension host, the data provider and the browser's processes once started.
 // The root time is seen from outside through the browser's test debugging port, so it includes the
 // attach and a polling step of at most 20 ms.
@@ -20,7 +21,9 @@ import WebSocket from 'ws';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.argv[2] ?? 3);
 const SETTLE_MS = 3000;
-const HUB_SECRET_PATH = join(root, 'dev-appdata', 'hub-secret');
+const WIZARD_GOAL_MS = 5000;
+// A hub on a port of its own keeps its secret in a file named for the port.
+const hubSecretPath = (port) => join(root, 'dev-appdata', `hub-secret-${port}`);
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -82,8 +85,9 @@ function kindOf(pid) {
 
 async function connectHub(port) {
   const startedAt = Date.now();
+  const secretPath = hubSecretPath(port);
   const secret = await waitUntil('the hub secret', () =>
-    existsSync(HUB_SECRET_PATH) && statSync(HUB_SECRET_PATH).mtimeMs >= startedAt - 1000 ? readFileSync(HUB_SECRET_PATH, 'utf8').trim() : undefined,
+    existsSync(secretPath) && statSync(secretPath).mtimeMs >= startedAt - 1000 ? readFileSync(secretPath, 'utf8').trim() : undefined,
   );
   for (;;) {
     const socket = new WebSocket(`ws://127.0.0.1:${port}`, { headers: { Authorization: `Bearer ${secret}` } });
@@ -128,6 +132,8 @@ async function oneRun() {
     );
     await page.waitForSelector('#root .dock-layout', { timeout: 60000, polling: 20 });
     const rootRenderedMs = performance.now() - startedAt;
+    await page.waitForSelector('[data-testid="first-run-dialog"] [data-testid="first-run-step-indicator"]', { timeout: 60000, polling: 20 });
+    const wizardShownMs = performance.now() - startedAt;
     const hostStartedMs = await hostStarted;
     await browser.close();
     await sleep(SETTLE_MS);
@@ -138,7 +144,7 @@ async function oneRun() {
       memory[kind] = { rss: seen.rss + rssKiB(pid), pss: seen.pss + pssKiB(pid), processes: seen.processes + 1 };
     }
     hub.close();
-    return { hostStartedMs, rootRenderedMs, memory };
+    return { hostStartedMs, rootRenderedMs, wizardShownMs, memory };
   } finally {
     main.kill('SIGINT');
     await once(main, 'exit');
@@ -153,6 +159,7 @@ for (let run = 0; run < RUNS; run += 1) results.push(await oneRun());
 console.log(`Workbench start-up, headless, median of ${RUNS} runs:`);
 console.log(`  to platform.onDidStartExtensionHost: ${median(results.map((r) => r.hostStartedMs)).toFixed(0)} ms`);
 console.log(`  to the page root rendered:           ${median(results.map((r) => r.rootRenderedMs)).toFixed(0)} ms`);
+console.log(`  to the first-run wizard shown:       ${median(results.map((r) => r.wizardShownMs)).toFixed(0)} ms (goal ${WIZARD_GOAL_MS} ms)`);
 console.log(`Resident memory ${SETTLE_MS} ms after the root rendered (median; VmRSS summed over processes, and Pss):`);
 const kinds = [...new Set(results.flatMap((r) => Object.keys(r.memory)))];
 const mib = (kib) => `${(kib / 1024).toFixed(1)} MiB`.padStart(11);

@@ -43,9 +43,9 @@ const PLACEHOLDER_TABS = {
 
 const EDITOR_STYLES = `${LIBRARY_STYLESHEET}
 ${EDITOR_STYLESHEET}
-.platform-scripture-editor { font-family: serif; padding: 0.5rem 1rem; }
-.platform-scripture-editor header { display: flex; flex-wrap: wrap; gap: 0.5rem 1rem; align-items: center; font-family: sans-serif; }
-.platform-scripture-editor [role='alert'] { color: #a4262c; font-family: sans-serif; }
+.platform-scripture-editor { padding: 0.5rem 1rem; }
+.platform-scripture-editor header { display: flex; flex-wrap: wrap; gap: 0.5rem 1rem; align-items: center; }
+.platform-scripture-editor [role='alert'] { color: #a4262c; }
 `;
 const PLACEHOLDER_STYLES = `${LIBRARY_STYLESHEET}
 .platform-placeholder { font-family: sans-serif; padding: 1rem; }

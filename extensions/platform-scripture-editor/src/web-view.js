@@ -343,7 +343,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     mounted &&
       h(
         ContentZoomRoot,
-        { className: 'platform-scripture-editor-text', label: bookLabel },
+        { className: 'platform-scripture-editor-text scripture-font', label: bookLabel },
         h(Editor, {
           key: `${mounted.bookKey}:${viewMode}:${mounted.generation}`,
           ref: keepRef,

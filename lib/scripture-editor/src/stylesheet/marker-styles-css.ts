@@ -11,12 +11,24 @@ const SAFE_MARKER = /^[A-Za-z0-9_-]+$/;
 const SAFE_COLOR = /^#[0-9A-Fa-f]{6}$/;
 const JUSTIFICATIONS = new Set(['left', 'center', 'right']);
 
+/** How much of a stylesheet colour is kept in a dark colour scheme; the rest is the theme's text colour. */
+const DARK_SCHEME_COLOR_SHARE = 35;
+
 const isMeasure = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const ems = (value: number) => `${Number(value.toFixed(4))}em`;
 
 /** The row that draws the marker: its own, or the level 1 row of a marker without a number. */
 export function getDrawingStyle(styleInfo: StyleInfo, marker: string): MarkerStyle | undefined {
   return getMarkerStyle(styleInfo, marker) ?? (/\d$/.test(marker) ? undefined : getMarkerStyle(styleInfo, `${marker}1`));
+}
+
+/**
+ * A stylesheet colour as the formatted view draws it: as it stands in a light colour scheme; in a
+ * dark one mixed toward the theme's text colour, since the stylesheet's colours are chosen for
+ * paper and would be too dark to read on a dark background.
+ */
+function schemeAwareColor(color: string): string {
+  return `light-dark(${color}, color-mix(in srgb, ${color} ${DARK_SCHEME_COLOR_SHARE}%, var(--foreground, currentColor)))`;
 }
 
 /** The CSS declarations of one row; paragraph measures in ems of the paragraph's own size. */
@@ -29,7 +41,7 @@ function declarations(style: MarkerStyle): string[] {
   if (style.underline === true) lines.push('text-decoration: underline');
   if (style.smallCaps === true) lines.push('font-variant: small-caps');
   if (style.superscript === true) lines.push('vertical-align: super', 'font-size: smaller');
-  if (typeof style.color === 'string' && SAFE_COLOR.test(style.color)) lines.push(`color: ${style.color}`);
+  if (typeof style.color === 'string' && SAFE_COLOR.test(style.color)) lines.push(`color: ${schemeAwareColor(style.color)}`);
   if (style.styleType !== 'paragraph') return lines;
   if (typeof style.justification === 'string' && JUSTIFICATIONS.has(style.justification)) lines.push(`text-align: ${style.justification}`);
   const fromPoints = (value: number) => ems(value / points);

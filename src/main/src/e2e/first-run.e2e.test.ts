@@ -32,11 +32,14 @@ async function attach(): Promise<Page> {
 }
 
 describe('the first start of the workbench', () => {
-  it('keeps the first-run dialog modal: no menu chord opens a menu behind it, and Tab stays inside it', { timeout: 120000 }, async () => {
+  it('keeps the first-run dialog modal: the window title names the application, no menu chord opens a menu behind it, and Tab stays inside it', { timeout: 120000 }, async () => {
     const page = await attach();
     const dialog = page.getByTestId('first-run-dialog');
     await dialog.getByRole('heading', { name: 'Choose your language' }).waitFor({ timeout: UI_TIMEOUT_MS });
     await page.locator('[data-slot="menubar-trigger"]').first().waitFor({ state: 'attached', timeout: UI_TIMEOUT_MS });
+    // The window's title names no tab hidden behind the dialog, not even the one that opened with the focus.
+    await page.locator('.dock-tab .platform-tab-title').first().waitFor({ state: 'attached', timeout: UI_TIMEOUT_MS });
+    await expect.poll(() => page.title(), { timeout: UI_TIMEOUT_MS }).toBe('Vellumor');
     const focusIsInDialog = () =>
       dialog.evaluate((element: { contains(node: unknown): boolean; ownerDocument: { activeElement: unknown } }) =>
         element.contains(element.ownerDocument.activeElement),

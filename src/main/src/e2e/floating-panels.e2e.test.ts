@@ -1,33 +1,22 @@
 // Floating panels of a running workbench in power mode: the About dialog floats in a panel whose
 // tab strip offers no new tab, and the settings panel stays whole inside the window when a larger
 // interface zoom makes the window's layout smaller, so its title bar and resize corner stay in reach.
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attachToWorkbenchPage, startWorkbenchForTests, switchInterfaceMode, waitUntil } from './workbench-run';
+import type { Locator } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startWorkbenchPageForTests, switchInterfaceMode, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 30000;
 const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
 
-const workbench = startWorkbenchForTests({ testDebuggingPort: true });
-let page: Page;
-let closeBrowser: () => Promise<void>;
+const workbench = startWorkbenchPageForTests();
 
-beforeAll(async () => {
-  const attached = await attachToWorkbenchPage(workbench.run);
-  page = attached.page;
-  closeBrowser = () => attached.browser.close();
-  await workbench.hub.waitForEvent('platform.onDidStartExtensionHost');
-  await switchInterfaceMode(workbench.hub, page, 'power');
-}, 120000);
-
-afterAll(async () => {
-  await closeBrowser?.();
-});
+beforeAll(() => switchInterfaceMode(workbench.hub, workbench.page, 'power'), 60000);
 
 const requestOnceRouted = (method: string) =>
   waitUntil(`${method} to reach a window`, () => workbench.hub.request(method).then(() => true, () => undefined), UI_TIMEOUT_MS);
 
-const floatingPanelHolding = (selector: string): Locator => page.locator('.dock-fbox .dock-panel').filter({ has: page.locator(selector) });
+const floatingPanelHolding = (selector: string): Locator =>
+  workbench.page.locator('.dock-fbox .dock-panel').filter({ has: workbench.page.locator(selector) });
 
 type Box = { x: number; y: number; width: number; height: number };
 const boxOf = async (locator: Locator): Promise<Box> => {
@@ -43,7 +32,7 @@ const isInside = (inner: Box, outer: Box) =>
 
 describe('floating panels', () => {
   it('float the About dialog in a panel without a new-tab button, which Escape closes', async () => {
-    await page.locator('.new-tab-button').first().waitFor({ timeout: UI_TIMEOUT_MS });
+    await workbench.page.locator('.new-tab-button').first().waitFor({ timeout: UI_TIMEOUT_MS });
     await requestOnceRouted('command:platform.about');
     const about = floatingPanelHolding('[data-about="version"]');
     await about.waitFor({ timeout: UI_TIMEOUT_MS });
@@ -54,7 +43,7 @@ describe('floating panels', () => {
         element.contains(element.ownerDocument.activeElement) || undefined,
       ),
     );
-    await page.keyboard.press('Escape');
+    await workbench.page.keyboard.press('Escape');
     await about.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   }, 90000);
 
@@ -62,11 +51,11 @@ describe('floating panels', () => {
     await workbench.hub.request('command:platform.openSettings');
     const settingsPanel = floatingPanelHolding('[data-setting-key="platform.requestTimeout"]');
     await settingsPanel.waitFor({ timeout: UI_TIMEOUT_MS });
-    const layout = page.locator('.dock-layout').first();
+    const layout = workbench.page.locator('.dock-layout').first();
     expect(isInside(await boxOf(settingsPanel), await boxOf(layout))).toBe(true);
 
     expect(await workbench.hub.request(`${SETTINGS}.set`, 'platform.zoomFactor', 1.2)).toBe(true);
-    await waitUntil('the interface zoom', async () => ((await page.evaluate('document.documentElement.style.zoom')) === '1.2' ? true : undefined));
+    await waitUntil('the interface zoom', async () => ((await workbench.page.evaluate('document.documentElement.style.zoom')) === '1.2' ? true : undefined));
     await expect.poll(async () => isInside(await boxOf(settingsPanel), await boxOf(layout)), { timeout: UI_TIMEOUT_MS }).toBe(true);
     await workbench.hub.request(`${SETTINGS}.set`, 'platform.zoomFactor', 1);
   }, 90000);

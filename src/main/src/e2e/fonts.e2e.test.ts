@@ -1,8 +1,10 @@
 // The fonts that the workbench ships, in its window and in an extension's frame: the Hebrew with
 // cantillation marks of the sample project's notes renders from the shipped serif family, with no
-// font server and no system fonts; the settings' info buttons show an icon, not a text glyph.
+// font server and no system fonts, also in the scripture editor's text and notes, which are set in
+// the scripture fonts; the settings' info buttons show an icon, not a text glyph.
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSampleEditorShowing } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
 import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
 
@@ -72,6 +74,53 @@ const expectRenders = (rendered: Rendered) => {
   expect(rendered.accentWidths.map((width) => width < 1)).toEqual([true, true]);
 };
 
+/** What the measuring in an element needs of the document; this process's own types have no page. */
+interface EditorDocument {
+  fonts: { load(font: string, text: string): Promise<Array<{ family: string; status: string; unicodeRange: string }>>; ready: Promise<unknown> };
+  querySelector(selector: string): { appendChild<T>(child: T): T } | null;
+  createElement(tag: 'span'): { style: { fontSize: string }; textContent: string | null; getBoundingClientRect(): { width: number }; remove(): void };
+}
+
+interface RenderedIn {
+  selector: string;
+  /** The font family the element's text is set in. */
+  fontFamily: string;
+  /** The shipped faces of that family that load for the text and cover Hebrew. */
+  hebrewFaces: string[];
+  /** The width of the accent on its letter: a missing glyph draws a box. */
+  accentWidth: number;
+}
+
+/** Sets the Hebrew in a span inside each element, in the element's own font, and measures it. */
+async function renderHebrewIn(_body: unknown, { text, selectors }: { text: string; selectors: string[] }): Promise<RenderedIn[]> {
+  const { document, getComputedStyle } = globalThis as unknown as { document: EditorDocument; getComputedStyle(element: unknown): { fontFamily: string } };
+  const rendered: RenderedIn[] = [];
+  for (const selector of selectors) {
+    const span = document.querySelector(selector)?.appendChild(document.createElement('span'));
+    if (!span) throw new Error(`The editor frame has no element ${selector}.`);
+    const { fontFamily } = getComputedStyle(span);
+    // Each family of the stack on its own: a face of an installed-only copy fails to load where
+    // that font is not installed, and the text falls through to the next family.
+    const faces = [];
+    for (const family of fontFamily.split(',')) faces.push(...(await document.fonts.load(`32px ${family.trim()}`, text).catch(() => [])));
+    await document.fonts.ready;
+    span.style.fontSize = '32px';
+    const width = (content: string) => {
+      span.textContent = content;
+      return span.getBoundingClientRect().width;
+    };
+    const accentWidth = width('\u05D4\u0591') - width('\u05D4');
+    span.remove();
+    rendered.push({
+      selector,
+      fontFamily,
+      hebrewFaces: faces.filter((face) => face.unicodeRange.includes('U+590-5FF') && face.status === 'loaded').map((face) => face.family),
+      accentWidth,
+    });
+  }
+  return rendered;
+}
+
 describe('the fonts shipped with the workbench', () => {
   it('renders Hebrew with cantillation marks in the workbench window', async () => {
     await page.locator('.dock-layout').waitFor({ timeout: UI_TIMEOUT_MS });
@@ -84,6 +133,18 @@ describe('the fonts shipped with the workbench', () => {
     await frame.getByRole('heading', { name: 'Hello Web View' }).waitFor({ timeout: UI_TIMEOUT_MS });
     expectRenders(await frame.locator('body').evaluate(renderHebrew, HEBREW));
   }, 90000);
+
+  it("sets the scripture editor's text and notes in the scripture fonts, which draw Hebrew points and accents", async () => {
+    const frame = await openSampleEditorShowing(workbench.hub, page, 'In the days when the judges judged');
+    await frame.locator('.platform-scripture-editor-notes').waitFor({ timeout: UI_TIMEOUT_MS });
+    const selectors = ['.platform-scripture-editor-text', '.editor-input', '.platform-scripture-editor-notes'];
+    const rendered = await frame.locator('body').evaluate(renderHebrewIn, { text: HEBREW, selectors });
+    for (const { selector, fontFamily, hebrewFaces, accentWidth } of rendered) {
+      expect({ selector, scriptureFont: fontFamily.startsWith("'Charis SIL'") || fontFamily.startsWith('"Charis SIL"') }).toEqual({ selector, scriptureFont: true });
+      expect(hebrewFaces).toContain('Noto Serif');
+      expect(accentWidth).toBeLessThan(1);
+    }
+  }, 120000);
 
   it('shows an icon on the info buttons of the settings', async () => {
     await workbench.hub.request('command:platform.openSettings');

@@ -1,27 +1,15 @@
 // A sample web view that the user closed stays closed: the hello web view extension opens its view
 // at its first activation only, so a later start of the extension host (as at every start of the
 // workbench) does not bring the closed tab back, while its command still opens it.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SAMPLE_PROJECT_ID } from './scripture-editor-page';
-import { attachToWorkbenchPage, openWebViewIds, startWorkbenchForTests, switchInterfaceMode, waitUntil } from './workbench-run';
+import { openWebViewIds, startWorkbenchPageForTests, switchInterfaceMode, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 30000;
 
-const workbench = startWorkbenchForTests({ testDebuggingPort: true });
-let browser: Browser;
-let page: Page;
+const workbench = startWorkbenchPageForTests();
 
-beforeAll(async () => {
-  await workbench.hub.waitForEvent('platform.onDidStartExtensionHost');
-  ({ browser, page } = await attachToWorkbenchPage(workbench.run));
-}, 180000);
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-const helloTabs = () => page.locator('.dock-tab').filter({ hasText: 'Hello Web View' });
+const helloTabs = () => workbench.page.locator('.dock-tab').filter({ hasText: 'Hello Web View' });
 
 describe('the hello web view at activation', () => {
   it('opens at the first activation, and a closed tab does not come back when the extension host starts again', { timeout: 180000 }, async () => {
@@ -29,12 +17,12 @@ describe('the hello web view at activation', () => {
     // The first activation for this user opened the view.
     await helloTabs().first().waitFor({ timeout: UI_TIMEOUT_MS });
 
-    await switchInterfaceMode(hub, page, 'power');
+    await switchInterfaceMode(hub, workbench.page, 'power');
     await waitUntil('the hello web view to open on its command', () => hub.request('command:helloWebView.open').then(() => true, () => undefined));
     await helloTabs().first().click({ button: 'middle', timeout: UI_TIMEOUT_MS });
     await expect.poll(() => helloTabs().count(), { timeout: UI_TIMEOUT_MS }).toBe(0);
 
-    const windowId = new URL(page.url()).searchParams.get('windowId') ?? '';
+    const windowId = new URL(workbench.page.url()).searchParams.get('windowId') ?? '';
     await hub.request('command:platform.restartExtensionHost');
     await hub.waitForEvent('platform.onDidStartExtensionHost', 2, 120000);
     // The editor extension's view, opened once the host has started (so after every activation of the

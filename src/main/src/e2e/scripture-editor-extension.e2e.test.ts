@@ -7,7 +7,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openSampleEditorAt, SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
-import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
+import { attachToWorkbenchPage, startWorkbenchForTests, switchInterfaceMode, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 30000;
 const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
@@ -58,14 +58,6 @@ async function iconOnlyTitleInView(panelId: string): Promise<Locator> {
   });
 }
 
-async function setInterfaceMode(mode: 'simple' | 'power'): Promise<void> {
-  expect(await workbench.hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', mode)).toBe(true);
-  await waitUntil(`the window in ${mode} mode`, async () =>
-    (await page.locator('[data-dockid="simple-panel-project"]').count()) > 0 !== (mode === 'power') ? true : undefined,
-  );
-  await page.getByTestId('workspace-updating-cover').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
-}
-
 type OpenDefinition = { id: string; webViewType: string; projectId?: string };
 
 describe('the scripture editor extension in simple mode', () => {
@@ -98,8 +90,8 @@ describe('the scripture editor extension in simple mode', () => {
     await iconOnly.hover();
     await expect.poll(() => page.getByRole('tooltip').textContent(), { timeout: UI_TIMEOUT_MS }).toBe(await iconOnly.getAttribute('aria-label'));
 
-    await setInterfaceMode('power');
-    await setInterfaceMode('simple');
+    await switchInterfaceMode(workbench.hub, page, 'power');
+    await switchInterfaceMode(workbench.hub, page, 'simple');
     await expect.poll(missingTabNames, { timeout: UI_TIMEOUT_MS }).toEqual([]);
     expect((await shownTabNames()).filter((name) => /^$|^icon:$|Unknown|Web view:|%/.test(name))).toEqual([]);
   });

@@ -2,10 +2,12 @@
 // over the hub, the page, the toolbar and its open menu, the dock's tabs and panels, a floating
 // panel (the settings tab with its search field), a floating and a modal dialog, a toast, a popover
 // overlay and the sample web view's frame (its text and its reference button) each show their
-// text at a contrast of at least 4.5:1 on the background they are drawn on.
+// text at a contrast of at least 4.5:1 on the background they are drawn on; so do the scripture
+// editor's marker colours, which keep the stylesheet's own colours in the light theme.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contrastOf } from './colour-contrast';
+import { openSampleEditorShowing } from './scripture-editor-page';
 import { attachWithHelloWebView, webViewFrame } from './web-view-page';
 import { startWorkbenchForTests, waitUntil } from './workbench-run';
 
@@ -109,6 +111,27 @@ describe('the workbench in its light and dark themes', () => {
       await measure([['popover overlay', page.locator(`[data-overlay-popover][data-overlay-id="${popoverId}"] strong`)]]);
       await page.keyboard.press('Escape');
       expect(unreadable).toEqual([]);
+    }, 120000);
+  }
+});
+
+describe("the scripture editor's formatted view in the light and dark themes", () => {
+  /** Drawn in the marker stylesheet's colours (the table of contents lines) or the editor's own (verse numbers, note callers). */
+  const MARKERS = ['.usfm_toc1', '.usfm_toc2', '.usfm_toc3', '.verse', '.immutable-note-caller > button'];
+
+  for (const type of ['dark', 'light'] as const) {
+    it(`draws the marker colours at a contrast of at least ${MINIMUM_CONTRAST}:1 in the ${type} theme`, async () => {
+      const frame = await openSampleEditorShowing(workbench.hub, page, 'In the days when the judges judged');
+      await workbench.hub.request(`${THEME_SERVICE}.setCurrentTheme`, { type });
+      await frame.locator(`body.vellumor-${type}`).waitFor({ state: 'attached', timeout: UI_TIMEOUT_MS });
+      const unreadable: string[] = [];
+      for (const marker of MARKERS) {
+        const { ratio, text, background } = await contrastOf(frame.locator(`.editor-input ${marker}`).first());
+        if (ratio < MINIMUM_CONTRAST) unreadable.push(`${marker}: ${text} on ${background} (${ratio.toFixed(2)}:1)`);
+      }
+      expect(unreadable).toEqual([]);
+      // The light theme shows the stylesheet's colours as they stand.
+      if (type === 'light') expect(await contrastOf(frame.locator('.editor-input .usfm_toc1').first())).toMatchObject({ text: 'rgb(0 64 0)' });
     }, 120000);
   }
 });

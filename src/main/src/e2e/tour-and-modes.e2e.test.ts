@@ -2,36 +2,25 @@
 // opens it in simple mode, also after switches to power mode and back, and every window serves the
 // tour, so the main process's routing to the focused window finds it there. A new window opens
 // with Home.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attachToWorkbenchPage, startWorkbenchForTests, switchInterfaceMode, waitUntil } from './workbench-run';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { startWorkbenchPageForTests, switchInterfaceMode, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 30000;
 
-const workbench = startWorkbenchForTests({ testDebuggingPort: true });
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  await workbench.hub.waitForEvent('platform.onDidStartExtensionHost');
-  ({ browser, page } = await attachToWorkbenchPage(workbench.run));
-}, 180000);
-
-afterAll(async () => {
-  await browser?.close();
-});
+const workbench = startWorkbenchPageForTests();
 
 const windowIdOf = (candidate: Page) => new URL(candidate.url()).searchParams.get('windowId') ?? '';
 
 /** Opens Help and chooses "Show the tour"; again when the menu closed under the pointer (a new menu arrived). */
 async function showTourFromHelpMenu(): Promise<void> {
   await waitUntil('Help → "Show the tour" to be chosen', async () => {
-    await page.locator('[data-slot="menubar-trigger"]').filter({ hasText: 'Help' }).click();
-    return page
+    await workbench.page.locator('[data-slot="menubar-trigger"]').filter({ hasText: 'Help' }).click();
+    return workbench.page
       .locator('[data-slot="menubar-content"]')
       .getByRole('menuitem', { name: 'Show the tour' })
       .click({ timeout: 5000 })
-      .then(() => true, () => page.keyboard.press('Escape').then(() => undefined));
+      .then(() => true, () => workbench.page.keyboard.press('Escape').then(() => undefined));
   }, UI_TIMEOUT_MS * 2);
 }
 
@@ -47,31 +36,31 @@ async function expectTourThenSkip(inPage: Page): Promise<void> {
 describe('the onboarding tour on request', () => {
   it('opens from Help → "Show the tour" in simple mode, again after each switch to power mode and back', { timeout: 180000 }, async () => {
     await showTourFromHelpMenu();
-    await expectTourThenSkip(page);
+    await expectTourThenSkip(workbench.page);
     for (let round = 0; round < 2; round++) {
-      await switchInterfaceMode(workbench.hub, page, 'power');
-      await switchInterfaceMode(workbench.hub, page, 'simple');
+      await switchInterfaceMode(workbench.hub, workbench.page, 'power');
+      await switchInterfaceMode(workbench.hub, workbench.page, 'simple');
       // The simple layout is back, with its three panels, and the editor's panel shows its web view.
       for (const panel of ['simple-panel-model-text', 'simple-panel-project', 'simple-panel-resources'])
-        await page.locator(`[data-dockid="${panel}"]`).waitFor({ timeout: UI_TIMEOUT_MS });
+        await workbench.page.locator(`[data-dockid="${panel}"]`).waitFor({ timeout: UI_TIMEOUT_MS });
       const editorText = () =>
-        page
+        workbench.page
           .frameLocator('[data-dockid="simple-panel-project"] iframe.web-view')
           .locator('body')
           .innerText({ timeout: 1000 })
           .then((text) => text.trim(), () => '');
       await expect.poll(editorText, { timeout: UI_TIMEOUT_MS }).not.toBe('');
       await showTourFromHelpMenu();
-      await expectTourThenSkip(page);
+      await expectTourThenSkip(workbench.page);
     }
   });
 
   it('is served by a new window too, which opens with Home', { timeout: 120000 }, async () => {
-    await switchInterfaceMode(workbench.hub, page, 'power');
-    const before = browser.contexts().flatMap((context) => context.pages());
+    await switchInterfaceMode(workbench.hub, workbench.page, 'power');
+    const before = workbench.browser.contexts().flatMap((context) => context.pages());
     await workbench.hub.request('command:platform.createWindow');
     const second = await waitUntil('the new window page', () =>
-      browser
+      workbench.browser
         .contexts()
         .flatMap((context) => context.pages())
         .find((candidate) => !before.includes(candidate) && candidate.url().includes('windowId=')),

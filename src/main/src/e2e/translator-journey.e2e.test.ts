@@ -16,8 +16,6 @@ import { openSampleProjectFromPicker, placeCaretAfter, SAMPLE_PROJECT_ID, visibl
 import { startXDisplay, type XDisplay } from './x-display';
 import { attachToWorkbenchPage, buildWorkbenchApp, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 
-const WIZARD_DEADLINE_MS = 5000;
-const FIRST_RUN_DEADLINE_MS = 60000;
 const UI_TIMEOUT_MS = 60000;
 const TYPED_WORD = ' Marabel';
 const FAMINE = 'there was a famine in the land';
@@ -87,19 +85,18 @@ async function startAgain(workbench: WorkbenchRun): Promise<{ page: Page; exited
 
 describe("a translator's journey", () => {
   it('goes through the first run, saves a word into Ruth, starts again without the wizard and with the word, and opens the project from Home', { timeout: 300000 }, async () => {
-    const started = Date.now();
+    // How soon the wizard shows is a speed goal, measured by the start-up benchmark; here it must show.
     run = await startWorkbench(app as string, { display: display.name, testDebuggingPort: true, firstStart: true });
     const page = await attach(run);
     const dialog = page.getByTestId('first-run-dialog');
     const languageHeading = dialog.getByRole('heading', { name: 'Choose your language' });
-    await waitUntil('the first-run wizard', () => languageHeading.isVisible(), started + WIZARD_DEADLINE_MS - Date.now());
-    expect(Date.now() - started).toBeLessThanOrEqual(WIZARD_DEADLINE_MS);
+    await waitUntil('the first-run wizard', () => languageHeading.isVisible(), UI_TIMEOUT_MS);
 
     // Send/receive cannot run here, so the internet step is the last of two.
     expect(await dialog.getByTestId('first-run-step-indicator').textContent()).toBe('Step 1 of 2');
     await dialog.getByRole('button', { name: 'Next' }).click();
     await dialog.getByRole('button', { name: 'Use Tamberlo with the internet' }).click({ timeout: UI_TIMEOUT_MS });
-    await dialog.waitFor({ state: 'detached', timeout: Math.max(0, started + FIRST_RUN_DEADLINE_MS - Date.now()) });
+    await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 
     const tour = page.getByTestId('tour-dialog');
     await tour.waitFor({ timeout: UI_TIMEOUT_MS });

@@ -398,3 +398,24 @@ export async function switchInterfaceMode(hub: HubClient, page: Page, mode: 'sim
   await simplePanel.waitFor({ state: mode === 'simple' ? 'attached' : 'detached', timeout: timeoutMs });
   await page.getByTestId('workspace-updating-cover').waitFor({ state: 'detached', timeout: timeoutMs });
 }
+
+export interface WorkbenchPageForTests extends WorkbenchForTests {
+  browser: Browser;
+  page: Page;
+}
+
+/**
+ * As `startWorkbenchForTests` with the test debugging port, and attached to the window's page once
+ * the extension host has started; the browser connection closes after the tests of the file.
+ */
+export function startWorkbenchPageForTests(options: WorkbenchRunOptions = {}): WorkbenchPageForTests {
+  const workbench = startWorkbenchForTests({ ...options, testDebuggingPort: true }) as WorkbenchPageForTests;
+  beforeAll(async () => {
+    await workbench.hub.waitForEvent('platform.onDidStartExtensionHost');
+    Object.assign(workbench, await attachToWorkbenchPage(workbench.run));
+  }, 180000);
+  afterAll(async () => {
+    await workbench.browser?.close();
+  });
+  return workbench;
+}

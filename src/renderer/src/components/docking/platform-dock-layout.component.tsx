@@ -11,6 +11,7 @@ import { installMiddleClickClose } from './middle-click-close';
 import { isTab } from './docking.model';
 import { loadTab, saveTab } from './tab-records';
 import { onDidChangeFocusedTabId } from '../../services/window-service/window-focus-facts';
+import { onDidChangeWindowCover } from '../../app/window-cover';
 
 export type PlatformDockLayoutProps = {
   /** The controls at the end of each power-mode panel's tab bar (new-tab button and drop zone). */
@@ -41,10 +42,12 @@ export function PlatformDockLayout({ panelExtra }: PlatformDockLayoutProps = {})
   useEffect(() => {
     const unregister = dockServices.registerDockLayout(api);
     api.refreshWindowTitle();
-    // The title follows the focus in and out of the tabs.
+    // The title follows the focus in and out of the tabs, and a modal that covers the window.
     const unsubscribeFocus = onDidChangeFocusedTabId(() => api.refreshWindowTitle());
+    const unsubscribeCover = onDidChangeWindowCover(() => api.refreshWindowTitle());
     return () => {
       unsubscribeFocus();
+      unsubscribeCover();
       unregister();
       changeHandler.cancelPendingFocus();
     };

@@ -111,6 +111,20 @@ describe('PlatformTabTitle', () => {
     expect((await openMenu()).map((item) => item.textContent)).toEqual(['text of %tab_contextMenu_zoomIn%']);
   });
 
+  // The panel of these titles has no width here, so its titles never fit.
+  it.each([
+    ['with an icon shows the icon only, named by its text', { iconName: 'book' }, true, null],
+    ['without an icon keeps its text, so that the tab is not blank', {}, false, 'Ruth'],
+  ])('in simple mode, in a panel too narrow for the titles, a title %s', async (_name, props, isIconOnly, shownText) => {
+    settings.answer('simple');
+    renderTitle(props);
+    await waitFor(() => expect(document.querySelector('.platform-tab-title-measure')).not.toBeNull());
+    const title = document.querySelector('.platform-tab-title')!;
+    await waitFor(() => expect(title.classList.contains('icon-only')).toBe(isIconOnly));
+    expect(title.querySelector(':scope > .platform-tab-title-text')?.textContent ?? null).toBe(shownText);
+    if (isIconOnly) expect(title.getAttribute('aria-label')).toBe('Ruth');
+  });
+
   it('has no menu in simple mode when content zoom cannot act on the web view', async () => {
     zoom.isZoomable = false;
     settings.answer('simple');

@@ -32,6 +32,10 @@ describe('the window title', () => {
     expect(getWindowTitle(layout as never, findTab, focusedTabId)).toBe(expected);
   });
 
+  it('is the application name while a modal covers the window, whichever tab has the focus', () => {
+    expect(getWindowTitle({ dockbox: { children: [panel(['a', 'b'], 'a')] } }, findTab, 'b', true)).toBe('%product_shortName%');
+  });
+
   it('sets a plain title at once and a localized one only when no later refresh asked for another', async () => {
     const target = document.implementation.createHTMLDocument('');
     const empty = { dockbox: { children: [panel(['blank'])] } };

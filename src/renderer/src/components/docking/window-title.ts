@@ -1,9 +1,10 @@
 // The window's title, which main shows as the window's label: the title of the tab that has the
 // focus, while it is in the max box or the dock box; while no such tab has the focus (or it has
-// no title of its own), the application's name; in a window with no titled tab in those boxes,
-// the empty-window label. Floating tabs do not count.
+// no title of its own), or while a modal covers the whole window, the application's name; in a
+// window with no titled tab in those boxes, the empty-window label. Floating tabs do not count.
 import { getErrorMessage, isLocalizeKey } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
+import { isWindowCovered } from '../../app/window-cover';
 import { localization } from '../../services/clients/contribution-clients';
 import { getFocusedTabId } from '../../services/window-service/window-focus-facts';
 
@@ -33,8 +34,9 @@ function orderedTabIds(panel: TitlePanel): string[] {
 }
 
 /** The title the layout gives the window: a tab's title, or the localize key of the application's name or of an empty window. */
-export function getWindowTitle(layout: TitleLayout, findTab: FindTitledTab, focusedTabId?: string): string {
+export function getWindowTitle(layout: TitleLayout, findTab: FindTitledTab, focusedTabId?: string, isCovered = false): string {
   const tabIds = [...panelsOf(layout.maxbox), ...panelsOf(layout.dockbox)].flatMap(orderedTabIds);
+  if (isCovered) return APPLICATION_NAME_KEY;
   const titleOf = (tabId: string) => {
     const title = findTab(tabId)?.tabTitle;
     return title && title !== UNKNOWN_TAB_TITLE_KEY ? title : undefined;
@@ -54,8 +56,9 @@ export function refreshWindowTitle(
   findTab: FindTitledTab,
   target: Document = document,
   focusedTabId: string | undefined = getFocusedTabId(),
+  isCovered: boolean = isWindowCovered(),
 ): void {
-  const title = getWindowTitle(layout, findTab, focusedTabId);
+  const title = getWindowTitle(layout, findTab, focusedTabId, isCovered);
   latestRequestedTitle = title;
   if (!isLocalizeKey(title)) {
     target.title = title;

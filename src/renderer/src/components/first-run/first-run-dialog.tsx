@@ -11,6 +11,7 @@ import {
   Z_INDEX_FIRST_RUN,
 } from 'tamberlo-react';
 import { pageSeams } from '../../app/page-seams';
+import { useWindowCover } from '../../app/window-cover';
 import { continueWithoutFinishingSetup, type FirstRunState } from '../../services/first-run/first-run-state';
 import { retryFirstRunResolution } from '../../services/first-run/resolve-first-run-state';
 import { FIRST_RUN_STRING_KEYS, FirstRunStringsContext, formatFirstRunText, useFirstRunText } from './first-run-strings';
@@ -93,6 +94,7 @@ export type FirstRunDialogProps = {
 export function FirstRunDialog({ state, stepComponents, slowRevealDelayMs = FIRST_RUN_SLOW_REVEAL_MS }: FirstRunDialogProps) {
   const [strings] = pageSeams.useLocalizedStrings(FIRST_RUN_STRING_KEYS);
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  useWindowCover();
   const ignore = (event: Event) => event.preventDefault();
   let view;
   if (state.kind === 'loading') view = <LoadingView key="loading" slowRevealDelayMs={slowRevealDelayMs} />;
