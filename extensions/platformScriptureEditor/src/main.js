@@ -12,7 +12,6 @@ const vexa = require('@vexa/backend');
 const { getErrorMessage } = require('tamberlo-utils');
 const { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor, takeEditsKeptAtClose } = require('./closed-editor-edits');
 const { readInterfaceMode } = require('./interface-mode');
-const { findDefaultProjectId } = require('./default-project');
 const EDITOR_CONTENT = require('editor-web-view-content');
 const PLACEHOLDER_CONTENT = require('placeholder-web-view-content');
 const EDITOR_STYLESHEET = require('scripture-editor.css');
@@ -60,20 +59,13 @@ function projectIdOf(savedWebView, openOptions) {
   return typeof savedWebView.projectId === 'string' && savedWebView.projectId !== '' ? savedWebView.projectId : undefined;
 }
 
-/** An editor that names no project shows, in simple mode, the one a user without a project would open. */
-async function editorProjectIdOf(savedWebView, openOptions) {
-  const projectId = projectIdOf(savedWebView, openOptions);
-  if (projectId !== undefined || (await readInterfaceMode()) !== 'simple') return projectId;
-  return findDefaultProjectId();
-}
-
 const editorProvider = {
   async getWebView(savedWebView, openOptions) {
     if (savedWebView.webViewType !== EDITOR_WEB_VIEW_TYPE)
       throw new Error(`The scripture editor cannot provide a web view of type ${savedWebView.webViewType}.`);
     return {
       ...savedWebView,
-      projectId: await editorProjectIdOf(savedWebView, openOptions),
+      projectId: projectIdOf(savedWebView, openOptions),
       title: EDITOR_TITLE,
       iconName: EDITOR_ICON_NAME,
       contentType: 'react',

@@ -1,7 +1,6 @@
 // What the scripture editor checks do in the workbench: open the shipped editor on the sample
 // project at a reference, read the editor's document through the handle its frame keeps, and
-// place the caret in its text; find the editor on screen and choose the sample project in the
-// toolbar's picker, as a user does.
+// place the caret in its text.
 import type { FrameLocator, Page } from 'playwright-core';
 import { webViewFrame } from './web-view-page';
 import { waitUntil, type HubClient } from './workbench-run';
@@ -51,27 +50,4 @@ export async function placeCaretAfter(frame: FrameLocator, text: string): Promis
     const end = (node?.textContent?.indexOf(wanted) ?? 0) + wanted.length;
     (globalThis as unknown as { getSelection(): { collapse(node: unknown, offset: number): void } }).getSelection().collapse(node, end);
   }, text);
-}
-
-/** The frame of the scripture editor on screen, once it shows its text. */
-export async function visibleEditor(page: Page, timeoutMs = 60000): Promise<FrameLocator> {
-  const webViewId = await waitUntil(
-    'the scripture editor to show its text',
-    async () => {
-      for (const element of await page.locator('iframe.web-view').all()) {
-        if (!(await element.isVisible())) continue;
-        const hasText = await element.contentFrame().locator('.editor-input [data-lexical-text]').first().isVisible().catch(() => false);
-        if (hasText) return (await element.getAttribute('data-web-view-id')) ?? undefined;
-      }
-      return undefined;
-    },
-    timeoutMs,
-  );
-  return webViewFrame(page, webViewId);
-}
-
-/** Chooses the sample project in the toolbar's project picker of simple mode. */
-export async function openSampleProjectFromPicker(page: Page, timeoutMs = 60000): Promise<void> {
-  await page.locator('#main-toolbar [role="combobox"][aria-label^="Select project"]').click({ timeout: timeoutMs });
-  await page.getByRole('option', { name: /SEP/ }).first().click({ timeout: timeoutMs });
 }

@@ -1,7 +1,7 @@
 // A translator's first days with the workbench, in a visible window on a virtual display with a
 // window manager, with the mouse and the keyboard only: a fresh user-data folder and application
 // data folder, the first-run wizard soon after start and through to the workbench, the tour put
-// away, the sample project shown in simple mode's editor and chosen in the toolbar's picker, a word typed into Ruth 1:1 and saved with Ctrl+S
+// away, the sample project chosen in the toolbar's picker and shown in simple mode's editor, a word typed into Ruth 1:1 and saved with Ctrl+S
 // into the project's USFM file, the application quit from its menu and started again without the
 // wizard and with the word, power mode chosen in the profile popover, and Home listing the sample
 // project, whose Open opens it in the editor; no tab is blank or untitled. The shipped stand-ins
@@ -10,9 +10,10 @@
 import type { ChildProcess } from 'node:child_process';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSampleProjectFromPicker, placeCaretAfter, SAMPLE_PROJECT_ID, visibleEditor } from './scripture-editor-page';
+import { placeCaretAfter, SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import { webViewFrame } from './web-view-page';
 import { startXDisplay, type XDisplay } from './x-display';
 import { attachToWorkbenchPage, buildWorkbenchApp, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 
@@ -53,6 +54,29 @@ async function attach(workbench: WorkbenchRun): Promise<Page> {
 }
 
 const ruthFile = () => join(app as string, 'data-provider', 'sample-project', '09-RUTeng-web.usfm');
+
+/** The frame of the scripture editor on screen, once it shows its text. */
+async function visibleEditor(page: Page): Promise<FrameLocator> {
+  const webViewId = await waitUntil(
+    'the scripture editor to show its text',
+    async () => {
+      for (const element of await page.locator('iframe.web-view').all()) {
+        if (!(await element.isVisible())) continue;
+        const hasText = await element.contentFrame().locator('.editor-input [data-lexical-text]').first().isVisible().catch(() => false);
+        if (hasText) return (await element.getAttribute('data-web-view-id')) ?? undefined;
+      }
+      return undefined;
+    },
+    UI_TIMEOUT_MS,
+  );
+  return webViewFrame(page, webViewId);
+}
+
+/** Chooses the sample project in the toolbar's project picker of simple mode. */
+async function openSampleProjectFromPicker(page: Page): Promise<void> {
+  await page.locator('#main-toolbar [role="combobox"][aria-label^="Select project"]').click({ timeout: UI_TIMEOUT_MS });
+  await page.getByRole('option', { name: /SEP/ }).first().click({ timeout: UI_TIMEOUT_MS });
+}
 
 /** The titles of the window's tabs, once every tab has one that is neither empty nor a placeholder. */
 async function expectEveryTabTitled(page: Page): Promise<void> {
@@ -103,10 +127,8 @@ describe("a translator's journey", () => {
     await page.keyboard.press('Escape');
     await tour.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 
-    // A new user has opened no project yet, so simple mode's editor shows the one project there is
-    // (its Genesis); choosing it in the toolbar's project picker keeps it, and the book and chapter
-    // control then goes to Ruth 1:1.
-    await (await visibleEditor(page)).getByText(GENESIS).first().waitFor({ timeout: UI_TIMEOUT_MS });
+    // A new user has opened no project yet: the toolbar's project picker opens the sample project in
+    // simple mode's editor (its Genesis), whose book and chapter control then goes to Ruth 1:1.
     await openSampleProjectFromPicker(page);
     const editor = await visibleEditor(page);
     await editor.getByText(GENESIS).first().waitFor({ timeout: UI_TIMEOUT_MS });
@@ -128,7 +150,8 @@ describe("a translator's journey", () => {
     await again.page.locator('[data-dockid="simple-panel-project"]').waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await again.page.getByTestId('first-run-dialog').count()).toBe(0);
     expect(await again.page.getByTestId('tour-dialog').count()).toBe(0);
-    // The simple layout's editor starts on the project last used in simple mode.
+    // The simple layout's editor starts without a project; the picker's recent project opens it again.
+    await openSampleProjectFromPicker(again.page);
     await (await visibleEditor(again.page)).getByText(`${FAMINE}${TYPED_WORD}`).first().waitFor({ timeout: UI_TIMEOUT_MS });
 
     // A web view that comes forward while the workbench starts closes the popover, as any focus change does; the user opens it again.

@@ -196,24 +196,6 @@ describe('switching the interface mode', () => {
     expect(commandsSent).toEqual([]);
   });
 
-  it.each([
-    ['the project last used in simple mode', [{ windowId: 'self', isMain: true }], 'project-p', [[FINALIZE_PROJECT_SWITCH_COMMAND, 'project-p']]],
-    ['the bare simple layout when main does not call it main', [{ windowId: 'another', isMain: true }], undefined, []],
-  ])('starts a window in simple mode with %s', async (_name, listed, bound, sent) => {
-    act(() => void unregister?.());
-    cleanup();
-    localStorage.setItem(LAST_OPENED_PROJECT_STORAGE_KEY, JSON.stringify({ id: 'project-p' }));
-    windows = async () => listed.map((entry) => ({ ...entry, windowId: entry.windowId === 'self' ? windowId : entry.windowId }));
-    mode = 'simple';
-    dock = renderDock(EMPTY_LAYOUT);
-    dock.api.simpleLayout = SIMPLE_LAYOUT;
-    unregister = registerDockLayout(dock.api);
-    await vi.waitFor(() => expect(dock.api.findFirstWebViewDefinitionByType('platformScriptureEditor.react')).toBeDefined());
-    await vi.waitFor(() => expect(isWorkspaceUpdating()).toBe(false));
-    expect(editorProject()).toBe(bound);
-    await vi.waitFor(() => expect(commandsSent).toEqual(sent));
-  });
-
   it('leaves the dock of a window that main does not call main alone', async () => {
     localStorage.setItem(LAST_OPENED_PROJECT_STORAGE_KEY, JSON.stringify({ id: 'project-p' }));
     windows = async () => [{ windowId: 'another', isMain: true }, { windowId, isMain: false }];

@@ -244,16 +244,9 @@ async function reloadLayout(token: number): Promise<void> {
   }
 }
 
-/**
- * Binds the simple layout to a project; answers the project bound. A window that does not run the
- * switch keeps its dock, unless its dock is still to get its first layout (`isFirstLoad`).
- */
-async function bindSimpleLayout(token: number, isFirstLoad: boolean): Promise<string | undefined> {
+async function bindSimpleLayout(token: number): Promise<string | undefined> {
   await settleBriefly();
-  if (!(await shouldRunSimpleSwitchHere())) {
-    if (isFirstLoad) await reloadLayout(token);
-    return undefined;
-  }
+  if (!(await shouldRunSimpleSwitchHere())) return undefined;
   const lastProject = readLastOpenedProject();
   if (lastProject) return (await loadSimpleLayoutForProject(lastProject, token)) ? lastProject : undefined;
 
@@ -271,11 +264,11 @@ async function bindSimpleLayout(token: number, isFirstLoad: boolean): Promise<st
   return (await loadSimpleLayoutForProject(projectId, token)) ? projectId : undefined;
 }
 
-async function switchToSimpleMode(token: number, isFirstLoad = false): Promise<void> {
+async function switchToSimpleMode(token: number): Promise<void> {
   const release = acquireWorkspaceUpdatingHold();
   let switchedProject: string | undefined;
   try {
-    switchedProject = await bindSimpleLayout(token, isFirstLoad);
+    switchedProject = await bindSimpleLayout(token);
   } catch (error) {
     logger.warn(`Switching to Simple mode failed unexpectedly (${getErrorMessage(error)}); falling back to the bare layout.`);
     await reloadLayout(token);
@@ -321,18 +314,6 @@ export async function handleInterfaceModeChange(value: unknown): Promise<void> {
   sendCommand(SYNC_ON_SWITCH_TO_POWER_COMMAND, editedProject).catch((error: unknown) =>
     logger.warn(`Failed to sync project ${editedProject} after the switch to Power mode: ${getErrorMessage(error)}`),
   );
-}
-
-/**
- * The first layout of a window's dock. A window that starts in simple mode gets the simple layout
- * bound to a project just as a switch to simple mode binds it, so that the editor shows the last
- * project used in simple mode again after a restart; otherwise the window's own layout loads.
- */
-export async function loadFirstLayout(): Promise<void> {
-  modeSwitchToken += 1;
-  const token = modeSwitchToken;
-  if ((await loadWindowLayout(undefined, { deferSimpleMode: true })) !== 'simple-deferred' || !isLatest(token)) return;
-  await switchToSimpleMode(token, true);
 }
 
 /** Remembers the project of the simple-mode editor as the last opened one, when it is usable. */

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newGuid } from 'tamberlo-utils';
-import { registerCommand } from '@vexa/shared/commands/commands';
 import { logger } from '@vexa/shared/logging/logger';
 import { getNetworkEvent } from '@vexa/shared/network/network-events';
 import { request } from '@vexa/shared/network/network-requests';
@@ -55,9 +54,6 @@ async function registerAndLoad(): Promise<ReadonlySet<string>> {
 
 beforeAll(async () => {
   await initialize();
-  // The windows here are not the main one, so a window that starts in simple mode takes the bare
-  // simple layout; binding it to a project is the interface-mode switch's, tested beside it.
-  await registerCommand('platform.getWindows', async () => []);
 });
 
 afterAll(() => stopLayoutNetwork());

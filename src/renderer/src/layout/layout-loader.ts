@@ -97,22 +97,14 @@ function registerLoadInFlight(): () => void {
 export type LoadWindowLayoutOptions = {
   /** False keeps an explicit layout from being pushed to the main process. */
   persist?: boolean;
-  /** In simple mode, stop once the mode is read and answer 'simple-deferred': the caller binds the layout. */
-  deferSimpleMode?: boolean;
 };
-
-/** 'simple-deferred' when the load stopped for simple mode as `deferSimpleMode` asked. */
-export type LoadWindowLayoutResult = 'simple-deferred' | undefined;
 
 async function takeDock(): Promise<VexaDockLayout> {
   return hasDockLayout() ? getDockLayoutSync() : getDockLayout();
 }
 
 /** Loads the explicit layout, or the one this window should start from, into the dock. */
-export async function loadWindowLayout(
-  explicitLayout?: SavedDockLayout,
-  options: LoadWindowLayoutOptions = {},
-): Promise<LoadWindowLayoutResult> {
+export async function loadWindowLayout(explicitLayout?: SavedDockLayout, options: LoadWindowLayoutOptions = {}): Promise<void> {
   layoutLoadCounter += 1;
   const loadNumber = layoutLoadCounter;
   const isSuperseded = () => layoutLoadCounter !== loadNumber;
@@ -121,7 +113,7 @@ export async function loadWindowLayout(
   const wasDockEmpty = previousDefinitions.length === 0;
   const endInFlight = wasDockEmpty ? undefined : registerLoadInFlight();
   try {
-    return await loadInto(dock, loadNumber, isSuperseded, previousDefinitions, wasDockEmpty, explicitLayout, options);
+    await loadInto(dock, loadNumber, isSuperseded, previousDefinitions, wasDockEmpty, explicitLayout, options);
   } finally {
     endInFlight?.();
   }
@@ -135,7 +127,7 @@ async function loadInto(
   wasDockEmpty: boolean,
   explicitLayout: SavedDockLayout | undefined,
   options: LoadWindowLayoutOptions,
-): Promise<LoadWindowLayoutResult> {
+): Promise<void> {
   const apply = (layout: SavedDockLayout) => {
     dock.loadLayout(layout);
     appliedLayoutLoad = loadNumber;
@@ -164,7 +156,6 @@ async function loadInto(
     return;
   }
   currentInterfaceMode = mode;
-  if (mode === 'simple' && options.deferSimpleMode) return 'simple-deferred';
 
   let layout: SavedDockLayout;
   let isBaked: boolean;

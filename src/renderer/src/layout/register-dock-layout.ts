@@ -1,5 +1,5 @@
 // The registration of the mounted dock with the web view service: the dock's change handler, the
-// first layout load (bound to a project in simple mode) and the subscriptions the interface-mode switch needs while the dock lives.
+// first layout load and the subscriptions the interface-mode switch needs while the dock lives.
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { getNetworkEvent } from '@vexa/shared/network/network-events';
@@ -12,8 +12,8 @@ import {
 import { INTERFACE_MODE_SETTING_KEY } from '../app/interface-mode';
 import type { VexaDockLayout } from '../components/docking/docking.model';
 import { setDockLayout } from '../web-views/service/dock-access';
-import { handleInterfaceModeChange, loadFirstLayout, rememberSimpleModeProject } from './interface-mode-switch';
-import { persistLayoutOnChange } from './layout-loader';
+import { handleInterfaceModeChange, rememberSimpleModeProject } from './interface-mode-switch';
+import { loadWindowLayout, persistLayoutOnChange } from './layout-loader';
 import { layoutSettings, type SettingUnsubscriber } from './layout-settings';
 
 let currentRegistration: object | undefined;
@@ -25,7 +25,7 @@ export function registerDockLayout(dock: VexaDockLayout): () => boolean {
   setDockLayout(dock);
   dock.onLayoutChangeRef.current = persistLayoutOnChange;
 
-  loadFirstLayout().catch((error: unknown) => logger.warn(`Initial loadLayout failed: ${getErrorMessage(error)}`));
+  loadWindowLayout().catch((error: unknown) => logger.warn(`Initial loadLayout failed: ${getErrorMessage(error)}`));
 
   const onWebView = (event: OpenWebViewEvent | WebViewEvent) => void rememberSimpleModeProject(event);
   const unsubscribeOpen = getNetworkEvent<OpenWebViewEvent>(ON_DID_OPEN_WEB_VIEW)(onWebView);
