@@ -86,13 +86,28 @@ export function installSystemPackages({ purpose, isRoot, env = process.env, log 
     throw new Error(`apt-get installed ${listed(missing)}, but the commands of ${listed(stillMissing)} are still not on the PATH.`);
 }
 
+/** Where Debian's Node.js keeps the headers that native modules build against. */
+const SYSTEM_NODE_HEADERS = '/usr/include/node/node.h';
+
+/**
+ * The environment for npm's install: when no node headers folder is set (in the environment or the
+ * user's npm configuration) and the system's Node.js has its headers, native modules build against
+ * those, instead of downloading headers, which a machine without internet access cannot.
+ */
+export function npmInstallEnv(env, configuredNodedir, hasSystemHeaders = existsSync(SYSTEM_NODE_HEADERS)) {
+  const unset = !env.npm_config_nodedir && (!configuredNodedir || configuredNodedir === 'undefined');
+  return unset && hasSystemHeaders ? { ...env, npm_config_nodedir: '/usr' } : env;
+}
+
 /** Installs the npm packages when they are missing or older than the lock file. */
 export function installNpmPackages(root) {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs;
   if (!stale) return;
   console.log('Installing npm packages...');
-  execFileSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  const configuredNodedir = execFileSync('npm', ['config', 'get', 'nodedir'], { cwd: root, encoding: 'utf8' }).trim();
+  const env = npmInstallEnv(process.env, configuredNodedir);
+  execFileSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit', env });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -4,7 +4,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installSystemPackages } from './set-up.mjs';
+import { installSystemPackages, npmInstallEnv } from './set-up.mjs';
 
 const BUILD_TOOLS = ['make', 'g++', 'python3'];
 let bin: string;
@@ -88,5 +88,16 @@ describe('the set-up script', () => {
     expect(() => setUp('start', true)).toThrow(/apt-get/);
     putOnPath('apt-get', '#!/bin/sh\nexit 0\n');
     expect(() => setUp('start', true)).toThrow('apt-get installed chromium, but the commands of chromium are still not on the PATH.');
+  });
+});
+
+describe('the npm install environment', () => {
+  it.each([
+    ['nothing set and system headers there', {}, 'undefined', true, '/usr'],
+    ['the user configured a folder', {}, '/opt/node', true, undefined],
+    ['the environment names a folder', { npm_config_nodedir: '/opt/node' }, 'undefined', true, '/opt/node'],
+    ['no system headers', {}, '', false, undefined],
+  ])('takes the headers folder for native modules right when %s', (_, env, configured, hasHeaders, expected) => {
+    expect(npmInstallEnv(env, configured, hasHeaders).npm_config_nodedir).toBe(expected);
   });
 });

@@ -26,6 +26,12 @@ vi.mock('../components/docking/platform-dock-layout.component', async () => {
   };
 });
 
+// The toolbar asks the network for its projects, version and sync state, and would go on logging
+// its retries after this file's test environment is gone.
+vi.mock('../components/tamberlo-toolbar/main-toolbar.component', () => ({
+  MainToolbar: () => <div data-testid="main-toolbar" />,
+}));
+
 vi.mock('../components/notification-display/toaster-host.component', () => ({
   ToasterHost: () => <div data-testid="toaster-host" />,
 }));
