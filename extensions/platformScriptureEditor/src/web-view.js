@@ -201,7 +201,15 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   // The document the editor mounts on, for the open book: read, kept from before, or carried over a view switch.
   const [mounted, setMounted] = useState(undefined);
   const [usj, setUsj] = useState(undefined);
-  const [isDirty, setIsDirty] = useState(false);
+  const [isDirtyState, setIsDirtyState] = useState(false);
+  // Whether the text has unsaved changes, known at once: a Ctrl+S pressed right after typing can come
+  // before the view has drawn the change, and must save it all the same.
+  const isDirtyNow = useRef(false);
+  const setIsDirty = useCallback((dirty) => {
+    isDirtyNow.current = dirty;
+    setIsDirtyState(dirty);
+  }, []);
+  const isDirty = isDirtyState;
   // The last save found the book changed elsewhere since the edits began, and wrote nothing.
   const [isStale, setIsStale] = useState(false);
   const [report, setReport] = useState(undefined);
@@ -258,7 +266,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   // Saves the edits; over a book changed elsewhere since they began only when `overwrite` says so.
   const save = useCallback(async (overwrite) => {
     const handle = editor.current;
-    if (book.status !== 'open' || !handle || !isDirty) return;
+    if (book.status !== 'open' || !handle || !isDirtyNow.current) return;
     if (isSyncBlocked === true) {
       setReport({ key: KEY.syncBlocked, isProblem: true });
       return;
@@ -287,7 +295,9 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
       logger.warn(`The scripture editor could not save ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
       setReport({ key: KEY.saveFailed, reason: getErrorMessage(error), isProblem: true });
     }
-  }, [book, bookId, projectId, isDirty, isSyncBlocked, edits]);
+  }, [book, bookId, projectId, isSyncBlocked, edits, setIsDirty]);
+  const latestSave = useRef(save);
+  latestSave.current = save;
 
   // Drops edits that began before the book was changed elsewhere, and shows the book as it is now.
   const discard = useCallback(async () => {
@@ -305,17 +315,17 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     } catch (error) {
       setReport({ key: KEY.openFailed, reason: getErrorMessage(error), isProblem: true });
     }
-  }, [book, bookId, bookKey, edits]);
+  }, [book, bookId, bookKey, edits, setIsDirty]);
 
   useEffect(() => {
     const onKeyDown = (event) => {
       if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey || event.key.toLowerCase() !== 's') return;
       event.preventDefault();
-      void save();
+      void latestSave.current();
     };
     window.addEventListener('keydown', onKeyDown, true);
     return () => window.removeEventListener('keydown', onKeyDown, true);
-  }, [save]);
+  }, []);
 
   // A reference that did not come from the caret moved it: its verse is brought to a readable place.
   useEffect(() => {

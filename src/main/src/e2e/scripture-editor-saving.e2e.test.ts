@@ -123,6 +123,12 @@ describe('saving in the scripture editor', () => {
     await frame.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Zimri Selah.`);
+
+    // Ctrl+S at once after typing, before the view has drawn the change, saves it too.
+    await placeCaretAfter(frame, 'in the land');
+    await page.keyboard.type(' Adah');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => readFile(ruthFile(), 'utf8'), { timeout: UI_TIMEOUT_MS }).toContain(`${FAMINE} Adah Zimri Selah.`);
   });
 
   it('takes no typing while send/receive holds the project, and takes it again after', { timeout: 120000 }, async () => {
