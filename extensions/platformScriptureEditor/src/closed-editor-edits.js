@@ -6,13 +6,15 @@
 // Not every close announcement is a user's close: a switch of interface mode drops the layout of
 // the other mode, whose web views keep their state for the way back, and a move to another window
 // announces the close before the web view is adopted there. Those are left alone, so that edits a
-// web view brings back are never written twice or over newer text.
+// web view brings back are never written twice or over newer text. Nor are edits written over a
+// book that was changed and saved elsewhere after they began: those are kept, and the user is told.
 import vexa from '@vexa/backend';
 import { Canon } from '@tarnix/scripture';
 import { formatReplacementString, getErrorMessage } from 'tamberlo-utils';
+import { changedSince } from './book-fingerprint';
 import { bookSelector, USJ_BOOK_INTERFACE } from './book-selector';
 import { readInterfaceMode } from './interface-mode';
-import { UNSAVED_BOOKS_STATE_KEY } from './unsaved-books';
+import { keptEditsOf, UNSAVED_BOOKS_STATE_KEY } from './unsaved-books';
 
 export const EDITOR_WEB_VIEW_TYPE = 'platformScriptureEditor.react';
 /** How long a closed editor may take to show up again, open in another window or on its way there. */
@@ -22,6 +24,7 @@ const KEY = {
   saved: '%platformScriptureEditor_savedAtClose%',
   kept: '%platformScriptureEditor_keptAtClose%',
   lost: '%platformScriptureEditor_lostAtClose%',
+  stale: '%platformScriptureEditor_staleAtClose%',
 };
 
 const keptEditsKey = (projectId, bookId) => `editsKeptAtClose/${projectId.toUpperCase()}/${bookId}`;
@@ -39,7 +42,7 @@ function inBookOrder(key, task) {
   return run;
 }
 
-/** The unsaved books of a closed editor's state: [{ projectId, bookId, usj }]. */
+/** The unsaved books of a closed editor's state: [{ projectId, bookId, usj, base }]. */
 export function unsavedBooksOf(webView) {
   const unsavedBooks = webView?.state?.[UNSAVED_BOOKS_STATE_KEY];
   if (!unsavedBooks || typeof unsavedBooks !== 'object') return [];
@@ -48,9 +51,10 @@ export function unsavedBooksOf(webView) {
     if (!books || typeof books !== 'object') return [];
     // The state names projects in capitals; the definition keeps the id as the project gave it.
     const projectId = ownProjectId?.toUpperCase() === projectKey ? ownProjectId : projectKey;
-    return Object.entries(books)
-      .filter(([, usj]) => usj && typeof usj === 'object')
-      .map(([bookId, usj]) => ({ projectId, bookId, usj }));
+    return Object.entries(books).flatMap(([bookId, entry]) => {
+      const kept = keptEditsOf(entry);
+      return kept ? [{ projectId, bookId, ...kept }] : [];
+    });
   });
 }
 
@@ -85,29 +89,38 @@ async function notify(key, books, reason, severity) {
   }
 }
 
-async function writeBook({ projectId, bookId, usj }) {
+/** Writes the book's edits unless the book changed since they began; answers whether it wrote them. */
+async function writeBook({ projectId, bookId, usj, base }) {
   const provider = await vexa.projectDataProviders.get(USJ_BOOK_INTERFACE, projectId);
   if (!provider) throw new Error(`Project ${projectId} has no USJ book interface to save ${bookId} through.`);
+  if (base !== undefined && changedSince(base, await provider.getBookUSJ(bookSelector(bookId)))) return false;
   await provider.setBookUSJ(bookSelector(bookId), usj);
+  return true;
 }
 
-/** Writes one book; when that fails, keeps its edits in user data. Answers what became of them. */
+/** Keeps the book's edits in user data, with the fingerprint they began from, for the book's next opening. */
+async function keepBook(token, book, outcome, reason) {
+  try {
+    await vexa.storage.writeUserData(token, keptEditsKey(book.projectId, book.bookId), JSON.stringify({ usj: book.usj, base: book.base }));
+    return { outcome, reason };
+  } catch (keepError) {
+    vexa.logger.error(
+      `The scripture editor could not keep the unsaved edits of ${book.bookId} of project ${book.projectId} either: ${getErrorMessage(keepError)}`,
+    );
+    return { outcome: 'lost', reason: reason ?? getErrorMessage(keepError) };
+  }
+}
+
+/** Writes one book; when that fails, or the book changed elsewhere, keeps its edits in user data. Answers what became of them. */
 async function saveOrKeep(token, book) {
   try {
-    await writeBook(book);
-    return { outcome: 'saved' };
+    if (await writeBook(book)) return { outcome: 'saved' };
+    vexa.logger.warn(`The scripture editor kept the edits of ${book.bookId} of project ${book.projectId} unsaved at their editor's close: the book was saved elsewhere since.`);
+    return keepBook(token, book, 'stale');
   } catch (error) {
     const reason = getErrorMessage(error);
     vexa.logger.warn(`The scripture editor could not save ${book.bookId} of project ${book.projectId} when its editor closed: ${reason}`);
-    try {
-      await vexa.storage.writeUserData(token, keptEditsKey(book.projectId, book.bookId), JSON.stringify(book.usj));
-      return { outcome: 'kept', reason };
-    } catch (keepError) {
-      vexa.logger.error(
-        `The scripture editor could not keep the unsaved edits of ${book.bookId} of project ${book.projectId} either: ${getErrorMessage(keepError)}`,
-      );
-      return { outcome: 'lost', reason };
-    }
+    return keepBook(token, book, 'kept', reason);
   }
 }
 
@@ -121,11 +134,10 @@ export async function saveEditsOfClosedEditor(token, webView) {
   );
   const saved = results.filter(({ outcome }) => outcome === 'saved').map(({ book }) => book.bookId);
   if (saved.length > 0) await notify(KEY.saved, saved, undefined, 'info');
-  for (const { book, outcome, reason } of results)
-    if (outcome !== 'saved') await notify(outcome === 'kept' ? KEY.kept : KEY.lost, [book.bookId], reason, 'error');
+  for (const { book, outcome, reason } of results) if (outcome !== 'saved') await notify(KEY[outcome], [book.bookId], reason, 'error');
 }
 
-/** Hands the edits kept at a failed save on close to the editor that opens the book, and forgets them; nothing when none are kept. */
+/** Hands the edits kept at a close, as { usj, base }, to the editor that opens the book, and forgets them; nothing when none are kept. */
 export async function takeEditsKeptAtClose(token, projectId, bookId) {
   if (typeof projectId !== 'string' || projectId === '' || typeof bookId !== 'string' || bookId === '')
     throw new Error(`Taking the edits kept at a close needs a project id and a book id; got ${JSON.stringify([projectId, bookId])}.`);
@@ -140,6 +152,6 @@ export async function takeEditsKeptAtClose(token, projectId, bookId) {
       return null;
     }
     await vexa.storage.deleteUserData(token, key);
-    return JSON.parse(text);
+    return keptEditsOf(JSON.parse(text)) ?? null;
   });
 }

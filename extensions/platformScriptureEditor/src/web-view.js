@@ -4,9 +4,11 @@
 // and the caret moves them; a book the project does not have is not offered. Edits are kept in the
 // web view's state until they are saved (Save or Ctrl+S) through the project's USJ book interface,
 // so another book, a reload or a quit loses nothing; a failed save keeps them and says why, and
-// edits the extension kept when a save at an editor's close failed come back when the book opens. While
-// send/receive holds the project ("isSyncBlocked" in the state) the text takes no edits. The book's
-// notes are listed beside it (their text, and in the standard view their markers too), and a clicked
+// edits the extension kept at an editor's close come back when the book opens. Kept edits carry the
+// fingerprint of the book's text they began from; a save first reads the book, and when it was
+// changed and saved elsewhere since, it writes nothing and offers to save over the newer text or to
+// discard the edits. While send/receive holds the project ("isSyncBlocked" in the state) the text
+// takes no edits. The book's notes are listed beside it (their text, and in the standard view their markers too), and a clicked
 // note, or one just inserted in the formatted view, opens in an inline footnote editor; a view choice
 // switches between the formatted view and the standard view, whose markers are edited as text.
 import { createElement as h, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -25,6 +27,7 @@ import { formatReplacementString, getErrorMessage, isPlatformError } from 'tambe
 import { getBookIdsFromBooksPresent } from 'tamberlo-utils/usj-helpers';
 import { Editor, FORMATTED_VIEW_MODE, getViewOptions, STANDARD_VIEW_MODE } from '@vexa/scripture-editor';
 import { useProjectBook, useProjectMetadata } from './book-loading';
+import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector } from './book-selector';
 import { scrollCaretToReadablePlace } from './readable-scroll';
 import { getUnsavedBook, otherUnsavedBookIds, UNSAVED_BOOKS_STATE_KEY, withUnsavedBook } from './unsaved-books';
@@ -45,6 +48,9 @@ const KEY = {
   saving: '%platformScriptureEditor_saving%',
   saved: '%platformScriptureEditor_saved%',
   saveFailed: '%platformScriptureEditor_saveFailed%',
+  stale: '%platformScriptureEditor_staleNotSaved%',
+  overwrite: '%platformScriptureEditor_saveOverNewer%',
+  discard: '%platformScriptureEditor_discardEdits%',
   unsaved: '%platformScriptureEditor_unsaved%',
   unsavedRestored: '%platformScriptureEditor_unsavedRestored%',
   syncBlocked: '%platformScriptureEditor_syncBlocked%',
@@ -124,8 +130,11 @@ function usePresentBookIds(projectId) {
   return useMemo(() => (usable ? getBookIdsFromBooksPresent(usable) : undefined), [usable]);
 }
 
-/** Keeps the edited document of the open book in the web view's state, a moment after typing pauses. */
-function useKeptEdits(useWebViewState, projectId, bookId) {
+/**
+ * Keeps the edited document of the open book in the web view's state, a moment after typing pauses,
+ * with the fingerprint in `baseRef` of the book's text the edits began from.
+ */
+function useKeptEdits(useWebViewState, projectId, bookId, baseRef) {
   const [unsavedBooks, setUnsavedBooks] = useWebViewState(UNSAVED_BOOKS_STATE_KEY, {});
   const latest = useRef(unsavedBooks);
   latest.current = unsavedBooks;
@@ -133,11 +142,11 @@ function useKeptEdits(useWebViewState, projectId, bookId) {
 
   const write = useCallback(
     (usj) => {
-      const next = withUnsavedBook(latest.current, projectId, bookId, usj);
+      const next = withUnsavedBook(latest.current, projectId, bookId, usj, baseRef.current);
       latest.current = next;
       setUnsavedBooks(next);
     },
-    [setUnsavedBooks, projectId, bookId],
+    [setUnsavedBooks, projectId, bookId, baseRef],
   );
   const flush = useCallback(() => {
     if (!pending.current) return;
@@ -183,7 +192,9 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const bookId = chooseBookId(scrRef.book, presentBookIds);
   const metadata = useProjectMetadata(projectId);
   const book = useProjectBook(projectId, bookId);
-  const edits = useKeptEdits(useWebViewState, projectId ?? '', bookId);
+  // The fingerprint of the book's text that the open document began from: as read, or as last saved.
+  const baseRef = useRef(undefined);
+  const edits = useKeptEdits(useWebViewState, projectId ?? '', bookId, baseRef);
 
   const [viewMode, setViewMode] = useState(FORMATTED_VIEW_MODE);
   const viewOptions = useMemo(() => getViewOptions(viewMode), [viewMode]);
@@ -199,6 +210,8 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     setIsDirtyState(dirty);
   }, []);
   const isDirty = isDirtyState;
+  // The last save found the book changed elsewhere since the edits began, and wrote nothing.
+  const [isStale, setIsStale] = useState(false);
   const [report, setReport] = useState(undefined);
   const [editing, setEditing] = useState(undefined);
   const editor = useRef(null);
@@ -211,13 +224,16 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   useEffect(() => {
     setEditing(undefined);
     setReport(undefined);
+    setIsStale(false);
     if (book.status !== 'open' || !projectId) {
       setMounted(undefined);
       return;
     }
     const show = (kept) => {
-      setMounted({ bookKey, usj: kept ?? book.usj, generation: Date.now() });
-      setUsj(kept ?? book.usj);
+      baseRef.current = kept ? kept.base : bookFingerprint(book.usj);
+      const shown = kept?.usj ?? book.usj;
+      setMounted({ bookKey, usj: shown, generation: Date.now() });
+      setUsj(shown);
       setIsDirty(!!kept);
       if (kept) setReport({ key: KEY.unsavedRestored });
     };
@@ -231,7 +247,10 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     let isCurrent = true;
     setMounted(undefined);
     takeEditsKeptAtClose(projectId, bookId).then((taken) => {
-      if (taken) edits.keepNow(taken);
+      if (taken) {
+        baseRef.current = taken.base;
+        edits.keepNow(taken.usj);
+      }
       if (isCurrent) show(taken);
     });
     return () => {
@@ -244,7 +263,8 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const editorOptions = useMemo(() => ({ isReadonly, view: viewOptions }), [isReadonly, viewOptions]);
   const notes = useMemo(() => notesOf(usj), [usj]);
 
-  const save = useCallback(async () => {
+  // Saves the edits; over a book changed elsewhere since they began only when `overwrite` says so.
+  const save = useCallback(async (overwrite) => {
     const handle = editor.current;
     if (book.status !== 'open' || !handle || !isDirtyNow.current) return;
     if (isSyncBlocked === true) {
@@ -254,12 +274,21 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     const saving = handle.getUsj();
     const changesSaved = changeCount.current;
     setReport({ key: KEY.saving });
+    const selector = bookSelector(bookId);
     try {
-      await book.provider.setBookUSJ(bookSelector(bookId), saving);
+      if (overwrite !== true && changedSince(baseRef.current, await book.provider.getBookUSJ(selector))) {
+        edits.flush();
+        setIsStale(true);
+        setReport({ key: KEY.stale, isProblem: true });
+        return;
+      }
+      await book.provider.setBookUSJ(selector, saving);
+      baseRef.current = await book.provider.getBookUSJ(selector).then(bookFingerprint, () => bookFingerprint(saving));
+      setIsStale(false);
       if (changeCount.current === changesSaved) {
         edits.forget();
         setIsDirty(false);
-      }
+      } else edits.keepNow(handle.getUsj());
       setReport({ key: KEY.saved });
     } catch (error) {
       edits.flush();
@@ -269,6 +298,24 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   }, [book, bookId, projectId, isSyncBlocked, edits, setIsDirty]);
   const latestSave = useRef(save);
   latestSave.current = save;
+
+  // Drops edits that began before the book was changed elsewhere, and shows the book as it is now.
+  const discard = useCallback(async () => {
+    if (book.status !== 'open') return;
+    try {
+      const current = await book.provider.getBookUSJ(bookSelector(bookId));
+      baseRef.current = bookFingerprint(current);
+      edits.forget();
+      setEditing(undefined);
+      setMounted({ bookKey, usj: current, generation: Date.now() });
+      setUsj(current);
+      setIsDirty(false);
+      setIsStale(false);
+      setReport(undefined);
+    } catch (error) {
+      setReport({ key: KEY.openFailed, reason: getErrorMessage(error), isProblem: true });
+    }
+  }, [book, bookId, bookKey, edits, setIsDirty]);
 
   useEffect(() => {
     const onKeyDown = (event) => {
@@ -335,7 +382,12 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
           getActiveBookIds: presentBookIds ? () => presentBookIds : undefined,
         }),
       ),
-      h('button', { type: 'button', onClick: save, disabled: !mounted || !isDirty || isReadonly }, text(KEY.save)),
+      h(
+        'button',
+        { type: 'button', onClick: () => save(isStale), disabled: !mounted || !isDirty || isReadonly },
+        text(isStale ? KEY.overwrite : KEY.save),
+      ),
+      isStale && h('button', { type: 'button', onClick: discard, disabled: !mounted || isReadonly }, text(KEY.discard)),
       h(
         'label',
         null,

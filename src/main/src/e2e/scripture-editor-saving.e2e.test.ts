@@ -2,8 +2,10 @@
 // copy of the sample project: Ctrl+S writes a typed word into the book's USFM file; a save that
 // fails says why and keeps the edits; while send/receive holds the project the text takes no
 // typing; an editor tab closed with unsaved edits saves them and says so, or, when that save fails,
-// says why and gives them back the next time the book opens; and edits not saved yet are still
-// there, marked unsaved, after a quit and a restart.
+// says why and gives them back the next time the book opens; edits that began before the book was
+// saved in the other interface mode are written neither by Save nor at the tab's close, until the
+// user saves them over the newer text; and edits not saved yet are still there, marked unsaved,
+// after a quit and a restart.
 import type { ChildProcess } from 'node:child_process';
 import { mkdir, readFile, rename, rm, rmdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -47,6 +49,26 @@ async function typeAfterLand(frame: FrameLocator, text: string): Promise<void> {
   await page.keyboard.type(text);
   await expect.poll(() => readEditorUsj(frame), { timeout: UI_TIMEOUT_MS }).toContain(text);
 }
+
+async function closeTab(webViewId: string): Promise<void> {
+  const tab = page.locator('.dock-tab', { has: page.locator(`[data-tab-header-id="${webViewId}"]`) });
+  await tab.getByRole('button', { name: 'Close tab' }).click();
+  await tab.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+}
+
+/** Waits until the editor's web view state holds the typed word among its unsaved edits. */
+async function waitForKeptInState(windowId: string, webViewId: string, word: string): Promise<void> {
+  await waitUntil(
+    'the edits to be kept in the web view state',
+    async () => {
+      const definition = (await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, webViewId)) as { state?: unknown };
+      return JSON.stringify(definition?.state ?? {}).includes(word) || undefined;
+    },
+    UI_TIMEOUT_MS,
+  );
+}
+
+const toast = (text: string | RegExp) => page.locator('.notification-toast', { hasText: text }).waitFor({ timeout: UI_TIMEOUT_MS });
 
 const statusOf = (frame: FrameLocator) => frame.locator('header').getByRole('status').textContent({ timeout: 1000 }).catch(() => undefined);
 const alertOf = (frame: FrameLocator) => frame.locator('header').getByRole('alert').textContent({ timeout: 1000 }).catch(() => undefined);
@@ -142,22 +164,9 @@ describe('saving in the scripture editor', () => {
       const frame = await openSampleEditorShowing(hub, page, FAMINE);
       const webViewId = await openSampleEditorAt(hub);
       await typeAfterLand(frame, word);
-      await waitUntil(
-        'the edits to be kept in the web view state',
-        async () => {
-          const definition = (await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, webViewId)) as { state?: unknown };
-          return JSON.stringify(definition?.state ?? {}).includes(word.trim()) || undefined;
-        },
-        UI_TIMEOUT_MS,
-      );
+      await waitForKeptInState(windowId, webViewId, word.trim());
       return webViewId;
     };
-    const closeTab = async (webViewId: string) => {
-      const tab = page.locator('.dock-tab', { has: page.locator(`[data-tab-header-id="${webViewId}"]`) });
-      await tab.getByRole('button', { name: 'Close tab' }).click();
-      await tab.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
-    };
-    const toast = (text: string | RegExp) => page.locator('.notification-toast', { hasText: text }).waitFor({ timeout: UI_TIMEOUT_MS });
 
     // The switch to power mode drops the simple layout's editor, whose state keeps its edits for the way back: they are not written.
     const simpleEditorId = await typeAndKeep(' Ziklag');
@@ -193,19 +202,67 @@ describe('saving in the scripture editor', () => {
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ziklag');
   });
 
+  it('writes no power-mode edits over the book saved since in simple mode, by Save or at the close, until the user saves over the newer text', { timeout: 180000 }, async () => {
+    const [{ windowId }] = (await command('platform.getWindows')) as { windowId: string }[];
+    const stale = 'Ruth was changed and saved elsewhere after these edits began; they were not saved, so that nothing is overwritten.';
+    const setMode = async (mode: 'simple' | 'power') => {
+      expect(await hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', mode)).toBe(true);
+      await page.locator('[data-dockid="simple-panel-project"]').waitFor({ state: mode === 'simple' ? 'attached' : 'detached', timeout: UI_TIMEOUT_MS });
+    };
+    await setMode('power');
+    const power = await openSampleEditorShowing(hub, page, FAMINE);
+    const powerId = await openSampleEditorAt(hub);
+    await typeAfterLand(power, ' Ophrah');
+    await waitForKeptInState(windowId, powerId, 'Ophrah');
+
+    await setMode('simple');
+    const simple = await openSampleEditorShowing(hub, page, FAMINE);
+    expect(await openSampleEditorAt(hub)).not.toBe(powerId);
+    // The simple editor still holds the edits typed in it before the saves of the test above: its Save refuses them too, and they are discarded.
+    await expect.poll(() => readEditorUsj(simple), { timeout: UI_TIMEOUT_MS }).toContain(' Ziklag');
+    await placeCaretAfter(simple, 'in the land');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => alertOf(simple), { timeout: UI_TIMEOUT_MS }).toContain(stale);
+    await simple.getByRole('button', { name: 'Discard these edits' }).click();
+    await expect.poll(() => readEditorUsj(simple), { timeout: UI_TIMEOUT_MS }).not.toContain(' Ziklag');
+    await typeAfterLand(simple, ' Maon');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => statusOf(simple), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Maon`);
+
+    await setMode('power');
+    const back = await openSampleEditorShowing(hub, page, FAMINE);
+    expect(await openSampleEditorAt(hub)).toBe(powerId);
+    await expect.poll(() => readEditorUsj(back), { timeout: UI_TIMEOUT_MS }).toContain(' Ophrah');
+    await placeCaretAfter(back, 'in the land');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => alertOf(back), { timeout: UI_TIMEOUT_MS }).toContain(stale);
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Maon`);
+    expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
+
+    await closeTab(powerId);
+    await toast(/Your unsaved changes to Ruth were not saved when its editor closed: Ruth was changed and saved elsewhere after they began/);
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Maon`);
+    expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
+
+    // The kept edits come back at the next opening, where Save still refuses them and a second, explicit Save writes them.
+    const again = await openSampleEditorShowing(hub, page, FAMINE);
+    await expect.poll(() => readEditorUsj(again), { timeout: UI_TIMEOUT_MS }).toContain(' Ophrah');
+    await again.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => alertOf(again), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth was changed and saved elsewhere/);
+    expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
+    await again.getByRole('button', { name: 'Save over newer text' }).click();
+    await expect.poll(() => statusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Ophrah`);
+    expect(await readFile(ruthFile(), 'utf8')).not.toContain('Maon');
+  });
+
   it('keeps edits not saved yet across a quit and a restart, marked unsaved, and leaves the file alone', { timeout: 180000 }, async () => {
     const frame = await openSampleEditorShowing(hub, page, FAMINE);
     await typeAfterLand(frame, ' Zerubbabel');
     const [{ windowId }] = (await command('platform.getWindows')) as { windowId: string }[];
     const webViewId = await openSampleEditorAt(hub);
-    await waitUntil(
-      'the edits to be kept in the web view state',
-      async () => {
-        const definition = (await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, webViewId)) as { state?: unknown };
-        return JSON.stringify(definition?.state ?? {}).includes('Zerubbabel') || undefined;
-      },
-      UI_TIMEOUT_MS,
-    );
+    await waitForKeptInState(windowId, webViewId, 'Zerubbabel');
 
     hub.close();
     run.child.kill('SIGINT');
