@@ -4,14 +4,15 @@
 // typing; an editor tab closed with unsaved edits saves them and says so, or, when that save fails,
 // says why and gives them back the next time the book opens; edits that began before the book was
 // saved in the other interface mode are written neither by Save nor at the tab's close, until the
-// user saves them over the newer text; and edits not saved yet are still there, marked unsaved,
-// after a quit and a restart.
+// user saves them over the newer text; and edits not saved yet are still there, marked unsaved, in
+// the editor the window restores after a quit and a restart.
 import type { ChildProcess } from 'node:child_process';
 import { mkdir, readFile, rename, rm, rmdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, readEditorUsj, SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import { webViewFrame } from './web-view-page';
 import {
   attachToWorkbenchPage,
   buildWorkbenchApp,
@@ -272,7 +273,10 @@ describe('saving in the scripture editor', () => {
     restarted = run.launchAgain();
     hub = await waitUntil('the restarted hub', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined), 60000);
     await attach();
-    const again = await openSampleEditorShowing(hub, page, FAMINE);
+    // The window shows the editor it restored, and opening the project again brings that one forward.
+    const again = webViewFrame(page, webViewId);
+    await again.getByText(FAMINE).first().waitFor({ timeout: 60000 });
+    expect(await openSampleEditorAt(hub)).toBe(webViewId);
     await expect.poll(() => readEditorUsj(again), { timeout: UI_TIMEOUT_MS }).toContain(' Zerubbabel');
     expect(await statusOf(again)).toBe('Ruth has unsaved changes kept from before');
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Zerubbabel');

@@ -17,7 +17,16 @@ import type { SavedDockLayout } from '../components/docking/docking.model';
 import { allTabs } from '../components/docking/layout-traversal';
 import { isOnFallbackLayout } from './fallback-state';
 import { EMPTY_LAYOUT } from './layout-constants';
-import { isSimpleEditorTabId, loadWindowLayout, onDidLoadLayoutTabIds, waitForLayoutLoadInFlight } from './layout-loader';
+import { dockContainsTab, dockTab, getAllOpenWebViewDefinitions } from '../web-views/service/web-view-service';
+import { provideWebViewServiceSeams, webViewServiceSeams } from '../web-views/service/web-view-service-seams';
+import {
+  getLayoutLoadCounter,
+  isLayoutLoadInFlight,
+  isSimpleEditorTabId,
+  loadWindowLayout,
+  onDidLoadLayoutTabIds,
+  waitForLayoutLoadInFlight,
+} from './layout-loader';
 import { layoutSettings, provideLayoutSettings } from './layout-settings';
 import { registerDockLayout } from './register-dock-layout';
 import { findLegacyLayoutKey, readLegacyLayout } from './saved-layout-reader';
@@ -25,6 +34,7 @@ import { SIMPLE_LAYOUT, SIMPLE_LAYOUT_FIRST_TAB_IDS } from './simple-layout';
 
 const originalSettings = { ...layoutSettings };
 const originalDockServices = { ...dockServices };
+const originalSeams = { ...webViewServiceSeams };
 let windowId: string;
 let dock: DockFixture;
 let unregister: (() => boolean) | undefined;
@@ -85,6 +95,7 @@ afterEach(() => {
   reportDockEmptied.mockClear();
   provideLayoutSettings(originalSettings);
   provideDockServices(originalDockServices);
+  provideWebViewServiceSeams(originalSeams);
   localStorage.clear();
 });
 
@@ -129,6 +140,27 @@ describe('loading and saving a window layout through main', () => {
       ),
     );
     expect(tabIdsOfDock()).toEqual(['adopted']);
+  });
+
+  it('holds what the window is asked and given while it restores its saved layout at start, so that both meet the restored layout', async () => {
+    provideWebViewServiceSeams({ getLayoutLoadCounter, isLayoutLoadInFlight, waitForLayoutLoadInFlight });
+    const restored = { id: 'restored', tabType: 'webView', data: { id: 'restored', webViewType: 'test.view', content: '', contentType: 'html' } };
+    await request('windowLayout:save', windowId, { dockbox: { mode: 'horizontal', children: [{ tabs: [restored] }] } });
+    let answerMode: ((value: unknown) => void) | undefined;
+    provideLayoutSettings({
+      readSetting: (key) => (key === 'platform.interfaceMode' ? new Promise((resolve) => (answerMode = resolve)) : Promise.resolve(undefined)),
+    });
+    unregister = registerDockLayout(dock.api);
+    await vi.waitFor(() => expect(answerMode).toBeDefined());
+    const asked = Promise.all([getAllOpenWebViewDefinitions(), dockContainsTab('restored')]);
+    const given = dockTab({ id: 'given', tabType: 'tab', data: {} }, { type: 'tab' }, false);
+    answerMode?.('power');
+    const [definitions, holdsRestored] = await asked;
+    expect(definitions.map(({ id }) => id)).toEqual(['restored']);
+    expect(holdsRestored).toBe(true);
+    await given;
+    await dock.flush();
+    expect(tabIdsOfDock().sort()).toEqual(['given', 'restored']);
   });
 
   it('starts simple mode from the simple layout with fresh ids and the enabled supplements, and never pushes it', async () => {

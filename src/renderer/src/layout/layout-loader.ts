@@ -1,6 +1,7 @@
 // The loader of this window's dock layout and its save path. Every load is numbered; a newer load
 // wins over an older one at each of the older one's awaits, and pushes wait for the newest load to
-// reach the dock.
+// reach the dock. Every load is in flight until it ends, so that docking and reads of what the
+// window holds wait for it.
 import { getErrorMessage, PlatformEventEmitter } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import type { SavedWebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
@@ -108,14 +109,17 @@ export async function loadWindowLayout(explicitLayout?: SavedDockLayout, options
   layoutLoadCounter += 1;
   const loadNumber = layoutLoadCounter;
   const isSuperseded = () => layoutLoadCounter !== loadNumber;
-  const dock = await takeDock();
-  const previousDefinitions = dock.getAllWebViewDefinitions();
-  const wasDockEmpty = previousDefinitions.length === 0;
-  const endInFlight = wasDockEmpty ? undefined : registerLoadInFlight();
+  // In flight from the start, also into an empty dock: a window restoring its layout at start
+  // would otherwise answer that it holds nothing, and dock a web view opened meanwhile, which
+  // either drops the restored layout or sits beside a restored twin that the opener looked for.
+  const endInFlight = registerLoadInFlight();
   try {
+    const dock = await takeDock();
+    const previousDefinitions = dock.getAllWebViewDefinitions();
+    const wasDockEmpty = previousDefinitions.length === 0;
     await loadInto(dock, loadNumber, isSuperseded, previousDefinitions, wasDockEmpty, explicitLayout, options);
   } finally {
-    endInFlight?.();
+    endInFlight();
   }
 }
 

@@ -1,6 +1,7 @@
 // The window's web view service: opens, reloads, updates, moves and closes the web views docked in
-// this window, and gives the rest of the page its access to the dock. Every docking operation
-// waits for the layout load in flight and is refused once the window is closing.
+// this window, and gives the rest of the page its access to the dock. Every docking operation, and
+// every read of what the window holds, waits for the layout load in flight (at a start, the one
+// that restores the window's layout); docking is refused once the window is closing.
 import { getErrorMessage, isSerializable, newGuid } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { LoggedError } from '@vexa/shared/logging/logged-error';
@@ -59,6 +60,7 @@ export function getSavedWebViewDefinitionById(webViewId: string): SavedWebViewDe
 
 export async function getSavedWebViewDefinition(webViewId: string): Promise<SavedWebViewDefinition | undefined> {
   await getDockLayout();
+  await seams.waitForLayoutLoadInFlight();
   return getSavedWebViewDefinitionById(webViewId);
 }
 
@@ -74,6 +76,7 @@ export function getAllOpenWebViewDefinitionsSync(): SavedWebViewDefinition[] {
 
 export async function getAllOpenWebViewDefinitions(): Promise<SavedWebViewDefinition[]> {
   await getDockLayout();
+  await seams.waitForLayoutLoadInFlight();
   return getAllOpenWebViewDefinitionsSync();
 }
 
@@ -83,7 +86,9 @@ export function findScriptureEditorWithProject<T extends { webViewType: string; 
 }
 
 export async function dockContainsTab(tabId: string): Promise<boolean> {
-  return (await getDockLayout()).containsTab(tabId);
+  const dock = await getDockLayout();
+  await seams.waitForLayoutLoadInFlight();
+  return dock.containsTab(tabId);
 }
 
 // Changing the dock
