@@ -17,7 +17,7 @@ const readTable = (language: string): Record<string, string> =>
 const english = readTable('en');
 const spanish = readTable('es');
 /** The string tables of the shipped extensions whose texts the web views and settings show. */
-const extensionTables = ['platformScriptureEditor', 'platformGetResources'].map(
+const extensionTables = ['platformScriptureEditor', 'platformGetResources', 'hello-web-view'].map(
   (name) =>
     (JSON.parse(readFileSync(join(REPO_ROOT, 'extensions', name, 'contributions', 'localized-strings.json'), 'utf8')) as {
       localizedStrings: Record<string, Record<string, string>>;
