@@ -29,6 +29,7 @@ import { Editor, FORMATTED_VIEW_MODE, getViewOptions, STANDARD_VIEW_MODE } from 
 import { useProjectBook, useProjectMetadata } from './book-loading';
 import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector } from './book-selector';
+import { localizedOrEnglish } from './english-texts';
 import { scrollCaretToReadablePlace } from './readable-scroll';
 import { getUnsavedBook, otherUnsavedBookIds, UNSAVED_BOOKS_STATE_KEY, withUnsavedBook } from './unsaved-books';
 
@@ -185,7 +186,7 @@ function useKeptEdits(useWebViewState, projectId, bookId, baseRef) {
 
 function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, useWebViewScrollGroupScrRef }) {
   const [strings] = useLocalizedStrings(STRING_KEYS);
-  const text = (key, replacers) => formatReplacementString(strings[key] ?? key, replacers);
+  const text = (key, replacers) => formatReplacementString(localizedOrEnglish(strings, key), replacers);
   const [scrRef, setScrRef] = useWebViewScrollGroupScrRef();
   const [isSyncBlocked] = useWebViewState(SYNC_BLOCKED_STATE_KEY, false);
   const presentBookIds = usePresentBookIds(projectId);
