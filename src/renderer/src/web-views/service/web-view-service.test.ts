@@ -268,6 +268,24 @@ describe('reloading web views', () => {
     expect(getWebViewStateById(id, 'kept', undefined)).toBe('edits');
   });
 
+  it('runs two reloads of one web view one after the other, so that the second starts from what the first docked', async () => {
+    const id = (await open())!;
+    const releases: (() => void)[] = [];
+    respond = async ({ saved, options }) => {
+      await new Promise<void>((resolve) => releases.push(resolve));
+      return { ...saved, projectId: (options?.projectId as string | undefined) ?? saved.projectId, contentType: 'html', content: '<p>again</p>' };
+    };
+    const switching = reloadWebView(VIEWER, id, { projectId: 'project-b' });
+    const refetching = reloadWebView(VIEWER, id);
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
+    releases[0]();
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    expect(providerCalls.at(-1)?.saved.projectId).toBe('project-b');
+    releases[1]();
+    expect(await Promise.all([switching, refetching])).toEqual([id, id]);
+    expect(getSavedWebViewDefinitionById(id)?.projectId).toBe('project-b');
+  });
+
   it('docks nothing for a web view whose tab closed while its provider was working, and forgets its nonce', async () => {
     const id = (await open())!;
     let release!: () => void;

@@ -266,12 +266,30 @@ export async function openWebView(
   return openWebViewCore({ webViewType, id: newGuid() }, layout ?? DEFAULT_LAYOUT, { ...normalized, bringToFront: true }, false, deferFocus);
 }
 
-/** Asks the provider again for a docked web view and replaces its content in place. */
+/** The reload of each web view that runs now or last began, which the next reload of it waits for. */
+const reloadsInFlight = new Map<string, Promise<string | undefined>>();
+
+/**
+ * Asks the provider again for a docked web view and replaces its content in place. Reloads of one
+ * web view run one after another, each from the definition the one before left: two at once (a
+ * restored tab fetching its content while an extension switches its project) would both start
+ * from the same definition, and the later answer would undo the change of the other.
+ */
 export async function reloadWebView(_webViewType: string, webViewId: string, options: OpenWebViewOptions = {}): Promise<string | undefined> {
-  await waitForWebViewServiceInit();
-  const saved = await getSavedWebViewDefinition(webViewId);
-  if (!saved) return undefined;
-  return openWebViewCore(saved, DEFAULT_LAYOUT, normalizeOpenWebViewOptions(options), true);
+  const previous = reloadsInFlight.get(webViewId);
+  const reload = (async () => {
+    await previous?.catch(() => undefined);
+    await waitForWebViewServiceInit();
+    const saved = await getSavedWebViewDefinition(webViewId);
+    if (!saved) return undefined;
+    return openWebViewCore(saved, DEFAULT_LAYOUT, normalizeOpenWebViewOptions(options), true);
+  })();
+  reloadsInFlight.set(webViewId, reload);
+  try {
+    return await reload;
+  } finally {
+    if (reloadsInFlight.get(webViewId) === reload) reloadsInFlight.delete(webViewId);
+  }
 }
 
 export async function openSettingsTab(projectIdToLimitSettings?: string): Promise<DockLayoutRequest | undefined> {
