@@ -2,7 +2,8 @@
 
 // Stands in for the scripture editor extension that the workbench page reaches by name. It
 // provides the scripture editor web view ("platformScriptureEditor.react"), which shows the book of
-// its definition's project in the scripture editor and saves it through the project's USJ book
+// its definition's project in the scripture editor (in simple mode, an editor whose definition
+// names none shows a project a new user would open) and saves it through the project's USJ book
 // interface; saves (or keeps) what an editor held unsaved when the user closed its tab; answers
 // the commands the page sends ("openScriptureEditor", "finalizeProjectSwitch",
 // "syncOnSwitchToPower") and emits the two project switch events; declares its setting; and gives
@@ -12,6 +13,7 @@ const vexa = require('@vexa/backend');
 const { getErrorMessage } = require('tamberlo-utils');
 const { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor, takeEditsKeptAtClose } = require('./closed-editor-edits');
 const { readInterfaceMode } = require('./interface-mode');
+const { findDefaultProjectId } = require('./default-project');
 const EDITOR_CONTENT = require('editor-web-view-content');
 const PLACEHOLDER_CONTENT = require('placeholder-web-view-content');
 const EDITOR_STYLESHEET = require('scripture-editor.css');
@@ -59,13 +61,20 @@ function projectIdOf(savedWebView, openOptions) {
   return typeof savedWebView.projectId === 'string' && savedWebView.projectId !== '' ? savedWebView.projectId : undefined;
 }
 
+/** An editor that names no project shows, in simple mode, the one a user without a project would open. */
+async function editorProjectIdOf(savedWebView, openOptions) {
+  const projectId = projectIdOf(savedWebView, openOptions);
+  if (projectId !== undefined || (await readInterfaceMode()) !== 'simple') return projectId;
+  return findDefaultProjectId();
+}
+
 const editorProvider = {
   async getWebView(savedWebView, openOptions) {
     if (savedWebView.webViewType !== EDITOR_WEB_VIEW_TYPE)
       throw new Error(`The scripture editor cannot provide a web view of type ${savedWebView.webViewType}.`);
     return {
       ...savedWebView,
-      projectId: projectIdOf(savedWebView, openOptions),
+      projectId: await editorProjectIdOf(savedWebView, openOptions),
       title: EDITOR_TITLE,
       iconName: EDITOR_ICON_NAME,
       contentType: 'react',
