@@ -1,7 +1,8 @@
 // The project an editor of the simple layout shows when its definition names none, as for a user
-// who has opened no project yet. The projects come from the platform's project data providers,
-// which may start after this extension: the choice waits for one that offers the editor's book
-// interface to appear (an event, not a fixed time), then asks project lookup.
+// who has opened no project yet, and the wait for that editor to open. The projects come from the
+// platform's project data providers, which may start after this extension: the choice waits for
+// one that offers the editor's book interface to appear (an event, not a fixed time), then asks
+// project lookup.
 import vexa from '@vexa/backend';
 import { getErrorMessage } from 'tamberlo-utils';
 import { USJ_BOOK_INTERFACE } from './book-selector';
@@ -11,6 +12,8 @@ const RECENT_PROJECTS_PROVIDER = 'platformScripture.recentlyOpenedProjects';
 const PDP_FACTORY_OBJECT_TYPE = 'pdpFactory';
 /** How long the choice waits for a project data provider that offers the book interface. */
 const PROJECT_SOURCE_WAIT_MS = 20000;
+/** How long an editor just handed over may take to open in its window. */
+const EDITOR_OPEN_WAIT_MS = 30000;
 
 async function readRecentProjectIds() {
   try {
@@ -36,4 +39,27 @@ export async function findDefaultProjectId() {
     vexa.logger.warn(`The scripture editor could not find a project to show in the simple layout: ${getErrorMessage(error)}`);
     return undefined;
   }
+}
+
+/** True once the web view is open in a window (an open or update event, or already listed); false after the limit. */
+export function waitForOpenEditor(webViewId) {
+  return new Promise((resolve) => {
+    const unsubscribers = [];
+    const finish = (isOpen) => {
+      clearTimeout(timer);
+      unsubscribers.splice(0).forEach((unsubscribe) => unsubscribe());
+      resolve(isOpen);
+    };
+    const onEvent = (event) => {
+      if (event?.webView?.id === webViewId) finish(true);
+    };
+    const timer = setTimeout(() => finish(false), EDITOR_OPEN_WAIT_MS);
+    unsubscribers.push(vexa.webViews.onDidOpenWebView(onEvent), vexa.webViews.onDidUpdateWebView(onEvent));
+    vexa.webViews.getAllOpenWebViewDefinitions().then(
+      (webViews) => {
+        if (webViews.some((webView) => webView.id === webViewId)) finish(true);
+      },
+      () => undefined,
+    );
+  });
 }

@@ -13,7 +13,7 @@ const vexa = require('@vexa/backend');
 const { getErrorMessage } = require('tamberlo-utils');
 const { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor, takeEditsKeptAtClose } = require('./closed-editor-edits');
 const { readInterfaceMode } = require('./interface-mode');
-const { findDefaultProjectId } = require('./default-project');
+const { findDefaultProjectId, waitForOpenEditor } = require('./default-project');
 const EDITOR_CONTENT = require('editor-web-view-content');
 const PLACEHOLDER_CONTENT = require('placeholder-web-view-content');
 const EDITOR_STYLESHEET = require('scripture-editor.css');
@@ -61,20 +61,16 @@ function projectIdOf(savedWebView, openOptions) {
   return typeof savedWebView.projectId === 'string' && savedWebView.projectId !== '' ? savedWebView.projectId : undefined;
 }
 
-/** An editor that names no project shows, in simple mode, the one a user without a project would open. */
-async function editorProjectIdOf(savedWebView, openOptions) {
-  const projectId = projectIdOf(savedWebView, openOptions);
-  if (projectId !== undefined || (await readInterfaceMode()) !== 'simple') return projectId;
-  return findDefaultProjectId();
-}
-
 const editorProvider = {
   async getWebView(savedWebView, openOptions) {
     if (savedWebView.webViewType !== EDITOR_WEB_VIEW_TYPE)
       throw new Error(`The scripture editor cannot provide a web view of type ${savedWebView.webViewType}.`);
+    const projectId = projectIdOf(savedWebView, openOptions);
+    // The editor is handed over at once; the project to show follows once it is known.
+    if (projectId === undefined) showDefaultProjectIfSimple(savedWebView.id);
     return {
       ...savedWebView,
-      projectId: await editorProjectIdOf(savedWebView, openOptions),
+      projectId,
       title: EDITOR_TITLE,
       iconName: EDITOR_ICON_NAME,
       contentType: 'react',
@@ -111,6 +107,36 @@ async function openEditors() {
   return (await vexa.webViews.getAllOpenWebViewDefinitions()).filter((webView) => webView.webViewType === EDITOR_WEB_VIEW_TYPE);
 }
 
+let switchQueue = Promise.resolve();
+
+/** Runs project switches one after another, so that each sees what the one before it left. */
+function queueSwitch(run) {
+  const result = switchQueue.then(run);
+  switchQueue = result.catch(() => undefined);
+  return result;
+}
+
+/**
+ * In simple mode, switches an editor that opened without a project to the project a user without
+ * one would open, once the editor is open and that project is known, unless the editor was given
+ * a project meanwhile.
+ */
+function showDefaultProjectIfSimple(webViewId) {
+  const bind = async () => {
+    if ((await readInterfaceMode()) !== 'simple') return;
+    const [isOpen, projectId] = await Promise.all([waitForOpenEditor(webViewId), findDefaultProjectId()]);
+    if (!isOpen || projectId === undefined) return;
+    await queueSwitch(async () => {
+      const editor = (await openEditors()).find((webView) => webView.id === webViewId);
+      if (!editor || editor.projectId || (await readInterfaceMode()) !== 'simple') return;
+      await switchEditorProject(webViewId, projectId);
+    });
+  };
+  bind().catch((error) =>
+    vexa.logger.warn(`The scripture editor could not show a project in editor ${webViewId}: ${getErrorMessage(error)}`),
+  );
+}
+
 /** Shows another project in an open editor, between the two switch events that cover the window meanwhile. */
 async function switchEditorProject(webViewId, projectId) {
   switchCount += 1;
@@ -133,11 +159,13 @@ async function openScriptureEditor(projectId) {
   if (typeof projectId !== 'string' || projectId === '')
     throw new Error(`Opening the scripture editor needs a project id; got ${JSON.stringify(projectId)}.`);
   await vexa.projectLookup.getMetadataForProject(projectId);
-  const editors = await openEditors();
-  const showing = editors.find((webView) => normalizeProjectId(webView.projectId) === normalizeProjectId(projectId));
-  if (showing) return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { existingId: showing.id, bringToFront: true });
-  if (editors.length > 0 && (await readInterfaceMode()) === 'simple') return switchEditorProject(editors[0].id, projectId);
-  return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { projectId });
+  return queueSwitch(async () => {
+    const editors = await openEditors();
+    const showing = editors.find((webView) => normalizeProjectId(webView.projectId) === normalizeProjectId(projectId));
+    if (showing) return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { existingId: showing.id, bringToFront: true });
+    if (editors.length > 0 && (await readInterfaceMode()) === 'simple') return switchEditorProject(editors[0].id, projectId);
+    return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { projectId });
+  });
 }
 
 /** The simple layout now shows the project; the editor reads it from its definition, so nothing is left to do. */
