@@ -108,6 +108,10 @@ async function openEditors() {
 }
 
 let switchQueue = Promise.resolve();
+/** The editors handed over without a project and not open yet: id to the wait for their opening. */
+const editorsOpening = new Map();
+/** How long opening a project in simple mode waits for the layout's editor that is on its way. */
+const OPENING_EDITOR_WAIT_MS = 5000;
 
 /** Runs project switches one after another, so that each sees what the one before it left. */
 function queueSwitch(run) {
@@ -122,9 +126,12 @@ function queueSwitch(run) {
  * a project meanwhile.
  */
 function showDefaultProjectIfSimple(webViewId) {
+  const opened = waitForOpenEditor(webViewId);
+  editorsOpening.set(webViewId, opened);
+  opened.then(() => editorsOpening.delete(webViewId));
   const bind = async () => {
     if ((await readInterfaceMode()) !== 'simple') return;
-    const [isOpen, projectId] = await Promise.all([waitForOpenEditor(webViewId), findDefaultProjectId()]);
+    const [isOpen, projectId] = await Promise.all([opened, findDefaultProjectId()]);
     if (!isOpen || projectId === undefined) return;
     await queueSwitch(async () => {
       const editor = (await openEditors()).find((webView) => webView.id === webViewId);
@@ -160,6 +167,9 @@ async function openScriptureEditor(projectId) {
     throw new Error(`Opening the scripture editor needs a project id; got ${JSON.stringify(projectId)}.`);
   await vexa.projectLookup.getMetadataForProject(projectId);
   return queueSwitch(async () => {
+    // The simple layout's editor may have been handed over and not be open yet; it is the one to switch.
+    if (editorsOpening.size > 0 && (await openEditors()).length === 0 && (await readInterfaceMode()) === 'simple')
+      await Promise.race([Promise.all(editorsOpening.values()), new Promise((resolve) => setTimeout(resolve, OPENING_EDITOR_WAIT_MS))]);
     const editors = await openEditors();
     const showing = editors.find((webView) => normalizeProjectId(webView.projectId) === normalizeProjectId(projectId));
     if (showing) return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { existingId: showing.id, bringToFront: true });
