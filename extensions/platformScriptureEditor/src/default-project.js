@@ -41,7 +41,10 @@ export async function findDefaultProjectId() {
   }
 }
 
-/** True once the web view is open in a window (an open or update event, or already listed); false after the limit. */
+/**
+ * True once the web view is open in a window (an open or update event, or already listed); false
+ * once it closes, as one the window did not dock does, or after the limit.
+ */
 export function waitForOpenEditor(webViewId) {
   return new Promise((resolve) => {
     const unsubscribers = [];
@@ -50,11 +53,15 @@ export function waitForOpenEditor(webViewId) {
       unsubscribers.splice(0).forEach((unsubscribe) => unsubscribe());
       resolve(isOpen);
     };
-    const onEvent = (event) => {
-      if (event?.webView?.id === webViewId) finish(true);
+    const on = (isOpen) => (event) => {
+      if (event?.webView?.id === webViewId) finish(isOpen);
     };
     const timer = setTimeout(() => finish(false), EDITOR_OPEN_WAIT_MS);
-    unsubscribers.push(vexa.webViews.onDidOpenWebView(onEvent), vexa.webViews.onDidUpdateWebView(onEvent));
+    unsubscribers.push(
+      vexa.webViews.onDidOpenWebView(on(true)),
+      vexa.webViews.onDidUpdateWebView(on(true)),
+      vexa.webViews.onDidCloseWebView(on(false)),
+    );
     vexa.webViews.getAllOpenWebViewDefinitions().then(
       (webViews) => {
         if (webViews.some((webView) => webView.id === webViewId)) finish(true);

@@ -65,9 +65,7 @@ const editorProvider = {
   async getWebView(savedWebView, openOptions) {
     if (savedWebView.webViewType !== EDITOR_WEB_VIEW_TYPE)
       throw new Error(`The scripture editor cannot provide a web view of type ${savedWebView.webViewType}.`);
-    const projectId = projectIdOf(savedWebView, openOptions);
-    // The editor is handed over at once; the project to show follows once it is known.
-    if (projectId === undefined) showDefaultProjectIfSimple(savedWebView.id);
+    const projectId = projectIdOf(savedWebView, openOptions) ?? (await defaultProjectOf(savedWebView.id));
     return {
       ...savedWebView,
       projectId,
@@ -107,41 +105,20 @@ async function openEditors() {
   return (await vexa.webViews.getAllOpenWebViewDefinitions()).filter((webView) => webView.webViewType === EDITOR_WEB_VIEW_TYPE);
 }
 
-let switchQueue = Promise.resolve();
 /** The editors handed over without a project and not open yet: id to the wait for their opening. */
 const editorsOpening = new Map();
-/** How long opening a project in simple mode waits for the layout's editor that is on its way. */
-const OPENING_EDITOR_WAIT_MS = 5000;
-
-/** Runs project switches one after another, so that each sees what the one before it left. */
-function queueSwitch(run) {
-  const result = switchQueue.then(run);
-  switchQueue = result.catch(() => undefined);
-  return result;
-}
 
 /**
- * In simple mode, switches an editor that opened without a project to the project a user without
- * one would open, once the editor is open and that project is known, unless the editor was given
- * a project meanwhile.
+ * The project of an editor handed over without one: in simple mode the one a user without a
+ * project would open, else none. Until the editor is open, opening a project waits for it.
  */
-function showDefaultProjectIfSimple(webViewId) {
+async function defaultProjectOf(webViewId) {
   const opened = waitForOpenEditor(webViewId);
   editorsOpening.set(webViewId, opened);
-  opened.then(() => editorsOpening.delete(webViewId));
-  const bind = async () => {
-    if ((await readInterfaceMode()) !== 'simple') return;
-    const [isOpen, projectId] = await Promise.all([opened, findDefaultProjectId()]);
-    if (!isOpen || projectId === undefined) return;
-    await queueSwitch(async () => {
-      const editor = (await openEditors()).find((webView) => webView.id === webViewId);
-      if (!editor || editor.projectId || (await readInterfaceMode()) !== 'simple') return;
-      await switchEditorProject(webViewId, projectId);
-    });
-  };
-  bind().catch((error) =>
-    vexa.logger.warn(`The scripture editor could not show a project in editor ${webViewId}: ${getErrorMessage(error)}`),
-  );
+  opened.then(() => {
+    if (editorsOpening.get(webViewId) === opened) editorsOpening.delete(webViewId);
+  });
+  return (await readInterfaceMode()) === 'simple' ? findDefaultProjectId() : undefined;
 }
 
 /** Shows another project in an open editor, between the two switch events that cover the window meanwhile. */
@@ -166,16 +143,14 @@ async function openScriptureEditor(projectId) {
   if (typeof projectId !== 'string' || projectId === '')
     throw new Error(`Opening the scripture editor needs a project id; got ${JSON.stringify(projectId)}.`);
   await vexa.projectLookup.getMetadataForProject(projectId);
-  return queueSwitch(async () => {
-    // The simple layout's editor may have been handed over and not be open yet; it is the one to switch.
-    if (editorsOpening.size > 0 && (await openEditors()).length === 0 && (await readInterfaceMode()) === 'simple')
-      await Promise.race([Promise.all(editorsOpening.values()), new Promise((resolve) => setTimeout(resolve, OPENING_EDITOR_WAIT_MS))]);
-    const editors = await openEditors();
-    const showing = editors.find((webView) => normalizeProjectId(webView.projectId) === normalizeProjectId(projectId));
-    if (showing) return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { existingId: showing.id, bringToFront: true });
-    if (editors.length > 0 && (await readInterfaceMode()) === 'simple') return switchEditorProject(editors[0].id, projectId);
-    return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { projectId });
-  });
+  const isSimple = (await readInterfaceMode()) === 'simple';
+  // The simple layout's editor may have been handed over and not be open yet: it is the one to switch, once it shows its first project.
+  if (isSimple) await Promise.all(editorsOpening.values());
+  const editors = await openEditors();
+  const showing = editors.find((webView) => normalizeProjectId(webView.projectId) === normalizeProjectId(projectId));
+  if (showing) return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { existingId: showing.id, bringToFront: true });
+  if (editors.length > 0 && isSimple) return switchEditorProject(editors[0].id, projectId);
+  return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { projectId });
 }
 
 /** The simple layout now shows the project; the editor reads it from its definition, so nothing is left to do. */
