@@ -23,13 +23,13 @@ import {
   PopoverPortalContainerProvider,
   TooltipPortalContainerProvider,
 } from 'tamberlo-react';
-import { formatReplacementString, getErrorMessage, isPlatformError } from 'tamberlo-utils';
+import { compareScrRefs, formatReplacementString, getErrorMessage, isPlatformError } from 'tamberlo-utils';
 import { getBookIdsFromBooksPresent } from 'tamberlo-utils/usj-helpers';
 import { Editor, FORMATTED_VIEW_MODE, getViewOptions, STANDARD_VIEW_MODE } from '@vexa/scripture-editor';
 import { useProjectBook, useProjectMetadata } from './book-loading';
 import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector } from './book-selector';
-import { scrollCaretToReadablePlace } from './readable-scroll';
+import { bringVerseToReadablePlace } from './readable-scroll';
 import { getUnsavedBook, otherUnsavedBookIds, UNSAVED_BOOKS_STATE_KEY, withUnsavedBook } from './unsaved-books';
 
 const SYNC_BLOCKED_STATE_KEY = 'isSyncBlocked';
@@ -327,13 +327,33 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     return () => window.removeEventListener('keydown', onKeyDown, true);
   }, []);
 
-  // A reference that did not come from the caret moved it: its verse is brought to a readable place.
+  // A reference that did not come from the caret moved it, or a book or view was just drawn at it:
+  // its verse is brought to a readable place. A verse chosen in this frame's own control takes the
+  // focus too, so that typing goes there, also when the choice loaded another book.
+  const shownRef = useRef(undefined);
+  const textAreaRef = useRef(null);
   useEffect(() => {
+    const isNewDocument = shownRef.current !== mounted;
+    shownRef.current = mounted;
+    if (!mounted || mounted.bookKey !== bookKey || scrRef.book !== bookId) return undefined;
     const fromCaret = lastCaretRef.current;
-    if (fromCaret && fromCaret.book === scrRef.book && fromCaret.chapterNum === scrRef.chapterNum && fromCaret.verseNum === scrRef.verseNum)
-      return;
-    if (mounted) scrollCaretToReadablePlace();
+    if (!isNewDocument && fromCaret && compareScrRefs(fromCaret, scrRef) === 0) return undefined;
+    return bringVerseToReadablePlace(textAreaRef.current, scrRef, () => {
+      const chosen = chosenInFrameRef.current;
+      if (!chosen || chosen.book !== scrRef.book || compareScrRefs(chosen, scrRef) !== 0) return;
+      chosenInFrameRef.current = undefined;
+      editor.current?.focus();
+    });
   }, [scrRef, mounted]);
+
+  const chosenInFrameRef = useRef(undefined);
+  const onChosenInFrame = useCallback(
+    (chosen) => {
+      chosenInFrameRef.current = chosen;
+      setScrRef(chosen);
+    },
+    [setScrRef],
+  );
 
   const onCaretRef = useCallback(
     (next) => {
@@ -378,7 +398,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
       inFrame(
         h(BookChapterControl, {
           scrRef,
-          handleSubmit: setScrRef,
+          handleSubmit: onChosenInFrame,
           getActiveBookIds: presentBookIds ? () => presentBookIds : undefined,
         }),
       ),
@@ -405,7 +425,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     mounted &&
       h(
         ContentZoomRoot,
-        { className: 'platform-scripture-editor-text scripture-font', label: bookLabel },
+        { ref: textAreaRef, className: 'platform-scripture-editor-text scripture-font', label: bookLabel },
         h(Editor, {
           key: `${mounted.bookKey}:${viewMode}:${mounted.generation}`,
           ref: keepRef,
