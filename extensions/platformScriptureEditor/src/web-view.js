@@ -29,6 +29,7 @@ import { Editor, FORMATTED_VIEW_MODE, getViewOptions, STANDARD_VIEW_MODE } from 
 import { useProjectBook, useProjectMetadata } from './book-loading';
 import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector } from './book-selector';
+import { localizedOrEnglish } from './english-texts';
 import { bringVerseToReadablePlace } from './readable-scroll';
 import { getUnsavedBook, otherUnsavedBookIds, UNSAVED_BOOKS_STATE_KEY, withUnsavedBook } from './unsaved-books';
 
@@ -59,6 +60,10 @@ const KEY = {
   formatted: '%platformScriptureEditor_view_formatted%',
   standard: '%platformScriptureEditor_view_standard%',
   notes: '%platformScriptureEditor_notes%',
+  menuCut: '%platformScriptureEditor_menu_cut%',
+  menuCopy: '%platformScriptureEditor_menu_copy%',
+  menuPaste: '%platformScriptureEditor_menu_paste%',
+  menuPastePlainText: '%platformScriptureEditor_menu_pastePlainText%',
 };
 const STRING_KEYS = Object.values(KEY);
 const VIEW_CHOICES = [
@@ -185,7 +190,7 @@ function useKeptEdits(useWebViewState, projectId, bookId, baseRef) {
 
 function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, useWebViewScrollGroupScrRef }) {
   const [strings] = useLocalizedStrings(STRING_KEYS);
-  const text = (key, replacers) => formatReplacementString(strings[key] ?? key, replacers);
+  const text = (key, replacers) => formatReplacementString(localizedOrEnglish(strings, key), replacers);
   const [scrRef, setScrRef] = useWebViewScrollGroupScrRef();
   const [isSyncBlocked] = useWebViewState(SYNC_BLOCKED_STATE_KEY, false);
   const presentBookIds = usePresentBookIds(projectId);
@@ -260,7 +265,13 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
 
   const isEditable = metadata?.isEditable !== false && !metadata?.error;
   const isReadonly = !isEditable || isSyncBlocked === true;
-  const editorOptions = useMemo(() => ({ isReadonly, view: viewOptions }), [isReadonly, viewOptions]);
+  const [cut, copy, paste, pastePlainText] = [KEY.menuCut, KEY.menuCopy, KEY.menuPaste, KEY.menuPastePlainText].map((key) =>
+    localizedOrEnglish(strings, key),
+  );
+  const editorOptions = useMemo(
+    () => ({ isReadonly, view: viewOptions, contextMenuLabels: { cut, copy, paste, pastePlainText } }),
+    [isReadonly, viewOptions, cut, copy, paste, pastePlainText],
+  );
   const notes = useMemo(() => notesOf(usj), [usj]);
 
   // Saves the edits; over a book changed elsewhere since they began only when `overwrite` says so.
