@@ -3,10 +3,10 @@
 // data folder, the first-run wizard soon after start and through to the workbench, the tour put
 // away, the sample project shown in simple mode's editor without being chosen, a word typed into
 // Ruth 1:1 and saved with Ctrl+S into the project's USFM file, the application quit from its menu
-// and started again without the wizard and with the editor on the word, power mode chosen in the profile popover, and Home listing the sample
-// project, whose Open opens it in the editor; no tab is blank or untitled. The shipped stand-ins
-// answer every call to the outside extensions, so the main log names no unserved command of theirs,
-// and holds no error.
+// and started again without the wizard and with the editor on the word, power mode chosen in the
+// profile popover, and Home listing the sample project, whose Open opens it in the editor; no tab is
+// blank or untitled. The shipped stand-ins answer every call to the outside extensions, so the main
+// log names no unserved command of theirs, and holds no error.
 import type { ChildProcess } from 'node:child_process';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';

@@ -368,7 +368,7 @@ async function settleAsReturningUser(page: Page): Promise<void> {
 export async function finishFirstRun(page: Page, timeoutMs = 60000): Promise<void> {
   const dialog = page.getByTestId('first-run-dialog');
   await dialog.getByRole('button', { name: 'Next' }).click({ timeout: timeoutMs });
-  await dialog.getByRole('button', { name: 'Use Tamberlo with the internet' }).click({ timeout: timeoutMs });
+  await dialog.getByRole('button', { name: 'Use Vellumor with the internet' }).click({ timeout: timeoutMs });
   await dialog.waitFor({ state: 'detached', timeout: timeoutMs });
   const tour = page.getByTestId('tour-dialog');
   await tour.waitFor({ timeout: timeoutMs });
