@@ -2,7 +2,8 @@
 // on a virtual X display without --headless, its window's page connects, a screenshot of the
 // display shows the window with the sample web view and the component library's button, and a quit
 // ends every process the run started. The shell's windows are maximised, minimised and made full
-// screen on the same display, whose window manager carries those requests out.
+// screen on the same display, whose window manager carries those requests out. The run is the
+// display's first, with a fresh profile: its window opens centred on the screen.
 import { execFile } from 'node:child_process';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -73,6 +74,17 @@ describe('the workbench in a visible window', () => {
     expect((await readFile(screenshot)).subarray(1, 4).toString()).toBe('PNG');
     expect(await meanBrightness(screenshot)).toBeGreaterThan(0.5);
   }, 90000);
+
+  it('opens the first window of a fresh profile on a freshly started display centred on the screen', async () => {
+    const page = browser?.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().includes('windowId='));
+    if (!page) throw new Error('The workbench page is not attached');
+    const [x, y, width, height, areaX, areaY, areaWidth, areaHeight] = (await page.evaluate(
+      '[screenX, screenY, outerWidth, outerHeight, screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]',
+    )) as number[];
+    expect({ width, height }).toEqual({ width: 1024, height: 728 });
+    expect(Math.abs(x - (areaX + (areaWidth - width) / 2))).toBeLessThanOrEqual(1);
+    expect(Math.abs(y - (areaY + (areaHeight - height) / 2))).toBeLessThanOrEqual(1);
+  }, 30000);
 
   it('quits on SIGINT with no process of the run left running', async () => {
     await browser?.close();

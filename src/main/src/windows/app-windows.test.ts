@@ -78,6 +78,17 @@ describe('placement from the browser screen', () => {
     const { window } = await harness.windows.createAppWindow(undefined, { isUserRequested: true });
     expect(createdBounds(window as MemoryWindow)).toEqual({ x: 208, y: 86, width: 1024, height: 728 });
   });
+
+  it.each([
+    ['a fresh profile (no layouts file)', { kind: 'legacy', boundsState: undefined }],
+    ['a saved state without bounds', { kind: 'legacy', boundsState: {} }],
+    ['a layout entry without bounds', { kind: 'entry', entry: { windowId: 'saved-id' } }],
+  ] as const)('centres the window of %s as well', async (_, source) => {
+    harness = createHarness();
+    harness.shell.screen = { x: 0, y: 0, width: 1440, height: 900, scaleFactor: 1 };
+    const { window } = await harness.windows.createAppWindow(source, { isUserRequested: true });
+    expect(createdBounds(window as MemoryWindow)).toEqual({ x: 208, y: 86, width: 1024, height: 728 });
+  });
 });
 
 describe('page events', () => {

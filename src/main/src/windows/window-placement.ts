@@ -82,13 +82,15 @@ export interface InitialPlacement {
 }
 
 /**
- * Saved bounds that some display wholly holds are used as they are; otherwise the window opens at the
- * primary display's top-left corner in the fallback size, keeping its maximised and full-screen flags.
+ * Saved bounds that some display wholly holds are used as they are; saved bounds off every display
+ * open at the primary display's top-left corner in the fallback size. A window with no saved bounds
+ * (a fresh profile's first window too) gets the fallback size and no position, so it is centred.
+ * The maximised and full-screen flags are kept either way.
  */
 export function chooseInitialPlacement(state: WindowPlacementUpdate | undefined, displays: DisplayProvider): InitialPlacement {
   const flags = { isMaximized: state?.isMaximized === true, isFullScreen: state?.isFullScreen === true };
-  if (!state) return { bounds: { width: DEFAULT_WINDOW_WIDTH, height: DEFAULT_WINDOW_HEIGHT }, ...flags };
-  if (state.bounds && displays.findDisplayHolding(state.bounds)) return { bounds: { ...state.bounds }, ...flags };
+  if (!state?.bounds) return { bounds: { width: DEFAULT_WINDOW_WIDTH, height: DEFAULT_WINDOW_HEIGHT }, ...flags };
+  if (displays.findDisplayHolding(state.bounds)) return { bounds: { ...state.bounds }, ...flags };
   const { x, y } = displays.getPrimaryDisplay().bounds;
   return { bounds: { x, y, width: DEFAULT_WINDOW_WIDTH, height: DEFAULT_WINDOW_HEIGHT }, ...flags };
 }
