@@ -3,7 +3,7 @@
 // stylesheet and zoom script), the frame bindings on the page window, recorded as they are called,
 // and the window-chrome chords.
 import type { SavedWebViewDefinition, WebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
-import { FRAME_FRONTEND_OBJECT_GLOBAL } from '../../web-views/frame-globals/frame-frontend-object';
+import { FRAME_FRONTEND_OBJECT_GLOBAL } from '../../web-views/frame-globals/frame-frontend-object-global';
 import { installFrameGlobals } from '../../web-views/frame-globals/install-frame-globals';
 import { buildWebViewFrameDocument } from '../../web-views/frame-document/build-frame-document';
 import { registerWindowChromeZoomChords } from '../web-view-content-zoom.chrome-keys';

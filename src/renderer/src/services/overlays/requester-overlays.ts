@@ -14,7 +14,7 @@ import { getOverlay } from './overlay-registry';
 import type { OverlaysObject } from './overlays-object';
 import { dismissPopover, onPopoverDismissed, showPopover, updatePopover } from './popover-operations';
 
-export function foreignRequesterError(operation: string, requesterId: string, passedId: unknown): PlatformError {
+function foreignRequesterError(operation: string, requesterId: string, passedId: unknown): PlatformError {
   return newPlatformError(
     `${operation} was refused: the web view ${JSON.stringify(requesterId)} asked as ${JSON.stringify(passedId)}, and a web view makes overlay requests only as itself.`,
     PERMISSION_DENIED,

@@ -6,7 +6,7 @@
 // page's values; what the page's functions answer is handed over as it is.
 //
 // Objects become read-only proxies over a frozen object of the same keys, whose values are made
-// on first read; keys the page object answers without owning them (forwarding proxies, methods of
+// when read (and kept, one stand-in for each page value); keys the page object answers without owning them (forwarding proxies, methods of
 // a class) are read from it. Functions become frame functions that can also be constructed and
 // extended, and that `instanceof` recognises the page class's instances with.
 
@@ -31,7 +31,7 @@ export const FRAME_REALM_VIEW_SCRIPT = `function createFrameRealmView() {
     return standIn;
   }
 
-  function readOnFirstUse(source, key) {
+  function readAsFrameValue(source, key) {
     return function () { return toFrame(Reflect.get(source, key)); };
   }
 
@@ -60,7 +60,7 @@ export const FRAME_REALM_VIEW_SCRIPT = `function createFrameRealmView() {
       Reflect.ownKeys(owner).forEach(function (key) {
         if (STATICS_LEFT_OUT.indexOf(key) !== -1 || Object.prototype.hasOwnProperty.call(standIn, key)) return;
         var descriptor = Reflect.getOwnPropertyDescriptor(owner, key);
-        Object.defineProperty(standIn, key, { get: readOnFirstUse(target, key), enumerable: Boolean(descriptor && descriptor.enumerable) });
+        Object.defineProperty(standIn, key, { get: readAsFrameValue(target, key), enumerable: Boolean(descriptor && descriptor.enumerable) });
       });
     }
     return Object.freeze(standIn);
@@ -72,7 +72,7 @@ export const FRAME_REALM_VIEW_SCRIPT = `function createFrameRealmView() {
     Reflect.ownKeys(source).forEach(function (key) {
       if (isArray && key === 'length') return;
       var descriptor = Reflect.getOwnPropertyDescriptor(source, key);
-      Object.defineProperty(shape, key, { get: readOnFirstUse(source, key), enumerable: Boolean(descriptor && descriptor.enumerable) });
+      Object.defineProperty(shape, key, { get: readAsFrameValue(source, key), enumerable: Boolean(descriptor && descriptor.enumerable) });
     });
     Object.freeze(shape);
     return new Proxy(shape, {

@@ -4,7 +4,7 @@
 // web view's id into its state and definition functions, tells the page the window's Alt chords
 // pressed in the frame, routes the frame's network access through the page, then removes the
 // frame's ways up to the page, and keeps the frame's theme current.
-import { FRAME_FRONTEND_OBJECT_GLOBAL } from '../frame-globals/frame-frontend-object';
+import { FRAME_FRONTEND_OBJECT_GLOBAL } from '../frame-globals/frame-frontend-object-global';
 import { FRAMEWORK_GLOBAL_NAMES } from '../frame-globals/framework-global-names';
 import { toScriptLiteral } from './document-escaping';
 import { FRAME_REALM_VIEW_SCRIPT } from './frame-realm-view-script';

@@ -3,18 +3,16 @@
 // the page answers from the frame element it made, so the web view id comes from the frame the
 // request came from, never from what the frame says.
 import { createOverlaysForRequester } from '../../services/overlays/requester-overlays';
+import { FRAME_FRONTEND_OBJECT_GLOBAL } from './frame-frontend-object-global';
 import { frontendObject, type FrontendObject } from './frontend-object';
 
-/** The page global through which a frame's import script asks for its frontend interface object. */
-export const FRAME_FRONTEND_OBJECT_GLOBAL = 'getFrontendObjectForFrame';
-
-export function frontendObjectForWebView(webViewId: string): FrontendObject {
+function frontendObjectForWebView(webViewId: string): FrontendObject {
   return Object.freeze({ ...frontendObject, overlays: createOverlaysForRequester(webViewId) });
 }
 
 /** The id of the web view whose frame element shows the window, if the page has one. */
-export function findWebViewIdOfWindow(frameWindow: unknown, root: ParentNode = document): string | undefined {
-  const frames = root.querySelectorAll<HTMLIFrameElement>('iframe[data-web-view-id]');
+function findWebViewIdOfWindow(frameWindow: unknown): string | undefined {
+  const frames = document.querySelectorAll<HTMLIFrameElement>('iframe[data-web-view-id]');
   const frame = [...frames].find((candidate) => candidate.contentWindow !== null && candidate.contentWindow === frameWindow);
   return frame?.getAttribute('data-web-view-id') ?? undefined;
 }
