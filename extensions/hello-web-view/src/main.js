@@ -6,15 +6,18 @@
 // user choose a scripture reference, which it shows. The extension opens its web view at its first
 // activation for this user only: from then on the saved layout holds the tab, or the user closed
 // it and it stays closed, and the command "helloWebView.open" opens it (or brings the open one to
-// the front).
+// the front). Its texts, in the frame and in its greetings, follow the interface language.
 const vexa = require('@vexa/backend');
 const crypto = require('crypto');
-const { getErrorMessage } = require('tamberlo-utils');
+const { formatReplacementString, getErrorMessage } = require('tamberlo-utils');
 // The build puts the component library's stylesheet here, which the web view's components need.
 const libraryStylesheet = require('tamberlo-react/dist/index.css');
 
 const WEB_VIEW_TYPE = 'helloWebView.react';
-const WEB_VIEW_TITLE = 'Hello Web View';
+// The tab's title, localized by the workbench.
+const WEB_VIEW_TITLE = '%helloWebView_title%';
+const GREETING_KEY = '%helloWebView_greeting%';
+const FRAME_NAME_KEY = '%helloWebView_name_frame%';
 
 // Names this extension host's run, so a frame shows which provider built it.
 const PROVIDER_RUN_ID = crypto.randomUUID();
@@ -38,7 +41,29 @@ const {
   TooltipPortalContainerProvider,
 } = require('tamberlo-react');
 const { commands, logger } = require('@vexa/frontend');
-const { defaultScrRef, formatScrRef, getErrorMessage } = require('tamberlo-utils');
+const { useLocalizedStrings } = require('@vexa/frontend/react');
+const { defaultScrRef, formatReplacementString, formatScrRef, getErrorMessage } = require('tamberlo-utils');
+
+// The frame's texts in the interface language, each with its English text while they load.
+const TEXTS = {
+  logoAlt: ['%helloWebView_logo_alt%', 'Hello web view logo'],
+  messages: ['%helloWebView_tab_messages%', 'Messages'],
+  options: ['%helloWebView_tab_options%', 'Options'],
+  messagesLabel: ['%helloWebView_messages_ariaLabel%', 'Messages from the extension'],
+  newestFirst: ['%helloWebView_newestFirst%', 'Newest messages first'],
+  ask: ['%helloWebView_ask%', 'Ask the extension'],
+  noAnswer: ['%helloWebView_noAnswer%', 'The extension did not answer: {error}'],
+  webViewName: ['%helloWebView_name_webView%', 'web view'],
+};
+const TEXT_KEYS = Object.values(TEXTS).map(([key]) => key);
+
+function useTexts(titleKey) {
+  const keys = React.useMemo(() => [...TEXT_KEYS, titleKey], [titleKey]);
+  const [strings] = useLocalizedStrings(keys);
+  const pick = (key, english) => (typeof strings[key] === 'string' && strings[key] !== key ? strings[key] : english);
+  const texts = Object.fromEntries(Object.entries(TEXTS).map(([name, [key, english]]) => [name, pick(key, english)]));
+  return { ...texts, title: pick(titleKey, 'Hello Web View') };
+}
 
 const PROVIDER_RUN_ID = ${JSON.stringify(PROVIDER_RUN_ID)};
 // Served from this extension's assets folder.
@@ -68,6 +93,7 @@ function useReceivedMessages() {
 
 function HelloWebView({ id, title }) {
   const messages = useReceivedMessages();
+  const texts = useTexts(title);
   // Messages the extension posts before this document listens would reach the document it
   // replaced, so the extension greets the frame only once the frame says it is ready.
   React.useEffect(() => {
@@ -78,9 +104,9 @@ function HelloWebView({ id, title }) {
   const [answer, setAnswer] = React.useState('');
   const askExtension = async () => {
     try {
-      setAnswer(await commands.sendCommand('helloWebView.greet', 'web view'));
+      setAnswer(await commands.sendCommand('helloWebView.greet', texts.webViewName));
     } catch (error) {
-      setAnswer('The extension did not answer: ' + getErrorMessage(error));
+      setAnswer(formatReplacementString(texts.noAnswer, { error: getErrorMessage(error) }));
     }
   };
   const [isNewestFirst, setIsNewestFirst] = React.useState(false);
@@ -92,8 +118,8 @@ function HelloWebView({ id, title }) {
   return h(
     ContentZoomRoot,
     { as: 'main', className: 'hello-web-view', 'data-provider-run-id': PROVIDER_RUN_ID },
-    h('img', { className: 'hello-logo', src: LOGO_URL, alt: 'Hello web view logo', width: 48, height: 48 }),
-    h('h1', null, title),
+    h('img', { className: 'hello-logo', src: LOGO_URL, alt: texts.logoAlt, width: 48, height: 48 }),
+    h('h1', null, texts.title),
     // The library is the page's, so its popups would open in the page's document: they are told
     // to open in this frame's.
     h(
@@ -115,20 +141,20 @@ function HelloWebView({ id, title }) {
     h(
       Tabs,
       { defaultValue: 'messages' },
-      h(TabsList, null, h(TabsTrigger, { value: 'messages' }, 'Messages'), h(TabsTrigger, { value: 'options' }, 'Options')),
+      h(TabsList, null, h(TabsTrigger, { value: 'messages' }, texts.messages), h(TabsTrigger, { value: 'options' }, texts.options)),
       h(
         TabsContent,
         { value: 'messages' },
-        h('ul', { 'aria-label': 'Messages from the extension' }, shownMessages.map((message, index) => h('li', { key: index }, message))),
+        h('ul', { 'aria-label': texts.messagesLabel }, shownMessages.map((message, index) => h('li', { key: index }, message))),
       ),
       h(
         TabsContent,
         { value: 'options' },
         h(Switch, { id: 'newest-first', checked: isNewestFirst, onCheckedChange: setIsNewestFirst }),
-        h(Label, { htmlFor: 'newest-first' }, 'Newest messages first'),
+        h(Label, { htmlFor: 'newest-first' }, texts.newestFirst),
       ),
     ),
-    h(Button, { onClick: askExtension }, 'Ask the extension'),
+    h(Button, { onClick: askExtension }, texts.ask),
     h('p', { role: 'status' }, answer),
   );
 }
@@ -145,8 +171,14 @@ const WEB_VIEW_STYLES = `${libraryStylesheet}
 // The message nonce of each open web view of this type, as the window handed it to the provider.
 const nonceByWebViewId = new Map();
 
-function greet(name) {
-  return `Hello, ${name}, from the hello web view extension!`;
+/** A text in the interface language; the English one when the localization service cannot answer. */
+async function localizedText(key, english) {
+  const strings = await vexa.localization.getLocalizedStrings({ localizeKeys: [key] }).catch(() => ({}));
+  return typeof strings[key] === 'string' && strings[key] !== key ? strings[key] : english;
+}
+
+async function greet(name) {
+  return formatReplacementString(await localizedText(GREETING_KEY, 'Hello, {name}, from the hello web view extension!'), { name });
 }
 
 async function postToWebView(webViewId, message) {
@@ -198,7 +230,7 @@ async function activate(context) {
   context.registrations.add(await vexa.commands.registerCommand('helloWebView.greet', greet));
   context.registrations.add(await vexa.commands.registerCommand('helloWebView.open', openHelloWebView));
   context.registrations.add(
-    await vexa.commands.registerCommand('helloWebView.frameReady', (webViewId) => postToWebView(webViewId, greet('frame'))),
+    await vexa.commands.registerCommand('helloWebView.frameReady', async (webViewId) => postToWebView(webViewId, await greet(await localizedText(FRAME_NAME_KEY, 'frame')))),
   );
   context.registrations.add(
     // Answers the web views that took the message. One that went with its window, which announces

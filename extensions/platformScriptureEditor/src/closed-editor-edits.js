@@ -13,6 +13,7 @@ import { Canon } from '@tarnix/scripture';
 import { formatReplacementString, getErrorMessage } from 'tamberlo-utils';
 import { changedSince } from './book-fingerprint';
 import { bookSelector, USJ_BOOK_INTERFACE } from './book-selector';
+import { localizedOrEnglish } from './english-texts';
 import { readInterfaceMode } from './interface-mode';
 import { keptEditsOf, UNSAVED_BOOKS_STATE_KEY } from './unsaved-books';
 
@@ -81,7 +82,7 @@ async function notify(key, books, reason, severity) {
   } catch (error) {
     vexa.logger.warn(`The scripture editor could not localize its notification ${key}: ${getErrorMessage(error)}`);
   }
-  const message = formatReplacementString(strings[key] ?? key, { books: books.map(bookName).join(', '), reason: reason ?? '' });
+  const message = formatReplacementString(localizedOrEnglish(strings, key), { books: books.map(bookName).join(', '), reason: reason ?? '' });
   try {
     await vexa.notifications.send({ message, severity });
   } catch (error) {

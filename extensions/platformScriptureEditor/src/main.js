@@ -45,6 +45,8 @@ ${EDITOR_STYLESHEET}
 .platform-scripture-editor { padding: 0.5rem 1rem; }
 .platform-scripture-editor header { display: flex; flex-wrap: wrap; gap: 0.5rem 1rem; align-items: center; }
 .platform-scripture-editor [role='alert'] { color: #a4262c; }
+/* The frame's page scrolls the text, so the editor's notices stick to the foot of the frame's view. */
+.platform-scripture-editor-text .editor-inner { overflow: visible; }
 `;
 const PLACEHOLDER_STYLES = `${LIBRARY_STYLESHEET}
 .platform-placeholder { font-family: sans-serif; padding: 1rem; }

@@ -3,18 +3,19 @@
 import { createElement as h, useMemo } from 'react';
 import { useLocalizedStrings } from '@vexa/frontend/react';
 import { formatReplacementString } from 'tamberlo-utils';
+import { localizedOrEnglish } from './english-texts';
 
 const NOT_IN_WORKBENCH = '%platformScriptureEditor_placeholder_notInWorkbench%';
 
 function PlaceholderPanel({ title }) {
   const keys = useMemo(() => [title, NOT_IN_WORKBENCH], [title]);
   const [strings] = useLocalizedStrings(keys);
-  const tool = strings[title] ?? title;
+  const tool = localizedOrEnglish(strings, title);
   return h(
     'main',
     { className: 'platform-placeholder' },
     h('h1', null, tool),
-    h('p', null, formatReplacementString(strings[NOT_IN_WORKBENCH] ?? NOT_IN_WORKBENCH, { tool })),
+    h('p', null, formatReplacementString(localizedOrEnglish(strings, NOT_IN_WORKBENCH), { tool })),
   );
 }
 

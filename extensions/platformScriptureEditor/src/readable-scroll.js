@@ -1,18 +1,65 @@
-// Brings the caret's line to a readable place, about the middle of the view, after the caret was
-// moved from outside the text (a reference chosen in a book and chapter control). The editor moves
-// the caret in its own update, so this waits two frames for the page's selection to follow.
+// Brings a verse of the shown book to a readable place, about the middle of the view, after a
+// reference chosen outside the text (a book and chapter control) moved the caret there. The verse
+// is found by its number in the page, in every view, so this works as well when the book was just
+// loaded and the editor placed its caret without drawing it on the page. A freshly loaded book is
+// drawn a few frames later, so the verse is looked for frame by frame for a while.
 
-function caretElement() {
-  const selection = document.getSelection();
-  if (!selection || selection.rangeCount === 0) return undefined;
-  const node = selection.getRangeAt(0).startContainer;
-  return node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
+/** How many frames to look for the verse before giving up (a reference the book lacks has none). */
+const MAX_FRAMES = 120;
+
+/** Whether a verse number as the page writes it ("5", or a range such as "5-6") holds the verse. */
+function holdsVerse(numberText, verseNum) {
+  const [first, last = first] = (numberText ?? '').split('-').map((part) => Number.parseInt(part, 10));
+  return Number.isFinite(first) && verseNum >= first && verseNum <= (Number.isFinite(last) ? last : first);
 }
 
-export function scrollCaretToReadablePlace() {
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      caretElement()?.scrollIntoView({ block: 'center', inline: 'nearest' });
-    }),
-  );
+/** The page element of the chapter's verse (of the chapter itself for verse 0 or a verse it lacks), or nothing. */
+function findVerseElement(root, chapterNum, verseNum) {
+  const markers = root.querySelectorAll('[data-marker="c"][data-number], [data-marker="v"][data-number]');
+  let chapter;
+  for (const marker of markers) {
+    const isChapter = marker.dataset.marker === 'c';
+    if (chapter) {
+      if (isChapter) break;
+      if (holdsVerse(marker.dataset.number, verseNum)) return marker;
+    } else if (isChapter && marker.dataset.number === String(chapterNum)) chapter = marker;
+  }
+  return chapter;
+}
+
+/** What the user does that ends the looking: the view is not moved under a click or a key once they act. */
+const USER_ACTIONS = ['pointerdown', 'keydown', 'wheel'];
+
+/**
+ * Scrolls the verse of `scrRef` in the editor text inside `container` to the middle of the view,
+ * then calls `onShown` (once the verse is on the page). Looking stops when the user clicks, types
+ * or scrolls first. Answers a function that stops looking.
+ */
+export function bringVerseToReadablePlace(container, scrRef, onShown) {
+  let frame;
+  let framesLeft = MAX_FRAMES;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    USER_ACTIONS.forEach((type) => window.removeEventListener(type, stop, true));
+  };
+  const look = () => {
+    const root = container?.querySelector('.editor-input');
+    const verse = root && findVerseElement(root, scrRef.chapterNum, scrRef.verseNum);
+    framesLeft -= 1;
+    if (!verse) {
+      if (framesLeft > 0) frame = requestAnimationFrame(look);
+      else stop();
+      return;
+    }
+    onShown?.();
+    // The editor may scroll its caret into view as it draws it; this comes after.
+    frame = requestAnimationFrame(() => {
+      stop();
+      verse.scrollIntoView({ block: 'center', inline: 'nearest' });
+    });
+  };
+  USER_ACTIONS.forEach((type) => window.addEventListener(type, stop, true));
+  // The editor moves the caret in its own update, so looking starts a frame later.
+  frame = requestAnimationFrame(look);
+  return stop;
 }

@@ -23,13 +23,14 @@ import {
   PopoverPortalContainerProvider,
   TooltipPortalContainerProvider,
 } from 'tamberlo-react';
-import { formatReplacementString, getErrorMessage, isPlatformError } from 'tamberlo-utils';
+import { compareScrRefs, formatReplacementString, getErrorMessage, isPlatformError } from 'tamberlo-utils';
 import { getBookIdsFromBooksPresent } from 'tamberlo-utils/usj-helpers';
 import { Editor, FORMATTED_VIEW_MODE, getViewOptions, STANDARD_VIEW_MODE } from '@vexa/scripture-editor';
 import { useProjectBook, useProjectMetadata } from './book-loading';
 import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector } from './book-selector';
-import { scrollCaretToReadablePlace } from './readable-scroll';
+import { localizedOrEnglish } from './english-texts';
+import { bringVerseToReadablePlace } from './readable-scroll';
 import { getUnsavedBook, otherUnsavedBookIds, UNSAVED_BOOKS_STATE_KEY, withUnsavedBook } from './unsaved-books';
 
 const SYNC_BLOCKED_STATE_KEY = 'isSyncBlocked';
@@ -59,6 +60,10 @@ const KEY = {
   formatted: '%platformScriptureEditor_view_formatted%',
   standard: '%platformScriptureEditor_view_standard%',
   notes: '%platformScriptureEditor_notes%',
+  menuCut: '%platformScriptureEditor_menu_cut%',
+  menuCopy: '%platformScriptureEditor_menu_copy%',
+  menuPaste: '%platformScriptureEditor_menu_paste%',
+  menuPastePlainText: '%platformScriptureEditor_menu_pastePlainText%',
 };
 const STRING_KEYS = Object.values(KEY);
 const VIEW_CHOICES = [
@@ -185,7 +190,7 @@ function useKeptEdits(useWebViewState, projectId, bookId, baseRef) {
 
 function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, useWebViewScrollGroupScrRef }) {
   const [strings] = useLocalizedStrings(STRING_KEYS);
-  const text = (key, replacers) => formatReplacementString(strings[key] ?? key, replacers);
+  const text = (key, replacers) => formatReplacementString(localizedOrEnglish(strings, key), replacers);
   const [scrRef, setScrRef] = useWebViewScrollGroupScrRef();
   const [isSyncBlocked] = useWebViewState(SYNC_BLOCKED_STATE_KEY, false);
   const presentBookIds = usePresentBookIds(projectId);
@@ -260,7 +265,13 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
 
   const isEditable = metadata?.isEditable !== false && !metadata?.error;
   const isReadonly = !isEditable || isSyncBlocked === true;
-  const editorOptions = useMemo(() => ({ isReadonly, view: viewOptions }), [isReadonly, viewOptions]);
+  const [cut, copy, paste, pastePlainText] = [KEY.menuCut, KEY.menuCopy, KEY.menuPaste, KEY.menuPastePlainText].map((key) =>
+    localizedOrEnglish(strings, key),
+  );
+  const editorOptions = useMemo(
+    () => ({ isReadonly, view: viewOptions, contextMenuLabels: { cut, copy, paste, pastePlainText } }),
+    [isReadonly, viewOptions, cut, copy, paste, pastePlainText],
+  );
   const notes = useMemo(() => notesOf(usj), [usj]);
 
   // Saves the edits; over a book changed elsewhere since they began only when `overwrite` says so.
@@ -327,13 +338,33 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     return () => window.removeEventListener('keydown', onKeyDown, true);
   }, []);
 
-  // A reference that did not come from the caret moved it: its verse is brought to a readable place.
+  // A reference that did not come from the caret moved it, or a book or view was just drawn at it:
+  // its verse is brought to a readable place. A verse chosen in this frame's own control takes the
+  // focus too, so that typing goes there, also when the choice loaded another book.
+  const shownRef = useRef(undefined);
+  const textAreaRef = useRef(null);
   useEffect(() => {
+    const isNewDocument = shownRef.current !== mounted;
+    shownRef.current = mounted;
+    if (!mounted || mounted.bookKey !== bookKey || scrRef.book !== bookId) return undefined;
     const fromCaret = lastCaretRef.current;
-    if (fromCaret && fromCaret.book === scrRef.book && fromCaret.chapterNum === scrRef.chapterNum && fromCaret.verseNum === scrRef.verseNum)
-      return;
-    if (mounted) scrollCaretToReadablePlace();
+    if (!isNewDocument && fromCaret && compareScrRefs(fromCaret, scrRef) === 0) return undefined;
+    return bringVerseToReadablePlace(textAreaRef.current, scrRef, () => {
+      const chosen = chosenInFrameRef.current;
+      if (!chosen || chosen.book !== scrRef.book || compareScrRefs(chosen, scrRef) !== 0) return;
+      chosenInFrameRef.current = undefined;
+      editor.current?.focus();
+    });
   }, [scrRef, mounted]);
+
+  const chosenInFrameRef = useRef(undefined);
+  const onChosenInFrame = useCallback(
+    (chosen) => {
+      chosenInFrameRef.current = chosen;
+      setScrRef(chosen);
+    },
+    [setScrRef],
+  );
 
   const onCaretRef = useCallback(
     (next) => {
@@ -378,7 +409,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
       inFrame(
         h(BookChapterControl, {
           scrRef,
-          handleSubmit: setScrRef,
+          handleSubmit: onChosenInFrame,
           getActiveBookIds: presentBookIds ? () => presentBookIds : undefined,
         }),
       ),
@@ -405,7 +436,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     mounted &&
       h(
         ContentZoomRoot,
-        { className: 'platform-scripture-editor-text scripture-font', label: bookLabel },
+        { ref: textAreaRef, className: 'platform-scripture-editor-text scripture-font', label: bookLabel },
         h(Editor, {
           key: `${mounted.bookKey}:${viewMode}:${mounted.generation}`,
           ref: keepRef,

@@ -226,17 +226,17 @@ function readElement(reading: Reading, node: SerializedJsonNode): UsjMarker | un
 }
 
 const DISPLAY_ONLY_TYPES: readonly string[] = ['attribute-run', 'immutable-typed-text', 'immutable-note-caller', 'linebreak', 'marker'];
-const ELEMENT_TYPES: readonly string[] = [
+const ELEMENT_TYPES: ReadonlySet<string> = new Set([
   'book', 'immutable-chapter', 'chapter', 'verse', 'immutable-verse', 'char', 'para', 'immutable-table', 'immutable-table-row',
   'immutable-table-cell', 'note', 'unknown', 'ms', 'unmatched',
-];
+]);
 
 function readContent(reading: Reading, nodes: readonly SerializedJsonNode[], context: ContentReadContext = {}): UsjContent[] | undefined {
   let content: UsjContent[] = [];
   nodes.forEach((node, index) => {
     const previous = index > 0 ? nodes[index - 1] : context.markPrevious;
     const next = nodes[index + 1];
-    if (ELEMENT_TYPES.includes(node.type)) {
+    if (ELEMENT_TYPES.has(node.type)) {
       const item = readElement(reading, node);
       if (item) content.push(item);
     } else if (node.type === 'text') {
@@ -365,11 +365,12 @@ function keptRunOf({ owner, index }: BlockRun): KeptDocumentContent<SerializedJs
 }
 
 /**
- * The content of neighbouring top-level blocks; elements are read one by one, anything else
- * together. A run of an owner's kept blocks is read against the same run read last.
+ * The content of neighbouring top-level blocks; elements (`areElements`: the blocks are all
+ * elements) are read one by one, anything else together. A run of an owner's kept blocks is read
+ * against the same run read last.
  */
-function readTopLevelBlocks(reading: Reading, blocks: readonly SerializedJsonNode[], keep: boolean, run?: BlockRun): UsjContent[] | undefined {
-  if (!keep || !blocks.every((block) => ELEMENT_TYPES.includes(block.type))) return readContent(reading, blocks);
+function readTopLevelBlocks(reading: Reading, blocks: readonly SerializedJsonNode[], areElements: boolean, keep: boolean, run?: BlockRun): UsjContent[] | undefined {
+  if (!keep || !areElements) return readContent(reading, blocks);
   const conversion = blockConversionOf(reading);
   let content: UsjContent[];
   if (run) content = keptRunOf(run).read(blocks, conversion);
@@ -400,28 +401,40 @@ export function serializedEditorStateToUsj(
   owner?: object,
 ): UsjDocument | undefined {
   const children = state?.root?.children ?? [];
-  if (children.some((child) => child.type === 'verse-block')) {
-    logError('Block verse layout is not round-trippable to USJ. VerseBlockNode is read-only view state; use the source USJ instead.');
-    return undefined;
+  // One look at each block's type, as a book has thousands of them: where the implied paragraphs
+  // stand and whether each run of blocks between them holds only elements.
+  const impliedParas: number[] = [];
+  const runsOfElements: boolean[] = [true];
+  for (let index = 0; index < children.length; index += 1) {
+    const { type } = children[index];
+    if (type === 'implied-para') {
+      impliedParas.push(index);
+      runsOfElements.push(true);
+    } else if (type === 'verse-block') {
+      logError('Block verse layout is not round-trippable to USJ. VerseBlockNode is read-only view state; use the source USJ instead.');
+      return undefined;
+    } else if (!ELEMENT_TYPES.has(type)) runsOfElements[impliedParas.length] = false;
   }
   const reading = readingOf(viewOptions);
   const content: UsjContent[] = [];
-  const append = (items: readonly UsjContent[] | undefined) =>
-    items?.forEach((item) => (typeof item === 'string' ? appendTextToContent(content, item) : content.push(item)));
-  let pending: SerializedJsonNode[] = [];
-  let runIndex = 0;
-  const nextRun = (): BlockRun | undefined => (owner ? { owner, index: runIndex++ } : undefined);
-  for (const child of children) {
-    if (child.type !== 'implied-para') {
-      pending.push(child);
-      continue;
+  const append = (items: readonly UsjContent[] | undefined) => {
+    if (!items) return;
+    for (const item of items) {
+      if (typeof item === 'string') appendTextToContent(content, item);
+      else content.push(item);
     }
-    append(readTopLevelBlocks(reading, pending, keepBlocks, nextRun()));
-    pending = [];
+  };
+  const readRun = (run: number, start: number, end?: number) =>
+    append(readTopLevelBlocks(reading, children.slice(start, end), runsOfElements[run], keepBlocks, owner && { owner, index: run }));
+  let runStart = 0;
+  for (const [run, index] of impliedParas.entries()) {
+    const child = children[index];
+    readRun(run, runStart, index);
+    runStart = index + 1;
     const items = convertBlock(reading, child, keepBlocks, () => readContent(reading, child.children ?? [], { parent: child })) ?? [];
     append(reading.isStandard && !isChapterWithExtraNumber(content.at(-1)) ? trimLeadingSpacesOfContent(items) : items);
   }
-  append(readTopLevelBlocks(reading, pending, keepBlocks, nextRun()));
+  readRun(impliedParas.length, runStart);
   return content.length > 0 ? { type: USJ_TYPE, version, content } : createEmptyUsj(version);
 }
 

@@ -63,24 +63,26 @@ export class KeptDocumentContent<Block> {
     const last = this.last;
     this.last = undefined;
     const spare = last?.conversion.key === conversion.key ? last.spare : undefined;
-    const content: UsjContent[] = [];
-    const starts: number[] = [];
+    let content: UsjContent[] = [];
+    let starts = [0];
     let from = 0;
     let tail = 0;
     if (last && spare) {
       ({ head: from, tail } = unchangedEnds(blocks, last.blocks));
-      for (let index = 0; index <= from; index += 1) starts.push(last.starts[index]);
-      for (let index = 0; index < last.starts[from]; index += 1) content.push(spare[index]);
-    } else starts.push(0);
+      starts = last.starts.slice(0, from + 1);
+      content = spare.slice(0, last.starts[from]);
+    }
     for (let index = from; index < blocks.length - tail; index += 1) {
       const items = conversion.items(blocks[index]);
       if (items) for (const item of items) content.push(item);
       starts.push(content.length);
     }
     if (last && spare && tail > 0) {
-      const shift = content.length - last.starts[last.blocks.length - tail];
-      for (let index = last.starts[last.blocks.length - tail]; index < spare.length; index += 1) content.push(spare[index]);
-      for (let index = last.blocks.length - tail + 1; index <= last.blocks.length; index += 1) starts.push(last.starts[index] + shift);
+      const tailStart = last.starts[last.blocks.length - tail];
+      const shift = content.length - tailStart;
+      const tailStarts = last.starts.slice(last.blocks.length - tail + 1);
+      content = content.concat(spare.slice(tailStart));
+      starts = starts.concat(shift === 0 ? tailStarts : tailStarts.map((start) => start + shift));
     }
     this.keep({ blocks, conversion, starts });
     return content;

@@ -57,6 +57,7 @@ describe('serialized state blocks', () => {
         }
         // An edit in the first block, read against the document read before it.
         editor.update(() => $getRoot().getAllTextNodes().find((node) => node.getType() === 'text')?.setTextContent('changed at the start'), { discrete: true });
+        expect(matches()).toEqual([name, editor.getEditorState().toJSON()]);
         for (const readView of [standard, view]) {
           const usj = editorToUsjAdaptor.deserializeEditorState(editor.getEditorState(), readView, undefined, blocks);
           expect([name, usj]).toEqual([name, editorToUsjAdaptor.deserializeEditorState(editor.getEditorState(), readView)]);

@@ -42,7 +42,7 @@ export class SerializedStateBlocks {
     return editorState.read(() => {
       const rootNode = $getRoot();
       const root = $exportNodeJSON(rootNode) as SerializedElementNode;
-      root.children.push(...rootNode.getChildren().map((block) => this.blocks.$valueOf(block, editorState, $exportTree)));
+      root.children = this.blocks.$valuesOf(editorState, $exportTree).slice();
       return { root } as SerializedEditorState;
     });
   }

@@ -1,5 +1,6 @@
 // Positions found through kept block lengths equal those of a walk of the whole document, over
-// the smaller conformance cases, after edits of one block, a removed block and a state set whole.
+// the smaller conformance cases, after text typed into blocks left in place, a block moved, edits
+// of one block with a removed block, and a state set whole.
 import { readValidConformanceCases } from '@vexa/test-support/usj-test-corpus';
 import { $dfs } from '@lexical/utils';
 import { $getRoot, $isTextNode, HISTORIC_TAG, type LexicalEditor } from 'lexical';
@@ -41,6 +42,26 @@ describe('kept block lengths', () => {
           editor.registerUpdateListener((update) => lengths.carry(update));
           editor.setEditorState(editor.parseEditorState(usjToEditorAdaptor.serializeEditorState(usj, view)));
           const loaded = editor.getEditorState();
+          expect([name, mismatches(editor, lengths, mode)]).toEqual([name, []]);
+          // Text typed into the middle and then the end, the blocks left in place.
+          for (const at of [0.5, 1])
+            editor.update(
+              () => {
+                const texts = $getRoot().getAllTextNodes().filter((node) => $isTextNode(node) && node.getType() === 'text');
+                const text = texts[Math.min(texts.length - 1, Math.floor(texts.length * at))];
+                text?.setTextContent(`${text.getTextContent()} typed`);
+              },
+              { discrete: true },
+            );
+          expect([name, mismatches(editor, lengths, mode)]).toEqual([name, []]);
+          // The first block moved behind the second: as many blocks as before, in another order.
+          editor.update(
+            () => {
+              const [first, second] = $getRoot().getChildren();
+              if (first && second) second.insertAfter(first);
+            },
+            { discrete: true },
+          );
           expect([name, mismatches(editor, lengths, mode)]).toEqual([name, []]);
           editor.update(
             () => {

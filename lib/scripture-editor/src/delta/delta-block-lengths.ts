@@ -1,5 +1,7 @@
 // Positions in a long document without walking all of it: a node's position is the sum of the
 // lengths of the top-level blocks before its own, kept from state to state, plus its place there.
+// After an edit that leaves the blocks in place, only the lengths of the edited blocks are
+// measured again.
 import { $getRoot, type EditorState, type LexicalNode } from 'lexical';
 import { TopLevelBlockMemo, type BlockMemoUpdate } from '../model/top-level-block-memo';
 import { $getNodeOtIndex, $getSubtreeOtLength } from './delta-index';
@@ -27,10 +29,10 @@ export class DeltaBlockLengths {
     if (!top || top.getParent() !== $getRoot()) return undefined;
     const within = $getNodeOtIndex(node, this.mode, top);
     if (within === undefined) return undefined;
-    const lengthOf = (block: LexicalNode) => $getSubtreeOtLength(block, this.mode);
+    const lengths = this.lengths.$valuesOf(editorState, (block) => $getSubtreeOtLength(block, this.mode));
+    const index = this.lengths.$orderOf(editorState).indexOf.get(top.getKey()) ?? 0;
     let before = 0;
-    for (let block = top.getPreviousSibling(); block; block = block.getPreviousSibling())
-      before += this.lengths.$valueOf(block, editorState, lengthOf);
+    for (let block = 0; block < index; block += 1) before += lengths[block];
     return before + within;
   }
 }

@@ -62,7 +62,7 @@ describe('the first start of the workbench', () => {
     expect(await dialog.getByTestId('first-run-step-indicator').textContent()).toBe('Step 1 of 2');
     await dialog.getByRole('button', { name: 'Next' }).click();
 
-    await dialog.getByRole('button', { name: 'Use Tamberlo with the internet' }).click({ timeout: UI_TIMEOUT_MS });
+    await dialog.getByRole('button', { name: 'Use Vellumor with the internet' }).click({ timeout: UI_TIMEOUT_MS });
     await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
     expect(await workbench.hub.request(`${SETTINGS}.get`, 'platform.firstRunComplete')).toBe(true);
     expect(await workbench.hub.request(`${SETTINGS}.get`, 'platform.internetUseChoiceAsked')).toBe(true);

@@ -176,7 +176,7 @@ describe('the extension-host banner', () => {
     expect(hostPid).toBeDefined();
     process.kill(hostPid as number, 'SIGKILL');
     const banner = page.getByTestId('extension-host-stopped-banner');
-    await banner.getByText('A Tamberlo service on this computer has stopped working').waitFor({ timeout: UI_TIMEOUT_MS });
+    await banner.getByText('A Vellumor service on this computer has stopped working').waitFor({ timeout: UI_TIMEOUT_MS });
     const stripHeight = () =>
       page.evaluate<number>("parseFloat(document.documentElement.style.getPropertyValue('--below-toolbar-strip-height'))");
     await expect.poll(stripHeight).toBeGreaterThan(0);

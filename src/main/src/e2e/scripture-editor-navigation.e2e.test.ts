@@ -1,8 +1,9 @@
 // Moving about the scripture editor in the real workbench with mouse and keyboard, inside its frame:
 // the book and chapter control takes typing as soon as it opens, offers only the project's books,
-// brings the chosen verse to a readable place and loads another book when one is chosen; the
-// toolbar's reference control follows the editor and Ctrl+B opens it while the editor has the
-// focus; and content zoom (Ctrl+= and Ctrl+wheel) scales the editor's text.
+// brings the chosen verse to a readable place and loads another book when one is chosen, with the
+// verse again at a readable place and the caret in it; the toolbar's reference control follows the
+// editor and Ctrl+B opens it while the editor has the focus; and content zoom (Ctrl+= and
+// Ctrl+wheel) scales the editor's text.
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSampleEditorShowing, placeCaretAfter } from './scripture-editor-page';
@@ -22,6 +23,7 @@ type FrameGlobals = {
   document: { getSelection(): { rangeCount: number; getRangeAt(index: number): { getBoundingClientRect(): { top: number } } } | null };
 };
 type StyledElement = { style: { getPropertyValue(name: string): string } };
+type ElementWithBox = { getBoundingClientRect(): { top: number } };
 
 /** Where the caret stands in the frame's view, as a share of the view's height (0 the top, 1 the bottom). */
 const caretHeightShare = () =>
@@ -69,13 +71,16 @@ describe('moving about the scripture editor', () => {
     expect(await caretHeightShare()).toBeLessThan(0.6);
   });
 
-  it('loads another book of the project when the control chooses one', { timeout: 90000 }, async () => {
+  it('loads another book of the project when the control chooses one, with the chosen verse at a readable place and the caret in it', { timeout: 90000 }, async () => {
     await frameControl().click();
-    await page.keyboard.type('Mark 1:1');
-    await frame.getByRole('option', { name: /^Mark 1:1/ }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.keyboard.type('Mark 2:1');
+    await frame.getByRole('option', { name: /^Mark 2:1/ }).waitFor({ timeout: UI_TIMEOUT_MS });
     await page.keyboard.press('Enter');
     await frame.getByText('The beginning of the Good News of Jesus Christ').first().waitFor({ timeout: UI_TIMEOUT_MS });
     await expect.poll(() => frame.locator('header').getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe('Mark in SEP');
+    await expect.poll(textAfterCaret, { timeout: UI_TIMEOUT_MS }).toMatch(/^When he entered again into Capernaum/);
+    await expect.poll(caretHeightShare, { timeout: UI_TIMEOUT_MS }).toBeGreaterThan(0.2);
+    expect(await caretHeightShare()).toBeLessThan(0.6);
   });
 
   it('drives the toolbar reference control, which Ctrl+B opens while the editor has the focus', { timeout: 90000 }, async () => {
@@ -86,8 +91,14 @@ describe('moving about the scripture editor', () => {
     await page.keyboard.type('Ruth 2:3');
     await page.locator('[role="option"]', { hasText: /^Ruth 2:3/ }).first().waitFor({ timeout: UI_TIMEOUT_MS });
     await page.keyboard.press('Enter');
-    await frame.getByText('She went, and came and gleaned').first().waitFor({ timeout: UI_TIMEOUT_MS });
+    const verse = frame.getByText('She went, and came and gleaned').first();
+    await verse.waitFor({ timeout: UI_TIMEOUT_MS });
     await expect.poll(() => frameControl().innerText(), { timeout: UI_TIMEOUT_MS }).toMatch(/Ruth\s*2:3/);
+    // The book opened by the toolbar's choice shows the verse at a readable place too.
+    const verseHeightShare = () =>
+      verse.evaluate((element) => (element as unknown as ElementWithBox).getBoundingClientRect().top / (globalThis as unknown as FrameGlobals).innerHeight);
+    await expect.poll(verseHeightShare, { timeout: UI_TIMEOUT_MS }).toBeGreaterThan(0.2);
+    expect(await verseHeightShare()).toBeLessThan(0.6);
   });
 
   it("zooms the editor's text with Ctrl+= and Ctrl+wheel inside its frame", { timeout: 90000 }, async () => {

@@ -180,6 +180,13 @@ describe('the scripture editor on the workbench', () => {
     await frame.locator('#editor-context-menu').getByRole('option', { name: 'Paste', exact: true }).click();
     const notice = frame.locator('.editor-container').getByRole('alert');
     await expect.poll(() => notice.textContent(), { timeout: UI_TIMEOUT_MS }).toContain('Not allowed to paste from clipboard. Press');
+    // The notice stands in the frame's view, not after the whole book.
+    const noticeBox = await notice.evaluate((element) => {
+      const { top, bottom } = (element as unknown as { getBoundingClientRect(): { top: number; bottom: number } }).getBoundingClientRect();
+      return { top, bottom, viewHeight: (globalThis as unknown as { innerHeight: number }).innerHeight };
+    });
+    expect(noticeBox.top).toBeGreaterThanOrEqual(0);
+    expect(noticeBox.bottom).toBeLessThanOrEqual(noticeBox.viewHeight);
   });
 
   it('inserts a footnote at once for a backslash, "f" and Space typed in the standard view', { timeout: 90000 }, async () => {

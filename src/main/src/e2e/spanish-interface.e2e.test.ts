@@ -1,7 +1,8 @@
 // A Spanish user's first start of the running workbench: the first-run language step offers every
 // interface language the localization service has, and once Spanish is chosen the wizard, the tour,
 // the profile popover and the settings tab show no text of the English string table that Spanish
-// words differently (the main menu follows at the next restart). The internet settings come from a fixture extension, as in the first-run test.
+// words differently, and neither do the About dialog and the web views (the main menu follows at
+// the next restart). The internet settings come from a fixture extension, as in the first-run test.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -15,8 +16,21 @@ const readTable = (language: string): Record<string, string> =>
   JSON.parse(readFileSync(join(REPO_ROOT, 'assets', 'localization', `${language}.json`), 'utf8'));
 const english = readTable('en');
 const spanish = readTable('es');
+/** The string tables of the shipped extensions whose texts the web views and settings show. */
+const extensionTables = ['platformScriptureEditor', 'platformGetResources', 'hello-web-view'].map(
+  (name) =>
+    (JSON.parse(readFileSync(join(REPO_ROOT, 'extensions', name, 'contributions', 'localized-strings.json'), 'utf8')) as {
+      localizedStrings: Record<string, Record<string, string>>;
+    }).localizedStrings,
+);
 /** The English texts that a Spanish user must not meet (the ones that Spanish words the same are left out). */
-const ENGLISH_ONLY = new Set(Object.keys(english).filter((key) => spanish[key] !== english[key]).map((key) => english[key]));
+const ENGLISH_ONLY = new Set(
+  [{ en: english, es: spanish }, ...extensionTables].flatMap(({ en, es }) =>
+    Object.keys(en)
+      .filter((key) => es?.[key] !== en[key])
+      .map((key) => en[key]),
+  ),
+);
 
 const workbench = startWorkbenchForTests({ firstStart: true, testDebuggingPort: true, args: ['--extensionDirs', FIXTURE_ROOT] });
 let browser: Browser;
@@ -45,7 +59,13 @@ async function englishTextsShown(): Promise<string[]> {
       for (const name of ['aria-label', 'placeholder', 'title']) if (element.hasAttribute(name)) texts.push(element.getAttribute(name));
     return texts.map((text) => text.trim());
   })()`)) as string[];
-  return [...new Set(shown.filter((text) => ENGLISH_ONLY.has(text)))];
+  const framed = await Promise.all(
+    page
+      .frames()
+      .filter((frame) => frame !== page.mainFrame())
+      .map((frame) => frame.evaluate('document.body ? document.body.innerText.split("\\n").map((line) => line.trim()) : []').catch(() => [])),
+  );
+  return [...new Set([...shown, ...(framed as string[][]).flat()].filter((text) => ENGLISH_ONLY.has(text)))];
 }
 
 describe('the workbench for a Spanish user', () => {
@@ -86,6 +106,10 @@ describe('the workbench for a Spanish user', () => {
 
     await workbench.hub.request('command:platform.openSettings');
     await page.locator('[data-setting-key="platform.requestTimeout"]').waitFor({ timeout: UI_TIMEOUT_MS });
+    await expect.poll(englishTextsShown, { timeout: UI_TIMEOUT_MS }).toEqual([]);
+
+    await workbench.hub.request('command:platform.about');
+    await page.getByRole('heading', { name: spanish['%product_name%'] }).waitFor({ timeout: UI_TIMEOUT_MS });
     await expect.poll(englishTextsShown, { timeout: UI_TIMEOUT_MS }).toEqual([]);
   });
 });

@@ -119,7 +119,7 @@ describe("a translator's journey", () => {
     // Send/receive cannot run here, so the internet step is the last of two.
     expect(await dialog.getByTestId('first-run-step-indicator').textContent()).toBe('Step 1 of 2');
     await dialog.getByRole('button', { name: 'Next' }).click();
-    await dialog.getByRole('button', { name: 'Use Tamberlo with the internet' }).click({ timeout: UI_TIMEOUT_MS });
+    await dialog.getByRole('button', { name: 'Use Vellumor with the internet' }).click({ timeout: UI_TIMEOUT_MS });
     await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 
     const tour = page.getByTestId('tour-dialog');

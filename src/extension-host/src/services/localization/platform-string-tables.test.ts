@@ -1,6 +1,7 @@
 // The platform's own string tables in assets/localization: every interface language gives every
 // English key a text of its own, with the same placeholders, so a user of that language meets no
-// English text and no placeholder goes unfilled or is filled with the wrong value.
+// English text and no placeholder goes unfilled or is filled with the wrong value. Every table calls
+// the application by its one name.
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
@@ -23,5 +24,11 @@ describe('the platform string tables', () => {
     const mismatched = Object.keys(english).filter((key) => placeholdersOf(english[key]).join() !== placeholdersOf(table[key]).join());
     expect(mismatched).toEqual([]);
     expect(Object.keys(table).filter((key) => !Object.hasOwn(english, key))).toEqual([]);
+  });
+
+  it.each(['en.json', ...otherLanguages])('%s calls the application "Vellumor" and by no other name', (file) => {
+    const table = readTable(file);
+    expect([table['%product_name%'], table['%product_shortName%']]).toEqual(['Vellumor', 'Vellumor']);
+    expect(Object.entries(table).filter(([, text]) => /\b(Tamberlo|Vexa)\b/.test(text))).toEqual([]);
   });
 });

@@ -12,6 +12,9 @@ import { app, type AppInfo } from '../../services/clients/app-client';
 import { ApplicationLogo } from './application-logo';
 import type { DialogProps } from './dialog-definition.model';
 
+/** The package description in the interface language; the package's own text until it is known. */
+const DESCRIPTION_KEY = '%about_description%';
+
 export const ABOUT_STRING_KEYS = Object.freeze([
   '%product_name%',
   '%about_versionLabel_format%',
@@ -23,6 +26,7 @@ export const ABOUT_STRING_KEYS = Object.freeze([
   '%about_db_ip_attribution_terms%',
   '%about_ariaLabel_opensTermsOfService_2%',
   '%about_error_couldNotOpenTermsOfService_2%',
+  DESCRIPTION_KEY,
 ]);
 
 const DB_IP_URL = 'https://db-ip.com';
@@ -74,7 +78,7 @@ export function AboutDialog(_props: DialogProps) {
     <div className="tw:flex tw:h-full tw:flex-col tw:items-center tw:gap-3 tw:overflow-y-auto tw:p-6 tw:text-center">
       <ApplicationLogo />
       <h1 className="tw:text-2xl tw:font-semibold">{strings['%product_name%']}</h1>
-      <p>{shown.description}</p>
+      <p>{strings[DESCRIPTION_KEY] && strings[DESCRIPTION_KEY] !== DESCRIPTION_KEY ? strings[DESCRIPTION_KEY] : shown.description}</p>
       <p data-about="version">{formatReplacementString(strings['%about_versionLabel_format%'], shown)}</p>
       <p data-about="license">{formatReplacementStringToArray(strings['%about_licenseLabel_format%'], { ...shown, license })}</p>
       {hasTermsError && <p role="alert">{strings['%about_error_couldNotOpenTermsOfService_2%']}</p>}

@@ -6,17 +6,22 @@ import { Button } from 'tamberlo-react';
 import { getErrorMessage } from 'tamberlo-utils';
 import { sendCommand } from '@vexa/shared/commands/commands';
 import { logger } from '@vexa/shared/logging/logger';
+import { pageSeams } from '../../app/page-seams';
 import { DIALOG_DEFINITIONS } from '../dialogs/dialog-definitions';
 
 export const OPEN_NEW_TAB_COMMAND = 'platformGetResources.openNewTab';
+const NEW_TAB_KEY = '%tab_newTabButton_ariaLabel%';
+const NEW_TAB_KEYS = Object.freeze([NEW_TAB_KEY]);
 
 export function NewTabButton({ panel }: { panel: { id?: string } }): ReactElement {
+  const [strings] = pageSeams.useLocalizedStrings(NEW_TAB_KEYS);
+  const label = strings[NEW_TAB_KEY] && strings[NEW_TAB_KEY] !== NEW_TAB_KEY ? strings[NEW_TAB_KEY] : 'New tab';
   const openNewTab = () =>
     sendCommand(OPEN_NEW_TAB_COMMAND, panel.id).catch((error: unknown) =>
       logger.error(`Error sending command to open new tab: ${getErrorMessage(error)}`),
     );
   return (
-    <Button variant="ghost" size="icon-xs" className="new-tab-button" aria-label="New tab" onClick={() => void openNewTab()}>
+    <Button variant="ghost" size="icon-xs" className="new-tab-button" aria-label={label} onClick={() => void openNewTab()}>
       <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2">
         <path d="M12 5v14M5 12h14" />
       </svg>

@@ -3,7 +3,7 @@
 import { formatReplacementString } from 'tamberlo-utils';
 
 export const PRODUCT_NAME_KEY = '%product_name%';
-export const PRODUCT_NAME_DEFAULT = 'Tamberlo';
+export const PRODUCT_NAME_DEFAULT = 'Vellumor';
 
 const isBareLocalizeKey = (text: string) => /^%[^%]*%$/.test(text);
 

@@ -96,7 +96,7 @@ describe('ExtensionHostStoppedBanner', () => {
     render(<ExtensionHostStoppedBanner />);
     expect(banner().textContent).toBe('');
     act(() => dispatchIncomingNetworkEvent(ON_DID_STOP_EXTENSION_HOST, { reason: 'lost-connection' }));
-    expect(banner().textContent).toContain('A Tamberlo service on this computer has stopped working');
+    expect(banner().textContent).toContain('A Vellumor service on this computer has stopped working');
     expect(banner().textContent).toContain('It lost contact with the rest of the app.');
 
     act(() => fireEvent.click(button('Restart service')));
@@ -193,7 +193,7 @@ describe('ConnectionLostCover', () => {
     const dialog = screen.getByTestId('connection-lost-dialog');
     expect(dialog.getAttribute('role')).toBe('alertdialog');
     expect(dialog.style.zIndex).toBe('800');
-    expect(dialog.textContent).toContain("Tamberlo can't reach the rest of the app.");
+    expect(dialog.textContent).toContain("Vellumor can't reach the rest of the app.");
     expect(document.querySelector('[data-overlay-host]')).toBeNull();
     expect(banner().textContent).toBe('');
     expect(isWindowInputBlocked()).toBe(true);

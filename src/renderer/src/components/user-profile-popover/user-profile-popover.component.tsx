@@ -141,7 +141,7 @@ function ModeCards({ strings }: { strings: Readonly<Record<string, string>> }) {
           className="tw:flex tw:h-auto tw:flex-col tw:items-start tw:gap-1 tw:rounded-md tw:border tw:p-2 tw:text-start"
           style={mode === card.value ? { borderWidth: 2, borderColor: 'var(--primary)' } : undefined}
         >
-          <span className="tw:font-medium">{card.label}</span>
+          <span className="tw:font-medium tw:whitespace-normal">{card.label}</span>
           <span className="tw:text-xs tw:text-muted-foreground tw:whitespace-normal">{card.description}</span>
         </ToggleGroupItem>
       ))}
