@@ -4,9 +4,11 @@
 // content renders the messages the extension posts to it (in a tab beside an options tab whose
 // switch puts the newest first), asks the extension a question through a command, and lets the
 // user choose a scripture reference, which it shows. The extension opens its web view at its first
-// activation for this user only: from then on the saved layout holds the tab, or the user closed
-// it and it stays closed, and the command "helloWebView.open" opens it (or brings the open one to
-// the front). Its texts, in the frame and in its greetings, follow the interface language.
+// activation in power mode for this user only: from then on the saved layout holds the tab, or the
+// user closed it and it stays closed, and the command "helloWebView.open" opens it (or brings the
+// open one to the front). Simple mode's fixed layout is the translator's own, so an activation
+// there opens nothing and leaves the first open to an activation in power mode. Its texts, in the
+// frame and in its greetings, follow the interface language.
 const vexa = require('@vexa/backend');
 const crypto = require('crypto');
 const { formatReplacementString, getErrorMessage } = require('tamberlo-utils');
@@ -215,7 +217,17 @@ function openHelloWebView() {
 // Marks in the extension's user data that it opened its web view at an activation once.
 const OPENED_AT_ACTIVATION_KEY = 'opened-at-activation';
 
+async function isInSimpleMode() {
+  try {
+    return (await vexa.settings.get('platform.interfaceMode')) === 'simple';
+  } catch (error) {
+    vexa.logger.warn(`Hello web view could not read the interface mode, taking power mode: ${getErrorMessage(error)}`);
+    return false;
+  }
+}
+
 async function openAtFirstActivation(token) {
+  if (await isInSimpleMode()) return;
   const hasOpened = await vexa.storage.readUserData(token, OPENED_AT_ACTIVATION_KEY).then(
     (text) => text === 'true',
     () => false,

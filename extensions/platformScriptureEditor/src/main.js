@@ -2,7 +2,8 @@
 
 // Stands in for the scripture editor extension that the workbench page reaches by name. It
 // provides the scripture editor web view ("platformScriptureEditor.react"), which shows the book of
-// its definition's project in the scripture editor and saves it through the project's USJ book
+// its definition's project in the scripture editor (in simple mode, an editor whose definition
+// names none shows a project a new user would open) and saves it through the project's USJ book
 // interface; saves (or keeps) what an editor held unsaved when the user closed its tab; answers
 // the commands the page sends ("openScriptureEditor", "finalizeProjectSwitch",
 // "syncOnSwitchToPower") and emits the two project switch events; declares its setting; and gives
@@ -12,6 +13,7 @@ const vexa = require('@vexa/backend');
 const { getErrorMessage } = require('tamberlo-utils');
 const { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor, takeEditsKeptAtClose } = require('./closed-editor-edits');
 const { readInterfaceMode } = require('./interface-mode');
+const { findDefaultProjectId, waitForOpenEditor } = require('./default-project');
 const EDITOR_CONTENT = require('editor-web-view-content');
 const PLACEHOLDER_CONTENT = require('placeholder-web-view-content');
 const EDITOR_STYLESHEET = require('scripture-editor.css');
@@ -65,9 +67,10 @@ const editorProvider = {
   async getWebView(savedWebView, openOptions) {
     if (savedWebView.webViewType !== EDITOR_WEB_VIEW_TYPE)
       throw new Error(`The scripture editor cannot provide a web view of type ${savedWebView.webViewType}.`);
+    const projectId = projectIdOf(savedWebView, openOptions) ?? (await defaultProjectOf(savedWebView.id));
     return {
       ...savedWebView,
-      projectId: projectIdOf(savedWebView, openOptions),
+      projectId,
       title: EDITOR_TITLE,
       iconName: EDITOR_ICON_NAME,
       contentType: 'react',
@@ -104,6 +107,22 @@ async function openEditors() {
   return (await vexa.webViews.getAllOpenWebViewDefinitions()).filter((webView) => webView.webViewType === EDITOR_WEB_VIEW_TYPE);
 }
 
+/** The editors handed over without a project and not open yet: id to the wait for their opening. */
+const editorsOpening = new Map();
+
+/**
+ * The project of an editor handed over without one: in simple mode the one a user without a
+ * project would open, else none. Until the editor is open, opening a project waits for it.
+ */
+async function defaultProjectOf(webViewId) {
+  const opened = waitForOpenEditor(webViewId);
+  editorsOpening.set(webViewId, opened);
+  opened.then(() => {
+    if (editorsOpening.get(webViewId) === opened) editorsOpening.delete(webViewId);
+  });
+  return (await readInterfaceMode()) === 'simple' ? findDefaultProjectId() : undefined;
+}
+
 /** Shows another project in an open editor, between the two switch events that cover the window meanwhile. */
 async function switchEditorProject(webViewId, projectId) {
   switchCount += 1;
@@ -126,10 +145,13 @@ async function openScriptureEditor(projectId) {
   if (typeof projectId !== 'string' || projectId === '')
     throw new Error(`Opening the scripture editor needs a project id; got ${JSON.stringify(projectId)}.`);
   await vexa.projectLookup.getMetadataForProject(projectId);
+  const isSimple = (await readInterfaceMode()) === 'simple';
+  // The simple layout's editor may have been handed over and not be open yet: it is the one to switch, once it shows its first project.
+  if (isSimple) await Promise.all(editorsOpening.values());
   const editors = await openEditors();
   const showing = editors.find((webView) => normalizeProjectId(webView.projectId) === normalizeProjectId(projectId));
   if (showing) return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { existingId: showing.id, bringToFront: true });
-  if (editors.length > 0 && (await readInterfaceMode()) === 'simple') return switchEditorProject(editors[0].id, projectId);
+  if (editors.length > 0 && isSimple) return switchEditorProject(editors[0].id, projectId);
   return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { projectId });
 }
 

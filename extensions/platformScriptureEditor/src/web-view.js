@@ -60,6 +60,10 @@ const KEY = {
   formatted: '%platformScriptureEditor_view_formatted%',
   standard: '%platformScriptureEditor_view_standard%',
   notes: '%platformScriptureEditor_notes%',
+  menuCut: '%platformScriptureEditor_menu_cut%',
+  menuCopy: '%platformScriptureEditor_menu_copy%',
+  menuPaste: '%platformScriptureEditor_menu_paste%',
+  menuPastePlainText: '%platformScriptureEditor_menu_pastePlainText%',
 };
 const STRING_KEYS = Object.values(KEY);
 const VIEW_CHOICES = [
@@ -261,7 +265,13 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
 
   const isEditable = metadata?.isEditable !== false && !metadata?.error;
   const isReadonly = !isEditable || isSyncBlocked === true;
-  const editorOptions = useMemo(() => ({ isReadonly, view: viewOptions }), [isReadonly, viewOptions]);
+  const [cut, copy, paste, pastePlainText] = [KEY.menuCut, KEY.menuCopy, KEY.menuPaste, KEY.menuPastePlainText].map((key) =>
+    localizedOrEnglish(strings, key),
+  );
+  const editorOptions = useMemo(
+    () => ({ isReadonly, view: viewOptions, contextMenuLabels: { cut, copy, paste, pastePlainText } }),
+    [isReadonly, viewOptions, cut, copy, paste, pastePlainText],
+  );
   const notes = useMemo(() => notesOf(usj), [usj]);
 
   // Saves the edits; over a book changed elsewhere since they began only when `overwrite` says so.

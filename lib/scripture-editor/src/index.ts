@@ -101,6 +101,7 @@ export { COMMIT_PENDING_MARKERS_COMMAND, SET_MARKER_SETTLE_SUSPENDED_COMMAND } f
 export { NBSP_STAND_IN_FONT_FAMILY, registerNbspStandInFont } from './editor/nbsp-stand-in-font';
 export type {
   ContextMenuItem,
+  ContextMenuLabels,
   DeltaOp,
   EditorLogger,
   EditorOptions,

@@ -34,16 +34,9 @@ export function createElementJson(type: string, fields: Record<string, unknown>,
 
 /** A plain text node; a text type goes into the node state. */
 export function createTextJson(text: string, textType?: string, mode: TextMode = 'normal'): SerializedJsonNode {
-  return {
-    type: 'text',
-    text,
-    detail: 0,
-    format: 0,
-    mode,
-    style: '',
-    version: 1,
-    ...(textType !== undefined && { $: { textType } }),
-  };
+  const json: SerializedJsonNode = { type: 'text', text, detail: 0, format: 0, mode, style: '', version: 1 };
+  if (textType !== undefined) json.$ = { textType };
+  return json;
 }
 
 /** An editable marker glyph; an empty text makes the node take the glyph text of its marker. */

@@ -264,7 +264,10 @@ function serializePara(para: UsjMarker): SerializedJsonNode {
     if (first?.type === 'text' && !/^ *$/.test(String(first.text)))
       children[index] = { ...first, text: String(first.text).replace(/^ +/, (spaces) => NBSP.repeat(spaces.length)) };
   }
-  return { type: 'para', ...omitUndefined({ marker, unknownAttributes: unknownAttributesOf(para, ELEMENT_KNOWN_KEYS) }), children, ...paragraphFields() };
+  // Built without spreading: a book holds thousands of paragraphs.
+  const unknownAttributes = unknownAttributesOf(para, ELEMENT_KNOWN_KEYS);
+  const fields = unknownAttributes ? { type: 'para', marker, unknownAttributes, children } : { type: 'para', marker, children };
+  return Object.assign(fields, paragraphFields());
 }
 
 function serializeTablePart(item: UsjMarker): SerializedJsonNode {

@@ -56,6 +56,14 @@ export interface ContextMenuItem {
   isDisabled?: boolean;
 }
 
+/** The texts of the right-click menu's own items. */
+export interface ContextMenuLabels {
+  cut?: string;
+  copy?: string;
+  paste?: string;
+  pastePlainText?: string;
+}
+
 export interface EditorOptions {
   isReadonly?: boolean;
   structureProtectionMode?: StructureProtectionMode;
@@ -68,6 +76,8 @@ export interface EditorOptions {
   nodes?: NodeOptions;
   debug?: boolean;
   contextMenu?: readonly ContextMenuItem[];
+  /** The texts of the menu's own items in the interface language; each absent one is the English text. */
+  contextMenuLabels?: ContextMenuLabels;
   styleInfo?: StyleInfo;
   markerSettleDelayMs?: number;
   copyLimit?: number;

@@ -290,7 +290,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <CharNodePlugin />
           <ClipboardPlugin />
           {view.markerMode !== 'editable' && <CommandMenuPlugin logger={logger} />}
-          <EditorContextMenuPlugin options={options.contextMenu} logger={logger} />
+          <EditorContextMenuPlugin options={options.contextMenu} labels={options.contextMenuLabels} logger={logger} />
           <CopyLimitPlugin limit={options.copyLimit} viewOptions={view} />
           <DecoratorCaretPlugin />
           <NoteCaretHostPlugin />

@@ -106,4 +106,16 @@ describe('the editor menus in a sandboxed web-view frame', () => {
     expect(look).toEqual({ bullets: false, border: '1px', background: 'rgb(255, 255, 255)' });
     await tab.page.keyboard.press('Escape');
   });
+
+  it("names the menu's own items with the host's texts, in the interface language", async () => {
+    const contextMenuLabels = { cut: 'Cortar', copy: 'Copiar', paste: 'Pegar', pastePlainText: 'Pegar como texto sin formato' };
+    await mount(RUTH_3, { contextMenuLabels });
+    const box = await frame.locator('.editor-input').getByText('mother-in-law', { exact: false }).boundingBox();
+    if (!box) throw new Error('The verse text has no box.');
+    await tab.page.mouse.click(box.x + 20, box.y + 5, { button: 'right' });
+    const menu = frame.locator('#editor-context-menu');
+    await menu.waitFor();
+    expect(await menu.getByRole('option').allTextContents()).toEqual(Object.values(contextMenuLabels));
+    await tab.page.keyboard.press('Escape');
+  });
 });

@@ -50,20 +50,16 @@ function $isOrderKept(order: TopLevelOrder, dirtyKeys: Iterable<NodeKey>): boole
   return true;
 }
 
-/** The values of every top-level block of one state, in the order they were read in. */
-interface BlockList<T> {
-  order: TopLevelOrder;
-  values: readonly T[];
-}
-
 /** The values of the top-level blocks of one editor state. */
 export class TopLevelBlockMemo<T> {
   private state: EditorState | undefined;
   private readonly values = new Map<NodeKey, T>();
   private order: TopLevelOrder | undefined;
-  // The keys whose values were dropped since the list was made.
+  // The keys whose values were dropped since the blocks were last looked at in the order seen then.
   private readonly dropped = new Set<NodeKey>();
-  private list: BlockList<T> | undefined;
+  private seen: TopLevelOrder | undefined;
+  // The values of every block in the order seen, when they were read all together then.
+  private list: readonly T[] | undefined;
 
   /**
    * Moves to the update's next state, keeping the values of blocks the update did not touch. A
@@ -105,8 +101,8 @@ export class TopLevelBlockMemo<T> {
   $valuesOf(editorState: EditorState, compute: (block: LexicalNode) => T): readonly T[] {
     const order = this.$orderOf(editorState);
     let values: T[];
-    if (this.list?.order === order) {
-      values = this.list.values.slice();
+    if (this.list && this.seen === order) {
+      values = this.list.slice();
       for (const key of this.dropped) {
         const index = order.indexOf.get(key);
         const block = $getNodeByKey(key);
@@ -114,8 +110,24 @@ export class TopLevelBlockMemo<T> {
       }
     } else values = $getRoot().getChildren().map((block) => this.$valueOf(block, editorState, compute));
     this.dropped.clear();
-    this.list = { order, values };
+    this.seen = order;
+    this.list = values;
     return values;
+  }
+
+  /**
+   * Where the first block stands, in the order of the editor state being read, whose value was
+   * dropped since the last look: 0 when the blocks stand otherwise than then, the count of blocks
+   * when none was dropped. Values read this way are not kept as a list.
+   */
+  $firstDroppedIndex(editorState: EditorState): number {
+    const order = this.$orderOf(editorState);
+    let first = this.seen === order ? order.keys.length : 0;
+    for (const key of this.dropped) first = Math.min(first, order.indexOf.get(key) ?? first);
+    this.dropped.clear();
+    this.seen = order;
+    this.list = undefined;
+    return first;
   }
 
   private moveTo(editorState: EditorState): void {
@@ -132,6 +144,7 @@ export class TopLevelBlockMemo<T> {
     this.values.clear();
     this.dropped.clear();
     this.order = undefined;
+    this.seen = undefined;
     this.list = undefined;
   }
 }

@@ -38,7 +38,10 @@ export function omitKeys<T>(
 /** A copy without the keys whose value is missing; every key, even "__proto__", stays a data key. */
 export function omitUndefined<T extends object>(object: T): T {
   const copy: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(object)) {
+  const source = object as Record<string, unknown>;
+  // Read key by key: every node of a document load and of a read back comes through here.
+  for (const key of Object.keys(source)) {
+    const value = source[key];
     if (value === undefined) continue;
     if (key === '__proto__') Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
     else copy[key] = value;

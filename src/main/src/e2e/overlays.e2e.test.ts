@@ -87,6 +87,30 @@ describe('overlays of a web view frame', () => {
     await expect.poll(() => inFrame(() => (globalThis as unknown as FrameOverlays).overlayResults)).toEqual(['dismissed']);
   });
 
+  it("opens no popover for a hidden frame, whatever requester it names: the page's, a visible web view's or its own", async () => {
+    // A web view of the simple layout behind another tab of its panel: its frame is there, with no size.
+    const hiddenId = await page.evaluate<string | undefined>(`[...document.querySelectorAll('iframe.web-view[data-web-view-id]')]
+      .find((frame) => frame.getBoundingClientRect().width === 0 && frame.contentWindow?.vexa)?.getAttribute('data-web-view-id')`);
+    expect(hiddenId).toBeDefined();
+    const popoversBefore = await page.locator('[data-overlay-popover]').count();
+    const outcomes = await webViewFrame(page, hiddenId as string).locator('body').evaluate(async (body, requesterIds) => {
+      const { vexa } = body.ownerDocument.defaultView as unknown as FrameOverlays;
+      const request = { anchor: { x: 10, y: 10 }, content: { type: 'text', body: 'From a hidden frame' } };
+      const outcomes: string[] = [];
+      // Each requester id has a cooldown of its own, so the requests may follow each other at once.
+      for (const requesterId of requesterIds) {
+        outcomes.push(await vexa.overlays.showPopover(request, requesterId).then(
+          (overlayId) => `opened ${overlayId}`,
+          (error: { code: string }) => error.code,
+        ));
+      }
+      return outcomes;
+    }, ['renderer', webViewId, hiddenId as string]);
+    expect(outcomes).toEqual(['PERMISSION_DENIED', 'PERMISSION_DENIED', 'FAILED_PRECONDITION']);
+    expect(await page.getByText('From a hidden frame').count()).toBe(0);
+    expect(await page.locator('[data-overlay-popover]').count()).toBe(popoversBefore);
+  });
+
   it('lets the user filter the command palette and choose an item, which the frame receives', async () => {
     await inFrame((id) => {
       const state = globalThis as unknown as FrameOverlays;

@@ -1,6 +1,6 @@
 // The shipped scripture editor extension as the page reaches it, in simple mode on the real
-// workbench: opening a project switches the simple layout's editor to it between the two switch
-// events, every tab of the layout shows its localized title or an icon named by it (the tools this
+// workbench: the simple layout's editor shows the one project on this computer from the start, so
+// opening that project brings the editor forward without a project switch, every tab of the layout shows its localized title or an icon named by it (the tools this
 // workbench lacks say so in their panel), and the extension's setting is declared, so its reads
 // log no error.
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -58,22 +58,21 @@ async function iconOnlyTitleInView(panelId: string): Promise<Locator> {
   });
 }
 
-type OpenDefinition = { id: string; webViewType: string; projectId?: string };
+type OpenDefinition = { id: string; webViewType: string; projectId?: string; isClosable?: boolean };
 
 describe('the scripture editor extension in simple mode', () => {
-  it('switches the layout editor to the project it opens, between a will and a did switch event of one id', { timeout: 120000 }, async () => {
+  it("shows the sample project in the layout's editor from the start, and opening it only brings that editor forward", { timeout: 120000 }, async () => {
     ({ browser, page } = await attachToWorkbenchPage(workbench.run));
     const webViewId = await waitUntil('the editor to open', () => openSampleEditorAt(workbench.hub).catch(() => undefined), UI_TIMEOUT_MS);
     const [{ windowId }] = (await workbench.hub.request('command:platform.getWindows')) as { windowId: string }[];
     const definitions = (await workbench.hub.request(`object:WebViewService-${windowId}.getAllOpenWebViewDefinitions`)) as OpenDefinition[];
     const editors = definitions.filter(({ webViewType }) => webViewType === 'platformScriptureEditor.react');
-    expect(editors).toEqual([expect.objectContaining({ id: webViewId, projectId: SAMPLE_PROJECT_ID })]);
+    expect(editors).toEqual([expect.objectContaining({ id: webViewId, projectId: SAMPLE_PROJECT_ID, isClosable: false })]);
 
-    const will = (await workbench.hub.waitForEvent('platformScriptureEditor.onWillSwitchProject')) as { switchId: string };
-    expect(await workbench.hub.waitForEvent('platformScriptureEditor.onDidSwitchProject')).toEqual({ switchId: will.switchId });
-    // Opening it again only brings it forward.
+    // The first open may have come before the window asked for the editor's content, and switched it
+    // to the project (between the two switch events); opening it again switches nothing.
     expect(await openSampleEditorAt(workbench.hub)).toBe(webViewId);
-    expect(workbench.hub.events.filter(({ method }) => method === 'platformScriptureEditor.onWillSwitchProject')).toHaveLength(1);
+    expect(workbench.hub.events.filter(({ method }) => method === 'platformScriptureEditor.onWillSwitchProject').length).toBeLessThanOrEqual(1);
     await webViewFrame(page, webViewId).getByText('In the days when the judges judged').first().waitFor({ timeout: UI_TIMEOUT_MS });
   });
 

@@ -1,12 +1,14 @@
 // What the scripture editor checks do in the workbench: open the shipped editor on the sample
-// project at a reference, read the editor's document through the handle its frame keeps, and
-// place the caret in its text.
+// project at a reference, find the editor on screen and move it to Ruth as a user does, read the editor's document through the handle
+// its frame keeps, and place the caret in its text.
 import type { FrameLocator, Page } from 'playwright-core';
 import { webViewFrame } from './web-view-page';
 import { waitUntil, type HubClient } from './workbench-run';
 
 export const SAMPLE_PROJECT_ID = '5a3f0e6c2b7d4e1f9a8c0b1d2e3f4a5b';
 export const RUTH_1_1 = Object.freeze({ book: 'RUT', chapterNum: 1, verseNum: 1 });
+/** Words of Ruth 1:1 in the sample project. */
+export const RUTH_FAMINE = 'there was a famine in the land';
 
 /** Sets scroll group 0 (the editor's) to the reference, then opens or brings forward the editor on the sample project. */
 export async function openSampleEditorAt(hub: HubClient, scrRef: { book: string; chapterNum: number; verseNum: number } = RUTH_1_1): Promise<string> {
@@ -28,6 +30,32 @@ export async function openSampleEditorShowing(hub: HubClient, page: Page, text: 
     60000,
   );
   return webViewFrame(page, webViewId);
+}
+
+/** The frame of the scripture editor on screen, once it shows its text. */
+export async function visibleEditor(page: Page, timeoutMs = 60000): Promise<FrameLocator> {
+  const webViewId = await waitUntil(
+    'the scripture editor to show its text',
+    async () => {
+      for (const element of await page.locator('iframe.web-view').all()) {
+        if (!(await element.isVisible())) continue;
+        const hasText = await element.contentFrame().locator('.editor-input [data-lexical-text]').first().isVisible().catch(() => false);
+        if (hasText) return (await element.getAttribute('data-web-view-id')) ?? undefined;
+      }
+      return undefined;
+    },
+    timeoutMs,
+  );
+  return webViewFrame(page, webViewId);
+}
+
+/** Types Ruth 1:1 into the editor's book and chapter control, as a user does, and waits for Ruth's first verse. */
+export async function goToRuthWithControl(page: Page, editor: FrameLocator, timeoutMs = 60000): Promise<void> {
+  await editor.getByTestId('book-chapter-trigger').click();
+  await page.keyboard.type('Ruth 1:1');
+  await editor.getByRole('option', { name: /^Ruth 1:1/ }).waitFor({ timeout: timeoutMs });
+  await page.keyboard.press('Enter');
+  await editor.getByText(RUTH_FAMINE).first().waitFor({ timeout: timeoutMs });
 }
 
 /** The editor's document as JSON text (nothing before the editor is there). */

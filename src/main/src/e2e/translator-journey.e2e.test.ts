@@ -1,25 +1,23 @@
 // A translator's first days with the workbench, in a visible window on a virtual display with a
 // window manager, with the mouse and the keyboard only: a fresh user-data folder and application
 // data folder, the first-run wizard soon after start and through to the workbench, the tour put
-// away, the sample project chosen in the toolbar's picker and shown in simple mode's editor, a word typed into Ruth 1:1 and saved with Ctrl+S
-// into the project's USFM file, the application quit from its menu and started again without the
-// wizard and with the word, power mode chosen in the profile popover, and Home listing the sample
-// project, whose Open opens it in the editor; no tab is blank or untitled. The shipped stand-ins
-// answer every call to the outside extensions, so the main log names no unserved command of theirs,
-// and holds no error.
+// away, the sample project shown in simple mode's editor without being chosen, a word typed into
+// Ruth 1:1 and saved with Ctrl+S into the project's USFM file, the application quit from its menu
+// and started again without the wizard and with the editor on the word, power mode chosen in the
+// profile popover, and Home listing the sample project, whose Open opens it in the editor; no tab is
+// blank or untitled. The shipped stand-ins answer every call to the outside extensions, so the main
+// log names no unserved command of theirs, and holds no error.
 import type { ChildProcess } from 'node:child_process';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { placeCaretAfter, SAMPLE_PROJECT_ID } from './scripture-editor-page';
-import { webViewFrame } from './web-view-page';
+import { goToRuthWithControl, placeCaretAfter, RUTH_FAMINE as FAMINE, SAMPLE_PROJECT_ID, visibleEditor } from './scripture-editor-page';
 import { startXDisplay, type XDisplay } from './x-display';
-import { attachToWorkbenchPage, buildWorkbenchApp, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import { attachToWorkbenchPage, buildWorkbenchApp, finishFirstRun, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 const TYPED_WORD = ' Marabel';
-const FAMINE = 'there was a famine in the land';
 const GENESIS = 'In the beginning, God';
 /** The outside extensions that the shipped stand-ins play. */
 const STAND_IN_PREFIXES = ['platformScripture.', 'platformScriptureEditor.', 'platformGetResources.', 'vellumorRegistration.', 'vellumorBibleSendReceive.'];
@@ -54,29 +52,6 @@ async function attach(workbench: WorkbenchRun): Promise<Page> {
 }
 
 const ruthFile = () => join(app as string, 'data-provider', 'sample-project', '09-RUTeng-web.usfm');
-
-/** The frame of the scripture editor on screen, once it shows its text. */
-async function visibleEditor(page: Page): Promise<FrameLocator> {
-  const webViewId = await waitUntil(
-    'the scripture editor to show its text',
-    async () => {
-      for (const element of await page.locator('iframe.web-view').all()) {
-        if (!(await element.isVisible())) continue;
-        const hasText = await element.contentFrame().locator('.editor-input [data-lexical-text]').first().isVisible().catch(() => false);
-        if (hasText) return (await element.getAttribute('data-web-view-id')) ?? undefined;
-      }
-      return undefined;
-    },
-    UI_TIMEOUT_MS,
-  );
-  return webViewFrame(page, webViewId);
-}
-
-/** Chooses the sample project in the toolbar's project picker of simple mode. */
-async function openSampleProjectFromPicker(page: Page): Promise<void> {
-  await page.locator('#main-toolbar [role="combobox"][aria-label^="Select project"]').click({ timeout: UI_TIMEOUT_MS });
-  await page.getByRole('option', { name: /SEP/ }).first().click({ timeout: UI_TIMEOUT_MS });
-}
 
 /** The titles of the window's tabs, once every tab has one that is neither empty nor a placeholder. */
 async function expectEveryTabTitled(page: Page): Promise<void> {
@@ -118,26 +93,14 @@ describe("a translator's journey", () => {
 
     // Send/receive cannot run here, so the internet step is the last of two.
     expect(await dialog.getByTestId('first-run-step-indicator').textContent()).toBe('Step 1 of 2');
-    await dialog.getByRole('button', { name: 'Next' }).click();
-    await dialog.getByRole('button', { name: 'Use Vellumor with the internet' }).click({ timeout: UI_TIMEOUT_MS });
-    await dialog.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    await finishFirstRun(page);
 
-    const tour = page.getByTestId('tour-dialog');
-    await tour.waitFor({ timeout: UI_TIMEOUT_MS });
-    await page.keyboard.press('Escape');
-    await tour.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
-
-    // A new user has opened no project yet: the toolbar's project picker opens the sample project in
-    // simple mode's editor (its Genesis), whose book and chapter control then goes to Ruth 1:1.
-    await openSampleProjectFromPicker(page);
+    // A new user has opened no project yet, so simple mode's editor shows the one project there is
+    // (its Genesis); its book and chapter control then goes to Ruth 1:1.
     const editor = await visibleEditor(page);
     await editor.getByText(GENESIS).first().waitFor({ timeout: UI_TIMEOUT_MS });
     await expectEveryTabTitled(page);
-    await editor.getByTestId('book-chapter-trigger').click();
-    await page.keyboard.type('Ruth 1:1');
-    await editor.getByRole('option', { name: /^Ruth 1:1/ }).waitFor({ timeout: UI_TIMEOUT_MS });
-    await page.keyboard.press('Enter');
-    await editor.getByText(FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
+    await goToRuthWithControl(page, editor);
     await placeCaretAfter(editor, 'in the land');
     await page.keyboard.type(TYPED_WORD);
     await editor.getByText('Ruth has unsaved changes').waitFor({ timeout: UI_TIMEOUT_MS });
@@ -150,8 +113,7 @@ describe("a translator's journey", () => {
     await again.page.locator('[data-dockid="simple-panel-project"]').waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await again.page.getByTestId('first-run-dialog').count()).toBe(0);
     expect(await again.page.getByTestId('tour-dialog').count()).toBe(0);
-    // The simple layout's editor starts without a project; the picker's recent project opens it again.
-    await openSampleProjectFromPicker(again.page);
+    // The simple layout's editor starts on the project last used in simple mode, where it was left.
     await (await visibleEditor(again.page)).getByText(`${FAMINE}${TYPED_WORD}`).first().waitFor({ timeout: UI_TIMEOUT_MS });
 
     // A web view that comes forward while the workbench starts closes the popover, as any focus change does; the user opens it again.

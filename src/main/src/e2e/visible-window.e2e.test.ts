@@ -1,6 +1,7 @@
 // The workbench with a visible window, as a user starts it on a desktop: the built workbench runs
 // on a virtual X display without --headless, its window's page connects, a screenshot of the
-// display shows the window with the sample web view and the component library's button, and a quit
+// display shows the window with the sample web view (opened by its command) and the component
+// library's button, and a quit
 // ends every process the run started. The shell's windows are maximised, minimised and made full
 // screen on the same display, whose window manager carries those requests out. The run is the
 // display's first, with a fresh profile: its window opens centred on the screen.
@@ -18,6 +19,7 @@ import { SCREEN, startXDisplay, type XDisplay } from './x-display';
 import {
   attachToWorkbenchPage,
   buildWorkbenchApp,
+  HubClient,
   runningProcessesInGroup,
   startWorkbench,
   TEST_OUTPUT,
@@ -62,6 +64,9 @@ describe('the workbench in a visible window', () => {
     browser = attached.browser;
     const windowId = new URL(attached.page.url()).searchParams.get('windowId');
     await waitUntil('the page connection', () => run.output().includes(`VEXA client renderer:${windowId} connected`), 30000);
+    const hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
+    await waitUntil('the hello web view to open', () => hub.request('command:helloWebView.open').then(() => true, () => undefined), 30000);
+    hub.close();
     // The simple layout's own tabs have frames too; the sample web view's frame carries its title.
     const button = attached.page.frameLocator('iframe.web-view[title="Hello Web View"]').getByRole('button', { name: 'Ask the extension' });
     await button.waitFor({ state: 'visible', timeout: 30000 });

@@ -205,15 +205,38 @@ describe('an extension web view in the workbench', () => {
           setScrRef(id: number, scrRef: object, sourceProjectId?: string): Promise<boolean>;
           getScrRefForProject(id: number, projectId: string): Promise<unknown>;
         };
-        const frontend = (body.ownerDocument.defaultView as unknown as { vexa: { scrollGroups: ScrollGroups } }).vexa;
+        type FrameWindow = {
+          vexa: { fetch: () => unknown; scrollGroups: ScrollGroups };
+          top: unknown;
+          Function: FunctionConstructor;
+          EvalError: ErrorConstructor;
+        };
+        const frameWindow = body.ownerDocument.defaultView as unknown as FrameWindow;
+        const frontend = frameWindow.vexa;
+        // The functions the frame is handed compile code in the frame, never in the page.
+        let reached: string;
+        try {
+          const compiled = (frontend.fetch.constructor as FunctionConstructor)('return window')() as unknown;
+          reached = compiled === frameWindow ? 'the frame window' : compiled === frameWindow.top ? 'the page window' : 'another window';
+        } catch (error) {
+          reached = error instanceof frameWindow.EvalError ? "refused by the frame's policy" : String(error);
+        }
         const changed = await frontend.scrollGroups.setScrRef(0, { book: 'EXO', chapterNum: 2, verseNum: 1 });
         await frontend.scrollGroups.setScrRef(1, { book: 'GEN', chapterNum: 1, verseNum: 3 }, sourceProjectId);
-        return { keys: Object.keys(frontend), changed, converted: await frontend.scrollGroups.getScrRefForProject(1, targetProjectId) };
+        return {
+          keys: Object.keys(frontend),
+          frameRealm: frontend.fetch.constructor === frameWindow.Function,
+          reached,
+          changed,
+          converted: await frontend.scrollGroups.getScrRefForProject(1, targetProjectId),
+        };
       },
       [sampleProjectId, MAPPED_PROJECT_ID],
     );
     expect(fromFrame).toEqual({
       keys: FRONTEND_MEMBER_NAMES,
+      frameRealm: true,
+      reached: expect.stringMatching(/^(the frame window|refused by the frame's policy)$/),
       changed: true,
       converted: { book: 'GEN', chapterNum: 1, verseNum: 4 },
     });

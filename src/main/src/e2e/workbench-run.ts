@@ -364,6 +364,18 @@ async function settleAsReturningUser(page: Page): Promise<void> {
   await page.locator('[data-testid="first-run-dialog"]').waitFor({ state: 'detached', timeout: 120000 });
 }
 
+/** Goes through the first-run wizard (language, then internet use) and puts the tour away, as a new user does. */
+export async function finishFirstRun(page: Page, timeoutMs = 60000): Promise<void> {
+  const dialog = page.getByTestId('first-run-dialog');
+  await dialog.getByRole('button', { name: 'Next' }).click({ timeout: timeoutMs });
+  await dialog.getByRole('button', { name: 'Use Vellumor with the internet' }).click({ timeout: timeoutMs });
+  await dialog.waitFor({ state: 'detached', timeout: timeoutMs });
+  const tour = page.getByTestId('tour-dialog');
+  await tour.waitFor({ timeout: timeoutMs });
+  await page.keyboard.press('Escape');
+  await tour.waitFor({ state: 'detached', timeout: timeoutMs });
+}
+
 export interface WorkbenchForTests {
   app: string;
   run: WorkbenchRun;

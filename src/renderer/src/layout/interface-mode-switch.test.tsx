@@ -204,3 +204,27 @@ describe('switching the interface mode', () => {
     expect(commandsSent).toEqual([]);
   });
 });
+
+describe('the first layout of a window in simple mode', () => {
+  it.each([
+    ['shows the project last used in simple mode in every tab', 'project-p'],
+    ['is the bare simple layout while no project was used in simple mode', undefined],
+  ])('%s, with no cover and no switch', async (_name, lastProject) => {
+    act(() => void unregister?.());
+    cleanup();
+    if (lastProject) localStorage.setItem(LAST_OPENED_PROJECT_STORAGE_KEY, JSON.stringify({ id: lastProject }));
+    let wasCovered: boolean | undefined;
+    const covered = onDidLoadLayoutTabIds(() => (wasCovered = isWorkspaceUpdating()));
+    mode = 'simple';
+    dock = renderDock(EMPTY_LAYOUT);
+    dock.api.simpleLayout = SIMPLE_LAYOUT;
+    unregister = registerDockLayout(dock.api);
+    await vi.waitFor(() => expect(dock.api.findFirstWebViewDefinitionByType('checkingAssistant.view')).toBeDefined());
+    covered();
+    expect(wasCovered).toBe(false);
+    expect(new Set(dock.api.getAllWebViewDefinitions().map((definition) => definition.projectId))).toEqual(new Set([lastProject]));
+    expect(dock.api.getAllWebViewDefinitions()).toHaveLength(8);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(commandsSent).toEqual([]);
+  });
+});

@@ -28,7 +28,7 @@ import {
   waitForLayoutLoadInFlight,
 } from './layout-loader';
 import { getEnabledSupplementEntries, mergeDefaultLayoutSupplement } from './layout-supplements';
-import { remintLayoutTabIds } from './remint-tab-ids';
+import { remintLayoutTabIds, setProjectOnTabs } from './remint-tab-ids';
 import { SIMPLE_LAYOUT, SIMPLE_LAYOUT_EDITOR_TAB_ID, SIMPLE_LAYOUT_FIRST_TAB_IDS } from './simple-layout';
 import { simpleLayoutTabIdMinter } from './simple-layout-tab-ids';
 
@@ -225,14 +225,6 @@ async function loadSimpleLayoutForProject(projectId: string, token: number): Pro
   } finally {
     wait?.dispose();
   }
-}
-
-function setProjectOnTabs(node: unknown, projectId: string): void {
-  if (!isJsonObject(node)) return;
-  if (Array.isArray(node.tabs))
-    for (const tab of node.tabs) if (isJsonObject(tab) && isJsonObject(tab.data)) tab.data.projectId = projectId;
-  if (Array.isArray(node.children)) node.children.forEach((child: unknown) => setProjectOnTabs(child, projectId));
-  for (const box of ['dockbox', 'floatbox', 'windowbox', 'maxbox']) if (box in node) setProjectOnTabs(node[box], projectId);
 }
 
 async function reloadLayout(token: number): Promise<void> {

@@ -16,7 +16,7 @@ import { isOnFallbackLayout, takeFallbackPushWarning } from './fallback-state';
 import { layoutSettings } from './layout-settings';
 import { getEnabledSupplementEntries, mergeDefaultLayoutSupplement } from './layout-supplements';
 import { isJsonObject, LAYOUT_BOX_NAMES, normalizeLayout } from './normalize-layout';
-import { remintLayoutTabIds } from './remint-tab-ids';
+import { remintLayoutTabIds, setProjectOnTabs } from './remint-tab-ids';
 import { readSavedLayout } from './saved-layout-reader';
 import { SIMPLE_LAYOUT_EDITOR_TAB_ID } from './simple-layout';
 import { simpleLayoutTabIdMinter } from './simple-layout-tab-ids';
@@ -98,6 +98,12 @@ function registerLoadInFlight(): () => void {
 export type LoadWindowLayoutOptions = {
   /** False keeps an explicit layout from being pushed to the main process. */
   persist?: boolean;
+  /**
+   * In simple mode, reads the project that the simple layout's tabs show. The first layout of a
+   * window takes the last project used in simple mode, so that the editor shows it again after a
+   * restart without waiting for any extension; a switch of mode binds its layout itself.
+   */
+  readSimpleLayoutProject?: () => string | undefined;
 };
 
 async function takeDock(): Promise<VexaDockLayout> {
@@ -175,9 +181,10 @@ async function loadInto(
     }
     ({ layout, isBaked, isPendingContent } = read);
   }
+  const projectId = mode === 'simple' ? options.readSimpleLayoutProject?.() : undefined;
   if (isBaked) {
     const mintId = mode === 'simple' ? simpleLayoutTabIdMinter() : undefined;
-    const { layout: reminted, mintedIds } = remintLayoutTabIds(layout, undefined, mintId);
+    const { layout: reminted, mintedIds } = remintLayoutTabIds(layout, projectId, mintId);
     layout = reminted;
     const editorTabId = mintedIds.get(SIMPLE_LAYOUT_EDITOR_TAB_ID);
     if (mode === 'simple' && editorTabId) simpleEditorTabIds.add(editorTabId);
@@ -206,6 +213,7 @@ async function loadInto(
           (tabId, warning) => logger.warn(`mergeDefaultLayoutSupplement: supplement tab '${tabId}': ${warning}`),
           mode === 'simple' && isBaked ? simpleLayoutTabIdMinter() : undefined,
         );
+  if (projectId !== undefined && supplements.length > 0) setProjectOnTabs(loaded, projectId);
   apply(loaded);
   if (!layoutHasAnyTab(loaded) && !isOnFallbackLayout())
     dockServices.reportDockEmptied('born-empty').catch((error: unknown) =>

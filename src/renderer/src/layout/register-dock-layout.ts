@@ -1,5 +1,6 @@
 // The registration of the mounted dock with the web view service: the dock's change handler, the
-// first layout load and the subscriptions the interface-mode switch needs while the dock lives.
+// first layout load (in simple mode on the last project used there) and the subscriptions the
+// interface-mode switch needs while the dock lives.
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { getNetworkEvent } from '@vexa/shared/network/network-events';
@@ -12,7 +13,7 @@ import {
 import { INTERFACE_MODE_SETTING_KEY } from '../app/interface-mode';
 import type { VexaDockLayout } from '../components/docking/docking.model';
 import { setDockLayout } from '../web-views/service/dock-access';
-import { handleInterfaceModeChange, rememberSimpleModeProject } from './interface-mode-switch';
+import { handleInterfaceModeChange, readLastOpenedProject, rememberSimpleModeProject } from './interface-mode-switch';
 import { loadWindowLayout, persistLayoutOnChange } from './layout-loader';
 import { layoutSettings, type SettingUnsubscriber } from './layout-settings';
 
@@ -25,7 +26,9 @@ export function registerDockLayout(dock: VexaDockLayout): () => boolean {
   setDockLayout(dock);
   dock.onLayoutChangeRef.current = persistLayoutOnChange;
 
-  loadWindowLayout().catch((error: unknown) => logger.warn(`Initial loadLayout failed: ${getErrorMessage(error)}`));
+  loadWindowLayout(undefined, { readSimpleLayoutProject: readLastOpenedProject }).catch((error: unknown) =>
+    logger.warn(`Initial loadLayout failed: ${getErrorMessage(error)}`),
+  );
 
   const onWebView = (event: OpenWebViewEvent | WebViewEvent) => void rememberSimpleModeProject(event);
   const unsubscribeOpen = getNetworkEvent<OpenWebViewEvent>(ON_DID_OPEN_WEB_VIEW)(onWebView);

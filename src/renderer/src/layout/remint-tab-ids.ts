@@ -58,3 +58,12 @@ export function remintLayoutTabIds(layout: SavedDockLayout, projectId?: string, 
   for (const name of REMINT_BOX_ORDER) followMintedActiveIds(copy[name], mintedIds);
   return { layout: copy as SavedDockLayout, mintedIds };
 }
+
+/** Sets the project on the data of every tab whose data is a plain object, in place. */
+export function setProjectOnTabs(node: unknown, projectId: string): void {
+  if (!isJsonObject(node)) return;
+  if (Array.isArray(node.tabs))
+    for (const tab of node.tabs) if (isJsonObject(tab) && isJsonObject(tab.data)) tab.data.projectId = projectId;
+  if (Array.isArray(node.children)) node.children.forEach((child: unknown) => setProjectOnTabs(child, projectId));
+  for (const box of REMINT_BOX_ORDER) if (box in node) setProjectOnTabs(node[box], projectId);
+}

@@ -4,7 +4,7 @@ import type { LexicalEditor } from 'lexical';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { copySelection, cutSelection, pasteFromClipboard, pastePlainTextFromClipboard } from '../clipboard/clipboard-actions';
-import type { ContextMenuItem, EditorLogger } from '../editor-types';
+import type { ContextMenuItem, ContextMenuLabels, EditorLogger } from '../editor-types';
 import { registerEmptySelectionCopyRule } from './clipboard-plugin';
 
 export const EDITOR_CONTEXT_MENU_ID = 'editor-context-menu';
@@ -44,8 +44,16 @@ function useEditorReadOnly(editor: LexicalEditor): boolean {
   return isReadOnly;
 }
 
-/** The editor's right-click menu: Cut, Copy, Paste, Paste as Plain Text and the host's own items. */
-export function EditorContextMenuPlugin({ options: hostItems, logger }: { options?: readonly ContextMenuItem[]; logger?: EditorLogger }) {
+/** The editor's right-click menu: Cut, Copy, Paste, Paste as Plain Text (or the host's texts for them) and the host's own items. */
+export function EditorContextMenuPlugin({
+  options: hostItems,
+  labels,
+  logger,
+}: {
+  options?: readonly ContextMenuItem[];
+  labels?: ContextMenuLabels;
+  logger?: EditorLogger;
+}) {
   const [editor] = useLexicalComposerContext();
   const isReadOnly = useEditorReadOnly(editor);
   const [menu, setMenu] = useState<MenuState>(CLOSED);
@@ -56,13 +64,13 @@ export function EditorContextMenuPlugin({ options: hostItems, logger }: { option
 
   const options = useMemo(
     () => [
-      makeOption('Cut', () => cutSelection(editor), isReadOnly),
-      makeOption('Copy', () => copySelection(editor)),
-      makeOption('Paste', () => void pasteFromClipboard(editor, logger), isReadOnly),
-      makeOption('Paste as Plain Text', () => void pastePlainTextFromClipboard(editor, logger), isReadOnly),
+      makeOption(labels?.cut ?? 'Cut', () => cutSelection(editor), isReadOnly),
+      makeOption(labels?.copy ?? 'Copy', () => copySelection(editor)),
+      makeOption(labels?.paste ?? 'Paste', () => void pasteFromClipboard(editor, logger), isReadOnly),
+      makeOption(labels?.pastePlainText ?? 'Paste as Plain Text', () => void pastePlainTextFromClipboard(editor, logger), isReadOnly),
       ...(hostItems ?? []).map((item) => makeOption(item.title, () => item.onSelect(), item.isDisabled ?? false)),
     ],
-    [editor, hostItems, isReadOnly, logger],
+    [editor, hostItems, isReadOnly, labels, logger],
   );
   const optionsRef = useRef(options);
   optionsRef.current = options;

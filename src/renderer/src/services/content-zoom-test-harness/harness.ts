@@ -3,6 +3,7 @@
 // stylesheet and zoom script), the frame bindings on the page window, recorded as they are called,
 // and the window-chrome chords.
 import type { SavedWebViewDefinition, WebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
+import { FRAME_FRONTEND_OBJECT_GLOBAL } from '../../web-views/frame-globals/frame-frontend-object-global';
 import { installFrameGlobals } from '../../web-views/frame-globals/install-frame-globals';
 import { buildWebViewFrameDocument } from '../../web-views/frame-document/build-frame-document';
 import { registerWindowChromeZoomChords } from '../web-view-content-zoom.chrome-keys';
@@ -27,13 +28,14 @@ page.__calls = [];
 page.__state = { isInputBlocked: false };
 
 installFrameGlobals(page);
-// Frames take the page's frontend object; this one records their warnings and commands.
+// Frames ask the page for their frontend object; this one records their warnings and commands.
 page.__warnings = [];
 page.__commands = [];
-page.vexa = Object.create(page.vexa as object, {
+const recordingFrontendObject = Object.create(page.vexa as object, {
   logger: { value: { warn: (text: string) => void page.__warnings.push(text) } },
   commands: { value: { sendCommand: async (...args: unknown[]) => void page.__commands.push(args) } },
 });
+page[FRAME_FRONTEND_OBJECT_GLOBAL] = () => recordingFrontendObject;
 const recordedBindings = Object.fromEntries(
   Object.entries(contentZoomService.frameBindings).map(([name, binding]) => [
     name,

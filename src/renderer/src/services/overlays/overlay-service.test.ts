@@ -13,6 +13,7 @@ import { buildOverlayMenuItems, showContextMenu, validateOverlayMenuItems } from
 import { getOverlay, getOverlays, getOverlaysOfRequester, resolveOverlay } from './overlay-registry';
 import { APP_WINDOW_INPUT_EVENT, showModalDialogOverlay, startOverlayService } from './overlay.service-host';
 import { onPopoverDismissed, showPopover } from './popover-operations';
+import { createOverlaysForRequester } from './requester-overlays';
 import type { CommandPaletteItem, CommandPaletteOverlayRecord, PopoverRequest } from './overlay-types';
 import { isWindowInputBlocked } from './window-input-block';
 
@@ -147,6 +148,37 @@ describe('requests of one requester', () => {
       { x: 120, y: 80 },
       { x: 996, y: 4 },
     ]);
+  });
+});
+
+describe('the overlays handed to one frame', () => {
+  it("makes every request as that frame, refusing the page's id and another web view's", async () => {
+    const frame = addFrame();
+    const other = addFrame();
+    const overlays = createOverlaysForRequester(frame);
+    const refusal = (asked: string) =>
+      `showPopover was refused: the web view "${frame}" asked as "${asked}", and a web view makes overlay requests only as itself.`;
+    await expectPlatformError(overlays.showPopover(popover(), 'renderer'), refusal('renderer'), 'PERMISSION_DENIED');
+    await expectPlatformError(overlays.showPopover(popover(), other), refusal(other), 'PERMISSION_DENIED');
+    await expect(overlays.showContextMenu('a.view', other)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    await expect(overlays.dismissCommandPalette('renderer')).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+    expect(getOverlays()).toEqual([]);
+
+    const own = await overlays.showPopover(popover(), frame);
+    expect(getOverlay(own)?.webViewId).toBe(frame);
+  });
+
+  it("leaves another requester's popover alone, as if it were not there", async () => {
+    const frame = addFrame();
+    const other = addFrame();
+    const othersPopover = await showPopover(popover(), other);
+    const overlays = createOverlaysForRequester(frame);
+    await expect(overlays.updatePopover(othersPopover, { type: 'text', body: 'taken over' })).rejects.toThrow(
+      `Popover overlay not found: ${othersPopover}`,
+    );
+    await overlays.dismissPopover(othersPopover);
+    await expect(overlays.onPopoverDismissed(othersPopover)).resolves.toBeUndefined();
+    expect(getOverlay(othersPopover)).toMatchObject({ webViewId: other, content: { body: 'Hello' } });
   });
 });
 

@@ -1,6 +1,7 @@
 // Built frame documents in real headless Chromium: a sandboxed frame runs the import script,
-// takes the page's modules and its frontend interface, loses its way up to the page, obeys its
-// security policy, and a crash shows the crash view whose Reload rebuilds the frame.
+// takes the page's modules and its frontend interface (as functions of its own realm), loses its
+// way up to the page, obeys its security policy, and a crash shows the crash view whose Reload
+// rebuilds the frame.
 import { fileURLToPath } from 'node:url';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -57,6 +58,39 @@ globalThis.webViewComponent = function ScrollGroupView(props) {
   }));
 };`;
 
+// A view that asks where the functions it was handed lead, and uses the classes among them.
+const REALM_VIEW = `
+var React = require('react');
+var functions = {
+  fetch: vexa.fetch,
+  showPopover: vexa.overlays.showPopover,
+  forwardedSettingsMember: vexa.settings.getLocalizedSetting,
+  WebSocket: vexa.WebSocket,
+  DataProviderEngine: vexa.dataProviders.DataProviderEngine,
+  require: require,
+  getWebViewStateById: getWebViewStateById,
+  useWebViewState: useWebViewState
+};
+var reached;
+try {
+  reached = vexa.fetch.constructor('return window')() === window ? 'the frame window' : 'another window';
+} catch (error) {
+  reached = error instanceof EvalError ? 'refused by the frame policy' : 'failed: ' + error.message;
+}
+class Engine extends vexa.dataProviders.DataProviderEngine {
+  constructor() { super(); this.marker = 'engine'; }
+}
+var engine = new Engine();
+globalThis.webViewComponent = function RealmView() {
+  return React.createElement('pre', { id: 'report' }, JSON.stringify({
+    pageRealm: Object.keys(functions).filter(function (name) { return functions[name].constructor !== Function; }),
+    reached: reached,
+    socketConstant: vexa.WebSocket.OPEN,
+    engine: [engine.marker, engine instanceof vexa.dataProviders.DataProviderEngine, engine instanceof Engine],
+    sameObjects: require('@vexa/frontend') === vexa && vexa.logger.warn === vexa.logger.warn
+  }));
+};`;
+
 async function openWebView(id: string, content: string, extra: object = {}): Promise<Frame> {
   await tab.page.evaluate(
     ({ id, content, extra }) =>
@@ -99,8 +133,8 @@ describe('a built frame document in a sandboxed frame', () => {
       };
       return {
         sameUtils: frameWindow.require('tamberlo-utils') === pageGlobals.__pageUtils,
-        sameInterface: frameWindow.vexa === pageGlobals.vexa,
-        sameFetch: frameWindow.fetch === (pageGlobals.vexa as { fetch: unknown }).fetch,
+        pageInterface: frameWindow.vexa === pageGlobals.vexa,
+        sameFetch: frameWindow.fetch === (frameWindow.vexa as { fetch: unknown }).fetch,
         pageRequest: new (frameWindow.XMLHttpRequest as typeof XMLHttpRequest)() instanceof XMLHttpRequest,
         injectedRan: frameWindow.injectedRan === true,
         webViewId: frameWindow.webViewId,
@@ -108,7 +142,7 @@ describe('a built frame document in a sandboxed frame', () => {
     });
     expect(shared).toEqual({
       sameUtils: true,
-      sameInterface: true,
+      pageInterface: false,
       sameFetch: true,
       pageRequest: true,
       injectedRan: false,
@@ -141,6 +175,18 @@ describe('a built frame document in a sandboxed frame', () => {
       shown: { book: 'RUT', chapterNum: 2, verseNum: 4 },
       scrollGroupId: 'none',
       group4: { book: 'GEN', chapterNum: 1, verseNum: 1 },
+    });
+  });
+
+  it("hands the frame functions of its own realm, which lead to the frame's Function and still work as the page's", async () => {
+    const frame = await openWebView('view-4', REALM_VIEW);
+    const report = JSON.parse(await frame.locator('#report').textContent() ?? '{}');
+    expect(report).toEqual({
+      pageRealm: [],
+      reached: 'refused by the frame policy',
+      socketConstant: 1,
+      engine: ['engine', true, true],
+      sameObjects: true,
     });
   });
 });

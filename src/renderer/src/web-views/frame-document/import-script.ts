@@ -1,10 +1,13 @@
 // The import script of a frame document: the first script the frame runs. It hands the frame the
-// page's programming interface, module loader, framework and hooks, binds the web view's id into
-// its state and definition functions, tells the page the window's Alt chords pressed in the frame,
-// routes the frame's network access through the page, then removes the frame's ways up to the
-// page, and keeps the frame's theme current.
+// programming interface the page made for this frame, the module loader, framework and hooks (the
+// interface, the loader and the page functions as functions of the frame's own realm), binds the
+// web view's id into its state and definition functions, tells the page the window's Alt chords
+// pressed in the frame, routes the frame's network access through the page, then removes the
+// frame's ways up to the page, and keeps the frame's theme current.
+import { FRAME_FRONTEND_OBJECT_GLOBAL } from '../frame-globals/frame-frontend-object-global';
 import { FRAMEWORK_GLOBAL_NAMES } from '../frame-globals/framework-global-names';
 import { toScriptLiteral } from './document-escaping';
+import { FRAME_REALM_VIEW_SCRIPT } from './frame-realm-view-script';
 import { THEME_STYLE_ELEMENT_ID } from './theme-stylesheet';
 
 /** Page functions that frames take over under the same names. */
@@ -35,10 +38,19 @@ export function buildImportScript({ webViewId, themeId, contentZoomScript }: Imp
   'use strict';
   var page = window.parent;
   var webViewId = ${toScriptLiteral(webViewId)};
-  window.vexa = page.vexa;
+  var toFrame = (${FRAME_REALM_VIEW_SCRIPT})();
+  // The page answers from the frame element that shows this window, so the interface's overlay
+  // requests are this web view's whatever id the frame's code names.
+  var vexa = toFrame(page[${toScriptLiteral(FRAME_FRONTEND_OBJECT_GLOBAL)}](window));
+  window.vexa = vexa;
   ${toScriptLiteral(COPIED_PAGE_GLOBALS)}.forEach(function (name) { window[name] = page[name]; });
-  window.require = page.webViewRequire;
-  ${toScriptLiteral(PAGE_FUNCTIONS_FOR_FRAMES)}.forEach(function (name) { window[name] = page[name]; });
+  var pageRequire = toFrame(page.webViewRequire);
+  window.require = function (moduleName) {
+    if (moduleName === '@vexa/frontend') return vexa;
+    if (moduleName === '@vexa/frontend/react') return vexa.react;
+    return pageRequire(moduleName);
+  };
+  ${toScriptLiteral(PAGE_FUNCTIONS_FOR_FRAMES)}.forEach(function (name) { window[name] = toFrame(page[name]); });
   window.webViewId = webViewId;
   function callPage(name, args) {
     var pageFunction = page[name];
@@ -52,8 +64,8 @@ export function buildImportScript({ webViewId, themeId, contentZoomScript }: Imp
   window.updateWebViewDefinition = function (webViewDefinitionUpdateInfo, shouldBringToFront) {
     return callPage('updateWebViewDefinitionById', [webViewDefinitionUpdateInfo, shouldBringToFront === undefined ? false : shouldBringToFront]);
   };
-  window.useWebViewState = page.useWebViewState.bind(window);
-  window.useWebViewScrollGroupScrRef = page.useWebViewScrollGroupScrRef.bind(window);
+  window.useWebViewState = toFrame(page.useWebViewState.bind(window));
+  window.useWebViewScrollGroupScrRef = toFrame(page.useWebViewScrollGroupScrRef.bind(window));
   // The window's Alt chords (the menubar's menus, the toasts) are the page's: a press that the
   // frame's own code left alone is told to the page's document too, as if it had been made there.
   window.addEventListener('keydown', function (event) {

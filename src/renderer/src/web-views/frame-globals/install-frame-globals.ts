@@ -7,6 +7,8 @@ import * as ReactDomClient from 'react-dom/client';
 import * as ReactJsxRuntime from 'react/jsx-runtime';
 import { WebViewErrorBoundary } from '../crash/web-view-error-boundary';
 import { webViewRequire } from '../frame-modules/web-view-modules';
+import { getFrontendObjectForFrame } from './frame-frontend-object';
+import { FRAME_FRONTEND_OBJECT_GLOBAL } from './frame-frontend-object-global';
 import { FRAMEWORK_GLOBAL_NAMES } from './framework-global-names';
 import { frontendObject } from './frontend-object';
 import { useWebViewScrollGroupScrRef } from './use-web-view-scroll-group-scr-ref';
@@ -18,6 +20,7 @@ export const FRAME_RESOURCES_PATH = 'resources://';
 export function installFrameGlobals(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
   Object.assign(target, {
     vexa: frontendObject,
+    [FRAME_FRONTEND_OBJECT_GLOBAL]: getFrontendObjectForFrame,
     [FRAMEWORK_GLOBAL_NAMES.core]: React,
     [FRAMEWORK_GLOBAL_NAMES.elementFactoryRuntime]: ReactJsxRuntime,
     [FRAMEWORK_GLOBAL_NAMES.documentRenderer]: ReactDom,
