@@ -273,10 +273,12 @@ describe('saving in the scripture editor', () => {
     restarted = run.launchAgain();
     hub = await waitUntil('the restarted hub', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined), 60000);
     await attach();
-    // The window shows the editor it restored, and opening the project again brings that one forward.
+    // The window restores its editor (a web view an extension opens at start may come in front of
+    // it), and opening the project again brings that editor forward.
     const again = webViewFrame(page, webViewId);
-    await again.getByText(FAMINE).first().waitFor({ timeout: 60000 });
+    await again.getByText(FAMINE).first().waitFor({ state: 'attached', timeout: 60000 });
     expect(await openSampleEditorAt(hub)).toBe(webViewId);
+    await again.getByText(FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
     await expect.poll(() => readEditorUsj(again), { timeout: UI_TIMEOUT_MS }).toContain(' Zerubbabel');
     expect(await statusOf(again)).toBe('Ruth has unsaved changes kept from before');
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Zerubbabel');
