@@ -146,12 +146,11 @@ describe('the workbench page', { timeout: 120000 }, () => {
   });
 
   it('lays itself out in power mode from the mirror of a page before, with nothing answering the setting', async () => {
+    // The page before only has to leave its mirror in the origin's storage, which it can do once its
+    // document has loaded; its services and its connection are not waited for.
     const first = await openWindow(`logLevel=debug&windowId=${WINDOW_ID}`, WINDOW_ID);
-    await until(
-      () => first.window.executeJavaScript('document.body.getAttribute("data-interface-mode")') as Promise<string | null>,
-      'the first page to render its root',
-    );
-    await first.window.executeJavaScript('localStorage.setItem("tamberlo.interfaceMode", "power")');
+    const writeMirror = `location.origin === ${JSON.stringify(shell.workbenchOrigin)} && document.readyState === "complete" && (localStorage.setItem("tamberlo.interfaceMode", "power"), true)`;
+    await until(async () => (await first.window.executeJavaScript(writeMirror)) || undefined, 'the first page to write the mirror');
     await first.window.destroy();
     windowPortServers.clear();
 
@@ -166,7 +165,6 @@ describe('the workbench page', { timeout: 120000 }, () => {
       await second.window.executeJavaScript('localStorage.removeItem("tamberlo.interfaceMode")');
       await second.window.destroy();
     }
-    // Two pages start one after the other, which takes longer on a busy machine.
   }, 60000);
 
   it('still renders without a window id, and reports the services that could not start', async () => {
