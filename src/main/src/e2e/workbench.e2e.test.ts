@@ -88,8 +88,15 @@ describe('the workbench run end to end', () => {
       >;
       return Object.keys(details).find((id) => details[id].objectType === 'windowServiceShard');
     });
-    const routedFocus = await hub.request('object:platform.windowServiceDataProvider-data.getFocus');
-    expect(routedFocus).toEqual(await hub.request(`object:${shardId}.getFocus`));
+    // The window may still be opening the tabs of its layout, each of which can take the focus: the
+    // routed answer is compared with the shard's own while the shard's focus holds still around it.
+    const { before, routedFocus } = await waitUntil('a window focus that holds still across a routed read', async () => {
+      const shardFocus = await hub.request(`object:${shardId}.getFocus`);
+      const routed = await hub.request('object:platform.windowServiceDataProvider-data.getFocus');
+      const after = await hub.request(`object:${shardId}.getFocus`);
+      return JSON.stringify(shardFocus) === JSON.stringify(after) ? { before: shardFocus, routedFocus: routed } : undefined;
+    });
+    expect(routedFocus).toEqual(before);
     expect(routedFocus).toHaveProperty('focusType');
   }, 60000);
 
