@@ -169,9 +169,10 @@ const COMMANDS = {
 };
 
 async function activate(context) {
+  // The commands come before the views that call them, which a window opens as soon as their provider is there.
+  for (const [name, handler] of Object.entries(COMMANDS)) context.registrations.add(await vexa.commands.registerCommand(name, handler));
   for (const webViewType of Object.keys(VIEWS))
     context.registrations.add(await vexa.webViewProviders.registerWebViewProvider(webViewType, createWebViewProvider(webViewType)));
-  for (const [name, handler] of Object.entries(COMMANDS)) context.registrations.add(await vexa.commands.registerCommand(name, handler));
 }
 
 async function deactivate() {

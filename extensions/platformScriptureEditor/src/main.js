@@ -174,14 +174,16 @@ async function activate(context) {
   switchEmitters = { will, did };
   add(() => will.dispose());
   add(() => did.dispose());
-  add(await vexa.webViewProviders.registerWebViewProvider(EDITOR_WEB_VIEW_TYPE, editorProvider));
-  for (const webViewType of Object.keys(PLACEHOLDER_TABS))
-    add(await vexa.webViewProviders.registerWebViewProvider(webViewType, createPlaceholderProvider(webViewType)));
+  // The commands come before the web views: a window opens a view as soon as its provider is
+  // there, and the editor's view asks for edits kept at a close as it opens its book.
   add(await vexa.commands.registerCommand('platformScriptureEditor.openScriptureEditor', openScriptureEditor));
   add(await vexa.commands.registerCommand('platformScriptureEditor.finalizeProjectSwitch', finalizeProjectSwitch));
   add(await vexa.commands.registerCommand('platformScriptureEditor.syncOnSwitchToPower', syncOnSwitchToPower));
   const token = context.executionToken;
   add(await vexa.commands.registerCommand('platformScriptureEditor.takeEditsKeptAtClose', (projectId, bookId) => takeEditsKeptAtClose(token, projectId, bookId)));
+  add(await vexa.webViewProviders.registerWebViewProvider(EDITOR_WEB_VIEW_TYPE, editorProvider));
+  for (const webViewType of Object.keys(PLACEHOLDER_TABS))
+    add(await vexa.webViewProviders.registerWebViewProvider(webViewType, createPlaceholderProvider(webViewType)));
   add(
     vexa.webViews.onDidCloseWebView(({ webView }) => {
       saveEditsOfClosedEditor(token, webView).catch((error) =>

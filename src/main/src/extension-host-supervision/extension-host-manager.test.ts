@@ -364,6 +364,39 @@ describe('ExtensionHostManager with stand-in children', () => {
     const waitingForCrash = other.manager.waitForFirstStart(5000);
     crashed[0].emit('exit', 1, null);
     expect(await waitingForCrash).toBe(false);
+
+    const unforked = createSupervisorHarness({ fork: fakeFork([], [new Error('spawn EACCES')]) });
+    const waitingForFork = unforked.manager.waitForFirstStart(5000);
+    await expect(unforked.manager.start(2000)).rejects.toThrow('spawn EACCES');
+    expect(await waitingForFork).toBe(false);
+  });
+
+  it('counts the wait for the first start from the fork, however late the host is forked', async () => {
+    vi.useFakeTimers();
+    const children: FakeChild[] = [];
+    const h = createSupervisorHarness({ fork: fakeFork(children) });
+    let answer: boolean | undefined;
+    void h.manager.waitForFirstStart(3000).then((hasStarted) => (answer = hasStarted));
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(answer).toBeUndefined();
+
+    await h.manager.start(2000);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
+  });
+
+  it('waits for the host that replaces one which crashed in an activation', async () => {
+    const children: FakeChild[] = [];
+    const h = createSupervisorHarness({ fork: fakeFork(children) });
+    await h.manager.start(2000);
+    const waiting = h.manager.waitForFirstStart(60000);
+    children[0].emit('message', 'activatingExtension:crashesHost');
+    children[0].emit('exit', null, 'SIGKILL');
+    await vi.waitFor(() => expect(children).toHaveLength(2));
+    children[1].emit('message', 'extensionHostStarted');
+    expect(await waiting).toBe(true);
   });
 
   it('ignores a start announcement from a host that is being stopped', async () => {

@@ -90,8 +90,13 @@ export class ExtensionHostManager {
    */
   private readonly extensionsToSkip: string[] = [];
   private readonly stopEmitter = new PlatformEventEmitter<ExtensionHostStoppedEvent>();
-  /** Settles with true once a host of this run has started its extensions, with false when one exited before. */
+  /**
+   * Settles with true once a host of this run has started its extensions; with false when no host
+   * could be forked, or when one stopped before and none is replacing it.
+   */
   private readonly firstStart = new AsyncVariable<boolean>('extension host first start', 0);
+  /** Settles with the time the first host of this run was forked (or failed to be). */
+  private readonly firstFork = new AsyncVariable<number>('extension host first fork', 0);
   private readonly fork: ForkFunction;
   private readonly relayOutput = (chunk: Buffer | string): void => {
     this.options.writeConsole(chunk.toString());
@@ -173,16 +178,22 @@ export class ExtensionHostManager {
     this.stopEmitter.subscribe(handler);
 
   /**
-   * True once the first host of this run has started its extensions; false when it exited before,
-   * or when that takes longer than the time-out.
+   * True once a host of this run has started its extensions: the first one, or the one that
+   * replaced it after it hung or crashed in an activation. False when no host could be forked, when
+   * a host stopped before and none is replacing it, or once `timeoutMs` has passed since the first
+   * host was forked: the time counts from the host's own start, not from the caller's.
    */
-  waitForFirstStart = async (timeoutMs: number): Promise<boolean> =>
-    (await waitForDuration(() => this.firstStart.promise, timeoutMs)) === true;
+  waitForFirstStart = async (timeoutMs: number): Promise<boolean> => {
+    const forkedAt = await this.firstFork.promise;
+    const remainingMs = Math.max(0, timeoutMs - (Date.now() - forkedAt));
+    return (await waitForDuration(() => this.firstStart.promise, remainingMs)) === true;
+  };
 
   getLastUnexpectedStop = (): ExtensionHostStoppedEvent | undefined => this.lastUnexpectedStop;
 
   private forkChild(launch: ExtensionHostLaunch): void {
     let createdLifetime: AsyncVariable<number> | undefined;
+    if (!this.firstFork.hasSettled) this.firstFork.resolveToValue(Date.now());
     try {
       if (this.lifetime) throw new Error('Previous instance of the extension host process was not cleaned up');
       this.generation += 1;
@@ -203,6 +214,7 @@ export class ExtensionHostManager {
         createdLifetime.resolveToValue(this.generation);
         this.lifetime = undefined;
       }
+      this.settleFirstStart(false);
       if (!this.options.isAppShuttingDown()) {
         this.options.log.error(
           `Could not fork a new extension host; telling the windows it has stopped. ${getErrorMessage(error)}`,
@@ -279,7 +291,7 @@ export class ExtensionHostManager {
       const activating = readActivatingExtensionMessage(message);
       if (activating !== undefined && this.child === child) this.activatingExtension = activating === '' ? undefined : activating;
       if (message !== EXTENSION_HOST_STARTED_MESSAGE || this.child !== child || this.isStopRequested) return;
-      if (!this.firstStart.hasSettled) this.firstStart.resolveToValue(true);
+      this.settleFirstStart(true);
       if (this.restartInFlight) this.options.log.debug('Extension host started; the restart in flight is complete');
       this.extensionsToSkip.length = 0;
       this.clearRestartInFlight();
@@ -308,14 +320,17 @@ export class ExtensionHostManager {
       this.child = undefined;
       this.stopWatchdog();
     }
-    if (!this.firstStart.hasSettled) this.firstStart.resolveToValue(false);
+    const isUnexpected = wasCurrent && !this.isStopRequested && !this.options.isAppShuttingDown();
+    const culprit = this.activatingExtension;
+    // A restart in flight, or one without the extension it was activating, brings up the next host.
+    const isReplaced = !this.options.isAppShuttingDown() && (isUnexpected ? culprit !== undefined : this.restartInFlight !== undefined);
+    if (!isReplaced) this.settleFirstStart(false);
     const { lifetime } = this;
     if (!lifetime) throw new Error('Extension host process tracking was not properly initialized');
     lifetime.resolveToValue(this.generation);
     this.lifetime = undefined;
-    if (!wasCurrent || this.isStopRequested || this.options.isAppShuttingDown()) return;
+    if (!isUnexpected) return;
     const event: ExtensionHostStoppedEvent = { reason: classifyExtensionHostExit(code, signal) };
-    const culprit = this.activatingExtension;
     if (culprit === undefined) {
       this.options.log.error(
         `Extension host stopped unexpectedly (${event.reason}); telling the windows so the user can restart it`,
@@ -350,6 +365,10 @@ export class ExtensionHostManager {
       this.options.log.error(`${failureText}: ${getErrorMessage(error)}`);
       if (inFlight && this.restartInFlight === inFlight) this.clearRestartInFlight(error instanceof Error ? error : new Error(String(error)));
     }
+  }
+
+  private settleFirstStart(hasStarted: boolean): void {
+    if (!this.firstStart.hasSettled) this.firstStart.resolveToValue(hasStarted);
   }
 
   private reportUnexpectedStop(event: ExtensionHostStoppedEvent): void {

@@ -63,14 +63,26 @@ export const WAIT_FOR_EXTENSIONS_STARTED_DOCUMENTATION: MethodDocumentation = {
   },
 };
 
-/** Registers "platform.waitForExtensionsStarted", which answers once `extensionsStarted` has settled. */
+/**
+ * How much longer than the wait itself its callers wait: a window can ask before the host is
+ * forked, and the wait counts from the fork.
+ */
+export const WAIT_FOR_EXTENSIONS_STARTED_MARGIN_MS = 30000;
+
+/**
+ * Registers "platform.waitForExtensionsStarted", which answers once `extensionsStarted` has settled;
+ * callers wait for it as long as `waitMs`, the wait's own cap, and the margin.
+ */
 export async function registerWaitForExtensionsStartedCommand(
   network: SupervisionNetwork,
   extensionsStarted: Promise<void>,
+  waitMs: number,
   log: SupervisorLogger,
 ): Promise<void> {
   try {
-    await network.registerCommand(WAIT_FOR_EXTENSIONS_STARTED_COMMAND, () => extensionsStarted.then(() => null), WAIT_FOR_EXTENSIONS_STARTED_DOCUMENTATION);
+    await network.registerCommand(WAIT_FOR_EXTENSIONS_STARTED_COMMAND, () => extensionsStarted.then(() => null), WAIT_FOR_EXTENSIONS_STARTED_DOCUMENTATION, {
+      timeoutMilliseconds: waitMs + WAIT_FOR_EXTENSIONS_STARTED_MARGIN_MS,
+    });
   } catch (error) {
     log.error(
       `Failed to register ${WAIT_FOR_EXTENSIONS_STARTED_COMMAND}; windows will call extensions without waiting for them to start: ${getErrorMessage(error)}`,

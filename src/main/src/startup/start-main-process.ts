@@ -59,21 +59,27 @@ export interface ExtensionHostControl extends StoppableChild {
   restart(budgetMs: number): Promise<void>;
   onDidStopUnexpectedly(handler: (event: ExtensionHostStoppedEvent) => void): Unsubscriber;
   getLastUnexpectedStop(): ExtensionHostStoppedEvent | undefined;
-  /** True once the first host has started its extensions; false when it exited before or the time ran out. */
+  /**
+   * True once a host of this run has started its extensions; false when none will, or when the
+   * time, counted from the first host's fork, ran out.
+   */
   waitForFirstStart(timeoutMs: number): Promise<boolean>;
 }
 
 /**
  * How long the startup sync, and the windows' first calls to extensions, wait for the extension
  * host to start its extensions, so that those calls find them registered instead of waiting on the
- * hub's retries. A host that hangs delays them no longer than this after the main process starts.
+ * hub's retries. Counted from the host's fork, and generous, since a busy machine can take many
+ * seconds to start it: a host that stops or is replaced is seen at once, so only a host that keeps
+ * answering but never finishes its start holds them this long.
  */
-export const EXTENSIONS_START_WAIT_MS = 5000;
+export const EXTENSIONS_START_WAIT_MS = 30000;
 
 function waitForExtensionsStarted(extensionHost: ExtensionHostControl, log: MainLogger): Promise<void> {
   return extensionHost.waitForFirstStart(EXTENSIONS_START_WAIT_MS).then(
     (hasStarted) => {
-      if (!hasStarted) log.info(`The extension host did not start its extensions within ${EXTENSIONS_START_WAIT_MS} ms; going on without them`);
+      if (!hasStarted)
+        log.info(`The extension host did not start its extensions (it stopped, or took longer than ${EXTENSIONS_START_WAIT_MS} ms from its fork); going on without them`);
     },
     (error: unknown) => log.warn(`Could not wait for the extension host to start its extensions: ${getErrorMessage(error)}`),
   );
@@ -247,7 +253,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   const lifecycle = await registerAppLifecycleEvents(supervisionNetwork, context.extensionHost, log);
   await registerExtensionHostStoppedStateCommand(supervisionNetwork, context.extensionHost, log);
   const extensionsStarted = waitForExtensionsStarted(context.extensionHost, log);
-  await registerWaitForExtensionsStartedCommand(supervisionNetwork, extensionsStarted, log);
+  await registerWaitForExtensionsStartedCommand(supervisionNetwork, extensionsStarted, EXTENSIONS_START_WAIT_MS, log);
   await registerFocusedWindowIdChangeEvent(networkService, log);
   await registerNetworkObjectServices(log);
   try {

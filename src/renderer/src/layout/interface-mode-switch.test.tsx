@@ -9,6 +9,7 @@ import { initialize } from '@vexa/shared/network/network-service';
 import { ON_DID_OPEN_WEB_VIEW } from '@vexa/shared/web-views/web-view-events';
 import { renderDock, type DockFixture } from '../components/docking/dock-layout.fixture';
 import { dockServices, provideDockServices } from '../components/docking/dock-services';
+import { WAIT_FOR_EXTENSIONS_STARTED_COMMAND } from '../services/extensions-started';
 import { isWorkspaceUpdating } from '../services/overlays/workspace-updating-holds';
 import {
   FINALIZE_PROJECT_SWITCH_COMMAND,
@@ -89,6 +90,8 @@ async function switchTo(value: 'simple' | 'power'): Promise<void> {
 beforeAll(async () => {
   await initialize();
   await registerCommand(GET_WINDOWS_COMMAND, () => windows());
+  // The main process's answer once the extensions have started, which the calls to the editor extension wait for.
+  await registerCommand(WAIT_FOR_EXTENSIONS_STARTED_COMMAND, () => null);
   for (const command of [FINALIZE_PROJECT_SWITCH_COMMAND, SYNC_ON_SWITCH_TO_POWER_COMMAND])
     await registerCommand(command, (projectId: unknown) => void commandsSent.push([command, projectId]));
 });

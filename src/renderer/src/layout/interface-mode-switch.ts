@@ -17,6 +17,7 @@ import {
 } from '@vexa/shared/web-views/web-view-events';
 import { getWindowId } from '../app/window-globals';
 import { isJsonObject } from './normalize-layout';
+import { sendExtensionCommand } from '../services/extensions-started';
 import { acquireWorkspaceUpdatingHold } from '../services/overlays/workspace-updating-holds';
 import { getDockLayoutSync } from '../web-views/service/dock-access';
 import {
@@ -268,7 +269,7 @@ async function switchToSimpleMode(token: number): Promise<void> {
   await settleBriefly();
   release();
   if (switchedProject === undefined || !isLatest(token)) return;
-  sendCommand(FINALIZE_PROJECT_SWITCH_COMMAND, switchedProject).catch((error: unknown) =>
+  sendExtensionCommand(FINALIZE_PROJECT_SWITCH_COMMAND, switchedProject).catch((error: unknown) =>
     logger.warn(
       `Failed to finalize project switch for project ${switchedProject} after Simple-mode switch: ${getErrorMessage(error)}`,
     ),
@@ -303,7 +304,7 @@ export async function handleInterfaceModeChange(value: unknown): Promise<void> {
   if (value === 'simple') await switchToSimpleMode(token);
   else await reloadLayout(token);
   if (editedProject === undefined || !isLatest(token)) return;
-  sendCommand(SYNC_ON_SWITCH_TO_POWER_COMMAND, editedProject).catch((error: unknown) =>
+  sendExtensionCommand(SYNC_ON_SWITCH_TO_POWER_COMMAND, editedProject).catch((error: unknown) =>
     logger.warn(`Failed to sync project ${editedProject} after the switch to Power mode: ${getErrorMessage(error)}`),
   );
 }
