@@ -90,13 +90,28 @@ export async function buildWorkbenchApp({
   return app;
 }
 
+/**
+ * Ports handed to a workbench the test starts later. They are taken below the range the system
+ * hands out for outgoing connections (32768 and up on Linux), so that the many loopback connections
+ * of tests running beside this one cannot take the port in the seconds before the hub binds it.
+ */
+const TEST_PORT_RANGE = { first: 20000, last: 32767 };
+
+function isPortFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
 export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (typeof address !== 'object' || address === null) throw new Error('No free port was assigned.');
-  return address.port;
+  const span = TEST_PORT_RANGE.last - TEST_PORT_RANGE.first + 1;
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    const port = TEST_PORT_RANGE.first + Math.floor(Math.random() * span);
+    if (await isPortFree(port)) return port;
+  }
+  throw new Error(`No free port was found between ${TEST_PORT_RANGE.first} and ${TEST_PORT_RANGE.last} after 200 tries.`);
 }
 
 export async function waitUntil<T>(what: string, read: () => T | undefined | Promise<T | undefined>, timeoutMs = 30000): Promise<T> {
