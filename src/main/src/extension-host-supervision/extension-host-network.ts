@@ -4,6 +4,7 @@ import type { MethodDocumentation, NotificationDocumentation } from '@vexa/share
 import { EXTENSION_HOST_STOPPED_EVENT_SCHEMA, type ExtensionHostStoppedEvent } from './extension-host-stopped-event';
 import type { RequestHandlerOptions } from '@vexa/shared/network/network-requests';
 import { RESTART_IN_FLIGHT_EXPIRY_MS, type SupervisorLogger } from './extension-host-manager';
+import { WAIT_FOR_EXTENSIONS_STARTED_COMMAND } from '@vexa/shared/commands/extensions-started-command';
 
 export const EXTENSION_HOST_STOPPED_EVENT = 'platform.onDidStopExtensionHost';
 export const WILL_SHUT_DOWN_EVENT = 'platform.onWillShutDown';
@@ -50,8 +51,6 @@ export const GET_EXTENSION_HOST_STOPPED_STATE_DOCUMENTATION: MethodDocumentation
     'x-experimental': true,
   },
 };
-
-export const WAIT_FOR_EXTENSIONS_STARTED_COMMAND = 'platform.waitForExtensionsStarted';
 
 export const WAIT_FOR_EXTENSIONS_STARTED_DOCUMENTATION: MethodDocumentation = {
   method: {

@@ -9,7 +9,7 @@ import { initialize } from '@vexa/shared/network/network-service';
 import { ON_DID_OPEN_WEB_VIEW } from '@vexa/shared/web-views/web-view-events';
 import { renderDock, type DockFixture } from '../components/docking/dock-layout.fixture';
 import { dockServices, provideDockServices } from '../components/docking/dock-services';
-import { WAIT_FOR_EXTENSIONS_STARTED_COMMAND } from '../services/extensions-started';
+import { WAIT_FOR_EXTENSIONS_STARTED_COMMAND } from '@vexa/shared/commands/extensions-started-command';
 import { isWorkspaceUpdating } from '../services/overlays/workspace-updating-holds';
 import {
   FINALIZE_PROJECT_SWITCH_COMMAND,

@@ -3,9 +3,8 @@
 // the hub first would wait on its retries. Asked once per page; a failed ask waits no longer.
 import { getErrorMessage } from 'tamberlo-utils';
 import { sendCommand } from '@vexa/shared/commands/commands';
+import { WAIT_FOR_EXTENSIONS_STARTED_COMMAND } from '@vexa/shared/commands/extensions-started-command';
 import { logger } from '@vexa/shared/logging/logger';
-
-export const WAIT_FOR_EXTENSIONS_STARTED_COMMAND = 'platform.waitForExtensionsStarted';
 
 let extensionsStarted: Promise<void> | undefined;
 

@@ -13,6 +13,7 @@ import type {
   DockWebViewDefinition,
   SavedTabInfo,
   TabInfo,
+  VexaDockLayout,
   WebViewDefinitionUpdateInfo,
 } from '../../components/docking/docking.model';
 import { pageServices } from '../../boot/page-service-seams';
@@ -50,6 +51,13 @@ function emitClosed(webView: SavedWebViewDefinition): void {
 
 // Reading definitions
 
+/** The dock once the layout load in flight has ended, so that it holds what the window restores. */
+async function getLoadedDock(): Promise<VexaDockLayout> {
+  const dock = await getDockLayout();
+  await seams.waitForLayoutLoadInFlight();
+  return dock;
+}
+
 /** The saved definition of a docked web view, or nothing; throws before the dock registered. */
 export function getSavedWebViewDefinitionById(webViewId: string): SavedWebViewDefinition | undefined {
   const definition = getDockLayoutSync().getWebViewDefinition(webViewId);
@@ -59,8 +67,7 @@ export function getSavedWebViewDefinitionById(webViewId: string): SavedWebViewDe
 }
 
 export async function getSavedWebViewDefinition(webViewId: string): Promise<SavedWebViewDefinition | undefined> {
-  await getDockLayout();
-  await seams.waitForLayoutLoadInFlight();
+  await getLoadedDock();
   return getSavedWebViewDefinitionById(webViewId);
 }
 
@@ -75,8 +82,7 @@ export function getAllOpenWebViewDefinitionsSync(): SavedWebViewDefinition[] {
 }
 
 export async function getAllOpenWebViewDefinitions(): Promise<SavedWebViewDefinition[]> {
-  await getDockLayout();
-  await seams.waitForLayoutLoadInFlight();
+  await getLoadedDock();
   return getAllOpenWebViewDefinitionsSync();
 }
 
@@ -86,9 +92,7 @@ export function findScriptureEditorWithProject<T extends { webViewType: string; 
 }
 
 export async function dockContainsTab(tabId: string): Promise<boolean> {
-  const dock = await getDockLayout();
-  await seams.waitForLayoutLoadInFlight();
-  return dock.containsTab(tabId);
+  return (await getLoadedDock()).containsTab(tabId);
 }
 
 // Changing the dock
