@@ -1,7 +1,7 @@
 // Installing, disabling and enabling extensions in a real host process against a real hub, with
 // ZIP files served on 127.0.0.1 and the folder watcher's own reloads.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, watch, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -138,6 +138,34 @@ describe('managing extensions in a running host', () => {
     expect(readdirSync(join(host.runFolder, 'dev-appdata', 'cache', 'extensions')).filter((name) => name.includes('bomb'))).toEqual([]);
     expect(await command('extensionManager.list')).toMatchObject({ enabled: [{ extensionName: 'atlas', extensionVersion: '2.0.0' }] });
     expect(host.logFile()).toContain(`Installed atlas 2.0.0 from ${second.url}`);
+  }, 90000);
+
+  it('runs the downloaded ZIP it checked when another program swaps the installed file during the install', async () => {
+    const hub = await runs.startHub();
+    const host = runs.startHost(hub, { args: ['--extensionDirs', MANAGING_ROOT] });
+    await host.started;
+    const command = (name: string, ...args: unknown[]) => hub.order({ op: 'request', requestType: `command:${name}`, args });
+    const installedFolder = join(host.runFolder, 'dev-appdata', 'installed-extensions');
+    // Both have the same URL; the one served is the genuine one.
+    const swapped = await serveExtension('lexis', 'main.js', 'swapped');
+    const genuine = await serveExtension('lexis', 'main.js', 'genuine');
+    const swapPath = join(host.runFolder, 'swap.zip');
+    writeFileSync(swapPath, swapped.bytes);
+    // As soon as the new ZIP is in place, another program puts its own in its stead.
+    const watcher = watch(installedFolder, (_, fileName) => {
+      if (fileName === 'lexis_1.0.0.zip' && existsSync(swapPath)) renameSync(swapPath, join(installedFolder, 'lexis_1.0.0.zip'));
+    });
+    try {
+      await command('extensionManager.install', genuine.url, genuine.size, genuine.hashes);
+    } finally {
+      watcher.close();
+    }
+    expect(existsSync(swapPath)).toBe(false);
+    expect(await command('lexis.answer')).toBe('genuine');
+    expect(readFileSync(join(installedFolder, 'lexis_1.0.0.zip'))).toEqual(genuine.bytes);
+    expect(host.logFile()).toContain(
+      `The extension ZIP file://${join(installedFolder, 'lexis_1.0.0.zip')} changed while it was being installed; writing the downloaded ZIP back.`,
+    );
   }, 90000);
 
   it('puts the old version back and starts it again when the new version ends the host while it activates', async () => {
