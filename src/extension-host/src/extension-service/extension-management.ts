@@ -10,12 +10,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { logger } from '@vexa/shared/logging/logger';
 import { withoutQuery } from '@vexa/shared/logging/url-for-log';
-import { newNonce } from '@vexa/shared/network/nonce';
 import { getErrorMessage } from 'tamberlo-utils';
 import type { ActiveExtension } from './extension-activation';
 import { createHash, type ExtensionDetails } from './extension-details';
 import { readExtensionsData } from './extension-details-reading';
-import { getStats, hasZipExtension, listFolder, toFileUri } from './extension-files';
+import { getStats, hasZipExtension, listFolder, toFileUri, writeFileAtomically } from './extension-files';
 import { compareNamesLoosely, type ExtensionInfo, FORBIDDEN_EXTENSION_NAMES } from './extension-manifest';
 import { downloadExtensionZip } from './extension-download';
 import { getExtensionZipPath, parseExtensionZipNames, readManifestFromZip } from './extension-zip-files';
@@ -84,18 +83,6 @@ function quoteExtension(name: string, version: string): string {
 
 async function exists(filePath: string): Promise<boolean> {
   return (await getStats(filePath)) !== undefined;
-}
-
-/** Writes the bytes under a temporary name in the folder, then renames them over the target. */
-async function writeBytesAtomically(folder: string, target: string, bytes: Uint8Array): Promise<void> {
-  const temporary = path.join(folder, `.${path.basename(target)}.${newNonce()}.download`);
-  try {
-    await fs.writeFile(temporary, bytes);
-    await fs.rename(temporary, target);
-  } catch (error) {
-    await fs.rm(temporary, { force: true });
-    throw error;
-  }
 }
 
 function chooseHash(hashes: ExpectedHashes | undefined): { algorithm: 'sha512' | 'sha256'; expected: string } {
@@ -203,7 +190,7 @@ export function createExtensionManagement(dependencies: ExtensionManagementDepen
     const current = await fs.readFile(target).catch(() => undefined);
     if (current && getZipDigest(current) === sha256) return;
     logger.warn(`The extension ZIP ${toFileUri(target)} changed while it was being installed; writing the downloaded ZIP back.`);
-    await writeBytesAtomically(disabledExtensionsFolder, target, bytes);
+    await writeFileAtomically(target, bytes, disabledExtensionsFolder);
   }
 
   async function install(url: string, download: Awaited<ReturnType<typeof fetchExtension>>): Promise<void> {
@@ -240,20 +227,20 @@ export function createExtensionManagement(dependencies: ExtensionManagementDepen
           await fs.rename(entry.zipPath, entry.aside);
           asides.push(entry);
         }
-        await writeBytesAtomically(disabledExtensionsFolder, target, bytes);
+        await writeFileAtomically(target, bytes, disabledExtensionsFolder);
       } catch (error) {
         await restoreAsides();
         throw error;
       }
-      await settleChange(
-        () => isActiveInVersion(name, version),
-        async () => {
-          await fs.rm(target, { force: true });
-          await restoreAsides();
-        },
-        `${quoteExtension(name, version)} failed to activate after installing!`,
-      );
-      await keepCheckedBytes(target, bytes, sha256);
+      const undo = async () => {
+        await fs.rm(target, { force: true });
+        await restoreAsides();
+      };
+      await settleChange(() => isActiveInVersion(name, version), undo, `${quoteExtension(name, version)} failed to activate after installing!`);
+      await keepCheckedBytes(target, bytes, sha256).catch(async (error: unknown) => {
+        await undo();
+        throw error;
+      });
     } catch (error) {
       // The record stays while a ZIP it names is still aside.
       if (asides.length === 0) await removeInstallJournal(folders);

@@ -10,7 +10,7 @@ import { logger } from '@vexa/shared/logging/logger';
 import { newNonce } from '@vexa/shared/network/nonce';
 import { getErrorMessage } from 'tamberlo-utils';
 import { createHash } from './extension-details';
-import { getStats, toFileUri } from './extension-files';
+import { getStats, toFileUri, writeFileAtomically } from './extension-files';
 import { getExtensionZipPath, parseExtensionZipNames } from './extension-zip-files';
 
 export const INSTALL_JOURNAL_FILE_NAME = '.install-in-progress.json';
@@ -47,17 +47,9 @@ function journalPath(folders: InstallFolders): string {
   return path.join(folders.disabledExtensionsFolder, INSTALL_JOURNAL_FILE_NAME);
 }
 
-/** Writes the record under a temporary name and renames it into place, so that it is whole or absent. */
+/** Writes the record whole or not at all. */
 export async function writeInstallJournal(folders: InstallFolders, journal: InstallJournal): Promise<void> {
-  const target = journalPath(folders);
-  const temporary = `${target}.${newNonce()}.tmp`;
-  try {
-    await fs.writeFile(temporary, JSON.stringify(journal));
-    await fs.rename(temporary, target);
-  } catch (error) {
-    await fs.rm(temporary, { force: true });
-    throw error;
-  }
+  await writeFileAtomically(journalPath(folders), JSON.stringify(journal));
 }
 
 export async function removeInstallJournal(folders: InstallFolders): Promise<void> {
