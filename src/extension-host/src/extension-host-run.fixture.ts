@@ -37,6 +37,8 @@ export interface HostRunOptions {
   args?: string[];
   /** Prepares the run's folder before the host starts. */
   prepare?: (runFolder: string) => void;
+  /** The folder of an earlier run, to start again over what it left, as main restarts a host. */
+  runFolder?: string;
 }
 
 /** Bundles the host and the hub once; starts hubs and hosts and ends what is left after each test. */
@@ -94,7 +96,7 @@ export function createExtensionHostRuns() {
 
   function startHost(hub: { port: number; secret: string }, options: HostRunOptions = {}): RunningHost {
     runCount += 1;
-    const runFolder = join(folder, `run-${runCount}`);
+    const runFolder = options.runFolder ?? join(folder, `run-${runCount}`);
     cpSync(LOCALIZATION_FOLDER, join(runFolder, 'assets', 'localization'), { recursive: true });
     options.prepare?.(runFolder);
     const args = [hostBundlePath, '--resourcesPath', runFolder, '--logLevel', 'info', ...(options.args ?? [])];

@@ -279,6 +279,30 @@ describe('the extension host process', () => {
     expect(Buffer.from(String(await asset('assets/lexicon.sqlite')), 'base64').subarray(0, 15).toString()).toBe('SQLite format 3');
   });
 
+  it('refuses a select answer too big to send at once and goes on answering', async () => {
+    const root = join(folder, 'blob-extensions');
+    writeExtension(root, 'images', `'use strict';\nexports.activate = () => {};\n`);
+    mkdirSync(join(root, 'images', 'assets'));
+    const database = new Database(join(root, 'images', 'assets', 'images.sqlite'));
+    database.exec(
+      'CREATE TABLE images (id INTEGER PRIMARY KEY, bytes BLOB); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40) INSERT INTO images SELECT i, randomblob(1000000) FROM n;',
+    );
+    database.close();
+    const hub = await startHub();
+    const host = startHost(hub, { args: ['--extensionDirs', root] });
+    await host.started;
+
+    const call = (name: string, ...args: unknown[]) => hub.order({ op: 'request', requestType: `object:DatabaseService.${name}`, args });
+    const handle = await call('openDatabase', 'vexa-extension://images/assets/images.sqlite');
+    await expect(call('select', handle, 'SELECT id, bytes FROM images')).rejects.toThrow(
+      'The select answer takes more than 16777216 bytes (16 MiB) as JSON, the most one answer may take; ask for fewer rows (LIMIT and OFFSET) or smaller values.',
+    );
+    expect(await call('select', handle, 'SELECT id, length(bytes) AS size FROM images WHERE id = 40')).toEqual([{ id: 40, size: 1000000 }]);
+    const [row] = (await call('select', handle, 'SELECT bytes FROM images WHERE id = 1')) as { bytes: { data: number[] } }[];
+    expect(row.bytes.data).toHaveLength(1000000);
+    expect(host.child.exitCode).toBeNull();
+  }, 60000);
+
   it('exits 1 when it cannot reach the hub', async () => {
     const host = startHost({ port: await freePort(), secret: 'unused' });
     expect(await host.exit).toBe(1);

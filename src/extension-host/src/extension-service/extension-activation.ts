@@ -86,6 +86,8 @@ export interface ExtensionActivator {
   activateExtension(extension: ExtensionInfo): Promise<ActiveExtension>;
   deactivateExtension(active: ActiveExtension): Promise<boolean>;
   deactivateExtensions(): Promise<void>;
+  /** Lets the first batch start an extension it was told to leave out, once what crashed a host is gone. */
+  stopSkipping(extensionName: string): void;
 }
 
 export const EXTENSION_FAILED_TO_START_KEY = '%extension_failed_to_start%';
@@ -305,5 +307,9 @@ export function createExtensionActivator(dependencies: ExtensionActivationDepend
     }
   }
 
-  return { activeExtensions, activateExtensions, activateExtension, deactivateExtension, deactivateExtensions };
+  function stopSkipping(extensionName: string): void {
+    extensionsToSkip = extensionsToSkip.filter((name) => name !== extensionName);
+  }
+
+  return { activeExtensions, activateExtensions, activateExtension, deactivateExtension, deactivateExtensions, stopSkipping };
 }

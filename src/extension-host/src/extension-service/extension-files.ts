@@ -2,6 +2,8 @@
 // URIs (the scheme's path is the absolute file-system path as it stands).
 import type { Dirent, Stats } from 'node:fs';
 import fs from 'node:fs/promises';
+import path from 'node:path';
+import { newNonce } from '@vexa/shared/network/nonce';
 
 const FILE_URI_PREFIX = 'file://';
 
@@ -35,4 +37,19 @@ export async function getStats(entryPath: string): Promise<Stats | undefined> {
 /** True when the path names a ZIP file by its extension, in any case. */
 export function hasZipExtension(filePath: string): boolean {
   return filePath.toLowerCase().endsWith('.zip');
+}
+
+/**
+ * Writes the data under a temporary name in `temporaryFolder` (the target's own folder unless
+ * given), then renames it over the target, so that the target is whole or as it was.
+ */
+export async function writeFileAtomically(target: string, data: string | Uint8Array, temporaryFolder = path.dirname(target)): Promise<void> {
+  const temporary = path.join(temporaryFolder, `.${path.basename(target)}.${newNonce()}.tmp`);
+  try {
+    await fs.writeFile(temporary, data);
+    await fs.rename(temporary, target);
+  } catch (error) {
+    await fs.rm(temporary, { force: true });
+    throw error;
+  }
 }

@@ -1,7 +1,7 @@
 // Installing, disabling and enabling extensions in a real host process against a real hub, with
 // ZIP files served on 127.0.0.1 and the folder watcher's own reloads.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, watch, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -44,12 +44,13 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-async function serveExtension(name: string, main: string, answer: string, version = '1.0.0') {
+/** Serves an extension whose command "<name>.answer" gives the answer; `beforeActivate` runs first in its `activate`. */
+async function serveExtension(name: string, main: string, answer: string, version = '1.0.0', beforeActivate = '') {
   const bytes = await buildZip([
     { path: 'manifest.json', content: JSON.stringify({ name, version, publisher: 'acme', main }) },
     {
       path: 'main.js',
-      content: `'use strict';\nexports.activate = async (context) => {\n  context.registrations.add(await require('@vexa/backend').commands.registerCommand('${name}.answer', () => '${answer}'));\n};\n`,
+      content: `'use strict';\nexports.activate = async (context) => {\n  ${beforeActivate}\n  context.registrations.add(await require('@vexa/backend').commands.registerCommand('${name}.answer', () => '${answer}'));\n};\n`,
     },
   ]);
   downloads.set(`/${name}-${version}.zip`, bytes);
@@ -137,5 +138,64 @@ describe('managing extensions in a running host', () => {
     expect(readdirSync(join(host.runFolder, 'dev-appdata', 'cache', 'extensions')).filter((name) => name.includes('bomb'))).toEqual([]);
     expect(await command('extensionManager.list')).toMatchObject({ enabled: [{ extensionName: 'atlas', extensionVersion: '2.0.0' }] });
     expect(host.logFile()).toContain(`Installed atlas 2.0.0 from ${second.url}`);
+  }, 90000);
+
+  it('runs the downloaded ZIP it checked when another program swaps the installed file during the install', async () => {
+    const hub = await runs.startHub();
+    const host = runs.startHost(hub, { args: ['--extensionDirs', MANAGING_ROOT] });
+    await host.started;
+    const command = (name: string, ...args: unknown[]) => hub.order({ op: 'request', requestType: `command:${name}`, args });
+    const installedFolder = join(host.runFolder, 'dev-appdata', 'installed-extensions');
+    // Both have the same URL; the one served is the genuine one.
+    const swapped = await serveExtension('lexis', 'main.js', 'swapped');
+    const genuine = await serveExtension('lexis', 'main.js', 'genuine');
+    const swapPath = join(host.runFolder, 'swap.zip');
+    writeFileSync(swapPath, swapped.bytes);
+    // As soon as the new ZIP is in place, another program puts its own in its stead.
+    const watcher = watch(installedFolder, (_, fileName) => {
+      if (fileName === 'lexis_1.0.0.zip' && existsSync(swapPath)) renameSync(swapPath, join(installedFolder, 'lexis_1.0.0.zip'));
+    });
+    try {
+      await command('extensionManager.install', genuine.url, genuine.size, genuine.hashes);
+    } finally {
+      watcher.close();
+    }
+    expect(existsSync(swapPath)).toBe(false);
+    expect(await command('lexis.answer')).toBe('genuine');
+    expect(readFileSync(join(installedFolder, 'lexis_1.0.0.zip'))).toEqual(genuine.bytes);
+    expect(host.logFile()).toContain(
+      `The extension ZIP file://${join(installedFolder, 'lexis_1.0.0.zip')} changed while it was being installed; writing the downloaded ZIP back.`,
+    );
+  }, 90000);
+
+  it('puts the old version back and starts it again when the new version ends the host while it activates', async () => {
+    const hub = await runs.startHub();
+    const host = runs.startHost(hub, { args: ['--extensionDirs', MANAGING_ROOT] });
+    await host.started;
+    const command = (name: string, ...args: unknown[]) => hub.order({ op: 'request', requestType: `command:${name}`, args });
+    const installedFolder = join(host.runFolder, 'dev-appdata', 'installed-extensions');
+    const disabledFolder = join(host.runFolder, 'dev-appdata', 'disabled-extensions');
+    const old = await serveExtension('atlas', 'main.js', 'old', '2.0.0');
+    await command('extensionManager.install', old.url, old.size, old.hashes);
+    expect(await command('atlas.answer')).toBe('old');
+
+    const ending = await serveExtension('atlas', 'main.js', 'never', '3.0.1', 'process.exit(0);');
+    // The host that ran the install is gone, so the hub answers for it.
+    await expect(command('extensionManager.install', ending.url, ending.size, ending.hashes)).rejects.toThrow(/Web socket \d+ has closed/);
+    await host.exit;
+    expect(readdirSync(installedFolder)).toEqual(['atlas_3.0.1.zip']);
+
+    // Main starts the host again without the extension it was activating.
+    const restarted = runs.startHost(hub, {
+      runFolder: host.runFolder,
+      args: ['--extensionDirs', MANAGING_ROOT, '--skipExtension', 'atlas', '--didRestart'],
+    });
+    await restarted.started;
+    expect(readdirSync(installedFolder)).toEqual(['atlas_2.0.0.zip']);
+    expect(readdirSync(disabledFolder)).toEqual([]);
+    expect(await command('atlas.answer')).toBe('old');
+    expect(restarted.logFile()).toContain(
+      "Installing 'atlas 3.0.1' did not finish: the extension host ended before the install did, so the new ZIP was taken away and atlas_2.0.0.zip put back.",
+    );
   }, 90000);
 });

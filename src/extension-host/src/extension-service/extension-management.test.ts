@@ -18,6 +18,8 @@ import {
   writeFiles,
   writeZip,
 } from './extension-test-fixtures';
+import { undoInterruptedInstall } from './install-journal';
+import { unpackZippedExtensions } from './unpack-extensions';
 import { openZipArchive } from './zip-archive';
 
 let root: string;
@@ -109,12 +111,14 @@ function setUp(options: SetUpOptions = {}) {
   const setActive = (info: Record<string, unknown>) =>
     active.set(String(info.name), { info: info as unknown as ExtensionInfo } as ActiveExtension);
   setActive(builtIn);
+  const held = new Map<string, Buffer>();
   async function reload(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 5));
     for (const name of [...active.keys()]) if (name !== builtIn.name && !options.stillActive?.includes(name)) active.delete(name);
     for (const entry of await fs.readdir(installed)) {
       if (!entry.endsWith('.zip')) continue;
-      const manifest = await readZipManifest(await fs.readFile(path.join(installed, entry)));
+      const zipPath = path.join(installed, entry);
+      const manifest = await readZipManifest(held.get(zipPath) ?? (await fs.readFile(zipPath)));
       if (manifest.main !== '') setActive(manifest);
     }
   }
@@ -125,9 +129,13 @@ function setUp(options: SetUpOptions = {}) {
     getActiveExtensions: () => active,
     getLoadedExtensions: () => [{ ...builtIn, dirUri: `file://${path.join(root, 'built-in', 'hello-folder')}` }],
     waitForReloadBegunAfterNow: options.wrapReload ? options.wrapReload(reload) : reload,
+    holdZipBytes: (zipPath, bytes) => {
+      held.set(zipPath, bytes);
+      return () => held.delete(zipPath);
+    },
     ...options,
   });
-  return { operations, active, reload };
+  return { operations, active, reload, held };
 }
 
 const folderFiles = async (folder: string) => (await fs.readdir(folder)).sort();
@@ -319,6 +327,92 @@ describe('installing an extension', () => {
     ]);
     expect(order).toEqual(['waiting 1', 'reloaded', 'waiting 1', 'reloaded']);
     expect(await folderFiles(installed)).toEqual(['first_1.0.0.zip', 'second_1.0.0.zip']);
+  });
+});
+
+describe('an install that is swapped or cut short', () => {
+  const locations = () => ({ commandLineExtensionPaths: [], extensionRoots: [installed], unpackedExtensionsFolder: path.join(root, 'unpacked') });
+  const answerZip = (version: string, answer: string) =>
+    buildZip([
+      { path: 'manifest.json', content: JSON.stringify({ name: 'lexicon', version, publisher: 'acme', main: 'main.js' }) },
+      { path: 'main.js', content: `exports.answer = '${answer}';` },
+    ]);
+
+  it('unpacks the checked download even when the ZIP on disk is swapped before the reload, and writes it back', async () => {
+    const logged = captureLoggedLines();
+    const genuine = await answerZip('1.0.0', 'genuine');
+    const swapped = await answerZip('1.0.0', 'swapped');
+    const target = path.join(installed, 'lexicon_1.0.0.zip');
+    let held: ReadonlyMap<string, Buffer> = new Map();
+    const { operations, held: heldBytes } = setUp({
+      wrapReload: (reload) => async () => {
+        // Another program puts its own ZIP in the new one's place before the reload reads it.
+        const swap = path.join(root, 'swap.zip');
+        await fs.writeFile(swap, swapped);
+        await fs.rename(swap, target);
+        await unpackZippedExtensions(locations(), held);
+        await reload();
+      },
+    });
+    held = heldBytes;
+    await operations.installExtension(serve('lexicon.zip', genuine), genuine.length, { sha512: digest('sha512', genuine) });
+    expect(await fs.readFile(path.join(root, 'unpacked', 'lexicon_1.0.0', 'main.js'), 'utf8')).toBe("exports.answer = 'genuine';");
+    expect(await fs.readFile(target)).toEqual(genuine);
+    expect(logged.warn).toContain(`The extension ZIP file://${target} changed while it was being installed; writing the downloaded ZIP back.`);
+    expect(heldBytes.size).toBe(0);
+  });
+
+  it('lets the next host undo an update whose host ended before it settled, with the replaced ZIP back', async () => {
+    const logged = captureLoggedLines();
+    const old = await answerZip('2.0.0', 'old');
+    const oldPath = path.join(installed, 'lexicon_2.0.0.zip');
+    await fs.writeFile(oldPath, old);
+    // The host ends while the new version starts: the reload never settles.
+    const { operations } = setUp({ wrapReload: () => () => new Promise<void>(() => undefined) });
+    const update = await answerZip('3.0.1', 'new');
+    void operations.installExtension(serve('lexicon-3.zip', update), update.length, { sha512: digest('sha512', update) });
+    await vi.waitFor(async () => expect(await folderFiles(installed)).toEqual(['lexicon_3.0.1.zip']));
+    expect((await folderFiles(disabled)).some((name) => name.startsWith('.lexicon_2.0.0.zip.') && name.endsWith('.replaced'))).toBe(true);
+
+    const folders = { installedExtensionsFolder: installed, disabledExtensionsFolder: disabled };
+    expect(await undoInterruptedInstall(folders)).toMatchObject({ extensionName: 'lexicon' });
+    expect(await folderFiles(installed)).toEqual(['lexicon_2.0.0.zip']);
+    expect(await fs.readFile(oldPath)).toEqual(old);
+    expect(await folderFiles(disabled)).toEqual([]);
+    expect(logged.error).toContain(
+      "Installing 'lexicon 3.0.1' did not finish: the extension host ended before the install did, so the new ZIP was taken away and lexicon_2.0.0.zip put back.",
+    );
+    expect(await undoInterruptedInstall(folders)).toBeUndefined();
+  });
+
+  it('keeps a ZIP that was never moved aside, and refuses a record that names other files', async () => {
+    const logged = captureLoggedLines();
+    const folders = { installedExtensionsFolder: installed, disabledExtensionsFolder: disabled };
+    const same = await answerZip('1.0.0', 'same');
+    const target = path.join(installed, 'lexicon_1.0.0.zip');
+    // Reinstalling the very same ZIP, cut short before the old one was moved aside.
+    await fs.writeFile(target, same);
+    const journal = path.join(disabled, '.install-in-progress.json');
+    const record = (replaced: unknown) =>
+      fs.writeFile(journal, JSON.stringify({ name: 'lexicon', version: '1.0.0', sha256: createHash('sha256').update(same).digest('base64'), replaced }));
+    await record([{ zipName: 'lexicon_1.0.0.zip', asideName: '.lexicon_1.0.0.zip.abc.replaced' }]);
+    expect(await undoInterruptedInstall(folders)).toMatchObject({ extensionName: 'lexicon' });
+    expect(await fs.readFile(target)).toEqual(same);
+
+    const outside = path.join(root, 'outside.zip');
+    await fs.writeFile(outside, 'keep');
+    for (const replaced of [
+      [{ zipName: '../outside.zip', asideName: '.x.replaced' }],
+      [{ zipName: 'other_1.0.0.zip', asideName: '.other_1.0.0.zip.abc.replaced' }],
+      [{ zipName: 'lexicon_0.9.0.zip', asideName: '../../outside.zip' }],
+    ]) {
+      await record(replaced);
+      expect(await undoInterruptedInstall(folders), JSON.stringify(replaced)).toBeUndefined();
+      expect(await folderFiles(disabled)).toEqual([]);
+    }
+    expect(await fs.readFile(outside, 'utf8')).toBe('keep');
+    expect(await fs.readFile(target)).toEqual(same);
+    expect(logged.error.filter((line) => line.startsWith('Removing the record of an unfinished extension install'))).toHaveLength(3);
   });
 });
 

@@ -4,19 +4,21 @@
 // effect is undone. Changes run one at a time; downloads run beside them, bounded in size and time,
 // so that no change waits behind a download. Downloads are written, and replaced ZIPs kept, in
 // the disabled folder, which is not watched, so that the watched folder sees one event per change.
+// An install unpacks the bytes it checked, never what the file holds later, and keeps a record of
+// itself that lets the next host undo it when this one ends before the install settles.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { logger } from '@vexa/shared/logging/logger';
 import { withoutQuery } from '@vexa/shared/logging/url-for-log';
-import { newNonce } from '@vexa/shared/network/nonce';
 import { getErrorMessage } from 'tamberlo-utils';
 import type { ActiveExtension } from './extension-activation';
 import { createHash, type ExtensionDetails } from './extension-details';
 import { readExtensionsData } from './extension-details-reading';
-import { getStats, hasZipExtension, listFolder, toFileUri } from './extension-files';
+import { getStats, hasZipExtension, listFolder, toFileUri, writeFileAtomically } from './extension-files';
 import { compareNamesLoosely, type ExtensionInfo, FORBIDDEN_EXTENSION_NAMES } from './extension-manifest';
 import { downloadExtensionZip } from './extension-download';
 import { getExtensionZipPath, parseExtensionZipNames, readManifestFromZip } from './extension-zip-files';
+import { getZipDigest, makeAsideName, removeInstallJournal, writeInstallJournal } from './install-journal';
 import { openZipArchive } from './zip-archive';
 
 export interface ExtensionIdentifier {
@@ -53,6 +55,8 @@ export interface ExtensionManagementDependencies {
   getLoadedExtensions(): readonly ExtensionInfo[];
   /** Resolves when a reload begun after the call has finished; rejects at the time-out. */
   waitForReloadBegunAfterNow(): Promise<void>;
+  /** Makes reloads unpack the ZIP at the path from these bytes, whatever the file holds, until the answer is called. */
+  holdZipBytes(zipPath: string, bytes: Buffer): () => void;
 }
 
 const OVERWRITE_WARNING = 'Attempting to overwrite extension ZIP file: ';
@@ -79,18 +83,6 @@ function quoteExtension(name: string, version: string): string {
 
 async function exists(filePath: string): Promise<boolean> {
   return (await getStats(filePath)) !== undefined;
-}
-
-/** Writes the bytes under a temporary name in the folder, then renames them over the target. */
-async function writeBytesAtomically(folder: string, target: string, bytes: Uint8Array): Promise<void> {
-  const temporary = path.join(folder, `.${path.basename(target)}.${newNonce()}.download`);
-  try {
-    await fs.writeFile(temporary, bytes);
-    await fs.rename(temporary, target);
-  } catch (error) {
-    await fs.rm(temporary, { force: true });
-    throw error;
-  }
 }
 
 function chooseHash(hashes: ExpectedHashes | undefined): { algorithm: 'sha512' | 'sha256'; expected: string } {
@@ -129,6 +121,7 @@ async function checkZipUnpacks(bytes: Buffer, url: string): Promise<void> {
 
 export function createExtensionManagement(dependencies: ExtensionManagementDependencies): ManageExtensions {
   const { installedExtensionsFolder, disabledExtensionsFolder } = dependencies;
+  const folders = { installedExtensionsFolder, disabledExtensionsFolder };
   let changes: Promise<unknown> = Promise.resolve();
 
   /** Runs the change after every change asked for before it. */
@@ -189,6 +182,17 @@ export function createExtensionManagement(dependencies: ExtensionManagementDepen
     return { bytes, name, version, publisher: manifest.publisherName };
   }
 
+  /**
+   * Makes sure the installed ZIP holds the bytes that were checked: one changed on disk while the
+   * install ran is written over with them, so that the next reload cannot unpack another ZIP.
+   */
+  async function keepCheckedBytes(target: string, bytes: Buffer, sha256: string): Promise<void> {
+    const current = await fs.readFile(target).catch(() => undefined);
+    if (current && getZipDigest(current) === sha256) return;
+    logger.warn(`The extension ZIP ${toFileUri(target)} changed while it was being installed; writing the downloaded ZIP back.`);
+    await writeFileAtomically(target, bytes, disabledExtensionsFolder);
+  }
+
   async function install(url: string, download: Awaited<ReturnType<typeof fetchExtension>>): Promise<void> {
     const { bytes, name, version, publisher } = download;
     // Every installed ZIP of this name, any version, makes way for the new one and is kept aside,
@@ -198,29 +202,53 @@ export function createExtensionManagement(dependencies: ExtensionManagementDepen
 
     const target = getExtensionZipPath(installedExtensionsFolder, name, version);
     if (await exists(target)) logger.warn(`${OVERWRITE_WARNING}${toFileUri(target)}`);
-    const asides: { zipPath: string; aside: string }[] = [];
+    const sha256 = getZipDigest(bytes);
+    const planned = replaced.map(({ zipPath }) => ({ zipPath, aside: path.join(disabledExtensionsFolder, makeAsideName(path.basename(zipPath))) }));
+    // The record outlives a host that ends before the install settles; the next host undoes the install.
+    await writeInstallJournal(folders, {
+      name,
+      version,
+      sha256,
+      replaced: planned.map(({ zipPath, aside }) => ({ zipName: path.basename(zipPath), asideName: path.basename(aside) })),
+    });
+    const asides: typeof planned = [];
     const restoreAsides = async () => {
-      for (const { zipPath, aside } of asides.splice(0)) await fs.rename(aside, zipPath);
-    };
-    try {
-      for (const { zipPath } of replaced) {
-        const aside = path.join(disabledExtensionsFolder, `.${path.basename(zipPath)}.${newNonce()}.replaced`);
-        await fs.rename(zipPath, aside);
-        asides.push({ zipPath, aside });
+      while (asides.length > 0) {
+        const { zipPath, aside } = asides[asides.length - 1];
+        await fs.rename(aside, zipPath);
+        asides.pop();
       }
-      await writeBytesAtomically(disabledExtensionsFolder, target, bytes);
-    } catch (error) {
-      await restoreAsides();
-      throw error;
-    }
-    await settleChange(
-      () => isActiveInVersion(name, version),
-      async () => {
+    };
+    // Reloads unpack the checked bytes, whatever the file on disk holds meanwhile.
+    const releaseBytes = dependencies.holdZipBytes(target, bytes);
+    try {
+      try {
+        for (const entry of planned) {
+          await fs.rename(entry.zipPath, entry.aside);
+          asides.push(entry);
+        }
+        await writeFileAtomically(target, bytes, disabledExtensionsFolder);
+      } catch (error) {
+        await restoreAsides();
+        throw error;
+      }
+      const undo = async () => {
         await fs.rm(target, { force: true });
         await restoreAsides();
-      },
-      `${quoteExtension(name, version)} failed to activate after installing!`,
-    );
+      };
+      await settleChange(() => isActiveInVersion(name, version), undo, `${quoteExtension(name, version)} failed to activate after installing!`);
+      await keepCheckedBytes(target, bytes, sha256).catch(async (error: unknown) => {
+        await undo();
+        throw error;
+      });
+    } catch (error) {
+      // The record stays while a ZIP it names is still aside.
+      if (asides.length === 0) await removeInstallJournal(folders);
+      throw error;
+    } finally {
+      releaseBytes();
+    }
+    await removeInstallJournal(folders);
     await Promise.all(asides.map(({ aside }) => fs.rm(aside, { force: true })));
     logger.info(`Installed ${name} ${version} from ${withoutQuery(url)}`);
   }

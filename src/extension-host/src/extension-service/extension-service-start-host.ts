@@ -27,6 +27,7 @@ import { executionTokenService } from './execution-token-service';
 import { createExtensionProcesses } from './extension-processes';
 import { createExtensionUriHandlers, HANDLE_URI_REQUEST_CATEGORY, HANDLE_URI_REQUEST_DIRECTIVE } from './extension-uri-handlers';
 import { createExtensionManagement, type ManageExtensions } from './extension-management';
+import { undoInterruptedInstall } from './install-journal';
 import { buildRegistryTokens } from './registry-tokens';
 import { fromFileUri } from './extension-files';
 import type { ExtensionLocations } from './extension-locations';
@@ -96,8 +97,9 @@ export function getHostExtensionServiceOptions(argv: readonly string[], workingF
     createUriHandlerRegistrar: (extension) => uriHandlers.createRegistrar(extension),
     buildRegistryTokens: (extension) => buildRegistryTokens(extension, request),
   });
+  const folders = getHostExtensionFolders(argv, workingFolder, isPackaged);
   return {
-    ...getHostExtensionFolders(argv, workingFolder, isPackaged),
+    ...folders,
     argv,
     didRestart: isCommandLineArgumentSet(CommandLineArgument.DidRestart, argv),
     isNoisyDevModeEnabled,
@@ -109,6 +111,7 @@ export function getHostExtensionServiceOptions(argv: readonly string[], workingF
       createNetworkEventEmitterAsync<boolean>(DID_RELOAD_EXTENSIONS_EVENT, DID_RELOAD_EXTENSIONS_EVENT_DOCUMENTATION),
     registerUriHandler: () =>
       registerRequestHandler(HANDLE_URI_REQUEST_TYPE, (uri: unknown) => uriHandlers.handleExtensionUri(String(uri))),
+    undoInterruptedInstall: () => undoInterruptedInstall(folders),
     activation: {
       allowedModules: buildAllowedExtensionModules(backend),
       fetch: backend.fetch,
@@ -158,6 +161,7 @@ export function getHostExtensionManagement(): ManageExtensions {
       getActiveExtensions: () => service.activator.activeExtensions,
       getLoadedExtensions: () => service.getLoadedExtensions(),
       waitForReloadBegunAfterNow: () => service.waitForReloadBegunAfterNow(),
+      holdZipBytes: (zipPath, bytes) => service.holdZipBytes(zipPath, bytes),
     });
   }
   return hostExtensionManagement;

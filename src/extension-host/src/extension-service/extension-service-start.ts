@@ -17,6 +17,7 @@ import type { ExtensionInfo } from './extension-manifest';
 import { createExtensionReloader } from './extension-reload';
 import { type ContributionCombiners, createContributionResync, type ResyncCallback } from './extension-service-start-resync';
 import { discoverExtensions } from './discover-extensions';
+import type { UndoneInstall } from './install-journal';
 import { normalizeExtensionZipName } from './extension-zip-files';
 import { unpackZippedExtensions } from './unpack-extensions';
 
@@ -60,6 +61,8 @@ export interface ExtensionServiceOptions {
   registerReloadEvent(): Promise<ReloadEventEmitter>;
   /** Registers the handler of the URI request. */
   registerUriHandler(): Promise<unknown>;
+  /** Undoes an install that the previous host left unfinished, and tells of it. */
+  undoInterruptedInstall?(): Promise<UndoneInstall | undefined>;
   activation: Omit<ExtensionActivationDependencies, 'getLoadedExtensions'>;
   combiners: ContributionCombiners;
   /** Gives the extension storage the folders of the loaded extensions, replacing what it had. */
@@ -83,6 +86,8 @@ export interface ExtensionService {
   waitForContributionsResync(): Promise<void>;
   onDidResyncContributions(callback: ResyncCallback): () => boolean;
   getLoadedExtensions(): readonly ExtensionInfo[];
+  /** Makes reloads unpack the ZIP at the path from these bytes, whatever the file holds, until the answer is called. */
+  holdZipBytes(zipPath: string, bytes: Buffer): () => void;
   /** The application's URI scheme, once the start has read it. */
   getUriScheme(): string | undefined;
   readonly activator: ExtensionActivator;
@@ -113,6 +118,7 @@ export function createExtensionService(options: ExtensionServiceOptions): Extens
   /** How many reloads have begun; the waiters after a change wait for a later one to finish. */
   let begunReloads = 0;
   const laterReloadWaiters = new Map<AsyncVariable<void>, number>();
+  const heldZipBytes = new Map<string, Buffer>();
 
   const resync = createContributionResync(options.combiners);
   const activator = createExtensionActivator({ ...options.activation, getLoadedExtensions: () => loadedExtensions });
@@ -139,7 +145,7 @@ export function createExtensionService(options: ExtensionServiceOptions): Extens
       begunReloads += 1;
     },
     deactivateExtensions: () => activator.deactivateExtensions(),
-    unpackZippedExtensions: () => unpackZippedExtensions(options.locations),
+    unpackZippedExtensions: () => unpackZippedExtensions(options.locations, heldZipBytes),
     discoverExtensions: () => discoverExtensions(options.locations, { isNoisyDevModeEnabled: options.isNoisyDevModeEnabled }),
     cacheTypeDeclarations: options.cacheTypeDeclarations,
     setLoadedExtensions(loaded) {
@@ -172,12 +178,23 @@ export function createExtensionService(options: ExtensionServiceOptions): Extens
     stopWatching = watchFolders(options.watchedPaths, scheduleReload);
   }
 
+  /** The version whose start ended the last host is gone again, so the extension starts as it was; the user is told. */
+  async function undoInterruptedInstall(): Promise<void> {
+    const undone = await options.undoInterruptedInstall?.();
+    if (!undone) return;
+    activator.stopSkipping(undone.extensionName);
+    options.activation
+      .sendNotification({ severity: 'error', message: undone.message })
+      .catch((error: unknown) => logger.warn(`Could not tell the user that an extension install was undone: ${getErrorMessage(error)}`));
+  }
+
   async function start(): Promise<void> {
     if (isInitialized) return;
     logger.info('Extension service initializing');
     uriScheme = await options.readUriScheme();
     reloadEmitter = await options.registerReloadEvent();
     await options.registerUriHandler();
+    await undoInterruptedInstall();
     await normalizeZipNames([options.installedExtensionsFolder, options.disabledExtensionsFolder]);
     logger.info(
       `Loading extensions on initializing extension service. didRestart: ${options.didRestart}. ${options.argv.join(',')}`,
@@ -217,6 +234,13 @@ export function createExtensionService(options: ExtensionServiceOptions): Extens
     waitForContributionsResync: resync.waitForContributionsResync,
     onDidResyncContributions: resync.onDidResyncContributions,
     getLoadedExtensions: () => loadedExtensions,
+    holdZipBytes(zipPath, bytes) {
+      const key = path.resolve(zipPath);
+      heldZipBytes.set(key, bytes);
+      return () => {
+        if (heldZipBytes.get(key) === bytes) heldZipBytes.delete(key);
+      };
+    },
     getUriScheme: () => uriScheme,
     activator,
     shutdownTarget,

@@ -62,11 +62,14 @@ async function writeChangedEntries(archive: ZipArchive, changed: readonly ZipFil
   }
 }
 
-async function unpackZippedExtension(locations: ExtensionLocations, zipPath: string): Promise<void> {
+/** ZIP bytes by the absolute path of their file, unpacked in place of what the file holds. */
+export type HeldZipBytes = ReadonlyMap<string, Buffer>;
+
+async function unpackZippedExtension(locations: ExtensionLocations, zipPath: string, heldZipBytes: HeldZipBytes): Promise<void> {
   const zipUri = toFileUri(zipPath);
   logger.debug(`Unpacking zipped extension: ${zipUri}`);
   const unpackFolder = getUnpackFolder(locations, zipPath);
-  const archive = await openZipArchive(await fs.readFile(zipPath));
+  const archive = await openZipArchive(heldZipBytes.get(path.resolve(zipPath)) ?? (await fs.readFile(zipPath)));
   try {
     const invalidEntries = archive.entries.filter((entry) => isUnsafeEntryPath(unpackFolder, entry.path));
     invalidEntries.forEach((entry) => logger.warn(`Invalid extension ZIP file entry in "${zipUri}": ${entry.path}`));
@@ -98,14 +101,17 @@ async function removeLeftOverCopies(unpackedExtensionsFolder: string): Promise<v
   );
 }
 
-/** Unpacks every extension ZIP at once; a ZIP that fails is logged and the others go on. */
-export async function unpackZippedExtensions(locations: ExtensionLocations): Promise<void> {
+/**
+ * Unpacks every extension ZIP at once; a ZIP that fails is logged and the others go on. A ZIP whose
+ * bytes are held (an install's checked download) is unpacked from them, not from its file.
+ */
+export async function unpackZippedExtensions(locations: ExtensionLocations, heldZipBytes: HeldZipBytes = new Map()): Promise<void> {
   await removeLeftOverCopies(locations.unpackedExtensionsFolder);
   const zipPaths = await listExtensionZipFiles(locations);
   await Promise.all(
     zipPaths.map(async (zipPath) => {
       try {
-        await unpackZippedExtension(locations, zipPath);
+        await unpackZippedExtension(locations, zipPath, heldZipBytes);
       } catch (error) {
         logger.error(`Failed to unpack extension ZIP file "${toFileUri(zipPath)}": ${getErrorMessage(error)}`);
       }

@@ -3,9 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serialize } from 'tamberlo-utils';
 import type { DatabaseReply, DatabaseRequest } from './database-messages';
 import {
   createMessageHandler,
+  jsonValueBytes,
+  MAX_ANSWER_JSON_BYTES,
   MAX_ANSWER_ROWS,
   REFUSED_RUN_MESSAGE,
   REFUSED_SELECT_MESSAGE,
@@ -165,10 +168,37 @@ describe('the database worker handler', () => {
     expect(send({ type: 'select', nonce: 'db', query: numbers(MAX_ANSWER_ROWS + 1) }).error).toBe(
       `The select answer has more than ${MAX_ANSWER_ROWS} rows, the most one answer may hold; ask for fewer rows (LIMIT and OFFSET).`,
     );
-    const blobs = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 6000) SELECT i, randomblob(1000000) AS b FROM n';
-    expect(send({ type: 'select', nonce: 'db', query: blobs }).error).toMatch(/^The select answer holds more than 67108864 bytes/);
+    // 40 blobs of 1 MB are 40 MB of bytes but about 143 MB of JSON, more than the hub takes in one message.
+    const blobs = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40) SELECT i, randomblob(1000000) AS b FROM n';
+    expect(send({ type: 'select', nonce: 'db', query: blobs }).error).toBe(
+      `The select answer takes more than ${MAX_ANSWER_JSON_BYTES} bytes (16 MiB) as JSON, the most one answer may take; ask for fewer rows (LIMIT and OFFSET) or smaller values.`,
+    );
+    const fourBlobs = blobs.replace('i < 40', 'i < 4');
+    const { result } = send({ type: 'select', nonce: 'db', query: fourBlobs });
+    expect(result).toHaveLength(4);
+    expect(Buffer.byteLength(serialize(result))).toBeLessThanOrEqual(MAX_ANSWER_JSON_BYTES);
     // The statement was given up, so the connection goes on answering.
     expect(send({ type: 'select', nonce: 'db', query: 'SELECT count(*) AS n FROM words' }).result).toEqual([{ n: 3 }]);
+  });
+
+  it('counts the bytes of each value as the JSON text the answer is sent as', () => {
+    const values: unknown[] = [
+      null,
+      undefined,
+      0,
+      -12.5,
+      1e21,
+      Number.MAX_SAFE_INTEGER,
+      '',
+      'plain',
+      'quote " backslash \\ newline \n tab \t bell \u0007',
+      'ἀγάπη 愛 😀',
+      '\ud800 lone half',
+      Buffer.from([]),
+      Buffer.from([0, 9, 10, 99, 100, 255]),
+      { column: 'name' },
+    ];
+    expect(values.map(jsonValueBytes)).toEqual(values.map((value) => Buffer.byteLength(serialize(value))));
   });
 
   it('closes every database at dispose and names each one that failed to close', () => {

@@ -45,8 +45,11 @@ export const REFUSED_RUN_MESSAGE =
 
 /** The most rows one select answer may hold. */
 export const MAX_ANSWER_ROWS = 100_000;
-/** The most bytes of column names and values one select answer may hold. */
-export const MAX_ANSWER_BYTES = 64 * 1024 ** 2;
+/**
+ * The most bytes one select answer may take as JSON text, the form in which it crosses the hub:
+ * well under the hub's message limit, and small enough for the host to write out in a moment.
+ */
+export const MAX_ANSWER_JSON_BYTES = 16 * 1024 ** 2;
 
 /** Throws unless the name can stand in a statement as a schema name as it is. */
 export function checkSchemaName(schemaName: unknown): string {
@@ -135,25 +138,52 @@ function prepareAllowed(connection: DatabaseConnection, query: unknown, operatio
   return statement;
 }
 
-function valueBytes(value: unknown): number {
-  if (typeof value === 'string') return Buffer.byteLength(value);
-  if (ArrayBuffer.isView(value)) return value.byteLength;
-  return 8;
+/** The JSON text of a byte array: `{"type":"Buffer","data":[…]}`, as a buffer writes itself. */
+const BUFFER_JSON_FRAME_BYTES = '{"type":"Buffer","data":[]}'.length;
+
+function byteArrayJsonBytes(bytes: Uint8Array): number {
+  let digits = 0;
+  for (const byte of bytes) digits += byte < 10 ? 1 : byte < 100 ? 2 : 3;
+  return BUFFER_JSON_FRAME_BYTES + digits + Math.max(0, bytes.length - 1);
 }
 
-/** The rows of a select, refused as soon as they pass the bounds of one answer. */
+/** The bytes of a value's JSON text, as the answer is written for the hub (absent values as null). */
+export function jsonValueBytes(value: unknown): number {
+  if (value === null || value === undefined) return 4;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value).length : 4;
+  if (typeof value === 'bigint') return String(value).length;
+  if (Buffer.isBuffer(value)) return byteArrayJsonBytes(value);
+  return Buffer.byteLength(JSON.stringify(value) ?? 'null');
+}
+
+/** The bytes of a row's JSON text: its braces, and each column's name, colon, value and comma. */
+function jsonRowBytes(row: Record<string, unknown>): number {
+  let bytes = 2;
+  let columns = 0;
+  for (const [column, value] of Object.entries(row)) {
+    bytes += jsonValueBytes(column) + 1 + jsonValueBytes(value);
+    columns += 1;
+  }
+  return bytes + Math.max(0, columns - 1);
+}
+
+/**
+ * The rows of a select, refused as soon as they pass the bounds of one answer; the size is the
+ * answer's JSON text, counted row by row as they come, so that no answer too big to send is built.
+ */
 function collectRows(statement: DatabaseStatement, args: unknown[]): unknown[] {
   const rows: unknown[] = [];
-  let bytes = 0;
+  // The brackets of the list.
+  let bytes = 2;
   for (const row of statement.iterate(...args)) {
     if (rows.length === MAX_ANSWER_ROWS)
       throw new Error(
         `The select answer has more than ${MAX_ANSWER_ROWS} rows, the most one answer may hold; ask for fewer rows (LIMIT and OFFSET).`,
       );
-    for (const [column, value] of Object.entries(row as Record<string, unknown>)) bytes += Buffer.byteLength(column) + valueBytes(value);
-    if (bytes > MAX_ANSWER_BYTES)
+    bytes += jsonRowBytes(row as Record<string, unknown>) + (rows.length > 0 ? 1 : 0);
+    if (bytes > MAX_ANSWER_JSON_BYTES)
       throw new Error(
-        `The select answer holds more than ${MAX_ANSWER_BYTES} bytes, the most one answer may hold; ask for fewer rows or smaller values.`,
+        `The select answer takes more than ${MAX_ANSWER_JSON_BYTES} bytes (${MAX_ANSWER_JSON_BYTES / 1024 ** 2} MiB) as JSON, the most one answer may take; ask for fewer rows (LIMIT and OFFSET) or smaller values.`,
       );
     rows.push(row);
   }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -115,13 +115,52 @@ describe('the database client and its worker process', () => {
     await expect(client.select(words, 'SELECT 1')).rejects.toThrow(`Database with nonce "${words}" is not open.`);
   });
 
-  it('rejects pending requests and logs when the worker dies unexpectedly', async () => {
+  it('fails the request a killed worker ran, then starts again with every handle, attachment and waiting request', async () => {
     const { client, workers } = createClient();
     const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
-    const nonce = await client.openDatabase('vexa-extension://ext/assets/data.sqlite');
-    const pending = client.select(nonce, SLOW_QUERY);
-    await workers[0].terminate();
-    await expect(pending).rejects.toThrow(/^Database worker exited with code 137$/);
+    const words = await client.openDatabase('vexa-extension://ext/assets/data.sqlite');
+    const names = await client.openDatabase('vexa-extension://ext/assets/names.sqlite');
+    await client.attachDatabase(names, 'vexa-extension://ext/assets/data.sqlite', 'extra');
+    const killed = (worker: DatabaseWorkerProcess) => {
+      const exited = new Promise<number>((resolve) => worker.once('exit', resolve));
+      process.kill(worker.pid as number, 'SIGKILL');
+      return exited;
+    };
+
+    // Killed while it runs a query, with another waiting behind it.
+    const running = client.select(words, SLOW_QUERY);
+    const waiting = client.select(names, 'SELECT name, (SELECT word FROM extra.words WHERE id = 3) AS word FROM names');
+    await killed(workers[0]);
+    await expect(running).rejects.toThrow(/^Database worker exited with code 137$/);
+    await expect(waiting).resolves.toEqual([{ name: 'Miriam', word: 'agape' }]);
     expect(error).toHaveBeenCalledWith('Database worker exited unexpectedly with code 137');
+
+    // Killed while idle: the next use starts it again.
+    expect(await killed(workers[1])).toBe(137);
+    expect(await client.select(words, 'SELECT word FROM words WHERE id = 1')).toEqual([{ word: 'logos' }]);
+    expect(await client.select(names, 'SELECT count(*) AS n FROM extra.words')).toEqual([{ n: 2 }]);
+    expect(workers).toHaveLength(3);
+    await client.closeDatabase(words);
+    await expect(client.select(words, 'SELECT 1')).rejects.toThrow(`Database with nonce "${words}" is not open.`);
+  });
+
+  it('fails every request when the worker ends before it listens, and tries a new worker on the next use', async () => {
+    const brokenPath = path.join(folder, 'broken.worker.js');
+    writeFileSync(brokenPath, 'process.exit(3);\n');
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    let starts = 0;
+    const client = new DatabaseWorkerClient(() => {
+      starts += 1;
+      return new DatabaseWorkerProcess(starts === 1 ? brokenPath : workerPath);
+    });
+    clients.push(client);
+    const first = client.openDatabase('vexa-extension://ext/assets/data.sqlite');
+    const second = client.openDatabase('vexa-extension://ext/assets/names.sqlite');
+    await expect(first).rejects.toThrow(/^Database worker exited with code 3$/);
+    await expect(second).rejects.toThrow(/^Database worker exited with code 3$/);
+    expect(error).toHaveBeenCalledWith('Database worker exited unexpectedly with code 3');
+    const nonce = await client.openDatabase('vexa-extension://ext/assets/data.sqlite');
+    expect(await client.select(nonce, 'SELECT count(*) AS n FROM words')).toEqual([{ n: 2 }]);
+    expect(starts).toBe(2);
   });
 });

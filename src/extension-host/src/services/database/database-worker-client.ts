@@ -3,6 +3,8 @@
 // answers one request at a time, in order, so the oldest pending request is the one it runs; a
 // request that runs past the time limit is failed, the worker is ended and a new one started,
 // which opens the same databases again under the same handles and takes the requests that waited.
+// A worker that ends by itself (killed, out of memory) fails the request it ran; the next one
+// starts again the same way, at once when requests wait, else on the next use.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getPathFromUri } from '@vexa/shared/app-uris/app-uris';
@@ -62,7 +64,7 @@ export class DatabaseWorkerClient {
   private readonly openDatabases = new Map<string, OpenDatabase>();
   private timer: { id: string; handle: ReturnType<typeof setTimeout> } | undefined;
   private isDisposing = false;
-  /** Why the worker can take no more requests, once it has ended. */
+  /** Why the worker can take no more requests, once it has ended after a dispose. */
   private endedError: Error | undefined;
   private readonly requestTimeLimitMs: number;
 
@@ -117,6 +119,7 @@ export class DatabaseWorkerClient {
     return true;
   }
 
+  /** The running worker, or a new one that first opens again every database the last one held. */
   private getWorker(): DatabaseWorker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
@@ -136,13 +139,40 @@ export class DatabaseWorkerClient {
       this.rejectAll(error);
     });
     worker.on('exit', (code) => {
-      if (worker !== this.worker) return;
-      const message = `Database worker exited with code ${code}`;
-      if (!this.isDisposing) logger.error(`Database worker exited unexpectedly with code ${code}`);
+      if (worker === this.worker) this.onExit(code);
+    });
+    this.reopenAll();
+    return worker;
+  }
+
+  /**
+   * After a dispose the worker stays ended. Otherwise the request it ran fails, and the requests
+   * that waited go to a new worker; when the worker ended before it ever listened, they fail too,
+   * as a new one would most likely end the same way.
+   */
+  private onExit(code: number): void {
+    const message = `Database worker exited with code ${code}`;
+    this.clearTimer();
+    if (this.isDisposing) {
       this.endedError = new Error(message);
       this.rejectAll(this.endedError);
-    });
-    return worker;
+      return;
+    }
+    logger.error(`Database worker exited unexpectedly with code ${code}`);
+    const wasOnline = this.isWorkerOnline;
+    this.worker = undefined;
+    const [running] = this.pending.values();
+    if (!wasOnline) {
+      const requests = [...this.pending.values()];
+      this.pending.clear();
+      requests.forEach((request) => request.reject(new Error(message)));
+      return;
+    }
+    if (running) {
+      this.pending.delete(running.request.id);
+      running.reject(new Error(message));
+    }
+    if (this.pending.size > 0) this.restartWorker();
   }
 
   private send(fields: Omit<DatabaseRequest, 'id'>): Promise<unknown> {
@@ -188,19 +218,23 @@ export class DatabaseWorkerClient {
     this.restartWorker();
   }
 
-  /** Opens the known databases in a new worker, then posts the requests that were waiting. */
+  /** Starts a new worker, which opens the known databases again, then posts the requests that were waiting. */
   private restartWorker(): void {
-    const worker = this.getWorker();
     const waiting = [...this.pending.values()];
     this.pending.clear();
+    const worker = this.getWorker();
+    for (const entry of waiting) {
+      this.pending.set(entry.request.id, entry);
+      worker.postMessage(entry.request);
+    }
+  }
+
+  /** Opens every known database in the new worker under its handle, with what was attached to it. */
+  private reopenAll(): void {
     for (const [nonce, database] of this.openDatabases) {
       this.reopen({ id: newNonce(), type: 'open', nonce, path: database.path, readOnly: database.readOnly }, nonce);
       for (const [schemaName, attachedPath] of database.attached)
         this.reopen({ id: newNonce(), type: 'attach', nonce, path: attachedPath, schemaName }, nonce);
-    }
-    for (const entry of waiting) {
-      this.pending.set(entry.request.id, entry);
-      worker.postMessage(entry.request);
     }
   }
 

@@ -57,6 +57,11 @@ export class DatabaseWorkerProcess extends EventEmitter implements DatabaseWorke
     this.child.channel?.unref();
   }
 
+  /** The child's process id, while it runs. */
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
   postMessage(request: DatabaseRequest): void {
     if (this.child.connected) this.child.send(request);
   }
