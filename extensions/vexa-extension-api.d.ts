@@ -12,6 +12,7 @@ declare module '@vexa/backend' {
 
 /** Types only: what an extension's code and its web views' components are handed. */
 declare module '@vexa/core' {
+  import type { ElevatedPrivileges } from '@vexa/extension-host/extension-service/elevated-privileges';
   import type { ExecutionToken } from '@vexa/extension-host/extension-service/execution-token-service';
   import type { ExtensionActivationContext as HostActivationContext } from '@vexa/extension-host/extension-service/extension-activation';
   import type { FrameWindowGlobals } from '@vexa/renderer/web-views/frame-globals/frame-window';
@@ -19,12 +20,18 @@ declare module '@vexa/core' {
   import type { useWebViewScrollGroupScrRef } from '@vexa/renderer/web-views/frame-globals/use-web-view-scroll-group-scr-ref';
   import type { SavedWebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
 
-  export type { ExecutionToken, SavedWebViewDefinition, WebViewStateHookResult };
+  export type { ElevatedPrivileges, ExecutionToken, SavedWebViewDefinition, WebViewStateHookResult };
   export type { DockLayoutRequest, OpenWebViewOptions, WebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
   export type { WebViewProvider } from '@vexa/shared/web-views/web-view-provider-service';
 
-  /** What `activate` is given; its token is the one the host's services take from this extension. */
-  export type ExtensionActivationContext = Omit<HostActivationContext, 'executionToken'> & { readonly executionToken: ExecutionToken };
+  /**
+   * What `activate` is given: its token is the one the host's services take from this extension,
+   * its privileges those its manifest asked for and the host granted (the others undefined).
+   */
+  export type ExtensionActivationContext = Omit<HostActivationContext, 'executionToken' | 'elevatedPrivileges'> & {
+    readonly executionToken: ExecutionToken;
+    readonly elevatedPrivileges: ElevatedPrivileges;
+  };
 
   /** What an extension's main module exports (or exports under `default`). */
   export interface ExtensionModule {
