@@ -36,7 +36,8 @@ const SHARED_OPTIONS = {
   logLevel: 'warning',
 };
 
-const frameModules = {
+/** Leaves the frame's own modules to the frame's `require`. */
+export const frameModules = {
   name: 'frame-modules',
   setup(builder) {
     builder.onResolve({ filter: /^[@a-z]/ }, ({ path }) => (FRAME_MODULES.has(path) ? { path, external: true } : undefined));

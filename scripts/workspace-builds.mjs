@@ -9,7 +9,7 @@ import { isTypeScriptExtension } from './build-extension.mjs';
 export const BUILD_STAMP = '.build-stamp';
 const ROOT_BUILD_FILES = ['package-lock.json', 'tsconfig.base.json', 'scripts/bundle-lib.mjs'];
 const SKIPPED_FOLDERS = new Set(['node_modules', '.git']);
-/** What the build of every TypeScript extension also reads. */
+/** What the build of every extension also reads. */
 const EXTENSION_BUILD_FILES = ['scripts/build-extension.mjs'];
 
 function readJson(path) {
@@ -55,7 +55,7 @@ export function readWorkspaces(root) {
         ...references.map(({ path }) => relative(root, resolve(root, folder, path))),
         ...dependencies.map((name) => folderByName.get(name)),
       ],
-      buildFiles: isSharedExtensionBuild ? EXTENSION_BUILD_FILES : [],
+      buildFiles: workspaceFolders.includes(folder) ? [] : EXTENSION_BUILD_FILES,
     };
   });
 }
