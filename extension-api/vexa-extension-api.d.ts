@@ -1,6 +1,7 @@
 // The modules that the extension host and the web view frames give an extension, typed from the
 // services' own types, so that an extension's code is checked against what it really gets. The
-// extensions' TypeScript projects include this file.
+// extensions' TypeScript projects include this folder. Its imports are of types only: an extension
+// gets these modules from the extension host and the frames, never from the process folders.
 
 /** The backend interface object, what extension code gets for "@vexa/backend". */
 declare module '@vexa/backend' {
