@@ -1,7 +1,7 @@
-// Which workspaces (and the extensions with a build) need their build: one is up to date when the stamp its last successful
-// build left in its dist/ is newer than every file of its own folder (dist/ aside), of the
-// workspaces it references (their sources and their outputs, since bundles take in the sources of
-// what they import) and of the shared build files at the root.
+// Which workspaces (and the extensions with a build) need their build: one is up to date when the
+// stamp its last successful build left in its dist/ is newer than every file of its own folder
+// (dist/ aside), of the workspaces it references (their sources and their outputs, since bundles
+// take in the sources of what they import) and of the shared build files at the root.
 import { readdirSync, readFileSync, statSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { isTypeScriptExtension } from './build-extension.mjs';
@@ -45,17 +45,18 @@ export function readWorkspaces(root) {
     const tsconfig = join(root, folder, 'tsconfig.json');
     const references = existsSync(tsconfig) ? (readJson(tsconfig).references ?? []) : [];
     const dependencies = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter((name) => folderByName.has(name));
-    const isSharedExtensionBuild = !workspaceFolders.includes(folder) && isTypeScriptExtension(join(root, folder));
+    const isWorkspace = workspaceFolders.includes(folder);
+    const isSharedExtensionBuild = !isWorkspace && isTypeScriptExtension(join(root, folder));
     return {
       folder,
-      isWorkspace: workspaceFolders.includes(folder),
+      isWorkspace,
       isSharedExtensionBuild,
       builds: isSharedExtensionBuild || typeof pkg.scripts?.build === 'string',
       references: [
         ...references.map(({ path }) => relative(root, resolve(root, folder, path))),
         ...dependencies.map((name) => folderByName.get(name)),
       ],
-      buildFiles: workspaceFolders.includes(folder) ? [] : EXTENSION_BUILD_FILES,
+      buildFiles: isWorkspace ? [] : EXTENSION_BUILD_FILES,
     };
   });
 }
