@@ -9,7 +9,7 @@ import { build } from 'esbuild';
 
 const root = resolve(import.meta.dirname, '..');
 
-export const EXTENSION_ENTRY = join('src', 'main.ts');
+const EXTENSION_ENTRY = join('src', 'main.ts');
 
 /** The modules the extension host hands an extension's code. */
 const HOST_MODULES = ['@vexa/backend', '@vexa/core', '@tarnix/scripture', 'crypto', 'tamberlo-utils'];
