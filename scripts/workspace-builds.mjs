@@ -1,44 +1,62 @@
-// Which workspaces (and shipped extensions with a build) need their build: one is up to date when the stamp its last successful
-// build left in its dist/ is newer than every file of its own folder (dist/ aside), of the
-// workspaces it references (their sources and their outputs, since bundles take in the sources of
-// what they import) and of the shared build files at the root.
+// Which workspaces (and the extensions with a build) need their build: one is up to date when the
+// stamp its last successful build left in its dist/ is newer than every file of its own folder
+// (dist/ aside), of the workspaces it references (their sources and their outputs, since bundles
+// take in the sources of what they import) and of the shared build files at the root.
 import { readdirSync, readFileSync, statSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { isTypeScriptExtension } from './build-extension.mjs';
 
 export const BUILD_STAMP = '.build-stamp';
 const ROOT_BUILD_FILES = ['package-lock.json', 'tsconfig.base.json', 'scripts/bundle-lib.mjs'];
 const SKIPPED_FOLDERS = new Set(['node_modules', '.git']);
+/** What the build of every extension also reads. */
+const EXTENSION_BUILD_FILES = ['scripts/build-extension.mjs'];
 
 function readJson(path) {
   return JSON.parse(readFileSync(path, 'utf8'));
 }
 
+function childFolders(root, folder) {
+  if (!existsSync(join(root, folder))) return [];
+  return readdirSync(join(root, folder), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => join(folder, entry.name));
+}
+
+/** The shipped extensions and the test extensions (a folder per group) that have a build. */
+function listExtensionFolders(root) {
+  return [...childFolders(root, 'extensions'), ...childFolders(root, 'test-extensions').flatMap((group) => childFolders(root, group))].filter(
+    (folder) => existsSync(join(root, folder, 'package.json')) || isTypeScriptExtension(join(root, folder)),
+  );
+}
+
 /**
- * What builds, in build order: the workspaces, then the shipped extensions that have a build of
- * their own. Each has its folder, whether it builds, and the folders it depends on: its TypeScript
+ * What builds, in build order: the workspaces, then the extensions that have a build: those in
+ * TypeScript, which the shared extension build bundles, and those with a build script of their
+ * own. Each has its folder, whether it builds, and the folders it depends on: its TypeScript
  * project references and the workspaces its package.json names as dependencies.
  */
 export function readWorkspaces(root) {
   const workspaceFolders = readJson(join(root, 'package.json')).workspaces;
-  const extensionFolders = existsSync(join(root, 'extensions'))
-    ? readdirSync(join(root, 'extensions'))
-        .map((name) => join('extensions', name))
-        .filter((folder) => existsSync(join(root, folder, 'package.json')))
-    : [];
   const folderByName = new Map(workspaceFolders.map((folder) => [readJson(join(root, folder, 'package.json')).name, folder]));
-  return [...workspaceFolders, ...extensionFolders].map((folder) => {
-    const pkg = readJson(join(root, folder, 'package.json'));
+  return [...workspaceFolders, ...listExtensionFolders(root)].map((folder) => {
+    const packageFile = join(root, folder, 'package.json');
+    const pkg = existsSync(packageFile) ? readJson(packageFile) : {};
     const tsconfig = join(root, folder, 'tsconfig.json');
     const references = existsSync(tsconfig) ? (readJson(tsconfig).references ?? []) : [];
     const dependencies = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter((name) => folderByName.has(name));
+    const isWorkspace = workspaceFolders.includes(folder);
+    const isSharedExtensionBuild = !isWorkspace && isTypeScriptExtension(join(root, folder));
     return {
       folder,
-      isWorkspace: workspaceFolders.includes(folder),
-      builds: typeof pkg.scripts?.build === 'string',
+      isWorkspace,
+      isSharedExtensionBuild,
+      builds: isSharedExtensionBuild || typeof pkg.scripts?.build === 'string',
       references: [
         ...references.map(({ path }) => relative(root, resolve(root, folder, path))),
         ...dependencies.map((name) => folderByName.get(name)),
       ],
+      buildFiles: isWorkspace ? [] : EXTENSION_BUILD_FILES,
     };
   });
 }
@@ -74,7 +92,8 @@ function referencedFolders(workspace, byFolder, found = new Set()) {
 /** The folders of the workspaces that build and are not up to date, in build order. */
 export function staleWorkspaces(root, workspaces = readWorkspaces(root)) {
   const byFolder = new Map(workspaces.map((workspace) => [workspace.folder, workspace]));
-  const rootTime = Math.max(0, ...ROOT_BUILD_FILES.map((file) => (existsSync(join(root, file)) ? statSync(join(root, file)).mtimeMs : 0)));
+  const fileTime = (file) => (existsSync(join(root, file)) ? statSync(join(root, file)).mtimeMs : 0);
+  const rootTime = Math.max(0, ...ROOT_BUILD_FILES.map(fileTime));
   return workspaces
     .filter((workspace) => workspace.builds)
     .filter((workspace) => {
@@ -83,6 +102,7 @@ export function staleWorkspaces(root, workspaces = readWorkspaces(root)) {
       const ownDist = new Set([join(root, workspace.folder, 'dist')]);
       const inputTime = Math.max(
         rootTime,
+        ...workspace.buildFiles.map(fileTime),
         newestFileTime(join(root, workspace.folder), ownDist),
         ...[...referencedFolders(workspace, byFolder)].map((folder) => newestFileTime(join(root, folder), new Set())),
       );

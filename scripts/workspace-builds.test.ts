@@ -1,11 +1,13 @@
 // The up-to-date check of `npm start`, over a small checkout in a temporary folder: the workspace
 // "app" references "lib" and "types-only" in its tsconfig.json, and the shipped extension "view"
-// names "lib" as a dependency in its package.json; file times are set to show which file is newer.
+// names "lib" as a dependency in its package.json, the shipped extension "typed" and the test
+// extension "group/fixture" are TypeScript that the shared extension build bundles; file times are
+// set to show which file is newer.
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { stampBuilt, staleWorkspaces } from './workspace-builds.mjs';
+import { readWorkspaces, stampBuilt, staleWorkspaces } from './workspace-builds.mjs';
 
 let root: string;
 const BUILT_AT = new Date('2026-01-01T12:00:00Z');
@@ -37,7 +39,14 @@ beforeEach(() => {
   write('extensions/view/package.json', JSON.stringify({ scripts: { build: 'x' }, dependencies: { 'lib-package': '*' } }));
   write('extensions/view/src/main.js');
   write('extensions/view/manifest.json');
-  const built = ['lib', 'app', 'extensions/view'];
+  write('extensions/typed/manifest.json');
+  write('extensions/typed/src/main.ts');
+  write('extensions/no-build/manifest.json');
+  write('extensions/no-build/main.js');
+  write('test-extensions/group/fixture/manifest.json');
+  write('test-extensions/group/fixture/src/main.ts');
+  write('scripts/build-extension.mjs');
+  const built = ['lib', 'app', 'extensions/view', 'extensions/typed', 'test-extensions/group/fixture'];
   stampBuilt(root, built);
   for (const folder of built) touch(`${folder}/dist/.build-stamp`, BUILT_AT);
 });
@@ -55,10 +64,20 @@ describe('the up-to-date check', () => {
     ['an output of a referenced library', 'lib/dist/index.js', ['app', 'extensions/view']],
     ['a referenced workspace that has no build of its own', 'types-only/src/index.ts', ['app']],
     ['a source of the extension', 'extensions/view/src/main.js', ['extensions/view']],
-    ['the lock file', 'package-lock.json', ['lib', 'app', 'extensions/view']],
+    ['a source of a TypeScript extension', 'extensions/typed/src/main.ts', ['extensions/typed']],
+    ['a source of a TypeScript test extension', 'test-extensions/group/fixture/src/main.ts', ['test-extensions/group/fixture']],
+    ['the shared extension build', 'scripts/build-extension.mjs', ['extensions/typed', 'extensions/view', 'test-extensions/group/fixture']],
+    ['the lock file', 'package-lock.json', ['lib', 'app', 'extensions/typed', 'extensions/view', 'test-extensions/group/fixture']],
   ])('rebuilds after a change to %s', (_, path, stale) => {
     touch(path);
     expect(staleWorkspaces(root)).toEqual(stale);
+  });
+
+  it('finds the extensions in TypeScript in their folders, for the shared extension build', () => {
+    const sharedBuilds = readWorkspaces(root)
+      .filter((workspace) => workspace.isSharedExtensionBuild)
+      .map((workspace) => workspace.folder);
+    expect(sharedBuilds).toEqual(['extensions/typed', 'test-extensions/group/fixture']);
   });
 
   it('builds a workspace that was never built', () => {

@@ -5,28 +5,9 @@
 // its web view content is handed over as text.
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
+import { frameModules } from '../../scripts/build-extension.mjs';
 
 const at = (path) => fileURLToPath(new URL(path, import.meta.url));
-
-// Exactly these module names are the frame's; their other entries (such as "tamberlo-utils/usj-helpers") are bundled.
-const FRAME_MODULES = new Set([
-  'react',
-  'react-dom',
-  'react-dom/client',
-  'react/jsx-runtime',
-  '@vexa/frontend',
-  '@vexa/frontend/react',
-  '@tarnix/scripture',
-  'tamberlo-utils',
-  'tamberlo-react',
-]);
-
-const frameModules = {
-  name: 'frame-modules',
-  setup(builder) {
-    builder.onResolve({ filter: /^[@a-z]/ }, ({ path }) => (FRAME_MODULES.has(path) ? { path, external: true } : undefined));
-  },
-};
 
 async function buildFrameScript(entry) {
   const frame = await build({

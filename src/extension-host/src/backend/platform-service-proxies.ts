@@ -88,6 +88,7 @@ export interface LocalizationProxy {
   dataProviderName: string;
   getLocalizedIdFromBookNumber(bookNum: number, language: string): Promise<string>;
   getLocalizedString(request: LocalizedStringRequest): Promise<string>;
+  getLocalizedStrings(request: { localizeKeys: string[]; locales?: string[] }): Promise<Record<string, string>>;
   [member: string]: unknown;
 }
 

@@ -1,7 +1,7 @@
 // The shipped stand-ins for the outside extensions on the running workbench, asked over the hub as
-// the page and the main process ask them: the recently opened projects in their order, the verse
-// mapping, the resources that cannot be downloaded, the internet settings that refuse unknown
-// values, and send/receive, which is not available and refuses to sync with a message.
+// the page and the main process ask them: the recently opened projects that project lookup knows,
+// the verse mapping, the resources that cannot be downloaded, the internet settings that refuse
+// unknown values and keep only their known fields, and send/receive, which is not available and refuses to sync with a message.
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { startWorkbenchForTests, waitUntil } from './workbench-run';
@@ -13,11 +13,14 @@ const workbench = startWorkbenchForTests();
 const command = (name: string, ...args: unknown[]) => workbench.hub.request(`command:${name}`, ...args);
 
 describe('the shipped stand-ins for the outside extensions', () => {
-  it('keep the recently opened projects most recent first, each once, and map a reference into the same numbers', { timeout: 60000 }, async () => {
+  it('keep the recently opened projects, each once and only those that project lookup knows, and map a reference into the same numbers', { timeout: 60000 }, async () => {
     await waitUntil('the stand-ins to start', () => command('platformGetResources.isSendReceiveAvailable').then(() => true, () => undefined), 30000);
-    for (const projectId of ['A', 'B', 'A']) await workbench.hub.request(`${RECENT}.recordProjectOpened`, projectId);
-    expect(await workbench.hub.request(`${RECENT}.getRecentProjects`)).toEqual(['A', 'B']);
+    for (let opened = 0; opened < 2; opened += 1) await workbench.hub.request(`${RECENT}.recordProjectOpened`, SAMPLE_PROJECT_ID);
+    expect(await workbench.hub.request(`${RECENT}.getRecentProjects`)).toEqual([SAMPLE_PROJECT_ID]);
     await expect(workbench.hub.request(`${RECENT}.recordProjectOpened`, '')).rejects.toThrow(/project id "" is not a non-empty text/);
+    await expect(workbench.hub.request(`${RECENT}.recordProjectOpened`, 'A')).rejects.toThrow(/project "A" as opened: project lookup knows no project/);
+    await workbench.hub.request(`${RECENT}.setRecentProjects`, null, ['A', 'x'.repeat(100_000), SAMPLE_PROJECT_ID, SAMPLE_PROJECT_ID]);
+    expect(await workbench.hub.request(`${RECENT}.getRecentProjects`)).toEqual([SAMPLE_PROJECT_ID]);
 
     const ruth = { book: 'RUT', chapterNum: 1, verseNum: 2, verse: '2' };
     expect(await command('platformScripture.mapVerseRefBetweenProjects', ruth, SAMPLE_PROJECT_ID, SAMPLE_PROJECT_ID)).toEqual(ruth);
@@ -45,6 +48,9 @@ describe('the shipped stand-ins for the outside extensions', () => {
     );
     await workbench.hub.request(`${INTERNET}.setInternetSettings`, null, { permittedInternetUse: 'Enabled', selectedServer: 'Test' });
     expect(await workbench.hub.request(`${INTERNET}.getInternetSettings`)).toEqual({ permittedInternetUse: 'Enabled', selectedServer: 'Test', proxyPort: 0 });
+    const withExtraFields = { permittedInternetUse: 'ProxyOnly', proxyPort: 8080, note: 'n'.repeat(1_000_000), ['__proto__']: { isAdmin: true } };
+    await workbench.hub.request(`${INTERNET}.setInternetSettings`, null, withExtraFields);
+    expect(await workbench.hub.request(`${INTERNET}.getInternetSettings`)).toEqual({ permittedInternetUse: 'ProxyOnly', selectedServer: 'Test', proxyPort: 8080 });
     expect(await command('vellumorRegistration.getVellumor9InternetUse')).toBeNull();
   });
 });

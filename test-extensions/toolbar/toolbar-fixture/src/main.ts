@@ -1,9 +1,8 @@
-'use strict';
-
 // Plays the outside extensions the toolbar and the tab bars send their commands to (Home, new tab,
 // internet settings): it records every call for the tests. It also
 // provides a web view that asks for the tab toolbar, opened on a project.
-const vexa = require('@vexa/backend');
+import vexa from '@vexa/backend';
+import type { ExtensionActivationContext, WebViewProvider } from '@vexa/core';
 
 const OUTSIDE_COMMANDS = [
   'platformGetResources.openHome',
@@ -14,10 +13,10 @@ const OUTSIDE_COMMANDS = [
 const TOOLBAR_WEB_VIEW_TYPE = 'toolbarFixture.withToolbar';
 
 /** Every outside command the extension was sent, with its arguments. */
-const calls = [];
-let nextProjectId;
+const calls: { commandName: string; args: unknown[] }[] = [];
+let nextProjectId: string | undefined;
 
-const toolbarProvider = {
+const toolbarProvider: WebViewProvider = {
   async getWebView(savedWebView) {
     return {
       ...savedWebView,
@@ -30,11 +29,11 @@ const toolbarProvider = {
   },
 };
 
-async function activate(context) {
-  const add = (registration) => context.registrations.add(registration);
+export async function activate(context: ExtensionActivationContext): Promise<void> {
+  const add = (registration: Parameters<typeof context.registrations.add>[0]) => context.registrations.add(registration);
   for (const name of OUTSIDE_COMMANDS)
     add(
-      await vexa.commands.registerCommand(name, (...args) => {
+      await vexa.commands.registerCommand(name, (...args: unknown[]) => {
         calls.push({ commandName: name, args });
         return null;
       }),
@@ -42,15 +41,13 @@ async function activate(context) {
   add(await vexa.webViewProviders.registerWebViewProvider(TOOLBAR_WEB_VIEW_TYPE, toolbarProvider));
   add(await vexa.commands.registerCommand('toolbarFixture.calls', () => calls));
   add(
-    await vexa.commands.registerCommand('toolbarFixture.openWithToolbar', (projectId) => {
+    await vexa.commands.registerCommand('toolbarFixture.openWithToolbar', (projectId: string) => {
       nextProjectId = projectId;
       return vexa.webViews.openWebView(TOOLBAR_WEB_VIEW_TYPE, undefined, { projectId });
     }),
   );
 }
 
-async function deactivate() {
+export async function deactivate(): Promise<boolean> {
   return true;
 }
-
-module.exports = { activate, deactivate };

@@ -1,38 +1,49 @@
-'use strict';
 // Uses the process and URI privileges and the storage, and answers what it saw through commands.
-const vexa = require('@vexa/backend');
+import vexa from '@vexa/backend';
+import type { ExtensionActivationContext } from '@vexa/core';
+import type { ChildProcess } from 'node:child_process';
 
-const receivedUris = [];
+const receivedUris: string[] = [];
 
-function messageOf(run) {
+function messageOf(run: () => unknown): string {
   try {
     run();
     return 'not refused';
   } catch (error) {
-    return error.message;
+    return (error as Error).message;
   }
 }
 
-function waitForExit(child) {
+function waitForExit(child: ChildProcess): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve, reject) => {
     let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stdout?.on('data', (chunk) => (output += chunk));
     child.once('error', reject);
     child.once('exit', (code) => resolve({ code, output: output.trim() }));
   });
 }
 
-exports.activate = async (context) => {
+/** The privilege, which this extension's manifest asks for. */
+function granted<T>(privilege: T | undefined, name: string): T {
+  if (privilege === undefined) throw new Error(`helloWorld was not granted the privilege ${name}.`);
+  return privilege;
+}
+
+export async function activate(context: ExtensionActivationContext): Promise<void> {
   const { elevatedPrivileges: privileges, executionToken: token, registrations } = context;
-  const { createProcess, handleUri } = privileges;
-  const add = async (name, handler) => registrations.add(await vexa.commands.registerCommand(name, handler));
+  const createProcess = granted(privileges.createProcess, 'createProcess');
+  const handleUri = granted(privileges.handleUri, 'handleUri');
+  const add = async <A extends unknown[]>(name: string, handler: (...args: A) => unknown) =>
+    registrations.add(await vexa.commands.registerCommand(name, handler));
 
   registrations.add(handleUri.registerUriHandler((uri) => receivedUris.push(uri)));
   const secondRegistration = messageOf(() => handleUri.registerUriHandler(() => undefined));
 
   await add('helloWorld.describe', async () => ({
     members: Object.keys(privileges),
-    present: Object.keys(privileges).filter((member) => privileges[member] !== undefined),
+    present: Object.entries(privileges)
+      .filter(([, value]) => value !== undefined)
+      .map(([member]) => member),
     frozen: [privileges, createProcess, handleUri, token, context].every((value) => Object.isFrozen(value)),
     osPlatform: createProcess.osData.platform,
     redirectUri: handleUri.redirectUri,
@@ -52,9 +63,9 @@ exports.activate = async (context) => {
       }),
   );
   await add('helloWorld.startSleeper', async () => createProcess.spawn(token, 'sleep', ['60']).pid);
-  await add('helloWorld.storeUserData', async (key, text) => {
+  await add('helloWorld.storeUserData', async (key: string, text: string) => {
     await vexa.storage.writeUserData(token, key, text);
     return vexa.storage.readUserData(token, key);
   });
-  await add('helloWorld.readInstallFile', (fileName) => vexa.storage.readTextFileFromInstallDirectory(token, fileName));
-};
+  await add('helloWorld.readInstallFile', (fileName: string) => vexa.storage.readTextFileFromInstallDirectory(token, fileName));
+}

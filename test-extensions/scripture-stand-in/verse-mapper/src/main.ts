@@ -1,23 +1,24 @@
-'use strict';
 // Plays the part of the scripture extension that the scroll groups rely on: it maps a reference
 // into another project's versification (here one verse on, into the project it serves) and serves
 // that project, whose versification is "Septuagint".
-const vexa = require('@vexa/backend');
+import vexa from '@vexa/backend';
+import type { ExtensionActivationContext } from '@vexa/core';
+import type { ScrRef } from 'tamberlo-utils';
 
 const PROJECT_ID = 'verse-mapper-project';
-const settings = { 'platform.name': 'VMP', 'platformScripture.versification': 'Septuagint' };
+const settings: Record<string, string> = { 'platform.name': 'VMP', 'platformScripture.versification': 'Septuagint' };
 
 const engine = {
-  getSetting: async (key) => settings[key],
+  getSetting: async (key: string) => settings[key],
   setSetting: async () => false,
   resetSetting: async () => false,
   getExtensionData: async () => undefined,
   setExtensionData: async () => false,
 };
 
-exports.activate = async (context) => {
+export async function activate(context: ExtensionActivationContext): Promise<void> {
   context.registrations.add(
-    await vexa.commands.registerCommand('platformScripture.mapVerseRefBetweenProjects', (scrRef, _sourceProjectId, targetProjectId) =>
+    await vexa.commands.registerCommand('platformScripture.mapVerseRefBetweenProjects', (scrRef: ScrRef, _sourceProjectId: string, targetProjectId: string) =>
       targetProjectId === PROJECT_ID ? { ...scrRef, verseNum: scrRef.verseNum + 1 } : scrRef,
     ),
   );
@@ -27,4 +28,4 @@ exports.activate = async (context) => {
       createProjectDataProviderEngine: async () => engine,
     }),
   );
-};
+}
