@@ -4,13 +4,15 @@
 // over real WebSockets on the loopback address: the project's hub, a bare relay (a few lines of `ws`
 // that forward each request to the handler's socket and the answer back by id), and a raw `ws` echo
 // that answers the caller itself. Each round measures 20,000 requests of 103 bytes one at a time,
-// then 100,000 with a sliding window of 10 and of 100 in flight, the three setups taking turns, so
-// that the machine's load falls on all of them alike. Goal: the hub at 0.9 of the bare relay or
-// better at 1, 10 and 100 in flight, and 30,000 requests/s or more at 100 in flight. The CPU time
-// that the middle process spends on each request at 100 in flight is printed too: it depends less
-// on the machine's load than the rates do.
+// then 100,000 with a sliding window of 10 and of 100 in flight, then a load of many callers: 50
+// connections with 100 requests each in flight (5,000 in all) for 6 s, spread over 5 caller
+// processes so that the callers are not what limits it. The three setups take turns, so that the
+// machine's load falls on all of them alike. Goal: the hub at 0.9 of the bare relay or better at 1,
+// 10, 100 and 5,000 in flight, and 30,000 requests/s or more at 100 in flight. The CPU time that the
+// middle process spends on each request at 100 in flight is printed too: it depends less on the
+// machine's load than the rates do.
 //
-// The script is also each of its own processes: "--role hub|relay|echo|handler" starts one part.
+// The script is also each of its own processes: "--role hub|relay|echo|handler|load" starts one part.
 import { fork } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -30,6 +32,9 @@ const PHASES = [
   { inFlight: 100, requests: 100000 },
 ];
 const WARM_UP_REQUESTS = 5000;
+/** The load of many callers at once: connections, requests in flight on each, and how long it lasts. */
+const LOAD = { connections: 50, inFlightEach: 100, seconds: 6, processes: 5 };
+const LOAD_IN_FLIGHT = LOAD.connections * LOAD.inFlightEach;
 const KINDS = ['hub', 'relay', 'echo'];
 const GOAL_RATIO = 0.9;
 const GOAL_REQUESTS_PER_SECOND = 30000;
@@ -122,6 +127,45 @@ async function runHandler(port) {
   socket.send(JSON.stringify({ jsonrpc: '2.0', id: 0, method: 'network:registerMethod', params: [METHOD] }));
 }
 
+/**
+ * A share of the load of many callers: opens its connections to the middle process once, and on each
+ * "run" from the parent keeps `inFlightEach` requests unanswered on each of them for the given time,
+ * then answers how many were answered and the latency of each, in milliseconds.
+ */
+async function runLoad(port, connections) {
+  const text = requestTexts();
+  const sockets = await Promise.all(Array.from({ length: connections }, () => open(`ws://127.0.0.1:${port}`, { Authorization: `Bearer ${SECRET}` })));
+  const loadOne = (socket, until, latencies) =>
+    new Promise((resolve) => {
+      const sentAt = new Map();
+      let next = FIRST_ID;
+      const sendNext = () => {
+        sentAt.set(next, performance.now());
+        socket.send(text(next));
+        next += 1;
+      };
+      const onMessage = (data) => {
+        const { id } = JSON.parse(String(data));
+        latencies.push(performance.now() - sentAt.get(id));
+        sentAt.delete(id);
+        if (performance.now() < until) sendNext();
+        else if (sentAt.size === 0) {
+          socket.off('message', onMessage);
+          resolve();
+        }
+      };
+      socket.on('message', onMessage);
+      for (let i = 0; i < LOAD.inFlightEach; i += 1) sendNext();
+    });
+  process.on('message', async ({ seconds }) => {
+    const latencies = [];
+    const started = performance.now();
+    await Promise.all(sockets.map((socket) => loadOne(socket, started + seconds * 1000, latencies)));
+    process.send({ answered: latencies.length, elapsedMs: performance.now() - started, latencies });
+  });
+  process.send({ ready: true });
+}
+
 // The parent: the caller, which starts the other processes and measures.
 
 function start(role, ...rest) {
@@ -144,7 +188,31 @@ async function startSetup(kind, bundle) {
     children.push(handler.child);
   }
   const socket = await open(`ws://127.0.0.1:${port}`, { Authorization: `Bearer ${SECRET}` });
-  return { kind, socket, children, middle: middle.child };
+  const loads = [];
+  for (let i = 0; i < LOAD.processes; i += 1) {
+    const load = start('load', '--port', String(port), '--connections', String(LOAD.connections / LOAD.processes));
+    await load.firstMessage;
+    loads.push(load.child);
+  }
+  children.push(...loads);
+  return { kind, socket, children, middle: middle.child, loads };
+}
+
+/** Runs the load of many callers for `seconds`; gives requests/s over all of them and the latencies, sorted. */
+async function runLoadPhase(setup, seconds) {
+  const shares = await Promise.all(
+    setup.loads.map(
+      (load) =>
+        new Promise((resolve) => {
+          load.once('message', resolve);
+          load.send({ seconds });
+        }),
+    ),
+  );
+  const answered = shares.reduce((sum, share) => sum + share.answered, 0);
+  const elapsedMs = Math.max(...shares.map((share) => share.elapsedMs));
+  const latencies = shares.flatMap((share) => share.latencies).sort((a, b) => a - b);
+  return { perSecond: (answered / elapsedMs) * 1000, latencies };
 }
 
 /** The CPU time that the middle process has used so far, in microseconds. */
@@ -216,6 +284,9 @@ async function measureRound(setup) {
       figures.p99 = percentile(latencies, 0.99) * 1000;
     }
   }
+  const load = await runLoadPhase(setup, LOAD.seconds);
+  figures[LOAD_IN_FLIGHT] = load.perSecond;
+  figures.loadP99 = percentile(load.latencies, 0.99);
   return figures;
 }
 
@@ -260,11 +331,13 @@ function report(results, rounds) {
       'p50 µs, 1 in flight': spread(runs.map((run) => run.p50)),
       'p99 µs, 1 in flight': spread(runs.map((run) => run.p99)),
       'CPU µs per request, 100 in flight': kind === 'echo' ? '' : spread(runs.map((run) => run.cpu), 1),
+      [`req/s, ${LOAD_IN_FLIGHT} in flight`]: spread(runs.map((run) => run[LOAD_IN_FLIGHT])),
+      [`p99 ms, ${LOAD_IN_FLIGHT} in flight`]: spread(runs.map((run) => run.loadP99)),
     };
   }
   console.log(`Median of ${rounds} rounds (lowest–highest):`);
   console.table(table);
-  for (const { inFlight } of PHASES) {
+  for (const inFlight of [...PHASES.map((phase) => phase.inFlight), LOAD_IN_FLIGHT]) {
     // The ratio of each round, whose setups ran side by side, then their median.
     const ratios = results.hub.map((run, round) => run[inFlight] / results.relay[round][inFlight]);
     const ratio = median(ratios);
@@ -281,4 +354,5 @@ if (role === 'hub') await runHub(argument('--bundle'));
 else if (role === 'relay') await runRelay();
 else if (role === 'echo') await runEcho();
 else if (role === 'handler') await runHandler(Number(argument('--port')));
+else if (role === 'load') await runLoad(Number(argument('--port')), Number(argument('--connections')));
 else await runCaller();

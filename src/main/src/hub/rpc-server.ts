@@ -24,7 +24,7 @@ import {
 } from '@vexa/shared/network/network-constants';
 import type { MethodDocumentation, NotificationDocumentation } from '@vexa/shared/network/openrpc-documentation';
 import { createPlatformErrorData } from '@vexa/shared/network/platform-error-data';
-import { isMethodNotFoundResponse, retryWhileMethodNotFound } from '@vexa/shared/network/request-errors';
+import { isMethodNotFoundResponse, retryWhileMethodNotFound, type MethodNotFoundRetryOptions } from '@vexa/shared/network/request-errors';
 import {
   createJsonRpcErrorResponse,
   createJsonRpcNotification,
@@ -49,8 +49,9 @@ import { isAppShuttingDown } from './app-shutdown-predicate';
 import type { ConnectionAccess } from './hub-authentication';
 import { describeMessageForLog, describePayloadForLog, describeRequestForLog } from '@vexa/shared/network/rpc-log-descriptions';
 import type { RequestSender } from './request-sender';
-import type { StrangerLogLevel } from './stranger-limits';
+import { writeLogLine, type BudgetedLog, type BudgetedLogLevel } from './log-line-budget';
 import type { RpcEventRegistry } from './rpc-event-registry';
+import { createTurnCork, type CorkableStream } from './turn-cork';
 
 /** Whoever serves a method: a connection, or the main process itself. */
 export interface RpcMethodOwner {
@@ -72,6 +73,25 @@ export type PropagateEvent = (sourceServer: RpcServer, eventType: string, params
 export type AnnounceClientDisconnect = (removedMethodNames: string[]) => void;
 /** Decides whether a connection may take a method name; the main process sets it for names that belong to one window. */
 export type MethodRegistrationGuard = (methodName: string, sender: RequestSender) => boolean;
+
+/**
+ * How the hub retries a request step while its method is not found: while nobody may yet have
+ * registered it (`waitsForUnregisteredMethods`), or while somebody owns it and its peer did not
+ * know it; each attempt's line goes to `log`.
+ */
+export function methodNotFoundRetryOptions(
+  registry: RpcMethodRegistry,
+  waitsForUnregisteredMethods: () => boolean,
+  log: BudgetedLog,
+  requestType: string,
+  firstResponse?: JsonRpcResponse,
+): MethodNotFoundRetryOptions {
+  return {
+    firstResponse,
+    shouldRetry: () => waitsForUnregisteredMethods() || registry.has(requestType),
+    log: (text) => log('debug', text),
+  };
+}
 
 /** Requests that only the hub's own child processes (WebSockets without an Origin header) may make. */
 export const ORIGIN_REFUSED_METHODS: ReadonlySet<string> = new Set(['requestRegistryTokens:getAccessToken']);
@@ -114,7 +134,13 @@ export interface RpcServerOptions {
   kind?: RequestSender['kind'];
   canRegisterMethod?: () => MethodRegistrationGuard | undefined;
   /** Where the lines about a connection without the secret go, so that their number can be limited. */
-  strangerLog?: (level: StrangerLogLevel, text: string) => void;
+  strangerLog?: BudgetedLog;
+  /** Where the lines about the requests of a connection with the secret go: retries, refusals and failures. */
+  requestLog?: BudgetedLog;
+  /** Whether a request for a method that nobody has registered is retried, since its owner may still come. Always, when absent. */
+  waitsForUnregisteredMethods?: () => boolean;
+  /** The network stream under the WebSocket, when there is one: what is sent in one turn leaves in one write. */
+  stream?: CorkableStream;
 }
 
 export class RpcServer {
@@ -135,11 +161,14 @@ export class RpcServer {
   readonly access: ConnectionAccess;
   private readonly senderKind: RequestSender['kind'];
   private readonly canRegisterMethod: () => MethodRegistrationGuard | undefined;
-  private readonly strangerLog: ((level: StrangerLogLevel, text: string) => void) | undefined;
+  private readonly strangerLog: BudgetedLog;
+  private readonly requestLog: BudgetedLog;
+  private readonly waitsForUnregisteredMethods: () => boolean;
   /** Whether a message of a connection without the secret was refused with a log line; only the first one gets one. */
   private hasLoggedStrangerMessage = false;
   /** Requests forwarded to this connection's peer on the direct path, by the id the hub gave them here. */
   private readonly forwardedRequests = new Map<number, ForwardedAnswer>();
+  private readonly corkForThisTurn: () => void;
 
   constructor(
     name: string,
@@ -161,7 +190,10 @@ export class RpcServer {
     this.access = options.access ?? 'full';
     this.senderKind = options.kind ?? 'websocket';
     this.canRegisterMethod = options.canRegisterMethod ?? (() => undefined);
-    this.strangerLog = options.strangerLog;
+    this.strangerLog = options.strangerLog ?? writeLogLine;
+    this.requestLog = options.requestLog ?? writeLogLine;
+    this.waitsForUnregisteredMethods = options.waitsForUnregisteredMethods ?? (() => true);
+    this.corkForThisTurn = createTurnCork(options.stream);
     this.jsonRpcClient = new JSONRPCClient(this.sendRequestToPeer, this.createNextRequestId);
     this.jsonRpcServer.mapErrorToJSONRPCErrorResponse = (id, error) =>
       createJsonRpcErrorResponse(getErrorMessage(error), JSON_RPC_INTERNAL_ERROR, id ?? 0, createPlatformErrorData(error));
@@ -203,7 +235,7 @@ export class RpcServer {
 
   request(requestType: string, params: unknown[], noRetry = false, sender: RequestSender = this.sender): Promise<JsonRpcResponse> {
     const step = () => this.requestStep(requestType, params, noRetry, sender);
-    return noRetry ? step() : retryWhileMethodNotFound(step, this.name, requestType);
+    return noRetry ? step() : retryWhileMethodNotFound(step, this.name, requestType, this.retryOptions(requestType));
   }
 
   emitEventOnNetwork(eventType: string, data: unknown): void {
@@ -308,7 +340,7 @@ export class RpcServer {
       return (response as JsonRpcResponse | null) ?? createJsonRpcErrorResponse('No response from local RPC server', JSON_RPC_INTERNAL_ERROR, id);
     }
     const details = this.rpcMethodDetailsByMethodName.get(requestType);
-    if (!details) return createJsonRpcErrorResponse(`'${requestType}' not found`, JSON_RPC_METHOD_NOT_FOUND, id);
+    if (!details) return createJsonRpcErrorResponse(`'${describeOutsideText(requestType)}' not found`, JSON_RPC_METHOD_NOT_FOUND, id);
     if (details.handler !== this) return details.handler.request(requestType, params, noRetry, sender);
     const response = await this.jsonRpcClient.requestAdvanced(request);
     return (response as JsonRpcResponse | null) ?? createJsonRpcErrorResponse('No response from remote RPC server', JSON_RPC_INTERNAL_ERROR, id);
@@ -326,6 +358,7 @@ export class RpcServer {
     } catch (error) {
       return getErrorMessage(error);
     }
+    this.corkForThisTurn();
     sendPayloadToWebSocket(this.ws, text);
     return undefined;
   }
@@ -335,13 +368,15 @@ export class RpcServer {
     const failure = this.send(request);
     if (failure === undefined) return;
     this.jsonRpcClient.receive(
-      createJsonRpcErrorResponse(`The params of '${request.method}' cannot be serialized: ${failure}`, JSON_RPC_INVALID_PARAMS, request.id ?? 0),
+      createJsonRpcErrorResponse(`The params of '${describeOutsideText(request.method)}' cannot be serialized: ${failure}`, JSON_RPC_INVALID_PARAMS, request.id ?? 0),
     );
   }
 
   /** `send` for a message already written as text. */
   private sendText(text: string): void {
-    if (!this.closeIfTooMuchUnsent()) sendPayloadToWebSocket(this.ws, text);
+    if (this.closeIfTooMuchUnsent()) return;
+    this.corkForThisTurn();
+    sendPayloadToWebSocket(this.ws, text);
   }
 
   private closeIfTooMuchUnsent(): boolean {
@@ -374,7 +409,7 @@ export class RpcServer {
   /** Drops a message that a connection without the secret may not send. */
   private dropMessage(what: string): void {
     if (!this.shouldLogRefusal()) return;
-    this.log(
+    this.logAboutRequests(
       'warn',
       `Dropped ${what} from websocket ${this.describePeer()}: a connection without the hub's secret may send requests only${STRANGER_LOG_NOTE}`,
     );
@@ -396,9 +431,9 @@ export class RpcServer {
     try {
       if (this.isRefused(method)) {
         if (this.shouldLogRefusal())
-          this.log('warn', `Refused '${describeOutsideText(method)}' from ${this.describePeer()}${this.access === 'full' ? '' : STRANGER_LOG_NOTE}`);
+          this.logAboutRequests('warn', `Refused '${describeOutsideText(method)}' from ${this.describePeer()}${this.access === 'full' ? '' : STRANGER_LOG_NOTE}`);
         if (id !== undefined)
-          this.send(createJsonRpcErrorResponse(`'${method}' is not available on this connection`, JSON_RPC_METHOD_NOT_FOUND, id));
+          this.send(createJsonRpcErrorResponse(`'${describeOutsideText(method)}' is not available on this connection`, JSON_RPC_METHOD_NOT_FOUND, id));
         return;
       }
       if (id === undefined) {
@@ -407,7 +442,7 @@ export class RpcServer {
       }
       const params = incoming.params ?? [];
       if (!Array.isArray(params)) {
-        this.send(createJsonRpcErrorResponse(`Params of '${method}' must be an array`, JSON_RPC_INVALID_PARAMS, id));
+        this.send(createJsonRpcErrorResponse(`Params of '${describeOutsideText(method)}' must be an array`, JSON_RPC_INVALID_PARAMS, id));
         return;
       }
       this.answerRequest(method, id, await this.request(method, params, false, this.sender), false);
@@ -428,7 +463,7 @@ export class RpcServer {
         : createJsonRpcSuccessResponse(response.result, id),
     );
     if (failure !== undefined)
-      this.send(createJsonRpcErrorResponse(`The result of '${method}' cannot be serialized: ${failure}`, JSON_RPC_INTERNAL_ERROR, id));
+      this.send(createJsonRpcErrorResponse(`The result of '${describeOutsideText(method)}' cannot be serialized: ${failure}`, JSON_RPC_INTERNAL_ERROR, id));
   }
 
   private answerUnreadableMessage(data: unknown, error: unknown): void {
@@ -514,12 +549,17 @@ export class RpcServer {
       const ownerResponse =
         owner === this
           ? firstResponse
-          : await retryWhileMethodNotFound(() => owner.requestStep(method, params, false, sender), owner.name, method, firstResponse);
+          : await retryWhileMethodNotFound(
+              () => owner.requestStep(method, params, false, sender),
+              owner.name,
+              method,
+              owner.retryOptions(method, firstResponse),
+            );
       const response = await retryWhileMethodNotFound(
         () => this.requestStep(method, params, false, sender),
         this.name,
         method,
-        ownerResponse,
+        this.retryOptions(method, ownerResponse),
       );
       this.answerRequest(method, id, response, false);
     } catch (error) {
@@ -534,13 +574,23 @@ export class RpcServer {
   }
 
   private logConnectionError(text: string, detail: unknown): void {
-    this.log('error', `Websocket ${this.describePeer()} ${text}: ${typeof detail === 'string' ? detail : JSON.stringify(detail)}`);
+    this.logAboutRequests('error', `Websocket ${this.describePeer()} ${text}: ${typeof detail === 'string' ? detail : JSON.stringify(detail)}`);
+  }
+
+  private retryOptions(requestType: string, firstResponse?: JsonRpcResponse): MethodNotFoundRetryOptions {
+    return methodNotFoundRetryOptions(this.rpcMethodDetailsByMethodName, this.waitsForUnregisteredMethods, this.logAboutRequests, requestType, firstResponse);
   }
 
   /** Writes a log line about this connection; those about a connection without the secret go through the stranger log. */
-  private log(level: StrangerLogLevel, text: string): void {
-    if (this.access !== 'full' && this.strangerLog) this.strangerLog(level, text);
-    else logger[level](text);
+  private log(level: BudgetedLogLevel, text: string): void {
+    if (this.access === 'full') logger[level](text);
+    else this.strangerLog(level, text);
+  }
+
+  /** Writes a line about this connection's messages and requests (retries, refusals, failures) within its budget. */
+  private logAboutRequests(level: BudgetedLogLevel, text: string): void {
+    if (this.access === 'full') this.requestLog(level, text);
+    else this.strangerLog(level, text);
   }
 
   private onMessage(event: WebSocketLikeMessageEvent): void {

@@ -248,6 +248,37 @@ describe('routing requests', () => {
   });
 });
 
+describe('once the extension host has started its extensions', () => {
+  /** The lines of the attempts to find a handler for `method`. */
+  const attemptLines = (debug: { mock: { calls: unknown[][] } }, method: string) =>
+    debug.mock.calls.map(([text]) => String(text)).filter((text) => text.includes(`requestType ${method} on attempt`));
+
+  it('answers a request for a method nobody registered at once, from a connection and from the main process', async () => {
+    const caller = await peer();
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
+    listener.answerUnregisteredMethodsAtOnce();
+    expect((await caller.request('missing:method')).error).toEqual({ code: -32601, message: "'missing:method' not found" });
+    expect(await listener.request('nobody:home', [])).toMatchObject({ error: { code: -32601, message: 'No handler found for nobody:home' } });
+    expect(attemptLines(debug, 'missing:method')).toEqual([expect.stringContaining('on attempt 1 of 10. Giving up.')]);
+    expect(attemptLines(debug, 'nobody:home')).toHaveLength(1);
+  });
+
+  it('still retries a method whose owner registered it but does not know it yet', async () => {
+    const owner = await peer();
+    const caller = await peer();
+    vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
+    listener.answerUnregisteredMethodsAtOnce();
+    let calls = 0;
+    await owner.serve('test:warming', () => {
+      calls += 1;
+      if (calls === 1) throw Object.assign(new Error('not yet'), { code: -32601 });
+      return 'warm';
+    });
+    expect((await caller.request('test:warming')).result).toBe('warm');
+    expect(calls).toBe(2);
+  });
+});
+
 describe('events', () => {
   it('delivers an event to the main process and every other connection, never back to the sender', async () => {
     const emitter = await peer();
@@ -634,6 +665,54 @@ describe('connections without the secret', () => {
       await Promise.all(strangers.map((each) => each.close()));
       await hub.disconnect();
     }
+  });
+});
+
+describe('the log lines of requests of connections with the secret', () => {
+  it('are written up to a budget a minute, then counted in one summary', async () => {
+    const lines: string[] = [];
+    for (const level of ['error', 'warn', 'info', 'debug'] as const)
+      vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
+        lines.push(parts.map(String).join(' '));
+      });
+    const hub = new RpcWebSocketListener({ port: 0, secret: SECRET, requestLogLimits: { logLinesPerInterval: 5 } });
+    expect(await hub.connect(() => undefined)).toBe(true);
+    const client = await TestPeer.withSecret(hub.port, SECRET);
+    try {
+      hub.answerUnregisteredMethodsAtOnce();
+      for (let index = 0; index < 10; index += 1) {
+        expect((await client.request(`missing:method${index}`)).error).toMatchObject({ code: -32601 });
+        client.sendRaw('{ not json');
+        await client.next((message) => 'error' in message && message.id === null);
+      }
+    } finally {
+      await client.close();
+      await hub.disconnect();
+    }
+    const aboutRequests = lines.filter((line) => line.includes('missing:method') || line.includes('Error processing JSONRPC message'));
+    expect(aboutRequests).toHaveLength(5);
+    expect(lines.at(-1)).toBe(
+      "Requests of connections with the hub's secret in the last 60 s: 15 log lines about their retries, refusals and failures were left out",
+    );
+  });
+
+  it('quote a long method name cut, with its length, as the errors the callers get do', async () => {
+    const owner = await peer();
+    const caller = await peer();
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
+    listener.answerUnregisteredMethodsAtOnce();
+    const name = `long:${'x'.repeat(100000)}`;
+    const quoted = `${name.slice(0, 200)}… (${name.length} characters)`;
+    expect((await caller.request(name)).error).toEqual({ code: -32601, message: `'${quoted}' not found` });
+    expect(await listener.request(name, [])).toMatchObject({ error: { message: `No handler found for ${quoted}` } });
+    await owner.serve(name, () => 'unused');
+    caller.send({ jsonrpc: '2.0', id: 5, method: name, params: { not: 'an array' } });
+    expect(await caller.next((message) => message.id === 5)).toMatchObject({ error: { code: -32602, message: `Params of '${quoted}' must be an array` } });
+    const unserializable: Record<string, unknown> = {};
+    unserializable.self = unserializable;
+    expect(await listener.request(name, [unserializable])).toMatchObject({ error: { message: expect.stringContaining(`The params of '${quoted}' cannot be serialized`) } });
+    expect(error).not.toHaveBeenCalledWith(expect.stringContaining('x'.repeat(300)));
   });
 });
 

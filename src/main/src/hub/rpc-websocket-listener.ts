@@ -36,8 +36,11 @@ import { classifyUpgrade, type ConnectionAccess } from './hub-authentication';
 import { generateOpenRpcSchema, type OpenRpcDocument } from './openrpc-schema';
 import { MAIN_PROCESS_SENDER, runAsSender, type RequestSender } from './request-sender';
 import { RpcEventRegistry } from './rpc-event-registry';
+import type { LogLineBudget } from './log-line-budget';
+import { createRequestLogBudget, type RequestLogLimitOptions } from './request-log-limits';
 import { StrangerLimits, type StrangerLimitOptions } from './stranger-limits';
 import {
+  methodNotFoundRetryOptions,
   RpcServer,
   type MethodRegistrationGuard,
   type RpcEventRegistrant,
@@ -70,6 +73,8 @@ export interface RpcWebSocketListenerOptions {
   appVersion?: string;
   /** What connections without the secret may cost; the usual limits when absent. */
   strangerLimits?: StrangerLimitOptions;
+  /** How many lines the requests of connections with the secret may write to the log; the usual limits when absent. */
+  requestLogLimits?: RequestLogLimitOptions;
 }
 
 export class RpcWebSocketListener implements NetworkConnector {
@@ -95,6 +100,12 @@ export class RpcWebSocketListener implements NetworkConnector {
   private readonly secret: string | undefined;
   private readonly appVersion: string;
   private readonly strangerLimits: StrangerLimits;
+  private readonly requestLog: LogLineBudget;
+  /**
+   * Whether a request for a method that nobody has registered waits for an owner to come: until the
+   * extension host has started its extensions, since until then their methods are still coming.
+   */
+  private waitsForUnregisteredMethods = true;
   private methodRegistrationGuard: MethodRegistrationGuard | undefined;
   /** Owner of the main process's methods in the registry; serves requests that other connections route to it. */
   private readonly localMethodOwner: RpcMethodOwner;
@@ -105,6 +116,7 @@ export class RpcWebSocketListener implements NetworkConnector {
     this.secret = options.secret;
     this.appVersion = options.appVersion ?? '0.0.0';
     this.strangerLimits = new StrangerLimits(options.strangerLimits);
+    this.requestLog = createRequestLogBudget(options.requestLogLimits);
     this.onDidDisconnectClient = this.clientDisconnectEmitter.subscribe;
     this.onDidLoseConnection = this.connectionLostEmitter.subscribe;
     this.localMethodOwner = { request: this.requestWithRetry };
@@ -229,6 +241,15 @@ export class RpcWebSocketListener implements NetworkConnector {
   }
 
   /**
+   * From now on a request for a method that nobody has registered is answered "not found" at once,
+   * without the retries that wait for its owner: the main process calls it once the extension host
+   * has started its extensions.
+   */
+  answerUnregisteredMethodsAtOnce(): void {
+    this.waitsForUnregisteredMethods = false;
+  }
+
+  /**
    * Sets the test that a connection's method registration must pass, for names that only one
    * connection may take (a window's own services). It runs with the registering connection's identity.
    */
@@ -301,13 +322,16 @@ export class RpcWebSocketListener implements NetworkConnector {
       socket.once('close', () => this.strangerLimits.release());
     }
     const server = decision === 'full' ? servers.full : servers.documentationOnly;
-    server.handleUpgrade(request, socket, head, (webSocket) => this.onClientConnect(webSocket, decision));
+    server.handleUpgrade(request, socket, head, (webSocket) => this.onClientConnect(webSocket, decision, socket));
   }
 
-  /** Serves a WebSocket that opened; it came without an Origin header, since the others are refused. */
-  onClientConnect(socket: WebSocket, access: ConnectionAccess): void {
+  /**
+   * Serves a WebSocket that opened; it came without an Origin header, since the others are refused.
+   * `stream` is the network stream it runs on.
+   */
+  onClientConnect(socket: WebSocket, access: ConnectionAccess, stream?: Duplex): void {
     const name = this.nextSocketId;
-    this.serveClient(socket, name, true, access, 'websocket');
+    this.serveClient(socket, name, true, access, 'websocket', stream);
     if (access === 'full') logger.info(`Websocket client ${name} connected`);
     else this.strangerLimits.log('info', `Websocket client ${name} connected (documentation only)`);
   }
@@ -318,6 +342,7 @@ export class RpcWebSocketListener implements NetworkConnector {
     isWebSocketWithoutOrigin: boolean,
     access: ConnectionAccess,
     kind: 'websocket' | 'local-port',
+    stream?: Duplex,
   ): void {
     const server = new RpcServer(
       name,
@@ -332,6 +357,9 @@ export class RpcWebSocketListener implements NetworkConnector {
         kind,
         canRegisterMethod: () => this.methodRegistrationGuard,
         strangerLog: this.strangerLimits.log,
+        requestLog: this.requestLog.log,
+        waitsForUnregisteredMethods: () => this.waitsForUnregisteredMethods,
+        stream,
       },
     );
     server.connect();
@@ -364,7 +392,9 @@ export class RpcWebSocketListener implements NetworkConnector {
     sender: RequestSender = MAIN_PROCESS_SENDER,
   ): Promise<JsonRpcResponse> {
     const step = () => this.requestStep(requestType, params, noRetry, sender);
-    return noRetry ? step() : retryWhileMethodNotFound(step, LISTENER_HANDLER_NAME, requestType);
+    if (noRetry) return step();
+    const retry = methodNotFoundRetryOptions(this.rpcMethodDetailsByMethodName, () => this.waitsForUnregisteredMethods, this.requestLog.log, requestType);
+    return retryWhileMethodNotFound(step, LISTENER_HANDLER_NAME, requestType, retry);
   }
 
   private async requestStep(
@@ -374,7 +404,7 @@ export class RpcWebSocketListener implements NetworkConnector {
     sender: RequestSender,
   ): Promise<JsonRpcResponse> {
     const details = this.rpcMethodDetailsByMethodName.get(requestType);
-    if (!details) return createJsonRpcErrorResponse(`No handler found for ${requestType}`, JSON_RPC_METHOD_NOT_FOUND);
+    if (!details) return createJsonRpcErrorResponse(`No handler found for ${describeOutsideText(requestType)}`, JSON_RPC_METHOD_NOT_FOUND);
     if (details.handler !== this.localMethodOwner) return details.handler.request(requestType, params, noRetry, sender);
     const method = this.localMethodsByMethodName.get(requestType);
     if (!method) return createJsonRpcErrorResponse('Locally registered method name missing the actual method', JSON_RPC_INTERNAL_ERROR);
@@ -430,6 +460,7 @@ export class RpcWebSocketListener implements NetworkConnector {
       this.webSocketServers = undefined;
     }
     this.strangerLimits.dispose();
+    this.requestLog.dispose();
     this.localEventHandler = undefined;
     this.connectionStatus = ConnectionStatus.Disconnected;
   }

@@ -277,6 +277,37 @@ describe('main process', () => {
     expect(launched.output()).toContain("Connections without the hub's secret in the last 60 s: 60 accepted, 90 refused for coming too fast or too many at once");
   }, 60000);
 
+  it('answers a method nobody serves at once after the extensions started, and keeps a flood of such requests out of the log', async () => {
+    const port = await freePort();
+    const launched = launch(join(appFolder, 'user-data-8'), port, [], { FAKE_EXTENSION_HOST_STARTS_EXTENSIONS: 'true' });
+    await launched.waitFor('is ready to show');
+    const secret = readFileSync(join(appFolder, 'dev-appdata', `hub-secret-${port}`), 'utf8');
+    const client = await connectClient(port, secret);
+    await expect.poll(async () => (await requestOnce(client, 'command:platform.waitForExtensionsStarted', [])).error).toBeUndefined();
+
+    // A long name is quoted cut, with its length.
+    const longName = `missing:${'x'.repeat(100000)}`;
+    expect((await requestOnce(client, longName, ['a'.repeat(1000)])).error).toEqual({
+      code: -32601,
+      message: `'${longName.slice(0, 200)}… (${longName.length} characters)' not found`,
+    });
+    const answers = await Promise.all(Array.from({ length: 300 }, (_, index) => requestOnce(client, `missing:method${index}`, [])));
+    expect(answers.every((answer) => (answer.error as { code?: number } | undefined)?.code === -32601)).toBe(true);
+    client.close();
+    launched.child.kill('SIGTERM');
+    expect(await launched.exit).toBe(0);
+
+    const log = readFileSync(join(appFolder, 'config', 'vexa-workbench', 'logs', 'main.log'), 'utf8');
+    const runLines = log.slice(log.lastIndexOf('Starting vellumor-10-studio')).split('\n');
+    const attemptLines = runLines.filter((line) => line.includes('could not find a request handler for requestType missing:'));
+    expect(attemptLines.length).toBeGreaterThan(0);
+    expect(attemptLines.length).toBeLessThanOrEqual(20);
+    expect(attemptLines.every((line) => line.includes('on attempt 1 of 10. Giving up.') && line.length < 1000)).toBe(true);
+    expect(launched.output()).toMatch(
+      /Requests of connections with the hub's secret in the last 60 s: \d{3} log lines about their retries, refusals and failures were left out/,
+    );
+  }, 60000);
+
   it('exits with code 1 and releases the lock when the hub cannot listen on its port', async () => {
     const blocker: Server = createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));

@@ -75,10 +75,12 @@ export interface ExtensionHostControl extends StoppableChild {
  */
 export const EXTENSIONS_START_WAIT_MS = 30000;
 
-function waitForExtensionsStarted(extensionHost: ExtensionHostControl, log: MainLogger): Promise<void> {
+/** Settles once the extension host has started its extensions, or will not; `onStarted` runs in the first case. */
+function waitForExtensionsStarted(extensionHost: ExtensionHostControl, log: MainLogger, onStarted: () => void): Promise<void> {
   return extensionHost.waitForFirstStart(EXTENSIONS_START_WAIT_MS).then(
     (hasStarted) => {
-      if (!hasStarted)
+      if (hasStarted) onStarted();
+      else
         log.info(`The extension host did not start its extensions (it stopped, or took longer than ${EXTENSIONS_START_WAIT_MS} ms from its fork); going on without them`);
     },
     (error: unknown) => log.warn(`Could not wait for the extension host to start its extensions: ${getErrorMessage(error)}`),
@@ -135,14 +137,22 @@ const supervisionNetwork: SupervisionNetwork = {
     networkService.registerRequestHandler(commandRequestType(commandName), handler, documentation, options),
 };
 
+interface PreparedHub {
+  secret: string;
+  /** The hub, once the network service has made it. */
+  getHub(): RpcWebSocketListener | undefined;
+}
+
 /** Mints the run's hub secret, hands it to the children and sets up the hub that checks it. */
-function prepareHub(context: MainProcessContext): string {
+function prepareHub(context: MainProcessContext): PreparedHub {
   const secret = mintHubSecret();
   context.setChildHubSecret(secret);
-  networkService.setNetworkConnectorFactory(
-    () => new RpcWebSocketListener({ port: context.hubPort, secret, appVersion: context.appVersion }),
-  );
-  return secret;
+  let hub: RpcWebSocketListener | undefined;
+  networkService.setNetworkConnectorFactory(() => {
+    hub = new RpcWebSocketListener({ port: context.hubPort, secret, appVersion: context.appVersion });
+    return hub;
+  });
+  return { secret, getHub: () => hub };
 }
 
 /**
@@ -236,7 +246,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   logStartupMark('process-start');
   setAppShutdownPredicate(isAppShuttingDown);
 
-  const hubSecret = prepareHub(context);
+  const preparedHub = prepareHub(context);
   try {
     await networkService.initialize();
   } catch (error) {
@@ -244,7 +254,7 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
     app.exit(1);
     return undefined;
   }
-  const removeSecretFile = publishHubSecret(context, hubSecret);
+  const removeSecretFile = publishHubSecret(context, preparedHub.secret);
   logStartupMark('network-service-up');
   const windowsStarting = startWindowsInBackground(context);
 
@@ -252,7 +262,8 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   await registerAppWindowInputEvent(networkService, log);
   const lifecycle = await registerAppLifecycleEvents(supervisionNetwork, context.extensionHost, log);
   await registerExtensionHostStoppedStateCommand(supervisionNetwork, context.extensionHost, log);
-  const extensionsStarted = waitForExtensionsStarted(context.extensionHost, log);
+  // Once the extensions have registered their methods, a request for a method nobody serves is not worth waiting for.
+  const extensionsStarted = waitForExtensionsStarted(context.extensionHost, log, () => preparedHub.getHub()?.answerUnregisteredMethodsAtOnce());
   await registerWaitForExtensionsStartedCommand(supervisionNetwork, extensionsStarted, EXTENSIONS_START_WAIT_MS, log);
   await registerFocusedWindowIdChangeEvent(networkService, log);
   await registerNetworkObjectServices(log);

@@ -9,6 +9,7 @@ import {
   type UnsubscriberAsync,
 } from 'tamberlo-utils';
 import { logger } from '../logging/logger';
+import { describeOutsideText } from '../logging/outside-text';
 import { getInitializedNetworkConnector, getNetworkConnector } from './network-connection';
 import { COMMAND_CATEGORY, REQUEST_TIMED_OUT_PREFIX, RPC_DISCOVER } from './network-constants';
 import type { RequestHandler } from './network-connector';
@@ -46,11 +47,11 @@ export function validateRequestType(requestType: string): void {
   const { category, directive } = deserializeRequestType(requestType);
   if (category !== COMMAND_CATEGORY) return;
   const periodIndex = directive.indexOf('.');
-  if (directive === '') throw new Error(`Invalid command name ${directive}: must be a non-empty string`);
-  if (periodIndex < 0) throw new Error(`Invalid command name ${directive}: must have at least one period`);
-  if (periodIndex === 0) throw new Error(`Invalid command name ${directive}: must have non-empty string before a period`);
+  if (directive === '') throw new Error(`Invalid command name ${describeOutsideText(directive)}: must be a non-empty string`);
+  if (periodIndex < 0) throw new Error(`Invalid command name ${describeOutsideText(directive)}: must have at least one period`);
+  if (periodIndex === 0) throw new Error(`Invalid command name ${describeOutsideText(directive)}: must have non-empty string before a period`);
   if (periodIndex === directive.length - 1)
-    throw new Error(`Invalid command name ${directive}: must have a non-empty string after a period`);
+    throw new Error(`Invalid command name ${describeOutsideText(directive)}: must have a non-empty string after a period`);
 }
 
 /** Sets the default time-out, in seconds; 0 means that requests without a time-out of their own never time out. */
@@ -80,7 +81,7 @@ let lastRequestNumber = 0;
 
 /** A request as errors and log lines name it: its type and number, and the size of its arguments, never their values. */
 function describeRequest(requestType: string, requestNumber: number, args: unknown[]): string {
-  return `${requestType} (request ${requestNumber}, ${describeArgumentsSize(args)})`;
+  return `${describeOutsideText(requestType)} (request ${requestNumber}, ${describeArgumentsSize(args)})`;
 }
 
 function failRequest(message: string, code?: PlatformErrorCode): never {

@@ -93,6 +93,15 @@ describe('requests', () => {
     expect(createdConnectors).toBe(0);
   });
 
+  it('quotes a long refused request type cut, with its length', async () => {
+    await expect(service.request(`command:${'n'.repeat(100000)}`)).rejects.toThrow(
+      `Invalid command name ${'n'.repeat(200)}… (100000 characters): must have at least one period`,
+    );
+    await expect(service.request('x'.repeat(100000))).rejects.toThrow(
+      `deserializeRequestType: Must have two parts divided by a : (${'x'.repeat(200)}… (100000 characters))`,
+    );
+  });
+
   it('lets a command name through when only a later period ends it', async () => {
     await service.registerRequestHandler('command:a.b.', () => 'ran');
     expect(await service.request('command:a.b.')).toBe('ran');

@@ -29,21 +29,30 @@ export function isMethodNotFoundResponse(response: JsonRpcResponse): boolean {
 
 const waitMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+export interface MethodNotFoundRetryOptions {
+  /** The answer of a first attempt made elsewhere. */
+  firstResponse?: JsonRpcResponse;
+  /** Whether a "not found" answer is worth waiting for yet; when not, it is answered at once. Always, when absent. */
+  shouldRetry?: () => boolean;
+  /** Where the line about each attempt goes; the debug log when absent. */
+  log?: (text: string) => void;
+}
+
 /**
- * Runs `step` up to 10 times, 1000 ms apart, while its answer is a MethodNotFound failure; answers
- * the last response. `firstResponse`, when given, is the answer of a first attempt made elsewhere.
+ * Runs `step` up to 10 times, 1000 ms apart, while its answer is a MethodNotFound failure that is
+ * worth waiting for; answers the last response.
  */
 export async function retryWhileMethodNotFound(
   step: () => Promise<JsonRpcResponse>,
   handlerName: string,
   requestType: string,
-  firstResponse?: JsonRpcResponse,
+  { firstResponse, shouldRetry = () => true, log = (text) => logger.debug(text) }: MethodNotFoundRetryOptions = {},
 ): Promise<JsonRpcResponse> {
   for (let attempt = 1; ; attempt += 1) {
     const response = attempt === 1 && firstResponse ? firstResponse : await step();
     if (!isMethodNotFoundResponse(response)) return response;
-    const isLast = attempt >= METHOD_NOT_FOUND_MAX_ATTEMPTS;
-    logger.debug(
+    const isLast = attempt >= METHOD_NOT_FOUND_MAX_ATTEMPTS || !shouldRetry();
+    log(
       `RPC handler ${handlerName} could not find a request handler for requestType ${describeOutsideText(requestType)} on attempt ${attempt} of ${METHOD_NOT_FOUND_MAX_ATTEMPTS}. ${isLast ? 'Giving up.' : 'Retrying...'}`,
     );
     if (isLast) return response;

@@ -1,4 +1,5 @@
 // Request types: "<category>:<directive>", split at the first colon.
+import { describeOutsideText } from '../logging/outside-text';
 
 export interface RequestTypeParts {
   category: string;
@@ -15,6 +16,6 @@ export function deserializeRequestType(requestType: string | undefined): Request
   if (!requestType) throw new Error('deserializeRequestType: must be a non-empty string');
   const colonIndex = requestType.indexOf(':');
   if (colonIndex <= 0 || colonIndex === requestType.length - 1)
-    throw new Error(`deserializeRequestType: Must have two parts divided by a : (${requestType})`);
+    throw new Error(`deserializeRequestType: Must have two parts divided by a : (${describeOutsideText(requestType)})`);
   return { category: requestType.slice(0, colonIndex), directive: requestType.slice(colonIndex + 1) };
 }

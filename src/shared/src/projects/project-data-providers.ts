@@ -2,6 +2,7 @@
 // names the factories that serve it, and the one serving the interface with the fewest interfaces
 // makes the provider.
 import { get as getDataProvider } from '../data-providers/data-provider-service';
+import { describeOutsideText } from '../logging/outside-text';
 import type { NetworkObject } from '../network-objects/network-object-types';
 import { registerProjectDataProviderEngineFactory } from './project-data-provider-factory';
 import { getMetadataForProject, getPdpFactoryNetworkObject } from './project-lookup';
@@ -26,7 +27,7 @@ export async function getProjectDataProvider<T extends object = Record<string, (
   if (!factory)
     throw new Error(`${prefix}: Cannot get project data providers with projectInterface ${projectInterface}: Could not get pdpf with id ${chosenFactoryId}`);
   const provider = await getDataProvider<T>(await factory.getProjectDataProviderId(projectId));
-  if (!provider) throw new Error(`${prefix}: Cannot get project data provider for project ID ${projectId}`);
+  if (!provider) throw new Error(`${prefix}: Cannot get project data provider for project ID ${describeOutsideText(projectId)}`);
   return provider;
 }
 

@@ -174,6 +174,15 @@ describe('the start-up grace period', () => {
     );
     expect(logLines.debug.at(-1)).toMatch(/^Did not find any project metadata for .* after the grace period\./);
   });
+
+  it('quotes a long project id cut, with its length, in its error and its log lines', async () => {
+    processAge(40000);
+    const id = 'p'.repeat(100000);
+    await expect(lookup.getMetadataForProject(id, 'platform.base')).rejects.toThrow(
+      new RegExp(`^No project found with ID p{200}… \\(100000 characters\\) and project interface platform\\.base$`),
+    );
+    expect(logLines.debug.at(-1)).toMatch(/^Did not find any project metadata for .{200}… \(\d+ characters\) after the grace period\./);
+  });
 });
 
 describe('project data providers', () => {

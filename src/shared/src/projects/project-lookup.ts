@@ -3,6 +3,7 @@
 // process is young and no factory has answered with projects yet.
 import { deepClone, getErrorMessage, isPlatformError, newPlatformError, normalizeProjectId, wait } from 'tamberlo-utils';
 import { logger } from '../logging/logger';
+import { describeOutsideText } from '../logging/outside-text';
 import { get as getNetworkObject } from '../network-objects/network-object-service';
 import { getAllNetworkObjectDetails, waitForNetworkObject } from '../network-objects/network-object-status';
 import type { NetworkObjectDetails } from '../network-objects/network-object-types';
@@ -121,7 +122,8 @@ function isSingleProjectLookup(options: ProjectMetadataFilterOptions): boolean {
 export async function getMetadataForAllProjects(options: ProjectMetadataFilterOptions = {}): Promise<ProjectMetadata[]> {
   let result = await getMetadataForAllProjectsWithoutRetries(options);
   let retries = 0;
-  const describeOptions = () => JSON.stringify(metadataFiltersToWire(options));
+  // The filters quote what the caller asked for, which may be a value of any length.
+  const describeOptions = () => describeOutsideText(JSON.stringify(metadataFiltersToWire(options)));
   while (result.length === 0 && performance.now() < PROJECT_LOOKUP_GRACE_PERIOD_MS) {
     logger.debug(`Did not find any project metadata around ${Math.round(performance.now())} for ${describeOptions()}. Will retry`);
     await wait(PROJECT_LOOKUP_RETRY_INTERVAL_MS);
@@ -160,7 +162,7 @@ export async function getMetadataForProject(projectId: string, projectInterface?
   const [metadata] = await getMetadataForAllProjects(buildSingleProjectMetadataFilter(projectId, projectInterface, pdpFactoryId));
   if (metadata) return metadata;
   throw new Error(
-    `No project found with ID ${projectId}${projectInterface === undefined ? '' : ` and project interface ${projectInterface}`}${pdpFactoryId === undefined ? '' : ` from ${pdpFactoryId}`}`,
+    `No project found with ID ${describeOutsideText(projectId)}${projectInterface === undefined ? '' : ` and project interface ${describeOutsideText(projectInterface)}`}${pdpFactoryId === undefined ? '' : ` from ${describeOutsideText(pdpFactoryId)}`}`,
   );
 }
 
