@@ -4,6 +4,7 @@
 // for every block the edit did not change.
 import { readUsfmBook, type UsfmBookBlock } from '@vexa/scripture-editor/usfm-book-reading';
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
+import { findUnwritableContent } from './usj-save-checks';
 import { getUsfmMarkerInfo, nodesToUsfm, usjToUsfm } from './usj-to-usfm';
 
 const BYTE_ORDER_MARK = '\uFEFF';
@@ -19,10 +20,16 @@ export interface LoadedBook {
   readOnlyReason?: string;
 }
 
-/** The markers and words of a USFM text, with the document's version line left out. */
+/**
+ * The markers, words and attributes of a USFM text, with the document's version line left out.
+ * A lone attribute counts the same written in full or bare ("|lemma=\"grace\"" or "|grace"), as
+ * the writer writes a marker's default attribute bare.
+ */
 export function usfmTokens(usfm: string): string[] {
   return usfm
     .replace(/\\usfm[ \t]+[^\s\\]+/, '')
+    .replace(/\|\s*[A-Za-z0-9_-]+\s*=\s*"([^"]*)"\s*(?=\\)/g, '|$1')
+    .replace(/\|/g, ' |')
     .replace(/\\/g, ' \\')
     .replace(/\*/g, '* ')
     .split(/\s+/)
@@ -52,7 +59,9 @@ export function loadBook(fileText: string): LoadedBook {
   const { usj, blocks } = readUsfmBook(text, getUsfmMarkerInfo);
   const lineEnding = text.includes('\r\n') ? '\r\n' : '\n';
   const faithful = sameTokens(usfmTokens(usjToUsfm(usj)), usfmTokens(text));
-  const readOnlyReason = faithful ? undefined : (findUnfaithfulBlock(blocks, usj.version) ?? 'its markup would not be written back as it stands');
+  const unfaithful = faithful ? undefined : (findUnfaithfulBlock(blocks, usj.version) ?? 'its markup would not be written back as it stands');
+  const unwritable = findUnwritableContent(usj);
+  const readOnlyReason = unfaithful ?? (unwritable && `it reads as a document that cannot be written: ${unwritable}`);
   return { text, hasByteOrderMark, lineEnding, usj, blocks, ...(readOnlyReason && { readOnlyReason }) };
 }
 

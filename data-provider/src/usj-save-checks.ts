@@ -4,6 +4,8 @@
 import type { UsjContent, UsjDocument } from 'tamberlo-utils';
 
 const MARKER_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
+/** A closing marker that closes nothing is kept under its own name, the "*" with it. */
+const UNMATCHED_MARKER_NAME = /^\+?[A-Za-z0-9][A-Za-z0-9_-]*\*$/;
 const ONE_WORD_ATTRIBUTES = new Set(['number', 'code', 'caller']);
 const STRUCTURE_KEYS = new Set(['type', 'marker', 'content']);
 const QUOTED_LENGTH = 120;
@@ -21,7 +23,8 @@ const describePlace = ({ chapter, verse }: Place) =>
 function checkNode(node: UsjContent, place: Place): string | undefined {
   if (typeof node === 'string')
     return node.includes('\\') ? `the text ${quote(node)} ${describePlace(place)} holds a backslash, which USFM cannot write as text` : undefined;
-  if (node.marker !== undefined && (typeof node.marker !== 'string' || !MARKER_NAME.test(node.marker)))
+  const namePattern = node.type === 'unmatched' ? UNMATCHED_MARKER_NAME : MARKER_NAME;
+  if (node.marker !== undefined && (typeof node.marker !== 'string' || !namePattern.test(node.marker)))
     return `the marker name ${quote(String(node.marker))} ${describePlace(place)} is not a marker name`;
   for (const [key, value] of Object.entries(node)) {
     if (STRUCTURE_KEYS.has(key) || typeof value !== 'string') continue;

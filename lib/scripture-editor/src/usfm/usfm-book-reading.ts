@@ -10,7 +10,7 @@ import { EditorMarkerCategory, EditorMarkerType } from '../constants/editor-mark
 import { NOTE_MARKERS } from '../constants/marker-lists';
 import type { GetMarker } from '../markers/editor-marker-catalog-entry';
 import { getCatalogMarker } from '../markers/get-catalog-marker';
-import { extractTrailingCharAttributes, usfmTextToUsjContent, type UsjElement, type UsjItem } from './usfm-to-usj-content';
+import { usfmTextToUsjContent, type UsjElement, type UsjItem } from './usfm-to-usj-content';
 
 /** One block of a book: the file's text of it (with the line break and spacing after it) and what it reads as. */
 export interface UsfmBookBlock {
@@ -125,26 +125,72 @@ function groupSegments(segments: Segment[]): Segment[] {
 
 const isElement = (item: UsjItem | UsjContent): item is UsjElement => typeof item === 'object' && item !== null;
 
-/** Note parts whose end marker may be left out read the same with or without it: no "closed" flag for them. */
+/**
+ * A note part whose end marker may be left out: without a "closed" flag when the file leaves it
+ * out, flagged closed when the file writes it, so that it is written back as the file has it.
+ */
 function tidyClosedFlags(items: UsjItem[] | undefined, insideNote: boolean, getTableMarker: GetUsfmTableMarker): void {
   for (const item of items ?? []) {
     if (!isElement(item)) continue;
     const info = item.marker ? getTableMarker(item.marker) : undefined;
-    if (insideNote && item.closed === 'false' && info?.isClosingMarkerOptional) delete item.closed;
+    if (insideNote && info?.isClosingMarkerOptional) {
+      if (item.closed === 'false') delete item.closed;
+      else item.closed = 'true';
+    }
     tidyClosedFlags(item.content, insideNote || item.type === 'note', getTableMarker);
   }
 }
 
-/** A "\ref" read as a span becomes a reference node with its location. */
+const REFERENCE_MARKER = 'ref';
+const REFERENCE_LOCATION = 'loc';
+
+/** A "\ref" read as a span becomes a reference node with its location ("text|GEN 1:1" or "text|loc=\"GEN 1:1\""). */
 function toReferenceNodes(items: UsjItem[] | undefined): void {
   for (const item of items ?? []) {
     if (!isElement(item)) continue;
     toReferenceNodes(item.content);
-    if (item.type !== 'char' || item.marker !== 'ref') continue;
-    extractTrailingCharAttributes(item);
+    if (item.type !== 'char' || item.marker !== REFERENCE_MARKER) continue;
+    const content = item.content ?? [];
+    const last = content.at(-1);
+    if (typeof last === 'string' && last.includes('|')) {
+      const bar = last.lastIndexOf('|');
+      const list = last.slice(bar + 1).trim();
+      const pairs = [...list.matchAll(/([A-Za-z0-9_-]+)\s*=\s*"([^"]*)"/g)];
+      const isList = pairs.length > 0 && list.replace(/([A-Za-z0-9_-]+)\s*=\s*"([^"]*)"/g, '').trim() === '';
+      if (isList || (list !== '' && !list.includes('='))) {
+        const text = last.slice(0, bar);
+        item.content = text === '' ? content.slice(0, -1) : [...content.slice(0, -1), text];
+        if (isList) for (const [, key, value] of pairs) item[key] = value;
+        else item[REFERENCE_LOCATION] = list;
+      }
+    }
     item.type = 'ref';
     delete item.marker;
   }
+}
+
+/**
+ * The tables know markers beginning with "z" only by their pattern; such a marker is read as the
+ * file uses it: a span where the file closes it with "\name*", a milestone where "\*" ends it, a
+ * paragraph otherwise.
+ */
+function withMarkersAsUsed(usfm: string, getTableMarker: GetUsfmTableMarker): GetUsfmTableMarker {
+  const kinds = new Map<string, UsfmTableMarker>();
+  return (marker) => {
+    if (!/^z/i.test(marker)) return getTableMarker(marker);
+    let kind = kinds.get(marker);
+    if (!kind) {
+      const escaped = marker.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const type = usfm.includes(`\\${marker}*`) || usfm.includes(`\\+${marker}*`)
+        ? 'char'
+        : new RegExp(`\\\\\\+?${escaped}(?![A-Za-z0-9_-])[^\\\\]*\\\\\\*`).test(usfm)
+          ? 'ms'
+          : 'para';
+      kind = { ...getTableMarker(marker), type };
+      kinds.set(marker, kind);
+    }
+    return kind;
+  };
 }
 
 interface Place {
@@ -188,7 +234,8 @@ function readBlock(text: string, place: Place, isVersionLinePlace: boolean, getT
 }
 
 /** Reads the whole book; text before its first marker is part of the first block. */
-export function readUsfmBook(usfm: string, getTableMarker: GetUsfmTableMarker): UsfmBook {
+export function readUsfmBook(usfm: string, getTablesMarker: GetUsfmTableMarker): UsfmBook {
+  const getTableMarker = withMarkersAsUsed(usfm, getTablesMarker);
   const segments = groupSegments(findSegments(usfm, getTableMarker));
   const starts = segments.map((segment) => segment.start);
   if (starts[0] !== 0) starts.unshift(0);

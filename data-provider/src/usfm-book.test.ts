@@ -1,0 +1,184 @@
+// Reading books into USJ and writing edited documents back: over every whole book of the repository
+// and over small books holding what a reader is likely to lose (USFM 3.1 references in notes and
+// "\r" lines, empty note parts and "\b" lines, unknown markers, CRLF, a byte order mark).
+import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
+import { describe, expect, it } from 'vitest';
+import { readAllUsfmBooks } from '@vexa/test-support/usfm-book-corpus';
+import { loadBook, usfmTokens, writeEditedBook } from './usfm-book';
+
+const books = readAllUsfmBooks();
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+const isMarker = (node: UsjContent | undefined): node is UsjMarker => typeof node === 'object';
+const TYPED = 'amen';
+
+/** The paragraphs of the document that hold verses. */
+const verseParagraphs = (usj: UsjDocument) =>
+  usj.content.filter((node): node is UsjMarker => isMarker(node) && node.type === 'para' && (node.content ?? []).some((item) => isMarker(item) && item.type === 'verse'));
+
+/** Types a word after the first space of the first text of a verse of the paragraph; answers that verse's number. */
+function typeWord(paragraph: UsjMarker): string | undefined {
+  const content = paragraph.content ?? [];
+  let verse: string | undefined;
+  for (let index = 0; index < content.length; index += 1) {
+    const item = content[index];
+    if (isMarker(item) && item.type === 'verse') verse = String(item.number);
+    else if (verse !== undefined && typeof item === 'string' && item.includes(' ')) {
+      content[index] = item.replace(' ', ` ${TYPED} `);
+      return verse;
+    }
+  }
+  return undefined;
+}
+
+/** The lines of `before` that `after` does not keep: between their common first and last lines. */
+function changedLines(before: string, after: string): { removed: string[]; added: string[] } {
+  const a = before.split('\n');
+  const b = after.split('\n');
+  let start = 0;
+  while (start < a.length && start < b.length && a[start] === b[start]) start += 1;
+  let endA = a.length;
+  let endB = b.length;
+  while (endA > start && endB > start && a[endA - 1] === b[endB - 1]) {
+    endA -= 1;
+    endB -= 1;
+  }
+  return { removed: a.slice(start, endA), added: b.slice(start, endB) };
+}
+
+const oneSpaced = (text: string) => text.replace(/\s+/g, ' ').trim();
+const versesOn = (lines: string[]) => [...lines.join('\n').matchAll(/\\v\s+(\S+)/g)].map((match) => match[1]);
+
+describe('the whole books of the repository', () => {
+  it.each(books.map((book) => [book.name, book.usfm]))('%s reads faithfully and writes back unedited to the byte', (_name, usfm) => {
+    const loaded = loadBook(usfm);
+    expect(loaded.readOnlyReason).toBeUndefined();
+    expect(writeEditedBook(loaded, copy(loaded.usj))).toBe(usfm);
+  });
+
+  it.each(books.map((book) => [book.name, book.usfm]))(
+    '%s: a word typed into a verse changes only the lines of that verse, loses nothing, and saves unchanged after',
+    (_name, usfm) => {
+      const loaded = loadBook(usfm);
+      const paragraphs = verseParagraphs(loaded.usj);
+      if (paragraphs.length === 0) return;
+      for (const at of [0, Math.floor(paragraphs.length / 2), paragraphs.length - 1]) {
+        const edited = copy(loaded.usj);
+        const verse = typeWord(verseParagraphs(edited)[at]);
+        if (verse === undefined) continue;
+        const saved = writeEditedBook(loaded, edited);
+        const { removed, added } = changedLines(usfm, saved);
+        // Only the lines that hold the edited verse, and on them nothing changed but the word and the layout.
+        expect(removed.length).toBeGreaterThan(0);
+        expect(versesOn(removed)).toContain(verse);
+        const linesOfVerse = usfm.split('\n').filter((line) => versesOn([line]).includes(verse));
+        expect(versesOn(removed)).toEqual(versesOn(linesOfVerse.length > 0 ? removed.filter((line) => versesOn([line]).length > 0) : []));
+        for (const line of removed.filter((candidate) => versesOn([candidate]).length > 0)) expect(linesOfVerse).toContain(line);
+        expect(oneSpaced(added.join(' ')).replace(` ${TYPED}`, '')).toBe(oneSpaced(removed.join(' ')));
+        const tokens = usfmTokens(saved);
+        tokens.splice(tokens.indexOf(TYPED), 1);
+        expect(tokens).toEqual(usfmTokens(usfm));
+        const reopened = loadBook(saved);
+        expect(reopened.usj).toEqual(edited);
+        expect(writeEditedBook(reopened, copy(reopened.usj))).toBe(saved);
+      }
+    },
+  );
+});
+
+const RUTH = [
+  '\\id RUT A test book',
+  '',
+  '\\usfm 3.1',
+  '\\h Ruth',
+  '\\c 1',
+  '\\s1 Naomi Becomes a Widow',
+  '\\r (\\ref Ruth 1:1–3|RUT 1:1-3\\ref*)',
+  '\\p \\v 1 In the days \\f + \\fr 1:1 \\ft See \\ref Genesis 1:1|GEN 1:1\\ref* and the notes\\f* when the judges ruled. \\v 2 The man’s name\\f + \\fr 1:2 \\ft Or \\fqa Elimelech\\fqa* \\fv 3\\fv* \\ft \\f* was Elimelech.',
+  '\\b',
+  '\\q1 \\v 3 A line of poetry \\zqq custom text\\zqq* kept \\zms-s |sid="a"\\*',
+  '\\qr Selah',
+  '\\zunknown a paragraph of a marker of its own',
+  '\\xyz a paragraph of a marker nobody knows',
+  '\\p \\v 4 The last verse.',
+  '',
+].join('\n');
+
+describe('a USFM 3.1 book', () => {
+  it('keeps references in notes and in \\r lines, empty note parts, \\b and unknown markers, and writes them back unedited', () => {
+    const loaded = loadBook(RUTH);
+    expect(loaded.readOnlyReason).toBeUndefined();
+    const note = (verseParagraphs(loaded.usj)[0].content ?? []).find((item) => isMarker(item) && item.type === 'note');
+    expect(note).toMatchObject({
+      content: [
+        { marker: 'fr', content: ['1:1 '] },
+        { marker: 'ft', content: ['See '] },
+        { type: 'ref', loc: 'GEN 1:1', content: ['Genesis 1:1'] },
+        ' and the notes',
+      ],
+    });
+    const [poetry, , own, unknown] = loaded.usj.content.filter((node) => isMarker(node) && ['q1', 'qr', 'zunknown', 'xyz'].includes(node.marker ?? ''));
+    expect(poetry).toMatchObject({ content: [{}, 'A line of poetry ', { type: 'char', marker: 'zqq' }, ' kept ', { type: 'ms', marker: 'zms-s', sid: 'a' }] });
+    expect([own, unknown]).toMatchObject([
+      { type: 'para', content: ['a paragraph of a marker of its own'] },
+      { type: 'para', content: ['a paragraph of a marker nobody knows'] },
+    ]);
+    expect(writeEditedBook(loaded, copy(loaded.usj))).toBe(RUTH);
+  });
+
+  it('writes an edited verse beside a note with a reference without losing the note, its closers or the text after it', () => {
+    const loaded = loadBook(RUTH);
+    const edited = copy(loaded.usj);
+    const paragraph = verseParagraphs(edited)[0];
+    paragraph.content = (paragraph.content ?? []).map((item) => (item === ' when the judges ruled. ' ? ' when the great judges ruled. ' : item));
+    const saved = writeEditedBook(loaded, edited);
+    expect(changedLines(RUTH, saved).added).toEqual([
+      '\\p \\v 1 In the days \\f + \\fr 1:1 \\ft See \\ref Genesis 1:1|GEN 1:1\\ref* and the notes\\f* when the great judges ruled. \\v 2 The man’s name\\f + \\fr 1:2 \\ft Or \\fqa Elimelech\\fqa* \\fv 3\\fv* \\ft \\f* was Elimelech.',
+    ]);
+    expect(loadBook(saved).usj).toEqual(edited);
+  });
+
+  it('counts as unchanged what the editor gives back evened out: texts split, empty content given or left out, spacing', () => {
+    const loaded = loadBook(RUTH);
+    const evenOut = (node: UsjContent): UsjContent => {
+      if (typeof node === 'string') return node.replace(/ /g, '  ');
+      const content = (node.content ?? []).flatMap((item) => (typeof item === 'string' && item.length > 4 ? [item.slice(0, 3), evenOut(item.slice(3))] : [evenOut(item)]));
+      return { ...node, content };
+    };
+    const evened: UsjDocument = { ...loaded.usj, content: loaded.usj.content.map(evenOut) };
+    expect(JSON.stringify(evened)).toContain('"content":[]');
+    expect(writeEditedBook(loaded, evened)).toBe(RUTH);
+  });
+
+  it('keeps CRLF line endings, a byte order mark and a missing final newline', () => {
+    const text = `\uFEFF${RUTH.trimEnd().replaceAll('\n', '\r\n')}`;
+    const loaded = loadBook(text);
+    const edited = copy(loaded.usj);
+    const last = verseParagraphs(edited).at(-1)!;
+    last.content = [...(last.content ?? []).slice(0, -1), 'The very last verse.'];
+    expect(writeEditedBook(loaded, edited)).toBe(text.replace('The last verse.', 'The very last verse.'));
+  });
+
+  it('finds blocks inserted, removed and split, and writes only those', () => {
+    const loaded = loadBook(RUTH);
+    const inserted = copy(loaded.usj);
+    inserted.content.splice(6, 0, { type: 'para', marker: 's2', content: ['A new heading'] });
+    expect(changedLines(RUTH, writeEditedBook(loaded, inserted))).toEqual({ removed: [], added: ['\\s2 A new heading'] });
+
+    const removed = copy(loaded.usj);
+    removed.content.splice(removed.content.findIndex((node) => isMarker(node) && node.marker === 'qr'), 1);
+    expect(changedLines(RUTH, writeEditedBook(loaded, removed))).toEqual({ removed: ['\\qr Selah'], added: [] });
+
+    const split = copy(loaded.usj);
+    const at = split.content.findIndex((node) => isMarker(node) && node.marker === 'q1');
+    const line = split.content[at] as UsjMarker;
+    split.content.splice(at, 1, { ...line, content: (line.content ?? []).slice(0, 2) }, { type: 'para', marker: 'q2', content: (line.content ?? []).slice(2) });
+    const { removed: gone, added } = changedLines(RUTH, writeEditedBook(loaded, split));
+    expect(gone).toEqual(['\\q1 \\v 3 A line of poetry \\zqq custom text\\zqq* kept \\zms-s |sid="a"\\*']);
+    expect(added).toEqual(['\\q1 \\v 3 A line of poetry', '\\q2 \\zqq custom text\\zqq* kept \\zms-s |a\\*']);
+  });
+
+  it('is kept read-only, saying where, when its USJ would not write back to its own markers and words', () => {
+    const loaded = loadBook('\\id FRT\n\\periph My Title|id="title"\n\\p this is the title details\n');
+    expect(loaded.readOnlyReason).toMatch(/^its markup near ".*My Title.*" would not be written back as it stands \(line "\\periph My Title/);
+  });
+});
