@@ -19,6 +19,7 @@ const CAUSES: Readonly<Record<string, string>> = Object.freeze({
   EPERM: 'the operation is not permitted',
   EIO: 'an input/output error',
   ENOENT: 'the file or its folder does not exist',
+  EISDIR: 'a folder stands where the file should be',
 });
 
 const codeOf = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code ?? '';
@@ -37,6 +38,14 @@ async function flushFolder(folder: string): Promise<void> {
   }
 }
 
+/** Why a book's file could not be read, for the user: "its file or its folder is gone (RUT.usfm)". */
+export function describeUnreadableFile(path: string, error: unknown): string {
+  const fileName = basename(path);
+  return codeOf(error) === 'ENOENT'
+    ? `its file or its folder is gone (${fileName})`
+    : `its file could not be read (${fileName}: ${describeFileError(error)})`;
+}
+
 /** Replaces the book's file with the text; `bookName` names the book in the errors. */
 export async function writeBookFile(path: string, text: string, bookName: string): Promise<void> {
   const fileName = basename(path);
@@ -45,9 +54,7 @@ export async function writeBookFile(path: string, text: string, bookName: string
   try {
     mode = (await stat(path)).mode & 0o7777;
   } catch (error) {
-    throw codeOf(error) === 'ENOENT'
-      ? refuse(`its file or its folder is gone (${fileName})`)
-      : refuse(`its file could not be read (${fileName}: ${describeFileError(error)})`);
+    throw refuse(describeUnreadableFile(path, error));
   }
   if ((mode & ANY_WRITE_BIT) === 0) throw refuse(`its file is read-only (${fileName})`);
   // A name of its own per write, so two saves at once never write into one temporary file.

@@ -25,7 +25,7 @@ import {
   type TeamLayoutItemList,
 } from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import { readUsfmBookId, type ProjectFolder } from './project-folder';
-import { writeBookFile } from './book-file-writing';
+import { describeUnreadableFile, writeBookFile } from './book-file-writing';
 import { loadBook, writeEditedBook, type LoadedBook } from './usfm-book';
 import { findUnwritableContent } from './usj-save-checks';
 import { assertWritableUsjVersion } from './usj-to-usfm';
@@ -88,6 +88,16 @@ function answerBytes(value: unknown): number {
   const json = JSON.stringify(value) ?? '';
   // A character is at most three bytes of UTF-8; only a text near the bound is measured exactly.
   return json.length * 3 <= MAX_ANSWER_BYTES ? json.length : Buffer.byteLength(json, 'utf8');
+}
+
+/** A book's file that could not be read; `reason` says why, as a clause of a sentence. */
+class BookUnreadableError extends Error {
+  constructor(
+    message: string,
+    readonly reason: string,
+  ) {
+    super(message);
+  }
 }
 
 export class SampleProjectEngine extends DataProviderEngine {
@@ -159,11 +169,23 @@ export class SampleProjectEngine extends DataProviderEngine {
   }
 
   /** The book as read from its file, read again when the file changed since. */
-  async #loadBook(path: string): Promise<LoadedBook> {
-    const { mtimeMs, size } = await stat(path);
+  async #loadBook(path: string, selector: BookSelector): Promise<LoadedBook> {
+    const name = this.#bookName(selector);
+    const unreadable = (error: unknown) => {
+      const reason = describeUnreadableFile(path, error);
+      return new BookUnreadableError(`${name} could not be read: ${reason}`, reason);
+    };
+    const { mtimeMs, size } = await stat(path).catch((error: unknown) => {
+      throw unreadable(error);
+    });
+    if (size > MAX_ANSWER_BYTES)
+      throw new BookUnreadableError(this.#tooLargeToSend(selector, size).message, `its file is too large to read in one message (${megabytes(size)})`);
     const cached = this.#loaded.get(path);
     if (cached && cached.mtimeMs === mtimeMs && cached.size === size) return cached.book;
-    const book = loadBook(await readFile(path, 'utf8'));
+    const text = await readFile(path, 'utf8').catch((error: unknown) => {
+      throw unreadable(error);
+    });
+    const book = loadBook(text);
     this.#loaded.set(path, { mtimeMs, size, book });
     return book;
   }
@@ -173,16 +195,19 @@ export class SampleProjectEngine extends DataProviderEngine {
     return Canon.bookIdToEnglishName(bookId) || bookId;
   }
 
+  #tooLargeToSend(selector: BookSelector, bytes: number): Error {
+    return new Error(`${this.#bookName(selector)} is too large to send in one message (${megabytes(bytes)}; at most ${megabytes(MAX_ANSWER_BYTES)}).`);
+  }
+
   /** The answer, or an error when it is too large to send in one message; the provider keeps serving. */
   #bounded<T>(selector: BookSelector, answer: T): T {
     const bytes = answerBytes(answer);
-    if (bytes > MAX_ANSWER_BYTES)
-      throw new Error(`${this.#bookName(selector)} is too large to send in one message (${megabytes(bytes)}; at most ${megabytes(MAX_ANSWER_BYTES)}).`);
+    if (bytes > MAX_ANSWER_BYTES) throw this.#tooLargeToSend(selector, bytes);
     return answer;
   }
 
   async getBookUSFM(selector: BookSelector): Promise<string> {
-    return this.#bounded(selector, (await this.#loadBook(this.#bookFile(selector))).text);
+    return this.#bounded(selector, (await this.#loadBook(this.#bookFile(selector), selector)).text);
   }
 
   /** Runs the save after every save of the same file queued before it. */
@@ -198,10 +223,13 @@ export class SampleProjectEngine extends DataProviderEngine {
 
   async #writeBook(selector: BookSelector, path: string, text: string): Promise<boolean> {
     const name = this.#bookName(selector);
-    const readBack = loadBook(text);
-    const bytes = Math.max(answerBytes(readBack.usj), answerBytes(readBack.text));
-    if (bytes > MAX_ANSWER_BYTES)
-      throw new Error(`${name} could not be saved: it would be too large to read back in one message (${megabytes(bytes)}; at most ${megabytes(MAX_ANSWER_BYTES)}).`);
+    const tooLarge = (bytes: number) =>
+      new Error(`${name} could not be saved: it would be too large to read back in one message (${megabytes(bytes)}; at most ${megabytes(MAX_ANSWER_BYTES)}).`);
+    // The text alone already past the bound is refused before it is read.
+    const textBytes = answerBytes(text);
+    if (textBytes > MAX_ANSWER_BYTES) throw tooLarge(textBytes);
+    const usjBytes = answerBytes(loadBook(text).usj);
+    if (usjBytes > MAX_ANSWER_BYTES) throw tooLarge(usjBytes);
     await writeBookFile(path, text, name);
     // Every form of the book changed.
     this.notifyUpdate('*');
@@ -223,7 +251,7 @@ export class SampleProjectEngine extends DataProviderEngine {
   }
 
   async getBookUSJ(selector: BookSelector): Promise<UsjDocument> {
-    return this.#bounded(selector, (await this.#loadBook(this.#bookFile(selector))).usj);
+    return this.#bounded(selector, (await this.#loadBook(this.#bookFile(selector), selector)).usj);
   }
 
   /**
@@ -238,7 +266,9 @@ export class SampleProjectEngine extends DataProviderEngine {
     const problem = findUnwritableContent(usj);
     if (problem) throw new Error(`${name} could not be saved: ${problem}.`);
     return this.#queueSave(path, async () => {
-      const loaded = await this.#loadBook(path);
+      const loaded = await this.#loadBook(path, selector).catch((error: unknown) => {
+        throw error instanceof BookUnreadableError ? new Error(`${name} could not be saved: ${error.reason}`) : error;
+      });
       if (loaded.readOnlyReason) throw new Error(`${name} could not be saved: it is open read-only because ${loaded.readOnlyReason}.`);
       const text = writeEditedBook(loaded, usj);
       if (text === loaded.text) return true;
@@ -247,7 +277,7 @@ export class SampleProjectEngine extends DataProviderEngine {
   }
 
   async getChapterUSJ(selector: BookSelector): Promise<UsjDocument | undefined> {
-    const book = (await this.#loadBook(this.#bookFile(selector))).usj;
+    const book = (await this.#loadBook(this.#bookFile(selector), selector)).usj;
     const range = chapterRange(book.content, chapterOf(selector));
     if (!range) return undefined;
     const bookNode = book.content.find((node) => typeof node === 'object' && node.type === 'book');
@@ -255,7 +285,7 @@ export class SampleProjectEngine extends DataProviderEngine {
   }
 
   async setChapterUSJ(selector: BookSelector, chapter: UsjDocument): Promise<boolean> {
-    const book = structuredClone((await this.#loadBook(this.#bookFile(selector))).usj);
+    const book = structuredClone((await this.#loadBook(this.#bookFile(selector), selector)).usj);
     const chapterNum = chapterOf(selector);
     const range = chapterRange(book.content, chapterNum);
     if (!range) throw new Error(`Project ${this.#projectId} has no chapter ${chapterNum} in ${bookIdOf(selector)}.`);
@@ -266,7 +296,7 @@ export class SampleProjectEngine extends DataProviderEngine {
 
   /** Per chapter number, the chapter's last verse; index 0 stands for the introduction and holds 0. */
   async getFinalVerseNumbersInBook(bookNum: number): Promise<number[]> {
-    const usfm = (await this.#loadBook(this.#bookFile(bookNum))).text;
+    const usfm = (await this.#loadBook(this.#bookFile(bookNum), bookNum)).text;
     const finals: number[] = [0];
     let chapter = 0;
     for (const [, marker, number] of usfm.matchAll(/\\(c|v)\s+(\d+)/g)) {

@@ -4,49 +4,12 @@
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
 import { describe, expect, it } from 'vitest';
 import { readAllUsfmBooks } from '@vexa/test-support/usfm-book-corpus';
+import { changedLines, expectOnlyVerseEdited, isMarkerNode, typeWord, verseParagraphs } from './book-editing.fixture';
 import { loadBook, usfmTokens, writeEditedBook } from './usfm-book';
 
 const books = readAllUsfmBooks();
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-const isMarker = (node: UsjContent | undefined): node is UsjMarker => typeof node === 'object';
-const TYPED = 'amen';
-
-/** The paragraphs of the document that hold verses. */
-const verseParagraphs = (usj: UsjDocument) =>
-  usj.content.filter((node): node is UsjMarker => isMarker(node) && node.type === 'para' && (node.content ?? []).some((item) => isMarker(item) && item.type === 'verse'));
-
-/** Types a word after the first space of the first text of a verse of the paragraph; answers that verse's number. */
-function typeWord(paragraph: UsjMarker): string | undefined {
-  const content = paragraph.content ?? [];
-  let verse: string | undefined;
-  for (let index = 0; index < content.length; index += 1) {
-    const item = content[index];
-    if (isMarker(item) && item.type === 'verse') verse = String(item.number);
-    else if (verse !== undefined && typeof item === 'string' && item.includes(' ')) {
-      content[index] = item.replace(' ', ` ${TYPED} `);
-      return verse;
-    }
-  }
-  return undefined;
-}
-
-/** The lines of `before` that `after` does not keep: between their common first and last lines. */
-function changedLines(before: string, after: string): { removed: string[]; added: string[] } {
-  const a = before.split('\n');
-  const b = after.split('\n');
-  let start = 0;
-  while (start < a.length && start < b.length && a[start] === b[start]) start += 1;
-  let endA = a.length;
-  let endB = b.length;
-  while (endA > start && endB > start && a[endA - 1] === b[endB - 1]) {
-    endA -= 1;
-    endB -= 1;
-  }
-  return { removed: a.slice(start, endA), added: b.slice(start, endB) };
-}
-
-const oneSpaced = (text: string) => text.replace(/\s+/g, ' ').trim();
-const versesOn = (lines: string[]) => [...lines.join('\n').matchAll(/\\v\s+(\S+)/g)].map((match) => match[1]);
+const isMarker = isMarkerNode;
 
 describe('the whole books of the repository', () => {
   it.each(books.map((book) => [book.name, book.usfm]))('%s reads faithfully and writes back unedited to the byte', (_name, usfm) => {
@@ -66,17 +29,7 @@ describe('the whole books of the repository', () => {
         const verse = typeWord(verseParagraphs(edited)[at]);
         if (verse === undefined) continue;
         const saved = writeEditedBook(loaded, edited);
-        const { removed, added } = changedLines(usfm, saved);
-        // Only the lines that hold the edited verse, and on them nothing changed but the word and the layout.
-        expect(removed.length).toBeGreaterThan(0);
-        expect(versesOn(removed)).toContain(verse);
-        const linesOfVerse = usfm.split('\n').filter((line) => versesOn([line]).includes(verse));
-        expect(versesOn(removed)).toEqual(versesOn(linesOfVerse.length > 0 ? removed.filter((line) => versesOn([line]).length > 0) : []));
-        for (const line of removed.filter((candidate) => versesOn([candidate]).length > 0)) expect(linesOfVerse).toContain(line);
-        expect(oneSpaced(added.join(' ')).replace(` ${TYPED}`, '')).toBe(oneSpaced(removed.join(' ')));
-        const tokens = usfmTokens(saved);
-        tokens.splice(tokens.indexOf(TYPED), 1);
-        expect(tokens).toEqual(usfmTokens(usfm));
+        expectOnlyVerseEdited(usfm, saved, verse, usfmTokens);
         const reopened = loadBook(saved);
         expect(reopened.usj).toEqual(edited);
         expect(writeEditedBook(reopened, copy(reopened.usj))).toBe(saved);
