@@ -12,11 +12,11 @@ import { USJ_VERSION } from 'tamberlo-utils/usj-helpers';
 import { bundleTestHub, TestHub } from '@vexa/shared/network/network-test-hub';
 import { requestErrorSentence } from '@vexa/shared/network/request-errors';
 import { BSB_BOOKS_FOLDER, SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
-import { expectOnlyVerseEdited, typeWord, verseParagraphs } from './book-editing.fixture';
+import { expectOnlyVerseEdited, typeWord, verseParagraphs } from '@vexa/test-support/usfm-book-editing';
 import { startDataProvider, type RunningDataProvider } from './data-provider';
 import { prepareProjectsFolder, SAMPLE_PROJECT_FOLDER_NAME } from './project-folder';
 import { MAX_ANSWER_BYTES } from './sample-project-provider';
-import { usfmTokens } from './usfm-book';
+import { usfmTokens } from 'tamberlo-utils/internal';
 
 const RUTH_FILE = '09-RUTeng-web.usfm';
 const BSB_PROJECT = { id: 'b5b0000000000000000000000000b5b0', name: 'BSB', fullName: 'Berean Standard Bible', language: 'English', languageTag: 'en', isEditable: true };

@@ -4,8 +4,9 @@
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
 import { describe, expect, it } from 'vitest';
 import { readAllUsfmBooks } from '@vexa/test-support/usfm-book-corpus';
-import { changedLines, expectOnlyVerseEdited, isMarkerNode, typeWord, verseParagraphs } from './book-editing.fixture';
-import { loadBook, usfmTokens, writeEditedBook } from './usfm-book';
+import { changedLines, expectOnlyVerseEdited, isMarkerNode, typeWord, verseParagraphs } from '@vexa/test-support/usfm-book-editing';
+import { usfmTokens } from 'tamberlo-utils/internal';
+import { loadBook, writeEditedBook } from './usfm-book';
 
 const books = readAllUsfmBooks();
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;

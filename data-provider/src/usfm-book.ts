@@ -4,6 +4,7 @@
 // for every block the edit did not change.
 import { readUsfmBook, type UsfmBookBlock } from '@vexa/scripture-editor/usfm-book-reading';
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
+import { usfmTokens } from 'tamberlo-utils/internal';
 import { findUnwritableContent } from './usj-save-checks';
 import { getUsfmMarkerInfo, nodesToUsfm, usjToUsfm } from './usj-to-usfm';
 
@@ -18,22 +19,6 @@ export interface LoadedBook {
   blocks: UsfmBookBlock[];
   /** Why the book cannot be saved, when it cannot: what reading it would lose. */
   readOnlyReason?: string;
-}
-
-/**
- * The markers, words and attributes of a USFM text, with the document's version line left out.
- * A lone attribute counts the same written in full or bare ("|lemma=\"grace\"" or "|grace"), as
- * the writer writes a marker's default attribute bare.
- */
-export function usfmTokens(usfm: string): string[] {
-  return usfm
-    .replace(/\\usfm[ \t]+[^\s\\]+/, '')
-    .replace(/\|\s*[A-Za-z0-9_-]+\s*=\s*"([^"]*)"\s*(?=\\)/g, '|$1')
-    .replace(/\|/g, ' |')
-    .replace(/\\/g, ' \\')
-    .replace(/\*/g, '* ')
-    .split(/\s+/)
-    .filter((token) => token !== '');
 }
 
 const sameTokens = (a: string[], b: string[]) => a.length === b.length && a.every((token, index) => token === b[index]);

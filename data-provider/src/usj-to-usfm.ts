@@ -2,7 +2,8 @@
 // marker tables of 3.1 and labelled with the editor's USJ version, so a document of that version
 // is written with the 3.1 map; a 3.0 document is written with the 3.0 map. Other versions are
 // refused rather than guessed at.
-import { USFM_MARKERS_MAP_3_0, USFM_MARKERS_MAP_3_1, UsjReaderWriter, type MarkerInfo, type UsfmMarkersMap, type UsjContent, type UsjDocument } from 'tamberlo-utils';
+import { USFM_MARKERS_MAP_3_0, UsjReaderWriter, type MarkerInfo, type UsfmMarkersMap, type UsjContent, type UsjDocument } from 'tamberlo-utils';
+import { lookUpMarkerInfo, USFM_MARKERS_MAP_3_1 } from 'tamberlo-utils/internal';
 import { USJ_TYPE, USJ_VERSION } from 'tamberlo-utils/usj-helpers';
 
 function markersMapFor(version: string | undefined): UsfmMarkersMap {
@@ -27,10 +28,5 @@ export function nodesToUsfm(nodes: UsjContent[], version: string = USJ_VERSION):
   return usjToUsfm({ type: USJ_TYPE, version, content: nodes }).replace(/^\n+|\s+$/g, '');
 }
 
-const tablePatterns = Object.entries(USFM_MARKERS_MAP_3_1.markersRegExp).map(([source, info]) => [new RegExp(`^(?:${source})$`), info] as const);
-
 /** What the 3.1 marker tables say of a marker, by its bare name. */
-export function getUsfmMarkerInfo(marker: string): MarkerInfo | undefined {
-  if (Object.hasOwn(USFM_MARKERS_MAP_3_1.markers, marker)) return USFM_MARKERS_MAP_3_1.markers[marker];
-  return tablePatterns.find(([pattern]) => pattern.test(marker))?.[1];
-}
+export const getUsfmMarkerInfo = (marker: string): MarkerInfo | undefined => lookUpMarkerInfo(USFM_MARKERS_MAP_3_1, marker);

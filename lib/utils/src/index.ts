@@ -56,7 +56,6 @@ export {
   UNIMPLEMENTED,
   UNKNOWN,
   USFM_MARKERS_MAP_3_0,
-  USFM_MARKERS_MAP_3_1,
   USFM_MARKERS_MAP_VELLUMOR_3_0,
   UnsubscriberAsyncList,
   UsjReaderWriter,
