@@ -269,7 +269,7 @@ export class SampleProjectEngine extends DataProviderEngine {
       const loaded = await this.#loadBook(path, selector).catch((error: unknown) => {
         throw error instanceof BookUnreadableError ? new Error(`${name} could not be saved: ${error.reason}`) : error;
       });
-      if (loaded.readOnlyReason) throw new Error(`${name} could not be saved: it is open read-only because ${loaded.readOnlyReason}.`);
+      if (loaded.readOnlyReason) throw new Error(`${name} could not be saved: it is kept read-only, since ${loaded.readOnlyReason}.`);
       const text = writeEditedBook(loaded, usj);
       if (text === loaded.text) return true;
       return this.#writeBook(selector, path, text);
