@@ -228,9 +228,14 @@ export class SampleProjectEngine extends DataProviderEngine {
     // The text alone already past the bound is refused before it is read.
     const textBytes = answerBytes(text);
     if (textBytes > MAX_ANSWER_BYTES) throw tooLarge(textBytes);
-    const usjBytes = answerBytes(loadBook(text).usj);
+    const readBack = loadBook(text);
+    const usjBytes = answerBytes(readBack.usj);
     if (usjBytes > MAX_ANSWER_BYTES) throw tooLarge(usjBytes);
     await writeBookFile(path, text, name);
+    // The book as written is the book as it reads now.
+    const written = await stat(path).catch(() => undefined);
+    if (written) this.#loaded.set(path, { mtimeMs: written.mtimeMs, size: written.size, book: readBack });
+    else this.#loaded.delete(path);
     // Every form of the book changed.
     this.notifyUpdate('*');
     return true;

@@ -101,6 +101,10 @@ describe('a USFM 3.1 book', () => {
     const evened: UsjDocument = { ...loaded.usj, content: loaded.usj.content.map(evenOut) };
     expect(JSON.stringify(evened)).toContain('"content":[]');
     expect(writeEditedBook(loaded, evened)).toBe(RUTH);
+
+    // A no-break space is text, not spacing: putting one in is an edit.
+    const withNoBreak = JSON.parse(JSON.stringify(loaded.usj).replace('The last verse.', 'The last\u00A0verse.')) as UsjDocument;
+    expect(loadBook(writeEditedBook(loaded, withNoBreak)).usj).toEqual(withNoBreak);
   });
 
   it('keeps CRLF line endings, a byte order mark and a missing final newline', () => {

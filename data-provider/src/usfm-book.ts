@@ -51,28 +51,30 @@ export function loadBook(fileText: string): LoadedBook {
 }
 
 // Comparing what the editor gives back with what was loaded: the editor joins adjacent texts,
-// leaves out empty content and evens out spacing, none of which changes the USFM.
+// leaves out empty content and evens out spacing, none of which changes the USFM. Only the
+// spacing USFM itself evens out counts as spacing: a no-break space is text.
+const USFM_SPACING = /[ \t\r\n]+/g;
 
 function normalizeContent(content: UsjContent[], isBlock: boolean): unknown[] {
   const items: unknown[] = [];
   for (const item of content) {
     if (typeof item === 'string') {
-      const text = item.replace(/\s+/g, ' ');
+      const text = item.replace(USFM_SPACING, ' ');
       if (text === '') continue;
       if (typeof items.at(-1) === 'string') items[items.length - 1] = `${String(items.at(-1))}${text}`;
       else items.push(text);
     } else items.push(normalizeNode(item));
   }
   if (isBlock) {
-    if (typeof items[0] === 'string') items[0] = items[0].trimStart();
-    if (typeof items.at(-1) === 'string') items[items.length - 1] = String(items.at(-1)).trimEnd();
+    if (typeof items[0] === 'string') items[0] = items[0].replace(/^ /, '');
+    if (typeof items.at(-1) === 'string') items[items.length - 1] = String(items.at(-1)).replace(/ $/, '');
     return items.filter((item) => item !== '');
   }
   return items;
 }
 
 function normalizeNode(node: UsjContent, isBlock = false): unknown {
-  if (typeof node === 'string') return node.replace(/\s+/g, ' ').trim();
+  if (typeof node === 'string') return node.replace(USFM_SPACING, ' ').replace(/^ | $/g, '');
   const normalized: Record<string, unknown> = {};
   for (const key of Object.keys(node).sort()) {
     const value = node[key];
