@@ -55,22 +55,28 @@ export function loadBook(fileText: string): LoadedBook {
 // spacing USFM itself evens out counts as spacing: a no-break space is text.
 const USFM_SPACING = /[ \t\r\n]+/g;
 
+const isVerse = (item: unknown) => typeof item === 'object' && item !== null && (item as UsjMarker).type === 'verse';
+
+/**
+ * The content with adjacent texts joined, spacing runs as one space, and no space where a marker's
+ * own separating space stands (first in a marker's content, right after a verse) nor at the end
+ * of a block.
+ */
 function normalizeContent(content: UsjContent[], isBlock: boolean): unknown[] {
   const items: unknown[] = [];
   for (const item of content) {
     if (typeof item === 'string') {
       const text = item.replace(USFM_SPACING, ' ');
-      if (text === '') continue;
       if (typeof items.at(-1) === 'string') items[items.length - 1] = `${String(items.at(-1))}${text}`;
       else items.push(text);
     } else items.push(normalizeNode(item));
   }
-  if (isBlock) {
-    if (typeof items[0] === 'string') items[0] = items[0].replace(/^ /, '');
-    if (typeof items.at(-1) === 'string') items[items.length - 1] = String(items.at(-1)).replace(/ $/, '');
-    return items.filter((item) => item !== '');
-  }
-  return items;
+  const trimmed = items.map((item, index) =>
+    typeof item === 'string' && (index === 0 || isVerse(items[index - 1])) ? item.replace(/^ /, '') : item,
+  );
+  const last = trimmed.length - 1;
+  if (isBlock && typeof trimmed[last] === 'string') trimmed[last] = String(trimmed[last]).replace(/ $/, '');
+  return trimmed.filter((item) => item !== '');
 }
 
 function normalizeNode(node: UsjContent, isBlock = false): unknown {
