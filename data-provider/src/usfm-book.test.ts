@@ -135,6 +135,13 @@ describe('a USFM 3.1 book', () => {
     expect(added).toEqual(['\\q1 \\v 3 A line of poetry', '\\q2 \\zqq custom text\\zqq* kept \\zms-s |a\\*']);
   });
 
+  it('reads a marker nobody knows as the file uses it: a span where the file closes it', () => {
+    const usfm = '\\id GEN\n\\c 1\n\\p \\v 1 a \\uu spanned\\uu* b\n';
+    const loaded = loadBook(usfm);
+    expect([loaded.readOnlyReason, verseParagraphs(loaded.usj)[0].content?.[2]]).toEqual([undefined, { type: 'char', marker: 'uu', content: ['spanned'] }]);
+    expect(writeEditedBook(loaded, copy(loaded.usj))).toBe(usfm);
+  });
+
   it('is kept read-only, saying where, when its USJ would not write back to its own markers and words', () => {
     const loaded = loadBook('\\id FRT\n\\periph My Title|id="title"\n\\p this is the title details\n');
     expect(loaded.readOnlyReason).toMatch(/^its markup near ".*My Title.*" would not be written back as it stands \(line "\\periph My Title/);

@@ -170,14 +170,15 @@ function toReferenceNodes(items: UsjItem[] | undefined): void {
 }
 
 /**
- * The tables know markers beginning with "z" only by their pattern; such a marker is read as the
- * file uses it: a span where the file closes it with "\name*", a milestone where "\*" ends it, a
- * paragraph otherwise.
+ * A marker of the user's own (one beginning with "z", which the tables know only by its pattern)
+ * and a marker nobody knows are read as the file uses them: a span where the file closes it with
+ * "\name*", a milestone where "\*" ends it, a paragraph otherwise.
  */
 function withMarkersAsUsed(usfm: string, getTableMarker: GetUsfmTableMarker): GetUsfmTableMarker {
   const kinds = new Map<string, UsfmTableMarker>();
   return (marker) => {
-    if (!/^z/i.test(marker)) return getTableMarker(marker);
+    const known = getTableMarker(marker);
+    if (!/^z/i.test(marker) && (known || getCatalogMarker(marker))) return known;
     let kind = kinds.get(marker);
     if (!kind) {
       const escaped = marker.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -186,7 +187,7 @@ function withMarkersAsUsed(usfm: string, getTableMarker: GetUsfmTableMarker): Ge
         : new RegExp(`\\\\\\+?${escaped}(?![A-Za-z0-9_-])[^\\\\]*\\\\\\*`).test(usfm)
           ? 'ms'
           : 'para';
-      kind = { ...getTableMarker(marker), type };
+      kind = { ...known, type };
       kinds.set(marker, kind);
     }
     return kind;
