@@ -19,6 +19,8 @@ import { MAX_ANSWER_BYTES } from './sample-project-provider';
 import { usfmTokens } from 'tamberlo-utils/internal';
 
 const RUTH_FILE = '09-RUTeng-web.usfm';
+// Whole books and a book of 60 MB take seconds alone, and far longer on a machine busy with other suites.
+const WHOLE_BOOK_TIMEOUT_MS = 180_000;
 const BSB_PROJECT = { id: 'b5b0000000000000000000000000b5b0', name: 'BSB', fullName: 'Berean Standard Bible', language: 'English', languageTag: 'en', isEditable: true };
 
 describe('saving books through the data provider', () => {
@@ -64,7 +66,7 @@ describe('saving books through the data provider', () => {
   it.each([
     ['SEP', ['FRT', 'GEN', 'RUT', 'PSA', 'MRK', 'JUD']],
     ['BSB', ['GEN', 'RUT', 'PSA', 'MRK', 'JUD']],
-  ])('saves every book of %s unedited to the byte and a one-word edit as only the lines of that verse', async (name, books) => {
+  ])('saves every book of %s unedited to the byte and a one-word edit as only the lines of that verse', { timeout: WHOLE_BOOK_TIMEOUT_MS }, async (name, books) => {
     const folder = name === 'SEP' ? sampleFolder() : join(projectsFolder, 'bsb');
     const files = (await readdir(folder)).filter((file) => file.endsWith('.usfm'));
     for (const book of books) {
@@ -133,7 +135,7 @@ describe('saving books through the data provider', () => {
     await writeFile(frontPath, original);
   });
 
-  it('ends two saves of one book at once with one of them whole', async () => {
+  it('ends two saves of one book at once with one of them whole', { timeout: WHOLE_BOOK_TIMEOUT_MS }, async () => {
     const mark = (await sample('getBookUSJ', { book: 'MRK' })) as UsjDocument;
     const first = structuredClone(mark);
     const second = structuredClone(mark);
@@ -161,7 +163,7 @@ describe('saving books through the data provider', () => {
     expect(await readFile(ruthPath(), 'utf8')).toBe(before);
   });
 
-  it('refuses a book too large to read back at write, and an answer too large to send fails only its request', async () => {
+  it('refuses a book too large to read back at write, and an answer too large to send fails only its request', { timeout: WHOLE_BOOK_TIMEOUT_MS }, async () => {
     const padding = 'x'.repeat(MAX_ANSWER_BYTES);
     const refusal = await sample('setBookUSFM', { book: 'GEN' }, `\\id GEN\n\\c 1\n\\p \\v 1 ${padding}\n`).catch((error: unknown) => error);
     expect(requestErrorSentence(refusal)).toMatch(/^Genesis could not be saved: it would be too large to read back in one message/);

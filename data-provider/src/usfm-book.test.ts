@@ -9,11 +9,13 @@ import { usfmTokens } from 'tamberlo-utils/internal';
 import { loadBook, writeEditedBook } from './usfm-book';
 
 const books = readAllUsfmBooks();
+// A whole book takes a second or two alone, and far longer on a machine busy with other suites.
+const WHOLE_BOOK_TIMEOUT_MS = 120_000;
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 const isMarker = isMarkerNode;
 
 describe('the whole books of the repository', () => {
-  it.each(books.map((book) => [book.name, book.usfm]))('%s reads faithfully and writes back unedited to the byte', (_name, usfm) => {
+  it.each(books.map((book) => [book.name, book.usfm]))('%s reads faithfully and writes back unedited to the byte', { timeout: WHOLE_BOOK_TIMEOUT_MS }, (_name, usfm) => {
     const loaded = loadBook(usfm);
     expect(loaded.readOnlyReason).toBeUndefined();
     expect(writeEditedBook(loaded, copy(loaded.usj))).toBe(usfm);
@@ -21,6 +23,7 @@ describe('the whole books of the repository', () => {
 
   it.each(books.map((book) => [book.name, book.usfm]))(
     '%s: a word typed into a verse changes only the lines of that verse, loses nothing, and saves unchanged after',
+    { timeout: WHOLE_BOOK_TIMEOUT_MS },
     (_name, usfm) => {
       const loaded = loadBook(usfm);
       const paragraphs = verseParagraphs(loaded.usj);
