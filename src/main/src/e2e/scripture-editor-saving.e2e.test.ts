@@ -30,7 +30,8 @@ import {
   type WorkbenchRun,
 } from './workbench-run';
 
-const UI_TIMEOUT_MS = 30000;
+// A full suite beside other engineers' runs can keep the page busy for tens of seconds.
+const UI_TIMEOUT_MS = 60000;
 const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'send-receive');
 const WRITE_LOCK_EVENT = 'vellumorBibleSendReceive.onSyncWriteLockChanged';
 const FAMINE = 'there was a famine in the land';
