@@ -42,12 +42,29 @@ describe('the stand-in data provider', () => {
     expect(running.projects.map((project) => project.description.name)).toEqual(['SEP']);
     expect(await request(DATA_PROVIDER_READY_REQUEST)).toBe(true);
 
-    const [project] = (await request('object:platform.Vellumor-pdpf.getAvailableProjects', {})) as { id: string; name: string }[];
+    const [project] = (await request('object:platform.Vellumor-pdpf.getAvailableProjects', {})) as { id: string; name: string; projectInterfaces: string[] }[];
     expect(project).toMatchObject({ name: 'SEP', projectInterfaces: expect.arrayContaining(['platform.base', 'platformScripture.USJ_Chapter']) });
     const pdp = `object:${String(await request('object:platform.Vellumor-pdpf.getProjectDataProviderId', project.id))}-data`;
     const booksPresent = (await request(`${pdp}.getSetting`, 'platformScripture.booksPresent')) as string;
     expect([1, 8, 19, 41, 65].map((bookNum) => booksPresent[bookNum - 1])).toEqual(['1', '1', '1', '1', '1']);
     expect(booksPresent[1]).toBe('0');
+    const settings = await Promise.all(
+      [
+        'platformScripture.versification',
+        'platformScripture.referencedProjectsAndResources',
+        'platformScripture.modelTexts',
+        'platformScripture.sharedLayoutDefaultTab',
+        'platformScripture.structureProtected',
+      ].map((key) => request(`${pdp}.getSetting`, key)),
+    );
+    const emptyList = { dataVersion: '1.0.0', items: [] };
+    expect(settings).toEqual(['English', emptyList, emptyList, '', false]);
+    expect(project.projectInterfaces).toContain('platformScripture.textConnectionSettings');
+    expect(
+      await Promise.all(
+        ['canUserWriteProjectTextConnectionSettings', 'getUserReferencedProjectsAndResources', 'getUserModelTexts'].map((method) => request(`${pdp}.${method}`)),
+      ),
+    ).toEqual([false, emptyList, emptyList]);
     expect(await request(`${pdp}.getFinalVerseNumbersInBook`, 8)).toEqual([0, 22, 23, 18, 22]);
     const chapter = (await request(`${pdp}.getChapterUSJ`, { book: 'RUT', chapterNum: 2, verseNum: 1 })) as { content: unknown[] };
     expect(chapter.content.slice(0, 2)).toEqual([

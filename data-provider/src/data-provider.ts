@@ -4,7 +4,7 @@ import { logger } from '@vexa/shared/logging/logger';
 import { initialize, registerRequestHandler, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import type { MethodDocumentation } from '@vexa/shared/network/openrpc-documentation';
 import { RpcClient } from '@vexa/shared/network/rpc-client';
-import { readProjectFolder, type ProjectFolder } from './project-folder';
+import { prepareProjectsFolder, readProjectFolder, readProjectsFolder, type ProjectFolder } from './project-folder';
 import { registerSampleProjectFactory } from './sample-project-provider';
 
 export const DATA_PROVIDER_PEER_KIND = 'data-provider';
@@ -19,8 +19,12 @@ const READY_DOCUMENTATION: MethodDocumentation = {
 };
 
 export interface DataProviderOptions {
-  /** The folders of the projects to serve. */
-  projectFolders: string[];
+  /** The folder of the user's projects: every project folder in it is served. */
+  projectsFolder?: string;
+  /** The sample project, copied into the projects folder when that folder is first made. */
+  sampleProjectFolder?: string;
+  /** Project folders to serve besides those of the projects folder. */
+  projectFolders?: string[];
   /** The hub's address; the hub's own loopback address when not given. */
   url?: string;
   /** The hub's per-run secret; the one in this process's environment when not given. */
@@ -35,7 +39,12 @@ export interface RunningDataProvider {
 }
 
 export async function startDataProvider(options: DataProviderOptions): Promise<RunningDataProvider> {
-  const projects = await Promise.all(options.projectFolders.map((folder) => readProjectFolder(folder)));
+  const projects = await Promise.all((options.projectFolders ?? []).map((folder) => readProjectFolder(folder)));
+  if (options.projectsFolder) {
+    if (await prepareProjectsFolder(options.projectsFolder, options.sampleProjectFolder))
+      logger.info(`Copied the sample project into ${options.projectsFolder}`);
+    projects.push(...(await readProjectsFolder(options.projectsFolder, logger)));
+  }
   const client = new RpcClient(DATA_PROVIDER_PEER_KIND, { url: options.url, secret: options.secret });
   setNetworkConnectorFactory(() => client);
   await initialize();

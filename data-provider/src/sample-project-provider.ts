@@ -1,21 +1,34 @@
 // Serves the data provider's project folders as the project data provider factory
 // "platform.Vellumor": per project the base interface (settings, with the books present), each
 // book as USFM and as USJ, a chapter as USJ, and the last verse of every chapter.
-import { randomUUID } from 'node:crypto';
-import { rename, readFile, writeFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Canon } from '@tarnix/scripture';
-import { deepEqual, LAST_SCR_BOOK_NUM, type UsjContent, type UsjDocument } from 'tamberlo-utils';
+import { LAST_SCR_BOOK_NUM, type UsjContent, type UsjDocument } from 'tamberlo-utils';
 import { DataProviderEngine, ignore } from '@vexa/shared/data-providers/data-provider-engine';
 import {
   registerProjectDataProviderEngineFactory,
   type RegisteredProjectDataProviderFactory,
 } from '@vexa/shared/projects/project-data-provider-factory';
 import { BASE_PROJECT_INTERFACE, type ProjectMetadata } from '@vexa/shared/projects/project-metadata';
-import { BOOKS_PRESENT_SETTING, USJ_CHAPTER_PROJECT_INTERFACE } from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
+import { WEBSOCKET_MAX_PAYLOAD } from '@vexa/shared/network/network-constants';
+import {
+  BOOKS_PRESENT_SETTING,
+  DEFAULT_TEAM_LAYOUT_ITEM_LIST,
+  MODEL_TEXTS_SETTING,
+  REFERENCED_PROJECTS_AND_RESOURCES_SETTING,
+  SHARED_LAYOUT_DEFAULT_TAB_SETTING,
+  STRUCTURE_PROTECTED_SETTING,
+  TEXT_CONNECTION_SETTINGS_PROJECT_INTERFACE,
+  USJ_CHAPTER_PROJECT_INTERFACE,
+  VERSIFICATION_SETTING,
+  type TeamLayoutItemList,
+} from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import { readUsfmBookId, type ProjectFolder } from './project-folder';
-import { usfmToUsj } from './usfm-to-usj';
-import { usjToUsfm } from './usj-to-usfm';
+import { describeUnreadableFile, writeBookFile } from './book-file-writing';
+import { loadBook, writeEditedBook, type LoadedBook } from './usfm-book';
+import { findUnwritableContent } from './usj-save-checks';
+import { assertWritableUsjVersion } from './usj-to-usfm';
 
 export const SAMPLE_PDP_FACTORY_ID = 'platform.Vellumor';
 export const SAMPLE_PROJECT_INTERFACES = Object.freeze([
@@ -24,6 +37,7 @@ export const SAMPLE_PROJECT_INTERFACES = Object.freeze([
   'platformScripture.USJ_Book',
   USJ_CHAPTER_PROJECT_INTERFACE,
   'platformScripture.Versification',
+  TEXT_CONNECTION_SETTINGS_PROJECT_INTERFACE,
 ]);
 
 /** Which book (and chapter) a call is about: a verse reference, a scripture reference or a book number. */
@@ -53,10 +67,50 @@ function chapterRange(content: UsjContent[], chapterNum: number): [number, numbe
   return [start, next < 0 ? content.length : next];
 }
 
+/** Per setting of a project, its value when the project's description does not give one. */
+const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = Object.freeze({
+  [REFERENCED_PROJECTS_AND_RESOURCES_SETTING]: DEFAULT_TEAM_LAYOUT_ITEM_LIST,
+  [MODEL_TEXTS_SETTING]: DEFAULT_TEAM_LAYOUT_ITEM_LIST,
+  [SHARED_LAYOUT_DEFAULT_TAB_SETTING]: '',
+  [STRUCTURE_PROTECTED_SETTING]: false,
+});
+
+/**
+ * The largest answer the provider sends, and so the largest book it saves: well under the hub's
+ * message limit, so that an answer never ends the provider's connection.
+ */
+export const MAX_ANSWER_BYTES = Math.floor(WEBSOCKET_MAX_PAYLOAD * 0.6);
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** The answer's size as it is sent, in bytes of its JSON. */
+function answerBytes(value: unknown): number {
+  const json = JSON.stringify(value) ?? '';
+  // A character is at most three bytes of UTF-8; only a text near the bound is measured exactly.
+  return json.length * 3 <= MAX_ANSWER_BYTES ? json.length : Buffer.byteLength(json, 'utf8');
+}
+
+/** A book's file that could not be read; `reason` says why, as a clause of a sentence. */
+class BookUnreadableError extends Error {
+  constructor(
+    message: string,
+    readonly reason: string,
+  ) {
+    super(message);
+  }
+}
+
 export class SampleProjectEngine extends DataProviderEngine {
+  /** The books as last read, by file path, with the file's time and size then. */
+  readonly #loaded = new Map<string, { mtimeMs: number; size: number; book: LoadedBook }>();
+  /** Per file path, the end of the last save queued for it: saves of one book run one after another. */
+  readonly #saving = new Map<string, Promise<unknown>>();
+
   constructor(private readonly project: ProjectFolder) {
     super();
     ignore(this, 'getFinalVerseNumbersInBook');
+    ignore(this, 'getUserReferencedProjectsAndResources');
+    ignore(this, 'getUserModelTexts');
   }
 
   get #projectId(): string {
@@ -82,8 +136,10 @@ export class SampleProjectEngine extends DataProviderEngine {
       'platform.language': description.language,
       'platform.languageTag': description.languageTag,
       'platform.isEditable': description.isEditable,
+      [VERSIFICATION_SETTING]: description.versification,
     };
-    if (key in fields) return fields[key];
+    if (Object.hasOwn(fields, key)) return fields[key];
+    if (Object.hasOwn(DEFAULT_SETTINGS, key)) return DEFAULT_SETTINGS[key];
     throw new Error(`No setting exists for key ${key} in project ${this.#projectId}`);
   }
 
@@ -99,49 +155,142 @@ export class SampleProjectEngine extends DataProviderEngine {
     throw new Error(`Project ${this.#projectId} does not keep extension data.`);
   }
 
-  async getBookUSFM(selector: BookSelector): Promise<string> {
-    return readFile(this.#bookFile(selector), 'utf8');
+  /** The project's text connections come from its project.json, so no user may change them here. */
+  async canUserWriteProjectTextConnectionSettings(): Promise<boolean> {
+    return false;
   }
 
-  /** Writes the book through a temporary file renamed over it, so a failed write loses nothing. */
-  async setBookUSFM(selector: BookSelector, usfm: string): Promise<boolean> {
-    if (!this.project.description.isEditable) throw new Error(`Project ${this.#projectId} is not editable.`);
-    const path = this.#bookFile(selector);
+  async getUserReferencedProjectsAndResources(): Promise<TeamLayoutItemList> {
+    return DEFAULT_TEAM_LAYOUT_ITEM_LIST;
+  }
+
+  async getUserModelTexts(): Promise<TeamLayoutItemList> {
+    return DEFAULT_TEAM_LAYOUT_ITEM_LIST;
+  }
+
+  /** The book as read from its file, read again when the file changed since. */
+  async #loadBook(path: string, selector: BookSelector): Promise<LoadedBook> {
+    const name = this.#bookName(selector);
+    const unreadable = (error: unknown) => {
+      const reason = describeUnreadableFile(path, error);
+      return new BookUnreadableError(`${name} could not be read: ${reason}`, reason);
+    };
+    const { mtimeMs, size } = await stat(path).catch((error: unknown) => {
+      throw unreadable(error);
+    });
+    if (size > MAX_ANSWER_BYTES)
+      throw new BookUnreadableError(this.#tooLargeToSend(selector, size).message, `its file is too large to read in one message (${megabytes(size)})`);
+    const cached = this.#loaded.get(path);
+    if (cached && cached.mtimeMs === mtimeMs && cached.size === size) return cached.book;
+    const text = await readFile(path, 'utf8').catch((error: unknown) => {
+      throw unreadable(error);
+    });
+    const book = loadBook(text);
+    this.#loaded.set(path, { mtimeMs, size, book });
+    return book;
+  }
+
+  #bookName(selector: BookSelector): string {
     const bookId = bookIdOf(selector);
-    if (typeof usfm !== 'string' || readUsfmBookId(usfm) !== bookId)
-      throw new Error(`The USFM for ${bookId} in project ${this.#projectId} must begin with the line "\\id ${bookId}".`);
-    // A name of its own per write, so two saves at once never write into one temporary file.
-    const temporary = `${path}.${randomUUID()}.tmp`;
-    await writeFile(temporary, usfm, 'utf8');
-    await rename(temporary, path);
+    return Canon.bookIdToEnglishName(bookId) || bookId;
+  }
+
+  #tooLargeToSend(selector: BookSelector, bytes: number): Error {
+    return new Error(`${this.#bookName(selector)} is too large to send in one message (${megabytes(bytes)}; at most ${megabytes(MAX_ANSWER_BYTES)}).`);
+  }
+
+  /** The answer, or an error when it is too large to send in one message; the provider keeps serving. */
+  #bounded<T>(selector: BookSelector, answer: T): T {
+    const bytes = answerBytes(answer);
+    if (bytes > MAX_ANSWER_BYTES) throw this.#tooLargeToSend(selector, bytes);
+    return answer;
+  }
+
+  async getBookUSFM(selector: BookSelector): Promise<string> {
+    return this.#bounded(selector, (await this.#loadBook(this.#bookFile(selector), selector)).text);
+  }
+
+  /** Runs the save after every save of the same file queued before it. */
+  #queueSave(path: string, save: () => Promise<boolean>): Promise<boolean> {
+    const result = (this.#saving.get(path) ?? Promise.resolve()).then(save, save);
+    const settled = result.catch(() => undefined);
+    this.#saving.set(path, settled);
+    void settled.then(() => {
+      if (this.#saving.get(path) === settled) this.#saving.delete(path);
+    });
+    return result;
+  }
+
+  async #writeBook(selector: BookSelector, path: string, text: string): Promise<boolean> {
+    const name = this.#bookName(selector);
+    const tooLarge = (bytes: number) =>
+      new Error(`${name} could not be saved: it would be too large to read back in one message (${megabytes(bytes)}; at most ${megabytes(MAX_ANSWER_BYTES)}).`);
+    // The text alone already past the bound is refused before it is read.
+    const textBytes = answerBytes(text);
+    if (textBytes > MAX_ANSWER_BYTES) throw tooLarge(textBytes);
+    const readBack = loadBook(text);
+    const usjBytes = answerBytes(readBack.usj);
+    if (usjBytes > MAX_ANSWER_BYTES) throw tooLarge(usjBytes);
+    await writeBookFile(path, text, name);
+    // The book as written is the book as it reads now.
+    const written = await stat(path).catch(() => undefined);
+    if (written) this.#loaded.set(path, { mtimeMs: written.mtimeMs, size: written.size, book: readBack });
+    else this.#loaded.delete(path);
     // Every form of the book changed.
     this.notifyUpdate('*');
     return true;
   }
 
+  #assertEditable(): void {
+    if (!this.project.description.isEditable) throw new Error(`Project ${this.#projectId} is not editable.`);
+  }
+
+  /** Writes the book's USFM as given. */
+  async setBookUSFM(selector: BookSelector, usfm: string): Promise<boolean> {
+    this.#assertEditable();
+    const path = this.#bookFile(selector);
+    const bookId = bookIdOf(selector);
+    if (typeof usfm !== 'string' || readUsfmBookId(usfm) !== bookId)
+      throw new Error(`The USFM for ${bookId} in project ${this.#projectId} must begin with the line "\\id ${bookId}".`);
+    return this.#queueSave(path, () => this.#writeBook(selector, path, usfm));
+  }
+
   async getBookUSJ(selector: BookSelector): Promise<UsjDocument> {
-    return usfmToUsj(await this.getBookUSFM(selector));
+    return this.#bounded(selector, (await this.#loadBook(this.#bookFile(selector), selector)).usj);
   }
 
   /**
-   * Writes the book as USFM. A document equal to what the file reads as now leaves the file as it
-   * is, so saving an unchanged book keeps its text to the byte (spacing the reader evens out too).
+   * Writes the book as USFM, keeping the file's own text for every block the document did not
+   * change; a document that changes nothing leaves the file as it is, to the byte.
    */
   async setBookUSJ(selector: BookSelector, usj: UsjDocument): Promise<boolean> {
-    if (deepEqual(await this.getBookUSJ(selector), usj)) return true;
-    return this.setBookUSFM(selector, usjToUsfm(usj));
+    this.#assertEditable();
+    const path = this.#bookFile(selector);
+    const name = this.#bookName(selector);
+    assertWritableUsjVersion(usj);
+    const problem = findUnwritableContent(usj);
+    if (problem) throw new Error(`${name} could not be saved: ${problem}.`);
+    return this.#queueSave(path, async () => {
+      const loaded = await this.#loadBook(path, selector).catch((error: unknown) => {
+        throw error instanceof BookUnreadableError ? new Error(`${name} could not be saved: ${error.reason}`) : error;
+      });
+      if (loaded.readOnlyReason) throw new Error(`${name} could not be saved: it is kept read-only, since ${loaded.readOnlyReason}.`);
+      const text = writeEditedBook(loaded, usj);
+      if (text === loaded.text) return true;
+      return this.#writeBook(selector, path, text);
+    });
   }
 
   async getChapterUSJ(selector: BookSelector): Promise<UsjDocument | undefined> {
-    const book = await this.getBookUSJ(selector);
+    const book = (await this.#loadBook(this.#bookFile(selector), selector)).usj;
     const range = chapterRange(book.content, chapterOf(selector));
     if (!range) return undefined;
     const bookNode = book.content.find((node) => typeof node === 'object' && node.type === 'book');
-    return { ...book, content: [...(bookNode ? [bookNode] : []), ...book.content.slice(...range)] };
+    return this.#bounded(selector, { ...book, content: [...(bookNode ? [bookNode] : []), ...book.content.slice(...range)] });
   }
 
   async setChapterUSJ(selector: BookSelector, chapter: UsjDocument): Promise<boolean> {
-    const book = await this.getBookUSJ(selector);
+    const book = structuredClone((await this.#loadBook(this.#bookFile(selector), selector)).usj);
     const chapterNum = chapterOf(selector);
     const range = chapterRange(book.content, chapterNum);
     if (!range) throw new Error(`Project ${this.#projectId} has no chapter ${chapterNum} in ${bookIdOf(selector)}.`);
@@ -152,7 +301,7 @@ export class SampleProjectEngine extends DataProviderEngine {
 
   /** Per chapter number, the chapter's last verse; index 0 stands for the introduction and holds 0. */
   async getFinalVerseNumbersInBook(bookNum: number): Promise<number[]> {
-    const usfm = await this.getBookUSFM(bookNum);
+    const usfm = (await this.#loadBook(this.#bookFile(bookNum), bookNum)).text;
     const finals: number[] = [0];
     let chapter = 0;
     for (const [, marker, number] of usfm.matchAll(/\\(c|v)\s+(\d+)/g)) {

@@ -1,8 +1,11 @@
-// Every valid conformance case and the book of Psalms go into a headless editor (serialized, then
+// Every valid conformance case, the book of Psalms and the repository's USFM books as the data
+// provider reads them go into a headless editor (serialized, then
 // parsed into live nodes) in each view mode and come back as USJ equal to the input, after the
 // normalisations the conversion makes on purpose; the content pieces of every element line up with
 // the content written for it.
 import { createHeadlessEditor } from '@lexical/headless';
+import { lookUpMarkerInfo, USFM_MARKERS_MAP_3_1 } from 'tamberlo-utils/internal';
+import { readAllUsfmBooks } from '@vexa/test-support/usfm-book-corpus';
 import { readPsalmsUsj, readValidConformanceCases } from '@vexa/test-support/usj-test-corpus';
 import { $getRoot, $isElementNode, type ElementNode, type LexicalEditor } from 'lexical';
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils/usj-helpers';
@@ -14,10 +17,15 @@ import { getNbspSpelling, getViewOptions, isStandardView, type ViewOptions } fro
 import type { AdaptorLogger } from './adaptor-logger';
 import { editorToUsjAdaptor } from './editor-to-usj-adaptor';
 import { usjToEditorAdaptor } from './usj-to-editor-adaptor';
+import { readUsfmBook } from '../usfm/usfm-book-reading';
+
+const getTableMarker = (marker: string) => lookUpMarkerInfo(USFM_MARKERS_MAP_3_1, marker);
 
 const DOCUMENTS: Array<{ name: string; usj: UsjDocument }> = [
   ...readValidConformanceCases<UsjDocument>().map(({ name, usj }) => ({ name, usj })),
   { name: 'PSA-web', usj: readPsalmsUsj<UsjDocument>() },
+  // The whole books of the repository as the data provider reads them.
+  ...readAllUsfmBooks().map(({ name, usfm }) => ({ name, usj: readUsfmBook(usfm, getTableMarker).usj as UsjDocument })),
 ];
 
 const ROUND_TRIP_VIEWS = ['formatted', 'unformatted', 'paragraph-structure', 'standard'] as const;

@@ -35,3 +35,5 @@ export type {
   UsjVerseRefChapterLocation,
 } from './usj-location-conversions';
 export type { UsjSearchOptions, UsjSearchResult } from './usj-search';
+export * from './usfm-tokens';
+export { lookUpMarkerInfo } from './marker-info-lookup';

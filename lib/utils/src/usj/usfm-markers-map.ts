@@ -352,3 +352,17 @@ export const USFM_MARKERS_MAP_VELLUMOR_3_0: UsfmMarkersMap = Object.freeze({
   isSpaceAfterAttributeMarkersContent: true,
   shouldOptionalClosingMarkersBePresent: true,
 });
+
+/**
+ * The 3.0 map's markers under version 3.1, with the 3.1 reference marker written as itself:
+ * "\ref text|location\ref*" comes back as it was read (a generated reference, marked "gen", is
+ * still not written).
+ */
+export const USFM_MARKERS_MAP_3_1: UsfmMarkersMap = deepFreeze({
+  ...USFM_MARKERS_MAP_3_0,
+  version: '3.1',
+  markerTypes: {
+    ...USFM_MARKERS_MAP_3_0.markerTypes,
+    ref: { isCloseable: true, hasStyleAttribute: false, skipOutputMarkerToUsfmIfAttributeIsPresent: ['gen'] },
+  },
+});

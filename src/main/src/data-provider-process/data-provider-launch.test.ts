@@ -12,6 +12,7 @@ const base: DataProviderLaunchSource = {
   execPath: '/usr/bin/node',
   hasStandIn: false,
   hubSecret: 's3cret',
+  projectsFolder: '/data/projects',
 };
 
 describe('the data provider launch table', () => {
@@ -28,7 +29,7 @@ describe('the data provider launch table', () => {
       ['run', '--project', '/res/c-sharp/KestraneDataProvider.csproj', '--no-build'],
       '/res/c-sharp',
     ],
-    ['the stand-in', { isPackaged: false, hasStandIn: true }, '/usr/bin/node', ['/res/data-provider/dist/data-provider.js'], '/res/data-provider'],
+    ['the stand-in', { isPackaged: false, hasStandIn: true }, '/usr/bin/node', ['/res/data-provider/dist/data-provider.js', '--projects-folder=/data/projects'], '/res/data-provider'],
   ] as const)('%s', (_case, change, command, args, cwd) => {
     const launch = selectDataProviderLaunch({ ...base, ...change });
     expect({ command: launch.command, args: launch.args, cwd: launch.cwd }).toEqual({ command, args, cwd });

@@ -1,6 +1,7 @@
 // Which data provider program the main process starts, with which arguments, folder and environment.
 import { join } from 'node:path';
 import { HUB_SECRET_ENV_VAR } from '@vexa/shared/network/network-constants';
+import { projectsFolderArgument } from '@vexa/shared/projects/projects-folder';
 
 export const DATA_PROVIDER_PROGRAM_NAME = 'KestraneDataProvider';
 /** The stand-in data provider's bundle, relative to the resources folder. */
@@ -22,6 +23,8 @@ export interface DataProviderLaunchSource {
   /** Whether the stand-in's bundle exists in the resources folder. */
   hasStandIn: boolean;
   hubSecret: string | undefined;
+  /** The folder of the user's projects: "projects" of the application data folder. */
+  projectsFolder: string;
 }
 
 export interface DataProviderLaunch {
@@ -50,7 +53,7 @@ export const DATA_PROVIDER_LAUNCH_TABLE: readonly DataProviderLaunchRow[] = Obje
     applies: (source) => source.hasStandIn,
     launch: (source) => ({
       command: source.execPath,
-      args: [join(source.resourcesPath, STAND_IN_DATA_PROVIDER_PATH)],
+      args: [join(source.resourcesPath, STAND_IN_DATA_PROVIDER_PATH), projectsFolderArgument(source.projectsFolder)],
       cwd: join(source.resourcesPath, 'data-provider'),
     }),
   },

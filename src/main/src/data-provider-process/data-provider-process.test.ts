@@ -215,6 +215,7 @@ describe('prepareDataProviderLaunch', () => {
       execPath: process.execPath,
       hasStandIn: true,
       hubSecret: undefined,
+      projectsFolder: '/data/projects',
     };
     const info: string[] = [];
     const log = { error: (text: unknown) => info.push(String(text)), info: (text: unknown) => info.push(String(text)) };

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { request } from '@vexa/shared/network/network-service';
+import { getAppDataPath } from '@vexa/shared/app-uris/app-uris';
+import { PROJECTS_FOLDER_NAME } from '@vexa/shared/projects/projects-folder';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { isAppShuttingDown } from '../hub/app-shutdown-predicate';
 import { STAND_IN_DATA_PROVIDER_PATH } from './data-provider-launch';
@@ -55,6 +57,7 @@ const dataProvider = new DataProviderProcess({
         execPath: process.execPath,
         hasStandIn: existsSync(join(resourcesPath, STAND_IN_DATA_PROVIDER_PATH)),
         hubSecret,
+        projectsFolder: join(getAppDataPath(), PROJECTS_FOLDER_NAME),
       },
       homedir(),
       logger,

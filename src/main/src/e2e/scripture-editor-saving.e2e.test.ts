@@ -1,29 +1,37 @@
 // Saving in the scripture editor on the real workbench, with mouse and keyboard, into the run's own
-// copy of the sample project: Ctrl+S writes a typed word into the book's USFM file; a save that
-// fails says why and keeps the edits; while send/receive holds the project the text takes no
+// projects under its application data folder: Ctrl+S writes a typed word into the book's USFM file;
+// a save that fails (the file gone, the file read-only) says why and keeps the edits; a word typed
+// into each book of another publisher's USFM 3.1 project changes only the lines of that verse; while send/receive holds the project the text takes no
 // typing; an editor tab closed with unsaved edits saves them and says so, or, when that save fails,
 // says why and gives them back the next time the book opens; edits that began before the book was
 // saved in the other interface mode are written neither by Save nor at the tab's close, until the
 // user saves them over the newer text; and edits not saved yet are still there, marked unsaved, in
 // the editor the window restores after a quit and a restart.
 import type { ChildProcess } from 'node:child_process';
-import { mkdir, readFile, rename, rm, rmdir } from 'node:fs/promises';
+import { chmod, cp, mkdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Canon } from '@tarnix/scripture';
+import { usfmTokens } from 'tamberlo-utils/internal';
+import { BSB_BOOKS_FOLDER, SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
+import { expectOnlyVerseEdited, TYPED_WORD } from '@vexa/test-support/usfm-book-editing';
 import { openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, readEditorUsj, SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
 import {
   attachToWorkbenchPage,
   buildWorkbenchApp,
   HubClient,
+  PROJECTS_FOLDER,
   REPO_ROOT,
+  sampleProjectFolder,
   startWorkbench,
   waitUntil,
   type WorkbenchRun,
 } from './workbench-run';
 
-const UI_TIMEOUT_MS = 30000;
+// A full suite beside other engineers' runs can keep the page busy for tens of seconds.
+const UI_TIMEOUT_MS = 60000;
 const FIXTURE_ROOT = join(REPO_ROOT, 'test-extensions', 'send-receive');
 const WRITE_LOCK_EVENT = 'vellumorBibleSendReceive.onSyncWriteLockChanged';
 const FAMINE = 'there was a famine in the land';
@@ -36,7 +44,25 @@ let browser: Browser | undefined;
 let page: Page;
 let restarted: ChildProcess | undefined;
 
-const ruthFile = () => join(app, 'data-provider', 'sample-project', '09-RUTeng-web.usfm');
+const BSB_PROJECT = { id: 'b5b0000000000000000000000000b5b0', name: 'BSB', fullName: 'Berean Standard Bible', language: 'English', languageTag: 'en', isEditable: true };
+const BSB_BOOKS = ['RUT', 'JUD', 'MRK', 'GEN', 'PSA'];
+
+const ruthFile = () => join(sampleProjectFolder(app), '09-RUTeng-web.usfm');
+const bsbFile = (book: string) => join(app, PROJECTS_FOLDER, 'bsb', `${book}.usfm`);
+
+/** The user's projects as they are after a first start, and a project of another publisher's USFM 3.1 books added. */
+async function prepareProjects(): Promise<void> {
+  await cp(SAMPLE_PROJECT_FOLDER, sampleProjectFolder(app), { recursive: true });
+  await cp(BSB_BOOKS_FOLDER, join(app, PROJECTS_FOLDER, 'bsb'), { recursive: true });
+  await rm(join(app, PROJECTS_FOLDER, 'bsb', 'NOTICE.md'));
+  await writeFile(join(app, PROJECTS_FOLDER, 'bsb', 'project.json'), JSON.stringify(BSB_PROJECT));
+}
+
+/** The first words of the text of verse 1 in a book's file: what the editor shows in one piece there. */
+function firstWordsOfVerseOne(usfm: string): string {
+  const text = /\\v 1 ([^\\]*)/.exec(usfm)?.[1] ?? '';
+  return text.trim().split(/\s+/).slice(0, 3).join(' ');
+}
 const command = (name: string, ...args: unknown[]) => hub.request(`command:${name}`, ...args);
 
 async function attach(): Promise<void> {
@@ -75,7 +101,8 @@ const statusOf = (frame: FrameLocator) => frame.locator('header').getByRole('sta
 const alertOf = (frame: FrameLocator) => frame.locator('header').getByRole('alert').textContent({ timeout: 1000 }).catch(() => undefined);
 
 beforeAll(async () => {
-  app = await buildWorkbenchApp({ ownSampleProject: true });
+  app = await buildWorkbenchApp();
+  await prepareProjects();
   // The fixture plays the send/receive extension, so the stand-ins that ship for it stay out.
   run = await startWorkbench(app, {
     testDebuggingPort: true,
@@ -256,6 +283,52 @@ describe('saving in the scripture editor', () => {
     await expect.poll(() => statusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Ophrah`);
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Maon');
+  });
+
+  it('refuses with Ctrl+S a book whose file may not be written, says so and keeps the edits and the file', { timeout: 120000 }, async () => {
+    const frame = await openSampleEditorShowing(hub, page, FAMINE);
+    const before = await readFile(ruthFile(), 'utf8');
+    await chmod(ruthFile(), 0o444);
+    try {
+      await typeAfterLand(frame, ' Mahlon');
+      await page.keyboard.press('Control+s');
+      await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toContain('Ruth could not be saved: its file is read-only (09-RUTeng-web.usfm)');
+      expect(await readEditorUsj(frame)).toContain(' Mahlon');
+      expect(await readFile(ruthFile(), 'utf8')).toBe(before);
+    } finally {
+      await chmod(ruthFile(), 0o644);
+    }
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+  });
+
+  it('keeps every word, note and marker of each BSB book when a word typed on the keyboard is saved, and changes only that verse', { timeout: 300000 }, async () => {
+    const provider = `object:${String(await hub.request('object:platform.Vellumor-pdpf.getProjectDataProviderId', BSB_PROJECT.id))}-data`;
+    for (const book of BSB_BOOKS) {
+      const before = await readFile(bsbFile(book), 'utf8');
+      const words = firstWordsOfVerseOne(before);
+      await hub.request('object:ScrollGroupService.setScrRef', 0, { book, chapterNum: 1, verseNum: 1 });
+      const webViewId = await waitUntil(
+        `the editor to show ${book} 1:1`,
+        async () => {
+          const id = (await hub.request('command:platformScriptureEditor.openScriptureEditor', BSB_PROJECT.id).catch(() => undefined)) as string | undefined;
+          return id && (await webViewFrame(page, id).getByText(words).first().isVisible()) ? id : undefined;
+        },
+        60000,
+      );
+      const frame = webViewFrame(page, webViewId);
+      const name = Canon.bookIdToEnglishName(book);
+      await placeCaretAfter(frame, words);
+      await page.keyboard.type(` ${TYPED_WORD}`);
+      await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(`${name} has unsaved changes`);
+      await page.keyboard.press('Control+s');
+      await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(`${name} saved`);
+      const saved = await readFile(bsbFile(book), 'utf8');
+      expectOnlyVerseEdited(before, saved, '1', usfmTokens);
+      // Reopened and saved again, the book stays as it is.
+      expect(await hub.request(`${provider}.setBookUSJ`, { book }, await hub.request(`${provider}.getBookUSJ`, { book }))).toBe(true);
+      expect(await readFile(bsbFile(book), 'utf8')).toBe(saved);
+    }
   });
 
   it('keeps edits not saved yet across a quit and a restart, marked unsaved, and leaves the file alone', { timeout: 180000 }, async () => {

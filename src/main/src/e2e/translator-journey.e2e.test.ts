@@ -2,7 +2,8 @@
 // window manager, with the mouse and the keyboard only: a fresh user-data folder and application
 // data folder, the first-run wizard soon after start and through to the workbench, the tour put
 // away, the sample project shown in simple mode's editor without being chosen, a word typed into
-// Ruth 1:1 and saved with Ctrl+S into the project's USFM file, the application quit from its menu
+// Ruth 1:1 and saved with Ctrl+S into the project's USFM file (the user's copy of the sample under
+// the application data folder, not the program's own), the application quit from its menu
 // and started again without the wizard and with the editor on the word, power mode chosen in the
 // profile popover, and Home listing the sample project, whose Open opens it in the editor; no tab is
 // blank or untitled. The shipped stand-ins answer every call to the outside extensions, so the main
@@ -14,7 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { goToRuthWithControl, placeCaretAfter, RUTH_FAMINE as FAMINE, SAMPLE_PROJECT_ID, visibleEditor } from './scripture-editor-page';
 import { startXDisplay, type XDisplay } from './x-display';
-import { attachToWorkbenchPage, buildWorkbenchApp, finishFirstRun, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import { attachToWorkbenchPage, buildWorkbenchApp, finishFirstRun, REPO_ROOT, sampleProjectFolder, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 const TYPED_WORD = ' Marabel';
@@ -33,7 +34,7 @@ const mainLogs: string[] = [];
 
 beforeAll(async () => {
   display = await startXDisplay();
-  app = await buildWorkbenchApp({ firstStart: true, ownSampleProject: true });
+  app = await buildWorkbenchApp({ firstStart: true });
 }, 180000);
 
 afterAll(async () => {
@@ -51,7 +52,9 @@ async function attach(workbench: WorkbenchRun): Promise<Page> {
   return page;
 }
 
-const ruthFile = () => join(app as string, 'data-provider', 'sample-project', '09-RUTeng-web.usfm');
+const RUTH_FILE_NAME = '09-RUTeng-web.usfm';
+/** Ruth in the user's copy of the sample project, under the application data folder. */
+const ruthFile = () => join(sampleProjectFolder(app as string), RUTH_FILE_NAME);
 
 /** The titles of the window's tabs, once every tab has one that is neither empty nor a placeholder. */
 async function expectEveryTabTitled(page: Page): Promise<void> {
@@ -107,6 +110,8 @@ describe("a translator's journey", () => {
     await page.keyboard.press('Control+s');
     await editor.getByText('Ruth saved').waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE}${TYPED_WORD}.`);
+    // The save went into the user's project, not into the program's own sample.
+    expect(await readFile(join(REPO_ROOT, 'data-provider', 'sample-project', RUTH_FILE_NAME), 'utf8')).not.toContain(TYPED_WORD);
     await quitFromMenu(page, run, run.exited);
 
     const again = await startAgain(run);

@@ -5,7 +5,7 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -50,8 +50,6 @@ const BUILT_PATHS = [
   'src/main/src/extension-host-supervision/extension-host-watch.json',
   'assets/localization',
 ];
-/** What a copy of the data provider needs: its program and its sample project. */
-const DATA_PROVIDER_PARTS = ['package.json', 'dist', 'sample-project'];
 /** Serialises builds and copies of concurrent runs, so that none copies a file being written. */
 const BUILD_LOCK = join(tmpdir(), 'vexa-workbench-e2e-build.lock');
 
@@ -65,14 +63,12 @@ export const RETURNING_USER_SETTINGS = Object.freeze({
 /**
  * Builds what changed, as `npm start` does, and copies what a run needs into a fresh application
  * folder inside the checkout's node_modules, where the packages that the bundles leave external
- * are found. The data provider and the extensions run from the checkout; with `ownSampleProject`
- * the data provider and its sample project are copied, so that the run may save into the project.
- * Unless it is a first start, the run's user has been through the first run before. Answers the folder.
+ * are found. The data provider and the extensions run from the checkout; the data provider serves
+ * the projects of the run's own application data folder (`PROJECTS_FOLDER`), where it copies the
+ * sample project at the first start. Unless it is a first start, the run's user has been through
+ * the first run before. Answers the folder.
  */
-export async function buildWorkbenchApp({
-  firstStart = false,
-  ownSampleProject = false,
-}: { firstStart?: boolean; ownSampleProject?: boolean } = {}): Promise<string> {
+export async function buildWorkbenchApp({ firstStart = false }: { firstStart?: boolean } = {}): Promise<string> {
   const app = await mkdtemp(join(REPO_ROOT, 'node_modules', '.workbench-e2e-'));
   const build = 'node scripts/build.mjs --changed';
   const copies = BUILT_PATHS.map((path) => `mkdir -p '${dirname(join(app, path))}' && cp -R '${join(REPO_ROOT, path)}' '${join(app, path)}'`);
@@ -80,15 +76,19 @@ export async function buildWorkbenchApp({
     cwd: REPO_ROOT,
     maxBuffer: 64 * 1024 * 1024,
   });
-  if (ownSampleProject)
-    for (const part of DATA_PROVIDER_PARTS) await cp(join(REPO_ROOT, 'data-provider', part), join(app, 'data-provider', part), { recursive: true });
-  else await symlink(join(REPO_ROOT, 'data-provider'), join(app, 'data-provider'), 'dir');
+  await symlink(join(REPO_ROOT, 'data-provider'), join(app, 'data-provider'), 'dir');
   if (!firstStart) {
     await mkdir(join(app, 'dev-appdata', 'data'), { recursive: true });
     await writeFile(join(app, 'dev-appdata', 'data', 'settings.json'), JSON.stringify(RETURNING_USER_SETTINGS));
   }
   return app;
 }
+
+/** The folder of the run's projects, inside its application folder. */
+export const PROJECTS_FOLDER = join('dev-appdata', 'projects');
+
+/** The folder the data provider copies the sample project to at the first start of a run. */
+export const sampleProjectFolder = (app: string): string => join(app, PROJECTS_FOLDER, 'sample-project');
 
 /**
  * Ports handed to a workbench the test starts later. They are taken below the range the system
@@ -260,8 +260,6 @@ export interface WorkbenchRunOptions {
   firstStart?: boolean;
   /** Shipped extensions that the run does not load, since the test's fixtures play them. */
   withoutShippedExtensions?: readonly string[];
-  /** The run gets its own copy of the sample project, which it may change (see `buildWorkbenchApp`). */
-  ownSampleProject?: boolean;
 }
 
 /**
@@ -404,7 +402,7 @@ export interface WorkbenchForTests {
 export function startWorkbenchForTests(options: WorkbenchRunOptions = {}): WorkbenchForTests {
   const workbench = {} as Partial<WorkbenchForTests>;
   beforeAll(async () => {
-    workbench.app = await buildWorkbenchApp({ firstStart: options.firstStart, ownSampleProject: options.ownSampleProject });
+    workbench.app = await buildWorkbenchApp({ firstStart: options.firstStart });
     workbench.run = await startWorkbench(workbench.app, options);
     workbench.hub = await HubClient.connect(workbench.run.hubPort, await workbench.run.readHubSecret());
   }, 180000);

@@ -14,6 +14,14 @@ export function formatRequestErrorPrefix(code: number): string {
   return `JSON-RPC Request error (${code})`;
 }
 
+/**
+ * The handler's own message of a failed request: its text without the "JSON-RPC Request error
+ * (<code>): " that the request adds, so that a sentence meant for the user can be shown as it is.
+ */
+export function requestErrorSentence(error: unknown): string {
+  return getErrorMessage(error).replace(/^JSON-RPC Request error \(-?\d+\): /, '');
+}
+
 export function isMethodNotFoundError(error: unknown, method?: string): boolean {
   const message = getErrorMessage(error);
   return message.includes(formatRequestErrorPrefix(JSON_RPC_METHOD_NOT_FOUND)) && (method === undefined || message.includes(method));

@@ -1,0 +1,152 @@
+// Reading books into USJ and writing edited documents back: over every whole book of the repository
+// and over small books holding what a reader is likely to lose (USFM 3.1 references in notes and
+// "\r" lines, empty note parts and "\b" lines, unknown markers, CRLF, a byte order mark).
+import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
+import { describe, expect, it } from 'vitest';
+import { readAllUsfmBooks } from '@vexa/test-support/usfm-book-corpus';
+import { changedLines, expectOnlyVerseEdited, isMarkerNode, typeWord, verseParagraphs } from '@vexa/test-support/usfm-book-editing';
+import { usfmTokens } from 'tamberlo-utils/internal';
+import { loadBook, writeEditedBook } from './usfm-book';
+
+const books = readAllUsfmBooks();
+// A whole book takes a second or two alone, and far longer on a machine busy with other suites.
+const WHOLE_BOOK_TIMEOUT_MS = 120_000;
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+const isMarker = isMarkerNode;
+
+describe('the whole books of the repository', () => {
+  it.each(books.map((book) => [book.name, book.usfm]))('%s reads faithfully and writes back unedited to the byte', { timeout: WHOLE_BOOK_TIMEOUT_MS }, (_name, usfm) => {
+    const loaded = loadBook(usfm);
+    expect(loaded.readOnlyReason).toBeUndefined();
+    expect(writeEditedBook(loaded, copy(loaded.usj))).toBe(usfm);
+  });
+
+  it.each(books.map((book) => [book.name, book.usfm]))(
+    '%s: a word typed into a verse changes only the lines of that verse, loses nothing, and saves unchanged after',
+    { timeout: WHOLE_BOOK_TIMEOUT_MS },
+    (_name, usfm) => {
+      const loaded = loadBook(usfm);
+      const paragraphs = verseParagraphs(loaded.usj);
+      if (paragraphs.length === 0) return;
+      for (const at of [0, Math.floor(paragraphs.length / 2), paragraphs.length - 1]) {
+        const edited = copy(loaded.usj);
+        const verse = typeWord(verseParagraphs(edited)[at]);
+        if (verse === undefined) continue;
+        const saved = writeEditedBook(loaded, edited);
+        expectOnlyVerseEdited(usfm, saved, verse, usfmTokens);
+        const reopened = loadBook(saved);
+        expect(reopened.usj).toEqual(edited);
+        expect(writeEditedBook(reopened, copy(reopened.usj))).toBe(saved);
+      }
+    },
+  );
+});
+
+const RUTH = [
+  '\\id RUT A test book',
+  '',
+  '\\usfm 3.1',
+  '\\h Ruth',
+  '\\c 1',
+  '\\s1 Naomi Becomes a Widow',
+  '\\r (\\ref Ruth 1:1–3|RUT 1:1-3\\ref*)',
+  '\\p \\v 1 In the days \\f + \\fr 1:1 \\ft See \\ref Genesis 1:1|GEN 1:1\\ref* and the notes\\f* when the judges ruled. \\v 2 The man’s name\\f + \\fr 1:2 \\ft Or \\fqa Elimelech\\fqa* \\fv 3\\fv* \\ft \\f* was Elimelech.',
+  '\\b',
+  '\\q1 \\v 3 A line of poetry \\zqq custom text\\zqq* kept \\zms-s |sid="a"\\*',
+  '\\qr Selah',
+  '\\zunknown a paragraph of a marker of its own',
+  '\\xyz a paragraph of a marker nobody knows',
+  '\\p \\v 4 The last verse.',
+  '',
+].join('\n');
+
+describe('a USFM 3.1 book', () => {
+  it('keeps references in notes and in \\r lines, empty note parts, \\b and unknown markers, and writes them back unedited', () => {
+    const loaded = loadBook(RUTH);
+    expect(loaded.readOnlyReason).toBeUndefined();
+    const note = (verseParagraphs(loaded.usj)[0].content ?? []).find((item) => isMarker(item) && item.type === 'note');
+    expect(note).toMatchObject({
+      content: [
+        { marker: 'fr', content: ['1:1 '] },
+        { marker: 'ft', content: ['See '] },
+        { type: 'ref', loc: 'GEN 1:1', content: ['Genesis 1:1'] },
+        ' and the notes',
+      ],
+    });
+    const [poetry, , own, unknown] = loaded.usj.content.filter((node) => isMarker(node) && ['q1', 'qr', 'zunknown', 'xyz'].includes(node.marker ?? ''));
+    expect(poetry).toMatchObject({ content: [{}, 'A line of poetry ', { type: 'char', marker: 'zqq' }, ' kept ', { type: 'ms', marker: 'zms-s', sid: 'a' }] });
+    expect([own, unknown]).toMatchObject([
+      { type: 'para', content: ['a paragraph of a marker of its own'] },
+      { type: 'para', content: ['a paragraph of a marker nobody knows'] },
+    ]);
+    expect(writeEditedBook(loaded, copy(loaded.usj))).toBe(RUTH);
+  });
+
+  it('writes an edited verse beside a note with a reference without losing the note, its closers or the text after it', () => {
+    const loaded = loadBook(RUTH);
+    const edited = copy(loaded.usj);
+    const paragraph = verseParagraphs(edited)[0];
+    paragraph.content = (paragraph.content ?? []).map((item) => (item === ' when the judges ruled. ' ? ' when the great judges ruled. ' : item));
+    const saved = writeEditedBook(loaded, edited);
+    expect(changedLines(RUTH, saved).added).toEqual([
+      '\\p \\v 1 In the days \\f + \\fr 1:1 \\ft See \\ref Genesis 1:1|GEN 1:1\\ref* and the notes\\f* when the great judges ruled. \\v 2 The man’s name\\f + \\fr 1:2 \\ft Or \\fqa Elimelech\\fqa* \\fv 3\\fv* \\ft \\f* was Elimelech.',
+    ]);
+    expect(loadBook(saved).usj).toEqual(edited);
+  });
+
+  it('counts as unchanged what the editor gives back evened out: texts split, empty content given or left out, spacing', () => {
+    const loaded = loadBook(RUTH);
+    const evenOut = (node: UsjContent): UsjContent => {
+      if (typeof node === 'string') return node.replace(/ /g, '  ');
+      const content = (node.content ?? []).flatMap((item) => (typeof item === 'string' && item.length > 4 ? [item.slice(0, 3), evenOut(item.slice(3))] : [evenOut(item)]));
+      return { ...node, content };
+    };
+    const evened: UsjDocument = { ...loaded.usj, content: loaded.usj.content.map(evenOut) };
+    expect(JSON.stringify(evened)).toContain('"content":[]');
+    expect(writeEditedBook(loaded, evened)).toBe(RUTH);
+
+    // A no-break space is text, not spacing: putting one in is an edit.
+    const withNoBreak = JSON.parse(JSON.stringify(loaded.usj).replace('The last verse.', 'The last\u00A0verse.')) as UsjDocument;
+    expect(loadBook(writeEditedBook(loaded, withNoBreak)).usj).toEqual(withNoBreak);
+  });
+
+  it('keeps CRLF line endings, a byte order mark and a missing final newline', () => {
+    const text = `\uFEFF${RUTH.trimEnd().replaceAll('\n', '\r\n')}`;
+    const loaded = loadBook(text);
+    const edited = copy(loaded.usj);
+    const last = verseParagraphs(edited).at(-1)!;
+    last.content = [...(last.content ?? []).slice(0, -1), 'The very last verse.'];
+    expect(writeEditedBook(loaded, edited)).toBe(text.replace('The last verse.', 'The very last verse.'));
+  });
+
+  it('finds blocks inserted, removed and split, and writes only those', () => {
+    const loaded = loadBook(RUTH);
+    const inserted = copy(loaded.usj);
+    inserted.content.splice(6, 0, { type: 'para', marker: 's2', content: ['A new heading'] });
+    expect(changedLines(RUTH, writeEditedBook(loaded, inserted))).toEqual({ removed: [], added: ['\\s2 A new heading'] });
+
+    const removed = copy(loaded.usj);
+    removed.content.splice(removed.content.findIndex((node) => isMarker(node) && node.marker === 'qr'), 1);
+    expect(changedLines(RUTH, writeEditedBook(loaded, removed))).toEqual({ removed: ['\\qr Selah'], added: [] });
+
+    const split = copy(loaded.usj);
+    const at = split.content.findIndex((node) => isMarker(node) && node.marker === 'q1');
+    const line = split.content[at] as UsjMarker;
+    split.content.splice(at, 1, { ...line, content: (line.content ?? []).slice(0, 2) }, { type: 'para', marker: 'q2', content: (line.content ?? []).slice(2) });
+    const { removed: gone, added } = changedLines(RUTH, writeEditedBook(loaded, split));
+    expect(gone).toEqual(['\\q1 \\v 3 A line of poetry \\zqq custom text\\zqq* kept \\zms-s |sid="a"\\*']);
+    expect(added).toEqual(['\\q1 \\v 3 A line of poetry', '\\q2 \\zqq custom text\\zqq* kept \\zms-s |a\\*']);
+  });
+
+  it('reads a marker nobody knows as the file uses it: a span where the file closes it', () => {
+    const usfm = '\\id GEN\n\\c 1\n\\p \\v 1 a \\uu spanned\\uu* b\n';
+    const loaded = loadBook(usfm);
+    expect([loaded.readOnlyReason, verseParagraphs(loaded.usj)[0].content?.[2]]).toEqual([undefined, { type: 'char', marker: 'uu', content: ['spanned'] }]);
+    expect(writeEditedBook(loaded, copy(loaded.usj))).toBe(usfm);
+  });
+
+  it('is kept read-only, saying where, when its USJ would not write back to its own markers and words', () => {
+    const loaded = loadBook('\\id FRT\n\\periph My Title|id="title"\n\\p this is the title details\n');
+    expect(loaded.readOnlyReason).toMatch(/^its markup near ".*My Title.*" would not be written back as it stands \(line "\\periph My Title/);
+  });
+});

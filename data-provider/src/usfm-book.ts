@@ -1,0 +1,263 @@
+// A book file as the data provider holds it: the file's text cut into blocks with the USJ each
+// reads as, whether it can be saved (a book whose USJ would not write back to its own markers and
+// words is kept read-only), and the writing of an edited document that keeps the file's own text
+// for every block the edit did not change.
+import { readUsfmBook, type UsfmBookBlock } from '@vexa/scripture-editor/usfm-book-reading';
+import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
+import { usfmTokens } from 'tamberlo-utils/internal';
+import { findUnwritableContent } from './usj-save-checks';
+import { getUsfmMarkerInfo, nodesToUsfm, usjToUsfm } from './usj-to-usfm';
+
+const BYTE_ORDER_MARK = '\uFEFF';
+
+export interface LoadedBook {
+  /** The file's text as read, without a byte order mark. */
+  text: string;
+  hasByteOrderMark: boolean;
+  lineEnding: '\n' | '\r\n';
+  usj: UsjDocument;
+  blocks: UsfmBookBlock[];
+  /** Why the book cannot be saved, when it cannot: what reading it would lose. */
+  readOnlyReason?: string;
+}
+
+const sameTokens = (a: string[], b: string[]) => a.length === b.length && a.every((token, index) => token === b[index]);
+
+const cut = (text: string, length = 80) => (text.length > length ? `${text.slice(0, length)}…` : text);
+
+/** The first block whose text the writer would not give back, described for the user; nothing when all come back. */
+function findUnfaithfulBlock(blocks: UsfmBookBlock[], version: string): string | undefined {
+  for (const block of blocks) {
+    const written = usfmTokens(nodesToUsfm(block.nodes, version));
+    const original = usfmTokens(block.text);
+    if (sameTokens(written, original)) continue;
+    const at = original.findIndex((token, index) => token !== written[index]);
+    const context = original.slice(Math.max(0, at - 3), at + 4).join(' ');
+    return `its markup near "${cut(context)}" would not be written back as it stands (line "${cut(block.text.trim())}")`;
+  }
+  return undefined;
+}
+
+export function loadBook(fileText: string): LoadedBook {
+  const hasByteOrderMark = fileText.startsWith(BYTE_ORDER_MARK);
+  const text = hasByteOrderMark ? fileText.slice(1) : fileText;
+  const { usj, blocks } = readUsfmBook(text, getUsfmMarkerInfo);
+  const lineEnding = text.includes('\r\n') ? '\r\n' : '\n';
+  const faithful = sameTokens(usfmTokens(usjToUsfm(usj)), usfmTokens(text));
+  const unfaithful = faithful ? undefined : (findUnfaithfulBlock(blocks, usj.version) ?? 'its markup would not be written back as it stands');
+  const unwritable = findUnwritableContent(usj);
+  const readOnlyReason = unfaithful ?? (unwritable && `it reads as a document that cannot be written: ${unwritable}`);
+  return { text, hasByteOrderMark, lineEnding, usj, blocks, ...(readOnlyReason && { readOnlyReason }) };
+}
+
+// Comparing what the editor gives back with what was loaded: the editor joins adjacent texts,
+// leaves out empty content and evens out spacing, none of which changes the USFM. Only the
+// spacing USFM itself evens out counts as spacing: a no-break space is text.
+const USFM_SPACING = /[ \t\r\n]+/g;
+
+const isVerse = (item: unknown) => typeof item === 'object' && item !== null && (item as UsjMarker).type === 'verse';
+
+/**
+ * The content with adjacent texts joined, spacing runs as one space, and no space where a marker's
+ * own separating space stands (first in a marker's content, right after a verse) nor at the end
+ * of a block.
+ */
+function normalizeContent(content: UsjContent[], isBlock: boolean): unknown[] {
+  const items: unknown[] = [];
+  for (const item of content) {
+    if (typeof item === 'string') {
+      const text = item.replace(USFM_SPACING, ' ');
+      if (typeof items.at(-1) === 'string') items[items.length - 1] = `${String(items.at(-1))}${text}`;
+      else items.push(text);
+    } else items.push(normalizeNode(item));
+  }
+  const trimmed = items.map((item, index) =>
+    typeof item === 'string' && (index === 0 || isVerse(items[index - 1])) ? item.replace(/^ /, '') : item,
+  );
+  const last = trimmed.length - 1;
+  if (isBlock && typeof trimmed[last] === 'string') trimmed[last] = String(trimmed[last]).replace(/ $/, '');
+  return trimmed.filter((item) => item !== '');
+}
+
+function normalizeNode(node: UsjContent, isBlock = false): unknown {
+  if (typeof node === 'string') return node.replace(USFM_SPACING, ' ').replace(/^ | $/g, '');
+  const normalized: Record<string, unknown> = {};
+  for (const key of Object.keys(node).sort()) {
+    const value = node[key];
+    if (key === 'content') {
+      const content = normalizeContent((value ?? []) as UsjContent[], isBlock);
+      if (content.length > 0) normalized.content = content;
+    } else if (value !== undefined) normalized[key] = value;
+  }
+  return normalized;
+}
+
+/** A key equal for two top-level nodes exactly when they write as the same USFM. */
+export const blockNodeKey = (node: UsjContent): string => JSON.stringify(normalizeNode(node, true));
+
+// Aligning the loaded nodes with the saved ones: common ends first, then a longest common
+// subsequence of what lies between (bounded; past the bound the middle counts as changed).
+const MAX_ALIGNMENT_CELLS = 4_000_000;
+
+function alignMiddle(oldKeys: string[], newKeys: string[], oldFrom: number, oldTo: number, newFrom: number, newTo: number, matches: number[]): void {
+  const rows = oldTo - oldFrom;
+  const columns = newTo - newFrom;
+  if (rows === 0 || columns === 0 || rows * columns > MAX_ALIGNMENT_CELLS) return;
+  const lengths = new Uint32Array((rows + 1) * (columns + 1));
+  const at = (row: number, column: number) => row * (columns + 1) + column;
+  for (let row = rows - 1; row >= 0; row -= 1)
+    for (let column = columns - 1; column >= 0; column -= 1)
+      lengths[at(row, column)] =
+        oldKeys[oldFrom + row] === newKeys[newFrom + column]
+          ? lengths[at(row + 1, column + 1)] + 1
+          : Math.max(lengths[at(row + 1, column)], lengths[at(row, column + 1)]);
+  let row = 0;
+  let column = 0;
+  while (row < rows && column < columns) {
+    if (oldKeys[oldFrom + row] === newKeys[newFrom + column]) {
+      matches[newFrom + column] = oldFrom + row;
+      row += 1;
+      column += 1;
+    } else if (lengths[at(row + 1, column)] >= lengths[at(row, column + 1)]) row += 1;
+    else column += 1;
+  }
+}
+
+/** For each new node, the index of the loaded node it is unchanged from, or -1. */
+export function alignNodes(oldKeys: string[], newKeys: string[]): number[] {
+  const matches = new Array<number>(newKeys.length).fill(-1);
+  let start = 0;
+  while (start < oldKeys.length && start < newKeys.length && oldKeys[start] === newKeys[start]) {
+    matches[start] = start;
+    start += 1;
+  }
+  let oldEnd = oldKeys.length;
+  let newEnd = newKeys.length;
+  while (oldEnd > start && newEnd > start && oldKeys[oldEnd - 1] === newKeys[newEnd - 1]) {
+    oldEnd -= 1;
+    newEnd -= 1;
+    matches[newEnd] = oldEnd;
+  }
+  alignMiddle(oldKeys, newKeys, start, oldEnd, start, newEnd, matches);
+  return matches;
+}
+
+const trailingSpace = (text: string) => /\s*$/.exec(text)?.[0] ?? '';
+
+const NOTE_OPENING = /^\\(?:f|fe|ef|efe|x|ex)\s/;
+const NOTE_CLOSING = /^\\(?:f|fe|ef|efe|x|ex)\*/;
+
+/** A paragraph's text cut before each of its verse markers (outside notes): the head, then one piece per verse. */
+function cutAtVerses(text: string): string[] {
+  const cuts: number[] = [];
+  let inNote = false;
+  for (const match of text.matchAll(/\\\S*/g)) {
+    const rest = text.slice(match.index);
+    if (NOTE_OPENING.test(rest)) inNote = true;
+    else if (NOTE_CLOSING.test(rest)) inNote = false;
+    else if (!inNote && /^\\v\s/.test(rest)) cuts.push(match.index);
+  }
+  return [0, ...cuts].map((start, index, starts) => text.slice(start, starts[index + 1] ?? text.length));
+}
+
+/** A paragraph's content cut before each verse node: the head, then one group per verse. */
+function groupAtVerses(content: UsjContent[]): UsjContent[][] {
+  const groups: UsjContent[][] = [[]];
+  for (const item of content) {
+    if (typeof item === 'object' && item.type === 'verse') groups.push([]);
+    groups[groups.length - 1].push(item);
+  }
+  return groups;
+}
+
+/**
+ * The text of an edited paragraph that keeps the file's text of every verse the edit did not
+ * change, or nothing when the paragraph's text and content do not cut alike (then the whole
+ * paragraph is written anew).
+ */
+function writeEditedParagraph(model: UsfmBookBlock, node: UsjMarker, version: string, lineEnding: string): string | undefined {
+  const [old] = model.nodes;
+  if (model.nodes.length !== 1 || typeof old !== 'object' || old.type !== 'para' || old.marker !== node.marker) return undefined;
+  const pieces = cutAtVerses(model.text);
+  const oldGroups = groupAtVerses(old.content ?? []);
+  if (pieces.length !== oldGroups.length) return undefined;
+  const newGroups = groupAtVerses(node.content ?? []);
+  const keyOf = (group: UsjContent[]) => blockNodeKey({ ...old, content: group });
+  const matches = alignNodes(oldGroups.map(keyOf), newGroups.map(keyOf));
+  const isOneLine = !model.text.trim().includes('\n');
+  let previousOld = -1;
+  return newGroups
+    .map((group, index) => {
+      if (matches[index] >= 0) {
+        previousOld = matches[index];
+        return pieces[matches[index]];
+      }
+      // Written in the standard form, laid out as the piece it takes the place of.
+      const replacedPiece = pieces[Math.min(previousOld + 1, pieces.length - 1)];
+      const written = nodesToUsfm([{ ...node, content: group }], version);
+      let text = index === 0 ? written : written.replace(/^\\\S+\s*/, '');
+      if (isOneLine) text = text.replace(/\n/g, ' ');
+      const isLastPiece = index === newGroups.length - 1;
+      const spacing = isLastPiece ? trailingSpace(model.text) : trailingSpace(replacedPiece) || (isOneLine ? ' ' : lineEnding);
+      return `${text.replace(/\r?\n/g, lineEnding)}${spacing}`;
+    })
+    .join('');
+}
+
+/**
+ * The file's text for the saved document: the loaded text of every block whose nodes all came back
+ * unchanged and in order, the standard form of the rest, each written block laid out as the block
+ * it replaces (on one line when that was, followed by its spacing) and with the file's line endings.
+ */
+export function writeEditedBook(loaded: LoadedBook, usj: UsjDocument): string {
+  const blockOf: number[] = [];
+  const firstOfBlock: number[] = [];
+  loaded.blocks.forEach((block, index) => {
+    firstOfBlock.push(blockOf.length);
+    for (let count = 0; count < block.nodes.length; count += 1) blockOf.push(index);
+  });
+  const oldNodes = loaded.blocks.flatMap((block) => block.nodes);
+  const newNodes = usj.content;
+  const matches = alignNodes(oldNodes.map(blockNodeKey), newNodes.map(blockNodeKey));
+
+  // A block is kept when each of its nodes came back, one after another.
+  const kept = loaded.blocks.map((block, index) => {
+    const first = firstOfBlock[index];
+    const at = matches.indexOf(first);
+    if (at < 0 || block.nodes.length === 0) return false;
+    return block.nodes.every((_, offset) => matches[at + offset] === first + offset);
+  });
+
+  const pieces: string[] = [];
+  let lastKeptBlock = -1;
+  let run: UsjContent[] = [];
+  const writeRun = (nextKeptBlock: number) => {
+    const replaced = loaded.blocks.slice(lastKeptBlock + 1, nextKeptBlock < 0 ? loaded.blocks.length : nextKeptBlock).filter((_, index) => !kept[lastKeptBlock + 1 + index]);
+    run.forEach((node, index) => {
+      const model = replaced[index];
+      const paragraph = model && typeof node === 'object' ? writeEditedParagraph(model, node, usj.version, loaded.lineEnding) : undefined;
+      if (paragraph !== undefined) {
+        pieces.push(paragraph);
+        return;
+      }
+      let text = nodesToUsfm([node], usj.version);
+      if (model && !model.text.trim().includes('\n')) text = text.replace(/\n/g, ' ');
+      const isLast = index === run.length - 1 && nextKeptBlock < 0;
+      const spacing = model ? trailingSpace(model.text) : isLast ? trailingSpace(loaded.text) || '\n' : '\n';
+      pieces.push(`${text}${spacing}`.replace(/\r?\n/g, loaded.lineEnding));
+    });
+    run = [];
+  };
+  newNodes.forEach((node, index) => {
+    const oldIndex = matches[index];
+    const block = oldIndex >= 0 ? blockOf[oldIndex] : -1;
+    if (block >= 0 && kept[block]) {
+      if (firstOfBlock[block] !== oldIndex) return;
+      if (run.length > 0) writeRun(block);
+      pieces.push(loaded.blocks[block].text);
+      lastKeptBlock = block;
+    } else run.push(node);
+  });
+  if (run.length > 0) writeRun(-1);
+  return `${loaded.hasByteOrderMark ? BYTE_ORDER_MARK : ''}${pieces.join('')}`;
+}
