@@ -54,7 +54,10 @@ describe('secure string storage', () => {
 
     const laterRun = new KeyringSecureStorage({ folder: join(folder, 'user-data'), allowKeyFile: true });
     expect(await laterRun.decryptString(sealed)).toBe('a token: ünïcødé');
-    expect((await readFile(join(stubFolder, 'calls'), 'utf8')).split('\n').filter(Boolean).map((line) => line.split(' ')[0])).toEqual([
+    const calls = (await readFile(join(stubFolder, 'calls'), 'utf8')).split('\n').filter(Boolean);
+    // The keyring's own window lists the item under the product's name.
+    expect(calls.find((call) => call.startsWith('store '))).toMatch(/^store --label=Vellumor secure storage /);
+    expect(calls.map((line) => line.split(' ')[0])).toEqual([
       'lookup',
       'store',
       'lookup',

@@ -75,7 +75,7 @@ async function keyFromKeyring(): Promise<Buffer | undefined> {
   const existing = found.ok ? parseKey(found.stdout) : undefined;
   if (existing) return existing;
   const key = randomBytes(KEY_BYTES);
-  const stored = await runSecretTool(['store', '--label=Vexa workbench secure storage', ...KEYRING_ATTRIBUTES], key.toString('base64'));
+  const stored = await runSecretTool(['store', '--label=Vellumor secure storage', ...KEYRING_ATTRIBUTES], key.toString('base64'));
   if (!stored.ok) return undefined;
   // Read back, so a keyring that accepts and drops items is not taken for one that keeps them.
   const confirmed = await runSecretTool(['lookup', ...KEYRING_ATTRIBUTES]);

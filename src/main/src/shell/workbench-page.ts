@@ -5,7 +5,7 @@ import type { ShellProtocolHandler } from './shell-types';
 
 const PLACEHOLDER_HTML = `<!doctype html>
 <html lang="en">
-<head><meta charset="utf-8"><title>Vexa</title></head>
+<head><meta charset="utf-8"><title>Vellumor</title></head>
 <body><p>The workbench is starting.</p></body>
 </html>
 `;

@@ -161,10 +161,17 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
     initialCaret.current = props.initialCaretPosition;
   }, [props.initialCaretPosition]);
 
+  // A host that follows the parent's changes hands back the note this editor has just written there:
+  // that note is loaded already, and loading it again would drop the nested editor's undo history
+  // and move the caret.
+  const loadedNoteOps = useRef(noteOps);
+  if (noteOps !== loadedNoteOps.current && !writeBack.current.isLastWritten(noteOps[0])) loadedNoteOps.current = noteOps;
+  const noteOpsToLoad = loadedNoteOps.current;
+
   // Loading the note; the clean-up closes the previous load before the next one, and at unmount.
   useEffect(() => {
     const wb = writeBack.current!;
-    const first = noteOps[0];
+    const first = noteOpsToLoad[0];
     baseline.current = undefined;
     isEdited.current = false;
     savedSelection.current = undefined;
@@ -202,7 +209,7 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
     // The load follows the note ops only; the rest is read through refs.
-  }, [noteOps]);
+  }, [noteOpsToLoad]);
 
   useEffect(() => () => sessions.current!.dispose(), []);
 
@@ -283,6 +290,19 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
       wb.writeBack(true);
     }
     latest.current.onClose();
+  };
+
+  /**
+   * Gives the parent the caret right after the note and brings the note's caller into view, where
+   * the user inserted or chose the note: an inline editor may stand far from it, in a list below the text.
+   */
+  const returnToParent = () => {
+    const parent = latest.current.parentEditorRef?.current;
+    const noteKey = writeBack.current!.currentNoteKey();
+    if (!parent || noteKey === undefined || parent.getNoteIndex(noteKey) === undefined) return;
+    parent.selectAfterNote(noteKey);
+    parent.focus();
+    parent.getElementByKey(noteKey)?.scrollIntoView({ block: 'nearest' });
   };
 
   /** Puts the changed note in place of the nested one, keeping the selection. */
@@ -498,6 +518,7 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
         event.preventDefault();
         event.stopPropagation();
         save();
+        returnToParent();
       }}
     >
       <div className="tw:flex tw:items-center tw:gap-2">

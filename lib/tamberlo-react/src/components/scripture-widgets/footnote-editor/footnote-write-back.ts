@@ -70,6 +70,8 @@ export interface FootnoteWriteBackHost {
  */
 export class FootnoteWriteBack {
   private lastWrittenOp: DeltaOp | undefined;
+  /** Whether the parent has been written to since the note was loaded. */
+  private hasWritten = false;
   private lastWrittenTrailing: DeltaOp[] = [];
   private carriedOps: DeltaOp[] = [];
   private stash: UnclosedStash | undefined;
@@ -81,7 +83,7 @@ export class FootnoteWriteBack {
   constructor(private readonly host: FootnoteWriteBackHost) {}
 
   /** The parent's key of the note: a write puts a new embed in place of the old one, so it has a new key. */
-  private currentNoteKey(): string | undefined {
+  currentNoteKey(): string | undefined {
     const given = this.host.noteKey();
     return given !== undefined && this.followedKey?.given === given ? this.followedKey.current : given;
   }
@@ -89,6 +91,7 @@ export class FootnoteWriteBack {
   /** Starts over for a newly loaded note. */
   reset(loadedOp: DeltaOp | undefined): void {
     this.lastWrittenOp = loadedOp;
+    this.hasWritten = false;
     this.lastWrittenTrailing = [];
     this.carriedOps = [];
     this.stash = undefined;
@@ -166,10 +169,19 @@ export class FootnoteWriteBack {
       this.lastWrittenTrailing = trailing;
     }
     const noteIndex = parent.getNoteIndex(noteKey);
+    this.hasWritten = true;
     parent.replaceEmbedUpdate(noteKey, update);
     const newKey = noteIndex === undefined ? undefined : parent.getNoteKey(noteIndex);
     const given = host.noteKey();
     if (newKey !== undefined && given !== undefined) this.followedKey = { given, current: newKey };
+  }
+
+  /**
+   * Whether the op is the note as this write-back last wrote it into the parent. Compared as JSON
+   * text: a host in a frame may hand over objects made in another window, whose prototypes differ.
+   */
+  isLastWritten(op: DeltaOp | undefined): boolean {
+    return this.hasWritten && op !== undefined && JSON.stringify(op) === JSON.stringify(this.lastWrittenOp);
   }
 
   /** Restarts the inline write-back timer. */
