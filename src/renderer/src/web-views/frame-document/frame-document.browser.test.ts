@@ -102,7 +102,7 @@ var outcomes = {
   ownById: outcome(function () { return setWebViewStateById(webViewId, 'page', 2); }),
   other: outcome(function () { return setWebViewStateById('editor', 'platformScriptureEditor.unsavedBooks', {}); }),
   otherDefinition: outcome(function () { return getSavedWebViewDefinitionById('editor'); }),
-  otherRoot: outcome(function () { return registerWebViewRootById('editor', {}); })
+  otherState: outcome(function () { return getWebViewStateById('editor', 'platformScriptureEditor.unsavedBooks', 'none'); })
 };
 globalThis.webViewComponent = function StateWritingView() {
   return React.createElement('pre', { id: 'report' }, JSON.stringify(outcomes));
@@ -217,7 +217,7 @@ describe('a built frame document in a sandboxed frame', () => {
       ownById: 'true',
       other: refusal('setWebViewStateById'),
       otherDefinition: refusal('getSavedWebViewDefinitionById'),
-      otherRoot: refusal('registerWebViewRootById'),
+      otherState: refusal('getWebViewStateById'),
     });
     expect(await tab.page.evaluate(() => (globalThis as unknown as { __stateWrites: unknown[][] }).__stateWrites)).toEqual([
       ['hello', 'page', 1],

@@ -42,7 +42,9 @@ export function buildImportScript({ webViewId, themeId, contentZoomScript }: Imp
   ${toScriptLiteral(PAGE_FUNCTIONS_FOR_FRAMES)}.forEach(function (name) { window[name] = toFrame(ownPageFunctions[name]); });
   window.webViewId = webViewId;
   function callPage(name, args) {
-    return ownPageFunctions[name].apply(undefined, [webViewId].concat(args));
+    var pageFunction = ownPageFunctions[name];
+    if (typeof pageFunction !== 'function') throw new Error(name + ' is not available in the window of web view ' + webViewId);
+    return pageFunction.apply(undefined, [webViewId].concat(args));
   }
   window.getWebViewState = function (stateKey, defaultValue) { return callPage('getWebViewStateById', [stateKey, defaultValue]); };
   window.setWebViewState = function (stateKey, stateValue) { return callPage('setWebViewStateById', [stateKey, stateValue]); };

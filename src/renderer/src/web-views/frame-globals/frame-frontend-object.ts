@@ -32,7 +32,7 @@ export function getFrontendObjectForFrame(frameWindow: unknown): FrontendObject 
 }
 
 export type PageFunctionName = (typeof PAGE_FUNCTIONS_FOR_FRAMES)[number];
-export type PageFunctionsForFrame = Readonly<Record<PageFunctionName, (webViewId: unknown, ...args: unknown[]) => unknown>>;
+export type PageFunctionsForFrame = Readonly<Partial<Record<PageFunctionName, (webViewId: unknown, ...args: unknown[]) => unknown>>>;
 
 function foreignWebViewError(operation: string, ownId: string, passedId: unknown): PlatformError {
   return newPlatformError(
@@ -41,18 +41,18 @@ function foreignWebViewError(operation: string, ownId: string, passedId: unknown
   );
 }
 
-/**
- * The page functions of one web view: each refuses any web view id but its own, and calls the
- * page's function of that name as it is when called (the page installs them after the frame globals).
- */
+/** The page functions of one web view that the page has now, each refusing any web view id but that web view's own. */
 export function pageFunctionsForWebView(webViewId: string, pageWindow: object = globalThis): PageFunctionsForFrame {
-  const bind = (name: PageFunctionName) => (passedId: unknown, ...args: unknown[]) => {
-    if (passedId !== webViewId) throw foreignWebViewError(name, webViewId, passedId);
+  const bound = PAGE_FUNCTIONS_FOR_FRAMES.flatMap((name) => {
     const pageFunction: unknown = Reflect.get(pageWindow, name);
-    if (typeof pageFunction !== 'function') throw new Error(`${name} is not available in the window of web view ${webViewId}`);
-    return pageFunction(passedId, ...args);
-  };
-  return Object.freeze(Object.fromEntries(PAGE_FUNCTIONS_FOR_FRAMES.map((name) => [name, bind(name)])) as PageFunctionsForFrame);
+    if (typeof pageFunction !== 'function') return [];
+    const ownOnly = (passedId: unknown, ...args: unknown[]): unknown => {
+      if (passedId !== webViewId) throw foreignWebViewError(name, webViewId, passedId);
+      return pageFunction(passedId, ...args);
+    };
+    return [[name, ownOnly]];
+  });
+  return Object.freeze(Object.fromEntries(bound));
 }
 
 export function getPageFunctionsForFrame(frameWindow: unknown): PageFunctionsForFrame {
