@@ -1,13 +1,16 @@
 // Saving in the scripture editor on the real workbench, with mouse and keyboard, into the run's own
 // copy of the sample project: Ctrl+S writes a typed word into the book's USFM file; a save that
-// fails says why and keeps the edits; while send/receive holds the project the text takes no
-// typing; an editor tab closed with unsaved edits saves them and says so, or, when that save fails,
-// says why and gives them back the next time the book opens; edits that began before the book was
-// saved in the other interface mode are written neither by Save nor at the tab's close, until the
-// user saves them over the newer text; and edits not saved yet are still there, marked unsaved, in
-// the editor the window restores after a quit and a restart.
+// fails says why in plain words, in the header (which stays in view) and in a notification, and
+// keeps the edits; while send/receive holds the project the text takes no typing; unsaved edits are
+// kept per book in the editor extension's user data, where only an editor of the project reaches
+// them, and the other interface mode's editor shows them too; the last editor tab of a project
+// closed with unsaved edits saves them and says so, or, when that save fails, says why and keeps
+// them for the next opening; edits that began before the book was saved elsewhere are written
+// neither by Save nor at the tab's close, until the user saves them over the newer text; and edits
+// not saved yet are still there, marked unsaved, in the editor the window restores after a quit
+// and a restart.
 import type { ChildProcess } from 'node:child_process';
-import { mkdir, readFile, rename, rm, rmdir } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -37,6 +40,8 @@ let page: Page;
 let restarted: ChildProcess | undefined;
 
 const ruthFile = () => join(app, 'data-provider', 'sample-project', '09-RUTeng-web.usfm');
+const editorUserData = () => join(app, 'dev-appdata', 'extensions', 'platformScriptureEditor', 'user-data');
+const keptRuthFile = () => join(editorUserData(), Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/RUT`).toString('base64url'));
 const command = (name: string, ...args: unknown[]) => hub.request(`command:${name}`, ...args);
 
 async function attach(): Promise<void> {
@@ -57,16 +62,9 @@ async function closeTab(webViewId: string): Promise<void> {
   await tab.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 }
 
-/** Waits until the editor's web view state holds the typed word among its unsaved edits. */
-async function waitForKeptInState(windowId: string, webViewId: string, word: string): Promise<void> {
-  await waitUntil(
-    'the edits to be kept in the web view state',
-    async () => {
-      const definition = (await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, webViewId)) as { state?: unknown };
-      return JSON.stringify(definition?.state ?? {}).includes(word) || undefined;
-    },
-    UI_TIMEOUT_MS,
-  );
+/** Waits until the editor extension keeps the typed word among Ruth's unsaved edits, in its user data. */
+async function waitForKept(word: string): Promise<void> {
+  await waitUntil('the edits to be kept in the extension user data', async () => (await readFile(keptRuthFile(), 'utf8').catch(() => '')).includes(word) || undefined, UI_TIMEOUT_MS);
 }
 
 const toast = (text: string | RegExp) => page.locator('.notification-toast', { hasText: text }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -99,8 +97,9 @@ afterAll(async () => {
 });
 
 describe('saving in the scripture editor', () => {
-  it('saves a typed word with Ctrl+S into the USFM file, and a failed save keeps the edits and says why', { timeout: 120000 }, async () => {
+  it('saves a typed word with Ctrl+S into the USFM file, and a failed save keeps the edits and says why in plain words, where the user is', { timeout: 120000 }, async () => {
     const frame = await openSampleEditorShowing(hub, page, FAMINE);
+    const editorId = await openSampleEditorAt(hub);
     await typeAfterLand(frame, ' Selah');
     await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
     await page.keyboard.press('Control+s');
@@ -115,7 +114,18 @@ describe('saving in the scripture editor', () => {
       await typeAfterLand(frame, ' Zimri');
       await page.keyboard.press('Control+s');
       await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth could not be saved: .+\. Your changes are kept\.$/);
+      const failure = (await alertOf(frame)) ?? '';
+      expect(failure).not.toContain('JSON-RPC');
+      await toast(failure);
       expect(await readEditorUsj(frame)).toContain(' Zimri');
+      // Where the caret goes, the text scrolls under the header, which stays in view.
+      await page.keyboard.press('Control+End');
+      await expect
+        .poll(() => frame.locator('body').evaluate((body) => body.ownerDocument.scrollingElement?.scrollTop ?? 0), { timeout: UI_TIMEOUT_MS })
+        .toBeGreaterThan(200);
+      const frameBox = await page.locator(`iframe[data-web-view-id="${editorId}"]`).boundingBox();
+      const headerBox = await frame.locator('header').boundingBox();
+      expect(headerBox && frameBox && Math.abs(headerBox.y - frameBox.y)).toBeLessThan(12);
       expect(await frame.getByRole('button', { name: 'Save' }).isEnabled()).toBe(true);
     } finally {
       await rmdir(ruthFile());
@@ -159,35 +169,49 @@ describe('saving in the scripture editor', () => {
     await typeAfterLand(frame, ' Quetzal');
   });
 
-  it('saves the edits of a power-mode editor tab closed with the mouse and says so; a failed save keeps them for the next opening', { timeout: 180000 }, async () => {
+  it("keeps a book's unsaved edits in the editor extension's user data for its project's editors only, in either mode, and saves them when the project's last editor tab closes", { timeout: 180000 }, async () => {
     const [{ windowId }] = (await command('platform.getWindows')) as { windowId: string }[];
-    const typeAndKeep = async (word: string) => {
-      const frame = await openSampleEditorShowing(hub, page, FAMINE);
-      const webViewId = await openSampleEditorAt(hub);
-      await typeAfterLand(frame, word);
-      await waitForKeptInState(windowId, webViewId, word.trim());
-      return webViewId;
-    };
+    const simple = await openSampleEditorShowing(hub, page, FAMINE);
+    const simpleEditorId = await openSampleEditorAt(hub);
+    await typeAfterLand(simple, ' Ziklag');
+    await waitForKept('Ziklag');
+    const simpleDefinition = (await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, simpleEditorId)) as { state?: unknown };
+    expect(JSON.stringify(simpleDefinition.state ?? {})).not.toContain('Ziklag');
+    // Another hub client gets neither the edits nor the session, which goes into the editor's frame only.
+    await expect(command('platformScriptureEditor.readUnsavedBook', 'a-guessed-token', SAMPLE_PROJECT_ID, 'RUT')).rejects.toThrow(
+      'platformScriptureEditor.readUnsavedBook was refused: it needs the session of an open scripture editor.',
+    );
+    expect(await command('platformScriptureEditor.openEditorSession', simpleEditorId)).toBe(true);
+    await expect(command('platformScriptureEditor.keepUnsavedBook', undefined, SAMPLE_PROJECT_ID, 'RUT', { type: 'USJ', content: [] })).rejects.toThrow(/refused/);
+    expect(await readFile(keptRuthFile(), 'utf8')).toContain('Ziklag');
 
-    // The switch to power mode drops the simple layout's editor, whose state keeps its edits for the way back: they are not written.
-    const simpleEditorId = await typeAndKeep(' Ziklag');
+    // Power mode's editor of the project shows the same unsaved edits.
     expect(await hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', 'power')).toBe(true);
     await waitUntil(
       'the simple layout to give way',
       async () => ((await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, simpleEditorId)) ? undefined : true),
       UI_TIMEOUT_MS,
     );
-
-    await closeTab(await typeAndKeep(' Hachilah'));
+    const power = await openSampleEditorShowing(hub, page, FAMINE);
+    const powerId = await openSampleEditorAt(hub);
+    await expect.poll(() => readEditorUsj(power), { timeout: UI_TIMEOUT_MS }).toContain(' Ziklag');
+    await expect.poll(() => statusOf(power), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
+    await typeAfterLand(power, ' Hachilah');
+    await waitForKept('Hachilah');
+    await closeTab(powerId);
     await toast('Your unsaved changes to Ruth were saved when its editor closed.');
-    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Hachilah`);
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Hachilah Ziklag`);
+    await waitUntil('the saved edits to be forgotten', async () => (await readFile(keptRuthFile()).then(() => undefined, () => true)), UI_TIMEOUT_MS);
 
     // The book's file gives way to a folder once the editor has it open, so the save at the close fails.
-    const failing = await typeAndKeep(' Jokneam');
+    const failing = await openSampleEditorShowing(hub, page, FAMINE);
+    const failingId = await openSampleEditorAt(hub);
+    await typeAfterLand(failing, ' Jokneam');
+    await waitForKept('Jokneam');
     await rename(ruthFile(), `${ruthFile()}.aside`);
     await mkdir(ruthFile());
     try {
-      await closeTab(failing);
+      await closeTab(failingId);
       await toast(/Your unsaved changes to Ruth could not be saved when its editor closed: .+\. They are kept and come back the next time Ruth opens in the editor\./);
     } finally {
       await rmdir(ruthFile());
@@ -199,46 +223,21 @@ describe('saving in the scripture editor', () => {
     await expect.poll(() => statusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
     await again.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => statusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
-    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Jokneam Hachilah`);
-    expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ziklag');
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Jokneam Hachilah Ziklag`);
   });
 
-  it('writes no power-mode edits over the book saved since in simple mode, by Save or at the close, until the user saves over the newer text', { timeout: 180000 }, async () => {
-    const [{ windowId }] = (await command('platform.getWindows')) as { windowId: string }[];
+  it('writes no edits over the book saved elsewhere since they began, by Save or at the close, until the user saves them over the newer text', { timeout: 180000 }, async () => {
     const stale = 'Ruth was changed and saved elsewhere after these edits began; they were not saved, so that nothing is overwritten.';
-    const setMode = async (mode: 'simple' | 'power') => {
-      expect(await hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', mode)).toBe(true);
-      await page.locator('[data-dockid="simple-panel-project"]').waitFor({ state: mode === 'simple' ? 'attached' : 'detached', timeout: UI_TIMEOUT_MS });
-    };
-    await setMode('power');
     const power = await openSampleEditorShowing(hub, page, FAMINE);
     const powerId = await openSampleEditorAt(hub);
     await typeAfterLand(power, ' Ophrah');
-    await waitForKeptInState(windowId, powerId, 'Ophrah');
+    await waitForKept('Ophrah');
+    // Another program saves the book meanwhile.
+    await writeFile(ruthFile(), (await readFile(ruthFile(), 'utf8')).replace(FAMINE, `${FAMINE} Maon`));
 
-    await setMode('simple');
-    const simple = await openSampleEditorShowing(hub, page, FAMINE);
-    expect(await openSampleEditorAt(hub)).not.toBe(powerId);
-    // The simple editor still holds the edits typed in it before the saves of the test above: its Save refuses them too, and they are discarded.
-    await expect.poll(() => readEditorUsj(simple), { timeout: UI_TIMEOUT_MS }).toContain(' Ziklag');
-    await placeCaretAfter(simple, 'in the land');
+    await placeCaretAfter(power, 'in the land');
     await page.keyboard.press('Control+s');
-    await expect.poll(() => alertOf(simple), { timeout: UI_TIMEOUT_MS }).toContain(stale);
-    await simple.getByRole('button', { name: 'Discard these edits' }).click();
-    await expect.poll(() => readEditorUsj(simple), { timeout: UI_TIMEOUT_MS }).not.toContain(' Ziklag');
-    await typeAfterLand(simple, ' Maon');
-    await page.keyboard.press('Control+s');
-    await expect.poll(() => statusOf(simple), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
-    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Maon`);
-
-    await setMode('power');
-    const back = await openSampleEditorShowing(hub, page, FAMINE);
-    expect(await openSampleEditorAt(hub)).toBe(powerId);
-    await expect.poll(() => readEditorUsj(back), { timeout: UI_TIMEOUT_MS }).toContain(' Ophrah');
-    await placeCaretAfter(back, 'in the land');
-    await page.keyboard.press('Control+s');
-    await expect.poll(() => alertOf(back), { timeout: UI_TIMEOUT_MS }).toContain(stale);
-    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Maon`);
+    await expect.poll(() => alertOf(power), { timeout: UI_TIMEOUT_MS }).toContain(stale);
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
 
     await closeTab(powerId);
@@ -261,9 +260,8 @@ describe('saving in the scripture editor', () => {
   it('keeps edits not saved yet across a quit and a restart, marked unsaved, and leaves the file alone', { timeout: 180000 }, async () => {
     const frame = await openSampleEditorShowing(hub, page, FAMINE);
     await typeAfterLand(frame, ' Zerubbabel');
-    const [{ windowId }] = (await command('platform.getWindows')) as { windowId: string }[];
     const webViewId = await openSampleEditorAt(hub);
-    await waitForKeptInState(windowId, webViewId, 'Zerubbabel');
+    await waitForKept('Zerubbabel');
 
     hub.close();
     run.child.kill('SIGINT');
