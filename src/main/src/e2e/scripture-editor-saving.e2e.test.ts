@@ -9,7 +9,8 @@
 // neither by Save nor at the tab's close, until the user saves them over the newer text; and edits
 // not saved yet are still there, marked unsaved, in the editor the window restores after a quit
 // and a restart.
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, readlinkSync } from 'node:fs';
 import { mkdir, readdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
@@ -19,6 +20,8 @@ import { webViewFrame } from './web-view-page';
 import {
   attachToWorkbenchPage,
   buildWorkbenchApp,
+  commandLineOf,
+  descendantPids,
   HubClient,
   REPO_ROOT,
   startWorkbench,
@@ -38,6 +41,7 @@ let hub: HubClient;
 let browser: Browser | undefined;
 let page: Page;
 let restarted: ChildProcess | undefined;
+let ownDataProvider: ChildProcess | undefined;
 
 const ruthFile = () => join(app, 'data-provider', 'sample-project', '09-RUTeng-web.usfm');
 const editorUserData = () => join(app, 'dev-appdata', 'extensions', 'platformScriptureEditor', 'user-data');
@@ -67,6 +71,38 @@ async function waitForKept(word: string): Promise<void> {
   await waitUntil('the edits to be kept in the extension user data', async () => (await readFile(keptRuthFile(), 'utf8').catch(() => '')).includes(word) || undefined, UI_TIMEOUT_MS);
 }
 
+const DATA_PROVIDER_SCRIPT = 'data-provider/dist/data-provider.js';
+const SERVICE_DOWN = 'The project service is not running; your changes are kept. Restart Vellumor to save them.';
+
+/** The data provider process the workbench runs, once there is one other than `not`. */
+const dataProviderPid = (not?: number) =>
+  waitUntil('the data provider process', () =>
+    descendantPids(run.child.pid as number).find((pid) => pid !== not && commandLineOf(pid).includes(DATA_PROVIDER_SCRIPT)),
+  );
+
+/** How the workbench started the data provider: its command line, folder and environment. */
+function launchOf(pid: number) {
+  const fields = (path: string) => readFileSync(path, 'utf8').split('\0').filter((field) => field !== '');
+  const [command, ...args] = fields(`/proc/${pid}/cmdline`);
+  const env = Object.fromEntries(fields(`/proc/${pid}/environ`).map((entry) => [entry.slice(0, entry.indexOf('=')), entry.slice(entry.indexOf('=') + 1)]));
+  return { command, args, cwd: readlinkSync(`/proc/${pid}/cwd`), env };
+}
+
+/** Starts a data provider as the workbench did, once the workbench has given up on its own, and waits for it to serve. */
+async function startOwnDataProvider(launch: ReturnType<typeof launchOf>): Promise<void> {
+  ownDataProvider = spawn(launch.command, launch.args, { cwd: launch.cwd, env: launch.env, stdio: 'ignore' });
+  await waitUntil('the own data provider to be ready', () => hub.request('dataProvider:isReady').catch(() => undefined), 60000);
+}
+
+async function stopOwnDataProvider(): Promise<void> {
+  const child = ownDataProvider;
+  ownDataProvider = undefined;
+  if (!child || child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGKILL');
+  await exited;
+}
+
 const toast = (text: string | RegExp) => page.locator('.notification-toast', { hasText: text }).waitFor({ timeout: UI_TIMEOUT_MS });
 
 const statusOf = (frame: FrameLocator) => frame.locator('header').getByRole('status').textContent({ timeout: 1000 }).catch(() => undefined);
@@ -87,6 +123,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   hub?.close();
+  await stopOwnDataProvider();
   if (restarted?.pid !== undefined && restarted.exitCode === null) {
     const exited = new Promise((resolve) => restarted?.once('exit', resolve));
     process.kill(-restarted.pid, 'SIGKILL');
@@ -257,12 +294,49 @@ describe('saving in the scripture editor', () => {
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Maon');
   });
 
+  it('says at once that the project service is not running while it is down, keeps the edits, and saves once it is back, without reopening the editor', { timeout: 180000 }, async () => {
+    const frame = await openSampleEditorShowing(hub, page, FAMINE);
+    await typeAfterLand(frame, ' Gilboa');
+    await waitForKept('Gilboa');
+    // The data provider is killed until the workbench stops restarting it.
+    let pid = await dataProviderPid();
+    const launch = launchOf(pid);
+    for (let kill = 1; kill <= 4; kill += 1) {
+      process.kill(pid, 'SIGKILL');
+      if (kill < 4) pid = await dataProviderPid(pid);
+    }
+    await waitUntil('the workbench to give the data provider up', () => run.output().includes('is not restarted, since it was restarted 3 times'), 60000);
+    await waitUntil('the project service to be gone', () => hub.request('dataProvider:isReady').then(() => undefined, () => true), UI_TIMEOUT_MS);
+
+    await placeCaretAfter(frame, 'in the land');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(SERVICE_DOWN);
+    await toast(SERVICE_DOWN);
+    expect(await readEditorUsj(frame)).toContain(' Gilboa');
+    expect(await readFile(keptRuthFile(), 'utf8')).toContain('Gilboa');
+
+    await startOwnDataProvider(launch);
+    await frame.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Gilboa`);
+
+    // Opening another book while the service is down says so as well; once it is back, the book opens.
+    await stopOwnDataProvider();
+    await waitUntil('the project service to be gone', () => hub.request('dataProvider:isReady').then(() => undefined, () => true), UI_TIMEOUT_MS);
+    await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'JUD', chapterNum: 1, verseNum: 1 });
+    await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(SERVICE_DOWN);
+    await startOwnDataProvider(launch);
+    await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'RUT', chapterNum: 1, verseNum: 1 });
+    await frame.getByText(FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
+  });
+
   it('keeps edits not saved yet across a quit and a restart, marked unsaved, and leaves the file alone', { timeout: 180000 }, async () => {
     const frame = await openSampleEditorShowing(hub, page, FAMINE);
     await typeAfterLand(frame, ' Zerubbabel');
     const webViewId = await openSampleEditorAt(hub);
     await waitForKept('Zerubbabel');
 
+    await stopOwnDataProvider();
     hub.close();
     run.child.kill('SIGINT');
     expect(await run.exited).toBe(0);
