@@ -1,7 +1,8 @@
 // The commands through which editor frames reach the unsaved edits the extension keeps. Each but the
 // session's opening takes the editor's session token, and is answered only for the project that
-// editor shows.
+// editor shows. A quit asks for the names of the books that hold some, which tells no text.
 import vexa from '@vexa/backend';
+import { Canon } from '@tarnix/scripture';
 
 const BOOK_ID_PATTERN = /^[0-9A-Z]{3}$/;
 
@@ -28,6 +29,7 @@ export async function registerUnsavedEditsCommands(store, sessions) {
       return true;
     }),
     'platformScriptureEditor.unsavedBookIds': guarded('platformScriptureEditor.unsavedBookIds', (projectId) => store.bookIdsOf(projectId)),
+    'platformScriptureEditor.unsavedBooksAtQuit': async () => (await store.all()).map(({ bookId }) => Canon.bookIdToEnglishName(bookId) || bookId),
   };
   return Promise.all(Object.entries(commands).map(([name, handler]) => vexa.commands.registerCommand(name, handler)));
 }
