@@ -190,7 +190,7 @@ async function activate(context) {
   add(await vexa.commands.registerCommand('platformScriptureEditor.openScriptureEditor', openScriptureEditor));
   add(await vexa.commands.registerCommand('platformScriptureEditor.finalizeProjectSwitch', finalizeProjectSwitch));
   add(await vexa.commands.registerCommand('platformScriptureEditor.syncOnSwitchToPower', syncOnSwitchToPower));
-  const store = createUnsavedEditsStore(context.executionToken);
+  const store = createUnsavedEditsStore(context.executionToken, vexa.storage, vexa.logger);
   for (const registration of await registerUnsavedEditsCommands(store, editorSessions)) add(registration);
   add(await vexa.webViewProviders.registerWebViewProvider(EDITOR_WEB_VIEW_TYPE, editorProvider));
   for (const webViewType of Object.keys(PLACEHOLDER_TABS))

@@ -5,7 +5,6 @@
 // began from. Storage writes are not atomic, so an entry is written twice, a copy first: a write
 // cut short leaves one of the two whole. Edits an earlier version kept after a failed save at an editor's close come back here
 // once, the first time their book is read.
-import vexa from '@vexa/backend';
 import { getErrorMessage } from 'tamberlo-utils';
 import { keptEditsOf } from './unsaved-books';
 
@@ -18,7 +17,7 @@ const legacyKeptAtCloseKey = (projectId, bookId) => `editsKeptAtClose/${projectK
 const isMissing = (error) => error?.code === 'ENOENT' || /ENOENT|no such file/i.test(getErrorMessage(error));
 
 /** One task after another per key, in the order asked, so that an older write never lands last. */
-export function createKeyedQueue() {
+function createKeyedQueue() {
   const queues = new Map();
   return (key, task) => {
     const run = (queues.get(key) ?? Promise.resolve()).then(task);
@@ -31,8 +30,8 @@ export function createKeyedQueue() {
   };
 }
 
-/** The store over the extension's user data, reached with its execution token. */
-export function createUnsavedEditsStore(token, storage = vexa.storage) {
+/** The store over the extension's user data (`storage`, reached with its execution token). */
+export function createUnsavedEditsStore(token, storage, logger) {
   const inOrder = createKeyedQueue();
   let index;
 
@@ -49,7 +48,7 @@ export function createUnsavedEditsStore(token, storage = vexa.storage) {
   async function loadIndex() {
     if (index) return index;
     const text = await readText(INDEX_KEY).catch((error) => {
-      vexa.logger.warn(`The scripture editor could not read the index of its unsaved edits, starting a new one: ${getErrorMessage(error)}`);
+      logger.warn(`The scripture editor could not read the index of its unsaved edits, starting a new one: ${getErrorMessage(error)}`);
       return undefined;
     });
     let parsed;
@@ -91,7 +90,7 @@ export function createUnsavedEditsStore(token, storage = vexa.storage) {
       try {
         return keptEditsOf(JSON.parse(text));
       } catch (error) {
-        vexa.logger.warn(`The scripture editor found its kept edits "${candidate}" cut short, and reads their copy: ${getErrorMessage(error)}`);
+        logger.warn(`The scripture editor found its kept edits "${candidate}" cut short, and reads their copy: ${getErrorMessage(error)}`);
       }
     }
     return undefined;
