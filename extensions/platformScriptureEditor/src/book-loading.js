@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { projectLookup } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
 import { bookSelector } from './book-selector';
-import { getBookProvider, plainErrorMessage } from './project-service';
+import { getBookProvider } from './project-service';
+import { plainErrorMessage } from './save-failure-text';
 
 /** The project's metadata: nothing while it is read, or { error } when it cannot be. */
 export function useProjectMetadata(projectId) {

@@ -32,17 +32,15 @@ export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, ba
   const latestFailure = useRef(onKeepFailed);
   latestFailure.current = onKeepFailed;
 
-  // Reading waits for the move out of the state, so that moved edits show at once.
-  const migrated = useMemo(
-    () =>
-      projectId
-        ? migrateStateEdits(client, stateBooks, setStateBooks, projectId).catch((error) =>
-            logger.warn(`The scripture editor could not move the unsaved edits kept in its state for project ${projectId}: ${getErrorMessage(error)}`),
-          )
-        : Promise.resolve(),
-    // Only the state as the editor found it for the project is moved.
-    [client, projectId],
-  );
+  // Reading waits for the move out of the state, so that moved edits show at once. Only the state
+  // as the editor found it for the project is moved.
+  const migrated = useRef(Promise.resolve());
+  useEffect(() => {
+    if (!projectId) return;
+    migrated.current = migrateStateEdits(client, stateBooks, setStateBooks, projectId).catch((error) =>
+      logger.warn(`The scripture editor could not move the unsaved edits kept in its state for project ${projectId}: ${getErrorMessage(error)}`),
+    );
+  }, [client, projectId]);
 
   const refreshOtherBookIds = useCallback(() => {
     if (!projectId) return;
@@ -88,10 +86,10 @@ export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, ba
     refreshOtherBookIds();
   }, [client, projectId, bookId, refreshOtherBookIds]);
   const read = useCallback(async () => {
-    await migrated;
+    await migrated.current;
     refreshOtherBookIds();
     return client.read(projectId, bookId);
-  }, [client, migrated, projectId, bookId, refreshOtherBookIds]);
+  }, [client, projectId, bookId, refreshOtherBookIds]);
 
   // What is pending goes to the extension before another book opens or the frame goes, and when the
   // focus leaves the frame, as it does when the user reaches for the tab's close button.

@@ -1,9 +1,7 @@
-// Whether the project service, which serves the books, is running, and the texts of its failures
-// as the user reads them. While no project data provider factory offers the book interface, a save
+// Whether the project service, which serves the books, is running. While no project data provider factory offers the book interface, a save
 // or an opening fails at once rather than waiting for one; when one is back, the next save gets a
 // provider of its own, so an editor opened before works again without reopening.
 import { networkObjectStatus, projectDataProviders } from '@vexa/frontend';
-import { getErrorMessage } from 'tamberlo-utils';
 import { USJ_BOOK_INTERFACE } from './book-selector';
 
 const PDP_FACTORY_OBJECT_TYPE = 'pdpFactory';
@@ -33,11 +31,4 @@ export async function getBookProvider(projectId, operation) {
   const provider = await projectDataProviders.get(USJ_BOOK_INTERFACE, projectId);
   if (!provider) throw new Error(`Project ${projectId} has no ${USJ_BOOK_INTERFACE} provider for ${operation}.`);
   return provider;
-}
-
-/** The error's message without the request wrapping the hub puts around a failure it passes on. */
-export function plainErrorMessage(error) {
-  return getErrorMessage(error)
-    .replace(/^(?:\s*JSON-RPC Request error \(-?\d+\):\s*)+/, '')
-    .trim();
 }

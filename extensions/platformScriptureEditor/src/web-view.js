@@ -31,8 +31,9 @@ import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector } from './book-selector';
 import { localizedOrEnglish } from './english-texts';
 import { useKeptEdits } from './kept-edits-hook';
-import { getBookProvider, plainErrorMessage } from './project-service';
+import { getBookProvider } from './project-service';
 import { bringVerseToReadablePlace } from './readable-scroll';
+import { plainErrorMessage, plainReason, saveFailureText } from './save-failure-text';
 
 const SYNC_BLOCKED_STATE_KEY = 'isSyncBlocked';
 const BOOKS_PRESENT_SETTING = 'platformScripture.booksPresent';
@@ -47,6 +48,7 @@ const KEY = {
   saving: '%platformScriptureEditor_saving%',
   saved: '%platformScriptureEditor_saved%',
   saveFailed: '%platformScriptureEditor_saveFailed%',
+  // Shown through the save failure text.
   keptUnsaved: '%platformScriptureEditor_keptUnsaved%',
   serviceDown: '%platformScriptureEditor_projectServiceDown%',
   cannotKeep: '%platformScriptureEditor_cannotKeep%',
@@ -127,17 +129,6 @@ function usePresentBookIds(projectId) {
   return useMemo(() => (usable ? getBookIdsFromBooksPresent(usable) : undefined), [usable]);
 }
 
-/**
- * The text of a failed save: the failure's own sentence when it already names the book as one that
- * could not be saved, else the editor's, with the cause; the edits are kept either way.
- */
-function saveFailureText(text, bookLabel, error) {
-  if (error?.isProjectServiceDown) return text(KEY.serviceDown);
-  const reason = plainErrorMessage(error).replace(/\.$/, '');
-  if (reason.startsWith(`${bookLabel} could not be saved`)) return text(KEY.keptUnsaved, { reason });
-  return text(KEY.saveFailed, { book: bookLabel, reason });
-}
-
 function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, useWebViewScrollGroupScrRef }) {
   const [strings] = useLocalizedStrings(STRING_KEYS);
   const text = (key, replacers) => formatReplacementString(localizedOrEnglish(strings, key), replacers);
@@ -158,7 +149,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   latestText.current = text;
   const onKeepFailed = useCallback(
     (error) => {
-      const message = latestText.current(KEY.cannotKeep, { book: bookLabel, reason: plainErrorMessage(error).replace(/\.$/, '') });
+      const message = latestText.current(KEY.cannotKeep, { book: bookLabel, reason: plainReason(error) });
       logger.warn(`The scripture editor could not keep the unsaved edits of ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
       setReport({ message, isProblem: true });
       tell(message);
@@ -217,7 +208,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
         logger.warn(`The scripture editor could not read the unsaved edits of ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
         show(undefined);
         setIsKeptUnreadable(true);
-        setReport({ key: KEY.keptUnreadable, reason: plainErrorMessage(error).replace(/\.$/, ''), isProblem: true });
+        setReport({ key: KEY.keptUnreadable, reason: plainReason(error), isProblem: true });
       },
     );
     return () => {

@@ -179,6 +179,25 @@ describe('saving in the scripture editor', () => {
     await expect.poll(() => readFile(ruthFile(), 'utf8'), { timeout: UI_TIMEOUT_MS }).toContain(`${FAMINE} Adah Zimri Selah.`);
   });
 
+  it('tells the user, in the header and in a notification, when unsaved edits cannot be kept, and saves them all the same', { timeout: 120000 }, async () => {
+    const frame = await openSampleEditorShowing(hub, page, FAMINE);
+    // A folder where the kept edits' first file goes makes every write of them fail.
+    const blocked = join(editorUserData(), Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/RUT/copy`).toString('base64url'));
+    await mkdir(blocked, { recursive: true });
+    try {
+      await typeAfterLand(frame, ' Tirzah');
+      const cannotKeep = /^Your unsaved changes to Ruth cannot be kept for later: .+\. Save them now, or they are lost when the workbench closes\.$/;
+      await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toMatch(cannotKeep);
+      expect(await alertOf(frame)).not.toContain('JSON-RPC');
+      await toast(/^Your unsaved changes to Ruth cannot be kept for later/);
+    } finally {
+      await rm(blocked, { recursive: true, force: true });
+    }
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Tirzah`);
+  });
+
   it('takes no typing while send/receive holds the project, and takes it again after', { timeout: 120000 }, async () => {
     const frame = await openSampleEditorShowing(hub, page, FAMINE);
     const input = frame.locator('.editor-input').first();
