@@ -16,6 +16,8 @@ import { changedSince } from './book-fingerprint';
 import { bookSelector, USJ_BOOK_INTERFACE } from './book-selector';
 import { localizedOrEnglish } from './english-texts';
 import { readInterfaceMode } from './interface-mode';
+import { offersBookInterface } from './project-service-presence';
+import { plainReason } from './save-failure-text';
 
 export const EDITOR_WEB_VIEW_TYPE = 'platformScriptureEditor.react';
 /** How long a closed editor may take to show up again, open in another window or on its way there. */
@@ -63,8 +65,14 @@ async function notify(key, books, reason, severity) {
   }
 }
 
+/** Fails at once while no project data provider factory offers the book interface, rather than waiting for one. */
+async function requireProjectService() {
+  if (!offersBookInterface(await vexa.networkObjectStatus.getAllNetworkObjectDetails())) throw new Error('the project service is not running');
+}
+
 /** Writes the book's edits unless the book changed since they began; answers whether it wrote them. */
 async function writeBook(projectId, bookId, { usj, base }) {
+  await requireProjectService();
   const provider = await vexa.projectDataProviders.get(USJ_BOOK_INTERFACE, projectId);
   if (!provider) throw new Error(`Project ${projectId} has no USJ book interface to save ${bookId} through.`);
   if (base !== undefined && changedSince(base, await provider.getBookUSJ(bookSelector(bookId)))) return false;
@@ -84,8 +92,8 @@ async function saveKeptBook(store, projectId, bookId) {
     await store.forget(projectId, bookId);
     return { outcome: 'saved' };
   } catch (error) {
-    const reason = getErrorMessage(error);
-    vexa.logger.warn(`The scripture editor could not save ${bookId} of project ${projectId} when its editor closed: ${reason}`);
+    const reason = plainReason(error);
+    vexa.logger.warn(`The scripture editor could not save ${bookId} of project ${projectId} when its editor closed: ${getErrorMessage(error)}`);
     return { outcome: 'kept', reason };
   }
 }

@@ -10,6 +10,9 @@ import { unsavedBooksInState, UNSAVED_BOOKS_STATE_KEY } from './unsaved-books';
 
 /** How long typing may pause before the edited document is handed to the extension. */
 const KEEP_EDITS_DELAY_MS = 500;
+/** A read of the kept edits that fails is tried this often in all, a second apart, before the book opens without them. */
+const READ_ATTEMPTS = 3;
+const READ_RETRY_MS = 1000;
 
 /** Moves the project's edits out of an earlier version's web view state, keeping any the extension holds already. */
 async function migrateStateEdits(client, unsavedBooks, setUnsavedBooks, projectId) {
@@ -88,7 +91,15 @@ export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, ba
   const read = useCallback(async () => {
     await migrated.current;
     refreshOtherBookIds();
-    return client.read(projectId, bookId);
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await client.read(projectId, bookId);
+      } catch (error) {
+        if (attempt >= READ_ATTEMPTS) throw error;
+        logger.warn(`The scripture editor could not read the unsaved edits of ${bookId} of project ${projectId} (attempt ${attempt} of ${READ_ATTEMPTS}): ${getErrorMessage(error)}`);
+        await new Promise((resolve) => setTimeout(resolve, READ_RETRY_MS));
+      }
+    }
   }, [client, projectId, bookId, refreshOtherBookIds]);
 
   // What is pending goes to the extension before another book opens or the frame goes, and when the
