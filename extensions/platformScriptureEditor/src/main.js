@@ -49,13 +49,13 @@ const PLACEHOLDER_TABS = {
 const EDITOR_STYLES = `${LIBRARY_STYLESHEET}
 ${EDITOR_STYLESHEET}
 .platform-scripture-editor { padding: 0.5rem 1rem; }
-/* The header, with Save and what became of the last save, stays in view as the text scrolls. */
-.platform-scripture-editor header {
-  display: flex; flex-wrap: wrap; gap: 0.5rem 1rem; align-items: center;
-  position: sticky; top: 0; z-index: 2; background: var(--background, #fff); padding-block: 0.25rem;
-}
+/* The header, with Save and what became of the last save, stays in view: the text scrolls below it. */
+body { margin: 0; }
+.platform-scripture-editor { box-sizing: border-box; height: 100vh; display: flex; flex-direction: column; }
+.platform-scripture-editor header { flex: none; display: flex; flex-wrap: wrap; gap: 0.5rem 1rem; align-items: center; }
+.platform-scripture-editor-text { flex: 1 1 auto; min-height: 0; overflow: auto; }
 .platform-scripture-editor [role='alert'] { color: #a4262c; }
-/* The frame's page scrolls the text, so the editor's notices stick to the foot of the frame's view. */
+/* The text area scrolls the text, so the editor's notices stick to the foot of its view. */
 .platform-scripture-editor-text .editor-inner { overflow: visible; }
 `;
 const PLACEHOLDER_STYLES = `${LIBRARY_STYLESHEET}

@@ -158,7 +158,7 @@ describe('saving in the scripture editor', () => {
       // Where the caret goes, the text scrolls under the header, which stays in view.
       await page.keyboard.press('Control+End');
       await expect
-        .poll(() => frame.locator('body').evaluate((body) => body.ownerDocument.scrollingElement?.scrollTop ?? 0), { timeout: UI_TIMEOUT_MS })
+        .poll(() => frame.locator('.platform-scripture-editor-text').evaluate((text) => text.scrollTop), { timeout: UI_TIMEOUT_MS })
         .toBeGreaterThan(200);
       const frameBox = await page.locator(`iframe[data-web-view-id="${editorId}"]`).boundingBox();
       const headerBox = await frame.locator('header').boundingBox();
