@@ -1,9 +1,11 @@
 // Reads what the editor shows: the project's metadata, and one book of it as USJ through the
 // project's USJ book interface, whose provider also takes the book back when it is saved.
 import { useEffect, useState } from 'react';
-import { projectDataProviders, projectLookup } from '@vexa/frontend';
+import { projectLookup } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
-import { bookSelector, USJ_BOOK_INTERFACE } from './book-selector';
+import { bookSelector } from './book-selector';
+import { getBookProvider } from './project-service';
+import { plainErrorMessage } from './save-failure-text';
 
 /** The project's metadata: nothing while it is read, or { error } when it cannot be. */
 export function useProjectMetadata(projectId) {
@@ -24,8 +26,8 @@ export function useProjectMetadata(projectId) {
 }
 
 /**
- * The book as the project holds it: { status: "loading" }, { status: "open", usj, provider } or
- * { status: "failed", error }. Nothing is read without a project or a book.
+ * The book as the project holds it: { status: "loading" }, { status: "open", usj } or
+ * { status: "failed", error, isProjectServiceDown }. Nothing is read without a project or a book.
  */
 export function useProjectBook(projectId, bookId) {
   const [book, setBook] = useState({ status: 'loading' });
@@ -34,13 +36,13 @@ export function useProjectBook(projectId, bookId) {
     if (!projectId || !bookId) return undefined;
     let isCurrent = true;
     (async () => {
-      const provider = await projectDataProviders.get(USJ_BOOK_INTERFACE, projectId);
+      const provider = await getBookProvider(projectId, `Opening ${bookId}`);
       const usj = await provider.getBookUSJ(bookSelector(bookId));
       if (!usj) throw new Error(`The project returned no document for ${bookId}.`);
-      return { status: 'open', usj, provider };
+      return { status: 'open', usj };
     })().then(
       (opened) => isCurrent && setBook(opened),
-      (error) => isCurrent && setBook({ status: 'failed', error: getErrorMessage(error) }),
+      (error) => isCurrent && setBook({ status: 'failed', error: plainErrorMessage(error), isProjectServiceDown: error?.isProjectServiceDown === true }),
     );
     return () => {
       isCurrent = false;

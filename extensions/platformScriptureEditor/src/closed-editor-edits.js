@@ -1,13 +1,14 @@
-// What a scripture editor still held unsaved when the user closed its tab. The dock has no veto
-// for a tab close, so the edits are written through the project's USJ book interface, as Save
-// writes them, and the user is told; when that write fails they are kept in the extension's user
-// data, the user is told why, and the editor takes them back the next time it opens that book.
+// What a project's books still held unsaved when the user closed the last editor of that project.
+// The dock has no veto for a tab close, so the edits are written through the project's USJ book
+// interface, as Save writes them, and the user is told; when that write fails they stay among the
+// unsaved edits the extension keeps, the user is told why, and the next editor that opens the book
+// shows them.
 //
 // Not every close announcement is a user's close: a switch of interface mode drops the layout of
-// the other mode, whose web views keep their state for the way back, and a move to another window
-// announces the close before the web view is adopted there. Those are left alone, so that edits a
-// web view brings back are never written twice or over newer text. Nor are edits written over a
-// book that was changed and saved elsewhere after they began: those are kept, and the user is told.
+// the other mode, and a move to another window announces the close before the web view is adopted
+// there. Those are left alone, and so are the edits while another editor shows the project. Nor
+// are edits written over a book that was changed and saved elsewhere after they began: those are
+// kept, and the user is told.
 import vexa from '@vexa/backend';
 import { Canon } from '@tarnix/scripture';
 import { formatReplacementString, getErrorMessage } from 'tamberlo-utils';
@@ -15,7 +16,8 @@ import { changedSince } from './book-fingerprint';
 import { bookSelector, USJ_BOOK_INTERFACE } from './book-selector';
 import { localizedOrEnglish } from './english-texts';
 import { readInterfaceMode } from './interface-mode';
-import { keptEditsOf, UNSAVED_BOOKS_STATE_KEY } from './unsaved-books';
+import { offersBookInterface } from './project-service-presence';
+import { plainReason } from './save-failure-text';
 
 export const EDITOR_WEB_VIEW_TYPE = 'platformScriptureEditor.react';
 /** How long a closed editor may take to show up again, open in another window or on its way there. */
@@ -24,51 +26,24 @@ export const REOPEN_SETTLE_MS = 1000;
 const KEY = {
   saved: '%platformScriptureEditor_savedAtClose%',
   kept: '%platformScriptureEditor_keptAtClose%',
-  lost: '%platformScriptureEditor_lostAtClose%',
   stale: '%platformScriptureEditor_staleAtClose%',
 };
 
-const keptEditsKey = (projectId, bookId) => `editsKeptAtClose/${projectId.toUpperCase()}/${bookId}`;
 const bookName = (bookId) => Canon.bookIdToEnglishName(bookId) || bookId;
-
-/** Each book's writes run one after another, in the order the closes came, so an older one never lands last. */
-const bookQueues = new Map();
-function inBookOrder(key, task) {
-  const run = (bookQueues.get(key) ?? Promise.resolve()).then(task);
-  const settled = run.catch(() => undefined);
-  bookQueues.set(key, settled);
-  settled.then(() => {
-    if (bookQueues.get(key) === settled) bookQueues.delete(key);
-  });
-  return run;
-}
-
-/** The unsaved books of a closed editor's state: [{ projectId, bookId, usj, base }]. */
-export function unsavedBooksOf(webView) {
-  const unsavedBooks = webView?.state?.[UNSAVED_BOOKS_STATE_KEY];
-  if (!unsavedBooks || typeof unsavedBooks !== 'object') return [];
-  const ownProjectId = typeof webView.projectId === 'string' ? webView.projectId : undefined;
-  return Object.entries(unsavedBooks).flatMap(([projectKey, books]) => {
-    if (!books || typeof books !== 'object') return [];
-    // The state names projects in capitals; the definition keeps the id as the project gave it.
-    const projectId = ownProjectId?.toUpperCase() === projectKey ? ownProjectId : projectKey;
-    return Object.entries(books).flatMap(([bookId, entry]) => {
-      const kept = keptEditsOf(entry);
-      return kept ? [{ projectId, bookId, ...kept }] : [];
-    });
-  });
-}
-
+const normalize = (projectId) => (typeof projectId === 'string' ? projectId.toUpperCase() : undefined);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** True when the close is the user's: not a mode switch's layout change, and the web view is not open again. */
-async function isClosedByUser(webView) {
+/** True when the close is the user's, and no open editor shows the project any more. */
+async function isLastEditorClosedByUser(webView) {
   // The simple layout's tabs cannot be closed, so only a switch of mode takes them away.
   if (webView.isClosable === false) return false;
   if ((await readInterfaceMode()) === 'simple') return false;
   await sleep(REOPEN_SETTLE_MS);
   try {
-    return !(await vexa.webViews.getOpenWebViewDefinition(webView.id));
+    const open = await vexa.webViews.getAllOpenWebViewDefinitions();
+    return !open.some(
+      (other) => other.id === webView.id || (other.webViewType === EDITOR_WEB_VIEW_TYPE && normalize(other.projectId) === normalize(webView.projectId)),
+    );
   } catch (error) {
     vexa.logger.warn(`The scripture editor could not tell whether editor ${webView.id} is open again, so it saves its edits: ${getErrorMessage(error)}`);
     return true;
@@ -90,8 +65,14 @@ async function notify(key, books, reason, severity) {
   }
 }
 
+/** Fails at once while no project data provider factory offers the book interface, rather than waiting for one. */
+async function requireProjectService() {
+  if (!offersBookInterface(await vexa.networkObjectStatus.getAllNetworkObjectDetails())) throw new Error('the project service is not running');
+}
+
 /** Writes the book's edits unless the book changed since they began; answers whether it wrote them. */
-async function writeBook({ projectId, bookId, usj, base }) {
+async function writeBook(projectId, bookId, { usj, base }) {
+  await requireProjectService();
   const provider = await vexa.projectDataProviders.get(USJ_BOOK_INTERFACE, projectId);
   if (!provider) throw new Error(`Project ${projectId} has no USJ book interface to save ${bookId} through.`);
   if (base !== undefined && changedSince(base, await provider.getBookUSJ(bookSelector(bookId)))) return false;
@@ -99,60 +80,32 @@ async function writeBook({ projectId, bookId, usj, base }) {
   return true;
 }
 
-/** Keeps the book's edits in user data, with the fingerprint they began from, for the book's next opening. */
-async function keepBook(token, book, outcome, reason) {
+/** Writes one kept book and forgets it; answers what became of it. */
+async function saveKeptBook(store, projectId, bookId) {
   try {
-    await vexa.storage.writeUserData(token, keptEditsKey(book.projectId, book.bookId), JSON.stringify({ usj: book.usj, base: book.base }));
-    return { outcome, reason };
-  } catch (keepError) {
-    vexa.logger.error(
-      `The scripture editor could not keep the unsaved edits of ${book.bookId} of project ${book.projectId} either: ${getErrorMessage(keepError)}`,
-    );
-    return { outcome: 'lost', reason: reason ?? getErrorMessage(keepError) };
-  }
-}
-
-/** Writes one book; when that fails, or the book changed elsewhere, keeps its edits in user data. Answers what became of them. */
-async function saveOrKeep(token, book) {
-  try {
-    if (await writeBook(book)) return { outcome: 'saved' };
-    vexa.logger.warn(`The scripture editor kept the edits of ${book.bookId} of project ${book.projectId} unsaved at their editor's close: the book was saved elsewhere since.`);
-    return keepBook(token, book, 'stale');
-  } catch (error) {
-    const reason = getErrorMessage(error);
-    vexa.logger.warn(`The scripture editor could not save ${book.bookId} of project ${book.projectId} when its editor closed: ${reason}`);
-    return keepBook(token, book, 'kept', reason);
-  }
-}
-
-/** Saves, or keeps, the unsaved books of an editor the user closed, and tells the user. */
-export async function saveEditsOfClosedEditor(token, webView) {
-  if (webView?.webViewType !== EDITOR_WEB_VIEW_TYPE) return;
-  const books = unsavedBooksOf(webView);
-  if (books.length === 0 || !(await isClosedByUser(webView))) return;
-  const results = await Promise.all(
-    books.map((book) => inBookOrder(keptEditsKey(book.projectId, book.bookId), () => saveOrKeep(token, book)).then((result) => ({ book, ...result }))),
-  );
-  const saved = results.filter(({ outcome }) => outcome === 'saved').map(({ book }) => book.bookId);
-  if (saved.length > 0) await notify(KEY.saved, saved, undefined, 'info');
-  for (const { book, outcome, reason } of results) if (outcome !== 'saved') await notify(KEY[outcome], [book.bookId], reason, 'error');
-}
-
-/** Hands the edits kept at a close, as { usj, base }, to the editor that opens the book, and forgets them; nothing when none are kept. */
-export async function takeEditsKeptAtClose(token, projectId, bookId) {
-  if (typeof projectId !== 'string' || projectId === '' || typeof bookId !== 'string' || bookId === '')
-    throw new Error(`Taking the edits kept at a close needs a project id and a book id; got ${JSON.stringify([projectId, bookId])}.`);
-  const key = keptEditsKey(projectId, bookId);
-  return inBookOrder(key, async () => {
-    let text;
-    try {
-      text = await vexa.storage.readUserData(token, key);
-    } catch (error) {
-      if (error?.code !== 'ENOENT')
-        vexa.logger.warn(`The scripture editor could not read the edits of ${bookId} of project ${projectId} kept at a close: ${getErrorMessage(error)}`);
-      return null;
+    const entry = await store.read(projectId, bookId);
+    if (!entry) return { outcome: 'none' };
+    if (!(await writeBook(projectId, bookId, entry))) {
+      vexa.logger.warn(`The scripture editor kept the edits of ${bookId} of project ${projectId} unsaved at their editor's close: the book was saved elsewhere since.`);
+      return { outcome: 'stale' };
     }
-    await vexa.storage.deleteUserData(token, key);
-    return keptEditsOf(JSON.parse(text)) ?? null;
-  });
+    await store.forget(projectId, bookId);
+    return { outcome: 'saved' };
+  } catch (error) {
+    const reason = plainReason(error);
+    vexa.logger.warn(`The scripture editor could not save ${bookId} of project ${projectId} when its editor closed: ${getErrorMessage(error)}`);
+    return { outcome: 'kept', reason };
+  }
+}
+
+/** Saves the unsaved books of the project of an editor the user closed, when it was the project's last, and tells the user. */
+export async function saveEditsOfClosedEditor(store, webView) {
+  if (webView?.webViewType !== EDITOR_WEB_VIEW_TYPE || typeof webView.projectId !== 'string' || webView.projectId === '') return;
+  const { projectId } = webView;
+  if ((await store.bookIdsOf(projectId)).length === 0 || !(await isLastEditorClosedByUser(webView))) return;
+  const bookIds = await store.bookIdsOf(projectId);
+  const results = await Promise.all(bookIds.map(async (bookId) => ({ bookId, ...(await saveKeptBook(store, projectId, bookId)) })));
+  const saved = results.filter(({ outcome }) => outcome === 'saved').map(({ bookId }) => bookId);
+  if (saved.length > 0) await notify(KEY.saved, saved, undefined, 'info');
+  for (const { bookId, outcome, reason } of results) if (KEY[outcome] && outcome !== 'saved') await notify(KEY[outcome], [bookId], reason, 'error');
 }

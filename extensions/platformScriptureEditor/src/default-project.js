@@ -7,9 +7,9 @@ import vexa from '@vexa/backend';
 import { getErrorMessage } from 'tamberlo-utils';
 import { USJ_BOOK_INTERFACE } from './book-selector';
 import { chooseDefaultProjectId } from './project-choice';
+import { PDP_FACTORY_OBJECT_TYPE } from './project-service-presence';
 
 const RECENT_PROJECTS_PROVIDER = 'platformScripture.recentlyOpenedProjects';
-const PDP_FACTORY_OBJECT_TYPE = 'pdpFactory';
 /** How long the choice waits for a project data provider that offers the book interface. */
 const PROJECT_SOURCE_WAIT_MS = 20000;
 /** How long an editor just handed over may take to open in its window. */

@@ -4,14 +4,18 @@
 // provides the scripture editor web view ("platformScriptureEditor.react"), which shows the book of
 // its definition's project in the scripture editor (in simple mode, an editor whose definition
 // names none shows a project a new user would open) and saves it through the project's USJ book
-// interface; saves (or keeps) what an editor held unsaved when the user closed its tab; answers
+// interface; keeps each book's unsaved edits in its user data for the editors' sessions; saves (or
+// keeps) what a project held unsaved when the user closed its last editor's tab; answers
 // the commands the page sends ("openScriptureEditor", "finalizeProjectSwitch",
 // "syncOnSwitchToPower") and emits the two project switch events; declares its setting; and gives
 // the other tools that the page's layouts place (model text, resources, find, checks, dictionary,
 // comments, checking assistant) a titled tab that says they are not part of this workbench.
 const vexa = require('@vexa/backend');
 const { getErrorMessage } = require('tamberlo-utils');
-const { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor, takeEditsKeptAtClose } = require('./closed-editor-edits');
+const { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor } = require('./closed-editor-edits');
+const { createEditorSessions } = require('./editor-sessions');
+const { registerUnsavedEditsCommands } = require('./unsaved-edits-commands');
+const { createUnsavedEditsStore } = require('./unsaved-edits-store');
 const { readInterfaceMode } = require('./interface-mode');
 const { findDefaultProjectId, waitForOpenEditor } = require('./default-project');
 const EDITOR_CONTENT = require('editor-web-view-content');
@@ -45,9 +49,13 @@ const PLACEHOLDER_TABS = {
 const EDITOR_STYLES = `${LIBRARY_STYLESHEET}
 ${EDITOR_STYLESHEET}
 .platform-scripture-editor { padding: 0.5rem 1rem; }
-.platform-scripture-editor header { display: flex; flex-wrap: wrap; gap: 0.5rem 1rem; align-items: center; }
+/* The header, with Save and what became of the last save, stays in view: the text scrolls below it. */
+body { margin: 0; }
+.platform-scripture-editor { box-sizing: border-box; height: 100vh; display: flex; flex-direction: column; }
+.platform-scripture-editor header { flex: none; display: flex; flex-wrap: wrap; gap: 0.5rem 1rem; align-items: center; }
+.platform-scripture-editor-text { flex: 1 1 auto; min-height: 0; overflow: auto; }
 .platform-scripture-editor [role='alert'] { color: #a4262c; }
-/* The frame's page scrolls the text, so the editor's notices stick to the foot of the frame's view. */
+/* The text area scrolls the text, so the editor's notices stick to the foot of its view. */
 .platform-scripture-editor-text .editor-inner { overflow: visible; }
 `;
 const PLACEHOLDER_STYLES = `${LIBRARY_STYLESHEET}
@@ -63,10 +71,13 @@ function projectIdOf(savedWebView, openOptions) {
   return typeof savedWebView.projectId === 'string' && savedWebView.projectId !== '' ? savedWebView.projectId : undefined;
 }
 
+const editorSessions = createEditorSessions(EDITOR_WEB_VIEW_TYPE);
+
 const editorProvider = {
-  async getWebView(savedWebView, openOptions) {
+  async getWebView(savedWebView, openOptions, webViewNonce) {
     if (savedWebView.webViewType !== EDITOR_WEB_VIEW_TYPE)
       throw new Error(`The scripture editor cannot provide a web view of type ${savedWebView.webViewType}.`);
+    editorSessions.noteNonce(savedWebView.id, webViewNonce);
     const projectId = projectIdOf(savedWebView, openOptions) ?? (await defaultProjectOf(savedWebView.id));
     return {
       ...savedWebView,
@@ -175,18 +186,18 @@ async function activate(context) {
   add(() => will.dispose());
   add(() => did.dispose());
   // The commands come before the web views: a window opens a view as soon as its provider is
-  // there, and the editor's view asks for edits kept at a close as it opens its book.
+  // there, and the editor's view asks for its session and its book's unsaved edits as it opens.
   add(await vexa.commands.registerCommand('platformScriptureEditor.openScriptureEditor', openScriptureEditor));
   add(await vexa.commands.registerCommand('platformScriptureEditor.finalizeProjectSwitch', finalizeProjectSwitch));
   add(await vexa.commands.registerCommand('platformScriptureEditor.syncOnSwitchToPower', syncOnSwitchToPower));
-  const token = context.executionToken;
-  add(await vexa.commands.registerCommand('platformScriptureEditor.takeEditsKeptAtClose', (projectId, bookId) => takeEditsKeptAtClose(token, projectId, bookId)));
+  const store = createUnsavedEditsStore(context.executionToken, vexa.storage, vexa.logger);
+  for (const registration of await registerUnsavedEditsCommands(store, editorSessions)) add(registration);
   add(await vexa.webViewProviders.registerWebViewProvider(EDITOR_WEB_VIEW_TYPE, editorProvider));
   for (const webViewType of Object.keys(PLACEHOLDER_TABS))
     add(await vexa.webViewProviders.registerWebViewProvider(webViewType, createPlaceholderProvider(webViewType)));
   add(
     vexa.webViews.onDidCloseWebView(({ webView }) => {
-      saveEditsOfClosedEditor(token, webView).catch((error) =>
+      saveEditsOfClosedEditor(store, webView).catch((error) =>
         vexa.logger.error(`The scripture editor could not save the edits of closed editor ${webView?.id}: ${getErrorMessage(error)}`),
       );
     }),

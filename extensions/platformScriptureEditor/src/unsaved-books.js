@@ -1,10 +1,7 @@
-// The edits that are not saved yet, kept in the web view's state so that they outlive the web view's
-// frame (another book chosen, the window reloaded, the application quit): per project, per book,
-// the whole edited document with the fingerprint of the book's text the edits began from.
+// The shape of kept unsaved edits, and where an earlier version kept them: in each editor web
+// view's state, per project, per book, which the editor now moves into the extension's store.
 
 export const UNSAVED_BOOKS_STATE_KEY = 'platformScriptureEditor.unsavedBooks';
-
-const projectKey = (projectId) => projectId.toUpperCase();
 
 /**
  * Kept edits as { usj, base }, or nothing. Edits kept before fingerprints were kept are the bare
@@ -16,25 +13,12 @@ export function keptEditsOf(entry) {
   return { usj: entry, base: undefined };
 }
 
-/** The unsaved edits of the book as { usj, base }, or nothing. */
-export function getUnsavedBook(unsavedBooks, projectId, bookId) {
-  const books = unsavedBooks?.[projectKey(projectId)];
-  return books && typeof books === 'object' ? keptEditsOf(books[bookId]) : undefined;
-}
-
-/** The map with the book's unsaved document and its base fingerprint set, or removed when `usj` is nothing. */
-export function withUnsavedBook(unsavedBooks, projectId, bookId, usj, base) {
-  const key = projectKey(projectId);
-  const books = { ...(unsavedBooks?.[key] ?? {}) };
-  if (usj) books[bookId] = { usj, base };
-  else delete books[bookId];
-  const next = { ...(unsavedBooks ?? {}) };
-  if (Object.keys(books).length > 0) next[key] = books;
-  else delete next[key];
-  return next;
-}
-
-/** The books of the project, other than the one given, that have unsaved documents. */
-export function otherUnsavedBookIds(unsavedBooks, projectId, bookId) {
-  return Object.keys(unsavedBooks?.[projectKey(projectId)] ?? {}).filter((id) => id !== bookId);
+/** The unsaved books of the project in an earlier version's web view state: [{ bookId, usj, base }]. */
+export function unsavedBooksInState(unsavedBooks, projectId) {
+  const books = unsavedBooks?.[projectId.toUpperCase()];
+  if (!books || typeof books !== 'object') return [];
+  return Object.entries(books).flatMap(([bookId, entry]) => {
+    const kept = keptEditsOf(entry);
+    return kept ? [{ bookId, ...kept }] : [];
+  });
 }

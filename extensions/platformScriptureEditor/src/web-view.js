@@ -1,10 +1,10 @@
 // The scripture editor web view's code, run in its frame. It shows one book of the definition's
 // project in the scripture editor: the book of the web view's scroll group reference, so that the
 // workbench's reference controls and the book and chapter control above the editor move the caret,
-// and the caret moves them; a book the project does not have is not offered. Edits are kept in the
-// web view's state until they are saved (Save or Ctrl+S) through the project's USJ book interface,
-// so another book, a reload or a quit loses nothing; a failed save keeps them and says why, and
-// edits the extension kept at an editor's close come back when the book opens. Kept edits carry the
+// and the caret moves them; a book the project does not have is not offered. Edits are kept by the
+// extension, per book, until they are saved (Save or Ctrl+S) through the project's USJ book
+// interface, so another book, a reload, a quit or the other interface mode's editor loses nothing;
+// a failed save keeps them and says why, in the header and in a notification. Kept edits carry the
 // fingerprint of the book's text they began from; a save first reads the book, and when it was
 // changed and saved elsewhere since, it writes nothing and offers to save over the newer text or to
 // discard the edits. While send/receive holds the project ("isSyncBlocked" in the state) the text
@@ -12,7 +12,7 @@
 // note, or one just inserted in the formatted view, opens in an inline footnote editor; a view choice
 // switches between the formatted view and the standard view, whose markers are edited as text.
 import { createElement as h, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { commands, logger, overlays } from '@vexa/frontend';
+import { logger, notifications, overlays } from '@vexa/frontend';
 import { useLocalizedStrings, useProjectSetting } from '@vexa/frontend/react';
 import { Canon } from '@tarnix/scripture';
 import {
@@ -30,14 +30,13 @@ import { useProjectBook, useProjectMetadata } from './book-loading';
 import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector } from './book-selector';
 import { localizedOrEnglish } from './english-texts';
+import { useKeptEdits } from './kept-edits-hook';
+import { getBookProvider } from './project-service';
 import { bringVerseToReadablePlace } from './readable-scroll';
-import { getUnsavedBook, otherUnsavedBookIds, UNSAVED_BOOKS_STATE_KEY, withUnsavedBook } from './unsaved-books';
+import { plainErrorMessage, plainReason, saveFailureText } from './save-failure-text';
 
 const SYNC_BLOCKED_STATE_KEY = 'isSyncBlocked';
 const BOOKS_PRESENT_SETTING = 'platformScripture.booksPresent';
-const TAKE_EDITS_KEPT_AT_CLOSE = 'platformScriptureEditor.takeEditsKeptAtClose';
-/** How long typing may pause before the edited document is written into the web view's state. */
-const KEEP_EDITS_DELAY_MS = 300;
 
 const KEY = {
   opening: '%platformScriptureEditor_opening%',
@@ -49,6 +48,11 @@ const KEY = {
   saving: '%platformScriptureEditor_saving%',
   saved: '%platformScriptureEditor_saved%',
   saveFailed: '%platformScriptureEditor_saveFailed%',
+  // Shown through the save failure text.
+  keptUnsaved: '%platformScriptureEditor_keptUnsaved%',
+  serviceDown: '%platformScriptureEditor_projectServiceDown%',
+  cannotKeep: '%platformScriptureEditor_cannotKeep%',
+  keptUnreadable: '%platformScriptureEditor_keptUnreadable%',
   stale: '%platformScriptureEditor_staleNotSaved%',
   overwrite: '%platformScriptureEditor_saveOverNewer%',
   discard: '%platformScriptureEditor_discardEdits%',
@@ -113,16 +117,6 @@ const inFrame = (content) =>
 
 const bookName = (bookId) => Canon.bookIdToEnglishName(bookId) || bookId;
 
-/** The edits the extension kept when a save at an editor's close failed, or nothing; a failed ask is logged. */
-async function takeEditsKeptAtClose(projectId, bookId) {
-  try {
-    return (await commands.sendCommand(TAKE_EDITS_KEPT_AT_CLOSE, projectId, bookId)) ?? undefined;
-  } catch (error) {
-    logger.warn(`The scripture editor could not ask for edits of ${bookId} of project ${projectId} kept at a close: ${getErrorMessage(error)}`);
-    return undefined;
-  }
-}
-
 /** The book to show: the reference's book when the project has it (or its books are not known yet), else its first book. */
 function chooseBookId(referenceBookId, presentBookIds) {
   if (!presentBookIds || presentBookIds.length === 0 || presentBookIds.includes(referenceBookId)) return referenceBookId;
@@ -133,59 +127,6 @@ function usePresentBookIds(projectId) {
   const [text] = useProjectSetting(projectId, BOOKS_PRESENT_SETTING, '');
   const usable = typeof text === 'string' && !isPlatformError(text) ? text : '';
   return useMemo(() => (usable ? getBookIdsFromBooksPresent(usable) : undefined), [usable]);
-}
-
-/**
- * Keeps the edited document of the open book in the web view's state, a moment after typing pauses,
- * with the fingerprint in `baseRef` of the book's text the edits began from.
- */
-function useKeptEdits(useWebViewState, projectId, bookId, baseRef) {
-  const [unsavedBooks, setUnsavedBooks] = useWebViewState(UNSAVED_BOOKS_STATE_KEY, {});
-  const latest = useRef(unsavedBooks);
-  latest.current = unsavedBooks;
-  const pending = useRef(undefined);
-
-  const write = useCallback(
-    (usj) => {
-      const next = withUnsavedBook(latest.current, projectId, bookId, usj, baseRef.current);
-      latest.current = next;
-      setUnsavedBooks(next);
-    },
-    [setUnsavedBooks, projectId, bookId, baseRef],
-  );
-  const flush = useCallback(() => {
-    if (!pending.current) return;
-    clearTimeout(pending.current.timer);
-    const { usj } = pending.current;
-    pending.current = undefined;
-    write(usj);
-  }, [write]);
-  const keep = useCallback(
-    (usj) => {
-      if (pending.current) clearTimeout(pending.current.timer);
-      pending.current = { usj, timer: setTimeout(flush, KEEP_EDITS_DELAY_MS) };
-    },
-    [flush],
-  );
-  const forget = useCallback(() => {
-    if (pending.current) clearTimeout(pending.current.timer);
-    pending.current = undefined;
-    write(undefined);
-  }, [write]);
-
-  // What is pending goes into the state before another book opens or the frame goes, and when the
-  // focus leaves the frame, as it does when the user reaches for the tab's close button.
-  useEffect(() => {
-    window.addEventListener('pagehide', flush);
-    window.addEventListener('blur', flush);
-    return () => {
-      window.removeEventListener('pagehide', flush);
-      window.removeEventListener('blur', flush);
-      flush();
-    };
-  }, [flush]);
-
-  return { unsavedBooks, keep, keepNow: write, flush, forget };
 }
 
 function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, useWebViewScrollGroupScrRef }) {
@@ -199,7 +140,23 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const book = useProjectBook(projectId, bookId);
   // The fingerprint of the book's text that the open document began from: as read, or as last saved.
   const baseRef = useRef(undefined);
-  const edits = useKeptEdits(useWebViewState, projectId ?? '', bookId, baseRef);
+  const [report, setReport] = useState(undefined);
+  const bookLabel = bookName(bookId);
+  const tell = useCallback((message) => {
+    notifications.send({ message, severity: 'error' }).catch((error) => logger.warn(`The scripture editor could not show "${message}": ${getErrorMessage(error)}`));
+  }, []);
+  const latestText = useRef(text);
+  latestText.current = text;
+  const onKeepFailed = useCallback(
+    (error) => {
+      const message = latestText.current(KEY.cannotKeep, { book: bookLabel, reason: plainReason(error) });
+      logger.warn(`The scripture editor could not keep the unsaved edits of ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
+      setReport({ message, isProblem: true });
+      tell(message);
+    },
+    [bookLabel, bookId, projectId, tell],
+  );
+  const edits = useKeptEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, onKeepFailed });
 
   const [viewMode, setViewMode] = useState(FORMATTED_VIEW_MODE);
   const viewOptions = useMemo(() => getViewOptions(viewMode), [viewMode]);
@@ -217,7 +174,8 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const isDirty = isDirtyState;
   // The last save found the book changed elsewhere since the edits began, and wrote nothing.
   const [isStale, setIsStale] = useState(false);
-  const [report, setReport] = useState(undefined);
+  // The unsaved edits kept for the book could not be read: the text shows the file and takes no edits, so that they are not written over.
+  const [isKeptUnreadable, setIsKeptUnreadable] = useState(false);
   const [editing, setEditing] = useState(undefined);
   const editor = useRef(null);
   // Counts the editor's changes, so that a save knows whether the text moved on while it ran.
@@ -230,10 +188,9 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     setEditing(undefined);
     setReport(undefined);
     setIsStale(false);
-    if (book.status !== 'open' || !projectId) {
-      setMounted(undefined);
-      return;
-    }
+    setIsKeptUnreadable(false);
+    setMounted(undefined);
+    if (book.status !== 'open' || !projectId) return undefined;
     const show = (kept) => {
       baseRef.current = kept ? kept.base : bookFingerprint(book.usj);
       const shown = kept?.usj ?? book.usj;
@@ -243,28 +200,24 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
       if (kept) setReport({ key: KEY.unsavedRestored });
     };
     // The kept edits are read once, when the book opens; later changes are this editor's own.
-    const kept = getUnsavedBook(edits.unsavedBooks, projectId, bookId);
-    if (kept) {
-      show(kept);
-      return;
-    }
-    // Edits that could not be saved when an editor of the book closed come back here, into this editor's state.
     let isCurrent = true;
-    setMounted(undefined);
-    takeEditsKeptAtClose(projectId, bookId).then((taken) => {
-      if (taken) {
-        baseRef.current = taken.base;
-        edits.keepNow(taken.usj);
-      }
-      if (isCurrent) show(taken);
-    });
+    edits.read().then(
+      (kept) => isCurrent && show(kept),
+      (error) => {
+        if (!isCurrent) return;
+        logger.warn(`The scripture editor could not read the unsaved edits of ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
+        show(undefined);
+        setIsKeptUnreadable(true);
+        setReport({ key: KEY.keptUnreadable, reason: plainReason(error), isProblem: true });
+      },
+    );
     return () => {
       isCurrent = false;
     };
   }, [book, bookKey]);
 
   const isEditable = metadata?.isEditable !== false && !metadata?.error;
-  const isReadonly = !isEditable || isSyncBlocked === true;
+  const isReadonly = !isEditable || isSyncBlocked === true || isKeptUnreadable;
   const [cut, copy, paste, pastePlainText] = [KEY.menuCut, KEY.menuCopy, KEY.menuPaste, KEY.menuPastePlainText].map((key) =>
     localizedOrEnglish(strings, key),
   );
@@ -287,14 +240,15 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     setReport({ key: KEY.saving });
     const selector = bookSelector(bookId);
     try {
-      if (overwrite !== true && changedSince(baseRef.current, await book.provider.getBookUSJ(selector))) {
+      const provider = await getBookProvider(projectId, `Saving ${bookId}`);
+      if (overwrite !== true && changedSince(baseRef.current, await provider.getBookUSJ(selector))) {
         edits.flush();
         setIsStale(true);
         setReport({ key: KEY.stale, isProblem: true });
         return;
       }
-      await book.provider.setBookUSJ(selector, saving);
-      baseRef.current = await book.provider.getBookUSJ(selector).then(bookFingerprint, () => bookFingerprint(saving));
+      await provider.setBookUSJ(selector, saving);
+      baseRef.current = await provider.getBookUSJ(selector).then(bookFingerprint, () => bookFingerprint(saving));
       setIsStale(false);
       if (changeCount.current === changesSaved) {
         edits.forget();
@@ -304,9 +258,11 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     } catch (error) {
       edits.flush();
       logger.warn(`The scripture editor could not save ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
-      setReport({ key: KEY.saveFailed, reason: getErrorMessage(error), isProblem: true });
+      const message = saveFailureText(text, bookLabel, error);
+      setReport({ message, isProblem: true });
+      tell(message);
     }
-  }, [book, bookId, projectId, isSyncBlocked, edits, setIsDirty]);
+  }, [book, bookId, bookLabel, projectId, isSyncBlocked, edits, setIsDirty, tell, text]);
   const latestSave = useRef(save);
   latestSave.current = save;
 
@@ -314,7 +270,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const discard = useCallback(async () => {
     if (book.status !== 'open') return;
     try {
-      const current = await book.provider.getBookUSJ(bookSelector(bookId));
+      const current = await (await getBookProvider(projectId, `Reading ${bookId}`)).getBookUSJ(bookSelector(bookId));
       baseRef.current = bookFingerprint(current);
       edits.forget();
       setEditing(undefined);
@@ -323,10 +279,11 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
       setIsDirty(false);
       setIsStale(false);
       setReport(undefined);
+      setIsKeptUnreadable(false);
     } catch (error) {
-      setReport({ key: KEY.openFailed, reason: getErrorMessage(error), isProblem: true });
+      setReport({ key: error?.isProjectServiceDown ? KEY.serviceDown : KEY.openFailed, reason: plainErrorMessage(error), isProblem: true });
     }
-  }, [book, bookId, bookKey, edits, setIsDirty]);
+  }, [book, bookId, bookKey, projectId, edits, setIsDirty]);
 
   useEffect(() => {
     const onKeyDown = (event) => {
@@ -385,20 +342,19 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     editorRef.current = handle;
   };
 
-  const bookLabel = bookName(bookId);
   const projectLabel = metadata?.name ?? projectId ?? '';
   const status = (() => {
     if (!projectId) return { key: KEY.noProject, isProblem: true };
     if (presentBookIds && presentBookIds.length === 0) return { key: KEY.bookNotInProject, isProblem: true };
-    if (book.status === 'failed') return { key: KEY.openFailed, reason: book.error, isProblem: true };
+    if (book.status === 'failed') return { key: book.isProjectServiceDown ? KEY.serviceDown : KEY.openFailed, reason: book.error, isProblem: true };
     if (book.status === 'loading' || !mounted) return { key: KEY.opening };
     if (isSyncBlocked === true) return { key: KEY.syncBlocked };
     if (!isEditable) return { key: KEY.readOnly };
     if (report) return report;
     return { key: isDirty ? KEY.unsaved : KEY.opened };
   })();
-  const statusText = text(status.key, { book: bookLabel, project: projectLabel, reason: status.reason ?? '' });
-  const otherUnsaved = projectId ? otherUnsavedBookIds(edits.unsavedBooks, projectId, bookId) : [];
+  const statusText = status.message ?? text(status.key, { book: bookLabel, project: projectLabel, reason: status.reason ?? '' });
+  const otherUnsaved = edits.otherBookIds;
 
   return h(
     'main',

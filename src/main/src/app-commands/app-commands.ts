@@ -62,7 +62,8 @@ export function createAppCommandHandlers(context: AppCommandContext): Record<str
     },
     'platform.getFocusedWindowId': () => context.windows?.windows.registry.focusedWindowId ?? null,
     'platform.getWindows': () => (context.windows ? listWindows(context.windows.windows, context.windows.layouts) : []),
-    'platform.quit': () => {
+    'platform.quit': async () => {
+      if (context.windows && !(await context.windows.windows.confirmQuit())) return null;
       app.quit();
       return null;
     },

@@ -1,14 +1,20 @@
 // Saving in the scripture editor on the real workbench, with mouse and keyboard, into the run's own
+// Saving in the scripture editor on the real workbench, with mouse and keyboard, into the run's own
 // projects under its application data folder: Ctrl+S writes a typed word into the book's USFM file;
-// a save that fails (the file gone, the file read-only) says why and keeps the edits; a word typed
-// into each book of another publisher's USFM 3.1 project changes only the lines of that verse; while send/receive holds the project the text takes no
-// typing; an editor tab closed with unsaved edits saves them and says so, or, when that save fails,
-// says why and gives them back the next time the book opens; edits that began before the book was
-// saved in the other interface mode are written neither by Save nor at the tab's close, until the
+// a save that fails (the file gone, the file read-only) says why in plain words, in the header (which
+// stays in view) and in a notification, and keeps the edits and the file; a word typed into each book
+// of another publisher's USFM 3.1 project changes only the lines of that verse; while send/receive
+// holds the project the text takes no typing; unsaved edits are kept per book in the editor
+// extension's user data, where only an editor of the project reaches them, and the other interface
+// mode's editor shows them too; while the project service is down, Save and opening a book say so at
+// once and keep the edits; the last editor tab of a project closed with unsaved edits saves them and
+// says so, or, when that save fails, says why and keeps them for the next opening; edits that began
+// before the book was saved elsewhere are written neither by Save nor at the tab's close, until the
 // user saves them over the newer text; and edits not saved yet are still there, marked unsaved, in
 // the editor the window restores after a quit and a restart.
-import type { ChildProcess } from 'node:child_process';
-import { chmod, cp, mkdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, readlinkSync } from 'node:fs';
+import { chmod, cp, mkdir, readdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,6 +27,8 @@ import { webViewFrame } from './web-view-page';
 import {
   attachToWorkbenchPage,
   buildWorkbenchApp,
+  commandLineOf,
+  descendantPids,
   HubClient,
   PROJECTS_FOLDER,
   REPO_ROOT,
@@ -43,6 +51,7 @@ let hub: HubClient;
 let browser: Browser | undefined;
 let page: Page;
 let restarted: ChildProcess | undefined;
+let ownDataProvider: ChildProcess | undefined;
 
 const BSB_PROJECT = { id: 'b5b0000000000000000000000000b5b0', name: 'BSB', fullName: 'Berean Standard Bible', language: 'English', languageTag: 'en', isEditable: true };
 const BSB_BOOKS = ['RUT', 'JUD', 'MRK', 'GEN', 'PSA'];
@@ -63,6 +72,8 @@ function firstWordsOfVerseOne(usfm: string): string {
   const text = /\\v 1 ([^\\]*)/.exec(usfm)?.[1] ?? '';
   return text.trim().split(/\s+/).slice(0, 3).join(' ');
 }
+const editorUserData = () => join(app, 'dev-appdata', 'extensions', 'platformScriptureEditor', 'user-data');
+const keptRuthFile = () => join(editorUserData(), Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/RUT`).toString('base64url'));
 const command = (name: string, ...args: unknown[]) => hub.request(`command:${name}`, ...args);
 
 async function attach(): Promise<void> {
@@ -83,16 +94,41 @@ async function closeTab(webViewId: string): Promise<void> {
   await tab.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 }
 
-/** Waits until the editor's web view state holds the typed word among its unsaved edits. */
-async function waitForKeptInState(windowId: string, webViewId: string, word: string): Promise<void> {
-  await waitUntil(
-    'the edits to be kept in the web view state',
-    async () => {
-      const definition = (await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, webViewId)) as { state?: unknown };
-      return JSON.stringify(definition?.state ?? {}).includes(word) || undefined;
-    },
-    UI_TIMEOUT_MS,
+/** Waits until the editor extension keeps the typed word among Ruth's unsaved edits, in its user data. */
+async function waitForKept(word: string): Promise<void> {
+  await waitUntil('the edits to be kept in the extension user data', async () => (await readFile(keptRuthFile(), 'utf8').catch(() => '')).includes(word) || undefined, UI_TIMEOUT_MS);
+}
+
+const DATA_PROVIDER_SCRIPT = 'data-provider/dist/data-provider.js';
+const SERVICE_DOWN = 'The project service is not running; your changes are kept. Restart Vellumor to save them.';
+
+/** The data provider process the workbench runs, once there is one other than `not`. */
+const dataProviderPid = (not?: number) =>
+  waitUntil('the data provider process', () =>
+    descendantPids(run.child.pid as number).find((pid) => pid !== not && commandLineOf(pid).includes(DATA_PROVIDER_SCRIPT)),
   );
+
+/** How the workbench started the data provider: its command line, folder and environment. */
+function launchOf(pid: number) {
+  const fields = (path: string) => readFileSync(path, 'utf8').split('\0').filter((field) => field !== '');
+  const [command, ...args] = fields(`/proc/${pid}/cmdline`);
+  const env = Object.fromEntries(fields(`/proc/${pid}/environ`).map((entry) => [entry.slice(0, entry.indexOf('=')), entry.slice(entry.indexOf('=') + 1)]));
+  return { command, args, cwd: readlinkSync(`/proc/${pid}/cwd`), env };
+}
+
+/** Starts a data provider as the workbench did, once the workbench has given up on its own, and waits for it to serve. */
+async function startOwnDataProvider(launch: ReturnType<typeof launchOf>): Promise<void> {
+  ownDataProvider = spawn(launch.command, launch.args, { cwd: launch.cwd, env: launch.env, stdio: 'ignore' });
+  await waitUntil('the own data provider to be ready', () => hub.request('dataProvider:isReady').catch(() => undefined), 60000);
+}
+
+async function stopOwnDataProvider(): Promise<void> {
+  const child = ownDataProvider;
+  ownDataProvider = undefined;
+  if (!child || child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGKILL');
+  await exited;
 }
 
 const toast = (text: string | RegExp) => page.locator('.notification-toast', { hasText: text }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -116,6 +152,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   hub?.close();
+  await stopOwnDataProvider();
   if (restarted?.pid !== undefined && restarted.exitCode === null) {
     const exited = new Promise((resolve) => restarted?.once('exit', resolve));
     process.kill(-restarted.pid, 'SIGKILL');
@@ -126,8 +163,9 @@ afterAll(async () => {
 });
 
 describe('saving in the scripture editor', () => {
-  it('saves a typed word with Ctrl+S into the USFM file, and a failed save keeps the edits and says why', { timeout: 120000 }, async () => {
+  it('saves a typed word with Ctrl+S into the USFM file, and a failed save keeps the edits and says why in plain words, where the user is', { timeout: 120000 }, async () => {
     const frame = await openSampleEditorShowing(hub, page, FAMINE);
+    const editorId = await openSampleEditorAt(hub);
     await typeAfterLand(frame, ' Selah');
     await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
     await page.keyboard.press('Control+s');
@@ -142,7 +180,18 @@ describe('saving in the scripture editor', () => {
       await typeAfterLand(frame, ' Zimri');
       await page.keyboard.press('Control+s');
       await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth could not be saved: .+\. Your changes are kept\.$/);
+      const failure = (await alertOf(frame)) ?? '';
+      expect(failure).not.toContain('JSON-RPC');
+      await toast(failure);
       expect(await readEditorUsj(frame)).toContain(' Zimri');
+      // Where the caret goes, the text scrolls under the header, which stays in view.
+      await page.keyboard.press('Control+End');
+      await expect
+        .poll(() => frame.locator('.platform-scripture-editor-text').evaluate((text) => text.scrollTop), { timeout: UI_TIMEOUT_MS })
+        .toBeGreaterThan(200);
+      const frameBox = await page.locator(`iframe[data-web-view-id="${editorId}"]`).boundingBox();
+      const headerBox = await frame.locator('header').boundingBox();
+      expect(headerBox && frameBox && Math.abs(headerBox.y - frameBox.y)).toBeLessThan(12);
       expect(await frame.getByRole('button', { name: 'Save' }).isEnabled()).toBe(true);
     } finally {
       await rmdir(ruthFile());
@@ -157,6 +206,25 @@ describe('saving in the scripture editor', () => {
     await page.keyboard.type(' Adah');
     await page.keyboard.press('Control+s');
     await expect.poll(() => readFile(ruthFile(), 'utf8'), { timeout: UI_TIMEOUT_MS }).toContain(`${FAMINE} Adah Zimri Selah.`);
+  });
+
+  it('tells the user, in the header and in a notification, when unsaved edits cannot be kept, and saves them all the same', { timeout: 120000 }, async () => {
+    const frame = await openSampleEditorShowing(hub, page, FAMINE);
+    // A folder where the kept edits' first file goes makes every write of them fail.
+    const blocked = join(editorUserData(), Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/RUT/copy`).toString('base64url'));
+    await mkdir(blocked, { recursive: true });
+    try {
+      await typeAfterLand(frame, ' Tirzah');
+      const cannotKeep = /^Your unsaved changes to Ruth cannot be kept for later: .+\. Save them now, or they are lost when the workbench closes\.$/;
+      await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toMatch(cannotKeep);
+      expect(await alertOf(frame)).not.toContain('JSON-RPC');
+      await toast(/^Your unsaved changes to Ruth cannot be kept for later/);
+    } finally {
+      await rm(blocked, { recursive: true, force: true });
+    }
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Tirzah`);
   });
 
   it('takes no typing while send/receive holds the project, and takes it again after', { timeout: 120000 }, async () => {
@@ -186,35 +254,49 @@ describe('saving in the scripture editor', () => {
     await typeAfterLand(frame, ' Quetzal');
   });
 
-  it('saves the edits of a power-mode editor tab closed with the mouse and says so; a failed save keeps them for the next opening', { timeout: 180000 }, async () => {
+  it("keeps a book's unsaved edits in the editor extension's user data for its project's editors only, in either mode, and saves them when the project's last editor tab closes", { timeout: 180000 }, async () => {
     const [{ windowId }] = (await command('platform.getWindows')) as { windowId: string }[];
-    const typeAndKeep = async (word: string) => {
-      const frame = await openSampleEditorShowing(hub, page, FAMINE);
-      const webViewId = await openSampleEditorAt(hub);
-      await typeAfterLand(frame, word);
-      await waitForKeptInState(windowId, webViewId, word.trim());
-      return webViewId;
-    };
+    const simple = await openSampleEditorShowing(hub, page, FAMINE);
+    const simpleEditorId = await openSampleEditorAt(hub);
+    await typeAfterLand(simple, ' Ziklag');
+    await waitForKept('Ziklag');
+    const simpleDefinition = (await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, simpleEditorId)) as { state?: unknown };
+    expect(JSON.stringify(simpleDefinition.state ?? {})).not.toContain('Ziklag');
+    // Another hub client gets neither the edits nor the session, which goes into the editor's frame only.
+    await expect(command('platformScriptureEditor.readUnsavedBook', 'a-guessed-token', SAMPLE_PROJECT_ID, 'RUT')).rejects.toThrow(
+      'platformScriptureEditor.readUnsavedBook was refused: it needs the session of an open scripture editor.',
+    );
+    expect(await command('platformScriptureEditor.openEditorSession', simpleEditorId)).toBe(true);
+    await expect(command('platformScriptureEditor.keepUnsavedBook', undefined, SAMPLE_PROJECT_ID, 'RUT', { type: 'USJ', content: [] })).rejects.toThrow(/refused/);
+    expect(await readFile(keptRuthFile(), 'utf8')).toContain('Ziklag');
 
-    // The switch to power mode drops the simple layout's editor, whose state keeps its edits for the way back: they are not written.
-    const simpleEditorId = await typeAndKeep(' Ziklag');
+    // Power mode's editor of the project shows the same unsaved edits.
     expect(await hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', 'power')).toBe(true);
     await waitUntil(
       'the simple layout to give way',
       async () => ((await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, simpleEditorId)) ? undefined : true),
       UI_TIMEOUT_MS,
     );
-
-    await closeTab(await typeAndKeep(' Hachilah'));
+    const power = await openSampleEditorShowing(hub, page, FAMINE);
+    const powerId = await openSampleEditorAt(hub);
+    await expect.poll(() => readEditorUsj(power), { timeout: UI_TIMEOUT_MS }).toContain(' Ziklag');
+    await expect.poll(() => statusOf(power), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
+    await typeAfterLand(power, ' Hachilah');
+    await waitForKept('Hachilah');
+    await closeTab(powerId);
     await toast('Your unsaved changes to Ruth were saved when its editor closed.');
-    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Hachilah`);
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Hachilah Ziklag`);
+    await waitUntil('the saved edits to be forgotten', async () => (await readFile(keptRuthFile()).then(() => undefined, () => true)), UI_TIMEOUT_MS);
 
     // The book's file gives way to a folder once the editor has it open, so the save at the close fails.
-    const failing = await typeAndKeep(' Jokneam');
+    const failing = await openSampleEditorShowing(hub, page, FAMINE);
+    const failingId = await openSampleEditorAt(hub);
+    await typeAfterLand(failing, ' Jokneam');
+    await waitForKept('Jokneam');
     await rename(ruthFile(), `${ruthFile()}.aside`);
     await mkdir(ruthFile());
     try {
-      await closeTab(failing);
+      await closeTab(failingId);
       await toast(/Your unsaved changes to Ruth could not be saved when its editor closed: .+\. They are kept and come back the next time Ruth opens in the editor\./);
     } finally {
       await rmdir(ruthFile());
@@ -226,46 +308,21 @@ describe('saving in the scripture editor', () => {
     await expect.poll(() => statusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
     await again.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => statusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
-    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Jokneam Hachilah`);
-    expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ziklag');
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Jokneam Hachilah Ziklag`);
   });
 
-  it('writes no power-mode edits over the book saved since in simple mode, by Save or at the close, until the user saves over the newer text', { timeout: 180000 }, async () => {
-    const [{ windowId }] = (await command('platform.getWindows')) as { windowId: string }[];
+  it('writes no edits over the book saved elsewhere since they began, by Save or at the close, until the user saves them over the newer text', { timeout: 180000 }, async () => {
     const stale = 'Ruth was changed and saved elsewhere after these edits began; they were not saved, so that nothing is overwritten.';
-    const setMode = async (mode: 'simple' | 'power') => {
-      expect(await hub.request(`${SETTINGS}.set`, 'platform.interfaceMode', mode)).toBe(true);
-      await page.locator('[data-dockid="simple-panel-project"]').waitFor({ state: mode === 'simple' ? 'attached' : 'detached', timeout: UI_TIMEOUT_MS });
-    };
-    await setMode('power');
     const power = await openSampleEditorShowing(hub, page, FAMINE);
     const powerId = await openSampleEditorAt(hub);
     await typeAfterLand(power, ' Ophrah');
-    await waitForKeptInState(windowId, powerId, 'Ophrah');
+    await waitForKept('Ophrah');
+    // Another program saves the book meanwhile.
+    await writeFile(ruthFile(), (await readFile(ruthFile(), 'utf8')).replace(FAMINE, `${FAMINE} Maon`));
 
-    await setMode('simple');
-    const simple = await openSampleEditorShowing(hub, page, FAMINE);
-    expect(await openSampleEditorAt(hub)).not.toBe(powerId);
-    // The simple editor still holds the edits typed in it before the saves of the test above: its Save refuses them too, and they are discarded.
-    await expect.poll(() => readEditorUsj(simple), { timeout: UI_TIMEOUT_MS }).toContain(' Ziklag');
-    await placeCaretAfter(simple, 'in the land');
+    await placeCaretAfter(power, 'in the land');
     await page.keyboard.press('Control+s');
-    await expect.poll(() => alertOf(simple), { timeout: UI_TIMEOUT_MS }).toContain(stale);
-    await simple.getByRole('button', { name: 'Discard these edits' }).click();
-    await expect.poll(() => readEditorUsj(simple), { timeout: UI_TIMEOUT_MS }).not.toContain(' Ziklag');
-    await typeAfterLand(simple, ' Maon');
-    await page.keyboard.press('Control+s');
-    await expect.poll(() => statusOf(simple), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
-    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Maon`);
-
-    await setMode('power');
-    const back = await openSampleEditorShowing(hub, page, FAMINE);
-    expect(await openSampleEditorAt(hub)).toBe(powerId);
-    await expect.poll(() => readEditorUsj(back), { timeout: UI_TIMEOUT_MS }).toContain(' Ophrah');
-    await placeCaretAfter(back, 'in the land');
-    await page.keyboard.press('Control+s');
-    await expect.poll(() => alertOf(back), { timeout: UI_TIMEOUT_MS }).toContain(stale);
-    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Maon`);
+    await expect.poll(() => alertOf(power), { timeout: UI_TIMEOUT_MS }).toContain(stale);
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
 
     await closeTab(powerId);
@@ -331,13 +388,49 @@ describe('saving in the scripture editor', () => {
     }
   });
 
+  it('says at once that the project service is not running while it is down, keeps the edits, and saves once it is back, without reopening the editor', { timeout: 180000 }, async () => {
+    const frame = await openSampleEditorShowing(hub, page, FAMINE);
+    await typeAfterLand(frame, ' Gilboa');
+    await waitForKept('Gilboa');
+    // The data provider is killed until the workbench stops restarting it.
+    let pid = await dataProviderPid();
+    const launch = launchOf(pid);
+    for (let kill = 1; kill <= 4; kill += 1) {
+      process.kill(pid, 'SIGKILL');
+      if (kill < 4) pid = await dataProviderPid(pid);
+    }
+    await waitUntil('the workbench to give the data provider up', () => run.output().includes('is not restarted, since it was restarted 3 times'), 60000);
+    await waitUntil('the project service to be gone', () => hub.request('dataProvider:isReady').then(() => undefined, () => true), UI_TIMEOUT_MS);
+
+    await placeCaretAfter(frame, 'in the land');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(SERVICE_DOWN);
+    await toast(SERVICE_DOWN);
+    expect(await readEditorUsj(frame)).toContain(' Gilboa');
+    expect(await readFile(keptRuthFile(), 'utf8')).toContain('Gilboa');
+
+    await startOwnDataProvider(launch);
+    await frame.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Gilboa`);
+
+    // Opening another book while the service is down says so as well; once it is back, the book opens.
+    await stopOwnDataProvider();
+    await waitUntil('the project service to be gone', () => hub.request('dataProvider:isReady').then(() => undefined, () => true), UI_TIMEOUT_MS);
+    await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'JUD', chapterNum: 1, verseNum: 1 });
+    await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(SERVICE_DOWN);
+    await startOwnDataProvider(launch);
+    await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'RUT', chapterNum: 1, verseNum: 1 });
+    await frame.getByText(FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
+  });
+
   it('keeps edits not saved yet across a quit and a restart, marked unsaved, and leaves the file alone', { timeout: 180000 }, async () => {
     const frame = await openSampleEditorShowing(hub, page, FAMINE);
     await typeAfterLand(frame, ' Zerubbabel');
-    const [{ windowId }] = (await command('platform.getWindows')) as { windowId: string }[];
     const webViewId = await openSampleEditorAt(hub);
-    await waitForKeptInState(windowId, webViewId, 'Zerubbabel');
+    await waitForKept('Zerubbabel');
 
+    await stopOwnDataProvider();
     hub.close();
     run.child.kill('SIGINT');
     expect(await run.exited).toBe(0);

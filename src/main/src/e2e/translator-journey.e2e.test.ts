@@ -5,7 +5,8 @@
 // Ruth 1:1 and saved with Ctrl+S into the project's USFM file (the user's copy of the sample under
 // the application data folder, not the program's own), the application quit from its menu
 // and started again without the wizard and with the editor on the word, power mode chosen in the
-// profile popover, and Home listing the sample project, whose Open opens it in the editor; no tab is
+// profile popover, and Home listing the sample project, whose Open opens it in the editor; a word
+// typed there and not saved, and the quit from the menu says the change is kept for next time; no tab is
 // blank or untitled. The shipped stand-ins answer every call to the outside extensions, so the main
 // log names no unserved command of theirs, and holds no error.
 import type { ChildProcess } from 'node:child_process';
@@ -55,6 +56,9 @@ async function attach(workbench: WorkbenchRun): Promise<Page> {
 const RUTH_FILE_NAME = '09-RUTeng-web.usfm';
 /** Ruth in the user's copy of the sample project, under the application data folder. */
 const ruthFile = () => join(sampleProjectFolder(app as string), RUTH_FILE_NAME);
+/** Where the scripture editor keeps Ruth's unsaved edits. */
+const keptRuthFile = () =>
+  join(app as string, 'dev-appdata', 'extensions', 'platformScriptureEditor', 'user-data', Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/RUT`).toString('base64url'));
 
 /** The titles of the window's tabs, once every tab has one that is neither empty nor a placeholder. */
 async function expectEveryTabTitled(page: Page): Promise<void> {
@@ -67,10 +71,19 @@ async function expectEveryTabTitled(page: Page): Promise<void> {
 
 const mainLogPath = (workbench: WorkbenchRun) => join(workbench.home, '.config', 'vexa-workbench', 'logs', 'main.log');
 
-/** Quits from the application menu and keeps the main log of the start that ends. */
-async function quitFromMenu(page: Page, workbench: WorkbenchRun, exited: Promise<number | null>): Promise<void> {
+/**
+ * Quits from the application menu, answering Quit to the notice the quit shows when one is expected,
+ * and keeps the main log of the start that ends.
+ */
+async function quitFromMenu(page: Page, workbench: WorkbenchRun, exited: Promise<number | null>, notice?: string): Promise<void> {
   await page.locator('#main-toolbar [role="menubar"] [role="menuitem"]').first().click({ timeout: UI_TIMEOUT_MS });
   await page.getByRole('menuitem', { name: 'Exit' }).click({ timeout: UI_TIMEOUT_MS });
+  if (notice) {
+    const pages = () => page.context().browser()?.contexts().flatMap((context) => context.pages()) ?? [];
+    const box = await waitUntil('the quit notice', () => pages().find((candidate) => candidate.url().startsWith('data:text/html')), UI_TIMEOUT_MS);
+    await box.getByRole('heading', { name: notice }).waitFor({ timeout: UI_TIMEOUT_MS });
+    await box.getByRole('button', { name: 'Quit' }).click();
+  }
   expect(await exited).toBe(0);
   mainLogs.push(await readFile(mainLogPath(workbench), 'utf8'));
 }
@@ -141,9 +154,14 @@ describe("a translator's journey", () => {
     }, UI_TIMEOUT_MS);
     expect(await sample.textContent()).toContain('SEP');
     await sample.getByRole('button', { name: 'Open SEP' }).click();
-    await (await visibleEditor(again.page)).getByText(`${FAMINE}${TYPED_WORD}`).first().waitFor({ timeout: UI_TIMEOUT_MS });
+    const powerEditor = await visibleEditor(again.page);
+    await powerEditor.getByText(`${FAMINE}${TYPED_WORD}`).first().waitFor({ timeout: UI_TIMEOUT_MS });
     await expectEveryTabTitled(again.page);
-    await quitFromMenu(again.page, run, again.exited);
+    await placeCaretAfter(powerEditor, 'in the land');
+    await again.page.keyboard.type(' Hebron');
+    await powerEditor.getByText('Ruth has unsaved changes').waitFor({ timeout: UI_TIMEOUT_MS });
+    await waitUntil('the change to be kept', () => readFile(keptRuthFile(), 'utf8').then((text) => text.includes('Hebron'), () => false), UI_TIMEOUT_MS);
+    await quitFromMenu(again.page, run, again.exited, 'Your unsaved changes to Ruth are kept for next time.');
 
     for (const log of mainLogs) {
       const unserved = log

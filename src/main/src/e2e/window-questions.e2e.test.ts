@@ -2,8 +2,9 @@
 // a virtual X display with a window manager, as a user meets them: the window manager's close of
 // the primary window while another is open asks "Close the application?" in a window of its own,
 // whose Cancel keeps both windows and whose "Close all windows" closes both; a quit while it is up
-// counts as closing all; the title-bar close of a lone window keeps its placement and quits; and a
-// window whose page keeps dying asks whether to close it.
+// counts as closing all; the title-bar close of a lone window keeps its placement and quits; a
+// window whose page keeps dying asks whether to close it; and a quit from the menu or the title bar
+// while a book holds unsaved edits says they are kept for next time, where Cancel keeps working.
 import { execFile } from 'node:child_process';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { openSampleEditorShowing, placeCaretAfter, RUTH_FAMINE, SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { startXDisplay, type XDisplay } from './x-display';
 import { buildWorkbenchApp, HubClient, RETURNING_USER_SETTINGS, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 
@@ -212,5 +214,39 @@ describe('a window whose page keeps dying', () => {
     await question.getByRole('button', { name: 'Close window' }).click();
     expect(await started.run.exited).toBe(0);
     expect(started.run.output()).toContain(`Closing abandoned window ${windowId} at the user's request`);
+  }, 240000);
+});
+
+describe('quitting while a book holds unsaved edits', () => {
+  const kept = 'Your unsaved changes to Ruth are kept for next time.';
+  const userData = () => join(app, 'dev-appdata', 'extensions', 'platformScriptureEditor', 'user-data');
+
+  afterAll(async () => {
+    await rm(userData(), { recursive: true, force: true });
+  });
+
+  it('says once that the edits are kept for next time, from the menu and from the title bar: Cancel keeps working, Quit quits', async () => {
+    const started = await start();
+    const [{ windowId }] = await waitForWindows(started.hub, 1);
+    const page = await workbenchPage(started.browser, windowId);
+    const editor = await openSampleEditorShowing(started.hub, page, RUTH_FAMINE);
+    await placeCaretAfter(editor, 'in the land');
+    await page.keyboard.type(' Hazor');
+    const keptRuth = join(userData(), Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/RUT`).toString('base64url'));
+    await waitUntil('the edits to be kept', async () => (await readFile(keptRuth, 'utf8').catch(() => '')).includes('Hazor'));
+
+    await page.locator('#main-toolbar [role="menubar"] [role="menuitem"]').first().click();
+    await page.getByRole('menuitem', { name: 'Exit' }).click();
+    const fromMenu = await messageBox(started.browser, kept);
+    await fromMenu.getByRole('button', { name: 'Cancel' }).click();
+    await waitUntil('the notice to close', () => !pages(started.browser).some((candidate) => candidate.url().startsWith('data:text/html')));
+    expect(await waitForWindows(started.hub, 1)).toHaveLength(1);
+    expect(started.run.output()).not.toContain('Main process is quitting');
+
+    await closeFromTitleBar(await xWindowOf(page));
+    const fromTitleBar = await messageBox(started.browser, kept);
+    await fromTitleBar.getByRole('button', { name: 'Quit' }).click();
+    expect(await started.run.exited).toBe(0);
+    expect(started.run.output()).toContain('Main process is quitting');
   }, 240000);
 });

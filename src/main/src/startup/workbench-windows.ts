@@ -106,6 +106,24 @@ function sendInterfaceMode(window: ShellWindow, mode: string | undefined): void 
   if (mode !== undefined && !window.isDestroyed()) window.contents.send(INTERFACE_MODE_CHANNEL, mode);
 }
 
+/** The command by which the scripture editor names the books that hold unsaved edits. */
+const UNSAVED_BOOKS_AT_QUIT_COMMAND = 'platformScriptureEditor.unsavedBooksAtQuit';
+/** How long a quit waits to learn of unsaved edits before it goes on without a notice. */
+const UNSAVED_BOOKS_WAIT_MS = 3000;
+
+async function listUnsavedBooksAtQuit(): Promise<string[]> {
+  let timer: NodeJS.Timeout | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${UNSAVED_BOOKS_AT_QUIT_COMMAND} gave no answer within ${UNSAVED_BOOKS_WAIT_MS} ms`)), UNSAVED_BOOKS_WAIT_MS);
+  });
+  try {
+    const books = await Promise.race([sendCommand(UNSAVED_BOOKS_AT_QUIT_COMMAND), timedOut]);
+    return Array.isArray(books) ? books.filter((book): book is string => typeof book === 'string') : [];
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function createWindowHooks(state: MainProcessState | undefined, shell: Shell, modeSwitch: InterfaceModeSwitch): AppWindowHooks {
   const inputContext = {
     platform: process.platform,
@@ -130,6 +148,7 @@ function createWindowHooks(state: MainProcessState | undefined, shell: Shell, mo
     });
   };
   const modeHooks: AppWindowHooks = {
+    listUnsavedBooks: listUnsavedBooksAtQuit,
     getInterfaceMode: () => modeSwitch.getInterfaceMode(),
     isClosingForModeSwitch: (windowId) => modeSwitch.isClosingForModeSwitch(windowId),
     isClosingForSwitchToSimple: (windowId) => modeSwitch.isClosingForModeSwitch(windowId),

@@ -16,6 +16,7 @@ import { closeWindowPort, serveWindowPort, type WindowPortState } from '../windo
 import { WindowMessageBox, type MessageBox } from './message-box';
 import { openExternalUrl, urlForLog, type OpenWithSystem } from './open-external-url';
 import { ABANDONED_WINDOW_TEXTS, CLOSE_APP_TEXTS, localizePromptTexts, type LocalizeStrings } from './prompt-texts';
+import { confirmQuitWithUnsavedEdits } from './unsaved-edits-quit-notice';
 import { FRESH_RELOAD_BUDGET, MAX_CONSECUTIVE_RELOADS, nextReloadStep, type ReloadBudget } from './reload-budget';
 import {
   centreOnPrimaryDisplay,
@@ -92,6 +93,8 @@ export interface AppWindowHooks {
   setUpWindow?(window: ShellWindow, windowId: string, unsubscribers: UnsubscriberAsyncList): void;
   /** The page URL values that other parts own (scroll-group state, theme). */
   getPageQueryExtras?(): Pick<PageUrlQueryValues, 'scrollGroupState' | 'currentTheme' | 'defaultTheme'>;
+  /** The names of the books that hold unsaved edits, asked before a quit the user asks for. */
+  listUnsavedBooks?(): Promise<string[]>;
 }
 
 export interface AppWindowsOptions {
@@ -435,6 +438,31 @@ export class AppWindows {
     }
   }
 
+  private quitConfirmation: Promise<boolean> | undefined;
+
+  /**
+   * Before a quit the user asks for: when books hold unsaved edits, says once, over the window (the
+   * given one, else the focused one), that they are kept for next time; answers whether to quit.
+   */
+  confirmQuit(windowId?: string): Promise<boolean> {
+    const { listUnsavedBooks } = this.hooks;
+    if (!listUnsavedBooks || this.options.quit.isQuitRequested()) return Promise.resolve(true);
+    const target = windowId ?? this.registry.focusedWindowId ?? this.registry.getLiveWindows()[0]?.windowId;
+    this.quitConfirmation ??= confirmQuitWithUnsavedEdits(
+      { listUnsavedBooks, localize: this.options.localize, messageBox: this.messageBox, signal: this.quitSignal() },
+      target,
+    ).finally(() => {
+      this.quitConfirmation = undefined;
+    });
+    return this.quitConfirmation;
+  }
+
+  /** Whether closing the window ends the application because the user closed its last window. */
+  private closeEndsApplication(windowId: string): boolean {
+    if (this.options.quit.isQuitRequested() || this.options.platform === 'darwin' || this.hooks.isClosingForModeSwitch?.(windowId)) return false;
+    return !this.registry.getLiveWindows().some(({ windowId: other }) => other !== windowId && !this.registry.isWindowClosing(other));
+  }
+
   private async askCloseAll(state: AppWindowState): Promise<CloseAllAnswer> {
     const texts = await localizePromptTexts(CLOSE_APP_TEXTS, this.options.localize, 'Could not localize the close-all prompt; showing English: ');
     const { response } = await this.messageBox.showMessageBox(
@@ -477,6 +505,7 @@ export class AppWindows {
         hasOtherOpenWindow: (id) =>
           this.registry.getLiveWindows().some(({ windowId: other }) => other !== id && !this.registry.isWindowClosing(other)),
       });
+      if (decision === 'close-this-window' && this.closeEndsApplication(windowId) && !(await this.confirmQuit(windowId))) decision = 'stay-open';
     } catch (error) {
       logger.warn(`Could not decide how to close window ${windowId}: ${getErrorMessage(error)}`);
       decision = 'stay-open';

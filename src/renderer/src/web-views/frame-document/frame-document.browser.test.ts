@@ -91,6 +91,23 @@ globalThis.webViewComponent = function RealmView() {
   }));
 };`;
 
+// A view that writes its own state and tries another web view's, through every way it was handed.
+const STATE_WRITING_VIEW = `
+var React = require('react');
+function outcome(write) {
+  try { return String(write()); } catch (error) { return [error.code, error.message].join(': '); }
+}
+var outcomes = {
+  own: outcome(function () { return setWebViewState('page', 1); }),
+  ownById: outcome(function () { return setWebViewStateById(webViewId, 'page', 2); }),
+  other: outcome(function () { return setWebViewStateById('editor', 'platformScriptureEditor.unsavedBooks', {}); }),
+  otherDefinition: outcome(function () { return getSavedWebViewDefinitionById('editor'); }),
+  otherState: outcome(function () { return getWebViewStateById('editor', 'platformScriptureEditor.unsavedBooks', 'none'); })
+};
+globalThis.webViewComponent = function StateWritingView() {
+  return React.createElement('pre', { id: 'report' }, JSON.stringify(outcomes));
+};`;
+
 async function openWebView(id: string, content: string, extra: object = {}): Promise<Frame> {
   await tab.page.evaluate(
     ({ id, content, extra }) =>
@@ -188,5 +205,23 @@ describe('a built frame document in a sandboxed frame', () => {
       engine: ['engine', true, true],
       sameObjects: true,
     });
+  });
+
+  it("lets a frame act on its own web view's state and definition only, refusing another id by name", async () => {
+    const frame = await openWebView('hello', STATE_WRITING_VIEW);
+    const report = JSON.parse((await frame.locator('#report').textContent()) ?? '{}');
+    const refusal = (operation: string) =>
+      `PERMISSION_DENIED: ${operation} was refused: the web view "hello" named the web view "editor", and a web view acts only on its own state and definition.`;
+    expect(report).toEqual({
+      own: 'true',
+      ownById: 'true',
+      other: refusal('setWebViewStateById'),
+      otherDefinition: refusal('getSavedWebViewDefinitionById'),
+      otherState: refusal('getWebViewStateById'),
+    });
+    expect(await tab.page.evaluate(() => (globalThis as unknown as { __stateWrites: unknown[][] }).__stateWrites)).toEqual([
+      ['hello', 'page', 1],
+      ['hello', 'page', 2],
+    ]);
   });
 });

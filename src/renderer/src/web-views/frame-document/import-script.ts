@@ -4,25 +4,12 @@
 // web view's id into its state and definition functions, tells the page the window's Alt chords
 // pressed in the frame, routes the frame's network access through the page, then removes the
 // frame's ways up to the page, and keeps the frame's theme current.
-import { FRAME_FRONTEND_OBJECT_GLOBAL } from '../frame-globals/frame-frontend-object-global';
+import { FRAME_FRONTEND_OBJECT_GLOBAL, FRAME_PAGE_FUNCTIONS_GLOBAL } from '../frame-globals/frame-frontend-object-global';
 import { FRAMEWORK_GLOBAL_NAMES } from '../frame-globals/framework-global-names';
 import { toScriptLiteral } from './document-escaping';
 import { FRAME_REALM_VIEW_SCRIPT } from './frame-realm-view-script';
+import { PAGE_FUNCTIONS_FOR_FRAMES } from './page-functions-for-frames';
 import { THEME_STYLE_ELEMENT_ID } from './theme-stylesheet';
-
-/** Page functions that frames take over under the same names. */
-export const PAGE_FUNCTIONS_FOR_FRAMES = [
-  'getWebViewStateById',
-  'setWebViewStateById',
-  'resetWebViewStateById',
-  'getSavedWebViewDefinitionById',
-  'updateWebViewDefinitionById',
-  'adjustContentZoomById',
-  'resetContentZoomById',
-  'reportContentZoomAreasById',
-  'reportContentZoomActiveAreaById',
-  'registerWebViewRootById',
-] as const;
 
 const COPIED_PAGE_GLOBALS = [...Object.values(FRAMEWORK_GLOBAL_NAMES), 'WebViewErrorBoundary', 'TarnixScripture'];
 
@@ -40,8 +27,10 @@ export function buildImportScript({ webViewId, themeId, contentZoomScript }: Imp
   var webViewId = ${toScriptLiteral(webViewId)};
   var toFrame = (${FRAME_REALM_VIEW_SCRIPT})();
   // The page answers from the frame element that shows this window, so the interface's overlay
-  // requests are this web view's whatever id the frame's code names.
+  // requests are this web view's whatever id the frame's code names, and its "…ById" functions
+  // refuse any id but this web view's.
   var vexa = toFrame(page[${toScriptLiteral(FRAME_FRONTEND_OBJECT_GLOBAL)}](window));
+  var ownPageFunctions = page[${toScriptLiteral(FRAME_PAGE_FUNCTIONS_GLOBAL)}](window);
   window.vexa = vexa;
   ${toScriptLiteral(COPIED_PAGE_GLOBALS)}.forEach(function (name) { window[name] = page[name]; });
   var pageRequire = toFrame(page.webViewRequire);
@@ -50,10 +39,10 @@ export function buildImportScript({ webViewId, themeId, contentZoomScript }: Imp
     if (moduleName === '@vexa/frontend/react') return vexa.react;
     return pageRequire(moduleName);
   };
-  ${toScriptLiteral(PAGE_FUNCTIONS_FOR_FRAMES)}.forEach(function (name) { window[name] = toFrame(page[name]); });
+  ${toScriptLiteral(PAGE_FUNCTIONS_FOR_FRAMES)}.forEach(function (name) { window[name] = toFrame(ownPageFunctions[name]); });
   window.webViewId = webViewId;
   function callPage(name, args) {
-    var pageFunction = page[name];
+    var pageFunction = ownPageFunctions[name];
     if (typeof pageFunction !== 'function') throw new Error(name + ' is not available in the window of web view ' + webViewId);
     return pageFunction.apply(undefined, [webViewId].concat(args));
   }

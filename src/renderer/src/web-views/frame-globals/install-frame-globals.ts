@@ -7,8 +7,8 @@ import * as ReactDomClient from 'react-dom/client';
 import * as ReactJsxRuntime from 'react/jsx-runtime';
 import { WebViewErrorBoundary } from '../crash/web-view-error-boundary';
 import { webViewRequire } from '../frame-modules/web-view-modules';
-import { getFrontendObjectForFrame } from './frame-frontend-object';
-import { FRAME_FRONTEND_OBJECT_GLOBAL } from './frame-frontend-object-global';
+import { getFrontendObjectForFrame, getPageFunctionsForFrame } from './frame-frontend-object';
+import { FRAME_FRONTEND_OBJECT_GLOBAL, FRAME_PAGE_FUNCTIONS_GLOBAL } from './frame-frontend-object-global';
 import { FRAMEWORK_GLOBAL_NAMES } from './framework-global-names';
 import { frontendObject } from './frontend-object';
 import { useWebViewScrollGroupScrRef } from './use-web-view-scroll-group-scr-ref';
@@ -21,6 +21,7 @@ export function installFrameGlobals(target: Record<string, unknown> = globalThis
   Object.assign(target, {
     vexa: frontendObject,
     [FRAME_FRONTEND_OBJECT_GLOBAL]: getFrontendObjectForFrame,
+    [FRAME_PAGE_FUNCTIONS_GLOBAL]: getPageFunctionsForFrame,
     [FRAMEWORK_GLOBAL_NAMES.core]: React,
     [FRAMEWORK_GLOBAL_NAMES.elementFactoryRuntime]: ReactJsxRuntime,
     [FRAMEWORK_GLOBAL_NAMES.documentRenderer]: ReactDom,

@@ -11,6 +11,7 @@ type HarnessGlobals = {
   __pageUtils: unknown;
   __openWebView(definition: WebViewDefinition): Promise<void>;
   __reloads: string[];
+  __stateWrites: unknown[][];
   __harnessReady: boolean;
 };
 
@@ -27,7 +28,12 @@ Object.assign(page, {
     return saved;
   },
   getWebViewStateById: (_id: string, _key: string, defaultValue: unknown) => defaultValue,
+  setWebViewStateById: (id: string, key: string, value: unknown) => {
+    page.__stateWrites.push([id, key, value]);
+    return true;
+  },
 });
+page.__stateWrites = [];
 
 async function showFrame(definition: WebViewDefinition): Promise<void> {
   definitions.set(definition.id, definition);

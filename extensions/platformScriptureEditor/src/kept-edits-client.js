@@ -1,0 +1,79 @@
+// The editor frame's side of the unsaved edits the extension keeps: the frame asks the extension
+// for a session, which arrives as a message into this frame only, and calls the extension's
+// commands with it, one call after another so that a later write never lands before an earlier one.
+import { commands } from '@vexa/frontend';
+import { getErrorMessage } from 'tamberlo-utils';
+
+const SESSION_MESSAGE_TYPE = 'platformScriptureEditor.session';
+/** How long the frame waits for its session to arrive after asking. */
+const SESSION_WAIT_MS = 15000;
+
+let receiveToken;
+let tokenArrived = new Promise((resolve) => {
+  receiveToken = resolve;
+});
+
+// Listening starts while the document loads, so a session posted before the component mounts is kept.
+window.addEventListener('message', (event) => {
+  if (event.origin !== self.origin || typeof event.data !== 'string') return;
+  let data;
+  try {
+    data = JSON.parse(event.data);
+  } catch {
+    return;
+  }
+  if (data?.type === SESSION_MESSAGE_TYPE && typeof data.token === 'string') receiveToken(data.token);
+});
+
+/** The session of this frame's web view: asked for at most once until a call finds it gone. */
+let session;
+function sessionOf(webViewId) {
+  if (!session) {
+    session = (async () => {
+      await commands.sendCommand('platformScriptureEditor.openEditorSession', webViewId);
+      return Promise.race([
+        tokenArrived,
+        new Promise((_resolve, reject) => setTimeout(() => reject(new Error('the scripture editor extension gave this editor no session')), SESSION_WAIT_MS)),
+      ]);
+    })();
+    session.catch(() => {
+      session = undefined;
+    });
+  }
+  return session;
+}
+
+function startNewSession() {
+  session = undefined;
+  tokenArrived = new Promise((resolve) => {
+    receiveToken = resolve;
+  });
+}
+
+let queue = Promise.resolve();
+/** Runs the command with this frame's session; a session the extension no longer knows (it restarted) is asked for again once. */
+function callWithSession(webViewId, command, ...args) {
+  const call = async () => {
+    try {
+      return await commands.sendCommand(command, await sessionOf(webViewId), ...args);
+    } catch (error) {
+      if (!getErrorMessage(error).includes('needs the session of an open scripture editor')) throw error;
+      startNewSession();
+      return commands.sendCommand(command, await sessionOf(webViewId), ...args);
+    }
+  };
+  const run = queue.then(call, call);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** The unsaved edits the extension keeps for this editor's project, reached as this web view. */
+export function keptEditsClient(webViewId) {
+  return {
+    read: async (projectId, bookId) => (await callWithSession(webViewId, 'platformScriptureEditor.readUnsavedBook', projectId, bookId)) ?? undefined,
+    keep: (projectId, bookId, usj, base, onlyIfNone = false) =>
+      callWithSession(webViewId, 'platformScriptureEditor.keepUnsavedBook', projectId, bookId, usj, base, onlyIfNone),
+    forget: (projectId, bookId) => callWithSession(webViewId, 'platformScriptureEditor.forgetUnsavedBook', projectId, bookId),
+    bookIds: (projectId) => callWithSession(webViewId, 'platformScriptureEditor.unsavedBookIds', projectId),
+  };
+}

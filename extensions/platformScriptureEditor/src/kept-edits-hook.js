@@ -1,0 +1,120 @@
+// The editor's hold on its project's unsaved edits, which the extension keeps per book: the open
+// book's edited document is handed to the extension a moment after typing pauses (and before the
+// frame goes or the focus leaves it), with the fingerprint in `baseRef` of the book's text the edits
+// began from. Edits an earlier version kept in this web view's state move to the extension once.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { logger } from '@vexa/frontend';
+import { getErrorMessage } from 'tamberlo-utils';
+import { keptEditsClient } from './kept-edits-client';
+import { unsavedBooksInState, UNSAVED_BOOKS_STATE_KEY } from './unsaved-books';
+
+/** How long typing may pause before the edited document is handed to the extension. */
+const KEEP_EDITS_DELAY_MS = 500;
+/** A read of the kept edits that fails is tried this often in all, a second apart, before the book opens without them. */
+const READ_ATTEMPTS = 3;
+const READ_RETRY_MS = 1000;
+
+/** Moves the project's edits out of an earlier version's web view state, keeping any the extension holds already. */
+async function migrateStateEdits(client, unsavedBooks, setUnsavedBooks, projectId) {
+  const books = unsavedBooksInState(unsavedBooks, projectId);
+  if (books.length === 0) return;
+  for (const { bookId, usj, base } of books) await client.keep(projectId, bookId, usj, base, true);
+  const { [projectId.toUpperCase()]: _moved, ...rest } = unsavedBooks;
+  setUnsavedBooks(rest);
+}
+
+/**
+ * `onKeepFailed(error)` is told when edits cannot be kept. Answers { read, keep, flush, forget,
+ * otherBookIds, refreshOtherBookIds }.
+ */
+export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, onKeepFailed }) {
+  const client = useMemo(() => keptEditsClient(webViewId), [webViewId]);
+  const [stateBooks, setStateBooks] = useWebViewState(UNSAVED_BOOKS_STATE_KEY, {});
+  const [unsavedBookIds, setUnsavedBookIds] = useState([]);
+  const pending = useRef(undefined);
+  const latestFailure = useRef(onKeepFailed);
+  latestFailure.current = onKeepFailed;
+
+  // Reading waits for the move out of the state, so that moved edits show at once. Only the state
+  // as the editor found it for the project is moved.
+  const migrated = useRef(Promise.resolve());
+  useEffect(() => {
+    if (!projectId) return;
+    migrated.current = migrateStateEdits(client, stateBooks, setStateBooks, projectId).catch((error) =>
+      logger.warn(`The scripture editor could not move the unsaved edits kept in its state for project ${projectId}: ${getErrorMessage(error)}`),
+    );
+  }, [client, projectId]);
+
+  const refreshOtherBookIds = useCallback(() => {
+    if (!projectId) return;
+    client.bookIds(projectId).then(setUnsavedBookIds, (error) =>
+      logger.warn(`The scripture editor could not list the unsaved books of project ${projectId}: ${getErrorMessage(error)}`),
+    );
+  }, [client, projectId]);
+
+  const write = useCallback(
+    (usj) => {
+      const wasKept = unsavedBookIds.includes(bookId);
+      return client.keep(projectId, bookId, usj, baseRef.current).then(
+        () => {
+          if (!wasKept) refreshOtherBookIds();
+        },
+        (error) => latestFailure.current?.(error),
+      );
+    },
+    [client, projectId, bookId, baseRef, unsavedBookIds, refreshOtherBookIds],
+  );
+  const flush = useCallback(() => {
+    if (!pending.current) return Promise.resolve();
+    clearTimeout(pending.current.timer);
+    const { usj } = pending.current;
+    pending.current = undefined;
+    return write(usj);
+  }, [write]);
+  const keep = useCallback(
+    (usj) => {
+      if (pending.current) clearTimeout(pending.current.timer);
+      pending.current = { usj, timer: setTimeout(flush, KEEP_EDITS_DELAY_MS) };
+    },
+    [flush],
+  );
+  const forget = useCallback(async () => {
+    if (pending.current) clearTimeout(pending.current.timer);
+    pending.current = undefined;
+    try {
+      await client.forget(projectId, bookId);
+    } catch (error) {
+      logger.warn(`The scripture editor could not forget the saved edits of ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
+    }
+    refreshOtherBookIds();
+  }, [client, projectId, bookId, refreshOtherBookIds]);
+  const read = useCallback(async () => {
+    await migrated.current;
+    refreshOtherBookIds();
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await client.read(projectId, bookId);
+      } catch (error) {
+        if (attempt >= READ_ATTEMPTS) throw error;
+        logger.warn(`The scripture editor could not read the unsaved edits of ${bookId} of project ${projectId} (attempt ${attempt} of ${READ_ATTEMPTS}): ${getErrorMessage(error)}`);
+        await new Promise((resolve) => setTimeout(resolve, READ_RETRY_MS));
+      }
+    }
+  }, [client, projectId, bookId, refreshOtherBookIds]);
+
+  // What is pending goes to the extension before another book opens or the frame goes, and when the
+  // focus leaves the frame, as it does when the user reaches for the tab's close button.
+  useEffect(() => {
+    const flushNow = () => void flush();
+    window.addEventListener('pagehide', flushNow);
+    window.addEventListener('blur', flushNow);
+    return () => {
+      window.removeEventListener('pagehide', flushNow);
+      window.removeEventListener('blur', flushNow);
+      flushNow();
+    };
+  }, [flush]);
+
+  const otherBookIds = useMemo(() => unsavedBookIds.filter((id) => id !== bookId), [unsavedBookIds, bookId]);
+  return { read, keep, keepNow: write, flush, forget, otherBookIds, refreshOtherBookIds };
+}

@@ -1,0 +1,35 @@
+// The commands through which editor frames reach the unsaved edits the extension keeps. Each but the
+// session's opening takes the editor's session token, and is answered only for the project that
+// editor shows. A quit asks for the names of the books that hold some, which tells no text.
+import vexa from '@vexa/backend';
+import { Canon } from '@tarnix/scripture';
+
+const BOOK_ID_PATTERN = /^[0-9A-Z]{3}$/;
+
+function requireBookId(operation, bookId) {
+  if (typeof bookId !== 'string' || !BOOK_ID_PATTERN.test(bookId)) throw new Error(`${operation} needs a book id such as "RUT"; got ${JSON.stringify(bookId)}.`);
+}
+
+/** Registers the commands; answers their registrations. */
+export async function registerUnsavedEditsCommands(store, sessions) {
+  const guarded = (operation, run) => async (token, projectId, bookId, ...rest) => {
+    if (operation !== 'platformScriptureEditor.unsavedBookIds') requireBookId(operation, bookId);
+    await sessions.requireEditorOf(token, projectId, operation);
+    return run(projectId, bookId, ...rest);
+  };
+  const commands = {
+    'platformScriptureEditor.openEditorSession': (webViewId) => sessions.open(webViewId),
+    'platformScriptureEditor.readUnsavedBook': guarded('platformScriptureEditor.readUnsavedBook', async (projectId, bookId) => (await store.read(projectId, bookId)) ?? null),
+    'platformScriptureEditor.keepUnsavedBook': guarded('platformScriptureEditor.keepUnsavedBook', (projectId, bookId, usj, base, onlyIfNone) => {
+      if (!usj || typeof usj !== 'object' || Array.isArray(usj)) throw new Error(`platformScriptureEditor.keepUnsavedBook needs the edited document of ${bookId}.`);
+      return store.keep(projectId, bookId, { usj, base: typeof base === 'string' ? base : undefined }, { onlyIfNone: onlyIfNone === true });
+    }),
+    'platformScriptureEditor.forgetUnsavedBook': guarded('platformScriptureEditor.forgetUnsavedBook', async (projectId, bookId) => {
+      await store.forget(projectId, bookId);
+      return true;
+    }),
+    'platformScriptureEditor.unsavedBookIds': guarded('platformScriptureEditor.unsavedBookIds', (projectId) => store.bookIdsOf(projectId)),
+    'platformScriptureEditor.unsavedBooksAtQuit': async () => (await store.all()).map(({ bookId }) => Canon.bookIdToEnglishName(bookId) || bookId),
+  };
+  return Promise.all(Object.entries(commands).map(([name, handler]) => vexa.commands.registerCommand(name, handler)));
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { createUnsavedEditsStore } from './unsaved-edits-store';
+
+const TOKEN = { name: 'platformScriptureEditor' };
+const ruth = (word: string) => ({ type: 'USJ', version: '3.1', content: [{ type: 'para', marker: 'p', content: [word] }] });
+
+/** User data as files by key, failing as the file system does for a key that is not there. */
+function memoryStorage(files = new Map<string, string>()) {
+  const missing = (key: string) => Object.assign(new Error(`ENOENT: no such file, open '${key}'`), { code: 'ENOENT' });
+  return {
+    files,
+    readUserData: async (_token: unknown, key: string) => {
+      const text = files.get(key);
+      if (text === undefined) throw missing(key);
+      return text;
+    },
+    writeUserData: async (_token: unknown, key: string, data: string) => void files.set(key, data),
+    deleteUserData: async (_token: unknown, key: string) => {
+      if (!files.delete(key)) throw missing(key);
+    },
+  };
+}
+const warnings: string[] = [];
+const logger = { warn: (text: string) => void warnings.push(text) };
+
+describe('the unsaved edits store', () => {
+  it('keeps one set of edits per book, lists the books, forgets a saved one, and reads the copy of an entry a write cut short', async () => {
+    const storage = memoryStorage();
+    const store = createUnsavedEditsStore(TOKEN, storage, logger);
+    await Promise.all([store.keep('abc', 'RUT', { usj: ruth('first'), base: 'b1' }), store.keep('ABC', 'RUT', { usj: ruth('second'), base: 'b1' })]);
+    await store.keep('abc', 'JUD', { usj: ruth('jude'), base: undefined });
+    expect(await store.read('Abc', 'RUT')).toEqual({ usj: ruth('second'), base: 'b1' });
+    expect(await store.keep('abc', 'RUT', { usj: ruth('stale'), base: 'b0' }, { onlyIfNone: true })).toBe(false);
+    expect(await store.bookIdsOf('abc')).toEqual(['RUT', 'JUD']);
+
+    // A new start reads the index and the entries from the files.
+    const key = 'unsavedEdits/ABC/RUT';
+    storage.files.set(key, storage.files.get(key)!.slice(0, 20));
+    const again = createUnsavedEditsStore(TOKEN, storage, logger);
+    expect(await again.read('abc', 'RUT')).toEqual({ usj: ruth('second'), base: 'b1' });
+    expect(warnings.at(-1)).toContain('"unsavedEdits/ABC/RUT" cut short');
+    await again.forget('abc', 'JUD');
+    expect(await again.all()).toEqual([{ projectKey: 'ABC', bookId: 'RUT' }]);
+    expect(await again.read('abc', 'JUD')).toBeUndefined();
+    expect([...storage.files.keys()].filter((name) => name.includes('JUD'))).toEqual([]);
+  });
+
+  it('moves edits an earlier version kept at a close into the store, once', async () => {
+    const storage = memoryStorage(new Map([['editsKeptAtClose/ABC/RUT', JSON.stringify({ usj: ruth('kept at close'), base: 'b7' })]]));
+    const store = createUnsavedEditsStore(TOKEN, storage, logger);
+    expect(await store.read('abc', 'RUT')).toEqual({ usj: ruth('kept at close'), base: 'b7' });
+    expect(storage.files.has('editsKeptAtClose/ABC/RUT')).toBe(false);
+    expect(await store.bookIdsOf('ABC')).toEqual(['RUT']);
+    expect(await createUnsavedEditsStore(TOKEN, storage, logger).read('abc', 'RUT')).toEqual({ usj: ruth('kept at close'), base: 'b7' });
+  });
+});
