@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { request } from '@vexa/shared/network/network-service';
+import { isMethodNotFoundError } from '@vexa/shared/network/request-errors';
 import { getAppDataPath } from '@vexa/shared/app-uris/app-uris';
 import { PROJECTS_FOLDER_NAME } from '@vexa/shared/projects/projects-folder';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
@@ -26,6 +27,9 @@ let hubSecret: string | undefined;
 
 /** The request the data provider serves once it is ready for project requests. */
 const DATA_PROVIDER_READY_REQUEST = 'dataProvider:isReady';
+/** How often, and how far apart, the readiness request is asked again while nobody serves it yet. */
+const READY_ATTEMPTS = 60;
+const READY_RETRY_DELAY_MS = 250;
 /** One notification, updated as the data provider goes down and comes back. */
 const DATA_PROVIDER_NOTIFICATION_ID = 'platform.dataProviderStatus';
 
@@ -33,6 +37,22 @@ function notifyWindows({ severity, message }: DataProviderNotice): void {
   notificationServiceRouter
     .send({ severity, message, notificationId: DATA_PROVIDER_NOTIFICATION_ID })
     .catch((error: unknown) => logger.warn(`Could not tell the windows about the data provider: ${getErrorMessage(error)}`));
+}
+
+/**
+ * Answers once the data provider says it is ready. A provider that is still starting has not
+ * registered the readiness request yet, and the hub answers such a request "not found" at once once
+ * the extensions have started, so the request is asked again for a while before that counts.
+ */
+async function whenDataProviderReady(): Promise<unknown> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await request(DATA_PROVIDER_READY_REQUEST);
+    } catch (error) {
+      if (!isMethodNotFoundError(error, DATA_PROVIDER_READY_REQUEST) || attempt >= READY_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, READY_RETRY_DELAY_MS));
+    }
+  }
 }
 
 /** The hub's per-run secret that the data provider receives in its environment. */
@@ -67,7 +87,7 @@ const dataProvider = new DataProviderProcess({
   log: logger,
   isAppShuttingDown,
   notify: notifyWindows,
-  whenReady: () => request(DATA_PROVIDER_READY_REQUEST),
+  whenReady: whenDataProviderReady,
 });
 
 /** Start-up calls `start` (not awaited); quit calls `waitForClose(2000)`, a second quit pass `kill`. */
