@@ -30,6 +30,7 @@ import { useProjectBook, useProjectMetadata } from './book-loading';
 import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector } from './book-selector';
 import { localizedOrEnglish } from './english-texts';
+import { ReadOnlyBookNotice } from './read-only-book';
 import { bringVerseToReadablePlace } from './readable-scroll';
 import { getUnsavedBook, otherUnsavedBookIds, UNSAVED_BOOKS_STATE_KEY, withUnsavedBook } from './unsaved-books';
 
@@ -264,7 +265,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   }, [book, bookKey]);
 
   const isEditable = metadata?.isEditable !== false && !metadata?.error;
-  const isReadonly = !isEditable || isSyncBlocked === true;
+  const isReadonly = !isEditable || isSyncBlocked === true || book.readOnlyReason !== undefined;
   const [cut, copy, paste, pastePlainText] = [KEY.menuCut, KEY.menuCopy, KEY.menuPaste, KEY.menuPastePlainText].map((key) =>
     localizedOrEnglish(strings, key),
   );
@@ -433,6 +434,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
       otherUnsaved.length > 0 &&
         h('p', { className: 'platform-scripture-editor-other-unsaved' }, otherUnsaved.map((other) => text(KEY.unsaved, { book: bookName(other) })).join('; ')),
     ),
+    mounted && book.readOnlyReason !== undefined && h(ReadOnlyBookNotice, { bookLabel, reason: book.readOnlyReason }),
     mounted &&
       h(
         ContentZoomRoot,
