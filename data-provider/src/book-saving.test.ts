@@ -123,14 +123,18 @@ describe('saving books through the data provider', () => {
     await writeFile(judePath, before);
   });
 
-  it('keeps a book it cannot write back as it stands read-only, saying why, and never saves over it', async () => {
+  it('keeps a book it cannot write back as it stands read-only, tells whoever opens it why, and never saves over it', async () => {
     const frontPath = join(sampleFolder(), '00-FRTeng-web.usfm');
     const unfaithful = '\\id FRT\n\\periph My Title|id="title"\n\\p this is the title details\n';
     const original = await readFile(frontPath, 'utf8');
+    expect(await sample('getBookReadOnlyReason', { book: 'FRT' })).toBeFalsy();
     await writeFile(frontPath, unfaithful);
     const front = (await sample('getBookUSJ', { book: 'FRT' })) as UsjDocument;
+    const reason = await sample('getBookReadOnlyReason', { book: 'FRT' });
+    expect(reason).toMatch(/^its markup near ".*My Title.*" would not be written back as it stands \(line "\\periph My Title/);
+    expect(await sample('getBookReadOnlyReason', { book: 'RUT' })).toBeFalsy();
     const refusal = await sample('setBookUSJ', { book: 'FRT' }, front).catch((error: unknown) => error);
-    expect(requestErrorSentence(refusal)).toMatch(/ could not be saved: it is kept read-only, since its markup near ".*My Title.*" would not be written back as it stands/);
+    expect(requestErrorSentence(refusal)).toBe(`Front Matter could not be saved: it is kept read-only, since ${String(reason)}.`);
     expect(await readFile(frontPath, 'utf8')).toBe(unfaithful);
     await writeFile(frontPath, original);
   });

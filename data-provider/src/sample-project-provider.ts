@@ -109,6 +109,7 @@ export class SampleProjectEngine extends DataProviderEngine {
   constructor(private readonly project: ProjectFolder) {
     super();
     ignore(this, 'getFinalVerseNumbersInBook');
+    ignore(this, 'getBookReadOnlyReason');
     ignore(this, 'getUserReferencedProjectsAndResources');
     ignore(this, 'getUserModelTexts');
   }
@@ -257,6 +258,15 @@ export class SampleProjectEngine extends DataProviderEngine {
 
   async getBookUSJ(selector: BookSelector): Promise<UsjDocument> {
     return this.#bounded(selector, (await this.#loadBook(this.#bookFile(selector), selector)).usj);
+  }
+
+  /**
+   * Why the book is kept read-only, as a clause ("its markup near … would not be written back as it
+   * stands (line …)"), or nothing when it can be saved: asked for beside the book's USJ, so that an
+   * editor opens such a book read-only instead of learning it only when a save is refused.
+   */
+  async getBookReadOnlyReason(selector: BookSelector): Promise<string | undefined> {
+    return (await this.#loadBook(this.#bookFile(selector), selector)).readOnlyReason;
   }
 
   /**

@@ -1,10 +1,12 @@
 // Reads what the editor shows: the project's metadata, and one book of it as USJ through the
-// project's USJ book interface, whose provider also takes the book back when it is saved.
+// project's USJ book interface, whose provider also takes the book back when it is saved, and
+// says whether it keeps the book read-only.
 import { useEffect, useState } from 'react';
 import { projectLookup } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
 import { bookSelector } from './book-selector';
 import { getBookProvider } from './project-service';
+import { readBookReadOnlyReason } from './read-only-book';
 import { plainErrorMessage } from './save-failure-text';
 
 /** The project's metadata: nothing while it is read, or { error } when it cannot be. */
@@ -26,8 +28,9 @@ export function useProjectMetadata(projectId) {
 }
 
 /**
- * The book as the project holds it: { status: "loading" }, { status: "open", usj } or
- * { status: "failed", error, isProjectServiceDown }. Nothing is read without a project or a book.
+ * The book as the project holds it: { status: "loading" }, { status: "open", usj, readOnlyReason }
+ * (the reason only for a book the provider keeps read-only) or { status: "failed", error,
+ * isProjectServiceDown }. Nothing is read without a project or a book.
  */
 export function useProjectBook(projectId, bookId) {
   const [book, setBook] = useState({ status: 'loading' });
@@ -37,9 +40,9 @@ export function useProjectBook(projectId, bookId) {
     let isCurrent = true;
     (async () => {
       const provider = await getBookProvider(projectId, `Opening ${bookId}`);
-      const usj = await provider.getBookUSJ(bookSelector(bookId));
+      const [usj, readOnlyReason] = await Promise.all([provider.getBookUSJ(bookSelector(bookId)), readBookReadOnlyReason(provider, bookId)]);
       if (!usj) throw new Error(`The project returned no document for ${bookId}.`);
-      return { status: 'open', usj };
+      return { status: 'open', usj, readOnlyReason };
     })().then(
       (opened) => isCurrent && setBook(opened),
       (error) => isCurrent && setBook({ status: 'failed', error: plainErrorMessage(error), isProjectServiceDown: error?.isProjectServiceDown === true }),

@@ -32,6 +32,7 @@ import { bookSelector } from './book-selector';
 import { localizedOrEnglish } from './english-texts';
 import { useKeptEdits } from './kept-edits-hook';
 import { getBookProvider } from './project-service';
+import { ReadOnlyBookNotice } from './read-only-book';
 import { bringVerseToReadablePlace } from './readable-scroll';
 import { plainErrorMessage, plainReason, saveFailureText } from './save-failure-text';
 
@@ -217,7 +218,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   }, [book, bookKey]);
 
   const isEditable = metadata?.isEditable !== false && !metadata?.error;
-  const isReadonly = !isEditable || isSyncBlocked === true || isKeptUnreadable;
+  const isReadonly = !isEditable || isSyncBlocked === true || isKeptUnreadable || book.readOnlyReason !== undefined;
   const [cut, copy, paste, pastePlainText] = [KEY.menuCut, KEY.menuCopy, KEY.menuPaste, KEY.menuPastePlainText].map((key) =>
     localizedOrEnglish(strings, key),
   );
@@ -389,6 +390,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
       otherUnsaved.length > 0 &&
         h('p', { className: 'platform-scripture-editor-other-unsaved' }, otherUnsaved.map((other) => text(KEY.unsaved, { book: bookName(other) })).join('; ')),
     ),
+    mounted && book.readOnlyReason !== undefined && h(ReadOnlyBookNotice, { bookLabel, reason: book.readOnlyReason }),
     mounted &&
       h(
         ContentZoomRoot,

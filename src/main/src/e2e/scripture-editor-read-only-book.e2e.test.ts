@@ -1,0 +1,77 @@
+// A book the data provider cannot write back as it stands (a conformance case whose periph title
+// would not come back) opens in the scripture editor read-only on the real workbench: the reason
+// is shown above the text, and a key typed into the text, then Ctrl+S, change neither the text
+// nor the file.
+import { cp, readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CORPUS_ROOT } from '@vexa/test-support/usj-test-corpus';
+import { SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
+import { placeCaretAfter, readEditorUsj, SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import { webViewFrame } from './web-view-page';
+import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, sampleProjectFolder, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+
+// A full suite beside other engineers' runs can keep the page busy for tens of seconds.
+const UI_TIMEOUT_MS = 60000;
+const UNFAITHFUL_BOOK = join(CORPUS_ROOT, 'usfm-tests', 'tests', 'advanced', 'periph', 'origin.usfm');
+const FRONT_MATTER_FILE = '00-FRTeng-web.usfm';
+const TITLE_DETAILS = 'this is the title details';
+
+let app: string;
+let run: WorkbenchRun;
+let hub: HubClient;
+let browser: Browser | undefined;
+let page: Page;
+
+const frontMatterFile = () => join(sampleProjectFolder(app), FRONT_MATTER_FILE);
+
+beforeAll(async () => {
+  app = await buildWorkbenchApp();
+  // The user's sample project, as after a first start, with a front matter its reader cannot give back as it stands.
+  await cp(SAMPLE_PROJECT_FOLDER, sampleProjectFolder(app), { recursive: true });
+  await cp(UNFAITHFUL_BOOK, frontMatterFile());
+  run = await startWorkbench(app, { testDebuggingPort: true });
+  hub = await waitUntil('the hub to take connections', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined));
+  ({ browser, page } = await attachToWorkbenchPage(run));
+}, 180000);
+
+afterAll(async () => {
+  await browser?.close();
+  hub?.close();
+  await run?.dispose();
+  if (app) await rm(app, { recursive: true, force: true });
+});
+
+describe('a book the data provider keeps read-only', () => {
+  it('opens read-only with the reason above the text, and takes no typing and no save', { timeout: 180000 }, async () => {
+    const before = await readFile(frontMatterFile(), 'utf8');
+    await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'FRT', chapterNum: 1, verseNum: 1 });
+    const webViewId = await waitUntil(
+      'the editor to show the front matter',
+      async () => {
+        const id = (await hub.request('command:platformScriptureEditor.openScriptureEditor', SAMPLE_PROJECT_ID).catch(() => undefined)) as string | undefined;
+        return id && (await webViewFrame(page, id).getByText(TITLE_DETAILS).first().isVisible()) ? id : undefined;
+      },
+      UI_TIMEOUT_MS,
+    );
+    const frame = webViewFrame(page, webViewId);
+    const notice = frame.getByRole('note');
+    await notice.waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await notice.textContent()).toMatch(
+      /^Front Matter is open read-only, and its file is never saved over, since its markup near ".*My Title.*" would not be written back as it stands \(line "\\periph My Title.*"\)\.$/s,
+    );
+    // The notice stands above the text.
+    const [noticeBox, textBox] = await Promise.all([notice.boundingBox(), frame.locator('.editor-input').first().boundingBox()]);
+    expect(noticeBox!.y + noticeBox!.height).toBeLessThanOrEqual(textBox!.y);
+    expect(await frame.locator('.editor-input').first().getAttribute('contenteditable')).toBe('false');
+
+    const shown = await readEditorUsj(frame);
+    await placeCaretAfter(frame, TITLE_DETAILS);
+    await page.keyboard.type('x');
+    await page.keyboard.press('Control+s');
+    expect(await readEditorUsj(frame)).toBe(shown);
+    expect(await frame.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    expect(await readFile(frontMatterFile(), 'utf8')).toBe(before);
+  });
+});
