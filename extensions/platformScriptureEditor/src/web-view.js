@@ -30,6 +30,7 @@ import { useProjectBook, useProjectMetadata } from './book-loading';
 import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector } from './book-selector';
 import { localizedOrEnglish } from './english-texts';
+import { useSetWhenIdle } from './idle-updates';
 import { bringVerseToReadablePlace } from './readable-scroll';
 import { getUnsavedBook, otherUnsavedBookIds, UNSAVED_BOOKS_STATE_KEY, withUnsavedBook } from './unsaved-books';
 
@@ -273,6 +274,8 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     [isReadonly, viewOptions, cut, copy, paste, pastePlainText],
   );
   const notes = useMemo(() => notesOf(usj), [usj]);
+  // The notes list follows the typing once the keystroke is drawn.
+  const [setUsjWhenIdle] = useSetWhenIdle(setUsj, mounted);
 
   // Saves the edits; over a book changed elsewhere since they began only when `overwrite` says so.
   const save = useCallback(async (overwrite) => {
@@ -357,21 +360,25 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     });
   }, [scrRef, mounted]);
 
+  // The scroll group follows the caret once the click or key that moved it is drawn; a reference
+  // chosen in the frame's control goes at once, over a caret's that was still waiting.
+  const [setCaretScrRefWhenIdle, cancelCaretScrRef] = useSetWhenIdle(setScrRef, bookKey);
   const chosenInFrameRef = useRef(undefined);
   const onChosenInFrame = useCallback(
     (chosen) => {
+      cancelCaretScrRef();
       chosenInFrameRef.current = chosen;
       setScrRef(chosen);
     },
-    [setScrRef],
+    [setScrRef, cancelCaretScrRef],
   );
 
   const onCaretRef = useCallback(
     (next) => {
       lastCaretRef.current = next;
-      setScrRef(next);
+      setCaretScrRefWhenIdle(next);
     },
-    [setScrRef],
+    [setCaretScrRefWhenIdle],
   );
 
   const switchView = (mode) => {
@@ -445,7 +452,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
           logger,
           onUsjChange: (next, _ops, _source, insertedKey) => {
             changeCount.current += 1;
-            setUsj(next);
+            setUsjWhenIdle(next);
             setIsDirty(true);
             setReport(undefined);
             edits.keep(next);
