@@ -1,4 +1,5 @@
-// Run with: npx vitest bench --run bench/scripture-editor-page.bench.ts
+// Run with: npx vitest bench --run --project suite bench/scripture-editor-page.bench.ts
+// (with -t 'in the workbench' for the workbench's benches alone; they build the workbench first).
 // The scripture editor in real headless Chromium, on its test page built as a production page:
 // the whole book of Psalms mounted until the browser has painted it (goal: at most 250 ms), and one
 // keystroke in a verse of it until the change is reported and painted (goal: at most 16 ms), and, in
