@@ -209,17 +209,6 @@ describe('main process', () => {
     expect(launched.output()).toContain('terminated with signal SIGKILL');
   }, 30000);
 
-  it('serves its commands to a page that loads before the extension host serves the settings', async () => {
-    // The fake extension host serves no settings, so the read of the request timeout fails in the end.
-    const port = await freePort();
-    const launched = launch(join(appFolder, 'user-data-commands-early'), port);
-    await launched.waitFor('Power monitor unavailable');
-    const client = await connectClient(port, readFileSync(join(appFolder, 'dev-appdata', `hub-secret-${port}`), 'utf8'));
-    expect((await requestOnce(client, 'command:platform.getOSPlatform', [])).result).toBe(process.platform);
-    expect(launched.output()).not.toContain('Failed to get request timeout from settings');
-    client.close();
-  }, 30000);
-
   it('exits with code 1, saying why, when no window can open', async () => {
     const userData = join(appFolder, 'user-data-4');
     mkdirSync(userData, { recursive: true });

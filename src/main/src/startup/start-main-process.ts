@@ -308,13 +308,13 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
     .then(() => onAppReady(app, state, log))
     .catch((error: unknown) => log.error(`The ready step of the main process failed: ${getErrorMessage(error)}`));
 
-  // The page asks for these commands as soon as it loads, long before the extension host serves
-  // the settings that the request timeout is read from.
+  try {
+    const timeoutSeconds = await mainSettings.get(REQUEST_TIMEOUT_SETTING_KEY);
+    log.debug(`Request timeout is ${String(timeoutSeconds)} sec`);
+  } catch (error) {
+    log.warn(`Failed to get request timeout from settings: ${getErrorMessage(error)}`);
+  }
   registerAppCommands(supervisionNetwork, { app, state, extensionHost: context.extensionHost, windows, log });
-  mainSettings.get(REQUEST_TIMEOUT_SETTING_KEY).then(
-    (timeoutSeconds) => log.debug(`Request timeout is ${String(timeoutSeconds)} sec`),
-    (error: unknown) => log.warn(`Failed to get request timeout from settings: ${getErrorMessage(error)}`),
-  );
 
   if (getProcessGlobals().isNoisyDevModeEnabled) registerNoisyDevCommands(noisyDevNetwork, log);
   return handlers;
