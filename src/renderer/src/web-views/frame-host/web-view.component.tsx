@@ -13,7 +13,6 @@ import { contentZoomService } from '../../services/web-view-content-zoom.service
 import { FrameMessenger, serveWebViewMessages } from './web-view-messages';
 import { addWebViewRootRegistration, FrameRoots } from './web-view-roots';
 import { retrieveWebViewContent } from './retrieve-web-view-content';
-import { isFrameStartOrderOn, trackVisibleStartFrame, whenHiddenFramesMayLoad } from './start-frame-loading';
 import { WebViewTabToolbar } from './web-view-tab-toolbar';
 import './web-view.css';
 
@@ -85,39 +84,6 @@ function useFocusOnLoad(iframeRef: { current: HTMLIFrameElement | null }, webVie
   }, [iframeRef, webViewId, loadCount, messenger]);
 }
 
-const isShown = (frame: HTMLIFrameElement) => frame.getClientRects().length > 0;
-
-/**
- * Whether the frame's document may load yet: at the page's start a frame the user sees loads at
- * once and a hidden one after those, or when its tab is shown (see start-frame-loading). Answers
- * with it the function to call once the frame's document has loaded.
- */
-function useDocumentLoadTurn(iframeRef: { current: HTMLIFrameElement | null }): { isDue: boolean; onDocumentLoaded: () => void } {
-  const [isDue, setIsDue] = useState(() => !isFrameStartOrderOn());
-  const doneLoading = useRef<(() => void) | undefined>(undefined);
-  useLayoutEffect(() => {
-    const frame = iframeRef.current;
-    if (isDue || !frame) return undefined;
-    if (isShown(frame)) {
-      doneLoading.current = trackVisibleStartFrame();
-      setIsDue(true);
-      return undefined;
-    }
-    const shown = new ResizeObserver(() => {
-      if (isShown(frame)) setIsDue(true);
-    });
-    shown.observe(frame);
-    const cancel = whenHiddenFramesMayLoad(() => setIsDue(true));
-    return () => {
-      shown.disconnect();
-      cancel();
-    };
-  }, [iframeRef, isDue]);
-  // A frame that goes before its document loaded holds up no other.
-  useEffect(() => () => doneLoading.current?.(), []);
-  return { isDue, onDocumentLoaded: () => doneLoading.current?.() };
-}
-
 export function WebViewComponent(props: WebViewComponentProps): ReactElement {
   const { id, webViewType, content, title, contentType, allowScripts, allowSameOrigin, allowPopups, scrollGroupScrRef, projectId, shouldShowToolbar } =
     props;
@@ -139,7 +105,6 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
       }),
   );
   const [roots] = useState(() => new FrameRoots(() => identity.current.id));
-  const loadTurn = useDocumentLoadTurn(iframeRef);
 
   // New content means a new document: nothing is posted until it has loaded.
   const shownContent = useRef(content);
@@ -182,11 +147,7 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
     [roots],
   );
 
-  const documentContent = typeof content === 'string' ? content : '';
   const onLoad = () => {
-    // The empty document a frame shows before its turn to load is not the web view's.
-    if (!loadTurn.isDue) return;
-    if (documentContent !== '') loadTurn.onDocumentLoaded();
     roots.onFrameLoad(readFrameDocument(iframeRef.current));
     messenger.isFrameReady = true;
     setLoadCount((count) => count + 1);
@@ -200,7 +161,7 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
   const titleKeys = useMemo(() => getFrameTitleKeys(title), [title]);
   const [localizedStrings] = pageSeams.useLocalizedStrings(titleKeys);
   const frameTitle = buildFrameTitle({ title }, localizedStrings);
-  const frameDocument = contentType === 'url' ? { src: documentContent } : { srcDoc: documentContent };
+  const documentContent = typeof content === 'string' ? content : '';
 
   return (
     <div className="web-view-parent">
@@ -214,7 +175,7 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
         title={frameTitle}
         sandbox={buildSandboxValue({ allowSameOrigin, allowScripts, allowPopups })}
         allow="fullscreen;"
-        {...(loadTurn.isDue ? frameDocument : {})}
+        {...(contentType === 'url' ? { src: documentContent } : { srcDoc: documentContent })}
         onLoad={onLoad}
       />
     </div>
