@@ -1,5 +1,5 @@
 // The services the host starts together once the shared store is ready, in the order they are
-// listed; the settings service, which the others read as they start, before them.
+// listed.
 import { request } from '@vexa/shared/network/network-service';
 import { getHostExtensionService, HANDLE_URI_REQUEST_TYPE } from '../extension-service/extension-service-start-host';
 import { startLocalOAuthServer } from '../extension-service/local-oauth-server';
@@ -20,7 +20,7 @@ export function createHostServices(isPackaged: boolean): HostService[] {
     contributions.localization,
     contributions.menus,
     { name: 'theme data service', start: () => startThemeDataService(getHostExtensionService()) },
-    { ...contributions.settings, startsFirst: true },
+    contributions.settings,
     contributions.projectSettings,
     { name: 'database service', start: () => startDatabaseService() },
   ];

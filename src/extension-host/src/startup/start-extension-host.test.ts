@@ -99,27 +99,6 @@ describe('startExtensionHost', () => {
     ]);
   });
 
-  it('starts the services others read as they start before the rest, and the rest side by side', async () => {
-    const started: string[] = [];
-    let finishMenus: () => void = () => undefined;
-    const service = (name: string, extra: Partial<HostService> = {}): HostService => ({
-      name,
-      start: async () => {
-        started.push(name);
-        if (name === 'menu data service') await new Promise<void>((resolve) => (finishMenus = resolve));
-      },
-      ...extra,
-    });
-    const { steps } = createSteps({
-      hostServices: [service('menu data service'), service('settings service', { startsFirst: true }), service('theme data service')],
-    });
-    const starting = startExtensionHost(steps);
-    await expect.poll(() => started).toEqual(['settings service', 'menu data service', 'theme data service']);
-    finishMenus();
-    await starting;
-    expect(createHostServices(false).filter((hostService) => hostService.startsFirst).map((hostService) => hostService.name)).toEqual(['settings service']);
-  });
-
   it('starts the local OAuth callback server only in builds that are not packaged, as an optional service', () => {
     const names = (isPackaged: boolean) => createHostServices(isPackaged).map((service) => service.name);
     expect(names(true)).not.toContain('local OAuth callback server');

@@ -23,11 +23,6 @@ export interface HostService {
   start(): Promise<unknown>;
   /** A failed optional service is logged and the start goes on without it. */
   isOptional?: boolean;
-  /**
-   * The other services read this one over the hub as they start, so it is registered before they
-   * start: a request for a service not yet registered waits for the hub's next try.
-   */
-  startsFirst?: boolean;
 }
 
 export interface StartedEventEmitter {
@@ -92,10 +87,7 @@ export async function startExtensionHost(steps: ExtensionHostStartSteps): Promis
   steps.startAnalytics().catch((error: unknown) => log.error(`Analytics: failed to initialize: ${getErrorMessage(error)}`));
 
   await steps.initializeSharedStore();
-  const startGroup = (startsFirst: boolean) =>
-    Promise.all(steps.hostServices.filter((service) => !!service.startsFirst === startsFirst).map((service) => startHostService(service, log)));
-  await startGroup(true);
-  await startGroup(false);
+  await Promise.all(steps.hostServices.map((service) => startHostService(service, log)));
   steps.logStartupMark('host-services-ready');
 
   await steps.initializeExtensionService();
