@@ -1,4 +1,5 @@
-// Run with: npx vitest bench --run bench/scripture-editor-page.bench.ts
+// Run with: npx vitest bench --run --project suite bench/scripture-editor-page.bench.ts
+// (with -t 'in the workbench' for the workbench's benches alone; they build the workbench first).
 // The scripture editor in real headless Chromium, on its test page built as a production page:
 // the whole book of Psalms mounted until the browser has painted it (goal: at most 250 ms), and one
 // keystroke in a verse of it until the change is reported and painted (goal: at most 16 ms), and, in
@@ -6,8 +7,13 @@
 // document; then the same mount and keystroke on Ruth of the sample project, the book the sample
 // extension opens (keystroke goal: at most 16 ms). Beside the mounts and keystrokes, the same text
 // in the bare editor framework (a page of its own, timed the same way in turns with the editor)
-// shows the least an editor built on it takes on this machine. All are timed inside the page; the
-// summary after the run gives the median and the slowest of each.
+// shows the least an editor built on it takes on this machine. Then the editor as the translator
+// meets it, in the built workbench (a returning user's, headless), against the editor alone on its
+// page, in turns: a keystroke in Psalms (goal: at most 1.1 times alone), the first keystroke after a
+// click (goal: at most 1.2 times) and opening Psalms from the editor's book control against
+// mounting it alone (goal: at most 1.2 times), each from the key press to the paint after the
+// editor changed. All are timed inside the page or frame; the summary after the run gives the
+// median and the slowest of each, and the medians' ratios.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -15,6 +21,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { usfmToUsj } from '../data-provider/src/usfm-to-usj';
 import { EDITOR_TEST_PAGE_ROOT, isEditorTestPageReady } from '@vexa/test-support/scripture-editor-page';
 import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
+import { armKeyToPaint, clickBefore, keyToPaintMs, startWorkbenchWithEditor, typeIntoBookControl, type RunningWorkbench } from './workbench-editor';
 
 const REFERENCE_PAGE_ROOT = fileURLToPath(new URL('./plain-framework-page/', import.meta.url));
 const PSALMS = JSON.parse(readFileSync(new URL('../test-data/text/usj/PSA-web.usj.json', import.meta.url), 'utf8')) as unknown;
@@ -39,6 +46,12 @@ const ruthMountTimes: number[] = [];
 const ruthKeystrokeTimes: number[] = [];
 const ruthReferenceMountTimes: number[] = [];
 const ruthReferenceKeystrokeTimes: number[] = [];
+// The workbench's editor against the editor alone, each pair timed in turns.
+const workbenchRuns = {
+  keystroke: { workbench: [] as number[], alone: [] as number[] },
+  keystrokeAfterClick: { workbench: [] as number[], alone: [] as number[] },
+  bookOpened: { workbench: [] as number[], alone: [] as number[] },
+};
 
 interface PageGlobals {
   editorPage: {
@@ -55,25 +68,43 @@ interface PageGlobals {
 /** The page global whose `reports` a keystroke waits for. */
 type ReportingPage = 'editorPage' | 'plainPage';
 
+const medianOf = (times: number[]) => {
+  const sorted = times.filter((time) => !Number.isNaN(time)).sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
 function summary(name: string, times: number[], goal?: number): string {
   const sorted = times.filter((time) => !Number.isNaN(time)).sort((a, b) => a - b);
   const failed = times.length - sorted.length;
-  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  const median = medianOf(times);
   const slowest = sorted[sorted.length - 1] ?? NaN;
   const failures = failed > 0 ? `, ${failed} runs without a report` : '';
   return `${name}: median ${median.toFixed(1)} ms, slowest ${slowest.toFixed(1)} ms over ${sorted.length} runs${goal === undefined ? '' : ` (goal ${goal} ms)`}${failures}`;
 }
 
 afterAll(async () => {
-  console.log(summary('Psalms mounted to paint', mountTimes, 250));
-  console.log(summary('One keystroke to its change report and paint', keystrokeTimes, 16));
-  console.log(summary('getUsj of Psalms with one pending edit', settledReadTimes));
-  console.log(summary('Reference: Psalms in the bare framework mounted to paint', referenceMountTimes));
-  console.log(summary('Reference: one keystroke in the bare framework to its update and paint', referenceKeystrokeTimes));
-  console.log(summary('Ruth mounted to paint', ruthMountTimes));
-  console.log(summary('Ruth: one keystroke to its change report and paint', ruthKeystrokeTimes, 16));
-  console.log(summary('Reference: Ruth in the bare framework mounted to paint', ruthReferenceMountTimes));
-  console.log(summary('Reference: Ruth: one keystroke in the bare framework to its update and paint', ruthReferenceKeystrokeTimes));
+  const pageSummaries: Array<[string, number[], number?]> = [
+    ['Psalms mounted to paint', mountTimes, 250],
+    ['One keystroke to its change report and paint', keystrokeTimes, 16],
+    ['getUsj of Psalms with one pending edit', settledReadTimes],
+    ['Reference: Psalms in the bare framework mounted to paint', referenceMountTimes],
+    ['Reference: one keystroke in the bare framework to its update and paint', referenceKeystrokeTimes],
+    ['Ruth mounted to paint', ruthMountTimes],
+    ['Ruth: one keystroke to its change report and paint', ruthKeystrokeTimes, 16],
+    ['Reference: Ruth in the bare framework mounted to paint', ruthReferenceMountTimes],
+    ['Reference: Ruth: one keystroke in the bare framework to its update and paint', ruthReferenceKeystrokeTimes],
+  ];
+  // Benches left out of the run (by a name filter) have no times to summarise.
+  for (const [name, times, goal] of pageSummaries) if (times.length > 0) console.log(summary(name, times, goal));
+  for (const [name, { workbench, alone }, goal] of [
+    ['Workbench: one keystroke in Psalms, key to paint', workbenchRuns.keystroke, 1.1],
+    ['Workbench: the first keystroke in Psalms after a click, key to paint', workbenchRuns.keystrokeAfterClick, 1.2],
+    ['Workbench: Psalms opened from the book control, key to paint (alone: mounted to paint)', workbenchRuns.bookOpened, 1.2],
+  ] as const) {
+    if (workbench.length === 0) continue;
+    const ratio = (medianOf(workbench) / medianOf(alone)).toFixed(2);
+    console.log(`${name}: ${ratio} times alone (goal at most ${goal}); ${summary('in the workbench', workbench)}; ${summary('alone', alone)}`);
+  }
 });
 
 /** Puts the caret into the text of the verse that holds the given words. */
@@ -215,6 +246,88 @@ describe('the scripture editor on a page', () => {
     'one keystroke in Ruth to its change report and paint',
     async () => {
       await timeKeystrokes(RUTH, RUTH_VERSE, ruthKeystrokeTimes, ruthReferenceKeystrokeTimes);
+    },
+    settings,
+  );
+});
+
+const PSALM_119_1 = Object.freeze({ book: 'PSA', chapterNum: 119, verseNum: 1 });
+const PSALM_119_NEXT_VERSE = 'Blessed are those who keep his statutes';
+const PSALM_1_VERSE = 'Blessed is the man who doesn’t walk';
+const WORKBENCH_RUNS = 8;
+const RUTH_FAMINE = 'there was a famine in the land';
+
+/** Presses the key in the tab and answers the time from its press to the paint after the editor changed. */
+async function pressTimed(tab: Page, target: Parameters<typeof armKeyToPaint>[0], key: string, words?: string): Promise<number> {
+  await armKeyToPaint(target, key, words);
+  await tab.keyboard.press(key);
+  return keyToPaintMs(target);
+}
+
+// The workbench's editor and the editor alone take turns, as the editor and the framework do above.
+describe('the scripture editor in the workbench', () => {
+  // Started by the first of these benches that runs, since benches take no hooks of their own.
+  let workbench: Promise<RunningWorkbench> | undefined;
+  const running = () => (workbench ??= startWorkbenchWithEditor(PSALM_119_1, PSALM_119_VERSE));
+
+  afterAll(async () => {
+    await (await workbench)?.dispose();
+  });
+
+  bench(
+    'one keystroke in Psalms, in the workbench and alone',
+    async () => {
+      const { page, editorFrame } = await running();
+      await mountInEditor(PSALMS);
+      await clickBefore(editorTab.page, editorTab.page, PSALM_119_VERSE);
+      await clickBefore(page, await editorFrame(), PSALM_119_VERSE);
+      for (let run = 0; run < WARMUP_RUNS + WORKBENCH_RUNS; run += 1) {
+        const inWorkbench = await pressTimed(page, await editorFrame(), 'x');
+        const alone = await pressTimed(editorTab.page, editorTab.page, 'x');
+        if (run < WARMUP_RUNS) continue;
+        workbenchRuns.keystroke.workbench.push(inWorkbench);
+        workbenchRuns.keystroke.alone.push(alone);
+      }
+    },
+    settings,
+  );
+
+  bench(
+    'the first keystroke after a click in Psalms, in the workbench and alone',
+    async () => {
+      const { page, editorFrame } = await running();
+      await mountInEditor(PSALMS);
+      for (let run = 0; run < WARMUP_RUNS + WORKBENCH_RUNS; run += 1) {
+        // Each click moves the caret to the other verse, as a user moving about the text does.
+        const words = run % 2 === 0 ? PSALM_119_NEXT_VERSE : PSALM_119_VERSE;
+        const frame = await editorFrame();
+        await clickBefore(page, frame, words);
+        const inWorkbench = await pressTimed(page, frame, 'x');
+        await clickBefore(editorTab.page, editorTab.page, words);
+        const alone = await pressTimed(editorTab.page, editorTab.page, 'x');
+        if (run < WARMUP_RUNS) continue;
+        workbenchRuns.keystrokeAfterClick.workbench.push(inWorkbench);
+        workbenchRuns.keystrokeAfterClick.alone.push(alone);
+      }
+    },
+    settings,
+  );
+
+  bench(
+    'Psalms opened from the book control in the workbench, and mounted alone',
+    async () => {
+      const { page, editorFrame } = await running();
+      for (let run = 0; run < WARMUP_RUNS + WORKBENCH_RUNS; run += 1) {
+        const frame = await editorFrame();
+        await typeIntoBookControl(page, frame, 'Ruth 1:1');
+        if (Number.isNaN(await pressTimed(page, frame, 'Enter', RUTH_FAMINE))) throw new Error('The editor did not open Ruth from its book control.');
+        await typeIntoBookControl(page, frame, 'Psalms 119:1');
+        const inWorkbench = await pressTimed(page, frame, 'Enter', PSALM_1_VERSE);
+        const { mountMs: alone } = await mountInEditor(PSALMS);
+        if (run < WARMUP_RUNS) continue;
+        workbenchRuns.bookOpened.workbench.push(inWorkbench);
+        workbenchRuns.bookOpened.alone.push(alone);
+      }
     },
     settings,
   );

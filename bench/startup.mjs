@@ -5,8 +5,13 @@
 // hub, to the page's root (its dock layout) being rendered and, since the user is new, to the
 // first-run wizard's first step being shown (goal: 5 s), and the resident memory (VmRSS) of
 // the main process, the extension host, the data provider and the browser's processes once started.
-// The root time is seen from outside through the browser's test debugging port, so it includes the
-// attach and a polling step of at most 20 ms.
+// Then a returning user's start: a user who went through the first run once (in simple mode, on
+// the sample project) starts the workbench again, and each start is timed from starting the main
+// process to the page's root and to the editor's text (Genesis) drawn in its frame, with the ratio
+// of the two (goal: at most 1.5), and a timeline of the start on one clock: the processes' start,
+// the hub's events, and the page's and the editor frame's loading, as the pages' own performance
+// entries give them. The root and text times are seen from outside through the browser's test
+// debugging port, so they include the attach and a polling step of at most 20 ms.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -17,6 +22,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import WebSocket from 'ws';
+import { returningUserStarts } from './returning-user-start.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.argv[2] ?? 3);
@@ -173,3 +179,5 @@ for (const kind of kinds) {
   console.log(`  ${kind.padEnd(15)} VmRSS ${mib(rss)}   Pss ${mib(pss)}   (${processes} process${processes === 1 ? '' : 'es'})`);
 }
 console.log(`  ${'total'.padEnd(15)} VmRSS ${mib(total.rss)}   Pss ${mib(total.pss)}`);
+
+await returningUserStarts(RUNS);

@@ -7,55 +7,11 @@
 // once into an application folder of its own, with the helpers of the end-to-end tests. The first
 // render is seen by polling the frame through the browser's test debugging endpoint, so it
 // includes the attach and up to one poll interval.
-import { build } from 'esbuild';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile, rm } from 'node:fs/promises';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { loadWorkbenchHelpers } from './workbench-helpers.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 3;
-const E2E = join(root, 'src/main/src/e2e');
-const WORKSPACE_PACKAGES = /^(tamberlo-utils|tamberlo-react|@tarnix\/scripture|@vexa\/)/;
-
-/** Bundles the workspace's own packages from their sources; installed packages stay external. */
-const registryPackagesExternal = {
-  name: 'registry-packages-external',
-  setup(builder) {
-    builder.onResolve({ filter: /^[^./]/ }, (args) =>
-      WORKSPACE_PACKAGES.test(args.path) ? undefined : { path: args.path, external: true },
-    );
-  },
-};
-
-async function loadHelpers() {
-  const outdir = await mkdtemp(join(root, 'node_modules', '.web-view-bench-'));
-  // As deep below the checkout as the helpers' own folder, since they find the checkout from there.
-  const outfile = join(outdir, 'bench', 'helpers', 'helpers.mjs');
-  await build({
-    stdin: {
-      contents: ['web-view-page', 'workbench-run']
-        .map((name) => `export * from ${JSON.stringify(join(E2E, `${name}.ts`))};`)
-        .join('\n'),
-      resolveDir: E2E,
-      loader: 'ts',
-    },
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    conditions: ['source'],
-    plugins: [registryPackagesExternal],
-    logLevel: 'silent',
-  });
-  const remove = () => rm(outdir, { recursive: true, force: true });
-  try {
-    return { helpers: await import(pathToFileURL(outfile).href), remove };
-  } catch (error) {
-    await remove();
-    throw error;
-  }
-}
 
 /** Resident and proportional set sizes in KiB; the proportional one shares shared pages out. */
 async function memoryKiB(pid) {
@@ -106,7 +62,7 @@ async function runOnce(helpers, app) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mib = (kib) => (kib / 1024).toFixed(1);
 
-const { helpers, remove } = await loadHelpers();
+const { helpers, remove } = await loadWorkbenchHelpers();
 let app;
 try {
   app = await helpers.buildWorkbenchApp();

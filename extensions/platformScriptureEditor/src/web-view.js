@@ -30,6 +30,7 @@ import { useProjectBook, useProjectMetadata } from './book-loading';
 import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector } from './book-selector';
 import { localizedOrEnglish } from './english-texts';
+import { useSetWhenIdle } from './idle-updates';
 import { useKeptEdits } from './kept-edits-hook';
 import { getBookProvider } from './project-service';
 import { ReadOnlyBookNotice } from './read-only-book';
@@ -227,6 +228,8 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     [isReadonly, viewOptions, cut, copy, paste, pastePlainText],
   );
   const notes = useMemo(() => notesOf(usj), [usj]);
+  // The notes list follows the typing once the keystroke is drawn.
+  const [setUsjWhenIdle] = useSetWhenIdle(setUsj, mounted);
 
   // Saves the edits; over a book changed elsewhere since they began only when `overwrite` says so.
   const save = useCallback(async (overwrite) => {
@@ -315,21 +318,25 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     });
   }, [scrRef, mounted]);
 
+  // The scroll group follows the caret once the click or key that moved it is drawn; a reference
+  // chosen in the frame's control goes at once, over a caret's that was still waiting.
+  const [setCaretScrRefWhenIdle, cancelCaretScrRef] = useSetWhenIdle(setScrRef, bookKey);
   const chosenInFrameRef = useRef(undefined);
   const onChosenInFrame = useCallback(
     (chosen) => {
+      cancelCaretScrRef();
       chosenInFrameRef.current = chosen;
       setScrRef(chosen);
     },
-    [setScrRef],
+    [setScrRef, cancelCaretScrRef],
   );
 
   const onCaretRef = useCallback(
     (next) => {
       lastCaretRef.current = next;
-      setScrRef(next);
+      setCaretScrRefWhenIdle(next);
     },
-    [setScrRef],
+    [setCaretScrRefWhenIdle],
   );
 
   const switchView = (mode) => {
@@ -403,7 +410,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
           logger,
           onUsjChange: (next, _ops, _source, insertedKey) => {
             changeCount.current += 1;
-            setUsj(next);
+            setUsjWhenIdle(next);
             setIsDirty(true);
             setReport(undefined);
             edits.keep(next);
