@@ -43,6 +43,8 @@ export function useLocalizedStrings(
     if (!isLoading) return strings;
     // Until this selector's answer comes, only the texts an earlier answer already gave are known.
     const known = strings === keysThemselves ? {} : strings;
+    // An earlier answer that holds every key is kept as it is, so that its identity stays.
+    if (localizeKeys.every((key) => Object.hasOwn(known, key))) return known;
     return Object.fromEntries(localizeKeys.map((key) => [key, Object.hasOwn(known, key) ? known[key] : '']));
   }, [strings, isLoading, keysThemselves, localizeKeys]);
   return [shown, isLoading];
