@@ -59,8 +59,8 @@ const PROJECT_SETTINGS = {
       {
         label: 'Project',
         properties: {
-          'platform.name': { label: 'Short name', default: '' },
-          'platform.language': { label: 'Language', default: '' },
+          'platform.name': { label: 'Short name', default: '', includeProjectInterfaces: 'platform.base' },
+          'platform.language': { label: 'Language', default: '', includeProjectInterfaces: 'platform.base' },
           'platform.scriptureOnly': { label: 'Scripture only', default: '', includeProjectInterfaces: 'platformScripture.USFM_Book' },
         },
       },
