@@ -21,7 +21,11 @@ export function useSetting<T>(settingKey: string, defaultValue: T, options?: Dat
   return [value, setValue, resetValue, isLoading];
 }
 
-/** [texts by key, isLoading]; every key has a text, the key itself until the service answers. */
+/**
+ * [texts by key, isLoading]; every key has a text. A key the service has not answered yet has the
+ * empty text, so that no raw key is drawn while the strings load; once the service has answered (or
+ * failed), a key without a text is the key itself.
+ */
 export function useLocalizedStrings(
   localizeKeys: readonly string[],
   locales?: readonly string[],
@@ -34,5 +38,14 @@ export function useLocalizedStrings(
     keysThemselves,
     options,
   );
-  return [isPlatformError(strings) ? keysThemselves : strings, isLoading];
+  const shown = useMemo(() => {
+    if (isPlatformError(strings)) return keysThemselves;
+    if (!isLoading) return strings;
+    // Until this selector's answer comes, only the texts an earlier answer already gave are known.
+    const known = strings === keysThemselves ? {} : strings;
+    // An earlier answer that holds every key is kept as it is, so that its identity stays.
+    if (localizeKeys.every((key) => Object.hasOwn(known, key))) return known;
+    return Object.fromEntries(localizeKeys.map((key) => [key, Object.hasOwn(known, key) ? known[key] : '']));
+  }, [strings, isLoading, keysThemselves, localizeKeys]);
+  return [shown, isLoading];
 }

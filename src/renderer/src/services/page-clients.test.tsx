@@ -46,6 +46,17 @@ class BrokenLocalizationEngine extends DataProviderEngine {
   }
 }
 
+class TwoWordLocalizationEngine extends DataProviderEngine {
+  async getLocalizedStrings({ localizeKeys }: { localizeKeys: string[] }): Promise<Record<string, string>> {
+    const texts: Record<string, string> = { '%general_cancel%': 'Cancel', '%general_ok%': 'OK' };
+    return Object.fromEntries(localizeKeys.map((key) => [key, texts[key] ?? key]));
+  }
+
+  async setLocalizedStrings(): Promise<boolean> {
+    return false;
+  }
+}
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -96,6 +107,21 @@ describe('contribution service clients', () => {
     await waitFor(() => expect(setting.result.current[0]).toBeUndefined());
     await waitFor(() => expect(strings.result.current).toEqual([{ '%projectSelector_searchPlaceholder%': '%projectSelector_searchPlaceholder%' }, false]));
     await registeredStrings.dispose();
+  });
+
+  it('give no text for a key until the strings service answers it, then its text, or the key itself without one', async () => {
+    const strings = renderHook(({ keys }) => useLocalizedStrings(keys), { initialProps: { keys: ['%general_cancel%', '%general_none%'] } });
+    expect(strings.result.current).toEqual([{ '%general_cancel%': '', '%general_none%': '' }, true]);
+    const registeredStrings = await dataProviders.registerEngine(localization.dataProviderName, new TwoWordLocalizationEngine());
+    try {
+      await waitFor(() => expect(strings.result.current).toEqual([{ '%general_cancel%': 'Cancel', '%general_none%': '%general_none%' }, false]), CONNECTING);
+      // A key asked for later has no text until its answer; the texts already known stay.
+      strings.rerender({ keys: ['%general_cancel%', '%general_ok%'] });
+      expect(strings.result.current).toEqual([{ '%general_cancel%': 'Cancel', '%general_ok%': '' }, true]);
+      await waitFor(() => expect(strings.result.current).toEqual([{ '%general_cancel%': 'Cancel', '%general_ok%': 'OK' }, false]));
+    } finally {
+      await registeredStrings.dispose();
+    }
   });
 });
 

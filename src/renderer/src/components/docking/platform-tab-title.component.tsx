@@ -55,7 +55,7 @@ import {
 } from './tab-menu';
 import { useIsContentZoomable } from './use-is-content-zoomable';
 import './tab-title.css';
-import { EMPTY_WINDOW_LABEL_KEY } from './window-title';
+import { EMPTY_WINDOW_LABEL_KEY, UNKNOWN_TAB_TITLE_KEY } from './window-title';
 
 export const TAB_FLASH_MS = 3000;
 const TAB_ARIA_KEY = '%tab_aria_tab%';
@@ -324,12 +324,20 @@ export function PlatformTabTitle({
   const isSimple = isModeKnown && mode === 'simple';
   const menu = useTabMenu(isModeKnown, mode, webViewType, id);
   const menuEntries = useMemo(() => buildOverlayMenuItems(menu), [menu]);
+  // A tab whose web view has not told its title yet draws no text until it does.
+  const isTitleKnown = text !== UNKNOWN_TAB_TITLE_KEY;
   const keys = useMemo(
-    () => [...(isLocalizeKey(text) ? [text] : []), TAB_ARIA_KEY, CLOSE_TAB_KEY, EMPTY_WINDOW_LABEL_KEY, ...collectMenuLocalizeKeys(menuEntries)],
-    [text, menuEntries],
+    () => [
+      ...(isTitleKnown && isLocalizeKey(text) ? [text] : []),
+      TAB_ARIA_KEY,
+      CLOSE_TAB_KEY,
+      EMPTY_WINDOW_LABEL_KEY,
+      ...collectMenuLocalizeKeys(menuEntries),
+    ],
+    [isTitleKnown, text, menuEntries],
   );
   const [strings] = pageSeams.useLocalizedStrings(keys);
-  const shownText = isLocalizeKey(text) ? (strings[text] ?? text) : text;
+  const shownText = !isTitleKnown ? '' : isLocalizeKey(text) ? (strings[text] ?? text) : text;
 
   useFlash(title, id, flashTriggerTime);
   const focus = useWindowFocusSubject(title, id);

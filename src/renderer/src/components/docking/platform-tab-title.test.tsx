@@ -125,6 +125,15 @@ describe('PlatformTabTitle', () => {
     if (isIconOnly) expect(title.getAttribute('aria-label')).toBe('Ruth');
   });
 
+  it.each([
+    ['a localized title draws its text', '%tab_title_home%', 'text of %tab_title_home%'],
+    ['a tab whose web view has not told its title draws no text', '%tab_title_unknown%', ''],
+  ])('%s', (_name, text, shownText) => {
+    settings.answer('power');
+    renderTitle({ text });
+    expect(document.querySelector('.platform-tab-title-text')?.textContent).toBe(shownText);
+  });
+
   it('has no menu in simple mode when content zoom cannot act on the web view', async () => {
     zoom.isZoomable = false;
     settings.answer('simple');

@@ -11,7 +11,7 @@ import { getFocusedTabId } from '../../services/window-service/window-focus-fact
 export const EMPTY_WINDOW_LABEL_KEY = '%window_label_empty%';
 export const APPLICATION_NAME_KEY = '%product_shortName%';
 /** The placeholder title of a tab whose web view has none; it names nothing the user works in. */
-const UNKNOWN_TAB_TITLE_KEY = '%tab_title_unknown%';
+export const UNKNOWN_TAB_TITLE_KEY = '%tab_title_unknown%';
 
 type TitlePanel = { activeId?: string; tabs: readonly { id: string }[] };
 type TitleBox = { children: readonly (TitleBox | TitlePanel)[] };

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { stopTestNetwork } from '../../web-views/service/page-network.fixture';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { newPlatformError } from 'tamberlo-utils';
 import { SettingEntry, type SettingEntryProps } from './setting-entry.component';
+import { registerUntranslatedLocalization } from '../../services/clients/untranslated-localization.fixture';
 
 const SETTLED = { timeout: 3000 };
 
@@ -28,10 +29,13 @@ const type = (text: string) => fireEvent.change(screen.getByLabelText('Test sett
 /** The row's error text, read from the popover that its "view error" link opens. */
 async function shownError(): Promise<string> {
   await screen.findByRole('alert', undefined, SETTLED);
-  fireEvent.click(screen.getByRole('button', { name: '%settings_errorMessages_viewError%' }));
+  fireEvent.click(await screen.findByRole('button', { name: '%settings_errorMessages_viewError%' }, SETTLED));
   const popover = await screen.findByRole('dialog');
   return popover.textContent ?? '';
 }
+
+// The rows' messages are checked by their keys, as a localization service without texts gives them.
+beforeAll(() => registerUntranslatedLocalization(), 60000);
 
 afterEach(() => cleanup());
 
@@ -84,17 +88,17 @@ describe('SettingEntry', () => {
     expect(await shownError()).toContain('Settings service undefined');
     cleanup();
     renderEntry({ setting: null });
-    expect(screen.getByText('%settings_defaultMessage_noSettingComponent%')).toBeTruthy();
+    expect(await screen.findByText('%settings_defaultMessage_noSettingComponent%', undefined, SETTLED)).toBeTruthy();
   });
 
-  it('makes a read-only row say why, and a loading row say only that it loads', () => {
+  it('makes a read-only row say why, and a loading row say only that it loads', async () => {
     renderEntry({ setting: 'Name', readOnly: true, lockReason: 'The project is registered' });
     const input = screen.getByLabelText('Test setting') as HTMLInputElement;
     expect(input.readOnly).toBe(true);
     expect(document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent).toBe('The project is registered');
     cleanup();
     renderEntry({ setting: 'Name', isLoading: true });
-    expect(screen.getByText('%settings_defaultMessage_loadingOneSetting%')).toBeTruthy();
+    expect(await screen.findByText('%settings_defaultMessage_loadingOneSetting%', undefined, SETTLED)).toBeTruthy();
     expect(screen.queryByLabelText('Test setting')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import type { ProjectMetadata } from '@vexa/shared/projects/project-metadata';
 import { FixedSettingsProjectEngine } from '@vexa/shared/projects/project-engine.fixture';
 import { setSyncBlockedProjectIds } from '../../hooks/sync-blocked-projects';
 import { SettingsTab } from './settings-tab.component';
+import { registerUntranslatedLocalization } from '../../services/clients/untranslated-localization.fixture';
 
 const LOADED = { timeout: 20000 };
 
@@ -58,8 +59,8 @@ const PROJECT_SETTINGS = {
       {
         label: 'Project',
         properties: {
-          'platform.name': { label: 'Short name', default: '' },
-          'platform.language': { label: 'Language', default: '' },
+          'platform.name': { label: 'Short name', default: '', includeProjectInterfaces: 'platform.base' },
+          'platform.language': { label: 'Language', default: '', includeProjectInterfaces: 'platform.base' },
           'platform.scriptureOnly': { label: 'Scripture only', default: '', includeProjectInterfaces: 'platformScripture.USFM_Book' },
         },
       },
@@ -76,6 +77,8 @@ const PROJECT_VALUES: Record<string, Record<string, unknown>> = {
 
 beforeAll(async () => {
   await dataProviders.registerEngine('platform.settingsServiceDataProvider', new SettingsEngine());
+  // The tab's texts are checked by their keys, as a localization service without texts gives them.
+  await registerUntranslatedLocalization();
   await setNetworkObject('ProjectSettingsService', {
     getLocalizedContributionInfo: async () => PROJECT_SETTINGS,
     isValid: async () => true,

@@ -2,7 +2,7 @@
 // reference of the web view it drives with that group's history, by interface mode the Home button
 // and scroll group selector (power) or the project picker and sync button (simple), the version
 // badge and the user profile popover. The strip is the window's drag area.
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import {
   BOOK_CHAPTER_CONTROL_STRING_KEYS,
   BookChapterControl,
@@ -48,6 +48,7 @@ import { useBooksPresentIds, useRegisteredBookChapterControl } from './use-refer
 import { useWebViewScrollReference } from './use-web-view-scroll-reference';
 import { useWindowControlsRoom } from './use-window-controls-room';
 import { VersionBadge } from './version-badge';
+import { collectColumnLabelKeys, localizeColumnLabels } from './menu-column-labels';
 
 export const MAIN_TOOLBAR_ID = 'main-toolbar';
 export const MAIN_TOOLBAR_TEST_ID = 'main-toolbar';
@@ -64,8 +65,11 @@ function useMainMenu(): MultiColumnMenu | undefined {
   useEffect(() => {
     if (isError) logger.warn(`Toolbar failed to get main menu data: ${getErrorMessage(menu)}`);
   }, [isError, menu]);
-  if (!isMainWindow) return undefined;
-  return isError ? EMPTY_MAIN_MENU : menu;
+  const shownMenu = isError ? EMPTY_MAIN_MENU : menu;
+  const labelKeys = useMemo(() => collectColumnLabelKeys(shownMenu), [shownMenu]);
+  const [labels] = pageSeams.useLocalizedStrings(labelKeys);
+  const localizedMenu = useMemo(() => localizeColumnLabels(shownMenu, labels), [shownMenu, labels]);
+  return isMainWindow ? localizedMenu : undefined;
 }
 
 function HomeButton({ label }: { label: string }) {

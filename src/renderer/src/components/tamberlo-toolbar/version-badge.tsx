@@ -1,18 +1,16 @@
-// The version the product is marketed under, as main reports it; a placeholder until it answers.
+// The version the product is marketed under, as main reports it; nothing until it answers.
 import { useEffect, useState, type ReactElement } from 'react';
 import { Badge, Tooltip, TooltipContent, TooltipTrigger } from 'tamberlo-react';
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { app, type MarketingInfo } from '../../services/clients/app-client';
 
-export const VERSION_BADGE_PLACEHOLDER = 'Marketing Version';
-
 export function formatMarketingVersion({ marketingVersion, marketingVersionMoniker }: MarketingInfo): string {
   return marketingVersionMoniker ? `${marketingVersion} ${marketingVersionMoniker}` : marketingVersion;
 }
 
 export function VersionBadge(): ReactElement | null {
-  const [text, setText] = useState(VERSION_BADGE_PLACEHOLDER);
+  const [text, setText] = useState('');
   useEffect(() => {
     let isMounted = true;
     app.getMarketingInfo().then(

@@ -15,6 +15,6 @@ export const WEB_VIEW_CRASH_STRING_KEYS = Object.freeze(Object.keys(WEB_VIEW_CRA
 export function createDefaultStringLookup<K extends string>(defaults: Readonly<Record<K, string>>) {
   return (strings: Readonly<Record<string, string>> | undefined, key: K): string => {
     const text = strings?.[key];
-    return text === undefined || text === key ? defaults[key] : text;
+    return !text || text === key ? defaults[key] : text;
   };
 }

@@ -4,13 +4,12 @@ import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import type { DockWebViewDefinition, SavedTabInfo, TabInfo } from '../../components/docking/docking.model';
 import { createWebViewTabInfo } from '../../components/docking/tab-records';
+import { UNKNOWN_TAB_TITLE_KEY } from '../../components/docking/window-title';
 import { WindowClosingError } from '../service/window-closing';
 import { retrieveWebViewContent } from './retrieve-web-view-content';
 
-export const UNKNOWN_TAB_TITLE = '%tab_title_unknown%';
-
 function placeholderDefinition(tabId: string): DockWebViewDefinition {
-  return { id: tabId, webViewType: 'Unknown', title: UNKNOWN_TAB_TITLE, content: '', contentType: 'html' };
+  return { id: tabId, webViewType: 'Unknown', title: UNKNOWN_TAB_TITLE_KEY, content: '', contentType: 'html' };
 }
 
 function retrieveContentOf(savedTab: SavedTabInfo, definition: DockWebViewDefinition): void {
