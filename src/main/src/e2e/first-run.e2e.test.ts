@@ -11,6 +11,12 @@ import { attachToWorkbenchPage, HubClient, startWorkbenchForTests, waitUntil } f
 const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
 const INTERNET_SETTINGS = 'object:vellumorRegistration.internetSettingsDataProvider-data';
 const UI_TIMEOUT_MS = 60000;
+// What a frame's script does to take the keyboard focus: focus its first control, then its window.
+const FOCUS_FROM_FRAME = `(() => {
+  const control = document.querySelector('[contenteditable="true"], input, textarea, button, [tabindex]');
+  if (control) control.focus();
+  window.focus();
+})()`;
 
 const workbench = startWorkbenchForTests({ firstStart: true, testDebuggingPort: true });
 const browsers: Browser[] = [];
@@ -50,6 +56,15 @@ describe('the first start of the workbench', () => {
       await page.keyboard.press(press % 4 === 3 ? 'Shift+Tab' : 'Tab');
       expect(await focusIsInDialog()).toBe(true);
     }
+    // A web view behind the dialog may ask for the focus from its own script; it does not get it.
+    // (A frame still loading may swap its document meanwhile; it then asked for nothing.)
+    let framesAsked = 0;
+    for (const frame of page.frames().filter((each) => each !== page.mainFrame())) {
+      const asked = await frame.evaluate(FOCUS_FROM_FRAME).then(() => true, () => false);
+      if (asked) framesAsked += 1;
+      await expect.poll(focusIsInDialog, { timeout: UI_TIMEOUT_MS }).toBe(true);
+    }
+    expect(framesAsked).toBeGreaterThan(0);
     // The menubar opens a menu on the turn after the chord; the presses above gave it many.
     expect(await page.locator('[data-slot="menubar-content"]').count()).toBe(0);
     expect(await page.locator('[data-slot="menubar-trigger"][data-state="open"]').count()).toBe(0);

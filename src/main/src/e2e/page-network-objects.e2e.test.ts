@@ -42,10 +42,13 @@ describe("the page's network objects", () => {
     await page.reload();
     await waitUntil('the reloaded page connection', () => consoleLines.find((line) => line.includes('Websocket connected to vexa-port://window')));
 
-    const hasWindowService = await page.evaluate(async (id) => {
-      const { vexa } = globalThis as unknown as PageNetworkObjects;
-      return (await vexa.dataProviders.get(`platform.windowServiceDataProvider-${id}`)) !== undefined;
-    }, windowId);
+    // The reloaded page registers its window service after its connection opens.
+    const hasWindowService = await waitUntil("the reloaded page's window service", () =>
+      page.evaluate(async (id) => {
+        const { vexa } = globalThis as unknown as PageNetworkObjects;
+        return (await vexa.dataProviders.get(`platform.windowServiceDataProvider-${id}`)) !== undefined;
+      }, windowId),
+    );
     expect(hasWindowService).toBe(true);
 
     // The page registers its shards while it starts; the directory lists each once it is served.

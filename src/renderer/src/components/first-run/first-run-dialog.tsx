@@ -11,6 +11,7 @@ import {
   Z_INDEX_FIRST_RUN,
 } from 'tamberlo-react';
 import { pageSeams } from '../../app/page-seams';
+import { useFocusKeptInside } from '../../app/focus-kept-inside';
 import { useWindowCover } from '../../app/window-cover';
 import { continueWithoutFinishingSetup, type FirstRunState } from '../../services/first-run/first-run-state';
 import { retryFirstRunResolution } from '../../services/first-run/resolve-first-run-state';
@@ -95,6 +96,7 @@ export function FirstRunDialog({ state, stepComponents, slowRevealDelayMs = FIRS
   const [strings] = pageSeams.useLocalizedStrings(FIRST_RUN_STRING_KEYS);
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   useWindowCover();
+  useFocusKeptInside(container);
   const ignore = (event: Event) => event.preventDefault();
   let view;
   if (state.kind === 'loading') view = <LoadingView key="loading" slowRevealDelayMs={slowRevealDelayMs} />;
