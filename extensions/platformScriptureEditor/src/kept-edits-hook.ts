@@ -3,11 +3,11 @@
 // frame goes or the focus leaves it), with the fingerprint in `baseRef` of the book's text the edits
 // began from. Edits an earlier version kept in this web view's state move to the extension once.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { WebViewProps } from '@vexa/core';
 import { logger } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
-import { keptEditsClient } from './kept-edits-client';
-import type { WebViewProps } from '@vexa/core';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import { keptEditsClient } from './kept-edits-client';
 import { unsavedBooksInState, UNSAVED_BOOKS_STATE_KEY, type KeptEdits, type UnsavedBooksState } from './unsaved-books';
 
 /** How long typing may pause before the edited document is handed to the extension. */

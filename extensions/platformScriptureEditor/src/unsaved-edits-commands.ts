@@ -3,9 +3,9 @@
 // editor shows. A quit asks for the names of the books that hold some, which tells no text.
 import vexa from '@vexa/backend';
 import { Canon } from '@tarnix/scripture';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import type { EditorSessions } from './editor-sessions';
 import type { UnsavedEditsStore } from './unsaved-edits-store';
-import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 
 const BOOK_ID_PATTERN = /^[0-9A-Z]{3}$/;
 
