@@ -1,8 +1,8 @@
 // Builds an extension whose code is TypeScript: bundles its `src/main.ts` into the file its
 // manifest names as `main`, as one CommonJS module (the extension host lets an extension require
 // only its allowed modules, never files of its own folder). An import of "frame:<path>" gives the
-// text of that module bundled for a web view frame, which takes the page's modules from the frame's
-// own `require`; an import of a stylesheet gives its text.
+// text of that module bundled and minified for a web view frame, which takes the page's modules from
+// the frame's own `require`; an import of a stylesheet gives its text.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
