@@ -18,12 +18,14 @@ declare module '@vexa/core' {
   import type { ExtensionActivationContext as HostActivationContext } from '@vexa/extension-host/extension-service/extension-activation';
   import type { FrameWindowGlobals } from '@vexa/renderer/web-views/frame-globals/frame-window';
   import type { WebViewStateHookResult } from '@vexa/renderer/web-views/frame-globals/use-web-view-state';
-  import type { useWebViewScrollGroupScrRef } from '@vexa/renderer/web-views/frame-globals/use-web-view-scroll-group-scr-ref';
+  import type { ScrollGroupScrRefResult } from '@vexa/renderer/services/scroll-groups/use-scroll-group-scr-ref';
   import type { SavedWebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
 
   export type { ElevatedPrivileges, ExecutionToken, SavedWebViewDefinition, WebViewStateHookResult };
   export type { DockLayoutRequest, OpenWebViewOptions, WebViewDefinition } from '@vexa/shared/web-views/web-view-definitions';
   export type { WebViewProvider } from '@vexa/shared/web-views/web-view-provider-service';
+  export type { NetworkObjectDetails } from '@vexa/shared/network-objects/network-object-types';
+  export type { ProjectMetadata } from '@vexa/shared/projects/project-metadata';
 
   /**
    * What `activate` is given: its token is the one the host's services take from this extension,
@@ -43,7 +45,8 @@ declare module '@vexa/core' {
   /** The props of a web view's component: its saved definition and the frame's functions for it. */
   export type WebViewProps = SavedWebViewDefinition & {
     useWebViewState<T>(stateKey: string, defaultValue: T): WebViewStateHookResult<T>;
-    useWebViewScrollGroupScrRef: OmitThisParameter<typeof useWebViewScrollGroupScrRef>;
+    /** The frame's hook over its web view's scroll group: what the page's scroll group hook answers for it. */
+    useWebViewScrollGroupScrRef(): ScrollGroupScrRefResult;
     updateWebViewDefinition: FrameWindowGlobals['updateWebViewDefinition'];
   };
 }

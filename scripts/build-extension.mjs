@@ -1,8 +1,8 @@
 // Builds an extension whose code is TypeScript: bundles its `src/main.ts` into the file its
 // manifest names as `main`, as one CommonJS module (the extension host lets an extension require
 // only its allowed modules, never files of its own folder). An import of "frame:<path>" gives the
-// text of that module bundled for a web view frame, which takes the page's modules from the frame's
-// own `require`; an import of a stylesheet gives its text.
+// text of that module bundled and minified for a web view frame, which takes the page's modules from
+// the frame's own `require`; an import of a stylesheet gives its text.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
@@ -31,13 +31,18 @@ const FRAME_MODULES = new Set([
 const SHARED_OPTIONS = {
   bundle: true,
   target: 'es2022',
-  alias: { 'tamberlo-react/dist/index.css': join(root, 'lib/tamberlo-react/dist/index.css') },
+  alias: {
+    'tamberlo-react/dist/index.css': join(root, 'lib/tamberlo-react/dist/index.css'),
+    // The scripture editor is bundled from its sources, with its stylesheet as a text.
+    '@vexa/scripture-editor': join(root, 'lib/scripture-editor/src/index.ts'),
+    'scripture-editor.css': join(root, 'lib/scripture-editor/src/editor/editor.css'),
+  },
   loader: { '.css': 'text' },
   logLevel: 'warning',
 };
 
 /** Leaves the frame's own modules to the frame's `require`. */
-export const frameModules = {
+const frameModules = {
   name: 'frame-modules',
   setup(builder) {
     builder.onResolve({ filter: /^[@a-z]/ }, ({ path }) => (FRAME_MODULES.has(path) ? { path, external: true } : undefined));
@@ -51,9 +56,12 @@ async function bundleFrameScript(path) {
     write: false,
     platform: 'browser',
     format: 'iife',
+    minify: true,
     plugins: [frameModules],
     define: { 'process.env.NODE_ENV': '"production"' },
     jsx: 'automatic',
+    // The HTML sanitiser reads import.meta.url only where the page has no window of its own.
+    logOverride: { 'empty-import-meta': 'silent' },
   });
   return frame.outputFiles[0].text;
 }

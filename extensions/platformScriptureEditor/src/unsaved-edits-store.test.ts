@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createUnsavedEditsStore } from './unsaved-edits-store';
 
-const TOKEN = { name: 'platformScriptureEditor' };
+const TOKEN = { type: 'extension', name: 'platformScriptureEditor', nonce: 'test' };
 const ruth = (word: string) => ({ type: 'USJ', version: '3.1', content: [{ type: 'para', marker: 'p', content: [word] }] });
 
 /** User data as files by key, failing as the file system does for a key that is not there. */

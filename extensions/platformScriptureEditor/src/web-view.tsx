@@ -11,7 +11,8 @@
 // takes no edits. The book's notes are listed beside it (their text, and in the standard view their markers too), and a clicked
 // note, or one just inserted in the formatted view, opens in an inline footnote editor; a view choice
 // switches between the formatted view and the standard view, whose markers are edited as text.
-import { createElement as h, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { WebViewProps } from '@vexa/core';
 import { logger, notifications, overlays } from '@vexa/frontend';
 import { useLocalizedStrings, useProjectSetting } from '@vexa/frontend/react';
 import { Canon } from '@tarnix/scripture';
@@ -22,10 +23,20 @@ import {
   FootnoteList,
   PopoverPortalContainerProvider,
   TooltipPortalContainerProvider,
+  type FootnoteCaretPosition,
+  type MarkerPalette,
 } from 'tamberlo-react';
-import { compareScrRefs, formatReplacementString, getErrorMessage, isPlatformError } from 'tamberlo-utils';
-import { getBookIdsFromBooksPresent } from 'tamberlo-utils/usj-helpers';
-import { Editor, FORMATTED_VIEW_MODE, getViewOptions, STANDARD_VIEW_MODE } from '@vexa/scripture-editor';
+import { compareScrRefs, formatReplacementString, getErrorMessage, isPlatformError, type ScrRef } from 'tamberlo-utils';
+import { getBookIdsFromBooksPresent, type UsjContent, type UsjDocument, type UsjMarker } from 'tamberlo-utils/usj-helpers';
+import {
+  Editor,
+  FORMATTED_VIEW_MODE,
+  getViewOptions,
+  STANDARD_VIEW_MODE,
+  type DeltaOp,
+  type EditorRef,
+  type OnUsjChange,
+} from '@vexa/scripture-editor';
 import { useProjectBook, useProjectMetadata } from './book-loading';
 import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector } from './book-selector';
@@ -35,7 +46,8 @@ import { useKeptEdits } from './kept-edits-hook';
 import { getBookProvider } from './project-service';
 import { ReadOnlyBookNotice } from './read-only-book';
 import { bringVerseToReadablePlace } from './readable-scroll';
-import { plainErrorMessage, plainReason, saveFailureText } from './save-failure-text';
+import { isProjectServiceDown, plainErrorMessage, plainReason, saveFailureText } from './save-failure-text';
+import type { KeptEdits } from './unsaved-books';
 
 const SYNC_BLOCKED_STATE_KEY = 'isSyncBlocked';
 const BOOKS_PRESENT_SETTING = 'platformScripture.booksPresent';
@@ -78,13 +90,33 @@ const VIEW_CHOICES = [
 ];
 
 /** The editor's handle, for tools that drive the frame (the end-to-end tests read the document through it). */
-const editorRef = { current: null };
-globalThis.platformScriptureEditor = { editorRef };
+const editorRef: { current: EditorRef | null } = { current: null };
+Object.assign(globalThis, { platformScriptureEditor: { editorRef } });
+
+/** What the header says: a localized text by its key, or a message already made. */
+type Status =
+  | { key: string; reason?: string; isProblem?: boolean; message?: undefined }
+  | { message: string; isProblem: boolean; key?: undefined; reason?: undefined };
+
+/** The document the editor mounts on, and when it was mounted (a new generation mounts it afresh). */
+interface MountedDocument {
+  bookKey: string;
+  usj: UsjDocument | undefined;
+  generation: number;
+}
+
+/** The note open in the footnote editor. */
+interface EditingNote {
+  index: number;
+  noteOps: DeltaOp[];
+  noteKey: string | undefined;
+  caret: FootnoteCaretPosition;
+}
 
 /** The notes of a USJ document in document order. */
-function notesOf(usj) {
-  const notes = [];
-  const walk = (nodes) =>
+function notesOf(usj: UsjDocument | undefined): UsjMarker[] {
+  const notes: UsjMarker[] = [];
+  const walk = (nodes: UsjContent[]) =>
     nodes.forEach((node) => {
       if (typeof node === 'string') return;
       if (node.type === 'note') notes.push(node);
@@ -95,7 +127,7 @@ function notesOf(usj) {
 }
 
 /** The place among the document's notes of the note with the editor's node key. */
-function noteIndexOfKey(handle, key, count) {
+function noteIndexOfKey(handle: EditorRef, key: string, count: number): number | undefined {
   for (let index = 0; index < count; index += 1) if (handle.getNoteKey(index) === key) return index;
   return undefined;
 }
@@ -104,7 +136,7 @@ function noteIndexOfKey(handle, key, count) {
  * The footnote editor's marker palette, drawn by the workbench's command palette above the frame.
  * The palette is passive: the focus stays in the note, which filters and moves the palette itself.
  */
-function createMarkerPalette(webViewId) {
+function createMarkerPalette(webViewId: string): MarkerPalette {
   return {
     show: ({ items, anchor, keyForwarding }) => overlays.showCommandPalette({ items, anchor, keyForwarding, passive: true }, webViewId),
     update: (change) => void overlays.updateCommandPalette(webViewId, change),
@@ -114,26 +146,29 @@ function createMarkerPalette(webViewId) {
 }
 
 /** The library is the page's, so its popups are told to open in this frame's document. */
-const inFrame = (content) =>
-  h(PopoverPortalContainerProvider, { container: document.body }, h(TooltipPortalContainerProvider, { container: document.body }, content));
+const inFrame = (content: ReactNode) => (
+  <PopoverPortalContainerProvider container={document.body}>
+    <TooltipPortalContainerProvider container={document.body}>{content}</TooltipPortalContainerProvider>
+  </PopoverPortalContainerProvider>
+);
 
-const bookName = (bookId) => Canon.bookIdToEnglishName(bookId) || bookId;
+const bookName = (bookId: string) => Canon.bookIdToEnglishName(bookId) || bookId;
 
 /** The book to show: the reference's book when the project has it (or its books are not known yet), else its first book. */
-function chooseBookId(referenceBookId, presentBookIds) {
+function chooseBookId(referenceBookId: string, presentBookIds: string[] | undefined): string {
   if (!presentBookIds || presentBookIds.length === 0 || presentBookIds.includes(referenceBookId)) return referenceBookId;
   return presentBookIds[0];
 }
 
-function usePresentBookIds(projectId) {
+function usePresentBookIds(projectId: string | undefined): string[] | undefined {
   const [text] = useProjectSetting(projectId, BOOKS_PRESENT_SETTING, '');
   const usable = typeof text === 'string' && !isPlatformError(text) ? text : '';
   return useMemo(() => (usable ? getBookIdsFromBooksPresent(usable) : undefined), [usable]);
 }
 
-function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, useWebViewScrollGroupScrRef }) {
+function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, useWebViewScrollGroupScrRef }: WebViewProps) {
   const [strings] = useLocalizedStrings(STRING_KEYS);
-  const text = (key, replacers) => formatReplacementString(localizedOrEnglish(strings, key), replacers);
+  const text = (key: string, replacers?: Record<string, string>) => formatReplacementString(localizedOrEnglish(strings, key), replacers);
   const [scrRef, setScrRef] = useWebViewScrollGroupScrRef();
   const [isSyncBlocked] = useWebViewState(SYNC_BLOCKED_STATE_KEY, false);
   const presentBookIds = usePresentBookIds(projectId);
@@ -141,16 +176,16 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const metadata = useProjectMetadata(projectId);
   const book = useProjectBook(projectId, bookId);
   // The fingerprint of the book's text that the open document began from: as read, or as last saved.
-  const baseRef = useRef(undefined);
-  const [report, setReport] = useState(undefined);
+  const baseRef = useRef<string | undefined>(undefined);
+  const [report, setReport] = useState<Status | undefined>(undefined);
   const bookLabel = bookName(bookId);
-  const tell = useCallback((message) => {
+  const tell = useCallback((message: string) => {
     notifications.send({ message, severity: 'error' }).catch((error) => logger.warn(`The scripture editor could not show "${message}": ${getErrorMessage(error)}`));
   }, []);
   const latestText = useRef(text);
   latestText.current = text;
   const onKeepFailed = useCallback(
-    (error) => {
+    (error: unknown) => {
       const message = latestText.current(KEY.cannotKeep, { book: bookLabel, reason: plainReason(error) });
       logger.warn(`The scripture editor could not keep the unsaved edits of ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
       setReport({ message, isProblem: true });
@@ -160,16 +195,16 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   );
   const edits = useKeptEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, onKeepFailed });
 
-  const [viewMode, setViewMode] = useState(FORMATTED_VIEW_MODE);
+  const [viewMode, setViewMode] = useState<string>(FORMATTED_VIEW_MODE);
   const viewOptions = useMemo(() => getViewOptions(viewMode), [viewMode]);
   // The document the editor mounts on, for the open book: read, kept from before, or carried over a view switch.
-  const [mounted, setMounted] = useState(undefined);
-  const [usj, setUsj] = useState(undefined);
+  const [mounted, setMounted] = useState<MountedDocument | undefined>(undefined);
+  const [usj, setUsj] = useState<UsjDocument | undefined>(undefined);
   const [isDirtyState, setIsDirtyState] = useState(false);
   // Whether the text has unsaved changes, known at once: a Ctrl+S pressed right after typing can come
   // before the view has drawn the change, and must save it all the same.
   const isDirtyNow = useRef(false);
-  const setIsDirty = useCallback((dirty) => {
+  const setIsDirty = useCallback((dirty: boolean) => {
     isDirtyNow.current = dirty;
     setIsDirtyState(dirty);
   }, []);
@@ -178,11 +213,11 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const [isStale, setIsStale] = useState(false);
   // The unsaved edits kept for the book could not be read: the text shows the file and takes no edits, so that they are not written over.
   const [isKeptUnreadable, setIsKeptUnreadable] = useState(false);
-  const [editing, setEditing] = useState(undefined);
-  const editor = useRef(null);
+  const [editing, setEditing] = useState<EditingNote | undefined>(undefined);
+  const editor = useRef<EditorRef | null>(null);
   // Counts the editor's changes, so that a save knows whether the text moved on while it ran.
   const changeCount = useRef(0);
-  const lastCaretRef = useRef(undefined);
+  const lastCaretRef = useRef<ScrRef | undefined>(undefined);
   const markerPalette = useMemo(() => createMarkerPalette(webViewId), [webViewId]);
 
   const bookKey = `${projectId}:${bookId}`;
@@ -193,7 +228,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     setIsKeptUnreadable(false);
     setMounted(undefined);
     if (book.status !== 'open' || !projectId) return undefined;
-    const show = (kept) => {
+    const show = (kept: KeptEdits | undefined) => {
       baseRef.current = kept ? kept.base : bookFingerprint(book.usj);
       const shown = kept?.usj ?? book.usj;
       setMounted({ bookKey, usj: shown, generation: Date.now() });
@@ -205,7 +240,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     let isCurrent = true;
     edits.read().then(
       (kept) => isCurrent && show(kept),
-      (error) => {
+      (error: unknown) => {
         if (!isCurrent) return;
         logger.warn(`The scripture editor could not read the unsaved edits of ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
         show(undefined);
@@ -232,9 +267,9 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const [setUsjWhenIdle] = useSetWhenIdle(setUsj, mounted);
 
   // Saves the edits; over a book changed elsewhere since they began only when `overwrite` says so.
-  const save = useCallback(async (overwrite) => {
+  const save = useCallback(async (overwrite?: boolean) => {
     const handle = editor.current;
-    if (book.status !== 'open' || !handle || !isDirtyNow.current) return;
+    if (book.status !== 'open' || !projectId || !handle || !isDirtyNow.current) return;
     if (isSyncBlocked === true) {
       setReport({ key: KEY.syncBlocked, isProblem: true });
       return;
@@ -272,7 +307,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
 
   // Drops edits that began before the book was changed elsewhere, and shows the book as it is now.
   const discard = useCallback(async () => {
-    if (book.status !== 'open') return;
+    if (book.status !== 'open' || !projectId) return;
     try {
       const current = await (await getBookProvider(projectId, `Reading ${bookId}`)).getBookUSJ(bookSelector(bookId));
       baseRef.current = bookFingerprint(current);
@@ -285,12 +320,12 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
       setReport(undefined);
       setIsKeptUnreadable(false);
     } catch (error) {
-      setReport({ key: error?.isProjectServiceDown ? KEY.serviceDown : KEY.openFailed, reason: plainErrorMessage(error), isProblem: true });
+      setReport({ key: isProjectServiceDown(error) ? KEY.serviceDown : KEY.openFailed, reason: plainErrorMessage(error), isProblem: true });
     }
   }, [book, bookId, bookKey, projectId, edits, setIsDirty]);
 
   useEffect(() => {
-    const onKeyDown = (event) => {
+    const onKeyDown = (event: KeyboardEvent) => {
       if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey || event.key.toLowerCase() !== 's') return;
       event.preventDefault();
       void latestSave.current();
@@ -302,8 +337,8 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   // A reference that did not come from the caret moved it, or a book or view was just drawn at it:
   // its verse is brought to a readable place. A verse chosen in this frame's own control takes the
   // focus too, so that typing goes there, also when the choice loaded another book.
-  const shownRef = useRef(undefined);
-  const textAreaRef = useRef(null);
+  const shownRef = useRef<MountedDocument | undefined>(undefined);
+  const textAreaRef = useRef<Element>(null);
   useEffect(() => {
     const isNewDocument = shownRef.current !== mounted;
     shownRef.current = mounted;
@@ -321,9 +356,9 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   // The scroll group follows the caret once the click or key that moved it is drawn; a reference
   // chosen in the frame's control goes at once, over a caret's that was still waiting.
   const [setCaretScrRefWhenIdle, cancelCaretScrRef] = useSetWhenIdle(setScrRef, bookKey);
-  const chosenInFrameRef = useRef(undefined);
+  const chosenInFrameRef = useRef<ScrRef | undefined>(undefined);
   const onChosenInFrame = useCallback(
-    (chosen) => {
+    (chosen: ScrRef) => {
       cancelCaretScrRef();
       chosenInFrameRef.current = chosen;
       setScrRef(chosen);
@@ -332,26 +367,26 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   );
 
   const onCaretRef = useCallback(
-    (next) => {
+    (next: ScrRef) => {
       lastCaretRef.current = next;
       setCaretScrRefWhenIdle(next);
     },
     [setCaretScrRefWhenIdle],
   );
 
-  const switchView = (mode) => {
+  const switchView = (mode: string) => {
     setEditing(undefined);
     setMounted((current) => current && { ...current, usj: editor.current?.getUsj() ?? current.usj, generation: Date.now() });
     setViewMode(mode);
   };
 
-  const keepRef = (handle) => {
+  const keepRef = (handle: EditorRef | null) => {
     editor.current = handle;
     editorRef.current = handle;
   };
 
   const projectLabel = metadata?.name ?? projectId ?? '';
-  const status = (() => {
+  const status = ((): Status => {
     if (!projectId) return { key: KEY.noProject, isProblem: true };
     if (presentBookIds && presentBookIds.length === 0) return { key: KEY.bookNotInProject, isProblem: true };
     if (book.status === 'failed') return { key: book.isProjectServiceDown ? KEY.serviceDown : KEY.openFailed, reason: book.error, isProblem: true };
@@ -364,99 +399,95 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const statusText = status.message ?? text(status.key, { book: bookLabel, project: projectLabel, reason: status.reason ?? '' });
   const otherUnsaved = edits.otherBookIds;
 
-  return h(
-    'main',
-    { className: 'platform-scripture-editor' },
-    h(
-      'header',
-      null,
-      inFrame(
-        h(BookChapterControl, {
-          scrRef,
-          handleSubmit: onChosenInFrame,
-          getActiveBookIds: presentBookIds ? () => presentBookIds : undefined,
-        }),
-      ),
-      h(
-        'button',
-        { type: 'button', onClick: () => save(isStale), disabled: !mounted || !isDirty || isReadonly },
-        text(isStale ? KEY.overwrite : KEY.save),
-      ),
-      isStale && h('button', { type: 'button', onClick: discard, disabled: !mounted || isReadonly }, text(KEY.discard)),
-      h(
-        'label',
-        null,
-        `${text(KEY.view)} `,
-        h(
-          'select',
-          { value: viewMode, onChange: (event) => switchView(event.target.value) },
-          VIEW_CHOICES.map(({ mode, label }) => h('option', { key: mode, value: mode }, text(label))),
-        ),
-      ),
-      h('p', { role: status.isProblem ? 'alert' : 'status' }, statusText),
-      otherUnsaved.length > 0 &&
-        h('p', { className: 'platform-scripture-editor-other-unsaved' }, otherUnsaved.map((other) => text(KEY.unsaved, { book: bookName(other) })).join('; ')),
-    ),
-    mounted && book.readOnlyReason !== undefined && h(ReadOnlyBookNotice, { bookLabel, reason: book.readOnlyReason }),
-    mounted &&
-      h(
-        ContentZoomRoot,
-        { ref: textAreaRef, className: 'platform-scripture-editor-text scripture-font', label: bookLabel },
-        h(Editor, {
-          key: `${mounted.bookKey}:${viewMode}:${mounted.generation}`,
-          ref: keepRef,
-          defaultUsj: mounted.usj,
-          options: editorOptions,
-          logger,
-          onUsjChange: (next, _ops, _source, insertedKey) => {
-            changeCount.current += 1;
-            setUsjWhenIdle(next);
-            setIsDirty(true);
-            setReport(undefined);
-            edits.keep(next);
-            // A note the view inserts closed opens in the footnote editor, its caret in its text.
-            const handle = editor.current;
-            const index = handle && insertedKey !== undefined && viewOptions.noteMode === 'collapsed' ? noteIndexOfKey(handle, insertedKey, notesOf(next).length) : undefined;
-            if (index !== undefined) setEditing({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: insertedKey, caret: 'end' });
-          },
-          scrRef,
-          onScrRefChange: onCaretRef,
-        }),
-        h(
-          'aside',
-          { className: 'platform-scripture-editor-notes' },
-          inFrame(
-            h(FootnoteList, {
-              ariaLabel: text(KEY.notes, { book: bookLabel }),
-              footnotes: notes,
-              // The formatted view shows the notes' text; the views with markers show their markers too.
-              showMarkers: viewOptions.markerMode !== 'hidden',
-              listId: `${bookId}-notes`,
-              editingFootnoteIndex: editing?.index,
-              onFootnoteEditRequested: (_note, index, _listId, caret) => {
-                const handle = editor.current;
-                if (!handle || isReadonly) return;
-                setEditing({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: handle.getNoteKey(index), caret });
-              },
-              renderEditingFootnote: () =>
-                editing &&
-                h(FootnoteEditor, {
-                  inline: true,
-                  noteOps: editing.noteOps,
-                  noteKey: editing.noteKey,
-                  parentEditorRef: editor,
-                  initialCaretPosition: editing.caret,
-                  onClose: () => setEditing(undefined),
-                  scrRef,
-                  editorOptions,
-                  defaultMarkerMenuTrigger: '\\',
-                  markerPalette,
-                  localizedStrings: {},
-                }),
-            }),
-          ),
-        ),
-      ),
+  const onUsjChange: OnUsjChange = (next, _ops, _source, insertedKey) => {
+    changeCount.current += 1;
+    setUsjWhenIdle(next);
+    setIsDirty(true);
+    setReport(undefined);
+    edits.keep(next);
+    // A note the view inserts closed opens in the footnote editor, its caret in its text.
+    const handle = editor.current;
+    const index = handle && insertedKey !== undefined && viewOptions?.noteMode === 'collapsed' ? noteIndexOfKey(handle, insertedKey, notesOf(next).length) : undefined;
+    if (handle && index !== undefined) setEditing({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: insertedKey, caret: 'end' });
+  };
+
+  return (
+    <main className="platform-scripture-editor">
+      <header>
+        {inFrame(<BookChapterControl scrRef={scrRef} handleSubmit={onChosenInFrame} getActiveBookIds={presentBookIds ? () => presentBookIds : undefined} />)}
+        <button type="button" onClick={() => save(isStale)} disabled={!mounted || !isDirty || isReadonly}>
+          {text(isStale ? KEY.overwrite : KEY.save)}
+        </button>
+        {isStale && (
+          <button type="button" onClick={discard} disabled={!mounted || isReadonly}>
+            {text(KEY.discard)}
+          </button>
+        )}
+        <label>
+          {`${text(KEY.view)} `}
+          <select value={viewMode} onChange={(event) => switchView(event.target.value)}>
+            {VIEW_CHOICES.map(({ mode, label }) => (
+              <option key={mode} value={mode}>
+                {text(label)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <p role={status.isProblem ? 'alert' : 'status'}>{statusText}</p>
+        {otherUnsaved.length > 0 && (
+          <p className="platform-scripture-editor-other-unsaved">{otherUnsaved.map((other) => text(KEY.unsaved, { book: bookName(other) })).join('; ')}</p>
+        )}
+      </header>
+      {mounted && book.readOnlyReason !== undefined && <ReadOnlyBookNotice bookLabel={bookLabel} reason={book.readOnlyReason} />}
+      {mounted && (
+        <ContentZoomRoot ref={textAreaRef} className="platform-scripture-editor-text scripture-font" label={bookLabel}>
+          <Editor
+            key={`${mounted.bookKey}:${viewMode}:${mounted.generation}`}
+            ref={keepRef}
+            defaultUsj={mounted.usj}
+            options={editorOptions}
+            logger={logger}
+            onUsjChange={onUsjChange}
+            scrRef={scrRef}
+            onScrRefChange={onCaretRef}
+          />
+          <aside className="platform-scripture-editor-notes">
+            {inFrame(
+              <FootnoteList
+                ariaLabel={text(KEY.notes, { book: bookLabel })}
+                footnotes={notes}
+                // The formatted view shows the notes' text; the views with markers show their markers too.
+                showMarkers={viewOptions?.markerMode !== 'hidden'}
+                listId={`${bookId}-notes`}
+                editingFootnoteIndex={editing?.index}
+                onFootnoteEditRequested={(_note, index, _listId, caret) => {
+                  const handle = editor.current;
+                  if (!handle || isReadonly) return;
+                  setEditing({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: handle.getNoteKey(index), caret });
+                }}
+                renderEditingFootnote={() =>
+                  editing && (
+                    <FootnoteEditor
+                      inline
+                      noteOps={editing.noteOps}
+                      noteKey={editing.noteKey}
+                      parentEditorRef={editor}
+                      initialCaretPosition={editing.caret}
+                      onClose={() => setEditing(undefined)}
+                      scrRef={scrRef}
+                      editorOptions={editorOptions}
+                      defaultMarkerMenuTrigger={'\\'}
+                      markerPalette={markerPalette}
+                      localizedStrings={{}}
+                    />
+                  )
+                }
+              />,
+            )}
+          </aside>
+        </ContentZoomRoot>
+      )}
+    </main>
   );
 }
 

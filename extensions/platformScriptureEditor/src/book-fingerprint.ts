@@ -2,7 +2,7 @@
 // write of those edits can tell whether the book was changed and saved elsewhere after they began.
 
 /** A 53-bit hash of the USJ document's JSON, as a string; the same document gives the same fingerprint. */
-export function bookFingerprint(usj) {
+export function bookFingerprint(usj: unknown): string {
   const text = JSON.stringify(usj ?? null);
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
@@ -17,4 +17,4 @@ export function bookFingerprint(usj) {
 }
 
 /** True when kept edits began from a fingerprint and the book's current text no longer has it. */
-export const changedSince = (base, currentUsj) => typeof base === 'string' && base !== bookFingerprint(currentUsj);
+export const changedSince = (base: string | undefined, currentUsj: unknown): boolean => typeof base === 'string' && base !== bookFingerprint(currentUsj);

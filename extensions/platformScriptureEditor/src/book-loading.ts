@@ -2,16 +2,24 @@
 // project's USJ book interface, whose provider also takes the book back when it is saved, and
 // says whether it keeps the book read-only.
 import { useEffect, useState } from 'react';
+import type { ProjectMetadata } from '@vexa/core';
 import { projectLookup } from '@vexa/frontend';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { getErrorMessage } from 'tamberlo-utils';
 import { bookSelector } from './book-selector';
 import { getBookProvider } from './project-service';
 import { readBookReadOnlyReason } from './read-only-book';
-import { plainErrorMessage } from './save-failure-text';
+import { isProjectServiceDown, plainErrorMessage } from './save-failure-text';
+
+/** A book as the editor holds it: being read, open, or not read for a reason. */
+export type ProjectBook =
+  | { status: 'loading'; readOnlyReason?: undefined }
+  | { status: 'open'; usj: UsjDocument; readOnlyReason: string | undefined }
+  | { status: 'failed'; error: string; isProjectServiceDown: boolean; readOnlyReason?: undefined };
 
 /** The project's metadata: nothing while it is read, or { error } when it cannot be. */
-export function useProjectMetadata(projectId) {
-  const [metadata, setMetadata] = useState(undefined);
+export function useProjectMetadata(projectId: string | undefined): (Partial<ProjectMetadata> & { error?: string }) | undefined {
+  const [metadata, setMetadata] = useState<(Partial<ProjectMetadata> & { error?: string }) | undefined>(undefined);
   useEffect(() => {
     setMetadata(undefined);
     if (!projectId) return undefined;
@@ -32,20 +40,20 @@ export function useProjectMetadata(projectId) {
  * (the reason only for a book the provider keeps read-only) or { status: "failed", error,
  * isProjectServiceDown }. Nothing is read without a project or a book.
  */
-export function useProjectBook(projectId, bookId) {
-  const [book, setBook] = useState({ status: 'loading' });
+export function useProjectBook(projectId: string | undefined, bookId: string | undefined): ProjectBook {
+  const [book, setBook] = useState<ProjectBook>({ status: 'loading' });
   useEffect(() => {
     setBook({ status: 'loading' });
     if (!projectId || !bookId) return undefined;
     let isCurrent = true;
-    (async () => {
+    (async (): Promise<ProjectBook> => {
       const provider = await getBookProvider(projectId, `Opening ${bookId}`);
       const [usj, readOnlyReason] = await Promise.all([provider.getBookUSJ(bookSelector(bookId)), readBookReadOnlyReason(provider, bookId)]);
       if (!usj) throw new Error(`The project returned no document for ${bookId}.`);
       return { status: 'open', usj, readOnlyReason };
     })().then(
       (opened) => isCurrent && setBook(opened),
-      (error) => isCurrent && setBook({ status: 'failed', error: plainErrorMessage(error), isProjectServiceDown: error?.isProjectServiceDown === true }),
+      (error: unknown) => isCurrent && setBook({ status: 'failed', error: plainErrorMessage(error), isProjectServiceDown: isProjectServiceDown(error) }),
     );
     return () => {
       isCurrent = false;

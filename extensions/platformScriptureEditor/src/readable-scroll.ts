@@ -8,15 +8,15 @@
 const MAX_FRAMES = 120;
 
 /** Whether a verse number as the page writes it ("5", or a range such as "5-6") holds the verse. */
-function holdsVerse(numberText, verseNum) {
+function holdsVerse(numberText: string | undefined, verseNum: number): boolean {
   const [first, last = first] = (numberText ?? '').split('-').map((part) => Number.parseInt(part, 10));
   return Number.isFinite(first) && verseNum >= first && verseNum <= (Number.isFinite(last) ? last : first);
 }
 
 /** The page element of the chapter's verse (of the chapter itself for verse 0 or a verse it lacks), or nothing. */
-function findVerseElement(root, chapterNum, verseNum) {
-  const markers = root.querySelectorAll('[data-marker="c"][data-number], [data-marker="v"][data-number]');
-  let chapter;
+function findVerseElement(root: Element, chapterNum: number, verseNum: number): HTMLElement | undefined {
+  const markers = root.querySelectorAll<HTMLElement>('[data-marker="c"][data-number], [data-marker="v"][data-number]');
+  let chapter: HTMLElement | undefined;
   for (const marker of markers) {
     const isChapter = marker.dataset.marker === 'c';
     if (chapter) {
@@ -35,8 +35,12 @@ const USER_ACTIONS = ['pointerdown', 'keydown', 'wheel'];
  * then calls `onShown` (once the verse is on the page). Looking stops when the user clicks, types
  * or scrolls first. Answers a function that stops looking.
  */
-export function bringVerseToReadablePlace(container, scrRef, onShown) {
-  let frame;
+export function bringVerseToReadablePlace(
+  container: Element | null,
+  scrRef: { chapterNum: number; verseNum: number },
+  onShown?: () => void,
+): () => void {
+  let frame: number;
   let framesLeft = MAX_FRAMES;
   const stop = () => {
     cancelAnimationFrame(frame);

@@ -3,10 +3,12 @@
 // frame goes or the focus leaves it), with the fingerprint in `baseRef` of the book's text the edits
 // began from. Edits an earlier version kept in this web view's state move to the extension once.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { WebViewProps } from '@vexa/core';
 import { logger } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { keptEditsClient } from './kept-edits-client';
-import { unsavedBooksInState, UNSAVED_BOOKS_STATE_KEY } from './unsaved-books';
+import { unsavedBooksInState, UNSAVED_BOOKS_STATE_KEY, type KeptEdits, type UnsavedBooksState } from './unsaved-books';
 
 /** How long typing may pause before the edited document is handed to the extension. */
 const KEEP_EDITS_DELAY_MS = 500;
@@ -15,7 +17,12 @@ const READ_ATTEMPTS = 3;
 const READ_RETRY_MS = 1000;
 
 /** Moves the project's edits out of an earlier version's web view state, keeping any the extension holds already. */
-async function migrateStateEdits(client, unsavedBooks, setUnsavedBooks, projectId) {
+async function migrateStateEdits(
+  client: KeptEditsClient,
+  unsavedBooks: UnsavedBooksState,
+  setUnsavedBooks: (books: UnsavedBooksState) => void,
+  projectId: string,
+): Promise<void> {
   const books = unsavedBooksInState(unsavedBooks, projectId);
   if (books.length === 0) return;
   for (const { bookId, usj, base } of books) await client.keep(projectId, bookId, usj, base, true);
@@ -23,21 +30,34 @@ async function migrateStateEdits(client, unsavedBooks, setUnsavedBooks, projectI
   setUnsavedBooks(rest);
 }
 
+type KeptEditsClient = ReturnType<typeof keptEditsClient>;
+
+/** What the editor hands its hold on the unsaved edits. */
+interface KeptEditsOptions {
+  webViewId: string;
+  useWebViewState: WebViewProps['useWebViewState'];
+  projectId: string | undefined;
+  bookId: string;
+  /** The fingerprint of the book's text the open document's edits began from. */
+  baseRef: { readonly current: string | undefined };
+  onKeepFailed: (error: unknown) => void;
+}
+
 /**
  * `onKeepFailed(error)` is told when edits cannot be kept. Answers { read, keep, flush, forget,
  * otherBookIds, refreshOtherBookIds }.
  */
-export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, onKeepFailed }) {
+export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, onKeepFailed }: KeptEditsOptions) {
   const client = useMemo(() => keptEditsClient(webViewId), [webViewId]);
-  const [stateBooks, setStateBooks] = useWebViewState(UNSAVED_BOOKS_STATE_KEY, {});
-  const [unsavedBookIds, setUnsavedBookIds] = useState([]);
-  const pending = useRef(undefined);
+  const [stateBooks, setStateBooks] = useWebViewState<UnsavedBooksState>(UNSAVED_BOOKS_STATE_KEY, {});
+  const [unsavedBookIds, setUnsavedBookIds] = useState<string[]>([]);
+  const pending = useRef<{ usj: UsjDocument | undefined; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
   const latestFailure = useRef(onKeepFailed);
   latestFailure.current = onKeepFailed;
 
   // Reading waits for the move out of the state, so that moved edits show at once. Only the state
   // as the editor found it for the project is moved.
-  const migrated = useRef(Promise.resolve());
+  const migrated = useRef<Promise<unknown>>(Promise.resolve());
   useEffect(() => {
     if (!projectId) return;
     migrated.current = migrateStateEdits(client, stateBooks, setStateBooks, projectId).catch((error) =>
@@ -53,18 +73,18 @@ export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, ba
   }, [client, projectId]);
 
   const write = useCallback(
-    (usj) => {
+    (usj: UsjDocument | undefined) => {
       const wasKept = unsavedBookIds.includes(bookId);
       return client.keep(projectId, bookId, usj, baseRef.current).then(
         () => {
           if (!wasKept) refreshOtherBookIds();
         },
-        (error) => latestFailure.current?.(error),
+        (error: unknown) => latestFailure.current?.(error),
       );
     },
     [client, projectId, bookId, baseRef, unsavedBookIds, refreshOtherBookIds],
   );
-  const flush = useCallback(() => {
+  const flush = useCallback((): Promise<void> => {
     if (!pending.current) return Promise.resolve();
     clearTimeout(pending.current.timer);
     const { usj } = pending.current;
@@ -72,7 +92,7 @@ export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, ba
     return write(usj);
   }, [write]);
   const keep = useCallback(
-    (usj) => {
+    (usj: UsjDocument) => {
       if (pending.current) clearTimeout(pending.current.timer);
       pending.current = { usj, timer: setTimeout(flush, KEEP_EDITS_DELAY_MS) };
     },
@@ -88,7 +108,7 @@ export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, ba
     }
     refreshOtherBookIds();
   }, [client, projectId, bookId, refreshOtherBookIds]);
-  const read = useCallback(async () => {
+  const read = useCallback(async (): Promise<KeptEdits | undefined> => {
     await migrated.current;
     refreshOtherBookIds();
     for (let attempt = 1; ; attempt += 1) {

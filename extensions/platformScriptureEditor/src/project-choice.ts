@@ -1,12 +1,13 @@
 // Which project an editor shows when nothing names one: the most recently opened project that it
 // can edit, else the first such project by name.
+import type { ProjectMetadata } from '@vexa/core';
 import { USJ_BOOK_INTERFACE } from './book-selector';
 
-const normalizeProjectId = (projectId) => String(projectId).toUpperCase();
-const nameOf = (metadata) => (typeof metadata.name === 'string' && metadata.name.trim() !== '' ? metadata.name : metadata.id);
+const normalizeProjectId = (projectId: unknown) => String(projectId).toUpperCase();
+const nameOf = (metadata: ProjectMetadata): string => (typeof metadata.name === 'string' && metadata.name.trim() !== '' ? metadata.name : metadata.id);
 
 /** A project that is not published, is supported and offers the book interface the editor reads and writes. */
-export function isEditableProject(metadata) {
+export function isEditableProject(metadata: ProjectMetadata): boolean {
   return (
     !metadata.isPublished &&
     !metadata.unsupportedReason &&
@@ -16,7 +17,7 @@ export function isEditableProject(metadata) {
 }
 
 /** The id of the project to show from the recent ids (most recent first) and every project's metadata; nothing when none fits. */
-export function chooseDefaultProjectId(recentIds, allMetadata) {
+export function chooseDefaultProjectId(recentIds: readonly string[], allMetadata: readonly ProjectMetadata[]): string | undefined {
   const editable = allMetadata.filter(isEditableProject);
   const byId = new Map(editable.map((metadata) => [normalizeProjectId(metadata.id), metadata]));
   const recent = recentIds.map((id) => byId.get(normalizeProjectId(id))).find((metadata) => metadata !== undefined);

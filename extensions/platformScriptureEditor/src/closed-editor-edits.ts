@@ -10,14 +10,17 @@
 // are edits written over a book that was changed and saved elsewhere after they began: those are
 // kept, and the user is told.
 import vexa from '@vexa/backend';
+import type { SavedWebViewDefinition } from '@vexa/core';
 import { Canon } from '@tarnix/scripture';
 import { formatReplacementString, getErrorMessage } from 'tamberlo-utils';
 import { changedSince } from './book-fingerprint';
-import { bookSelector, USJ_BOOK_INTERFACE } from './book-selector';
+import { bookSelector, USJ_BOOK_INTERFACE, type UsjBookProvider } from './book-selector';
 import { localizedOrEnglish } from './english-texts';
 import { readInterfaceMode } from './interface-mode';
 import { offersBookInterface } from './project-service-presence';
 import { plainReason } from './save-failure-text';
+import type { KeptEdits } from './unsaved-books';
+import type { UnsavedEditsStore } from './unsaved-edits-store';
 
 export const EDITOR_WEB_VIEW_TYPE = 'platformScriptureEditor.react';
 /** How long a closed editor may take to show up again, open in another window or on its way there. */
@@ -27,14 +30,17 @@ const KEY = {
   saved: '%platformScriptureEditor_savedAtClose%',
   kept: '%platformScriptureEditor_keptAtClose%',
   stale: '%platformScriptureEditor_staleAtClose%',
-};
+} as const;
 
-const bookName = (bookId) => Canon.bookIdToEnglishName(bookId) || bookId;
-const normalize = (projectId) => (typeof projectId === 'string' ? projectId.toUpperCase() : undefined);
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+/** What became of a kept book at its editor's close. */
+type CloseOutcome = 'none' | keyof typeof KEY;
+
+const bookName = (bookId: string) => Canon.bookIdToEnglishName(bookId) || bookId;
+const normalize = (projectId: unknown) => (typeof projectId === 'string' ? projectId.toUpperCase() : undefined);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** True when the close is the user's, and no open editor shows the project any more. */
-async function isLastEditorClosedByUser(webView) {
+async function isLastEditorClosedByUser(webView: SavedWebViewDefinition): Promise<boolean> {
   // The simple layout's tabs cannot be closed, so only a switch of mode takes them away.
   if (webView.isClosable === false) return false;
   if ((await readInterfaceMode()) === 'simple') return false;
@@ -50,8 +56,8 @@ async function isLastEditorClosedByUser(webView) {
   }
 }
 
-async function notify(key, books, reason, severity) {
-  let strings = {};
+async function notify(key: string, books: string[], reason: string | undefined, severity: 'info' | 'error'): Promise<void> {
+  let strings: Record<string, string> = {};
   try {
     strings = await vexa.localization.getLocalizedStrings({ localizeKeys: [key] });
   } catch (error) {
@@ -66,14 +72,14 @@ async function notify(key, books, reason, severity) {
 }
 
 /** Fails at once while no project data provider factory offers the book interface, rather than waiting for one. */
-async function requireProjectService() {
+async function requireProjectService(): Promise<void> {
   if (!offersBookInterface(await vexa.networkObjectStatus.getAllNetworkObjectDetails())) throw new Error('the project service is not running');
 }
 
 /** Writes the book's edits unless the book changed since they began; answers whether it wrote them. */
-async function writeBook(projectId, bookId, { usj, base }) {
+async function writeBook(projectId: string, bookId: string, { usj, base }: KeptEdits): Promise<boolean> {
   await requireProjectService();
-  const provider = await vexa.projectDataProviders.get(USJ_BOOK_INTERFACE, projectId);
+  const provider = await vexa.projectDataProviders.get<UsjBookProvider>(USJ_BOOK_INTERFACE, projectId);
   if (!provider) throw new Error(`Project ${projectId} has no USJ book interface to save ${bookId} through.`);
   if (base !== undefined && changedSince(base, await provider.getBookUSJ(bookSelector(bookId)))) return false;
   await provider.setBookUSJ(bookSelector(bookId), usj);
@@ -81,7 +87,7 @@ async function writeBook(projectId, bookId, { usj, base }) {
 }
 
 /** Writes one kept book and forgets it; answers what became of it. */
-async function saveKeptBook(store, projectId, bookId) {
+async function saveKeptBook(store: UnsavedEditsStore, projectId: string, bookId: string): Promise<{ outcome: CloseOutcome; reason?: string }> {
   try {
     const entry = await store.read(projectId, bookId);
     if (!entry) return { outcome: 'none' };
@@ -99,7 +105,7 @@ async function saveKeptBook(store, projectId, bookId) {
 }
 
 /** Saves the unsaved books of the project of an editor the user closed, when it was the project's last, and tells the user. */
-export async function saveEditsOfClosedEditor(store, webView) {
+export async function saveEditsOfClosedEditor(store: UnsavedEditsStore, webView: SavedWebViewDefinition | undefined): Promise<void> {
   if (webView?.webViewType !== EDITOR_WEB_VIEW_TYPE || typeof webView.projectId !== 'string' || webView.projectId === '') return;
   const { projectId } = webView;
   if ((await store.bookIdsOf(projectId)).length === 0 || !(await isLastEditorClosedByUser(webView))) return;
@@ -107,5 +113,5 @@ export async function saveEditsOfClosedEditor(store, webView) {
   const results = await Promise.all(bookIds.map(async (bookId) => ({ bookId, ...(await saveKeptBook(store, projectId, bookId)) })));
   const saved = results.filter(({ outcome }) => outcome === 'saved').map(({ bookId }) => bookId);
   if (saved.length > 0) await notify(KEY.saved, saved, undefined, 'info');
-  for (const { bookId, outcome, reason } of results) if (KEY[outcome] && outcome !== 'saved') await notify(KEY[outcome], [bookId], reason, 'error');
+  for (const { bookId, outcome, reason } of results) if (outcome !== 'none' && outcome !== 'saved') await notify(KEY[outcome], [bookId], reason, 'error');
 }

@@ -3,20 +3,22 @@
 // commands with it, one call after another so that a later write never lands before an earlier one.
 import { commands } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import type { KeptEdits } from './unsaved-books';
 
 const SESSION_MESSAGE_TYPE = 'platformScriptureEditor.session';
 /** How long the frame waits for its session to arrive after asking. */
 const SESSION_WAIT_MS = 15000;
 
-let receiveToken;
-let tokenArrived = new Promise((resolve) => {
+let receiveToken: (token: string) => void;
+let tokenArrived = new Promise<string>((resolve) => {
   receiveToken = resolve;
 });
 
 // Listening starts while the document loads, so a session posted before the component mounts is kept.
 window.addEventListener('message', (event) => {
   if (event.origin !== self.origin || typeof event.data !== 'string') return;
-  let data;
+  let data: { type?: unknown; token?: unknown } | null | undefined;
   try {
     data = JSON.parse(event.data);
   } catch {
@@ -26,14 +28,14 @@ window.addEventListener('message', (event) => {
 });
 
 /** The session of this frame's web view: asked for at most once until a call finds it gone. */
-let session;
-function sessionOf(webViewId) {
+let session: Promise<string> | undefined;
+function sessionOf(webViewId: string): Promise<string> {
   if (!session) {
     session = (async () => {
       await commands.sendCommand('platformScriptureEditor.openEditorSession', webViewId);
       return Promise.race([
         tokenArrived,
-        new Promise((_resolve, reject) => setTimeout(() => reject(new Error('the scripture editor extension gave this editor no session')), SESSION_WAIT_MS)),
+        new Promise<never>((_resolve, reject) => setTimeout(() => reject(new Error('the scripture editor extension gave this editor no session')), SESSION_WAIT_MS)),
       ]);
     })();
     session.catch(() => {
@@ -43,23 +45,23 @@ function sessionOf(webViewId) {
   return session;
 }
 
-function startNewSession() {
+function startNewSession(): void {
   session = undefined;
-  tokenArrived = new Promise((resolve) => {
+  tokenArrived = new Promise<string>((resolve) => {
     receiveToken = resolve;
   });
 }
 
-let queue = Promise.resolve();
+let queue: Promise<unknown> = Promise.resolve();
 /** Runs the command with this frame's session; a session the extension no longer knows (it restarted) is asked for again once. */
-function callWithSession(webViewId, command, ...args) {
-  const call = async () => {
+function callWithSession<T>(webViewId: string, command: string, ...args: unknown[]): Promise<T> {
+  const call = async (): Promise<T> => {
     try {
-      return await commands.sendCommand(command, await sessionOf(webViewId), ...args);
+      return await commands.sendCommand<T>(command, await sessionOf(webViewId), ...args);
     } catch (error) {
       if (!getErrorMessage(error).includes('needs the session of an open scripture editor')) throw error;
       startNewSession();
-      return commands.sendCommand(command, await sessionOf(webViewId), ...args);
+      return commands.sendCommand<T>(command, await sessionOf(webViewId), ...args);
     }
   };
   const run = queue.then(call, call);
@@ -68,12 +70,13 @@ function callWithSession(webViewId, command, ...args) {
 }
 
 /** The unsaved edits the extension keeps for this editor's project, reached as this web view. */
-export function keptEditsClient(webViewId) {
+export function keptEditsClient(webViewId: string) {
   return {
-    read: async (projectId, bookId) => (await callWithSession(webViewId, 'platformScriptureEditor.readUnsavedBook', projectId, bookId)) ?? undefined,
-    keep: (projectId, bookId, usj, base, onlyIfNone = false) =>
-      callWithSession(webViewId, 'platformScriptureEditor.keepUnsavedBook', projectId, bookId, usj, base, onlyIfNone),
-    forget: (projectId, bookId) => callWithSession(webViewId, 'platformScriptureEditor.forgetUnsavedBook', projectId, bookId),
-    bookIds: (projectId) => callWithSession(webViewId, 'platformScriptureEditor.unsavedBookIds', projectId),
+    read: async (projectId: string | undefined, bookId: string): Promise<KeptEdits | undefined> =>
+      (await callWithSession<KeptEdits | null>(webViewId, 'platformScriptureEditor.readUnsavedBook', projectId, bookId)) ?? undefined,
+    keep: (projectId: string | undefined, bookId: string, usj: UsjDocument | undefined, base: string | undefined, onlyIfNone = false) =>
+      callWithSession<boolean>(webViewId, 'platformScriptureEditor.keepUnsavedBook', projectId, bookId, usj, base, onlyIfNone),
+    forget: (projectId: string | undefined, bookId: string) => callWithSession<boolean>(webViewId, 'platformScriptureEditor.forgetUnsavedBook', projectId, bookId),
+    bookIds: (projectId: string) => callWithSession<string[]>(webViewId, 'platformScriptureEditor.unsavedBookIds', projectId),
   };
 }

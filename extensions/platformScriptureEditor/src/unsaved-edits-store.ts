@@ -5,21 +5,30 @@
 // began from. Storage writes are not atomic, so an entry is written twice, a copy first: a write
 // cut short leaves one of the two whole. Edits an earlier version kept after a failed save at an editor's close come back here
 // once, the first time their book is read.
+import type vexa from '@vexa/backend';
 import { getErrorMessage } from 'tamberlo-utils';
-import { keptEditsOf } from './unsaved-books';
+import { keptEditsOf, type KeptEdits } from './unsaved-books';
+
+/** The extension's user data, as the store reaches it. */
+export type UserDataStorage = Pick<typeof vexa.storage, 'readUserData' | 'writeUserData' | 'deleteUserData'>;
+/** The token the user data is reached with. */
+export type UserDataToken = Parameters<UserDataStorage['readUserData']>[0];
+
+/** The store of the books' unsaved edits. */
+export type UnsavedEditsStore = ReturnType<typeof createUnsavedEditsStore>;
 
 const INDEX_KEY = 'unsavedEdits/index';
-const projectKey = (projectId) => projectId.toUpperCase();
-const bookKey = (projectId, bookId) => `unsavedEdits/${projectKey(projectId)}/${bookId}`;
-const copyKey = (key) => `${key}/copy`;
-const legacyKeptAtCloseKey = (projectId, bookId) => `editsKeptAtClose/${projectKey(projectId)}/${bookId}`;
+const projectKey = (projectId: string) => projectId.toUpperCase();
+const bookKey = (projectId: string, bookId: string) => `unsavedEdits/${projectKey(projectId)}/${bookId}`;
+const copyKey = (key: string) => `${key}/copy`;
+const legacyKeptAtCloseKey = (projectId: string, bookId: string) => `editsKeptAtClose/${projectKey(projectId)}/${bookId}`;
 
-const isMissing = (error) => error?.code === 'ENOENT' || /ENOENT|no such file/i.test(getErrorMessage(error));
+const isMissing = (error: unknown) => (error as { code?: unknown } | undefined)?.code === 'ENOENT' || /ENOENT|no such file/i.test(getErrorMessage(error));
 
 /** One task after another per key, in the order asked, so that an older write never lands last. */
 function createKeyedQueue() {
-  const queues = new Map();
-  return (key, task) => {
+  const queues = new Map<string, Promise<unknown>>();
+  return <T>(key: string, task: () => Promise<T>): Promise<T> => {
     const run = (queues.get(key) ?? Promise.resolve()).then(task);
     const settled = run.catch(() => undefined);
     queues.set(key, settled);
@@ -31,11 +40,11 @@ function createKeyedQueue() {
 }
 
 /** The store over the extension's user data (`storage`, reached with its execution token). */
-export function createUnsavedEditsStore(token, storage, logger) {
+export function createUnsavedEditsStore(token: UserDataToken, storage: UserDataStorage, logger: { warn(message: string): unknown }) {
   const inOrder = createKeyedQueue();
-  let index;
+  let index: Record<string, string[]> | undefined;
 
-  async function readText(key) {
+  async function readText(key: string): Promise<string | undefined> {
     try {
       return await storage.readUserData(token, key);
     } catch (error) {
@@ -45,23 +54,24 @@ export function createUnsavedEditsStore(token, storage, logger) {
   }
 
   /** The index: project key to the ids of its books with unsaved edits. */
-  async function loadIndex() {
+  async function loadIndex(): Promise<Record<string, string[]>> {
     if (index) return index;
     const text = await readText(INDEX_KEY).catch((error) => {
       logger.warn(`The scripture editor could not read the index of its unsaved edits, starting a new one: ${getErrorMessage(error)}`);
       return undefined;
     });
-    let parsed;
+    let parsed: unknown;
     try {
       parsed = text ? JSON.parse(text) : {};
     } catch {
       parsed = {};
     }
-    index = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
+    // The index is as the store wrote it: each project's entry a list of book ids.
+    index = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, string[]>) : {};
     return index;
   }
 
-  const updateIndex = (projectId, bookId, isKept) =>
+  const updateIndex = (projectId: string, bookId: string, isKept: boolean) =>
     inOrder(INDEX_KEY, async () => {
       const current = await loadIndex();
       const key = projectKey(projectId);
@@ -74,7 +84,7 @@ export function createUnsavedEditsStore(token, storage, logger) {
       await storage.writeUserData(token, INDEX_KEY, JSON.stringify(current));
     });
 
-  async function writeEntry(projectId, bookId, entry) {
+  async function writeEntry(projectId: string, bookId: string, entry: KeptEdits): Promise<void> {
     const text = JSON.stringify({ usj: entry.usj, base: entry.base });
     const key = bookKey(projectId, bookId);
     await storage.writeUserData(token, copyKey(key), text);
@@ -83,7 +93,7 @@ export function createUnsavedEditsStore(token, storage, logger) {
   }
 
   /** The entry of the key, from its copy when a write cut it short; nothing when neither is there. */
-  async function readEntry(key) {
+  async function readEntry(key: string): Promise<KeptEdits | undefined> {
     for (const candidate of [key, copyKey(key)]) {
       const text = await readText(candidate);
       if (text === undefined) continue;
@@ -96,13 +106,13 @@ export function createUnsavedEditsStore(token, storage, logger) {
     return undefined;
   }
 
-  const deleteIfThere = (key) =>
+  const deleteIfThere = (key: string) =>
     storage.deleteUserData(token, key).catch((error) => {
       if (!isMissing(error)) throw error;
     });
 
   /** Moves edits an earlier version kept at an editor's close into the store; answers them. */
-  async function migrateKeptAtClose(projectId, bookId) {
+  async function migrateKeptAtClose(projectId: string, bookId: string): Promise<KeptEdits | undefined> {
     const legacyKey = legacyKeptAtCloseKey(projectId, bookId);
     const text = await readText(legacyKey).catch(() => undefined);
     const entry = text ? keptEditsOf(JSON.parse(text)) : undefined;
@@ -114,27 +124,28 @@ export function createUnsavedEditsStore(token, storage, logger) {
 
   return {
     /** The book's unsaved edits as { usj, base }, or nothing. */
-    read: (projectId, bookId) =>
+    read: (projectId: string, bookId: string): Promise<KeptEdits | undefined> =>
       inOrder(bookKey(projectId, bookId), async () => {
         return (await readEntry(bookKey(projectId, bookId))) ?? migrateKeptAtClose(projectId, bookId);
       }),
     /** Keeps the book's edits, in place of any kept before; `onlyIfNone` keeps what is there already. */
-    keep: (projectId, bookId, entry, { onlyIfNone = false } = {}) =>
+    keep: (projectId: string, bookId: string, entry: KeptEdits, { onlyIfNone = false } = {}): Promise<boolean> =>
       inOrder(bookKey(projectId, bookId), async () => {
         if (onlyIfNone && (await readEntry(bookKey(projectId, bookId))) !== undefined) return false;
         await writeEntry(projectId, bookId, entry);
         return true;
       }),
     /** Forgets the book's edits, once saved or discarded. */
-    forget: (projectId, bookId) =>
+    forget: (projectId: string, bookId: string): Promise<void> =>
       inOrder(bookKey(projectId, bookId), async () => {
         await deleteIfThere(bookKey(projectId, bookId));
         await deleteIfThere(copyKey(bookKey(projectId, bookId)));
         await updateIndex(projectId, bookId, false);
       }),
     /** The ids of the project's books that have unsaved edits. */
-    bookIdsOf: async (projectId) => [...((await loadIndex())[projectKey(projectId)] ?? [])],
+    bookIdsOf: async (projectId: string): Promise<string[]> => [...((await loadIndex())[projectKey(projectId)] ?? [])],
     /** Every book with unsaved edits: [{ projectKey, bookId }]. */
-    all: async () => Object.entries(await loadIndex()).flatMap(([key, books]) => books.map((bookId) => ({ projectKey: key, bookId }))),
+    all: async (): Promise<{ projectKey: string; bookId: string }[]> =>
+      Object.entries(await loadIndex()).flatMap(([key, books]) => books.map((bookId) => ({ projectKey: key, bookId }))),
   };
 }

@@ -4,6 +4,7 @@
 // one that offers the editor's book interface to appear (an event, not a fixed time), then asks
 // project lookup.
 import vexa from '@vexa/backend';
+import type { SavedWebViewDefinition } from '@vexa/core';
 import { getErrorMessage } from 'tamberlo-utils';
 import { USJ_BOOK_INTERFACE } from './book-selector';
 import { chooseDefaultProjectId } from './project-choice';
@@ -15,11 +16,16 @@ const PROJECT_SOURCE_WAIT_MS = 20000;
 /** How long an editor just handed over may take to open in its window. */
 const EDITOR_OPEN_WAIT_MS = 30000;
 
-async function readRecentProjectIds() {
+/** The part of the recent projects provider the choice uses. */
+interface RecentProjectsProvider {
+  getRecentProjects(selector: undefined): Promise<unknown>;
+}
+
+async function readRecentProjectIds(): Promise<string[]> {
   try {
-    const provider = await vexa.dataProviders.get(RECENT_PROJECTS_PROVIDER);
+    const provider = await vexa.dataProviders.get<RecentProjectsProvider>(RECENT_PROJECTS_PROVIDER);
     const ids = provider ? await provider.getRecentProjects(undefined) : [];
-    return Array.isArray(ids) ? ids.filter((id) => typeof id === 'string') : [];
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
   } catch (error) {
     vexa.logger.debug(`The scripture editor could not read the recently opened projects: ${getErrorMessage(error)}`);
     return [];
@@ -27,7 +33,7 @@ async function readRecentProjectIds() {
 }
 
 /** The id of the project to show, or nothing when no project that the editor can edit is found. */
-export async function findDefaultProjectId() {
+export async function findDefaultProjectId(): Promise<string | undefined> {
   try {
     await vexa.networkObjectStatus.waitForNetworkObject(
       { objectType: PDP_FACTORY_OBJECT_TYPE, attributes: { projectInterfaces: [USJ_BOOK_INTERFACE] } },
@@ -45,15 +51,15 @@ export async function findDefaultProjectId() {
  * True once the web view is open in a window (an open or update event, or already listed); false
  * once it closes, as one the window did not dock does, or after the limit.
  */
-export function waitForOpenEditor(webViewId) {
+export function waitForOpenEditor(webViewId: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const unsubscribers = [];
-    const finish = (isOpen) => {
+    const unsubscribers: (() => unknown)[] = [];
+    const finish = (isOpen: boolean) => {
       clearTimeout(timer);
       unsubscribers.splice(0).forEach((unsubscribe) => unsubscribe());
       resolve(isOpen);
     };
-    const on = (isOpen) => (event) => {
+    const on = (isOpen: boolean) => (event: { webView?: SavedWebViewDefinition } | undefined) => {
       if (event?.webView?.id === webViewId) finish(isOpen);
     };
     const timer = setTimeout(() => finish(false), EDITOR_OPEN_WAIT_MS);

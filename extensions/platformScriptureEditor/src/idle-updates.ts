@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef } from 'react';
 const IDLE_TIMEOUT_MS = 500;
 
 /** Runs the callback once the frame is idle; answers a function that cancels it. */
-export function whenIdle(callback) {
+export function whenIdle(callback: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(handle);
@@ -21,20 +21,20 @@ export function whenIdle(callback) {
  * given once the frame is idle, one call for any number of values before then; `cancel` drops
  * what is pending, as does a change of `resetKey` (such as another document being shown).
  */
-export function useSetWhenIdle(setter, resetKey) {
-  const pending = useRef(undefined);
+export function useSetWhenIdle<T>(setter: (value: T) => void, resetKey: unknown): [setWhenIdle: (value: T) => void, cancel: () => void] {
+  const pending = useRef<{ value: T; cancel: () => void } | undefined>(undefined);
   const cancel = useCallback(() => {
     pending.current?.cancel();
     pending.current = undefined;
   }, []);
   useEffect(() => cancel, [resetKey, cancel]);
   const setWhenIdle = useCallback(
-    (value) => {
+    (value: T) => {
       if (pending.current) {
         pending.current.value = value;
         return;
       }
-      const entry = { value, cancel: () => undefined };
+      const entry = { value, cancel: (): void => undefined };
       pending.current = entry;
       entry.cancel = whenIdle(() => {
         if (pending.current !== entry) return;

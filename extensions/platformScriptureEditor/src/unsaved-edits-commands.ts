@@ -3,26 +3,33 @@
 // editor shows. A quit asks for the names of the books that hold some, which tells no text.
 import vexa from '@vexa/backend';
 import { Canon } from '@tarnix/scripture';
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import type { EditorSessions } from './editor-sessions';
+import type { UnsavedEditsStore } from './unsaved-edits-store';
 
 const BOOK_ID_PATTERN = /^[0-9A-Z]{3}$/;
 
-function requireBookId(operation, bookId) {
+function requireBookId(operation: string, bookId: unknown): asserts bookId is string {
   if (typeof bookId !== 'string' || !BOOK_ID_PATTERN.test(bookId)) throw new Error(`${operation} needs a book id such as "RUT"; got ${JSON.stringify(bookId)}.`);
 }
 
 /** Registers the commands; answers their registrations. */
-export async function registerUnsavedEditsCommands(store, sessions) {
-  const guarded = (operation, run) => async (token, projectId, bookId, ...rest) => {
-    if (operation !== 'platformScriptureEditor.unsavedBookIds') requireBookId(operation, bookId);
-    await sessions.requireEditorOf(token, projectId, operation);
-    return run(projectId, bookId, ...rest);
-  };
-  const commands = {
-    'platformScriptureEditor.openEditorSession': (webViewId) => sessions.open(webViewId),
+export async function registerUnsavedEditsCommands(store: UnsavedEditsStore, sessions: Pick<EditorSessions, 'open' | 'requireEditorOf'>) {
+  // The project id is checked against the one the session's editor shows; the book id here, but
+  // for the listing of a project's books, which takes none.
+  const guarded =
+    <T>(operation: string, run: (projectId: string, bookId: string, ...rest: unknown[]) => T | Promise<T>) =>
+    async (token: unknown, projectId: string, bookId: string, ...rest: unknown[]): Promise<T> => {
+      if (operation !== 'platformScriptureEditor.unsavedBookIds') requireBookId(operation, bookId);
+      await sessions.requireEditorOf(token, projectId, operation);
+      return run(projectId, bookId, ...rest);
+    };
+  const commands: Record<string, (...args: never[]) => unknown> = {
+    'platformScriptureEditor.openEditorSession': (webViewId: unknown) => sessions.open(webViewId),
     'platformScriptureEditor.readUnsavedBook': guarded('platformScriptureEditor.readUnsavedBook', async (projectId, bookId) => (await store.read(projectId, bookId)) ?? null),
     'platformScriptureEditor.keepUnsavedBook': guarded('platformScriptureEditor.keepUnsavedBook', (projectId, bookId, usj, base, onlyIfNone) => {
       if (!usj || typeof usj !== 'object' || Array.isArray(usj)) throw new Error(`platformScriptureEditor.keepUnsavedBook needs the edited document of ${bookId}.`);
-      return store.keep(projectId, bookId, { usj, base: typeof base === 'string' ? base : undefined }, { onlyIfNone: onlyIfNone === true });
+      return store.keep(projectId, bookId, { usj: usj as UsjDocument, base: typeof base === 'string' ? base : undefined }, { onlyIfNone: onlyIfNone === true });
     }),
     'platformScriptureEditor.forgetUnsavedBook': guarded('platformScriptureEditor.forgetUnsavedBook', async (projectId, bookId) => {
       await store.forget(projectId, bookId);

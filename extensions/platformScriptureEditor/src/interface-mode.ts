@@ -3,7 +3,7 @@ import vexa from '@vexa/backend';
 import { getErrorMessage } from 'tamberlo-utils';
 
 /** "simple" or "power"; a mode that cannot be read is taken as power mode. */
-export async function readInterfaceMode() {
+export async function readInterfaceMode(): Promise<'simple' | 'power'> {
   try {
     return (await vexa.settings.get('platform.interfaceMode')) === 'simple' ? 'simple' : 'power';
   } catch (error) {

@@ -1,5 +1,3 @@
-'use strict';
-
 // Stands in for the scripture editor extension that the workbench page reaches by name. It
 // provides the scripture editor web view ("platformScriptureEditor.react"), which shows the book of
 // its definition's project in the scripture editor (in simple mode, an editor whose definition
@@ -10,19 +8,20 @@
 // "syncOnSwitchToPower") and emits the two project switch events; declares its setting; and gives
 // the other tools that the page's layouts place (model text, resources, find, checks, dictionary,
 // comments, checking assistant) a titled tab that says they are not part of this workbench.
-const vexa = require('@vexa/backend');
-const { getErrorMessage } = require('tamberlo-utils');
-const { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor } = require('./closed-editor-edits');
-const { createEditorSessions } = require('./editor-sessions');
-const { registerUnsavedEditsCommands } = require('./unsaved-edits-commands');
-const { createUnsavedEditsStore } = require('./unsaved-edits-store');
-const { readInterfaceMode } = require('./interface-mode');
-const { findDefaultProjectId, waitForOpenEditor } = require('./default-project');
-const EDITOR_CONTENT = require('editor-web-view-content');
-const PLACEHOLDER_CONTENT = require('placeholder-web-view-content');
-const EDITOR_STYLESHEET = require('scripture-editor.css');
+import vexa from '@vexa/backend';
+import type { ExtensionActivationContext, SavedWebViewDefinition, WebViewDefinition, WebViewProvider } from '@vexa/core';
+import { getErrorMessage } from 'tamberlo-utils';
+import EDITOR_CONTENT from 'frame:./web-view.tsx';
+import PLACEHOLDER_CONTENT from 'frame:./placeholder-web-view.tsx';
+import EDITOR_STYLESHEET from 'scripture-editor.css';
 // The component library's stylesheet, for the book and chapter control and the notes list.
-const LIBRARY_STYLESHEET = require('tamberlo-react/dist/index.css');
+import LIBRARY_STYLESHEET from 'tamberlo-react/dist/index.css';
+import { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor } from './closed-editor-edits';
+import { findDefaultProjectId, waitForOpenEditor } from './default-project';
+import { createEditorSessions } from './editor-sessions';
+import { readInterfaceMode } from './interface-mode';
+import { registerUnsavedEditsCommands } from './unsaved-edits-commands';
+import { createUnsavedEditsStore } from './unsaved-edits-store';
 
 const EDITOR_TITLE = '%platformScriptureEditor_editor_title%';
 const EDITOR_ICON_NAME = 'pencil';
@@ -34,7 +33,7 @@ const ON_DID_SWITCH_PROJECT = 'platformScriptureEditor.onDidSwitchProject';
  * icon (a name from the component library's curated icons) of each tab: simple mode shows the
  * icons alone once the titles of a panel no longer fit.
  */
-const PLACEHOLDER_TABS = {
+const PLACEHOLDER_TABS: Record<string, { title: string; iconName: string }> = {
   'platformScriptureEditor.modelText': { title: '%platformScriptureEditor_placeholder_modelText%', iconName: 'book-open' },
   'platformScriptureEditor.bibleTexts': { title: '%platformScriptureEditor_placeholder_bibleTexts%', iconName: 'library' },
   'platformScriptureEditor.commentaries': { title: '%platformScriptureEditor_placeholder_commentaries%', iconName: 'book-marked' },
@@ -62,10 +61,10 @@ const PLACEHOLDER_STYLES = `${LIBRARY_STYLESHEET}
 .platform-placeholder { font-family: sans-serif; padding: 1rem; }
 `;
 
-const normalizeProjectId = (projectId) => (typeof projectId === 'string' ? projectId.toUpperCase() : undefined);
+const normalizeProjectId = (projectId: unknown) => (typeof projectId === 'string' ? projectId.toUpperCase() : undefined);
 
 /** The project a web view is opened on: the caller's choice, else the one it showed before. */
-function projectIdOf(savedWebView, openOptions) {
+function projectIdOf(savedWebView: SavedWebViewDefinition, openOptions: Record<string, unknown> | undefined): string | undefined {
   const chosen = openOptions?.projectId;
   if (typeof chosen === 'string' && chosen !== '') return chosen;
   return typeof savedWebView.projectId === 'string' && savedWebView.projectId !== '' ? savedWebView.projectId : undefined;
@@ -73,8 +72,8 @@ function projectIdOf(savedWebView, openOptions) {
 
 const editorSessions = createEditorSessions(EDITOR_WEB_VIEW_TYPE);
 
-const editorProvider = {
-  async getWebView(savedWebView, openOptions, webViewNonce) {
+const editorProvider: WebViewProvider = {
+  async getWebView(savedWebView, openOptions, webViewNonce): Promise<WebViewDefinition> {
     if (savedWebView.webViewType !== EDITOR_WEB_VIEW_TYPE)
       throw new Error(`The scripture editor cannot provide a web view of type ${savedWebView.webViewType}.`);
     editorSessions.noteNonce(savedWebView.id, webViewNonce);
@@ -92,9 +91,9 @@ const editorProvider = {
 };
 
 /** A provider of one placeholder type; each registration needs an object of its own. */
-function createPlaceholderProvider(webViewType) {
+function createPlaceholderProvider(webViewType: string): WebViewProvider {
   return {
-    async getWebView(savedWebView, openOptions) {
+    async getWebView(savedWebView, openOptions): Promise<WebViewDefinition> {
       if (savedWebView.webViewType !== webViewType)
         throw new Error(`The placeholder panel of ${webViewType} cannot provide a web view of type ${savedWebView.webViewType}.`);
       const projectId = projectIdOf(savedWebView, openOptions);
@@ -110,22 +109,24 @@ function createPlaceholderProvider(webViewType) {
   };
 }
 
-let switchEmitters;
+type SwitchEmitter = Awaited<ReturnType<typeof vexa.network.createNetworkEventEmitterAsync<{ switchId: string }>>>;
+
+let switchEmitters: { will: SwitchEmitter; did: SwitchEmitter };
 let switchCount = 0;
 
 /** The open editors, in the order the window lists them. */
-async function openEditors() {
+async function openEditors(): Promise<SavedWebViewDefinition[]> {
   return (await vexa.webViews.getAllOpenWebViewDefinitions()).filter((webView) => webView.webViewType === EDITOR_WEB_VIEW_TYPE);
 }
 
 /** The editors handed over without a project and not open yet: id to the wait for their opening. */
-const editorsOpening = new Map();
+const editorsOpening = new Map<string, Promise<boolean>>();
 
 /**
  * The project of an editor handed over without one: in simple mode the one a user without a
  * project would open, else none. Until the editor is open, opening a project waits for it.
  */
-async function defaultProjectOf(webViewId) {
+async function defaultProjectOf(webViewId: string): Promise<string | undefined> {
   const opened = waitForOpenEditor(webViewId);
   editorsOpening.set(webViewId, opened);
   opened.then(() => {
@@ -135,7 +136,7 @@ async function defaultProjectOf(webViewId) {
 }
 
 /** Shows another project in an open editor, between the two switch events that cover the window meanwhile. */
-async function switchEditorProject(webViewId, projectId) {
+async function switchEditorProject(webViewId: string, projectId: string): Promise<string> {
   switchCount += 1;
   const switchId = `switch-${Date.now()}-${switchCount}`;
   switchEmitters.will.emit({ switchId });
@@ -152,7 +153,7 @@ async function switchEditorProject(webViewId, projectId) {
  * Opens the project in the editor: brings forward an editor that shows it already; in simple mode
  * the one editor of the layout switches to it; otherwise a new editor opens on it.
  */
-async function openScriptureEditor(projectId) {
+async function openScriptureEditor(projectId: unknown): Promise<string | undefined> {
   if (typeof projectId !== 'string' || projectId === '')
     throw new Error(`Opening the scripture editor needs a project id; got ${JSON.stringify(projectId)}.`);
   await vexa.projectLookup.getMetadataForProject(projectId);
@@ -167,21 +168,21 @@ async function openScriptureEditor(projectId) {
 }
 
 /** The simple layout now shows the project; the editor reads it from its definition, so nothing is left to do. */
-function finalizeProjectSwitch(projectId) {
+function finalizeProjectSwitch(projectId: unknown): boolean {
   vexa.logger.debug(`The scripture editor shows project ${projectId} in the simple layout.`);
   return true;
 }
 
 /** Edits are saved by the editor itself and send/receive is not part of this workbench, so nothing is synced. */
-function syncOnSwitchToPower(projectId) {
+function syncOnSwitchToPower(projectId: unknown): boolean {
   vexa.logger.debug(`The scripture editor has nothing to sync for project ${projectId}: send/receive is not part of this workbench.`);
   return false;
 }
 
-async function activate(context) {
-  const add = (registration) => context.registrations.add(registration);
-  const will = await vexa.network.createNetworkEventEmitterAsync(ON_WILL_SWITCH_PROJECT);
-  const did = await vexa.network.createNetworkEventEmitterAsync(ON_DID_SWITCH_PROJECT);
+export async function activate(context: ExtensionActivationContext): Promise<void> {
+  const add = (registration: Parameters<typeof context.registrations.add>[0]) => context.registrations.add(registration);
+  const will = await vexa.network.createNetworkEventEmitterAsync<{ switchId: string }>(ON_WILL_SWITCH_PROJECT);
+  const did = await vexa.network.createNetworkEventEmitterAsync<{ switchId: string }>(ON_DID_SWITCH_PROJECT);
   switchEmitters = { will, did };
   add(() => will.dispose());
   add(() => did.dispose());
@@ -204,8 +205,6 @@ async function activate(context) {
   );
 }
 
-async function deactivate() {
+export async function deactivate(): Promise<boolean> {
   return true;
 }
-
-module.exports = { activate, deactivate };
