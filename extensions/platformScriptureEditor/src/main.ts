@@ -17,7 +17,7 @@ import EDITOR_STYLESHEET from 'scripture-editor.css';
 // The component library's stylesheet, for the book and chapter control and the notes list.
 import LIBRARY_STYLESHEET from 'tamberlo-react/dist/index.css';
 import { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor } from './closed-editor-edits';
-import { findDefaultProjectId, waitForOpenEditor } from './default-project';
+import { findDefaultProjectId, waitForAnyOpenWebViewOf, waitForOpenEditor } from './default-project';
 import { createEditorSessions } from './editor-sessions';
 import { readInterfaceMode } from './interface-mode';
 import { registerUnsavedEditsCommands } from './unsaved-edits-commands';
@@ -77,7 +77,8 @@ const editorProvider: WebViewProvider = {
     if (savedWebView.webViewType !== EDITOR_WEB_VIEW_TYPE)
       throw new Error(`The scripture editor cannot provide a web view of type ${savedWebView.webViewType}.`);
     editorSessions.noteNonce(savedWebView.id, webViewNonce);
-    const projectId = projectIdOf(savedWebView, openOptions) ?? (await defaultProjectOf(savedWebView.id));
+    noteEditorOpening(savedWebView.id);
+    const projectId = projectIdOf(savedWebView, openOptions) ?? (await defaultProjectOf());
     return {
       ...savedWebView,
       projectId,
@@ -119,20 +120,34 @@ async function openEditors(): Promise<SavedWebViewDefinition[]> {
   return (await vexa.webViews.getAllOpenWebViewDefinitions()).filter((webView) => webView.webViewType === EDITOR_WEB_VIEW_TYPE);
 }
 
-/** The editors handed over without a project and not open yet: id to the wait for their opening. */
+/** The editors handed over and not open yet: id to the wait for their opening. */
 const editorsOpening = new Map<string, Promise<boolean>>();
 
-/**
- * The project of an editor handed over without one: in simple mode the one a user without a
- * project would open, else none. Until the editor is open, opening a project waits for it.
- */
-async function defaultProjectOf(webViewId: string): Promise<string | undefined> {
+/** Notes an editor handed over to its window until it is open there: opening a project waits for it. */
+function noteEditorOpening(webViewId: string): void {
   const opened = waitForOpenEditor(webViewId);
   editorsOpening.set(webViewId, opened);
   opened.then(() => {
     if (editorsOpening.get(webViewId) === opened) editorsOpening.delete(webViewId);
   });
+}
+
+/** The project of an editor handed over without one: in simple mode the one a user without a project would open, else none. */
+async function defaultProjectOf(): Promise<string | undefined> {
   return (await readInterfaceMode()) === 'simple' ? findDefaultProjectId() : undefined;
+}
+
+/**
+ * The open editors in simple mode, whose layout always holds one: while the window has not docked
+ * it yet (its layout still loading, or the editor handed over and not open), they are waited for,
+ * so that opening a project switches that editor rather than opening a second one.
+ */
+async function openEditorsOfSimpleLayout(): Promise<SavedWebViewDefinition[]> {
+  await Promise.all(editorsOpening.values());
+  const editors = await openEditors();
+  if (editors.length > 0 || !(await waitForAnyOpenWebViewOf(EDITOR_WEB_VIEW_TYPE))) return editors;
+  await Promise.all(editorsOpening.values());
+  return openEditors();
 }
 
 /** Shows another project in an open editor, between the two switch events that cover the window meanwhile. */
@@ -158,9 +173,7 @@ async function openScriptureEditor(projectId: unknown): Promise<string | undefin
     throw new Error(`Opening the scripture editor needs a project id; got ${JSON.stringify(projectId)}.`);
   await vexa.projectLookup.getMetadataForProject(projectId);
   const isSimple = (await readInterfaceMode()) === 'simple';
-  // The simple layout's editor may have been handed over and not be open yet: it is the one to switch, once it shows its first project.
-  if (isSimple) await Promise.all(editorsOpening.values());
-  const editors = await openEditors();
+  const editors = isSimple ? await openEditorsOfSimpleLayout() : await openEditors();
   const showing = editors.find((webView) => normalizeProjectId(webView.projectId) === normalizeProjectId(projectId));
   if (showing) return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { existingId: showing.id, bringToFront: true });
   if (editors.length > 0 && isSimple) return switchEditorProject(editors[0].id, projectId);
