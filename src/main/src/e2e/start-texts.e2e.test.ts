@@ -28,7 +28,8 @@ const WATCH_TEXTS = `(() => {
   const raw = new RegExp(${JSON.stringify(RAW_TEXT.source)});
   const unseen = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT']);
   const check = (text) => {
-    if (!unseen.has(text.parentNode?.nodeName ?? '') && raw.test(text.nodeValue ?? '')) globalThis.reportStartText(text.nodeValue);
+    const parent = text.parentNode?.nodeName ?? '';
+    if (!unseen.has(parent) && raw.test(text.nodeValue ?? '')) globalThis.reportStartText(text.nodeValue, parent);
   };
   const look = (node) => {
     if (node.nodeType === Node.TEXT_NODE) return check(node);
@@ -95,8 +96,8 @@ describe('the texts the window draws while the workbench starts', () => {
       try {
         const seen: string[] = [];
         const context = page.context();
-        await context.exposeBinding('reportStartText', (source, text: string) => {
-          seen.push(`${text.trim()} (in ${source.frame === page.mainFrame() ? 'the page' : source.frame.url()})`);
+        await context.exposeBinding('reportStartText', (source, text: string, parent: string) => {
+          seen.push(`${text.trim()} (in ${source.frame === page.mainFrame() ? 'the page' : source.frame.url()}, in a ${parent})`);
         });
         await context.addInitScript({ content: WATCH_TEXTS });
         if (!firstStart) {
