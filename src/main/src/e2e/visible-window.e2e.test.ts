@@ -136,7 +136,8 @@ describe("the shell's window on a display", () => {
     expect(await window.isMinimized()).toBe(true);
     await window.focus();
     await waitUntil('the page to be shown again', async () => (await visibility()) === 'visible');
-    expect(await window.isMinimized()).toBe(false);
+    // The display reports the window's new state on its own time, after the page is shown.
+    await waitUntil('the window to be no longer minimised', async () => !(await window.isMinimized()));
   }, 30000);
 
   it('goes full screen with no frame, and back', async () => {
