@@ -16,7 +16,8 @@ import { getViewOptions, type ViewOptions } from '../view/view-options';
 import { Editor } from './editor';
 import type { EditorRef } from './editor-ref';
 
-const CORPUS_TIMEOUT = 300_000;
+// Psalms alone takes seconds to open; on a busy machine many times that.
+const DOCUMENT_TIMEOUT = 180_000;
 const VIEWS = ['formatted', 'unformatted', 'paragraph-structure', 'standard'] as const;
 const documents = [
   ...readValidConformanceCases<UsjDocument>().map(({ name, usj }) => ({ name, usj })),
@@ -35,25 +36,19 @@ function convertedBack(usj: UsjDocument, view: ViewOptions): UsjDocument | undef
 
 async function readBackAfterOpening(usj: UsjDocument, view: ViewOptions): Promise<UsjDocument | undefined> {
   const ref = createRef<EditorRef>();
-  render(<Editor ref={ref} defaultUsj={usj} options={{ view }} logger={quiet} />);
+  // Its own unmount, not the global cleanup: a document of a test that ran out of time must not
+  // take away the editor of the next one.
+  const { unmount } = render(<Editor ref={ref} defaultUsj={usj} options={{ view }} logger={quiet} />);
   // The document loads in a microtask after the first render.
   await act(async () => await Promise.resolve());
   const read = ref.current?.getUsj();
-  cleanup();
+  unmount();
   return read;
 }
 
-describe('opening a document', () => {
-  it.each(VIEWS)(
-    'changes nothing in any corpus document in the %s view',
-    async (viewName) => {
-      const view = getViewOptions(viewName) as ViewOptions;
-      const changed: string[] = [];
-      for (const { name, usj } of documents) {
-        if (JSON.stringify(await readBackAfterOpening(usj, view)) !== JSON.stringify(convertedBack(usj, view))) changed.push(name);
-      }
-      expect(changed).toEqual([]);
-    },
-    CORPUS_TIMEOUT,
-  );
+describe.each(VIEWS)('opening a document in the %s view', (viewName) => {
+  const view = getViewOptions(viewName) as ViewOptions;
+  it.each(documents)('changes nothing in $name', { timeout: DOCUMENT_TIMEOUT }, async ({ usj }) => {
+    expect(JSON.stringify(await readBackAfterOpening(usj, view))).toBe(JSON.stringify(convertedBack(usj, view)));
+  });
 });

@@ -312,9 +312,8 @@ function roundTripFaults(name: string, usj: UsjDocument): string[] {
 }
 
 describe('conversions over real documents', { timeout: 60000 }, () => {
-  it('round-trips verse references and JSON paths in every valid conformance case', () => {
-    const faults = readValidConformanceCases().flatMap(({ name, usj }) => roundTripFaults(name, usj));
-    expect(faults).toEqual([]);
+  it.each(readValidConformanceCases())('round-trips verse references and JSON paths in the conformance case $name', ({ name, usj }) => {
+    expect(roundTripFaults(name, usj)).toEqual([]);
   });
 
   it('round-trips verse references and JSON paths in a whole book', () => {
