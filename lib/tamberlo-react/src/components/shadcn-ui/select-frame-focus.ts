@@ -14,17 +14,18 @@ import {
   type RefCallback,
 } from 'react';
 import { createBlurPress } from '../../hooks/use-dismiss-on-window-blur';
+import { assignRef } from '../../utils/assign-ref';
 
 const ENABLED_OPTION_SELECTOR = '[role="option"]:not([data-disabled])';
 
 /** The keys that move the focus among a list's options. */
-export const OPTION_FOCUS_KEYS: readonly string[] = ['ArrowDown', 'ArrowUp', 'Home', 'End'];
+const OPTION_FOCUS_KEYS: readonly string[] = ['ArrowDown', 'ArrowUp', 'Home', 'End'];
 
 /**
  * The option a key moves the focus to, from the focused element: the next or previous option
  * (the first or last from outside the options), the first or the last; none past either end.
  */
-export function optionForKey<T>(options: readonly T[], focused: unknown, key: string): T | undefined {
+function optionForKey<T>(options: readonly T[], focused: unknown, key: string): T | undefined {
   const index = options.indexOf(focused as T);
   switch (key) {
     case 'ArrowDown':
@@ -65,11 +66,6 @@ function isOptionOf(list: HTMLElement, element: unknown): boolean {
 function focusOption(option: HTMLElement): void {
   option.scrollIntoView({ block: 'nearest' });
   option.focus({ preventScroll: true });
-}
-
-function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) ref.current = value;
 }
 
 export type SelectListFocusOptions = {
