@@ -52,6 +52,7 @@ ${EDITOR_STYLESHEET}
 body { margin: 0; }
 .platform-scripture-editor { box-sizing: border-box; height: 100vh; display: flex; flex-direction: column; }
 .platform-scripture-editor header { flex: none; display: flex; flex-wrap: wrap; gap: 0.5rem 1rem; align-items: center; }
+.platform-scripture-editor-view { display: inline-flex; align-items: center; gap: 0.5rem; }
 .platform-scripture-editor-text { flex: 1 1 auto; min-height: 0; overflow: auto; }
 .platform-scripture-editor [role='alert'] { color: #a4262c; }
 /* The text area scrolls the text, so the editor's notices stick to the foot of its view. */

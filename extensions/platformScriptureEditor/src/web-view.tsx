@@ -9,9 +9,10 @@
 // changed and saved elsewhere since, it writes nothing and offers to save over the newer text or to
 // discard the edits. While send/receive holds the project ("isSyncBlocked" in the state) the text
 // takes no edits. The book's notes are listed beside it (their text, and in the standard view their markers too), and a clicked
-// note, or one just inserted in the formatted view, opens in an inline footnote editor; a view choice
-// switches between the formatted view and the standard view, whose markers are edited as text.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// note, or one just inserted in the formatted view, opens in an inline footnote editor; the View
+// control (the library's select, its list opened in this frame) switches between the formatted view
+// and the standard view, whose markers are edited as text.
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { WebViewProps } from '@vexa/core';
 import { logger, notifications, overlays } from '@vexa/frontend';
 import { useLocalizedStrings, useProjectSetting } from '@vexa/frontend/react';
@@ -22,6 +23,12 @@ import {
   FootnoteEditor,
   FootnoteList,
   PopoverPortalContainerProvider,
+  Select,
+  SelectContent,
+  SelectItem,
+  SelectPortalContainerProvider,
+  SelectTrigger,
+  SelectValue,
   TooltipPortalContainerProvider,
   type FootnoteCaretPosition,
   type MarkerPalette,
@@ -148,7 +155,9 @@ function createMarkerPalette(webViewId: string): MarkerPalette {
 /** The library is the page's, so its popups are told to open in this frame's document. */
 const inFrame = (content: ReactNode) => (
   <PopoverPortalContainerProvider container={document.body}>
-    <TooltipPortalContainerProvider container={document.body}>{content}</TooltipPortalContainerProvider>
+    <TooltipPortalContainerProvider container={document.body}>
+      <SelectPortalContainerProvider container={document.body}>{content}</SelectPortalContainerProvider>
+    </TooltipPortalContainerProvider>
   </PopoverPortalContainerProvider>
 );
 
@@ -196,6 +205,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const edits = useKeptEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, onKeepFailed });
 
   const [viewMode, setViewMode] = useState<string>(FORMATTED_VIEW_MODE);
+  const viewLabelId = useId();
   const viewOptions = useMemo(() => getViewOptions(viewMode), [viewMode]);
   // The document the editor mounts on, for the open book: read, kept from before, or carried over a view switch.
   const [mounted, setMounted] = useState<MountedDocument | undefined>(undefined);
@@ -423,16 +433,23 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
             {text(KEY.discard)}
           </button>
         )}
-        <label>
-          {`${text(KEY.view)} `}
-          <select value={viewMode} onChange={(event) => switchView(event.target.value)}>
-            {VIEW_CHOICES.map(({ mode, label }) => (
-              <option key={mode} value={mode}>
-                {text(label)}
-              </option>
-            ))}
-          </select>
-        </label>
+        <span className="platform-scripture-editor-view">
+          <span id={viewLabelId}>{text(KEY.view)}</span>
+          {inFrame(
+            <Select value={viewMode} onValueChange={switchView}>
+              <SelectTrigger size="sm" aria-labelledby={viewLabelId}>
+                <SelectValue />
+              </SelectTrigger>
+              <SelectContent>
+                {VIEW_CHOICES.map(({ mode, label }) => (
+                  <SelectItem key={mode} value={mode}>
+                    {text(label)}
+                  </SelectItem>
+                ))}
+              </SelectContent>
+            </Select>,
+          )}
+        </span>
         <p role={status.isProblem ? 'alert' : 'status'}>{statusText}</p>
         {otherUnsaved.length > 0 && (
           <p className="platform-scripture-editor-other-unsaved">{otherUnsaved.map((other) => text(KEY.unsaved, { book: bookName(other) })).join('; ')}</p>

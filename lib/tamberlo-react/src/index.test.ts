@@ -36,7 +36,7 @@ const EXPORTED_NAMES = [
   'ResizablePanel', 'ResizablePanelGroup', 'ResultsCard', 'RetryableErrorView', 'SCOPE_SELECTOR_STRING_KEYS',
   'SELECT_BOOKS_STRING_KEYS', 'SHRINK_STEP', 'ScopeSelector', 'ScriptureResultsViewer',
   'ScrollGroupSelector', 'SearchBar', 'Select', 'SelectBooks', 'SelectBooksPicker', 'SelectContent',
-  'SelectGroup', 'SelectItem', 'SelectLabel', 'SelectScrollDownButton', 'SelectScrollUpButton',
+  'SelectGroup', 'SelectItem', 'SelectLabel', 'SelectPortalContainerProvider', 'SelectScrollDownButton', 'SelectScrollUpButton',
   'SelectSeparator', 'SelectTrigger', 'SelectValue', 'Separator', 'SettingsList', 'SettingsListHeader',
   'SettingsListItem', 'SettingsSidebar', 'SettingsSidebarContentSearch', 'ShrinkStepContext',
   'ShrinkStepOverride', 'ShrinkStepOverrideContext', 'Sidebar', 'SidebarContent', 'SidebarFooter',

@@ -212,6 +212,9 @@ export {
   SelectGroup,
   SelectItem,
   SelectLabel,
+} from './components/shadcn-ui/select';
+export { SelectPortalContainerProvider } from './utils/portal-container';
+export {
   SelectScrollDownButton,
   SelectScrollUpButton,
   SelectSeparator,

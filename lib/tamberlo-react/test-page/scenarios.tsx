@@ -49,6 +49,7 @@ import { toolbarScenarios } from './toolbar-scenarios';
 import { commentScenarios } from './comment-scenarios';
 import { footnoteScenarios } from './footnote-scenarios';
 import { markerMenuScenarios } from './marker-menu-scenarios';
+import { selectScenarios } from './select-scenarios';
 
 /** A popover in the page beside a frame that holds a dropdown menu of its own. */
 function PopoverBesideFrame() {
@@ -369,4 +370,5 @@ export const scenarios: Record<string, ComponentType> = {
   ...commentScenarios,
   ...footnoteScenarios,
   ...markerMenuScenarios,
+  ...selectScenarios,
 };

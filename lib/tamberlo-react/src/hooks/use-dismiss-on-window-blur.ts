@@ -20,7 +20,7 @@ export type DismissOnWindowBlurResult<T extends HTMLElement> = {
  * The synthetic press carries no main button (button -1): primitives that wait for the click of a
  * main-button press before dismissing would otherwise never close, since no click follows.
  */
-function createBlurPress(): Event {
+export function createBlurPress(): Event {
   const init = { bubbles: true, cancelable: true, pointerType: 'mouse', button: -1 };
   const event =
     typeof PointerEvent === 'undefined'

@@ -5,10 +5,13 @@
  */
 export const WINDOW_BLUR_PRESS: unique symbol = Symbol.for('tamberlo-react.window-blur-press');
 
-/** True when the page is not its top window, also when the top window cannot be read. */
-export function isRunningInWebView(): boolean {
+/**
+ * True when the window (by default this library's own) is not its top window, also when the top
+ * window cannot be read.
+ */
+export function isRunningInWebView(view: Window = window): boolean {
   try {
-    return window.top !== window.self;
+    return view.top !== view.self;
   } catch {
     return true;
   }

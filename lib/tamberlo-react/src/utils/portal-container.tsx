@@ -21,6 +21,7 @@ export function createPortalContainerContext() {
 
 const popoverPortal = createPortalContainerContext();
 const tooltipPortal = createPortalContainerContext();
+const selectPortal = createPortalContainerContext();
 
 /** Sets the element popovers portal into. */
 export const PopoverPortalContainerProvider = popoverPortal.PortalContainerProvider;
@@ -28,3 +29,6 @@ export const usePopoverPortalContainer = popoverPortal.usePortalContainer;
 /** Sets the element tooltips portal into. */
 export const TooltipPortalContainerProvider = tooltipPortal.PortalContainerProvider;
 export const useTooltipPortalContainer = tooltipPortal.usePortalContainer;
+/** Sets the element select lists portal into. */
+export const SelectPortalContainerProvider = selectPortal.PortalContainerProvider;
+export const useSelectPortalContainer = selectPortal.usePortalContainer;

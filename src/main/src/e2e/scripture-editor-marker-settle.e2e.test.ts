@@ -3,7 +3,7 @@
 // the editor's document then holds the new marker. The test does not save.
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openSampleEditorAt } from './scripture-editor-page';
+import { chooseViewWithMouse, openSampleEditorAt, STANDARD_VIEW } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
 import { attachToWorkbenchPage, startWorkbenchForTests, waitUntil } from './workbench-run';
 
@@ -44,7 +44,7 @@ describe('markers edited as text in the scripture editor', () => {
     const page: Page = attached.page;
     const webViewId = await openSampleEditorAt(workbench.hub);
     const frame = webViewFrame(page, webViewId);
-    await frame.getByLabel('View').selectOption('standard');
+    await chooseViewWithMouse(frame, STANDARD_VIEW, UI_TIMEOUT_MS);
     await frame.locator('.editor-input.marker-editable').waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await markerOfParagraphWith(frame, VERSE_ONE)).toBe('p');
 

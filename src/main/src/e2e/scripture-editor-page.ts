@@ -1,6 +1,7 @@
 // What the scripture editor checks do in the workbench: open the shipped editor on the sample
-// project at a reference, find the editor on screen and move it to Ruth as a user does, read the editor's document through the handle
-// its frame keeps, and place the caret in its text.
+// project at a reference, find the editor on screen and move it to Ruth as a user does, choose its
+// view with the mouse or the keyboard, read the editor's document through the handle its frame
+// keeps, and place the caret in its text.
 import type { FrameLocator, Page } from 'playwright-core';
 import { webViewFrame } from './web-view-page';
 import { waitUntil, type HubClient } from './workbench-run';
@@ -56,6 +57,21 @@ export async function goToRuthWithControl(page: Page, editor: FrameLocator, time
   await editor.getByRole('option', { name: /^Ruth 1:1/ }).waitFor({ timeout: timeoutMs });
   await page.keyboard.press('Enter');
   await editor.getByText(RUTH_FAMINE).first().waitFor({ timeout: timeoutMs });
+}
+
+/** The English name of the editor's standard view, as its View control offers it. */
+export const STANDARD_VIEW = 'Standard (markers as text)';
+
+/** The editor's View control (hidden from the accessibility tree while its list is open). */
+export const viewControl = (editor: FrameLocator) => editor.getByRole('combobox', { name: 'View' });
+/** The list of the View control, while it is open. */
+export const viewList = (editor: FrameLocator) => editor.locator('[data-slot="select-content"]');
+
+/** Chooses the editor's view by its name with the mouse: a click on the View control, then on the view. */
+export async function chooseViewWithMouse(editor: FrameLocator, viewName: string, timeoutMs = 60000): Promise<void> {
+  await viewControl(editor).click({ timeout: timeoutMs });
+  await viewList(editor).getByRole('option', { name: viewName, exact: true }).click({ timeout: timeoutMs });
+  await viewList(editor).waitFor({ state: 'detached', timeout: timeoutMs });
 }
 
 /** The editor's document as JSON text (nothing before the editor is there). */

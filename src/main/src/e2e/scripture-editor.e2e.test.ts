@@ -12,7 +12,7 @@
 import { rm } from 'node:fs/promises';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSampleEditorAt, placeCaretAfter, readEditorUsj } from './scripture-editor-page';
+import { chooseViewWithMouse, openSampleEditorAt, placeCaretAfter, readEditorUsj, STANDARD_VIEW, viewControl, viewList } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
 import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 
@@ -193,7 +193,25 @@ describe('the scripture editor on the workbench', () => {
     const page = await workbenchPage();
     const webViewId = await openSampleEditorAt(hub);
     const frame = webViewFrame(page, webViewId);
-    await frame.getByLabel('View').selectOption('standard');
+    // The standard view is chosen with the keyboard once the View control has the focus: Escape
+    // closes its list, Enter opens it on the current view, ArrowDown and Enter choose the next.
+    const view = viewControl(frame);
+    const isFocused = (element: { ownerDocument: { activeElement: unknown } }) => element.ownerDocument.activeElement === element;
+    await view.click({ timeout: UI_TIMEOUT_MS });
+    await viewList(frame).waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.keyboard.press('Escape');
+    await viewList(frame).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    await expect.poll(() => view.evaluate(isFocused), { timeout: UI_TIMEOUT_MS }).toBe(true);
+    await page.keyboard.press('Enter');
+    const formatted = viewList(frame).getByRole('option', { name: 'Formatted', exact: true });
+    await expect.poll(() => formatted.evaluate(isFocused), { timeout: UI_TIMEOUT_MS }).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    const standard = viewList(frame).getByRole('option', { name: STANDARD_VIEW, exact: true });
+    await expect.poll(() => standard.evaluate(isFocused), { timeout: UI_TIMEOUT_MS }).toBe(true);
+    await page.keyboard.press('Enter');
+    await viewList(frame).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    await expect.poll(() => view.evaluate(isFocused), { timeout: UI_TIMEOUT_MS }).toBe(true);
+    expect(await view.textContent()).toBe(STANDARD_VIEW);
     await frame.locator('.editor-input.marker-editable').waitFor({ timeout: UI_TIMEOUT_MS });
     await placeCaretAfter(frame, 'of her two children and of her husband.');
     await page.keyboard.type('\\f ');
@@ -209,7 +227,7 @@ describe('the scripture editor on the workbench', () => {
     const page = await workbenchPage();
     const webViewId = await openSampleEditorAt(hub);
     const frame = webViewFrame(page, webViewId);
-    await frame.getByLabel('View').selectOption('standard');
+    await chooseViewWithMouse(frame, STANDARD_VIEW, UI_TIMEOUT_MS);
     await frame.locator('.editor-input.marker-editable').first().waitFor({ timeout: UI_TIMEOUT_MS });
     const naomiRow = frame.getByRole('listbox', { name: 'Notes of Ruth' }).getByRole('option').filter({ hasText: 'means “pleasant”' });
     await naomiRow.waitFor({ timeout: UI_TIMEOUT_MS });

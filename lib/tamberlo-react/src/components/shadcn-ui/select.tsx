@@ -5,6 +5,8 @@ import { useReturnFocusOnClose } from '../../hooks/use-return-focus-on-close';
 import { cn } from '../../utils/class-names';
 import { Z_INDEX_ABOVE_DOCK } from '../../utils/layers';
 import { readLayoutDirection } from '../../utils/layout-direction';
+import { useSelectPortalContainer } from '../../utils/portal-container';
+import { focusTriggerInOtherDocument, useSelectListFocus } from './select-frame-focus';
 
 /** Root of a single-choice select; it renders no element of its own. */
 export function Select(props: ComponentProps<typeof SelectPrimitive.Root>) {
@@ -31,11 +33,15 @@ export type SelectTriggerProps = ComponentProps<typeof SelectPrimitive.Trigger> 
 };
 
 /** The button that opens the list, ending in a chevron. */
-export function SelectTrigger({ className, size = 'default', children, ...props }: SelectTriggerProps) {
+export function SelectTrigger({ className, size = 'default', children, onPointerDown, ...props }: SelectTriggerProps) {
   return (
     <SelectPrimitive.Trigger
       data-slot="select-trigger"
       data-size={size}
+      onPointerDown={(event) => {
+        onPointerDown?.(event);
+        if (!event.defaultPrevented) focusTriggerInOtherDocument(event.currentTarget);
+      }}
       dir={readLayoutDirection()}
       className={cn(
         "pr-twp tw:flex tw:w-fit tw:items-center tw:justify-between tw:gap-1.5 tw:rounded-lg tw:border tw:border-input tw:bg-transparent tw:py-2 tw:ps-2.5 tw:pe-2 tw:text-sm tw:whitespace-nowrap tw:transition-colors tw:outline-none tw:select-none tw:focus-visible:border-ring tw:focus-visible:ring-[3px] tw:focus-visible:ring-ring/50 tw:disabled:cursor-not-allowed tw:disabled:opacity-50 tw:aria-invalid:border-destructive tw:aria-invalid:ring-[3px] tw:aria-invalid:ring-destructive/20 tw:data-placeholder:text-muted-foreground tw:data-[size=default]:h-8 tw:data-[size=sm]:h-7 tw:*:data-[slot=select-value]:line-clamp-1 tw:*:data-[slot=select-value]:flex tw:*:data-[slot=select-value]:items-center tw:*:data-[slot=select-value]:gap-1.5 tw:[&_svg]:pointer-events-none tw:[&_svg]:shrink-0 tw:[&_svg:not([class*='size-'])]:size-4",
@@ -52,8 +58,10 @@ export function SelectTrigger({ className, size = 'default', children, ...props 
 }
 
 /**
- * The list panel, portalled above the docking layout unless `style` sets another z-index; when
- * it closes, focus returns to the trigger only where the focus-return rule allows it.
+ * The list panel, portalled into the nearest select container (else the body) above the docking
+ * layout unless `style` sets another z-index; when it closes, focus returns to the trigger only
+ * where the focus-return rule allows it. Drawn into a frame by this library's copy in the page,
+ * its keys, focus and close on blur work against the frame's document and window.
  */
 export function SelectContent({
   className,
@@ -62,18 +70,26 @@ export function SelectContent({
   align = 'center',
   style,
   onCloseAutoFocus,
+  ref,
+  onKeyDown,
+  onFocus,
   ...props
 }: ComponentProps<typeof SelectPrimitive.Content>) {
+  const container = useSelectPortalContainer();
   const handleCloseAutoFocus = useReturnFocusOnClose(onCloseAutoFocus);
+  const listFocus = useSelectListFocus({ ref, onKeyDown, onFocus });
   const isPopper = position === 'popper';
   return (
-    <SelectPrimitive.Portal>
+    <SelectPrimitive.Portal container={container}>
       <SelectPrimitive.Content
         data-slot="select-content"
         data-align-trigger={position === 'item-aligned'}
         position={position}
         align={align}
         onCloseAutoFocus={handleCloseAutoFocus}
+        ref={listFocus.ref}
+        onKeyDown={listFocus.onKeyDown}
+        onFocus={listFocus.onFocus}
         style={{ zIndex: Z_INDEX_ABOVE_DOCK, ...style }}
         className={cn(
           'pr-twp tw:relative tw:max-h-(--radix-select-content-available-height) tw:min-w-36 tw:origin-(--radix-select-content-transform-origin) tw:overflow-x-hidden tw:overflow-y-auto tw:rounded-lg tw:bg-popover tw:text-popover-foreground tw:shadow-md tw:ring-1 tw:ring-foreground/10 tw:data-[align-trigger=true]:min-w-(--radix-select-trigger-width)',

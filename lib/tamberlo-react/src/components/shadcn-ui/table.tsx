@@ -5,8 +5,8 @@ import {
   type ComponentProps,
   type FocusEvent,
   type KeyboardEvent,
-  type Ref,
 } from 'react';
+import { assignRef } from '../../utils/assign-ref';
 import { cn } from '../../utils/class-names';
 import { getVisibleFocusableElements } from '../../utils/focusable-elements';
 
@@ -15,12 +15,6 @@ const TAB_STOP_SELECTOR = '[tabindex]:not([tabindex="-1"])';
 
 const FOCUS_RING =
   'tw:focus:relative tw:focus:z-10 tw:focus:outline-none tw:focus:ring-2 tw:focus:ring-ring tw:focus:ring-offset-1';
-
-/** Hands an element to a ref of either kind. */
-function assignRef<T>(ref: Ref<T> | undefined, element: T | null) {
-  if (typeof ref === 'function') ref(element);
-  else if (ref) ref.current = element;
-}
 
 /** Takes every element inside the table out of the tab order, so the table is one tab stop. */
 function removeInnerTabStops(table: HTMLElement) {

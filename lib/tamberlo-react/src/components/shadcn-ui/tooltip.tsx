@@ -1,6 +1,7 @@
 import * as TooltipPrimitive from '@radix-ui/react-tooltip';
 import type { VariantProps } from 'class-variance-authority';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ComponentProps, type Ref } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { assignRef } from '../../utils/assign-ref';
 import { cn } from '../../utils/class-names';
 import { Z_INDEX_TOOLTIP } from '../../utils/layers';
 import { useTooltipPortalContainer } from '../../utils/portal-container';
@@ -71,11 +72,6 @@ function useCloseWhenPointerLeavesDocument(trigger: HTMLElement | null): void {
   }, [isOpen, close, trigger]);
 }
 
-function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) ref.current = value;
-}
-
 export type TooltipTriggerProps = ComponentProps<typeof TooltipPrimitive.Trigger> & {
   variant?: VariantProps<typeof buttonVariants>['variant'];
 };
@@ -87,7 +83,7 @@ export function TooltipTrigger({ className, variant, ref, ...props }: TooltipTri
   const triggerRef = useCallback(
     (element: HTMLButtonElement | null) => {
       setTrigger(element);
-      setRef(ref, element);
+      assignRef(ref, element);
     },
     [ref],
   );

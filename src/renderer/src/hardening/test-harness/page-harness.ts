@@ -46,14 +46,25 @@ function serve(folder: string): Promise<Server> {
 
 const at = (path: string) => join(REPOSITORY, path);
 
+export type PageHarnessOptions = {
+  /** Build environment variables (VITE_…) the page is built with, as a configured build sets them. */
+  buildEnvironment?: Record<string, string>;
+  /** Whether the browser accepts the self-signed certificates of the test's own TLS servers. */
+  acceptsTestCertificates?: boolean;
+};
+
 /** `root` holds the page's index.html; the page sets `readyGlobal` once it is running. */
-export async function startPageHarness(root: string, readyGlobal: string): Promise<PageHarness> {
+export async function startPageHarness(root: string, readyGlobal: string, options: PageHarnessOptions = {}): Promise<PageHarness> {
   const outDir = await mkdtemp(join(tmpdir(), 'page-harness-'));
+  const define = Object.fromEntries(
+    Object.entries(options.buildEnvironment ?? {}).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+  );
   await build({
     root,
     configFile: false,
     logLevel: 'error',
     base: './',
+    define,
     plugins: [react()],
     resolve: {
       alias: [
@@ -79,7 +90,7 @@ export async function startPageHarness(root: string, readyGlobal: string): Promi
     browser,
     origin,
     async open() {
-      const page = await browser.newPage();
+      const page = await browser.newPage({ ignoreHTTPSErrors: options.acceptsTestCertificates ?? false });
       await page.goto(`${origin}/`);
       await page.waitForFunction((name) => name in globalThis, readyGlobal);
       return page;

@@ -1,7 +1,9 @@
 // The feedback widget's build configuration: the global key that loads the widget script, the
-// project keys of the idea and problem-report forms, and the HTTPS origin the script comes from.
-// A build sets them through its environment (VITE_USERSNAP_*); any of them may be empty.
+// project keys of the idea and problem-report forms, the HTTPS origin the script comes from, and
+// the asset host and folder path of the script chunks the widget loads in turn. A build sets them
+// through its environment (VITE_USERSNAP_*); any of them may be empty.
 /// <reference types="vite/client" />
+import type { FeedbackWidgetChunkSource } from '../../hardening/page-hardening-rules';
 
 export type UsersnapConfig = {
   globalApiKey: string;
@@ -9,6 +11,8 @@ export type UsersnapConfig = {
   reportIssueKey: string;
   /** The origin the widget script loads from; absent when none or not an allowed one is configured. */
   widgetOrigin?: string;
+  /** Where the widget's script chunks come from; absent unless both a usable host and folder are configured. */
+  widgetChunks?: FeedbackWidgetChunkSource;
 };
 
 type BuildEnvironment = Record<string, string | boolean | undefined>;
@@ -35,6 +39,21 @@ export function toAllowedWidgetOrigin(address: string): string | undefined {
   return undefined;
 }
 
+/**
+ * The chunk source of a configured asset host ("assets.example.com", or with a port) and folder
+ * path ("/widget/chunks"), the host as addresses write it; nothing when either is missing or the
+ * host is more than a host name with an optional port.
+ */
+export function toWidgetChunkSource(assetHost: string, chunkPath: string): FeedbackWidgetChunkSource | undefined {
+  const chunkPathPrefix = `/${chunkPath.replace(/^\/+|\/+$/g, '')}`;
+  if (!assetHost || /[/?#@\\\s]/.test(assetHost) || chunkPathPrefix === '/') return undefined;
+  try {
+    return { assetHost: new URL(`https://${assetHost}`).host, chunkPathPrefix };
+  } catch {
+    return undefined;
+  }
+}
+
 /** Read on every call, so that a test can set the build environment before it asks. */
 export function getUsersnapConfig(): UsersnapConfig {
   const environment: BuildEnvironment = import.meta.env;
@@ -44,5 +63,9 @@ export function getUsersnapConfig(): UsersnapConfig {
     submitIdeaKey: readText(environment, 'VITE_USERSNAP_SUBMIT_IDEA_KEY'),
     reportIssueKey: readText(environment, 'VITE_USERSNAP_REPORT_ISSUE_KEY'),
     widgetOrigin: origin ? toAllowedWidgetOrigin(origin) : undefined,
+    widgetChunks: toWidgetChunkSource(
+      readText(environment, 'VITE_USERSNAP_ASSET_HOST'),
+      readText(environment, 'VITE_USERSNAP_CHUNK_PATH'),
+    ),
   };
 }
