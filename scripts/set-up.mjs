@@ -30,6 +30,8 @@ const NEEDED = {
     // They play the user at a window manager in the tests of the visible windows: finding a window, closing it from its title bar.
     { command: 'xdotool', debianPackage: 'xdotool' },
     { command: 'wmctrl', debianPackage: 'wmctrl' },
+    // It makes the self-signed certificate of the tests' local HTTPS server.
+    { command: 'openssl', debianPackage: 'openssl' },
   ],
 };
 

@@ -19,7 +19,7 @@ for package in "$@"; do
     xvfb) command=Xvfb ;;
     imagemagick) command=import ;;
     openbox) command=openbox ;;
-    xdotool|wmctrl) command=$package ;;
+    xdotool|wmctrl|openssl) command=$package ;;
     make|g++|python3) command=$package ;;
     *) continue ;;
   esac
@@ -53,7 +53,7 @@ describe('the set-up script', () => {
   it('installs what the tests lack with apt-get as root, and only that', () => {
     putOnPath('Xvfb');
     setUp('test', true);
-    expect(aptCalls()).toEqual(['update -qq', 'install -y -qq chromium openbox imagemagick xdotool wmctrl']);
+    expect(aptCalls()).toEqual(['update -qq', 'install -y -qq chromium openbox imagemagick xdotool wmctrl openssl']);
     expect(existsSync(join(bin, 'chromium')) && existsSync(join(bin, 'import'))).toBe(true);
   });
 
@@ -69,13 +69,13 @@ describe('the set-up script', () => {
   });
 
   it('calls no apt-get when everything is there', () => {
-    for (const command of ['chromium', 'Xvfb', 'openbox', 'import', 'xdotool', 'wmctrl']) putOnPath(command);
+    for (const command of ['chromium', 'Xvfb', 'openbox', 'import', 'xdotool', 'wmctrl', 'openssl']) putOnPath(command);
     setUp('test', true);
     expect(aptCalls()).toEqual([]);
   });
 
   it('stops at once without root, naming the exact apt-get command', () => {
-    for (const command of ['import', 'openbox', 'xdotool', 'wmctrl']) putOnPath(command);
+    for (const command of ['import', 'openbox', 'xdotool', 'wmctrl', 'openssl']) putOnPath(command);
     expect(() => setUp('test', false)).toThrow(
       'Cannot run the tests: chromium and xvfb are not installed. Install them as root, then try again:\n  apt-get update && apt-get install -y chromium xvfb',
     );
