@@ -20,6 +20,7 @@ import { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor } from './closed-editor-e
 import { findDefaultProjectId, waitForOpenEditor } from './default-project';
 import { createEditorSessions } from './editor-sessions';
 import { readInterfaceMode } from './interface-mode';
+import { createOpeningEditors } from './opening-editors';
 import { registerUnsavedEditsCommands } from './unsaved-edits-commands';
 import { createUnsavedEditsStore } from './unsaved-edits-store';
 
@@ -27,6 +28,8 @@ const EDITOR_TITLE = '%platformScriptureEditor_editor_title%';
 const EDITOR_ICON_NAME = 'pencil';
 const ON_WILL_SWITCH_PROJECT = 'platformScriptureEditor.onWillSwitchProject';
 const ON_DID_SWITCH_PROJECT = 'platformScriptureEditor.onDidSwitchProject';
+/** How long opening a project in simple mode waits for the window to hand over its layout's editor. */
+const EDITOR_HANDOVER_WAIT_MS = 10000;
 
 /**
  * The tools the page places that this workbench does not have, with the localized title and the
@@ -71,13 +74,15 @@ function projectIdOf(savedWebView: SavedWebViewDefinition, openOptions: Record<s
 }
 
 const editorSessions = createEditorSessions(EDITOR_WEB_VIEW_TYPE);
+const openingEditors = createOpeningEditors({ waitForOpen: waitForOpenEditor, handoverWaitMs: EDITOR_HANDOVER_WAIT_MS });
 
 const editorProvider: WebViewProvider = {
   async getWebView(savedWebView, openOptions, webViewNonce): Promise<WebViewDefinition> {
     if (savedWebView.webViewType !== EDITOR_WEB_VIEW_TYPE)
       throw new Error(`The scripture editor cannot provide a web view of type ${savedWebView.webViewType}.`);
     editorSessions.noteNonce(savedWebView.id, webViewNonce);
-    const projectId = projectIdOf(savedWebView, openOptions) ?? (await defaultProjectOf(savedWebView.id));
+    openingEditors.noteHandedOver(savedWebView.id);
+    const projectId = projectIdOf(savedWebView, openOptions) ?? (await defaultProjectOf());
     return {
       ...savedWebView,
       projectId,
@@ -119,19 +124,8 @@ async function openEditors(): Promise<SavedWebViewDefinition[]> {
   return (await vexa.webViews.getAllOpenWebViewDefinitions()).filter((webView) => webView.webViewType === EDITOR_WEB_VIEW_TYPE);
 }
 
-/** The editors handed over without a project and not open yet: id to the wait for their opening. */
-const editorsOpening = new Map<string, Promise<boolean>>();
-
-/**
- * The project of an editor handed over without one: in simple mode the one a user without a
- * project would open, else none. Until the editor is open, opening a project waits for it.
- */
-async function defaultProjectOf(webViewId: string): Promise<string | undefined> {
-  const opened = waitForOpenEditor(webViewId);
-  editorsOpening.set(webViewId, opened);
-  opened.then(() => {
-    if (editorsOpening.get(webViewId) === opened) editorsOpening.delete(webViewId);
-  });
+/** The project of an editor handed over without one: in simple mode the one a user without a project would open, else none. */
+async function defaultProjectOf(): Promise<string | undefined> {
   return (await readInterfaceMode()) === 'simple' ? findDefaultProjectId() : undefined;
 }
 
@@ -158,8 +152,9 @@ async function openScriptureEditor(projectId: unknown): Promise<string | undefin
     throw new Error(`Opening the scripture editor needs a project id; got ${JSON.stringify(projectId)}.`);
   await vexa.projectLookup.getMetadataForProject(projectId);
   const isSimple = (await readInterfaceMode()) === 'simple';
-  // The simple layout's editor may have been handed over and not be open yet: it is the one to switch, once it shows its first project.
-  if (isSimple) await Promise.all(editorsOpening.values());
+  // The simple layout's editor, which the user cannot close, is the one to switch: it may not be
+  // open yet, or not even handed over yet while the window lays out its layout.
+  if (isSimple) await openingEditors.waitForEditors(async () => (await openEditors()).length > 0);
   const editors = await openEditors();
   const showing = editors.find((webView) => normalizeProjectId(webView.projectId) === normalizeProjectId(projectId));
   if (showing) return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { existingId: showing.id, bringToFront: true });
