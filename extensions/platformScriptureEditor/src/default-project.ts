@@ -48,10 +48,10 @@ export async function findDefaultProjectId(): Promise<string | undefined> {
 }
 
 /**
- * True once a web view that `isIt` picks is open in a window (an open or update event, or already
- * listed); false once it closes, as one the window did not dock does, or after the limit.
+ * True once the web view is open in a window (an open or update event, or already listed); false
+ * once it closes, as one the window did not dock does, or after the limit.
  */
-function waitForOpenWebView(isIt: (webView: SavedWebViewDefinition) => boolean): Promise<boolean> {
+export function waitForOpenEditor(webViewId: string): Promise<boolean> {
   return new Promise((resolve) => {
     const unsubscribers: (() => unknown)[] = [];
     const finish = (isOpen: boolean) => {
@@ -60,7 +60,7 @@ function waitForOpenWebView(isIt: (webView: SavedWebViewDefinition) => boolean):
       resolve(isOpen);
     };
     const on = (isOpen: boolean) => (event: { webView?: SavedWebViewDefinition } | undefined) => {
-      if (event?.webView && isIt(event.webView)) finish(isOpen);
+      if (event?.webView?.id === webViewId) finish(isOpen);
     };
     const timer = setTimeout(() => finish(false), EDITOR_OPEN_WAIT_MS);
     unsubscribers.push(
@@ -70,22 +70,9 @@ function waitForOpenWebView(isIt: (webView: SavedWebViewDefinition) => boolean):
     );
     vexa.webViews.getAllOpenWebViewDefinitions().then(
       (webViews) => {
-        if (webViews.some(isIt)) finish(true);
+        if (webViews.some((webView) => webView.id === webViewId)) finish(true);
       },
       () => undefined,
     );
   });
-}
-
-/** True once the editor just handed over is open in its window; false once it closes, or after the limit. */
-export function waitForOpenEditor(webViewId: string): Promise<boolean> {
-  return waitForOpenWebView((webView) => webView.id === webViewId);
-}
-
-/**
- * True once any web view of `webViewType` is open: the simple layout's editor, which a window that
- * is still loading its layout has not asked for yet.
- */
-export function waitForAnyOpenWebViewOf(webViewType: string): Promise<boolean> {
-  return waitForOpenWebView((webView) => webView.webViewType === webViewType);
 }

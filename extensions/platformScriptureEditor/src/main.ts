@@ -17,9 +17,10 @@ import EDITOR_STYLESHEET from 'scripture-editor.css';
 // The component library's stylesheet, for the book and chapter control and the notes list.
 import LIBRARY_STYLESHEET from 'tamberlo-react/dist/index.css';
 import { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor } from './closed-editor-edits';
-import { findDefaultProjectId, waitForAnyOpenWebViewOf, waitForOpenEditor } from './default-project';
+import { findDefaultProjectId, waitForOpenEditor } from './default-project';
 import { createEditorSessions } from './editor-sessions';
 import { readInterfaceMode } from './interface-mode';
+import { createOpeningEditors } from './opening-editors';
 import { registerUnsavedEditsCommands } from './unsaved-edits-commands';
 import { createUnsavedEditsStore } from './unsaved-edits-store';
 
@@ -27,6 +28,11 @@ const EDITOR_TITLE = '%platformScriptureEditor_editor_title%';
 const EDITOR_ICON_NAME = 'pencil';
 const ON_WILL_SWITCH_PROJECT = 'platformScriptureEditor.onWillSwitchProject';
 const ON_DID_SWITCH_PROJECT = 'platformScriptureEditor.onDidSwitchProject';
+/**
+ * How long opening a project in simple mode waits for the window to hand over its layout's editor:
+ * as long as a window on a busy machine may take to lay out its layout.
+ */
+const EDITOR_HANDOVER_WAIT_MS = 30000;
 
 /**
  * The tools the page places that this workbench does not have, with the localized title and the
@@ -72,13 +78,14 @@ function projectIdOf(savedWebView: SavedWebViewDefinition, openOptions: Record<s
 }
 
 const editorSessions = createEditorSessions(EDITOR_WEB_VIEW_TYPE);
+const openingEditors = createOpeningEditors({ waitForOpen: waitForOpenEditor, handoverWaitMs: EDITOR_HANDOVER_WAIT_MS });
 
 const editorProvider: WebViewProvider = {
   async getWebView(savedWebView, openOptions, webViewNonce): Promise<WebViewDefinition> {
     if (savedWebView.webViewType !== EDITOR_WEB_VIEW_TYPE)
       throw new Error(`The scripture editor cannot provide a web view of type ${savedWebView.webViewType}.`);
     editorSessions.noteNonce(savedWebView.id, webViewNonce);
-    noteEditorOpening(savedWebView.id);
+    openingEditors.noteHandedOver(savedWebView.id);
     const projectId = projectIdOf(savedWebView, openOptions) ?? (await defaultProjectOf());
     return {
       ...savedWebView,
@@ -121,34 +128,9 @@ async function openEditors(): Promise<SavedWebViewDefinition[]> {
   return (await vexa.webViews.getAllOpenWebViewDefinitions()).filter((webView) => webView.webViewType === EDITOR_WEB_VIEW_TYPE);
 }
 
-/** The editors handed over and not open yet: id to the wait for their opening. */
-const editorsOpening = new Map<string, Promise<boolean>>();
-
-/** Notes an editor handed over to its window until it is open there: opening a project waits for it. */
-function noteEditorOpening(webViewId: string): void {
-  const opened = waitForOpenEditor(webViewId);
-  editorsOpening.set(webViewId, opened);
-  opened.then(() => {
-    if (editorsOpening.get(webViewId) === opened) editorsOpening.delete(webViewId);
-  });
-}
-
 /** The project of an editor handed over without one: in simple mode the one a user without a project would open, else none. */
 async function defaultProjectOf(): Promise<string | undefined> {
   return (await readInterfaceMode()) === 'simple' ? findDefaultProjectId() : undefined;
-}
-
-/**
- * The open editors in simple mode, whose layout always holds one: while the window has not docked
- * it yet (its layout still loading, or the editor handed over and not open), they are waited for,
- * so that opening a project switches that editor rather than opening a second one.
- */
-async function openEditorsOfSimpleLayout(): Promise<SavedWebViewDefinition[]> {
-  await Promise.all(editorsOpening.values());
-  const editors = await openEditors();
-  if (editors.length > 0 || !(await waitForAnyOpenWebViewOf(EDITOR_WEB_VIEW_TYPE))) return editors;
-  await Promise.all(editorsOpening.values());
-  return openEditors();
 }
 
 /** Shows another project in an open editor, between the two switch events that cover the window meanwhile. */
@@ -174,7 +156,10 @@ async function openScriptureEditor(projectId: unknown): Promise<string | undefin
     throw new Error(`Opening the scripture editor needs a project id; got ${JSON.stringify(projectId)}.`);
   await vexa.projectLookup.getMetadataForProject(projectId);
   const isSimple = (await readInterfaceMode()) === 'simple';
-  const editors = isSimple ? await openEditorsOfSimpleLayout() : await openEditors();
+  // The simple layout's editor, which the user cannot close, is the one to switch: it may not be
+  // open yet, or not even handed over yet while the window lays out its layout.
+  if (isSimple) await openingEditors.waitForEditors(async () => (await openEditors()).length > 0);
+  const editors = await openEditors();
   const showing = editors.find((webView) => normalizeProjectId(webView.projectId) === normalizeProjectId(projectId));
   if (showing) return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { existingId: showing.id, bringToFront: true });
   if (editors.length > 0 && isSimple) return switchEditorProject(editors[0].id, projectId);

@@ -231,6 +231,17 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const markerPalette = useMemo(() => createMarkerPalette(webViewId), [webViewId]);
 
   const bookKey = `${projectId}:${bookId}`;
+  // The kept edits are asked for as the book is, so that the text shows as soon as both are there.
+  // The frame's calls to the extension go one after another, so the previous book's edits, handed
+  // over as it closes, are kept before this read runs. One read serves one opening of the book.
+  const keptEditsAhead = useRef<{ bookKey: string; read: Promise<KeptEdits | undefined> } | undefined>(undefined);
+  useEffect(() => {
+    keptEditsAhead.current = undefined;
+    if (!projectId) return;
+    const read = edits.read();
+    read.catch(() => undefined);
+    keptEditsAhead.current = { bookKey, read };
+  }, [bookKey]);
   useEffect(() => {
     setEditing(undefined);
     setReport(undefined);
@@ -248,7 +259,9 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     };
     // The kept edits are read once, when the book opens; later changes are this editor's own.
     let isCurrent = true;
-    edits.read().then(
+    const ahead = keptEditsAhead.current?.bookKey === bookKey ? keptEditsAhead.current.read : undefined;
+    keptEditsAhead.current = undefined;
+    (ahead ?? edits.read()).then(
       (kept) => isCurrent && show(kept),
       (error: unknown) => {
         if (!isCurrent) return;

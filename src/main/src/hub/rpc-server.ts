@@ -1,6 +1,6 @@
 // One connection to the hub: its built-in registration methods, the routing of its requests, and its clean-up.
 import { JSONRPCClient, JSONRPCServer, type JSONRPCRequest } from 'json-rpc-2.0';
-import { getErrorMessage, serialize } from 'tamberlo-utils';
+import { getErrorMessage, serialize, wait } from 'tamberlo-utils';
 import { nullMembersToAbsent } from 'tamberlo-utils/internal';
 import { logger } from '@vexa/shared/logging/logger';
 import { describeOutsideText } from '@vexa/shared/logging/outside-text';
@@ -51,20 +51,8 @@ import { describeMessageForLog, describePayloadForLog, describeRequestForLog } f
 import type { RequestSender } from './request-sender';
 import { writeLogLine, type BudgetedLog, type BudgetedLogLevel } from './log-line-budget';
 import type { RpcEventRegistry } from './rpc-event-registry';
+import type { RpcMethodRegistry } from './rpc-method-registry';
 import { createTurnCork, type CorkableStream } from './turn-cork';
-
-/** Whoever serves a method: a connection, or the main process itself. */
-export interface RpcMethodOwner {
-  /** Serves a request; `sender` is the connection it came from, which the main process's own handlers may ask for. */
-  request(requestType: string, params: unknown[], noRetry?: boolean, sender?: RequestSender): Promise<JsonRpcResponse>;
-}
-
-export interface RpcMethodDetails {
-  handler: RpcMethodOwner;
-  methodDocs?: MethodDocumentation;
-}
-
-export type RpcMethodRegistry = Map<string, RpcMethodDetails>;
 
 /** Anything that may register events: a connection or the main process. */
 export type RpcEventRegistrant = object;
@@ -76,8 +64,8 @@ export type MethodRegistrationGuard = (methodName: string, sender: RequestSender
 
 /**
  * How the hub retries a request step while its method is not found: while nobody may yet have
- * registered it (`waitsForUnregisteredMethods`), or while somebody owns it and its peer did not
- * know it; each attempt's line goes to `log`.
+ * registered it (`waitsForUnregisteredMethods`), as soon as somebody registers it, or while somebody
+ * owns it and its peer did not know it, after the fixed delay; each attempt's line goes to `log`.
  */
 export function methodNotFoundRetryOptions(
   registry: RpcMethodRegistry,
@@ -90,6 +78,8 @@ export function methodNotFoundRetryOptions(
     firstResponse,
     shouldRetry: () => waitsForUnregisteredMethods() || registry.has(requestType),
     log: (text) => log('debug', text),
+    waitBeforeRetry: (delayMs) =>
+      registry.has(requestType) ? wait(delayMs) : registry.whenRegistered(requestType, delayMs),
   };
 }
 

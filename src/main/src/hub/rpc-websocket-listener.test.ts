@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newPlatformError } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
+import { RpcClient } from '@vexa/shared/network/rpc-client';
 import { MemorySocket, TestPeer } from './hub-test-peer';
 import { getRequestSender } from './request-sender';
 import { RpcWebSocketListener } from './rpc-websocket-listener';
@@ -115,14 +116,43 @@ describe('routing requests', () => {
     expect((await slow).result).toBe('slow');
   });
 
-  it('retries while nobody owns the method and succeeds once it is registered', async () => {
+  /**
+   * Stops the clock of the hub's fixed tries, sends a request for `name` nobody serves yet, and
+   * resolves once the hub has tried it once, with its answer still to come.
+   */
+  async function requestWhileNobodyServes<T>(send: () => Promise<T>, name: string): Promise<{ answer: Promise<T> }> {
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const answer = send();
+    while (!debug.mock.calls.some(([text]) => String(text).includes(`${name} on attempt 1 of 10. Retrying`)))
+      await new Promise((resolve) => setImmediate(resolve));
+    return { answer };
+  }
+
+  it.each([
+    ['a connection', (name: string) => peers[1].serve(name, (value) => `got ${value as string}`)],
+    ['the main process', (name: string) => listener.registerMethod(name, (value: unknown) => `got ${value as string}`)],
+  ])('answers a request for a method nobody owns as soon as %s registers it, not at the next fixed try', async (_owner, register) => {
     const caller = await peer();
-    const owner = await peer();
-    const started = Date.now();
-    const pending = caller.request('late:method', ['x']);
-    setTimeout(() => void owner.serve('late:method', (value) => `got ${value as string}`), 2500);
-    expect((await pending).result).toBe('got x');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+    await peer();
+    const { answer } = await requestWhileNobodyServes(() => caller.request('late:method', ['x']), 'late:method');
+    await register('late:method');
+    expect((await answer).result).toBe('got x');
+  });
+
+  it('answers a waiting request as soon as a network client registers the method, though the request may reach it before the answer to its registration', async () => {
+    const url = `ws://127.0.0.1:${listener.port}`;
+    const [caller, owner] = [new RpcClient('caller', { url, secret: SECRET }), new RpcClient('owner', { url, secret: SECRET })];
+    try {
+      expect(await caller.connect(() => undefined)).toBe(true);
+      expect(await owner.connect(() => undefined)).toBe(true);
+      const { answer } = await requestWhileNobodyServes(() => caller.request('late:method', ['x']), 'late:method');
+      expect(await owner.registerMethod('late:method', (value: string) => `got ${value}`)).toBe(true);
+      expect((await answer).result).toBe('got x');
+    } finally {
+      vi.useRealTimers();
+      await Promise.all([caller.disconnect(), owner.disconnect()]);
+    }
   });
 
   it('gives up after ten attempts with MethodNotFound', async () => {

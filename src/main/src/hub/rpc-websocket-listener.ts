@@ -44,9 +44,8 @@ import {
   RpcServer,
   type MethodRegistrationGuard,
   type RpcEventRegistrant,
-  type RpcMethodDetails,
-  type RpcMethodOwner,
 } from './rpc-server';
+import { RpcMethodRegistry, type RpcMethodOwner } from './rpc-method-registry';
 
 const BIND_TIMEOUT_MS = 10000;
 const FORBIDDEN_STATUS = '403 Forbidden';
@@ -90,7 +89,7 @@ export class RpcWebSocketListener implements NetworkConnector {
   nextSocketNumber = 1;
   readonly connectionMutex = new Mutex();
   readonly rpcServerBySocket = new Map<WebSocketLike, RpcServer>();
-  readonly rpcMethodDetailsByMethodName = new Map<string, RpcMethodDetails>();
+  readonly rpcMethodDetailsByMethodName = new RpcMethodRegistry();
   readonly localMethodsByMethodName = new Map<string, RequestHandler>();
   readonly rpcEventDetailsByEventName = new RpcEventRegistry<RpcEventRegistrant>();
   readonly warnedUnregisteredAnnouncements = new Set<string>();

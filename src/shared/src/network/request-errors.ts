@@ -44,17 +44,22 @@ export interface MethodNotFoundRetryOptions {
   shouldRetry?: () => boolean;
   /** Where the line about each attempt goes; the debug log when absent. */
   log?: (text: string) => void;
+  /**
+   * Waits before the next attempt, given the fixed delay; waiting out the delay when absent. One who
+   * knows when the method comes may settle sooner.
+   */
+  waitBeforeRetry?: (delayMs: number) => Promise<void>;
 }
 
 /**
- * Runs `step` up to 10 times, 1000 ms apart, while its answer is a MethodNotFound failure that is
- * worth waiting for; answers the last response.
+ * Runs `step` up to 10 times, at most 1000 ms apart, while its answer is a MethodNotFound failure
+ * that is worth waiting for; answers the last response.
  */
 export async function retryWhileMethodNotFound(
   step: () => Promise<JsonRpcResponse>,
   handlerName: string,
   requestType: string,
-  { firstResponse, shouldRetry = () => true, log = (text) => logger.debug(text) }: MethodNotFoundRetryOptions = {},
+  { firstResponse, shouldRetry = () => true, log = (text) => logger.debug(text), waitBeforeRetry = waitMs }: MethodNotFoundRetryOptions = {},
 ): Promise<JsonRpcResponse> {
   for (let attempt = 1; ; attempt += 1) {
     const response = attempt === 1 && firstResponse ? firstResponse : await step();
@@ -64,6 +69,6 @@ export async function retryWhileMethodNotFound(
       `RPC handler ${handlerName} could not find a request handler for requestType ${describeOutsideText(requestType)} on attempt ${attempt} of ${METHOD_NOT_FOUND_MAX_ATTEMPTS}. ${isLast ? 'Giving up.' : 'Retrying...'}`,
     );
     if (isLast) return response;
-    await waitMs(METHOD_NOT_FOUND_RETRY_DELAY_MS);
+    await waitBeforeRetry(METHOD_NOT_FOUND_RETRY_DELAY_MS);
   }
 }

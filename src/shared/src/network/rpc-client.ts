@@ -87,6 +87,8 @@ export class RpcClient implements NetworkConnector {
   private readonly options: RpcClientOptions;
   private connectedUrl: string | undefined;
   private hasEventStep = false;
+  /** Methods whose handler is in place while the hub has not yet answered their registration. */
+  private readonly registrationsInFlight = new Set<string>();
 
   constructor(kind = 'client', options: RpcClientOptions = {}) {
     bindClassMethods(this);
@@ -186,7 +188,7 @@ export class RpcClient implements NetworkConnector {
   /** `noRetry` is accepted for the interface's sake; only the hub retries. */
   async request(requestType: string, params: unknown[], _noRetry?: boolean): Promise<JsonRpcResponse> {
     const request = createJsonRpcRequest(requestType, params, this.createNextRequestId());
-    const isLocal = this.jsonRpcServer.hasMethod(requestType);
+    const isLocal = this.servesHere(requestType);
     const response = isLocal
       ? await this.jsonRpcServer.receive(request)
       : await this.jsonRpcClient.requestAdvanced(request);
@@ -204,11 +206,19 @@ export class RpcClient implements NetworkConnector {
     if (this.warnIfRegistered(name)) return false;
     return this.registrationMutexMap.get(name).runExclusive(async () => {
       if (this.warnIfRegistered(name)) return false;
-      const accepted = await this.requestHubBoolean(NETWORK_REGISTER_METHOD, [name, methodDocs]);
-      if (accepted)
-        this.jsonRpcServer.addMethod(name, (params: unknown) =>
-          (handler as (...args: unknown[]) => unknown)(...(Array.isArray(params) ? params : [])),
-        );
+      // The handler is in place before the hub may route a request to it: a request that waited for
+      // the method can reach this peer before the hub's answer to the registration does.
+      this.jsonRpcServer.addMethod(name, (params: unknown) =>
+        (handler as (...args: unknown[]) => unknown)(...(Array.isArray(params) ? params : [])),
+      );
+      this.registrationsInFlight.add(name);
+      let accepted = false;
+      try {
+        accepted = await this.requestHubBoolean(NETWORK_REGISTER_METHOD, [name, methodDocs]);
+      } finally {
+        this.registrationsInFlight.delete(name);
+        if (!accepted) this.jsonRpcServer.removeMethod(name);
+      }
       return accepted;
     });
   }
@@ -239,14 +249,19 @@ export class RpcClient implements NetworkConnector {
     return response.result === true;
   }
 
+  /** Whether this peer serves the method: the hub has accepted its registration of it. */
+  private servesHere(name: string): boolean {
+    return this.jsonRpcServer.hasMethod(name) && !this.registrationsInFlight.has(name);
+  }
+
   private warnIfRegistered(name: string): boolean {
-    if (!this.jsonRpcServer.hasMethod(name)) return false;
+    if (!this.servesHere(name)) return false;
     logger.warn(`RPC method ${name} already registered`);
     return true;
   }
 
   private warnIfNotRegistered(name: string): boolean {
-    if (this.jsonRpcServer.hasMethod(name)) return false;
+    if (this.servesHere(name)) return false;
     logger.warn(`Cannot unregister RPC method ${name}: not locally registered`);
     return true;
   }
