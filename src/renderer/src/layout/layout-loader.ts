@@ -82,6 +82,19 @@ export function announceLayoutLoad(previousDefinitions: readonly DockWebViewDefi
       onDidCloseWebViewEmitter.emit({ webView: toSavedWebViewDefinition(definition) as SavedWebViewDefinition });
 }
 
+/**
+ * Gives the simple layout's editor tab the focus as its layout loads, and names it the tab meant to
+ * hold the focus, so that the frames of the other tabs, loading after it, leave it there.
+ */
+function focusSimpleEditorTab(dock: VexaDockLayout): void {
+  const editorTabId = dock.getAllWebViewDefinitions().find((definition) => definition.id && simpleEditorTabIds.has(definition.id))?.id;
+  if (!editorTabId) return;
+  dock.claimTabFocus(editorTabId);
+  dockServices
+    .setWindowFocus({ focusType: 'tab', id: editorTabId })
+    .catch((error: unknown) => logger.warn(`Could not focus the editor tab ${editorTabId} of the layout just loaded: ${getErrorMessage(error)}`));
+}
+
 /** Marks the load in flight until `settled` is called, unless a newer load took its place. */
 function registerLoadInFlight(): () => void {
   let settle = () => undefined as void;
@@ -142,6 +155,7 @@ async function loadInto(
     dock.loadLayout(layout);
     appliedLayoutLoad = loadNumber;
     announceLayoutLoad(previousDefinitions, layout);
+    focusSimpleEditorTab(dock);
   };
   const webViewsArrived = () => {
     if (!wasDockEmpty || dock.getAllWebViewDefinitions().length === 0) return false;

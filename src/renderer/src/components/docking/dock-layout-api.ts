@@ -134,6 +134,7 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
 
   const bringTabToFront = (tabId: string, deferFocus?: boolean) => {
     const widget = getWidget();
+    state.focusClaimTabId = tabId;
     const maxPanel = layout().maxbox?.children.find(isPanel);
     if (maxPanel && !maxPanel.tabs.some((tab) => tab.id === tabId)) widget.dockMove(maxPanel, null, 'maximize');
     const panel = getTabGroupForTab(tabId);
@@ -477,6 +478,15 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     getTabInfoByElement,
     getTabInfoById: (tabId) => findTab('external getTabInfoById', tabId),
     containsTab: (id) => !!findElement(layout(), id),
+    claimTabFocus(tabId) {
+      state.focusClaimTabId = tabId;
+    },
+    mayTabTakeFocusOnFrameLoad(tabId) {
+      const claimed = state.focusClaimTabId;
+      if (claimed === undefined || claimed === tabId) return true;
+      const tab = findElement(layout(), claimed);
+      return !isTab(tab) || !isTabShown(tab);
+    },
     focusTab(tabId, deferFocus) {
       const found = getWidget().updateTab(tabId, null, true);
       bringTabToFront(tabId, deferFocus);
@@ -499,6 +509,13 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     },
   };
   return api;
+}
+
+/** Whether the tab is the one its panel shows. */
+function isTabShown(tab: DockTab): boolean {
+  const panel = tab.parent;
+  if (!panel || !isPanel(panel)) return false;
+  return (panel.activeId ?? panel.tabs[0]?.id) === tab.id;
 }
 
 function findFirstTabOrPanel(layout: LiveDockLayout): DockTab | DockPanel | undefined {

@@ -1,5 +1,5 @@
 // What the dock remembers for the page's life: the last added tab, the last cascading float,
-// a deferred tab focus and whether the window has been activated yet.
+// a deferred tab focus, the tab meant to hold the focus and whether the window has been activated yet.
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import type { FloatRect } from './docking.model';
 import { INITIAL_CASCADE_RECT } from './float-placement';
@@ -11,6 +11,11 @@ export type DockState = {
   lastAddedTabId: string | undefined;
   lastCascadeRect: FloatRect;
   pendingTabFocus: { tabId: string; time: number } | undefined;
+  /**
+   * The tab meant to hold the keyboard focus: the one last brought forward or focused by the
+   * user, or the one a layout load names. A frame that loads in another tab leaves it the focus.
+   */
+  focusClaimTabId: string | undefined;
   isWindowActivated: boolean;
 };
 
@@ -19,6 +24,7 @@ export function createDockState(): DockState {
     lastAddedTabId: undefined,
     lastCascadeRect: { ...INITIAL_CASCADE_RECT },
     pendingTabFocus: undefined,
+    focusClaimTabId: undefined,
     isWindowActivated: false,
   };
 }

@@ -177,6 +177,13 @@ export type VexaDockLayout = {
   getTabInfoById(tabId: string): TabInfo | undefined;
   containsTab(id: string): boolean;
   focusTab(tabId: string, deferFocus?: boolean): boolean;
+  /** Names the tab meant to hold the keyboard focus, which the user moved there or a layout load chose. */
+  claimTabFocus(tabId: string): void;
+  /**
+   * Whether a frame that just loaded in the tab may move the focus there: not while another tab
+   * that is shown is meant to hold it.
+   */
+  mayTabTakeFocusOnFrameLoad(tabId: string): boolean;
   testLayout: SavedDockLayout;
   simpleLayout: SavedDockLayout;
 };
