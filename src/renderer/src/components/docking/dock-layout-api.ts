@@ -481,7 +481,7 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     claimTabFocus(tabId) {
       state.focusClaimTabId = tabId;
     },
-    mayTabTakeFocusOnFrameLoad(tabId) {
+    mayTabTakeFocusAsItAppears(tabId) {
       const claimed = state.focusClaimTabId;
       if (claimed === undefined || claimed === tabId) return true;
       const tab = findElement(layout(), claimed);

@@ -180,10 +180,10 @@ export type VexaDockLayout = {
   /** Names the tab meant to hold the keyboard focus, which the user moved there or a layout load chose. */
   claimTabFocus(tabId: string): void;
   /**
-   * Whether a frame that just loaded in the tab may move the focus there: not while another tab
-   * that is shown is meant to hold it.
+   * Whether a tab that just appeared (its content mounted, its frame loaded) may take the focus:
+   * not while another tab that is shown is meant to hold it.
    */
-  mayTabTakeFocusOnFrameLoad(tabId: string): boolean;
+  mayTabTakeFocusAsItAppears(tabId: string): boolean;
   testLayout: SavedDockLayout;
   simpleLayout: SavedDockLayout;
 };

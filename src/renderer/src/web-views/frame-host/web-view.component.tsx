@@ -6,8 +6,7 @@ import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { getNetworkEvent } from '@vexa/shared/network/network-events';
 import { pageSeams } from '../../app/page-seams';
-import { dockServices } from '../../components/docking/dock-services';
-import { getDockLayoutSync, hasDockLayout } from '../service/dock-access';
+import { focusTabAsItAppears } from '../../components/docking/tab-appearance-focus';
 import { updateDockTabPartial } from '../service/web-view-service';
 import { buildFrameTitle, buildSandboxValue, getFrameTitleKeys } from './frame-attributes';
 import { contentZoomService } from '../../services/web-view-content-zoom.service';
@@ -54,28 +53,14 @@ function readFrameWindow(frame: HTMLIFrameElement | null): Window | null | undef
   }
 }
 
-/**
- * Whether the frame that just loaded may move the focus to its tab: a frame that loads late (a
- * placeholder after the editor, a reload) leaves the focus to the tab that is meant to hold it.
- */
-function mayTakeFocusOnLoad(webViewId: string): boolean {
-  if (!hasDockLayout()) return true;
-  try {
-    return getDockLayoutSync().mayTabTakeFocusOnFrameLoad(webViewId);
-  } catch (error) {
-    logger.warn(`web-view.component could not tell whether web view ${webViewId} may take the focus as it loads: ${getErrorMessage(error)}`);
-    return true;
-  }
-}
-
 /** Moves the window's focus to the tab when its frame is visible, and records focus inside a same-origin frame. */
 function useFocusOnLoad(iframeRef: { current: HTMLIFrameElement | null }, webViewId: string, loadCount: number, messenger: FrameMessenger): void {
   useEffect(() => {
     if (loadCount < 1) return undefined;
     messenger.flush();
     const frame = iframeRef.current;
-    if (frame && frame.getClientRects().length > 0 && mayTakeFocusOnLoad(webViewId))
-      Promise.resolve(dockServices.setWindowFocus({ focusType: 'tab', id: webViewId })).catch((error: unknown) =>
+    if (frame && frame.getClientRects().length > 0)
+      focusTabAsItAppears(webViewId, (error) =>
         logger.warn(`web-view.component on load failed to set focus on cross-origin webView ${webViewId}: ${getErrorMessage(error)}`),
       );
     const frameWindow = readFrameDocument(frame) ? readFrameWindow(frame) : undefined;
