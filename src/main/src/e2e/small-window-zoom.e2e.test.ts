@@ -58,7 +58,7 @@ async function resizeWindow({ width, height }: { width: number; height: number }
 const partsOutsideWindow = () =>
   page.evaluate<string[]>(`(() => {
     const outside = [];
-    const parts = document.querySelectorAll('.dock-layout .dock-panel, .dock-layout .dock-panel > .dock-bar');
+    const parts = document.querySelectorAll('.dock-layout .dock-panel, .dock-layout .dock-panel .dock-bar');
     for (const part of parts) {
       const box = part.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue;
