@@ -87,7 +87,8 @@ export function announceLayoutLoad(previousDefinitions: readonly DockWebViewDefi
  * hold the focus, so that the frames of the other tabs, loading after it, leave it there.
  */
 function focusSimpleEditorTab(dock: VexaDockLayout): void {
-  const editorTabId = dock.getAllWebViewDefinitions().find((definition) => definition.id && simpleEditorTabIds.has(definition.id))?.id;
+  const editor = dock.getAllWebViewDefinitions().find((definition) => definition.id && simpleEditorTabIds.has(definition.id));
+  const editorTabId = editor?.id;
   if (!editorTabId) return;
   dock.claimTabFocus(editorTabId);
   dockServices

@@ -13,7 +13,8 @@ export type DockState = {
   pendingTabFocus: { tabId: string; time: number } | undefined;
   /**
    * The tab meant to hold the keyboard focus: the one last brought forward or focused by the
-   * user, or the one a layout load names. A frame that loads in another tab leaves it the focus.
+   * user, or the one a layout load names. A tab that appears later (its content mounts, its frame
+   * loads) leaves it the focus while it is shown.
    */
   focusClaimTabId: string | undefined;
   isWindowActivated: boolean;

@@ -19,10 +19,10 @@ export type DockWidgetProps = {
 };
 
 /** The attribute that names the axes ("width", "height" or both) on which the layout is too small for its panels' minimums. */
-export const CRAMPED_ATTRIBUTE = 'data-cramped';
+const CRAMPED_ATTRIBUTE = 'data-cramped';
 
 /** The axes on which a layout of this size cannot give the docked box its minimum size, blank-separated. */
-export function crampedAxes(size: FloatSize, dockbox: { minWidth?: number; minHeight?: number }): string {
+function crampedAxes(size: FloatSize, dockbox: { minWidth?: number; minHeight?: number }): string {
   const axes: string[] = [];
   if (size.width > 0 && (dockbox.minWidth ?? 0) > size.width) axes.push('width');
   if (size.height > 0 && (dockbox.minHeight ?? 0) > size.height) axes.push('height');

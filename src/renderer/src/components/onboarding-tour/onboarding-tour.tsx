@@ -84,7 +84,12 @@ function useTourSteps(steps: readonly OnboardingTourStep[], open: boolean): Onbo
   const stepsRef = useRef(steps);
   stepsRef.current = steps;
   useLayoutEffect(() => {
-    setShownTargets(open ? new Set(stepsRef.current.map((step) => step.target).filter((target) => measureTourTarget(target) !== undefined)) : undefined);
+    if (!open) {
+      setShownTargets(undefined);
+      return;
+    }
+    const onScreen = stepsRef.current.map((step) => step.target).filter((target) => measureTourTarget(target) !== undefined);
+    setShownTargets(new Set(onScreen));
   }, [open]);
   return useMemo(() => shownTargets && steps.filter((step) => shownTargets.has(step.target)), [steps, shownTargets]);
 }
