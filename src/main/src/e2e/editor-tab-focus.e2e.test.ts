@@ -20,6 +20,8 @@ import {
 } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
+/** How long the frames of a layout may take to load on a machine busy with other work. */
+const LOAD_TIMEOUT_MS = 120000;
 const EDITOR_TITLE = 'Scripture Editor';
 const MODEL_TEXT_TITLE = 'Model Text';
 const SIMPLE_PANEL_IDS = ['simple-panel-model-text', 'simple-panel-project', 'simple-panel-resources'];
@@ -73,34 +75,33 @@ async function expectFocusAndTitle(title: string): Promise<void> {
 
 /** Waits until every frame on screen in the simple layout has loaded its document and drawn its text. */
 async function waitForShownFramesToLoad(): Promise<void> {
-  const frames = SIMPLE_PANEL_IDS.map((panel) => page.frameLocator(`[data-dockid="${panel}"] .dock-tabpane-active iframe.web-view`));
-  const drawn = (frame: FrameLocator) =>
-    frame
-      .locator('body')
-      .innerText({ timeout: 1000 })
-      .then((text) => text.trim() !== '', () => false);
-  await expect.poll(async () => (await Promise.all(frames.map(drawn))).every(Boolean), { timeout: UI_TIMEOUT_MS }).toBe(true);
+  const selectors = SIMPLE_PANEL_IDS.map((panel) => `[data-dockid="${panel}"] .dock-tabpane-active iframe.web-view`);
+  const allDrawn = () =>
+    page.evaluate<boolean>(
+      `${JSON.stringify(selectors)}.every((selector) => (document.querySelector(selector)?.contentDocument?.body?.innerText ?? '').trim() !== '')`,
+    );
+  await expect.poll(allDrawn, { timeout: LOAD_TIMEOUT_MS }).toBe(true);
 }
 
 const editorText = (editor: FrameLocator) => editor.locator('.editor-input [data-lexical-text]').first();
 
 describe("simple mode's editor tab", () => {
-  it('holds the focus and names the window at start and after a return from power mode', { timeout: 240000 }, async () => {
-    await visibleEditor(page);
+  it('holds the focus and names the window at start and after a return from power mode', { timeout: 480000 }, async () => {
+    await visibleEditor(page, LOAD_TIMEOUT_MS);
     await waitForShownFramesToLoad();
     await expectFocusAndTitle(EDITOR_TITLE);
 
     for (let round = 0; round < 2; round += 1) {
-      await switchInterfaceMode(hub as HubClient, page, 'power');
-      await switchInterfaceMode(hub as HubClient, page, 'simple');
-      await visibleEditor(page);
+      await switchInterfaceMode(hub as HubClient, page, 'power', LOAD_TIMEOUT_MS);
+      await switchInterfaceMode(hub as HubClient, page, 'simple', LOAD_TIMEOUT_MS);
+      await visibleEditor(page, LOAD_TIMEOUT_MS);
       await waitForShownFramesToLoad();
       await expectFocusAndTitle(EDITOR_TITLE);
     }
   });
 
   it('follows clicks into the editor text, into another panel and back', { timeout: 120000 }, async () => {
-    const editor = await visibleEditor(page);
+    const editor = await visibleEditor(page, LOAD_TIMEOUT_MS);
     await editorText(editor).click();
     await expectFocusAndTitle(EDITOR_TITLE);
 

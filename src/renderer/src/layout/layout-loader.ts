@@ -84,13 +84,14 @@ export function announceLayoutLoad(previousDefinitions: readonly DockWebViewDefi
 
 /**
  * Gives the simple layout's editor tab the focus as its layout loads, and names it the tab meant to
- * hold the focus, so that the frames of the other tabs, loading after it, leave it there.
+ * hold the focus, so that the frames of the other tabs, loading after it, leave it there. A layout
+ * without it names no tab.
  */
 function focusSimpleEditorTab(dock: VexaDockLayout): void {
   const editor = dock.getAllWebViewDefinitions().find((definition) => definition.id && simpleEditorTabIds.has(definition.id));
   const editorTabId = editor?.id;
-  if (!editorTabId) return;
   dock.claimTabFocus(editorTabId);
+  if (!editorTabId) return;
   dockServices
     .setWindowFocus({ focusType: 'tab', id: editorTabId })
     .catch((error: unknown) => logger.warn(`Could not focus the editor tab ${editorTabId} of the layout just loaded: ${getErrorMessage(error)}`));

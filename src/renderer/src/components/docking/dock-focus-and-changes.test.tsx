@@ -103,6 +103,8 @@ describe('the tab meant to hold the focus', () => {
     const dock = renderDock(twoPanels);
     await dock.flush();
     const mayTake = (tabId: string) => dock.api.mayTabTakeFocusAsItAppears(tabId);
+    // Without a claim, bringing a tab forward makes none: the tab that appears last takes the focus.
+    dock.api.focusTab('a');
     expect(mayTake('c')).toBe(true);
     dock.api.claimTabFocus('a');
     expect([mayTake('a'), mayTake('b'), mayTake('c')]).toEqual([true, false, false]);
@@ -113,6 +115,9 @@ describe('the tab meant to hold the focus', () => {
     dock.api.claimTabFocus('a');
     expect(mayTake('c')).toBe(true);
     dock.api.claimTabFocus('gone');
+    expect(mayTake('c')).toBe(true);
+    dock.api.claimTabFocus(undefined);
+    dock.api.moveTabFocusClaim('a');
     expect(mayTake('c')).toBe(true);
   });
 });

@@ -130,11 +130,16 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     return tab?.parent && isPanel(tab.parent) ? tab.parent : undefined;
   };
 
+  /** A claim on the focus follows the focus to the tab; without a claim nothing is claimed. */
+  const moveTabFocusClaim = (tabId: string) => {
+    if (state.focusClaimTabId !== undefined) state.focusClaimTabId = tabId;
+  };
+
   const focusTabDocument = (tabId: string) => setDocumentFocusToTab(tabId, findTab('setDocumentFocusToTab', tabId));
 
   const bringTabToFront = (tabId: string, deferFocus?: boolean) => {
     const widget = getWidget();
-    state.focusClaimTabId = tabId;
+    moveTabFocusClaim(tabId);
     const maxPanel = layout().maxbox?.children.find(isPanel);
     if (maxPanel && !maxPanel.tabs.some((tab) => tab.id === tabId)) widget.dockMove(maxPanel, null, 'maximize');
     const panel = getTabGroupForTab(tabId);
@@ -481,6 +486,7 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     claimTabFocus(tabId) {
       state.focusClaimTabId = tabId;
     },
+    moveTabFocusClaim,
     mayTabTakeFocusAsItAppears(tabId) {
       const claimed = state.focusClaimTabId;
       if (claimed === undefined || claimed === tabId) return true;

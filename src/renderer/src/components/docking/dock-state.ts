@@ -12,9 +12,10 @@ export type DockState = {
   lastCascadeRect: FloatRect;
   pendingTabFocus: { tabId: string; time: number } | undefined;
   /**
-   * The tab meant to hold the keyboard focus: the one last brought forward or focused by the
-   * user, or the one a layout load names. A tab that appears later (its content mounts, its frame
-   * loads) leaves it the focus while it is shown.
+   * The tab meant to hold the keyboard focus: the one a layout load names (simple mode's editor),
+   * then wherever the focus is brought or the user moves it. A tab that appears later (its content
+   * mounts, its frame loads) leaves it the focus while it is shown. Without a layout that names
+   * one there is no claim, and the tab that appears last takes the focus.
    */
   focusClaimTabId: string | undefined;
   isWindowActivated: boolean;
