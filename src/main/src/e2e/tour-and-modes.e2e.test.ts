@@ -4,6 +4,7 @@
 // with Home.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { showTourFromHelpMenu as showTourFromHelpMenuIn } from './tour-page';
 import { startWorkbenchPageForTests, switchInterfaceMode, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 30000;
@@ -12,17 +13,7 @@ const workbench = startWorkbenchPageForTests();
 
 const windowIdOf = (candidate: Page) => new URL(candidate.url()).searchParams.get('windowId') ?? '';
 
-/** Opens Help and chooses "Show the tour"; again when the menu closed under the pointer (a new menu arrived). */
-async function showTourFromHelpMenu(): Promise<void> {
-  await waitUntil('Help → "Show the tour" to be chosen', async () => {
-    await workbench.page.locator('[data-slot="menubar-trigger"]').filter({ hasText: 'Help' }).click();
-    return workbench.page
-      .locator('[data-slot="menubar-content"]')
-      .getByRole('menuitem', { name: 'Show the tour' })
-      .click({ timeout: 5000 })
-      .then(() => true, () => workbench.page.keyboard.press('Escape').then(() => undefined));
-  }, UI_TIMEOUT_MS * 2);
-}
+const showTourFromHelpMenu = () => showTourFromHelpMenuIn(workbench.page, UI_TIMEOUT_MS * 2);
 
 /** Waits for the tour's first stop in the page, then skips the tour. */
 async function expectTourThenSkip(inPage: Page): Promise<void> {

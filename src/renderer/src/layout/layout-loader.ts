@@ -82,6 +82,21 @@ export function announceLayoutLoad(previousDefinitions: readonly DockWebViewDefi
       onDidCloseWebViewEmitter.emit({ webView: toSavedWebViewDefinition(definition) as SavedWebViewDefinition });
 }
 
+/**
+ * Gives the simple layout's editor tab the focus as its layout loads, and names it the tab meant to
+ * hold the focus, so that the frames of the other tabs, loading after it, leave it there. A layout
+ * without it names no tab.
+ */
+function focusSimpleEditorTab(dock: VexaDockLayout): void {
+  const editor = dock.getAllWebViewDefinitions().find((definition) => definition.id && simpleEditorTabIds.has(definition.id));
+  const editorTabId = editor?.id;
+  dock.claimTabFocus(editorTabId);
+  if (!editorTabId) return;
+  dockServices
+    .setWindowFocus({ focusType: 'tab', id: editorTabId })
+    .catch((error: unknown) => logger.warn(`Could not focus the editor tab ${editorTabId} of the layout just loaded: ${getErrorMessage(error)}`));
+}
+
 /** Marks the load in flight until `settled` is called, unless a newer load took its place. */
 function registerLoadInFlight(): () => void {
   let settle = () => undefined as void;
@@ -142,6 +157,7 @@ async function loadInto(
     dock.loadLayout(layout);
     appliedLayoutLoad = loadNumber;
     announceLayoutLoad(previousDefinitions, layout);
+    focusSimpleEditorTab(dock);
   };
   const webViewsArrived = () => {
     if (!wasDockEmpty || dock.getAllWebViewDefinitions().length === 0) return false;

@@ -98,6 +98,30 @@ describe('bringing tabs to front and focusing them', () => {
   });
 });
 
+describe('the tab meant to hold the focus', () => {
+  it('keeps a tab that appears from taking the focus while another shown tab holds the claim', async () => {
+    const dock = renderDock(twoPanels);
+    await dock.flush();
+    const mayTake = (tabId: string) => dock.api.mayTabTakeFocusAsItAppears(tabId);
+    // Without a claim, bringing a tab forward makes none: the tab that appears last takes the focus.
+    dock.api.focusTab('a');
+    expect(mayTake('c')).toBe(true);
+    dock.api.claimTabFocus('a');
+    expect([mayTake('a'), mayTake('b'), mayTake('c')]).toEqual([true, false, false]);
+    // Bringing a tab forward claims it; the claim on a tab its panel no longer shows holds nothing back.
+    dock.api.focusTab('b');
+    await dock.flush();
+    expect([mayTake('b'), mayTake('c')]).toEqual([true, false]);
+    dock.api.claimTabFocus('a');
+    expect(mayTake('c')).toBe(true);
+    dock.api.claimTabFocus('gone');
+    expect(mayTake('c')).toBe(true);
+    dock.api.claimTabFocus(undefined);
+    dock.api.moveTabFocusClaim('a');
+    expect(mayTake('c')).toBe(true);
+  });
+});
+
 describe('layout changes', () => {
   it('answers a pending dialog, focuses the neighbour of a removed tab and tells the callback', async () => {
     const resolveDialogRequest = vi.fn();

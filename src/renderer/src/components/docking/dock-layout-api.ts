@@ -130,10 +130,16 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     return tab?.parent && isPanel(tab.parent) ? tab.parent : undefined;
   };
 
+  /** A claim on the focus follows the focus to the tab; without a claim nothing is claimed. */
+  const moveTabFocusClaim = (tabId: string) => {
+    if (state.focusClaimTabId !== undefined) state.focusClaimTabId = tabId;
+  };
+
   const focusTabDocument = (tabId: string) => setDocumentFocusToTab(tabId, findTab('setDocumentFocusToTab', tabId));
 
   const bringTabToFront = (tabId: string, deferFocus?: boolean) => {
     const widget = getWidget();
+    moveTabFocusClaim(tabId);
     const maxPanel = layout().maxbox?.children.find(isPanel);
     if (maxPanel && !maxPanel.tabs.some((tab) => tab.id === tabId)) widget.dockMove(maxPanel, null, 'maximize');
     const panel = getTabGroupForTab(tabId);
@@ -477,6 +483,16 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     getTabInfoByElement,
     getTabInfoById: (tabId) => findTab('external getTabInfoById', tabId),
     containsTab: (id) => !!findElement(layout(), id),
+    claimTabFocus(tabId) {
+      state.focusClaimTabId = tabId;
+    },
+    moveTabFocusClaim,
+    mayTabTakeFocusAsItAppears(tabId) {
+      const claimed = state.focusClaimTabId;
+      if (claimed === undefined || claimed === tabId) return true;
+      const tab = findElement(layout(), claimed);
+      return !isTab(tab) || !isTabShown(tab);
+    },
     focusTab(tabId, deferFocus) {
       const found = getWidget().updateTab(tabId, null, true);
       bringTabToFront(tabId, deferFocus);
@@ -499,6 +515,13 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     },
   };
   return api;
+}
+
+/** Whether the tab is the one its panel shows. */
+function isTabShown(tab: DockTab): boolean {
+  const panel = tab.parent;
+  if (!panel || !isPanel(panel)) return false;
+  return (panel.activeId ?? panel.tabs[0]?.id) === tab.id;
 }
 
 function findFirstTabOrPanel(layout: LiveDockLayout): DockTab | DockPanel | undefined {

@@ -1,5 +1,5 @@
 // What the dock remembers for the page's life: the last added tab, the last cascading float,
-// a deferred tab focus and whether the window has been activated yet.
+// a deferred tab focus, the tab meant to hold the focus and whether the window has been activated yet.
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import type { FloatRect } from './docking.model';
 import { INITIAL_CASCADE_RECT } from './float-placement';
@@ -11,6 +11,13 @@ export type DockState = {
   lastAddedTabId: string | undefined;
   lastCascadeRect: FloatRect;
   pendingTabFocus: { tabId: string; time: number } | undefined;
+  /**
+   * The tab meant to hold the keyboard focus: the one a layout load names (simple mode's editor),
+   * then wherever the focus is brought or the user moves it. A tab that appears later (its content
+   * mounts, its frame loads) leaves it the focus while it is shown. Without a layout that names
+   * one there is no claim, and the tab that appears last takes the focus.
+   */
+  focusClaimTabId: string | undefined;
   isWindowActivated: boolean;
 };
 
@@ -19,6 +26,7 @@ export function createDockState(): DockState {
     lastAddedTabId: undefined,
     lastCascadeRect: { ...INITIAL_CASCADE_RECT },
     pendingTabFocus: undefined,
+    focusClaimTabId: undefined,
     isWindowActivated: false,
   };
 }

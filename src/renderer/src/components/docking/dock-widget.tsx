@@ -4,7 +4,7 @@ import { DockLayout, type LayoutData, type TabData } from 'rc-dock';
 import type { ComponentType, CSSProperties, Ref } from 'react';
 import type { DockWidget } from './dock-layout-api';
 import type { DockGroupSettings } from './dock-groups';
-import type { DockTab, SavedDockLayout, SavedTabInfo } from './docking.model';
+import type { DockTab, FloatSize, SavedDockLayout, SavedTabInfo } from './docking.model';
 import { containFloatPanel } from './float-placement';
 
 export type DockWidgetProps = {
@@ -17,6 +17,17 @@ export type DockWidgetProps = {
   style: CSSProperties;
   onLayoutChange: (layout: SavedDockLayout, currentTabId?: string, direction?: string) => void;
 };
+
+/** The attribute that names the axes ("width", "height" or both) on which the layout is too small for its panels' minimums. */
+const CRAMPED_ATTRIBUTE = 'data-cramped';
+
+/** The axes on which a layout of this size cannot give the docked box its minimum size, blank-separated. */
+function crampedAxes(size: FloatSize, dockbox: { minWidth?: number; minHeight?: number }): string {
+  const axes: string[] = [];
+  if (size.width > 0 && (dockbox.minWidth ?? 0) > size.width) axes.push('width');
+  if (size.height > 0 && (dockbox.minHeight ?? 0) > size.height) axes.push('height');
+  return axes.join(' ');
+}
 
 /** Whether the keyboard focus is inside the panel with this id (a focused frame counts as inside). */
 function isFocusInPanel(panelId: string): boolean {
@@ -35,13 +46,36 @@ class FocusKeepingDockLayout extends DockLayout {
 
   override componentDidMount(): void {
     super.componentDidMount();
-    this.#floatContainment = new ResizeObserver(() => this.#keepFloatsInside());
+    this.#floatContainment = new ResizeObserver(() => {
+      this.#markCrampedAxes();
+      this.#keepFloatsInside();
+    });
     if (this._ref) this.#floatContainment.observe(this._ref);
+    this.#markCrampedAxes();
+  }
+
+  override componentDidUpdate(...args: Parameters<DockLayout['componentDidUpdate']>): void {
+    super.componentDidUpdate(...args);
+    this.#markCrampedAxes();
   }
 
   override componentWillUnmount(): void {
     this.#floatContainment?.disconnect();
     super.componentWillUnmount();
+  }
+
+  /**
+   * Marks the axes on which the layout has less room than its docked panels' minimum sizes ask
+   * for (a small window at a large interface zoom): there the minimums yield, so that every panel
+   * and its tab strip stay inside the window rather than run off its edge.
+   */
+  #markCrampedAxes(): void {
+    const element = this._ref;
+    if (!element) return;
+    const { dockbox } = this.getLayout();
+    const cramped = crampedAxes({ width: element.offsetWidth, height: element.offsetHeight }, dockbox);
+    if (cramped === '') element.removeAttribute(CRAMPED_ATTRIBUTE);
+    else if (element.getAttribute(CRAMPED_ATTRIBUTE) !== cramped) element.setAttribute(CRAMPED_ATTRIBUTE, cramped);
   }
 
   /**

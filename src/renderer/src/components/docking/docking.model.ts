@@ -177,6 +177,15 @@ export type VexaDockLayout = {
   getTabInfoById(tabId: string): TabInfo | undefined;
   containsTab(id: string): boolean;
   focusTab(tabId: string, deferFocus?: boolean): boolean;
+  /** Names the tab meant to hold the keyboard focus, as a layout load that chose it does; nothing drops the claim. */
+  claimTabFocus(tabId: string | undefined): void;
+  /** Moves a claim on the keyboard focus to the tab the focus went to; without a claim, nothing. */
+  moveTabFocusClaim(tabId: string): void;
+  /**
+   * Whether a tab that just appeared (its content mounted, its frame loaded) may take the focus:
+   * not while another tab that is shown is meant to hold it.
+   */
+  mayTabTakeFocusAsItAppears(tabId: string): boolean;
   testLayout: SavedDockLayout;
   simpleLayout: SavedDockLayout;
 };

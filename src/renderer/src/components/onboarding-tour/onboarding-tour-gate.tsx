@@ -1,6 +1,6 @@
 // The tour's gate and host: when the tour opens (once after the first run, in simple mode, or on
 // every replay), the steps it shows, and its completion.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useIsPowerMode } from '../../app/use-interface-mode';
 import { pageSeams } from '../../app/page-seams';
 import { useIsConnectionLost } from '../../services/overlays/connection-state';
@@ -33,12 +33,19 @@ export const ONBOARDING_TOUR_STRING_KEYS: readonly string[] = Object.freeze([...
 /** A text of the table; a key without text counts as empty. */
 const textOf = (strings: Record<string, string>, key: string) => (strings[key] === undefined || strings[key] === key ? '' : strings[key]);
 
-/** True once the anchor exists (watched on the body) or the wait has run out; starts over when `isWanted` turns false. */
-function useAnchorReady(selector: string, isWanted: boolean): boolean {
+/**
+ * True once the anchor exists (watched on the body) or the wait has run out; starts over when
+ * `isWanted` turns false. Another anchor (the interface mode changed) does not close a tour that
+ * is open already: its steps were fixed as it opened.
+ */
+function useAnchorReady(anchor: string, isWanted: boolean): boolean {
   const [isReady, setIsReady] = useState(false);
+  const anchorRef = useRef(anchor);
+  anchorRef.current = anchor;
   useEffect(() => {
     setIsReady(false);
     if (!isWanted) return undefined;
+    const selector = anchorRef.current;
     if (document.querySelector(selector)) {
       setIsReady(true);
       return undefined;
@@ -52,7 +59,7 @@ function useAnchorReady(selector: string, isWanted: boolean): boolean {
       observer.disconnect();
       clearTimeout(timer);
     };
-  }, [selector, isWanted]);
+  }, [isWanted]);
   return isReady;
 }
 

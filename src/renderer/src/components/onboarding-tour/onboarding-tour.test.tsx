@@ -64,6 +64,22 @@ describe('OnboardingTour', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
+  it('fixes its steps and their count as it opens: a target that comes or goes while it runs changes neither', () => {
+    const sizes: Record<string, [number, number]> = { one: [100, 40], flat: [100, 0], two: [80, 30] };
+    placeTargets(sizes);
+    const { rerender } = render(<OnboardingTour steps={STEPS} open onDone={vi.fn()} onSkip={vi.fn()} />);
+    expect(screen.getByTestId('tour-step-counter').textContent).toBe('1 of 2');
+
+    // The flat target takes a size and the second goes, while the texts arrive anew.
+    sizes.flat = [100, 20];
+    sizes.two = [0, 0];
+    rerender(<OnboardingTour steps={STEPS.map((step) => ({ ...step, title: `${step.title}!` }))} open onDone={vi.fn()} onSkip={vi.fn()} />);
+    expect([screen.getByTestId('tour-step-counter').textContent, screen.getByTestId('tour-step-title').textContent]).toEqual(['1 of 2', 'One!']);
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect([screen.getByTestId('tour-step-counter').textContent, screen.getByTestId('tour-step-title').textContent]).toEqual(['2 of 2', 'Two!']);
+    expect(screen.getByRole('button', { name: 'Done' })).toBeDefined();
+  });
+
   it('skips at once when no target is there, and Escape skips without reaching other key handlers', () => {
     placeTargets({});
     const onSkip = vi.fn();

@@ -1,6 +1,6 @@
 // The tour overlay: a dimmed window with a spotlight cut around the current step's target and a
 // card beside it; keys and focus stay in the card while it shows.
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { Button, readLayoutDirection, Z_INDEX_ONBOARDING_TOUR } from 'tamberlo-react';
 import { formatReplacementString } from 'tamberlo-utils';
 import {
@@ -31,25 +31,20 @@ const SPOTLIGHT_RADIUS = 6;
 const sameRect = (a: TourRect | undefined, b: TourRect | undefined) =>
   a === b || (!!a && !!b && a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height);
 
-/** The current target's rectangle, measured at most once per frame while the window or target changes. */
-function useTargetRect(selector: string | undefined, onMissing: () => void): TourRect | undefined {
+/**
+ * The current target's rectangle, measured at most once per frame while the window or target
+ * changes; nothing while the target is not on screen and has not been since the step began.
+ */
+function useTargetRect(selector: string | undefined): TourRect | undefined {
   const [rect, setRect] = useState<TourRect>();
-  const onMissingRef = useRef(onMissing);
-  onMissingRef.current = onMissing;
   useLayoutEffect(() => {
     setRect(undefined);
     if (selector === undefined) return undefined;
-    let wasFound = false;
     let frame: number | undefined;
     const measure = () => {
       frame = undefined;
       const measured = measureTourTarget(selector);
-      if (!measured) {
-        if (!wasFound) onMissingRef.current();
-        return;
-      }
-      wasFound = true;
-      setRect((current) => (sameRect(current, measured) ? current : measured));
+      if (measured) setRect((current) => (sameRect(current, measured) ? current : measured));
     };
     const schedule = () => {
       if (frame === undefined) frame = requestAnimationFrame(measure);
@@ -79,9 +74,29 @@ export type OnboardingTourProps = {
   strings?: OnboardingTourStrings;
 };
 
+/**
+ * The steps the tour shows, fixed as it opens: those whose target is on screen then. A target that
+ * appears or goes while the tour runs changes neither the list nor its count; the steps' texts
+ * follow the latest given.
+ */
+function useTourSteps(steps: readonly OnboardingTourStep[], open: boolean): OnboardingTourStep[] | undefined {
+  const [shownTargets, setShownTargets] = useState<ReadonlySet<string>>();
+  const stepsRef = useRef(steps);
+  stepsRef.current = steps;
+  useLayoutEffect(() => {
+    if (!open) {
+      setShownTargets(undefined);
+      return;
+    }
+    const onScreen = stepsRef.current.map((step) => step.target).filter((target) => measureTourTarget(target) !== undefined);
+    setShownTargets(new Set(onScreen));
+  }, [open]);
+  return useMemo(() => shownTargets && steps.filter((step) => shownTargets.has(step.target)), [steps, shownTargets]);
+}
+
 export function OnboardingTour({ steps, open, onDone, onSkip, strings = {} }: OnboardingTourProps) {
   const text = { ...FALLBACK_STRINGS, ...strings };
-  const [visibleSteps, setVisibleSteps] = useState<OnboardingTourStep[]>();
+  const visibleSteps = useTourSteps(steps, open);
   const [index, setIndex] = useState(0);
   const [cardHeight, setCardHeight] = useState(TOUR_CARD_DEFAULT_HEIGHT);
   const card = useRef<HTMLDivElement>(null);
@@ -90,23 +105,17 @@ export function OnboardingTour({ steps, open, onDone, onSkip, strings = {} }: On
   onSkipRef.current = onSkip;
 
   useLayoutEffect(() => {
-    if (!open) {
-      setVisibleSteps(undefined);
-      setIndex(0);
-      return undefined;
-    }
-    const previousFocus = document.activeElement as HTMLElement | null;
-    setVisibleSteps(steps.filter((step) => measureTourTarget(step.target) !== undefined));
     setIndex(0);
+    if (!open) return undefined;
+    const previousFocus = document.activeElement as HTMLElement | null;
     return () => {
       if (previousFocus?.isConnected) previousFocus.focus();
     };
-  }, [open, steps]);
+  }, [open]);
 
   const safeIndex = visibleSteps && visibleSteps.length > 0 ? Math.min(index, visibleSteps.length - 1) : 0;
   const step = visibleSteps?.[safeIndex];
-  const dropCurrent = () => setVisibleSteps((current) => current?.filter((candidate) => candidate !== step));
-  const rect = useTargetRect(open ? step?.target : undefined, dropCurrent);
+  const rect = useTargetRect(open ? step?.target : undefined);
 
   useEffect(() => {
     if (index !== safeIndex) setIndex(safeIndex);

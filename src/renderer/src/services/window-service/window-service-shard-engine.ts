@@ -117,6 +117,7 @@ class FocusRecorder {
     setFocusedTabId(isTabLikeFocus(focus) ? focus.id : undefined);
     if (!isTabLikeFocus(focus)) return true;
     setLastFocusedTabId(focus.id);
+    if (hasDockLayout()) currentDock().moveTabFocusClaim(focus.id);
     const namesWebView = focus.focusType === 'webView' || focus.tabType === WEB_VIEW_TAB_TYPE;
     if (namesWebView && this.isNavigable(focus.id)) setNavigationWebViewId(focus.id);
     return true;

@@ -6,7 +6,7 @@ import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { getNetworkEvent } from '@vexa/shared/network/network-events';
 import { pageSeams } from '../../app/page-seams';
-import { dockServices } from '../../components/docking/dock-services';
+import { focusTabAsItAppears } from '../../components/docking/tab-appearance-focus';
 import { updateDockTabPartial } from '../service/web-view-service';
 import { buildFrameTitle, buildSandboxValue, getFrameTitleKeys } from './frame-attributes';
 import { contentZoomService } from '../../services/web-view-content-zoom.service';
@@ -60,7 +60,7 @@ function useFocusOnLoad(iframeRef: { current: HTMLIFrameElement | null }, webVie
     messenger.flush();
     const frame = iframeRef.current;
     if (frame && frame.getClientRects().length > 0)
-      Promise.resolve(dockServices.setWindowFocus({ focusType: 'tab', id: webViewId })).catch((error: unknown) =>
+      focusTabAsItAppears(webViewId, (error) =>
         logger.warn(`web-view.component on load failed to set focus on cross-origin webView ${webViewId}: ${getErrorMessage(error)}`),
       );
     const frameWindow = readFrameDocument(frame) ? readFrameWindow(frame) : undefined;
