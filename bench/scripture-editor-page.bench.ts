@@ -18,7 +18,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
-import { usfmToUsj } from '../data-provider/src/usfm-to-usj';
+import { loadBook } from '../data-provider/src/usfm-book';
 import { EDITOR_TEST_PAGE_ROOT, isEditorTestPageReady } from '@vexa/test-support/scripture-editor-page';
 import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 import { armKeyToPaint, clickBefore, keyToPaintMs, startWorkbenchWithEditor, typeIntoBookControl, type RunningWorkbench } from './workbench-editor';
@@ -26,7 +26,7 @@ import { armKeyToPaint, clickBefore, keyToPaintMs, startWorkbenchWithEditor, typ
 const REFERENCE_PAGE_ROOT = fileURLToPath(new URL('./plain-framework-page/', import.meta.url));
 const PSALMS = JSON.parse(readFileSync(new URL('../test-data/text/usj/PSA-web.usj.json', import.meta.url), 'utf8')) as unknown;
 // Ruth as the sample project's data provider reads it for the sample extension.
-const RUTH = usfmToUsj(readFileSync(new URL('../data-provider/sample-project/09-RUTeng-web.usfm', import.meta.url), 'utf8'));
+const RUTH = loadBook(readFileSync(new URL('../data-provider/sample-project/09-RUTeng-web.usfm', import.meta.url), 'utf8')).usj;
 const PSALM_119_VERSE = 'Blessed are those whose ways are blameless';
 const RUTH_VERSE = 'Elimelech, Naomi’s husband, died';
 const settings = { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 };
