@@ -7,7 +7,7 @@ import { projectLookup } from '@vexa/frontend';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { getErrorMessage } from 'tamberlo-utils';
 import { bookSelector } from './book-selector';
-import { getBookProvider } from './project-service';
+import { withBookProvider } from './project-service';
 import { readBookReadOnlyReason } from './read-only-book';
 import { isProjectServiceDown, plainErrorMessage } from './save-failure-text';
 
@@ -52,12 +52,11 @@ export function useProjectBook(projectId: string | undefined, bookId: string | u
     if (!projectId || !bookId) return undefined;
     let isCurrent = true;
     const settle = (book: ProjectBook) => isCurrent && setRead({ bookKey, book });
-    (async (): Promise<ProjectBook> => {
-      const provider = await getBookProvider(projectId, `Opening ${bookId}`);
+    withBookProvider(projectId, `Opening ${bookId}`, async (provider): Promise<ProjectBook> => {
       const [usj, readOnlyReason] = await Promise.all([provider.getBookUSJ(bookSelector(bookId)), readBookReadOnlyReason(provider, bookId)]);
       if (!usj) throw new Error(`The project returned no document for ${bookId}.`);
       return { status: 'open', usj, readOnlyReason };
-    })().then(settle, (error: unknown) => settle({ status: 'failed', error: plainErrorMessage(error), isProjectServiceDown: isProjectServiceDown(error) }));
+    }).then(settle, (error: unknown) => settle({ status: 'failed', error: plainErrorMessage(error), isProjectServiceDown: isProjectServiceDown(error) }));
     return () => {
       isCurrent = false;
     };

@@ -55,3 +55,16 @@ export async function getBookProvider(projectId: string, operation: string): Pro
   const found = findProvider(projectId, operation);
   return forgettingOnFailure(projectId, found, await found);
 }
+
+/**
+ * Answers what `use` makes of the project's book provider; fails while the project service is
+ * down. A provider found before is used while the service is asked after, rather than after it.
+ */
+export async function withBookProvider<T>(projectId: string, operation: string, use: (provider: UsjBookProvider) => Promise<T>): Promise<T> {
+  const found = foundProviders.get(projectId);
+  if (!found) return use(await getBookProvider(projectId, operation));
+  const using = found.then((provider) => use(forgettingOnFailure(projectId, found, provider)));
+  using.catch(() => undefined);
+  if (!offersBookInterface(await networkObjectStatus.getAllNetworkObjectDetails())) throw new ProjectServiceDownError(operation);
+  return using;
+}
