@@ -7,7 +7,7 @@ import { projectLookup } from '@vexa/frontend';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { getErrorMessage } from 'tamberlo-utils';
 import { bookSelector } from './book-selector';
-import { getBookProvider } from './project-service';
+import { withBookProvider } from './project-service';
 import { readBookReadOnlyReason } from './read-only-book';
 import { isProjectServiceDown, plainErrorMessage } from './save-failure-text';
 
@@ -16,6 +16,8 @@ export type ProjectBook =
   | { status: 'loading'; readOnlyReason?: undefined }
   | { status: 'open'; usj: UsjDocument; readOnlyReason: string | undefined }
   | { status: 'failed'; error: string; isProjectServiceDown: boolean; readOnlyReason?: undefined };
+
+const BOOK_LOADING: ProjectBook = { status: 'loading' };
 
 /** The project's metadata: nothing while it is read, or { error } when it cannot be. */
 export function useProjectMetadata(projectId: string | undefined): (Partial<ProjectMetadata> & { error?: string }) | undefined {
@@ -41,23 +43,23 @@ export function useProjectMetadata(projectId: string | undefined): (Partial<Proj
  * isProjectServiceDown }. Nothing is read without a project or a book.
  */
 export function useProjectBook(projectId: string | undefined, bookId: string | undefined): ProjectBook {
-  const [book, setBook] = useState<ProjectBook>({ status: 'loading' });
+  const bookKey = `${projectId}:${bookId}`;
+  // The book read is kept with the project and book it is of, so that a render for another book
+  // never hands out the one before it.
+  const [read, setRead] = useState<{ bookKey: string; book: ProjectBook } | undefined>(undefined);
   useEffect(() => {
-    setBook({ status: 'loading' });
+    setRead(undefined);
     if (!projectId || !bookId) return undefined;
     let isCurrent = true;
-    (async (): Promise<ProjectBook> => {
-      const provider = await getBookProvider(projectId, `Opening ${bookId}`);
+    const settle = (book: ProjectBook) => isCurrent && setRead({ bookKey, book });
+    withBookProvider(projectId, `Opening ${bookId}`, async (provider): Promise<ProjectBook> => {
       const [usj, readOnlyReason] = await Promise.all([provider.getBookUSJ(bookSelector(bookId)), readBookReadOnlyReason(provider, bookId)]);
       if (!usj) throw new Error(`The project returned no document for ${bookId}.`);
       return { status: 'open', usj, readOnlyReason };
-    })().then(
-      (opened) => isCurrent && setBook(opened),
-      (error: unknown) => isCurrent && setBook({ status: 'failed', error: plainErrorMessage(error), isProjectServiceDown: isProjectServiceDown(error) }),
-    );
+    }).then(settle, (error: unknown) => settle({ status: 'failed', error: plainErrorMessage(error), isProjectServiceDown: isProjectServiceDown(error) }));
     return () => {
       isCurrent = false;
     };
-  }, [projectId, bookId]);
-  return book;
+  }, [projectId, bookId, bookKey]);
+  return read?.bookKey === bookKey ? read.book : BOOK_LOADING;
 }

@@ -108,9 +108,7 @@ export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, ba
     }
     refreshOtherBookIds();
   }, [client, projectId, bookId, refreshOtherBookIds]);
-  const read = useCallback(async (): Promise<KeptEdits | undefined> => {
-    await migrated.current;
-    refreshOtherBookIds();
+  const readWithRetries = useCallback(async (): Promise<KeptEdits | undefined> => {
     for (let attempt = 1; ; attempt += 1) {
       try {
         return await client.read(projectId, bookId);
@@ -120,7 +118,14 @@ export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, ba
         await new Promise((resolve) => setTimeout(resolve, READ_RETRY_MS));
       }
     }
-  }, [client, projectId, bookId, refreshOtherBookIds]);
+  }, [client, projectId, bookId]);
+  // The book's edits are asked for before the list of the other unsaved books, which nobody waits for.
+  const read = useCallback(async (): Promise<KeptEdits | undefined> => {
+    await migrated.current;
+    const kept = readWithRetries();
+    refreshOtherBookIds();
+    return kept;
+  }, [readWithRetries, refreshOtherBookIds]);
 
   // What is pending goes to the extension before another book opens or the frame goes, and when the
   // focus leaves the frame, as it does when the user reaches for the tab's close button.

@@ -96,6 +96,8 @@ const VIEW_CHOICES = [
   { mode: STANDARD_VIEW_MODE, label: KEY.standard },
 ];
 
+const TEXT_AREA_STYLE = { flexBasis: 0 };
+
 /** The editor's handle, for tools that drive the frame (the end-to-end tests read the document through it). */
 const editorRef: { current: EditorRef | null } = { current: null };
 Object.assign(globalThis, { platformScriptureEditor: { editorRef } });
@@ -257,7 +259,6 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
       setIsDirty(!!kept);
       if (kept) setReport({ key: KEY.unsavedRestored });
     };
-    // The kept edits are read once, when the book opens; later changes are this editor's own.
     let isCurrent = true;
     const ahead = keptEditsAhead.current?.bookKey === bookKey ? keptEditsAhead.current.read : undefined;
     keptEditsAhead.current = undefined;
@@ -470,7 +471,9 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
       </header>
       {mounted && book.readOnlyReason !== undefined && <ReadOnlyBookNotice bookLabel={bookLabel} reason={book.readOnlyReason} />}
       {mounted && (
-        <ContentZoomRoot ref={textAreaRef} className="platform-scripture-editor-text scripture-font" label={bookLabel}>
+        // The text area's height comes from the frame, never from the text: sized by its content
+        // first (as a flex item is by default), every keystroke in a long book lays out the whole book.
+        <ContentZoomRoot ref={textAreaRef} className="platform-scripture-editor-text scripture-font" style={TEXT_AREA_STYLE} label={bookLabel}>
           <Editor
             key={`${mounted.bookKey}:${viewMode}:${mounted.generation}`}
             ref={keepRef}
