@@ -21,6 +21,9 @@ export function useSetting<T>(settingKey: string, defaultValue: T, options?: Dat
   return [value, setValue, resetValue, isLoading];
 }
 
+/** The strings hook's default: one value for every set of keys, so that it always means no answer yet. */
+const NO_ANSWER: Record<string, string> = Object.freeze({});
+
 /**
  * [texts by key, isLoading]; every key has a text. A key the service has not answered yet has the
  * empty text, so that no raw key is drawn while the strings load; once the service has answered (or
@@ -35,17 +38,16 @@ export function useLocalizedStrings(
   const keysThemselves = useMemo(() => Object.fromEntries(localizeKeys.map((key) => [key, key])), [localizeKeys]);
   const [strings, , isLoading] = useData(localization.dataProviderName).LocalizedStrings<Record<string, string>>(
     selector,
-    keysThemselves,
+    NO_ANSWER,
     options,
   );
   const shown = useMemo(() => {
     if (isPlatformError(strings)) return keysThemselves;
-    if (!isLoading) return strings;
-    // Until this selector's answer comes, only the texts an earlier answer already gave are known.
-    const known = strings === keysThemselves ? {} : strings;
-    // An earlier answer that holds every key is kept as it is, so that its identity stays.
-    if (localizeKeys.every((key) => Object.hasOwn(known, key))) return known;
-    return Object.fromEntries(localizeKeys.map((key) => [key, Object.hasOwn(known, key) ? known[key] : '']));
+    if (!isLoading && strings !== NO_ANSWER) return strings;
+    // Until this selector's answer comes, only the texts an earlier answer already gave are known;
+    // an answer that holds every key is kept as it is, so that its identity stays.
+    if (localizeKeys.every((key) => Object.hasOwn(strings, key))) return strings;
+    return Object.fromEntries(localizeKeys.map((key) => [key, Object.hasOwn(strings, key) ? strings[key] : '']));
   }, [strings, isLoading, keysThemselves, localizeKeys]);
   return [shown, isLoading];
 }

@@ -110,7 +110,9 @@ describe('contribution service clients', () => {
   });
 
   it('give no text for a key until the strings service answers it, then its text, or the key itself without one', async () => {
-    const strings = renderHook(({ keys }) => useLocalizedStrings(keys), { initialProps: { keys: ['%general_cancel%', '%general_none%'] } });
+    const strings = renderHook(({ keys }) => useLocalizedStrings(keys), { initialProps: { keys: ['%general_cancel%'] } });
+    // Keys that change before any answer (a tab's menu entries joining its title) still have no text.
+    strings.rerender({ keys: ['%general_cancel%', '%general_none%'] });
     expect(strings.result.current).toEqual([{ '%general_cancel%': '', '%general_none%': '' }, true]);
     const registeredStrings = await dataProviders.registerEngine(localization.dataProviderName, new TwoWordLocalizationEngine());
     try {

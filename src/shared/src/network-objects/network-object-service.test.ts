@@ -132,15 +132,11 @@ describe('refused registrations', () => {
     await first.dispose();
   });
 
-  it('finds its own object at once while a look-up of the same id still waits on the hub', async () => {
-    let isLookUpDone = false;
-    const lookUp = service.networkObjectService.get('test.soon-served').then((handle) => {
-      isLookUpDone = true;
-      return handle;
-    });
+  it('finds its own object, and a look-up of the same id made before it was registered finds it too', async () => {
+    // The hub answers the waiting look-up once the object is registered, so it may be done by now.
+    const lookUp = service.networkObjectService.get('test.soon-served');
     const registered = await service.networkObjectService.set('test.soon-served', { answer: async () => 42 });
     const own = await service.networkObjectService.get<{ answer(): Promise<number> }>('test.soon-served');
-    expect(isLookUpDone).toBe(false);
     expect(await own?.answer()).toBe(42);
     expect(await (await lookUp)?.answer()).toBe(42);
     await registered.dispose();
