@@ -4,20 +4,11 @@
 // it) is the editor's; a click into another panel moves both there, and a click back into the
 // editor's text brings them back.
 import { execFile } from 'node:child_process';
-import { rm } from 'node:fs/promises';
 import { promisify } from 'node:util';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { visibleEditor } from './scripture-editor-page';
-import { startXDisplay, type XDisplay } from './x-display';
-import {
-  attachToWorkbenchPage,
-  buildWorkbenchApp,
-  HubClient,
-  startWorkbench,
-  switchInterfaceMode,
-  type WorkbenchRun,
-} from './workbench-run';
+import { startVisibleWorkbenchPageForTests, switchInterfaceMode } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 /** How long the frames of a layout may take to load on a machine busy with other work. */
@@ -27,27 +18,10 @@ const MODEL_TEXT_TITLE = 'Model Text';
 const SIMPLE_PANEL_IDS = ['simple-panel-model-text', 'simple-panel-project', 'simple-panel-resources'];
 
 const run$ = promisify(execFile);
-let display: XDisplay;
-let app: string | undefined;
-let run: WorkbenchRun | undefined;
-let hub: HubClient | undefined;
-let browser: Browser | undefined;
+const workbench = startVisibleWorkbenchPageForTests();
 let page: Page;
-
-beforeAll(async () => {
-  display = await startXDisplay();
-  app = await buildWorkbenchApp();
-  run = await startWorkbench(app, { display: display.name, testDebuggingPort: true });
-  hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
-  ({ browser, page } = await attachToWorkbenchPage(run));
-}, 180000);
-
-afterAll(async () => {
-  hub?.close();
-  await browser?.close().catch(() => undefined);
-  await run?.dispose();
-  if (app) await rm(app, { recursive: true, force: true });
-  await display?.stop();
+beforeAll(() => {
+  ({ page } = workbench);
 });
 
 /** The title of the frame that has the page's focus, or nothing while the focus is not in a frame. */
@@ -56,7 +30,7 @@ const focusedFrameTitle = () =>
 
 /** The name the window manager shows for the workbench's window (the display's only one). */
 async function xWindowName(): Promise<string> {
-  const env = { ...process.env, DISPLAY: display.name };
+  const env = { ...process.env, DISPLAY: workbench.display.name };
   const found = await run$('xdotool', ['search', '--onlyvisible', '--class', 'chromium'], { env }).catch(() => undefined);
   const names = await Promise.all(
     (found?.stdout.trim().split('\n').filter(Boolean) ?? []).map((id) =>
@@ -92,8 +66,8 @@ describe("simple mode's editor tab", () => {
     await expectFocusAndTitle(EDITOR_TITLE);
 
     for (let round = 0; round < 2; round += 1) {
-      await switchInterfaceMode(hub as HubClient, page, 'power', LOAD_TIMEOUT_MS);
-      await switchInterfaceMode(hub as HubClient, page, 'simple', LOAD_TIMEOUT_MS);
+      await switchInterfaceMode(workbench.hub, page, 'power', LOAD_TIMEOUT_MS);
+      await switchInterfaceMode(workbench.hub, page, 'simple', LOAD_TIMEOUT_MS);
       await visibleEditor(page, LOAD_TIMEOUT_MS);
       await waitForShownFramesToLoad();
       await expectFocusAndTitle(EDITOR_TITLE);

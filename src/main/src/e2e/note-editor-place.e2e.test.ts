@@ -3,13 +3,11 @@
 // editor, and once Escape closes it the view is back at the note's caller and the caret right after
 // the note, so that typing goes on there. Typing in the note editor, undone with Ctrl+Z, comes back
 // with Ctrl+Y and with Ctrl+Shift+Z. The tests do not save, so the sample project stays as it is.
-import { rm } from 'node:fs/promises';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openSampleEditorAt, placeCaretAfter, readEditorUsj } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
-import { startXDisplay, type XDisplay } from './x-display';
-import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import { startVisibleWorkbenchPageForTests, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 30000;
 /** Words of verses of Ruth 2; each test adds its note after the words of its own verse. */
@@ -20,28 +18,10 @@ const VERSES = Object.freeze({
 });
 type VerseNum = keyof typeof VERSES;
 
-let display: XDisplay;
-let app: string | undefined;
-let run: WorkbenchRun | undefined;
-let hub: HubClient | undefined;
-let browser: Browser | undefined;
+const workbench = startVisibleWorkbenchPageForTests();
 let page: Page;
-
-beforeAll(async () => {
-  display = await startXDisplay();
-  app = await buildWorkbenchApp();
-  run = await startWorkbench(app, { display: display.name, testDebuggingPort: true });
-  hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
-  await hub.waitForEvent('platform.onDidStartExtensionHost');
-  ({ browser, page } = await attachToWorkbenchPage(run));
-}, 180000);
-
-afterAll(async () => {
-  await browser?.close();
-  hub?.close();
-  await run?.dispose();
-  if (app) await rm(app, { recursive: true, force: true });
-  await display?.stop();
+beforeAll(() => {
+  ({ page } = workbench);
 });
 
 type UsjNode = string | { type: string; marker?: string; content?: UsjNode[] };
@@ -67,7 +47,7 @@ const verseText = (frame: FrameLocator, verseNum: VerseNum) =>
 
 /** Opens the editor at the verse of Ruth 2 and waits for the verse's text on screen. */
 async function editorAtRuth2(verseNum: VerseNum): Promise<FrameLocator> {
-  const webViewId = await openSampleEditorAt(hub as HubClient, { book: 'RUT', chapterNum: 2, verseNum });
+  const webViewId = await openSampleEditorAt(workbench.hub, { book: 'RUT', chapterNum: 2, verseNum });
   const frame = webViewFrame(page, webViewId);
   await verseText(frame, verseNum).waitFor({ timeout: UI_TIMEOUT_MS });
   return frame;

@@ -2,12 +2,10 @@
 // docked panel with its tab strip and the floating Settings panel stay inside the window, when the
 // window is made small before Settings opens and when it is made smaller still while it is open.
 import { execFile } from 'node:child_process';
-import { rm } from 'node:fs/promises';
 import { promisify } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startXDisplay, type XDisplay } from './x-display';
-import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startVisibleWorkbenchPageForTests, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
@@ -16,32 +14,15 @@ const SMALL_WINDOW = { width: 900, height: 560 };
 const SMALLER_WINDOW = { width: 900, height: 480 };
 
 const run$ = promisify(execFile);
-let display: XDisplay;
-let app: string | undefined;
-let run: WorkbenchRun | undefined;
-let hub: HubClient;
-let browser: Browser | undefined;
+const workbench = startVisibleWorkbenchPageForTests();
 let page: Page;
-
-beforeAll(async () => {
-  display = await startXDisplay();
-  app = await buildWorkbenchApp();
-  run = await startWorkbench(app, { display: display.name, testDebuggingPort: true });
-  hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
-  ({ browser, page } = await attachToWorkbenchPage(run));
-}, 180000);
-
-afterAll(async () => {
-  hub?.close();
-  await browser?.close().catch(() => undefined);
-  await run?.dispose();
-  if (app) await rm(app, { recursive: true, force: true });
-  await display?.stop();
+beforeAll(() => {
+  ({ page } = workbench);
 });
 
 /** Resizes the workbench's window as the window manager does when the user drags its corner, and waits for the page to take the size. */
 async function resizeWindow({ width, height }: { width: number; height: number }): Promise<void> {
-  const env = { ...process.env, DISPLAY: display.name };
+  const env = { ...process.env, DISPLAY: workbench.display.name };
   const { stdout } = await run$('xdotool', ['search', '--onlyvisible', '--class', 'chromium'], { env });
   for (const xWindow of stdout.trim().split('\n').filter(Boolean))
     await run$('wmctrl', ['-i', '-r', xWindow, '-e', `0,40,40,${width},${height}`], { env });
@@ -73,12 +54,12 @@ const partsOutsideWindow = () =>
 describe('a small window at 120 % interface zoom', () => {
   it('keeps every panel, tab strip and the floating Settings panel inside the window', { timeout: 180000 }, async () => {
     await page.locator('[data-dockid="simple-panel-resources"] .dock-bar').waitFor({ timeout: UI_TIMEOUT_MS });
-    expect(await hub.request(`${SETTINGS}.set`, 'platform.zoomFactor', 1.2)).toBe(true);
+    expect(await workbench.hub.request(`${SETTINGS}.set`, 'platform.zoomFactor', 1.2)).toBe(true);
     await waitUntil('the interface zoom', async () => ((await page.evaluate('document.documentElement.style.zoom')) === '1.2' ? true : undefined));
     await resizeWindow(SMALL_WINDOW);
     await expect.poll(partsOutsideWindow, { timeout: UI_TIMEOUT_MS }).toEqual([]);
 
-    await waitUntil('Settings to open', () => hub.request('command:platform.openSettings').then(() => true, () => undefined), UI_TIMEOUT_MS);
+    await waitUntil('Settings to open', () => workbench.hub.request('command:platform.openSettings').then(() => true, () => undefined), UI_TIMEOUT_MS);
     await page.locator('.dock-fbox .dock-panel [data-setting-key="platform.requestTimeout"]').waitFor({ timeout: UI_TIMEOUT_MS });
     await expect.poll(partsOutsideWindow, { timeout: UI_TIMEOUT_MS }).toEqual([]);
 

@@ -2,36 +2,17 @@
 // tour counts the stops it will show before its first one, and keeps that count to its last stop,
 // also when the interface mode changes while it runs and the simple layout's panels, the targets
 // of some stops, go away.
-import { rm } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { showTourFromHelpMenu } from './tour-page';
-import { startXDisplay, type XDisplay } from './x-display';
-import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, startWorkbench, switchInterfaceMode, type WorkbenchRun } from './workbench-run';
+import { startVisibleWorkbenchPageForTests, switchInterfaceMode } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 
-let display: XDisplay;
-let app: string | undefined;
-let run: WorkbenchRun | undefined;
-let hub: HubClient;
-let browser: Browser | undefined;
+const workbench = startVisibleWorkbenchPageForTests();
 let page: Page;
-
-beforeAll(async () => {
-  display = await startXDisplay();
-  app = await buildWorkbenchApp();
-  run = await startWorkbench(app, { display: display.name, testDebuggingPort: true });
-  hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
-  ({ browser, page } = await attachToWorkbenchPage(run));
-}, 180000);
-
-afterAll(async () => {
-  hub?.close();
-  await browser?.close().catch(() => undefined);
-  await run?.dispose();
-  if (app) await rm(app, { recursive: true, force: true });
-  await display?.stop();
+beforeAll(() => {
+  ({ page } = workbench);
 });
 
 const tour = () => page.getByTestId('tour-dialog');
@@ -49,7 +30,7 @@ describe('the tour count', () => {
     await tour().getByRole('button', { name: 'Next' }).click();
     await expect.poll(counter, { timeout: UI_TIMEOUT_MS }).toBe(`2 of ${total}`);
     // The simple layout's panels, which some stops show, give way to the power-mode layout.
-    await switchInterfaceMode(hub, page, 'power');
+    await switchInterfaceMode(workbench.hub, page, 'power');
     await expect.poll(counter, { timeout: UI_TIMEOUT_MS }).toBe(`2 of ${total}`);
 
     for (let stop = 2; stop < total; stop += 1) {

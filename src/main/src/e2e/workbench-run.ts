@@ -15,6 +15,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 import { allProcessIds, descendantPids, isRunning, readProcessStat } from '../shell/process-tree';
+import { startXDisplay, type XDisplay } from './x-display';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
 export const TEST_OUTPUT = join(REPO_ROOT, '.test-output');
@@ -399,9 +400,11 @@ export interface WorkbenchForTests {
  * Builds and starts the workbench before the tests of the calling file, with a local tool's hub
  * client connected, and ends and removes it after them. The fields are set once the start is done.
  */
-export function startWorkbenchForTests(options: WorkbenchRunOptions = {}): WorkbenchForTests {
+export function startWorkbenchForTests(runOptions: WorkbenchRunOptions | (() => WorkbenchRunOptions) = {}): WorkbenchForTests {
   const workbench = {} as Partial<WorkbenchForTests>;
   beforeAll(async () => {
+    // Options given as a function are read when the start comes, after earlier set-up of the file.
+    const options = typeof runOptions === 'function' ? runOptions() : runOptions;
     workbench.app = await buildWorkbenchApp({ firstStart: options.firstStart });
     workbench.run = await startWorkbench(workbench.app, options);
     workbench.hub = await HubClient.connect(workbench.run.hubPort, await workbench.run.readHubSecret());
@@ -433,14 +436,39 @@ export interface WorkbenchPageForTests extends WorkbenchForTests {
  * As `startWorkbenchForTests` with the test debugging port, and attached to the window's page once
  * the extension host has started; the browser connection closes after the tests of the file.
  */
-export function startWorkbenchPageForTests(options: WorkbenchRunOptions = {}): WorkbenchPageForTests {
-  const workbench = startWorkbenchForTests({ ...options, testDebuggingPort: true }) as WorkbenchPageForTests;
+export function startWorkbenchPageForTests(runOptions: WorkbenchRunOptions | (() => WorkbenchRunOptions) = {}): WorkbenchPageForTests {
+  const optionsWithPort = () => ({ ...(typeof runOptions === 'function' ? runOptions() : runOptions), testDebuggingPort: true });
+  const workbench = startWorkbenchForTests(optionsWithPort) as WorkbenchPageForTests;
   beforeAll(async () => {
     await workbench.hub.waitForEvent('platform.onDidStartExtensionHost');
     Object.assign(workbench, await attachToWorkbenchPage(workbench.run));
   }, 180000);
   afterAll(async () => {
     await workbench.browser?.close();
+  });
+  return workbench;
+}
+
+export interface VisibleWorkbenchPageForTests extends WorkbenchPageForTests {
+  display: XDisplay;
+}
+
+/**
+ * As `startWorkbenchPageForTests`, with the window shown on an X display of its own that starts
+ * before the workbench and stops after it.
+ */
+export function startVisibleWorkbenchPageForTests(options: WorkbenchRunOptions = {}): VisibleWorkbenchPageForTests {
+  let display: XDisplay | undefined;
+  beforeAll(async () => {
+    display = await startXDisplay();
+  }, 60000);
+  // Hooks after the tests run in the reverse order of their registration: the display stops last.
+  afterAll(async () => {
+    await display?.stop();
+  });
+  const workbench = startWorkbenchPageForTests(() => ({ ...options, display: display?.name })) as VisibleWorkbenchPageForTests;
+  beforeAll(() => {
+    if (display) workbench.display = display;
   });
   return workbench;
 }
