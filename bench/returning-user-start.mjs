@@ -68,6 +68,51 @@ async function watchHub(app, port, spawnedAt, epochAtSpawn) {
   }
 }
 
+/**
+ * Put into every document of the page: once the editor's text holds the words, the time of the
+ * next paint (on the epoch clock) is kept in the document. It looks only at the first text leaves,
+ * so that it does not slow the start it times, as a query of the whole book would.
+ */
+function watchForText(words) {
+  const LEAVES_LOOKED_AT = 200;
+  const holdsWords = () => {
+    const surface = document.querySelector('.editor-input');
+    if (!surface) return false;
+    const walker = document.createTreeWalker(surface, NodeFilter.SHOW_TEXT);
+    for (let count = 0, node = walker.nextNode(); node && count < LEAVES_LOOKED_AT; count += 1, node = walker.nextNode())
+      if (node.textContent.includes(words)) return true;
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (!holdsWords()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => Object.assign(globalThis, { benchTextDrawnAt: performance.timeOrigin + performance.now() }), 0));
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** Put into the page as soon as it is found: the time of the paint after the root's dock layout appeared. */
+function watchForRoot() {
+  const record = () => requestAnimationFrame(() => setTimeout(() => Object.assign(globalThis, { benchRootDrawnAt: performance.timeOrigin + performance.now() }), 0));
+  if (document.querySelector('#root .dock-layout')) return record();
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('#root .dock-layout')) return;
+    observer.disconnect();
+    record();
+  });
+  observer.observe(document, { subtree: true, childList: true });
+  return undefined;
+}
+
+/** The frame of the page whose editor has drawn the words, and when, if one has yet. */
+async function frameThatDrew(page) {
+  for (const frame of page.frames()) {
+    const drawnAt = await frame.evaluate(() => globalThis.benchTextDrawnAt).catch(() => undefined);
+    if (drawnAt) return { frame, drawnAt };
+  }
+  return undefined;
+}
+
 /** The frame of the page whose editor shows the words, if any does yet. */
 async function frameShowing(page, words) {
   for (const frame of page.frames()) {
@@ -113,10 +158,13 @@ async function timedStart(helpers, app, run) {
     const page = await waitUntil('the workbench page', () =>
       browser.contexts().flatMap((context) => context.pages()).find((candidate) => candidate.url().includes('windowId=')),
     );
-    await page.waitForSelector('#root .dock-layout', { timeout: TIMEOUT_MS, polling: POLL_MS });
-    const rootMs = performance.now() - spawnedAt;
-    const frame = await waitUntil('the editor to show Genesis', () => frameShowing(page, GENESIS));
-    const textMs = performance.now() - spawnedAt;
+    // Every frame made from now on watches for the text; the editor's frame comes after the root.
+    await page.addInitScript(watchForText, GENESIS);
+    await page.evaluate(watchForRoot);
+    const rootDrawnAt = await waitUntil('the page root', () => page.evaluate(() => globalThis.benchRootDrawnAt));
+    const rootMs = rootDrawnAt - epochAtSpawn;
+    const { frame, drawnAt } = await waitUntil('the editor to draw Genesis', () => frameThatDrew(page));
+    const textMs = drawnAt - epochAtSpawn;
     const timeline = { ...hub.firstSeen };
     const mainTicks = startTicks(child.pid);
     for (const pid of helpers.descendantPids(child.pid)) {
@@ -129,7 +177,7 @@ async function timedStart(helpers, app, run) {
       for (const [step, epoch] of Object.entries(steps)) if (epoch !== undefined) timeline[`${where}: ${step}`] = epoch - epochAtSpawn;
     }
     timeline['page root seen'] = rootMs;
-    timeline['editor text seen'] = textMs;
+    timeline['editor text drawn'] = textMs;
     return { rootMs, textMs, timeline };
   } finally {
     hub?.close();

@@ -10,8 +10,8 @@
 // process to the page's root and to the editor's text (Genesis) drawn in its frame, with the ratio
 // of the two (goal: at most 1.5), and a timeline of the start on one clock: the processes' start,
 // the hub's events, and the page's and the editor frame's loading, as the pages' own performance
-// entries give them. The root and text times are seen from outside through the browser's test
-// debugging port, so they include the attach and a polling step of at most 20 ms.
+// entries give them. The root and text times are taken inside the page and the editor's frame (the
+// paint after the root's dock layout, or the editor's Genesis, appeared), on the epoch clock.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';

@@ -8,6 +8,7 @@ type FrameHostGlobal = {
     unmountCalls: string[];
     focusRequests: unknown[];
     show(definition: WebViewComponentProps | undefined): void;
+    showTabs(tabs: { definition: WebViewComponentProps; isShown: boolean }[]): void;
     mintNonce(webViewId: string): string;
     whenRegistered(webViewId: string): Promise<void>;
     send(webViewId: string, nonce: string, message: unknown): Promise<unknown>;
@@ -166,6 +167,46 @@ describe('the web view frame in the page', () => {
     await page.evaluate(() => (globalThis as unknown as FrameHostGlobal).frameHost.show(undefined));
     await page.waitForFunction(() => (globalThis as unknown as FrameHostGlobal).frameHost.unmountCalls.length === 2);
     expect(await page.evaluate(() => (globalThis as unknown as FrameHostGlobal).frameHost.unmountCalls)).toEqual(['first', 'second']);
+    await page.close();
+  });
+
+  it('gives a hidden tab its frame once the shown frames have loaded, and at once when the tab is shown', async () => {
+    const page = await harness.open();
+    // The shown frame's document loads slowly, so that hidden tabs have to wait for it.
+    await show(page, reactDefinition(frameDocument('shown', 3000)));
+    const tab = (id: string, isShown: boolean) => ({
+      definition: { id, webViewType: 'test.tab', title: id, content: `<p>${id}</p>`, contentType: 'html' },
+      isShown,
+    });
+    const seen = await page.evaluate(
+      async ([hidden, shownLater]) => {
+        const { frameHost } = globalThis as unknown as FrameHostGlobal;
+        const at: { shownLoaded?: number; hiddenAdded?: number } = {};
+        document.querySelector('iframe')!.addEventListener('load', () => (at.shownLoaded = performance.now()), { once: true });
+        const frameOf = (id: string) => document.querySelector(`iframe[data-web-view-id="${id}"]`);
+        const frameAdded = (id: string) =>
+          new Promise<number>((resolve) => {
+            const observer = new MutationObserver(() => {
+              if (!frameOf(id)) return;
+              observer.disconnect();
+              resolve(performance.now());
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+          });
+        frameHost.showTabs([hidden, shownLater]);
+        const framesAtFirst = [frameOf(hidden.definition.id), frameOf(shownLater.definition.id)].filter(Boolean).length;
+        const shownLaterAdded = frameAdded(shownLater.definition.id);
+        frameHost.showTabs([hidden, { ...shownLater, isShown: true }]);
+        await shownLaterAdded;
+        const hadShownFrameLoaded = at.shownLoaded !== undefined;
+        at.hiddenAdded = await frameAdded(hidden.definition.id);
+        return { ...at, framesAtFirst, hadShownFrameLoaded };
+      },
+      [tab('wv-hidden', false), tab('wv-shown-later', false)],
+    );
+    expect(seen.framesAtFirst).toBe(0);
+    expect(seen.hadShownFrameLoaded).toBe(false);
+    expect(seen.hiddenAdded).toBeGreaterThan(seen.shownLoaded ?? Infinity);
     await page.close();
   });
 });

@@ -13,6 +13,7 @@ import { contentZoomService } from '../../services/web-view-content-zoom.service
 import { FrameMessenger, serveWebViewMessages } from './web-view-messages';
 import { addWebViewRootRegistration, FrameRoots } from './web-view-roots';
 import { retrieveWebViewContent } from './retrieve-web-view-content';
+import { useFrameLoadTurn } from './hidden-frame-loading';
 import { WebViewTabToolbar } from './web-view-tab-toolbar';
 import './web-view.css';
 
@@ -88,6 +89,7 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
   const { id, webViewType, content, title, contentType, allowScripts, allowSameOrigin, allowPopups, scrollGroupScrRef, projectId, shouldShowToolbar } =
     props;
   const iframeRef = useRef<HTMLIFrameElement>(null);
+  const parentRef = useRef<HTMLDivElement>(null);
   const [loadCount, setLoadCount] = useState(0);
   const identity = useRef({ id, webViewType });
   identity.current = { id, webViewType };
@@ -105,6 +107,12 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
       }),
   );
   const [roots] = useState(() => new FrameRoots(() => identity.current.id));
+
+  const documentContent = typeof content === 'string' ? content : '';
+  const { mayLoad, onFrameLoaded } = useFrameLoadTurn(parentRef, documentContent);
+  // A web view whose hidden tab has not had its turn yet has no frame to clean up.
+  const hasFrame = useRef(mayLoad);
+  hasFrame.current = mayLoad;
 
   // New content means a new document: nothing is posted until it has loaded.
   const shownContent = useRef(content);
@@ -141,13 +149,14 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
       const webViewId = identity.current.id;
       contentZoomService.releaseContentZoomForWebView(webViewId);
       const frame = iframeRef.current;
-      if (!frame) logger.warn(`WebView ${webViewId} iframe reference was not available during cleanup`);
+      if (!frame && hasFrame.current) logger.warn(`WebView ${webViewId} iframe reference was not available during cleanup`);
       roots.unmountAll(readFrameWindow(frame));
     },
     [roots],
   );
 
   const onLoad = () => {
+    onFrameLoaded();
     roots.onFrameLoad(readFrameDocument(iframeRef.current));
     messenger.isFrameReady = true;
     setLoadCount((count) => count + 1);
@@ -161,23 +170,24 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
   const titleKeys = useMemo(() => getFrameTitleKeys(title), [title]);
   const [localizedStrings] = pageSeams.useLocalizedStrings(titleKeys);
   const frameTitle = buildFrameTitle({ title }, localizedStrings);
-  const documentContent = typeof content === 'string' ? content : '';
 
   return (
-    <div className="web-view-parent">
+    <div ref={parentRef} className="web-view-parent">
       {shouldShowToolbar === true && (
         <WebViewTabToolbar webViewId={id} webViewType={webViewType} scrollGroupScrRef={scrollGroupScrRef} projectId={projectId} />
       )}
-      <iframe
-        ref={iframeRef}
-        data-web-view-id={id}
-        className="web-view"
-        title={frameTitle}
-        sandbox={buildSandboxValue({ allowSameOrigin, allowScripts, allowPopups })}
-        allow="fullscreen;"
-        {...(contentType === 'url' ? { src: documentContent } : { srcDoc: documentContent })}
-        onLoad={onLoad}
-      />
+      {mayLoad && (
+        <iframe
+          ref={iframeRef}
+          data-web-view-id={id}
+          className="web-view"
+          title={frameTitle}
+          sandbox={buildSandboxValue({ allowSameOrigin, allowScripts, allowPopups })}
+          allow="fullscreen;"
+          {...(contentType === 'url' ? { src: documentContent } : { srcDoc: documentContent })}
+          onLoad={onLoad}
+        />
+      )}
     </div>
   );
 }

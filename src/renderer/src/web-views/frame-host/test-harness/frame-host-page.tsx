@@ -25,11 +25,26 @@ provideDockServices({
 });
 
 let show: (definition: WebViewComponentProps | undefined) => void = () => undefined;
+let setHiddenTabs: (tabs: HiddenTab[]) => void = () => undefined;
+
+/** A web view in a tab that is not shown, as the other tabs of a dock panel are. */
+type HiddenTab = { definition: WebViewComponentProps; isShown: boolean };
 
 function Host() {
   const [definition, setDefinition] = useState<WebViewComponentProps | undefined>();
+  const [hiddenTabs, setTabs] = useState<HiddenTab[]>([]);
   show = setDefinition;
-  return definition ? <WebViewComponent {...definition} /> : <p>No web view</p>;
+  setHiddenTabs = setTabs;
+  return (
+    <>
+      {definition ? <WebViewComponent {...definition} /> : <p>No web view</p>}
+      {hiddenTabs.map(({ definition: tab, isShown }) => (
+        <div key={tab.id} style={isShown ? { position: 'relative', height: '10rem' } : { display: 'none' }}>
+          <WebViewComponent {...tab} />
+        </div>
+      ))}
+    </>
+  );
 }
 
 createRoot(document.getElementById('root')!).render(<Host />);
@@ -40,6 +55,10 @@ Object.assign(globalThis, {
     focusRequests,
     show(definition: WebViewComponentProps | undefined) {
       flushSync(() => show(definition));
+    },
+    /** Shows the web views in tabs beside the shown one, each hidden unless `isShown`. */
+    showTabs(tabs: HiddenTab[]) {
+      flushSync(() => setHiddenTabs(tabs));
     },
     mintNonce: getOrMintWebViewNonce,
     /** Resolves once the registrations and removals asked for the id have run. */

@@ -1,0 +1,120 @@
+// When a web view's frame is loaded. A frame whose tab is shown loads at once; the frames of tabs
+// that are hidden (the other tabs of a panel) wait until every frame being loaded has loaded and
+// the page has then been idle for a while, and load one after another, so that at start the
+// frames a user sees do not share the page's thread with frames nobody sees yet, and a hidden tab
+// is still ready by the time it is first shown. A hidden tab that is shown loads at once.
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+/** How long the page stays without a frame loading before a hidden tab's frame starts to load. */
+export const HIDDEN_FRAME_LOAD_DELAY_MS = 1500;
+
+interface WaitingFrame {
+  grant(): void;
+}
+
+export class HiddenFrameLoads {
+  #waiting: WaitingFrame[] = [];
+  #loading = 0;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly delayMs: number,
+    private readonly whenIdle: (run: () => void) => void,
+  ) {}
+
+  /** A frame starts to load; the answer is called once it has loaded or is gone. */
+  startLoad(): () => void {
+    this.#loading += 1;
+    this.#cancelTimer();
+    let isDone = false;
+    return () => {
+      if (isDone) return;
+      isDone = true;
+      this.#loading -= 1;
+      this.#schedule();
+    };
+  }
+
+  /** Queues a hidden frame; `grant` is called when it may load. The answer takes it out of the queue. */
+  wait(grant: () => void): () => void {
+    const waiting = { grant };
+    this.#waiting.push(waiting);
+    this.#schedule();
+    return () => {
+      this.#waiting = this.#waiting.filter((candidate) => candidate !== waiting);
+    };
+  }
+
+  #cancelTimer(): void {
+    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
+
+  #schedule(): void {
+    if (this.#loading > 0 || this.#waiting.length === 0 || this.#timer !== undefined) return;
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      this.whenIdle(() => {
+        if (this.#loading > 0) return;
+        const next = this.#waiting.shift();
+        next?.grant();
+        this.#schedule();
+      });
+    }, this.delayMs);
+  }
+}
+
+const runWhenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: HIDDEN_FRAME_LOAD_DELAY_MS });
+  else setTimeout(run, 0);
+};
+
+const pageFrameLoads = new HiddenFrameLoads(HIDDEN_FRAME_LOAD_DELAY_MS, runWhenIdle);
+
+const isShown = (element: Element) => element.getClientRects().length > 0;
+
+/**
+ * Whether the frame of the web view inside `parentRef` may be in the page yet: from the first time
+ * its element is shown, or once hidden frames' turn to load comes. `document` is the frame's
+ * document; while it is not empty and has not loaded, hidden frames wait. Call `onFrameLoaded`
+ * from the frame's load event.
+ */
+export function useFrameLoadTurn(
+  parentRef: RefObject<HTMLElement | null>,
+  document: string,
+  loads: HiddenFrameLoads = pageFrameLoads,
+): {
+  mayLoad: boolean;
+  onFrameLoaded: () => void;
+} {
+  const [mayLoad, setMayLoad] = useState(false);
+  const finishLoad = useRef<(() => void) | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const parent = parentRef.current;
+    if (mayLoad || !parent) return undefined;
+    if (isShown(parent)) {
+      setMayLoad(true);
+      return undefined;
+    }
+    const stopWaiting = loads.wait(() => setMayLoad(true));
+    const observer = new ResizeObserver(() => {
+      if (isShown(parent)) setMayLoad(true);
+    });
+    observer.observe(parent);
+    return () => {
+      stopWaiting();
+      observer.disconnect();
+    };
+  }, [mayLoad, parentRef, loads]);
+
+  // A layout effect, so that the load is counted before the frame inserted with it can fire its load event.
+  useLayoutEffect(() => {
+    if (!mayLoad || document === '') return undefined;
+    const finish = loads.startLoad();
+    finishLoad.current = finish;
+    return finish;
+  }, [mayLoad, document, loads]);
+
+  return { mayLoad, onFrameLoaded: () => finishLoad.current?.() };
+}
