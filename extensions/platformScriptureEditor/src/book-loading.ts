@@ -53,7 +53,8 @@ export function useProjectBook(projectId: string | undefined, bookId: string | u
     let isCurrent = true;
     const settle = (book: ProjectBook) => isCurrent && setRead({ bookKey, book });
     withBookProvider(projectId, `Opening ${bookId}`, async (provider): Promise<ProjectBook> => {
-      const [usj, readOnlyReason] = await Promise.all([provider.getBookUSJ(bookSelector(bookId)), readBookReadOnlyReason(provider, bookId)]);
+      // The reason is asked for first: its short answer then does not wait behind the book's.
+      const [readOnlyReason, usj] = await Promise.all([readBookReadOnlyReason(provider, bookId), provider.getBookUSJ(bookSelector(bookId))]);
       if (!usj) throw new Error(`The project returned no document for ${bookId}.`);
       return { status: 'open', usj, readOnlyReason };
     }).then(settle, (error: unknown) => settle({ status: 'failed', error: plainErrorMessage(error), isProjectServiceDown: isProjectServiceDown(error) }));

@@ -61,11 +61,31 @@ describe('the book provider of a project', () => {
     expect(network.lookUps).toBe(3);
   });
 
-  it('fails at once while the project service is down, also when it was found before', async () => {
+  it('fails at once while the project service is down, also when it was found before, and looks again once it is back', async () => {
     await readPsalms('P2');
     network.serviceUp = false;
     await expect(readPsalms('P2')).rejects.toMatchObject({ isProjectServiceDown: true, message: 'Opening PSA failed: no project service offers platformScripture.USJ_Book.' });
     await expect(getBookProvider('P3', 'Saving PSA')).rejects.toMatchObject({ isProjectServiceDown: true });
-    expect(network.lookUps).toBe(1);
+    const lookUpsWhileDown = network.lookUps;
+    network.serviceUp = true;
+    await getBookProvider('P3', 'Saving PSA');
+    expect(network.lookUps).toBe(lookUpsWhileDown + 1);
+  });
+
+  it('looks for the provider while it asks whether the project service runs', async () => {
+    let answerStatus: () => void = () => undefined;
+    const status = vi.spyOn((await import('@vexa/frontend')).networkObjectStatus, 'getAllNetworkObjectDetails');
+    status.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answerStatus = () =>
+            resolve({ factory: { id: 'factory', objectType: 'pdpFactory', functionNames: [], attributes: { projectInterfaces: ['platformScripture.USJ_Book'] } } });
+        }),
+    );
+    const opening = getBookProvider('P4', 'Opening PSA');
+    await vi.waitFor(() => expect(network.lookUps).toBe(1));
+    answerStatus();
+    await opening;
+    status.mockRestore();
   });
 });

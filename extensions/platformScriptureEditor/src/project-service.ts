@@ -49,10 +49,19 @@ function forgettingOnFailure(projectId: string, found: Promise<UsjBookProvider>,
   };
 }
 
-/** The project's book provider; fails at once while the project service is down. */
+/**
+ * The project's book provider; fails at once while the project service is down. The provider is
+ * looked for while the service is asked after, rather than after it; a look-up begun while the
+ * service is down is forgotten, so that the next opening or save looks again.
+ */
 export async function getBookProvider(projectId: string, operation: string): Promise<UsjBookProvider> {
-  if (!offersBookInterface(await networkObjectStatus.getAllNetworkObjectDetails())) throw new ProjectServiceDownError(operation);
+  const wasFound = foundProviders.has(projectId);
   const found = findProvider(projectId, operation);
+  found.catch(() => undefined);
+  if (!offersBookInterface(await networkObjectStatus.getAllNetworkObjectDetails())) {
+    if (!wasFound) forgetProvider(projectId, found);
+    throw new ProjectServiceDownError(operation);
+  }
   return forgettingOnFailure(projectId, found, await found);
 }
 
