@@ -176,7 +176,14 @@ async function timedStart(helpers, app, run) {
       const steps = await target.evaluate(loadingSteps);
       for (const [step, epoch] of Object.entries(steps)) if (epoch !== undefined) timeline[`${where}: ${step}`] = epoch - epochAtSpawn;
     }
-    timeline['page root seen'] = rootMs;
+    // When the other tabs' frames began to load, by their titles (the hidden tabs' frames load last).
+    for (const other of page.frames()) {
+      if (other === page.mainFrame() || other === frame) continue;
+      const title = await (await other.frameElement().catch(() => undefined))?.getAttribute('title').catch(() => undefined);
+      const startedAt = await other.evaluate(() => performance.timeOrigin).catch(() => undefined);
+      if (title && startedAt !== undefined) timeline[`frame of ${title}: navigation started`] = startedAt - epochAtSpawn;
+    }
+    timeline['page root drawn'] = rootMs;
     timeline['editor text drawn'] = textMs;
     return { rootMs, textMs, timeline };
   } finally {

@@ -1,12 +1,19 @@
 // When a web view's frame is loaded. A frame whose tab is shown loads at once; the frames of tabs
 // that are hidden (the other tabs of a panel) wait until every frame being loaded has loaded and
-// the page has then been idle for a while, and load one after another, so that at start the
-// frames a user sees do not share the page's thread with frames nobody sees yet, and a hidden tab
-// is still ready by the time it is first shown. A hidden tab that is shown loads at once.
+// the page has then had nothing to do for a while, and load one after another, so that at start
+// the frames a user sees (and the work they start once loaded, such as reading a book) do not
+// share the page's thread with frames nobody sees yet, and a hidden tab is still ready by the time
+// it is first shown. A hidden tab that is shown loads at once.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-/** How long the page stays without a frame loading before a hidden tab's frame starts to load. */
-export const HIDDEN_FRAME_LOAD_DELAY_MS = 1500;
+/** How long the page stays without a frame loading before a hidden tab's frame may start to load. */
+export const HIDDEN_FRAME_LOAD_DELAY_MS = 1000;
+/** How long the page must then have been idle without a break. */
+export const QUIET_PAGE_MS = 500;
+/** A page that is never quiet that long (an animation keeps it drawing) lets hidden frames load after this. */
+export const QUIET_WAIT_CAP_MS = 10000;
+// An idle period this much shorter than the longest the browser gives means the page had work.
+const BUSY_IDLE_PERIOD_MS = 40;
 
 interface WaitingFrame {
   grant(): void;
@@ -64,12 +71,24 @@ export class HiddenFrameLoads {
   }
 }
 
-const runWhenIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: HIDDEN_FRAME_LOAD_DELAY_MS });
-  else setTimeout(run, 0);
-};
+/** Runs once the page has been idle for `QUIET_PAGE_MS` without a break (a short wait for an answer is not enough), or after `QUIET_WAIT_CAP_MS`. */
+function runWhenQuiet(run: () => void): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(run, QUIET_PAGE_MS);
+    return;
+  }
+  const startedAt = performance.now();
+  let quietSince = startedAt;
+  const onIdle = (deadline: IdleDeadline) => {
+    const now = performance.now();
+    if (deadline.timeRemaining() < BUSY_IDLE_PERIOD_MS) quietSince = now;
+    if (now - quietSince >= QUIET_PAGE_MS || now - startedAt >= QUIET_WAIT_CAP_MS) run();
+    else requestIdleCallback(onIdle);
+  };
+  requestIdleCallback(onIdle);
+}
 
-const pageFrameLoads = new HiddenFrameLoads(HIDDEN_FRAME_LOAD_DELAY_MS, runWhenIdle);
+const pageFrameLoads = new HiddenFrameLoads(HIDDEN_FRAME_LOAD_DELAY_MS, runWhenQuiet);
 
 const isShown = (element: Element) => element.getClientRects().length > 0;
 
