@@ -88,10 +88,13 @@ describe('overlays of a web view frame', () => {
   });
 
   it("opens no popover for a hidden frame, whatever requester it names: the page's, a visible web view's or its own", async () => {
-    // A web view of the simple layout behind another tab of its panel: its frame is there, with no size.
-    const hiddenId = await page.evaluate<string | undefined>(`[...document.querySelectorAll('iframe.web-view[data-web-view-id]')]
+    // A web view of the simple layout behind another tab of its panel: its frame loads once the page
+    // is idle, and has no size.
+    const findHiddenId = () =>
+      page.evaluate<string | undefined>(`[...document.querySelectorAll('iframe.web-view[data-web-view-id]')]
       .find((frame) => frame.getBoundingClientRect().width === 0 && frame.contentWindow?.vexa)?.getAttribute('data-web-view-id')`);
-    expect(hiddenId).toBeDefined();
+    await expect.poll(findHiddenId, { timeout: UI_TIMEOUT_MS }).toBeDefined();
+    const hiddenId = await findHiddenId();
     const popoversBefore = await page.locator('[data-overlay-popover]').count();
     const outcomes = await webViewFrame(page, hiddenId as string).locator('body').evaluate(async (body, requesterIds) => {
       const { vexa } = body.ownerDocument.defaultView as unknown as FrameOverlays;
