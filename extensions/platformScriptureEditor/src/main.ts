@@ -16,6 +16,7 @@ import PLACEHOLDER_CONTENT from 'frame:./placeholder-web-view.tsx';
 import EDITOR_STYLESHEET from 'scripture-editor.css';
 // The component library's stylesheet, for the book and chapter control and the notes list.
 import LIBRARY_STYLESHEET from 'tamberlo-react/dist/index.css';
+import { warmShownBook } from './book-warming';
 import { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor } from './closed-editor-edits';
 import { findDefaultProjectId, waitForOpenEditor } from './default-project';
 import { createEditorSessions } from './editor-sessions';
@@ -87,6 +88,7 @@ const editorProvider: WebViewProvider = {
     editorSessions.noteNonce(savedWebView.id, webViewNonce);
     openingEditors.noteHandedOver(savedWebView.id);
     const projectId = projectIdOf(savedWebView, openOptions) ?? (await defaultProjectOf());
+    if (projectId) void warmShownBook(savedWebView.scrollGroupScrRef, projectId);
     return {
       ...savedWebView,
       projectId,
