@@ -79,7 +79,18 @@ export function armKeyToPaint(target: Page | Frame, key: string, words?: string)
     ([wanted, expected]) => {
       const timing = new Promise<number>((resolve) => {
         setTimeout(() => resolve(Number.NaN), 10000);
-        const shows = () => !expected || !!document.querySelector('.editor-input')?.textContent?.includes(expected);
+        // Only the first text leaves are looked at (the words are near the start of a book), since
+        // reading the whole book's text at each change would slow the opening it times.
+        const LEAVES_LOOKED_AT = 200;
+        const shows = () => {
+          if (!expected) return true;
+          const surface = document.querySelector('.editor-input');
+          if (!surface) return false;
+          const walker = document.createTreeWalker(surface, NodeFilter.SHOW_TEXT);
+          for (let count = 0, node = walker.nextNode(); node && count < LEAVES_LOOKED_AT; count += 1, node = walker.nextNode())
+            if (node.textContent?.includes(expected)) return true;
+          return false;
+        };
         const onKeyDown = (event: KeyboardEvent) => {
           if (event.key !== wanted) return;
           window.removeEventListener('keydown', onKeyDown, true);
