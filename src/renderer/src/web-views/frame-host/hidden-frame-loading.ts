@@ -94,13 +94,13 @@ const isShown = (element: Element) => element.getClientRects().length > 0;
 
 /**
  * Whether the frame of the web view inside `parentRef` may be in the page yet: from the first time
- * its element is shown, or once hidden frames' turn to load comes. `document` is the frame's
+ * its element is shown, or once hidden frames' turn to load comes. `frameDocument` is the frame's
  * document; while it is not empty and has not loaded, hidden frames wait. Call `onFrameLoaded`
  * from the frame's load event.
  */
 export function useFrameLoadTurn(
   parentRef: RefObject<HTMLElement | null>,
-  document: string,
+  frameDocument: string,
   loads: HiddenFrameLoads = pageFrameLoads,
 ): {
   mayLoad: boolean;
@@ -129,11 +129,11 @@ export function useFrameLoadTurn(
 
   // A layout effect, so that the load is counted before the frame inserted with it can fire its load event.
   useLayoutEffect(() => {
-    if (!mayLoad || document === '') return undefined;
+    if (!mayLoad || frameDocument === '') return undefined;
     const finish = loads.startLoad();
     finishLoad.current = finish;
     return finish;
-  }, [mayLoad, document, loads]);
+  }, [mayLoad, frameDocument, loads]);
 
   return { mayLoad, onFrameLoaded: () => finishLoad.current?.() };
 }
