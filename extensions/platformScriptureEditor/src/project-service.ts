@@ -57,7 +57,6 @@ function forgettingOnFailure(projectId: string, found: Promise<UsjBookProvider>,
 export async function getBookProvider(projectId: string, operation: string): Promise<UsjBookProvider> {
   const wasFound = foundProviders.has(projectId);
   const found = findProvider(projectId, operation);
-  found.catch(() => undefined);
   if (!offersBookInterface(await networkObjectStatus.getAllNetworkObjectDetails())) {
     if (!wasFound) forgetProvider(projectId, found);
     throw new ProjectServiceDownError(operation);

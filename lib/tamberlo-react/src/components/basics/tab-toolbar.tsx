@@ -3,6 +3,7 @@
 import { InfoIcon } from 'lucide-react';
 import { useCallback, useState, type ReactNode, type Ref } from 'react';
 import type { MultiColumnMenu } from 'tamberlo-utils';
+import { assignRef } from '../../utils/assign-ref';
 import { cn } from '../../utils/class-names';
 import type { SelectMenuItem } from './menu-dropdown-entries';
 import { SHRINK_STEP, ShrinkStepContext, useShrinkStepOverride } from '../shadcn-ui/shrink-step';
@@ -22,8 +23,7 @@ function ShrinkingToolbarContainer({ id, className, children, ref }: ShrinkingTo
   const attach = useCallback(
     (node: HTMLDivElement | null) => {
       setElement(node);
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
+      assignRef(ref, node);
     },
     [ref],
   );

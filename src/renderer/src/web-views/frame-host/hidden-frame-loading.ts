@@ -7,11 +7,11 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** How long the page stays without a frame loading before a hidden tab's frame may start to load. */
-export const HIDDEN_FRAME_LOAD_DELAY_MS = 1000;
+const HIDDEN_FRAME_LOAD_DELAY_MS = 1000;
 /** How long the page must then have been idle without a break. */
-export const QUIET_PAGE_MS = 500;
+const QUIET_PAGE_MS = 500;
 /** A page that is never quiet that long (an animation keeps it drawing) lets hidden frames load after this. */
-export const QUIET_WAIT_CAP_MS = 10000;
+const QUIET_WAIT_CAP_MS = 10000;
 // An idle period this much shorter than the longest the browser gives means the page had work.
 const BUSY_IDLE_PERIOD_MS = 40;
 
