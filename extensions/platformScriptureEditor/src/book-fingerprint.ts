@@ -16,5 +16,5 @@ export function bookFingerprint(usj: unknown): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
 }
 
-/** True when kept edits began from a fingerprint and the book's current text no longer has it. */
+/** True when unsaved edits began from a fingerprint and the book's current text no longer has it. */
 export const changedSince = (base: string | undefined, currentUsj: unknown): boolean => typeof base === 'string' && base !== bookFingerprint(currentUsj);

@@ -19,7 +19,7 @@ import { localizedOrEnglish } from './english-texts';
 import { readInterfaceMode } from './interface-mode';
 import { offersBookInterface } from './project-service-presence';
 import { plainReason } from './save-failure-text';
-import type { KeptEdits } from './unsaved-books';
+import type { UnsavedEdits } from './unsaved-edits';
 import type { UnsavedEditsStore } from './unsaved-edits-store';
 
 export const EDITOR_WEB_VIEW_TYPE = 'platformScriptureEditor.react';
@@ -32,7 +32,7 @@ const KEY = {
   stale: '%platformScriptureEditor_staleAtClose%',
 } as const;
 
-/** What became of a kept book at its editor's close. */
+/** What became of a book's unsaved edits at its editor's close. */
 type CloseOutcome = 'none' | keyof typeof KEY;
 
 const bookName = (bookId: string) => Canon.bookIdToEnglishName(bookId) || bookId;
@@ -77,7 +77,7 @@ async function requireProjectService(): Promise<void> {
 }
 
 /** Writes the book's edits unless the book changed since they began; answers whether it wrote them. */
-async function writeBook(projectId: string, bookId: string, { usj, base }: KeptEdits): Promise<boolean> {
+async function writeBook(projectId: string, bookId: string, { usj, base }: UnsavedEdits): Promise<boolean> {
   await requireProjectService();
   const provider = await vexa.projectDataProviders.get<UsjBookProvider>(USJ_BOOK_INTERFACE, projectId);
   if (!provider) throw new Error(`Project ${projectId} has no USJ book interface to save ${bookId} through.`);
@@ -86,8 +86,8 @@ async function writeBook(projectId: string, bookId: string, { usj, base }: KeptE
   return true;
 }
 
-/** Writes one kept book and forgets it; answers what became of it. */
-async function saveKeptBook(store: UnsavedEditsStore, projectId: string, bookId: string): Promise<{ outcome: CloseOutcome; reason?: string }> {
+/** Writes one book's unsaved edits and forgets them; answers what became of them. */
+async function saveUnsavedEdits(store: UnsavedEditsStore, projectId: string, bookId: string): Promise<{ outcome: CloseOutcome; reason?: string }> {
   try {
     const entry = await store.read(projectId, bookId);
     if (!entry) return { outcome: 'none' };
@@ -110,7 +110,7 @@ export async function saveEditsOfClosedEditor(store: UnsavedEditsStore, webView:
   const { projectId } = webView;
   if ((await store.bookIdsOf(projectId)).length === 0 || !(await isLastEditorClosedByUser(webView))) return;
   const bookIds = await store.bookIdsOf(projectId);
-  const results = await Promise.all(bookIds.map(async (bookId) => ({ bookId, ...(await saveKeptBook(store, projectId, bookId)) })));
+  const results = await Promise.all(bookIds.map(async (bookId) => ({ bookId, ...(await saveUnsavedEdits(store, projectId, bookId)) })));
   const saved = results.filter(({ outcome }) => outcome === 'saved').map(({ bookId }) => bookId);
   if (saved.length > 0) await notify(KEY.saved, saved, undefined, 'info');
   for (const { bookId, outcome, reason } of results) if (outcome !== 'none' && outcome !== 'saved') await notify(KEY[outcome], [bookId], reason, 'error');

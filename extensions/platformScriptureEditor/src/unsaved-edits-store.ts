@@ -7,7 +7,7 @@
 // once, the first time their book is read.
 import type vexa from '@vexa/backend';
 import { getErrorMessage } from 'tamberlo-utils';
-import { keptEditsOf, type KeptEdits } from './unsaved-books';
+import { unsavedEditsOf, type UnsavedEdits } from './unsaved-edits';
 
 /** The extension's user data, as the store reaches it. */
 export type UserDataStorage = Pick<typeof vexa.storage, 'readUserData' | 'writeUserData' | 'deleteUserData'>;
@@ -84,7 +84,7 @@ export function createUnsavedEditsStore(token: UserDataToken, storage: UserDataS
       await storage.writeUserData(token, INDEX_KEY, JSON.stringify(current));
     });
 
-  async function writeEntry(projectId: string, bookId: string, entry: KeptEdits): Promise<void> {
+  async function writeEntry(projectId: string, bookId: string, entry: UnsavedEdits): Promise<void> {
     const text = JSON.stringify({ usj: entry.usj, base: entry.base });
     const key = bookKey(projectId, bookId);
     await storage.writeUserData(token, copyKey(key), text);
@@ -93,14 +93,14 @@ export function createUnsavedEditsStore(token: UserDataToken, storage: UserDataS
   }
 
   /** The entry of the key, from its copy when a write cut it short; nothing when neither is there. */
-  async function readEntry(key: string): Promise<KeptEdits | undefined> {
+  async function readEntry(key: string): Promise<UnsavedEdits | undefined> {
     for (const candidate of [key, copyKey(key)]) {
       const text = await readText(candidate);
       if (text === undefined) continue;
       try {
-        return keptEditsOf(JSON.parse(text));
+        return unsavedEditsOf(JSON.parse(text));
       } catch (error) {
-        logger.warn(`The scripture editor found its kept edits "${candidate}" cut short, and reads their copy: ${getErrorMessage(error)}`);
+        logger.warn(`The scripture editor found its unsaved edits "${candidate}" cut short, and reads their copy: ${getErrorMessage(error)}`);
       }
     }
     return undefined;
@@ -112,10 +112,10 @@ export function createUnsavedEditsStore(token: UserDataToken, storage: UserDataS
     });
 
   /** Moves edits an earlier version kept at an editor's close into the store; answers them. */
-  async function migrateKeptAtClose(projectId: string, bookId: string): Promise<KeptEdits | undefined> {
+  async function migrateKeptAtClose(projectId: string, bookId: string): Promise<UnsavedEdits | undefined> {
     const legacyKey = legacyKeptAtCloseKey(projectId, bookId);
     const text = await readText(legacyKey).catch(() => undefined);
-    const entry = text ? keptEditsOf(JSON.parse(text)) : undefined;
+    const entry = text ? unsavedEditsOf(JSON.parse(text)) : undefined;
     if (!entry) return undefined;
     await writeEntry(projectId, bookId, entry);
     await storage.deleteUserData(token, legacyKey).catch(() => undefined);
@@ -124,12 +124,12 @@ export function createUnsavedEditsStore(token: UserDataToken, storage: UserDataS
 
   return {
     /** The book's unsaved edits as { usj, base }, or nothing. */
-    read: (projectId: string, bookId: string): Promise<KeptEdits | undefined> =>
+    read: (projectId: string, bookId: string): Promise<UnsavedEdits | undefined> =>
       inOrder(bookKey(projectId, bookId), async () => {
         return (await readEntry(bookKey(projectId, bookId))) ?? migrateKeptAtClose(projectId, bookId);
       }),
     /** Keeps the book's edits, in place of any kept before; `onlyIfNone` keeps what is there already. */
-    keep: (projectId: string, bookId: string, entry: KeptEdits, { onlyIfNone = false } = {}): Promise<boolean> =>
+    keep: (projectId: string, bookId: string, entry: UnsavedEdits, { onlyIfNone = false } = {}): Promise<boolean> =>
       inOrder(bookKey(projectId, bookId), async () => {
         if (onlyIfNone && (await readEntry(bookKey(projectId, bookId))) !== undefined) return false;
         await writeEntry(projectId, bookId, entry);

@@ -4,7 +4,7 @@
 // and the caret moves them; a book the project does not have is not offered. Edits are kept by the
 // extension, per book, until they are saved (Save or Ctrl+S) through the project's USJ book
 // interface, so another book, a reload, a quit or the other interface mode's editor loses nothing;
-// a failed save keeps them and says why, in the header and in a notification. Kept edits carry the
+// a failed save keeps them and says why, in the header and in a notification. Unsaved edits carry the
 // fingerprint of the book's text they began from; a save first reads the book, and when it was
 // changed and saved elsewhere since, it writes nothing and offers to save over the newer text or to
 // discard the edits. While send/receive holds the project ("isSyncBlocked" in the state) the text
@@ -49,12 +49,12 @@ import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector } from './book-selector';
 import { localizedOrEnglish } from './english-texts';
 import { useSetWhenIdle } from './idle-updates';
-import { useKeptEdits } from './kept-edits-hook';
+import { useUnsavedEdits } from './unsaved-edits-hook';
 import { getBookProvider } from './project-service';
 import { ReadOnlyBookNotice } from './read-only-book';
 import { bringVerseToReadablePlace } from './readable-scroll';
 import { isProjectServiceDown, plainErrorMessage, plainReason, saveFailureText } from './save-failure-text';
-import type { KeptEdits } from './unsaved-books';
+import type { UnsavedEdits } from './unsaved-edits';
 
 const SYNC_BLOCKED_STATE_KEY = 'isSyncBlocked';
 const BOOKS_PRESENT_SETTING = 'platformScripture.booksPresent';
@@ -204,7 +204,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     },
     [bookLabel, bookId, projectId, tell],
   );
-  const edits = useKeptEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, onKeepFailed });
+  const edits = useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, onKeepFailed });
 
   const [viewMode, setViewMode] = useState<string>(FORMATTED_VIEW_MODE);
   const viewLabelId = useId();
@@ -224,7 +224,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   // The last save found the book changed elsewhere since the edits began, and wrote nothing.
   const [isStale, setIsStale] = useState(false);
   // The unsaved edits kept for the book could not be read: the text shows the file and takes no edits, so that they are not written over.
-  const [isKeptUnreadable, setIsKeptUnreadable] = useState(false);
+  const [areUnsavedEditsUnreadable, setAreUnsavedEditsUnreadable] = useState(false);
   const [editing, setEditing] = useState<EditingNote | undefined>(undefined);
   const editor = useRef<EditorRef | null>(null);
   // Counts the editor's changes, so that a save knows whether the text moved on while it ran.
@@ -233,42 +233,42 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const markerPalette = useMemo(() => createMarkerPalette(webViewId), [webViewId]);
 
   const bookKey = `${projectId}:${bookId}`;
-  // The kept edits are asked for as the book is, so that the text shows as soon as both are there.
+  // The unsaved edits are asked for as the book is, so that the text shows as soon as both are there.
   // The frame's calls to the extension go one after another, so the previous book's edits, handed
   // over as it closes, are kept before this read runs. One read serves one opening of the book.
-  const keptEditsAhead = useRef<{ bookKey: string; read: Promise<KeptEdits | undefined> } | undefined>(undefined);
+  const unsavedEditsAhead = useRef<{ bookKey: string; read: Promise<UnsavedEdits | undefined> } | undefined>(undefined);
   useEffect(() => {
-    keptEditsAhead.current = undefined;
+    unsavedEditsAhead.current = undefined;
     if (!projectId) return;
     const read = edits.read();
     read.catch(() => undefined);
-    keptEditsAhead.current = { bookKey, read };
+    unsavedEditsAhead.current = { bookKey, read };
   }, [bookKey]);
   useEffect(() => {
     setEditing(undefined);
     setReport(undefined);
     setIsStale(false);
-    setIsKeptUnreadable(false);
+    setAreUnsavedEditsUnreadable(false);
     setMounted(undefined);
     if (book.status !== 'open' || !projectId) return undefined;
-    const show = (kept: KeptEdits | undefined) => {
-      baseRef.current = kept ? kept.base : bookFingerprint(book.usj);
-      const shown = kept?.usj ?? book.usj;
+    const show = (unsaved: UnsavedEdits | undefined) => {
+      baseRef.current = unsaved ? unsaved.base : bookFingerprint(book.usj);
+      const shown = unsaved?.usj ?? book.usj;
       setMounted({ bookKey, usj: shown, generation: Date.now() });
       setUsj(shown);
-      setIsDirty(!!kept);
-      if (kept) setReport({ key: KEY.unsavedRestored });
+      setIsDirty(!!unsaved);
+      if (unsaved) setReport({ key: KEY.unsavedRestored });
     };
     let isCurrent = true;
-    const ahead = keptEditsAhead.current?.bookKey === bookKey ? keptEditsAhead.current.read : undefined;
-    keptEditsAhead.current = undefined;
+    const ahead = unsavedEditsAhead.current?.bookKey === bookKey ? unsavedEditsAhead.current.read : undefined;
+    unsavedEditsAhead.current = undefined;
     (ahead ?? edits.read()).then(
-      (kept) => isCurrent && show(kept),
+      (unsaved) => isCurrent && show(unsaved),
       (error: unknown) => {
         if (!isCurrent) return;
         logger.warn(`The scripture editor could not read the unsaved edits of ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
         show(undefined);
-        setIsKeptUnreadable(true);
+        setAreUnsavedEditsUnreadable(true);
         setReport({ key: KEY.keptUnreadable, reason: plainReason(error), isProblem: true });
       },
     );
@@ -278,7 +278,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   }, [book, bookKey]);
 
   const isEditable = metadata?.isEditable !== false && !metadata?.error;
-  const isReadonly = !isEditable || isSyncBlocked === true || isKeptUnreadable || book.readOnlyReason !== undefined;
+  const isReadonly = !isEditable || isSyncBlocked === true || areUnsavedEditsUnreadable || book.readOnlyReason !== undefined;
   const [cut, copy, paste, pastePlainText] = [KEY.menuCut, KEY.menuCopy, KEY.menuPaste, KEY.menuPastePlainText].map((key) =>
     localizedOrEnglish(strings, key),
   );
@@ -342,7 +342,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
       setIsDirty(false);
       setIsStale(false);
       setReport(undefined);
-      setIsKeptUnreadable(false);
+      setAreUnsavedEditsUnreadable(false);
     } catch (error) {
       setReport({ key: isProjectServiceDown(error) ? KEY.serviceDown : KEY.openFailed, reason: plainErrorMessage(error), isProblem: true });
     }

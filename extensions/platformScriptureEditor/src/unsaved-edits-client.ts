@@ -4,7 +4,7 @@
 import { commands } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
-import type { KeptEdits } from './unsaved-books';
+import type { UnsavedEdits } from './unsaved-edits';
 
 const SESSION_MESSAGE_TYPE = 'platformScriptureEditor.session';
 /** How long the frame waits for its session to arrive after asking. */
@@ -70,10 +70,10 @@ function callWithSession<T>(webViewId: string, command: string, ...args: unknown
 }
 
 /** The unsaved edits the extension keeps for this editor's project, reached as this web view. */
-export function keptEditsClient(webViewId: string) {
+export function unsavedEditsClient(webViewId: string) {
   return {
-    read: async (projectId: string | undefined, bookId: string): Promise<KeptEdits | undefined> =>
-      (await callWithSession<KeptEdits | null>(webViewId, 'platformScriptureEditor.readUnsavedBook', projectId, bookId)) ?? undefined,
+    read: async (projectId: string | undefined, bookId: string): Promise<UnsavedEdits | undefined> =>
+      (await callWithSession<UnsavedEdits | null>(webViewId, 'platformScriptureEditor.readUnsavedBook', projectId, bookId)) ?? undefined,
     keep: (projectId: string | undefined, bookId: string, usj: UsjDocument | undefined, base: string | undefined, onlyIfNone = false) =>
       callWithSession<boolean>(webViewId, 'platformScriptureEditor.keepUnsavedBook', projectId, bookId, usj, base, onlyIfNone),
     forget: (projectId: string | undefined, bookId: string) => callWithSession<boolean>(webViewId, 'platformScriptureEditor.forgetUnsavedBook', projectId, bookId),

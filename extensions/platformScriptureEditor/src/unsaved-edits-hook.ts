@@ -7,33 +7,33 @@ import type { WebViewProps } from '@vexa/core';
 import { logger } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
-import { keptEditsClient } from './kept-edits-client';
-import { unsavedBooksInState, UNSAVED_BOOKS_STATE_KEY, type KeptEdits, type UnsavedBooksState } from './unsaved-books';
+import { unsavedEditsClient } from './unsaved-edits-client';
+import { unsavedEditsInState, UNSAVED_EDITS_STATE_KEY, type UnsavedEdits, type UnsavedEditsState } from './unsaved-edits';
 
 /** How long typing may pause before the edited document is handed to the extension. */
 const KEEP_EDITS_DELAY_MS = 500;
-/** A read of the kept edits that fails is tried this often in all, a second apart, before the book opens without them. */
+/** A read of the unsaved edits that fails is tried this often in all, a second apart, before the book opens without them. */
 const READ_ATTEMPTS = 3;
 const READ_RETRY_MS = 1000;
 
 /** Moves the project's edits out of an earlier version's web view state, keeping any the extension holds already. */
 async function migrateStateEdits(
-  client: KeptEditsClient,
-  unsavedBooks: UnsavedBooksState,
-  setUnsavedBooks: (books: UnsavedBooksState) => void,
+  client: UnsavedEditsClient,
+  stateEdits: UnsavedEditsState,
+  setStateEdits: (edits: UnsavedEditsState) => void,
   projectId: string,
 ): Promise<void> {
-  const books = unsavedBooksInState(unsavedBooks, projectId);
+  const books = unsavedEditsInState(stateEdits, projectId);
   if (books.length === 0) return;
   for (const { bookId, usj, base } of books) await client.keep(projectId, bookId, usj, base, true);
-  const { [projectId.toUpperCase()]: _moved, ...rest } = unsavedBooks;
-  setUnsavedBooks(rest);
+  const { [projectId.toUpperCase()]: _moved, ...rest } = stateEdits;
+  setStateEdits(rest);
 }
 
-type KeptEditsClient = ReturnType<typeof keptEditsClient>;
+type UnsavedEditsClient = ReturnType<typeof unsavedEditsClient>;
 
 /** What the editor hands its hold on the unsaved edits. */
-interface KeptEditsOptions {
+interface UnsavedEditsOptions {
   webViewId: string;
   useWebViewState: WebViewProps['useWebViewState'];
   projectId: string | undefined;
@@ -47,10 +47,10 @@ interface KeptEditsOptions {
  * `onKeepFailed(error)` is told when edits cannot be kept. Answers { read, keep, flush, forget,
  * otherBookIds, refreshOtherBookIds }.
  */
-export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, onKeepFailed }: KeptEditsOptions) {
-  const client = useMemo(() => keptEditsClient(webViewId), [webViewId]);
-  const [stateBooks, setStateBooks] = useWebViewState<UnsavedBooksState>(UNSAVED_BOOKS_STATE_KEY, {});
-  const [unsavedBookIds, setUnsavedBookIds] = useState<string[]>([]);
+export function useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, onKeepFailed }: UnsavedEditsOptions) {
+  const client = useMemo(() => unsavedEditsClient(webViewId), [webViewId]);
+  const [stateBooks, setStateBooks] = useWebViewState<UnsavedEditsState>(UNSAVED_EDITS_STATE_KEY, {});
+  const [bookIdsWithEdits, setBookIdsWithEdits] = useState<string[]>([]);
   const pending = useRef<{ usj: UsjDocument | undefined; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
   const latestFailure = useRef(onKeepFailed);
   latestFailure.current = onKeepFailed;
@@ -67,22 +67,22 @@ export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, ba
 
   const refreshOtherBookIds = useCallback(() => {
     if (!projectId) return;
-    client.bookIds(projectId).then(setUnsavedBookIds, (error) =>
-      logger.warn(`The scripture editor could not list the unsaved books of project ${projectId}: ${getErrorMessage(error)}`),
+    client.bookIds(projectId).then(setBookIdsWithEdits, (error) =>
+      logger.warn(`The scripture editor could not list the books with unsaved edits of project ${projectId}: ${getErrorMessage(error)}`),
     );
   }, [client, projectId]);
 
   const write = useCallback(
     (usj: UsjDocument | undefined) => {
-      const wasKept = unsavedBookIds.includes(bookId);
+      const hadEdits = bookIdsWithEdits.includes(bookId);
       return client.keep(projectId, bookId, usj, baseRef.current).then(
         () => {
-          if (!wasKept) refreshOtherBookIds();
+          if (!hadEdits) refreshOtherBookIds();
         },
         (error: unknown) => latestFailure.current?.(error),
       );
     },
-    [client, projectId, bookId, baseRef, unsavedBookIds, refreshOtherBookIds],
+    [client, projectId, bookId, baseRef, bookIdsWithEdits, refreshOtherBookIds],
   );
   const flush = useCallback((): Promise<void> => {
     if (!pending.current) return Promise.resolve();
@@ -108,7 +108,7 @@ export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, ba
     }
     refreshOtherBookIds();
   }, [client, projectId, bookId, refreshOtherBookIds]);
-  const readWithRetries = useCallback(async (): Promise<KeptEdits | undefined> => {
+  const readWithRetries = useCallback(async (): Promise<UnsavedEdits | undefined> => {
     for (let attempt = 1; ; attempt += 1) {
       try {
         return await client.read(projectId, bookId);
@@ -120,11 +120,11 @@ export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, ba
     }
   }, [client, projectId, bookId]);
   // The book's edits are asked for before the list of the other unsaved books, which nobody waits for.
-  const read = useCallback(async (): Promise<KeptEdits | undefined> => {
+  const read = useCallback(async (): Promise<UnsavedEdits | undefined> => {
     await migrated.current;
-    const kept = readWithRetries();
+    const edits = readWithRetries();
     refreshOtherBookIds();
-    return kept;
+    return edits;
   }, [readWithRetries, refreshOtherBookIds]);
 
   // What is pending goes to the extension before another book opens or the frame goes, and when the
@@ -140,6 +140,6 @@ export function useKeptEdits({ webViewId, useWebViewState, projectId, bookId, ba
     };
   }, [flush]);
 
-  const otherBookIds = useMemo(() => unsavedBookIds.filter((id) => id !== bookId), [unsavedBookIds, bookId]);
+  const otherBookIds = useMemo(() => bookIdsWithEdits.filter((id) => id !== bookId), [bookIdsWithEdits, bookId]);
   return { read, keep, keepNow: write, flush, forget, otherBookIds, refreshOtherBookIds };
 }

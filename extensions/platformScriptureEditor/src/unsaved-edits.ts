@@ -1,0 +1,37 @@
+// The shape of a book's unsaved edits, and where an earlier version kept them: in each editor web
+// view's state, per project, per book, which the editor now moves into the extension's store.
+
+import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+
+export const UNSAVED_EDITS_STATE_KEY = 'platformScriptureEditor.unsavedBooks';
+
+/** A book's unsaved edits: the edited document, and the fingerprint of the text they began from. */
+export interface UnsavedEdits {
+  usj: UsjDocument;
+  base: string | undefined;
+}
+
+/** An earlier version's web view state of unsaved edits: project key to book id to unsaved edits. */
+export type UnsavedEditsState = Record<string, unknown>;
+
+/**
+ * Unsaved edits as { usj, base }, or nothing. Edits kept before fingerprints were kept are the bare
+ * document; they come back with no base, so nothing can be told about the text they began from.
+ */
+export function unsavedEditsOf(entry: unknown): UnsavedEdits | undefined {
+  if (!entry || typeof entry !== 'object') return undefined;
+  // The documents were written by the editor, so they are taken as the USJ it wrote.
+  const { usj, base } = entry as { usj?: unknown; base?: unknown };
+  if (usj && typeof usj === 'object') return { usj: usj as UsjDocument, base: typeof base === 'string' ? base : undefined };
+  return { usj: entry as UsjDocument, base: undefined };
+}
+
+/** The books with unsaved edits of the project in an earlier version's web view state: [{ bookId, usj, base }]. */
+export function unsavedEditsInState(stateEdits: UnsavedEditsState | undefined, projectId: string): ({ bookId: string } & UnsavedEdits)[] {
+  const books = stateEdits?.[projectId.toUpperCase()];
+  if (!books || typeof books !== 'object') return [];
+  return Object.entries(books).flatMap(([bookId, entry]) => {
+    const edits = unsavedEditsOf(entry);
+    return edits ? [{ bookId, ...edits }] : [];
+  });
+}
