@@ -15,7 +15,7 @@ import { BSB_BOOKS_FOLDER, SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm
 import { expectOnlyVerseEdited, typeWord, verseParagraphs } from '@vexa/test-support/usfm-book-editing';
 import { startDataProvider, type RunningDataProvider } from './data-provider';
 import { prepareProjectsFolder, SAMPLE_PROJECT_FOLDER_NAME } from './project-folder';
-import { MAX_ANSWER_BYTES } from './sample-project-provider';
+import { MAX_ANSWER_BYTES } from './answer-bounds';
 import { usfmTokens } from 'tamberlo-utils/internal';
 
 const RUTH_FILE = '09-RUTeng-web.usfm';

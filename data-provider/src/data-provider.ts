@@ -5,7 +5,7 @@ import { initialize, registerRequestHandler, setNetworkConnectorFactory, shutdow
 import type { MethodDocumentation } from '@vexa/shared/network/openrpc-documentation';
 import { RpcClient } from '@vexa/shared/network/rpc-client';
 import { prepareProjectsFolder, readProjectFolder, readProjectsFolder, type ProjectFolder } from './project-folder';
-import { registerSampleProjectFactory } from './sample-project-provider';
+import { registerProjectFactory } from './project-provider';
 
 export const DATA_PROVIDER_PEER_KIND = 'data-provider';
 export const DATA_PROVIDER_READY_REQUEST = 'dataProvider:isReady';
@@ -49,7 +49,7 @@ export async function startDataProvider(options: DataProviderOptions): Promise<R
   setNetworkConnectorFactory(() => client);
   await initialize();
   client.ws?.addEventListener('close', () => options.onHubClosed?.());
-  await registerSampleProjectFactory(projects);
+  await registerProjectFactory(projects);
   await registerRequestHandler(DATA_PROVIDER_READY_REQUEST, () => true, READY_DOCUMENTATION);
   for (const project of projects) {
     logger.info(`Serving project ${project.description.name} (${project.books.length} books) from ${project.folder}`);

@@ -77,6 +77,7 @@ export {
   compareScrRefs,
   computeEffectiveStructureProtection,
   createCachedInitializer,
+  createKeyedQueue,
   createSyncProxyForAsyncObject,
   debounce,
   deepClone,

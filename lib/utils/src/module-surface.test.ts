@@ -26,7 +26,7 @@ const SURFACE_NAMES = [
   'adjustZoomFactor', 'aggregateUnsubscriberAsyncs', 'aggregateUnsubscribers', 'applyThemeStylesheet',
   'areUsjContentsEqualExceptWhitespace', 'at', 'charAt', 'clampZoom', 'codePointAt', 'collapseMiddleWords',
   'collectUsjMarkers', 'compareProjectShortNames', 'compareProjectsByName', 'compareScrRefs',
-  'computeEffectiveStructureProtection', 'createCachedInitializer', 'createSyncProxyForAsyncObject', 'debounce',
+  'computeEffectiveStructureProtection', 'createCachedInitializer', 'createKeyedQueue', 'createSyncProxyForAsyncObject', 'debounce',
   'deepClone', 'deepEqual', 'defaultScrRef', 'deserialize', 'doesCatalogRowCoverProject', 'endsWith', 'ensureArray',
   'escapeStringRegexp', 'expandThemeContribution', 'formatBytes', 'formatProjectName', 'formatRelativeDate',
   'formatReplacementString', 'formatReplacementStringToArray', 'formatScrRef', 'formatScrRefRange', 'formatTimeSpan',

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createCachedInitializer } from './cached-initializer';
 import { debounce, DEBOUNCE_CANCELED_ERROR_MESSAGE } from './debounce';
 import { EventRollingTimeCounter } from './event-rolling-time-counter';
+import { createKeyedQueue } from './keyed-queue';
 import { Mutex, MutexMap } from './mutex';
 import { PromiseChainingMap } from './promise-chaining-map';
 import { createSyncProxyForAsyncObject } from './sync-proxy';
@@ -71,6 +72,25 @@ describe('PromiseChainingMap', () => {
     expect(seen).toEqual([undefined, 'b']);
     expect(logger.warn).toHaveBeenCalledWith('Error in promise for k: A failed');
     expect(chains.get('k')).toBeUndefined();
+  });
+});
+
+describe('createKeyedQueue', () => {
+  it('runs the tasks of one key in order, each after a failure before it, and other keys beside them', async () => {
+    const queue = createKeyedQueue();
+    const order: string[] = [];
+    let finishFirst!: () => void;
+    const first = queue('a', () => new Promise<string>((_, reject) => (finishFirst = () => reject(new Error('first failed')))));
+    const second = queue('a', async () => {
+      order.push('a second');
+      return 2;
+    });
+    await expect(queue('b', async () => order.push('b') && 'b')).resolves.toBe('b');
+    expect(order).toEqual(['b']);
+    finishFirst();
+    await expect(first).rejects.toThrow('first failed');
+    await expect(second).resolves.toBe(2);
+    expect(order).toEqual(['b', 'a second']);
   });
 });
 

@@ -3,25 +3,17 @@
 // book as USFM and as USJ, a chapter as USJ, and the last verse of every chapter.
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Canon } from '@tarnix/scripture';
-import { LAST_SCR_BOOK_NUM, type UsjContent, type UsjDocument } from 'tamberlo-utils';
+import type { UsjDocument } from 'tamberlo-utils';
 import { DataProviderEngine, ignore } from '@vexa/shared/data-providers/data-provider-engine';
 import {
   registerProjectDataProviderEngineFactory,
   type RegisteredProjectDataProviderFactory,
 } from '@vexa/shared/projects/project-data-provider-factory';
 import { BASE_PROJECT_INTERFACE, type ProjectMetadata } from '@vexa/shared/projects/project-metadata';
-import { WEBSOCKET_MAX_PAYLOAD } from '@vexa/shared/network/network-constants';
 import {
-  BOOKS_PRESENT_SETTING,
   DEFAULT_TEAM_LAYOUT_ITEM_LIST,
-  MODEL_TEXTS_SETTING,
-  REFERENCED_PROJECTS_AND_RESOURCES_SETTING,
-  SHARED_LAYOUT_DEFAULT_TAB_SETTING,
-  STRUCTURE_PROTECTED_SETTING,
   TEXT_CONNECTION_SETTINGS_PROJECT_INTERFACE,
   USJ_CHAPTER_PROJECT_INTERFACE,
-  VERSIFICATION_SETTING,
   type TeamLayoutItemList,
 } from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import { readUsfmBookId, type ProjectFolder } from './project-folder';
@@ -29,9 +21,14 @@ import { describeUnreadableFile, writeBookFile } from './book-file-writing';
 import { loadBook, writeEditedBook, type LoadedBook } from './usfm-book';
 import { findUnwritableContent } from './usj-save-checks';
 import { assertWritableUsjVersion } from './usj-to-usfm';
+import { answerBytes, MAX_ANSWER_BYTES, megabytes } from './answer-bounds';
+import { BookCache } from './book-cache';
+import { queueBookSave } from './book-save-queue';
+import { bookIdOf, bookNameOf, chapterOf, chapterRange, type BookSelector } from './book-selector';
+import { readProjectSetting } from './project-settings';
 
-export const SAMPLE_PDP_FACTORY_ID = 'platform.Vellumor';
-export const SAMPLE_PROJECT_INTERFACES = Object.freeze([
+export const PROJECT_PDP_FACTORY_ID = 'platform.Vellumor';
+export const PROJECT_INTERFACES = Object.freeze([
   BASE_PROJECT_INTERFACE,
   'platformScripture.USFM_Book',
   'platformScripture.USJ_Book',
@@ -39,69 +36,6 @@ export const SAMPLE_PROJECT_INTERFACES = Object.freeze([
   'platformScripture.Versification',
   TEXT_CONNECTION_SETTINGS_PROJECT_INTERFACE,
 ]);
-
-/** Which book (and chapter) a call is about: a verse reference, a scripture reference or a book number. */
-export type BookSelector = { book?: string; bookNum?: number; chapterNum?: number } | number | string;
-
-function bookIdOf(selector: BookSelector): string {
-  if (typeof selector === 'number') return Canon.bookNumberToId(selector, '');
-  if (typeof selector === 'string') return selector.toUpperCase();
-  if (typeof selector.book === 'string') return selector.book.toUpperCase();
-  return typeof selector.bookNum === 'number' ? Canon.bookNumberToId(selector.bookNum, '') : '';
-}
-
-function chapterOf(selector: BookSelector): number {
-  const chapterNum = typeof selector === 'object' ? selector.chapterNum : undefined;
-  if (typeof chapterNum !== 'number' || !Number.isInteger(chapterNum) || chapterNum < 1)
-    throw new Error(`A chapter needs a chapter number of 1 or more; got ${JSON.stringify(selector)}.`);
-  return chapterNum;
-}
-
-/** The content of one chapter: from its chapter marker up to the next, after the book's own marker. */
-function chapterRange(content: UsjContent[], chapterNum: number): [number, number] | undefined {
-  const isChapter = (node: UsjContent, number?: number) =>
-    typeof node === 'object' && node.type === 'chapter' && (number === undefined || node.number === String(number));
-  const start = content.findIndex((node) => isChapter(node, chapterNum));
-  if (start < 0) return undefined;
-  const next = content.findIndex((node, index) => index > start && isChapter(node));
-  return [start, next < 0 ? content.length : next];
-}
-
-/** Per setting of a project, its value when the project's description does not give one. */
-const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = Object.freeze({
-  [REFERENCED_PROJECTS_AND_RESOURCES_SETTING]: DEFAULT_TEAM_LAYOUT_ITEM_LIST,
-  [MODEL_TEXTS_SETTING]: DEFAULT_TEAM_LAYOUT_ITEM_LIST,
-  [SHARED_LAYOUT_DEFAULT_TAB_SETTING]: '',
-  [STRUCTURE_PROTECTED_SETTING]: false,
-});
-
-/**
- * The largest answer the provider sends, and so the largest book it saves: well under the hub's
- * message limit, so that an answer never ends the provider's connection.
- */
-export const MAX_ANSWER_BYTES = Math.floor(WEBSOCKET_MAX_PAYLOAD * 0.6);
-
-const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
-// The sizes of answers measured, by the answer: a loaded book's document is answered again and
-// again as it is, and measuring it means writing out the whole book.
-const measuredAnswers = new WeakMap<object, number>();
-
-/** The answer's size as it is sent, in bytes of its JSON. */
-function answerBytes(value: unknown): number {
-  const isObject = typeof value === 'object' && value !== null;
-  const measured = isObject ? measuredAnswers.get(value) : undefined;
-  if (measured !== undefined) return measured;
-  const bytes = measureAnswerBytes(value);
-  if (isObject) measuredAnswers.set(value, bytes);
-  return bytes;
-}
-
-function measureAnswerBytes(value: unknown): number {
-  const json = JSON.stringify(value) ?? '';
-  // A character is at most three bytes of UTF-8; only a text near the bound is measured exactly.
-  return json.length * 3 <= MAX_ANSWER_BYTES ? json.length : Buffer.byteLength(json, 'utf8');
-}
 
 /** A book's file that could not be read; `reason` says why, as a clause of a sentence. */
 class BookUnreadableError extends Error {
@@ -113,11 +47,8 @@ class BookUnreadableError extends Error {
   }
 }
 
-export class SampleProjectEngine extends DataProviderEngine {
-  /** The books as last read, by file path, with the file's time and size then. */
-  readonly #loaded = new Map<string, { mtimeMs: number; size: number; book: LoadedBook }>();
-  /** Per file path, the end of the last save queued for it: saves of one book run one after another. */
-  readonly #saving = new Map<string, Promise<unknown>>();
+export class ProjectEngine extends DataProviderEngine {
+  readonly #loaded = new BookCache();
 
   constructor(private readonly project: ProjectFolder) {
     super();
@@ -139,22 +70,7 @@ export class SampleProjectEngine extends DataProviderEngine {
   }
 
   async getSetting(key: string): Promise<unknown> {
-    const { description, books } = this.project;
-    if (key === BOOKS_PRESENT_SETTING) {
-      const present = new Set(books.map((book) => Canon.bookIdToNumber(book.bookId)));
-      return Array.from({ length: LAST_SCR_BOOK_NUM }, (_, index) => (present.has(index + 1) ? '1' : '0')).join('');
-    }
-    const fields: Record<string, unknown> = {
-      'platform.name': description.name,
-      'platform.fullName': description.fullName,
-      'platform.language': description.language,
-      'platform.languageTag': description.languageTag,
-      'platform.isEditable': description.isEditable,
-      [VERSIFICATION_SETTING]: description.versification,
-    };
-    if (Object.hasOwn(fields, key)) return fields[key];
-    if (Object.hasOwn(DEFAULT_SETTINGS, key)) return DEFAULT_SETTINGS[key];
-    throw new Error(`No setting exists for key ${key} in project ${this.#projectId}`);
+    return readProjectSetting(this.project, key);
   }
 
   async setSetting(key: string): Promise<boolean> {
@@ -184,7 +100,7 @@ export class SampleProjectEngine extends DataProviderEngine {
 
   /** The book as read from its file, read again when the file changed since. */
   async #loadBook(path: string, selector: BookSelector): Promise<LoadedBook> {
-    const name = this.#bookName(selector);
+    const name = bookNameOf(selector);
     const unreadable = (error: unknown) => {
       const reason = describeUnreadableFile(path, error);
       return new BookUnreadableError(`${name} could not be read: ${reason}`, reason);
@@ -194,23 +110,18 @@ export class SampleProjectEngine extends DataProviderEngine {
     });
     if (size > MAX_ANSWER_BYTES)
       throw new BookUnreadableError(this.#tooLargeToSend(selector, size).message, `its file is too large to read in one message (${megabytes(size)})`);
-    const cached = this.#loaded.get(path);
-    if (cached && cached.mtimeMs === mtimeMs && cached.size === size) return cached.book;
+    const cached = this.#loaded.get(path, { mtimeMs, size });
+    if (cached) return cached;
     const text = await readFile(path, 'utf8').catch((error: unknown) => {
       throw unreadable(error);
     });
     const book = loadBook(text);
-    this.#loaded.set(path, { mtimeMs, size, book });
+    this.#loaded.set(path, { mtimeMs, size }, book);
     return book;
   }
 
-  #bookName(selector: BookSelector): string {
-    const bookId = bookIdOf(selector);
-    return Canon.bookIdToEnglishName(bookId) || bookId;
-  }
-
   #tooLargeToSend(selector: BookSelector, bytes: number): Error {
-    return new Error(`${this.#bookName(selector)} is too large to send in one message (${megabytes(bytes)}; at most ${megabytes(MAX_ANSWER_BYTES)}).`);
+    return new Error(`${bookNameOf(selector)} is too large to send in one message (${megabytes(bytes)}; at most ${megabytes(MAX_ANSWER_BYTES)}).`);
   }
 
   /** The answer, or an error when it is too large to send in one message; the provider keeps serving. */
@@ -224,19 +135,8 @@ export class SampleProjectEngine extends DataProviderEngine {
     return this.#bounded(selector, (await this.#loadBook(this.#bookFile(selector), selector)).text);
   }
 
-  /** Runs the save after every save of the same file queued before it. */
-  #queueSave(path: string, save: () => Promise<boolean>): Promise<boolean> {
-    const result = (this.#saving.get(path) ?? Promise.resolve()).then(save, save);
-    const settled = result.catch(() => undefined);
-    this.#saving.set(path, settled);
-    void settled.then(() => {
-      if (this.#saving.get(path) === settled) this.#saving.delete(path);
-    });
-    return result;
-  }
-
   async #writeBook(selector: BookSelector, path: string, text: string): Promise<boolean> {
-    const name = this.#bookName(selector);
+    const name = bookNameOf(selector);
     const tooLarge = (bytes: number) =>
       new Error(`${name} could not be saved: it would be too large to read back in one message (${megabytes(bytes)}; at most ${megabytes(MAX_ANSWER_BYTES)}).`);
     // The text alone already past the bound is refused before it is read.
@@ -248,7 +148,7 @@ export class SampleProjectEngine extends DataProviderEngine {
     await writeBookFile(path, text, name);
     // The book as written is the book as it reads now.
     const written = await stat(path).catch(() => undefined);
-    if (written) this.#loaded.set(path, { mtimeMs: written.mtimeMs, size: written.size, book: readBack });
+    if (written) this.#loaded.set(path, written, readBack);
     else this.#loaded.delete(path);
     // Every form of the book changed.
     this.notifyUpdate('*');
@@ -266,7 +166,7 @@ export class SampleProjectEngine extends DataProviderEngine {
     const bookId = bookIdOf(selector);
     if (typeof usfm !== 'string' || readUsfmBookId(usfm) !== bookId)
       throw new Error(`The USFM for ${bookId} in project ${this.#projectId} must begin with the line "\\id ${bookId}".`);
-    return this.#queueSave(path, () => this.#writeBook(selector, path, usfm));
+    return queueBookSave(path, () => this.#writeBook(selector, path, usfm));
   }
 
   async getBookUSJ(selector: BookSelector): Promise<UsjDocument> {
@@ -289,11 +189,11 @@ export class SampleProjectEngine extends DataProviderEngine {
   async setBookUSJ(selector: BookSelector, usj: UsjDocument): Promise<boolean> {
     this.#assertEditable();
     const path = this.#bookFile(selector);
-    const name = this.#bookName(selector);
+    const name = bookNameOf(selector);
     assertWritableUsjVersion(usj);
     const problem = findUnwritableContent(usj);
     if (problem) throw new Error(`${name} could not be saved: ${problem}.`);
-    return this.#queueSave(path, async () => {
+    return queueBookSave(path, async () => {
       const loaded = await this.#loadBook(path, selector).catch((error: unknown) => {
         throw error instanceof BookUnreadableError ? new Error(`${name} could not be saved: ${error.reason}`) : error;
       });
@@ -340,16 +240,16 @@ export class SampleProjectEngine extends DataProviderEngine {
 
 function metadataOf({ description }: ProjectFolder): ProjectMetadata {
   const { id, name, fullName, language, languageTag, isEditable } = description;
-  return { id, name, fullName, language, languageTag, isEditable, projectInterfaces: [...SAMPLE_PROJECT_INTERFACES] };
+  return { id, name, fullName, language, languageTag, isEditable, projectInterfaces: [...PROJECT_INTERFACES] };
 }
 
-export function registerSampleProjectFactory(projects: ProjectFolder[]): Promise<RegisteredProjectDataProviderFactory> {
-  return registerProjectDataProviderEngineFactory(SAMPLE_PDP_FACTORY_ID, [...SAMPLE_PROJECT_INTERFACES], {
+export function registerProjectFactory(projects: ProjectFolder[]): Promise<RegisteredProjectDataProviderFactory> {
+  return registerProjectDataProviderEngineFactory(PROJECT_PDP_FACTORY_ID, [...PROJECT_INTERFACES], {
     getAvailableProjects: async () => projects.map(metadataOf),
     createProjectDataProviderEngine: async (projectId: string) => {
       const project = projects.find((candidate) => candidate.description.id.toUpperCase() === projectId.toUpperCase());
       if (!project) throw new Error(`The data provider has no project ${projectId}.`);
-      return new SampleProjectEngine(project);
+      return new ProjectEngine(project);
     },
   });
 }

@@ -1,0 +1,29 @@
+// The bounds on what the provider answers: an answer (and so a book it saves) stays well under the
+// hub's message limit, so that an answer never ends the provider's connection.
+import { WEBSOCKET_MAX_PAYLOAD } from '@vexa/shared/network/network-constants';
+
+/** The largest answer the provider sends, and so the largest book it saves. */
+export const MAX_ANSWER_BYTES = Math.floor(WEBSOCKET_MAX_PAYLOAD * 0.6);
+
+/** A size for the user, in megabytes with one decimal: "1.5 MB". */
+export const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+// The sizes of answers measured, by the answer: a loaded book's document is answered again and
+// again as it is, and measuring it means writing out the whole book.
+const measuredAnswers = new WeakMap<object, number>();
+
+/** The answer's size as it is sent, in bytes of its JSON. */
+export function answerBytes(value: unknown): number {
+  const isObject = typeof value === 'object' && value !== null;
+  const measured = isObject ? measuredAnswers.get(value) : undefined;
+  if (measured !== undefined) return measured;
+  const bytes = measureAnswerBytes(value);
+  if (isObject) measuredAnswers.set(value, bytes);
+  return bytes;
+}
+
+function measureAnswerBytes(value: unknown): number {
+  const json = JSON.stringify(value) ?? '';
+  // A character is at most three bytes of UTF-8; only a text near the bound is measured exactly.
+  return json.length * 3 <= MAX_ANSWER_BYTES ? json.length : Buffer.byteLength(json, 'utf8');
+}
