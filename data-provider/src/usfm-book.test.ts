@@ -150,3 +150,76 @@ describe('a USFM 3.1 book', () => {
     expect(loaded.readOnlyReason).toMatch(/^its markup near ".*My Title.*" would not be written back as it stands \(line "\\periph My Title/);
   });
 });
+
+/** The paragraph that holds the verse, and its index in the document. */
+function paragraphOf(usj: UsjDocument, verse: string): [number, UsjMarker] {
+  const at = usj.content.findIndex((node) => isMarker(node) && node.type === 'para' && (node.content ?? []).some((item) => isMarker(item) && item.type === 'verse' && item.number === verse));
+  return [at, usj.content[at] as UsjMarker];
+}
+
+/** Splits the paragraph as Enter does: in the text after the verse, before its word, the rest in a new paragraph of the same marker. */
+function splitParagraph(usj: UsjDocument, verse: string, word: string): void {
+  const [at, paragraph] = paragraphOf(usj, verse);
+  const content = paragraph.content ?? [];
+  const textAt = content.findIndex((item, index) => typeof item === 'string' && isMarker(content[index - 1]) && (content[index - 1] as UsjMarker).number === verse);
+  const text = content[textAt] as string;
+  const cut = text.indexOf(word);
+  usj.content.splice(
+    at,
+    1,
+    { ...paragraph, content: [...content.slice(0, textAt), text.slice(0, cut).trimEnd()] },
+    { ...paragraph, content: [text.slice(cut), ...content.slice(textAt + 1)] },
+  );
+}
+
+/** Joins the paragraph that holds the verse to the one before it, as Backspace at its start does. */
+function joinToPrevious(usj: UsjDocument, verse: string): void {
+  const [at, paragraph] = paragraphOf(usj, verse);
+  const previous = usj.content[at - 1] as UsjMarker;
+  usj.content.splice(at - 1, 2, { ...previous, content: [...(previous.content ?? []), ' ', ...(paragraph.content ?? [])] });
+}
+
+describe('a split, a join or an edit keeps every line it did not change', () => {
+  const ruth = books.find((book) => book.name === 'bsb/RUT.usfm')!.usfm;
+  const lineOf = (usfm: string, start: string) => usfm.split('\n').find((line) => line.startsWith(start))!;
+
+  it('splits a paragraph held on one line into two lines, each verse after the split as the file had it', () => {
+    const loaded = loadBook(ruth);
+    const edited = copy(loaded.usj);
+    splitParagraph(edited, '12', 'Go on,');
+    const saved = writeEditedBook(loaded, edited);
+    const line = lineOf(ruth, '\\p \\v 11 ');
+    const cut = line.indexOf(' Go on,');
+    expect(changedLines(ruth, saved)).toEqual({ removed: [line], added: [line.slice(0, cut), `\\p ${line.slice(cut + 1)}`] });
+  });
+
+  it('joins two paragraphs held on one line each into one line', () => {
+    const loaded = loadBook(ruth);
+    const edited = copy(loaded.usj);
+    joinToPrevious(edited, '15');
+    const first = lineOf(ruth, '\\p \\v 14 ');
+    const second = lineOf(ruth, '\\p \\v 15 ');
+    expect(changedLines(ruth, writeEditedBook(loaded, edited))).toEqual({ removed: [first, second], added: [`${first} ${second.slice('\\p '.length)}`] });
+  });
+
+  it('splits and joins a paragraph laid out one verse a line, keeping the verses\' lines', () => {
+    const usfm = '\\id RUT\n\\c 1\n\\p\n\\v 1 In the days\nwhen the judges judged.\n\\v 2 The name of the man.\n\\p\n\\v 3 Elimelech died.\n';
+    const loaded = loadBook(usfm);
+    const split = copy(loaded.usj);
+    splitParagraph(split, '2', 'of the man');
+    expect(changedLines(usfm, writeEditedBook(loaded, split))).toEqual({ removed: ['\\v 2 The name of the man.'], added: ['\\v 2 The name', '\\p of the man.'] });
+    const joined = copy(loaded.usj);
+    joinToPrevious(joined, '3');
+    expect(changedLines(usfm, writeEditedBook(loaded, joined))).toEqual({ removed: ['\\p'], added: [] });
+  });
+
+  it('never rewrites an untouched paragraph that holds a note left open', () => {
+    const usfm = '\\id RUT\n\\c 1\n\\p \\v 1 a \\f + \\ft a note left open \\v 2 b\n\\p \\v 3 c \\v 4 d\n\\q1 \\v 5 e\n';
+    const loaded = loadBook(usfm);
+    expect(loaded.blocks.map((block) => block.text)).toEqual(['\\id RUT\n', '\\c 1\n', '\\p \\v 1 a \\f + \\ft a note left open \\v 2 b\n', '\\p \\v 3 c \\v 4 d\n', '\\q1 \\v 5 e\n']);
+    const edited = copy(loaded.usj);
+    const [, paragraph] = paragraphOf(edited, '3');
+    paragraph.content = (paragraph.content ?? []).map((item) => (item === 'c ' ? 'see ' : item));
+    expect(changedLines(usfm, writeEditedBook(loaded, edited))).toEqual({ removed: ['\\p \\v 3 c \\v 4 d'], added: ['\\p \\v 3 see \\v 4 d'] });
+  });
+});

@@ -144,19 +144,9 @@ export function alignNodes(oldKeys: string[], newKeys: string[]): number[] {
 
 const trailingSpace = (text: string) => /\s*$/.exec(text)?.[0] ?? '';
 
-const NOTE_OPENING = /^\\(?:f|fe|ef|efe|x|ex)\s/;
-const NOTE_CLOSING = /^\\(?:f|fe|ef|efe|x|ex)\*/;
-
-/** A paragraph's text cut before each of its verse markers (outside notes): the head, then one piece per verse. */
+/** A paragraph's text cut before each of its verse markers: the head, then one piece per verse. */
 function cutAtVerses(text: string): string[] {
-  const cuts: number[] = [];
-  let inNote = false;
-  for (const match of text.matchAll(/\\\S*/g)) {
-    const rest = text.slice(match.index);
-    if (NOTE_OPENING.test(rest)) inNote = true;
-    else if (NOTE_CLOSING.test(rest)) inNote = false;
-    else if (!inNote && /^\\v\s/.test(rest)) cuts.push(match.index);
-  }
+  const cuts = [...text.matchAll(/\\v\s/g)].map((match) => match.index);
   return [0, ...cuts].map((start, index, starts) => text.slice(start, starts[index + 1] ?? text.length));
 }
 
@@ -171,37 +161,112 @@ function groupAtVerses(content: UsjContent[]): UsjContent[][] {
 }
 
 /**
- * The text of an edited paragraph that keeps the file's text of every verse the edit did not
- * change, or nothing when the paragraph's text and content do not cut alike (then the whole
- * paragraph is written anew).
+ * A key equal for two groups of a paragraph exactly when they write alike: a verse group whatever
+ * the paragraph's marker (its text does not hold it), the head with the marker.
  */
-function writeEditedParagraph(model: UsfmBookBlock, node: UsjMarker, version: string, lineEnding: string): string | undefined {
-  const [old] = model.nodes;
-  if (model.nodes.length !== 1 || typeof old !== 'object' || old.type !== 'para' || old.marker !== node.marker) return undefined;
-  const pieces = cutAtVerses(model.text);
-  const oldGroups = groupAtVerses(old.content ?? []);
-  if (pieces.length !== oldGroups.length) return undefined;
-  const newGroups = groupAtVerses(node.content ?? []);
-  const keyOf = (group: UsjContent[]) => blockNodeKey({ ...old, content: group });
-  const matches = alignNodes(oldGroups.map(keyOf), newGroups.map(keyOf));
-  const isOneLine = !model.text.trim().includes('\n');
-  let previousOld = -1;
-  return newGroups
-    .map((group, index) => {
-      if (matches[index] >= 0) {
-        previousOld = matches[index];
-        return pieces[matches[index]];
-      }
-      // Written in the standard form, laid out as the piece it takes the place of.
-      const replacedPiece = pieces[Math.min(previousOld + 1, pieces.length - 1)];
-      const written = nodesToUsfm([{ ...node, content: group }], version);
-      let text = index === 0 ? written : written.replace(/^\\\S+\s*/, '');
-      if (isOneLine) text = text.replace(/\n/g, ' ');
-      const isLastPiece = index === newGroups.length - 1;
-      const spacing = isLastPiece ? trailingSpace(model.text) : trailingSpace(replacedPiece) || (isOneLine ? ' ' : lineEnding);
-      return `${text.replace(/\r?\n/g, lineEnding)}${spacing}`;
-    })
-    .join('');
+const groupKey = (group: UsjContent[], headMarker?: string) =>
+  blockNodeKey({ type: 'para', marker: headMarker ?? '', content: group });
+
+const isParagraph = (node: UsjContent): node is UsjMarker => typeof node === 'object' && node.type === 'para';
+
+/** One piece of a loaded paragraph's text: its head or one of its verses, with what follows it. */
+interface LoadedPiece {
+  text: string;
+  key: string;
+  /** The index of the loaded paragraph among those the run replaces. */
+  paragraph: number;
+  isLastOfParagraph: boolean;
+}
+
+/** A block that is one paragraph whose text and content cut alike at its verses, as its pieces. */
+function paragraphPieces(block: UsfmBookBlock, paragraph: number): LoadedPiece[] | undefined {
+  const [node] = block.nodes;
+  if (block.nodes.length !== 1 || !isParagraph(node)) return undefined;
+  const texts = cutAtVerses(block.text);
+  const groups = groupAtVerses(node.content ?? []);
+  if (texts.length !== groups.length) return undefined;
+  return texts.map((text, index) => ({
+    text,
+    key: groupKey(groups[index], index === 0 ? node.marker : undefined),
+    paragraph,
+    isLastOfParagraph: index === texts.length - 1,
+  }));
+}
+
+const isOneLine = (text: string) => !text.trim().includes('\n');
+
+/**
+ * The text of a run of edited paragraphs that takes the place of loaded paragraphs: every head and
+ * verse that came back unchanged keeps the file's text, wherever the edit put it (a paragraph split
+ * in two, or two joined into one), and only what changed is written anew, laid out as the paragraph
+ * it lands in: on one line where that was, one verse a line where the file had that.
+ */
+class ParagraphRunWriter {
+  readonly #pieces: LoadedPiece[];
+  readonly #matches: number[];
+  readonly #replaced: UsfmBookBlock[];
+  #next = 0;
+  #layout = 0;
+  #lastPiece = -1;
+
+  constructor(
+    replaced: UsfmBookBlock[],
+    run: UsjMarker[],
+    readonly version: string,
+    readonly lineEnding: string,
+  ) {
+    this.#replaced = replaced;
+    this.#pieces = replaced.flatMap((block, index) => paragraphPieces(block, index) ?? []);
+    const newKeys = run.flatMap((node) => groupAtVerses(node.content ?? []).map((group, index) => groupKey(group, index === 0 ? node.marker : undefined)));
+    this.#matches = alignNodes(this.#pieces.map((piece) => piece.key), newKeys);
+  }
+
+  get canWrite(): boolean {
+    return this.#pieces.length > 0;
+  }
+
+  /** The text of the run's next paragraph; `isLastOfRun` when a kept block or the file's end follows. */
+  write(node: UsjMarker, isLastOfRun: boolean): string {
+    const groups = groupAtVerses(node.content ?? []);
+    const base = this.#next;
+    this.#next += groups.length;
+    const firstMatch = groups.findIndex((_, index) => this.#matches[base + index] >= 0);
+    if (firstMatch >= 0) this.#layout = this.#pieces[this.#matches[base + firstMatch]].paragraph;
+    const layoutText = this.#replaced[this.#layout].text;
+    const oneLine = isOneLine(layoutText);
+    return groups
+      .map((group, index) => {
+        const isLast = index === groups.length - 1;
+        const match = this.#matches[base + index];
+        const [body, after] = match >= 0 ? this.#keptPiece(match, oneLine && !isLast) : this.#writtenPiece(node, group, index, oneLine);
+        if (!isLast) return `${body}${after}`;
+        if (match >= 0 && this.#pieces[match].isLastOfParagraph) return `${body}${after}`;
+        const ending = isLastOfRun ? trailingSpace(this.#replaced.at(-1)?.text ?? '') : trailingSpace(layoutText) || this.lineEnding;
+        return `${body}${ending}`;
+      })
+      .join('');
+  }
+
+  /** A loaded piece's text and what follows it; `joinsLine` when the paragraph's text goes on after it on one line. */
+  #keptPiece(match: number, joinsLine: boolean): [string, string] {
+    this.#lastPiece = match;
+    const piece = this.#pieces[match];
+    const after = trailingSpace(piece.text);
+    const body = piece.text.slice(0, piece.text.length - after.length);
+    // A paragraph's last verse that another paragraph's text now follows on its line.
+    const joined = joinsLine && piece.isLastOfParagraph && isOneLine(this.#replaced[piece.paragraph].text);
+    return [body, joined ? ' ' : after];
+  }
+
+  #writtenPiece(node: UsjMarker, group: UsjContent[], index: number, oneLine: boolean): [string, string] {
+    const written = nodesToUsfm([{ ...node, content: group }], this.version);
+    let body = index === 0 ? written : written.replace(/^\\\S+\s*/, '');
+    if (oneLine) body = body.replace(/\r?\n/g, ' ');
+    body = body.replace(/\r?\n/g, this.lineEnding);
+    const replacedPiece = this.#pieces[this.#lastPiece + 1];
+    const alike = replacedPiece && replacedPiece.paragraph === this.#layout && !replacedPiece.isLastOfParagraph ? trailingSpace(replacedPiece.text) : '';
+    return [body, alike || (oneLine ? ' ' : this.lineEnding)];
+  }
 }
 
 /**
@@ -233,16 +298,16 @@ export function writeEditedBook(loaded: LoadedBook, usj: UsjDocument): string {
   let run: UsjContent[] = [];
   const writeRun = (nextKeptBlock: number) => {
     const replaced = loaded.blocks.slice(lastKeptBlock + 1, nextKeptBlock < 0 ? loaded.blocks.length : nextKeptBlock).filter((_, index) => !kept[lastKeptBlock + 1 + index]);
+    const paragraphs = new ParagraphRunWriter(replaced, run.filter(isParagraph), usj.version, loaded.lineEnding);
     run.forEach((node, index) => {
-      const model = replaced[index];
-      const paragraph = model && typeof node === 'object' ? writeEditedParagraph(model, node, usj.version, loaded.lineEnding) : undefined;
-      if (paragraph !== undefined) {
-        pieces.push(paragraph);
+      const isLast = index === run.length - 1 && nextKeptBlock < 0;
+      if (paragraphs.canWrite && isParagraph(node)) {
+        pieces.push(paragraphs.write(node, index === run.length - 1));
         return;
       }
+      const model = replaced[index];
       let text = nodesToUsfm([node], usj.version);
-      if (model && !model.text.trim().includes('\n')) text = text.replace(/\n/g, ' ');
-      const isLast = index === run.length - 1 && nextKeptBlock < 0;
+      if (model && isOneLine(model.text)) text = text.replace(/\n/g, ' ');
       const spacing = model ? trailingSpace(model.text) : isLast ? trailingSpace(loaded.text) || '\n' : '\n';
       pieces.push(`${text}${spacing}`.replace(/\r?\n/g, loaded.lineEnding));
     });

@@ -80,24 +80,16 @@ interface Segment {
   marker: string;
 }
 
-/** Where each block begins: at each paragraph-level marker outside notes. */
+/**
+ * Where each block begins: at each paragraph-level marker, inside a note too, since the reader ends
+ * a note left open at the next paragraph.
+ */
 function findSegments(usfm: string, getTableMarker: GetUsfmTableMarker): Segment[] {
   const segments: Segment[] = [];
-  let openNote: string | undefined;
   for (const match of usfm.matchAll(MARKER_PATTERN)) {
     const [, name, star] = match;
-    if (name === '' || name.startsWith('+')) continue;
-    if (star) {
-      if (name === openNote) openNote = undefined;
-      continue;
-    }
-    if (NOTE_MARKERS.includes(name)) {
-      openNote = name;
-      continue;
-    }
-    if (name === 'c') openNote = undefined;
-    if (openNote !== undefined || name === 'v' || !isBlockStart(name, getTableMarker)) continue;
-    segments.push({ start: match.index, marker: name });
+    if (name === '' || name.startsWith('+') || star || name === 'v' || NOTE_MARKERS.includes(name)) continue;
+    if (isBlockStart(name, getTableMarker)) segments.push({ start: match.index, marker: name });
   }
   return segments;
 }
