@@ -1,16 +1,18 @@
 // Which editor web view a request about unsaved edits comes from. Commands reach the extension
 // from any hub client or extension alike, so each editor frame is given a session: a random token
-// posted into its frame with the web view's message nonce, which the window gave the provider and
-// checks itself, so only that frame can read it. The requests that read or write unsaved edits
-// carry the token, and are answered only for the project that the session's editor shows now.
+// posted into its frame with the web view's message nonce, which only the window that shows the web
+// view knows and checks, so only that frame can read it. A provider's caller may pass any nonce, so
+// a nonce is kept only once the windows say it is the one made for that web view. The requests that
+// read or write unsaved edits carry the token, and are answered only for the project that the
+// session's editor shows now.
 import vexa from '@vexa/backend';
 import { getErrorMessage } from 'tamberlo-utils';
 
 export const SESSION_MESSAGE_TYPE = 'platformScriptureEditor.session';
-/** How many of the nonces a web view was opened with are tried; a caller of the provider may pass any. */
-const NONCES_KEPT = 4;
-/** Sessions a web view may hold at once (its frame reloaded, its window too). */
-const SESSIONS_PER_WEB_VIEW = 4;
+/** How many nonces the windows confirmed are kept per web view, latest first (its window reloaded, or it moved). */
+const NONCES_KEPT = 2;
+/** Sessions a web view may have been offered and not used yet; anyone may ask for one, so the oldest go first. */
+const OFFERED_SESSIONS_KEPT = 4;
 
 const normalize = (projectId: unknown) => (typeof projectId === 'string' ? projectId.toUpperCase() : undefined);
 
@@ -23,37 +25,94 @@ function newToken(): string {
 /** The editors' sessions: which editor a request about unsaved edits comes from. */
 export type EditorSessions = ReturnType<typeof createEditorSessions>;
 
+/**
+ * A web view's sessions: the live one, which its frame used last, and those posted into the frame
+ * and not used yet, oldest first. Only the frame can use a session, so only the frame's use makes
+ * one live, and a session asked for by anyone else never pushes the live one out.
+ */
+interface WebViewSessions {
+  live: string | undefined;
+  offered: string[];
+}
+
 export function createEditorSessions(
   editorWebViewType: string,
-  webViews: Pick<typeof vexa.webViews, 'getOpenWebViewDefinition'> = vexa.webViews,
+  webViews: Pick<typeof vexa.webViews, 'getOpenWebViewDefinition' | 'isWebViewNonce'> = vexa.webViews,
   webViewProviders: Pick<typeof vexa.webViewProviders, 'postMessageToWebView'> = vexa.webViewProviders,
 ) {
-  /** Web view id to the nonces its openings brought, latest first. */
+  /** Web view id to the nonces the windows confirmed for it, latest first. */
   const noncesOf = new Map<string, string[]>();
+  /** Web view id to the checks of its nonces still under way. */
+  const checksOf = new Map<string, Set<Promise<void>>>();
+  const sessionsOf = new Map<string, WebViewSessions>();
   /** Token to web view id. */
-  const sessions = new Map<string, string>();
+  const owners = new Map<string, string>();
 
-  function forgetOldSessions(webViewId: string): void {
-    const own = [...sessions].filter(([, id]) => id === webViewId);
-    own.slice(0, Math.max(0, own.length - SESSIONS_PER_WEB_VIEW + 1)).forEach(([token]) => sessions.delete(token));
+  async function check(webViewId: string, nonce: string): Promise<void> {
+    try {
+      if (!(await webViews.isWebViewNonce(webViewId, nonce))) {
+        vexa.logger.debug(`The scripture editor was given a nonce for editor ${webViewId} that no window made for it, and does not keep it.`);
+        return;
+      }
+    } catch (error) {
+      vexa.logger.warn(`The scripture editor could not ask the windows about a nonce of editor ${webViewId}: ${getErrorMessage(error)}`);
+      return;
+    }
+    const nonces = [nonce, ...(noncesOf.get(webViewId) ?? []).filter((known) => known !== nonce)].slice(0, NONCES_KEPT);
+    noncesOf.set(webViewId, nonces);
+  }
+
+  /** The confirmed nonces of the web view, once the checks under way have ended. */
+  async function confirmedNonces(webViewId: string): Promise<string[] | undefined> {
+    const checks = checksOf.get(webViewId);
+    if (checks) await Promise.all(checks);
+    return noncesOf.get(webViewId);
+  }
+
+  function offer(webViewId: string, token: string): void {
+    const sessions = sessionsOf.get(webViewId) ?? { live: undefined, offered: [] };
+    sessionsOf.set(webViewId, sessions);
+    sessions.offered.push(token);
+    owners.set(token, webViewId);
+    for (const old of sessions.offered.splice(0, Math.max(0, sessions.offered.length - OFFERED_SESSIONS_KEPT))) owners.delete(old);
+  }
+
+  function withdraw(webViewId: string, token: string): void {
+    const sessions = sessionsOf.get(webViewId);
+    if (sessions) sessions.offered = sessions.offered.filter((offered) => offered !== token);
+    owners.delete(token);
+  }
+
+  /** The frame used the session: it becomes the live one, in place of the one the frame had before. */
+  function markUsed(webViewId: string, token: string): void {
+    const sessions = sessionsOf.get(webViewId);
+    if (!sessions || sessions.live === token) return;
+    if (sessions.live !== undefined) owners.delete(sessions.live);
+    sessions.live = token;
+    sessions.offered = sessions.offered.filter((offered) => offered !== token);
   }
 
   return {
-    /** Notes the nonce the window gave with an opening of the web view. */
+    /** Checks, with the windows, the nonce a caller of the provider passed for the web view, and keeps it if a window made it. */
     noteNonce(webViewId: unknown, nonce: unknown): void {
       if (typeof webViewId !== 'string' || typeof nonce !== 'string' || nonce === '') return;
-      const nonces = [nonce, ...(noncesOf.get(webViewId) ?? []).filter((known) => known !== nonce)].slice(0, NONCES_KEPT);
-      noncesOf.set(webViewId, nonces);
+      if (noncesOf.get(webViewId)?.[0] === nonce) return;
+      const checks = checksOf.get(webViewId) ?? new Set<Promise<void>>();
+      checksOf.set(webViewId, checks);
+      const running = check(webViewId, nonce).finally(() => {
+        checks.delete(running);
+        if (checks.size === 0 && checksOf.get(webViewId) === checks) checksOf.delete(webViewId);
+      });
+      checks.add(running);
     },
 
     /** Posts a new session token into the web view's frame; answers whether the frame took it. */
     async open(webViewId: unknown): Promise<boolean> {
-      const nonces = typeof webViewId === 'string' ? noncesOf.get(webViewId) : undefined;
+      const nonces = typeof webViewId === 'string' ? await confirmedNonces(webViewId) : undefined;
       if (typeof webViewId !== 'string' || !nonces)
         throw new Error(`The scripture editor has no editor ${JSON.stringify(webViewId)} to open a session for.`);
-      forgetOldSessions(webViewId);
       const token = newToken();
-      sessions.set(token, webViewId);
+      offer(webViewId, token);
       const message = JSON.stringify({ type: SESSION_MESSAGE_TYPE, token });
       for (const nonce of nonces) {
         try {
@@ -63,19 +122,19 @@ export function createEditorSessions(
           vexa.logger.debug(`The scripture editor could not post a session into editor ${webViewId} with one of its nonces: ${getErrorMessage(error)}`);
         }
       }
-      sessions.delete(token);
+      withdraw(webViewId, token);
       throw new Error(`The scripture editor could not reach the frame of editor ${webViewId} to open a session.`);
     },
 
     /** The id of the editor whose session the token is, when that editor shows the project now; else it throws. */
     async requireEditorOf(token: unknown, projectId: unknown, operation: string): Promise<string> {
-      const webViewId = typeof token === 'string' ? sessions.get(token) : undefined;
+      const webViewId = typeof token === 'string' ? owners.get(token) : undefined;
       if (webViewId === undefined) throw new Error(`${operation} was refused: it needs the session of an open scripture editor.`);
       const definition = await webViews.getOpenWebViewDefinition(webViewId);
       if (!definition || definition.webViewType !== editorWebViewType || normalize(definition.projectId) !== normalize(projectId))
         throw new Error(`${operation} was refused: editor ${webViewId} does not show project ${JSON.stringify(projectId)}.`);
+      markUsed(webViewId, token as string);
       return webViewId;
     },
-
   };
 }

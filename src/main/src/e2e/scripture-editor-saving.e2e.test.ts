@@ -424,6 +424,23 @@ describe('saving in the scripture editor', () => {
     await frame.getByText(FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
   });
 
+  it("keeps the editor's session after a window reload against another hub client's sessions and made-up nonces", { timeout: 180000 }, async () => {
+    const [{ windowId }] = (await command('platform.getWindows')) as { windowId: string }[];
+    await openSampleEditorShowing(hub, page, FAMINE);
+    const webViewId = await openSampleEditorAt(hub);
+    await page.reload();
+    await page.locator('.dock-layout').waitFor({ timeout: UI_TIMEOUT_MS });
+    // The editor shows its text once it has read the book's unsaved edits with its own session.
+    const frame = await openSampleEditorShowing(hub, page, FAMINE);
+    for (let call = 0; call < 4; call += 1) expect(await command('platformScriptureEditor.openEditorSession', webViewId)).toBe(true);
+    const saved = await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, webViewId);
+    for (let call = 0; call < 4; call += 1)
+      await hub.request('object:platformScriptureEditor.react-webViewProvider.getWebView', saved, {}, `MadeUpNonce${call}`.padEnd(32, 'x'));
+    await typeAfterLand(frame, ' Shamgar');
+    await waitForKept('Shamgar');
+    expect(await alertOf(frame)).toBeUndefined();
+  });
+
   it('keeps edits not saved yet across a quit and a restart, marked unsaved, and leaves the file alone', { timeout: 180000 }, async () => {
     const frame = await openSampleEditorShowing(hub, page, FAMINE);
     await typeAfterLand(frame, ' Zerubbabel');

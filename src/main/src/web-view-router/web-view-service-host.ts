@@ -14,6 +14,7 @@ import { findWebViewOwner } from './find-web-view-owner';
 import { collectOpenWebViewDefinitions } from './open-web-view-definitions';
 import { openWebView } from './open-web-view';
 import { describeWebViewQuery } from './web-view-query';
+import { webViewShardTracker } from '../routing/shard-trackers';
 import { routeToFocusedWebViewShard } from './web-view-shards';
 
 async function reloadWebView(webViewType: string, webViewId: string, options?: OpenWebViewOptions): Promise<string | undefined> {
@@ -41,6 +42,22 @@ async function getAllOpenWebViewDefinitions(): Promise<SavedWebViewDefinition[]>
   return definitions;
 }
 
+/**
+ * Whether a window made the nonce for the web view. Every window with a web view service is asked,
+ * not only those serving: a window asks a provider for its web views while it restores its layout.
+ * A window that cannot answer counts as a no.
+ */
+async function isWebViewNonce(webViewId: unknown, nonce: unknown): Promise<boolean> {
+  if (typeof webViewId !== 'string' || typeof nonce !== 'string' || nonce === '') return false;
+  const answers = await Promise.all(
+    webViewShardTracker.getShardWindowIds().map(async (windowId) => {
+      const shard = await webViewShardTracker.getShard(windowId);
+      return (await shard?.isWebViewNonce(webViewId, nonce).catch(() => false)) === true;
+    }),
+  );
+  return answers.includes(true);
+}
+
 /** The object registered as "WebViewService"; members beginning with "on" serve the main process only. */
 export function createWebViewServiceHost() {
   return {
@@ -54,6 +71,7 @@ export function createWebViewServiceHost() {
     getOpenWebViewDefinition,
     getSavedWebViewDefinition: getOpenWebViewDefinition,
     getAllOpenWebViewDefinitions,
+    isWebViewNonce,
     getWebViewController,
   };
 }

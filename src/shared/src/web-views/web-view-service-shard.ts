@@ -14,6 +14,8 @@ export interface WebViewServiceShard {
   ): Promise<string | undefined>;
   getOpenWebViewDefinition(webViewId: string): Promise<SavedWebViewDefinition | undefined>;
   getAllOpenWebViewDefinitions(): Promise<SavedWebViewDefinition[]>;
+  /** Whether the nonce is the one the window made for the web view. */
+  isWebViewNonce(webViewId: string, nonce: string): Promise<boolean>;
   reloadWebView(webViewType: string, webViewId: string, options?: OpenWebViewOptions): Promise<string | undefined>;
   dockContainsTab(tabId: string): Promise<boolean>;
   hasContentArrivedSinceEmptyReport(): Promise<boolean>;

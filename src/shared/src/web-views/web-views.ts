@@ -20,6 +20,8 @@ export interface WebViewServiceCalls {
   getOpenWebViewDefinition(webViewId: string): Promise<SavedWebViewDefinition | undefined>;
   getSavedWebViewDefinition(webViewId: string): Promise<SavedWebViewDefinition | undefined>;
   getAllOpenWebViewDefinitions(): Promise<SavedWebViewDefinition[]>;
+  /** Whether the nonce is the one a window made for the web view, which a provider's caller may not be. */
+  isWebViewNonce(webViewId: string, nonce: string): Promise<boolean>;
 }
 
 const getWebViewService = createCachedInitializer(async (): Promise<NetworkObject<WebViewServiceCalls>> => {
@@ -49,4 +51,5 @@ export const webViews = Object.freeze({
   getOpenWebViewDefinition: callWebViewService('getOpenWebViewDefinition'),
   getSavedWebViewDefinition: callWebViewService('getSavedWebViewDefinition'),
   getAllOpenWebViewDefinitions: callWebViewService('getAllOpenWebViewDefinitions'),
+  isWebViewNonce: callWebViewService('isWebViewNonce'),
 });

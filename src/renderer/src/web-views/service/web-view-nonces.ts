@@ -19,6 +19,11 @@ export function getWebViewNonce(webViewId: string): string | undefined {
   return webViewNonces.get(webViewId);
 }
 
+/** Whether the nonce is the one this window made for the web view; tells nothing else of it. */
+export function isWebViewNonce(webViewId: unknown, nonce: unknown): boolean {
+  return typeof webViewId === 'string' && typeof nonce === 'string' && nonce !== '' && webViewNonces.get(webViewId) === nonce;
+}
+
 export function deleteWebViewNonce(webViewId: string): boolean {
   return webViewNonces.delete(webViewId);
 }

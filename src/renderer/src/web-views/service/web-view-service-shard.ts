@@ -16,6 +16,7 @@ import { startWindowServiceShard } from '../../boot/window-service-shards';
 import { contentZoomService } from '../../services/web-view-content-zoom.service';
 import { cleanUpDeadWindowWebViewStateOfPage } from '../state/page-web-view-state';
 import { initializeWebViewService } from './web-view-service-init';
+import { isWebViewNonce } from './web-view-nonces';
 import {
   adoptWebView,
   captureAndCloseWebView,
@@ -41,6 +42,9 @@ export const webViewServiceShard = {
   getSavedWebViewDefinition,
   getOpenWebViewDefinition: getSavedWebViewDefinition,
   getAllOpenWebViewDefinitions,
+  // Answered from the window's own record, without waiting for the dock: a provider may ask while
+  // the window waits for it to hand over the web view.
+  isWebViewNonce: async (webViewId: unknown, nonce: unknown) => isWebViewNonce(webViewId, nonce),
   getWebViewController,
   dockContainsTab,
   hasContentArrivedSinceEmptyReport,
