@@ -1,14 +1,16 @@
 // Writes a book's file so that a failure at any step leaves the old file whole: the text goes into a
-// temporary file beside it, flushed to the disk, given the old file's mode and renamed over it; the
-// folder is flushed after the rename. A file without any write bit is refused before anything is
-// written, and a failed write removes its temporary file. Errors are sentences for the user.
+// temporary file beside it, flushed to the disk, given the old file's mode, owner and group and
+// renamed over it; the folder is flushed after the rename. A book file that is a symbolic link is
+// written into the file it points to, so that it stays a link. A file its mode and owner keep from
+// this process is refused before anything is written, and a failed write removes its temporary
+// file. Errors are sentences for the user.
 import { randomUUID } from 'node:crypto';
-import { open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { open, readdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { getErrorMessage } from 'tamberlo-utils';
+import { describeWriteRefusal } from './file-access';
 
 const TEMPORARY_FILE_PATTERN = /\.usfm\.[0-9a-f-]{36}\.tmp$/i;
-const ANY_WRITE_BIT = 0o222;
 
 /** What the system's error codes mean, in the words shown to the user. */
 const CAUSES: Readonly<Record<string, string>> = Object.freeze({
@@ -46,35 +48,79 @@ export function describeUnreadableFile(path: string, error: unknown): string {
     : `its file could not be read (${fileName}: ${describeFileError(error)})`;
 }
 
-/** Replaces the book's file with the text; `bookName` names the book in the errors. */
-export async function writeBookFile(path: string, text: string, bookName: string): Promise<void> {
+/** The temporary file could not be written. */
+class FileWriteError extends Error {}
+/** The temporary file could not be given the old file's owner and group. */
+class OwnerNotKeptError extends Error {}
+
+/** Writes the bytes into a new file, with the mode, owner and group given, and flushes it to the disk. */
+async function writeTemporaryFile(path: string, bytes: Uint8Array, { mode, uid, gid }: { mode: number; uid: number; gid: number }): Promise<void> {
+  const failed = (error: unknown) => new FileWriteError('The temporary file could not be written.', { cause: error });
+  const handle = await open(path, 'wx', mode).catch((error: unknown) => {
+    throw failed(error);
+  });
+  try {
+    await handle.writeFile(bytes).catch((error: unknown) => {
+      throw failed(error);
+    });
+    const made = await handle.stat().catch((error: unknown) => {
+      throw failed(error);
+    });
+    if (made.uid !== uid || made.gid !== gid)
+      await handle.chown(uid, gid).catch((error: unknown) => {
+        throw new OwnerNotKeptError('The temporary file could not be given its owner and group.', { cause: error });
+      });
+    await handle.chmod(mode).then(() => handle.sync()).catch((error: unknown) => {
+      throw failed(error);
+    });
+  } finally {
+    await handle.close();
+  }
+}
+
+export interface BookFileWriteOptions {
+  /** Run once the new text is on the disk and before it replaces the file; a throw leaves the file as it was. */
+  beforeReplace?: () => Promise<void>;
+}
+
+/** Replaces the book's file with the text; `bookName` names the book in the errors. Answers the bytes written. */
+export async function writeBookFile(path: string, text: string, bookName: string, options: BookFileWriteOptions = {}): Promise<Buffer> {
   const fileName = basename(path);
   const refuse = (cause: string) => new Error(`${bookName} could not be saved: ${cause}`);
-  let mode: number;
+  let target: string;
+  let old: { mode: number; uid: number; gid: number };
   try {
-    mode = (await stat(path)).mode & 0o7777;
+    target = await realpath(path);
+    old = await stat(target);
   } catch (error) {
     throw refuse(describeUnreadableFile(path, error));
   }
-  if ((mode & ANY_WRITE_BIT) === 0) throw refuse(`its file is read-only (${fileName})`);
+  const refusal = describeWriteRefusal(old, path);
+  if (refusal) throw refuse(refusal);
+  const mode = old.mode & 0o7777;
+  const bytes = Buffer.from(text, 'utf8');
   // A name of its own per write, so two saves at once never write into one temporary file.
-  const temporary = `${path}.${randomUUID()}.tmp`;
+  const temporary = `${target}.${randomUUID()}.tmp`;
+  const removeTemporary = () => rm(temporary, { force: true }).catch(() => undefined);
   try {
-    const handle = await open(temporary, 'wx', mode);
-    try {
-      await handle.writeFile(text, 'utf8');
-      await handle.chmod(mode);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, path);
+    await writeTemporaryFile(temporary, bytes, { mode, uid: old.uid, gid: old.gid });
+    await options.beforeReplace?.();
   } catch (error) {
-    await rm(temporary, { force: true }).catch(() => undefined);
+    await removeTemporary();
+    if (error instanceof OwnerNotKeptError)
+      throw refuse(`the saved file could not keep its owner and group (user ${old.uid}, group ${old.gid}: ${describeFileError(error.cause)}), so ${fileName} was left as it was`);
+    if (error instanceof FileWriteError) throw refuse(`the disk refused the write (${fileName}: ${describeFileError(error.cause)})`);
+    throw error;
+  }
+  try {
+    await rename(temporary, target);
+  } catch (error) {
+    await removeTemporary();
     throw refuse(`the disk refused the write (${fileName}: ${describeFileError(error)})`);
   }
   // The new file is in place; a folder that cannot be flushed does not undo that.
-  await flushFolder(dirname(path)).catch(() => undefined);
+  await flushFolder(dirname(target)).catch(() => undefined);
+  return bytes;
 }
 
 /** Removes the temporary files that writes cut short (by a crash or a power cut) left in a folder; answers their names. */

@@ -46,10 +46,16 @@ describe('saving books through the data provider', () => {
     await cp(BSB_BOOKS_FOLDER, bsb, { recursive: true });
     await writeFile(join(bsb, 'project.json'), JSON.stringify(BSB_PROJECT));
     await rm(join(bsb, 'NOTICE.md'));
+    await startProvider();
+  });
+
+  /** Starts the data provider over the projects folder and looks up the provider of each project it lists. */
+  async function startProvider(): Promise<void> {
     running = await startDataProvider({ projectsFolder, sampleProjectFolder: SAMPLE_PROJECT_FOLDER, url: hub.url, secret: hub.secret, onHubClosed: () => undefined });
+    providers.clear();
     for (const project of (await request('object:platform.Vellumor-pdpf.getAvailableProjects', {})) as { id: string; name: string }[])
       providers.set(project.name, `object:${String(await request('object:platform.Vellumor-pdpf.getProjectDataProviderId', project.id))}-data`);
-  });
+  }
 
   afterAll(async () => {
     await running?.stop();

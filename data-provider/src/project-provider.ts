@@ -2,7 +2,7 @@
 // "platform.Vellumor": per project the base interface (settings, with the books present), each
 // book as USFM and as USJ, a chapter as USJ, and the last verse of every chapter.
 import { readFile, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { UsjDocument } from 'tamberlo-utils';
 import { DataProviderEngine, ignore } from '@vexa/shared/data-providers/data-provider-engine';
 import {
@@ -19,13 +19,14 @@ import {
 import { readUsfmBookId, type ProjectFolder } from './project-folder';
 import { describeUnreadableFile, writeBookFile } from './book-file-writing';
 import { loadBook, writeEditedBook, type LoadedBook } from './usfm-book';
-import { findUnwritableContent } from './usj-save-checks';
+import { findForeignBookDocument, findForeignChapterDocument, findUnwritableContent } from './usj-save-checks';
 import { assertWritableUsjVersion } from './usj-to-usfm';
 import { answerBytes, MAX_ANSWER_BYTES, megabytes } from './answer-bounds';
 import { BookCache } from './book-cache';
 import { queueBookSave } from './book-save-queue';
 import { bookIdOf, bookNameOf, chapterOf, chapterRange, type BookSelector } from './book-selector';
 import { readProjectSetting } from './project-settings';
+import { describeWriteRefusal } from './file-access';
 
 export const PROJECT_PDP_FACTORY_ID = 'platform.Vellumor';
 export const PROJECT_INTERFACES = Object.freeze([
@@ -98,26 +99,49 @@ export class ProjectEngine extends DataProviderEngine {
     return DEFAULT_TEAM_LAYOUT_ITEM_LIST;
   }
 
-  /** The book as read from its file, read again when the file changed since. */
-  async #loadBook(path: string, selector: BookSelector): Promise<LoadedBook> {
+  /**
+   * The book as read from its file, read again when the file changed since. For a save, a file
+   * whose bytes changed since the provider read or wrote it is refused: another program wrote it,
+   * and the document saved was made from the text before.
+   */
+  async #loadBook(path: string, selector: BookSelector, purpose: 'read' | 'save' = 'read'): Promise<LoadedBook> {
     const name = bookNameOf(selector);
     const unreadable = (error: unknown) => {
       const reason = describeUnreadableFile(path, error);
       return new BookUnreadableError(`${name} could not be read: ${reason}`, reason);
     };
-    const { mtimeMs, size } = await stat(path).catch((error: unknown) => {
+    const stats = await stat(path).catch((error: unknown) => {
       throw unreadable(error);
     });
-    if (size > MAX_ANSWER_BYTES)
-      throw new BookUnreadableError(this.#tooLargeToSend(selector, size).message, `its file is too large to read in one message (${megabytes(size)})`);
-    const cached = this.#loaded.get(path, { mtimeMs, size });
+    if (stats.size > MAX_ANSWER_BYTES)
+      throw new BookUnreadableError(this.#tooLargeToSend(selector, stats.size).message, `its file is too large to read in one message (${megabytes(stats.size)})`);
+    const cached = this.#loaded.get(path, stats);
     if (cached) return cached;
-    const text = await readFile(path, 'utf8').catch((error: unknown) => {
+    const bytes = await readFile(path).catch((error: unknown) => {
       throw unreadable(error);
     });
-    const book = loadBook(text);
-    this.#loaded.set(path, { mtimeMs, size }, book);
+    const unchanged = this.#loaded.getByContent(path, stats, bytes);
+    if (unchanged) return unchanged;
+    if (purpose === 'save' && this.#loaded.has(path))
+      throw new Error(`${name} could not be saved: its file (${basename(path)}) was changed on disk by another program since it was read, and is not written over.`);
+    const book = loadBook(bytes.toString('utf8'));
+    this.#loaded.set(path, stats, bytes, book);
     return book;
+  }
+
+  /** The book as the save finds it, or why it cannot be saved. */
+  async #loadForSave(path: string, selector: BookSelector): Promise<LoadedBook> {
+    const name = bookNameOf(selector);
+    const loaded = await this.#loadBook(path, selector, 'save').catch((error: unknown) => {
+      throw error instanceof BookUnreadableError ? new Error(`${name} could not be saved: ${error.reason}`) : error;
+    });
+    if (loaded.readOnlyReason) throw new Error(`${name} could not be saved: it is kept read-only, since ${loaded.readOnlyReason}.`);
+    return loaded;
+  }
+
+  /** Throws when the file changed on disk since the provider last read or wrote it. */
+  async #assertUnchangedOnDisk(path: string, selector: BookSelector): Promise<void> {
+    if (this.#loaded.has(path)) await this.#loadForSave(path, selector);
   }
 
   #tooLargeToSend(selector: BookSelector, bytes: number): Error {
@@ -137,6 +161,8 @@ export class ProjectEngine extends DataProviderEngine {
 
   async #writeBook(selector: BookSelector, path: string, text: string): Promise<boolean> {
     const name = bookNameOf(selector);
+    const bookId = bookIdOf(selector);
+    if (readUsfmBookId(text) !== bookId) throw new Error(`${name} could not be saved: its text would not begin with its own line "\\id ${bookId}".`);
     const tooLarge = (bytes: number) =>
       new Error(`${name} could not be saved: it would be too large to read back in one message (${megabytes(bytes)}; at most ${megabytes(MAX_ANSWER_BYTES)}).`);
     // The text alone already past the bound is refused before it is read.
@@ -145,10 +171,10 @@ export class ProjectEngine extends DataProviderEngine {
     const readBack = loadBook(text);
     const usjBytes = answerBytes(readBack.usj);
     if (usjBytes > MAX_ANSWER_BYTES) throw tooLarge(usjBytes);
-    await writeBookFile(path, text, name);
+    const bytes = await writeBookFile(path, text, name, { beforeReplace: () => this.#assertUnchangedOnDisk(path, selector) });
     // The book as written is the book as it reads now.
     const written = await stat(path).catch(() => undefined);
-    if (written) this.#loaded.set(path, written, readBack);
+    if (written) this.#loaded.set(path, written, bytes, readBack);
     else this.#loaded.delete(path);
     // Every form of the book changed.
     this.notifyUpdate('*');
@@ -166,7 +192,10 @@ export class ProjectEngine extends DataProviderEngine {
     const bookId = bookIdOf(selector);
     if (typeof usfm !== 'string' || readUsfmBookId(usfm) !== bookId)
       throw new Error(`The USFM for ${bookId} in project ${this.#projectId} must begin with the line "\\id ${bookId}".`);
-    return queueBookSave(path, () => this.#writeBook(selector, path, usfm));
+    return queueBookSave(path, async () => {
+      await this.#assertUnchangedOnDisk(path, selector);
+      return this.#writeBook(selector, path, usfm);
+    });
   }
 
   async getBookUSJ(selector: BookSelector): Promise<UsjDocument> {
@@ -174,12 +203,16 @@ export class ProjectEngine extends DataProviderEngine {
   }
 
   /**
-   * Why the book is kept read-only, as a clause ("its markup near … would not be written back as it
-   * stands (line …)"), or nothing when it can be saved: asked for beside the book's USJ, so that an
-   * editor opens such a book read-only instead of learning it only when a save is refused.
+   * Why the book is kept read-only, as a clause ("its file is read-only (RUT.usfm)", "its markup
+   * near … would not be written back as it stands (line …)"), or nothing when it can be saved:
+   * asked for beside the book's USJ, so that an editor opens such a book read-only instead of
+   * learning it only when a save is refused. The file's mode and owner are read as they are now.
    */
   async getBookReadOnlyReason(selector: BookSelector): Promise<string | undefined> {
-    return (await this.#loadBook(this.#bookFile(selector), selector)).readOnlyReason;
+    const path = this.#bookFile(selector);
+    const { readOnlyReason } = await this.#loadBook(path, selector);
+    const stats = await stat(path).catch(() => undefined);
+    return (stats && describeWriteRefusal(stats, path)) ?? readOnlyReason;
   }
 
   /**
@@ -189,19 +222,23 @@ export class ProjectEngine extends DataProviderEngine {
   async setBookUSJ(selector: BookSelector, usj: UsjDocument): Promise<boolean> {
     this.#assertEditable();
     const path = this.#bookFile(selector);
-    const name = bookNameOf(selector);
+    this.#assertSavable(bookNameOf(selector), usj, findForeignBookDocument(usj, bookIdOf(selector)));
+    return queueBookSave(path, async () => this.#saveEdited(selector, path, await this.#loadForSave(path, selector), usj));
+  }
+
+  /** Refuses, naming what is saved, a document that is not its own or cannot be written as USFM. */
+  #assertSavable(what: string, usj: UsjDocument, foreign: string | undefined): void {
+    if (foreign) throw new Error(`${what} could not be saved: ${foreign}.`);
     assertWritableUsjVersion(usj);
     const problem = findUnwritableContent(usj);
-    if (problem) throw new Error(`${name} could not be saved: ${problem}.`);
-    return queueBookSave(path, async () => {
-      const loaded = await this.#loadBook(path, selector).catch((error: unknown) => {
-        throw error instanceof BookUnreadableError ? new Error(`${name} could not be saved: ${error.reason}`) : error;
-      });
-      if (loaded.readOnlyReason) throw new Error(`${name} could not be saved: it is kept read-only, since ${loaded.readOnlyReason}.`);
-      const text = writeEditedBook(loaded, usj);
-      if (text === loaded.text) return true;
-      return this.#writeBook(selector, path, text);
-    });
+    if (problem) throw new Error(`${what} could not be saved: ${problem}.`);
+  }
+
+  /** Writes the edited document over the book as loaded; a document that changes nothing writes nothing. */
+  async #saveEdited(selector: BookSelector, path: string, loaded: LoadedBook, usj: UsjDocument): Promise<boolean> {
+    const text = writeEditedBook(loaded, usj);
+    if (text === loaded.text) return true;
+    return this.#writeBook(selector, path, text);
   }
 
   async getChapterUSJ(selector: BookSelector): Promise<UsjDocument | undefined> {
@@ -212,14 +249,22 @@ export class ProjectEngine extends DataProviderEngine {
     return this.#bounded(selector, { ...book, content: [...(bookNode ? [bookNode] : []), ...book.content.slice(...range)] });
   }
 
+  /** Writes the chapter into the book as it is when the save's turn comes, as `setBookUSJ` writes the book. */
   async setChapterUSJ(selector: BookSelector, chapter: UsjDocument): Promise<boolean> {
-    const book = structuredClone((await this.#loadBook(this.#bookFile(selector), selector)).usj);
+    this.#assertEditable();
+    const path = this.#bookFile(selector);
+    const bookId = bookIdOf(selector);
     const chapterNum = chapterOf(selector);
-    const range = chapterRange(book.content, chapterNum);
-    if (!range) throw new Error(`Project ${this.#projectId} has no chapter ${chapterNum} in ${bookIdOf(selector)}.`);
-    const replacement = chapter.content.filter((node) => typeof node !== 'object' || node.type !== 'book');
-    book.content.splice(range[0], range[1] - range[0], ...replacement);
-    return this.setBookUSJ(selector, book);
+    this.#assertSavable(`${bookNameOf(selector)} ${chapterNum}`, chapter, findForeignChapterDocument(chapter, bookId, chapterNum));
+    return queueBookSave(path, async () => {
+      const loaded = await this.#loadForSave(path, selector);
+      const book = structuredClone(loaded.usj);
+      const range = chapterRange(book.content, chapterNum);
+      if (!range) throw new Error(`Project ${this.#projectId} has no chapter ${chapterNum} in ${bookId}.`);
+      const replacement = chapter.content.filter((node) => typeof node !== 'object' || node.type !== 'book');
+      book.content.splice(range[0], range[1] - range[0], ...replacement);
+      return this.#saveEdited(selector, path, loaded, book);
+    });
   }
 
   /** Per chapter number, the chapter's last verse; index 0 stands for the introduction and holds 0. */

@@ -1,7 +1,7 @@
 // What a document handed in for saving must hold so that its USFM reads back as the same document:
 // USFM has no way to write a backslash as text, a marker name is letters, digits, "_" and "-", and
 // a number, code or caller is one word. A document that breaks one of these is refused whole.
-import type { UsjContent, UsjDocument } from 'tamberlo-utils';
+import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
 
 const MARKER_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
 /** A closing marker that closes nothing is kept under its own name, the "*" with it. */
@@ -51,5 +51,33 @@ export function findUnwritableContent(usj: UsjDocument): string | undefined {
     const problem = checkNode(node, place);
     if (problem) return problem;
   }
+  return undefined;
+}
+
+const isBookNode = (node: UsjContent | undefined): node is UsjMarker => typeof node === 'object' && node?.type === 'book';
+
+/**
+ * What is wrong with the document as the book's own, as a clause; nothing when it is the book's:
+ * it has content, begins with its book node ("\id") and that node names this book, and no node
+ * after it claims a book. Such a document always writes a file whose first marker is its own "\id".
+ */
+export function findForeignBookDocument(usj: unknown, bookId: string): string | undefined {
+  const content = (usj as { content?: unknown } | null | undefined)?.content;
+  if (!Array.isArray(content) || content.length === 0) return 'the document has no content';
+  const [first, ...rest] = content as UsjContent[];
+  if (!isBookNode(first)) return `the document does not begin with its book node ("\\id ${bookId}")`;
+  if (first.code !== bookId) return `the document's book node names ${quote(String(first.code))}, not ${bookId}`;
+  const second = rest.find(isBookNode);
+  if (second) return `the document holds a second book node, naming ${quote(String(second.code))}`;
+  return undefined;
+}
+
+/** What is wrong with the document as the given chapter of the book, as a clause; nothing when it is that chapter. */
+export function findForeignChapterDocument(usj: unknown, bookId: string, chapterNum: number): string | undefined {
+  const fault = findForeignBookDocument(usj, bookId);
+  if (fault) return fault;
+  const chapters = (usj as UsjDocument).content.filter((node): node is UsjMarker => typeof node === 'object' && node.type === 'chapter');
+  if (chapters.length !== 1 || chapters[0].number !== String(chapterNum))
+    return `the document is not chapter ${chapterNum} alone (its chapter markers: ${chapters.map((node) => quote(String(node.number))).join(', ') || 'none'})`;
   return undefined;
 }
