@@ -144,6 +144,56 @@ describe('the database client and its worker process', () => {
     await expect(client.select(words, 'SELECT 1')).rejects.toThrow(`Database with nonce "${words}" is not open.`);
   });
 
+  it('keeps every handle when a new worker is killed before it is online, and starts no other until the next use', async () => {
+    const error = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    let killNextBeforeOnline = false;
+    const workers: DatabaseWorkerProcess[] = [];
+    const client = new DatabaseWorkerClient(() => {
+      const worker = new DatabaseWorkerProcess(workerPath);
+      workers.push(worker);
+      if (killNextBeforeOnline) process.kill(worker.pid as number, 'SIGKILL');
+      killNextBeforeOnline = false;
+      return worker;
+    });
+    clients.push(client);
+    const words = await client.openDatabase('vexa-extension://ext/assets/data.sqlite');
+    const names = await client.openDatabase('vexa-extension://ext/assets/names.sqlite');
+    await client.attachDatabase(names, 'vexa-extension://ext/assets/data.sqlite', 'extra');
+    const exited = (worker: DatabaseWorkerProcess) => new Promise<number>((resolve) => worker.once('exit', resolve));
+
+    // Killed while idle; the select that starts the next worker sees that one killed too.
+    const firstExit = exited(workers[0]);
+    process.kill(workers[0].pid as number, 'SIGKILL');
+    await firstExit;
+    killNextBeforeOnline = true;
+    await expect(client.select(words, 'SELECT 1')).rejects.toThrow(/^Database worker exited with code 137$/);
+    expect(workers).toHaveLength(2);
+
+    // Killed while it runs a query: the worker started for the waiting request dies before it is online.
+    const running = client.select(words, SLOW_QUERY);
+    const waiting = client.select(names, 'SELECT name FROM names');
+    // Once the worker has opened the three handles again, it runs the slow query.
+    await new Promise<void>((resolve) => {
+      let replies = 0;
+      workers[2].on('message', () => {
+        replies += 1;
+        if (replies === 3) resolve();
+      });
+    });
+    const thirdExit = exited(workers[2]);
+    killNextBeforeOnline = true;
+    process.kill(workers[2].pid as number, 'SIGKILL');
+    await thirdExit;
+    await expect(running).rejects.toThrow(/^Database worker exited with code 137$/);
+    await expect(waiting).rejects.toThrow(/^Database worker exited with code 137$/);
+    expect(workers).toHaveLength(4);
+
+    expect(await client.select(words, 'SELECT word FROM words WHERE id = 1')).toEqual([{ word: 'logos' }]);
+    expect(await client.select(names, 'SELECT name, (SELECT count(*) FROM extra.words) AS n FROM names')).toEqual([{ name: 'Miriam', n: 2 }]);
+    expect(workers).toHaveLength(5);
+    expect(error).not.toHaveBeenCalledWith(expect.stringContaining('Could not open'));
+  });
+
   it('fails every request when the worker ends before it listens, and tries a new worker on the next use', async () => {
     const brokenPath = path.join(folder, 'broken.worker.js');
     writeFileSync(brokenPath, 'process.exit(3);\n');

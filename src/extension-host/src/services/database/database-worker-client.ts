@@ -4,7 +4,9 @@
 // request that runs past the time limit is failed, the worker is ended and a new one started,
 // which opens the same databases again under the same handles and takes the requests that waited.
 // A worker that ends by itself (killed, out of memory) fails the request it ran; the next one
-// starts again the same way, at once when requests wait, else on the next use.
+// starts again the same way, at once when requests wait, else on the next use. A worker that ends
+// before it listens fails the requests that waited and starts no other by itself; the handles stay
+// and are opened again by the worker the next use starts.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getPathFromUri } from '@vexa/shared/app-uris/app-uris';
@@ -29,6 +31,8 @@ export function createDatabaseWorker(scriptFolder = path.dirname(fileURLToPath(i
 
 interface PendingRequest {
   request: DatabaseRequest;
+  /** The request opens a known handle again in a new worker; no caller waits for it. */
+  isReopen?: true;
   resolve(result: unknown): void;
   reject(error: Error): void;
 }
@@ -136,7 +140,11 @@ export class DatabaseWorkerClient {
     worker.on('error', (error) => {
       if (worker !== this.worker) return;
       logger.error('Database worker crashed:', error);
-      this.rejectAll(error);
+      this.clearTimer();
+      this.worker = undefined;
+      if (this.isDisposing) this.endedError = error;
+      worker.terminate().catch(() => undefined);
+      this.failWaiting(error);
     });
     worker.on('exit', (code) => {
       if (worker === this.worker) this.onExit(code);
@@ -148,7 +156,9 @@ export class DatabaseWorkerClient {
   /**
    * After a dispose the worker stays ended. Otherwise the request it ran fails, and the requests
    * that waited go to a new worker; when the worker ended before it ever listened, they fail too,
-   * as a new one would most likely end the same way.
+   * as a new one would most likely end the same way, and no new worker is started until the next
+   * use. Every restart thus uses up a request or a handle (a reopen that ran fails its handle), so
+   * a worker that keeps ending cannot start workers in a loop.
    */
   private onExit(code: number): void {
     const message = `Database worker exited with code ${code}`;
@@ -161,13 +171,11 @@ export class DatabaseWorkerClient {
     logger.error(`Database worker exited unexpectedly with code ${code}`);
     const wasOnline = this.isWorkerOnline;
     this.worker = undefined;
-    const [running] = this.pending.values();
     if (!wasOnline) {
-      const requests = [...this.pending.values()];
-      this.pending.clear();
-      requests.forEach((request) => request.reject(new Error(message)));
+      this.failWaiting(new Error(message));
       return;
     }
+    const [running] = this.pending.values();
     if (running) {
       this.pending.delete(running.request.id);
       running.reject(new Error(message));
@@ -220,7 +228,8 @@ export class DatabaseWorkerClient {
 
   /** Starts a new worker, which opens the known databases again, then posts the requests that were waiting. */
   private restartWorker(): void {
-    const waiting = [...this.pending.values()];
+    // The new worker opens every handle again itself.
+    const waiting = [...this.pending.values()].filter((entry) => !entry.isReopen);
     this.pending.clear();
     const worker = this.getWorker();
     for (const entry of waiting) {
@@ -242,6 +251,7 @@ export class DatabaseWorkerClient {
   private reopen(request: DatabaseRequest, nonce: string): void {
     this.pending.set(request.id, {
       request,
+      isReopen: true,
       resolve: () => undefined,
       reject: (error) => {
         logger.warn(`Could not open the database of handle ${nonce} again in the new database worker: ${error.message}`);
@@ -274,6 +284,13 @@ export class DatabaseWorkerClient {
       this.openDatabases.get(nonce)?.attached.set(request.schemaName, request.path);
     else if (request.type === 'detach' && request.schemaName !== undefined) this.openDatabases.get(nonce)?.attached.delete(request.schemaName);
     else if (request.type === 'close') this.openDatabases.delete(nonce);
+  }
+
+  /** Fails the callers' requests; the reopens are dropped, as the next worker opens every handle again. */
+  private failWaiting(error: Error): void {
+    const requests = [...this.pending.values()];
+    this.pending.clear();
+    for (const entry of requests) if (!entry.isReopen) entry.reject(new Error(error.message));
   }
 
   private rejectAll(error: Error): void {

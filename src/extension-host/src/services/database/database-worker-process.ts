@@ -62,8 +62,9 @@ export class DatabaseWorkerProcess extends EventEmitter implements DatabaseWorke
     return this.child.pid;
   }
 
+  /** A message the child can no longer take (it is ending) is reported by the child's exit, not as an error. */
   postMessage(request: DatabaseRequest): void {
-    if (this.child.connected) this.child.send(request);
+    if (this.child.connected) this.child.send(request, () => undefined);
   }
 
   terminate(): Promise<number> {
