@@ -11,8 +11,8 @@ const root = resolve(import.meta.dirname, '..');
 
 const EXTENSION_ENTRY = join('src', 'main.ts');
 
-/** The modules the extension host hands an extension's code. */
-const HOST_MODULES = ['@vexa/backend', '@vexa/core', '@tarnix/scripture', 'crypto', 'tamberlo-utils'];
+/** The modules the extension host hands an extension's code; their other entries are bundled. */
+const HOST_MODULES = new Set(['@vexa/backend', '@vexa/core', '@tarnix/scripture', 'crypto', 'tamberlo-utils']);
 
 /** The modules a web view frame's `require` serves; their other entries are bundled. */
 const FRAME_MODULES = new Set([
@@ -66,6 +66,14 @@ async function bundleFrameScript(path) {
   return frame.outputFiles[0].text;
 }
 
+/** Leaves the host's modules, by their exact names, to the host's `require`. */
+const hostModules = {
+  name: 'host-modules',
+  setup(builder) {
+    builder.onResolve({ filter: /^[@a-z]/ }, ({ path }) => (HOST_MODULES.has(path) ? { path, external: true } : undefined));
+  },
+};
+
 const frameScripts = {
   name: 'frame-scripts',
   setup(builder) {
@@ -93,7 +101,6 @@ export async function buildExtension(folder) {
     outfile: join(folder, manifest.main),
     platform: 'node',
     format: 'cjs',
-    external: HOST_MODULES,
-    plugins: [frameScripts],
+    plugins: [hostModules, frameScripts],
   });
 }

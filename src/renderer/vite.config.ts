@@ -37,6 +37,7 @@ export default defineConfig({
       { find: /^tamberlo-utils$/, replacement: at('../../lib/utils/src/index.ts') },
       { find: /^tamberlo-utils\/usj-helpers$/, replacement: at('../../lib/utils/src/usj-helpers/index.ts') },
       { find: /^tamberlo-utils\/internal$/, replacement: at('../../lib/utils/src/internal.ts') },
+      { find: /^tamberlo-utils\/outside-text$/, replacement: at('../../lib/utils/src/text/outside-text.ts') },
       { find: /^@tarnix\/scripture$/, replacement: at('../../lib/scripture-references/src/index.ts') },
       { find: /^tamberlo-react$/, replacement: at('../../lib/tamberlo-react/src/index.ts') },
       { find: /^@vexa\/scripture-editor$/, replacement: at('../../lib/scripture-editor/src/index.ts') },

@@ -5,6 +5,7 @@
 // send/receive is not available.
 import vexa from '@vexa/backend';
 import type { ExtensionActivationContext, WebViewProvider } from '@vexa/core';
+import { describeOutsideText } from 'tamberlo-utils/outside-text';
 import HOME_CONTENT from 'frame:./home-web-view.tsx';
 import NEW_TAB_CONTENT from 'frame:./new-tab-web-view.tsx';
 import { EDITOR_WEB_VIEW_TYPE, HOME_WEB_VIEW_TYPE, NEW_TAB_WEB_VIEW_TYPE, OPEN_IN_NEW_TAB_COMMAND } from './resources-names';
@@ -31,10 +32,17 @@ function createWebViewProvider(webViewType: string): WebViewProvider {
   return {
     async getWebView(savedWebView) {
       if (savedWebView.webViewType !== webViewType)
-        throw new Error(`The resources stand-in's ${webViewType} provider cannot provide a web view of type ${savedWebView.webViewType}.`);
+        throw new Error(
+          `The resources stand-in's ${webViewType} provider cannot provide a web view of type ${describeOutsideText(String(savedWebView.webViewType))}.`,
+        );
       return { ...savedWebView, title: view.title, contentType: 'react', content: view.content, styles: STYLES };
     },
   };
+}
+
+/** A caller's value as an error quotes it: as JSON, a long one by its start and its length. */
+function describeValue(value: unknown): string {
+  return describeOutsideText(String(JSON.stringify(value)));
 }
 
 /** Opens Home, or brings the open one forward; the picker's "more projects" finds the same list there. */
@@ -43,7 +51,7 @@ async function openHome(): Promise<void> {
 }
 
 async function openNewTab(panelId: unknown): Promise<void> {
-  if (typeof panelId !== 'string' || panelId === '') throw new Error(`Cannot open a new tab: the panel id ${JSON.stringify(panelId)} is not a panel's id.`);
+  if (typeof panelId !== 'string' || panelId === '') throw new Error(`Cannot open a new tab: the panel id ${describeValue(panelId)} is not a panel's id.`);
   await vexa.webViews.openWebView(NEW_TAB_WEB_VIEW_TYPE, { type: 'tab', parentTabGroupId: panelId }, { createNewIfNotFound: true });
 }
 
@@ -53,7 +61,9 @@ async function openInNewTab(newTabWebViewId: string, choice: unknown): Promise<s
   const { kind, projectId } = (typeof choice === 'object' && choice !== null ? choice : {}) as { kind?: unknown; projectId?: unknown };
   if (kind === 'home') return vexa.webViews.openWebView(HOME_WEB_VIEW_TYPE, layout);
   if (kind === 'project' && typeof projectId === 'string') return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, layout, { projectId });
-  throw new Error(`The new tab ${newTabWebViewId} cannot open ${JSON.stringify(choice)}: the choice is neither Home nor a project.`);
+  throw new Error(
+    `The new tab ${describeOutsideText(String(newTabWebViewId))} cannot open ${describeValue(choice)}: the choice is neither Home nor a project.`,
+  );
 }
 
 const COMMANDS: Record<string, (...args: never[]) => unknown> = {

@@ -5,6 +5,7 @@
 import vexa from '@vexa/backend';
 import type { ExtensionActivationContext } from '@vexa/core';
 import { getErrorMessage } from 'tamberlo-utils';
+import { describeOutsideText } from 'tamberlo-utils/outside-text';
 
 const PREFIX = 'vellumorBibleSendReceive.';
 const UNAVAILABLE_KEY = '%vellumorBibleSendReceive_unavailable%';
@@ -15,7 +16,9 @@ function unavailableMessage(what: string): string {
 }
 
 function describeProjects(projectIds: unknown): string {
-  return Array.isArray(projectIds) && projectIds.length > 0 ? `projects ${projectIds.join(', ')} were not sent or received` : 'no project was sent or received';
+  return Array.isArray(projectIds) && projectIds.length > 0
+    ? `projects ${describeOutsideText(projectIds.join(', '))} were not sent or received`
+    : 'no project was sent or received';
 }
 
 /** Tells the user in the window they work in; a failure to tell is only logged. */

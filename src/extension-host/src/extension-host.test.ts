@@ -303,6 +303,23 @@ describe('the extension host process', () => {
     expect(host.child.exitCode).toBeNull();
   }, 60000);
 
+  it("logs an extension's huge thrown message by its start and its length only", async () => {
+    const root = join(folder, 'thrower-extensions');
+    writeExtension(
+      root,
+      'thrower',
+      `'use strict';\nexports.activate = async (context) => {\n  context.registrations.add(await require('@vexa/backend').commands.registerCommand('thrower.fail', () => { throw new Error('y'.repeat(1000000)); }));\n};\n`,
+    );
+    const hub = await startHub();
+    const host = startHost(hub, { args: ['--extensionDirs', root] });
+    await host.started;
+
+    await expect(hub.order({ op: 'request', requestType: 'command:thrower.fail', args: [] })).rejects.toThrow();
+    const logged = () => host.logFile().split('\n').find((line) => line.includes('"command:thrower.fail"'));
+    await expect.poll(logged).toContain(`${'y'.repeat(1000)}… (1000000 characters)`);
+    for (const text of [host.logFile(), host.output()]) expect(Math.max(...text.split('\n').map((line) => line.length))).toBeLessThan(1500);
+  });
+
   it('exits 1 when it cannot reach the hub', async () => {
     const host = startHost({ port: await freePort(), secret: 'unused' });
     expect(await host.exit).toBe(1);

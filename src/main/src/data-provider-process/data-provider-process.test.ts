@@ -105,6 +105,24 @@ describe('DataProviderProcess', () => {
     expect(await timed(() => dataProvider.waitForClose(2000))).toBeLessThan(1000);
   });
 
+  it('cuts each line of its output to a bound with its length, however it arrives in chunks', async () => {
+    const { dataProvider, lines } = create({
+      FAKE_DP_STDOUT: JSON.stringify(['start {x*300000}', '{x*700000} end\nnext\n', 'last, without a line break']),
+      FAKE_DP_STDERR: 'before\n{x*1000000}\nafter\n',
+      FAKE_DP_EXIT_DELAY_MS: '1000',
+    });
+    dataProvider.start();
+    await dataProvider.waitForClose(EXIT_BUDGET_MS);
+    const relayed = lines.filter((line) => line.text.startsWith('[.net]'));
+    for (const line of relayed.flatMap(({ text }) => text.split('\n'))) expect(line.length).toBeLessThanOrEqual(2000 + 30);
+    const stdout = relayed.filter((line) => line.level === 'info').map((line) => line.text).join('\n');
+    const stderr = relayed.filter((line) => line.level === 'error').map((line) => line.text).join('\n');
+    expect(stdout).toContain(`start ${'x'.repeat(1994)}… (1000010 characters)`);
+    expect(stdout).toMatch(/\bnext\b[^]*last, without a line break/);
+    expect(stderr).toContain(`${'x'.repeat(2000)}… (1000000 characters)`);
+    expect(stderr).toMatch(/before[^]*after/);
+  });
+
   it('kills a data provider that does not exit within the budget', async () => {
     const { dataProvider, lines } = create({});
     dataProvider.start();

@@ -4,6 +4,7 @@ import { spawn as spawnChildProcess, type ChildProcess, type SpawnOptions } from
 import { getErrorMessage, waitForDuration } from 'tamberlo-utils';
 import type { Logger } from '@vexa/shared/logging/logger';
 import { DATA_PROVIDER_TAG, formatTaggedLogText } from '@vexa/shared/logging/log-tagging';
+import { BoundedOutputLines } from '@vexa/shared/logging/output-lines';
 import { DataProviderOutputFilter } from './data-provider-output-filter';
 import type { DataProviderLaunch } from './data-provider-launch';
 
@@ -59,14 +60,13 @@ export class DataProviderProcess {
   private readonly outputFilter: DataProviderOutputFilter;
   private readonly spawn: SpawnFunction;
 
-  private readonly onStdout = (chunk: Buffer | string): void => {
-    const text = this.outputFilter.filter(chunk.toString());
-    if (text !== undefined) this.options.log.info(formatTaggedLogText(text, DATA_PROVIDER_TAG));
-  };
+  /** The running child's output lines, each cut to a bound before it is logged. */
+  private stdoutLines = new BoundedOutputLines();
+  private stderrLines = new BoundedOutputLines();
 
-  private readonly onStderr = (chunk: Buffer | string): void => {
-    this.options.log.error(formatTaggedLogText(chunk.toString(), DATA_PROVIDER_TAG));
-  };
+  private readonly onStdout = (chunk: Buffer | string): void => this.logStdout(this.stdoutLines.push(chunk.toString()));
+
+  private readonly onStderr = (chunk: Buffer | string): void => this.logStderr(this.stderrLines.push(chunk.toString()));
 
   constructor(private readonly options: DataProviderProcessOptions) {
     this.spawn = options.spawn ?? spawnChildProcess;
@@ -79,6 +79,8 @@ export class DataProviderProcess {
     const { command, args, cwd, env } = this.options.getLaunch();
     const child = this.spawn(command, args, { cwd, env, stdio: ['pipe', 'pipe', 'pipe'] });
     this.child = child;
+    this.stdoutLines = new BoundedOutputLines();
+    this.stderrLines = new BoundedOutputLines();
     let resolveClosed: () => void = () => undefined;
     this.closed = new Promise((resolve) => {
       resolveClosed = resolve;
@@ -193,8 +195,21 @@ export class DataProviderProcess {
     }
   }
 
+  private logStdout(lines: string[]): void {
+    if (lines.length === 0) return;
+    const text = this.outputFilter.filter(lines.join('\n'));
+    if (text !== undefined) this.options.log.info(formatTaggedLogText(text, DATA_PROVIDER_TAG));
+  }
+
+  private logStderr(lines: string[]): void {
+    if (lines.length > 0) this.options.log.error(formatTaggedLogText(lines.join('\n'), DATA_PROVIDER_TAG));
+  }
+
+  /** Stops relaying the child's output; a last line without a line break is logged as it stands. */
   private detach(child: ChildProcess): void {
     child.stdout?.off('data', this.onStdout);
     child.stderr?.off('data', this.onStderr);
+    this.logStdout(this.stdoutLines.flush());
+    this.logStderr(this.stderrLines.flush());
   }
 }

@@ -55,6 +55,15 @@ describe('ExtensionHostManager with real children', () => {
     );
   });
 
+  it('relays each line of the console output cut to a bound with its length', async () => {
+    const h = harness();
+    h.hostEnv.FAKE_HOST_LONG_LINE = '1000000';
+    await h.manager.start(2000);
+    await waitUntil(() => h.consoleText().includes('after\n'));
+    expect(h.consoleText()).toContain(`\n${'x'.repeat(2000)}… (1000000 characters)\nafter\n`);
+    expect(h.consoleText().length).toBeLessThan(3000);
+  });
+
   it('reports other codes and outside signals as crashes, and a restart clears the stop', async () => {
     const h = harness();
     h.hostEnv.FAKE_HOST_ANNOUNCE = 'true';

@@ -12,12 +12,17 @@ import {
   type Unsubscriber,
 } from 'tamberlo-utils';
 import type { Logger } from '@vexa/shared/logging/logger';
+import { BoundedOutputLines } from '@vexa/shared/logging/output-lines';
 import { HOST_PING_MESSAGE, readActivatingExtensionMessage } from '@vexa/shared/process/extension-host-messages';
 import { classifyExtensionHostExit, type ExtensionHostStoppedEvent } from './extension-host-stopped-event';
 import type { SourceWatch, SourceWatcher } from './extension-host-source-watcher';
 
 export const GRACEFUL_SHUTDOWN_MESSAGE = 'gracefulShutdown';
 export const EXTENSION_HOST_STARTED_MESSAGE = 'extensionHostStarted';
+
+interface OutputRelay {
+  stop(): void;
+}
 /** How long a restart counts as in flight when the new host never announces its start. */
 export const RESTART_IN_FLIGHT_EXPIRY_MS = 90000;
 /** Share of a stop budget spent waiting for a graceful exit before the host is killed. */
@@ -98,9 +103,8 @@ export class ExtensionHostManager {
   /** Settles with the time the first host of this run was forked (or failed to be). */
   private readonly firstFork = new AsyncVariable<number>('extension host first fork', 0);
   private readonly fork: ForkFunction;
-  private readonly relayOutput = (chunk: Buffer | string): void => {
-    this.options.writeConsole(chunk.toString());
-  };
+  /** Each running child's output relays; each line is cut to a bound before it is written. */
+  private readonly relays = new Map<ChildProcess, OutputRelay[]>();
 
   constructor(private readonly options: ExtensionHostManagerOptions) {
     this.fork = options.fork ?? forkChildProcess;
@@ -284,8 +288,8 @@ export class ExtensionHostManager {
         "Could not connect to extension host's stderr or stdout! You will not see extension host console logs here.",
       );
     } else {
-      child.stdout.on('data', this.relayOutput);
-      child.stderr.on('data', this.relayOutput);
+      const relays = [child.stdout, child.stderr].map((stream) => this.createRelay(stream));
+      this.relays.set(child, relays);
     }
     child.on('message', (message) => {
       const activating = readActivatingExtensionMessage(message);
@@ -303,9 +307,23 @@ export class ExtensionHostManager {
     child.once('exit', (code, signal) => this.onExit(child, code, signal));
   }
 
+  /** Copies the stream's lines to the console; `stop` writes a long line still held and stops. */
+  private createRelay(stream: Readable): OutputRelay {
+    const lines = new BoundedOutputLines();
+    const write = (texts: string[]) => texts.forEach((text) => this.options.writeConsole(`${text}\n`));
+    const onData = (chunk: Buffer | string) => write(lines.push(chunk.toString()));
+    stream.on('data', onData);
+    return {
+      stop: () => {
+        stream.off('data', onData);
+        write(lines.flush());
+      },
+    };
+  }
+
   private detachPipes(child: ChildProcess): void {
-    child.stdout?.off('data', this.relayOutput);
-    child.stderr?.off('data', this.relayOutput);
+    this.relays.get(child)?.forEach((relay) => relay.stop());
+    this.relays.delete(child);
   }
 
   private onExit(child: ChildProcess, code: number | null, signal: NodeJS.Signals | null): void {

@@ -8,11 +8,13 @@
 // FAKE_HOST_CRASH_ACTIVATING names extensions (comma-separated) whose activation crashes it: it says it
 // activates the first one that "--skipExtension" does not name and exits with code 1 before it announces.
 // FAKE_HOST_CRASH_ONCE_FILE, when set, makes the first host that finds no file there make it and exit with code 1.
+// FAKE_HOST_LONG_LINE, when set, makes it write a line of that many letters x to standard error, then "after".
 import { existsSync, writeFileSync } from 'node:fs';
 
 const env = process.env;
 const args = process.argv.slice(2);
 process.stdout.write(`fake host args ${JSON.stringify(args)}\nfake host pid ${process.pid}\n`);
+if (env.FAKE_HOST_LONG_LINE !== undefined) process.stderr.write(`${'x'.repeat(Number(env.FAKE_HOST_LONG_LINE))}\nafter\n`);
 const skipped = [];
 const skipAt = args.indexOf('--skipExtension');
 for (let index = skipAt + 1; skipAt >= 0 && index < args.length && !args[index].startsWith('-'); index += 1) skipped.push(args[index]);

@@ -1,0 +1,34 @@
+// Text from outside the process (a method or event name a peer sent, an error that quotes received
+// data) as it goes into a log line or an error: its control characters escaped, so that it can
+// neither start a line of its own nor colour the console, and long text cut, so that it cannot
+// flood the log files. Extensions bundle this entry for the values their errors quote.
+
+export const OUTSIDE_TEXT_MAX_LENGTH = 200;
+
+const CONTROL_CHARACTERS = /[\p{Cc}\p{Zl}\p{Zp}]/gu;
+const NAMED_ESCAPES: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+function escapeControlCharacter(character: string): string {
+  return NAMED_ESCAPES[character] ?? `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`;
+}
+
+/** The first `length` characters, one fewer when the cut would split a surrogate pair. */
+export function cutAt(text: string, length: number): string {
+  const code = text.charCodeAt(length - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? length - 1 : length);
+}
+
+/** What follows the kept start of a cut text: the whole text's length. */
+export function describeCutLength(length: number): string {
+  return `… (${length} characters)`;
+}
+
+/**
+ * The text with control characters and line or paragraph separators escaped as "\n", "\u001b" and
+ * the like; text longer than `maxLength` (200) characters is cut there and its length noted after it.
+ */
+export function describeOutsideText(text: string, maxLength = OUTSIDE_TEXT_MAX_LENGTH): string {
+  if (text.length <= maxLength) return text.replace(CONTROL_CHARACTERS, escapeControlCharacter);
+  const cut = cutAt(text, maxLength).replace(CONTROL_CHARACTERS, escapeControlCharacter);
+  return `${cut}${describeCutLength(text.length)}`;
+}
