@@ -1,6 +1,7 @@
 // Which book, and which chapter, a call is about, and where that chapter lies in a book's content.
 import { Canon } from '@tarnix/scripture';
 import type { UsjContent } from 'tamberlo-utils';
+import { describeOutsideText } from 'tamberlo-utils/outside-text';
 
 /** Which book (and chapter) a call is about: a verse reference, a scripture reference or a book number. */
 export type BookSelector = { book?: string; bookNum?: number; chapterNum?: number } | number | string;
@@ -22,7 +23,7 @@ export function bookNameOf(selector: BookSelector): string {
 export function chapterOf(selector: BookSelector): number {
   const chapterNum = typeof selector === 'object' ? selector.chapterNum : undefined;
   if (typeof chapterNum !== 'number' || !Number.isInteger(chapterNum) || chapterNum < 1)
-    throw new Error(`A chapter needs a chapter number of 1 or more; got ${JSON.stringify(selector)}.`);
+    throw new Error(`A chapter needs a chapter number of 1 or more; got ${describeOutsideText(String(JSON.stringify(selector)))}.`);
   return chapterNum;
 }
 

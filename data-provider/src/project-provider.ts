@@ -4,6 +4,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { UsjDocument } from 'tamberlo-utils';
+import { describeOutsideText } from 'tamberlo-utils/outside-text';
 import { DataProviderEngine, ignore } from '@vexa/shared/data-providers/data-provider-engine';
 import {
   registerProjectDataProviderEngineFactory,
@@ -66,7 +67,7 @@ export class ProjectEngine extends DataProviderEngine {
   #bookFile(selector: BookSelector): string {
     const bookId = bookIdOf(selector);
     const book = this.project.books.find((candidate) => candidate.bookId === bookId);
-    if (!book) throw new Error(`Project ${this.#projectId} has no book ${bookId || JSON.stringify(selector)}.`);
+    if (!book) throw new Error(`Project ${this.#projectId} has no book ${describeOutsideText(bookId || String(JSON.stringify(selector)))}.`);
     return join(this.project.folder, book.fileName);
   }
 
@@ -75,7 +76,7 @@ export class ProjectEngine extends DataProviderEngine {
   }
 
   async setSetting(key: string): Promise<boolean> {
-    throw new Error(`Project ${this.#projectId} cannot change its setting ${key}: its settings come from its project.json.`);
+    throw new Error(`Project ${this.#projectId} cannot change its setting ${describeOutsideText(String(key))}: its settings come from its project.json.`);
   }
 
   async getExtensionData(): Promise<undefined> {
@@ -293,7 +294,7 @@ export function registerProjectFactory(projects: ProjectFolder[]): Promise<Regis
     getAvailableProjects: async () => projects.map(metadataOf),
     createProjectDataProviderEngine: async (projectId: string) => {
       const project = projects.find((candidate) => candidate.description.id.toUpperCase() === projectId.toUpperCase());
-      if (!project) throw new Error(`The data provider has no project ${projectId}.`);
+      if (!project) throw new Error(`The data provider has no project ${describeOutsideText(String(projectId))}.`);
       return new ProjectEngine(project);
     },
   });

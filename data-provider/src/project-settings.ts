@@ -12,6 +12,7 @@ import {
   VERSIFICATION_SETTING,
 } from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import type { ProjectFolder } from './project-folder';
+import { describeOutsideText } from 'tamberlo-utils/outside-text';
 
 /** Per setting of a project, its value when the project's description does not give one. */
 const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = Object.freeze({
@@ -37,5 +38,5 @@ export function readProjectSetting({ description, books }: ProjectFolder, key: s
   };
   if (Object.hasOwn(fields, key)) return fields[key];
   if (Object.hasOwn(DEFAULT_SETTINGS, key)) return DEFAULT_SETTINGS[key];
-  throw new Error(`No setting exists for key ${key} in project ${description.id}`);
+  throw new Error(`No setting exists for key ${describeOutsideText(String(key))} in project ${description.id}`);
 }

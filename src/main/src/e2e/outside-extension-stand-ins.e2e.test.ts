@@ -1,7 +1,10 @@
 // The shipped stand-ins for the outside extensions on the running workbench, asked over the hub as
 // the page and the main process ask them: the recently opened projects that project lookup knows,
 // the verse mapping, the resources that cannot be downloaded, the internet settings that refuse
-// unknown values and keep only their known fields, and send/receive, which is not available and refuses to sync with a message.
+// unknown values and keep only their known fields, and send/receive, which is not available and refuses to sync with a message;
+// huge arguments are quoted in errors and logs by their start and their length only.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { startWorkbenchForTests, waitUntil } from './workbench-run';
@@ -39,6 +42,27 @@ describe('the shipped stand-ins for the outside extensions', () => {
     expect(await command('vellumorBibleSendReceive.runScheduledSessionSync', 'startup')).toBe('skipped');
     await expect(command('vellumorBibleSendReceive.syncProjects')).rejects.toThrow(/Send\/receive is not available in this workbench/);
     await expect(command('vellumorBibleSendReceive.sendReceiveProjects', ['SEP'])).rejects.toThrow(/projects SEP were not sent or received/);
+  });
+
+  it('quote huge arguments in their errors and in the logs by their start and length only', { timeout: 60000 }, async () => {
+    const huge = 'q'.repeat(1_000_000);
+    const refusals = [
+      workbench.hub.request('object:platform.Vellumor-pdpf.getProjectDataProviderId', huge),
+      command('platformGetResources.openInNewTab', huge, { kind: 'elsewhere', note: huge }),
+      command('vellumorBibleSendReceive.syncProjects', [huge, huge]),
+    ];
+    for (const refusal of refusals) {
+      const error = await refusal.then(() => undefined, (reason: unknown) => reason as Error);
+      expect(error?.message).toContain(`${'q'.repeat(190)}`);
+      expect(error?.message).toMatch(/… \(\d+ characters\)/);
+      expect(error?.message.length).toBeLessThan(1000);
+    }
+    const mainLog = join(workbench.run.home, '.config', 'vexa-workbench', 'logs', 'main.log');
+    // The data provider's line about the failed request reaches main's log, cut.
+    const logged = await waitUntil('the failed request in the main log', async () =>
+      (await readFile(mainLog, 'utf8')).includes('getProjectDataProviderId') ? readFile(mainLog, 'utf8') : undefined,
+    );
+    for (const text of [logged, workbench.run.output()]) expect(Math.max(...text.split('\n').map((line) => line.length))).toBeLessThan(2500);
   });
 
   it('keep the internet off until chosen, and refuse an internet use they do not know', { timeout: 60000 }, async () => {
