@@ -83,8 +83,8 @@ export interface BookFileWriteOptions {
   beforeReplace?: () => Promise<void>;
 }
 
-/** Replaces the book's file with the text; `bookName` names the book in the errors. Answers the bytes written. */
-export async function writeBookFile(path: string, text: string, bookName: string, options: BookFileWriteOptions = {}): Promise<Buffer> {
+/** Replaces the book's file with the text (UTF-8) or the bytes; `bookName` names the book in the errors. Answers the bytes written. */
+export async function writeBookFile(path: string, content: string | Uint8Array, bookName: string, options: BookFileWriteOptions = {}): Promise<Buffer> {
   const fileName = basename(path);
   const refuse = (cause: string) => new Error(`${bookName} could not be saved: ${cause}`);
   let target: string;
@@ -98,7 +98,7 @@ export async function writeBookFile(path: string, text: string, bookName: string
   const refusal = describeWriteRefusal(old, path);
   if (refusal) throw refuse(refusal);
   const mode = old.mode & 0o7777;
-  const bytes = Buffer.from(text, 'utf8');
+  const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : Buffer.from(content);
   // A name of its own per write, so two saves at once never write into one temporary file.
   const temporary = `${target}.${randomUUID()}.tmp`;
   const removeTemporary = () => rm(temporary, { force: true }).catch(() => undefined);

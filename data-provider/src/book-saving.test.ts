@@ -121,7 +121,7 @@ describe('saving books through the data provider', () => {
     await rm(judePath);
     await mkdir(judePath);
     const refusal = await sample('setBookUSJ', { book: 'JUD' }, jude).catch((error: unknown) => error);
-    expect(requestErrorSentence(refusal)).toMatch(/^Jude could not be saved: its file could not be read \(95-JUDeng-web\.usfm: .+\)$/);
+    expect(requestErrorSentence(refusal)).toBe('Jude could not be saved: its file is a folder, not a regular file (95-JUDeng-web.usfm)');
     await rm(judePath, { recursive: true });
     const failure = await sample('getBookUSJ', { book: 'JUD' }).catch((error: unknown) => error);
     expect(requestErrorSentence(failure)).toBe('Jude could not be read: its file or its folder is gone (95-JUDeng-web.usfm)');

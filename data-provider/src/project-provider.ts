@@ -1,7 +1,7 @@
 // Serves the data provider's project folders as the project data provider factory
 // "platform.Vellumor": per project the base interface (settings, with the books present), each
 // book as USFM and as USJ, a chapter as USJ, and the last verse of every chapter.
-import { readFile, stat } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { UsjDocument } from 'tamberlo-utils';
 import { describeOutsideText } from 'tamberlo-utils/outside-text';
@@ -19,7 +19,9 @@ import {
 } from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import { readUsfmBookId, type ProjectFolder } from './project-folder';
 import { describeUnreadableFile, writeBookFile } from './book-file-writing';
-import { loadBook, writeEditedBook, type LoadedBook } from './usfm-book';
+import { encodeBookFile } from './book-file-encoding';
+import { NotARegularFileError, readRegularFile, statRegularFile } from './regular-file-reading';
+import { loadBook, loadBookFile, withByteOrderMark, writeEditedBook, type LoadedBook } from './usfm-book';
 import { findForeignBookDocument, findForeignChapterDocument, findUnwritableContent } from './usj-save-checks';
 import { assertWritableUsjVersion } from './usj-to-usfm';
 import { answerBytes, MAX_ANSWER_BYTES, megabytes } from './answer-bounds';
@@ -101,48 +103,53 @@ export class ProjectEngine extends DataProviderEngine {
   }
 
   /**
-   * The book as read from its file, read again when the file changed since. For a save, a file
+   * The book as read from its file, read again when the file changed since; only a regular file (or
+   * a link to one) is read, in whichever encoding it is. For a save, a file
    * whose bytes changed since the provider read or wrote it is refused: another program wrote it,
    * and the document saved was made from the text before.
    */
   async #loadBook(path: string, selector: BookSelector, purpose: 'read' | 'save' = 'read'): Promise<LoadedBook> {
     const name = bookNameOf(selector);
     const unreadable = (error: unknown) => {
-      const reason = describeUnreadableFile(path, error);
+      const reason = error instanceof NotARegularFileError ? `its file ${error.problem} (${basename(path)})` : describeUnreadableFile(path, error);
       return new BookUnreadableError(`${name} could not be read: ${reason}`, reason);
     };
-    const stats = await stat(path).catch((error: unknown) => {
+    const stats = await statRegularFile(path).catch((error: unknown) => {
       throw unreadable(error);
     });
     if (stats.size > MAX_ANSWER_BYTES)
       throw new BookUnreadableError(this.#tooLargeToSend(selector, stats.size).message, `its file is too large to read in one message (${megabytes(stats.size)})`);
     const cached = this.#loaded.get(path, stats);
     if (cached) return cached;
-    const bytes = await readFile(path).catch((error: unknown) => {
+    const { bytes } = await readRegularFile(path, { maxBytes: MAX_ANSWER_BYTES }).catch((error: unknown) => {
       throw unreadable(error);
     });
     const unchanged = this.#loaded.getByContent(path, stats, bytes);
     if (unchanged) return unchanged;
     if (purpose === 'save' && this.#loaded.has(path))
       throw new Error(`${name} could not be saved: its file (${basename(path)}) was changed on disk by another program since it was read, and is not written over.`);
-    const book = loadBook(bytes.toString('utf8'));
+    const book = loadBookFile(bytes);
     this.#loaded.set(path, stats, bytes, book);
     return book;
   }
 
-  /** The book as the save finds it, or why it cannot be saved. */
-  async #loadForSave(path: string, selector: BookSelector): Promise<LoadedBook> {
+  /**
+   * The book as the save finds it, or why it cannot be saved: a save of an edited document needs a
+   * book that writes back as it stands, a save of the whole text only a file that is text.
+   */
+  async #loadForSave(path: string, selector: BookSelector, save: 'edit' | 'whole text' = 'edit'): Promise<LoadedBook> {
     const name = bookNameOf(selector);
     const loaded = await this.#loadBook(path, selector, 'save').catch((error: unknown) => {
       throw error instanceof BookUnreadableError ? new Error(`${name} could not be saved: ${error.reason}`) : error;
     });
-    if (loaded.readOnlyReason) throw new Error(`${name} could not be saved: it is kept read-only, since ${loaded.readOnlyReason}.`);
+    const reason = save === 'edit' ? loaded.readOnlyReason : loaded.notTextReason;
+    if (reason) throw new Error(`${name} could not be saved: it is kept read-only, since ${reason}.`);
     return loaded;
   }
 
   /** Throws when the file changed on disk since the provider last read or wrote it. */
   async #assertUnchangedOnDisk(path: string, selector: BookSelector): Promise<void> {
-    if (this.#loaded.has(path)) await this.#loadForSave(path, selector);
+    if (this.#loaded.has(path)) await this.#loadForSave(path, selector, 'whole text');
   }
 
   #tooLargeToSend(selector: BookSelector, bytes: number): Error {
@@ -160,7 +167,8 @@ export class ProjectEngine extends DataProviderEngine {
     return this.#bounded(selector, (await this.#loadBook(this.#bookFile(selector), selector)).text);
   }
 
-  async #writeBook(selector: BookSelector, path: string, text: string): Promise<boolean> {
+  /** Writes the text in the encoding the file was read in. */
+  async #writeBook(selector: BookSelector, path: string, text: string, { encoding }: Pick<LoadedBook, 'encoding'>): Promise<boolean> {
     const name = bookNameOf(selector);
     const bookId = bookIdOf(selector);
     if (readUsfmBookId(text) !== bookId) throw new Error(`${name} could not be saved: its text would not begin with its own line "\\id ${bookId}".`);
@@ -169,10 +177,10 @@ export class ProjectEngine extends DataProviderEngine {
     // The text alone already past the bound is refused before it is read.
     const textBytes = answerBytes(text);
     if (textBytes > MAX_ANSWER_BYTES) throw tooLarge(textBytes);
-    const readBack = loadBook(text);
+    const readBack = loadBook(text, { encoding });
     const usjBytes = answerBytes(readBack.usj);
     if (usjBytes > MAX_ANSWER_BYTES) throw tooLarge(usjBytes);
-    const bytes = await writeBookFile(path, text, name, { beforeReplace: () => this.#assertUnchangedOnDisk(path, selector) });
+    const bytes = await writeBookFile(path, encodeBookFile(text, encoding), name, { beforeReplace: () => this.#assertUnchangedOnDisk(path, selector) });
     // The book as written is the book as it reads now.
     const written = await stat(path).catch(() => undefined);
     if (written) this.#loaded.set(path, written, bytes, readBack);
@@ -186,7 +194,7 @@ export class ProjectEngine extends DataProviderEngine {
     if (!this.project.description.isEditable) throw new Error(`Project ${this.#projectId} is not editable.`);
   }
 
-  /** Writes the book's USFM as given. */
+  /** Writes the book's USFM as given, in the encoding of its file; a file that is not text is never written over. */
   async setBookUSFM(selector: BookSelector, usfm: string): Promise<boolean> {
     this.#assertEditable();
     const path = this.#bookFile(selector);
@@ -194,8 +202,8 @@ export class ProjectEngine extends DataProviderEngine {
     if (typeof usfm !== 'string' || readUsfmBookId(usfm) !== bookId)
       throw new Error(`The USFM for ${bookId} in project ${this.#projectId} must begin with the line "\\id ${bookId}".`);
     return queueBookSave(path, async () => {
-      await this.#assertUnchangedOnDisk(path, selector);
-      return this.#writeBook(selector, path, usfm);
+      const loaded = await this.#loadForSave(path, selector, 'whole text');
+      return this.#writeBook(selector, path, withByteOrderMark(loaded, usfm), loaded);
     });
   }
 
@@ -238,8 +246,8 @@ export class ProjectEngine extends DataProviderEngine {
   /** Writes the edited document over the book as loaded; a document that changes nothing writes nothing. */
   async #saveEdited(selector: BookSelector, path: string, loaded: LoadedBook, usj: UsjDocument): Promise<boolean> {
     const text = writeEditedBook(loaded, usj);
-    if (text === loaded.text) return true;
-    return this.#writeBook(selector, path, text);
+    if (text === withByteOrderMark(loaded, loaded.text)) return true;
+    return this.#writeBook(selector, path, text, loaded);
   }
 
   async getChapterUSJ(selector: BookSelector): Promise<UsjDocument | undefined> {

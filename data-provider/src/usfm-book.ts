@@ -1,10 +1,12 @@
 // A book file as the data provider holds it: the file's text cut into blocks with the USJ each
-// reads as, whether it can be saved (a book whose USJ would not write back to its own markers and
-// words is kept read-only), and the writing of an edited document that keeps the file's own text
+// reads as, the encoding it is written back in, whether it can be saved (a file that is not text in
+// its encoding, or a book whose USJ would not write back to its own markers and words, is kept
+// read-only), and the writing of an edited document that keeps the file's own text
 // for every block the edit did not change.
 import { readUsfmBook, type UsfmBookBlock } from '@vexa/scripture-editor/usfm-book-reading';
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
 import { usfmTokens } from 'tamberlo-utils/internal';
+import { decodeBookFile, type BookFileEncoding } from './book-file-encoding';
 import { findUnwritableContent } from './usj-save-checks';
 import { getUsfmMarkerInfo, nodesToUsfm, usjToUsfm } from './usj-to-usfm';
 
@@ -14,11 +16,15 @@ export interface LoadedBook {
   /** The file's text as read, without a byte order mark. */
   text: string;
   hasByteOrderMark: boolean;
+  /** The encoding the file is written back in. */
+  encoding: BookFileEncoding;
   lineEnding: '\n' | '\r\n';
   usj: UsjDocument;
   blocks: UsfmBookBlock[];
   /** Why the book cannot be saved, when it cannot: what reading it would lose. */
   readOnlyReason?: string;
+  /** Why the file is not text in its encoding, when it is not: then it is never written over, whatever the text. */
+  notTextReason?: string;
 }
 
 const sameTokens = (a: string[], b: string[]) => a.length === b.length && a.every((token, index) => token === b[index]);
@@ -38,7 +44,14 @@ function findUnfaithfulBlock(blocks: UsfmBookBlock[], version: string): string |
   return undefined;
 }
 
-export function loadBook(fileText: string): LoadedBook {
+export interface BookTextSource {
+  encoding?: BookFileEncoding;
+  /** Why the file is not text in its encoding, when it is not. */
+  notTextReason?: string;
+}
+
+/** The book of a file's text (a byte order mark at its start allowed), in UTF-8 unless told otherwise. */
+export function loadBook(fileText: string, { encoding = 'utf-8', notTextReason }: BookTextSource = {}): LoadedBook {
   const hasByteOrderMark = fileText.startsWith(BYTE_ORDER_MARK);
   const text = hasByteOrderMark ? fileText.slice(1) : fileText;
   const { usj, blocks } = readUsfmBook(text, getUsfmMarkerInfo);
@@ -46,8 +59,18 @@ export function loadBook(fileText: string): LoadedBook {
   const faithful = sameTokens(usfmTokens(usjToUsfm(usj)), usfmTokens(text));
   const unfaithful = faithful ? undefined : (findUnfaithfulBlock(blocks, usj.version) ?? 'its markup would not be written back as it stands');
   const unwritable = findUnwritableContent(usj);
-  const readOnlyReason = unfaithful ?? (unwritable && `it reads as a document that cannot be written: ${unwritable}`);
-  return { text, hasByteOrderMark, lineEnding, usj, blocks, ...(readOnlyReason && { readOnlyReason }) };
+  const readOnlyReason = notTextReason ?? unfaithful ?? (unwritable && `it reads as a document that cannot be written: ${unwritable}`);
+  return { text, hasByteOrderMark, encoding, lineEnding, usj, blocks, ...(readOnlyReason && { readOnlyReason }), ...(notTextReason && { notTextReason }) };
+}
+
+/** The file's text for the book's text: with the byte order mark the file began with. */
+export const withByteOrderMark = ({ hasByteOrderMark }: Pick<LoadedBook, 'hasByteOrderMark'>, text: string): string =>
+  `${hasByteOrderMark ? BYTE_ORDER_MARK : ''}${text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text}`;
+
+/** The book of a file's bytes, in whichever encoding they are. */
+export function loadBookFile(bytes: Uint8Array): LoadedBook {
+  const { text, ...source } = decodeBookFile(bytes);
+  return loadBook(text, source);
 }
 
 // Comparing what the editor gives back with what was loaded: the editor joins adjacent texts,
@@ -324,5 +347,5 @@ export function writeEditedBook(loaded: LoadedBook, usj: UsjDocument): string {
     } else run.push(node);
   });
   if (run.length > 0) writeRun(-1);
-  return `${loaded.hasByteOrderMark ? BYTE_ORDER_MARK : ''}${pieces.join('')}`;
+  return withByteOrderMark(loaded, pieces.join(''));
 }

@@ -1,0 +1,154 @@
+// The text of a book's file and the encoding it is written back in. A file is UTF-8 (with or without
+// a byte order mark), or UTF-16 in either byte order (with a byte order mark, or without one when
+// its zero bytes show it); whatever mark the file has is kept as U+FEFF at the start of its text, so
+// that writing the text back gives the same bytes. A file that is not valid text in its encoding
+// (an older project's Latin-1 or Windows-1252 file) is read for showing only, with the reason it
+// cannot be saved naming the first byte that is not text and its line.
+
+export type BookFileEncoding = 'utf-8' | 'utf-16le' | 'utf-16be';
+
+export interface DecodedBookFile {
+  /** The file's text; a byte order mark stays at its start as U+FEFF. */
+  text: string;
+  encoding: BookFileEncoding;
+  /** Why the file is not text in its encoding, as a clause; the text is then a reading for showing only. */
+  notTextReason?: string;
+}
+
+const hex = (byte: number) => `0x${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+
+/** The offset of the first byte that does not begin a valid UTF-8 sequence, or nothing when all do. */
+export function findInvalidUtf8Byte(bytes: Uint8Array): number | undefined {
+  let index = 0;
+  while (index < bytes.length) {
+    const lead = bytes[index];
+    if (lead < 0x80) {
+      index += 1;
+      continue;
+    }
+    // The number of continuation bytes, and the range the first of them must lie in.
+    let count: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) count = 1;
+    else if (lead >= 0xe0 && lead <= 0xef) {
+      count = 2;
+      if (lead === 0xe0) low = 0xa0;
+      if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      count = 3;
+      if (lead === 0xf0) low = 0x90;
+      if (lead === 0xf4) high = 0x8f;
+    } else return index;
+    for (let offset = 1; offset <= count; offset += 1) {
+      const byte = bytes[index + offset];
+      const [from, to] = offset === 1 ? [low, high] : [0x80, 0xbf];
+      if (byte === undefined || byte < from || byte > to) return index;
+    }
+    index += count + 1;
+  }
+  return undefined;
+}
+
+/** The line (from 1) of the byte at the offset, counting line feeds of a one-byte-per-unit or two-byte-per-unit file. */
+function lineOf(bytes: Uint8Array, offset: number, encoding: BookFileEncoding): number {
+  let line = 1;
+  if (encoding === 'utf-8') {
+    for (let index = 0; index < offset; index += 1) if (bytes[index] === 0x0a) line += 1;
+    return line;
+  }
+  const low = encoding === 'utf-16le' ? 0 : 1;
+  for (let index = 0; index + 1 < offset; index += 2) if (bytes[index + low] === 0x0a && bytes[index + 1 - low] === 0) line += 1;
+  return line;
+}
+
+/** The offset of the first UTF-16 code unit that is an unpaired surrogate (or a last odd byte), or nothing. */
+function findInvalidUtf16Unit(bytes: Uint8Array, encoding: 'utf-16le' | 'utf-16be'): number | undefined {
+  const unitAt = (index: number) => (encoding === 'utf-16le' ? bytes[index] | (bytes[index + 1] << 8) : (bytes[index] << 8) | bytes[index + 1]);
+  let index = 0;
+  for (; index + 1 < bytes.length; index += 2) {
+    const unit = unitAt(index);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = index + 3 < bytes.length ? unitAt(index + 2) : -1;
+      if (next < 0xdc00 || next > 0xdfff) return index;
+      index += 2;
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) return index;
+  }
+  return index < bytes.length ? index : undefined;
+}
+
+/** How many of the first bytes are looked at to tell UTF-16 without a byte order mark. */
+const SNIFFED_BYTES = 1024;
+
+/**
+ * The byte order of a UTF-16 file without a byte order mark, told by its zero bytes: a book's
+ * markers and digits are ASCII, so in UTF-16 every other byte of them is zero, which UTF-8 text
+ * never has.
+ */
+function sniffUtf16(bytes: Uint8Array): 'utf-16le' | 'utf-16be' | undefined {
+  const length = Math.min(bytes.length, SNIFFED_BYTES) & ~1;
+  if (length < 4) return undefined;
+  let evenZeros = 0;
+  let oddZeros = 0;
+  for (let index = 0; index < length; index += 2) {
+    if (bytes[index] === 0) evenZeros += 1;
+    if (bytes[index + 1] === 0) oddZeros += 1;
+  }
+  // A letter of another script may have a zero byte of its own; markers give most of them.
+  const units = length / 2;
+  if (oddZeros > units / 4 && evenZeros * 8 < oddZeros) return 'utf-16le';
+  if (evenZeros > units / 4 && oddZeros * 8 < evenZeros) return 'utf-16be';
+  return undefined;
+}
+
+function encodingOf(bytes: Uint8Array): BookFileEncoding {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
+  return sniffUtf16(bytes) ?? 'utf-8';
+}
+
+/** The characters Windows-1252 gives the bytes 0x80 to 0x9F; the five it leaves unset stand for themselves. */
+const WINDOWS_1252_HIGH = '€\x81‚ƒ„…†‡ˆ‰Š‹Œ\x8DŽ\x8F\x90‘’“”•–—˜™š›œ\x9DžŸ';
+
+/** Windows-1252 text: Latin-1 but for the bytes 0x80 to 0x9F. */
+function decodeWindows1252(bytes: Uint8Array): string {
+  const units = new Uint16Array(bytes.length);
+  bytes.forEach((byte, index) => {
+    units[index] = byte >= 0x80 && byte <= 0x9f ? WINDOWS_1252_HIGH.charCodeAt(byte - 0x80) : byte;
+  });
+  return new TextDecoder('utf-16le').decode(units);
+}
+
+const decode = (bytes: Uint8Array, label: string, fatal = false) => new TextDecoder(label, { ignoreBOM: true, fatal }).decode(bytes);
+
+export function decodeBookFile(bytes: Uint8Array): DecodedBookFile {
+  const encoding = encodingOf(bytes);
+  if (encoding === 'utf-8') {
+    try {
+      return { text: decode(bytes, 'utf-8', true), encoding };
+    } catch {
+      // Not UTF-8: the reason names the first byte that is not.
+    }
+    const invalid = findInvalidUtf8Byte(bytes) ?? 0;
+    return {
+      // Shown as the older encoding it most likely is in, so that its letters read as they were meant.
+      text: decodeWindows1252(bytes),
+      encoding,
+      notTextReason: `its file is not UTF-8 text: byte ${hex(bytes[invalid])} in line ${lineOf(bytes, invalid, encoding)} (it is shown as Windows-1252 text)`,
+    };
+  }
+  const text = decode(bytes, encoding);
+  const invalid = findInvalidUtf16Unit(bytes, encoding);
+  if (invalid === undefined) return { text, encoding };
+  const name = encoding === 'utf-16le' ? 'UTF-16 (little-endian)' : 'UTF-16 (big-endian)';
+  const what = invalid + 1 >= bytes.length ? `its last byte ${hex(bytes[invalid])} is half a character` : `the bytes at ${invalid} are half a character`;
+  return { text, encoding, notTextReason: `its file is not ${name} text: ${what}, in line ${lineOf(bytes, invalid, encoding)}` };
+}
+
+/** The bytes of the text in the encoding; a U+FEFF at its start is written as that encoding's byte order mark. */
+export function encodeBookFile(text: string, encoding: BookFileEncoding): Buffer {
+  if (encoding === 'utf-8') return Buffer.from(text, 'utf8');
+  const bytes = Buffer.from(text, 'utf16le');
+  return encoding === 'utf-16le' ? bytes : bytes.swap16();
+}
