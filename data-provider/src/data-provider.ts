@@ -1,10 +1,14 @@
 // The stand-in data provider: joins the hub as a client, reads its project folders, serves them as
-// a project data provider factory and answers that it is ready.
+// a project data provider factory, tells the user what of them is not served and answers that it
+// is ready.
 import { logger } from '@vexa/shared/logging/logger';
 import { initialize, registerRequestHandler, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import type { MethodDocumentation } from '@vexa/shared/network/openrpc-documentation';
 import { RpcClient } from '@vexa/shared/network/rpc-client';
-import { prepareProjectsFolder, readProjectFolder, readProjectsFolder, type ProjectFolder } from './project-folder';
+import { notifications } from '@vexa/shared/notifications/notifications';
+import { prepareProjectsFolder, readProjectsFolder, type ProjectFolder, type ProjectFolderNotice } from './project-folder';
+import { sendProjectFolderNotices } from './project-folder-notices';
+import { ServedProjectFolders } from './project-id-claims';
 import { registerProjectFactory } from './project-provider';
 
 export const DATA_PROVIDER_PEER_KIND = 'data-provider';
@@ -31,20 +35,27 @@ export interface DataProviderOptions {
   secret?: string;
   /** Called when the hub closes the connection, as it does when the application quits. */
   onHubClosed?: () => void;
+  /**
+   * The file, in the application data folder, that remembers the folder each project id was served
+   * from, so that a copy of a project's folder never takes its place; nothing is remembered without it.
+   */
+  servedProjectFoldersFile?: string;
 }
 
 export interface RunningDataProvider {
   projects: ProjectFolder[];
+  /** What the user is told of the folders and files not served, once at this start. */
+  notices: ProjectFolderNotice[];
   stop(): Promise<void>;
 }
 
 export async function startDataProvider(options: DataProviderOptions): Promise<RunningDataProvider> {
-  const projects = await Promise.all((options.projectFolders ?? []).map((folder) => readProjectFolder(folder)));
-  if (options.projectsFolder) {
-    if (await prepareProjectsFolder(options.projectsFolder, options.sampleProjectFolder))
-      logger.info(`Copied the sample project into ${options.projectsFolder}`);
-    projects.push(...(await readProjectsFolder(options.projectsFolder, logger)));
-  }
+  if (options.projectsFolder && (await prepareProjectsFolder(options.projectsFolder, options.sampleProjectFolder)))
+    logger.info(`Copied the sample project into ${options.projectsFolder}`);
+  const { projects, notices } = await readProjectsFolder(options.projectsFolder, logger, {
+    otherFolders: options.projectFolders,
+    servedFolders: options.servedProjectFoldersFile === undefined ? undefined : new ServedProjectFolders(options.servedProjectFoldersFile),
+  });
   const client = new RpcClient(DATA_PROVIDER_PEER_KIND, { url: options.url, secret: options.secret });
   setNetworkConnectorFactory(() => client);
   await initialize();
@@ -54,5 +65,13 @@ export async function startDataProvider(options: DataProviderOptions): Promise<R
   for (const project of projects) {
     logger.info(`Serving project ${project.description.name} (${project.books.length} books) from ${project.folder}`);
   }
-  return { projects, stop: shutdown };
+  const stopNotices = sendProjectFolderNotices(notices, { send: (notification) => notifications.send(notification), warn: (message) => logger.warn(message) });
+  return {
+    projects,
+    notices,
+    stop: async () => {
+      stopNotices();
+      await shutdown();
+    },
+  };
 }

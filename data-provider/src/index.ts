@@ -1,4 +1,5 @@
 // Entry of the stand-in data provider program that the main process starts.
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getErrorMessage } from 'tamberlo-utils';
 import { readHubUrlFromEnv } from '@vexa/shared/network/hub-address';
@@ -7,6 +8,7 @@ import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { DATA_PROVIDER_PROCESS_TYPE } from '@vexa/shared/process/process-type';
 import { PROJECTS_FOLDER_SWITCH, readProjectsFolderArgument } from '@vexa/shared/projects/projects-folder';
 import { startDataProvider } from './data-provider';
+import { SERVED_PROJECT_FOLDERS_FILE } from './project-id-claims';
 
 // Set before the first log line, which configures the logger for this kind of process.
 setProcessGlobals({ processType: DATA_PROVIDER_PROCESS_TYPE });
@@ -23,6 +25,8 @@ Promise.resolve()
     return startDataProvider({
       projectsFolder,
       sampleProjectFolder,
+      // The projects folder is the folder "projects" of the application data folder.
+      servedProjectFoldersFile: join(dirname(projectsFolder), SERVED_PROJECT_FOLDERS_FILE),
       url: readHubUrlFromEnv(process.env),
       // The hub closes every client at quit; the data provider ends with it.
       onHubClosed: () => {

@@ -1,10 +1,12 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdir, readdir, stat } from 'node:fs/promises';
 import { prepareProjectsFolder, parseProjectDescription, readProjectFolder, readProjectsFolder, readUsfmBookId, SAMPLE_PROJECT_FOLDER_NAME } from './project-folder';
+import { SERVED_PROJECT_FOLDERS_FILE, ServedProjectFolders } from './project-id-claims';
 
 const SAMPLE_PROJECT = fileURLToPath(new URL('../sample-project', import.meta.url));
 const folders: string[] = [];
@@ -28,17 +30,16 @@ describe('project folders', () => {
     expect(() => parseProjectDescription(text, 'p/project.json')).toThrow(message);
   });
 
-  it('refuses a folder without a description or with a book lacking its \\id line', async () => {
+  it('refuses a folder without a description, and reads the id of a book in any encoding', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'project-'));
     folders.push(folder);
-    await expect(readProjectFolder(folder)).rejects.toThrow('Could not read the project description');
-    await writeFile(
-      join(folder, 'project.json'),
-      '{"id": "1", "name": "N", "fullName": "F", "language": "L", "languageTag": "l", "isEditable": false}',
-    );
-    await writeFile(join(folder, 'x.usfm'), '\\c 1\n');
-    await expect(readProjectFolder(folder)).rejects.toThrow('does not begin with an \\id line');
+    await expect(readProjectFolder(folder)).rejects.toThrow(/^Its project description .*project\.json is gone\.$/);
     expect(readUsfmBookId('\\id RUT World English Bible\n')).toBe('RUT');
+    await writeFile(join(folder, 'project.json'), '{"id": "1", "name": "N", "fullName": "F", "language": "L", "languageTag": "l", "isEditable": false}');
+    await writeFile(join(folder, 'a.usfm'), Buffer.from('\\id RUT\n', 'utf16le'));
+    await writeFile(join(folder, 'b.usfm'), Buffer.from('\uFEFF\\id JUD\n', 'utf16le').swap16());
+    await writeFile(join(folder, 'c.usfm'), Buffer.from('\\id JON Noël\n', 'latin1'));
+    expect((await readProjectFolder(folder)).books.map((book) => book.bookId)).toEqual(['RUT', 'JUD', 'JON']);
   });
 
   it('reads the versification of a description, English when it names none', () => {
@@ -69,24 +70,113 @@ describe('the folder of the user\'s projects', () => {
     expect(await readdir(join(root, 'other'))).toEqual([]);
   });
 
-  it('serves every project folder and skips, with a line naming the folder and why, those that are not projects', async () => {
+  it('serves every project whatever one of its files is, leaving out each file that cannot be a book and telling why', async () => {
     const root = await mkdtemp(join(tmpdir(), 'projects-'));
-    folders.push(root);
-    await makeProject(root, 'good', { 'project.json': description('1'), 'RUT.usfm': '\\id RUT\n', 'RUT.usfm.0b7f3a52-2c1d-4e8f-9a6b-5d4c3b2a1f00.tmp': '' });
+    const outside = await mkdtemp(join(tmpdir(), 'outside-'));
+    folders.push(root, outside);
+    await writeFile(join(outside, 'GEN.usfm'), '\\id GEN\n');
+    await makeProject(root, 'good', {
+      'project.json': description('1'),
+      'RUT.usfm': '\\id RUT\n',
+      'RUT-copy.usfm': '\\id RUT\n',
+      'JUD.usfm': '\\c 1\n',
+      'RUT.usfm.0b7f3a52-2c1d-4e8f-9a6b-5d4c3b2a1f00.tmp': '',
+    });
+    const good = join(root, 'good');
+    execFileSync('mkfifo', [join(good, 'MRK.usfm')]);
+    await symlink('/dev/null', join(good, 'PSA.usfm'));
+    await symlink(outside, join(good, 'EXO.usfm'));
+    await symlink(join(outside, 'GEN.usfm'), join(good, 'GEN.usfm'));
     await makeProject(root, 'broken-description', { 'project.json': '{', 'RUT.usfm': '\\id RUT\n' });
-    await makeProject(root, 'two-ruths', { 'project.json': description('2'), 'a.usfm': '\\id RUT\n', 'b.usfm': '\\id RUT\n' });
-    await makeProject(root, 'no-id', { 'project.json': description('3'), 'a.usfm': '\\c 1\n' });
-    await makeProject(root, 'same-id', { 'project.json': description('1') });
     const lines: string[] = [];
-    const projects = await readProjectsFolder(root, { info: (line) => lines.push(line), warn: (line) => lines.push(line) });
-    expect(projects.map((project) => project.folder)).toEqual([join(root, 'good')]);
-    expect(await readdir(join(root, 'good'))).toEqual(['RUT.usfm', 'project.json']);
-    expect(lines).toEqual([
-      expect.stringMatching(/^Skipping the project folder .*broken-description: The project description .* is not JSON/),
-      expect.stringMatching(/^Removed RUT\.usfm\..*\.tmp, left in .*good by a save that was cut short$/),
-      expect.stringMatching(/^Skipping the project folder .*no-id: The USFM file .*a\.usfm does not begin with an \\id line\.$/),
-      expect.stringMatching(/^Skipping the project folder .*same-id: its project id 1 is already the id of the project in .*good$/),
-      expect.stringMatching(/^Skipping the project folder .*two-ruths: The project folder .* has two files of the book RUT: a\.usfm and b\.usfm\.$/),
+    const { projects, notices } = await readProjectsFolder(root, { info: (line) => lines.push(line), warn: (line) => lines.push(line) });
+
+    expect(projects.map((project) => [project.folder, project.books])).toEqual([
+      [good, [{ bookId: 'GEN', fileName: 'GEN.usfm' }, { bookId: 'RUT', fileName: 'RUT-copy.usfm' }]],
     ]);
+    const leftOut = [
+      'EXO.usfm is a link to a folder, not to a regular file',
+      'JUD.usfm does not begin with an \\id line',
+      'MRK.usfm is a named pipe, not a regular file',
+      'PSA.usfm is a link to a device, not to a regular file',
+      'RUT.usfm is a second file of the book RUT, beside RUT-copy.usfm',
+    ];
+    expect(notices).toEqual([
+      {
+        notificationId: `dataProvider.projectFolder:${join(root, 'broken-description')}`,
+        message: expect.stringMatching(/^The project folder .*broken-description is not served\. The project description .*project\.json is not JSON: /),
+      },
+      { notificationId: `dataProvider.projectFolder:${good}`, message: `The project N1 is served without 5 files of its folder ${good}: ${leftOut.join('; ')}.` },
+    ]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Not serving the project folder .*broken-description: The project description .* is not JSON/),
+      expect.stringMatching(/^Removed RUT\.usfm\..*\.tmp, left in .*good by a save that was cut short$/),
+      ...leftOut.map((line) => `Leaving ${join(good, line.split(' ')[0])} out of the project N1: the file ${line.slice(line.indexOf(' ') + 1)}.`),
+    ]);
+  });
+});
+
+describe('two folders of one project id', () => {
+  const description = JSON.stringify({ id: 'AbC', name: 'Mine', fullName: 'F', language: 'L', languageTag: 'l', isEditable: true });
+  const silent = { info: () => undefined, warn: () => undefined };
+  let appData: string;
+  let projects: string;
+  let served: ServedProjectFolders;
+  const addProject = async (name: string) => {
+    await mkdir(join(projects, name), { recursive: true });
+    await writeFile(join(projects, name, 'project.json'), description);
+    await writeFile(join(projects, name, 'RUT.usfm'), '\\id RUT\n');
+  };
+  const start = () => readProjectsFolder(projects, silent, { servedFolders: served });
+
+  beforeEach(async () => {
+    appData = await mkdtemp(join(tmpdir(), 'app-data-'));
+    folders.push(appData);
+    projects = join(appData, 'projects');
+    served = new ServedProjectFolders(join(appData, SERVED_PROJECT_FOLDERS_FILE));
+  });
+
+  it('serves neither at a first start with both, naming both folders', async () => {
+    await addProject('mine');
+    await addProject('mine-backup');
+    const { projects: servedProjects, notices } = await start();
+    expect(servedProjects).toEqual([]);
+    expect(notices).toEqual([
+      {
+        notificationId: 'dataProvider.projectId:ABC',
+        message: `The project Mine is not served: the folders ${join(projects, 'mine')} and ${join(projects, 'mine-backup')} have the same project id, and none of them served it before. Move all but one of them out of the projects folder, or give each a project id of its own.`,
+      },
+    ]);
+    expect(await served.read()).toEqual({});
+  });
+
+  it('keeps the id with the folder it was served from, whatever a copy added since is named', async () => {
+    await addProject('mine');
+    expect((await start()).projects.map((project) => project.folder)).toEqual([join(projects, 'mine')]);
+    expect(await served.read()).toEqual({ ABC: join(projects, 'mine') });
+    await addProject('a-copy');
+    const { projects: servedProjects, notices } = await start();
+    expect(servedProjects.map((project) => project.folder)).toEqual([join(projects, 'mine')]);
+    expect(notices.map((notice) => notice.message)).toEqual([
+      `The project Mine is served from ${join(projects, 'mine')}, as before; ${join(projects, 'a-copy')} has its project id too and is not served. Give a copy a project id of its own to serve it.`,
+    ]);
+
+    // While its own folder cannot be served the copy is, with a notice, and the id stays with its own.
+    await writeFile(join(projects, 'mine', 'project.json'), '{');
+    const meanwhile = await start();
+    expect(meanwhile.projects.map((project) => project.folder)).toEqual([join(projects, 'a-copy')]);
+    expect(meanwhile.notices.map((notice) => notice.message)).toContain(
+      `The project Mine is served from ${join(projects, 'a-copy')} this time, not from ${join(projects, 'mine')} as before, since that folder cannot be served; once it can, it is served from there again.`,
+    );
+    expect(await served.read()).toEqual({ ABC: join(projects, 'mine') });
+  });
+
+  it('moves the id with a folder moved, the folder before being gone', async () => {
+    await addProject('mine');
+    await start();
+    await rename(join(projects, 'mine'), join(projects, 'moved'));
+    const { projects: servedProjects, notices } = await start();
+    expect([servedProjects.map((project) => project.folder), notices]).toEqual([[join(projects, 'moved')], []]);
+    expect(await served.read()).toEqual({ ABC: join(projects, 'moved') });
   });
 });

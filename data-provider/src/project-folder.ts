@@ -1,9 +1,13 @@
 // A project as a folder: a description in "project.json" and one USFM file per book; and the
-// folder of the user's projects, one such folder each.
-import { chmod, cp, mkdir, readdir, readFile, stat } from 'node:fs/promises';
+// folder of the user's projects, one such folder each, every project served whatever one of its
+// files holds.
+import { chmod, cp, mkdir, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { getErrorMessage } from 'tamberlo-utils';
+import { decodeBookFile } from './book-file-encoding';
 import { removeStaleTemporaryFiles } from './book-file-writing';
+import { claimProjectIds, type ServedProjectFolders } from './project-id-claims';
+import { describeReadFailure, readRegularFile } from './regular-file-reading';
 
 export const PROJECT_DESCRIPTION_FILE = 'project.json';
 
@@ -31,6 +35,8 @@ export interface ProjectFolder {
   folder: string;
   description: ProjectDescription;
   books: ProjectBookFile[];
+  /** The files of the folder that are not served as books, and why. */
+  leftOut: LeftOutFile[];
 }
 
 const STRING_FIELDS = ['id', 'name', 'fullName', 'language', 'languageTag'] as const;
@@ -61,25 +67,59 @@ export function readUsfmBookId(usfm: string): string | undefined {
   return /^\s*\\id\s+([A-Z0-9]{3})\b/.exec(usfm)?.[1];
 }
 
-export async function readProjectFolder(folder: string): Promise<ProjectFolder> {
-  const descriptionPath = join(folder, PROJECT_DESCRIPTION_FILE);
+/** A file of a project's folder that is not served as one of its books, and why. */
+export interface LeftOutFile {
+  fileName: string;
+  /** The rest of a sentence whose subject is the file: "is a named pipe, not a regular file". */
+  problem: string;
+}
+
+/** How much of a book's file is read to find its "\\id" line. */
+const BOOK_ID_HEAD_BYTES = 4096;
+/** The largest project description read. */
+const MAX_DESCRIPTION_BYTES = 1024 * 1024;
+
+async function readDescription(folder: string): Promise<ProjectDescription> {
+  const path = join(folder, PROJECT_DESCRIPTION_FILE);
   let text: string;
   try {
-    text = await readFile(descriptionPath, 'utf8');
+    text = decodeBookFile((await readRegularFile(path, { maxBytes: MAX_DESCRIPTION_BYTES })).bytes).text.replace(/^\uFEFF/, '');
   } catch (error) {
-    throw new Error(`Could not read the project description ${descriptionPath}: ${getErrorMessage(error)}`);
+    throw new Error(`Its project description ${path} ${describeReadFailure(error)}.`);
   }
-  const description = parseProjectDescription(text, descriptionPath);
+  return parseProjectDescription(text, path);
+}
+
+/** The book id of a book's file, from the first bytes of its text in whichever encoding it is. */
+async function readBookFileId(path: string): Promise<string | undefined> {
+  const { bytes } = await readRegularFile(path, { maxBytes: BOOK_ID_HEAD_BYTES, wholeFile: false });
+  return readUsfmBookId(decodeBookFile(bytes).text);
+}
+
+/**
+ * A project folder with the books it serves. A file that cannot be one of its books (not a regular
+ * file, unreadable, without its "\\id" line, a second file of one book) is left out and named in
+ * `leftOut`; only a description that cannot be read makes the whole folder fail.
+ */
+export async function readProjectFolder(folder: string): Promise<ProjectFolder> {
+  const description = await readDescription(folder);
   const usfmFiles = (await readdir(folder)).filter((name) => /\.usfm$/i.test(name)).sort();
   const books: ProjectBookFile[] = [];
+  const leftOut: LeftOutFile[] = [];
   for (const fileName of usfmFiles) {
-    const bookId = readUsfmBookId(await readFile(join(folder, fileName), 'utf8'));
-    if (!bookId) throw new Error(`The USFM file ${join(folder, fileName)} does not begin with an \\id line.`);
+    let bookId: string | undefined;
+    try {
+      bookId = await readBookFileId(join(folder, fileName));
+    } catch (error) {
+      leftOut.push({ fileName, problem: describeReadFailure(error) });
+      continue;
+    }
     const twin = books.find((book) => book.bookId === bookId);
-    if (twin) throw new Error(`The project folder ${folder} has two files of the book ${bookId}: ${twin.fileName} and ${fileName}.`);
-    books.push({ bookId, fileName });
+    if (!bookId) leftOut.push({ fileName, problem: 'does not begin with an \\id line' });
+    else if (twin) leftOut.push({ fileName, problem: `is a second file of the book ${bookId}, beside ${twin.fileName}` });
+    else books.push({ bookId, fileName });
   }
-  return { folder, description, books };
+  return { folder, description, books, leftOut };
 }
 
 export interface ProjectsFolderLog {
@@ -87,27 +127,69 @@ export interface ProjectsFolderLog {
   warn(message: string): void;
 }
 
+/** What the user is told of a project folder at start: a sentence or two, and the id it is shown under. */
+export interface ProjectFolderNotice {
+  /** One per folder, so that a notice is shown once however often it is sent. */
+  notificationId: string;
+  message: string;
+}
+
+export interface ProjectsFolderReading {
+  projects: ProjectFolder[];
+  /** What of the folders could not be served, for the user. */
+  notices: ProjectFolderNotice[];
+}
+
+const noticeIdOf = (folder: string) => `dataProvider.projectFolder:${folder}`;
+
+/** The notice of a served project some of whose files were left out. */
+function leftOutNotice({ folder, description, leftOut }: ProjectFolder): ProjectFolderNotice {
+  const count = leftOut.length === 1 ? 'a file' : `${leftOut.length} files`;
+  const files = leftOut.map(({ fileName, problem }) => `${fileName} ${problem}`).join('; ');
+  return {
+    notificationId: noticeIdOf(folder),
+    message: `The project ${description.name} is served without ${count} of its folder ${folder}: ${files}.`,
+  };
+}
+
 /**
- * Every project folder in the folder of the user's projects. A folder that is not a project (a
- * broken description, two files of one book, a file without its "\\id" line) is skipped with a log
- * line naming it and why; temporary files of writes cut short are removed.
+ * Every project folder in the folder of the user's projects (and the other folders given), each
+ * served whatever one of its files holds. A folder that cannot be served (its description cannot
+ * be read) and every file left out of a project are logged and told in `notices`; temporary files
+ * of writes cut short are removed. Which folder serves an id two folders claim is `claimProjectIds`'s
+ * answer.
  */
-export async function readProjectsFolder(projectsFolder: string, log: ProjectsFolderLog): Promise<ProjectFolder[]> {
-  const entries = await readdir(projectsFolder, { withFileTypes: true });
-  const projects: ProjectFolder[] = [];
-  for (const entry of entries.filter((candidate) => candidate.isDirectory()).sort((a, b) => a.name.localeCompare(b.name))) {
-    const folder = join(projectsFolder, entry.name);
+export async function readProjectsFolder(
+  projectsFolder: string | undefined,
+  log: ProjectsFolderLog,
+  { otherFolders = [], servedFolders }: { otherFolders?: string[]; servedFolders?: ServedProjectFolders } = {},
+): Promise<ProjectsFolderReading> {
+  const folders = [...otherFolders];
+  if (projectsFolder !== undefined) {
+    const entries = await readdir(projectsFolder, { withFileTypes: true });
+    const names = entries.filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+    folders.push(...names.sort((a, b) => a.localeCompare(b)).map((name) => join(projectsFolder, name)));
+  }
+  const candidates: ProjectFolder[] = [];
+  const notices: ProjectFolderNotice[] = [];
+  for (const folder of folders) {
     try {
-      const project = await readProjectFolder(folder);
-      const duplicate = projects.find((other) => other.description.id.toUpperCase() === project.description.id.toUpperCase());
-      if (duplicate) throw new Error(`its project id ${project.description.id} is already the id of the project in ${duplicate.folder}`);
-      for (const name of await removeStaleTemporaryFiles(folder)) log.info(`Removed ${name}, left in ${folder} by a save that was cut short`);
-      projects.push(project);
+      candidates.push(await readProjectFolder(folder));
     } catch (error) {
-      log.warn(`Skipping the project folder ${folder}: ${getErrorMessage(error)}`);
+      log.warn(`Not serving the project folder ${folder}: ${getErrorMessage(error)}`);
+      notices.push({ notificationId: noticeIdOf(folder), message: `The project folder ${folder} is not served. ${getErrorMessage(error)}` });
     }
   }
-  return projects;
+  const claims = await claimProjectIds(candidates, servedFolders, (message) => log.warn(message));
+  for (const { message } of claims.clashes) log.warn(message);
+  notices.push(...claims.clashes);
+  for (const project of claims.served) {
+    for (const name of await removeStaleTemporaryFiles(project.folder)) log.info(`Removed ${name}, left in ${project.folder} by a save that was cut short`);
+    for (const { fileName, problem } of project.leftOut)
+      log.warn(`Leaving ${join(project.folder, fileName)} out of the project ${project.description.name}: the file ${problem}.`);
+    if (project.leftOut.length > 0) notices.push(leftOutNotice(project));
+  }
+  return { projects: claims.served, notices };
 }
 
 /**

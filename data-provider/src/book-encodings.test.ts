@@ -1,0 +1,133 @@
+// Books in other encodings through the data provider on a real hub: UTF-8 with a byte order mark
+// and UTF-16 in both byte orders, with and without one, are read and saved back in their own
+// encoding, to the byte outside the edit; Latin-1 and Windows-1252 books open read-only, shown with
+// their letters, and are never written over; the project of all of them is served.
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { UsjDocument } from 'tamberlo-utils';
+import { usfmTokens } from 'tamberlo-utils/internal';
+import { bundleTestHub, TestHub } from '@vexa/shared/network/network-test-hub';
+import { requestErrorSentence } from '@vexa/shared/network/request-errors';
+import { SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
+import { expectOnlyVerseEdited, typeWord, verseParagraphs } from '@vexa/test-support/usfm-book-editing';
+import { startDataProvider, type RunningDataProvider } from './data-provider';
+
+const PROJECT = { id: 'e1c0000000000000000000000000e1c0', name: 'ENC', fullName: 'Encodings', language: 'English', languageTag: 'en', isEditable: true };
+const TIMEOUT_MS = 120_000;
+
+type Encoding = 'utf-8' | 'utf-16le' | 'utf-16be';
+const encode = (text: string, encoding: Encoding): Buffer => {
+  if (encoding === 'utf-8') return Buffer.from(text, 'utf8');
+  const bytes = Buffer.from(text, 'utf16le');
+  return encoding === 'utf-16le' ? bytes : bytes.swap16();
+};
+const decode = (bytes: Buffer, encoding: Encoding): string =>
+  encoding === 'utf-8' ? bytes.toString('utf8') : (encoding === 'utf-16le' ? bytes : Buffer.from(bytes).swap16()).toString('utf16le');
+
+// Sample books written out in each encoding; "\uFEFF" at the start is the byte order mark.
+const TEXT_BOOKS: { book: string; file: string; encoding: Encoding; withMark: boolean }[] = [
+  { book: 'RUT', file: '09-RUTeng-web.usfm', encoding: 'utf-8', withMark: true },
+  { book: 'JUD', file: '95-JUDeng-web.usfm', encoding: 'utf-16le', withMark: true },
+  { book: 'PSA', file: '20-PSAeng-web.usfm', encoding: 'utf-16be', withMark: true },
+  { book: 'MRK', file: '71-MRKeng-web.usfm', encoding: 'utf-16le', withMark: false },
+  { book: 'GEN', file: '02-GENeng-web.usfm', encoding: 'utf-16be', withMark: false },
+];
+
+// Books of older projects: one byte a letter, "é" as 0xE9; Windows-1252 also has its quotation marks.
+const OLDER_BOOK = (id: string, quoted: string) =>
+  [`\\id ${id} An older project`, '\\h Book', '\\c 1', '\\p \\v 1 The words of the prophet.', `\\v 2 The café stood ${quoted} by the gate.`, ''].join('\n');
+const LATIN_1 = OLDER_BOOK('JON', 'Noël');
+const WINDOWS_1252 = OLDER_BOOK('NAM', '“Noël”');
+const windows1252Bytes = (text: string) => Buffer.from([...text].map((char) => ({ '“': 0x93, '”': 0x94 })[char] ?? char.charCodeAt(0)));
+
+describe('books in other encodings', () => {
+  let bundle: Awaited<ReturnType<typeof bundleTestHub>>;
+  let hub: TestHub;
+  let running: RunningDataProvider | undefined;
+  let root: string;
+  let folder: string;
+  let provider: string;
+  const request = (requestType: string, ...args: unknown[]) => hub.order({ op: 'request', requestType, args });
+  const pdp = (method: string, ...args: unknown[]) => request(`${provider}.${method}`, ...args);
+  const failure = (promise: Promise<unknown>) => promise.then(() => 'no failure', (error: unknown) => requestErrorSentence(error));
+
+  beforeAll(async () => {
+    bundle = await bundleTestHub();
+    hub = await TestHub.start(bundle.bundlePath);
+    root = await mkdtemp(join(tmpdir(), 'vexa-encodings-'));
+    folder = join(root, 'projects', 'enc');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'project.json'), JSON.stringify(PROJECT));
+    for (const { file, encoding, withMark } of TEXT_BOOKS) {
+      const text = await readFile(join(SAMPLE_PROJECT_FOLDER, file), 'utf8');
+      await writeFile(join(folder, file), encode(`${withMark ? '\uFEFF' : ''}${text}`, encoding));
+    }
+    await writeFile(join(folder, '32-JON.usfm'), Buffer.from(LATIN_1, 'latin1'));
+    await writeFile(join(folder, '34-NAM.usfm'), windows1252Bytes(WINDOWS_1252));
+    await cp(join(SAMPLE_PROJECT_FOLDER, 'NOTICE.md'), join(folder, 'NOTICE.md'));
+    running = await startDataProvider({ projectsFolder: join(root, 'projects'), url: hub.url, secret: hub.secret, onHubClosed: () => undefined });
+    provider = `object:${String(await request('object:platform.Vellumor-pdpf.getProjectDataProviderId', PROJECT.id))}-data`;
+  });
+
+  afterAll(async () => {
+    await running?.stop();
+    await hub?.stop();
+    bundle?.remove();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('serves the project with every book', () => {
+    expect(running?.projects.map((project) => project.books.map((book) => book.bookId).sort())).toEqual([['GEN', 'JON', 'JUD', 'MRK', 'NAM', 'PSA', 'RUT']]);
+  });
+
+  it.each(TEXT_BOOKS.map((book) => [`${book.encoding}${book.withMark ? ' with' : ' without'} a byte order mark`, book] as const))(
+    'reads %s and saves back in it, unedited to the byte and edited only in the verse',
+    { timeout: TIMEOUT_MS },
+    async (_case, { book, file, encoding, withMark }) => {
+      const path = join(folder, file);
+      const bytes = await readFile(path);
+      const text = await readFile(join(SAMPLE_PROJECT_FOLDER, file), 'utf8');
+      expect((await pdp('getBookReadOnlyReason', { book })) ?? undefined).toBeUndefined();
+      expect(await pdp('getBookUSFM', { book })).toBe(text);
+      const usj = (await pdp('getBookUSJ', { book })) as UsjDocument;
+      expect(await pdp('setBookUSJ', { book }, usj)).toBe(true);
+      expect((await readFile(path)).equals(bytes)).toBe(true);
+
+      const paragraphs = verseParagraphs(usj);
+      const verse = typeWord(paragraphs[Math.floor(paragraphs.length / 2)] ?? paragraphs[0])!;
+      expect(await pdp('setBookUSJ', { book }, usj)).toBe(true);
+      const saved = await readFile(path);
+      const savedText = decode(saved, encoding);
+      expect(encode(savedText, encoding).equals(saved)).toBe(true);
+      expect(savedText.startsWith('\uFEFF')).toBe(withMark);
+      expectOnlyVerseEdited(text, savedText.replace(/^\uFEFF/, ''), verse, usfmTokens);
+      expect(await pdp('getBookUSJ', { book })).toEqual(usj);
+    },
+  );
+
+  it('writes USFM given whole in the encoding of the book, its byte order mark kept', async () => {
+    const path = join(folder, '95-JUDeng-web.usfm');
+    const usfm = (await pdp('getBookUSFM', { book: 'JUD' })) as string;
+    expect(await pdp('setBookUSFM', { book: 'JUD' }, usfm.replace('Jude', 'Judas'))).toBe(true);
+    expect(decode(await readFile(path), 'utf-16le')).toBe(`\uFEFF${usfm.replace('Jude', 'Judas')}`);
+  });
+
+  it.each([
+    ['Latin-1', 'JON', '32-JON.usfm', LATIN_1],
+    ['Windows-1252', 'NAM', '34-NAM.usfm', WINDOWS_1252],
+  ])('opens a %s book read-only, shown with its letters, and never writes over it', async (_case, book, file, text) => {
+    const path = join(folder, file);
+    const bytes = await readFile(path);
+    const reason = 'its file is not UTF-8 text: byte 0xE9 in line 5 (it is shown as Windows-1252 text)';
+    expect(await pdp('getBookReadOnlyReason', { book })).toBe(reason);
+    expect(await pdp('getBookUSFM', { book })).toBe(text);
+    const usj = (await pdp('getBookUSJ', { book })) as UsjDocument;
+    typeWord(verseParagraphs(usj)[0]);
+    const refusal = `could not be saved: it is kept read-only, since ${reason}.`;
+    expect(await failure(pdp('setBookUSJ', { book }, usj))).toMatch(refusal);
+    expect(await failure(pdp('setBookUSFM', { book }, text))).toMatch(refusal);
+    expect((await readFile(path)).equals(bytes)).toBe(true);
+  });
+});
