@@ -44,6 +44,11 @@ export class BookCache {
     return reading.book;
   }
 
+  /** The book as last read or written, whatever the file holds now. */
+  peek(path: string): LoadedBook | undefined {
+    return this.#readings.get(path)?.book;
+  }
+
   /** Whether the file was read before. */
   has(path: string): boolean {
     return this.#readings.has(path);

@@ -178,7 +178,7 @@ describe('what a save may write, checked against the document and the file', () 
     }
   });
 
-  it('ends two chapter saves of one book at once with both changes', async () => {
+  it('ends two chapter saves of one book at once, and a chapter save beside a book save, with both changes', async () => {
     const ruth = (await sample('getBookUSJ', { book: 'RUT' })) as UsjDocument;
     const [first, second] = [chapterOf(ruth, 1), chapterOf(ruth, 2)].map((chapter) => structuredClone(chapter));
     typeWord(verseParagraphs(first)[0], 'first');
@@ -186,7 +186,13 @@ describe('what a save may write, checked against the document and the file', () 
     expect(
       await Promise.all([sample('setChapterUSJ', { book: 'RUT', chapterNum: 1 }, first), sample('setChapterUSJ', { book: 'RUT', chapterNum: 2 }, second)]),
     ).toEqual([true, true]);
-    const saved = await readFile(ruthPath(), 'utf8');
-    expect(saved).toMatch(/first[\s\S]*\\c 2[\s\S]*second/);
+    expect(await readFile(ruthPath(), 'utf8')).toMatch(/first[\s\S]*\\c 2[\s\S]*second/);
+
+    const book = (await sample('getBookUSJ', { book: 'RUT' })) as UsjDocument;
+    const chapter = structuredClone(chapterOf(book, 4));
+    typeWord(verseParagraphs(book)[0], 'whole');
+    typeWord(verseParagraphs(chapter)[0], 'fourth');
+    expect(await Promise.all([sample('setChapterUSJ', { book: 'RUT', chapterNum: 4 }, chapter), sample('setBookUSJ', { book: 'RUT' }, book)])).toEqual([true, true]);
+    expect(await readFile(ruthPath(), 'utf8')).toMatch(/whole[\s\S]*\\c 4[\s\S]*fourth/);
   });
 });

@@ -145,15 +145,26 @@ describe('saving books through the data provider', () => {
     await writeFile(frontPath, original);
   });
 
-  it('ends two saves of one book at once with one of them whole', { timeout: WHOLE_BOOK_TIMEOUT_MS }, async () => {
+  it('ends two saves of one book at once with both changes, or with the second refused when both changed one paragraph', { timeout: WHOLE_BOOK_TIMEOUT_MS }, async () => {
     const mark = (await sample('getBookUSJ', { book: 'MRK' })) as UsjDocument;
-    const first = structuredClone(mark);
-    const second = structuredClone(mark);
+    const [first, second] = [structuredClone(mark), structuredClone(mark)];
     typeWord(verseParagraphs(first)[3], 'first');
     typeWord(verseParagraphs(second)[7], 'second');
     expect(await Promise.all([sample('setBookUSJ', { book: 'MRK' }, first), sample('setBookUSJ', { book: 'MRK' }, second)])).toEqual([true, true]);
-    const saved = (await sample('getBookUSJ', { book: 'MRK' })) as UsjDocument;
-    expect([first, second]).toContainEqual(saved);
+    const both = structuredClone(first);
+    typeWord(verseParagraphs(both)[7], 'second');
+    expect(await sample('getBookUSJ', { book: 'MRK' })).toEqual(both);
+
+    const again = (await sample('getBookUSJ', { book: 'MRK' })) as UsjDocument;
+    const clashing = structuredClone(again);
+    typeWord(verseParagraphs(again)[3], 'again');
+    typeWord(verseParagraphs(clashing)[3], 'clashing');
+    const results = await Promise.allSettled([sample('setBookUSJ', { book: 'MRK' }, again), sample('setBookUSJ', { book: 'MRK' }, clashing)]);
+    expect(results[0]).toEqual({ status: 'fulfilled', value: true });
+    expect(results[1].status === 'rejected' && requestErrorSentence(results[1].reason)).toBe(
+      'Mark could not be saved: a save of it asked for at the same time changed the same passage first, so nothing of this save was written.',
+    );
+    expect(await sample('getBookUSJ', { book: 'MRK' })).toEqual(again);
     expect(await temporaryFiles(sampleFolder())).toEqual([]);
   });
 

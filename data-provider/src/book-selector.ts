@@ -1,6 +1,7 @@
-// Which book, and which chapter, a call is about, and where that chapter lies in a book's content.
+// Which book, and which chapter, a call is about, where that chapter lies in a book's content, and
+// the book with that chapter replaced.
 import { Canon } from '@tarnix/scripture';
-import type { UsjContent } from 'tamberlo-utils';
+import type { UsjContent, UsjDocument } from 'tamberlo-utils';
 import { describeOutsideText } from 'tamberlo-utils/outside-text';
 
 /** Which book (and chapter) a call is about: a verse reference, a scripture reference or a book number. */
@@ -35,4 +36,12 @@ export function chapterRange(content: UsjContent[], chapterNum: number): [number
   if (start < 0) return undefined;
   const next = content.findIndex((node, index) => index > start && isChapter(node));
   return [start, next < 0 ? content.length : next];
+}
+
+/** The book with the chapter's content (less its book node) in place of the chapter; nothing when the book has no such chapter. */
+export function withChapter(book: UsjDocument, chapterNum: number, chapter: UsjDocument): UsjDocument | undefined {
+  const range = chapterRange(book.content, chapterNum);
+  if (!range) return undefined;
+  const replacement = chapter.content.filter((node) => typeof node !== 'object' || node.type !== 'book');
+  return { ...book, content: [...book.content.slice(0, range[0]), ...replacement, ...book.content.slice(range[1])] };
 }

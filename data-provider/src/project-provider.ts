@@ -27,7 +27,8 @@ import { assertWritableUsjVersion } from './usj-to-usfm';
 import { answerBytes, MAX_ANSWER_BYTES, megabytes } from './answer-bounds';
 import { BookCache } from './book-cache';
 import { queueBookSave } from './book-save-queue';
-import { bookIdOf, bookNameOf, chapterOf, chapterRange, type BookSelector } from './book-selector';
+import { bookIdOf, bookNameOf, chapterOf, chapterRange, withChapter, type BookSelector } from './book-selector';
+import { mergeConcurrentEdits } from './concurrent-edits';
 import { readProjectSetting } from './project-settings';
 import { describeWriteRefusal } from './file-access';
 
@@ -232,7 +233,24 @@ export class ProjectEngine extends DataProviderEngine {
     this.#assertEditable();
     const path = this.#bookFile(selector);
     this.#assertSavable(bookNameOf(selector), usj, findForeignBookDocument(usj, bookIdOf(selector)));
-    return queueBookSave(path, async () => this.#saveEdited(selector, path, await this.#loadForSave(path, selector), usj));
+    // The reading the document was made from, as far as the provider knows: the book as it read when asked.
+    const base = this.#loaded.peek(path);
+    return queueBookSave(path, async () => {
+      const loaded = await this.#loadForSave(path, selector);
+      return this.#saveEdited(selector, path, loaded, this.#overEarlierSaves(selector, base ?? loaded, loaded, usj));
+    });
+  }
+
+  /**
+   * The document with its edits laid over what saves that wrote since `base` was read changed; a
+   * passage both changed refuses the save.
+   */
+  #overEarlierSaves(selector: BookSelector, base: LoadedBook, loaded: LoadedBook, usj: UsjDocument): UsjDocument {
+    if (base === loaded) return usj;
+    const content = mergeConcurrentEdits(base.usj.content, usj.content, loaded.usj.content);
+    if (!content)
+      throw new Error(`${bookNameOf(selector)} could not be saved: a save of it asked for at the same time changed the same passage first, so nothing of this save was written.`);
+    return { ...usj, content };
   }
 
   /** Refuses, naming what is saved, a document that is not its own or cannot be written as USFM. */
@@ -265,14 +283,13 @@ export class ProjectEngine extends DataProviderEngine {
     const bookId = bookIdOf(selector);
     const chapterNum = chapterOf(selector);
     this.#assertSavable(`${bookNameOf(selector)} ${chapterNum}`, chapter, findForeignChapterDocument(chapter, bookId, chapterNum));
+    const base = this.#loaded.peek(path);
     return queueBookSave(path, async () => {
       const loaded = await this.#loadForSave(path, selector);
-      const book = structuredClone(loaded.usj);
-      const range = chapterRange(book.content, chapterNum);
-      if (!range) throw new Error(`Project ${this.#projectId} has no chapter ${chapterNum} in ${bookId}.`);
-      const replacement = chapter.content.filter((node) => typeof node !== 'object' || node.type !== 'book');
-      book.content.splice(range[0], range[1] - range[0], ...replacement);
-      return this.#saveEdited(selector, path, loaded, book);
+      const madeFrom = base ?? loaded;
+      const book = withChapter(madeFrom.usj, chapterNum, chapter);
+      if (!book) throw new Error(`Project ${this.#projectId} has no chapter ${chapterNum} in ${bookId}.`);
+      return this.#saveEdited(selector, path, loaded, this.#overEarlierSaves(selector, madeFrom, loaded, book));
     });
   }
 
