@@ -33,7 +33,7 @@ describe('project folders', () => {
   it('refuses a folder without a description, and reads the id of a book in any encoding', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'project-'));
     folders.push(folder);
-    await expect(readProjectFolder(folder)).rejects.toThrow(/^Its project description .*project\.json is gone\.$/);
+    await expect(readProjectFolder(folder)).rejects.toThrow(/^It has no project description .*project\.json\.$/);
     expect(readUsfmBookId('\\id RUT World English Bible\n')).toBe('RUT');
     await writeFile(join(folder, 'project.json'), '{"id": "1", "name": "N", "fullName": "F", "language": "L", "languageTag": "l", "isEditable": false}');
     await writeFile(join(folder, 'a.usfm'), Buffer.from('\\id RUT\n', 'utf16le'));

@@ -85,6 +85,7 @@ async function readDescription(folder: string): Promise<ProjectDescription> {
   try {
     text = decodeBookFile((await readRegularFile(path, { maxBytes: MAX_DESCRIPTION_BYTES })).bytes).text.replace(/^\uFEFF/, '');
   } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new Error(`It has no project description ${path}.`);
     throw new Error(`Its project description ${path} ${describeReadFailure(error)}.`);
   }
   return parseProjectDescription(text, path);

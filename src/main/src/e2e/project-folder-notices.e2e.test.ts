@@ -1,66 +1,53 @@
 // Project folders as they come from elsewhere, on the real workbench in a visible window: beside
 // the sample project stand a folder with a broken project.json and, in the sample's folder, a named
 // pipe, a link to a device, a link to a folder outside and a file without "\id". The workbench
-// starts all the same, serves the sample project with its books, and the window shows what was not
-// served, naming the folder and each file and why, in notifications that stay until the user
-// closes them.
+// starts all the same, serves the sample project with its books and remembers the folder it is
+// served from, and the window shows what was not served, naming the folder and each file and why,
+// in notifications that stay until the user closes them.
 import { execFileSync } from 'node:child_process';
-import { cp, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
 import { SAMPLE_PROJECT_ID } from './scripture-editor-page';
-import { startXDisplay, type XDisplay } from './x-display';
-import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, PROJECTS_FOLDER, sampleProjectFolder, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import { PROJECTS_FOLDER, sampleProjectFolder, startVisibleWorkbenchPageForTests, waitUntil } from './workbench-run';
 
 // A full suite beside other engineers' runs can keep the page busy for tens of seconds.
 const UI_TIMEOUT_MS = 60000;
 
-let display: XDisplay | undefined;
-let app: string;
-let outside: string;
-let run: WorkbenchRun;
-let hub: HubClient;
-let browser: Browser | undefined;
-let page: Page;
+let outside: string | undefined;
 
-beforeAll(async () => {
-  display = await startXDisplay();
-  app = await buildWorkbenchApp();
-  outside = await mkdtemp(join(tmpdir(), 'outside-folder-'));
-  const sample = sampleProjectFolder(app);
-  await cp(SAMPLE_PROJECT_FOLDER, sample, { recursive: true });
-  execFileSync('mkfifo', [join(sample, '40-MATeng-web.usfm')]);
-  await symlink('/dev/zero', join(sample, '41-MRK-device.usfm'));
-  await symlink(outside, join(sample, '42-LUK-folder.usfm'));
-  await writeFile(join(sample, '43-JHN-draft.usfm'), '\\c 1\n\\p \\v 1 In the beginning was the Word.\n');
-  const broken = join(app, PROJECTS_FOLDER, 'old-project');
-  await mkdir(broken);
-  await writeFile(join(broken, 'project.json'), '{"id": "0ld",');
-  run = await startWorkbench(app, { display: display.name, testDebuggingPort: true });
-  hub = await waitUntil('the hub to take connections', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined));
-  ({ browser, page } = await attachToWorkbenchPage(run));
-}, 180000);
+const workbench = startVisibleWorkbenchPageForTests({
+  prepareApp: async (app) => {
+    outside = await mkdtemp(join(tmpdir(), 'outside-folder-'));
+    const sample = sampleProjectFolder(app);
+    await cp(SAMPLE_PROJECT_FOLDER, sample, { recursive: true });
+    execFileSync('mkfifo', [join(sample, '40-MATeng-web.usfm')]);
+    await symlink('/dev/zero', join(sample, '41-MRK-device.usfm'));
+    await symlink(outside, join(sample, '42-LUK-folder.usfm'));
+    await writeFile(join(sample, '43-JHN-draft.usfm'), '\\c 1\n\\p \\v 1 In the beginning was the Word.\n');
+    const broken = join(app, PROJECTS_FOLDER, 'old-project');
+    await mkdir(broken);
+    await writeFile(join(broken, 'project.json'), '{"id": "0ld",');
+  },
+});
 
 afterAll(async () => {
-  await browser?.close();
-  hub?.close();
-  await run?.dispose();
-  if (app) await rm(app, { recursive: true, force: true });
   if (outside) await rm(outside, { recursive: true, force: true });
-  await display?.stop();
 });
 
 describe('project folders that are not quite in order', () => {
   it('serves the sample project and tells the user, in the window, which folder and files were not served and why', { timeout: 180000 }, async () => {
+    const { hub, page, app } = workbench;
     const projects = (await waitUntil(
       'the data provider to list its projects',
       () => hub.request('object:platform.Vellumor-pdpf.getAvailableProjects', {}).catch(() => undefined) as Promise<{ id: string }[] | undefined>,
       UI_TIMEOUT_MS,
     )) as { id: string }[];
     expect(projects.map((project) => project.id)).toEqual([SAMPLE_PROJECT_ID]);
+    const served = JSON.parse(await readFile(join(app, 'dev-appdata', 'served-project-folders.json'), 'utf8')) as Record<string, string>;
+    expect(served).toEqual({ [SAMPLE_PROJECT_ID.toUpperCase()]: sampleProjectFolder(app) });
 
     const brokenToast = page.locator('.notification-toast', { hasText: 'old-project is not served' });
     await brokenToast.waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });

@@ -390,6 +390,11 @@ export async function finishFirstRun(page: Page, timeoutMs = 60000): Promise<voi
   await tour.waitFor({ state: 'detached', timeout: timeoutMs });
 }
 
+export interface WorkbenchForTestsOptions extends WorkbenchRunOptions {
+  /** Run on the built application folder before the workbench starts: the test's own projects, say. */
+  prepareApp?: (app: string) => Promise<void>;
+}
+
 export interface WorkbenchForTests {
   app: string;
   run: WorkbenchRun;
@@ -400,12 +405,13 @@ export interface WorkbenchForTests {
  * Builds and starts the workbench before the tests of the calling file, with a local tool's hub
  * client connected, and ends and removes it after them. The fields are set once the start is done.
  */
-export function startWorkbenchForTests(runOptions: WorkbenchRunOptions | (() => WorkbenchRunOptions) = {}): WorkbenchForTests {
+export function startWorkbenchForTests(runOptions: WorkbenchForTestsOptions | (() => WorkbenchForTestsOptions) = {}): WorkbenchForTests {
   const workbench = {} as Partial<WorkbenchForTests>;
   beforeAll(async () => {
     // Options given as a function are read when the start comes, after earlier set-up of the file.
     const options = typeof runOptions === 'function' ? runOptions() : runOptions;
     workbench.app = await buildWorkbenchApp({ firstStart: options.firstStart });
+    await options.prepareApp?.(workbench.app);
     workbench.run = await startWorkbench(workbench.app, options);
     workbench.hub = await HubClient.connect(workbench.run.hubPort, await workbench.run.readHubSecret());
   }, 180000);
@@ -436,7 +442,7 @@ export interface WorkbenchPageForTests extends WorkbenchForTests {
  * As `startWorkbenchForTests` with the test debugging port, and attached to the window's page once
  * the extension host has started; the browser connection closes after the tests of the file.
  */
-export function startWorkbenchPageForTests(runOptions: WorkbenchRunOptions | (() => WorkbenchRunOptions) = {}): WorkbenchPageForTests {
+export function startWorkbenchPageForTests(runOptions: WorkbenchForTestsOptions | (() => WorkbenchForTestsOptions) = {}): WorkbenchPageForTests {
   const optionsWithPort = () => ({ ...(typeof runOptions === 'function' ? runOptions() : runOptions), testDebuggingPort: true });
   const workbench = startWorkbenchForTests(optionsWithPort) as WorkbenchPageForTests;
   beforeAll(async () => {
@@ -457,7 +463,7 @@ export interface VisibleWorkbenchPageForTests extends WorkbenchPageForTests {
  * As `startWorkbenchPageForTests`, with the window shown on an X display of its own that starts
  * before the workbench and stops after it.
  */
-export function startVisibleWorkbenchPageForTests(options: WorkbenchRunOptions = {}): VisibleWorkbenchPageForTests {
+export function startVisibleWorkbenchPageForTests(options: WorkbenchForTestsOptions = {}): VisibleWorkbenchPageForTests {
   let display: XDisplay | undefined;
   beforeAll(async () => {
     display = await startXDisplay();
