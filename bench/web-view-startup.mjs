@@ -1,6 +1,6 @@
 // Run: node bench/web-view-startup.mjs
 //
-// Starts the built workbench headless with the shipped extensions, among them "hello-web-view",
+// Starts the built workbench headless with the shipped and the sample extensions, among them "hello-web-view",
 // which opens its web view on activation, several times from cold, and reports the time from
 // starting the main process to the first render of the web view's content in its frame, then the
 // resident memory of each process with the web view open (VmRSS from /proc). The workbench is built

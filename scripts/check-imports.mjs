@@ -16,7 +16,7 @@ const packageNames = {
   '@vexa/renderer': 'src/renderer',
 };
 const libraries = ['lib/utils', 'lib/scripture-references', 'lib/tamberlo-react', 'lib/scripture-editor'];
-const scanned = [...libraries, 'src/shared', ...processFolders, 'data-provider', 'extensions', 'test-extensions'];
+const scanned = [...libraries, 'src/shared', ...processFolders, 'data-provider', 'extensions', 'sample-extensions', 'test-extensions'];
 
 const editorFolder = 'lib/scripture-editor';
 const editorWorkspaceEntries = [

@@ -1,5 +1,6 @@
 // Installs what is missing, builds what changed, and starts the workbench with the extensions that
-// ship in extensions/. Extra arguments (for example --headless) are passed to the main process.
+// ship in extensions/, and in noisy developer mode (DEV_NOISY=true) the developers' samples of
+// sample-extensions/ too. Extra arguments (for example --headless) are passed to the main process.
 import { spawn, spawnSync } from 'node:child_process';
 
 for (const step of [['scripts/set-up.mjs', 'start'], ['scripts/build.mjs', '--changed']]) {
@@ -7,7 +8,8 @@ for (const step of [['scripts/set-up.mjs', 'start'], ['scripts/build.mjs', '--ch
   if (status !== 0) process.exit(status ?? 1);
 }
 const shippedExtensions = ['--extensionDirs', 'extensions'];
-const child = spawn(process.execPath, ['src/main/dist/main.js', ...shippedExtensions, ...process.argv.slice(2)], {
+const sampleExtensions = process.env.DEV_NOISY === 'true' ? ['--extensionDirs', 'sample-extensions'] : [];
+const child = spawn(process.execPath, ['src/main/dist/main.js', ...shippedExtensions, ...sampleExtensions, ...process.argv.slice(2)], {
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

@@ -23,11 +23,13 @@ function childFolders(root, folder) {
     .map((entry) => join(folder, entry.name));
 }
 
-/** The shipped extensions and the test extensions (a folder per group) that have a build. */
+/** The shipped extensions, the sample ones and the test extensions (a folder per group) that have a build. */
 function listExtensionFolders(root) {
-  return [...childFolders(root, 'extensions'), ...childFolders(root, 'test-extensions').flatMap((group) => childFolders(root, group))].filter(
-    (folder) => existsSync(join(root, folder, 'package.json')) || isTypeScriptExtension(join(root, folder)),
-  );
+  return [
+    ...childFolders(root, 'extensions'),
+    ...childFolders(root, 'sample-extensions'),
+    ...childFolders(root, 'test-extensions').flatMap((group) => childFolders(root, group)),
+  ].filter((folder) => existsSync(join(root, folder, 'package.json')) || isTypeScriptExtension(join(root, folder)));
 }
 
 /**

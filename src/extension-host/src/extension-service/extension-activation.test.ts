@@ -20,7 +20,7 @@ import type { ExtensionInfo } from './extension-manifest';
 import { captureLoggedLines, makeTempFolder, removeFolder, writeExtensionFolder, writeZip, type LoggedLines } from './extension-test-fixtures';
 import { unpackZippedExtensions } from './unpack-extensions';
 
-const extensionsFolder = fileURLToPath(new URL('../../../../extensions', import.meta.url));
+const sampleExtensionsFolder = fileURLToPath(new URL('../../../../sample-extensions', import.meta.url));
 const testExtensionsFolder = fileURLToPath(new URL('../../../../test-extensions', import.meta.url));
 const testRequire = createRequire(import.meta.url);
 
@@ -99,14 +99,14 @@ const discover = (locations: Partial<ExtensionLocations>) =>
   );
 
 async function installHelloZip(): Promise<ExtensionLocations> {
-  const source = path.join(extensionsFolder, 'hello-zip');
+  const source = path.join(sampleExtensionsFolder, 'hello-zip');
   const installed = path.join(temp, 'installed-extensions');
   await writeZip(path.join(installed, 'helloZip_2.0.0.zip'), [
     { path: 'manifest.json', content: await fs.readFile(path.join(source, 'manifest.json'), 'utf8') },
     { path: 'dist/main.js', content: await fs.readFile(path.join(source, 'dist', 'main.js'), 'utf8') },
   ]);
   const locations = {
-    commandLineExtensionPaths: [path.join(extensionsFolder, 'hello-folder')],
+    commandLineExtensionPaths: [path.join(sampleExtensionsFolder, 'hello-folder')],
     extensionRoots: [installed],
     unpackedExtensionsFolder: path.join(temp, 'unpacked'),
   };
@@ -175,7 +175,7 @@ describe('extensions that misbehave', () => {
   it('costs only the extension concerned: failures are logged, the user is told, and what they registered is undone', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const misbehaving = await discover({ extensionRoots: [path.join(testExtensionsFolder, 'misbehaving')] });
-    loaded = [...misbehaving, ...(await discover({ commandLineExtensionPaths: [path.join(extensionsFolder, 'hello-folder')] }))];
+    loaded = [...misbehaving, ...(await discover({ commandLineExtensionPaths: [path.join(sampleExtensionsFolder, 'hello-folder')] }))];
     expect(loaded.map((info) => info.name)).toEqual([
       'neverResolves',
       'requiresRefusedModule',

@@ -12,7 +12,7 @@ import type { ContributionCombiner, ContributionCombiners } from './extension-se
 import { makeTempFolder, removeFolder, writeExtensionFolder } from './extension-test-fixtures';
 import { WATCHING_EXTENSION_FOLDERS_MESSAGE } from './extension-folder-watch';
 
-const helloFolderSource = fileURLToPath(new URL('../../../../extensions/hello-folder', import.meta.url));
+const helloFolderSource = fileURLToPath(new URL('../../../../sample-extensions/hello-folder', import.meta.url));
 const RELOAD_EVENT = 'platform.onDidReloadExtensions';
 
 let bundle: Awaited<ReturnType<typeof bundleTestHub>>;

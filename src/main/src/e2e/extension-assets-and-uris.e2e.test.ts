@@ -14,7 +14,7 @@ describe('extension assets and the OAuth callback of a running workbench', () =>
     await hub.waitForEvent('platform.onDidStartExtensionHost', 1, 90000);
 
     const asset = await hub.request('extensionAsset:getExtensionAsset', 'helloFolder', 'assets/hello.svg');
-    expect(Buffer.from(String(asset), 'base64').toString()).toBe(readFileSync(join(REPO_ROOT, 'extensions/hello-folder/assets/hello.svg'), 'utf8'));
+    expect(Buffer.from(String(asset), 'base64').toString()).toBe(readFileSync(join(REPO_ROOT, 'sample-extensions/hello-folder/assets/hello.svg'), 'utf8'));
     expect(await hub.request('extensionAsset:getExtensionAsset', 'helloFolder', 'manifest.json')).toBeNull();
 
     const callback = await fetch(`http://127.0.0.1:${oauthPort}/callback/auth0?code=1`);

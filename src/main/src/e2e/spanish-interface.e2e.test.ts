@@ -16,10 +16,10 @@ const readTable = (language: string): Record<string, string> =>
   JSON.parse(readFileSync(join(REPO_ROOT, 'assets', 'localization', `${language}.json`), 'utf8'));
 const english = readTable('en');
 const spanish = readTable('es');
-/** The string tables of the shipped extensions whose texts the web views and settings show. */
-const extensionTables = ['platformScriptureEditor', 'platformGetResources', 'hello-web-view'].map(
-  (name) =>
-    (JSON.parse(readFileSync(join(REPO_ROOT, 'extensions', name, 'contributions', 'localized-strings.json'), 'utf8')) as {
+/** The string tables of the extensions (shipped and sample) whose texts the web views and settings show. */
+const extensionTables = ['extensions/platformScriptureEditor', 'extensions/platformGetResources', 'sample-extensions/hello-web-view'].map(
+  (folder) =>
+    (JSON.parse(readFileSync(join(REPO_ROOT, folder, 'contributions', 'localized-strings.json'), 'utf8')) as {
       localizedStrings: Record<string, Record<string, string>>;
     }).localizedStrings,
 );

@@ -21,6 +21,11 @@ export const REPO_ROOT = fileURLToPath(new URL('../../../../', import.meta.url))
 export const TEST_OUTPUT = join(REPO_ROOT, '.test-output');
 /** The extensions that ship with the workbench, as `npm start` hands them to the main process. */
 export const SHIPPED_EXTENSIONS_ARGS = ['--extensionDirs', join(REPO_ROOT, 'extensions')];
+/**
+ * The developers' sample extensions, which a user's start never loads; the test runs load them as a
+ * developer asks for them, since many tests drive the workbench through them.
+ */
+export const SAMPLE_EXTENSIONS_ARGS = ['--extensionDirs', join(REPO_ROOT, 'sample-extensions')];
 
 /**
  * The arguments that load the shipped extensions but the named ones, one folder at a time: a test
@@ -261,6 +266,8 @@ export interface WorkbenchRunOptions {
   firstStart?: boolean;
   /** Shipped extensions that the run does not load, since the test's fixtures play them. */
   withoutShippedExtensions?: readonly string[];
+  /** A user's start: the run leaves out the sample extensions that test runs load otherwise. */
+  withoutSampleExtensions?: boolean;
 }
 
 /**
@@ -294,6 +301,7 @@ export async function startWorkbench(app: string, options: WorkbenchRunOptions =
     mainEntry,
     ...(options.display ? [] : ['--headless']),
     ...shippedExtensionsArgsWithout(options.withoutShippedExtensions ?? []),
+    ...(options.withoutSampleExtensions ? [] : SAMPLE_EXTENSIONS_ARGS),
     ...(options.args ?? []),
   ];
   let output = '';
