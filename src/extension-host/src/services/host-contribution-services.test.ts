@@ -144,6 +144,6 @@ describe('the contribution services of a running host', () => {
 
     await hub.order({ op: 'request', requestType: `${SETTINGS}.set`, args: ['platform.interfaceMode', 'power'] });
     await vi.waitFor(async () => expect(labelsOf(await menus('getMainMenu'))).toContain('New window'), { timeout: 5000, interval: 50 });
-    expect(labelsOf(await menus('getMainMenu'))).not.toContain('Show the tour');
+    expect(labelsOf(await menus('getMainMenu'))).toContain('Show the tour');
   }, 40000);
 });

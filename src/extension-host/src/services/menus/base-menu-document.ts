@@ -71,8 +71,7 @@ const BASE_MENU_JSON = `{
         "localizeNotes": "Application main menu > Help > Show the tour: starts the onboarding tour",
         "group": "platform.helpInfo",
         "order": 3,
-        "command": "platform.showOnboardingTour",
-        "hiddenInterfaceModes": ["power"]
+        "command": "platform.showOnboardingTour"
       },
       {
         "label": "%mainMenu_feedbackForm_textArea%",

@@ -107,7 +107,7 @@ describe('the menu data service', () => {
     expect(updates).toEqual(['*', '*']);
     const power = labels(await engine.getMainMenu());
     expect(power).toContain('%mainMenu_openNewWindow_2%');
-    expect(power).not.toContain('%mainMenu_helpInfo_showTour%');
+    expect(power).toContain('%mainMenu_helpInfo_showTour%');
     expect(power).not.toContain('%mainMenu_openDeveloperDocumentation%');
 
     reportMode(newPlatformError('The settings service is gone.'));

@@ -6,7 +6,9 @@ import { formatReplacementString } from 'tamberlo-utils';
 import {
   chooseTourSide,
   measureTourTarget,
+  measureTourViewport,
   placeTourCard,
+  readInterfaceZoom,
   toPhysicalSide,
   TOUR_CARD_DEFAULT_HEIGHT,
   TOUR_CARD_WIDTH,
@@ -154,7 +156,7 @@ export function OnboardingTour({ steps, open, onDone, onSkip, strings = {} }: On
   if (!open || !visibleSteps || !step) return null;
 
   const direction = readLayoutDirection();
-  const viewport = { width: window.innerWidth, height: window.innerHeight };
+  const viewport = measureTourViewport(readInterfaceZoom());
   const isLast = safeIndex === visibleSteps.length - 1;
   const padding = step.spotlightPadding ?? 6;
   const position = rect
@@ -198,7 +200,8 @@ export function OnboardingTour({ steps, open, onDone, onSkip, strings = {} }: On
       <div
         ref={card}
         className="tw:flex tw:flex-col tw:gap-2 tw:overflow-auto tw:rounded-lg tw:border tw:bg-popover tw:p-4 tw:text-popover-foreground tw:shadow-lg"
-        style={{ position: 'absolute', top: position.top, left: position.left, width: TOUR_CARD_WIDTH, maxHeight: viewport.height - 16 }}
+        // The width includes the padding and border, so that the card takes the room its placement counted.
+        style={{ position: 'absolute', boxSizing: 'border-box', top: position.top, left: position.left, width: TOUR_CARD_WIDTH, maxHeight: viewport.height - 16 }}
       >
         <p data-testid="tour-step-counter" className="tw:text-xs tw:text-muted-foreground">
           {formatReplacementString(text.countOfTotal, { count: String(safeIndex + 1), total: String(visibleSteps.length) })}

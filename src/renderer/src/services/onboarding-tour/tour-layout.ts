@@ -11,12 +11,27 @@ export type PhysicalSide = 'top' | 'bottom' | 'left' | 'right';
 export type TourRect = { top: number; left: number; width: number; height: number };
 export type TourViewport = { width: number; height: number };
 
-/** The target's rectangle when it is present with a size; nothing otherwise. */
-export function measureTourTarget(selector: string): TourRect | undefined {
+/**
+ * The interface zoom of the page (the CSS zoom on its root element). The tour's lengths are given in
+ * the page's CSS pixels, which the zoom enlarges, while the window and the targets measure in the
+ * window's own pixels; the tour divides those by the zoom so that its card stays inside the window.
+ */
+export function readInterfaceZoom(): number {
+  const zoom = document.documentElement.currentCSSZoom;
+  return Number.isFinite(zoom) && zoom > 0 ? zoom : 1;
+}
+
+/** The window's size in the page's CSS pixels at that zoom. */
+export function measureTourViewport(zoom: number): TourViewport {
+  return { width: window.innerWidth / zoom, height: window.innerHeight / zoom };
+}
+
+/** The target's rectangle in the page's CSS pixels when it is present with a size; nothing otherwise. */
+export function measureTourTarget(selector: string, zoom = readInterfaceZoom()): TourRect | undefined {
   const element = document.querySelector(selector);
   if (!element) return undefined;
   const { top, left, width, height } = element.getBoundingClientRect();
-  return width > 0 && height > 0 ? { top, left, width, height } : undefined;
+  return width > 0 && height > 0 ? { top: top / zoom, left: left / zoom, width: width / zoom, height: height / zoom } : undefined;
 }
 
 export function toPhysicalSide(side: TourSide, direction: 'ltr' | 'rtl'): PhysicalSide {
