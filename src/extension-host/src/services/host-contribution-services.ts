@@ -51,6 +51,11 @@ export function createContributionHostServices(
           combiner: localizedStringsDocumentCombiner,
           waitForContributionsResync,
           settings: getVexaBackend().settings as unknown as InterfaceLanguageSettings,
+          // The settings' labels and descriptions follow the language at the next request.
+          onDidChangeInterfaceLanguage: () => {
+            settingsDocumentCombiner.dropLocalizedOutput();
+            projectSettingsDocumentCombiner.dropLocalizedOutput();
+          },
         }),
     },
     menus: {

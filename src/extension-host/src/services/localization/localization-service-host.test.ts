@@ -25,9 +25,10 @@ let logged: LoggedLines;
 let interfaceLanguage: unknown;
 let deliverInterfaceLanguage: (value: unknown) => void;
 
-function createService(base: LocalizedStringsDocument = PLATFORM_STRINGS) {
+function createService(base: LocalizedStringsDocument = PLATFORM_STRINGS, onDidChangeInterfaceLanguage?: () => void) {
   const combiner = new LocalizedStringsDocumentCombiner(base);
   const service = new LocalizationServiceHost({
+    onDidChangeInterfaceLanguage,
     combiner,
     waitForContributionsResync: () => Promise.resolve(),
     settings: {
@@ -140,14 +141,17 @@ describe('the interface languages', () => {
   });
 
   it('announces new localized strings when the interface language changes, not for the first or an equal value', async () => {
-    const { service } = createService();
-    const notifyUpdate = vi.spyOn(service, 'notifyUpdate');
+    const calls: string[] = [];
+    const { service } = createService(PLATFORM_STRINGS, () => calls.push('changed'));
+    const notifyUpdate = vi.spyOn(service, 'notifyUpdate').mockImplementation(() => calls.push('announced'));
     await service.subscribeToInterfaceLanguageChanges();
 
     deliverInterfaceLanguage(['en']);
     deliverInterfaceLanguage(['es']);
     deliverInterfaceLanguage(['es']);
     expect(notifyUpdate.mock.calls).toEqual([[['LocalizedString', 'LocalizedStrings']]]);
+    // Whoever keeps localized copies drops them before the announcement makes its listeners ask again.
+    expect(calls).toEqual(['changed', 'announced']);
   });
 });
 

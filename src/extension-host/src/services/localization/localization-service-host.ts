@@ -45,6 +45,8 @@ export interface LocalizationServiceDependencies {
   waitForContributionsResync(): Promise<void>;
   settings: InterfaceLanguageSettings;
   loadedInterfaceLanguages: Readonly<Record<string, InterfaceLanguageInfo>>;
+  /** Called when the interface language changes, before the new strings are announced. */
+  onDidChangeInterfaceLanguage?(): void;
 }
 
 const LOCALIZED_STRING_DATA_TYPES = ['LocalizedString', 'LocalizedStrings'];
@@ -161,7 +163,9 @@ export class LocalizationServiceHost extends DataProviderEngine {
     if (json === this.#lastInterfaceLanguageJson) return;
     const isFirst = this.#lastInterfaceLanguageJson === undefined;
     this.#lastInterfaceLanguageJson = json;
-    if (!isFirst) this.notifyUpdate(LOCALIZED_STRING_DATA_TYPES);
+    if (isFirst) return;
+    this.#dependencies.onDidChangeInterfaceLanguage?.();
+    this.notifyUpdate(LOCALIZED_STRING_DATA_TYPES);
   }
 
   /** The interface-language setting's list, or nothing when it has none or cannot be read. */

@@ -47,7 +47,7 @@ describe('settings contributions', () => {
     expect(combiner.getSettingsContributionInfo()).toEqual(before);
   });
 
-  it('localizes labels, descriptions and localize-key defaults once per output', async () => {
+  it('localizes labels, descriptions and localize-key defaults once per output and interface language', async () => {
     const localize = vi.fn(localizeAsUpperCase);
     const combiner = createCombiner(localize);
     combiner.addOrUpdateContribution('ext', group({ 'ext.greeting': { label: '%greeting%', default: '%hello%' } }));
@@ -62,6 +62,10 @@ describe('settings contributions', () => {
     combiner.deleteAllContributions();
     await combiner.getLocalizedSettingsContributionInfo();
     expect(localize).toHaveBeenCalledTimes(2);
+
+    combiner.dropLocalizedOutput();
+    await combiner.getLocalizedSettingsContributionInfo();
+    expect(localize).toHaveBeenCalledTimes(3);
   });
 
   it('logs and shares a failure to localize until the next rebuild', async () => {

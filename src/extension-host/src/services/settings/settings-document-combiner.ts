@@ -96,6 +96,11 @@ export abstract class SettingsDocumentCombinerBase<TDefinition extends SettingDe
     });
   }
 
+  /** Drops the localized copy, whose texts are in the interface language that was current when it was made. */
+  dropLocalizedOutput(): void {
+    this.localizedOutputPromise = undefined;
+  }
+
   /** "Setting" or "Project Setting": the word the refusal messages use. */
   abstract get settingTypeName(): string;
 

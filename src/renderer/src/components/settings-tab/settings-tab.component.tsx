@@ -129,13 +129,26 @@ function AppGroups({ groups }: { groups: SettingsContributions[string] }): React
   );
 }
 
+/**
+ * The loader made again whenever the page's texts change (the interface language changed), so that
+ * the groups and settings, which come localized, follow the language while the tab is open.
+ */
+function useLoaderFollowingTexts<T>(load: () => Promise<T>, texts: Record<string, string>): () => Promise<T> {
+  // The texts are a dependency only: a new table of them makes a new loader, which loads again.
+  return useMemo(() => () => load(), [load, texts]);
+}
+
 export function SettingsTab({ projectIdToLimitSettings }: { projectIdToLimitSettings?: string }): ReactElement {
   const [strings] = useLocalizedStrings(SETTINGS_TAB_STRING_KEYS);
   const [selection, setSelection] = useState<Selection>({ label: '' });
   const [searchText, setSearchText] = useState('');
 
-  const [appSettings, isAppSettingsLoading] = usePromise(loadAppSettings, undefined);
-  const [projectContributions, isProjectContributionsLoading] = usePromise(loadProjectSettingsContributions, undefined);
+  // Reloads keep the settings shown until the new ones come, so only the first load shows its message.
+  const [appSettings, isAppSettingsLoading] = usePromise(useLoaderFollowingTexts(loadAppSettings, strings), undefined);
+  const [projectContributions, isProjectContributionsLoading] = usePromise(
+    useLoaderFollowingTexts(loadProjectSettingsContributions, strings),
+    undefined,
+  );
   const [projects, isProjectsLoading] = usePromise(projectIdToLimitSettings ? undefined : loadSidebarProjects, NO_PROJECTS);
   const shownProjectId = projectIdToLimitSettings ?? selection.projectId;
   const [shownProjectSettings, isShownProjectLoading] = useShownProjectSettings(shownProjectId, projectContributions);
@@ -144,13 +157,18 @@ export function SettingsTab({ projectIdToLimitSettings }: { projectIdToLimitSett
 
   useEffect(() => {
     const firstContributor = appSettings ? Object.keys(appSettings)[0] : undefined;
-    if (firstContributor !== undefined) setSelection({ label: firstContributor });
+    if (firstContributor === undefined) return;
+    // A reload in another language keeps what the user chose.
+    setSelection((current) =>
+      current.projectId === undefined && !Object.hasOwn(appSettings ?? {}, current.label) ? { label: firstContributor } : current,
+    );
   }, [appSettings]);
   const selectSidebarItem = useCallback((label: string, projectId?: string) => setSelection({ label, projectId }), []);
 
   const searchedAppSettings = filterSettingsByLabel(appSettings, searchText);
   const searchedProjectSettings = filterSettingsByLabel(shownProjectSettings, searchText);
-  const isShownProjectSettingsLoading = shownProjectId !== undefined && (isProjectContributionsLoading || isShownProjectLoading);
+  const isShownProjectSettingsLoading =
+    shownProjectId !== undefined && ((isProjectContributionsLoading && !projectContributions) || (isShownProjectLoading && !shownProjectSettings));
 
   if (projectIdToLimitSettings) {
     if (isShownProjectSettingsLoading) return <Message text={strings[LOADING_KEY]} />;
@@ -165,7 +183,7 @@ export function SettingsTab({ projectIdToLimitSettings }: { projectIdToLimitSett
     );
   }
 
-  if (isAppSettingsLoading || isProjectContributionsLoading || isProjectsLoading || isShownProjectSettingsLoading)
+  if ((isAppSettingsLoading && !appSettings) || (isProjectContributionsLoading && !projectContributions) || isProjectsLoading || isShownProjectSettingsLoading)
     return <Message text={strings[LOADING_KEY]} />;
   if (!appSettings || Object.keys(appSettings).length === 0) return <Message text={strings[NO_SETTINGS_KEY]} />;
 
