@@ -34,6 +34,6 @@ describe('the main menu of a running workbench', () => {
       const items = await mainMenuItems();
       return commandsOf(items).includes('platform.createWindow') ? items : undefined;
     });
-    expect(commandsOf(power)).not.toContain('platform.showOnboardingTour');
+    expect(commandsOf(power)).toContain('platform.showOnboardingTour');
   }, 60000);
 });

@@ -455,7 +455,8 @@ export function startWorkbenchPageForTests(runOptions: WorkbenchForTestsOptions 
   const workbench = startWorkbenchForTests(optionsWithPort) as WorkbenchPageForTests;
   beforeAll(async () => {
     await workbench.hub.waitForEvent('platform.onDidStartExtensionHost');
-    Object.assign(workbench, await attachToWorkbenchPage(workbench.run));
+    // A first start attaches to the page as it is, with the first-run dialog still to come.
+    Object.assign(workbench, await attachToWorkbenchPage(workbench.run, { firstStart: optionsWithPort().firstStart }));
   }, 180000);
   afterAll(async () => {
     await workbench.browser?.close();

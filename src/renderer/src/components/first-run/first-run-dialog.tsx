@@ -17,6 +17,7 @@ import { continueWithoutFinishingSetup, type FirstRunState } from '../../service
 import { retryFirstRunResolution } from '../../services/first-run/resolve-first-run-state';
 import { FIRST_RUN_STRING_KEYS, FirstRunStringsContext, formatFirstRunText, useFirstRunText } from './first-run-strings';
 import { FirstRunWizard, type FirstRunStepComponents } from './first-run-wizard';
+import { SetupLanguagesContext, useSetupLanguagesFromService } from './setup-languages';
 
 export const FIRST_RUN_SLOW_REVEAL_MS = 15000;
 
@@ -97,9 +98,12 @@ export function FirstRunDialog({ state, stepComponents, slowRevealDelayMs = FIRS
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   useWindowCover();
   useFocusKeptInside(container);
+  const setupLanguages = useSetupLanguagesFromService();
   const ignore = (event: Event) => event.preventDefault();
+  // The language step waits for its list under the loading view, so that it is drawn once, whole.
+  const isWaitingForLanguages = state.kind === 'wizard' && state.step === 'language' && setupLanguages.isLoading;
   let view;
-  if (state.kind === 'loading') view = <LoadingView key="loading" slowRevealDelayMs={slowRevealDelayMs} />;
+  if (state.kind === 'loading' || isWaitingForLanguages) view = <LoadingView key="loading" slowRevealDelayMs={slowRevealDelayMs} />;
   else if (state.kind === 'error') view = <ErrorView key="error" />;
   else
     view = (
@@ -114,26 +118,28 @@ export function FirstRunDialog({ state, stepComponents, slowRevealDelayMs = FIRS
 
   return (
     <FirstRunStringsContext.Provider value={strings}>
-      <Dialog open modal>
-        <DialogContent
-          ref={setContainer}
-          data-testid="first-run-dialog"
-          showCloseButton={false}
-          // The page's own classes are not in the library's compiled stylesheet, so the full-window
-          // frame is set inline.
-          style={FULL_WINDOW_STYLE}
-          overlayStyle={{ zIndex: Z_INDEX_FIRST_RUN }}
-          onEscapeKeyDown={ignore}
-          onPointerDownOutside={ignore}
-          onInteractOutside={ignore}
-        >
-          <TooltipPortalContainerProvider container={container}>
-            <DialogTitle className="tw:sr-only">{formatFirstRunText(strings, '%firstRun_title%')}</DialogTitle>
-            <DialogDescription className="tw:sr-only">{formatFirstRunText(strings, '%firstRun_description%')}</DialogDescription>
-            {view}
-          </TooltipPortalContainerProvider>
-        </DialogContent>
-      </Dialog>
+      <SetupLanguagesContext.Provider value={setupLanguages.languages}>
+        <Dialog open modal>
+          <DialogContent
+            ref={setContainer}
+            data-testid="first-run-dialog"
+            showCloseButton={false}
+            // The page's own classes are not in the library's compiled stylesheet, so the full-window
+            // frame is set inline.
+            style={FULL_WINDOW_STYLE}
+            overlayStyle={{ zIndex: Z_INDEX_FIRST_RUN }}
+            onEscapeKeyDown={ignore}
+            onPointerDownOutside={ignore}
+            onInteractOutside={ignore}
+          >
+            <TooltipPortalContainerProvider container={container}>
+              <DialogTitle className="tw:sr-only">{formatFirstRunText(strings, '%firstRun_title%')}</DialogTitle>
+              <DialogDescription className="tw:sr-only">{formatFirstRunText(strings, '%firstRun_description%')}</DialogDescription>
+              {view}
+            </TooltipPortalContainerProvider>
+          </DialogContent>
+        </Dialog>
+      </SetupLanguagesContext.Provider>
     </FirstRunStringsContext.Provider>
   );
 }

@@ -1,31 +1,25 @@
-// The first step: the interface language, from the languages that have their first-run texts.
+// The first step: the interface language, from the languages that have their first-run texts,
+// which the dialog has read before it draws the step.
 import { useEffect } from 'react';
 import { InterfaceLanguagePicker, raiseToast } from 'tamberlo-react';
-import { getErrorMessage, isPlatformError, type InterfaceLanguageInfo } from 'tamberlo-utils';
+import { getErrorMessage, isPlatformError } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { pageSeams } from '../../../app/page-seams';
-import { useData } from '../../../hooks/use-data';
-import { LOCALIZATION_SERVICE_PROVIDER_NAME } from '../../../services/clients/contribution-clients';
 import { reorderInterfaceLanguages, withInterfaceLanguageEntries } from '../../../services/interface-languages';
 import { INTERFACE_LANGUAGE_SETTING } from '../../../services/first-run/interface-language-default';
 import { useFirstRunText } from '../first-run-strings';
 import type { FirstRunStepProps } from '../first-run-wizard';
+import { useSetupLanguages } from '../setup-languages';
 
 const DEFAULT_LANGUAGES = ['en'];
-const DEFAULT_SETUP_LANGUAGES: Record<string, InterfaceLanguageInfo> = Object.freeze({ en: { autonym: 'English' } });
 
 export function LanguageStep({ setCanProceed }: FirstRunStepProps) {
   const text = useFirstRunText();
   const [setting, setLanguages] = pageSeams.useSetting<string[]>(INTERFACE_LANGUAGE_SETTING, DEFAULT_LANGUAGES);
   const current = !isPlatformError(setting) && Array.isArray(setting) && setting.length > 0 ? setting : DEFAULT_LANGUAGES;
-  const [setupLanguages, , isLoading] = useData(LOCALIZATION_SERVICE_PROVIDER_NAME).SetupDialogLanguages<Record<string, InterfaceLanguageInfo>>(
-    undefined,
-    DEFAULT_SETUP_LANGUAGES,
-  );
-  const known = isPlatformError(setupLanguages) ? DEFAULT_SETUP_LANGUAGES : setupLanguages;
-  const languages = withInterfaceLanguageEntries(known, [current[0]]);
+  const languages = withInterfaceLanguageEntries(useSetupLanguages(), [current[0]]);
 
-  useEffect(() => setCanProceed(!isLoading), [isLoading, setCanProceed]);
+  useEffect(() => setCanProceed(true), [setCanProceed]);
 
   const choose = (language: string) => {
     if (language === current[0]) return;
