@@ -6,7 +6,7 @@
 // cut short leaves one of the two whole. Edits an earlier version kept after a failed save at an editor's close come back here
 // once, the first time their book is read.
 import type vexa from '@vexa/backend';
-import { getErrorMessage } from 'tamberlo-utils';
+import { createKeyedQueue, getErrorMessage } from 'tamberlo-utils';
 import { unsavedEditsOf, type UnsavedEdits } from './unsaved-edits';
 
 /** The extension's user data, as the store reaches it. */
@@ -25,22 +25,9 @@ const legacyKeptAtCloseKey = (projectId: string, bookId: string) => `editsKeptAt
 
 const isMissing = (error: unknown) => (error as { code?: unknown } | undefined)?.code === 'ENOENT' || /ENOENT|no such file/i.test(getErrorMessage(error));
 
-/** One task after another per key, in the order asked, so that an older write never lands last. */
-function createKeyedQueue() {
-  const queues = new Map<string, Promise<unknown>>();
-  return <T>(key: string, task: () => Promise<T>): Promise<T> => {
-    const run = (queues.get(key) ?? Promise.resolve()).then(task);
-    const settled = run.catch(() => undefined);
-    queues.set(key, settled);
-    settled.then(() => {
-      if (queues.get(key) === settled) queues.delete(key);
-    });
-    return run;
-  };
-}
-
 /** The store over the extension's user data (`storage`, reached with its execution token). */
 export function createUnsavedEditsStore(token: UserDataToken, storage: UserDataStorage, logger: { warn(message: string): unknown }) {
+  // One task after another per key, so that an older write never lands last.
   const inOrder = createKeyedQueue();
   let index: Record<string, string[]> | undefined;
 
