@@ -192,7 +192,9 @@ export async function activate(context: ExtensionActivationContext): Promise<voi
   add(await vexa.commands.registerCommand('platformScriptureEditor.openScriptureEditor', openScriptureEditor));
   add(await vexa.commands.registerCommand('platformScriptureEditor.finalizeProjectSwitch', finalizeProjectSwitch));
   add(await vexa.commands.registerCommand('platformScriptureEditor.syncOnSwitchToPower', syncOnSwitchToPower));
-  const store = createUnsavedEditsStore(context.executionToken, vexa.storage, vexa.logger);
+  const store = createUnsavedEditsStore(context.executionToken, vexa.storage, vexa.logger, async () =>
+    (await vexa.projectLookup.getMetadataForAllProjects()).map(({ id }) => id),
+  );
   for (const registration of await registerUnsavedEditsCommands(store, editorSessions)) add(registration);
   add(await vexa.webViewProviders.registerWebViewProvider(EDITOR_WEB_VIEW_TYPE, editorProvider));
   for (const webViewType of Object.keys(PLACEHOLDER_TABS))

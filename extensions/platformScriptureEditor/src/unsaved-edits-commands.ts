@@ -5,12 +5,11 @@ import vexa from '@vexa/backend';
 import { Canon } from '@tarnix/scripture';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import type { EditorSessions } from './editor-sessions';
+import { isBookId } from './unsaved-edits';
 import type { UnsavedEditsStore } from './unsaved-edits-store';
 
-const BOOK_ID_PATTERN = /^[0-9A-Z]{3}$/;
-
 function requireBookId(operation: string, bookId: unknown): asserts bookId is string {
-  if (typeof bookId !== 'string' || !BOOK_ID_PATTERN.test(bookId)) throw new Error(`${operation} needs a book id such as "RUT"; got ${JSON.stringify(bookId)}.`);
+  if (!isBookId(bookId)) throw new Error(`${operation} needs a book id such as "RUT"; got ${JSON.stringify(bookId)}.`);
 }
 
 /** Registers the commands; answers their registrations. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createUnsavedEditsStore } from './unsaved-edits-store';
+import { createUnsavedEditsStore, MAX_ENTRY_BYTES } from './unsaved-edits-store';
 
 const TOKEN = { type: 'extension', name: 'platformScriptureEditor', nonce: 'test' };
 const ruth = (word: string) => ({ type: 'USJ', version: '3.1', content: [{ type: 'para', marker: 'p', content: [word] }] });
@@ -52,5 +52,42 @@ describe('the unsaved edits store', () => {
     expect(storage.files.has('editsKeptAtClose/ABC/RUT')).toBe(false);
     expect(await store.bookIdsOf('ABC')).toEqual(['RUT']);
     expect(await createUnsavedEditsStore(TOKEN, storage, logger).read('abc', 'RUT')).toEqual({ usj: ruth('kept at close'), base: 'b7' });
+  });
+
+  // Each index, damaged as a file may be, beside the entries of Ruth in ABC and of Jude in DEF.
+  it.each([
+    ['a book id in place of a list', { ABC: 'RUT', DEF: ['JUD'] }],
+    ['a number in place of a list', { ABC: 5, DEF: ['JUD'] }],
+    ['a list holding what is no book id', { ABC: ['RUT', 7], DEF: ['JUD'] }],
+    ['a number in place of the index', 5],
+    ['an index cut short', '{"ABC": ["RUT"'],
+  ])('checks the index it reads: with %s, it warns and finds the books anew from the entries', async (_case, damaged) => {
+    const entry = JSON.stringify({ usj: ruth('kept'), base: 'b1' });
+    const index = typeof damaged === 'string' ? damaged : JSON.stringify(damaged);
+    const storage = memoryStorage(new Map([['unsavedEdits/index', index], ['unsavedEdits/ABC/RUT', entry], ['unsavedEdits/DEF/JUD/copy', entry]]));
+    const warned = warnings.length;
+    const store = createUnsavedEditsStore(TOKEN, storage, logger, async () => ['abc', 'def', 'ghi']);
+    const byProject = (books: { projectKey: string }[]) => books.sort((one, other) => one.projectKey.localeCompare(other.projectKey));
+    expect(byProject(await store.all())).toEqual([
+      { projectKey: 'ABC', bookId: 'RUT' },
+      { projectKey: 'DEF', bookId: 'JUD' },
+    ]);
+    expect(await store.bookIdsOf('abc')).toEqual(['RUT']);
+    expect(warnings.length).toBe(warned + 1);
+    expect(warnings.at(-1)).toMatch(/index of (its )?unsaved edits/);
+    expect(JSON.parse(storage.files.get('unsavedEdits/index')!)).toEqual({ ABC: ['RUT'], DEF: ['JUD'] });
+  });
+
+  it('refuses to keep, or to hand back, an entry larger than one hub message carries, counted in bytes', async () => {
+    // Three bytes each: fewer characters than the bound, more bytes.
+    const text = '\u20ac'.repeat(Math.ceil(MAX_ENTRY_BYTES / 3) + 200000);
+    const storage = memoryStorage();
+    const store = createUnsavedEditsStore(TOKEN, storage, logger);
+    await expect(store.keep('abc', 'RUT', { usj: ruth(text), base: 'b1' })).rejects.toThrow(
+      /^The unsaved edits of Ruth are 99\.\d MB, more than the 99 MB that can be kept for later\.$/,
+    );
+    expect(storage.files.size).toBe(0);
+    storage.files.set('unsavedEdits/ABC/RUT', JSON.stringify({ usj: ruth(text), base: 'b1' }));
+    await expect(store.read('abc', 'RUT')).rejects.toThrow(/^The unsaved edits kept for Ruth are 99\.\d MB, more than the 99 MB that can be handed to the editor\.$/);
   });
 });

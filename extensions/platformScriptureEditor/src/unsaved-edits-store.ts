@@ -3,16 +3,25 @@
 // a reload and a quit, and every editor of the project, in either interface mode, shows the same
 // ones. Each entry is the whole edited document with the fingerprint of the book's text the edits
 // began from. Storage writes are not atomic, so an entry is written twice, a copy first: a write
-// cut short leaves one of the two whole. Edits an earlier version kept after a failed save at an editor's close come back here
+// cut short leaves one of the two whole. An entry is handed back whole in one hub message, so the
+// store keeps none larger than one message carries. An index damaged on disk is rebuilt from the
+// entries. Edits an earlier version kept after a failed save at an editor's close come back here
 // once, the first time their book is read.
 import type vexa from '@vexa/backend';
-import { createKeyedQueue, getErrorMessage } from 'tamberlo-utils';
+import { Canon } from '@tarnix/scripture';
+import { createKeyedQueue, formatBytes, getErrorMessage } from 'tamberlo-utils';
 import { unsavedEditsOf, type UnsavedEdits } from './unsaved-edits';
+import { checkIndex, quoteForLog, type UnsavedEditsIndex } from './unsaved-edits-index';
 
 /** The extension's user data, as the store reaches it. */
 export type UserDataStorage = Pick<typeof vexa.storage, 'readUserData' | 'writeUserData' | 'deleteUserData'>;
 /** The token the user data is reached with. */
 export type UserDataToken = Parameters<UserDataStorage['readUserData']>[0];
+
+/** The hub's limit on one message, in bytes. */
+const HUB_MESSAGE_LIMIT_BYTES = 100 * 1024 * 1024;
+/** The largest entry the store keeps or hands back, leaving room for the message around it. */
+export const MAX_ENTRY_BYTES = HUB_MESSAGE_LIMIT_BYTES - 1024 * 1024;
 
 /** The store of the books' unsaved edits. */
 export type UnsavedEditsStore = ReturnType<typeof createUnsavedEditsStore>;
@@ -21,15 +30,28 @@ const INDEX_KEY = 'unsavedEdits/index';
 const projectKey = (projectId: string) => projectId.toUpperCase();
 const bookKey = (projectId: string, bookId: string) => `unsavedEdits/${projectKey(projectId)}/${bookId}`;
 const copyKey = (key: string) => `${key}/copy`;
+const bookIdOf = (key: string) => key.slice(key.lastIndexOf('/') + 1);
 const legacyKeptAtCloseKey = (projectId: string, bookId: string) => `editsKeptAtClose/${projectKey(projectId)}/${bookId}`;
+
+const bookName = (bookId: string) => Canon.bookIdToEnglishName(bookId) || bookId;
+/** The entry's size in bytes, measured exactly only near the bound (a character is at most three bytes). */
+const entryBytes = (text: string) => (text.length * 3 <= MAX_ENTRY_BYTES ? text.length : Buffer.byteLength(text, 'utf8'));
 
 const isMissing = (error: unknown) => (error as { code?: unknown } | undefined)?.code === 'ENOENT' || /ENOENT|no such file/i.test(getErrorMessage(error));
 
-/** The store over the extension's user data (`storage`, reached with its execution token). */
-export function createUnsavedEditsStore(token: UserDataToken, storage: UserDataStorage, logger: { warn(message: string): unknown }) {
+/**
+ * The store over the extension's user data (`storage`, reached with its execution token);
+ * `projectIds` gives the user's projects, whose entries are looked for when the index is lost whole.
+ */
+export function createUnsavedEditsStore(
+  token: UserDataToken,
+  storage: UserDataStorage,
+  logger: { warn(message: string): unknown },
+  projectIds: () => Promise<string[]> = async () => [],
+) {
   // One task after another per key, so that an older write never lands last.
   const inOrder = createKeyedQueue();
-  let index: Record<string, string[]> | undefined;
+  let indexLoad: Promise<UnsavedEditsIndex> | undefined;
 
   async function readText(key: string): Promise<string | undefined> {
     try {
@@ -40,29 +62,71 @@ export function createUnsavedEditsStore(token: UserDataToken, storage: UserDataS
     }
   }
 
-  /** The index: project key to the ids of its books with unsaved edits. */
-  async function loadIndex(): Promise<Record<string, string[]>> {
-    if (index) return index;
-    const text = await readText(INDEX_KEY).catch((error) => {
-      logger.warn(`The scripture editor could not read the index of its unsaved edits, starting a new one: ${getErrorMessage(error)}`);
-      return undefined;
-    });
-    let parsed: unknown;
-    try {
-      parsed = text ? JSON.parse(text) : {};
-    } catch {
-      parsed = {};
+  /** Whether the book has an entry, or its copy; one that cannot be read counts as there. */
+  const hasEntry = async (key: string) =>
+    (await readText(key).catch(() => '')) !== undefined || (await readText(copyKey(key)).catch(() => '')) !== undefined;
+
+  /** Finds the entries of the projects anew, in place of what the index says of them, and writes the index. */
+  async function rebuildIndex(index: UnsavedEditsIndex, keys: string[]): Promise<UnsavedEditsIndex> {
+    for (const key of keys) {
+      const found = await Promise.all(Canon.allBookIds.map(async (bookId) => ((await hasEntry(bookKey(key, bookId))) ? [bookId] : [])));
+      const books = found.flat();
+      if (books.length > 0) index[key] = books;
+      else delete index[key];
     }
-    // The index is as the store wrote it: each project's entry a list of book ids.
-    index = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, string[]>) : {};
+    await storage
+      .writeUserData(token, INDEX_KEY, JSON.stringify(index))
+      .catch((error) => logger.warn(`The scripture editor could not write the rebuilt index of its unsaved edits: ${getErrorMessage(error)}`));
     return index;
   }
+
+  /** The user's projects as index keys, for an index lost whole. */
+  const knownProjectKeys = async () =>
+    (
+      await projectIds().catch((error) => {
+        logger.warn(`The scripture editor could not list the projects to rebuild the index of its unsaved edits for: ${getErrorMessage(error)}`);
+        return [];
+      })
+    ).map(projectKey);
+
+  /** The index as stored, checked; what does not fit is dropped with a warning and found anew from the entries. */
+  async function readIndex(): Promise<UnsavedEditsIndex> {
+    let text: string | undefined;
+    try {
+      text = await readText(INDEX_KEY);
+    } catch (error) {
+      logger.warn(`The scripture editor could not read the index of its unsaved edits, and rebuilds it from its entries: ${getErrorMessage(error)}`);
+      return rebuildIndex({}, await knownProjectKeys());
+    }
+    if (text === undefined) return {};
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    const checked = checkIndex(parsed);
+    if (!checked) {
+      logger.warn(`The scripture editor found the index of its unsaved edits damaged (${quoteForLog(text)}), and rebuilds it from its entries.`);
+      return rebuildIndex({}, await knownProjectKeys());
+    }
+    if (checked.damaged.length === 0) return checked.index;
+    const described = checked.damaged.map((key) => `${quoteForLog(key)}: ${quoteForLog((parsed as Record<string, unknown>)[key])}`).join('; ');
+    logger.warn(`The scripture editor dropped the entries of its index of unsaved edits that are not lists of book ids (${described}), and finds those projects' books anew.`);
+    return rebuildIndex(checked.index, checked.damaged);
+  }
+
+  /** The index: project key to the ids of its books with unsaved edits. */
+  const loadIndex = (): Promise<UnsavedEditsIndex> => {
+    indexLoad ??= readIndex();
+    return indexLoad;
+  };
 
   const updateIndex = (projectId: string, bookId: string, isKept: boolean) =>
     inOrder(INDEX_KEY, async () => {
       const current = await loadIndex();
       const key = projectKey(projectId);
-      const books = new Set(Array.isArray(current[key]) ? current[key] : []);
+      const books = new Set(current[key] ?? []);
       if (isKept === books.has(bookId)) return;
       if (isKept) books.add(bookId);
       else books.delete(bookId);
@@ -73,6 +137,9 @@ export function createUnsavedEditsStore(token: UserDataToken, storage: UserDataS
 
   async function writeEntry(projectId: string, bookId: string, entry: UnsavedEdits): Promise<void> {
     const text = JSON.stringify({ usj: entry.usj, base: entry.base });
+    const bytes = entryBytes(text);
+    if (bytes > MAX_ENTRY_BYTES)
+      throw new Error(`The unsaved edits of ${bookName(bookId)} are ${formatBytes(bytes, 1)}, more than the ${formatBytes(MAX_ENTRY_BYTES, 1)} that can be kept for later.`);
     const key = bookKey(projectId, bookId);
     await storage.writeUserData(token, copyKey(key), text);
     await storage.writeUserData(token, key, text);
@@ -84,6 +151,9 @@ export function createUnsavedEditsStore(token: UserDataToken, storage: UserDataS
     for (const candidate of [key, copyKey(key)]) {
       const text = await readText(candidate);
       if (text === undefined) continue;
+      const bytes = entryBytes(text);
+      if (bytes > MAX_ENTRY_BYTES)
+        throw new Error(`The unsaved edits kept for ${bookName(bookIdOf(key))} are ${formatBytes(bytes, 1)}, more than the ${formatBytes(MAX_ENTRY_BYTES, 1)} that can be handed to the editor.`);
       try {
         return unsavedEditsOf(JSON.parse(text));
       } catch (error) {

@@ -3,6 +3,11 @@
 
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 
+const BOOK_ID_PATTERN = /^[0-9A-Z]{3}$/;
+
+/** Whether the value is a book id as the editor names books: three capitals or digits, such as "RUT". */
+export const isBookId = (value: unknown): value is string => typeof value === 'string' && BOOK_ID_PATTERN.test(value);
+
 export const UNSAVED_EDITS_STATE_KEY = 'platformScriptureEditor.unsavedBooks';
 
 /** A book's unsaved edits: the edited document, and the fingerprint of the text they began from. */

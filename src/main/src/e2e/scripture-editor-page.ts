@@ -18,14 +18,14 @@ export async function openSampleEditorAt(hub: HubClient, scrRef: { book: string;
 }
 
 /**
- * Opens the editor at Ruth 1:1 and brings it forward again until its frame shows the text (the
- * window may still be laying out its panels); answers the frame.
+ * Opens the editor at the reference (Ruth 1:1 unless given) and brings it forward again until its
+ * frame shows the text (the window may still be laying out its panels); answers the frame.
  */
-export async function openSampleEditorShowing(hub: HubClient, page: Page, text: string): Promise<FrameLocator> {
+export async function openSampleEditorShowing(hub: HubClient, page: Page, text: string, scrRef: Parameters<typeof openSampleEditorAt>[1] = RUTH_1_1): Promise<FrameLocator> {
   const webViewId = await waitUntil(
     `the editor to show "${text}"`,
     async () => {
-      const id = await openSampleEditorAt(hub).catch(() => undefined);
+      const id = await openSampleEditorAt(hub, scrRef).catch(() => undefined);
       return id && (await webViewFrame(page, id).getByText(text).first().isVisible()) ? id : undefined;
     },
     60000,

@@ -424,6 +424,24 @@ describe('saving in the scripture editor', () => {
     await frame.getByText(FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
   });
 
+  it('refuses to hand the editor kept edits larger than one hub message, says so, and the extension goes on serving', { timeout: 180000 }, async () => {
+    const keptGenesis = join(editorUserData(), Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/GEN`).toString('base64url'));
+    const huge = { type: 'USJ', version: '3.1', content: [{ type: 'para', marker: 'p', content: ['x'.repeat(120 * 1000 * 1000)] }] };
+    await mkdir(editorUserData(), { recursive: true });
+    await writeFile(keptGenesis, JSON.stringify({ usj: huge, base: 'b1' }));
+    try {
+      const frame = await openSampleEditorShowing(hub, page, 'In the beginning', { book: 'GEN', chapterNum: 1, verseNum: 1 });
+      await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(
+        'The unsaved changes kept for Genesis could not be read: The unsaved edits kept for Genesis are 114.4 MB, more than the 99 MB that can be handed to the editor. The saved text is shown, and takes no edits so that they are not written over.',
+      );
+    } finally {
+      await rm(keptGenesis, { force: true });
+    }
+    const ruth = await openSampleEditorShowing(hub, page, FAMINE);
+    await typeAfterLand(ruth, ' Elimelech');
+    await waitForKept('Elimelech');
+  });
+
   it("keeps the editor's session after a window reload against another hub client's sessions and made-up nonces", { timeout: 180000 }, async () => {
     const [{ windowId }] = (await command('platform.getWindows')) as { windowId: string }[];
     await openSampleEditorShowing(hub, page, FAMINE);

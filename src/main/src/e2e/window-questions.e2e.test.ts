@@ -6,7 +6,7 @@
 // window whose page keeps dying asks whether to close it; and a quit from the menu or the title bar
 // while a book holds unsaved edits says they are kept for next time, where Cancel keeps working.
 import { execFile } from 'node:child_process';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
@@ -248,5 +248,27 @@ describe('quitting while a book holds unsaved edits', () => {
     await fromTitleBar.getByRole('button', { name: 'Quit' }).click();
     expect(await started.run.exited).toBe(0);
     expect(started.run.output()).toContain('Main process is quitting');
+  }, 240000);
+
+  it('asks the same from an index of unsaved edits damaged on disk, which it rebuilds from the kept edits', async () => {
+    const projectKey = SAMPLE_PROJECT_ID.toUpperCase();
+    const file = (key: string) => join(userData(), Buffer.from(key).toString('base64url'));
+    await mkdir(userData(), { recursive: true });
+    const entry = JSON.stringify({ usj: { type: 'USJ', version: '3.1', content: [{ type: 'para', marker: 'p', content: [RUTH_FAMINE] }] }, base: 'b1' });
+    await writeFile(file(`unsavedEdits/${projectKey}/RUT`), entry, { flag: 'wx' }).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EEXIST') throw error;
+    });
+    await writeFile(file('unsavedEdits/index'), JSON.stringify({ [projectKey]: 'RUT' }));
+    const started = await start();
+    const [{ windowId }] = await waitForWindows(started.hub, 1);
+    const page = await workbenchPage(started.browser, windowId);
+    await openSampleEditorShowing(started.hub, page, RUTH_FAMINE);
+    await page.locator('#main-toolbar [role="menubar"] [role="menuitem"]').first().click();
+    await page.getByRole('menuitem', { name: 'Exit' }).click();
+    const question = await messageBox(started.browser, kept);
+    await question.getByRole('button', { name: 'Quit' }).click();
+    expect(await started.run.exited).toBe(0);
+    expect(started.run.output()).toContain('dropped the entries of its index of unsaved edits that are not lists of book ids');
+    expect(JSON.parse(await readFile(file('unsavedEdits/index'), 'utf8'))).toEqual({ [projectKey]: ['RUT'] });
   }, 240000);
 });
