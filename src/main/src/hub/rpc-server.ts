@@ -23,6 +23,12 @@ import {
   WEBSOCKET_MAX_UNSENT_BYTES,
 } from '@vexa/shared/network/network-constants';
 import type { MethodDocumentation, NotificationDocumentation } from '@vexa/shared/network/openrpc-documentation';
+import {
+  describeOversizedAnswer,
+  describeOversizedEvent,
+  describeOversizedRequest,
+  measureOversizedMessage,
+} from '@vexa/shared/network/message-size';
 import { createPlatformErrorData } from '@vexa/shared/network/platform-error-data';
 import { isMethodNotFoundResponse, retryWhileMethodNotFound, type MethodNotFoundRetryOptions } from '@vexa/shared/network/request-errors';
 import {
@@ -110,6 +116,9 @@ const STRANGER_LOG_NOTE = '; later refused messages of this connection are not l
  * values were read as plain JSON, with nothing absent, so that plain JSON writes them as they came.
  */
 type ForwardedAnswer = (response: JsonRpcResponse, isPlainJson: boolean) => void;
+
+/** Why a message was not sent: it cannot be serialized, or it is too big for one message (its size in bytes). */
+type SendFailure = { kind: 'unserializable'; reason: string } | { kind: 'oversized'; size: number };
 
 /** A request or notification as the hub serves it: a valid id, or none for a notification. */
 interface IncomingRequest {
@@ -231,8 +240,9 @@ export class RpcServer {
   emitEventOnNetwork(eventType: string, data: unknown): void {
     try {
       const failure = this.send(createJsonRpcNotification(eventType, data));
-      if (failure !== undefined)
-        logger.warn(`RpcServer ${this.name}: the data of '${describeOutsideText(eventType)}' cannot be serialized; dropping. ${failure}`);
+      if (failure?.kind === 'unserializable')
+        logger.warn(`RpcServer ${this.name}: the data of '${describeOutsideText(eventType)}' cannot be serialized; dropping. ${failure.reason}`);
+      else if (failure) logger.warn(`RpcServer ${this.name}: ${describeOversizedEvent(eventType, failure.size)}`);
     } catch (error) {
       logger.warn(`RpcServer ${this.name}: notify('${describeOutsideText(eventType)}') threw; dropping. ${getErrorMessage(error)}`);
     }
@@ -337,17 +347,20 @@ export class RpcServer {
   }
 
   /**
-   * Serializes and queues a message for the peer; answers why it cannot be serialized, or nothing.
-   * A peer that lets more unsent data pile up than the hub keeps for it is closed instead.
+   * Serializes and queues a message for the peer; answers why it was not sent, or nothing. A
+   * message too big for the peer to take in one message is not sent, since the peer would close
+   * the connection. A peer that lets more unsent data pile up than the hub keeps for it is closed instead.
    */
-  private send(message: unknown): string | undefined {
+  private send(message: unknown): SendFailure | undefined {
     if (this.closeIfTooMuchUnsent()) return undefined;
     let text: string;
     try {
       text = serialize(message);
     } catch (error) {
-      return getErrorMessage(error);
+      return { kind: 'unserializable', reason: getErrorMessage(error) };
     }
+    const size = measureOversizedMessage(text);
+    if (size !== undefined) return { kind: 'oversized', size };
     this.corkForThisTurn();
     sendPayloadToWebSocket(this.ws, text);
     return undefined;
@@ -357,9 +370,12 @@ export class RpcServer {
   private sendRequestToPeer(request: JSONRPCRequest): void {
     const failure = this.send(request);
     if (failure === undefined) return;
-    this.jsonRpcClient.receive(
-      createJsonRpcErrorResponse(`The params of '${describeOutsideText(request.method)}' cannot be serialized: ${failure}`, JSON_RPC_INVALID_PARAMS, request.id ?? 0),
-    );
+    const sentence =
+      failure.kind === 'unserializable'
+        ? `The params of '${describeOutsideText(request.method)}' cannot be serialized: ${failure.reason}`
+        : describeOversizedRequest(request.method, failure.size);
+    if (failure.kind === 'oversized') this.logAboutRequests('warn', `Websocket ${this.describePeer()}: ${sentence}`);
+    this.jsonRpcClient.receive(createJsonRpcErrorResponse(sentence, JSON_RPC_INVALID_PARAMS, request.id ?? 0));
   }
 
   /** `send` for a message already written as text. */
@@ -452,8 +468,13 @@ export class RpcServer {
         ? createJsonRpcErrorResponse(response.error.message, response.error.code, id, response.error.data)
         : createJsonRpcSuccessResponse(response.result, id),
     );
-    if (failure !== undefined)
-      this.send(createJsonRpcErrorResponse(`The result of '${describeOutsideText(method)}' cannot be serialized: ${failure}`, JSON_RPC_INTERNAL_ERROR, id));
+    if (failure === undefined) return;
+    const sentence =
+      failure.kind === 'unserializable'
+        ? `The result of '${describeOutsideText(method)}' cannot be serialized: ${failure.reason}`
+        : describeOversizedAnswer(method, failure.size);
+    if (failure.kind === 'oversized') this.logAboutRequests('warn', `Websocket ${this.describePeer()}: ${sentence}`);
+    this.send(createJsonRpcErrorResponse(sentence, JSON_RPC_INTERNAL_ERROR, id));
   }
 
   private answerUnreadableMessage(data: unknown, error: unknown): void {

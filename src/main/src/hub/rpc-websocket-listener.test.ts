@@ -293,6 +293,19 @@ describe('once the extension host has started its extensions', () => {
     expect(attemptLines(debug, 'nobody:home')).toHaveLength(1);
   });
 
+  it('waits again while an owner process is starting, woken by the registration', async () => {
+    const caller = await peer();
+    vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
+    let isStarting = true;
+    listener.answerUnregisteredMethodsAtOnce(() => isStarting);
+    const waiting = caller.request('test:returning');
+    const owner = await peer();
+    await owner.serve('test:returning', () => 'back');
+    expect((await waiting).result).toBe('back');
+    isStarting = false;
+    expect((await caller.request('test:gone')).error).toMatchObject({ code: -32601 });
+  });
+
   it('still retries a method whose owner registered it but does not know it yet', async () => {
     const owner = await peer();
     const caller = await peer();
@@ -423,6 +436,24 @@ describe('misbehaving clients', () => {
     expect(answer.error).toMatchObject({ code: -32602, message: expect.stringContaining("The params of 'test:deep' cannot be serialized") });
     await settle(owner);
     expect(called).toBe(false);
+  });
+
+  it('sends nothing over the payload limit: a main-process answer or request too big fails alone with its size', async () => {
+    const big = 'y'.repeat(110_000_000);
+    const client = await peer();
+    let called = false;
+    await client.serve('test:take', () => (called = true));
+    await listener.registerMethod('main:big', () => big);
+    expect((await client.request('main:big')).error).toMatchObject({
+      code: -32603,
+      message: expect.stringMatching(/^The answer to 'main:big' was not sent: it is 1100000\d\d bytes, more than the 104857600 bytes/),
+    });
+    expect((await listener.request('test:take', [big])).error).toMatchObject({
+      code: -32602,
+      message: expect.stringMatching(/^The request 'test:take' was not sent: it is 1100000\d\d bytes/),
+    });
+    expect(called).toBe(false);
+    expect((await listener.request('test:take', [])).result).toBe(true);
   });
 
   it('closes a connection that sends more than the payload limit', async () => {

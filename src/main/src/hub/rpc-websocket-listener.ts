@@ -102,9 +102,10 @@ export class RpcWebSocketListener implements NetworkConnector {
   private readonly requestLog: LogLineBudget;
   /**
    * Whether a request for a method that nobody has registered waits for an owner to come: until the
-   * extension host has started its extensions, since until then their methods are still coming.
+   * extension host has started its extensions, since until then their methods are still coming, and
+   * afterwards while a process that registers methods is starting again.
    */
-  private waitsForUnregisteredMethods = true;
+  private waitsForUnregisteredMethods: () => boolean = () => true;
   private methodRegistrationGuard: MethodRegistrationGuard | undefined;
   /** Owner of the main process's methods in the registry; serves requests that other connections route to it. */
   private readonly localMethodOwner: RpcMethodOwner;
@@ -241,11 +242,13 @@ export class RpcWebSocketListener implements NetworkConnector {
 
   /**
    * From now on a request for a method that nobody has registered is answered "not found" at once,
-   * without the retries that wait for its owner: the main process calls it once the extension host
-   * has started its extensions.
+   * without the retries that wait for its owner, except while `isOwnerStarting` holds: while a
+   * process that registers methods is on its way up again, its methods may still come, and such a
+   * request waits for them (woken at their registration) as before. The main process calls it once
+   * the extension host has started its extensions.
    */
-  answerUnregisteredMethodsAtOnce(): void {
-    this.waitsForUnregisteredMethods = false;
+  answerUnregisteredMethodsAtOnce(isOwnerStarting: () => boolean = () => false): void {
+    this.waitsForUnregisteredMethods = isOwnerStarting;
   }
 
   /**
@@ -357,7 +360,7 @@ export class RpcWebSocketListener implements NetworkConnector {
         canRegisterMethod: () => this.methodRegistrationGuard,
         strangerLog: this.strangerLimits.log,
         requestLog: this.requestLog.log,
-        waitsForUnregisteredMethods: () => this.waitsForUnregisteredMethods,
+        waitsForUnregisteredMethods: () => this.waitsForUnregisteredMethods(),
         stream,
       },
     );
@@ -392,7 +395,7 @@ export class RpcWebSocketListener implements NetworkConnector {
   ): Promise<JsonRpcResponse> {
     const step = () => this.requestStep(requestType, params, noRetry, sender);
     if (noRetry) return step();
-    const retry = methodNotFoundRetryOptions(this.rpcMethodDetailsByMethodName, () => this.waitsForUnregisteredMethods, this.requestLog.log, requestType);
+    const retry = methodNotFoundRetryOptions(this.rpcMethodDetailsByMethodName, () => this.waitsForUnregisteredMethods(), this.requestLog.log, requestType);
     return retryWhileMethodNotFound(step, LISTENER_HANDLER_NAME, requestType, retry);
   }
 

@@ -10,12 +10,14 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { WEBSOCKET_MAX_PAYLOAD } from '@vexa/shared/network/network-constants';
 import type { MainPortEnd, PortChannel } from '../window-port/main-port-end';
 
 export const PORT_SOCKET_PROTOCOL = 'vexa-port';
 const SECRET_PREFIX = 's.';
 const TOKEN_PREFIX = 'p.';
-const MAX_PAYLOAD = 104857600;
+/** A hub message and the one-character prefix of its frame. */
+const MAX_PAYLOAD = WEBSOCKET_MAX_PAYLOAD + 1;
 /** How long a port closed before its bridge connected still waits for it. */
 const CLOSED_PORT_GRACE_MS = 10000;
 

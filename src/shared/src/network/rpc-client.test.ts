@@ -215,3 +215,25 @@ describe('log lines about messages', () => {
     expect(logLines.error.join('\n')).not.toContain('protected text');
   });
 });
+
+describe('messages over the hub limit', () => {
+  it('fails an oversized request or answer alone, naming the method, size and limit, and keeps both connections', async () => {
+    const big = 'x'.repeat(110_000_000);
+    const owner = await connected();
+    const caller = await connected();
+    expect(await owner.registerMethod('test:big', () => big)).toBe(true);
+    expect(await owner.registerMethod('test:length', (text: string) => text.length)).toBe(true);
+
+    const answered = await caller.request('test:big', []);
+    expect(answered.error?.message).toMatch(
+      /^The answer to 'test:big' was not sent: it is 1100000\d\d bytes, more than the 104857600 bytes that one hub message may hold\.$/,
+    );
+    const sent = await caller.request('test:length', [big]);
+    expect(sent.error?.code).toBe(-32602);
+    expect(sent.error?.message).toMatch(/^The request 'test:length' was not sent: it is 1100000\d\d bytes, more than the 104857600 bytes/);
+
+    expect((await caller.request('test:length', ['four'])).result).toBe(4);
+    expect((await owner.request('test:length', ['ab'])).result).toBe(2);
+    expect([owner.connectionStatus, caller.connectionStatus]).toEqual([2, 2]);
+  });
+});

@@ -14,6 +14,7 @@ import {
   Mutex,
   MutexMap,
   PlatformEventEmitter,
+  serialize,
   type PlatformEvent,
 } from 'tamberlo-utils';
 import { logger } from '../logging/logger';
@@ -26,6 +27,7 @@ import {
   APP_SHUTDOWN_CLOSE_REASON,
   ConnectionStatus,
   JSON_RPC_INTERNAL_ERROR,
+  JSON_RPC_INVALID_PARAMS,
   NETWORK_ANNOUNCE_PEER,
   NETWORK_REGISTER_EVENT,
   NETWORK_REGISTER_METHOD,
@@ -36,6 +38,7 @@ import {
 import type { ClientDisconnectEvent, LocalEventHandler, NetworkConnector, RequestHandler } from './network-connector';
 import type { MethodDocumentation, NotificationDocumentation } from './openrpc-documentation';
 import { createPlatformErrorData } from './platform-error-data';
+import { describeOversizedAnswer, describeOversizedEvent, describeOversizedRequest, measureOversizedMessage } from './message-size';
 import { createClientSocket, type ClientSocketFactory } from './rpc-client-socket';
 import { describeMessageForLog, describePayloadForLog } from './rpc-log-descriptions';
 import {
@@ -43,6 +46,8 @@ import {
   createJsonRpcNotification,
   createJsonRpcRequest,
   deserializeJsonRpcPayload,
+  isJsonRpcRequestOrNotification,
+  type JsonRpcId,
   type JsonRpcResponse,
 } from './rpc-messages';
 import { sendPayloadToWebSocket } from './socket-send';
@@ -92,6 +97,10 @@ export class RpcClient implements NetworkConnector {
   private hasEventStep = false;
   /** Methods whose handler is in place while the hub has not yet answered their registration. */
   private readonly registrationsInFlight = new Set<string>();
+  /** The method that each answer of this peer's server answers, for the error that replaces an answer too big to send. */
+  private readonly answeredMethods = new WeakMap<object, string>();
+  /** Whether this client asked for the close of its socket; any other close while connected is a lost connection. */
+  private isClosingByRequest = false;
 
   constructor(kind = 'client', options: RpcClientOptions = {}) {
     bindClassMethods(this);
@@ -109,7 +118,7 @@ export class RpcClient implements NetworkConnector {
         id ?? 0,
         createPlatformErrorData(error),
       ) as JSONRPCErrorResponse;
-    this.jsonRpcClient = new JSONRPCClient((payload) => sendPayloadToWebSocket(this.ws, payload), this.createNextRequestId);
+    this.jsonRpcClient = new JSONRPCClient((payload) => this.sendMessage(payload), this.createNextRequestId);
     this.jsonRpcClientServer = new JSONRPCServerAndClient(this.jsonRpcServer, this.jsonRpcClient, { errorListener });
     this.peerName = `${kind}#${RpcClient.getPeerDiscriminator()}`;
   }
@@ -150,6 +159,7 @@ export class RpcClient implements NetworkConnector {
       this.installEventStep(localEventHandler);
       this.connectionStatus = ConnectionStatus.Connecting;
       this.hasCompletedTeardown = false;
+      this.isClosingByRequest = false;
       try {
         const socket = await createClientSocket(this.url, this.options);
         this.ws = socket;
@@ -190,6 +200,7 @@ export class RpcClient implements NetworkConnector {
         return;
       }
       logger.info(`Websocket for ${this.peerName} disconnecting from ${this.connectedUrl}`);
+      this.isClosingByRequest = true;
       this.ws.close(APP_SHUTDOWN_CLOSE_CODE, APP_SHUTDOWN_CLOSE_REASON);
     });
   }
@@ -208,7 +219,7 @@ export class RpcClient implements NetworkConnector {
   }
 
   emitEventOnNetwork(eventType: string, data: unknown): void {
-    sendPayloadToWebSocket(this.ws, createJsonRpcNotification(eventType, data));
+    this.sendMessage(createJsonRpcNotification(eventType, data));
   }
 
   async registerMethod(name: string, handler: RequestHandler, methodDocs?: MethodDocumentation): Promise<boolean> {
@@ -280,12 +291,47 @@ export class RpcClient implements NetworkConnector {
     if (this.hasEventStep) return;
     this.hasEventStep = true;
     this.jsonRpcClientServer.applyServerMiddleware(async (next, request, serverParams) => {
-      if (!isNotification(request)) return next(request, serverParams);
+      if (!isNotification(request)) {
+        const response = await next(request, serverParams);
+        if (response) this.answeredMethods.set(response, request.method);
+        return response;
+      }
       const { params } = request;
       if (!Array.isArray(params) || params.length !== 1) logger.error(`event data for ${request.method} not wrapped in array`);
       else localEventHandler(request.method, params[0]);
       return null;
     });
+  }
+
+  /**
+   * Sends one message as its serialized text once it is measured. A message over the hub's limit
+   * would make the hub close this connection, so it is not sent: a request is answered here with an
+   * error naming its method, an answer is replaced by an error answer to the same request, and an
+   * event is dropped; each with a warning.
+   */
+  private sendMessage(message: unknown): void {
+    if (!this.ws) throw new Error('Tried to send payload while not connected');
+    const text = serialize(message);
+    const size = measureOversizedMessage(text);
+    if (size === undefined) {
+      sendPayloadToWebSocket(this.ws, text);
+      return;
+    }
+    if (!isJsonRpcRequestOrNotification(message)) {
+      const { id } = message as { id: JsonRpcId };
+      const sentence = describeOversizedAnswer(this.answeredMethods.get(message as object), size);
+      logger.warn(`${this.peerName}: ${sentence}`);
+      sendPayloadToWebSocket(this.ws, serialize(createJsonRpcErrorResponse(sentence, JSON_RPC_INTERNAL_ERROR, id)));
+      return;
+    }
+    const { id, method } = message as { id?: JsonRpcId; method: string };
+    if (id === undefined || id === null) {
+      logger.warn(`${this.peerName}: ${describeOversizedEvent(method, size)}`);
+      return;
+    }
+    const sentence = describeOversizedRequest(method, size);
+    logger.warn(`${this.peerName}: ${sentence}`);
+    this.jsonRpcClient.receive(createJsonRpcErrorResponse(sentence, JSON_RPC_INVALID_PARAMS, id) as Parameters<JSONRPCClient['receive']>[0]);
   }
 
   private announcePeer(): void {
@@ -329,7 +375,7 @@ export class RpcClient implements NetworkConnector {
     this.jsonRpcClient.rejectAllPendingRequests(WEB_SOCKET_CLOSED_MESSAGE);
     const description = describeCloseEvent(event);
     const text = `Websocket for ${this.peerName} closed (${description})`;
-    if (isCleanClose(event)) logger.info(text);
+    if (!this.isLostConnection(event)) logger.info(text);
     else {
       logger.warn(text);
       if (this.connectionStatus === ConnectionStatus.Connected)
@@ -344,6 +390,16 @@ export class RpcClient implements NetworkConnector {
     this.removeSocketListeners();
     this.ws = undefined;
     this.connectionStatus = ConnectionStatus.Disconnected;
+  }
+
+  /**
+   * A close is a lost connection when the transport reports it unclean, and also when neither this
+   * client asked for it nor the hub closed its clients for the application's shutdown: the hub
+   * closes cleanly a connection that broke its limits, and that connection is cut off all the same.
+   */
+  private isLostConnection(event: WebSocketLikeCloseEvent): boolean {
+    if (!isCleanClose(event)) return true;
+    return !this.isClosingByRequest && event.code !== APP_SHUTDOWN_CLOSE_CODE;
   }
 
   private removeSocketListeners(): void {
