@@ -165,7 +165,9 @@ describe('DataProviderProcess', () => {
     crashing.dataProvider.start();
     await expect.poll(() => crashing.notices.at(-1)?.severity, { timeout: EXIT_BUDGET_MS }).toBe('error');
     expect(crashing.spawns()).toBe(3);
-    expect(readyCalls).toBe(2);
+    // Each start waits for the data provider's readiness; only a restart's is told to the windows.
+    expect(readyCalls).toBe(3);
+    expect(crashing.dataProvider.isStarting()).toBe(false);
     expect(crashing.notices).toEqual([
       { severity: 'warning', message: DATA_PROVIDER_DOWN_MESSAGE },
       { severity: 'info', message: DATA_PROVIDER_BACK_MESSAGE },

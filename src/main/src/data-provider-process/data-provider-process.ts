@@ -57,6 +57,8 @@ export class DataProviderProcess {
   /** When the restarts of the budget's window happened. */
   private restartTimes: number[] = [];
   private restartTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The running child until it says it is ready (or ends): its methods may still come meanwhile. */
+  private startingChild: ChildProcess | undefined;
   private readonly outputFilter: DataProviderOutputFilter;
   private readonly spawn: SpawnFunction;
 
@@ -75,6 +77,13 @@ export class DataProviderProcess {
 
   /** Spawns the data provider unless it runs already; does not wait for it. */
   start = (): void => {
+    this.startChild(false);
+  };
+
+  /** True from a start, or an unexpected stop that a restart follows, until the data provider says it is ready. */
+  isStarting = (): boolean => this.startingChild !== undefined || this.restartTimer !== undefined;
+
+  private startChild(isRestart: boolean): void {
     if (this.child) return;
     const { command, args, cwd, env } = this.options.getLaunch();
     const child = this.spawn(command, args, { cwd, env, stdio: ['pipe', 'pipe', 'pipe'] });
@@ -93,7 +102,25 @@ export class DataProviderProcess {
     });
     child.once('exit', (code, signal) => this.onEnded(child, 'exit', code, signal, resolveClosed));
     child.once('close', (code, signal) => this.onEnded(child, 'close', code, signal, resolveClosed));
-  };
+    this.followReadiness(child, isRestart);
+  }
+
+  /** Marks the child started once it says it is ready; a restarted one tells the windows it is back. */
+  private followReadiness(child: ChildProcess, isRestart: boolean): void {
+    this.startingChild = child;
+    const ready = this.options.whenReady?.() ?? Promise.resolve();
+    ready.then(
+      () => {
+        if (this.startingChild === child) this.startingChild = undefined;
+        if (isRestart && this.child === child) this.tell({ severity: 'info', message: DATA_PROVIDER_BACK_MESSAGE });
+      },
+      (error: unknown) => {
+        if (this.startingChild !== child) return;
+        this.startingChild = undefined;
+        this.options.log.error(`The ${isRestart ? 'restarted ' : ''}data provider did not say it is ready: ${getErrorMessage(error)}`);
+      },
+    );
+  }
 
   /** Sends the data provider SIGTERM and forgets it. */
   kill = (): void => {
@@ -104,6 +131,7 @@ export class DataProviderProcess {
     else this.options.log.error('dotnet data provider was not stopped! Investigate other .kill() options');
     this.detach(child);
     this.child = undefined;
+    this.startingChild = undefined;
   };
 
   /** Waits up to the budget for the data provider to exit, then kills it; never throws. */
@@ -128,6 +156,7 @@ export class DataProviderProcess {
         ? `'${eventName}' event: dotnet data provider terminated with signal ${signal}`
         : `'${eventName}' event: dotnet data provider exited with code ${code}`,
     );
+    if (this.startingChild === child) this.startingChild = undefined;
     if (this.child === child) {
       this.detach(child);
       this.child = undefined;
@@ -166,20 +195,11 @@ export class DataProviderProcess {
     this.restartTimes.push(Date.now());
     this.options.log.info(`Restarting the data provider (restart ${restartNumber})`);
     try {
-      this.start();
+      this.startChild(true);
     } catch (error) {
       this.options.log.error(`Could not restart the data provider: ${getErrorMessage(error)}`);
       this.tell({ severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE });
-      return;
     }
-    const child = this.child;
-    const ready = this.options.whenReady?.() ?? Promise.resolve();
-    ready.then(
-      () => {
-        if (this.child === child) this.tell({ severity: 'info', message: DATA_PROVIDER_BACK_MESSAGE });
-      },
-      (error: unknown) => this.options.log.error(`The restarted data provider did not say it is ready: ${getErrorMessage(error)}`),
-    );
   }
 
   private cancelRestart(): void {

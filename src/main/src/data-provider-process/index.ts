@@ -95,4 +95,5 @@ export const dataProviderProcess = Object.freeze({
   start: dataProvider.start,
   kill: dataProvider.kill,
   waitForClose: dataProvider.waitForClose,
+  isStarting: dataProvider.isStarting,
 });
