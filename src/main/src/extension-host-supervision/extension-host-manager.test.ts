@@ -39,17 +39,22 @@ describe('classifyExtensionHostExit', () => {
 });
 
 describe('ExtensionHostManager with real children', () => {
-  it('forks once, relays the console output and reports an exit with code 70 as a lost connection', async () => {
+  it('forks once, relays the console output, and replaces a host that lost its connection within a budget', async () => {
     const h = harness();
     h.hostEnv.FAKE_HOST_EXIT_CODE = '70';
     h.hostEnv.FAKE_HOST_EXIT_DELAY_MS = '100';
     await h.manager.start(2000);
     await h.manager.start(2000);
-    await waitUntil(() => h.stops.length === 1);
-    expect(h.printedArgs()).toEqual([['--resourcesPath', '/res']]);
-    expect(h.stops).toEqual([{ reason: 'lost-connection' }]);
+    // Each host exits with the lost-connection code: three are replaced, the fourth is left for the user.
+    await waitUntil(() => h.stops.length === 4 && !h.manager.isStarting());
+    expect(h.printedArgs()).toEqual([
+      ['--resourcesPath', '/res'],
+      ...Array.from({ length: 3 }, () => ['--resourcesPath', '/res', '--didRestart']),
+    ]);
+    expect(h.stops).toEqual(Array.from({ length: 4 }, () => ({ reason: 'lost-connection' })));
     expect(h.manager.getLastUnexpectedStop()).toEqual({ reason: 'lost-connection' });
     expect(h.log.texts('info')).toContain("'exit' event: extension host process exited with code 70");
+    expect(h.log.texts('error').filter((text) => text.startsWith('Extension host lost its connection to main'))).toHaveLength(3);
     expect(h.log.texts('error')).toContain(
       'Extension host stopped unexpectedly (lost-connection); telling the windows so the user can restart it',
     );

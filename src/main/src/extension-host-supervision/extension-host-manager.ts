@@ -32,6 +32,11 @@ export const UNRESPONSIVE_AFTER_MS = 10000;
 const PING_INTERVAL_MS = 1000;
 /** The budget of the restart of a hung host, the same as a restart by command. */
 const UNRESPONSIVE_RESTART_BUDGET_MS = 2000;
+/**
+ * At most this many hosts that lost their hub connection are replaced within the window; past it a
+ * host that keeps losing it is left stopped, for the user to restart.
+ */
+export const LOST_CONNECTION_REPLACEMENT_BUDGET = Object.freeze({ maxReplacements: 3, windowMs: 300000 });
 
 /** What to fork: the entry script, its arguments, the runtime options and the environment. */
 export interface ExtensionHostLaunch {
@@ -88,6 +93,10 @@ export class ExtensionHostManager {
   private watchdog: ReturnType<typeof setInterval> | undefined;
   /** The extension the running host said it is activating, if any. */
   private activatingExtension: string | undefined;
+  /** Whether the running host has announced that its extensions started. */
+  private hasChildStarted = false;
+  /** When the hosts that lost their hub connection were replaced, within the budget's window. */
+  private lostConnectionReplacements: number[] = [];
   /**
    * Extensions that hung or crashed a host while it activated them: every start leaves them out
    * until a host has announced its start, so that a host that meets one culprit after another
@@ -195,6 +204,13 @@ export class ExtensionHostManager {
 
   getLastUnexpectedStop = (): ExtensionHostStoppedEvent | undefined => this.lastUnexpectedStop;
 
+  /**
+   * True while a host is on its way up: a restart is in flight, or the running host has not yet
+   * announced that its extensions started. Their methods may still come meanwhile.
+   */
+  isStarting = (): boolean =>
+    this.restartInFlight !== undefined || (this.child !== undefined && !this.hasChildStarted && !this.isStopRequested);
+
   private forkChild(launch: ExtensionHostLaunch): void {
     let createdLifetime: AsyncVariable<number> | undefined;
     if (!this.firstFork.hasSettled) this.firstFork.resolveToValue(Date.now());
@@ -206,6 +222,7 @@ export class ExtensionHostManager {
       this.isStopRequested = false;
       this.lastUnexpectedStop = undefined;
       this.activatingExtension = undefined;
+      this.hasChildStarted = false;
       this.child = this.fork(launch.modulePath, launch.args, {
         stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
         execArgv: launch.execArgv,
@@ -295,6 +312,7 @@ export class ExtensionHostManager {
       const activating = readActivatingExtensionMessage(message);
       if (activating !== undefined && this.child === child) this.activatingExtension = activating === '' ? undefined : activating;
       if (message !== EXTENSION_HOST_STARTED_MESSAGE || this.child !== child || this.isStopRequested) return;
+      this.hasChildStarted = true;
       this.settleFirstStart(true);
       if (this.restartInFlight) this.options.log.debug('Extension host started; the restart in flight is complete');
       this.extensionsToSkip.length = 0;
@@ -340,15 +358,24 @@ export class ExtensionHostManager {
     }
     const isUnexpected = wasCurrent && !this.isStopRequested && !this.options.isAppShuttingDown();
     const culprit = this.activatingExtension;
-    // A restart in flight, or one without the extension it was activating, brings up the next host.
-    const isReplaced = !this.options.isAppShuttingDown() && (isUnexpected ? culprit !== undefined : this.restartInFlight !== undefined);
+    const event: ExtensionHostStoppedEvent = { reason: classifyExtensionHostExit(code, signal) };
+    const replacesLostConnection = isUnexpected && culprit === undefined && event.reason === 'lost-connection' && this.takeLostConnectionReplacement();
+    // A restart in flight, one without the extension it was activating, or the replacement of a
+    // host that lost its connection brings up the next host.
+    const isReplaced =
+      !this.options.isAppShuttingDown() && (isUnexpected ? culprit !== undefined || replacesLostConnection : this.restartInFlight !== undefined);
     if (!isReplaced) this.settleFirstStart(false);
     const { lifetime } = this;
     if (!lifetime) throw new Error('Extension host process tracking was not properly initialized');
     lifetime.resolveToValue(this.generation);
     this.lifetime = undefined;
     if (!isUnexpected) return;
-    const event: ExtensionHostStoppedEvent = { reason: classifyExtensionHostExit(code, signal) };
+    if (replacesLostConnection) {
+      this.options.log.error('Extension host lost its connection to main; telling the windows and starting a new one');
+      this.reportUnexpectedStop(event);
+      void this.restartWithoutCulprits('Could not replace the extension host that lost its connection');
+      return;
+    }
     if (culprit === undefined) {
       this.options.log.error(
         `Extension host stopped unexpectedly (${event.reason}); telling the windows so the user can restart it`,
@@ -383,6 +410,16 @@ export class ExtensionHostManager {
       this.options.log.error(`${failureText}: ${getErrorMessage(error)}`);
       if (inFlight && this.restartInFlight === inFlight) this.clearRestartInFlight(error instanceof Error ? error : new Error(String(error)));
     }
+  }
+
+  /** Counts one more replacement of a host that lost its connection; false once the budget is spent. */
+  private takeLostConnectionReplacement(): boolean {
+    const { maxReplacements, windowMs } = LOST_CONNECTION_REPLACEMENT_BUDGET;
+    const now = Date.now();
+    this.lostConnectionReplacements = this.lostConnectionReplacements.filter((time) => now - time < windowMs);
+    if (this.lostConnectionReplacements.length >= maxReplacements) return false;
+    this.lostConnectionReplacements.push(now);
+    return true;
   }
 
   private settleFirstStart(hasStarted: boolean): void {

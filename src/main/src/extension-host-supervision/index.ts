@@ -61,4 +61,5 @@ export const extensionHostManager = Object.freeze({
   onDidStopUnexpectedly: manager.onDidStopUnexpectedly,
   getLastUnexpectedStop: manager.getLastUnexpectedStop,
   waitForFirstStart: manager.waitForFirstStart,
+  isStarting: manager.isStarting,
 });

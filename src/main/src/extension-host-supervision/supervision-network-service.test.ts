@@ -69,10 +69,10 @@ describe('the supervision over a real hub', () => {
     await h.manager.start(2000);
     expect(await peer.result('command:platform.getExtensionHostStoppedState')).toBeNull();
 
-    children[0].emit('exit', 70, null);
+    children[0].emit('exit', 1, null);
     const event = await peer.next((message) => message.method === 'platform.onDidStopExtensionHost');
-    expect(event.params).toEqual([{ reason: 'lost-connection' }]);
-    expect(await peer.result('command:platform.getExtensionHostStoppedState')).toEqual({ reason: 'lost-connection' });
+    expect(event.params).toEqual([{ reason: 'crashed' }]);
+    expect(await peer.result('command:platform.getExtensionHostStoppedState')).toEqual({ reason: 'crashed' });
 
     expect(await peer.result('command:platform.restartExtensionHost')).toBeNull();
     expect(children).toHaveLength(2);

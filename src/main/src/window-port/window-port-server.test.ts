@@ -77,7 +77,16 @@ describe('serveWindowPort', () => {
     await vi.waitFor(() => expect(hub.accepted[0].closes).toMatchObject([{ code: 1000, reason: '', wasClean: true }]));
     expect(postBack).not.toHaveBeenCalled();
     expect(state.socket).toBeUndefined();
-    expect(onPortClosed).toHaveBeenCalledWith(WINDOW_ID);
+    expect(onPortClosed).toHaveBeenCalledWith(WINDOW_ID, false);
+  });
+
+  it('tells of a port that the page lost without a close frame as lost', async () => {
+    const { hub, connectPage, onPortClosed } = await setUp();
+    const page = connectPage();
+    await nextEvent(page, 'open');
+    page.port?.close();
+    await vi.waitFor(() => expect(onPortClosed).toHaveBeenCalledWith(WINDOW_ID, true));
+    expect(hub.accepted[0].closes).toMatchObject([{ code: 1006, wasClean: false }]);
   });
 
   it('refuses a second request while a port is open and keeps the first', async () => {
@@ -134,7 +143,7 @@ describe('serveWindowPort', () => {
     cause(window);
     expect(hub.accepted[0].closes).toMatchObject([{ code, reason, wasClean }]);
     expect(await pageClosed).toMatchObject({ code, reason });
-    expect(onPortClosed).toHaveBeenCalledTimes(1);
+    expect(onPortClosed).toHaveBeenCalledExactlyOnceWith(WINDOW_ID, false);
 
     const again = connectPage();
     await nextEvent(again, 'open');

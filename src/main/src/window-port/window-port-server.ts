@@ -1,6 +1,7 @@
 // The per-window port server: hands a window's page at most one hub port at a time and serves
 // the main process's end of it to the hub as the connection "renderer:<windowId>".
 import { logger } from '@vexa/shared/logging/logger';
+import { isCleanClose } from '@vexa/shared/network/close-events';
 import { acceptLocalClient as acceptHubClient } from '@vexa/shared/network/network-service';
 import type { WebSocketLike } from '@vexa/shared/network/web-socket-like';
 import {
@@ -39,8 +40,11 @@ export interface WindowPortState {
 export type AcceptLocalClient = (socket: WebSocketLike, clientName: string) => void;
 
 export interface ServeWindowPortOptions {
-  /** Told when a port that reached the page has closed. */
-  onPortClosed?: (windowId: string) => void;
+  /**
+   * Told when a port that reached the page has closed; `wasLost` when it closed uncleanly without
+   * the main process closing it, while the page may still be there.
+   */
+  onPortClosed?: (windowId: string, wasLost: boolean) => void;
   /** How the hub takes a port; the network service's `acceptLocalClient` by default. */
   acceptLocalClient?: AcceptLocalClient;
 }
@@ -105,9 +109,11 @@ export function serveWindowPort(
     }
     state.socket = socket;
     let reachedPage = false;
-    socket.addEventListener('close', () => {
-      if (state.socket === socket) state.socket = undefined;
-      if (reachedPage) options.onPortClosed?.(windowId);
+    socket.addEventListener('close', (event) => {
+      // The main process forgets a port before it closes it, so a port still held here closed by itself.
+      const closedByItself = state.socket === socket;
+      if (closedByItself) state.socket = undefined;
+      if (reachedPage) options.onPortClosed?.(windowId, closedByItself && !isCleanClose(event));
     });
     try {
       windowContents.mainFrame.post(PORT_CHANNEL, { windowId } satisfies PortChannelPayload, [pageEnd]);

@@ -114,6 +114,15 @@ export interface AppWindowsOptions {
   now?: () => number;
 }
 
+/** How the log lines name what made a page fail: once (after ...) and again (... N times in a row). */
+interface PageFailure {
+  cause: string;
+  repeated: string;
+}
+
+const RENDERER_DIED: PageFailure = { cause: 'its renderer died', repeated: 'renderer died' };
+const CONNECTION_LOST: PageFailure = { cause: 'it lost its hub connection', repeated: 'lost its hub connection' };
+
 interface AppWindowState {
   windowId: string;
   window: ShellWindow;
@@ -231,7 +240,12 @@ export class AppWindows {
       dwell: { displayId: undefined, since: this.now() },
       selfFocusDeadline: 0,
       appFocusedWhenShown: false,
-      port: serveWindowPort(window.contents, windowId, { onPortClosed: () => this.registry.markWindowNotServing(windowId) }),
+      port: serveWindowPort(window.contents, windowId, {
+        onPortClosed: (_, wasLost) => {
+          this.registry.markWindowNotServing(windowId);
+          if (wasLost) void this.handleConnectionLost(state);
+        },
+      }),
       unsubscribers: new UnsubscriberAsyncList('Window close unsubscribers'),
     };
     state.dwell = updateDisplayDwell(state.dwell, this.displays.findDisplayHolding({ x: 0, y: 0, ...placement.bounds }), this.now());
@@ -351,10 +365,34 @@ export class AppWindows {
     if (state.policy.revealAfterLoadFailure && this.registry.awaitingFirstActivation.has(windowId)) window.showInactive();
     if (details.reason === 'clean-exit' || window.isDestroyed() || this.registry.isWindowClosing(windowId) || this.isAppShuttingDown())
       return;
+    this.reloadAfterFailure(state, RENDERER_DIED);
+  }
+
+  /**
+   * A page that lost its hub connection while it stays is cut off from the rest of the workbench: it
+   * is reloaded as after a crash of its renderer, which connects it anew. A renderer that is gone
+   * answers nothing here, and its own event reloads it.
+   */
+  private async handleConnectionLost(state: AppWindowState): Promise<void> {
+    const { window, windowId } = state;
+    if (window.isDestroyed() || this.registry.isWindowClosing(windowId) || this.isAppShuttingDown()) return;
+    logger.warn(`Window ${windowId} lost its hub connection while its page stays`);
+    try {
+      await window.executeJavaScript('0');
+    } catch {
+      return;
+    }
+    if (window.isDestroyed() || this.registry.isWindowClosing(windowId) || this.isAppShuttingDown()) return;
+    this.reloadAfterFailure(state, CONNECTION_LOST);
+  }
+
+  /** Reloads the page within the window's reload budget; once it is spent the window is left down and its close offered. */
+  private reloadAfterFailure(state: AppWindowState, failure: PageFailure): void {
+    const { window, windowId } = state;
     const step = nextReloadStep(state.budget, this.now());
     if (step.kind === 'abandon') {
       logger.error(
-        `Window ${windowId} renderer died ${step.count} times in a row despite being reloaded each time, so it is being left down. Closing it keeps what it held, so it comes back next launch or on a switch back to power mode.`,
+        `Window ${windowId} ${failure.repeated} ${step.count} times in a row despite being reloaded each time, so it is being left down. Closing it keeps what it held, so it comes back next launch or on a switch back to power mode.`,
       );
       this.registry.markWindowAbandoned(windowId);
       void this.offerToCloseAbandonedWindow(state);
@@ -362,7 +400,7 @@ export class AppWindows {
     }
     state.budget = step.budget;
     logger.warn(
-      `Reloading window ${windowId} after its renderer died (attempt ${step.attempt} of ${MAX_CONSECUTIVE_RELOADS}); it becomes routable again when its window service shard reappears`,
+      `Reloading window ${windowId} after ${failure.cause} (attempt ${step.attempt} of ${MAX_CONSECUTIVE_RELOADS}); it becomes routable again when its window service shard reappears`,
     );
     window.reload().catch((error: unknown) => logger.warn(`Could not reload window ${windowId}: ${getErrorMessage(error)}`));
   }

@@ -1,5 +1,6 @@
-// The cover over the whole window once the page lost its hub connection. It stays until the user
-// reloads; nothing closes it, and the focus stays on its reload button.
+// The cover over the whole window once the page lost its hub connection. The main process reloads
+// such a page to connect it anew, and the cover says so meanwhile; nothing closes it, and the focus
+// stays on its reload button for a user who does not want to wait.
 import type { CSSProperties, ReactElement } from 'react';
 import {
   Alert,
@@ -21,7 +22,8 @@ import { WarningIcon } from './status-icons';
 const TITLE_KEY = '%overlay_connectionLostTitle%';
 const MESSAGE_KEY = '%overlay_connectionLost%';
 const RELOAD_KEY = '%overlay_connectionLostReload%';
-const TEXT_KEYS = [TITLE_KEY, MESSAGE_KEY, RELOAD_KEY, PRODUCT_NAME_KEY];
+const RECONNECTING_KEY = '%overlay_connectionLostReconnecting%';
+const TEXT_KEYS = [TITLE_KEY, MESSAGE_KEY, RECONNECTING_KEY, RELOAD_KEY, PRODUCT_NAME_KEY];
 
 const refuse = (event: Event) => event.preventDefault();
 
@@ -37,6 +39,7 @@ export function ConnectionLostCover(): ReactElement | null {
     pickText(localized, MESSAGE_KEY, "{%product_name%} can't reach the rest of the app. Anything you changed just now may not be saved."),
     localized,
   );
+  const reconnecting = pickText(localized, RECONNECTING_KEY, 'Reconnecting…');
   const reload = pickText(localized, RELOAD_KEY, 'Reload anyway');
   const style = {
     position: 'fixed',
@@ -75,6 +78,9 @@ export function ConnectionLostCover(): ReactElement | null {
                 {title}
               </DialogTitle>
               <DialogDescription data-slot="alert-description">{message}</DialogDescription>
+              <p data-testid="connection-lost-reconnecting" role="status" className="tw:text-sm">
+                {reconnecting}
+              </p>
             </div>
             <Button size="sm" variant="outline" onClick={() => window.location.reload()}>
               {reload}
