@@ -80,7 +80,10 @@ export class DataProviderProcess {
     this.startChild(false);
   };
 
-  /** True from a start, or an unexpected stop that a restart follows, until the data provider says it is ready. */
+  /**
+   * True while a data provider is on its way up: from a start, or from an unexpected stop that a
+   * restart follows, until it says it is ready. One that is left stopped is not on its way.
+   */
   isStarting = (): boolean => this.startingChild !== undefined || this.restartTimer !== undefined;
 
   private startChild(isRestart: boolean): void {

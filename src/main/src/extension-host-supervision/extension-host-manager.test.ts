@@ -46,7 +46,8 @@ describe('ExtensionHostManager with real children', () => {
     await h.manager.start(2000);
     await h.manager.start(2000);
     // Each host exits with the lost-connection code: three are replaced, the fourth is left for the user.
-    await waitUntil(() => h.stops.length === 4 && !h.manager.isStarting());
+    await waitUntil(() => h.stops.length === 4 && h.log.texts('error').some((text) => text.includes('so the user can restart it')));
+    expect(h.manager.isStarting()).toBe(false);
     expect(h.printedArgs()).toEqual([
       ['--resourcesPath', '/res'],
       ...Array.from({ length: 3 }, () => ['--resourcesPath', '/res', '--didRestart']),

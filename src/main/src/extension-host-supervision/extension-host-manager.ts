@@ -205,8 +205,10 @@ export class ExtensionHostManager {
   getLastUnexpectedStop = (): ExtensionHostStoppedEvent | undefined => this.lastUnexpectedStop;
 
   /**
-   * True while a host is on its way up: a restart is in flight, or the running host has not yet
-   * announced that its extensions started. Their methods may still come meanwhile.
+   * True while a host is on its way up: a restart is in flight (from the old host's stop or exit
+   * until the new one has started its extensions), or the running host has not yet announced that
+   * its extensions started. Their methods may still come meanwhile. A host that stopped with
+   * nobody replacing it is not on its way.
    */
   isStarting = (): boolean =>
     this.restartInFlight !== undefined || (this.child !== undefined && !this.hasChildStarted && !this.isStopRequested);

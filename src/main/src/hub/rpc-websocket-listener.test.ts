@@ -293,16 +293,16 @@ describe('once the extension host has started its extensions', () => {
     expect(attemptLines(debug, 'nobody:home')).toHaveLength(1);
   });
 
-  it('waits again while an owner process is starting, woken by the registration', async () => {
+  it('waits again while an owner process is away, woken by the registration', async () => {
     const caller = await peer();
     vi.spyOn(logger, 'debug').mockImplementation(() => undefined);
-    let isStarting = true;
-    listener.answerUnregisteredMethodsAtOnce(() => isStarting);
+    let isOwnerAway = true;
+    listener.answerUnregisteredMethodsAtOnce(() => isOwnerAway);
     const waiting = caller.request('test:returning');
     const owner = await peer();
     await owner.serve('test:returning', () => 'back');
     expect((await waiting).result).toBe('back');
-    isStarting = false;
+    isOwnerAway = false;
     expect((await caller.request('test:gone')).error).toMatchObject({ code: -32601 });
   });
 

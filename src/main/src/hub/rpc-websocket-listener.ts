@@ -242,13 +242,13 @@ export class RpcWebSocketListener implements NetworkConnector {
 
   /**
    * From now on a request for a method that nobody has registered is answered "not found" at once,
-   * without the retries that wait for its owner, except while `isOwnerStarting` holds: while a
-   * process that registers methods is on its way up again, its methods may still come, and such a
+   * without the retries that wait for its owner, except while `isOwnerAway` holds: while a process
+   * that registers methods is starting again after it stopped, its methods may still come, and such a
    * request waits for them (woken at their registration) as before. The main process calls it once
    * the extension host has started its extensions.
    */
-  answerUnregisteredMethodsAtOnce(isOwnerStarting: () => boolean = () => false): void {
-    this.waitsForUnregisteredMethods = isOwnerStarting;
+  answerUnregisteredMethodsAtOnce(isOwnerAway: () => boolean = () => false): void {
+    this.waitsForUnregisteredMethods = isOwnerAway;
   }
 
   /**

@@ -64,7 +64,7 @@ export interface ExtensionHostControl extends StoppableChild {
    * time, counted from the first host's fork, ran out.
    */
   waitForFirstStart(timeoutMs: number): Promise<boolean>;
-  /** True while a host is on its way up (a restart in flight, or extensions not yet started). */
+  /** True while a host is on its way up: a restart in flight, or its extensions not yet started. */
   isStarting(): boolean;
 }
 
@@ -91,7 +91,7 @@ function waitForExtensionsStarted(extensionHost: ExtensionHostControl, log: Main
 
 export interface DataProviderControl extends StoppableChild {
   start(): void;
-  /** True from a start or an unexpected stop that a restart follows until the data provider is ready. */
+  /** True from a start, or an unexpected stop that a restart follows, until the data provider is ready. */
   isStarting(): boolean;
 }
 
@@ -267,10 +267,11 @@ export async function startMainProcess(context: MainProcessContext): Promise<Qui
   const lifecycle = await registerAppLifecycleEvents(supervisionNetwork, context.extensionHost, log);
   await registerExtensionHostStoppedStateCommand(supervisionNetwork, context.extensionHost, log);
   // Once the extensions have registered their methods, a request for a method nobody serves is not
-  // worth waiting for, unless the extension host or the data provider is starting again.
-  const isMethodOwnerStarting = () => context.extensionHost.isStarting() || context.dataProvider.isStarting();
+  // worth waiting for while every process that registers methods runs; while the extension host or
+  // the data provider is starting again, its methods may still come.
+  const isMethodOwnerAway = () => context.extensionHost.isStarting() || context.dataProvider.isStarting();
   const extensionsStarted = waitForExtensionsStarted(context.extensionHost, log, () =>
-    preparedHub.getHub()?.answerUnregisteredMethodsAtOnce(isMethodOwnerStarting),
+    preparedHub.getHub()?.answerUnregisteredMethodsAtOnce(isMethodOwnerAway),
   );
   await registerWaitForExtensionsStartedCommand(supervisionNetwork, extensionsStarted, EXTENSIONS_START_WAIT_MS, log);
   await registerFocusedWindowIdChangeEvent(networkService, log);

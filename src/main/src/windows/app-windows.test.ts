@@ -2,6 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@vexa/shared/logging/logger';
+import * as networkService from '@vexa/shared/network/network-service';
+import { setNetworkConnectorFactory } from '@vexa/shared/network/network-connection';
+import { MessagePortWebSocket } from '@vexa/shared/network/window-port-message-port-web-socket';
+import { setProcessGlobals } from '@vexa/shared/process/process-globals';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import type { MemoryWindow } from '../shell/memory-shell';
 import { listedDisplays } from './window-placement';
 import { createHarness, settle, type HarnessOptions } from './test-support/app-windows-harness';
@@ -190,6 +195,36 @@ describe('a page process that dies', () => {
     const attempts = warn.mock.calls.map(([line]) => /attempt (\d) of 3/.exec(String(line))?.[1]).filter(Boolean);
     expect(attempts).toEqual(['1', '2', '1']);
     expect(windows.registry.isWindowServing(windowId)).toBe(false);
+  });
+
+  it('is reloaded within the same budget when its page loses its hub connection while it stays', async () => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    setProcessGlobals({ processType: 'main' });
+    setNetworkConnectorFactory(() => new RpcWebSocketListener({ port: 0 }));
+    await networkService.initialize();
+    try {
+      const { windows } = setUp();
+      const { window, windowId } = await windows.createAppWindow(undefined, { isUserRequested: true });
+      const memory = window as MemoryWindow;
+      const page = new MessagePortWebSocket(memory.contents.mainFrame.portProvider(), { addPageHideListener: false });
+      await vi.waitFor(() => expect(page.readyState).toBe(1));
+      page.port?.close();
+      await vi.waitFor(() => expect(memory.callsOf('reload')).toHaveLength(1));
+      expect(warn).toHaveBeenCalledWith(`Window ${windowId} lost its hub connection while its page stays`);
+      expect(warn).toHaveBeenCalledWith(
+        `Reloading window ${windowId} after it lost its hub connection (attempt 1 of 3); it becomes routable again when its window service shard reappears`,
+      );
+      // A page that closes its port as it goes is not reloaded again.
+      const next = new MessagePortWebSocket(memory.contents.mainFrame.portProvider(), { addPageHideListener: false });
+      await vi.waitFor(() => expect(next.readyState).toBe(1));
+      next.close(1001, 'page unloading');
+      await vi.waitFor(() => expect(windows.registry.isWindowServing(windowId)).toBe(false));
+      expect(memory.callsOf('reload')).toHaveLength(1);
+    } finally {
+      await networkService.shutdown();
+      setNetworkConnectorFactory(undefined);
+      setProcessGlobals({ processType: undefined });
+    }
   });
 
   it('closes the abandoned window when the user chooses to, keeping its entry for the next start', async () => {
