@@ -1,0 +1,41 @@
+// Telling a book file's encoding and where it stops being text: the bytes a Latin-1 or a broken
+// UTF-8 or UTF-16 file holds, and the byte and line the reason names.
+import { describe, expect, it } from 'vitest';
+import { decodeBookFile, encodeBookFile, findInvalidUtf8Byte } from './book-file-encoding';
+
+const utf16le = (text: string) => Buffer.from(text, 'utf16le');
+
+describe('book file encodings', () => {
+  it.each([
+    ['valid text of one to four bytes a character', Buffer.from('aé€😀', 'utf8'), undefined],
+    ['a Latin-1 letter after ASCII', Buffer.from([0x61, 0x62, 0xe9, 0x63]), 2],
+    ['an overlong form', Buffer.from([0xc0, 0x80]), 0],
+    ['a surrogate written as UTF-8', Buffer.from([0x61, 0xed, 0xa0, 0x80]), 1],
+    ['a character cut short at the end', Buffer.from([0x61, 0xf0, 0x9f, 0x98]), 1],
+  ])('finds the first byte that is not UTF-8 in %s', (_case, bytes, offset) => {
+    expect(findInvalidUtf8Byte(bytes)).toBe(offset);
+  });
+
+  it.each([
+    ['UTF-8 with a byte order mark', Buffer.from('\uFEFF\\id RUT é\n', 'utf8'), 'utf-8', '\uFEFF\\id RUT é\n', undefined],
+    ['UTF-16 without a mark, in a script of its own', utf16le('\\id RUT\n\\h ကမ္ဘာ ဦး\n'), 'utf-16le', '\\id RUT\n\\h ကမ္ဘာ ဦး\n', undefined],
+    ['Latin-1', Buffer.from('\\id RUT\n\\h Ruth\n\\p café\n', 'latin1'), 'utf-8', '\\id RUT\n\\h Ruth\n\\p café\n', 'its file is not UTF-8 text: byte 0xE9 in line 3 (it is shown as Windows-1252 text)'],
+    [
+      'UTF-16 with a lone surrogate',
+      Buffer.concat([utf16le('\uFEFF\\id RUT\n\\h '), Buffer.from([0x3d, 0xd8]), utf16le('x\n')]),
+      'utf-16le',
+      '\uFEFF\\id RUT\n\\h \uFFFDx\n',
+      'its file is not UTF-16 (little-endian) text: the bytes at 24 are half a character, in line 2',
+    ],
+    [
+      'UTF-16 with an odd last byte',
+      Buffer.concat([utf16le('\uFEFF\\id RUT\n').swap16(), Buffer.from([0x41])]),
+      'utf-16be',
+      '\uFEFF\\id RUT\n\uFFFD',
+      'its file is not UTF-16 (big-endian) text: its last byte 0x41 is half a character, in line 2',
+    ],
+  ])('reads %s', (_case, bytes, encoding, text, notTextReason) => {
+    expect(decodeBookFile(bytes)).toEqual({ text, encoding, ...(notTextReason && { notTextReason }) });
+    if (!notTextReason) expect(encodeBookFile(text, encoding as 'utf-8' | 'utf-16le').equals(bytes)).toBe(true);
+  });
+});
