@@ -1,8 +1,9 @@
 // A book the data provider cannot write back as it stands (a conformance case whose periph title
 // would not come back) opens in the scripture editor read-only on the real workbench: the reason
 // is shown above the text, and a key typed into the text, then Ctrl+S, change neither the text
-// nor the file.
-import { cp, readFile, rm } from 'node:fs/promises';
+// nor the file. A book of an older project, written in Windows-1252, opens read-only likewise,
+// with its letters as they were meant and the reason naming the byte and line that are not UTF-8.
+import { cp, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +18,14 @@ const UI_TIMEOUT_MS = 60000;
 const UNFAITHFUL_BOOK = join(CORPUS_ROOT, 'usfm-tests', 'tests', 'advanced', 'periph', 'origin.usfm');
 const FRONT_MATTER_FILE = '00-FRTeng-web.usfm';
 const TITLE_DETAILS = 'this is the title details';
+const JUDE_FILE = '95-JUDeng-web.usfm';
+const JUDE_WORDS = 'Mercy to you, café friends,';
+
+/** Windows-1252 bytes of the text, a character it has no byte for written "?". */
+function windows1252(text: string): Buffer {
+  const high: Record<string, number> = { '‘': 0x91, '’': 0x92, '“': 0x93, '”': 0x94 };
+  return Buffer.from([...text].map((char) => high[char] ?? (char.charCodeAt(0) < 0x80 || (char.charCodeAt(0) >= 0xa0 && char.charCodeAt(0) <= 0xff) ? char.charCodeAt(0) : 0x3f)));
+}
 
 let app: string;
 let run: WorkbenchRun;
@@ -31,6 +40,8 @@ beforeAll(async () => {
   // The user's sample project, as after a first start, with a front matter its reader cannot give back as it stands.
   await cp(SAMPLE_PROJECT_FOLDER, sampleProjectFolder(app), { recursive: true });
   await cp(UNFAITHFUL_BOOK, frontMatterFile());
+  const jude = await readFile(join(SAMPLE_PROJECT_FOLDER, JUDE_FILE), 'utf8');
+  await writeFile(join(sampleProjectFolder(app), JUDE_FILE), windows1252(jude.replace('Mercy to you', JUDE_WORDS)));
   run = await startWorkbench(app, { testDebuggingPort: true });
   hub = await waitUntil('the hub to take connections', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined));
   ({ browser, page } = await attachToWorkbenchPage(run));
@@ -73,5 +84,32 @@ describe('a book the data provider keeps read-only', () => {
     expect(await readEditorUsj(frame)).toBe(shown);
     expect(await frame.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
     expect(await readFile(frontMatterFile(), 'utf8')).toBe(before);
+  });
+
+  it('opens a Windows-1252 book read-only with its letters, saying which byte in which line is not UTF-8', { timeout: 180000 }, async () => {
+    const path = join(sampleProjectFolder(app), JUDE_FILE);
+    const before = await readFile(path);
+    const at = before.findIndex((byte) => byte >= 0x80);
+    const line = before.subarray(0, at).filter((byte) => byte === 0x0a).length + 1;
+    await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'JUD', chapterNum: 1, verseNum: 2 });
+    const webViewId = await waitUntil(
+      'the editor to show Jude',
+      async () => {
+        const id = (await hub.request('command:platformScriptureEditor.openScriptureEditor', SAMPLE_PROJECT_ID).catch(() => undefined)) as string | undefined;
+        return id && (await webViewFrame(page, id).getByText(JUDE_WORDS).first().isVisible()) ? id : undefined;
+      },
+      UI_TIMEOUT_MS,
+    );
+    const frame = webViewFrame(page, webViewId);
+    const notice = frame.getByRole('note');
+    await notice.waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await notice.textContent()).toBe(
+      `Jude is open read-only, and its file is never saved over, since its file is not UTF-8 text: byte 0x${before[at].toString(16).toUpperCase()} in line ${line} (it is shown as Windows-1252 text).`,
+    );
+    await placeCaretAfter(frame, JUDE_WORDS);
+    await page.keyboard.type('x');
+    await page.keyboard.press('Control+s');
+    expect(await frame.getByText(JUDE_WORDS).first().textContent()).not.toContain('friends,x');
+    expect((await readFile(path)).equals(before)).toBe(true);
   });
 });
