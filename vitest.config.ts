@@ -29,6 +29,8 @@ export default defineConfig({
   },
   test: {
     passWithNoTests: true,
+    // Marks every process the run starts, and fails the run for any still running after it.
+    globalSetup: [at('./test-support/src/test-run-processes.ts')],
     testTimeout: 20000,
     hookTimeout: 30000,
     // A condition polled for is given time to come on a busy machine; the default second is not.
@@ -42,7 +44,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'suite',
-          include: ['{lib,src,data-provider,extensions,scripts}/**/*.test.{ts,tsx}'],
+          include: ['{lib,src,data-provider,extensions,scripts,test-support}/**/*.test.{ts,tsx}'],
           exclude: ['**/node_modules/**', '**/dist/**', JOURNEY_TEST],
         },
       },

@@ -1,7 +1,7 @@
 // Run: npm run build && node bench/startup.mjs [runs]
 //
-// Start-up of the built workbench, headless, in a temporary home and user-data folder on a free
-// hub port: the time from starting the main process to "platform.onDidStartExtensionHost" on the
+// Start-up of the built workbench, headless, in a temporary home, user-data and application
+// folder of its own (the checkout's own `dev-appdata/` plays no part) on a free hub port: the time from starting the main process to "platform.onDidStartExtensionHost" on the
 // hub, to the page's root (its dock layout) being rendered and, since the user is new, to the
 // first-run wizard's first step being shown (goal: 5 s), and the resident memory (VmRSS) of
 // the main process, the extension host, the data provider and the browser's processes once started.
@@ -12,24 +12,18 @@
 // the hub's events, and the page's and the editor frame's loading, as the pages' own performance
 // entries give them. The root and text times are taken inside the page and the editor's frame (the
 // paint after the root's dock layout, or the editor's Genesis, appeared), on the epoch clock.
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import WebSocket from 'ws';
 import { returningUserStarts } from './returning-user-start.mjs';
+import { loadWorkbenchHelpers } from './workbench-helpers.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.argv[2] ?? 3);
 const SETTLE_MS = 3000;
 const WIZARD_GOAL_MS = 5000;
-// A hub on a port of its own keeps its secret in a file named for the port.
-const hubSecretPath = (port) => join(root, 'dev-appdata', `hub-secret-${port}`);
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -41,14 +35,6 @@ async function waitUntil(what, read, timeoutMs = 60000) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
     await sleep(5);
   }
-}
-
-async function freePort() {
-  const server = createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 function descendants(rootPid) {
@@ -89,12 +75,7 @@ function kindOf(pid) {
   return 'other';
 }
 
-async function connectHub(port) {
-  const startedAt = Date.now();
-  const secretPath = hubSecretPath(port);
-  const secret = await waitUntil('the hub secret', () =>
-    existsSync(secretPath) && statSync(secretPath).mtimeMs >= startedAt - 1000 ? readFileSync(secretPath, 'utf8').trim() : undefined,
-  );
+async function connectHub(secret, port) {
   for (;;) {
     const socket = new WebSocket(`ws://127.0.0.1:${port}`, { headers: { Authorization: `Bearer ${secret}` } });
     try {
@@ -106,29 +87,20 @@ async function connectHub(port) {
   }
 }
 
-async function oneRun() {
-  const folder = await mkdtemp(join(tmpdir(), 'workbench-bench-'));
-  const port = await freePort();
-  const startedAt = performance.now();
-  const main = spawn(process.execPath, [join(root, 'src/main/dist/main.js'), '--headless', '--extensionDirs', join(root, 'extensions')], {
-    cwd: root,
-    env: {
-      PATH: process.env.PATH,
-      HOME: join(folder, 'home'),
-      VEXA_USER_DATA_DIR: join(folder, 'user-data'),
-      VEXA_HUB_PORT: String(port),
-      VEXA_TEST_DEBUGGING_PORT: 'true',
-    },
-    stdio: 'ignore',
-  });
+/** One new user's start, in an application folder of its own (so the checkout's own `dev-appdata/` plays no part). */
+async function oneRun(helpers) {
+  const app = await helpers.buildWorkbenchApp({ firstStart: true });
+  let run;
   try {
-    const hub = await connectHub(port);
+    const startedAt = performance.now();
+    run = await helpers.startWorkbench(app, { testDebuggingPort: true, firstStart: true });
+    const hub = await connectHub(await run.readHubSecret(), run.hubPort);
     const hostStarted = new Promise((resolve) =>
       hub.on('message', (data) => {
         if (JSON.parse(String(data)).method === 'platform.onDidStartExtensionHost') resolve(performance.now() - startedAt);
       }),
     );
-    const portFile = join(folder, 'user-data', 'browser', 'DevToolsActivePort');
+    const portFile = join(run.userData, 'browser', 'DevToolsActivePort');
     const debuggingPort = await waitUntil('the browser debugging port', () =>
       existsSync(portFile) ? readFileSync(portFile, 'utf8').split('\n')[0] || undefined : undefined,
     );
@@ -143,24 +115,29 @@ async function oneRun() {
     const hostStartedMs = await hostStarted;
     await browser.close();
     await sleep(SETTLE_MS);
+    const main = run.child.pid;
     const memory = {};
-    for (const pid of [main.pid, ...descendants(main.pid)]) {
-      const kind = pid === main.pid ? 'main' : kindOf(pid);
+    for (const pid of [main, ...descendants(main)]) {
+      const kind = pid === main ? 'main' : kindOf(pid);
       const seen = memory[kind] ?? { rss: 0, pss: 0, processes: 0 };
       memory[kind] = { rss: seen.rss + rssKiB(pid), pss: seen.pss + pssKiB(pid), processes: seen.processes + 1 };
     }
     hub.close();
     return { hostStartedMs, rootRenderedMs, wizardShownMs, memory };
   } finally {
-    main.kill('SIGINT');
-    await once(main, 'exit');
-    await rm(folder, { recursive: true, force: true });
+    await run?.dispose();
+    await rm(app, { recursive: true, force: true });
   }
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const results = [];
-for (let run = 0; run < RUNS; run += 1) results.push(await oneRun());
+const { helpers, remove } = await loadWorkbenchHelpers(['workbench-run']);
+try {
+  for (let run = 0; run < RUNS; run += 1) results.push(await oneRun(helpers));
+} finally {
+  await remove();
+}
 
 console.log(`Workbench start-up, headless, median of ${RUNS} runs:`);
 console.log(`  to platform.onDidStartExtensionHost: ${median(results.map((r) => r.hostStartedMs)).toFixed(0)} ms`);

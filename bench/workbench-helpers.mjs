@@ -2,6 +2,7 @@
 // from their sources into a folder inside node_modules (where the packages they leave external are
 // found) and imported from there.
 import { build } from 'esbuild';
+import { rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -39,7 +40,13 @@ export async function loadWorkbenchHelpers(names = ['web-view-page', 'workbench-
     plugins: [registryPackagesExternal],
     logLevel: 'silent',
   });
-  const remove = () => rm(outdir, { recursive: true, force: true });
+  // Removed by the caller when done, and at the latest when the benchmark's process exits.
+  const removeAtExit = () => rmSync(outdir, { recursive: true, force: true });
+  process.once('exit', removeAtExit);
+  const remove = async () => {
+    process.off('exit', removeAtExit);
+    await rm(outdir, { recursive: true, force: true });
+  };
   try {
     return { helpers: await import(pathToFileURL(outfile).href), remove };
   } catch (error) {

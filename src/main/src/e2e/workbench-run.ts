@@ -14,6 +14,8 @@ import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
+import { endGroupAtExit, removeFolderAtExit } from '@vexa/test-support/left-at-exit';
+import { testRunMark } from '@vexa/test-support/test-run-processes';
 import { allProcessIds, descendantPids, isRunning, readProcessStat } from '../shell/process-tree';
 import { startXDisplay, type XDisplay } from './x-display';
 
@@ -76,6 +78,7 @@ export const RETURNING_USER_SETTINGS = Object.freeze({
  */
 export async function buildWorkbenchApp({ firstStart = false }: { firstStart?: boolean } = {}): Promise<string> {
   const app = await mkdtemp(join(REPO_ROOT, 'node_modules', '.workbench-e2e-'));
+  removeFolderAtExit(app);
   const build = 'node scripts/build.mjs --changed';
   const copies = BUILT_PATHS.map((path) => `mkdir -p '${dirname(join(app, path))}' && cp -R '${join(REPO_ROOT, path)}' '${join(app, path)}'`);
   await promisify(execFile)('flock', [BUILD_LOCK, 'sh', '-c', [build, ...copies].join(' && ')], {
@@ -291,6 +294,7 @@ export async function startWorkbench(app: string, options: WorkbenchRunOptions =
     ...(options.display ? { DISPLAY: options.display } : {}),
     // Runs at once must not meet on the extension host's OAuth callback server's fixed port.
     LOCAL_OAUTH_SERVER_PORT: '0',
+    ...testRunMark(),
     ...options.env,
   };
   for (const [path, content] of Object.entries(options.userDataFiles ?? {})) {
@@ -305,10 +309,15 @@ export async function startWorkbench(app: string, options: WorkbenchRunOptions =
     ...(options.args ?? []),
   ];
   let output = '';
+  const releaseFolder = removeFolderAtExit(folder);
+  const launched: ChildProcess[] = [];
+  const releases = [releaseFolder];
   const launch = () => {
     const child = spawn(process.execPath, args, { cwd: app, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
     child.stdout?.on('data', (chunk: Buffer) => (output += String(chunk)));
     child.stderr?.on('data', (chunk: Buffer) => (output += String(chunk)));
+    if (child.pid !== undefined) releases.push(endGroupAtExit(child.pid));
+    launched.push(child);
     return child;
   };
   const child = launch();
@@ -329,8 +338,9 @@ export async function startWorkbench(app: string, options: WorkbenchRunOptions =
         child.kill('SIGKILL');
         await exited;
       }
-      if (child.pid !== undefined && runningProcessesInGroup(child.pid).length > 0) process.kill(-child.pid, 'SIGKILL');
+      for (const { pid } of launched) if (pid !== undefined && runningProcessesInGroup(pid).length > 0) process.kill(-pid, 'SIGKILL');
       await rm(folder, { recursive: true, force: true });
+      for (const release of releases) release();
     },
   };
 }

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { testRunMark } from '@vexa/test-support/test-run-processes';
 import { LOCK_SOCKET_FILE_NAME } from '../shell/app/single-instance-lock';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -41,11 +42,18 @@ beforeAll(async () => {
   copyFileSync(join(mainSource, 'extension-host-supervision/extension-host-watch.json'), join(watchFolder, 'extension-host-watch.json'));
 }, 60000);
 
+// Each main process runs in a process group of its own, so ending the group also ends the fake
+// extension host and anything else it started, even when the main process was killed first.
 afterEach(async () => {
   for (const child of running.splice(0)) {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGKILL');
       await once(child, 'exit');
+    }
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // The group has no process left.
     }
   }
 });
@@ -79,9 +87,11 @@ function launch(userData: string, port: number, args: string[] = [], env: Record
       XDG_CONFIG_HOME: join(appFolder, 'config'),
       VEXA_USER_DATA_DIR: userData,
       VEXA_HUB_PORT: String(port),
+      ...testRunMark(),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   running.push(child);
   let text = '';
