@@ -146,6 +146,12 @@ export function decodeBookFile(bytes: Uint8Array): DecodedBookFile {
   return { text, encoding, notTextReason: `its file is not ${name} text: ${what}, in line ${lineOf(bytes, invalid, encoding)}` };
 }
 
+/**
+ * The text of the first bytes of a file, as far as they go, in the file's encoding and without its
+ * byte order mark: enough to read its "\\id" line, whatever character the last byte cuts.
+ */
+export const decodeBookFileHead = (bytes: Uint8Array): string => new TextDecoder(encodingOf(bytes)).decode(bytes);
+
 /** The bytes of the text in the encoding; a U+FEFF at its start is written as that encoding's byte order mark. */
 export function encodeBookFile(text: string, encoding: BookFileEncoding): Buffer {
   if (encoding === 'utf-8') return Buffer.from(text, 'utf8');

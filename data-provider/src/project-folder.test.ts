@@ -39,7 +39,9 @@ describe('project folders', () => {
     await writeFile(join(folder, 'a.usfm'), Buffer.from('\\id RUT\n', 'utf16le'));
     await writeFile(join(folder, 'b.usfm'), Buffer.from('\uFEFF\\id JUD\n', 'utf16le').swap16());
     await writeFile(join(folder, 'c.usfm'), Buffer.from('\\id JON Noël\n', 'latin1'));
-    expect((await readProjectFolder(folder)).books.map((book) => book.bookId)).toEqual(['RUT', 'JUD', 'JON']);
+    // A long file is read only as far as its head, which may end inside a character.
+    await writeFile(join(folder, 'd.usfm'), Buffer.from(`\uFEFF\\id MAT\n\\rem a${'é'.repeat(5000)}\n`, 'utf8'));
+    expect((await readProjectFolder(folder)).books.map((book) => book.bookId)).toEqual(['RUT', 'JUD', 'JON', 'MAT']);
   });
 
   it('reads the versification of a description, English when it names none', () => {

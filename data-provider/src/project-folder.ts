@@ -4,7 +4,7 @@
 import { chmod, cp, mkdir, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { getErrorMessage } from 'tamberlo-utils';
-import { decodeBookFile } from './book-file-encoding';
+import { decodeBookFile, decodeBookFileHead } from './book-file-encoding';
 import { removeStaleTemporaryFiles } from './book-file-writing';
 import { claimProjectIds, type ServedProjectFolders } from './project-id-claims';
 import { describeReadFailure, readRegularFile } from './regular-file-reading';
@@ -94,7 +94,7 @@ async function readDescription(folder: string): Promise<ProjectDescription> {
 /** The book id of a book's file, from the first bytes of its text in whichever encoding it is. */
 async function readBookFileId(path: string): Promise<string | undefined> {
   const { bytes } = await readRegularFile(path, { maxBytes: BOOK_ID_HEAD_BYTES, wholeFile: false });
-  return readUsfmBookId(decodeBookFile(bytes).text);
+  return readUsfmBookId(decodeBookFileHead(bytes));
 }
 
 /**
