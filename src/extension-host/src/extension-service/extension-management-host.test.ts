@@ -168,6 +168,30 @@ describe('managing extensions in a running host', () => {
     );
   }, 90000);
 
+  it("keeps another extension's ZIP against a forged record of an unfinished install", async () => {
+    const hub = await runs.startHub();
+    const host = runs.startHost(hub, { args: ['--extensionDirs', MANAGING_ROOT] });
+    await host.started;
+    const command = (name: string, ...args: unknown[]) => hub.order({ op: 'request', requestType: `command:${name}`, args });
+    const installedFolder = join(host.runFolder, 'dev-appdata', 'installed-extensions');
+    const disabledFolder = join(host.runFolder, 'dev-appdata', 'disabled-extensions');
+    const globe = await serveExtension('globe', 'main.js', 'kept');
+    await command('extensionManager.install', globe.url, globe.size, globe.hashes);
+    host.child.kill('SIGKILL');
+    await host.exit;
+
+    const sha256 = createHash('sha256').update(globe.bytes).digest('base64');
+    writeFileSync(join(disabledFolder, '.install-in-progress.json'), JSON.stringify({ name: 'globe', version: '1.0.0', sha256, replaced: [] }));
+    const restarted = runs.startHost(hub, { runFolder: host.runFolder, args: ['--extensionDirs', MANAGING_ROOT, '--didRestart'] });
+    await restarted.started;
+    expect(readdirSync(installedFolder)).toEqual(['globe_1.0.0.zip']);
+    expect(await command('globe.answer')).toBe('kept');
+    expect(restarted.logFile()).toContain(
+      "Installing 'globe 1.0.0' did not finish: the extension host ended before the install did; nothing it had changed was found to undo.",
+    );
+    expect(restarted.logFile()).not.toContain('taken away');
+  }, 90000);
+
   it('puts the old version back and starts it again when the new version ends the host while it activates', async () => {
     const hub = await runs.startHub();
     const host = runs.startHost(hub, { args: ['--extensionDirs', MANAGING_ROOT] });

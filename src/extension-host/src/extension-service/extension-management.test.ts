@@ -385,6 +385,45 @@ describe('an install that is swapped or cut short', () => {
     expect(await undoInterruptedInstall(folders)).toBeUndefined();
   });
 
+  it("undoes only what a record's own install did, and says only what it took away or put back", async () => {
+    const logged = captureLoggedLines();
+    const folders = { installedExtensionsFolder: installed, disabledExtensionsFolder: disabled };
+    const installedZip = await answerZip('1.0.0', 'installed');
+    const target = path.join(installed, 'lexicon_1.0.0.zip');
+    await fs.writeFile(target, installedZip);
+    const outsideZip = path.join(root, 'outside.zip');
+    await fs.writeFile(outsideZip, await answerZip('0.9.0', 'outside'));
+    const journal = path.join(disabled, '.install-in-progress.json');
+    const lexicon = { name: 'lexicon', version: '1.0.0', sha256: digest('sha256', installedZip), replaced: [] };
+    const aside = { zipName: 'lexicon_0.9.0.zip', asideName: '.lexicon_0.9.0.zip.abc.replaced' };
+    const nothingUndone = "Installing 'lexicon 1.0.0' did not finish: the extension host ended before the install did; nothing it had changed was found to undo.";
+    const cases: [string, Record<string, unknown>, () => Promise<unknown>][] = [
+      ['an older record with the digest of an installed ZIP', lexicon, async () => undefined],
+      ['a record with a nonce but no new ZIP of its own', { ...lexicon, nonce: 'abc' }, async () => undefined],
+      ['a record whose new ZIP is a copy, not the installed file', { ...lexicon, nonce: 'abc' }, () => fs.copyFile(target, path.join(disabled, '.lexicon_1.0.0.zip.abc.new'))],
+      ['a record with a wrong digest', { ...lexicon, nonce: 'abc', sha256: 'wrong' }, () => fs.link(target, path.join(disabled, '.lexicon_1.0.0.zip.abc.new'))],
+      ['a record whose aside file is a link', { ...lexicon, nonce: 'abc', replaced: [aside] }, () => fs.symlink(outsideZip, path.join(disabled, aside.asideName))],
+    ];
+    for (const [label, record, prepare] of cases) {
+      await prepare();
+      await fs.writeFile(journal, JSON.stringify(record));
+      expect(await undoInterruptedInstall(folders), label).toEqual({ extensionName: 'lexicon', message: nothingUndone });
+      expect(await folderFiles(installed), label).toEqual(['lexicon_1.0.0.zip']);
+      expect(await fs.readFile(target), label).toEqual(installedZip);
+      await fs.rm(path.join(disabled, aside.asideName), { force: true });
+      expect(await folderFiles(disabled), label).toEqual([]);
+    }
+    expect(logged.error.filter((line) => line === nothingUndone)).toHaveLength(cases.length);
+
+    // An older record still puts back the plain files it names, and takes nothing away.
+    await fs.copyFile(outsideZip, path.join(disabled, '.lexicon_0.9.0.zip.old.replaced'));
+    await fs.writeFile(journal, JSON.stringify({ ...lexicon, replaced: [{ ...aside, asideName: '.lexicon_0.9.0.zip.old.replaced' }] }));
+    expect((await undoInterruptedInstall(folders))?.message).toBe(
+      "Installing 'lexicon 1.0.0' did not finish: the extension host ended before the install did, so lexicon_0.9.0.zip was put back.",
+    );
+    expect(await folderFiles(installed)).toEqual(['lexicon_0.9.0.zip', 'lexicon_1.0.0.zip']);
+  });
+
   it('keeps a ZIP that was never moved aside, and refuses a record that names other files', async () => {
     const logged = captureLoggedLines();
     const folders = { installedExtensionsFolder: installed, disabledExtensionsFolder: disabled };

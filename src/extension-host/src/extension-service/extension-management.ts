@@ -10,6 +10,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { logger } from '@vexa/shared/logging/logger';
 import { withoutQuery } from '@vexa/shared/logging/url-for-log';
+import { newNonce } from '@vexa/shared/network/nonce';
 import { getErrorMessage } from 'tamberlo-utils';
 import type { ActiveExtension } from './extension-activation';
 import { createHash, type ExtensionDetails } from './extension-details';
@@ -18,7 +19,7 @@ import { getStats, hasZipExtension, listFolder, toFileUri, writeFileAtomically }
 import { compareNamesLoosely, type ExtensionInfo, FORBIDDEN_EXTENSION_NAMES } from './extension-manifest';
 import { downloadExtensionZip } from './extension-download';
 import { getExtensionZipPath, parseExtensionZipNames, readManifestFromZip } from './extension-zip-files';
-import { getZipDigest, makeAsideName, removeInstallJournal, writeInstallJournal } from './install-journal';
+import { getZipDigest, makeAsideName, makeNewZipName, placeNewZip, removeInstallJournal, writeInstallJournal } from './install-journal';
 import { openZipArchive } from './zip-archive';
 
 export interface ExtensionIdentifier {
@@ -203,14 +204,21 @@ export function createExtensionManagement(dependencies: ExtensionManagementDepen
     const target = getExtensionZipPath(installedExtensionsFolder, name, version);
     if (await exists(target)) logger.warn(`${OVERWRITE_WARNING}${toFileUri(target)}`);
     const sha256 = getZipDigest(bytes);
-    const planned = replaced.map(({ zipPath }) => ({ zipPath, aside: path.join(disabledExtensionsFolder, makeAsideName(path.basename(zipPath))) }));
+    const nonce = newNonce();
+    const newZipPath = path.join(disabledExtensionsFolder, makeNewZipName(path.basename(target), nonce));
+    const planned = replaced.map(({ zipPath }) => ({ zipPath, aside: path.join(disabledExtensionsFolder, makeAsideName(path.basename(zipPath), nonce)) }));
     // The record outlives a host that ends before the install settles; the next host undoes the install.
     await writeInstallJournal(folders, {
       name,
       version,
       sha256,
+      nonce,
       replaced: planned.map(({ zipPath, aside }) => ({ zipName: path.basename(zipPath), asideName: path.basename(aside) })),
     });
+    const settleRecord = async () => {
+      await removeInstallJournal(folders);
+      await fs.rm(newZipPath, { force: true });
+    };
     const asides: typeof planned = [];
     const restoreAsides = async () => {
       while (asides.length > 0) {
@@ -227,7 +235,7 @@ export function createExtensionManagement(dependencies: ExtensionManagementDepen
           await fs.rename(entry.zipPath, entry.aside);
           asides.push(entry);
         }
-        await writeFileAtomically(target, bytes, disabledExtensionsFolder);
+        await placeNewZip(newZipPath, target, bytes);
       } catch (error) {
         await restoreAsides();
         throw error;
@@ -243,12 +251,12 @@ export function createExtensionManagement(dependencies: ExtensionManagementDepen
       });
     } catch (error) {
       // The record stays while a ZIP it names is still aside.
-      if (asides.length === 0) await removeInstallJournal(folders);
+      if (asides.length === 0) await settleRecord();
       throw error;
     } finally {
       releaseBytes();
     }
-    await removeInstallJournal(folders);
+    await settleRecord();
     await Promise.all(asides.map(({ aside }) => fs.rm(aside, { force: true })));
     logger.info(`Installed ${name} ${version} from ${withoutQuery(url)}`);
   }
