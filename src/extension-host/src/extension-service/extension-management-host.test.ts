@@ -57,6 +57,17 @@ async function serveExtension(name: string, main: string, answer: string, versio
   return { url: `${baseUrl}/${name}-${version}.zip`, size: bytes.length, hashes: { sha512: createHash('sha512').update(bytes).digest('base64') }, bytes };
 }
 
+/** A hub and a host with the managing extension, its command caller and its extension folders. */
+async function startManagingHost() {
+  const hub = await runs.startHub();
+  const host = runs.startHost(hub, { args: ['--extensionDirs', MANAGING_ROOT] });
+  await host.started;
+  const command = (name: string, ...args: unknown[]) => hub.order({ op: 'request', requestType: `command:${name}`, args });
+  const installedFolder = join(host.runFolder, 'dev-appdata', 'installed-extensions');
+  const disabledFolder = join(host.runFolder, 'dev-appdata', 'disabled-extensions');
+  return { hub, host, command, installedFolder, disabledFolder };
+}
+
 describe('managing extensions in a running host', () => {
   it('installs, disables and enables an extension, each active or inactive once the call returns', async () => {
     const hub = await runs.startHub();
@@ -169,12 +180,7 @@ describe('managing extensions in a running host', () => {
   }, 90000);
 
   it("keeps another extension's ZIP against a forged record of an unfinished install", async () => {
-    const hub = await runs.startHub();
-    const host = runs.startHost(hub, { args: ['--extensionDirs', MANAGING_ROOT] });
-    await host.started;
-    const command = (name: string, ...args: unknown[]) => hub.order({ op: 'request', requestType: `command:${name}`, args });
-    const installedFolder = join(host.runFolder, 'dev-appdata', 'installed-extensions');
-    const disabledFolder = join(host.runFolder, 'dev-appdata', 'disabled-extensions');
+    const { hub, host, command, installedFolder, disabledFolder } = await startManagingHost();
     const globe = await serveExtension('globe', 'main.js', 'kept');
     await command('extensionManager.install', globe.url, globe.size, globe.hashes);
     host.child.kill('SIGKILL');
@@ -193,12 +199,7 @@ describe('managing extensions in a running host', () => {
   }, 90000);
 
   it('puts the old version back and starts it again when the new version ends the host while it activates', async () => {
-    const hub = await runs.startHub();
-    const host = runs.startHost(hub, { args: ['--extensionDirs', MANAGING_ROOT] });
-    await host.started;
-    const command = (name: string, ...args: unknown[]) => hub.order({ op: 'request', requestType: `command:${name}`, args });
-    const installedFolder = join(host.runFolder, 'dev-appdata', 'installed-extensions');
-    const disabledFolder = join(host.runFolder, 'dev-appdata', 'disabled-extensions');
+    const { hub, host, command, installedFolder, disabledFolder } = await startManagingHost();
     const old = await serveExtension('atlas', 'main.js', 'old', '2.0.0');
     await command('extensionManager.install', old.url, old.size, old.hashes);
     expect(await command('atlas.answer')).toBe('old');
