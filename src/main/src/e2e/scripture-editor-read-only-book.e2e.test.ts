@@ -9,8 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CORPUS_ROOT } from '@vexa/test-support/usj-test-corpus';
 import { SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
-import { placeCaretAfter, readEditorUsj, SAMPLE_PROJECT_ID } from './scripture-editor-page';
-import { webViewFrame } from './web-view-page';
+import { openSampleEditorShowing, placeCaretAfter, readEditorUsj } from './scripture-editor-page';
 import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, sampleProjectFolder, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 
 // A full suite beside other engineers' runs can keep the page busy for tens of seconds.
@@ -57,16 +56,7 @@ afterAll(async () => {
 describe('a book the data provider keeps read-only', () => {
   it('opens read-only with the reason above the text, and takes no typing and no save', { timeout: 180000 }, async () => {
     const before = await readFile(frontMatterFile(), 'utf8');
-    await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'FRT', chapterNum: 1, verseNum: 1 });
-    const webViewId = await waitUntil(
-      'the editor to show the front matter',
-      async () => {
-        const id = (await hub.request('command:platformScriptureEditor.openScriptureEditor', SAMPLE_PROJECT_ID).catch(() => undefined)) as string | undefined;
-        return id && (await webViewFrame(page, id).getByText(TITLE_DETAILS).first().isVisible()) ? id : undefined;
-      },
-      UI_TIMEOUT_MS,
-    );
-    const frame = webViewFrame(page, webViewId);
+    const frame = await openSampleEditorShowing(hub, page, TITLE_DETAILS, { book: 'FRT', chapterNum: 1, verseNum: 1 });
     const notice = frame.getByRole('note');
     await notice.waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await notice.textContent()).toMatch(
@@ -91,16 +81,7 @@ describe('a book the data provider keeps read-only', () => {
     const before = await readFile(path);
     const at = before.findIndex((byte) => byte >= 0x80);
     const line = before.subarray(0, at).filter((byte) => byte === 0x0a).length + 1;
-    await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'JUD', chapterNum: 1, verseNum: 2 });
-    const webViewId = await waitUntil(
-      'the editor to show Jude',
-      async () => {
-        const id = (await hub.request('command:platformScriptureEditor.openScriptureEditor', SAMPLE_PROJECT_ID).catch(() => undefined)) as string | undefined;
-        return id && (await webViewFrame(page, id).getByText(JUDE_WORDS).first().isVisible()) ? id : undefined;
-      },
-      UI_TIMEOUT_MS,
-    );
-    const frame = webViewFrame(page, webViewId);
+    const frame = await openSampleEditorShowing(hub, page, JUDE_WORDS, { book: 'JUD', chapterNum: 1, verseNum: 2 });
     const notice = frame.getByRole('note');
     await notice.waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await notice.textContent()).toBe(
