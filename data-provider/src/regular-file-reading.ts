@@ -9,10 +9,11 @@ import { describeFileError } from './book-file-writing';
 export const FILE_READ_TIMEOUT_MS = 10_000;
 
 /**
- * A file that is not one to read; `problem` says what it is, as the rest of a sentence whose
- * subject is the file: "is a named pipe, not a regular file". Errors of the system pass as they are.
+ * A file left unread: not a regular file, too large, or too slow to read. `problem` says which, as
+ * the rest of a sentence whose subject is the file: "is a named pipe, not a regular file". Errors
+ * of the system pass as they are.
  */
-export class NotARegularFileError extends Error {
+export class FileNotReadError extends Error {
   constructor(
     readonly path: string,
     readonly problem: string,
@@ -34,7 +35,7 @@ const codeOf = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?
 
 /** The rest of a sentence about a file that could not be read: its problem, or the system's cause. */
 export function describeReadFailure(error: unknown): string {
-  if (error instanceof NotARegularFileError) return error.problem;
+  if (error instanceof FileNotReadError) return error.problem;
   return codeOf(error) === 'ENOENT' ? 'is gone' : `could not be read (${describeFileError(error)})`;
 }
 
@@ -47,12 +48,12 @@ export async function statRegularFile(path: string, maxBytes = Number.MAX_SAFE_I
   let stats = own;
   if (own.isSymbolicLink()) {
     stats = await stat(path).catch((error: unknown) => {
-      if (codeOf(error) === 'ENOENT') throw new NotARegularFileError(path, 'is a link to nothing');
+      if (codeOf(error) === 'ENOENT') throw new FileNotReadError(path, 'is a link to nothing');
       throw error;
     });
-    if (!stats.isFile()) throw new NotARegularFileError(path, `is a link to ${kindOf(stats)}, not to a regular file`);
-  } else if (!own.isFile()) throw new NotARegularFileError(path, `is ${kindOf(own)}, not a regular file`);
-  if (stats.size > maxBytes) throw new NotARegularFileError(path, `is larger than ${maxBytes} bytes (${stats.size} bytes)`);
+    if (!stats.isFile()) throw new FileNotReadError(path, `is a link to ${kindOf(stats)}, not to a regular file`);
+  } else if (!own.isFile()) throw new FileNotReadError(path, `is ${kindOf(own)}, not a regular file`);
+  if (stats.size > maxBytes) throw new FileNotReadError(path, `is larger than ${maxBytes} bytes (${stats.size} bytes)`);
   return stats;
 }
 
@@ -74,7 +75,7 @@ export async function readRegularFile(path: string, { maxBytes, wholeFile = true
   await statRegularFile(path, wholeFile ? maxBytes : undefined);
   let timer: NodeJS.Timeout | undefined;
   const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new NotARegularFileError(path, `took longer than ${timeoutMs / 1000} seconds to read`)), timeoutMs);
+    timer = setTimeout(() => reject(new FileNotReadError(path, `took longer than ${timeoutMs / 1000} seconds to read`)), timeoutMs);
   });
   timedOut.catch(() => undefined);
   // Opened without waiting, so that a named pipe put in the file's place since never blocks.
@@ -83,8 +84,8 @@ export async function readRegularFile(path: string, { maxBytes, wholeFile = true
   try {
     handle = await Promise.race([opening, timedOut]);
     const stats = await handle.stat();
-    if (!stats.isFile()) throw new NotARegularFileError(path, `is ${kindOf(stats)}, not a regular file`);
-    if (wholeFile && stats.size > maxBytes) throw new NotARegularFileError(path, `is larger than ${maxBytes} bytes (${stats.size} bytes)`);
+    if (!stats.isFile()) throw new FileNotReadError(path, `is ${kindOf(stats)}, not a regular file`);
+    if (wholeFile && stats.size > maxBytes) throw new FileNotReadError(path, `is larger than ${maxBytes} bytes (${stats.size} bytes)`);
     const length = Math.min(stats.size, maxBytes);
     const bytes = Buffer.alloc(length);
     let filled = 0;
