@@ -1,16 +1,14 @@
 // Which editor web view a request about unsaved edits comes from. Commands reach the extension
 // from any hub client or extension alike, so each editor frame is given a session: a random token
 // posted into its frame with the web view's message nonce, which only the window that shows the web
-// view knows and checks, so only that frame can read it. A provider's caller may pass any nonce, so
-// a nonce is kept only once the windows say it is the one made for that web view. The requests that
-// read or write unsaved edits carry the token, and are answered only for the project that the
-// session's editor shows now.
+// view knows and checks (and confirms to the extension), so only that frame can read it. The
+// requests that read or write unsaved edits carry the token, and are answered only for the project
+// that the session's editor shows now.
 import vexa from '@vexa/backend';
 import { getErrorMessage } from 'tamberlo-utils';
+import { createConfirmedNonces } from './confirmed-nonces';
 
 export const SESSION_MESSAGE_TYPE = 'platformScriptureEditor.session';
-/** How many nonces the windows confirmed are kept per web view, latest first (its window reloaded, or it moved). */
-const NONCES_KEPT = 2;
 /** Sessions a web view may have been offered and not used yet; anyone may ask for one, so the oldest go first. */
 const OFFERED_SESSIONS_KEPT = 4;
 
@@ -40,34 +38,10 @@ export function createEditorSessions(
   webViews: Pick<typeof vexa.webViews, 'getOpenWebViewDefinition' | 'isWebViewNonce'> = vexa.webViews,
   webViewProviders: Pick<typeof vexa.webViewProviders, 'postMessageToWebView'> = vexa.webViewProviders,
 ) {
-  /** Web view id to the nonces the windows confirmed for it, latest first. */
-  const noncesOf = new Map<string, string[]>();
-  /** Web view id to the checks of its nonces still under way. */
-  const checksOf = new Map<string, Set<Promise<void>>>();
+  const nonces = createConfirmedNonces(webViews);
   const sessionsOf = new Map<string, WebViewSessions>();
   /** Token to web view id. */
   const owners = new Map<string, string>();
-
-  async function check(webViewId: string, nonce: string): Promise<void> {
-    try {
-      if (!(await webViews.isWebViewNonce(webViewId, nonce))) {
-        vexa.logger.debug(`The scripture editor was given a nonce for editor ${webViewId} that no window made for it, and does not keep it.`);
-        return;
-      }
-    } catch (error) {
-      vexa.logger.warn(`The scripture editor could not ask the windows about a nonce of editor ${webViewId}: ${getErrorMessage(error)}`);
-      return;
-    }
-    const nonces = [nonce, ...(noncesOf.get(webViewId) ?? []).filter((known) => known !== nonce)].slice(0, NONCES_KEPT);
-    noncesOf.set(webViewId, nonces);
-  }
-
-  /** The confirmed nonces of the web view, once the checks under way have ended. */
-  async function confirmedNonces(webViewId: string): Promise<string[] | undefined> {
-    const checks = checksOf.get(webViewId);
-    if (checks) await Promise.all(checks);
-    return noncesOf.get(webViewId);
-  }
 
   function offer(webViewId: string, token: string): void {
     const sessions = sessionsOf.get(webViewId) ?? { live: undefined, offered: [] };
@@ -93,28 +67,18 @@ export function createEditorSessions(
   }
 
   return {
-    /** Checks, with the windows, the nonce a caller of the provider passed for the web view, and keeps it if a window made it. */
-    noteNonce(webViewId: unknown, nonce: unknown): void {
-      if (typeof webViewId !== 'string' || typeof nonce !== 'string' || nonce === '') return;
-      if (noncesOf.get(webViewId)?.[0] === nonce) return;
-      const checks = checksOf.get(webViewId) ?? new Set<Promise<void>>();
-      checksOf.set(webViewId, checks);
-      const running = check(webViewId, nonce).finally(() => {
-        checks.delete(running);
-        if (checks.size === 0 && checksOf.get(webViewId) === checks) checksOf.delete(webViewId);
-      });
-      checks.add(running);
-    },
+    /** Notes the nonce a caller of the provider passed with an opening of the web view, used once a window confirms it. */
+    noteNonce: nonces.note,
 
     /** Posts a new session token into the web view's frame; answers whether the frame took it. */
     async open(webViewId: unknown): Promise<boolean> {
-      const nonces = typeof webViewId === 'string' ? await confirmedNonces(webViewId) : undefined;
-      if (typeof webViewId !== 'string' || !nonces)
+      const confirmed = typeof webViewId === 'string' ? await nonces.of(webViewId) : undefined;
+      if (typeof webViewId !== 'string' || !confirmed)
         throw new Error(`The scripture editor has no editor ${JSON.stringify(webViewId)} to open a session for.`);
       const token = newToken();
       offer(webViewId, token);
       const message = JSON.stringify({ type: SESSION_MESSAGE_TYPE, token });
-      for (const nonce of nonces) {
+      for (const nonce of confirmed) {
         try {
           await webViewProviders.postMessageToWebView(webViewId, nonce, message);
           return true;
