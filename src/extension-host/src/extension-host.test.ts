@@ -303,17 +303,19 @@ describe('the extension host process', () => {
     expect(host.child.exitCode).toBeNull();
   }, 60000);
 
-  it("logs an extension's huge thrown message by its start and its length only", async () => {
+  it("logs an extension's huge thrown messages by their start and their length only", async () => {
     const root = join(folder, 'thrower-extensions');
     writeExtension(
       root,
       'thrower',
       `'use strict';\nexports.activate = async (context) => {\n  context.registrations.add(await require('@vexa/backend').commands.registerCommand('thrower.fail', () => { throw new Error('y'.repeat(1000000)); }));\n};\n`,
     );
+    writeExtension(root, 'failsToStart', `'use strict';\nexports.activate = () => { throw new Error('z'.repeat(1000000)); };\n`);
     const hub = await startHub();
     const host = startHost(hub, { args: ['--extensionDirs', root] });
     await host.started;
 
+    expect(host.logFile()).toContain(`Extension 'failsToStart' threw while activating! ${'z'.repeat(1000)}… (1000000 characters)`);
     await expect(hub.order({ op: 'request', requestType: 'command:thrower.fail', args: [] })).rejects.toThrow();
     const logged = () => host.logFile().split('\n').find((line) => line.includes('"command:thrower.fail"'));
     await expect.poll(logged).toContain(`${'y'.repeat(1000)}… (1000000 characters)`);

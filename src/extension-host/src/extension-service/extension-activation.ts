@@ -4,6 +4,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { logger } from '@vexa/shared/logging/logger';
+import { describeErrorForLog } from '@vexa/shared/logging/outside-text';
 import { resolveInside } from '@vexa/shared/paths/resolve-inside';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { logStartupMark } from '@vexa/shared/process/startup-marks';
@@ -283,7 +284,7 @@ export function createExtensionActivator(dependencies: ExtensionActivationDepend
         // Activation is one extension after another, in discovery order.
         activated.push(await activateExtension(extension));
       } catch (error) {
-        logger.error(`Extension '${extension.name}' threw while activating! ${getErrorMessage(error)}`);
+        logger.error(`Extension '${extension.name}' threw while activating! ${describeErrorForLog(error)}`);
       }
       if (writesMarks) logStartupMark(markName('activate-end', extension.name));
     }
@@ -302,7 +303,7 @@ export function createExtensionActivator(dependencies: ExtensionActivationDepend
         // Deactivation is one extension after another, in reverse activation order.
         else if (!(await deactivateExtension(active))) logger.error(`Extension '${name}' failed to deactivate.`);
       } catch (error) {
-        logger.error(`Extension '${name}' threw while deactivating! ${getErrorMessage(error)}`);
+        logger.error(`Extension '${name}' threw while deactivating! ${describeErrorForLog(error)}`);
       }
     }
   }

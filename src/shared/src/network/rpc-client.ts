@@ -18,7 +18,7 @@ import {
   type PlatformEvent,
 } from 'tamberlo-utils';
 import { logger } from '../logging/logger';
-import { describeOutsideText } from '../logging/outside-text';
+import { describeErrorForLog } from '../logging/outside-text';
 import { getProcessGlobals } from '../process/process-globals';
 import { bindClassMethods } from './bind-class-methods';
 import { describeCloseEvent, describeErrorEvent, isCleanClose } from './close-events';
@@ -55,8 +55,6 @@ import { SOCKET_CONNECTING, SOCKET_OPEN, type WebSocketLike, type WebSocketLikeC
 
 const CONNECTION_TIMEOUT_MS = 10000;
 const WEB_SOCKET_CLOSED_MESSAGE = 'The web socket has closed';
-/** How much of an error's text a line about a failed request or message quotes. */
-export const LOGGED_ERROR_TEXT_MAX_LENGTH = 1000;
 
 export interface RpcClientOptions {
   /** The hub's address; defaults to the loopback address of the hub. */
@@ -130,7 +128,7 @@ export class RpcClient implements NetworkConnector {
   static handleError(prefix: string, detail: unknown): void {
     const text =
       typeof detail === 'string' || detail instanceof Error || isPlatformError(detail)
-        ? describeOutsideText(getErrorMessage(detail), LOGGED_ERROR_TEXT_MAX_LENGTH)
+        ? describeErrorForLog(detail)
         : describeMessageForLog(detail);
     logger.error(`${prefix}: ${text}`);
   }
