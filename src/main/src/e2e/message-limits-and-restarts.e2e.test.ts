@@ -1,0 +1,97 @@
+// The workbench in a visible window when a message is larger than the hub takes and while its
+// processes start again: an extension's answer or request of 110 MB, and a web view frame's request
+// of 110 MB, fail alone while the extension host, the data provider and the window go on serving;
+// a call made while the extension host or the data provider starts again is answered once it is back.
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
+import { visibleEditor } from './scripture-editor-page';
+import { commandLineOf, descendantPids, openWebViewIds, REPO_ROOT, startVisibleWorkbenchPageForTests, waitUntil } from './workbench-run';
+
+const GREETING = /^Hello, Ada, from JHN 3:16! \([0-9a-f]{8}\)$/;
+const OVERSIZED = /was not sent: it is 1100000\d\d bytes, more than the 104857600 bytes that one hub message may hold\.$/;
+const UI_TIMEOUT_MS = 60000;
+
+const workbench = startVisibleWorkbenchPageForTests({ args: ['--extensionDirs', join(REPO_ROOT, 'test-extensions', 'oversized')] });
+
+const occurrences = (text: string) => workbench.run.output().split(text).length - 1;
+/** Waits until the run's output holds the text more often than `before` times. */
+const outputGrows = (text: string, before: number) => waitUntil(`"${text}" in the output`, () => occurrences(text) > before || undefined, UI_TIMEOUT_MS);
+const greet = () => workbench.hub.request('command:helloFolder.greet', 'Ada');
+const windowId = () => new URL(workbench.page.url()).searchParams.get('windowId') ?? '';
+
+let editor: FrameLocator;
+beforeAll(async () => {
+  editor = await visibleEditor(workbench.page);
+}, 180000);
+
+describe('messages larger than the hub takes', { timeout: 120000 }, () => {
+  it("fail an extension's oversized answer and request alone, and the extension host goes on serving", async () => {
+    const { hub } = workbench;
+    await expect(hub.request('command:bigMessages.answerBig')).rejects.toThrow(/^-32603: The answer to 'command:bigMessages.answerBig' /);
+    await expect(hub.request('command:bigMessages.answerBig')).rejects.toThrow(OVERSIZED);
+    expect(await hub.request('command:bigMessages.sendBig')).toMatch(/^JSON-RPC Request error \(-32602\): The request 'command:platform.getExtensionHostStoppedState' was not sent: it is 1100000\d\d bytes/);
+    expect(await greet()).toMatch(GREETING);
+    expect(workbench.run.output()).not.toContain('Max payload size exceeded');
+  });
+
+  it("fail a web view frame's oversized request alone, and the window and its frame go on serving", async () => {
+    const frame = await (await editor.owner().elementHandle())?.contentFrame();
+    if (!frame) throw new Error("The editor's frame has no document");
+    const sendFromFrame = (argument: string) =>
+      frame.evaluate(
+        ([text]) =>
+          (globalThis as unknown as { vexa: { commands: { sendCommand(name: string, ...args: unknown[]): Promise<unknown> } } }).vexa.commands
+            .sendCommand('helloFolder.greet', text === 'big' ? 'x'.repeat(110000000) : text)
+            .then(String, (error: Error) => error.message),
+        [argument],
+      );
+    expect(await sendFromFrame('big')).toMatch(OVERSIZED);
+    expect(await sendFromFrame('Ada')).toMatch(GREETING);
+    expect(await workbench.page.getByTestId('connection-lost-dialog').count()).toBe(0);
+    expect(await openWebViewIds(workbench.hub, windowId())).toBeDefined();
+    expect(workbench.run.output()).not.toMatch(/Window \S+ lost its hub connection/);
+  });
+});
+
+describe('calls while a process starts again', { timeout: 180000 }, () => {
+  it('answers calls made during a restart of the extension host once it is back', async () => {
+    const { hub } = workbench;
+    const exits = occurrences("'exit' event: extension host process");
+    const forks = occurrences('Starting extension host from main!');
+    const restarting = hub.request('command:platform.restartExtensionHost');
+    await outputGrows("'exit' event: extension host process", exits);
+    const afterExit = greet();
+    await outputGrows('Starting extension host from main!', forks);
+    const afterFork = greet();
+    expect(await restarting).toBeNull();
+    expect(await Promise.all([afterExit, afterFork, greet()])).toEqual([expect.stringMatching(GREETING), expect.stringMatching(GREETING), expect.stringMatching(GREETING)]);
+  });
+
+  it('replaces an extension host that lost its connection, and answers a call made meanwhile once the new one is up', async () => {
+    const { hub } = workbench;
+    const stops = hub.events.filter((event) => event.method === 'platform.onDidStopExtensionHost').length;
+    const starts = hub.events.filter((event) => event.method === 'platform.onDidStartExtensionHost').length;
+    const lost = occurrences("'exit' event: extension host process exited with code 70");
+    expect(await hub.request('command:bigMessages.exitAsLost')).toBeNull();
+    await outputGrows("'exit' event: extension host process exited with code 70", lost);
+    const meanwhile = greet();
+    expect(await hub.waitForEvent('platform.onDidStopExtensionHost', stops + 1)).toEqual({ reason: 'lost-connection' });
+    expect(await meanwhile).toMatch(GREETING);
+    await hub.waitForEvent('platform.onDidStartExtensionHost', starts + 1, UI_TIMEOUT_MS);
+    expect(workbench.run.output()).toContain('Extension host lost its connection to main; telling the windows and starting a new one');
+  });
+
+  it('answers calls of the data provider made while it restarts once it is back', async () => {
+    const { hub, run } = workbench;
+    const isProvider = (pid: number) => commandLineOf(pid).includes('data-provider/dist/data-provider.js');
+    const providerPid = await waitUntil('the data provider process', () => descendantPids(run.child.pid as number).find(isProvider));
+    const restarts = occurrences('Restarting the data provider');
+    process.kill(providerPid, 'SIGKILL');
+    await outputGrows('The data provider stopped unexpectedly (signal SIGKILL); restarting it', 0);
+    const whileDown = hub.request('dataProvider:isReady');
+    await outputGrows('Restarting the data provider', restarts);
+    const whileStarting = hub.request('dataProvider:isReady');
+    expect(await Promise.all([whileDown, whileStarting])).toEqual([true, true]);
+  });
+});
