@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { classifyExtensionHostExit } from './extension-host-stopped-event';
-import type { ForkFunction } from './extension-host-manager';
+import { readExtensionHostPid, type ForkFunction } from './extension-host-manager';
 import { createSupervisorHarness, waitUntil, type SupervisorHarness } from './test-support/supervisor-harness';
 
 const harnesses: SupervisorHarness[] = [];
@@ -38,6 +38,15 @@ describe('classifyExtensionHostExit', () => {
   });
 });
 
+it.each([
+  ['extension-host#4242', 4242],
+  ['extension-host#', undefined],
+  ['data-provider#4242', undefined],
+  [undefined, undefined],
+] as const)('reads the host process id %s from the peer name', (peerName, pid) => {
+  expect(readExtensionHostPid(peerName)).toBe(pid);
+});
+
 describe('ExtensionHostManager with real children', () => {
   it('forks once, relays the console output, and replaces a host that lost its connection within a budget', async () => {
     const h = harness();
@@ -68,6 +77,23 @@ describe('ExtensionHostManager with real children', () => {
     await waitUntil(() => h.consoleText().includes('after\n'));
     expect(h.consoleText()).toContain(`\n${'x'.repeat(2000)}… (1000000 characters)\nafter\n`);
     expect(h.consoleText().length).toBeLessThan(3000);
+  });
+
+  it('kills and replaces a running host whose hub connection closed when it does not end by itself', async () => {
+    const h = harness({ lostConnectionGraceMs: 50 });
+    h.hostEnv.FAKE_HOST_ANNOUNCE = 'true';
+    await h.manager.start(2000);
+    await waitUntil(() => h.printedPids().length === 1 && !h.manager.isStarting());
+    const [pid] = h.printedPids();
+    h.manager.onDidCloseHubConnection(pid + 1);
+    expect(h.manager.isStarting()).toBe(false);
+    h.manager.onDidCloseHubConnection(pid);
+    // Until the new host has started, its extensions' methods may still come.
+    expect(h.manager.isStarting()).toBe(true);
+    await waitUntil(() => h.printedPids().length === 2 && !h.manager.isStarting());
+    expect(h.stops).toEqual([{ reason: 'lost-connection' }]);
+    expect(h.log.texts('error')).toContain(`Extension host ${pid} lost its hub connection and did not end by itself; killing it so that a new one replaces it`);
+    expect(h.printedArgs()[1]).toEqual(['--resourcesPath', '/res', '--didRestart']);
   });
 
   it('reports other codes and outside signals as crashes, and a restart clears the stop', async () => {

@@ -37,6 +37,18 @@ const UNRESPONSIVE_RESTART_BUDGET_MS = 2000;
  * host that keeps losing it is left stopped, for the user to restart.
  */
 export const LOST_CONNECTION_REPLACEMENT_BUDGET = Object.freeze({ maxReplacements: 3, windowMs: 300000 });
+/**
+ * How long a host whose hub connection closed may take to end by itself (it shuts down gracefully
+ * and exits within 5000 ms) before main kills it.
+ */
+export const LOST_CONNECTION_EXIT_GRACE_MS = 10000;
+const EXTENSION_HOST_PEER_NAME = /^extension-host#(\d+)$/;
+
+/** The process id in the peer name that an extension host's hub connection announces, if it is one. */
+export function readExtensionHostPid(peerName: string | undefined): number | undefined {
+  const match = peerName === undefined ? null : EXTENSION_HOST_PEER_NAME.exec(peerName);
+  return match ? Number(match[1]) : undefined;
+}
 
 /** What to fork: the entry script, its arguments, the runtime options and the environment. */
 export interface ExtensionHostLaunch {
@@ -63,6 +75,8 @@ export interface ExtensionHostManagerOptions {
   fork?: ForkFunction;
   /** Tests only: how long the host may stay silent, and how often it is pinged. */
   unresponsiveAfterMs?: number;
+  /** Tests only: how long a host whose hub connection closed may take to exit before it is killed. */
+  lostConnectionGraceMs?: number;
   pingIntervalMs?: number;
 }
 
@@ -97,6 +111,10 @@ export class ExtensionHostManager {
   private hasChildStarted = false;
   /** When the hosts that lost their hub connection were replaced, within the budget's window. */
   private lostConnectionReplacements: number[] = [];
+  /** The running host once its hub connection closed while nobody stopped it: it is cut off. */
+  private cutOffChild: ChildProcess | undefined;
+  /** A cut-off host that did not end by itself within the grace time, and that main killed. */
+  private killedCutOffChild: ChildProcess | undefined;
   /**
    * Extensions that hung or crashed a host while it activated them: every start leaves them out
    * until a host has announced its start, so that a host that meets one culprit after another
@@ -211,7 +229,28 @@ export class ExtensionHostManager {
    * nobody replacing it is not on its way.
    */
   isStarting = (): boolean =>
-    this.restartInFlight !== undefined || (this.child !== undefined && !this.hasChildStarted && !this.isStopRequested);
+    this.restartInFlight !== undefined ||
+    (this.child !== undefined && !this.isStopRequested && (!this.hasChildStarted || this.cutOffChild === this.child));
+
+  /**
+   * Told when a hub connection that announced an extension host's process closed. When it is the
+   * running host's and nobody stopped it, the host is cut off from the workbench: it ends by itself
+   * (a host that lost its connection exits with its own code and is replaced), or main kills it
+   * after a grace time and replaces it the same way. A host that crashed ends as a crash.
+   */
+  onDidCloseHubConnection = (pid: number): void => {
+    const { child } = this;
+    if (!child || child.pid !== pid || this.isStopRequested || this.options.isAppShuttingDown() || this.cutOffChild === child) return;
+    this.cutOffChild = child;
+    const grace = setTimeout(() => {
+      if (this.child !== child || this.isStopRequested) return;
+      this.options.log.error(`Extension host ${pid} lost its hub connection and did not end by itself; killing it so that a new one replaces it`);
+      this.killedCutOffChild = child;
+      child.kill('SIGKILL');
+    }, this.options.lostConnectionGraceMs ?? LOST_CONNECTION_EXIT_GRACE_MS);
+    grace.unref?.();
+    child.once('exit', () => clearTimeout(grace));
+  };
 
   private forkChild(launch: ExtensionHostLaunch): void {
     let createdLifetime: AsyncVariable<number> | undefined;
@@ -360,7 +399,11 @@ export class ExtensionHostManager {
     }
     const isUnexpected = wasCurrent && !this.isStopRequested && !this.options.isAppShuttingDown();
     const culprit = this.activatingExtension;
-    const event: ExtensionHostStoppedEvent = { reason: classifyExtensionHostExit(code, signal) };
+    // A cut-off host that main had to kill lost its connection, though it ends by a signal.
+    const wasKilledCutOff = this.killedCutOffChild === child;
+    if (this.cutOffChild === child) this.cutOffChild = undefined;
+    if (wasKilledCutOff) this.killedCutOffChild = undefined;
+    const event: ExtensionHostStoppedEvent = { reason: wasKilledCutOff ? 'lost-connection' : classifyExtensionHostExit(code, signal) };
     const replacesLostConnection = isUnexpected && culprit === undefined && event.reason === 'lost-connection' && this.takeLostConnectionReplacement();
     // A restart in flight, one without the extension it was activating, or the replacement of a
     // host that lost its connection brings up the next host.

@@ -4,7 +4,8 @@ import { logger } from '@vexa/shared/logging/logger';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { isAppShuttingDown } from '../hub/app-shutdown-predicate';
 import { buildExtensionHostLaunch } from './extension-host-launch';
-import { ExtensionHostManager } from './extension-host-manager';
+import { onDidDisconnectClient } from '@vexa/shared/network/network-connection';
+import { ExtensionHostManager, readExtensionHostPid } from './extension-host-manager';
 import { createSourceWatch } from './extension-host-source-watcher';
 
 export type { ExtensionHostStoppedEvent, ExtensionHostStopReason } from './extension-host-stopped-event';
@@ -50,6 +51,12 @@ const manager = new ExtensionHostManager({
   getSourceWatch: () => (getProcessGlobals().isPackaged ? undefined : createSourceWatch(readResourcesPath())),
   log: logger,
   writeConsole: (text) => consoleStreamFor(process.stdout).write(text),
+});
+
+// A closed connection of the running host means it is cut off from the workbench.
+onDidDisconnectClient(({ peerName }) => {
+  const pid = readExtensionHostPid(peerName);
+  if (pid !== undefined) manager.onDidCloseHubConnection(pid);
 });
 
 /** Start-up and quit call these; every call in the main process passes `SHUTDOWN_STEP_BUDGET_MS`. */

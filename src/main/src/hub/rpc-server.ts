@@ -64,7 +64,7 @@ import { createTurnCork, type CorkableStream } from './turn-cork';
 export type RpcEventRegistrant = object;
 
 export type PropagateEvent = (sourceServer: RpcServer, eventType: string, params: unknown) => void;
-export type AnnounceClientDisconnect = (removedMethodNames: string[]) => void;
+export type AnnounceClientDisconnect = (removedMethodNames: string[], peerName?: string) => void;
 /** Decides whether a connection may take a method name; the main process sets it for names that belong to one window. */
 export type MethodRegistrationGuard = (methodName: string, sender: RequestSender) => boolean;
 
@@ -641,7 +641,7 @@ export class RpcServer {
     }
     this.log('info', `Websocket ${this.describePeer()} closed. Removed ${removedMethodNames.length} methods`);
     this.rpcEventDetailsByEventName.unregisterAll(this);
-    this.announceClientDisconnectMethod(removedMethodNames);
+    this.announceClientDisconnectMethod(removedMethodNames, this.peerName);
   }
 }
 

@@ -369,8 +369,9 @@ export class RpcWebSocketListener implements NetworkConnector {
     socket.addEventListener('close', () => this.onClientDisconnect(socket));
   }
 
-  announceClientDisconnect(removedMethodNames: string[]): void {
-    this.clientDisconnectEmitter.emitIsolated({ removedMethodNames }, (error: unknown, index: number) =>
+  announceClientDisconnect(removedMethodNames: string[], peerName?: string): void {
+    const event: ClientDisconnectEvent = peerName === undefined ? { removedMethodNames } : { removedMethodNames, peerName };
+    this.clientDisconnectEmitter.emitIsolated(event, (error: unknown, index: number) =>
       logger.error(
         `Subscriber ${index} threw while being told a client disconnected, taking ${removedMethodNames.length} methods with it (${removedMethodNames.join(', ')}); the rest were still told: ${getErrorMessage(error)}`,
       ),

@@ -13,6 +13,8 @@ export type RequestHandler = (...args: never[]) => unknown;
 
 export interface ClientDisconnectEvent {
   removedMethodNames: string[];
+  /** The name that the connection announced for its peer, when it did ("extension-host#<pid>" and the like). */
+  peerName?: string;
 }
 
 export interface NetworkConnector {
