@@ -184,6 +184,11 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const [isSyncBlocked] = useWebViewState(SYNC_BLOCKED_STATE_KEY, false);
   const presentBookIds = usePresentBookIds(projectId);
   const bookId = chooseBookId(scrRef.book, presentBookIds);
+  // A reference in a book the project lacks (another project's, say) moves to the start of the book
+  // shown, so that no chapter and verse of the other book is carried into this one.
+  useEffect(() => {
+    if (bookId !== scrRef.book) setScrRef({ book: bookId, chapterNum: 1, verseNum: 1 });
+  }, [bookId, scrRef.book, setScrRef]);
   const metadata = useProjectMetadata(projectId);
   const book = useProjectBook(projectId, bookId);
   // The fingerprint of the book's text that the open document began from: as read, or as last saved.
