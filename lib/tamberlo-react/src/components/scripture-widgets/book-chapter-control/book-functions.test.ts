@@ -70,12 +70,12 @@ describe('book functions', () => {
     expect(doesBookMatchSearch(bookId, query, names)).toBe(expected);
   });
 
-  it('groups books by section, dropping front and back matter', () => {
+  it('groups books by section, front and back matter with the extra books', () => {
     expect(groupBooksBySection(['MAT', 'GEN', 'FRT', 'XXA', 'TOB', 'INT'])).toEqual({
       OT: ['GEN'],
       NT: ['MAT'],
       DC: ['TOB'],
-      Extra: ['XXA'],
+      Extra: ['FRT', 'XXA', 'INT'],
     });
   });
 
@@ -160,6 +160,7 @@ describe('book lists and quick navigation', () => {
     expect(lists.booksOutsideProject).toEqual([]);
     expect(lists.projectBooks).toContain('XXA');
     expect(lists.projectBooks).not.toContain('FRT');
+    expect(computeBookLists(() => ['FRT', 'GEN']).projectBooks).toEqual(['GEN', 'FRT']);
   });
 
   it('keeps the project order unless new additional books come in, then goes canonical', () => {

@@ -96,7 +96,10 @@ export function doesBookMatchSearch(bookId: string, query: string, names?: Local
 
 export type BooksBySection = Record<Section, string[]>;
 
-/** The books of the four sections, each in input order; front and back matter and indexes are dropped. */
+/**
+ * The books of the four sections, each in input order. Front and back matter, introductions,
+ * glossaries and indexes go with the extra books, so that a project that has them can reach them.
+ */
 export function groupBooksBySection(bookIds: readonly string[]): BooksBySection {
   const extraBooks = Canon.extraBooks();
   const grouped: BooksBySection = { [Section.OT]: [], [Section.NT]: [], [Section.DC]: [], [Section.Extra]: [] };
@@ -104,7 +107,7 @@ export function groupBooksBySection(bookIds: readonly string[]): BooksBySection 
     if (Canon.isBookOT(bookId)) grouped[Section.OT].push(bookId);
     else if (Canon.isBookNT(bookId)) grouped[Section.NT].push(bookId);
     else if (Canon.isBookDC(bookId)) grouped[Section.DC].push(bookId);
-    else if (extraBooks.includes(bookId)) grouped[Section.Extra].push(bookId);
+    else if (extraBooks.includes(bookId) || Canon.isExtraMaterial(bookId)) grouped[Section.Extra].push(bookId);
   }
   return grouped;
 }

@@ -22,12 +22,17 @@ export type BookLists = {
 
 const joinSections = (grouped: BooksBySection) => SECTION_ORDER.flatMap((section) => grouped[section]);
 
-/** The lists from the project's books and the additional ones; without the project's, every non-obsolete book. */
+/** Without a project's books: every non-obsolete book but front and back matter and the like, which only a project has. */
+const BOOKS_WITHOUT_PROJECT: readonly string[] = Object.freeze(
+  NON_OBSOLETE_BOOK_IDS.filter((bookId) => !Canon.isExtraMaterial(bookId) || Canon.extraBooks().includes(bookId)),
+);
+
+/** The lists from the project's books and the additional ones; without the project's, every non-obsolete scripture book. */
 export function computeBookLists(
   getActiveBookIds?: () => string[],
   getAdditionalBookIds?: () => string[],
 ): BookLists {
-  const projectIds = getActiveBookIds ? getActiveBookIds() : [...NON_OBSOLETE_BOOK_IDS];
+  const projectIds = getActiveBookIds ? getActiveBookIds() : [...BOOKS_WITHOUT_PROJECT];
   const additional = getActiveBookIds && getAdditionalBookIds ? getAdditionalBookIds() : [];
   const newAdditional = additional.filter((bookId) => !projectIds.includes(bookId));
   const reachableOrder =
