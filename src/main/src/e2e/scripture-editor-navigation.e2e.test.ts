@@ -61,7 +61,8 @@ describe('moving about the scripture editor', () => {
     await frameControl().click();
     const books = frame.getByRole('dialog').getByRole('option');
     await books.filter({ hasText: /^Mark/ }).waitFor({ timeout: UI_TIMEOUT_MS });
-    expect(await books.allTextContents()).toEqual(['GenesisGEN', 'RuthRUT', 'PsalmsPSA', 'MarkMRK', 'JudeJUD']);
+    // The project's front matter comes with the extra material, after the scripture books.
+    expect(await books.allTextContents()).toEqual(['GenesisGEN', 'RuthRUT', 'PsalmsPSA', 'MarkMRK', 'JudeJUD', 'Front MatterFRT']);
 
     await page.keyboard.type('Ruth 3:5');
     await frame.getByRole('option', { name: /^Ruth 3:5/ }).waitFor({ timeout: UI_TIMEOUT_MS });
