@@ -137,7 +137,7 @@ describe('saving books through the data provider', () => {
     await writeFile(frontPath, unfaithful);
     const front = (await sample('getBookUSJ', { book: 'FRT' })) as UsjDocument;
     const reason = await sample('getBookReadOnlyReason', { book: 'FRT' });
-    expect(reason).toMatch(/^its markup near ".*My Title.*" would not be written back as it stands \(line "\\periph My Title/);
+    expect(reason).toBe('line 2 of its file would not be written back as it stands');
     expect(await sample('getBookReadOnlyReason', { book: 'RUT' })).toBeFalsy();
     const refusal = await sample('setBookUSJ', { book: 'FRT' }, front).catch((error: unknown) => error);
     expect(requestErrorSentence(refusal)).toBe(`Front Matter could not be saved: it is kept read-only, since ${String(reason)}.`);

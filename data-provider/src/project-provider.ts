@@ -213,8 +213,8 @@ export class ProjectEngine extends DataProviderEngine {
   }
 
   /**
-   * Why the book is kept read-only, as a clause ("its file is read-only (RUT.usfm)", "its markup
-   * near … would not be written back as it stands (line …)"), or nothing when it can be saved:
+   * Why the book is kept read-only, as a clause ("its file is read-only (RUT.usfm)", "line 2 of
+   * its file would not be written back as it stands"), or nothing when it can be saved:
    * asked for beside the book's USJ, so that an editor opens such a book read-only instead of
    * learning it only when a save is refused. The file's mode and owner are read as they are now.
    */

@@ -146,8 +146,10 @@ describe('a USFM 3.1 book', () => {
   });
 
   it('is kept read-only, saying where, when its USJ would not write back to its own markers and words', () => {
-    const loaded = loadBook('\\id FRT\n\\periph My Title|id="title"\n\\p this is the title details\n');
-    expect(loaded.readOnlyReason).toMatch(/^its markup near ".*My Title.*" would not be written back as it stands \(line "\\periph My Title/);
+    const reasonOf = (usfm: string) => loadBook(usfm).readOnlyReason;
+    expect(reasonOf('\\id FRT\n\\periph My Title|id="title"\n\\p this is the title details\n')).toBe('line 2 of its file would not be written back as it stands');
+    // Blank lines before the block count: the line is the one its marker stands on.
+    expect(reasonOf('\\id FRT\r\n\\h Front\r\n\r\n\r\n\\periph My Title|id="title"\r\n\\p details\r\n')).toBe('line 5 of its file would not be written back as it stands');
   });
 });
 

@@ -29,19 +29,19 @@ export interface LoadedBook {
 
 const sameTokens = (a: string[], b: string[]) => a.length === b.length && a.every((token, index) => token === b[index]);
 
-const cut = (text: string, length = 80) => (text.length > length ? `${text.slice(0, length)}…` : text);
+/** The number of the line a block's first marker or word stands on, counting from 1. */
+function lineOfBlock(blocks: UsfmBookBlock[], at: number): number {
+  const before = blocks.slice(0, at).map((block) => block.text).join('') + /^\s*/.exec(blocks[at].text)?.[0];
+  return before.split('\n').length;
+}
 
-/** The first block whose text the writer would not give back, described for the user; nothing when all come back. */
+/**
+ * The first block whose text the writer would not give back, said for the user by its line;
+ * nothing when all come back. The translator is told where to look, not shown the markup.
+ */
 function findUnfaithfulBlock(blocks: UsfmBookBlock[], version: string): string | undefined {
-  for (const block of blocks) {
-    const written = usfmTokens(nodesToUsfm(block.nodes, version));
-    const original = usfmTokens(block.text);
-    if (sameTokens(written, original)) continue;
-    const at = original.findIndex((token, index) => token !== written[index]);
-    const context = original.slice(Math.max(0, at - 3), at + 4).join(' ');
-    return `its markup near "${cut(context)}" would not be written back as it stands (line "${cut(block.text.trim())}")`;
-  }
-  return undefined;
+  const at = blocks.findIndex((block) => !sameTokens(usfmTokens(nodesToUsfm(block.nodes, version)), usfmTokens(block.text)));
+  return at < 0 ? undefined : `line ${lineOfBlock(blocks, at)} of its file would not be written back as it stands`;
 }
 
 export interface BookTextSource {

@@ -59,8 +59,8 @@ describe('a book the data provider keeps read-only', () => {
     const frame = await openSampleEditorShowing(hub, page, TITLE_DETAILS, { book: 'FRT', chapterNum: 1, verseNum: 1 });
     const notice = frame.getByRole('note');
     await notice.waitFor({ timeout: UI_TIMEOUT_MS });
-    expect(await notice.textContent()).toMatch(
-      /^Front Matter is open read-only, and its file is never saved over, since its markup near ".*My Title.*" would not be written back as it stands \(line "\\periph My Title.*"\)\.$/s,
+    expect(await notice.textContent()).toBe(
+'Front Matter is open read-only, and its file is never saved over, since line 2 of its file would not be written back as it stands.',
     );
     // The notice stands above the text.
     const [noticeBox, textBox] = await Promise.all([notice.boundingBox(), frame.locator('.editor-input').first().boundingBox()]);
