@@ -1,7 +1,8 @@
 // The workbench in a visible window when a message is larger than the hub takes and while its
 // processes start again: an extension's answer or request of 110 MB, and a web view frame's request
 // of 110 MB, fail alone while the extension host, the data provider and the window go on serving;
-// a call made while the extension host or the data provider starts again is answered once it is back.
+// a call made while the extension host or the data provider starts again is answered once it is back;
+// an extension host or a window whose hub connection is lost is replaced or reloaded.
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
@@ -93,5 +94,32 @@ describe('calls while a process starts again', { timeout: 180000 }, () => {
     await outputGrows('Restarting the data provider', restarts);
     const whileStarting = hub.request('dataProvider:isReady');
     expect(await Promise.all([whileDown, whileStarting])).toEqual([true, true]);
+  });
+});
+
+describe('a window whose hub connection is lost', { timeout: 180000 }, () => {
+  it('is reloaded and connects anew, its page saying that it reconnects meanwhile', async () => {
+    const { page, hub } = workbench;
+    const connected = occurrences(`VEXA client renderer:${windowId()} connected`);
+    // The page notes in its session (which outlives a reload) that its cover said it reconnects;
+    // then the next frame the window's port sends ends the port's socket, as a broken transport would.
+    await page.evaluate(`(() => {
+      new MutationObserver(() => {
+        const status = document.querySelector('[data-testid="connection-lost-reconnecting"]');
+        if (status) sessionStorage.setItem('test.reconnectingSaid', status.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true });
+      const { send } = WebSocket.prototype;
+      WebSocket.prototype.send = function breakOnce() {
+        WebSocket.prototype.send = send;
+        this.close(4001, 'broken transport');
+      };
+    })()`);
+    void page.evaluate("vexa.commands.sendCommand('helloFolder.greet').catch(() => undefined)").catch(() => undefined);
+
+    await outputGrows(`VEXA client renderer:${windowId()} connected`, connected);
+    expect(workbench.run.output()).toContain(`Reloading window ${windowId()} after it lost its hub connection (attempt 1 of 3)`);
+    expect(await waitUntil('the reloaded page', () => page.evaluate<string | null>("sessionStorage.getItem('test.reconnectingSaid')").catch(() => undefined))).toBe('Reconnecting…');
+    expect(await waitUntil('the window to serve again', () => openWebViewIds(hub, windowId()))).toBeDefined();
+    await page.getByTestId('connection-lost-dialog').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   });
 });
