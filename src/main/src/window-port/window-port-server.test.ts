@@ -80,13 +80,19 @@ describe('serveWindowPort', () => {
     expect(onPortClosed).toHaveBeenCalledWith(WINDOW_ID, false);
   });
 
-  it('tells of a port that the page lost without a close frame as lost', async () => {
+  it('tells of a port lost without a close frame, or closed by the hub for breaking its limits, as lost', async () => {
     const { hub, connectPage, onPortClosed } = await setUp();
     const page = connectPage();
     await nextEvent(page, 'open');
     page.port?.close();
     await vi.waitFor(() => expect(onPortClosed).toHaveBeenCalledWith(WINDOW_ID, true));
     expect(hub.accepted[0].closes).toMatchObject([{ code: 1006, wasClean: false }]);
+
+    const again = connectPage();
+    await nextEvent(again, 'open');
+    hub.accepted[1].socket.close(1008, 'too much unsent data');
+    await vi.waitFor(() => expect(onPortClosed).toHaveBeenCalledTimes(2));
+    expect(onPortClosed).toHaveBeenLastCalledWith(WINDOW_ID, true);
   });
 
   it('refuses a second request while a port is open and keeps the first', async () => {

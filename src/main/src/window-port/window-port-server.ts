@@ -3,7 +3,7 @@
 import { logger } from '@vexa/shared/logging/logger';
 import { isCleanClose } from '@vexa/shared/network/close-events';
 import { acceptLocalClient as acceptHubClient } from '@vexa/shared/network/network-service';
-import type { WebSocketLike } from '@vexa/shared/network/web-socket-like';
+import type { WebSocketLike, WebSocketLikeCloseEvent } from '@vexa/shared/network/web-socket-like';
 import {
   PORT_CHANNEL,
   PORT_ERROR_CHANNEL,
@@ -41,12 +41,20 @@ export type AcceptLocalClient = (socket: WebSocketLike, clientName: string) => v
 
 export interface ServeWindowPortOptions {
   /**
-   * Told when a port that reached the page has closed; `wasLost` when it closed uncleanly without
-   * the main process closing it, while the page may still be there.
+   * Told when a port that reached the page has closed; `wasLost` when the main process did not
+   * close it and it was not the page's orderly close, so that the page may still be there, cut off.
    */
   onPortClosed?: (windowId: string, wasLost: boolean) => void;
   /** How the hub takes a port; the network service's `acceptLocalClient` by default. */
   acceptLocalClient?: AcceptLocalClient;
+}
+
+/** Closes with which a page ends its own port in good order: a normal close, the page going away, its network shutting down. */
+const PAGE_ORDERLY_CLOSE_CODES: ReadonlySet<number> = new Set([1000, 1001, 4000]);
+
+/** Whether a port that closed by itself left its page cut off: any close but a page's orderly one. */
+function isLostPortClose(event: WebSocketLikeCloseEvent): boolean {
+  return !isCleanClose(event) || !PAGE_ORDERLY_CLOSE_CODES.has(event.code);
 }
 
 export const SECOND_PORT_REFUSAL = 'This window already has an open VEXA port; a window gets one at a time';
@@ -113,7 +121,7 @@ export function serveWindowPort(
       // The main process forgets a port before it closes it, so a port still held here closed by itself.
       const closedByItself = state.socket === socket;
       if (closedByItself) state.socket = undefined;
-      if (reachedPage) options.onPortClosed?.(windowId, closedByItself && !isCleanClose(event));
+      if (reachedPage) options.onPortClosed?.(windowId, closedByItself && isLostPortClose(event));
     });
     try {
       windowContents.mainFrame.post(PORT_CHANNEL, { windowId } satisfies PortChannelPayload, [pageEnd]);
