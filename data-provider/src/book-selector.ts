@@ -2,7 +2,7 @@
 // the book with that chapter replaced.
 import { Canon } from '@tarnix/scripture';
 import type { UsjContent, UsjDocument } from 'tamberlo-utils';
-import { describeOutsideText } from 'tamberlo-utils/outside-text';
+import { describeOutsideValue } from 'tamberlo-utils/outside-text';
 
 /** Which book (and chapter) a call is about: a verse reference, a scripture reference or a book number. */
 export type BookSelector = { book?: string; bookNum?: number; chapterNum?: number } | number | string;
@@ -24,7 +24,7 @@ export function bookNameOf(selector: BookSelector): string {
 export function chapterOf(selector: BookSelector): number {
   const chapterNum = typeof selector === 'object' ? selector.chapterNum : undefined;
   if (typeof chapterNum !== 'number' || !Number.isInteger(chapterNum) || chapterNum < 1)
-    throw new Error(`A chapter needs a chapter number of 1 or more; got ${describeOutsideText(String(JSON.stringify(selector)))}.`);
+    throw new Error(`A chapter needs a chapter number of 1 or more; got ${describeOutsideValue(selector)}.`);
   return chapterNum;
 }
 

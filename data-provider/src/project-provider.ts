@@ -4,7 +4,7 @@
 import { stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { UsjDocument } from 'tamberlo-utils';
-import { describeOutsideText } from 'tamberlo-utils/outside-text';
+import { describeOutsideText, describeOutsideValue } from 'tamberlo-utils/outside-text';
 import { DataProviderEngine, ignore } from '@vexa/shared/data-providers/data-provider-engine';
 import {
   registerProjectDataProviderEngineFactory,
@@ -70,7 +70,7 @@ export class ProjectEngine extends DataProviderEngine {
   #bookFile(selector: BookSelector): string {
     const bookId = bookIdOf(selector);
     const book = this.project.books.find((candidate) => candidate.bookId === bookId);
-    if (!book) throw new Error(`Project ${this.#projectId} has no book ${describeOutsideText(bookId || String(JSON.stringify(selector)))}.`);
+    if (!book) throw new Error(`Project ${this.#projectId} has no book ${bookId ? describeOutsideText(bookId) : describeOutsideValue(selector)}.`);
     return join(this.project.folder, book.fileName);
   }
 

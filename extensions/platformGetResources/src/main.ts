@@ -5,7 +5,7 @@
 // send/receive is not available.
 import vexa from '@vexa/backend';
 import type { ExtensionActivationContext, WebViewProvider } from '@vexa/core';
-import { describeOutsideText } from 'tamberlo-utils/outside-text';
+import { describeOutsideText, describeOutsideValue } from 'tamberlo-utils/outside-text';
 import HOME_CONTENT from 'frame:./home-web-view.tsx';
 import NEW_TAB_CONTENT from 'frame:./new-tab-web-view.tsx';
 import { EDITOR_WEB_VIEW_TYPE, HOME_WEB_VIEW_TYPE, NEW_TAB_WEB_VIEW_TYPE, OPEN_IN_NEW_TAB_COMMAND } from './resources-names';
@@ -40,18 +40,13 @@ function createWebViewProvider(webViewType: string): WebViewProvider {
   };
 }
 
-/** A caller's value as an error quotes it: as JSON, a long one by its start and its length. */
-function describeValue(value: unknown): string {
-  return describeOutsideText(String(JSON.stringify(value)));
-}
-
 /** Opens Home, or brings the open one forward; the picker's "more projects" finds the same list there. */
 async function openHome(): Promise<void> {
   await vexa.webViews.openWebView(HOME_WEB_VIEW_TYPE, undefined, { existingId: '?' });
 }
 
 async function openNewTab(panelId: unknown): Promise<void> {
-  if (typeof panelId !== 'string' || panelId === '') throw new Error(`Cannot open a new tab: the panel id ${describeValue(panelId)} is not a panel's id.`);
+  if (typeof panelId !== 'string' || panelId === '') throw new Error(`Cannot open a new tab: the panel id ${describeOutsideValue(panelId)} is not a panel's id.`);
   await vexa.webViews.openWebView(NEW_TAB_WEB_VIEW_TYPE, { type: 'tab', parentTabGroupId: panelId }, { createNewIfNotFound: true });
 }
 
@@ -62,7 +57,7 @@ async function openInNewTab(newTabWebViewId: string, choice: unknown): Promise<s
   if (kind === 'home') return vexa.webViews.openWebView(HOME_WEB_VIEW_TYPE, layout);
   if (kind === 'project' && typeof projectId === 'string') return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, layout, { projectId });
   throw new Error(
-    `The new tab ${describeOutsideText(String(newTabWebViewId))} cannot open ${describeValue(choice)}: the choice is neither Home nor a project.`,
+    `The new tab ${describeOutsideText(String(newTabWebViewId))} cannot open ${describeOutsideValue(choice)}: the choice is neither Home nor a project.`,
   );
 }
 

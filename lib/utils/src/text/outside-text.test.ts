@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeOutsideText } from './outside-text';
+import { describeOutsideText, describeOutsideValue } from './outside-text';
 
 describe('describeOutsideText', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('describeOutsideText', () => {
     ['a cut that would split a surrogate pair', `${'x'.repeat(199)}😀tail`, `${'x'.repeat(199)}… (205 characters)`],
   ])('escapes and cuts %s', (_label, text, expected) => {
     expect(describeOutsideText(text)).toBe(expected);
+  });
+});
+
+describe('describeOutsideValue', () => {
+  it.each([
+    ['a string, quoted', 'a\nb', '"a\\nb"'],
+    ['an object', { book: 'RUT' }, '{"book":"RUT"}'],
+    ['nothing', undefined, 'undefined'],
+    ['a long value, cut with the length of its JSON', 'x'.repeat(1000), `"${'x'.repeat(199)}… (1002 characters)`],
+  ])('describes %s', (_label, value, expected) => {
+    expect(describeOutsideValue(value)).toBe(expected);
   });
 });

@@ -32,3 +32,8 @@ export function describeOutsideText(text: string, maxLength = OUTSIDE_TEXT_MAX_L
   const cut = cutAt(text, maxLength).replace(CONTROL_CHARACTERS, escapeControlCharacter);
   return `${cut}${describeCutLength(text.length)}`;
 }
+
+/** A value from outside (a caller's argument) as its JSON text, escaped and cut as `describeOutsideText` does. */
+export function describeOutsideValue(value: unknown, maxLength = OUTSIDE_TEXT_MAX_LENGTH): string {
+  return describeOutsideText(String(JSON.stringify(value)), maxLength);
+}

@@ -16,7 +16,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { logger } from '@vexa/shared/logging/logger';
 import { getErrorMessage } from 'tamberlo-utils';
-import { describeOutsideText } from 'tamberlo-utils/outside-text';
+import { describeOutsideValue } from 'tamberlo-utils/outside-text';
 import { createHash } from './extension-details';
 import { getStats, toFileUri, writeFileAtomically } from './extension-files';
 import { getExtensionZipPath, parseExtensionZipNames } from './extension-zip-files';
@@ -91,27 +91,22 @@ function isPlainFileName(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && path.basename(value) === value && !value.includes('..') && !value.includes('\0');
 }
 
-/** A JSON value as an error quotes it, a long one by its start and length. */
-function quoteValue(value: unknown): string {
-  return describeOutsideText(String(JSON.stringify(value)));
-}
-
 /** The record as read, or an error naming what in it cannot be trusted. */
 export function checkInstallJournal(value: unknown): InstallJournal {
   const record = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   const { name, version, sha256, nonce, replaced } = record;
   if (!isPlainFileName(name) || !isPlainFileName(version) || typeof sha256 !== 'string' || !Array.isArray(replaced))
-    throw new Error(`it does not name an extension, its version, the digest of its ZIP and what it replaced: ${quoteValue(value)}`);
+    throw new Error(`it does not name an extension, its version, the digest of its ZIP and what it replaced: ${describeOutsideValue(value)}`);
   if (nonce !== undefined && (typeof nonce !== 'string' || !/^[A-Za-z0-9]+$/.test(nonce)))
-    throw new Error(`its nonce ${quoteValue(nonce)} is not a nonce`);
+    throw new Error(`its nonce ${describeOutsideValue(nonce)} is not a nonce`);
   const checked = replaced.map((entry: unknown): ReplacedZip => {
     const { zipName, asideName } = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
     if (!isPlainFileName(zipName) || parseExtensionZipNames(zipName).extensionName !== name)
-      throw new Error(`the replaced file ${quoteValue(zipName)} is not a ZIP of the extension '${name}'`);
+      throw new Error(`the replaced file ${describeOutsideValue(zipName)} is not a ZIP of the extension '${name}'`);
     const isAsideName =
       isPlainFileName(asideName) &&
       (nonce === undefined ? asideName.startsWith(`.${zipName}.`) && asideName.endsWith('.replaced') : asideName === makeAsideName(zipName, nonce));
-    if (!isAsideName) throw new Error(`the name ${quoteValue(asideName)} is not one under which ${zipName} was put aside`);
+    if (!isAsideName) throw new Error(`the name ${describeOutsideValue(asideName)} is not one under which ${zipName} was put aside`);
     return { zipName, asideName };
   });
   return { name, version, sha256, ...(nonce === undefined ? {} : { nonce }), replaced: checked };
