@@ -150,7 +150,7 @@ describe('DataProviderProcess', () => {
     expect(errorsOf(exited.lines)).toEqual([
       'The data provider stopped unexpectedly (exit code 0) and is not restarted, since it was restarted 0 times within 60 s; projects cannot be opened until the workbench is started again.',
     ]);
-    expect(exited.notices).toEqual([{ severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE }]);
+    expect(exited.notices).toEqual([{ severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE, state: 'stopped' }]);
   });
 
   it('restarts a data provider that stops while the workbench runs, within its budget, telling the windows and logging each restart', async () => {
@@ -169,11 +169,11 @@ describe('DataProviderProcess', () => {
     expect(readyCalls).toBe(3);
     expect(crashing.dataProvider.isStarting()).toBe(false);
     expect(crashing.notices).toEqual([
-      { severity: 'warning', message: DATA_PROVIDER_DOWN_MESSAGE },
-      { severity: 'info', message: DATA_PROVIDER_BACK_MESSAGE },
-      { severity: 'warning', message: DATA_PROVIDER_DOWN_MESSAGE },
-      { severity: 'info', message: DATA_PROVIDER_BACK_MESSAGE },
-      { severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE },
+      { severity: 'warning', message: DATA_PROVIDER_DOWN_MESSAGE, state: 'restarting' },
+      { severity: 'info', message: DATA_PROVIDER_BACK_MESSAGE, state: 'running' },
+      { severity: 'warning', message: DATA_PROVIDER_DOWN_MESSAGE, state: 'restarting' },
+      { severity: 'info', message: DATA_PROVIDER_BACK_MESSAGE, state: 'running' },
+      { severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE, state: 'stopped' },
     ]);
     const texts = crashing.lines.map((line) => line.text);
     expect(texts.filter((text) => text.startsWith('Restarting the data provider'))).toEqual([

@@ -12,10 +12,17 @@ export type SpawnFunction = (command: string, args: readonly string[], options: 
 
 export type DataProviderLogger = Pick<Logger, 'error' | 'info'>;
 
+/**
+ * Whether the data provider serves: "running", "restarting" (it stopped and is being started again,
+ * so it comes back by itself) or "stopped" (it is left stopped until the workbench starts again).
+ */
+export type DataProviderState = 'running' | 'restarting' | 'stopped';
+
 /** What the windows are told of the data provider's state: each notice replaces the one before. */
 export interface DataProviderNotice {
   severity: 'info' | 'warning' | 'error';
   message: string;
+  state: DataProviderState;
 }
 
 /** At most this many restarts within the window; a data provider that keeps stopping is left stopped. */
@@ -44,6 +51,8 @@ export interface DataProviderProcessOptions {
   spawn?: SpawnFunction;
   /** Tells the windows that the data provider is down, back, or left stopped. */
   notify?: (notice: DataProviderNotice) => void;
+  /** Called each time a started or restarted data provider says it is ready. */
+  onReady?: () => void;
   /** Resolves once a restarted data provider serves again; without it, the restart is taken as its return. */
   whenReady?: () => Promise<unknown>;
   restartBudget?: DataProviderRestartBudget;
@@ -115,7 +124,9 @@ export class DataProviderProcess {
     ready.then(
       () => {
         if (this.startingChild === child) this.startingChild = undefined;
-        if (isRestart && this.child === child) this.tell({ severity: 'info', message: DATA_PROVIDER_BACK_MESSAGE });
+        if (this.child !== child) return;
+        this.options.onReady?.();
+        if (isRestart) this.tell({ severity: 'info', message: DATA_PROVIDER_BACK_MESSAGE, state: 'running' });
       },
       (error: unknown) => {
         if (this.startingChild !== child) return;
@@ -179,7 +190,7 @@ export class DataProviderProcess {
       this.options.log.error(
         `The data provider stopped unexpectedly (${how}) and is not restarted, since ${why}; projects cannot be opened until the workbench is started again.`,
       );
-      this.tell({ severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE });
+      this.tell({ severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE, state: 'stopped' });
       return;
     }
     const delayMs = this.options.restartDelayMs ?? DATA_PROVIDER_RESTART_DELAY_MS;
@@ -187,7 +198,7 @@ export class DataProviderProcess {
     this.options.log.error(
       `The data provider stopped unexpectedly (${how}); restarting it in ${delayMs} ms (restart ${restartNumber} of at most ${maxRestarts} within ${Math.round(windowMs / 1000)} s).`,
     );
-    this.tell({ severity: 'warning', message: DATA_PROVIDER_DOWN_MESSAGE });
+    this.tell({ severity: 'warning', message: DATA_PROVIDER_DOWN_MESSAGE, state: 'restarting' });
     this.restartTimer = setTimeout(() => this.restart(restartNumber), delayMs);
     this.restartTimer.unref?.();
   }
@@ -201,7 +212,7 @@ export class DataProviderProcess {
       this.startChild(true);
     } catch (error) {
       this.options.log.error(`Could not restart the data provider: ${getErrorMessage(error)}`);
-      this.tell({ severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE });
+      this.tell({ severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE, state: 'stopped' });
     }
   }
 

@@ -14,6 +14,7 @@ import { STAND_IN_DATA_PROVIDER_PATH } from './data-provider-launch';
 import { DataProviderProcess, type DataProviderNotice } from './data-provider-process';
 import { notificationServiceRouter } from '../services/notification-service-router';
 import { prepareDataProviderLaunch } from './prepare-data-provider-launch';
+import { DataProviderStateService } from './data-provider-state-service';
 
 export { DataProviderProcess } from './data-provider-process';
 export {
@@ -33,7 +34,10 @@ const READY_RETRY_DELAY_MS = 250;
 /** One notification, updated as the data provider goes down and comes back. */
 const DATA_PROVIDER_NOTIFICATION_ID = 'platform.dataProviderStatus';
 
-function notifyWindows({ severity, message }: DataProviderNotice): void {
+const stateService = new DataProviderStateService(logger);
+
+function notifyWindows({ severity, message, state }: DataProviderNotice): void {
+  stateService.set(state);
   notificationServiceRouter
     .send({ severity, message, notificationId: DATA_PROVIDER_NOTIFICATION_ID })
     .catch((error: unknown) => logger.warn(`Could not tell the windows about the data provider: ${getErrorMessage(error)}`));
@@ -88,11 +92,18 @@ const dataProvider = new DataProviderProcess({
   isAppShuttingDown,
   notify: notifyWindows,
   whenReady: whenDataProviderReady,
+  onReady: () => stateService.set('running'),
 });
+
+/** Starts the data provider, with the service that tells its state to the other processes. */
+function start(): void {
+  stateService.register();
+  dataProvider.start();
+}
 
 /** Start-up calls `start` (not awaited); quit calls `waitForClose(2000)`, a second quit pass `kill`. */
 export const dataProviderProcess = Object.freeze({
-  start: dataProvider.start,
+  start,
   kill: dataProvider.kill,
   waitForClose: dataProvider.waitForClose,
   isStarting: dataProvider.isStarting,
