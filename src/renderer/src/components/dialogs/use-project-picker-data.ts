@@ -100,6 +100,9 @@ function useCurrentProjectId(): string | undefined {
 
 export function useProjectPickerData(uiLanguage = 'en'): ProjectPickerData {
   const [retryRequested, setRetryRequested] = useState(false);
+  // Until a lookup has answered, an empty list says nothing: the page asks before the project
+  // service can answer, and a failed lookup is asked again.
+  const [hasListed, setHasListed] = useState(false);
   const listFailures = useRef(0);
   const currentFailures = useRef(0);
   const onRetry = useCallback(() => {
@@ -117,11 +120,14 @@ export function useProjectPickerData(uiLanguage = 'en'): ProjectPickerData {
       (metadata) => {
         listFailures.current = 0;
         setRetryRequested(false);
+        setHasListed(true);
         return metadata;
       },
       (error: unknown) => {
         if (metadataCall.current?.promise === promise) metadataCall.current = undefined;
         if (listFailures.current < PROJECT_PICKER_MAX_RETRIES) setRetryRequested(true);
+        // With no retry left, the list stays as it is.
+        else setHasListed(true);
         throw error;
       },
     );
@@ -198,6 +204,6 @@ export function useProjectPickerData(uiLanguage = 'en'): ProjectPickerData {
     recentProjects,
     allProjects,
     currentSimpleProjectError: currentResult.error,
-    isLoading: isCurrentLoading || isRecentIdsLoading || isRecentLoading || isAllLoading,
+    isLoading: !hasListed || isCurrentLoading || isRecentIdsLoading || isRecentLoading || isAllLoading,
   };
 }

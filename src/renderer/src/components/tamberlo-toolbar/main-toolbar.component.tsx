@@ -117,7 +117,9 @@ export function MainToolbar(): ReactElement {
 
   const isSyncAvailable = useSendReceiveAvailability({ enabled: !isPower });
   const hasObservedSyncRun = useHasObservedSyncRun();
-  const showSyncButton = isSimple && (isSyncAvailable !== false || hasObservedSyncRun);
+  // Shown once send/receive is known to be there: shown while that was still asked, the button would
+  // come and go at every start of a workbench without it.
+  const showSyncButton = isSimple && (isSyncAvailable === true || hasObservedSyncRun);
   const homeLabel = strings[HOME_KEY] ?? HOME_KEY;
 
   return (

@@ -152,18 +152,21 @@ export function ToolbarProjectPicker({
         : compareProjectsByName(a, b),
   };
   const selected = rows.find((row) => displayedProject && normalizeProjectId(row.id) === normalizeProjectId(displayedProject.id));
+  // While the first lists load, the trigger shows its spinner alone: no row yet is no "No projects".
+  const isListLoading = isLoading && rows.length === 0 && !displayedProject;
   const renderTriggerLabel = () => {
     if (pendingProject) return <ToolbarProjectLabel shortName={pendingProject.shortName} fullName={pendingProject.fullName} strings={localizedStrings} />;
     if (currentProjectError) return <ToolbarProjectLabel shortName="" errorMessage={currentProjectError} strings={localizedStrings} />;
     const shown = selected ?? displayedProject;
     if (shown) return <ToolbarProjectLabel shortName={shown.shortName} fullName={shown.fullName} strings={localizedStrings} />;
+    if (isListLoading) return <span />;
     return <span>{rows.length > 0 ? text('%projectPicker_toolbar_select_project%') : text('%projectPicker_toolbar_no_projects%')}</span>;
   };
   const accessibleName = getTriggerAccessibleName(
     localizedStrings,
     pendingProject ?? displayedProject,
     pendingProject ? undefined : currentProjectError,
-    rows.length > 0,
+    rows.length > 0 || isListLoading,
   );
   const readOnlyLabel = text('%projectPicker_readOnly_label%');
   const widths = { maxWidth: 256, minWidth: step === SHRINK_STEP.MINIMUM ? 96 : 192 };
@@ -181,7 +184,7 @@ export function ToolbarProjectPicker({
         }
         renderTriggerLabel={renderTriggerLabel}
         footerAction={{ label: text('%projectPicker_toolbar_more_projects%'), onSelect: onShowMoreProjects }}
-        isLoading={isLoading && rows.length === 0 && !displayedProject}
+        isLoading={isListLoading}
         localizedStrings={{
           searchPlaceholder: text('%projectPicker_search_placeholder%'),
           ariaLabel: accessibleName,
