@@ -58,8 +58,23 @@ ${EDITOR_STYLESHEET}
 /* The header, with Save and what became of the last save, stays in view: the text scrolls below it. */
 body { margin: 0; }
 .platform-scripture-editor { box-sizing: border-box; height: 100vh; display: flex; flex-direction: column; }
-.platform-scripture-editor header { flex: none; display: flex; flex-wrap: wrap; gap: 0.5rem 1rem; align-items: center; }
-.platform-scripture-editor-view { display: inline-flex; align-items: center; gap: 0.5rem; }
+/* The header keeps to one line at any width: the controls keep their size, the View control and
+   then the status give way (cut with an ellipsis), and in a narrow frame the View label and the words
+   of the other books' count go. */
+.platform-scripture-editor header { flex: none; display: flex; flex-wrap: nowrap; gap: 0.5rem; align-items: center; white-space: nowrap; min-width: 0; overflow: hidden; }
+.platform-scripture-editor header > * { flex: none; }
+.platform-scripture-editor header > .platform-scripture-editor-status { flex: 1 1 0; min-width: 3rem; margin: 0; overflow: hidden; text-overflow: ellipsis; }
+.platform-scripture-editor header > .platform-scripture-editor-view { flex: 0 1 auto; min-width: 4.5rem; display: inline-flex; align-items: center; gap: 0.5rem; overflow: hidden; }
+.platform-scripture-editor-view [data-slot='select-trigger'] { min-width: 0; max-width: 100%; }
+.platform-scripture-editor-view [data-slot='select-value'] { display: block; overflow: hidden; text-overflow: ellipsis; }
+.platform-scripture-editor-other-unsaved-short { display: none; }
+.platform-scripture-editor-other-unsaved-list { margin: 0; padding-inline-start: 1.25rem; }
+@media (max-width: 34rem) {
+  .platform-scripture-editor { padding: 0.5rem 0.5rem 0.25rem; }
+  .platform-scripture-editor header { gap: 0.375rem; }
+  .platform-scripture-editor-view-label, .platform-scripture-editor-other-unsaved-words { display: none; }
+  .platform-scripture-editor-other-unsaved-short { display: inline; }
+}
 .platform-scripture-editor-text { flex: 1 1 auto; min-height: 0; overflow: auto; }
 .platform-scripture-editor [role='alert'] { color: #a4262c; }
 /* The text area scrolls the text, so the editor's notices stick to the foot of its view. */

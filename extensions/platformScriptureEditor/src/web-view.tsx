@@ -22,7 +22,10 @@ import {
   ContentZoomRoot,
   FootnoteEditor,
   FootnoteList,
+  Popover,
+  PopoverContent,
   PopoverPortalContainerProvider,
+  PopoverTrigger,
   Select,
   SelectContent,
   SelectItem,
@@ -44,16 +47,19 @@ import {
   type EditorRef,
   type OnUsjChange,
 } from '@vexa/scripture-editor';
+import { useBookChoice } from './book-choice';
 import { useProjectBook, useProjectMetadata } from './book-loading';
 import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector } from './book-selector';
+import { useIsDocumentDrawn } from './document-drawn';
 import { localizedOrEnglish } from './english-texts';
 import { useSetWhenIdle } from './idle-updates';
 import { useUnsavedEdits } from './unsaved-edits-hook';
 import { getBookProvider } from './project-service';
 import { ReadOnlyBookNotice } from './read-only-book';
 import { bringVerseToReadablePlace } from './readable-scroll';
-import { isProjectServiceDown, plainErrorMessage, plainReason, saveFailureText } from './save-failure-text';
+import { useProjectServiceStatus, type ProjectServiceState } from './project-service-state';
+import { isProjectServiceDown, plainErrorMessage, plainReason, saveFailureText, serviceAwayText } from './save-failure-text';
 import type { UnsavedEdits } from './unsaved-edits';
 
 const SYNC_BLOCKED_STATE_KEY = 'isSyncBlocked';
@@ -78,6 +84,12 @@ const KEY = {
   overwrite: '%platformScriptureEditor_saveOverNewer%',
   discard: '%platformScriptureEditor_discardEdits%',
   unsaved: '%platformScriptureEditor_unsaved%',
+  otherUnsaved: '%platformScriptureEditor_otherUnsaved%',
+  otherUnsavedList: '%platformScriptureEditor_otherUnsavedList%',
+  // Shown through the project service's away texts.
+  serviceRestarting: '%platformScriptureEditor_projectServiceRestarting%',
+  bookNotOpenedRestarting: '%platformScriptureEditor_bookNotOpenedServiceRestarting%',
+  bookNotOpenedDown: '%platformScriptureEditor_bookNotOpenedServiceDown%',
   unsavedRestored: '%platformScriptureEditor_unsavedRestored%',
   syncBlocked: '%platformScriptureEditor_syncBlocked%',
   readOnly: '%platformScriptureEditor_readOnly%',
@@ -97,15 +109,20 @@ const VIEW_CHOICES = [
 ];
 
 const TEXT_AREA_STYLE = { flexBasis: 0 };
+const OPENING_TEXT_AREA_STYLE = { ...TEXT_AREA_STYLE, opacity: 0 };
 
 /** The editor's handle, for tools that drive the frame (the end-to-end tests read the document through it). */
 const editorRef: { current: EditorRef | null } = { current: null };
 Object.assign(globalThis, { platformScriptureEditor: { editorRef } });
 
-/** What the header says: a localized text by its key, or a message already made. */
+/**
+ * What the header says: a localized text by its key, a message already made, or that the project
+ * service is away (the edits are kept, or a book could not be opened), worded by how it stands.
+ */
 type Status =
-  | { key: string; reason?: string; isProblem?: boolean; message?: undefined }
-  | { message: string; isProblem: boolean; key?: undefined; reason?: undefined };
+  | { key: string; reason?: string; isProblem?: boolean; message?: undefined; serviceAway?: undefined }
+  | { message: string; isProblem: boolean; key?: undefined; reason?: undefined; serviceAway?: undefined }
+  | { serviceAway: 'editsKept' | 'bookNotOpened'; bookId?: string; isProblem: true; key?: undefined; message?: undefined; reason?: undefined };
 
 /** The document the editor mounts on, and when it was mounted (a new generation mounts it afresh). */
 interface MountedDocument {
@@ -183,17 +200,32 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const [scrRef, setScrRef] = useWebViewScrollGroupScrRef();
   const [isSyncBlocked] = useWebViewState(SYNC_BLOCKED_STATE_KEY, false);
   const presentBookIds = usePresentBookIds(projectId);
-  const bookId = chooseBookId(scrRef.book, presentBookIds);
+  const wantedBookId = chooseBookId(scrRef.book, presentBookIds);
   // A reference in a book the project lacks (another project's, say) moves to the start of the book
   // shown, so that no chapter and verse of the other book is carried into this one.
   useEffect(() => {
-    if (bookId !== scrRef.book) setScrRef({ book: bookId, chapterNum: 1, verseNum: 1 });
-  }, [bookId, scrRef.book, setScrRef]);
+    if (wantedBookId !== scrRef.book) setScrRef({ book: wantedBookId, chapterNum: 1, verseNum: 1 });
+  }, [wantedBookId, scrRef.book, setScrRef]);
+  const service = useProjectServiceStatus();
+  const latestServiceState = useRef<ProjectServiceState>(service.state);
+  latestServiceState.current = service.state;
+  const [report, setReport] = useState<Status | undefined>(undefined);
+  // The document the editor mounts on, for the open book: read, kept from before, or carried over a view switch.
+  const [mounted, setMounted] = useState<MountedDocument | undefined>(undefined);
+  const onBookRefused = useCallback((refused: string) => setReport({ serviceAway: 'bookNotOpened', bookId: refused, isProblem: true }), []);
+  const { bookId, shownScrRef } = useBookChoice({
+    projectId,
+    scrRef,
+    wantedBookId,
+    serviceState: service.state,
+    shownBookKey: mounted?.bookKey,
+    setScrRef,
+    onRefused: onBookRefused,
+  });
   const metadata = useProjectMetadata(projectId);
-  const book = useProjectBook(projectId, bookId);
+  const book = useProjectBook(projectId, bookId, service.returns);
   // The fingerprint of the book's text that the open document began from: as read, or as last saved.
   const baseRef = useRef<string | undefined>(undefined);
-  const [report, setReport] = useState<Status | undefined>(undefined);
   const bookLabel = bookName(bookId);
   const tell = useCallback((message: string) => {
     notifications.send({ message, severity: 'error' }).catch((error) => logger.warn(`The scripture editor could not show "${message}": ${getErrorMessage(error)}`));
@@ -214,8 +246,6 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const [viewMode, setViewMode] = useState<string>(FORMATTED_VIEW_MODE);
   const viewLabelId = useId();
   const viewOptions = useMemo(() => getViewOptions(viewMode), [viewMode]);
-  // The document the editor mounts on, for the open book: read, kept from before, or carried over a view switch.
-  const [mounted, setMounted] = useState<MountedDocument | undefined>(undefined);
   const [usj, setUsj] = useState<UsjDocument | undefined>(undefined);
   const [isDirtyState, setIsDirtyState] = useState(false);
   // Whether the text has unsaved changes, known at once: a Ctrl+S pressed right after typing can come
@@ -326,11 +356,12 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     } catch (error) {
       edits.flush();
       logger.warn(`The scripture editor could not save ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
-      const message = saveFailureText(text, bookLabel, error);
-      setReport({ message, isProblem: true });
+      const message = saveFailureText(text, bookLabel, error, latestServiceState.current);
+      if (isProjectServiceDown(error)) service.recheck();
+      setReport(isProjectServiceDown(error) ? { serviceAway: 'editsKept', isProblem: true } : { message, isProblem: true });
       tell(message);
     }
-  }, [book, bookId, bookLabel, projectId, isSyncBlocked, edits, setIsDirty, tell, text]);
+  }, [book, bookId, bookLabel, projectId, isSyncBlocked, edits, setIsDirty, tell, text, service]);
   const latestSave = useRef(save);
   latestSave.current = save;
 
@@ -349,9 +380,21 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
       setReport(undefined);
       setAreUnsavedEditsUnreadable(false);
     } catch (error) {
-      setReport({ key: isProjectServiceDown(error) ? KEY.serviceDown : KEY.openFailed, reason: plainErrorMessage(error), isProblem: true });
+      if (isProjectServiceDown(error)) service.recheck();
+      setReport(isProjectServiceDown(error) ? { serviceAway: 'editsKept', isProblem: true } : { key: KEY.openFailed, reason: plainErrorMessage(error), isProblem: true });
     }
-  }, [book, bookId, bookKey, projectId, edits, setIsDirty]);
+  }, [book, bookId, bookKey, projectId, edits, setIsDirty, service]);
+
+  // A book not read because the service was gone: how the service stands is asked again for the words.
+  const isBookServiceDown = book.status === 'failed' && book.isProjectServiceDown;
+  useEffect(() => {
+    if (isBookServiceDown) service.recheck();
+  }, [isBookServiceDown, service.recheck]);
+
+  // What was said of the project service being away goes once it is back.
+  useEffect(() => {
+    if (service.state === 'up') setReport((current) => (current?.serviceAway ? undefined : current));
+  }, [service.state, service.returns]);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -414,18 +457,28 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     editorRef.current = handle;
   };
 
+  const isDrawn = useIsDocumentDrawn(textAreaRef, mounted?.generation, (mounted?.usj?.content.length ?? 0) > 0);
+  // The book has been drawn once: a new generation of its editor (another view, discarded edits) is no new opening.
+  const drawnBookKey = useRef<string | undefined>(undefined);
+  if (isDrawn && mounted) drawnBookKey.current = mounted.bookKey;
+  const isOpening = book.status === 'loading' || !mounted || (!isDrawn && drawnBookKey.current !== mounted.bookKey);
+
   const projectLabel = metadata?.name ?? projectId ?? '';
   const status = ((): Status => {
     if (!projectId) return { key: KEY.noProject, isProblem: true };
     if (presentBookIds && presentBookIds.length === 0) return { key: KEY.bookNotInProject, isProblem: true };
-    if (book.status === 'failed') return { key: book.isProjectServiceDown ? KEY.serviceDown : KEY.openFailed, reason: book.error, isProblem: true };
-    if (book.status === 'loading' || !mounted) return { key: KEY.opening };
+    if (book.status === 'failed' && !book.isProjectServiceDown) return { key: KEY.openFailed, reason: book.error, isProblem: true };
+    // A book that could not be read while the service starts or is restarted opens once it is back.
+    if (book.status === 'failed') return service.state === 'comingBack' ? { key: KEY.opening } : { serviceAway: 'bookNotOpened', bookId, isProblem: true };
+    if (isOpening) return { key: KEY.opening };
     if (isSyncBlocked === true) return { key: KEY.syncBlocked };
     if (!isEditable) return { key: KEY.readOnly };
     if (report) return report;
     return { key: isDirty ? KEY.unsaved : KEY.opened };
   })();
-  const statusText = status.message ?? text(status.key, { book: bookLabel, project: projectLabel, reason: status.reason ?? '' });
+  const statusText = status.serviceAway
+    ? serviceAwayText(text, service.state, status.serviceAway === 'bookNotOpened' ? bookName(status.bookId ?? bookId) : undefined)
+    : (status.message ?? text(status.key, { book: bookLabel, project: projectLabel, reason: status.reason ?? '' }));
   const otherUnsaved = edits.otherBookIds;
 
   const onUsjChange: OnUsjChange = (next, _ops, _source, insertedKey) => {
@@ -453,7 +506,9 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
           </button>
         )}
         <span className="platform-scripture-editor-view">
-          <span id={viewLabelId}>{text(KEY.view)}</span>
+          <span id={viewLabelId} className="platform-scripture-editor-view-label">
+            {text(KEY.view)}
+          </span>
           {inFrame(
             <Select value={viewMode} onValueChange={switchView}>
               <SelectTrigger size="sm" aria-labelledby={viewLabelId}>
@@ -469,16 +524,41 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
             </Select>,
           )}
         </span>
-        <p role={status.isProblem ? 'alert' : 'status'}>{statusText}</p>
-        {otherUnsaved.length > 0 && (
-          <p className="platform-scripture-editor-other-unsaved">{otherUnsaved.map((other) => text(KEY.unsaved, { book: bookName(other) })).join('; ')}</p>
-        )}
+        {/* One line at any width: a status too long for it ends in an ellipsis, and its whole text is its title. */}
+        <p role={status.isProblem ? 'alert' : 'status'} className="platform-scripture-editor-status" title={statusText}>
+          {statusText}
+        </p>
+        {otherUnsaved.length > 0 &&
+          inFrame(
+            <Popover>
+              <PopoverTrigger asChild>
+                <button type="button" className="platform-scripture-editor-other-unsaved" aria-label={text(KEY.otherUnsaved, { count: String(otherUnsaved.length) })}>
+                  <span className="platform-scripture-editor-other-unsaved-words">{text(KEY.otherUnsaved, { count: String(otherUnsaved.length) })}</span>
+                  <span className="platform-scripture-editor-other-unsaved-short">+{otherUnsaved.length}</span>
+                </button>
+              </PopoverTrigger>
+              <PopoverContent align="end" aria-label={text(KEY.otherUnsavedList)}>
+                <ul className="platform-scripture-editor-other-unsaved-list">
+                  {otherUnsaved.map((other) => (
+                    <li key={other}>{text(KEY.unsaved, { book: bookName(other) })}</li>
+                  ))}
+                </ul>
+              </PopoverContent>
+            </Popover>,
+          )}
       </header>
       {mounted && book.readOnlyReason !== undefined && <ReadOnlyBookNotice bookLabel={bookLabel} reason={book.readOnlyReason} />}
       {mounted && (
         // The text area's height comes from the frame, never from the text: sized by its content
         // first (as a flex item is by default), every keystroke in a long book lays out the whole book.
-        <ContentZoomRoot ref={textAreaRef} className="platform-scripture-editor-text scripture-font" style={TEXT_AREA_STYLE} label={bookLabel}>
+        // Until its document is drawn, the text area is there (laid out, its fonts loading) but not seen.
+        <ContentZoomRoot
+          ref={textAreaRef}
+          className="platform-scripture-editor-text scripture-font"
+          style={isOpening ? OPENING_TEXT_AREA_STYLE : TEXT_AREA_STYLE}
+          aria-busy={isOpening}
+          label={bookLabel}
+        >
           <Editor
             key={`${mounted.bookKey}:${viewMode}:${mounted.generation}`}
             ref={keepRef}
@@ -486,7 +566,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
             options={editorOptions}
             logger={logger}
             onUsjChange={onUsjChange}
-            scrRef={scrRef}
+            scrRef={shownScrRef}
             onScrRefChange={onCaretRef}
           />
           <aside className="platform-scripture-editor-notes">

@@ -50,14 +50,23 @@ export async function visibleEditor(page: Page, timeoutMs = 60000): Promise<Fram
   return webViewFrame(page, webViewId);
 }
 
-/** Types Ruth 1:1 into the editor's book and chapter control, as a user does, and waits for Ruth's first verse. */
-export async function goToRuthWithControl(page: Page, editor: FrameLocator, timeoutMs = 60000): Promise<void> {
+/** Types a reference ("Mark 1:1") into the editor's book and chapter control and chooses it with Enter, as a user does. */
+export async function chooseWithControl(page: Page, editor: FrameLocator, reference: string, timeoutMs = 60000): Promise<void> {
   await editor.getByTestId('book-chapter-trigger').click();
-  await page.keyboard.type('Ruth 1:1');
-  await editor.getByRole('option', { name: /^Ruth 1:1/ }).waitFor({ timeout: timeoutMs });
+  await page.keyboard.type(reference);
+  await editor.getByRole('option', { name: new RegExp(`^${reference}`) }).waitFor({ timeout: timeoutMs });
   await page.keyboard.press('Enter');
+}
+
+/** Chooses Ruth 1:1 with the editor's book and chapter control and waits for Ruth's first verse. */
+export async function goToRuthWithControl(page: Page, editor: FrameLocator, timeoutMs = 60000): Promise<void> {
+  await chooseWithControl(page, editor, 'Ruth 1:1', timeoutMs);
   await editor.getByText(RUTH_FAMINE).first().waitFor({ timeout: timeoutMs });
 }
+
+/** The text of the editor header's status, or of its alert while it says something is wrong; nothing while it has neither. */
+export const headerStatusOf = (editor: FrameLocator, role: 'status' | 'alert' = 'status'): Promise<string | null | undefined> =>
+  editor.locator('header').getByRole(role).textContent({ timeout: 1000 }).catch(() => undefined);
 
 /** The English name of the editor's standard view, as its View control offers it. */
 export const STANDARD_VIEW = 'Standard (markers as text)';

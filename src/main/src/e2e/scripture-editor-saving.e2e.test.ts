@@ -418,7 +418,7 @@ describe('saving in the scripture editor', () => {
     await stopOwnDataProvider();
     await waitUntil('the project service to be gone', () => hub.request('dataProvider:isReady').then(() => undefined, () => true), UI_TIMEOUT_MS);
     await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'JUD', chapterNum: 1, verseNum: 1 });
-    await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(SERVICE_DOWN);
+    await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Jude cannot be opened now: the project service is not running. Restart Vellumor to open it.');
     await startOwnDataProvider(launch);
     await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'RUT', chapterNum: 1, verseNum: 1 });
     await frame.getByText(FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });

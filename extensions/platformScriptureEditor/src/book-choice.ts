@@ -1,0 +1,52 @@
+// Which book the editor opens: the one the reference asks for, except that while the project
+// service is away a book chosen then is not opened. The book shown stays (with its edits), the
+// reference goes back to it, and the editor is told which book was refused, so that it can say why.
+import { useEffect, useRef, useState } from 'react';
+import type { ScrRef } from 'tamberlo-utils';
+import type { ProjectServiceState } from './project-service-state';
+
+interface BookChoiceOptions {
+  projectId: string | undefined;
+  /** The reference of the web view's scroll group. */
+  scrRef: ScrRef;
+  /** The book the reference asks for, among the project's books. */
+  wantedBookId: string;
+  serviceState: ProjectServiceState;
+  /** The project and book ("<project id>:<book id>") the editor shows: only a shown book is kept in place of one chosen. */
+  shownBookKey: string | undefined;
+  setScrRef: (scrRef: ScrRef) => void;
+  /** A book chosen while the project service was away, which is not opened. */
+  onRefused: (bookId: string) => void;
+}
+
+/**
+ * The book to open, and the reference to show in it: the scroll group's, or while the group's
+ * reference is of a book not opened (yet), the last one of the open book.
+ */
+export function useBookChoice({ projectId, scrRef, wantedBookId, serviceState, shownBookKey, setScrRef, onRefused }: BookChoiceOptions): {
+  bookId: string;
+  shownScrRef: ScrRef;
+} {
+  // The book let through for the project: none yet, so the first book opens as it is asked for.
+  const [allowed, setAllowed] = useState<{ projectId: string | undefined; bookId: string } | undefined>(undefined);
+  const bookId = allowed && allowed.projectId === projectId ? allowed.bookId : wantedBookId;
+  const lastScrRefOfBook = useRef<ScrRef | undefined>(undefined);
+  if (scrRef.book === bookId) lastScrRefOfBook.current = scrRef;
+  const shownScrRef = scrRef.book === bookId ? scrRef : (lastScrRefOfBook.current ?? { book: bookId, chapterNum: 1, verseNum: 1 });
+  const isShown = shownBookKey === `${projectId}:${bookId}`;
+  const latest = useRef({ serviceState, isShown, setScrRef, onRefused, shownScrRef });
+  latest.current = { serviceState, isShown, setScrRef, onRefused, shownScrRef };
+
+  useEffect(() => {
+    if (wantedBookId === bookId && allowed?.projectId === projectId) return;
+    const { serviceState: state, isShown: isOpenBookShown, setScrRef: goTo, onRefused: refuse, shownScrRef: back } = latest.current;
+    if (!allowed || allowed.projectId !== projectId || !isOpenBookShown || state === 'up') {
+      setAllowed({ projectId, bookId: wantedBookId });
+      return;
+    }
+    refuse(wantedBookId);
+    goTo(back);
+  }, [projectId, wantedBookId, bookId, allowed]);
+
+  return { bookId, shownScrRef };
+}

@@ -1,0 +1,102 @@
+// What the scripture editor says in the visible window while the data provider is away, with mouse
+// and keyboard: killed once, it is restarted by the workbench, and while it is restarting Save and
+// choosing another book say so (the book shown stays, with its edits), and the message goes by
+// itself once it is back, when Save works again; killed until the workbench leaves it stopped, the
+// editor says that only a restart brings it back.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FrameLocator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { chooseWithControl, headerStatusOf, openSampleEditorShowing, placeCaretAfter, readEditorUsj, RUTH_FAMINE } from './scripture-editor-page';
+import { commandLineOf, descendantPids, sampleProjectFolder, startVisibleWorkbenchPageForTests, waitUntil } from './workbench-run';
+
+const UI_TIMEOUT_MS = 60000;
+const DATA_PROVIDER_SCRIPT = 'data-provider/dist/data-provider.js';
+const RESTARTING = 'The project service is restarting; your changes are kept. Try again in a moment.';
+const MARK_RESTARTING = 'Mark cannot be opened now: the project service is restarting. Try again in a moment.';
+const STOPPED = 'The project service is not running; your changes are kept. Restart Vellumor to save them.';
+const MARK_STOPPED = 'Mark cannot be opened now: the project service is not running. Restart Vellumor to open it.';
+
+const workbench = startVisibleWorkbenchPageForTests();
+let page: Page;
+let editor: FrameLocator;
+beforeAll(async () => {
+  ({ page } = workbench);
+  editor = await openSampleEditorShowing(workbench.hub, page, RUTH_FAMINE);
+}, 120000);
+
+const ruthFile = () => join(sampleProjectFolder(workbench.app), '09-RUTeng-web.usfm');
+const dataProviderState = () => workbench.hub.request('command:platform.getDataProviderState');
+
+/** The data provider process the workbench runs, once there is one other than `not`. */
+const dataProviderPid = (not?: number) =>
+  waitUntil(
+    'the data provider process',
+    () => descendantPids(workbench.run.child.pid as number).find((pid) => pid !== not && commandLineOf(pid).includes(DATA_PROVIDER_SCRIPT)),
+    UI_TIMEOUT_MS,
+  );
+
+/** Says that the book shown is still Ruth, with the word typed into it, and that the book control names it. */
+async function expectRuthShownWith(word: string): Promise<void> {
+  expect(await readEditorUsj(editor)).toContain(word);
+  await editor.getByText(RUTH_FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
+  await expect.poll(() => editor.getByTestId('book-chapter-trigger').textContent(), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth/);
+}
+
+describe('the scripture editor while the data provider is away', () => {
+  it('says the service is restarting while it comes back by itself, keeps the book shown, and drops the message once it is back', { timeout: 180000 }, async () => {
+    await placeCaretAfter(editor, RUTH_FAMINE);
+    await page.keyboard.type(' Gilboa');
+    await expect.poll(() => headerStatusOf(editor), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
+
+    // The restarted process is held stopped before it can serve, so that the restart lasts while the user acts.
+    const first = await dataProviderPid();
+    process.kill(first, 'SIGKILL');
+    const restarted = await dataProviderPid(first);
+    process.kill(restarted, 'SIGSTOP');
+    try {
+      expect(await dataProviderState()).toBe('restarting');
+      await placeCaretAfter(editor, 'Gilboa');
+      await page.keyboard.press('Control+s');
+      await expect.poll(() => headerStatusOf(editor, 'alert'), { timeout: UI_TIMEOUT_MS }).toBe(RESTARTING);
+
+      await chooseWithControl(page, editor, 'Mark 1:1');
+      await expect.poll(() => headerStatusOf(editor, 'alert'), { timeout: UI_TIMEOUT_MS }).toBe(MARK_RESTARTING);
+      await expectRuthShownWith(' Gilboa');
+    } finally {
+      process.kill(restarted, 'SIGCONT');
+    }
+
+    await expect.poll(() => headerStatusOf(editor), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
+    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => headerStatusOf(editor), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    expect(await readFile(ruthFile(), 'utf8')).toContain(`${RUTH_FAMINE} Gilboa`);
+  });
+
+  it('says only a restart brings the service back once the workbench leaves it stopped, and keeps the book shown', { timeout: 180000 }, async () => {
+    await placeCaretAfter(editor, 'Gilboa');
+    await page.keyboard.type(' Zelzah');
+    await expect.poll(() => headerStatusOf(editor), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
+    // Killed each time it is back, until the workbench stops restarting it.
+    let pid = await dataProviderPid();
+    while ((await dataProviderState()) !== 'stopped') {
+      process.kill(pid, 'SIGKILL');
+      pid = await waitUntil(
+        'the data provider to be restarted or left stopped',
+        async () =>
+          (await dataProviderState()) === 'stopped'
+            ? pid
+            : descendantPids(workbench.run.child.pid as number).find((other) => other !== pid && commandLineOf(other).includes(DATA_PROVIDER_SCRIPT)),
+        UI_TIMEOUT_MS,
+      );
+    }
+
+    await placeCaretAfter(editor, 'Zelzah');
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => headerStatusOf(editor, 'alert'), { timeout: UI_TIMEOUT_MS }).toBe(STOPPED);
+    await chooseWithControl(page, editor, 'Mark 1:1');
+    await expect.poll(() => headerStatusOf(editor, 'alert'), { timeout: UI_TIMEOUT_MS }).toBe(MARK_STOPPED);
+    await expectRuthShownWith(' Zelzah');
+    expect(await readFile(ruthFile(), 'utf8')).not.toContain('Zelzah');
+  });
+});
