@@ -67,7 +67,8 @@ const CASES: StartCase[] = [
     firstStart: false,
     settled: async (page) => {
       await page.locator('[data-dockid="simple-panel-project"]').waitFor({ timeout: UI_TIMEOUT_MS });
-      await page.getByTestId('toolbar-sync-area').getByText('Sync', { exact: true }).first().waitFor({ timeout: UI_TIMEOUT_MS });
+      // The toolbar names the project once its lists are there (send/receive, and so its button, is not part of this run).
+      await page.locator('.toolbar-project-picker').getByText('Sample English Project').first().waitFor({ timeout: UI_TIMEOUT_MS });
       await mainMenu(page);
     },
   },

@@ -2,36 +2,21 @@
 // power mode, Help offers "Show the tour" in both, and in a small window at 120 % interface zoom
 // every card of the tour, walked through with the keyboard, stays inside the window with its
 // buttons whole.
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { showTourFromHelpMenu } from './tour-page';
-import { startVisibleWorkbenchPageForTests, switchInterfaceMode, waitUntil } from './workbench-run';
+import { resizeWindow, setInterfaceZoom } from './window-size';
+import { startVisibleWorkbenchPageForTests, switchInterfaceMode } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
-const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
 /** The smallest size the main process lets a window take. */
 const SMALL_WINDOW = { width: 900, height: 560 };
 
-const run$ = promisify(execFile);
 const workbench = startVisibleWorkbenchPageForTests({ withoutSampleExtensions: true });
 let page: Page;
 beforeAll(() => {
   ({ page } = workbench);
 });
-
-/** Resizes the window as the window manager does when the user drags its corner, and waits for the page to take the size. */
-async function resizeWindow({ width, height }: { width: number; height: number }): Promise<void> {
-  const env = { ...process.env, DISPLAY: workbench.display.name };
-  const { stdout } = await run$('xdotool', ['search', '--onlyvisible', '--class', 'chromium'], { env });
-  for (const xWindow of stdout.trim().split('\n').filter(Boolean))
-    await run$('wmctrl', ['-i', '-r', xWindow, '-e', `0,40,40,${width},${height}`], { env });
-  await waitUntil(`the window to take the size ${width} × ${height}`, async () => {
-    const [outerWidth, outerHeight] = await page.evaluate<number[]>('[outerWidth, outerHeight]');
-    return outerWidth === width && outerHeight === height ? true : undefined;
-  });
-}
 
 /** The titles of the window's tabs, the sample's "Hello Web View" among them when it loaded. */
 const tabTitles = () => page.locator('.dock-tab').allInnerTexts();
@@ -72,9 +57,8 @@ describe("a user's start", () => {
     await expect(workbench.hub.request('command:helloWebView.open')).rejects.toThrow(/-32601/);
     expect(await tabTitles()).not.toContain('Hello Web View');
 
-    expect(await workbench.hub.request(`${SETTINGS}.set`, 'platform.zoomFactor', 1.2)).toBe(true);
-    await waitUntil('the interface zoom', async () => ((await page.evaluate('document.documentElement.style.zoom')) === '1.2' ? true : undefined));
-    await resizeWindow(SMALL_WINDOW);
+    await setInterfaceZoom(workbench.hub, page, 1.2);
+    await resizeWindow(workbench.display, page, SMALL_WINDOW);
     await showTourFromHelpMenu(page);
     await walkTourWithKeyboard();
   });
