@@ -2,15 +2,13 @@
 // USFM has no way to write a backslash as text, a marker name is letters, digits, "_" and "-", and
 // a number, code or caller is one word. A document that breaks one of these is refused whole.
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
+import { describeOutsideValue } from 'tamberlo-utils/outside-text';
 
 const MARKER_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
 /** A closing marker that closes nothing is kept under its own name, the "*" with it. */
 const UNMATCHED_MARKER_NAME = /^\+?[A-Za-z0-9][A-Za-z0-9_-]*\*$/;
 const ONE_WORD_ATTRIBUTES = new Set(['number', 'code', 'caller']);
 const STRUCTURE_KEYS = new Set(['type', 'marker', 'content']);
-const QUOTED_LENGTH = 120;
-
-const quote = (value: string) => JSON.stringify(value.length > QUOTED_LENGTH ? `${value.slice(0, QUOTED_LENGTH)}…` : value);
 
 interface Place {
   chapter?: string;
@@ -22,16 +20,16 @@ const describePlace = ({ chapter, verse }: Place) =>
 
 function checkNode(node: UsjContent, place: Place): string | undefined {
   if (typeof node === 'string')
-    return node.includes('\\') ? `the text ${quote(node)} ${describePlace(place)} holds a backslash, which USFM cannot write as text` : undefined;
+    return node.includes('\\') ? `the text ${describeOutsideValue(node)} ${describePlace(place)} holds a backslash, which USFM cannot write as text` : undefined;
   const namePattern = node.type === 'unmatched' ? UNMATCHED_MARKER_NAME : MARKER_NAME;
   if (node.marker !== undefined && (typeof node.marker !== 'string' || !namePattern.test(node.marker)))
-    return `the marker name ${quote(String(node.marker))} ${describePlace(place)} is not a marker name`;
+    return `the marker name ${describeOutsideValue(String(node.marker))} ${describePlace(place)} is not a marker name`;
   for (const [key, value] of Object.entries(node)) {
     if (STRUCTURE_KEYS.has(key) || typeof value !== 'string') continue;
     if (value.includes('\\'))
-      return `the ${key} ${quote(value)} of "\\${node.marker ?? node.type}" ${describePlace(place)} holds a backslash, which USFM cannot write`;
+      return `the ${key} ${describeOutsideValue(value)} of "\\${node.marker ?? node.type}" ${describePlace(place)} holds a backslash, which USFM cannot write`;
     if (ONE_WORD_ATTRIBUTES.has(key) && /\s/.test(value))
-      return `the ${key} ${quote(value)} of "\\${node.marker ?? node.type}" ${describePlace(place)} is not one word`;
+      return `the ${key} ${describeOutsideValue(value)} of "\\${node.marker ?? node.type}" ${describePlace(place)} is not one word`;
   }
   if (node.type === 'chapter' && typeof node.number === 'string') {
     place.chapter = node.number;
@@ -66,9 +64,9 @@ export function findForeignBookDocument(usj: unknown, bookId: string): string | 
   if (!Array.isArray(content) || content.length === 0) return 'the document has no content';
   const [first, ...rest] = content as UsjContent[];
   if (!isBookNode(first)) return `the document does not begin with its book node ("\\id ${bookId}")`;
-  if (first.code !== bookId) return `the document's book node names ${quote(String(first.code))}, not ${bookId}`;
+  if (first.code !== bookId) return `the document's book node names ${describeOutsideValue(String(first.code))}, not ${bookId}`;
   const second = rest.find(isBookNode);
-  if (second) return `the document holds a second book node, naming ${quote(String(second.code))}`;
+  if (second) return `the document holds a second book node, naming ${describeOutsideValue(String(second.code))}`;
   return undefined;
 }
 
@@ -78,6 +76,6 @@ export function findForeignChapterDocument(usj: unknown, bookId: string, chapter
   if (fault) return fault;
   const chapters = (usj as UsjDocument).content.filter((node): node is UsjMarker => typeof node === 'object' && node.type === 'chapter');
   if (chapters.length !== 1 || chapters[0].number !== String(chapterNum))
-    return `the document is not chapter ${chapterNum} alone (its chapter markers: ${chapters.map((node) => quote(String(node.number))).join(', ') || 'none'})`;
+    return `the document is not chapter ${chapterNum} alone (its chapter markers: ${chapters.map((node) => describeOutsideValue(String(node.number))).join(', ') || 'none'})`;
   return undefined;
 }

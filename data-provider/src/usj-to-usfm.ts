@@ -4,13 +4,14 @@
 // refused rather than guessed at.
 import { USFM_MARKERS_MAP_3_0, UsjReaderWriter, type MarkerInfo, type UsfmMarkersMap, type UsjContent, type UsjDocument } from 'tamberlo-utils';
 import { lookUpMarkerInfo, USFM_MARKERS_MAP_3_1 } from 'tamberlo-utils/internal';
+import { describeOutsideValue } from 'tamberlo-utils/outside-text';
 import { USJ_TYPE, USJ_VERSION } from 'tamberlo-utils/usj-helpers';
 
 function markersMapFor(version: string | undefined): UsfmMarkersMap {
   if (UsjReaderWriter.areUsjVersionsCompatible(version, USFM_MARKERS_MAP_3_0.version)) return USFM_MARKERS_MAP_3_0;
   if (version === USJ_VERSION) return USFM_MARKERS_MAP_3_1;
   throw new Error(
-    `The data provider writes USJ of version 3.0 or ${USJ_VERSION} only; the document of version ${JSON.stringify(version)} was not written.`,
+    `The data provider writes USJ of version 3.0 or ${USJ_VERSION} only; the document of version ${describeOutsideValue(version)} was not written.`,
   );
 }
 
