@@ -1,8 +1,10 @@
 // Which book the editor opens: the one the reference asks for, except that while the project
 // service is away a book chosen then is not opened. The book shown stays (with its edits), the
 // reference goes back to it, and the editor is told which book was refused, so that it can say why.
+// While the service is told to be away, whether it serves now is asked before a book is refused.
 import { useEffect, useRef, useState } from 'react';
 import type { ScrRef } from 'tamberlo-utils';
+import { isProjectServiceRunning } from './project-service';
 import type { ProjectServiceState } from './project-service-state';
 
 interface BookChoiceOptions {
@@ -38,14 +40,27 @@ export function useBookChoice({ projectId, scrRef, wantedBookId, serviceState, s
   latest.current = { serviceState, isShown, setScrRef, onRefused, shownScrRef };
 
   useEffect(() => {
-    if (wantedBookId === bookId && allowed?.projectId === projectId) return;
-    const { serviceState: state, isShown: isOpenBookShown, setScrRef: goTo, onRefused: refuse, shownScrRef: back } = latest.current;
+    if (wantedBookId === bookId && allowed?.projectId === projectId) return undefined;
+    const { serviceState: state, isShown: isOpenBookShown } = latest.current;
+    const allow = () => setAllowed({ projectId, bookId: wantedBookId });
     if (!allowed || allowed.projectId !== projectId || !isOpenBookShown || state === 'up') {
-      setAllowed({ projectId, bookId: wantedBookId });
-      return;
+      allow();
+      return undefined;
     }
-    refuse(wantedBookId);
-    goTo(back);
+    // The state told may lag behind the service: whether it serves now decides.
+    let isCurrent = true;
+    isProjectServiceRunning().then((isRunning) => {
+      if (!isCurrent) return;
+      if (isRunning) {
+        allow();
+        return;
+      }
+      latest.current.onRefused(wantedBookId);
+      latest.current.setScrRef(latest.current.shownScrRef);
+    });
+    return () => {
+      isCurrent = false;
+    };
   }, [projectId, wantedBookId, bookId, allowed]);
 
   return { bookId, shownScrRef };

@@ -76,3 +76,12 @@ export async function withBookProvider<T>(projectId: string, operation: string, 
   if (!offersBookInterface(await networkObjectStatus.getAllNetworkObjectDetails())) throw new ProjectServiceDownError(operation);
   return using;
 }
+
+/** Whether a project data provider factory offers the book interface now; false when that cannot be asked. */
+export async function isProjectServiceRunning(): Promise<boolean> {
+  try {
+    return offersBookInterface(await networkObjectStatus.getAllNetworkObjectDetails());
+  } catch {
+    return false;
+  }
+}
