@@ -5,6 +5,7 @@
 // confirm is asked about again when the web view's frame needs it.
 import vexa from '@vexa/backend';
 import { getErrorMessage } from 'tamberlo-utils';
+import { describeOutsideText } from 'tamberlo-utils/outside-text';
 
 /** How many confirmed nonces are kept per web view, latest first (its window reloaded, or it moved). */
 const CONFIRMED_KEPT = 2;
@@ -30,7 +31,7 @@ export function createConfirmedNonces(webViews: Pick<typeof vexa.webViews, 'isWe
     try {
       return (await webViews.isWebViewNonce(webViewId, nonce)) === true;
     } catch (error) {
-      vexa.logger.warn(`The scripture editor could not ask the windows about a nonce of editor ${webViewId}: ${getErrorMessage(error)}`);
+      vexa.logger.warn(`The scripture editor could not ask the windows about a nonce of editor ${describeOutsideText(webViewId)}: ${getErrorMessage(error)}`);
       return false;
     }
   }
@@ -47,7 +48,7 @@ export function createConfirmedNonces(webViews: Pick<typeof vexa.webViews, 'isWe
       confirmedOf.set(webViewId, withFirst(nonce, confirmedOf.get(webViewId), CONFIRMED_KEPT));
       setUnconfirmed(webViewId, unconfirmedOf.get(webViewId)?.filter((known) => known !== nonce) ?? []);
     } else {
-      vexa.logger.debug(`The scripture editor was given a nonce for editor ${webViewId} that no window confirmed, and does not use it.`);
+      vexa.logger.debug(`The scripture editor was given a nonce for editor ${describeOutsideText(webViewId)} that no window confirmed, and does not use it.`);
       setUnconfirmed(webViewId, withFirst(nonce, unconfirmedOf.get(webViewId), UNCONFIRMED_KEPT));
     }
   }

@@ -6,6 +6,7 @@
 // that the session's editor shows now.
 import vexa from '@vexa/backend';
 import { getErrorMessage } from 'tamberlo-utils';
+import { describeOutsideValue } from 'tamberlo-utils/outside-text';
 import { createConfirmedNonces } from './confirmed-nonces';
 
 export const SESSION_MESSAGE_TYPE = 'platformScriptureEditor.session';
@@ -74,7 +75,7 @@ export function createEditorSessions(
     async open(webViewId: unknown): Promise<boolean> {
       const confirmed = typeof webViewId === 'string' ? await nonces.of(webViewId) : undefined;
       if (typeof webViewId !== 'string' || !confirmed)
-        throw new Error(`The scripture editor has no editor ${JSON.stringify(webViewId)} to open a session for.`);
+        throw new Error(`The scripture editor has no editor ${describeOutsideValue(webViewId)} to open a session for.`);
       const token = newToken();
       offer(webViewId, token);
       const message = JSON.stringify({ type: SESSION_MESSAGE_TYPE, token });
@@ -96,7 +97,7 @@ export function createEditorSessions(
       if (webViewId === undefined) throw new Error(`${operation} was refused: it needs the session of an open scripture editor.`);
       const definition = await webViews.getOpenWebViewDefinition(webViewId);
       if (!definition || definition.webViewType !== editorWebViewType || normalize(definition.projectId) !== normalize(projectId))
-        throw new Error(`${operation} was refused: editor ${webViewId} does not show project ${JSON.stringify(projectId)}.`);
+        throw new Error(`${operation} was refused: editor ${webViewId} does not show project ${describeOutsideValue(projectId)}.`);
       markUsed(webViewId, token as string);
       return webViewId;
     },

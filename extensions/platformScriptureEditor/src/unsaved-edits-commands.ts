@@ -3,13 +3,14 @@
 // editor shows. A quit asks for the names of the books that hold some, which tells no text.
 import vexa from '@vexa/backend';
 import { Canon } from '@tarnix/scripture';
+import { describeOutsideValue } from 'tamberlo-utils/outside-text';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import type { EditorSessions } from './editor-sessions';
 import { isBookId } from './unsaved-edits';
 import type { UnsavedEditsStore } from './unsaved-edits-store';
 
 function requireBookId(operation: string, bookId: unknown): asserts bookId is string {
-  if (!isBookId(bookId)) throw new Error(`${operation} needs a book id such as "RUT"; got ${JSON.stringify(bookId)}.`);
+  if (!isBookId(bookId)) throw new Error(`${operation} needs a book id such as "RUT"; got ${describeOutsideValue(bookId)}.`);
 }
 
 /** Registers the commands; answers their registrations. */

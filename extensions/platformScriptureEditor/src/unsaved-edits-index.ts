@@ -6,12 +6,6 @@ import { isBookId } from './unsaved-edits';
 /** Project key to the ids of its books with unsaved edits. */
 export type UnsavedEditsIndex = Record<string, string[]>;
 
-/** A value for a log line: as JSON, at most 200 characters of it with its length. */
-export function quoteForLog(value: unknown): string {
-  const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-  return text.length <= 200 ? text : `${text.slice(0, 200)}… (${text.length} characters)`;
-}
-
 /**
  * The index as parsed, checked: { index } of the projects whose entry is a list of book ids (each
  * once), and { damaged } the keys of the projects whose entry is not; nothing when the index is not

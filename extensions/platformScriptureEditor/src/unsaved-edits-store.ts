@@ -11,7 +11,8 @@ import type vexa from '@vexa/backend';
 import { Canon } from '@tarnix/scripture';
 import { createKeyedQueue, formatBytes, getErrorMessage } from 'tamberlo-utils';
 import { unsavedEditsOf, type UnsavedEdits } from './unsaved-edits';
-import { checkIndex, quoteForLog, type UnsavedEditsIndex } from './unsaved-edits-index';
+import { describeOutsideText, describeOutsideValue } from 'tamberlo-utils/outside-text';
+import { checkIndex, type UnsavedEditsIndex } from './unsaved-edits-index';
 
 /** The extension's user data, as the store reaches it. */
 export type UserDataStorage = Pick<typeof vexa.storage, 'readUserData' | 'writeUserData' | 'deleteUserData'>;
@@ -36,6 +37,9 @@ const legacyKeptAtCloseKey = (projectId: string, bookId: string) => `editsKeptAt
 const bookName = (bookId: string) => Canon.bookIdToEnglishName(bookId) || bookId;
 /** The entry's size in bytes, measured exactly only near the bound (a character is at most three bytes). */
 const entryBytes = (text: string) => (text.length * 3 <= MAX_ENTRY_BYTES ? text.length : Buffer.byteLength(text, 'utf8'));
+
+/** A text of the index, or a value in it, as a log line quotes it: a text as it is, a value as JSON, each cut. */
+const describeIndexPart = (value: unknown) => (typeof value === 'string' ? describeOutsideText(value) : describeOutsideValue(value));
 
 const isMissing = (error: unknown) => (error as { code?: unknown } | undefined)?.code === 'ENOENT' || /ENOENT|no such file/i.test(getErrorMessage(error));
 
@@ -107,11 +111,11 @@ export function createUnsavedEditsStore(
     }
     const checked = checkIndex(parsed);
     if (!checked) {
-      logger.warn(`The scripture editor found the index of its unsaved edits damaged (${quoteForLog(text)}), and rebuilds it from its entries.`);
+      logger.warn(`The scripture editor found the index of its unsaved edits damaged (${describeOutsideText(text)}), and rebuilds it from its entries.`);
       return rebuildIndex({}, await knownProjectKeys());
     }
     if (checked.damaged.length === 0) return checked.index;
-    const described = checked.damaged.map((key) => `${quoteForLog(key)}: ${quoteForLog((parsed as Record<string, unknown>)[key])}`).join('; ');
+    const described = checked.damaged.map((key) => `${describeOutsideText(key)}: ${describeIndexPart((parsed as Record<string, unknown>)[key])}`).join('; ');
     logger.warn(`The scripture editor dropped the entries of its index of unsaved edits that are not lists of book ids (${described}), and finds those projects' books anew.`);
     return rebuildIndex(checked.index, checked.damaged);
   }
