@@ -7,29 +7,10 @@
 import { randomUUID } from 'node:crypto';
 import { open, readdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { getErrorMessage } from 'tamberlo-utils';
 import { describeWriteRefusal } from './file-access';
+import { describeFileError, describeUnreadableFile } from './file-errors';
 
 const TEMPORARY_FILE_PATTERN = /\.usfm\.[0-9a-f-]{36}\.tmp$/i;
-
-/** What the system's error codes mean, in the words shown to the user. */
-const CAUSES: Readonly<Record<string, string>> = Object.freeze({
-  ENOSPC: 'no space left on device',
-  EDQUOT: 'the disk quota is used up',
-  EROFS: 'the disk is read-only',
-  EACCES: 'permission denied',
-  EPERM: 'the operation is not permitted',
-  EIO: 'an input/output error',
-  ENOENT: 'the file or its folder does not exist',
-  EISDIR: 'a folder stands where the file should be',
-});
-
-const codeOf = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code ?? '';
-
-/** The cause of a failed file operation without the paths the system's message names. */
-export function describeFileError(error: unknown): string {
-  return CAUSES[codeOf(error)] ?? getErrorMessage(error).replace(/, \w+ '[^']*'(?: -> '[^']*')?$/, '');
-}
 
 async function flushFolder(folder: string): Promise<void> {
   const handle = await open(folder, 'r');
@@ -38,14 +19,6 @@ async function flushFolder(folder: string): Promise<void> {
   } finally {
     await handle.close();
   }
-}
-
-/** Why a book's file could not be read, for the user: "its file or its folder is gone (RUT.usfm)". */
-export function describeUnreadableFile(path: string, error: unknown): string {
-  const fileName = basename(path);
-  return codeOf(error) === 'ENOENT'
-    ? `its file or its folder is gone (${fileName})`
-    : `its file could not be read (${fileName}: ${describeFileError(error)})`;
 }
 
 /** The temporary file could not be written. */

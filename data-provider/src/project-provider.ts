@@ -18,7 +18,8 @@ import {
   type TeamLayoutItemList,
 } from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import { readUsfmBookId, type ProjectFolder } from './project-folder';
-import { describeUnreadableFile, writeBookFile } from './book-file-writing';
+import { writeBookFile } from './book-file-writing';
+import { describeUnreadableFile } from './file-errors';
 import { encodeBookFile } from './book-file-encoding';
 import { FileNotReadError, readRegularFile, statRegularFile } from './regular-file-reading';
 import { loadBook, loadBookFile, withByteOrderMark, writeEditedBook, type LoadedBook } from './usfm-book';

@@ -3,7 +3,7 @@
 // without waiting, checked again once open, read up to a size bound and within a time bound.
 import { constants, type Stats } from 'node:fs';
 import { lstat, open, stat, type FileHandle } from 'node:fs/promises';
-import { describeFileError } from './book-file-writing';
+import { codeOf, describeFileError } from './file-errors';
 
 /** How long one file may take to read before it counts as unreadable. */
 export const FILE_READ_TIMEOUT_MS = 10_000;
@@ -30,8 +30,6 @@ function kindOf(stats: Stats): string {
   if (stats.isSocket()) return 'a socket';
   return 'not a regular file';
 }
-
-const codeOf = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code ?? '';
 
 /** The rest of a sentence about a file that could not be read: its problem, or the system's cause. */
 export function describeReadFailure(error: unknown): string {
