@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { getErrorMessage } from 'tamberlo-utils';
-import type { ProjectFolder } from './project-folder';
+import type { ProjectFolder, ProjectFolderNotice } from './project-folder';
 
 /** The name of the file, in the application data folder, that remembers the folder each project id was served from. */
 export const SERVED_PROJECT_FOLDERS_FILE = 'served-project-folders.json';
@@ -40,15 +40,10 @@ export class ServedProjectFolders {
   }
 }
 
-export interface ProjectIdClash {
-  notificationId: string;
-  message: string;
-}
-
 export interface ProjectIdClaims {
   served: ProjectFolder[];
   /** What the user is told of each id more than one folder claims. */
-  clashes: ProjectIdClash[];
+  clashes: ProjectFolderNotice[];
 }
 
 const isFolder = (path: string) => stat(path).then((stats) => stats.isDirectory(), () => false);
@@ -72,7 +67,7 @@ export async function claimProjectIds(
     claimants.set(id, [...(claimants.get(id) ?? []), project]);
   }
   const served = new Set<ProjectFolder>();
-  const clashes: ProjectIdClash[] = [];
+  const clashes: ProjectFolderNotice[] = [];
   for (const [id, projects] of claimants) {
     const before = remembered[id];
     const { name } = projects[0].description;
