@@ -1,8 +1,9 @@
 // Run: npm run build && node bench/startup.mjs [runs]
 //
 // Start-up of the built workbench, headless, in a temporary home, user-data and application
-// folder of its own (the checkout's own `dev-appdata/` plays no part) on a free hub port: the time from starting the main process to "platform.onDidStartExtensionHost" on the
-// hub, to the page's root (its dock layout) being rendered and, since the user is new, to the
+// folder of its own (the checkout's own `dev-appdata/` plays no part) on a free hub port: the time
+// from starting the main process to "platform.onDidStartExtensionHost" on the hub, to the page's
+// root (its dock layout) being rendered and, since the user is new, to the
 // first-run wizard's first step being shown (goal: 5 s), and the resident memory (VmRSS) of
 // the main process, the extension host, the data provider and the browser's processes once started.
 // Then a returning user's start: a user who went through the first run once (in simple mode, on
