@@ -5,9 +5,6 @@ import { WEBSOCKET_MAX_PAYLOAD } from '@vexa/shared/network/network-constants';
 /** The largest answer the provider sends, and so the largest book it saves. */
 export const MAX_ANSWER_BYTES = Math.floor(WEBSOCKET_MAX_PAYLOAD * 0.6);
 
-/** A size for the user, in megabytes with one decimal: "1.5 MB". */
-export const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
 // The sizes of answers measured, by the answer: a loaded book's document is answered again and
 // again as it is, and measuring it means writing out the whole book.
 const measuredAnswers = new WeakMap<object, number>();

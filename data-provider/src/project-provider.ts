@@ -3,7 +3,7 @@
 // book as USFM and as USJ, a chapter as USJ, and the last verse of every chapter.
 import { stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import type { UsjDocument } from 'tamberlo-utils';
+import { formatBytes, type UsjDocument } from 'tamberlo-utils';
 import { describeOutsideText, describeOutsideValue } from 'tamberlo-utils/outside-text';
 import { DataProviderEngine, ignore } from '@vexa/shared/data-providers/data-provider-engine';
 import {
@@ -25,7 +25,7 @@ import { FileNotReadError, readRegularFile, statRegularFile } from './regular-fi
 import { loadBook, loadBookFile, withByteOrderMark, writeEditedBook, type LoadedBook } from './usfm-book';
 import { findForeignBookDocument, findForeignChapterDocument, findUnwritableContent } from './usj-save-checks';
 import { assertWritableUsjVersion } from './usj-to-usfm';
-import { answerBytes, MAX_ANSWER_BYTES, megabytes } from './answer-bounds';
+import { answerBytes, MAX_ANSWER_BYTES } from './answer-bounds';
 import { BookCache } from './book-cache';
 import { queueBookSave } from './book-save-queue';
 import { bookIdOf, bookNameOf, chapterOf, chapterRange, withChapter, type BookSelector } from './book-selector';
@@ -120,7 +120,7 @@ export class ProjectEngine extends DataProviderEngine {
       throw unreadable(error);
     });
     if (stats.size > MAX_ANSWER_BYTES)
-      throw new BookUnreadableError(this.#tooLargeToSend(selector, stats.size).message, `its file is too large to read in one message (${megabytes(stats.size)})`);
+      throw new BookUnreadableError(this.#tooLargeToSend(selector, stats.size).message, `its file is too large to read in one message (${formatBytes(stats.size, 1)})`);
     const cached = this.#loaded.get(path, stats);
     if (cached) return cached;
     const { bytes } = await readRegularFile(path, { maxBytes: MAX_ANSWER_BYTES }).catch((error: unknown) => {
@@ -155,7 +155,7 @@ export class ProjectEngine extends DataProviderEngine {
   }
 
   #tooLargeToSend(selector: BookSelector, bytes: number): Error {
-    return new Error(`${bookNameOf(selector)} is too large to send in one message (${megabytes(bytes)}; at most ${megabytes(MAX_ANSWER_BYTES)}).`);
+    return new Error(`${bookNameOf(selector)} is too large to send in one message (${formatBytes(bytes, 1)}; at most ${formatBytes(MAX_ANSWER_BYTES, 1)}).`);
   }
 
   /** The answer, or an error when it is too large to send in one message; the provider keeps serving. */
@@ -175,7 +175,7 @@ export class ProjectEngine extends DataProviderEngine {
     const bookId = bookIdOf(selector);
     if (readUsfmBookId(text) !== bookId) throw new Error(`${name} could not be saved: its text would not begin with its own line "\\id ${bookId}".`);
     const tooLarge = (bytes: number) =>
-      new Error(`${name} could not be saved: it would be too large to read back in one message (${megabytes(bytes)}; at most ${megabytes(MAX_ANSWER_BYTES)}).`);
+      new Error(`${name} could not be saved: it would be too large to read back in one message (${formatBytes(bytes, 1)}; at most ${formatBytes(MAX_ANSWER_BYTES, 1)}).`);
     // The text alone already past the bound is refused before it is read.
     const textBytes = answerBytes(text);
     if (textBytes > MAX_ANSWER_BYTES) throw tooLarge(textBytes);
