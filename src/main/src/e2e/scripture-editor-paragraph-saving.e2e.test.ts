@@ -1,32 +1,28 @@
 // Enter, a join and an edit beside a note left open, made with the keyboard in the scripture editor
-// on a whole Berean book, each saved with Ctrl+S: the save changes only the line that was split, the
-// two lines that became one, or the line that was edited, and every other line of the file stays as
-// the file had it.
+// of the visible window on a whole Berean book, each saved with Ctrl+S: the save changes only the
+// line that was split, the two lines that became one, or the line that was edited, and every other
+// line of the file stays as the file had it.
 import { cp, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { BSB_BOOKS_FOLDER } from '@vexa/test-support/usfm-book-corpus';
 import { changedLines, oneSpaced } from '@vexa/test-support/usfm-book-editing';
 import { placeCaretAfter } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
-import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, PROJECTS_FOLDER, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import { PROJECTS_FOLDER, startVisibleWorkbenchPageForTests, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 const PROJECT = { id: 'b5b0000000000000000000000000b5b1', name: 'BSB', fullName: 'Berean Standard Bible', language: 'English', languageTag: 'en', isEditable: true };
 
-let app: string;
-let run: WorkbenchRun;
-let hub: HubClient;
-let browser: Browser | undefined;
-let page: Page;
+const workbench = startVisibleWorkbenchPageForTests({ prepareApp: prepareProject });
 
-const ruthFile = () => join(app, PROJECTS_FOLDER, 'bsb', 'RUT.usfm');
+const ruthFile = () => join(workbench.app, PROJECTS_FOLDER, 'bsb', 'RUT.usfm');
 const lineStarting = (usfm: string, start: string) => usfm.split('\n').find((line) => line.startsWith(start)) as string;
 const statusOf = (frame: FrameLocator) => frame.locator('header').getByRole('status').textContent({ timeout: 1000 }).catch(() => undefined);
 
 /** Ruth of the Berean text, with the note of 1:8 left open: its paragraph ends the note. */
-async function prepareProject(): Promise<void> {
+async function prepareProject(app: string): Promise<void> {
   const folder = join(app, PROJECTS_FOLDER, 'bsb');
   await cp(BSB_BOOKS_FOLDER, folder, { recursive: true });
   await rm(join(folder, 'NOTICE.md'));
@@ -37,42 +33,26 @@ async function prepareProject(): Promise<void> {
 }
 
 async function openRuth(): Promise<FrameLocator> {
-  await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'RUT', chapterNum: 1, verseNum: 11 });
+  await workbench.hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'RUT', chapterNum: 1, verseNum: 11 });
   const webViewId = await waitUntil(
     'the editor to show Ruth 1:11',
     async () => {
-      const id = (await hub.request('command:platformScriptureEditor.openScriptureEditor', PROJECT.id).catch(() => undefined)) as string | undefined;
-      return id && (await webViewFrame(page, id).getByText('Go on, for I am too old').first().isVisible()) ? id : undefined;
+      const id = (await workbench.hub.request('command:platformScriptureEditor.openScriptureEditor', PROJECT.id).catch(() => undefined)) as string | undefined;
+      return id && (await webViewFrame(workbench.page, id).getByText('Go on, for I am too old').first().isVisible()) ? id : undefined;
     },
     UI_TIMEOUT_MS,
   );
-  return webViewFrame(page, webViewId);
+  return webViewFrame(workbench.page, webViewId);
 }
 
 /** Saves with Ctrl+S and answers the lines the save changed in the file. */
 async function saveAndCompare(frame: FrameLocator, before: string): Promise<{ removed: string[]; added: string[]; saved: string }> {
   await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
-  await page.keyboard.press('Control+s');
+  await workbench.page.keyboard.press('Control+s');
   await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
   const saved = await readFile(ruthFile(), 'utf8');
   return { ...changedLines(before, saved), saved };
 }
-
-beforeAll(async () => {
-  app = await buildWorkbenchApp();
-  await prepareProject();
-  run = await startWorkbench(app, { testDebuggingPort: true });
-  hub = await waitUntil('the hub to take connections', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined));
-  await hub.waitForEvent('platform.onDidStartExtensionHost');
-  ({ browser, page } = await attachToWorkbenchPage(run));
-}, 180000);
-
-afterAll(async () => {
-  await browser?.close();
-  hub?.close();
-  await run?.dispose();
-  if (app) await rm(app, { recursive: true, force: true });
-});
 
 describe('saving paragraphs split, joined and edited in a book whose paragraphs are each one line', () => {
   it('changes only the line that is split, the two lines joined, and the line edited beside a note left open', { timeout: 300000 }, async () => {
@@ -82,7 +62,7 @@ describe('saving paragraphs split, joined and edited in a book whose paragraphs 
     // Enter inside verse 12, in the paragraph of verses 11 to 13.
     const splitLine = lineStarting(original, '\\p \\v 11 ');
     await placeCaretAfter(frame, 'Go on,');
-    await page.keyboard.press('Enter');
+    await workbench.page.keyboard.press('Enter');
     const split = await saveAndCompare(frame, original);
     expect(split.removed).toEqual([splitLine]);
     expect(split.added).toHaveLength(2);
@@ -93,8 +73,8 @@ describe('saving paragraphs split, joined and edited in a book whose paragraphs 
     // Backspace at the start of the paragraph of verse 15 joins it to the paragraph of verse 14.
     const [first, second] = [lineStarting(split.saved, '\\p \\v 14 '), lineStarting(split.saved, '\\p \\v 15 ')];
     await placeCaretAfter(frame, '“Look,”');
-    await page.keyboard.press('Home');
-    await page.keyboard.press('Backspace');
+    await workbench.page.keyboard.press('Home');
+    await workbench.page.keyboard.press('Backspace');
     const joined = await saveAndCompare(frame, split.saved);
     expect(joined.removed).toEqual([first, second]);
     expect(joined.added).toHaveLength(1);
@@ -103,7 +83,7 @@ describe('saving paragraphs split, joined and edited in a book whose paragraphs 
     // A word typed into the paragraph after the one whose note is left open.
     const editedLine = lineStarting(joined.saved, '\\p And she kissed them');
     await placeCaretAfter(frame, 'And she kissed them');
-    await page.keyboard.type(' gently');
+    await workbench.page.keyboard.type(' gently');
     const edited = await saveAndCompare(frame, joined.saved);
     expect(edited).toMatchObject({ removed: [editedLine], added: [editedLine.replace('kissed them', 'kissed them gently')] });
     expect(edited.saved).toContain(lineStarting(original, '\\p \\v 8 '));
