@@ -27,12 +27,13 @@ beforeAll(async () => {
 }, 180000);
 
 describe('messages larger than the hub takes', { timeout: 120000 }, () => {
-  it("fail an extension's oversized answer and request alone, and the extension host goes on serving", async () => {
+  it("fail an extension's oversized answer and request alone, and the extension host and the data provider go on serving", async () => {
     const { hub } = workbench;
     await expect(hub.request('command:bigMessages.answerBig')).rejects.toThrow(/^-32603: The answer to 'command:bigMessages.answerBig' /);
     await expect(hub.request('command:bigMessages.answerBig')).rejects.toThrow(OVERSIZED);
     expect(await hub.request('command:bigMessages.sendBig')).toMatch(/^JSON-RPC Request error \(-32602\): The request 'command:platform.getExtensionHostStoppedState' was not sent: it is 1100000\d\d bytes/);
     expect(await greet()).toMatch(GREETING);
+    expect(await hub.request('dataProvider:isReady')).toBe(true);
     expect(workbench.run.output()).not.toContain('Max payload size exceeded');
   });
 
