@@ -99,16 +99,11 @@ describe('calls while a process starts again', { timeout: 180000 }, () => {
 });
 
 describe('a window whose hub connection is lost', { timeout: 180000 }, () => {
-  it('is reloaded and connects anew, its page saying that it reconnects meanwhile', async () => {
+  it('is reloaded and connects anew, and serves again', async () => {
     const { page, hub } = workbench;
     const connected = occurrences(`VEXA client renderer:${windowId()} connected`);
-    // The page notes in its session (which outlives a reload) that its cover said it reconnects;
-    // then the next frame the window's port sends ends the port's socket, as a broken transport would.
+    // The next frame that the window's port sends ends the port's socket, as a broken transport would.
     await page.evaluate(`(() => {
-      new MutationObserver(() => {
-        const status = document.querySelector('[data-testid="connection-lost-reconnecting"]');
-        if (status) sessionStorage.setItem('test.reconnectingSaid', status.textContent ?? '');
-      }).observe(document.body, { childList: true, subtree: true });
       const { send } = WebSocket.prototype;
       WebSocket.prototype.send = function breakOnce() {
         WebSocket.prototype.send = send;
@@ -118,9 +113,10 @@ describe('a window whose hub connection is lost', { timeout: 180000 }, () => {
     void page.evaluate("vexa.commands.sendCommand('helloFolder.greet').catch(() => undefined)").catch(() => undefined);
 
     await outputGrows(`VEXA client renderer:${windowId()} connected`, connected);
+    expect(workbench.run.output()).toContain(`Window ${windowId()} lost its hub connection while its page stays`);
     expect(workbench.run.output()).toContain(`Reloading window ${windowId()} after it lost its hub connection (attempt 1 of 3)`);
-    expect(await waitUntil('the reloaded page', () => page.evaluate<string | null>("sessionStorage.getItem('test.reconnectingSaid')").catch(() => undefined))).toBe('Reconnecting…');
     expect(await waitUntil('the window to serve again', () => openWebViewIds(hub, windowId()))).toBeDefined();
     await page.getByTestId('connection-lost-dialog').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    expect(await visibleEditor(page)).toBeDefined();
   });
 });

@@ -172,7 +172,7 @@ describe('WorkspaceUpdatingCover', () => {
 });
 
 describe('ConnectionLostCover', () => {
-  it('covers the window for good, hides the overlays and the banner, and keeps the focus on its reload button', async () => {
+  it('covers the window until the page is reloaded, says it reconnects, hides the overlays and the banner, and keeps the focus on its reload button', async () => {
     vi.stubGlobal('ResizeObserver', StillResizeObserver);
     const frame = document.createElement('iframe');
     frame.setAttribute('data-web-view-id', 'lost-view');
@@ -194,6 +194,8 @@ describe('ConnectionLostCover', () => {
     expect(dialog.getAttribute('role')).toBe('alertdialog');
     expect(dialog.style.zIndex).toBe('800');
     expect(dialog.textContent).toContain("Vellumor can't reach the rest of the app.");
+    // The main process reloads a page that lost its connection; the cover says so meanwhile.
+    expect(screen.getByTestId('connection-lost-reconnecting').textContent).toBe('Reconnecting…');
     expect(document.querySelector('[data-overlay-host]')).toBeNull();
     expect(banner().textContent).toBe('');
     expect(isWindowInputBlocked()).toBe(true);
