@@ -1,16 +1,15 @@
 // A book the data provider cannot write back as it stands (a conformance case whose periph title
-// would not come back) opens in the scripture editor read-only on the real workbench: the reason
+// would not come back) opens read-only in the scripture editor of the visible window: the reason
 // is shown above the text, and a key typed into the text, then Ctrl+S, change neither the text
 // nor the file. A book of an older project, written in Windows-1252, opens read-only likewise,
 // with its letters as they were meant and the reason naming the byte and line that are not UTF-8.
-import { cp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CORPUS_ROOT } from '@vexa/test-support/usj-test-corpus';
 import { SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
 import { openSampleEditorShowing, placeCaretAfter, readEditorUsj } from './scripture-editor-page';
-import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, sampleProjectFolder, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import { sampleProjectFolder, startVisibleWorkbenchPageForTests } from './workbench-run';
 
 // A full suite beside other engineers' runs can keep the page busy for tens of seconds.
 const UI_TIMEOUT_MS = 60000;
@@ -26,41 +25,29 @@ function windows1252(text: string): Buffer {
   return Buffer.from([...text].map((char) => high[char] ?? (char.charCodeAt(0) < 0x80 || (char.charCodeAt(0) >= 0xa0 && char.charCodeAt(0) <= 0xff) ? char.charCodeAt(0) : 0x3f)));
 }
 
-let app: string;
-let run: WorkbenchRun;
-let hub: HubClient;
-let browser: Browser | undefined;
-let page: Page;
-
-const frontMatterFile = () => join(sampleProjectFolder(app), FRONT_MATTER_FILE);
-
-beforeAll(async () => {
-  app = await buildWorkbenchApp();
-  // The user's sample project, as after a first start, with a front matter its reader cannot give back as it stands.
+/**
+ * The user's sample project, as after a first start, with a front matter its reader cannot give back
+ * as it stands and Jude in Windows-1252.
+ */
+async function prepareProject(app: string): Promise<void> {
   await cp(SAMPLE_PROJECT_FOLDER, sampleProjectFolder(app), { recursive: true });
-  await cp(UNFAITHFUL_BOOK, frontMatterFile());
+  await cp(UNFAITHFUL_BOOK, join(sampleProjectFolder(app), FRONT_MATTER_FILE));
   const jude = await readFile(join(SAMPLE_PROJECT_FOLDER, JUDE_FILE), 'utf8');
   await writeFile(join(sampleProjectFolder(app), JUDE_FILE), windows1252(jude.replace('Mercy to you', JUDE_WORDS)));
-  run = await startWorkbench(app, { testDebuggingPort: true });
-  hub = await waitUntil('the hub to take connections', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined));
-  ({ browser, page } = await attachToWorkbenchPage(run));
-}, 180000);
+}
 
-afterAll(async () => {
-  await browser?.close();
-  hub?.close();
-  await run?.dispose();
-  if (app) await rm(app, { recursive: true, force: true });
-});
+const workbench = startVisibleWorkbenchPageForTests({ prepareApp: prepareProject });
+
+const frontMatterFile = () => join(sampleProjectFolder(workbench.app), FRONT_MATTER_FILE);
 
 describe('a book the data provider keeps read-only', () => {
   it('opens read-only with the reason above the text, and takes no typing and no save', { timeout: 180000 }, async () => {
     const before = await readFile(frontMatterFile(), 'utf8');
-    const frame = await openSampleEditorShowing(hub, page, TITLE_DETAILS, { book: 'FRT', chapterNum: 1, verseNum: 1 });
+    const frame = await openSampleEditorShowing(workbench.hub, workbench.page, TITLE_DETAILS, { book: 'FRT', chapterNum: 1, verseNum: 1 });
     const notice = frame.getByRole('note');
     await notice.waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await notice.textContent()).toBe(
-'Front Matter is open read-only, and its file is never saved over, since line 2 of its file would not be written back as it stands.',
+      'Front Matter is open read-only, and its file is never saved over, since line 2 of its file would not be written back as it stands.',
     );
     // The notice stands above the text.
     const [noticeBox, textBox] = await Promise.all([notice.boundingBox(), frame.locator('.editor-input').first().boundingBox()]);
@@ -69,27 +56,27 @@ describe('a book the data provider keeps read-only', () => {
 
     const shown = await readEditorUsj(frame);
     await placeCaretAfter(frame, TITLE_DETAILS);
-    await page.keyboard.type('x');
-    await page.keyboard.press('Control+s');
+    await workbench.page.keyboard.type('x');
+    await workbench.page.keyboard.press('Control+s');
     expect(await readEditorUsj(frame)).toBe(shown);
     expect(await frame.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
     expect(await readFile(frontMatterFile(), 'utf8')).toBe(before);
   });
 
   it('opens a Windows-1252 book read-only with its letters, saying which byte in which line is not UTF-8', { timeout: 180000 }, async () => {
-    const path = join(sampleProjectFolder(app), JUDE_FILE);
+    const path = join(sampleProjectFolder(workbench.app), JUDE_FILE);
     const before = await readFile(path);
     const at = before.findIndex((byte) => byte >= 0x80);
     const line = before.subarray(0, at).filter((byte) => byte === 0x0a).length + 1;
-    const frame = await openSampleEditorShowing(hub, page, JUDE_WORDS, { book: 'JUD', chapterNum: 1, verseNum: 2 });
+    const frame = await openSampleEditorShowing(workbench.hub, workbench.page, JUDE_WORDS, { book: 'JUD', chapterNum: 1, verseNum: 2 });
     const notice = frame.getByRole('note');
     await notice.waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await notice.textContent()).toBe(
       `Jude is open read-only, and its file is never saved over, since its file is not UTF-8 text: byte 0x${before[at].toString(16).toUpperCase()} in line ${line} (it is shown as Windows-1252 text).`,
     );
     await placeCaretAfter(frame, JUDE_WORDS);
-    await page.keyboard.type('x');
-    await page.keyboard.press('Control+s');
+    await workbench.page.keyboard.type('x');
+    await workbench.page.keyboard.press('Control+s');
     expect(await frame.getByText(JUDE_WORDS).first().textContent()).not.toContain('friends,x');
     expect((await readFile(path)).equals(before)).toBe(true);
   });
