@@ -3,6 +3,7 @@ import {
   $getSelection,
   $isRangeSelection,
   $isTextNode,
+  HISTORIC_TAG,
   HISTORY_MERGE_TAG,
   type EditorState,
   type LexicalEditor,
@@ -100,6 +101,7 @@ export function reportLocalUsjChange(context: EditorContext, update: UpdateListe
   state.serializedBlocks.carry(update);
   recordLastKnownCaret(context, editorState);
   if (dirtyElements.size === 0 && dirtyLeaves.size === 0) return;
+  if (!isApplyingDeltaUpdate(editor) && !SELECTION_ONLY_TAGS.some((tag) => tags.has(tag))) state.replacedEmbedKey = undefined;
   if (tags.has(EXTERNAL_USJ_MUTATION_TAG)) {
     if (isBlockVerseLayout(view)) {
       state.lastReportedUsj = state.snapshot.current;
@@ -137,7 +139,8 @@ export function reportLocalUsjChange(context: EditorContext, update: UpdateListe
     return;
   }
   const insertedKey = deltaModel.getInsertedEmbedKey(ops, editorState, 'delta-doc');
-  const isNewKey = insertedKey !== undefined && !prevEditorState.read(() => $getNodeByKey(insertedKey) !== null);
+  // Undo and redo bring back notes as they were; they insert none, so the host opens no note for them.
+  const isNewKey = insertedKey !== undefined && !tags.has(HISTORIC_TAG) && !prevEditorState.read(() => $getNodeByKey(insertedKey) !== null);
   let documentText: string | undefined;
   const textBefore = (count: number) => {
     documentText ??= deltaText(deltaModel.editorStateToDelta(editorState) ?? []);

@@ -32,6 +32,12 @@ export interface EditorInstanceState {
   /** The serialized top-level blocks of the last state the change reporting saw. */
   serializedBlocks: SerializedStateBlocks;
   /**
+   * The embed that the last replacement wrote, while nothing else has changed the document since:
+   * its next replacement joins the same undo step, so that a note's edits, written back as they
+   * are typed, are undone and redone as one.
+   */
+  replacedEmbedKey: NodeKey | undefined;
+  /**
    * Makes the USJ that the read gives the snapshot (when it gives one) and the last reported
    * document, read only when one of them is first asked for and has not been replaced before.
    */
@@ -89,6 +95,7 @@ export function createEditorInstanceState(defaultUsj: UsjDocument | undefined): 
     contextMarker: undefined,
     blockLengths: new DeltaBlockLengths(),
     serializedBlocks: new SerializedStateBlocks(),
+    replacedEmbedKey: undefined,
     deferLoadedUsj(read) {
       // The snapshot stays as it was when the reading gives nothing.
       const before = snapshot.get();

@@ -236,7 +236,10 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
       state.loadedUsj = usj;
       loadUsj(usj, isSameAsLoaded);
     },
-    applyUpdate: (ops, source = 'remote') => runDeltaUpdate(context, ops, source),
+    applyUpdate(ops, source = 'remote') {
+      state.replacedEmbedKey = undefined;
+      runDeltaUpdate(context, ops, source);
+    },
     replaceEmbedUpdate(nodeKey, ops) {
       const index = editor?.getEditorState().read(() => {
         const node = $getNodeByKey(nodeKey);
@@ -249,7 +252,14 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
         return;
       }
       const [first, ...rest] = ops;
-      runDeltaUpdate(context, [...(index > 0 ? [{ retain: index }] : []), ...(first ? [first] : []), { delete: 1 }, ...rest], 'remote');
+      const joinsUndoStep = state.replacedEmbedKey === nodeKey;
+      runDeltaUpdate(
+        context,
+        [...(index > 0 ? [{ retain: index }] : []), ...(first ? [first] : []), { delete: 1 }, ...rest],
+        'remote',
+        joinsUndoStep ? HISTORY_MERGE_TAG : undefined,
+      );
+      state.replacedEmbedKey = editor && first ? deltaModel.getInsertedEmbedKey([{ retain: index }, first], editor.getEditorState(), 'apply') : undefined;
     },
     getSelection() {
       if (!editor) return undefined;

@@ -89,8 +89,29 @@ describe('the floating menu', () => {
     fireEvent.click(screen.getByText('Verse'));
     expect(onSelectOption).toHaveBeenCalledWith(ITEMS[2]);
     expect([context!.state.activeIndex, context!.state.selectedIndex, onClick.mock.calls.length]).toEqual([2, -1, 1]);
-    fireEvent.mouseEnter(screen.getByText('Footnote'));
+    // A pointer that rests while the menu appears under it changes nothing; one that moves does.
+    const pointerMove = (movementX: number) =>
+      fireEvent(screen.getByText('Footnote'), Object.defineProperties(new MouseEvent('mousemove', { bubbles: true }), { movementX: { value: movementX }, movementY: { value: 0 } }));
+    pointerMove(0);
+    expect(context!.state.activeIndex).toBe(2);
+    pointerMove(3);
     expect(context!.state.activeIndex).toBe(0);
+  });
+
+  it('starts a new list at its first item, so that Enter selects its best match', () => {
+    const { context, editor, onSelectOption, rerender } = renderMenu(ITEMS);
+    key(editor(), 'ArrowUp');
+    expect(context().state.activeIndex).toBe(2);
+    const filtered = [ITEMS[0]];
+    rerender(
+      <LexicalComposer initialConfig={{ namespace: 'test', onError: (error) => { throw error; } }}>
+        <Menu.Root menuItems={filtered} onSelectOption={onSelectOption}>
+          <Menu.Options>{(menuItems) => (menuItems as Item[]).map((item) => <Menu.Option key={item.name}>{item.name}</Menu.Option>)}</Menu.Options>
+          <MenuKeyboardNavigation />
+        </Menu.Root>
+      </LexicalComposer>,
+    );
+    expect(screen.getAllByRole('menuitem').map((option) => option.getAttribute('aria-selected'))).toEqual(['true']);
   });
 
   it('refuses its context outside a menu', () => {

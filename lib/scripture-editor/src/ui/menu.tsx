@@ -64,6 +64,14 @@ export function MenuProvider<T extends MenuItem>({ children, menuItems, onSelect
     setActiveIndexState(index);
   }, []);
   const count = items.length;
+  // A new list (another filter, items that arrived late) starts at its best match, its first item:
+  // an index kept from the old list may stand past the new one's end, and Enter would select nothing.
+  const [listedItems, setListedItems] = useState(items);
+  if (listedItems !== items) {
+    setListedItems(items);
+    activeIndexRef.current = 0;
+    setActiveIndexState(0);
+  }
   const moveUp = useCallback(() => setActiveIndex(count === 0 ? 0 : (activeIndexRef.current - 1 + count) % count), [count, setActiveIndex]);
   const moveDown = useCallback(() => setActiveIndex(count === 0 ? 0 : (activeIndexRef.current + 1) % count), [count, setActiveIndex]);
   const select = useCallback(() => {
@@ -95,9 +103,13 @@ export interface MenuOptionProps extends HTMLAttributes<HTMLButtonElement> {
   children?: ReactNode;
 }
 
-/** One item of a menu; a click makes it active, then selects it. */
+/**
+ * One item of a menu; a click makes it active, then selects it. The pointer moving over it makes it
+ * active too, but a pointer that rests where the menu opens does not: the page reports a resting
+ * pointer's new element with no movement, and the best match must stay the active item there.
+ */
 export const MenuOption = forwardRef<HTMLButtonElement, MenuOptionProps>(function MenuOption(
-  { index, children, onMouseEnter, onClick, ...props },
+  { index, children, onMouseMove, onClick, ...props },
   ref,
 ) {
   const { state, select, setActiveIndex, setSelectedIndex } = useMenuContext();
@@ -107,9 +119,10 @@ export const MenuOption = forwardRef<HTMLButtonElement, MenuOptionProps>(functio
     setSelectedIndex(-1);
     onClick?.(event);
   };
-  const handleMouseEnter = (event: MouseEvent<HTMLButtonElement>) => {
-    if (index !== undefined) setActiveIndex(index);
-    onMouseEnter?.(event);
+  const handleMouseMove = (event: MouseEvent<HTMLButtonElement>) => {
+    const hasMoved = event.movementX !== 0 || event.movementY !== 0;
+    if (hasMoved && index !== undefined && index !== state.activeIndex) setActiveIndex(index);
+    onMouseMove?.(event);
   };
   return (
     <button
@@ -119,7 +132,7 @@ export const MenuOption = forwardRef<HTMLButtonElement, MenuOptionProps>(functio
       tabIndex={-1}
       aria-selected={index !== undefined && index === state.activeIndex ? true : undefined}
       onClick={handleClick}
-      onMouseEnter={handleMouseEnter}
+      onMouseMove={handleMouseMove}
       {...props}
     >
       {children}
