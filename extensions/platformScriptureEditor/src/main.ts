@@ -79,6 +79,9 @@ body { margin: 0; }
 .platform-scripture-editor [role='alert'] { color: #a4262c; }
 /* The text area scrolls the text, so the editor's notices stick to the foot of its view. */
 .platform-scripture-editor-text .editor-inner { overflow: visible; }
+/* The note editor stands over the text under its caller's line and scrolls with the text. */
+.platform-scripture-editor-text { position: relative; }
+.platform-scripture-editor-note { position: absolute; left: 0.5rem; right: 0.5rem; z-index: 5; padding: 0.5rem; background: var(--background, #fff); color: var(--foreground, inherit); border: 1px solid var(--border, #c8c8c8); border-radius: 0.375rem; box-shadow: 0 4px 12px rgb(0 0 0 / 18%); }
 `;
 const PLACEHOLDER_STYLES = `${LIBRARY_STYLESHEET}
 .platform-placeholder { font-family: sans-serif; padding: 1rem; }

@@ -8,8 +8,9 @@
 // fingerprint of the book's text they began from; a save first reads the book, and when it was
 // changed and saved elsewhere since, it writes nothing and offers to save over the newer text or to
 // discard the edits. While send/receive holds the project ("isSyncBlocked" in the state) the text
-// takes no edits. The book's notes are listed beside it (their text, and in the standard view their markers too), and a clicked
-// note, or one just inserted in the formatted view, opens in an inline footnote editor; the View
+// takes no edits. The book's notes are listed beside it (their text, and in the standard view their markers too); a note
+// inserted in the text, a click on its caller or on its row of the list opens it in a note editor that
+// stands in the text under the caller's line, and Escape puts the caret back after the caller; the View
 // control (the library's select, its list opened in this frame) switches between the formatted view
 // and the standard view, whose markers are edited as text.
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -45,6 +46,7 @@ import {
   STANDARD_VIEW_MODE,
   type DeltaOp,
   type EditorRef,
+  type NodeOptions,
   type OnUsjChange,
 } from '@vexa/scripture-editor';
 import { useBookChoice } from './book-choice';
@@ -54,6 +56,7 @@ import { bookSelector } from './book-selector';
 import { useIsDocumentDrawn } from './document-drawn';
 import { localizedOrEnglish } from './english-texts';
 import { useSetWhenIdle } from './idle-updates';
+import { useNoteEditorTop } from './note-editor-place';
 import { useUnsavedEdits } from './unsaved-edits-hook';
 import { getBookProvider } from './project-service';
 import { ReadOnlyBookNotice } from './read-only-book';
@@ -317,9 +320,21 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const [cut, copy, paste, pastePlainText] = [KEY.menuCut, KEY.menuCopy, KEY.menuPaste, KEY.menuPastePlainText].map((key) =>
     localizedOrEnglish(strings, key),
   );
+  // A click on a note's caller (or Enter on it) opens that note in the note editor. The editor
+  // keeps its node options by identity, so the handler reads the current state through a ref.
+  const openNoteRef = useRef<(open: EditingNote) => void>(() => undefined);
+  const nodeOptions = useMemo<NodeOptions>(
+    () => ({
+      noteCallerOnClick: (_event, noteKey, _isCollapsed, _getCaller, _setCaller, getNoteOps, getNoteIndex) => {
+        const index = getNoteIndex();
+        if (index !== undefined) openNoteRef.current({ index, noteOps: getNoteOps(), noteKey, caret: 'end' });
+      },
+    }),
+    [],
+  );
   const editorOptions = useMemo(
-    () => ({ isReadonly, view: viewOptions, contextMenuLabels: { cut, copy, paste, pastePlainText } }),
-    [isReadonly, viewOptions, cut, copy, paste, pastePlainText],
+    () => ({ isReadonly, view: viewOptions, nodes: nodeOptions, contextMenuLabels: { cut, copy, paste, pastePlainText } }),
+    [isReadonly, viewOptions, nodeOptions, cut, copy, paste, pastePlainText],
   );
   const notes = useMemo(() => notesOf(usj), [usj]);
   // The notes list follows the typing once the keystroke is drawn.
@@ -481,16 +496,53 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     : (status.message ?? text(status.key, { book: bookLabel, project: projectLabel, reason: status.reason ?? '' }));
   const otherUnsaved = edits.otherBookIds;
 
-  const onUsjChange: OnUsjChange = (next, _ops, _source, insertedKey) => {
+  // The parent's key of the note being edited: each write of the note editor puts a new embed there.
+  const editedNoteKey = useRef<string | undefined>(undefined);
+  const openNote = (open: EditingNote) => {
+    if (isReadonly) return;
+    editedNoteKey.current = open.noteKey;
+    setEditing(open);
+  };
+  openNoteRef.current = openNote;
+
+  const onUsjChange: OnUsjChange = (next, _ops, source, insertedKey) => {
     changeCount.current += 1;
     setUsjWhenIdle(next);
     setIsDirty(true);
     setReport(undefined);
     edits.keep(next);
-    // A note the view inserts closed opens in the footnote editor, its caret in its text.
     const handle = editor.current;
-    const index = handle && insertedKey !== undefined && viewOptions?.noteMode === 'collapsed' ? noteIndexOfKey(handle, insertedKey, notesOf(next).length) : undefined;
-    if (handle && index !== undefined) setEditing({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: insertedKey, caret: 'end' });
+    if (!handle) return;
+    if (editing) {
+      // The note editor's own writes come from outside the text; any other change that replaced
+      // the note (an undo or redo in the text) leaves the note editor nothing to edit, so it closes.
+      const key = handle.getNoteKey(editing.index);
+      if (source === 'remote') editedNoteKey.current = key;
+      else if (key !== editedNoteKey.current) setEditing(undefined);
+    }
+    // A note the text inserts closed opens in the note editor, its caret in its text.
+    if (source !== 'local' || insertedKey === undefined || viewOptions?.noteMode !== 'collapsed') return;
+    const index = noteIndexOfKey(handle, insertedKey, notesOf(next).length);
+    if (index !== undefined) openNote({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: insertedKey, caret: 'end' });
+  };
+
+  // The note editor stands under the line of its note's caller.
+  const noteEditorTop = useNoteEditorTop(
+    () => textAreaRef.current as HTMLElement | null,
+    () => {
+      const handle = editor.current;
+      const key = editing && handle?.getNoteKey(editing.index);
+      return key === undefined ? undefined : handle?.getElementByKey(key);
+    },
+    editing && mounted ? editing.index : undefined,
+  );
+  const noteEditorRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (noteEditorTop !== undefined) noteEditorRef.current?.scrollIntoView({ block: 'nearest' });
+  }, [noteEditorTop]);
+  // A click in the text outside the note editor closes it; a click on a caller opens its note again.
+  const closeNoteEditorOnClickInText = (event: { target: EventTarget | null }) => {
+    if (editing && !(event.target instanceof Node && noteEditorRef.current?.contains(event.target))) setEditing(undefined);
   };
 
   return (
@@ -558,6 +610,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
           style={isOpening ? OPENING_TEXT_AREA_STYLE : TEXT_AREA_STYLE}
           aria-busy={isOpening}
           label={bookLabel}
+          onPointerDown={closeNoteEditorOnClickInText}
         >
           <Editor
             key={`${mounted.bookKey}:${viewMode}:${mounted.generation}`}
@@ -577,32 +630,32 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
                 // The formatted view shows the notes' text; the views with markers show their markers too.
                 showMarkers={viewOptions?.markerMode !== 'hidden'}
                 listId={`${bookId}-notes`}
-                editingFootnoteIndex={editing?.index}
                 onFootnoteEditRequested={(_note, index, _listId, caret) => {
                   const handle = editor.current;
-                  if (!handle || isReadonly) return;
-                  setEditing({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: handle.getNoteKey(index), caret });
+                  if (handle) openNote({ index, noteOps: handle.getNoteOps(index) ?? [], noteKey: handle.getNoteKey(index), caret });
                 }}
-                renderEditingFootnote={() =>
-                  editing && (
-                    <FootnoteEditor
-                      inline
-                      noteOps={editing.noteOps}
-                      noteKey={editing.noteKey}
-                      parentEditorRef={editor}
-                      initialCaretPosition={editing.caret}
-                      onClose={() => setEditing(undefined)}
-                      scrRef={scrRef}
-                      editorOptions={editorOptions}
-                      defaultMarkerMenuTrigger={'\\'}
-                      markerPalette={markerPalette}
-                      localizedStrings={{}}
-                    />
-                  )
-                }
               />,
             )}
           </aside>
+          {editing && noteEditorTop !== undefined && (
+            <div ref={noteEditorRef} className="platform-scripture-editor-note" style={{ top: noteEditorTop }}>
+              {inFrame(
+                <FootnoteEditor
+                  inline
+                  noteOps={editing.noteOps}
+                  noteKey={editing.noteKey}
+                  parentEditorRef={editor}
+                  initialCaretPosition={editing.caret}
+                  onClose={() => setEditing(undefined)}
+                  scrRef={scrRef}
+                  editorOptions={editorOptions}
+                  defaultMarkerMenuTrigger={'\\'}
+                  markerPalette={markerPalette}
+                  localizedStrings={{}}
+                />,
+              )}
+            </div>
+          )}
         </ContentZoomRoot>
       )}
     </main>
