@@ -38,6 +38,7 @@ import { $normalizeTextSpaces, registerTextInputTransform, standardViewInputTran
 import { COMMIT_PENDING_MARKERS_COMMAND, SET_MARKER_SETTLE_SUSPENDED_COMMAND } from '../editor/editor-ref';
 import { $isInOpaqueContent } from '../editor/hidden-content-guard';
 import { registerNbspStandInFont } from '../editor/nbsp-stand-in-font';
+import { registerParagraphJoin } from './paragraph-join';
 import { $isStructuralInput, $selectionTouchesStructure, getKeyInputIntent, type KeyLike } from '../editor/plugins/structure-predicates';
 import { findDisplayRunOwner, getDisplayRunDescriptor } from '../model/display-run-descriptors';
 import { $isAttributeValueText } from '../model/display-run-scans';
@@ -247,6 +248,7 @@ export function registerMarkerEditing(editor: LexicalEditor, state: MarkerSettle
     editor.registerNodeTransform(TextNode, (node) => $transformMarkerEditText(node, state)),
     registerAttributeTextClass(editor),
     registerDestroyedRunPieces(editor, state),
+    registerParagraphJoin(editor, state),
     ...registerStandardView(),
     editor.registerCommand(
       CUT_COMMAND,

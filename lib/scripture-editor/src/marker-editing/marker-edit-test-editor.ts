@@ -17,6 +17,7 @@ import { createMarkerSettleState, resetPerUpdateSettleState, type MarkerSettleSt
 import { $transformChapterNode, $transformVerseGlyph } from './number-glyph-edits';
 import { $transformParaForMarkerEdit } from './para-marker-repairs';
 import { $transformMarkerEditText } from './text-marker-edits';
+import { registerParagraphJoin } from './paragraph-join';
 
 export interface MarkerEditTestEditor {
   editor: LexicalEditor;
@@ -27,7 +28,7 @@ export interface MarkerEditTestEditor {
   read<T>(reader: () => T): T;
 }
 
-/** Registers the marker-edit transforms on the editor, as the marker edit plugin does; gives the state and the logs. */
+/** Registers the marker-edit transforms and the paragraph join on the editor, as the marker edit plugin does; gives the state and the logs. */
 export function registerMarkerEditTransformsForTest(editor: LexicalEditor, view: ViewOptions): { state: MarkerSettleState; logs: string[] } {
   const logs: string[] = [];
   const logger = { debug: (message: string) => logs.push(message), warn: (message: string) => logs.push(message) };
@@ -41,6 +42,7 @@ export function registerMarkerEditTransformsForTest(editor: LexicalEditor, view:
   editor.registerNodeTransform(UnmatchedNode, (node) => $transformUnmatchedForMarkerEdit(node, state));
   editor.registerNodeTransform(TextNode, (node) => $transformMarkerEditText(node, state));
   editor.registerUpdateListener(() => resetPerUpdateSettleState(state));
+  registerParagraphJoin(editor, state);
   return { state, logs };
 }
 

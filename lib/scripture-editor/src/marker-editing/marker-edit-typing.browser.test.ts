@@ -78,6 +78,21 @@ describe('deleting structure glyphs with real keys', () => {
     expect((await read()).logs).toContain('[MarkerEdit] merged marker-deleted para into previous');
   });
 
+  it.each([
+    { caret: 'at the start of its text', holding: 'Two', offset: 0 },
+    { caret: 'before its glyph', holding: '\\q1', offset: 0 },
+  ])('joins a paragraph to the previous one without its marker on Backspace $caret, as the document keeps it', async ({ holding, offset }) => {
+    const content: UsjItem[] = [
+      { type: 'para', marker: 'p', content: ['One'] },
+      { type: 'para', marker: 'q1', content: ['Two'] },
+    ];
+    await open(content, holding, offset);
+    await tab.page.keyboard.press('Backspace');
+    await expect.poll(async () => (await read()).paras).toEqual(['p']);
+    await tab.page.keyboard.type('X');
+    await expect.poll(async () => (await read()).texts).toEqual(['\\p\u00A0OneXTwo']);
+  });
+
   it('unwraps a span whose opener is deleted with Backspace, keeping its text', async () => {
     await open([{ type: 'para', marker: 'p', content: ['Before ', { type: 'char', marker: 'nd', content: ['Lord'] }, ' after'] }], '\\nd');
     for (const _ of '\\nd') await tab.page.keyboard.press('Backspace');

@@ -63,7 +63,6 @@ export function MenuProvider<T extends MenuItem>({ children, menuItems, onSelect
     activeIndexRef.current = index;
     setActiveIndexState(index);
   }, []);
-  const count = items.length;
   // A new list (another filter, items that arrived late) starts at its best match, its first item:
   // an index kept from the old list may stand past the new one's end, and Enter would select nothing.
   const [listedItems, setListedItems] = useState(items);
@@ -72,14 +71,28 @@ export function MenuProvider<T extends MenuItem>({ children, menuItems, onSelect
     activeIndexRef.current = 0;
     setActiveIndexState(0);
   }
-  const moveUp = useCallback(() => setActiveIndex(count === 0 ? 0 : (activeIndexRef.current - 1 + count) % count), [count, setActiveIndex]);
-  const moveDown = useCallback(() => setActiveIndex(count === 0 ? 0 : (activeIndexRef.current + 1) % count), [count, setActiveIndex]);
+  // The moves read the list drawn last: a key pressed right after the list changed comes before the
+  // key handlers are registered again, and must act on the list on screen.
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+  const onSelectRef = useRef(onSelect);
+  onSelectRef.current = onSelect;
+  const step = useCallback(
+    (by: number) => {
+      const count = itemsRef.current.length;
+      setActiveIndex(count === 0 ? 0 : (activeIndexRef.current + by + count) % count);
+    },
+    [setActiveIndex],
+  );
+  const moveUp = useCallback(() => step(-1), [step]);
+  const moveDown = useCallback(() => step(1), [step]);
   const select = useCallback(() => {
     const index = activeIndexRef.current;
-    if (index < 0 || index >= count) return;
-    onSelect(items[index]);
+    const shown = itemsRef.current;
+    if (index < 0 || index >= shown.length) return;
+    onSelectRef.current(shown[index]);
     setSelectedIndex(index);
-  }, [count, items, onSelect]);
+  }, []);
   const value = useMemo<MenuContextValue>(
     () => ({
       state: { menuItems: items, activeIndex, selectedIndex, onSelectOption: onSelect as (item: MenuItem) => void },
