@@ -527,19 +527,23 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   };
 
   // The note editor stands under the line of its note's caller.
-  const noteEditorTop = useNoteEditorTop(
-    () => textAreaRef.current as HTMLElement | null,
-    () => {
-      const handle = editor.current;
-      const key = editing && handle?.getNoteKey(editing.index);
-      return key === undefined ? undefined : handle?.getElementByKey(key);
-    },
-    editing && mounted ? editing.index : undefined,
-  );
+  const editedCaller = () => {
+    const handle = editor.current;
+    const key = editing && handle?.getNoteKey(editing.index);
+    return key === undefined ? undefined : handle?.getElementByKey(key);
+  };
+  const noteEditorTop = useNoteEditorTop(() => textAreaRef.current as HTMLElement | null, editedCaller, editing && mounted ? editing.index : undefined);
   const noteEditorRef = useRef<HTMLDivElement>(null);
+  // A note opened from the list is brought into view with its caller; one opened in the text is in view already.
   useEffect(() => {
-    if (noteEditorTop !== undefined) noteEditorRef.current?.scrollIntoView({ block: 'nearest' });
-  }, [noteEditorTop]);
+    const area = textAreaRef.current;
+    const caller = editedCaller();
+    if (noteEditorTop === undefined || !area || !caller) return;
+    const view = area.getBoundingClientRect();
+    const box = caller.getBoundingClientRect();
+    if (box.top < view.top || box.bottom > view.bottom) caller.scrollIntoView({ block: 'center' });
+    noteEditorRef.current?.scrollIntoView({ block: 'nearest' });
+  }, [noteEditorTop, editing]);
   // A click in the text outside the note editor closes it; a click on a caller opens its note again.
   const closeNoteEditorOnClickInText = (event: { target: EventTarget | null }) => {
     if (editing && !(event.target instanceof Node && noteEditorRef.current?.contains(event.target))) setEditing(undefined);

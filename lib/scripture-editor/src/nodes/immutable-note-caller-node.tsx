@@ -199,7 +199,16 @@ export class ImmutableNoteCallerNode extends DecoratorNode<null> {
     button.setAttribute('data-caller-id', callerIdOf(this.__caller, this.__previewText));
     button.textContent = this.getRenderedText();
     const callerKey = this.getKey();
-    if (editor) button.addEventListener('click', (event) => handleCallerClick(editor, callerKey, event));
+    if (editor) {
+      button.addEventListener('click', (event) => handleCallerClick(editor, callerKey, event));
+      // Enter on the focused caller opens its note as a click does, and splits no paragraph.
+      button.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter' || event.shiftKey || event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+        event.preventDefault();
+        event.stopPropagation();
+        button.click();
+      });
+    }
     element.append(button);
     return element;
   }

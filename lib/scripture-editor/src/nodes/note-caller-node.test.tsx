@@ -80,6 +80,19 @@ describe('the note caller node', () => {
     expect(errors.map((error) => error.message)).toEqual([`setNoteCaller: Note node not found: ${noteKey}`]);
   });
 
+  it('opens the note on Enter on the focused caller as a click does, and keeps the key from the text', async () => {
+    const onClick = vi.fn<NoteCallerOnClick>();
+    const { buttons } = await renderNotes([{ marker: 'f', caller: 'a', collapsed: true }], onClick);
+    const keys = ['Enter', 'Shift+Enter', 'a'].map((chord) => {
+      const [key, shift] = chord === 'Shift+Enter' ? ['Enter', true] : [chord, false];
+      return fireEvent.keyDown(buttons()[0], { key, shiftKey: shift, cancelable: true });
+    });
+    // fireEvent answers false once the default action was prevented.
+    expect(keys).toEqual([false, true, true]);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(onClick.mock.calls[0][0] instanceof MouseEvent).toBe(true);
+  });
+
   it('writes a new preview text on the existing element', async () => {
     const { container, editor } = await renderNotes([{ marker: 'f', caller: 'a', collapsed: true, preview: 'old' }]);
     const element = container.querySelector('.immutable-note-caller');
