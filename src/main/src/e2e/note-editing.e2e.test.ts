@@ -6,19 +6,26 @@
 // where they were made, and the note editor stays closed; a click on a caller, Enter on a focused
 // caller and a click in the notes list open that note there; in the standard view a paragraph joined
 // with Backspace shows what is saved. After each, Ctrl+S saves, and only the edited lines change.
-import { cp, readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BSB_BOOKS_FOLDER, SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
 import { changedLines, oneSpaced } from '@vexa/test-support/usfm-book-editing';
-import { chooseViewWithMouse, placeCaretAfter, readEditorUsj, SAMPLE_PROJECT_ID, STANDARD_VIEW } from './scripture-editor-page';
+import {
+  BSB_PROJECT,
+  bsbProjectFolder,
+  chooseViewWithMouse,
+  placeCaretAfter,
+  prepareSampleAndBsbProjects,
+  readEditorUsj,
+  SAMPLE_PROJECT_ID,
+  STANDARD_VIEW,
+} from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
-import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, PROJECTS_FOLDER, sampleProjectFolder, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, sampleProjectFolder, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
 import { startXDisplay, type XDisplay } from './x-display';
 
 const UI_TIMEOUT_MS = 60000;
-const BSB_PROJECT = { id: 'b5b0000000000000000000000000b5b0', name: 'BSB', fullName: 'Berean Standard Bible', language: 'English', languageTag: 'en', isEditable: true };
 
 /** The two Ruths: where a note goes in 2:3, a note already there (the BSB's holds a reference), and a paragraph to join. */
 const BOOKS = [
@@ -33,7 +40,7 @@ const BOOKS = [
   {
     name: 'the BSB project',
     projectId: BSB_PROJECT.id,
-    file: (app: string) => join(app, PROJECTS_FOLDER, 'bsb', 'RUT.usfm'),
+    file: (app: string) => join(bsbProjectFolder(app), 'RUT.usfm'),
     verse3: 'So Ruth departed and went out',
     existingNote: { chapterNum: 2, verseNum: 20, words: 'Then Naomi said to her daughter-in-law', noteWords: 'Leviticus 25:25' },
     join: { chapterNum: 2, verseNum: 2, start: '“Go ahead, my daughter,”', before: 'I may find favor' },
@@ -51,10 +58,7 @@ let page: Page;
 beforeAll(async () => {
   display = await startXDisplay();
   app = await buildWorkbenchApp();
-  await cp(SAMPLE_PROJECT_FOLDER, sampleProjectFolder(app), { recursive: true });
-  await cp(BSB_BOOKS_FOLDER, join(app, PROJECTS_FOLDER, 'bsb'), { recursive: true });
-  await rm(join(app, PROJECTS_FOLDER, 'bsb', 'NOTICE.md'));
-  await writeFile(join(app, PROJECTS_FOLDER, 'bsb', 'project.json'), JSON.stringify(BSB_PROJECT));
+  await prepareSampleAndBsbProjects(app);
   run = await startWorkbench(app, { display: display.name, testDebuggingPort: true });
   hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
   await hub.waitForEvent('platform.onDidStartExtensionHost');

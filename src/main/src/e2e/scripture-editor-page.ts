@@ -2,11 +2,25 @@
 // project at a reference, find the editor on screen and move it to Ruth as a user does, choose its
 // view with the mouse or the keyboard, read the editor's document through the handle its frame
 // keeps, and place the caret in its text.
+import { cp, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
+import { BSB_BOOKS_FOLDER, SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
 import { webViewFrame } from './web-view-page';
-import { waitUntil, type HubClient } from './workbench-run';
+import { PROJECTS_FOLDER, sampleProjectFolder, waitUntil, type HubClient } from './workbench-run';
 
 export const SAMPLE_PROJECT_ID = '5a3f0e6c2b7d4e1f9a8c0b1d2e3f4a5b';
+/** A project of another publisher's USFM 3.1 books, served from the run's projects (`bsbProjectFolder`). */
+export const BSB_PROJECT = Object.freeze({ id: 'b5b0000000000000000000000000b5b0', name: 'BSB', fullName: 'Berean Standard Bible', language: 'English', languageTag: 'en', isEditable: true });
+export const bsbProjectFolder = (app: string): string => join(app, PROJECTS_FOLDER, 'bsb');
+
+/** The user's projects of a run, as they are after a first start, and the BSB project added, before the run starts. */
+export async function prepareSampleAndBsbProjects(app: string): Promise<void> {
+  await cp(SAMPLE_PROJECT_FOLDER, sampleProjectFolder(app), { recursive: true });
+  await cp(BSB_BOOKS_FOLDER, bsbProjectFolder(app), { recursive: true });
+  await rm(join(bsbProjectFolder(app), 'NOTICE.md'));
+  await writeFile(join(bsbProjectFolder(app), 'project.json'), JSON.stringify(BSB_PROJECT));
+}
 export const RUTH_1_1 = Object.freeze({ book: 'RUT', chapterNum: 1, verseNum: 1 });
 /** Words of Ruth 1:1 in the sample project. */
 export const RUTH_FAMINE = 'there was a famine in the land';

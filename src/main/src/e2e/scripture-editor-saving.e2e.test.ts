@@ -14,15 +14,14 @@
 // the editor the window restores after a quit and a restart.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, readlinkSync } from 'node:fs';
-import { chmod, cp, mkdir, readdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Canon } from '@tarnix/scripture';
 import { usfmTokens } from 'tamberlo-utils/internal';
-import { BSB_BOOKS_FOLDER, SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
 import { expectOnlyVerseEdited, TYPED_WORD } from '@vexa/test-support/usfm-book-editing';
-import { openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, readEditorUsj, SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import { BSB_PROJECT, bsbProjectFolder, openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, prepareSampleAndBsbProjects, readEditorUsj, SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
 import {
   attachToWorkbenchPage,
@@ -30,7 +29,6 @@ import {
   commandLineOf,
   descendantPids,
   HubClient,
-  PROJECTS_FOLDER,
   REPO_ROOT,
   sampleProjectFolder,
   startWorkbench,
@@ -53,19 +51,11 @@ let page: Page;
 let restarted: ChildProcess | undefined;
 let ownDataProvider: ChildProcess | undefined;
 
-const BSB_PROJECT = { id: 'b5b0000000000000000000000000b5b0', name: 'BSB', fullName: 'Berean Standard Bible', language: 'English', languageTag: 'en', isEditable: true };
 const BSB_BOOKS = ['RUT', 'JUD', 'MRK', 'GEN', 'PSA'];
 
 const ruthFile = () => join(sampleProjectFolder(app), '09-RUTeng-web.usfm');
-const bsbFile = (book: string) => join(app, PROJECTS_FOLDER, 'bsb', `${book}.usfm`);
+const bsbFile = (book: string) => join(bsbProjectFolder(app), `${book}.usfm`);
 
-/** The user's projects as they are after a first start, and a project of another publisher's USFM 3.1 books added. */
-async function prepareProjects(): Promise<void> {
-  await cp(SAMPLE_PROJECT_FOLDER, sampleProjectFolder(app), { recursive: true });
-  await cp(BSB_BOOKS_FOLDER, join(app, PROJECTS_FOLDER, 'bsb'), { recursive: true });
-  await rm(join(app, PROJECTS_FOLDER, 'bsb', 'NOTICE.md'));
-  await writeFile(join(app, PROJECTS_FOLDER, 'bsb', 'project.json'), JSON.stringify(BSB_PROJECT));
-}
 
 /** The first words of the text of verse 1 in a book's file: what the editor shows in one piece there. */
 function firstWordsOfVerseOne(usfm: string): string {
@@ -138,7 +128,7 @@ const alertOf = (frame: FrameLocator) => frame.locator('header').getByRole('aler
 
 beforeAll(async () => {
   app = await buildWorkbenchApp();
-  await prepareProjects();
+  await prepareSampleAndBsbProjects(app);
   // The fixture plays the send/receive extension, so the stand-ins that ship for it stay out.
   run = await startWorkbench(app, {
     testDebuggingPort: true,
