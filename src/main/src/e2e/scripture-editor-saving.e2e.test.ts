@@ -200,7 +200,7 @@ describe('saving in the scripture editor', () => {
 
   it('tells the user, in the header and in a notification, when unsaved edits cannot be kept, and saves them all the same', { timeout: 120000 }, async () => {
     const frame = await openSampleEditorShowing(hub, page, FAMINE);
-    // A folder where the kept edits' first file goes makes every write of them fail.
+    // A folder where the unsaved edits' first file goes makes every write of them fail.
     const blocked = join(editorUserData(), Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/RUT/copy`).toString('base64url'));
     await mkdir(blocked, { recursive: true });
     try {
@@ -320,7 +320,7 @@ describe('saving in the scripture editor', () => {
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Maon`);
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
 
-    // The kept edits come back at the next opening, where Save still refuses them and a second, explicit Save writes them.
+    // The unsaved edits come back at the next opening, where Save still refuses them and a second, explicit Save writes them.
     const again = await openSampleEditorShowing(hub, page, FAMINE);
     await expect.poll(() => readEditorUsj(again), { timeout: UI_TIMEOUT_MS }).toContain(' Ophrah');
     await again.getByRole('button', { name: 'Save', exact: true }).click();
@@ -414,7 +414,7 @@ describe('saving in the scripture editor', () => {
     await frame.getByText(FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
   });
 
-  it('refuses to hand the editor kept edits larger than one hub message, says so, and the extension goes on serving', { timeout: 180000 }, async () => {
+  it('refuses to hand the editor unsaved edits larger than one hub message, says so, and the extension goes on serving', { timeout: 180000 }, async () => {
     const keptGenesis = join(editorUserData(), Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/GEN`).toString('base64url'));
     const huge = { type: 'USJ', version: '3.1', content: [{ type: 'para', marker: 'p', content: ['x'.repeat(120 * 1000 * 1000)] }] };
     await mkdir(editorUserData(), { recursive: true });

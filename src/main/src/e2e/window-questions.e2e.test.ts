@@ -250,7 +250,7 @@ describe('quitting while a book holds unsaved edits', () => {
     expect(started.run.output()).toContain('Main process is quitting');
   }, 240000);
 
-  it('asks the same from an index of unsaved edits damaged on disk, which it rebuilds from the kept edits', async () => {
+  it('asks the same from an index of unsaved edits damaged on disk, which it rebuilds from the stored edits', async () => {
     const projectKey = SAMPLE_PROJECT_ID.toUpperCase();
     const file = (key: string) => join(userData(), Buffer.from(key).toString('base64url'));
     await mkdir(userData(), { recursive: true });
