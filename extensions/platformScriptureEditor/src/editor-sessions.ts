@@ -8,8 +8,8 @@ import vexa from '@vexa/backend';
 import { getErrorMessage } from 'tamberlo-utils';
 import { describeOutsideValue } from 'tamberlo-utils/outside-text';
 import { createConfirmedNonces } from './confirmed-nonces';
+import { SESSION_MESSAGE_TYPE } from './session-message';
 
-export const SESSION_MESSAGE_TYPE = 'platformScriptureEditor.session';
 /** Sessions a web view may have been offered and not used yet; anyone may ask for one, so the oldest go first. */
 const OFFERED_SESSIONS_KEPT = 4;
 

@@ -4,9 +4,9 @@
 import { commands } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
+import { SESSION_MESSAGE_TYPE } from './session-message';
 import type { UnsavedEdits } from './unsaved-edits';
 
-const SESSION_MESSAGE_TYPE = 'platformScriptureEditor.session';
 /** How long the frame waits for its session to arrive after asking. */
 const SESSION_WAIT_MS = 15000;
 
