@@ -16,6 +16,7 @@ import { $isCharNode } from '../nodes/char-node';
 import { getDirectSpacerLength } from '../nodes/char-spacers';
 import { NBSP } from '../constants/editor-characters';
 import { $isImmutableVerseNode } from '../nodes/immutable-verse-node';
+import { $isMarkerTrailingSpace } from '../nodes/special-text-nodes';
 import { $getNoteCallerTextNode } from '../nodes/note-caller-text';
 import type { NoteNode } from '../nodes/note-node';
 import type { ViewOptions } from '../view/view-options';
@@ -35,9 +36,24 @@ export function $focusNote(note: NoteNode, viewOptions?: ViewOptions): void {
   $selectEndOfNoteContent(note);
 }
 
-/** The caret at the end of the note's last char, before its closing glyph; without a char, before the note's own closing glyph. */
+/**
+ * The caret at the end of the note's text: after its last char, before the char's closing glyph;
+ * where text follows the last char in the note itself (after a reference, say), at the end of that
+ * text; without a char, before the note's own closing glyph.
+ */
 function $selectEndOfNoteContent(note: NoteNode): void {
-  const char = note.getChildren().findLast($isCharNode);
+  const children = note.getChildren();
+  const char = children.findLast($isCharNode);
+  const callerText = $getNoteCallerTextNode(note);
+  const textAfterChar = char
+    ? children
+        .slice(char.getIndexWithinParent() + 1)
+        .findLast((child): child is TextNode => $isNoteDataText(child, callerText) && !$isMarkerTrailingSpace(child) && child.getTextContentSize() > 0)
+    : undefined;
+  if (textAfterChar) {
+    textAfterChar.select(textAfterChar.getTextContentSize(), textAfterChar.getTextContentSize());
+    return;
+  }
   if (!char) {
     const closing = getClosingGlyphIndex(note);
     const index = closing === -1 ? note.getChildrenSize() : closing;

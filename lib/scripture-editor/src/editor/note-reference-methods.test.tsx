@@ -63,4 +63,24 @@ describe('the note methods of the editor reference', () => {
     act(() => ref.current.selectNote(0));
     expect(ref.current.getSelection()?.start.jsonPath).toMatch(/^\$\.content\[0\]\.content\[2\]/);
   });
+
+  it('puts the caret at the end of a note\'s text that goes on after its last char, past a reference', async () => {
+    const note = {
+      type: 'note',
+      marker: 'f',
+      caller: '+',
+      content: [
+        { type: 'char', marker: 'fr', content: ['2:20 '], closed: 'false' },
+        { type: 'char', marker: 'ft', content: ['see '], closed: 'false' },
+        { type: 'ref', loc: 'LEV 25:25-55', content: ['Leviticus 25:25–55'] },
+        '.',
+      ],
+    };
+    const ref = await mount({
+      defaultUsj: { type: 'USJ', version: '3.1', content: [{ type: 'para', marker: 'p', content: [note] }] } as UsjDocument,
+      options: { view: { markerMode: 'hidden', noteMode: 'expanded' } },
+    });
+    act(() => ref.current.selectNote(0));
+    expect(ref.current.getSelection()?.start).toEqual({ jsonPath: '$.content[0].content[0].content[3]', offset: 1 });
+  });
 });

@@ -203,10 +203,9 @@ describe.each(BOOKS)('notes in Ruth of $name', (book) => {
     await noteEditor(frame).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
     const saved = await saveRuth(frame, book);
     const { removed, added } = changedLines(before, saved);
-    // The typed words are in the note, and only they were added.
-    const unspaced = (text: string) => text.replace(/\s+/g, '');
-    expect(oneSpaced(added.join(' '))).toMatch(/\\f \+[^]*Compare\.[^]*\\f\*/);
-    expect(unspaced(added.join('')).replace('Compare.', '')).toBe(unspaced(removed.join('')));
+    // The typed words end the note, after its reference where it has one, and only they were added.
+    expect(oneSpaced(added.join(' '))).toContain(' Compare.\\f*');
+    expect(oneSpaced(added.join(' ')).replace(' Compare.', '')).toBe(oneSpaced(removed.join(' ')));
 
     // Enter on the focused caller, and a click on the note's row of the list, open the same editor there.
     await caller.focus();
