@@ -6,10 +6,10 @@
 // where they were made, and the note editor stays closed; a click on a caller, Enter on a focused
 // caller and a click in the notes list open that note there; in the standard view a paragraph joined
 // with Backspace shows what is saved. After each, Ctrl+S saves, and only the edited lines change.
-import { readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { changedLines, oneSpaced } from '@vexa/test-support/usfm-book-editing';
 import {
   BSB_PROJECT,
@@ -22,8 +22,7 @@ import {
   STANDARD_VIEW,
 } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
-import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, sampleProjectFolder, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
-import { startXDisplay, type XDisplay } from './x-display';
+import { sampleProjectFolder, startVisibleWorkbenchPageForTests, waitUntil, type HubClient } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 
@@ -48,29 +47,12 @@ const BOOKS = [
 ];
 type Book = (typeof BOOKS)[number];
 
-let display: XDisplay;
+const workbench = startVisibleWorkbenchPageForTests({ prepareApp: prepareSampleAndBsbProjects });
 let app: string;
-let run: WorkbenchRun;
 let hub: HubClient;
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  display = await startXDisplay();
-  app = await buildWorkbenchApp();
-  await prepareSampleAndBsbProjects(app);
-  run = await startWorkbench(app, { display: display.name, testDebuggingPort: true });
-  hub = await HubClient.connect(run.hubPort, await run.readHubSecret());
-  await hub.waitForEvent('platform.onDidStartExtensionHost');
-  ({ browser, page } = await attachToWorkbenchPage(run));
-}, 240000);
-
-afterAll(async () => {
-  await browser?.close();
-  hub?.close();
-  await run?.dispose();
-  if (app) await rm(app, { recursive: true, force: true });
-  await display?.stop();
+beforeAll(() => {
+  ({ app, hub, page } = workbench);
 });
 
 const statusOf = (frame: FrameLocator) => frame.locator('header').getByRole('status').textContent({ timeout: 1000 }).catch(() => undefined);
