@@ -204,11 +204,6 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const [isSyncBlocked] = useWebViewState(SYNC_BLOCKED_STATE_KEY, false);
   const presentBookIds = usePresentBookIds(projectId);
   const wantedBookId = chooseBookId(scrRef.book, presentBookIds);
-  // A reference in a book the project lacks (another project's, say) moves to the start of the book
-  // shown, so that no chapter and verse of the other book is carried into this one.
-  useEffect(() => {
-    if (wantedBookId !== scrRef.book) setScrRef({ book: wantedBookId, chapterNum: 1, verseNum: 1 });
-  }, [wantedBookId, scrRef.book, setScrRef]);
   const service = useProjectServiceStatus();
   const latestServiceState = useRef<ProjectServiceState>(service.state);
   latestServiceState.current = service.state;

@@ -1,7 +1,5 @@
 // The reference controls in the visible window, in simple mode with two projects: the toolbar's
-// control and the editor's reach the sample project's front matter, with the keyboard and the
-// mouse, and when the user picks a project without the book shown, the toolbar's reference goes to
-// the start of the book the new project shows, not to the old book's chapter and verse.
+// control and the editor's reach the sample project's front matter, with the keyboard and the mouse.
 import { cp, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
@@ -64,16 +62,5 @@ describe('the reference controls', () => {
     await editor.getByTestId('book-chapter-trigger').click();
     await editor.getByRole('option', { name: /Front Matter/ }).first().click();
     await editor.getByText(PREFACE).first().waitFor({ timeout: UI_TIMEOUT_MS });
-  });
-
-  it("follows the new project's book when the project changes", { timeout: 240000 }, async () => {
-    const editor = await visibleEditor(page);
-    await goWithEditorControl(editor, 'Ruth 2:3', /^Ruth 2:3/);
-    await expect.poll(() => shownReference(toolbarTrigger()), { timeout: UI_TIMEOUT_MS }).toBe('RUT 2:3');
-
-    await pickProject('MRKJUD');
-    await expect.poll(() => shownReference(toolbarTrigger()), { timeout: UI_TIMEOUT_MS }).toBe('MRK 1:1');
-    const gospel = await visibleEditor(page);
-    await expect.poll(() => shownReference(gospel.getByTestId('book-chapter-trigger')), { timeout: UI_TIMEOUT_MS }).toBe('Mark 1:1');
   });
 });
