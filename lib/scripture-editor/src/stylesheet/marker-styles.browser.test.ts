@@ -69,7 +69,10 @@ describe('the formatted view draws markers as the marker stylesheet gives them',
     expect(drawn.mt2).toMatchObject({ fontStyle: 'italic', textAlign: 'center' });
     expect(drawn.toc1).toMatchObject({ fontWeight: '700', color: 'rgb(0, 64, 0)' });
     expect(drawn.toc3.color).toBe('rgb(128, 0, 0)');
-    expect([drawn.id.fontSize, drawn.ide.fontSize, drawn.h.fontSize]).toEqual([body, body, body]);
+    // The book and encoding lines are the file's bookkeeping, drawn smaller than the text; a header is text.
+    expect(drawn.h.fontSize).toBe(body);
+    expect(drawn.id.fontSize).toBeLessThan(body);
+    expect(drawn.ide.fontSize).toBe(drawn.id.fontSize);
     expect(drawn.q).toEqual(drawn.q1);
     expect(drawn.q1.marginLeft).toBeGreaterThan(drawn.p.marginLeft);
   });
