@@ -22,6 +22,7 @@ import { findDefaultProjectId, waitForOpenEditor } from './default-project';
 import { createEditorSessions } from './editor-sessions';
 import { readInterfaceMode } from './interface-mode';
 import { createOpeningEditors } from './opening-editors';
+import { switchFollowingShownBook } from './switch-reference';
 import { registerUnsavedEditsCommands } from './unsaved-edits-commands';
 import { createUnsavedEditsStore } from './unsaved-edits-store';
 
@@ -153,15 +154,20 @@ async function defaultProjectOf(): Promise<string | undefined> {
   return (await readInterfaceMode()) === 'simple' ? findDefaultProjectId() : undefined;
 }
 
-/** Shows another project in an open editor, between the two switch events that cover the window meanwhile. */
-async function switchEditorProject(webViewId: string, projectId: string): Promise<string> {
+/**
+ * Shows another project in an open editor, between the two switch events that cover the window
+ * meanwhile; the editor's scroll group follows to the book the editor shows of the project.
+ */
+async function switchEditorProject(editor: SavedWebViewDefinition, projectId: string): Promise<string> {
   switchCount += 1;
   const switchId = `switch-${Date.now()}-${switchCount}`;
   switchEmitters.will.emit({ switchId });
   try {
-    const reloadedId = await vexa.webViews.reloadWebView(EDITOR_WEB_VIEW_TYPE, webViewId, { projectId, bringToFront: true });
-    if (reloadedId === undefined) throw new Error(`The editor ${webViewId} closed before it could show project ${projectId}.`);
-    return reloadedId;
+    return await switchFollowingShownBook(editor.scrollGroupScrRef, projectId, async () => {
+      const reloadedId = await vexa.webViews.reloadWebView(EDITOR_WEB_VIEW_TYPE, editor.id, { projectId, bringToFront: true });
+      if (reloadedId === undefined) throw new Error(`The editor ${editor.id} closed before it could show project ${projectId}.`);
+      return reloadedId;
+    });
   } finally {
     switchEmitters.did.emit({ switchId });
   }
@@ -182,7 +188,7 @@ async function openScriptureEditor(projectId: unknown): Promise<string | undefin
   const editors = await openEditors();
   const showing = editors.find((webView) => normalizeProjectId(webView.projectId) === normalizeProjectId(projectId));
   if (showing) return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { existingId: showing.id, bringToFront: true });
-  if (editors.length > 0 && isSimple) return switchEditorProject(editors[0].id, projectId);
+  if (editors.length > 0 && isSimple) return switchEditorProject(editors[0], projectId);
   return vexa.webViews.openWebView(EDITOR_WEB_VIEW_TYPE, undefined, { projectId });
 }
 

@@ -60,6 +60,7 @@ import { useNoteEditorTop } from './note-editor-place';
 import { useUnsavedEdits } from './unsaved-edits-hook';
 import { getBookProvider } from './project-service';
 import { ReadOnlyBookNotice } from './read-only-book';
+import { chooseBookId } from './shown-book';
 import { bringVerseToReadablePlace } from './readable-scroll';
 import { useProjectServiceStatus, type ProjectServiceState } from './project-service-state';
 import { isProjectServiceDown, plainErrorMessage, plainReason, saveFailureText, serviceAwayText } from './save-failure-text';
@@ -184,12 +185,6 @@ const inFrame = (content: ReactNode) => (
 );
 
 const bookName = (bookId: string) => Canon.bookIdToEnglishName(bookId) || bookId;
-
-/** The book to show: the reference's book when the project has it (or its books are not known yet), else its first book. */
-function chooseBookId(referenceBookId: string, presentBookIds: string[] | undefined): string {
-  if (!presentBookIds || presentBookIds.length === 0 || presentBookIds.includes(referenceBookId)) return referenceBookId;
-  return presentBookIds[0];
-}
 
 function usePresentBookIds(projectId: string | undefined): string[] | undefined {
   const [text] = useProjectSetting(projectId, BOOKS_PRESENT_SETTING, '');

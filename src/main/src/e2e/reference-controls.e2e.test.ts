@@ -1,23 +1,27 @@
-// The reference controls in the visible window, in simple mode with two projects: the toolbar's
-// control and the editor's reach the sample project's front matter, with the keyboard and the mouse.
+// The reference controls in the visible window, in simple mode with three projects: the toolbar's
+// control and the editor's reach the sample project's front matter, with the keyboard and the mouse;
+// when the user picks a project without the book shown, the toolbar's reference and the editor go to
+// the start of the book the new project shows, and with a project that has the book they stay.
 import { cp, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { visibleEditor } from './scripture-editor-page';
-import { PROJECTS_FOLDER, REPO_ROOT, sampleProjectFolder, startVisibleWorkbenchPageForTests } from './workbench-run';
+import { BSB_BOOKS_FOLDER } from '@vexa/test-support/usfm-book-corpus';
+import { prepareSampleAndBsbProjects, visibleEditor } from './scripture-editor-page';
+import { PROJECTS_FOLDER, startVisibleWorkbenchPageForTests } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 const PREFACE = 'The Holy Bible is a collection of books and letters';
-const GOSPEL_PROJECT = { id: 'b5b0000000000000000000000000b5b0', name: 'MRKJUD', fullName: 'Mark and Jude', language: 'English', languageTag: 'en', isEditable: true };
+/** A project of two of the BSB books, without Ruth. */
+const GOSPEL_PROJECT = { id: 'c0de00000000000000000000000a4b1d', name: 'MRKJUD', fullName: 'Mark and Jude', language: 'English', languageTag: 'en', isEditable: true };
 
 const workbench = startVisibleWorkbenchPageForTests({
   withoutSampleExtensions: true,
   prepareApp: async (app) => {
-    await cp(join(REPO_ROOT, 'data-provider', 'sample-project'), sampleProjectFolder(app), { recursive: true });
+    await prepareSampleAndBsbProjects(app);
     const folder = join(app, PROJECTS_FOLDER, 'mark-and-jude');
     await mkdir(folder, { recursive: true });
-    for (const book of ['MRK', 'JUD']) await cp(join(REPO_ROOT, 'test-data', 'text', 'bsb', `${book}.usfm`), join(folder, `${book}.usfm`));
+    for (const book of ['MRK', 'JUD']) await cp(join(BSB_BOOKS_FOLDER, `${book}.usfm`), join(folder, `${book}.usfm`));
     await writeFile(join(folder, 'project.json'), JSON.stringify(GOSPEL_PROJECT));
   },
 });
@@ -62,5 +66,23 @@ describe('the reference controls', () => {
     await editor.getByTestId('book-chapter-trigger').click();
     await editor.getByRole('option', { name: /Front Matter/ }).first().click();
     await editor.getByText(PREFACE).first().waitFor({ timeout: UI_TIMEOUT_MS });
+  });
+
+  it("follows the new project's book when the project changes, and keeps a book the project has", { timeout: 240000 }, async () => {
+    await pickProject('SEP');
+    await goWithEditorControl(await visibleEditor(page), 'Ruth 2:3', /^Ruth 2:3/);
+    await expect.poll(() => shownReference(toolbarTrigger()), { timeout: UI_TIMEOUT_MS }).toBe('RUT 2:3');
+
+    await pickProject('BSB');
+    const bsb = await visibleEditor(page);
+    await bsb.getByText('gleaned after the harvesters').first().waitFor({ timeout: UI_TIMEOUT_MS });
+    await expect.poll(() => shownReference(bsb.getByTestId('book-chapter-trigger')), { timeout: UI_TIMEOUT_MS }).toBe('Ruth 2:3');
+    expect(await shownReference(toolbarTrigger())).toBe('RUT 2:3');
+
+    await pickProject('MRKJUD');
+    await expect.poll(() => shownReference(toolbarTrigger()), { timeout: UI_TIMEOUT_MS }).toBe('MRK 1:1');
+    const gospel = await visibleEditor(page);
+    await gospel.getByText('This is the beginning of the gospel').first().waitFor({ timeout: UI_TIMEOUT_MS });
+    await expect.poll(() => shownReference(gospel.getByTestId('book-chapter-trigger')), { timeout: UI_TIMEOUT_MS }).toBe('Mark 1:1');
   });
 });
