@@ -6,10 +6,9 @@
 import vexa from '@vexa/backend';
 import { compareScrRefs, getErrorMessage, isPlatformError, type ScrRef } from 'tamberlo-utils';
 import { getBookIdsFromBooksPresent } from 'tamberlo-utils/usj-helpers';
-import { chooseBookId } from './shown-book';
+import { BOOKS_PRESENT_SETTING, chooseBookId } from './shown-book';
 
 const BASE_PROJECT_INTERFACE = 'platform.base';
-const BOOKS_PRESENT_SETTING = 'platformScripture.booksPresent';
 
 /** The part of the scroll group service the move uses. */
 interface ScrollGroups {

@@ -60,14 +60,13 @@ import { useNoteEditorTop } from './note-editor-place';
 import { useUnsavedEdits } from './unsaved-edits-hook';
 import { getBookProvider } from './project-service';
 import { ReadOnlyBookNotice } from './read-only-book';
-import { chooseBookId } from './shown-book';
+import { BOOKS_PRESENT_SETTING, chooseBookId } from './shown-book';
 import { bringVerseToReadablePlace } from './readable-scroll';
 import { useProjectServiceStatus, type ProjectServiceState } from './project-service-state';
 import { isProjectServiceDown, plainErrorMessage, plainReason, saveFailureText, serviceAwayText } from './save-failure-text';
 import type { UnsavedEdits } from './unsaved-edits';
 
 const SYNC_BLOCKED_STATE_KEY = 'isSyncBlocked';
-const BOOKS_PRESENT_SETTING = 'platformScripture.booksPresent';
 
 const KEY = {
   opening: '%platformScriptureEditor_opening%',
