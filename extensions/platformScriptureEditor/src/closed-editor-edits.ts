@@ -104,7 +104,7 @@ async function saveUnsavedEdits(store: UnsavedEditsStore, projectId: string, boo
   }
 }
 
-/** Saves the unsaved books of the project of an editor the user closed, when it was the project's last, and tells the user. */
+/** Saves the unsaved edits of the project of an editor the user closed, when it was the project's last, and tells the user. */
 export async function saveEditsOfClosedEditor(store: UnsavedEditsStore, webView: SavedWebViewDefinition | undefined): Promise<void> {
   if (webView?.webViewType !== EDITOR_WEB_VIEW_TYPE || typeof webView.projectId !== 'string' || webView.projectId === '') return;
   const { projectId } = webView;

@@ -119,7 +119,7 @@ export function useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId,
       }
     }
   }, [client, projectId, bookId]);
-  // The book's edits are asked for before the list of the other unsaved books, which nobody waits for.
+  // The book's edits are asked for before the list of the other books with unsaved edits, which nobody waits for.
   const read = useCallback(async (): Promise<UnsavedEdits | undefined> => {
     await migrated.current;
     const edits = readWithRetries();
