@@ -37,6 +37,8 @@ describe('BookChapterControl in Chromium', () => {
   it('stays open in quick navigation while the pointer works outside, and Escape inside closes it', async () => {
     const page = await testPage.open('book-chapter-control');
     await trigger(page).click();
+    // The header's buttons act once the control has opened and taken the focus, as a user sees it do.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('cmdk-input'))).toBe(true);
     await page.getByRole('button', { name: 'Next chapter' }).click();
     await page.getByRole('button', { name: 'Next verse' }).click();
     await waitForOutputText(page, 'GEN 2:1;GEN 2:2');
