@@ -17,13 +17,8 @@ function mayTakeFocusAsItAppears(tabId: string): boolean {
   }
 }
 
-/** Whether the keyboard focus is in a popup of the page (a menu or list the user opened), which a tab appearing must leave there. */
-function isFocusInPagePopup(): boolean {
-  return document.activeElement?.closest('[data-radix-popper-content-wrapper]') != null;
-}
-
 /** Tells the window service the tab that just appeared has the focus, when it may take it; `onError` hears a failure. */
 export function focusTabAsItAppears(tabId: string, onError: (error: unknown) => void): void {
-  if (isFocusInPagePopup() || !mayTakeFocusAsItAppears(tabId)) return;
+  if (!mayTakeFocusAsItAppears(tabId)) return;
   Promise.resolve(dockServices.setWindowFocus({ focusType: 'tab', id: tabId })).catch(onError);
 }

@@ -23,7 +23,7 @@ function focusWhenFirstVisible(tabId: string, frame: HTMLIFrameElement, element:
     (entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       observer.disconnect();
-      if (!isFocusHeldByOverlay() && !isFocusInOtherDialog(tabId)) element.focus();
+      if (!isFocusHeldByOverlay() && !isFocusInOtherDialog(tabId) && !isFocusInPagePopup()) element.focus();
     },
     { root: document.documentElement },
   );
@@ -40,6 +40,11 @@ function focusWithTabStop(element: HTMLElement): void {
   element.tabIndex = -1;
 }
 
+/** Whether the keyboard focus is in a popup of the page (a menu or list the user opened), which a tab coming forward must leave there. */
+function isFocusInPagePopup(): boolean {
+  return document.activeElement?.closest('[data-radix-popper-content-wrapper]') != null;
+}
+
 /** Whether the keyboard focus is in a dialog of another tab, which a tab coming forward must not take it from. */
 function isFocusInOtherDialog(tabId: string): boolean {
   const focused = document.activeElement;
@@ -49,7 +54,7 @@ function isFocusInOtherDialog(tabId: string): boolean {
 
 /** Focuses a tab of the layout; `tab` is its record, nothing when it is not in the layout. */
 export function setDocumentFocusToTab(tabId: string, tab: TabInfo | undefined): void {
-  if (!tab || isFocusHeldByOverlay() || isFocusInOtherDialog(tabId)) return;
+  if (!tab || isFocusHeldByOverlay() || isFocusInOtherDialog(tabId) || isFocusInPagePopup()) return;
   const frame = findWebViewFrame(tabId);
   if (frame) {
     if (frame.contentWindow) frame.contentWindow.focus();
