@@ -1,5 +1,6 @@
 // The bounds on what the provider answers: an answer (and so a book it saves) stays well under the
 // hub's message limit, so that an answer never ends the provider's connection.
+import { measureOversizedMessage } from '@vexa/shared/network/message-size';
 import { WEBSOCKET_MAX_PAYLOAD } from '@vexa/shared/network/network-constants';
 
 /** The largest answer the provider sends, and so the largest book it saves. */
@@ -21,6 +22,6 @@ export function answerBytes(value: unknown): number {
 
 function measureAnswerBytes(value: unknown): number {
   const json = JSON.stringify(value) ?? '';
-  // A character is at most three bytes of UTF-8; only a text near the bound is measured exactly.
-  return json.length * 3 <= MAX_ANSWER_BYTES ? json.length : Buffer.byteLength(json, 'utf8');
+  // Only an answer over the bound is measured exactly; within it, its length (no more than its bytes) says as much.
+  return measureOversizedMessage(json, MAX_ANSWER_BYTES) ?? json.length;
 }
