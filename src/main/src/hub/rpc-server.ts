@@ -370,11 +370,11 @@ export class RpcServer {
   private sendRequestToPeer(request: JSONRPCRequest): void {
     const failure = this.send(request);
     if (failure === undefined) return;
-    const sentence =
-      failure.kind === 'unserializable'
-        ? `The params of '${describeOutsideText(request.method)}' cannot be serialized: ${failure.reason}`
-        : describeOversizedRequest(request.method, failure.size);
-    if (failure.kind === 'oversized') this.logAboutRequests('warn', `Websocket ${this.describePeer()}: ${sentence}`);
+    const sentence = this.describeSendFailure(
+      failure,
+      (reason) => `The params of '${describeOutsideText(request.method)}' cannot be serialized: ${reason}`,
+      (size) => describeOversizedRequest(request.method, size),
+    );
     this.jsonRpcClient.receive(createJsonRpcErrorResponse(sentence, JSON_RPC_INVALID_PARAMS, request.id ?? 0));
   }
 
@@ -469,12 +469,20 @@ export class RpcServer {
         : createJsonRpcSuccessResponse(response.result, id),
     );
     if (failure === undefined) return;
-    const sentence =
-      failure.kind === 'unserializable'
-        ? `The result of '${describeOutsideText(method)}' cannot be serialized: ${failure.reason}`
-        : describeOversizedAnswer(method, failure.size);
-    if (failure.kind === 'oversized') this.logAboutRequests('warn', `Websocket ${this.describePeer()}: ${sentence}`);
+    const sentence = this.describeSendFailure(
+      failure,
+      (reason) => `The result of '${describeOutsideText(method)}' cannot be serialized: ${reason}`,
+      (size) => describeOversizedAnswer(method, size),
+    );
     this.send(createJsonRpcErrorResponse(sentence, JSON_RPC_INTERNAL_ERROR, id));
+  }
+
+  /** The sentence of the error that stands for a message not sent; an oversized one is also logged. */
+  private describeSendFailure(failure: SendFailure, unserializable: (reason: string) => string, oversized: (size: number) => string): string {
+    if (failure.kind === 'unserializable') return unserializable(failure.reason);
+    const sentence = oversized(failure.size);
+    this.logAboutRequests('warn', `Websocket ${this.describePeer()}: ${sentence}`);
+    return sentence;
   }
 
   private answerUnreadableMessage(data: unknown, error: unknown): void {
