@@ -15,6 +15,7 @@ import {
   BSB_PROJECT,
   bsbProjectFolder,
   chooseViewWithMouse,
+  headerStatusOf,
   placeCaretAfter,
   prepareSampleAndBsbProjects,
   readEditorUsj,
@@ -55,7 +56,6 @@ beforeAll(() => {
   ({ app, hub, page } = workbench);
 });
 
-const statusOf = (frame: FrameLocator) => frame.locator('header').getByRole('status').textContent({ timeout: 1000 }).catch(() => undefined);
 const noteEditor = (frame: FrameLocator) => frame.locator('.platform-scripture-editor-note .footnote-editor');
 const noteEditorInput = (frame: FrameLocator) => noteEditor(frame).locator('.editor-input');
 
@@ -75,9 +75,9 @@ async function openRuthAt(book: Book, chapterNum: number, verseNum: number, word
 
 /** Saves with Ctrl+S and answers the book's file once the header says it is saved. */
 async function saveRuth(frame: FrameLocator, book: Book): Promise<string> {
-  await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
+  await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
   await page.keyboard.press('Control+s');
-  await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+  await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
   return readFile(book.file(app), 'utf8');
 }
 

@@ -8,7 +8,7 @@ import type { FrameLocator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BSB_BOOKS_FOLDER } from '@vexa/test-support/usfm-book-corpus';
 import { changedLines, oneSpaced } from '@vexa/test-support/usfm-book-editing';
-import { placeCaretAfter } from './scripture-editor-page';
+import { headerStatusOf, placeCaretAfter } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
 import { PROJECTS_FOLDER, startVisibleWorkbenchPageForTests, waitUntil } from './workbench-run';
 
@@ -19,7 +19,6 @@ const workbench = startVisibleWorkbenchPageForTests({ prepareApp: prepareProject
 
 const ruthFile = () => join(workbench.app, PROJECTS_FOLDER, 'bsb', 'RUT.usfm');
 const lineStarting = (usfm: string, start: string) => usfm.split('\n').find((line) => line.startsWith(start)) as string;
-const statusOf = (frame: FrameLocator) => frame.locator('header').getByRole('status').textContent({ timeout: 1000 }).catch(() => undefined);
 
 /** Ruth of the Berean text, with the note of 1:8 left open: its paragraph ends the note. */
 async function prepareProject(app: string): Promise<void> {
@@ -47,9 +46,9 @@ async function openRuth(): Promise<FrameLocator> {
 
 /** Saves with Ctrl+S and answers the lines the save changed in the file. */
 async function saveAndCompare(frame: FrameLocator, before: string): Promise<{ removed: string[]; added: string[]; saved: string }> {
-  await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
+  await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
   await workbench.page.keyboard.press('Control+s');
-  await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+  await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
   const saved = await readFile(ruthFile(), 'utf8');
   return { ...changedLines(before, saved), saved };
 }

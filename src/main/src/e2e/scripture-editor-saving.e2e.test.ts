@@ -21,7 +21,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Canon } from '@tarnix/scripture';
 import { usfmTokens } from 'tamberlo-utils/internal';
 import { expectOnlyVerseEdited, TYPED_WORD } from '@vexa/test-support/usfm-book-editing';
-import { BSB_PROJECT, bsbProjectFolder, openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, prepareSampleAndBsbProjects, readEditorUsj, SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import { BSB_PROJECT, bsbProjectFolder, headerStatusOf, openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, prepareSampleAndBsbProjects, readEditorUsj, SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
 import {
   attachToWorkbenchPage,
@@ -123,8 +123,6 @@ async function stopOwnDataProvider(): Promise<void> {
 
 const toast = (text: string | RegExp) => page.locator('.notification-toast', { hasText: text }).waitFor({ timeout: UI_TIMEOUT_MS });
 
-const statusOf = (frame: FrameLocator) => frame.locator('header').getByRole('status').textContent({ timeout: 1000 }).catch(() => undefined);
-const alertOf = (frame: FrameLocator) => frame.locator('header').getByRole('alert').textContent({ timeout: 1000 }).catch(() => undefined);
 
 beforeAll(async () => {
   app = await buildWorkbenchApp();
@@ -157,9 +155,9 @@ describe('saving in the scripture editor', () => {
     const frame = await openSampleEditorShowing(hub, page, FAMINE);
     const editorId = await openSampleEditorAt(hub);
     await typeAfterLand(frame, ' Selah');
-    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
+    await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
     await page.keyboard.press('Control+s');
-    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Selah.`);
     expect(await frame.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
 
@@ -169,8 +167,8 @@ describe('saving in the scripture editor', () => {
     try {
       await typeAfterLand(frame, ' Zimri');
       await page.keyboard.press('Control+s');
-      await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth could not be saved: .+\. Your changes are kept\.$/);
-      const failure = (await alertOf(frame)) ?? '';
+      await expect.poll(() => headerStatusOf(frame, 'alert'), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth could not be saved: .+\. Your changes are kept\.$/);
+      const failure = (await headerStatusOf(frame, 'alert')) ?? '';
       expect(failure).not.toContain('JSON-RPC');
       await toast(failure);
       expect(await readEditorUsj(frame)).toContain(' Zimri');
@@ -188,7 +186,7 @@ describe('saving in the scripture editor', () => {
       await rename(`${ruthFile()}.aside`, ruthFile());
     }
     await frame.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Zimri Selah.`);
 
     // Ctrl+S at once after typing, before the view has drawn the change, saves it too.
@@ -206,14 +204,14 @@ describe('saving in the scripture editor', () => {
     try {
       await typeAfterLand(frame, ' Tirzah');
       const cannotKeep = /^Your unsaved changes to Ruth cannot be kept for later: .+\. Save them now, or they are lost when the workbench closes\.$/;
-      await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toMatch(cannotKeep);
-      expect(await alertOf(frame)).not.toContain('JSON-RPC');
+      await expect.poll(() => headerStatusOf(frame, 'alert'), { timeout: UI_TIMEOUT_MS }).toMatch(cannotKeep);
+      expect(await headerStatusOf(frame, 'alert')).not.toContain('JSON-RPC');
       await toast(/^Your unsaved changes to Ruth cannot be kept for later/);
     } finally {
       await rm(blocked, { recursive: true, force: true });
     }
     await page.keyboard.press('Control+s');
-    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Tirzah`);
   });
 
@@ -234,7 +232,7 @@ describe('saving in the scripture editor', () => {
       },
       60000,
     );
-    expect(await statusOf(frame)).toBe('Send/receive is updating this project; editing and saving wait until it is done.');
+    expect(await headerStatusOf(frame)).toBe('Send/receive is updating this project; editing and saving wait until it is done.');
     await placeCaretAfter(frame, 'in the land');
     await page.keyboard.type(' Quetzal');
     expect(await readEditorUsj(frame)).not.toContain('Quetzal');
@@ -270,7 +268,7 @@ describe('saving in the scripture editor', () => {
     const power = await openSampleEditorShowing(hub, page, FAMINE);
     const powerId = await openSampleEditorAt(hub);
     await expect.poll(() => readEditorUsj(power), { timeout: UI_TIMEOUT_MS }).toContain(' Ziklag');
-    await expect.poll(() => statusOf(power), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
+    await expect.poll(() => headerStatusOf(power), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
     await typeAfterLand(power, ' Hachilah');
     await waitForKept('Hachilah');
     await closeTab(powerId);
@@ -295,9 +293,9 @@ describe('saving in the scripture editor', () => {
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Jokneam');
     const again = await openSampleEditorShowing(hub, page, FAMINE);
     await expect.poll(() => readEditorUsj(again), { timeout: UI_TIMEOUT_MS }).toContain(' Jokneam');
-    await expect.poll(() => statusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
+    await expect.poll(() => headerStatusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
     await again.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => statusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    await expect.poll(() => headerStatusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Jokneam Hachilah Ziklag`);
   });
 
@@ -312,7 +310,7 @@ describe('saving in the scripture editor', () => {
 
     await placeCaretAfter(power, 'in the land');
     await page.keyboard.press('Control+s');
-    await expect.poll(() => alertOf(power), { timeout: UI_TIMEOUT_MS }).toContain(stale);
+    await expect.poll(() => headerStatusOf(power, 'alert'), { timeout: UI_TIMEOUT_MS }).toContain(stale);
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
 
     await closeTab(powerId);
@@ -324,10 +322,10 @@ describe('saving in the scripture editor', () => {
     const again = await openSampleEditorShowing(hub, page, FAMINE);
     await expect.poll(() => readEditorUsj(again), { timeout: UI_TIMEOUT_MS }).toContain(' Ophrah');
     await again.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect.poll(() => alertOf(again), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth was changed and saved elsewhere/);
+    await expect.poll(() => headerStatusOf(again, 'alert'), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth was changed and saved elsewhere/);
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
     await again.getByRole('button', { name: 'Save over newer text' }).click();
-    await expect.poll(() => statusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    await expect.poll(() => headerStatusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Ophrah`);
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Maon');
   });
@@ -339,14 +337,14 @@ describe('saving in the scripture editor', () => {
     try {
       await typeAfterLand(frame, ' Mahlon');
       await page.keyboard.press('Control+s');
-      await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toContain('Ruth could not be saved: its file is read-only (09-RUTeng-web.usfm)');
+      await expect.poll(() => headerStatusOf(frame, 'alert'), { timeout: UI_TIMEOUT_MS }).toContain('Ruth could not be saved: its file is read-only (09-RUTeng-web.usfm)');
       expect(await readEditorUsj(frame)).toContain(' Mahlon');
       expect(await readFile(ruthFile(), 'utf8')).toBe(before);
     } finally {
       await chmod(ruthFile(), 0o644);
     }
     await page.keyboard.press('Control+s');
-    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
   });
 
   it('keeps every word, note and marker of each BSB book when a word typed on the keyboard is saved, and changes only that verse', { timeout: 300000 }, async () => {
@@ -367,9 +365,9 @@ describe('saving in the scripture editor', () => {
       const name = Canon.bookIdToEnglishName(book);
       await placeCaretAfter(frame, words);
       await page.keyboard.type(` ${TYPED_WORD}`);
-      await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(`${name} has unsaved changes`);
+      await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(`${name} has unsaved changes`);
       await page.keyboard.press('Control+s');
-      await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(`${name} saved`);
+      await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(`${name} saved`);
       const saved = await readFile(bsbFile(book), 'utf8');
       expectOnlyVerseEdited(before, saved, '1', usfmTokens);
       // Reopened and saved again, the book stays as it is.
@@ -394,21 +392,21 @@ describe('saving in the scripture editor', () => {
 
     await placeCaretAfter(frame, 'in the land');
     await page.keyboard.press('Control+s');
-    await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(SERVICE_DOWN);
+    await expect.poll(() => headerStatusOf(frame, 'alert'), { timeout: UI_TIMEOUT_MS }).toBe(SERVICE_DOWN);
     await toast(SERVICE_DOWN);
     expect(await readEditorUsj(frame)).toContain(' Gilboa');
     expect(await readFile(keptRuthFile(), 'utf8')).toContain('Gilboa');
 
     await startOwnDataProvider(launch);
     await frame.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect.poll(() => statusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Gilboa`);
 
     // Opening another book while the service is down says so as well; once it is back, the book opens.
     await stopOwnDataProvider();
     await waitUntil('the project service to be gone', () => hub.request('dataProvider:isReady').then(() => undefined, () => true), UI_TIMEOUT_MS);
     await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'JUD', chapterNum: 1, verseNum: 1 });
-    await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Jude cannot be opened now: the project service is not running. Restart Vellumor to open it.');
+    await expect.poll(() => headerStatusOf(frame, 'alert'), { timeout: UI_TIMEOUT_MS }).toBe('Jude cannot be opened now: the project service is not running. Restart Vellumor to open it.');
     await startOwnDataProvider(launch);
     await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'RUT', chapterNum: 1, verseNum: 1 });
     await frame.getByText(FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
@@ -421,7 +419,7 @@ describe('saving in the scripture editor', () => {
     await writeFile(keptGenesis, JSON.stringify({ usj: huge, base: 'b1' }));
     try {
       const frame = await openSampleEditorShowing(hub, page, 'In the beginning', { book: 'GEN', chapterNum: 1, verseNum: 1 });
-      await expect.poll(() => alertOf(frame), { timeout: UI_TIMEOUT_MS }).toBe(
+      await expect.poll(() => headerStatusOf(frame, 'alert'), { timeout: UI_TIMEOUT_MS }).toBe(
         'The unsaved changes kept for Genesis could not be read: The unsaved edits kept for Genesis are 114.4 MB, more than the 99 MB that can be handed to the editor. The saved text is shown, and takes no edits so that they are not written over.',
       );
     } finally {
@@ -446,7 +444,7 @@ describe('saving in the scripture editor', () => {
       await hub.request('object:platformScriptureEditor.react-webViewProvider.getWebView', saved, {}, `MadeUpNonce${call}`.padEnd(32, 'x'));
     await typeAfterLand(frame, ' Shamgar');
     await waitForKept('Shamgar');
-    expect(await alertOf(frame)).toBeUndefined();
+    expect(await headerStatusOf(frame, 'alert')).toBeUndefined();
   });
 
   it('keeps edits not saved yet across a quit and a restart, marked unsaved, and leaves the file alone', { timeout: 180000 }, async () => {
@@ -471,7 +469,7 @@ describe('saving in the scripture editor', () => {
     expect(await openSampleEditorAt(hub)).toBe(webViewId);
     await again.getByText(FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
     await expect.poll(() => readEditorUsj(again), { timeout: UI_TIMEOUT_MS }).toContain(' Zerubbabel');
-    expect(await statusOf(again)).toBe('Ruth has unsaved changes kept from before');
+    expect(await headerStatusOf(again)).toBe('Ruth has unsaved changes kept from before');
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Zerubbabel');
   });
 });
