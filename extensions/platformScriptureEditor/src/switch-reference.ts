@@ -4,9 +4,8 @@
 // verse of the old book is carried into another one. The group moves only while it still holds the
 // reference it held when the switch began: a move any view made meanwhile stands.
 import vexa from '@vexa/backend';
-import { compareScrRefs, getErrorMessage, isPlatformError, type ScrRef } from 'tamberlo-utils';
-import { getBookIdsFromBooksPresent } from 'tamberlo-utils/usj-helpers';
-import { BOOKS_PRESENT_SETTING, chooseBookId } from './shown-book';
+import { compareScrRefs, getErrorMessage, type ScrRef } from 'tamberlo-utils';
+import { BOOKS_PRESENT_SETTING, chooseBookId, presentBookIdsOf } from './shown-book';
 
 const BASE_PROJECT_INTERFACE = 'platform.base';
 
@@ -28,8 +27,7 @@ function scrollGroupIdOf(scrollGroupScrRef: unknown): number | undefined {
 async function readPresentBookIds(projectId: string): Promise<string[] | undefined> {
   try {
     const provider = await vexa.projectDataProviders.get(BASE_PROJECT_INTERFACE, projectId);
-    const text: unknown = await provider.getSetting(BOOKS_PRESENT_SETTING);
-    return typeof text === 'string' && !isPlatformError(text) && text !== '' ? getBookIdsFromBooksPresent(text) : undefined;
+    return presentBookIdsOf(await provider.getSetting(BOOKS_PRESENT_SETTING));
   } catch (error) {
     vexa.logger.debug(`The scripture editor could not read the books of project ${projectId}: ${getErrorMessage(error)}`);
     return undefined;

@@ -37,8 +37,8 @@ import {
   type FootnoteCaretPosition,
   type MarkerPalette,
 } from 'tamberlo-react';
-import { compareScrRefs, formatReplacementString, getErrorMessage, isPlatformError, type ScrRef } from 'tamberlo-utils';
-import { getBookIdsFromBooksPresent, type UsjContent, type UsjDocument, type UsjMarker } from 'tamberlo-utils/usj-helpers';
+import { compareScrRefs, formatReplacementString, getErrorMessage, type ScrRef } from 'tamberlo-utils';
+import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils/usj-helpers';
 import {
   Editor,
   FORMATTED_VIEW_MODE,
@@ -60,7 +60,7 @@ import { useNoteEditorTop } from './note-editor-place';
 import { useUnsavedEdits } from './unsaved-edits-hook';
 import { getBookProvider } from './project-service';
 import { ReadOnlyBookNotice } from './read-only-book';
-import { BOOKS_PRESENT_SETTING, chooseBookId } from './shown-book';
+import { BOOKS_PRESENT_SETTING, chooseBookId, presentBookIdsOf } from './shown-book';
 import { bringVerseToReadablePlace } from './readable-scroll';
 import { useProjectServiceStatus, type ProjectServiceState } from './project-service-state';
 import { isProjectServiceDown, plainErrorMessage, plainReason, saveFailureText, serviceAwayText } from './save-failure-text';
@@ -187,8 +187,7 @@ const bookName = (bookId: string) => Canon.bookIdToEnglishName(bookId) || bookId
 
 function usePresentBookIds(projectId: string | undefined): string[] | undefined {
   const [text] = useProjectSetting(projectId, BOOKS_PRESENT_SETTING, '');
-  const usable = typeof text === 'string' && !isPlatformError(text) ? text : '';
-  return useMemo(() => (usable ? getBookIdsFromBooksPresent(usable) : undefined), [usable]);
+  return useMemo(() => presentBookIdsOf(text), [text]);
 }
 
 function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, useWebViewScrollGroupScrRef }: WebViewProps) {
