@@ -49,7 +49,8 @@ describe('the message box window', () => {
   it('shows the texts with the default button focused, and answers the index of the button clicked', async () => {
     const response = await answerWith(async (window) => {
       expect(await window.getTitle()).toBe('This window stopped responding');
-      expect(await window.executeJavaScript('[document.querySelector("h1").textContent, document.activeElement.textContent]')).toEqual([
+      // The box focuses its default button as its page starts, which may come a moment after the page is complete.
+      await expect.poll(() => window.executeJavaScript('[document.querySelector("h1").textContent, document.activeElement.textContent]')).toEqual([
         'This window stopped responding',
         'Leave it open',
       ]);
