@@ -198,6 +198,14 @@ describe('main process', () => {
     expect(log).not.toContain('\u001b[31mforged');
   }, 30000);
 
+  it('exits with code 0 when a quit comes while the first window is still opening', async () => {
+    const launched = launch(join(appFolder, 'user-data-8'), await freePort());
+    await launched.waitFor('Power monitor unavailable');
+    launched.child.kill('SIGTERM');
+    expect(await launched.exit).toBe(0);
+    expect(launched.output()).not.toContain('No window could open at start');
+  }, 30000);
+
   it('kills an extension host that ignores the graceful stop and still exits cleanly', async () => {
     const port = await freePort();
     const launched = launch(join(appFolder, 'user-data-2'), port, [], {

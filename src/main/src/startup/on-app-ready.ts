@@ -45,6 +45,11 @@ async function restoreWindows(app: ShellApp, state: MainProcessState, log: Ready
   try {
     state.interfaceMode = await restore();
   } catch (error) {
+    // A quit that came while the first window was opening refuses the window; that is no failure.
+    if (isAppShuttingDown()) {
+      log.info(`The first window did not open, since the workbench is quitting: ${getErrorMessage(error)}`);
+      return;
+    }
     log.error(`No window could open at start, so the workbench is quitting: ${getErrorMessage(error)}`);
     app.quit(1);
   }
