@@ -38,6 +38,7 @@ export default defineConfig({
       { find: /^tamberlo-utils\/usj-helpers$/, replacement: at('../../lib/utils/src/usj-helpers/index.ts') },
       { find: /^tamberlo-utils\/internal$/, replacement: at('../../lib/utils/src/internal.ts') },
       { find: /^tamberlo-utils\/outside-text$/, replacement: at('../../lib/utils/src/text/outside-text.ts') },
+      { find: /^tamberlo-utils\/utf8-size$/, replacement: at('../../lib/utils/src/text/utf8-size.ts') },
       { find: /^@tarnix\/scripture$/, replacement: at('../../lib/scripture-references/src/index.ts') },
       { find: /^tamberlo-react$/, replacement: at('../../lib/tamberlo-react/src/index.ts') },
       { find: /^@vexa\/scripture-editor$/, replacement: at('../../lib/scripture-editor/src/index.ts') },

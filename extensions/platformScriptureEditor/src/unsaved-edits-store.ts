@@ -12,6 +12,7 @@ import { Canon } from '@tarnix/scripture';
 import { createKeyedQueue, formatBytes, getErrorMessage } from 'tamberlo-utils';
 import { unsavedEditsOf, type UnsavedEdits } from './unsaved-edits';
 import { describeOutsideText, describeOutsideValue } from 'tamberlo-utils/outside-text';
+import { measureUtf8BytesOver } from 'tamberlo-utils/utf8-size';
 import { checkIndex, type UnsavedEditsIndex } from './unsaved-edits-index';
 
 /** The extension's user data, as the store reaches it. */
@@ -35,8 +36,8 @@ const bookIdOf = (key: string) => key.slice(key.lastIndexOf('/') + 1);
 const legacyKeptAtCloseKey = (projectId: string, bookId: string) => `editsKeptAtClose/${projectKey(projectId)}/${bookId}`;
 
 const bookName = (bookId: string) => Canon.bookIdToEnglishName(bookId) || bookId;
-/** The entry's size in bytes, measured exactly only near the bound (a character is at most three bytes). */
-const entryBytes = (text: string) => (text.length * 3 <= MAX_ENTRY_BYTES ? text.length : Buffer.byteLength(text, 'utf8'));
+/** The entry's size in bytes when it is over the bound the store keeps to; nothing when it fits. */
+const oversizedEntryBytes = (text: string) => measureUtf8BytesOver(text, MAX_ENTRY_BYTES);
 
 /** A text of the index, or a value in it, as a log line quotes it: a text as it is, a value as JSON, each cut. */
 const describeIndexPart = (value: unknown) => (typeof value === 'string' ? describeOutsideText(value) : describeOutsideValue(value));
@@ -141,8 +142,8 @@ export function createUnsavedEditsStore(
 
   async function writeEntry(projectId: string, bookId: string, entry: UnsavedEdits): Promise<void> {
     const text = JSON.stringify({ usj: entry.usj, base: entry.base });
-    const bytes = entryBytes(text);
-    if (bytes > MAX_ENTRY_BYTES)
+    const bytes = oversizedEntryBytes(text);
+    if (bytes !== undefined)
       throw new Error(`The unsaved edits of ${bookName(bookId)} are ${formatBytes(bytes, 1)}, more than the ${formatBytes(MAX_ENTRY_BYTES, 1)} that can be kept for later.`);
     const key = bookKey(projectId, bookId);
     await storage.writeUserData(token, copyKey(key), text);
@@ -155,8 +156,8 @@ export function createUnsavedEditsStore(
     for (const candidate of [key, copyKey(key)]) {
       const text = await readText(candidate);
       if (text === undefined) continue;
-      const bytes = entryBytes(text);
-      if (bytes > MAX_ENTRY_BYTES)
+      const bytes = oversizedEntryBytes(text);
+      if (bytes !== undefined)
         throw new Error(`The unsaved edits kept for ${bookName(bookIdOf(key))} are ${formatBytes(bytes, 1)}, more than the ${formatBytes(MAX_ENTRY_BYTES, 1)} that can be handed to the editor.`);
       try {
         return unsavedEditsOf(JSON.parse(text));
