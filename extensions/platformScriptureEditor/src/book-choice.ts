@@ -34,7 +34,10 @@ export function useBookChoice({ projectId, scrRef, wantedBookId, serviceState, s
   const bookId = allowed && allowed.projectId === projectId ? allowed.bookId : wantedBookId;
   const lastScrRefOfBook = useRef<ScrRef | undefined>(undefined);
   if (scrRef.book === bookId) lastScrRefOfBook.current = scrRef;
-  const shownScrRef = scrRef.book === bookId ? scrRef : (lastScrRefOfBook.current ?? { book: bookId, chapterNum: 1, verseNum: 1 });
+  // The last reference kept is of the book opened before when the project's books arrived since
+  // (the reference's own book was opened until then): its chapter and verse mean nothing here.
+  const lastOfThisBook = lastScrRefOfBook.current?.book === bookId ? lastScrRefOfBook.current : undefined;
+  const shownScrRef = scrRef.book === bookId ? scrRef : (lastOfThisBook ?? { book: bookId, chapterNum: 1, verseNum: 1 });
   const isShown = shownBookKey === `${projectId}:${bookId}`;
   const latest = useRef({ serviceState, isShown, setScrRef, onRefused, shownScrRef });
   latest.current = { serviceState, isShown, setScrRef, onRefused, shownScrRef };
