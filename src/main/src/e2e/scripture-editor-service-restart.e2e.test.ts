@@ -16,6 +16,8 @@ const RESTARTING = 'The project service is restarting; your changes are kept. Tr
 const MARK_RESTARTING = 'Mark cannot be opened now: the project service is restarting. Try again in a moment.';
 const STOPPED = 'The project service is not running; your changes are kept. Restart Vellumor to save them.';
 const MARK_STOPPED = 'Mark cannot be opened now: the project service is not running. Restart Vellumor to open it.';
+/** The workbench restarts the data provider three times at most; the last test uses what is left. */
+const HOLD_ATTEMPTS = 2;
 
 const workbench = startVisibleWorkbenchPageForTests();
 let page: Page;
@@ -43,19 +45,33 @@ async function expectRuthShownWith(word: string): Promise<void> {
   await expect.poll(() => editor.getByTestId('book-chapter-trigger').textContent(), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth/);
 }
 
+/**
+ * Kills the data provider and holds the process that the workbench starts in its place stopped
+ * before it can serve, so that the restart lasts while the user acts. On a busy machine the new
+ * process may say it is ready before it is held; it is then let go and killed once more.
+ */
+async function holdRestartedDataProvider(): Promise<number> {
+  for (let attempt = 1; ; attempt += 1) {
+    const current = await dataProviderPid();
+    process.kill(current, 'SIGKILL');
+    const restarted = await dataProviderPid(current);
+    process.kill(restarted, 'SIGSTOP');
+    const state = await dataProviderState();
+    if (state === 'restarting') return restarted;
+    process.kill(restarted, 'SIGCONT');
+    if (attempt === HOLD_ATTEMPTS) throw new Error(`The restarted data provider was ${String(state)} before it could be held, ${attempt} times.`);
+    await expect.poll(dataProviderState, { timeout: UI_TIMEOUT_MS }).toBe('running');
+  }
+}
+
 describe('the scripture editor while the data provider is away', () => {
   it('says the service is restarting while it comes back by itself, keeps the book shown, and drops the message once it is back', { timeout: 180000 }, async () => {
     await placeCaretAfter(editor, RUTH_FAMINE);
     await page.keyboard.type(' Gilboa');
     await expect.poll(() => headerStatusOf(editor), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
 
-    // The restarted process is held stopped before it can serve, so that the restart lasts while the user acts.
-    const first = await dataProviderPid();
-    process.kill(first, 'SIGKILL');
-    const restarted = await dataProviderPid(first);
-    process.kill(restarted, 'SIGSTOP');
+    const restarted = await holdRestartedDataProvider();
     try {
-      expect(await dataProviderState()).toBe('restarting');
       await placeCaretAfter(editor, 'Gilboa');
       await page.keyboard.press('Control+s');
       await expect.poll(() => headerStatusOf(editor, 'alert'), { timeout: UI_TIMEOUT_MS }).toBe(RESTARTING);
