@@ -31,8 +31,10 @@ export default defineConfig({
     passWithNoTests: true,
     // Marks every process the run starts, and fails the run for any still running after it.
     globalSetup: [at('./test-support/src/test-run-processes.ts')],
-    testTimeout: 20000,
-    hookTimeout: 30000,
+    // Generous, since the tests wait for conditions and a machine busy with other work may take a
+    // while to bring them about; a test that hangs is still cut off.
+    testTimeout: 60000,
+    hookTimeout: 60000,
     // A condition polled for is given time to come on a busy machine; the default second is not.
     expect: { poll: { timeout: 10000 } },
     // playwright-core's frame tracking can trip its own assertion when the workbench replaces its

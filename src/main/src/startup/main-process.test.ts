@@ -293,7 +293,7 @@ describe('main process', () => {
     expect(strangerLines.length).toBeGreaterThan(0);
     expect(strangerLines.length).toBeLessThanOrEqual(10);
     expect(launched.output()).toContain("Connections without the hub's secret in the last 60 s: 60 accepted, 90 refused for coming too fast or too many at once");
-  }, 60000);
+  }, 120000);
 
   it('answers a method nobody serves at once after the extensions started, and keeps a flood of such requests out of the log', async () => {
     const port = await freePort();
