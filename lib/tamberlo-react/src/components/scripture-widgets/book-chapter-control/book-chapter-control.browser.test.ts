@@ -93,7 +93,12 @@ describe('ToolbarCompoundLabel in Chromium', () => {
 
   it('shows a partial label in full on keyboard focus, but not on the focus of a click', async () => {
     const page = await testPage.open('compound-labels');
+    // The pointer on a partial label shows its tooltip, and the click closes it; the focus that the
+    // click gives must not open it again. The tooltip is let open first, so that the click meets it.
+    await page.locator('#partial').hover();
+    await tooltip(page).waitFor();
     await page.locator('#partial').click();
+    await tooltip(page).waitFor({ state: 'detached' });
     await page.waitForTimeout(150);
     expect(await tooltip(page).count()).toBe(0);
     await page.mouse.move(600, 600);
