@@ -65,7 +65,7 @@ describe("the scripture editor's header in a small window at 120 %", () => {
 
     const count = editor.getByRole('button', { name: '2 more unsaved' });
     await count.waitFor({ timeout: UI_TIMEOUT_MS });
-    expect(await headerStatusOf(editor)).toBe('Jude has unsaved changes');
+    await expect.poll(() => headerStatusOf(editor), { timeout: UI_TIMEOUT_MS }).toBe('Jude has unsaved changes');
     const shape = await headerShape(editor);
     expect(shape).toMatchObject({ isOneLine: true, isInside: true });
     expect(shape.height).toBeLessThan(shape.tallest * 1.5);

@@ -232,7 +232,7 @@ describe('saving in the scripture editor', () => {
       },
       60000,
     );
-    expect(await headerStatusOf(frame)).toBe('Send/receive is updating this project; editing and saving wait until it is done.');
+    await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Send/receive is updating this project; editing and saving wait until it is done.');
     await placeCaretAfter(frame, 'in the land');
     await page.keyboard.type(' Quetzal');
     expect(await readEditorUsj(frame)).not.toContain('Quetzal');
@@ -469,7 +469,7 @@ describe('saving in the scripture editor', () => {
     expect(await openSampleEditorAt(hub)).toBe(webViewId);
     await again.getByText(FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
     await expect.poll(() => readEditorUsj(again), { timeout: UI_TIMEOUT_MS }).toContain(' Zerubbabel');
-    expect(await headerStatusOf(again)).toBe('Ruth has unsaved changes kept from before');
+    await expect.poll(() => headerStatusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Zerubbabel');
   });
 });
