@@ -459,6 +459,11 @@ export class RpcServer {
 
   /** Answers this connection's peer with the response to its request `id`. */
   private answerRequest(method: string, id: JsonRpcId, response: JsonRpcResponse, isPlainJson: boolean): void {
+    // The peer closed while its request was served, as a window does at quit: the answer has nowhere to go.
+    if (!this.ws) {
+      logger.debug(`Dropped the answer to '${describeOutsideText(method)}', since websocket ${this.describePeer()} has closed`);
+      return;
+    }
     if (isPlainJson && !response.error) {
       this.sendText(JSON.stringify(createJsonRpcSuccessResponse(response.result, id)));
       return;

@@ -188,6 +188,25 @@ describe('routing requests', () => {
     expect(response.error).toMatchObject({ message: 'Web socket 1 has closed' });
   });
 
+  it('drops the answer to a caller that closed while its request was served, and serves on', async () => {
+    const owner = await peer();
+    const caller = await peer();
+    let answer: ((value: string) => void) | undefined;
+    await owner.serve('test:slow', () => new Promise<string>((resolve) => (answer = resolve)));
+    await owner.serve('test:echo', (text) => text);
+    void caller.request('test:slow').catch(() => undefined);
+    const error = vi.spyOn(logger, 'error');
+    const info = vi.spyOn(logger, 'info');
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    caller.socket.terminate();
+    // The caller served no methods; the hub has let it go once it says so.
+    await vi.waitFor(() => expect(info.mock.calls.some(([text]) => String(text).endsWith('closed. Removed 0 methods'))).toBe(true));
+    answer?.('late');
+    const other = await peer();
+    expect((await other.request('test:echo', ['still served'])).result).toBe('still served');
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it('forwards short and long messages alike, with their nulls, missing results and error data', async () => {
     const owner = new WebSocket(`ws://127.0.0.1:${listener.port}`, { headers: { Authorization: `Bearer ${SECRET}` } });
     await once(owner, 'open');
