@@ -30,13 +30,12 @@ beforeAll(async () => {
 const ruthFile = () => join(sampleProjectFolder(workbench.app), '09-RUTeng-web.usfm');
 const dataProviderState = () => workbench.hub.request('command:platform.getDataProviderState');
 
+/** The data provider process the workbench runs other than `not`, if there is one now. */
+const findDataProviderPid = (not?: number) =>
+  descendantPids(workbench.run.child.pid as number).find((pid) => pid !== not && commandLineOf(pid).includes(DATA_PROVIDER_SCRIPT));
+
 /** The data provider process the workbench runs, once there is one other than `not`. */
-const dataProviderPid = (not?: number) =>
-  waitUntil(
-    'the data provider process',
-    () => descendantPids(workbench.run.child.pid as number).find((pid) => pid !== not && commandLineOf(pid).includes(DATA_PROVIDER_SCRIPT)),
-    UI_TIMEOUT_MS,
-  );
+const dataProviderPid = (not?: number) => waitUntil('the data provider process', () => findDataProviderPid(not), UI_TIMEOUT_MS);
 
 /** Says that the book shown is still Ruth, with the word typed into it, and that the book control names it. */
 async function expectRuthShownWith(word: string): Promise<void> {
@@ -99,10 +98,7 @@ describe('the scripture editor while the data provider is away', () => {
       process.kill(pid, 'SIGKILL');
       pid = await waitUntil(
         'the data provider to be restarted or left stopped',
-        async () =>
-          (await dataProviderState()) === 'stopped'
-            ? pid
-            : descendantPids(workbench.run.child.pid as number).find((other) => other !== pid && commandLineOf(other).includes(DATA_PROVIDER_SCRIPT)),
+        async () => ((await dataProviderState()) === 'stopped' ? pid : findDataProviderPid(pid)),
         UI_TIMEOUT_MS,
       );
     }
