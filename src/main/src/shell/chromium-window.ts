@@ -190,9 +190,11 @@ export class ChromiumWindow implements ShellWindow {
   private listenForCloseRequests(): void {
     const on = (method: string, listener: (params: Record<string, unknown>) => void) =>
       this.stopListening.push(this.session.on(method, listener));
-    // The page's own navigations are requested, the browser's (its reload keys) started; a close is neither.
-    const navigating = ({ frameId }: Record<string, unknown>) => {
-      if (frameId === this.id) this.unloadExpected = true;
+    // The page's own navigations are requested, the browser's (its reload keys) started; a close is
+    // neither. A change of address within the document (the history API, a fragment) unloads nothing.
+    const navigating = ({ frameId, navigationType }: Record<string, unknown>) => {
+      if (frameId !== this.id || navigationType === 'sameDocument' || navigationType === 'historySameDocument') return;
+      this.unloadExpected = true;
     };
     on('Page.frameRequestedNavigation', navigating);
     on('Page.frameStartedNavigating', navigating);
@@ -203,10 +205,13 @@ export class ChromiumWindow implements ShellWindow {
       if (auxData?.frameId !== this.id || auxData.isDefault !== true) return;
       void this.session.send('Runtime.evaluate', { expression: '0', contextId: id, userGesture: true }).catch(() => undefined);
     });
+    // The expected unload is over once a new document is in or the frame has stopped loading (a
+    // navigation that ended without a document). A change of address within the old document, which
+    // its scripts may make while the browser prepares to leave it, does not end it.
     const settled = ({ frameId }: Record<string, unknown>) => {
       if (frameId === this.id) this.unloadExpected = false;
     };
-    on('Page.navigatedWithinDocument', settled);
+    on('Page.frameNavigated', ({ frame }) => settled({ frameId: (frame as { id?: string } | undefined)?.id }));
     on('Page.frameStoppedLoading', settled);
     on('Page.javascriptDialogOpening', ({ type }) => {
       if (type === 'beforeunload') void this.answerBeforeUnload();

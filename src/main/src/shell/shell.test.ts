@@ -254,6 +254,29 @@ describe('Shell over headless Chromium', () => {
     expect(await closed).toBe('closed');
   });
 
+  it('lets the browser reload a page that keeps changing its address within the document, and still reports its close', async () => {
+    const { window } = await openServedWindow('w-busy-history');
+    let closes = 0;
+    window.events.on('close', () => (closes += 1));
+    // As a booting page does: its tasks run long and end by replacing the address, so such a change
+    // reaches the browser after its reload has begun and before the page is asked to let go.
+    await window.executeJavaScript(
+      "window.reloadedBefore = true; setInterval(() => { const end = performance.now() + 40; while (performance.now() < end); history.replaceState(null, '', location.href); }, 0)",
+    );
+    await callPage(window.id, 'Page.reload');
+    await until(() => window.executeJavaScript('window.reloadedBefore === undefined').then((reloaded) => reloaded || undefined).catch(() => undefined), 'the reload');
+    await waitForHarness(window);
+    expect(closes).toBe(0);
+    expect(window.isDestroyed()).toBe(false);
+
+    // A change of fragment unloads nothing: the browser's close that follows is still a close.
+    await window.executeJavaScript("location.hash = 'later'");
+    const closed = new Promise((resolve) => window.events.once('closed', () => resolve('closed')));
+    await callPage(window.id, 'Page.close');
+    await until(() => closes === 1, 'the close event');
+    expect(await closed).toBe('closed');
+  });
+
   it('reports a page that answers no ping for seconds as unresponsive, and as responsive once it answers', async () => {
     const { window } = await openServedWindow('w-busy');
     const seen: string[] = [];
