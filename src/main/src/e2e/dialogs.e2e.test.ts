@@ -27,6 +27,17 @@ afterAll(async () => {
 const requestOnceRouted = (method: string, ...args: unknown[]) =>
   waitUntil(`${method} to reach a window`, () => workbench.hub.request(method, ...args).then((value) => ({ value }), () => undefined), UI_TIMEOUT_MS);
 
+/**
+ * Asks for a modal dialog, again while the window refuses it for coming within 50 ms of the modal
+ * dialog before it (a test answers a dialog faster than a user does); gives the dialog's answer.
+ */
+const requestModalDialog = (dialogType: string, options: Record<string, unknown>): Promise<unknown> =>
+  workbench.hub
+    .request('dialog:showDialog', dialogType, { ...options, isModal: true })
+    .catch((error: unknown) =>
+      String(error).includes('Overlay request dropped by debounce cooldown') ? requestModalDialog(dialogType, options) : Promise.reject(error),
+    );
+
 describe('dialogs of a running workbench', () => {
   it('shows the About dialog with the running version for "platform.about"', async () => {
     const { version } = (await workbench.hub.request('object:AppService.getAppInfo')) as { version: string };
@@ -40,7 +51,7 @@ describe('dialogs of a running workbench', () => {
   }, 90000);
 
   it('answers a modal confirm with true once the user presses OK, and a floating alert with true', async () => {
-    const confirmed = workbench.hub.request('dialog:showDialog', 'platform.confirm', { isModal: true, prompt: 'Delete the draft?', isDestructive: true });
+    const confirmed = requestModalDialog('platform.confirm', { prompt: 'Delete the draft?', isDestructive: true });
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Delete the draft?').waitFor({ timeout: UI_TIMEOUT_MS });
     const buttons = dialog.getByRole('button');
@@ -96,14 +107,14 @@ describe('dialogs of a running workbench', () => {
       expect(await alerted).toBe(true);
 
       // A confirmation is no form: Enter leaves it open, Escape cancels it.
-      const confirmed = workbench.hub.request('dialog:showDialog', 'platform.confirm', { isModal: true, prompt: 'Leave the chapter?' });
+      const confirmed = requestModalDialog('platform.confirm', { prompt: 'Leave the chapter?' });
       await page.getByRole('alertdialog').getByText('Leave the chapter?').waitFor({ timeout: UI_TIMEOUT_MS });
       await page.keyboard.press('Enter');
       await page.keyboard.press('Escape');
       expect(await confirmed).toBeNull();
       await page.getByRole('alertdialog').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
 
-      const modalAlert = workbench.hub.request('dialog:showDialog', 'platform.alert', { isModal: true, prompt: 'The chapter was saved.' });
+      const modalAlert = requestModalDialog('platform.alert', { prompt: 'The chapter was saved.' });
       await page.getByRole('alertdialog').getByText('The chapter was saved.').waitFor({ timeout: UI_TIMEOUT_MS });
       await page.keyboard.press('Enter');
       expect(await modalAlert).toBe(true);
