@@ -196,7 +196,7 @@ describe('main process', () => {
     expect(refused[0]).toContain(`Refused 'probe\\n[2026-12-26 10:00:00.000] [info] [main] \\u001b[31mforged`);
     expect(refused[0]).toContain(`… (${forged.length} characters)' from`);
     expect(log).not.toContain('\u001b[31mforged');
-  }, 30000);
+  });
 
   it('exits with code 0 when a quit comes while the first window is still opening', async () => {
     const launched = launch(join(appFolder, 'user-data-8'), await freePort());
@@ -204,7 +204,7 @@ describe('main process', () => {
     launched.child.kill('SIGTERM');
     expect(await launched.exit).toBe(0);
     expect(launched.output()).not.toContain('No window could open at start');
-  }, 30000);
+  });
 
   it('kills an extension host that ignores the graceful stop and still exits cleanly', async () => {
     const port = await freePort();
@@ -225,7 +225,7 @@ describe('main process', () => {
     expect(await launched.exit).toBe(0);
     expect(launched.output()).toContain('fake extension host received gracefulShutdown');
     expect(launched.output()).toContain('terminated with signal SIGKILL');
-  }, 30000);
+  });
 
   it('exits with code 1, saying why, when no window can open', async () => {
     const userData = join(appFolder, 'user-data-4');
@@ -239,7 +239,7 @@ describe('main process', () => {
     expect(launched.output()).toContain('No window can open, so the workbench is quitting.');
     expect(existsSync(join(userData, LOCK_SOCKET_FILE_NAME))).toBe(false);
     expect(existsSync(join(appFolder, 'dev-appdata', `hub-secret-${port}`))).toBe(false);
-  }, 30000);
+  });
 
   it('keeps the secret of each of two runs of one checkout, and the quit of one leaves the other its file', async () => {
     const [firstPort, secondPort] = [await freePort(), await freePort()];
@@ -258,7 +258,7 @@ describe('main process', () => {
     const client = await connectClient(firstPort, firstSecret);
     expect((await requestOnce(client, 'shared-store:get', [])).error).toBeUndefined();
     client.close();
-  }, 30000);
+  });
 
   it('keeps its start-up lines in the log while a program without the secret connects again and again', async () => {
     const port = await freePort();
@@ -342,5 +342,5 @@ describe('main process', () => {
     } finally {
       await new Promise((resolve) => blocker.close(resolve));
     }
-  }, 30000);
+  });
 });
