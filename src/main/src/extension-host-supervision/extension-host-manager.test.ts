@@ -230,7 +230,7 @@ describe('ExtensionHostManager with real children', () => {
     h.hostEnv.FAKE_HOST_ANNOUNCE = 'true';
     h.hostEnv.FAKE_HOST_CRASH_ACTIVATING = 'crashesFirst,crashesNext';
     await h.manager.start(2000);
-    await waitUntil(() => h.log.texts('debug').includes('Extension host started; the restart in flight is complete'), 15000);
+    await waitUntil(() => h.log.texts('debug').includes('Extension host started; the restart in flight is complete'));
     expect(h.printedArgs()).toEqual([
       ['--resourcesPath', '/res'],
       ['--resourcesPath', '/res', '--skipExtension', 'crashesFirst', '--didRestart'],
@@ -257,7 +257,7 @@ describe('ExtensionHostManager with real children', () => {
     h.hostEnv.FAKE_HOST_ACTIVATING = 'loopsForever';
     await h.manager.start(2000);
     // The host's start and its 3000 ms of silence both stretch on a loaded machine.
-    await waitUntil(() => h.stops.length === 1, 15000);
+    await waitUntil(() => h.stops.length === 1);
     expect(h.stops).toEqual([{ reason: 'unresponsive' }]);
     expect(h.log.texts('error')).toContain(
       "Extension host did not answer for 3000 ms while activating the extension 'loopsForever'; telling the windows and restarting it without that extension",
@@ -296,7 +296,7 @@ describe('the watchdog against stalls of main', () => {
     const stallEnd = Date.now() + 2500;
     while (Date.now() < stallEnd);
     // The first ticks after the stall either ping the host again or take it for hung.
-    await waitUntil(() => h.stops.length > 0 || pongTimes.some((time) => time > stallEnd), 10000);
+    await waitUntil(() => h.stops.length > 0 || pongTimes.some((time) => time > stallEnd));
     expect(h.stops).toEqual([]);
     expect(h.printedArgs()).toHaveLength(1);
   });

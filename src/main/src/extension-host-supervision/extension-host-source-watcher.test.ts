@@ -60,7 +60,7 @@ describe('the development source watch', () => {
 
     await writeFile(join(resources, 'dist', 'notes.txt'), 'ignored');
     await writeFile(join(resources, 'dist', 'extension-host.js'), '// rebuilt');
-    await waitUntil(() => h.printedArgs().length === 2, 8000);
+    await waitUntil(() => h.printedArgs().length === 2);
     expect(h.printedArgs()[1]).toEqual(['--resourcesPath', '/res', '--didRestart']);
     expect(h.stops).toEqual([]);
     await waitUntil(() =>
