@@ -46,13 +46,14 @@ describe('the shipped stand-ins for the outside extensions', () => {
 
   it('quote huge arguments in their errors and in the logs by their start and length only', { timeout: 60000 }, async () => {
     const huge = 'q'.repeat(1_000_000);
+    // Each refusal is taken as it comes, so that none is left unheard while an earlier one is awaited.
     const refusals = [
       workbench.hub.request('object:platform.Vellumor-pdpf.getProjectDataProviderId', huge),
       command('platformGetResources.openInNewTab', huge, { kind: 'elsewhere', note: huge }),
       command('vellumorBibleSendReceive.syncProjects', [huge, huge]),
-    ];
+    ].map((request) => request.then(() => undefined, (reason: unknown) => reason as Error));
     for (const refusal of refusals) {
-      const error = await refusal.then(() => undefined, (reason: unknown) => reason as Error);
+      const error = await refusal;
       expect(error?.message).toContain(`${'q'.repeat(190)}`);
       expect(error?.message).toMatch(/… \(\d+ characters\)/);
       expect(error?.message.length).toBeLessThan(1000);
