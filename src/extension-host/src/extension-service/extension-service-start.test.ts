@@ -213,6 +213,7 @@ exports.activate = async (context) => {
   });
 
   it('waits after a change for a reload that begins later, not for the one already running', async () => {
+    const before = reloadEvents().length;
     const running = service.reloadExtensions(false, true);
     let settled = false;
     const wait = service.waitForReloadBegunAfterNow().then(() => {
@@ -224,6 +225,8 @@ exports.activate = async (context) => {
     await service.reloadExtensions(false, true);
     await wait;
     await expect(service.waitForReloadBegunAfterNow(50)).rejects.toThrow();
+    // The two reloads' events reach the hub after the reloads; the next test counts from them.
+    await eventually(() => reloadEvents().length === before + 2);
   });
 
   it('does nothing and emits nothing once the host began to shut down', async () => {
