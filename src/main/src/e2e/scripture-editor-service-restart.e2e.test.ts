@@ -44,21 +44,29 @@ async function expectRuthShownWith(word: string): Promise<void> {
   await expect.poll(() => editor.getByTestId('book-chapter-trigger').textContent(), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth/);
 }
 
+/** Whether a project data provider factory was announced among the hub's events from the `from`-th on. */
+const factoryAnnouncedSince = (from: number) =>
+  workbench.hub.events
+    .slice(from)
+    .some(({ method, payload }) => method === 'object:onDidCreateNetworkObject' && (payload as { objectType?: string } | undefined)?.objectType === 'pdpFactory');
+
 /**
  * Kills the data provider and holds the process that the workbench starts in its place stopped
  * before it can serve, so that the restart lasts while the user acts. On a busy machine the new
- * process may say it is ready before it is held; it is then let go and killed once more.
+ * process may have announced its projects (which the editor takes for the service's return) or said
+ * it is ready before it is held; it is then let go and killed once more.
  */
 async function holdRestartedDataProvider(): Promise<number> {
   for (let attempt = 1; ; attempt += 1) {
     const current = await dataProviderPid();
+    const heard = workbench.hub.events.length;
     process.kill(current, 'SIGKILL');
     const restarted = await dataProviderPid(current);
     process.kill(restarted, 'SIGSTOP');
     const state = await dataProviderState();
-    if (state === 'restarting') return restarted;
+    if (state === 'restarting' && !factoryAnnouncedSince(heard)) return restarted;
     process.kill(restarted, 'SIGCONT');
-    if (attempt === HOLD_ATTEMPTS) throw new Error(`The restarted data provider was ${String(state)} before it could be held, ${attempt} times.`);
+    if (attempt === HOLD_ATTEMPTS) throw new Error(`The restarted data provider was ${String(state)} or had announced its projects before it could be held, ${attempt} times.`);
     await expect.poll(dataProviderState, { timeout: UI_TIMEOUT_MS }).toBe('running');
   }
 }
