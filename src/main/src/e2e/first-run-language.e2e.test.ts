@@ -41,9 +41,11 @@ const generalCard = () => page.locator('[data-settings-group="General"]');
 
 describe("a new user's first start", () => {
   it('draws the first step once, with its whole list of languages', { timeout: 180000 }, async () => {
+    const dialog = page.getByTestId('first-run-dialog');
+    // The page that opened is let finish its start; the watch then begins with a new document.
+    await dialog.getByRole('option', { name: 'Español' }).waitFor({ timeout: UI_TIMEOUT_MS });
     await page.context().addInitScript({ content: WATCH_FIRST_STEP });
     await page.reload({ waitUntil: 'commit' });
-    const dialog = page.getByTestId('first-run-dialog');
     await dialog.getByRole('option', { name: 'Español' }).waitFor({ timeout: UI_TIMEOUT_MS });
     const looks = (await page.evaluate('globalThis.firstStepLooks')) as string[];
     expect(looks, looks.join('\n')).toHaveLength(1);
