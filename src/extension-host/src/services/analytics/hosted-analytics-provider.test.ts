@@ -67,7 +67,9 @@ describe('the hosted analytics provider', () => {
     await provider.send(event('app_launch'));
     await other.send(event('opened', 'production'));
     await vi.waitFor(() => expect(endpoint.events).toHaveLength(2), { timeout: 10000 });
-    const [first, second] = endpoint.events;
+    // The two clients send on their own, so their events may arrive in either order.
+    const named = (name: string) => endpoint.events.find(({ event: sent }) => sent === name);
+    const [first, second] = [named('app_launch'), named('opened')];
     expect(first).toMatchObject({
       event: 'app_launch',
       timestamp: '2026-01-02T03:04:05.000Z',
@@ -75,8 +77,8 @@ describe('the hosted analytics provider', () => {
       // The client library carries the person-profile property as an option of the event.
       options: { process_person_profile: false },
     });
-    expect(first.distinct_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(second.distinct_id).toBe(first.distinct_id);
+    expect(first?.distinct_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second?.distinct_id).toBe(first?.distinct_id);
     await provider.shutdown(500);
     await expect(provider.send(event('late'))).rejects.toThrow('PostHog provider (test) has shut down');
     await other.shutdown(500);
