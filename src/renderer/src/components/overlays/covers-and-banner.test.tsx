@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@vexa/shared/logging/logger';
 import { dispatchIncomingNetworkEvent } from '@vexa/shared/network/network-event-registry';
@@ -168,6 +168,28 @@ describe('WorkspaceUpdatingCover', () => {
     act(() => vi.advanceTimersByTime(WORKSPACE_UPDATING_HOLD_LEASH_MS));
     expect(cover()).toBeNull();
     expect(isWindowInputBlocked()).toBe(false);
+  });
+
+  it('gives the focus back to a popup the user had open when it came', async () => {
+    render(
+      <>
+        <div data-radix-popper-content-wrapper="">
+          <input aria-label="Search projects" />
+        </div>
+        <WorkspaceUpdatingCover />
+      </>,
+    );
+    const search = screen.getByRole('textbox', { name: 'Search projects' });
+    search.focus();
+    let release = () => undefined as void;
+    act(() => {
+      release = acquireWorkspaceUpdatingHold();
+    });
+    expect(screen.getByTestId('workspace-updating-cover')).not.toBeNull();
+    act(() => release());
+    expect(screen.queryByTestId('workspace-updating-cover')).toBeNull();
+    // The dialog gives the focus back a moment after it closes.
+    await waitFor(() => expect(document.activeElement).toBe(search));
   });
 });
 

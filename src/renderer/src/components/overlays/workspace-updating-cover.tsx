@@ -1,6 +1,6 @@
 // The cover over the dock area while the layout is rebuilt (a switch to simple mode or a project
 // switch). It cannot be closed; the toolbar and the banner above it stay visible.
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import { getErrorMessage } from 'tamberlo-utils';
 import { Dialog, DialogContent, DialogTitle, Spinner, Z_INDEX_MODAL } from 'tamberlo-react';
 import { logger } from '@vexa/shared/logging/logger';
@@ -19,8 +19,17 @@ export const Z_INDEX_WORKSPACE_UPDATING = Z_INDEX_MODAL - 1;
 
 const refuse = (event: Event) => event.preventDefault();
 
+/**
+ * Gives the focus back where it was when the cover came: into a tab, or into a popup the user had
+ * opened (a menu or list of the toolbar, which the keyboard must reach again); otherwise to the
+ * active web view.
+ */
 function returnFocusAfterCover(remembered: Element | null): void {
-  if (remembered instanceof HTMLElement && remembered.isConnected && remembered.closest('[data-tab-id]')) {
+  if (
+    remembered instanceof HTMLElement &&
+    remembered.isConnected &&
+    remembered.closest('[data-tab-id], [data-radix-popper-content-wrapper]')
+  ) {
     remembered.focus();
     return;
   }
@@ -42,7 +51,8 @@ export function WorkspaceUpdatingCover(): ReactElement {
   const rememberedFocus = useRef<Element | null>(null);
   useWindowBlockingOverlay(isUpdating);
 
-  useEffect(() => {
+  // Read before the cover's own effects move the focus into it.
+  useLayoutEffect(() => {
     if (isUpdating) rememberedFocus.current = document.activeElement;
   }, [isUpdating]);
 
