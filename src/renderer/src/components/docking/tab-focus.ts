@@ -1,6 +1,7 @@
 // Moves the keyboard focus into a tab: its web view frame, the element that last had the focus
 // inside it, or its content wrapper.
 import { logger } from '@vexa/shared/logging/logger';
+import { isInPagePopup } from '../../services/overlays/page-popups';
 import { isFocusHeldByOverlay } from '../../services/overlays/window-input-block';
 import type { TabInfo } from './docking.model';
 
@@ -42,7 +43,7 @@ function focusWithTabStop(element: HTMLElement): void {
 
 /** Whether the keyboard focus is in a popup of the page (a menu or list the user opened), which a tab coming forward must leave there. */
 function isFocusInPagePopup(): boolean {
-  return document.activeElement?.closest('[data-radix-popper-content-wrapper]') != null;
+  return isInPagePopup(document.activeElement);
 }
 
 /** Whether the keyboard focus is in a dialog of another tab, which a tab coming forward must not take it from. */

@@ -7,6 +7,7 @@ import { logger } from '@vexa/shared/logging/logger';
 import { pageSeams } from '../../app/page-seams';
 import { useIsPowerMode } from '../../app/use-interface-mode';
 import { getNavigationTarget } from '../../services/window-service/window-focus-facts';
+import { isInPagePopup } from '../../services/overlays/page-popups';
 import { useWindowBlockingOverlay } from '../../services/overlays/window-input-block';
 import { addWorkspaceUpdatingListener, isWorkspaceUpdating } from '../../services/overlays/workspace-updating-holds';
 import { getDockLayoutSync } from '../../web-views/service/dock-access';
@@ -25,11 +26,7 @@ const refuse = (event: Event) => event.preventDefault();
  * active web view.
  */
 function returnFocusAfterCover(remembered: Element | null): void {
-  if (
-    remembered instanceof HTMLElement &&
-    remembered.isConnected &&
-    remembered.closest('[data-tab-id], [data-radix-popper-content-wrapper]')
-  ) {
+  if (remembered instanceof HTMLElement && remembered.isConnected && (remembered.closest('[data-tab-id]') || isInPagePopup(remembered))) {
     remembered.focus();
     return;
   }

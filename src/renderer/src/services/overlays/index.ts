@@ -2,6 +2,7 @@ export * from './connection-state';
 export * from './extension-host-banner-state';
 export * from './overlay-registry';
 export * from './overlay-types';
+export * from './page-popups';
 export * from './window-input-block';
 export * from './workspace-updating-holds';
 export * from './command-palette-filter';

@@ -11,14 +11,14 @@ import {
   resolveOverlay,
 } from './overlay-registry';
 import type { OverlayDismissReason, OverlayRecord, OverlayType } from './overlay-types';
+import { PAGE_POPUP_SELECTOR } from './page-popups';
 
 export const JUST_OPENED_GRACE_MS = 300;
 export const REPORTED_MOUSE_DOWN_DELAY_MS = 30;
 export const OWN_POINTER_DOWN_MAX_AGE_MS = 150;
 
 /** Elements inside any of these are part of an overlay's surface. */
-export const OVERLAY_SURFACE_SELECTOR =
-  '[data-overlay-host], [data-overlay-popover], [data-overlay-command-palette], [data-radix-popper-content-wrapper]';
+export const OVERLAY_SURFACE_SELECTOR = `[data-overlay-host], [data-overlay-popover], [data-overlay-command-palette], ${PAGE_POPUP_SELECTOR}`;
 
 export type AppWindowInput = { kind: 'mouseDown' | 'escape' | string };
 
