@@ -139,6 +139,12 @@ export class ChromiumWindow implements ShellWindow {
    * or by the page itself): its "beforeunload" question is then answered yes, where a close is not.
    */
   private unloadExpected = false;
+  /**
+   * How far the page's latest load has come. A load event counts only once its document has
+   * committed, so a late load event of the blank document a new window starts with is not taken
+   * for the page's.
+   */
+  private loadStage: 'requested' | 'committed' | 'loaded' = 'requested';
   private readonly stopListening: Array<() => void> = [];
 
   constructor(
@@ -303,10 +309,14 @@ export class ChromiumWindow implements ShellWindow {
       const { parentId, url } = frame as { parentId?: string; url: string };
       if (parentId) return;
       this.unloadExpected = false;
+      this.loadStage = 'committed';
       this.contents.notifyMainFrameNavigated();
       this.events.emit('did-navigate', url);
     });
-    on('Page.loadEventFired', () => this.events.emit('did-finish-load'));
+    on('Page.loadEventFired', () => {
+      if (this.loadStage === 'committed') this.loadStage = 'loaded';
+      this.events.emit('did-finish-load');
+    });
     on('Inspector.targetCrashed', () => {
       this.contents.notifyRenderProcessGone();
       this.events.emit('render-process-gone', { reason: 'crashed' });
@@ -401,6 +411,10 @@ export class ChromiumWindow implements ShellWindow {
     return this.focused;
   }
 
+  isLoading(): boolean {
+    return this.loadStage !== 'loaded';
+  }
+
   isDestroyed(): boolean {
     return this.destroyed;
   }
@@ -441,11 +455,13 @@ export class ChromiumWindow implements ShellWindow {
 
   async reload(): Promise<void> {
     this.unloadExpected = true;
+    this.loadStage = 'requested';
     await this.session.send('Page.reload');
   }
 
   async loadURL(url: string): Promise<void> {
     this.unloadExpected = true;
+    this.loadStage = 'requested';
     const { errorText: failure } = (await this.session.send('Page.navigate', { url })) as { errorText?: string };
     if (!failure) return;
     const loadFailure: LoadFailure = { errorCode: netErrorCode(failure), errorDescription: failure, url, isMainFrame: true };

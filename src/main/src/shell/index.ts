@@ -3,6 +3,7 @@ export * from './no-op-behaviours';
 export * from './scheme-mapping';
 export * from './shell';
 export * from './shell-types';
+export * from './page-loads';
 export * from './workbench-page';
 export * from './native-theme';
 export * from './session-hooks';

@@ -125,6 +125,8 @@ export class MemoryWindow implements ShellWindow {
   fullScreen = false;
   focused = false;
   destroyed = false;
+  /** Cleared by the first navigation, whose load finishes at once. */
+  loading = true;
   url: string;
   title: string;
   /** What `executeJavaScript` answers. */
@@ -163,6 +165,7 @@ export class MemoryWindow implements ShellWindow {
     this.url = url;
     this.contents.notifyMainFrameNavigated();
     this.events.emit('did-navigate', url);
+    this.loading = false;
     this.events.emit('did-finish-load');
   }
 
@@ -220,6 +223,10 @@ export class MemoryWindow implements ShellWindow {
 
   isFocused(): boolean {
     return this.focused;
+  }
+
+  isLoading(): boolean {
+    return this.loading;
   }
 
   isDestroyed(): boolean {
@@ -322,6 +329,8 @@ export class MemoryShell implements DesktopShell {
   quitCalled = false;
   /** What `getScreen` answers; a test sets it to play a headed browser's screen. */
   screen: ScreenArea | undefined;
+  /** Set to play a page that finishes loading before its window is handed over. */
+  loadsPagesAtCreation = false;
 
   async createWindow(options: CreateWindowOptions): Promise<MemoryWindow> {
     this.calls.push({ method: 'createWindow', args: [options] });
@@ -339,6 +348,7 @@ export class MemoryShell implements DesktopShell {
       if (this.windows.length === 0) this.events.emit('window-all-closed');
     });
     this.windows.push(window);
+    if (this.loadsPagesAtCreation) window.raiseNavigation();
     return window;
   }
 

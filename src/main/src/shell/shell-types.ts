@@ -141,6 +141,11 @@ export interface ShellWindow {
   /** The page's current title. */
   getTitle(): Promise<string>;
   isFocused(): boolean;
+  /**
+   * Whether the page's latest load has yet to fire its load event. A page can finish loading
+   * before its window is handed over, so whoever waits for "did-finish-load" asks this first.
+   */
+  isLoading(): boolean;
   isDestroyed(): boolean;
   focus(): Promise<void>;
   /** Shows the window without taking focus from another window (a recorded no-op over Chromium). */

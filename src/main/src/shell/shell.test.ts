@@ -277,6 +277,20 @@ describe('Shell over headless Chromium', () => {
     expect(await closed).toBe('closed');
   });
 
+  it('tells whether its page is loading: from a reload until the new document has fired its load event', async () => {
+    const { window } = await openServedWindow('w-loading');
+    await until(() => !window.isLoading(), 'the first load');
+    await window.executeJavaScript('window.reloadedBefore = true');
+    const loads: boolean[] = [];
+    window.events.on('did-finish-load', () => loads.push(window.isLoading()));
+    const reload = window.reload();
+    expect(window.isLoading()).toBe(true);
+    await reload;
+    await until(() => loads.length === 1, 'the load event of the reloaded page');
+    expect(loads).toEqual([false]);
+    expect(await window.executeJavaScript('window.reloadedBefore === undefined')).toBe(true);
+  });
+
   it('reports a page that answers no ping for seconds as unresponsive, and as responsive once it answers', async () => {
     const { window } = await openServedWindow('w-busy');
     const seen: string[] = [];

@@ -7,6 +7,7 @@ import { getErrorMessage, isPlatformError } from 'tamberlo-utils';
 import { setRoutingWindowStates, type RoutingWindowStates } from '../routing/window-states';
 import { reevaluateRoutingTarget } from '../routing/routing-target';
 import type { ShellApp } from '../shell/app/shell-app';
+import { onEveryPageLoad } from '../shell/page-loads';
 import { Shell } from '../shell/shell';
 import { folderWorkbenchPage } from '../shell/workbench-page';
 import { missingDisplayHint } from '../shell/x-display-check';
@@ -140,7 +141,7 @@ function createWindowHooks(state: MainProcessState | undefined, shell: Shell, mo
     const removers = [
       setUpWindowInput(window, windowId, inputContext),
       interfaceScaling.addWindow(window),
-      window.events.on('did-finish-load', () => sendInterfaceMode(window, modeSwitch.getInterfaceMode())),
+      onEveryPageLoad(window, () => sendInterfaceMode(window, modeSwitch.getInterfaceMode())),
     ];
     unsubscribers.add(() => {
       for (const remove of removers) remove();

@@ -331,6 +331,22 @@ describe('links and focus', () => {
     expect(warn.mock.calls.map(([line]) => line)).toEqual([refusal('http://example.org/'), refusal('file:///etc/passwd')]);
   });
 
+  it('shows a window whose page finished loading before the window was handed over, and tells the first one is interactive', async () => {
+    let interactive = 0;
+    const { windows, shell } = setUp({ hooks: { onFirstWindowInteractive: () => (interactive += 1) } });
+    shell.loadsPagesAtCreation = true;
+    const first = (await windows.createAppWindow(undefined, { isUserRequested: true })).window as MemoryWindow;
+    const second = (await windows.createAppWindow(undefined, { isUserRequested: false })).window as MemoryWindow;
+    expect(first.callsOf('focus')).toHaveLength(1);
+    expect(second.callsOf('showInactive')).toHaveLength(1);
+    expect(interactive).toBe(1);
+
+    // A later load of the same page shows nothing again.
+    await first.reload();
+    expect(first.callsOf('focus')).toHaveLength(1);
+    expect(interactive).toBe(1);
+  });
+
   it('hands focus back once when a window revealed without activation grabs it within 2 s', async () => {
     const { windows } = setUp();
     const first = await windows.createAppWindow(undefined, { isUserRequested: true });

@@ -8,6 +8,7 @@ import { logStartupMarkOnce } from '@vexa/shared/process/startup-marks';
 import { performance } from 'node:perf_hooks';
 import { buildPageUrlQuery, type PageUrlQueryValues } from '../globals/page-url-query';
 import { isMaximizeRequested, readWindowSizeSwitch } from '../globals/window-switches';
+import { whenPageLoaded } from '../shell/page-loads';
 import type { CloseEvent, DesktopShell, LoadFailure, RenderProcessGoneDetails, ShellWindow } from '../shell/shell-types';
 import { decideWindowClose, type CloseAllAnswer } from '../window-layouts/window-close-decision';
 import type { WindowBoundsState, WindowLayoutEntry } from '../window-layouts/window-layout-entry';
@@ -260,6 +261,7 @@ export class AppWindows {
     }
     this.hooks.setUpWindow?.(window, windowId, state.unsubscribers);
     this.startPlacementPolling(state);
+    whenPageLoaded(window, () => this.handleReadyToShow(state));
     return { window, windowId };
   }
 
@@ -308,7 +310,6 @@ export class AppWindows {
     window.events.on('did-fail-load', (failure) => this.handleLoadFailure(state, failure));
     window.events.on('unresponsive', () => logger.warn(`Window ${windowId} unresponsive`));
     window.events.on('responsive', () => logger.warn(`Window ${windowId} responsive`));
-    window.events.once('did-finish-load', () => this.handleReadyToShow(state));
     window.events.on('close', (event) => this.handleWindowClose(state, event));
     window.events.once('closed', () => void this.handleWindowClosed(state));
     window.events.on('new-window-request', (url) => {

@@ -3,6 +3,7 @@
 import { getErrorMessage, isPlatformError, type PlatformEvent, type UnsubscriberAsync } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { ZOOM_FACTOR_CHANNEL } from '@vexa/shared/network/window-port-channels';
+import { onEveryPageLoad } from '../shell/page-loads';
 import type { ShellWindow } from '../shell/shell-types';
 
 export interface InterfaceScaling {
@@ -82,7 +83,7 @@ export function followInterfaceScaling(
       joined.add(window);
       push(window, factor);
     };
-    const stopLoad = window.events.on('did-finish-load', () => void onLoad());
+    const stopLoad = onEveryPageLoad(window, () => void onLoad());
     return () => {
       removed = true;
       joined.delete(window);
