@@ -211,14 +211,13 @@ export class ChromiumWindow implements ShellWindow {
       if (auxData?.frameId !== this.id || auxData.isDefault !== true) return;
       void this.session.send('Runtime.evaluate', { expression: '0', contextId: id, userGesture: true }).catch(() => undefined);
     });
-    // The expected unload is over once a new document is in or the frame has stopped loading (a
-    // navigation that ended without a document). A change of address within the old document, which
-    // its scripts may make while the browser prepares to leave it, does not end it.
-    const settled = ({ frameId }: Record<string, unknown>) => {
+    // The expected unload is over once a new document is in (the page's events see to that) or the
+    // frame has stopped loading (a navigation that ended without a document). A change of address
+    // within the old document, which its scripts may make while the browser prepares to leave it,
+    // does not end it.
+    on('Page.frameStoppedLoading', ({ frameId }) => {
       if (frameId === this.id) this.unloadExpected = false;
-    };
-    on('Page.frameNavigated', ({ frame }) => settled({ frameId: (frame as { id?: string } | undefined)?.id }));
-    on('Page.frameStoppedLoading', settled);
+    });
     on('Page.javascriptDialogOpening', ({ type }) => {
       if (type === 'beforeunload') void this.answerBeforeUnload();
     });

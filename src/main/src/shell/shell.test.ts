@@ -53,13 +53,19 @@ async function openServedWindow(windowId: string) {
   return { window, hub };
 }
 
-async function waitForHarness(window: ShellWindow): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    if (await window.executeJavaScript('typeof window.harness === "object"').catch(() => false)) return;
+/** Polls the page until the expression is true there; a page that is going between documents counts as false. */
+async function untilPageHolds(window: ShellWindow, expression: string, what: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await window.executeJavaScript(expression).catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error('The test page did not load');
 }
+
+const waitForHarness = (window: ShellWindow) => untilPageHolds(window, 'typeof window.harness === "object"', 'the test page to load');
+
+/** Waits for a new document: one without the mark the test set on the old one. */
+const waitForReload = (window: ShellWindow) => untilPageHolds(window, 'window.reloadedBefore === undefined', 'the reload');
 
 /** Sends one DevTools call to a page over the test-only debugging port. */
 async function callPage(targetId: string, method: string): Promise<void> {
@@ -244,7 +250,7 @@ describe('Shell over headless Chromium', () => {
     expect(await window.executeJavaScript('typeof window.harness')).toBe('object');
 
     await window.executeJavaScript('window.reloadedBefore = true; setTimeout(() => location.reload(), 0)');
-    await until(() => window.executeJavaScript('window.reloadedBefore === undefined').then((reloaded) => reloaded || undefined).catch(() => undefined), 'the reload');
+    await waitForReload(window);
     await waitForHarness(window);
     expect(closes).toBe(1);
 
@@ -264,7 +270,7 @@ describe('Shell over headless Chromium', () => {
       "window.reloadedBefore = true; setInterval(() => { const end = performance.now() + 40; while (performance.now() < end); history.replaceState(null, '', location.href); }, 0)",
     );
     await callPage(window.id, 'Page.reload');
-    await until(() => window.executeJavaScript('window.reloadedBefore === undefined').then((reloaded) => reloaded || undefined).catch(() => undefined), 'the reload');
+    await waitForReload(window);
     await waitForHarness(window);
     expect(closes).toBe(0);
     expect(window.isDestroyed()).toBe(false);
