@@ -112,6 +112,19 @@ describe('the web view frame in the page', () => {
     await page.close();
   });
 
+  it('takes the focus for the load of its content, not for the empty document before it', async () => {
+    const page = await harness.open();
+    await show(page, { ...reactDefinition(''), content: undefined });
+    await page.waitForFunction(() => document.querySelector('iframe')?.contentDocument?.readyState === 'complete');
+    await show(page, reactDefinition(frameDocument('content', 0)));
+    await page.waitForFunction(() => (globalThis as unknown as FrameHostGlobal).frameHost.focusRequests.length > 0);
+    await waitForReceived(page, 0);
+    expect(await page.evaluate(() => (globalThis as unknown as FrameHostGlobal).frameHost.focusRequests)).toEqual([
+      { focusType: 'tab', id: WEB_VIEW_ID },
+    ]);
+    await page.close();
+  });
+
   it('shows url content as the frame address, with only the same-origin token when scripts are not allowed', async () => {
     const page = await harness.open();
     await show(page, { id: 'wv-url', webViewType: 'test.url', content: `${harness.origin}/slow?ms=0`, contentType: 'url', allowSameOrigin: true });

@@ -54,13 +54,23 @@ function readFrameWindow(frame: HTMLIFrameElement | null): Window | null | undef
   }
 }
 
-/** Moves the window's focus to the tab when its frame is visible, and records focus inside a same-origin frame. */
-function useFocusOnLoad(iframeRef: { current: HTMLIFrameElement | null }, webViewId: string, loadCount: number, messenger: FrameMessenger): void {
+/**
+ * Moves the window's focus to the tab when its frame is visible, and records focus inside a
+ * same-origin frame. The empty document a frame shows before its content has come takes no focus:
+ * the browser would carry a focus given to it into the document that replaces it, even after the
+ * user had moved the focus elsewhere (into a menu of the toolbar, say).
+ */
+function useFocusOnLoad(
+  iframeRef: { current: HTMLIFrameElement | null },
+  webViewId: string,
+  load: { count: number; hadContent: boolean },
+  messenger: FrameMessenger,
+): void {
   useEffect(() => {
-    if (loadCount < 1) return undefined;
+    if (load.count < 1) return undefined;
     messenger.flush();
     const frame = iframeRef.current;
-    if (frame && frame.getClientRects().length > 0)
+    if (load.hadContent && frame && frame.getClientRects().length > 0)
       focusTabAsItAppears(webViewId, (error) =>
         logger.warn(`web-view.component on load failed to set focus on cross-origin webView ${webViewId}: ${getErrorMessage(error)}`),
       );
@@ -82,7 +92,7 @@ function useFocusOnLoad(iframeRef: { current: HTMLIFrameElement | null }, webVie
         logger.debug(`web-view.component could not stop listening to focus in web view ${webViewId}, as expected while hot reloading: ${getErrorMessage(error)}`);
       }
     };
-  }, [iframeRef, webViewId, loadCount, messenger]);
+  }, [iframeRef, webViewId, load, messenger]);
 }
 
 export function WebViewComponent(props: WebViewComponentProps): ReactElement {
@@ -90,7 +100,7 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
     props;
   const iframeRef = useRef<HTMLIFrameElement>(null);
   const parentRef = useRef<HTMLDivElement>(null);
-  const [loadCount, setLoadCount] = useState(0);
+  const [load, setLoad] = useState({ count: 0, hadContent: false });
   const identity = useRef({ id, webViewType });
   identity.current = { id, webViewType };
 
@@ -141,7 +151,7 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
     };
   }, [id, webViewType]);
 
-  useFocusOnLoad(iframeRef, id, loadCount, messenger);
+  useFocusOnLoad(iframeRef, id, load, messenger);
 
   // A layout effect, so that its clean-up runs while the frame is still in the document.
   useLayoutEffect(
@@ -159,7 +169,7 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
     onFrameLoaded();
     roots.onFrameLoad(readFrameDocument(iframeRef.current));
     messenger.isFrameReady = true;
-    setLoadCount((count) => count + 1);
+    setLoad(({ count }) => ({ count: count + 1, hadContent: documentContent !== '' }));
     Promise.resolve()
       .then(() => contentZoomService.applyContentZoomToLoadedFrame(id))
       .catch((error: unknown) =>
