@@ -83,6 +83,10 @@ function extensionHostPid(): number {
 /** The dock tabs of the hello web view; the simple layout's own tabs stand beside them. */
 const helloWebViewTabs = (page: Page) => page.locator('.dock-tab').filter({ hasText: 'Hello Web View' });
 
+/** Waits for the one tab of the hello web view: its title shows once the page has its localized strings. */
+const expectOneHelloWebViewTab = (page: Page) =>
+  expect.poll(() => helloWebViewTabs(page).count(), { timeout: UI_TIMEOUT_MS }).toBe(1);
+
 async function saveScreenshot(page: Page, name: string): Promise<void> {
   await mkdir(TEST_OUTPUT, { recursive: true });
   await writeFile(join(TEST_OUTPUT, name), await page.screenshot());
@@ -125,7 +129,7 @@ describe('an extension web view in the workbench', () => {
     const iframe = page.locator(`.dock-layout iframe.web-view[data-web-view-id="${webViewId}"]`);
     await iframe.waitFor({ timeout: UI_TIMEOUT_MS });
     expect((await iframe.getAttribute('sandbox'))?.split(' ').filter(Boolean)).toEqual(['allow-same-origin', 'allow-scripts']);
-    expect(await helloWebViewTabs(page).count()).toBe(1);
+    await expectOneHelloWebViewTab(page);
 
     const frame = webViewFrame(page, webViewId);
     await frame.getByRole('heading', { name: 'Hello Web View' }).waitFor({ timeout: UI_TIMEOUT_MS });
@@ -260,7 +264,7 @@ describe('an extension web view in the workbench', () => {
     webViewId = (await sendCommand('helloWebView.open')) as string;
     const frame = webViewFrame(page, webViewId);
     await frame.getByText(GREETING).waitFor({ timeout: UI_TIMEOUT_MS });
-    expect(await helloWebViewTabs(page).count()).toBe(1);
+    await expectOneHelloWebViewTab(page);
     // The web view that went with the crashed page announced no close; posting skips it.
     expect(await sendCommand('helloWebView.postMessage', 'Posted after the crash')).toEqual([webViewId]);
     await frame.getByText('Posted after the crash').waitFor({ timeout: UI_TIMEOUT_MS });
@@ -285,7 +289,7 @@ describe('an extension web view in the workbench', () => {
     await frame.getByText(GREETING).waitFor({ timeout: UI_TIMEOUT_MS });
     // The new host opened nothing at its activation; its command finds the open web view.
     expect(await sendCommand('helloWebView.open')).toBe(webViewId);
-    expect(await helloWebViewTabs(page).count()).toBe(1);
+    await expectOneHelloWebViewTab(page);
     await frame.getByRole('button', { name: 'Ask the extension' }).click();
     await expect.poll(() => frame.locator('main').getByRole('status').textContent(), { timeout: UI_TIMEOUT_MS }).toBe(ANSWER);
     await saveScreenshot(page, 'web-view-after-extension-host-restart.png');

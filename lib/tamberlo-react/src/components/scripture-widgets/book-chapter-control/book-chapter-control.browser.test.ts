@@ -74,6 +74,24 @@ describe('BookChapterControl in Chromium', () => {
     await waitForOutputText(page, 'GEN 8:1;EXO 2:20');
     await page.close();
   });
+
+  it('keeps its panel inside a short window, with the search box on top and the book list scrolling to every book', async () => {
+    const page = await testPage.open('book-chapter-control', { width: 600, height: 240 });
+    await trigger(page).click();
+    await searchBox(page).waitFor();
+    const fit = await page.evaluate(() => {
+      const panel = document.querySelector('[data-slot=popover-content]')?.getBoundingClientRect();
+      const list = document.querySelector('[cmdk-list]');
+      return {
+        inside: !!panel && panel.top >= 0 && panel.bottom <= window.innerHeight,
+        scrolls: !!list && list.scrollHeight > list.clientHeight,
+      };
+    });
+    expect(fit).toEqual({ inside: true, scrolls: true });
+    await page.getByRole('option', { name: 'Revelation (REV)' }).click();
+    await page.getByText('Select chapter').waitFor();
+    await page.close();
+  });
 });
 
 describe('ToolbarCompoundLabel in Chromium', () => {
