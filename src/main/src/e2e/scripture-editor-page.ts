@@ -78,7 +78,11 @@ export async function goToRuthWithControl(page: Page, editor: FrameLocator, time
   await editor.getByText(RUTH_FAMINE).first().waitFor({ timeout: timeoutMs });
 }
 
-/** The text of the editor header's status, or of its alert while it says something is wrong; nothing while it has neither. */
+/**
+ * The text of the editor header's status, or of its alert while it says something is wrong; nothing
+ * while it has neither, or when a busy page does not answer within a second. So it is read in a
+ * poll, and what the poll found is what is checked further.
+ */
 export const headerStatusOf = (editor: FrameLocator, role: 'status' | 'alert' = 'status'): Promise<string | null | undefined> =>
   editor.locator('header').getByRole(role).textContent({ timeout: 1000 }).catch(() => undefined);
 

@@ -167,8 +167,11 @@ describe('saving in the scripture editor', () => {
     try {
       await typeAfterLand(frame, ' Zimri');
       await page.keyboard.press('Control+s');
-      await expect.poll(() => headerStatusOf(frame, 'alert'), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth could not be saved: .+\. Your changes are kept\.$/);
-      const failure = (await headerStatusOf(frame, 'alert')) ?? '';
+      const failure = await waitUntil(
+        'the header to say that Ruth could not be saved',
+        async () => ((await headerStatusOf(frame, 'alert')) ?? '').match(/^Ruth could not be saved: .+\. Your changes are kept\.$/)?.[0],
+        UI_TIMEOUT_MS,
+      );
       expect(failure).not.toContain('JSON-RPC');
       await toast(failure);
       expect(await readEditorUsj(frame)).toContain(' Zimri');
@@ -204,8 +207,12 @@ describe('saving in the scripture editor', () => {
     try {
       await typeAfterLand(frame, ' Tirzah');
       const cannotKeep = /^Your unsaved changes to Ruth cannot be kept for later: .+\. Save them now, or they are lost when the workbench closes\.$/;
-      await expect.poll(() => headerStatusOf(frame, 'alert'), { timeout: UI_TIMEOUT_MS }).toMatch(cannotKeep);
-      expect(await headerStatusOf(frame, 'alert')).not.toContain('JSON-RPC');
+      const alert = await waitUntil(
+        'the header to say that the edits cannot be kept',
+        async () => ((await headerStatusOf(frame, 'alert')) ?? '').match(cannotKeep)?.[0],
+        UI_TIMEOUT_MS,
+      );
+      expect(alert).not.toContain('JSON-RPC');
       await toast(/^Your unsaved changes to Ruth cannot be kept for later/);
     } finally {
       await rm(blocked, { recursive: true, force: true });
@@ -444,7 +451,7 @@ describe('saving in the scripture editor', () => {
       await hub.request('object:platformScriptureEditor.react-webViewProvider.getWebView', saved, {}, `MadeUpNonce${call}`.padEnd(32, 'x'));
     await typeAfterLand(frame, ' Shamgar');
     await waitForKept('Shamgar');
-    expect(await headerStatusOf(frame, 'alert')).toBeUndefined();
+    expect(await frame.locator('header').getByRole('alert').count()).toBe(0);
   });
 
   it('keeps edits not saved yet across a quit and a restart, marked unsaved, and leaves the file alone', { timeout: 180000 }, async () => {
