@@ -69,10 +69,11 @@ const receivedUris = () => command('helloWorld.receivedUris') as Promise<string[
 beforeAll(async () => {
   cpSync(FIXTURES, root, { recursive: true });
   chmodSync(join(helloWorldFolder, 'tool.sh'), 0o644);
-  oauthPort = await freePort();
   await runs.bundle();
   hub = await runs.startHub();
   await hub.order({ op: 'answer', requestType: REGISTRY_REQUEST, value: REGISTRY_ANSWER });
+  // Looked for just before the host starts, so that no other program takes the port meanwhile.
+  oauthPort = await freePort();
   host = runs.startHost(hub, { args: ['--extensionDirs', root], env: { LOCAL_OAUTH_SERVER_PORT: String(oauthPort) } });
   await host.started;
 }, 90000);

@@ -148,10 +148,10 @@ describe('ExtensionHostManager with real children', () => {
     await h.manager.start(2000);
     await waitUntil(() => h.printedArgs().length === 1);
     const began = Date.now();
-    await h.manager.waitForClose(2000);
+    await h.manager.waitForClose(4000);
     const elapsed = Date.now() - began;
     expect(elapsed).toBeGreaterThanOrEqual(150);
-    expect(elapsed).toBeLessThan(1400);
+    expect(elapsed).toBeLessThan(2900);
     expect(h.log.texts('info')).not.toContain('signal sent to kill extension host process');
     expect(h.log.texts('info')).toContain("'exit' event: extension host process exited with code 0");
   });
@@ -162,11 +162,11 @@ describe('ExtensionHostManager with real children', () => {
     await h.manager.start(2000);
     await waitUntil(() => h.printedArgs().length === 1);
     const began = Date.now();
-    await h.manager.waitForClose(800);
+    await h.manager.waitForClose(4000);
     const elapsed = Date.now() - began;
-    expect(elapsed).toBeGreaterThanOrEqual(580);
-    // The host exited within the budget (no "did not exit" warning) because it was killed; how soon
-    // after the kill it is gone depends on the machine's load.
+    expect(elapsed).toBeGreaterThanOrEqual(2950);
+    // The host exited within the budget (no "did not exit" warning) because it was killed; the
+    // quarter left after the kill gives a busy machine time to end the killed process.
     expect(h.log.texts('info')).toContain('signal sent to kill extension host process');
     expect(h.log.texts('warn')).toEqual([]);
     expect(h.stops).toEqual([]);

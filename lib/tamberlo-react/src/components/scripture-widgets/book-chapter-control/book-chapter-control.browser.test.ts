@@ -75,7 +75,7 @@ describe('BookChapterControl in Chromium', () => {
     await page.close();
   });
 
-  it('keeps its panel inside a short window, with the search box on top and the book list scrolling to every book', async () => {
+  it('keeps its whole panel inside a short window, its book list scrolling to the last book', async () => {
     const page = await testPage.open('book-chapter-control', { width: 600, height: 240 });
     await trigger(page).click();
     await searchBox(page).waitFor();
