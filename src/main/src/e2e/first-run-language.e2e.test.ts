@@ -7,15 +7,16 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { startVisibleWorkbenchPageForTests } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
+const LOOKS_ATTRIBUTE = 'data-first-step-looks';
 
 /**
  * Runs in the page before its own scripts: at every frame, from the first one that draws the first
  * step's heading, notes how the step looks (its heading's place, its languages, its step indicator)
- * whenever that changes.
+ * whenever that changes. The notes are kept on the document's root element, where the test reads
+ * them as it reads the rest of the page.
  */
 const WATCH_FIRST_STEP = `(() => {
   const looks = [];
-  globalThis.firstStepLooks = looks;
   const note = () => {
     const dialog = document.querySelector('[data-testid="first-run-dialog"]');
     const heading = dialog && [...dialog.querySelectorAll('h2')].find((element) => element.textContent === 'Choose your language');
@@ -23,7 +24,10 @@ const WATCH_FIRST_STEP = `(() => {
       const options = [...dialog.querySelectorAll('[role="option"]')].map((option) => option.textContent.trim()).join(' | ');
       const indicator = dialog.querySelector('[data-testid="first-run-step-indicator"]')?.textContent ?? '';
       const look = 'heading at ' + Math.round(heading.getBoundingClientRect().top) + '; ' + indicator + '; ' + options;
-      if (looks[looks.length - 1] !== look) looks.push(look);
+      if (looks[looks.length - 1] !== look) {
+        looks.push(look);
+        document.documentElement.setAttribute('${LOOKS_ATTRIBUTE}', JSON.stringify(looks));
+      }
     }
     if (looks.length === 0 || !dialog || heading) requestAnimationFrame(note);
   };
@@ -44,10 +48,10 @@ describe("a new user's first start", () => {
     const dialog = page.getByTestId('first-run-dialog');
     // The page that opened is let finish its start; the watch then begins with a new document.
     await dialog.getByRole('option', { name: 'Español' }).waitFor({ timeout: UI_TIMEOUT_MS });
-    await page.context().addInitScript({ content: WATCH_FIRST_STEP });
+    await page.addInitScript({ content: WATCH_FIRST_STEP });
     await page.reload({ waitUntil: 'commit' });
     await dialog.getByRole('option', { name: 'Español' }).waitFor({ timeout: UI_TIMEOUT_MS });
-    const looks = (await page.evaluate('globalThis.firstStepLooks')) as string[];
+    const looks = JSON.parse((await page.locator('html').getAttribute(LOOKS_ATTRIBUTE, { timeout: UI_TIMEOUT_MS })) ?? '[]') as string[];
     expect(looks, looks.join('\n')).toHaveLength(1);
     expect(looks[0]).toMatch(/English/);
     expect(looks[0]).toMatch(/Español/);
