@@ -86,6 +86,10 @@ export async function goToRuthWithControl(page: Page, editor: FrameLocator, time
 export const headerStatusOf = (editor: FrameLocator, role: 'status' | 'alert' = 'status'): Promise<string | null | undefined> =>
   editor.locator('header').getByRole(role).textContent({ timeout: 1000 }).catch(() => undefined);
 
+/** Waits until the editor header's alert says what `pattern` matches, and answers that text. */
+export const waitForHeaderAlert = (editor: FrameLocator, pattern: RegExp, what: string, timeoutMs: number): Promise<string> =>
+  waitUntil(`the header to say ${what}`, async () => ((await headerStatusOf(editor, 'alert')) ?? '').match(pattern)?.[0], timeoutMs);
+
 /** The English name of the editor's standard view, as its View control offers it. */
 export const STANDARD_VIEW = 'Standard (markers as text)';
 

@@ -21,7 +21,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Canon } from '@tarnix/scripture';
 import { usfmTokens } from 'tamberlo-utils/internal';
 import { expectOnlyVerseEdited, TYPED_WORD } from '@vexa/test-support/usfm-book-editing';
-import { BSB_PROJECT, bsbProjectFolder, headerStatusOf, openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, prepareSampleAndBsbProjects, readEditorUsj, SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import {
+  BSB_PROJECT,
+  bsbProjectFolder,
+  headerStatusOf,
+  openSampleEditorAt,
+  openSampleEditorShowing,
+  placeCaretAfter,
+  prepareSampleAndBsbProjects,
+  readEditorUsj,
+  SAMPLE_PROJECT_ID,
+  waitForHeaderAlert,
+} from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
 import {
   attachToWorkbenchPage,
@@ -167,11 +178,7 @@ describe('saving in the scripture editor', () => {
     try {
       await typeAfterLand(frame, ' Zimri');
       await page.keyboard.press('Control+s');
-      const failure = await waitUntil(
-        'the header to say that Ruth could not be saved',
-        async () => ((await headerStatusOf(frame, 'alert')) ?? '').match(/^Ruth could not be saved: .+\. Your changes are kept\.$/)?.[0],
-        UI_TIMEOUT_MS,
-      );
+      const failure = await waitForHeaderAlert(frame, /^Ruth could not be saved: .+\. Your changes are kept\.$/, 'that Ruth could not be saved', UI_TIMEOUT_MS);
       expect(failure).not.toContain('JSON-RPC');
       await toast(failure);
       expect(await readEditorUsj(frame)).toContain(' Zimri');
@@ -207,11 +214,7 @@ describe('saving in the scripture editor', () => {
     try {
       await typeAfterLand(frame, ' Tirzah');
       const cannotKeep = /^Your unsaved changes to Ruth cannot be kept for later: .+\. Save them now, or they are lost when the workbench closes\.$/;
-      const alert = await waitUntil(
-        'the header to say that the edits cannot be kept',
-        async () => ((await headerStatusOf(frame, 'alert')) ?? '').match(cannotKeep)?.[0],
-        UI_TIMEOUT_MS,
-      );
+      const alert = await waitForHeaderAlert(frame, cannotKeep, 'that the edits cannot be kept', UI_TIMEOUT_MS);
       expect(alert).not.toContain('JSON-RPC');
       await toast(/^Your unsaved changes to Ruth cannot be kept for later/);
     } finally {
