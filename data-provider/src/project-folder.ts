@@ -7,7 +7,8 @@ import { getErrorMessage } from 'tamberlo-utils';
 import { decodeBookFile, decodeBookFileHead } from './book-file-encoding';
 import { removeStaleTemporaryFiles } from './book-file-writing';
 import { claimProjectIds, type ServedProjectFolders } from './project-id-claims';
-import { describeReadFailure, readRegularFile } from './regular-file-reading';
+import { asFileUnreadableError, describeFileReadProblem } from './file-errors';
+import { readRegularFile } from './regular-file-reading';
 
 export const PROJECT_DESCRIPTION_FILE = 'project.json';
 
@@ -85,8 +86,9 @@ async function readDescription(folder: string): Promise<ProjectDescription> {
   try {
     text = decodeBookFile((await readRegularFile(path, { maxBytes: MAX_DESCRIPTION_BYTES })).bytes).text.replace(/^\uFEFF/, '');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new Error(`It has no project description ${path}.`);
-    throw new Error(`Its project description ${path} ${describeReadFailure(error)}.`);
+    const { problem } = asFileUnreadableError(path, error);
+    if (problem.kind === 'gone') throw new Error(`It has no project description ${path}.`);
+    throw new Error(`Its project description ${path} ${describeFileReadProblem(problem)}.`);
   }
   return parseProjectDescription(text, path);
 }
@@ -112,7 +114,7 @@ export async function readProjectFolder(folder: string): Promise<ProjectFolder> 
     try {
       bookId = await readBookFileId(join(folder, fileName));
     } catch (error) {
-      leftOut.push({ fileName, problem: describeReadFailure(error) });
+      leftOut.push({ fileName, problem: describeFileReadProblem(asFileUnreadableError(join(folder, fileName), error).problem) });
       continue;
     }
     const twin = books.find((book) => book.bookId === bookId);

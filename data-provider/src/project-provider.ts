@@ -21,7 +21,7 @@ import { readUsfmBookId, type ProjectFolder } from './project-folder';
 import { writeBookFile } from './book-file-writing';
 import { describeUnreadableFile } from './file-errors';
 import { encodeBookFile } from './book-file-encoding';
-import { FileNotReadError, readRegularFile, statRegularFile } from './regular-file-reading';
+import { readRegularFile, statRegularFile } from './regular-file-reading';
 import { loadBook, loadBookFile, withByteOrderMark, writeEditedBook, type LoadedBook } from './usfm-book';
 import { findForeignBookDocument, findForeignChapterDocument, findUnwritableContent } from './usj-save-checks';
 import { assertWritableUsjVersion } from './usj-to-usfm';
@@ -113,7 +113,7 @@ export class ProjectEngine extends DataProviderEngine {
   async #loadBook(path: string, selector: BookSelector, purpose: 'read' | 'save' = 'read'): Promise<LoadedBook> {
     const name = bookNameOf(selector);
     const unreadable = (error: unknown) => {
-      const reason = error instanceof FileNotReadError ? `its file ${error.problem} (${basename(path)})` : describeUnreadableFile(path, error);
+      const reason = describeUnreadableFile(path, error);
       return new BookUnreadableError(`${name} could not be read: ${reason}`, reason);
     };
     const stats = await statRegularFile(path).catch((error: unknown) => {
