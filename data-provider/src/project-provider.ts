@@ -10,6 +10,7 @@ import {
   registerProjectDataProviderEngineFactory,
   type RegisteredProjectDataProviderFactory,
 } from '@vexa/shared/projects/project-data-provider-factory';
+import { LISTS_ALL_PROJECTS_ATTRIBUTE } from '@vexa/shared/projects/project-lookup';
 import { BASE_PROJECT_INTERFACE, type ProjectMetadata } from '@vexa/shared/projects/project-metadata';
 import {
   DEFAULT_TEAM_LAYOUT_ITEM_LIST,
@@ -315,13 +316,19 @@ function metadataOf({ description }: ProjectFolder): ProjectMetadata {
   return { id, name, fullName, language, languageTag, isEditable, projectInterfaces: [...PROJECT_INTERFACES] };
 }
 
+/** Registers the factory once the projects are read: it lists them all from its start, so an empty list is final. */
 export function registerProjectFactory(projects: ProjectFolder[]): Promise<RegisteredProjectDataProviderFactory> {
-  return registerProjectDataProviderEngineFactory(PROJECT_PDP_FACTORY_ID, [...PROJECT_INTERFACES], {
-    getAvailableProjects: async () => projects.map(metadataOf),
-    createProjectDataProviderEngine: async (projectId: string) => {
-      const project = projects.find((candidate) => candidate.description.id.toUpperCase() === projectId.toUpperCase());
-      if (!project) throw new Error(`The data provider has no project ${describeOutsideText(String(projectId))}.`);
-      return new ProjectEngine(project);
+  return registerProjectDataProviderEngineFactory(
+    PROJECT_PDP_FACTORY_ID,
+    [...PROJECT_INTERFACES],
+    {
+      getAvailableProjects: async () => projects.map(metadataOf),
+      createProjectDataProviderEngine: async (projectId: string) => {
+        const project = projects.find((candidate) => candidate.description.id.toUpperCase() === projectId.toUpperCase());
+        if (!project) throw new Error(`The data provider has no project ${describeOutsideText(String(projectId))}.`);
+        return new ProjectEngine(project);
+      },
     },
-  });
+    { [LISTS_ALL_PROJECTS_ATTRIBUTE]: true },
+  );
 }
