@@ -82,6 +82,7 @@ export async function startDataProvider(options: DataProviderOptions): Promise<R
   const stopNotices = tellNewProblems(problems, told, {
     send: (notification) => notifications.send(notification),
     localize: localizeTexts,
+    info: (message) => logger.info(message),
     warn: (message) => logger.warn(message),
   });
   return {

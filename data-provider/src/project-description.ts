@@ -75,7 +75,9 @@ export function parseProjectDescription(text: string, path: string): ProjectDesc
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw refuse({ kind: 'not JSON', line: lineAt(text, findJsonSyntaxError(text) ?? text.length) });
+    // A text that ends too soon is wrong where it ends, not on the empty lines after.
+    const offset = Math.min(findJsonSyntaxError(text) ?? text.length, text.trimEnd().length);
+    throw refuse({ kind: 'not JSON', line: lineAt(text, offset) });
   }
   const record = (typeof parsed === 'object' && parsed !== null ? parsed : {}) as Record<string, unknown>;
   for (const field of STRING_FIELDS) {

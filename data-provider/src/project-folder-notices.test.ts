@@ -22,6 +22,7 @@ describe('telling the problems of the projects folder', () => {
     folders.push(appData);
     const told = new ToldProblems(join(appData, TOLD_PROBLEMS_FILE));
     const sent: PlatformNotification[] = [];
+    const infoLines: string[] = [];
     let refusals = 2;
     const start = (problems: LocalizedText[]) =>
       tellNewProblems(problems, told, {
@@ -35,6 +36,7 @@ describe('telling the problems of the projects folder', () => {
           sent.push(notification);
           return notification.notificationId;
         },
+        info: (message) => infoLines.push(message),
         warn: (message) => expect.fail(message),
       });
 
@@ -52,6 +54,7 @@ describe('telling the problems of the projects folder', () => {
     // Nothing changed: nothing is told, however often it starts.
     start([broken, leftOut]);
     start([broken, leftOut]);
+    await expect.poll(() => infoLines).toEqual(Array(2).fill('The 2 problems of the projects folder were told before; none is told again'));
     // A problem that changed is told, alone.
     const changed = { ...broken, values: { ...broken.values, line: '9' } };
     start([changed, leftOut]);

@@ -48,6 +48,7 @@ export interface ProblemTeller {
   send(notification: PlatformNotification): Promise<unknown>;
   /** The texts in the interface language. */
   localize(texts: LocalizedText[]): Promise<string[]>;
+  info(message: string): void;
   warn(message: string): void;
 }
 
@@ -55,7 +56,7 @@ export interface ProblemTeller {
  * Tells the user the problems not told before (all of them without a record), in one notification;
  * answers a function that stops the sending still going on.
  */
-export function tellNewProblems(problems: ProjectFolderProblem[], told: ToldProblems | undefined, { send, localize, warn }: ProblemTeller): () => void {
+export function tellNewProblems(problems: ProjectFolderProblem[], told: ToldProblems | undefined, { send, localize, info, warn }: ProblemTeller): () => void {
   let stopped = false;
   let timer: NodeJS.Timeout | undefined;
   const wait = (ms: number) =>
@@ -89,6 +90,7 @@ export function tellNewProblems(problems: ProjectFolderProblem[], told: ToldProb
     const before = (await told?.read(warn)) ?? [];
     const toldKeys = new Set(before.map(keyOf));
     const fresh = problems.filter((problem) => !toldKeys.has(keyOf(problem)));
+    if (problems.length > 0 && fresh.length === 0) info(`The ${problems.length} problems of the projects folder were told before; none is told again`);
     if (fresh.length > 0 ? await deliver(fresh) : before.length !== problems.length) await remember();
   })();
   return () => {

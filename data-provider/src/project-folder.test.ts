@@ -21,7 +21,7 @@ describe('project folders', () => {
   });
 
   it.each([
-    ['not JSON, at its end', '{', { kind: 'not JSON', line: 1 }],
+    ['not JSON, at its end', '{\n  "id": "1",\n\n', { kind: 'not JSON', line: 2 }],
     ['not JSON, in its line', '{\n  "id": "1",\n  "name": "N,\n  "fullName": "F"\n}', { kind: 'not JSON', line: 3 }],
     ['not JSON, a comma too many', '{\n"id": "1",\n}', { kind: 'not JSON', line: 3 }],
     ['not JSON, text after it', '{}\n\nx', { kind: 'not JSON', line: 3 }],
