@@ -63,4 +63,20 @@ describe('telling the problems of the projects folder', () => {
     await expect.poll(() => told.read()).toEqual([changed, leftOut]);
     expect(sent).toHaveLength(2);
   });
+
+  it('lists at most eight problems, counting the rest, which Home lists', async () => {
+    const sent: PlatformNotification[] = [];
+    const problems = Array.from({ length: 10 }, (_, index) => ({ key: '%noIdLine%', values: { file: `p/${index}.usfm` } }));
+    const stop = tellNewProblems(problems, undefined, {
+      localize: async (texts) => texts.map(({ key, values }) => [key, ...Object.values(values ?? {})].join(' ')),
+      send: async (notification) => sent.push(notification),
+      info: () => undefined,
+      warn: (message) => expect.fail(message),
+    });
+    await expect.poll(() => sent.length).toBe(1);
+    stop();
+    expect(sent[0].message).toBe(
+      ['%projectFolders_notification_heading%', ...problems.slice(0, 8).map(({ values }) => `%noIdLine% ${values.file}`), '%projectFolders_notification_more% 2'].join(' '),
+    );
+  });
 });

@@ -19,6 +19,8 @@ export const PROBLEMS_NOTIFICATION_ID = 'dataProvider.projectFolderProblems';
 /** The command that opens Home, where the problems are listed. */
 export const OPEN_HOME_COMMAND = 'platformGetResources.openHome';
 const HEADING: LocalizedText = { key: '%projectFolders_notification_heading%' };
+/** How many problems the notification lists; Home lists every one. */
+const MAX_LISTED = 8;
 
 /** How many times the notification is sent before it is given up (logged), and the longest wait between. */
 const SEND_ATTEMPTS = 120;
@@ -67,7 +69,9 @@ export function tellNewProblems(problems: ProjectFolderProblem[], told: ToldProb
   const deliver = async (fresh: ProjectFolderProblem[]) => {
     for (let attempt = 1; !stopped; attempt += 1) {
       try {
-        const [heading, ...lines] = await localize([HEADING, ...fresh]);
+        const listed = fresh.slice(0, MAX_LISTED);
+        const more: LocalizedText[] = fresh.length > MAX_LISTED ? [{ key: '%projectFolders_notification_more%', values: { count: String(fresh.length - MAX_LISTED) } }] : [];
+        const [heading, ...lines] = await localize([HEADING, ...listed, ...more]);
         await send({
           severity: 'warning',
           message: [heading, ...lines].join(' '),
