@@ -28,6 +28,14 @@ const READY_DOCUMENTATION: MethodDocumentation = {
   },
 };
 
+const PROBLEMS_DOCUMENTATION: MethodDocumentation = {
+  method: {
+    summary: 'What of the projects folder is not served and why, one sentence each in the interface language, naming folders and files by their names within the projects folder.',
+    params: [],
+    result: { name: 'return value', summary: 'The sentences, in the order found', schema: { type: 'array', items: { type: 'string' } } },
+  },
+};
+
 export interface DataProviderOptions {
   /** The folder of the user's projects: every project folder in it is served. */
   projectsFolder?: string;
@@ -72,7 +80,7 @@ export async function startDataProvider(options: DataProviderOptions): Promise<R
   await initialize();
   client.ws?.addEventListener('close', () => options.onHubClosed?.());
   // Before the factory, so that whoever finds the projects can ask what was not served.
-  await registerCommand(PROJECT_FOLDER_PROBLEMS_COMMAND, () => localizeTexts(problems));
+  await registerCommand(PROJECT_FOLDER_PROBLEMS_COMMAND, () => localizeTexts(problems), PROBLEMS_DOCUMENTATION);
   await registerProjectFactory(projects);
   await registerRequestHandler(DATA_PROVIDER_READY_REQUEST, () => true, READY_DOCUMENTATION);
   for (const project of projects) {
