@@ -67,14 +67,14 @@ export function tellNewProblems(problems: ProjectFolderProblem[], told: ToldProb
     });
   const remember = () => told?.write(problems).catch((error: unknown) => warn(getErrorMessage(error)));
   const deliver = async (fresh: ProjectFolderProblem[]) => {
+    const more: LocalizedText[] = fresh.length > MAX_LISTED ? [{ key: '%projectFolders_notification_more%', values: { count: String(fresh.length - MAX_LISTED) } }] : [];
+    const texts = [HEADING, ...fresh.slice(0, MAX_LISTED), ...more];
     for (let attempt = 1; !stopped; attempt += 1) {
       try {
-        const listed = fresh.slice(0, MAX_LISTED);
-        const more: LocalizedText[] = fresh.length > MAX_LISTED ? [{ key: '%projectFolders_notification_more%', values: { count: String(fresh.length - MAX_LISTED) } }] : [];
-        const [heading, ...lines] = await localize([HEADING, ...listed, ...more]);
+        // Localized at each attempt: the localization service may come after the provider.
         await send({
           severity: 'warning',
-          message: [heading, ...lines].join(' '),
+          message: (await localize(texts)).join(' '),
           notificationId: PROBLEMS_NOTIFICATION_ID,
           clickCommand: OPEN_HOME_COMMAND,
           clickCommandLabel: '%projectFolders_notification_openHome%',
