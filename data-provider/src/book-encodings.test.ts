@@ -1,7 +1,9 @@
 // Books in other encodings through the data provider on a real hub: UTF-8 with a byte order mark
 // and UTF-16 in both byte orders, with and without one, are read and saved back in their own
 // encoding, to the byte outside the edit; Latin-1 and Windows-1252 books open read-only, shown with
-// their letters, and are never written over; the project of all of them is served.
+// their letters, and are never written over, as is a UTF-8 book with a stray byte, shown as UTF-8
+// and without its byte order mark; a UTF-8 book with zero bytes is read as UTF-8; the project of
+// all of them is served.
 import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,6 +42,11 @@ const OLDER_BOOK = (id: string, quoted: string) =>
   [`\\id ${id} An older project`, '\\h Book', '\\c 1', '\\p \\v 1 The words of the prophet.', `\\v 2 The café stood ${quoted} by the gate.`, ''].join('\n');
 const LATIN_1 = OLDER_BOOK('JON', 'Noël');
 const WINDOWS_1252 = OLDER_BOOK('NAM', '“Noël”');
+// A UTF-8 book with a byte order mark but for one stray byte; and one with zero bytes after every
+// other letter of a line, as UTF-16 has them.
+const MOSTLY_UTF_8 = ['\\id OBA Mostly UTF-8', '\\h Book', '\\c 1', '\\p \\v 1 The café stood by the gate.', '\\v 2 STRAY שָׁלוֹם', ''].join('\n');
+const mostlyUtf8Bytes = Buffer.concat(['\uFEFF', ...MOSTLY_UTF_8.split('STRAY')].flatMap((part, index) => (index === 2 ? [Buffer.from([0xe9]), Buffer.from(part)] : [Buffer.from(part)])));
+const WITH_ZERO_BYTES = ['\\id HAB Zero bytes', '\\c 1', `\\p \\v 1 ${'a\0'.repeat(300)}`, ''].join('\n');
 const windows1252Bytes = (text: string) => Buffer.from([...text].map((char) => ({ '“': 0x93, '”': 0x94 })[char] ?? char.charCodeAt(0)));
 
 describe('books in other encodings', () => {
@@ -66,6 +73,8 @@ describe('books in other encodings', () => {
     }
     await writeFile(join(folder, '32-JON.usfm'), Buffer.from(LATIN_1, 'latin1'));
     await writeFile(join(folder, '34-NAM.usfm'), windows1252Bytes(WINDOWS_1252));
+    await writeFile(join(folder, '31-OBA.usfm'), mostlyUtf8Bytes);
+    await writeFile(join(folder, '35-HAB.usfm'), WITH_ZERO_BYTES);
     await cp(join(SAMPLE_PROJECT_FOLDER, 'NOTICE.md'), join(folder, 'NOTICE.md'));
     running = await startDataProvider({ projectsFolder: join(root, 'projects'), url: hub.url, secret: hub.secret, onHubClosed: () => undefined });
     provider = `object:${String(await request('object:platform.Vellumor-pdpf.getProjectDataProviderId', PROJECT.id))}-data`;
@@ -79,7 +88,7 @@ describe('books in other encodings', () => {
   });
 
   it('serves the project with every book', () => {
-    expect(running?.projects.map((project) => project.books.map((book) => book.bookId).sort())).toEqual([['GEN', 'JON', 'JUD', 'MRK', 'NAM', 'PSA', 'RUT']]);
+    expect(running?.projects.map((project) => project.books.map((book) => book.bookId).sort())).toEqual([['GEN', 'HAB', 'JON', 'JUD', 'MRK', 'NAM', 'OBA', 'PSA', 'RUT']]);
   });
 
   it.each(TEXT_BOOKS.map((book) => [`${book.encoding}${book.withMark ? ' with' : ' without'} a byte order mark`, book] as const))(
@@ -129,5 +138,21 @@ describe('books in other encodings', () => {
     expect(await failure(pdp('setBookUSJ', { book }, usj))).toMatch(refusal);
     expect(await failure(pdp('setBookUSFM', { book }, text))).toMatch(refusal);
     expect((await readFile(path)).equals(bytes)).toBe(true);
+  });
+
+  it('opens a UTF-8 book with a stray byte read-only, shown as UTF-8 with U+FFFD for the byte and no byte order mark, and never writes over it', async () => {
+    const path = join(folder, '31-OBA.usfm');
+    const reason = 'its file is not UTF-8 text throughout: byte 0xE9 in line 5 (it is shown with \uFFFD in place of the bytes that are not)';
+    expect(await pdp('getBookReadOnlyReason', { book: 'OBA' })).toBe(reason);
+    expect(await pdp('getBookUSFM', { book: 'OBA' })).toBe(MOSTLY_UTF_8.replace('STRAY', '\uFFFD'));
+    const usj = (await pdp('getBookUSJ', { book: 'OBA' })) as UsjDocument;
+    expect(JSON.stringify(usj)).not.toMatch(/ï»¿|\uFEFF|Ã©/);
+    typeWord(verseParagraphs(usj)[0]);
+    expect(await failure(pdp('setBookUSJ', { book: 'OBA' }, usj))).toMatch(`could not be saved: it is kept read-only, since ${reason}.`);
+    expect((await readFile(path)).equals(mostlyUtf8Bytes)).toBe(true);
+  });
+
+  it('reads a UTF-8 book with zero bytes as UTF-8', async () => {
+    expect(await pdp('getBookUSFM', { book: 'HAB' })).toBe(WITH_ZERO_BYTES);
   });
 });

@@ -1,9 +1,11 @@
 // The text of a book's file and the encoding it is written back in. A file is UTF-8 (with or without
 // a byte order mark), or UTF-16 in either byte order (with a byte order mark, or without one when
 // its zero bytes show it); whatever mark the file has is kept as U+FEFF at the start of its text, so
-// that writing the text back gives the same bytes. A file that is not valid text in its encoding
-// (an older project's Latin-1 or Windows-1252 file) is read for showing only, with the reason it
-// cannot be saved naming the first byte that is not text and its line.
+// that writing the text back gives the same bytes. A file that is not valid text in its encoding is
+// read for showing only, with the reason it cannot be saved naming the first byte that is not text
+// and its line: a UTF-8 file with a few stray bytes is shown as UTF-8 with U+FFFD in their place,
+// one with no letter written as UTF-8 (an older project's Latin-1 or Windows-1252 file) as
+// Windows-1252.
 
 export type BookFileEncoding = 'utf-8' | 'utf-16le' | 'utf-16be';
 
@@ -17,37 +19,46 @@ export interface DecodedBookFile {
 
 const hex = (byte: number) => `0x${byte.toString(16).toUpperCase().padStart(2, '0')}`;
 
+/** The length of the valid UTF-8 sequence that begins at the index (1 for ASCII), or 0 when none does. */
+function utf8SequenceAt(bytes: Uint8Array, index: number): number {
+  const lead = bytes[index];
+  if (lead < 0x80) return 1;
+  // The number of continuation bytes, and the range the first of them must lie in.
+  let count: number;
+  let low = 0x80;
+  let high = 0xbf;
+  if (lead >= 0xc2 && lead <= 0xdf) count = 1;
+  else if (lead >= 0xe0 && lead <= 0xef) {
+    count = 2;
+    if (lead === 0xe0) low = 0xa0;
+    if (lead === 0xed) high = 0x9f;
+  } else if (lead >= 0xf0 && lead <= 0xf4) {
+    count = 3;
+    if (lead === 0xf0) low = 0x90;
+    if (lead === 0xf4) high = 0x8f;
+  } else return 0;
+  for (let offset = 1; offset <= count; offset += 1) {
+    const byte = bytes[index + offset];
+    const [from, to] = offset === 1 ? [low, high] : [0x80, 0xbf];
+    if (byte === undefined || byte < from || byte > to) return 0;
+  }
+  return count + 1;
+}
+
 /** The offset of the first byte that does not begin a valid UTF-8 sequence, or nothing when all do. */
 export function findInvalidUtf8Byte(bytes: Uint8Array): number | undefined {
-  let index = 0;
-  while (index < bytes.length) {
-    const lead = bytes[index];
-    if (lead < 0x80) {
-      index += 1;
-      continue;
-    }
-    // The number of continuation bytes, and the range the first of them must lie in.
-    let count: number;
-    let low = 0x80;
-    let high = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) count = 1;
-    else if (lead >= 0xe0 && lead <= 0xef) {
-      count = 2;
-      if (lead === 0xe0) low = 0xa0;
-      if (lead === 0xed) high = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      count = 3;
-      if (lead === 0xf0) low = 0x90;
-      if (lead === 0xf4) high = 0x8f;
-    } else return index;
-    for (let offset = 1; offset <= count; offset += 1) {
-      const byte = bytes[index + offset];
-      const [from, to] = offset === 1 ? [low, high] : [0x80, 0xbf];
-      if (byte === undefined || byte < from || byte > to) return index;
-    }
-    index += count + 1;
+  for (let index = 0; index < bytes.length; ) {
+    const length = utf8SequenceAt(bytes, index);
+    if (length === 0) return index;
+    index += length;
   }
   return undefined;
+}
+
+/** Whether the bytes hold a valid UTF-8 sequence of two bytes or more: a letter only UTF-8 writes so. */
+function hasMultiByteUtf8(bytes: Uint8Array): boolean {
+  for (let index = 0; index < bytes.length; index += 1) if (bytes[index] >= 0xc2 && utf8SequenceAt(bytes, index) > 1) return true;
+  return false;
 }
 
 /** The line (from 1) of the byte at the offset, counting line feeds of a one-byte-per-unit or two-byte-per-unit file. */
@@ -80,12 +91,24 @@ function findInvalidUtf16Unit(bytes: Uint8Array, encoding: 'utf-16le' | 'utf-16b
 /** How many of the first bytes are looked at to tell UTF-16 without a byte order mark. */
 const SNIFFED_BYTES = 1024;
 
+/** A book's text as it begins: its "\\id" line, after white space. */
+const BOOK_TEXT_START = /^\s*\\id\s/;
+
 /**
  * The byte order of a UTF-16 file without a byte order mark, told by its zero bytes: a book's
- * markers and digits are ASCII, so in UTF-16 every other byte of them is zero, which UTF-8 text
- * never has.
+ * markers and digits are ASCII, so in UTF-16 every other byte of them is zero. A UTF-8 book may
+ * hold zero bytes too, so the file is taken for UTF-16 only where its text then begins with its
+ * "\\id" line.
  */
 function sniffUtf16(bytes: Uint8Array): 'utf-16le' | 'utf-16be' | undefined {
+  const byteOrder = sniffUtf16ByteOrder(bytes);
+  if (!byteOrder) return undefined;
+  const head = new TextDecoder(byteOrder).decode(bytes.subarray(0, Math.min(bytes.length, SNIFFED_BYTES) & ~1));
+  return BOOK_TEXT_START.test(head) ? byteOrder : undefined;
+}
+
+/** The byte order the zero bytes of the file's head point to, if any. */
+function sniffUtf16ByteOrder(bytes: Uint8Array): 'utf-16le' | 'utf-16be' | undefined {
   const length = Math.min(bytes.length, SNIFFED_BYTES) & ~1;
   if (length < 4) return undefined;
   let evenZeros = 0;
@@ -131,11 +154,16 @@ export function decodeBookFile(bytes: Uint8Array): DecodedBookFile {
       // Not UTF-8: the reason names the first byte that is not.
     }
     const invalid = findInvalidUtf8Byte(bytes) ?? 0;
+    const where = `byte ${hex(bytes[invalid])} in line ${lineOf(bytes, invalid, encoding)}`;
+    // A file with letters written as UTF-8 is UTF-8 with a few stray bytes: shown as UTF-8, each
+    // stray byte as U+FFFD, so that its other letters read as they were meant.
+    if (hasMultiByteUtf8(bytes))
+      return { text: decode(bytes, 'utf-8'), encoding, notTextReason: `its file is not UTF-8 text throughout: ${where} (it is shown with \uFFFD in place of the bytes that are not)` };
     return {
       // Shown as the older encoding it most likely is in, so that its letters read as they were meant.
       text: decodeWindows1252(bytes),
       encoding,
-      notTextReason: `its file is not UTF-8 text: byte ${hex(bytes[invalid])} in line ${lineOf(bytes, invalid, encoding)} (it is shown as Windows-1252 text)`,
+      notTextReason: `its file is not UTF-8 text: ${where} (it is shown as Windows-1252 text)`,
     };
   }
   const text = decode(bytes, encoding);

@@ -17,7 +17,7 @@ import { projectsFolderArgument } from '@vexa/shared/projects/projects-folder';
 import { SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
 import { typeWord, verseParagraphs } from '@vexa/test-support/usfm-book-editing';
 import { DATA_PROVIDER_READY_REQUEST } from './data-provider';
-import { prepareProjectsFolder, SAMPLE_PROJECT_FOLDER_NAME } from './project-folder';
+import { prepareProjectsFolder, SAMPLE_PROJECT_FOLDER_NAME } from './projects-folder-scan';
 
 const RUTH_FILE = '09-RUTeng-web.usfm';
 const PROVIDER_ENTRY = fileURLToPath(new URL('./index.ts', import.meta.url));

@@ -14,7 +14,7 @@ import { requestErrorSentence } from '@vexa/shared/network/request-errors';
 import { BSB_BOOKS_FOLDER, SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
 import { expectOnlyVerseEdited, typeWord, verseParagraphs } from '@vexa/test-support/usfm-book-editing';
 import { startDataProvider, type RunningDataProvider } from './data-provider';
-import { prepareProjectsFolder, SAMPLE_PROJECT_FOLDER_NAME } from './project-folder';
+import { prepareProjectsFolder, SAMPLE_PROJECT_FOLDER_NAME } from './projects-folder-scan';
 import { MAX_ANSWER_BYTES } from './answer-bounds';
 import { usfmTokens } from 'tamberlo-utils/internal';
 

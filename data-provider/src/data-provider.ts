@@ -1,24 +1,38 @@
 // The stand-in data provider: joins the hub as a client, reads its project folders, serves them as
-// a project data provider factory, tells the user what of them is not served and answers that it
-// is ready.
+// a project data provider factory, tells the user once what of them is not served (and answers it
+// at any time) and answers that it is ready.
 import { logger } from '@vexa/shared/logging/logger';
 import { initialize, registerRequestHandler, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import type { MethodDocumentation } from '@vexa/shared/network/openrpc-documentation';
 import { RpcClient } from '@vexa/shared/network/rpc-client';
 import { notifications } from '@vexa/shared/notifications/notifications';
-import { prepareProjectsFolder, readProjectsFolder, type ProjectFolder, type ProjectFolderNotice } from './project-folder';
-import { sendProjectFolderNotices } from './project-folder-notices';
+import { registerCommand } from '@vexa/shared/commands/commands';
+import { localizeTexts } from './localized-text';
+import type { ProjectFolder } from './project-folder';
+import { tellNewProblems, ToldProblems } from './project-folder-notices';
+import type { ProjectFolderProblem } from './project-folder-problems';
 import { ServedProjectFolders } from './project-id-claims';
+import { prepareProjectsFolder, readProjectsFolder } from './projects-folder-scan';
 import { registerProjectFactory } from './project-provider';
 
 export const DATA_PROVIDER_PEER_KIND = 'data-provider';
 export const DATA_PROVIDER_READY_REQUEST = 'dataProvider:isReady';
+/** The command that answers, in the interface language, what of the projects folder is not served and why. */
+export const PROJECT_FOLDER_PROBLEMS_COMMAND = 'dataProvider.getProjectFolderProblems';
 
 const READY_DOCUMENTATION: MethodDocumentation = {
   method: {
     summary: 'Whether the data provider has read its projects and is serving them. Answers true once it is.',
     params: [],
     result: { name: 'return value', summary: 'Always true', schema: { type: 'boolean' } },
+  },
+};
+
+const PROBLEMS_DOCUMENTATION: MethodDocumentation = {
+  method: {
+    summary: 'What of the projects folder is not served and why, one sentence each in the interface language, naming folders and files by their names within the projects folder.',
+    params: [],
+    result: { name: 'return value', summary: 'The sentences, in the order found', schema: { type: 'array', items: { type: 'string' } } },
   },
 };
 
@@ -40,19 +54,24 @@ export interface DataProviderOptions {
    * from, so that a copy of a project's folder never takes its place; nothing is remembered without it.
    */
   servedProjectFoldersFile?: string;
+  /**
+   * The file, in the application data folder, that remembers the problems of the projects folder
+   * the user was told, so that each is told once; every problem is told at each start without it.
+   */
+  toldProblemsFile?: string;
 }
 
 export interface RunningDataProvider {
   projects: ProjectFolder[];
-  /** What the user is told of the folders and files not served, once at this start. */
-  notices: ProjectFolderNotice[];
+  /** What of the folders and files is not served, and why. */
+  problems: ProjectFolderProblem[];
   stop(): Promise<void>;
 }
 
 export async function startDataProvider(options: DataProviderOptions): Promise<RunningDataProvider> {
   if (options.projectsFolder && (await prepareProjectsFolder(options.projectsFolder, options.sampleProjectFolder)))
     logger.info(`Copied the sample project into ${options.projectsFolder}`);
-  const { projects, notices } = await readProjectsFolder(options.projectsFolder, logger, {
+  const { projects, problems } = await readProjectsFolder(options.projectsFolder, logger, {
     otherFolders: options.projectFolders,
     servedFolders: options.servedProjectFoldersFile === undefined ? undefined : new ServedProjectFolders(options.servedProjectFoldersFile),
   });
@@ -60,15 +79,23 @@ export async function startDataProvider(options: DataProviderOptions): Promise<R
   setNetworkConnectorFactory(() => client);
   await initialize();
   client.ws?.addEventListener('close', () => options.onHubClosed?.());
+  // Before the factory, so that whoever finds the projects can ask what was not served.
+  await registerCommand(PROJECT_FOLDER_PROBLEMS_COMMAND, () => localizeTexts(problems), PROBLEMS_DOCUMENTATION);
   await registerProjectFactory(projects);
   await registerRequestHandler(DATA_PROVIDER_READY_REQUEST, () => true, READY_DOCUMENTATION);
   for (const project of projects) {
     logger.info(`Serving project ${project.description.name} (${project.books.length} books) from ${project.folder}`);
   }
-  const stopNotices = sendProjectFolderNotices(notices, { send: (notification) => notifications.send(notification), warn: (message) => logger.warn(message) });
+  const told = options.toldProblemsFile === undefined ? undefined : new ToldProblems(options.toldProblemsFile);
+  const stopNotices = tellNewProblems(problems, told, {
+    send: (notification) => notifications.send(notification),
+    localize: localizeTexts,
+    info: (message) => logger.info(message),
+    warn: (message) => logger.warn(message),
+  });
   return {
     projects,
-    notices,
+    problems,
     stop: async () => {
       stopNotices();
       await shutdown();

@@ -8,6 +8,7 @@ import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { DATA_PROVIDER_PROCESS_TYPE } from '@vexa/shared/process/process-type';
 import { PROJECTS_FOLDER_SWITCH, readProjectsFolderArgument } from '@vexa/shared/projects/projects-folder';
 import { startDataProvider } from './data-provider';
+import { TOLD_PROBLEMS_FILE } from './project-folder-notices';
 import { SERVED_PROJECT_FOLDERS_FILE } from './project-id-claims';
 
 // Set before the first log line, which configures the logger for this kind of process.
@@ -27,6 +28,7 @@ Promise.resolve()
       sampleProjectFolder,
       // The projects folder is the folder "projects" of the application data folder.
       servedProjectFoldersFile: join(dirname(projectsFolder), SERVED_PROJECT_FOLDERS_FILE),
+      toldProblemsFile: join(dirname(projectsFolder), TOLD_PROBLEMS_FILE),
       url: readHubUrlFromEnv(process.env),
       // The hub closes every client at quit; the data provider ends with it.
       onHubClosed: () => {

@@ -10,6 +10,7 @@ import {
   registerProjectDataProviderEngineFactory,
   type RegisteredProjectDataProviderFactory,
 } from '@vexa/shared/projects/project-data-provider-factory';
+import { LISTS_ALL_PROJECTS_ATTRIBUTE } from '@vexa/shared/projects/project-lookup';
 import { BASE_PROJECT_INTERFACE, type ProjectMetadata } from '@vexa/shared/projects/project-metadata';
 import {
   DEFAULT_TEAM_LAYOUT_ITEM_LIST,
@@ -21,7 +22,7 @@ import { readUsfmBookId, type ProjectFolder } from './project-folder';
 import { writeBookFile } from './book-file-writing';
 import { describeUnreadableFile } from './file-errors';
 import { encodeBookFile } from './book-file-encoding';
-import { FileNotReadError, readRegularFile, statRegularFile } from './regular-file-reading';
+import { readRegularFile, statRegularFile } from './regular-file-reading';
 import { loadBook, loadBookFile, withByteOrderMark, writeEditedBook, type LoadedBook } from './usfm-book';
 import { findForeignBookDocument, findForeignChapterDocument, findUnwritableContent } from './usj-save-checks';
 import { assertWritableUsjVersion } from './usj-to-usfm';
@@ -113,7 +114,7 @@ export class ProjectEngine extends DataProviderEngine {
   async #loadBook(path: string, selector: BookSelector, purpose: 'read' | 'save' = 'read'): Promise<LoadedBook> {
     const name = bookNameOf(selector);
     const unreadable = (error: unknown) => {
-      const reason = error instanceof FileNotReadError ? `its file ${error.problem} (${basename(path)})` : describeUnreadableFile(path, error);
+      const reason = describeUnreadableFile(path, error);
       return new BookUnreadableError(`${name} could not be read: ${reason}`, reason);
     };
     const stats = await statRegularFile(path).catch((error: unknown) => {
@@ -315,13 +316,19 @@ function metadataOf({ description }: ProjectFolder): ProjectMetadata {
   return { id, name, fullName, language, languageTag, isEditable, projectInterfaces: [...PROJECT_INTERFACES] };
 }
 
+/** Registers the factory once the projects are read: it lists them all from its start, so an empty list is final. */
 export function registerProjectFactory(projects: ProjectFolder[]): Promise<RegisteredProjectDataProviderFactory> {
-  return registerProjectDataProviderEngineFactory(PROJECT_PDP_FACTORY_ID, [...PROJECT_INTERFACES], {
-    getAvailableProjects: async () => projects.map(metadataOf),
-    createProjectDataProviderEngine: async (projectId: string) => {
-      const project = projects.find((candidate) => candidate.description.id.toUpperCase() === projectId.toUpperCase());
-      if (!project) throw new Error(`The data provider has no project ${describeOutsideText(String(projectId))}.`);
-      return new ProjectEngine(project);
+  return registerProjectDataProviderEngineFactory(
+    PROJECT_PDP_FACTORY_ID,
+    [...PROJECT_INTERFACES],
+    {
+      getAvailableProjects: async () => projects.map(metadataOf),
+      createProjectDataProviderEngine: async (projectId: string) => {
+        const project = projects.find((candidate) => candidate.description.id.toUpperCase() === projectId.toUpperCase());
+        if (!project) throw new Error(`The data provider has no project ${describeOutsideText(String(projectId))}.`);
+        return new ProjectEngine(project);
+      },
     },
-  });
+    { [LISTS_ALL_PROJECTS_ATTRIBUTE]: true },
+  );
 }

@@ -1,16 +1,16 @@
 // The Home tab's frame code: the projects on this computer, each with a button that opens it in the
-// scripture editor.
+// scripture editor, and what of the projects folder is not served, with the reasons, until it is mended.
 import { commands } from '@vexa/frontend';
 import { useState } from 'react';
 import { getErrorMessage } from 'tamberlo-utils';
 import { projectName, useProjects, useText } from './project-list';
 import { OPEN_EDITOR_COMMAND } from './resources-names';
 
-const TEXTS = ['home_projects', 'home_noProjects', 'home_loading', 'home_lookupFailed', 'button_open', 'openFailed'];
+const TEXTS = ['home_projects', 'home_noProjects', 'home_loading', 'home_lookupFailed', 'button_open', 'openFailed', 'home_notServed'];
 
 function Home() {
   const text = useText(TEXTS);
-  const { isLoading, projects, error } = useProjects();
+  const { isLoading, projects, error, problems } = useProjects({ withProblems: true });
   const [openError, setOpenError] = useState('');
   const open = (project: (typeof projects)[number]) => {
     setOpenError('');
@@ -41,6 +41,16 @@ function Home() {
       <h1>{text('home_projects')}</h1>
       {body}
       {openError ? <p role="alert">{openError}</p> : null}
+      {problems.length > 0 ? (
+        <section className="home-not-served" aria-labelledby="home-not-served-heading">
+          <h2 id="home-not-served-heading">{text('home_notServed')}</h2>
+          <ul>
+            {problems.map((problem) => (
+              <li key={problem}>{problem}</li>
+            ))}
+          </ul>
+        </section>
+      ) : null}
     </main>
   );
 }

@@ -13,6 +13,8 @@ import { EDITOR_WEB_VIEW_TYPE, HOME_WEB_VIEW_TYPE, NEW_TAB_WEB_VIEW_TYPE, OPEN_I
 const STYLES = `
 main { font-family: sans-serif; padding: 0.75rem 1rem; }
 h1 { font-size: 1.1rem; margin: 0 0 0.75rem; }
+h2 { font-size: 1rem; margin: 1.25rem 0 0.5rem; }
+.home-not-served li { display: list-item; list-style: disc inside; }
 ul { list-style: none; margin: 0; padding: 0; display: flex; flex-direction: column; gap: 0.5rem; }
 .home li { display: flex; gap: 0.75rem; align-items: baseline; }
 .home-project-name { font-weight: 600; }

@@ -1,9 +1,11 @@
-// What the Home tab and the new-tab menu share: the projects that project lookup finds, read again
-// when the projects change or extensions reload, and the texts of the views.
-import { network, projectLookup } from '@vexa/frontend';
+// What the Home tab and the new-tab menu share: the projects that project lookup finds (and, for
+// Home, what of the projects folder is not served), read again when the projects change or
+// extensions reload, and the texts of the views.
+import { commands, network, projectLookup } from '@vexa/frontend';
 import { useLocalizedStrings } from '@vexa/frontend/react';
 import { useEffect, useMemo, useState } from 'react';
 import { getErrorMessage } from 'tamberlo-utils';
+import { PROJECT_FOLDER_PROBLEMS_COMMAND } from './resources-names';
 
 type ProjectMetadata = Awaited<ReturnType<typeof projectLookup.getMetadataForAllProjects>>[number];
 
@@ -25,27 +27,38 @@ export interface FoundProjects {
   isLoading: boolean;
   projects: ProjectMetadata[];
   error: string;
+  /** What of the projects folder is not served and why, one sentence each, when asked for. */
+  problems: string[];
 }
 
-export function useProjects(): FoundProjects {
-  const [found, setFound] = useState<FoundProjects>({ isLoading: true, projects: [], error: '' });
+/** The data provider's sentences of what it does not serve; none when it cannot say. */
+const readProblems = () =>
+  commands.sendCommand<string[]>(PROJECT_FOLDER_PROBLEMS_COMMAND).then(
+    (problems) => (Array.isArray(problems) ? problems.filter((problem) => typeof problem === 'string') : []),
+    () => [],
+  );
+
+/** The projects found, and with `withProblems` what of the projects folder is not served. */
+export function useProjects({ withProblems = false }: { withProblems?: boolean } = {}): FoundProjects {
+  const [found, setFound] = useState<FoundProjects>({ isLoading: true, projects: [], error: '', problems: [] });
   useEffect(() => {
     let isCurrent = true;
     const load = () =>
       projectLookup
         .getMetadataForAllProjects()
-        .then(
-          (projects) =>
-            isCurrent &&
-            setFound({ isLoading: false, projects: projects.slice().sort((a, b) => projectName(a).localeCompare(projectName(b))), error: '' }),
-        )
-        .catch((error: unknown) => isCurrent && setFound({ isLoading: false, projects: [], error: getErrorMessage(error) }));
+        .then(async (projects) => {
+          // Asked once the projects are there: the data provider answers both from the same reading.
+          const problems = withProblems ? await readProblems() : [];
+          if (isCurrent)
+            setFound({ isLoading: false, projects: projects.slice().sort((a, b) => projectName(a).localeCompare(projectName(b))), error: '', problems });
+        })
+        .catch((error: unknown) => isCurrent && setFound({ isLoading: false, projects: [], error: getErrorMessage(error), problems: [] }));
     load();
     const unsubscribers = REFRESH_EVENTS.map((eventType) => network.getNetworkEvent(eventType)(load));
     return () => {
       isCurrent = false;
       unsubscribers.forEach((unsubscribe) => unsubscribe());
     };
-  }, []);
+  }, [withProblems]);
   return found;
 }

@@ -1,72 +1,148 @@
-// Project folders as they come from elsewhere, on the real workbench in a visible window: beside
-// the sample project stand a folder with a broken project.json and, in the sample's folder, a named
-// pipe, a link to a device, a link to a folder outside and a file without "\id". The workbench
-// starts all the same, serves the sample project with its books and remembers the folder it is
-// served from, and the window shows what was not served, naming the folder and each file and why,
-// in notifications that stay until the user closes them.
+// A Spanish translator's projects folder kept under version control, on the real workbench in a
+// visible window: beside the sample project stand the folder ".git" and a folder whose project.json
+// is broken. At the first start one notification in Spanish names the broken folder by its name and
+// says what is wrong in words, without a word of ".git", a machine's path or the parser's text; its
+// button opens Home, which lists the problem. A killed data provider and a second start with
+// nothing changed tell nothing again, and Home still lists it; a problem that changed is told again.
 import { execFileSync } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
+import { descendantPids } from '../shell/process-tree';
 import { SAMPLE_PROJECT_ID } from './scripture-editor-page';
-import { PROJECTS_FOLDER, sampleProjectFolder, startVisibleWorkbenchPageForTests, waitUntil } from './workbench-run';
+import { startXDisplay, type XDisplay } from './x-display';
+import {
+  attachToWorkbenchPage,
+  buildWorkbenchApp,
+  commandLineOf,
+  HubClient,
+  PROJECTS_FOLDER,
+  RETURNING_USER_SETTINGS,
+  sampleProjectFolder,
+  startWorkbench,
+  waitUntil,
+  type WorkbenchRun,
+} from './workbench-run';
 
 // A full suite beside other engineers' runs can keep the page busy for tens of seconds.
 const UI_TIMEOUT_MS = 60000;
+const DATA_PROVIDER_SCRIPT = 'data-provider/dist/data-provider.js';
+const BROKEN_TOLD = 'La carpeta old-project no se ofrece: su project.json no es JSON válido (línea 2).';
+const CHANGED_TOLD = 'La carpeta old-project no se ofrece: su project.json no da ningún texto para "name".';
+const TOLD_AGAIN_LINE = 'problems of the projects folder were told before; none is told again';
 
-let outside: string | undefined;
+let display: XDisplay | undefined;
+let app: string | undefined;
+let run: WorkbenchRun | undefined;
+let browser: Browser | undefined;
+let hub: HubClient | undefined;
 
-const workbench = startVisibleWorkbenchPageForTests({
-  prepareApp: async (app) => {
-    outside = await mkdtemp(join(tmpdir(), 'outside-folder-'));
-    const sample = sampleProjectFolder(app);
-    await cp(SAMPLE_PROJECT_FOLDER, sample, { recursive: true });
-    execFileSync('mkfifo', [join(sample, '40-MATeng-web.usfm')]);
-    await symlink('/dev/zero', join(sample, '41-MRK-device.usfm'));
-    await symlink(outside, join(sample, '42-LUK-folder.usfm'));
-    await writeFile(join(sample, '43-JHN-draft.usfm'), '\\c 1\n\\p \\v 1 In the beginning was the Word.\n');
-    const broken = join(app, PROJECTS_FOLDER, 'old-project');
-    await mkdir(broken);
-    await writeFile(join(broken, 'project.json'), '{"id": "0ld",');
-  },
-});
+beforeAll(async () => {
+  display = await startXDisplay();
+  app = await buildWorkbenchApp();
+  const projects = join(app, PROJECTS_FOLDER);
+  await cp(SAMPLE_PROJECT_FOLDER, sampleProjectFolder(app), { recursive: true });
+  await mkdir(join(projects, 'old-project'));
+  await writeFile(join(projects, 'old-project', 'project.json'), '{\n  "id": "0ld",\n');
+  execFileSync('git', ['init', '-q', projects]);
+  await writeFile(
+    join(app, 'dev-appdata', 'data', 'settings.json'),
+    JSON.stringify({ ...RETURNING_USER_SETTINGS, 'platform.interfaceLanguage': ['es'], 'platform.interfaceMode': 'power' }),
+  );
+}, 180000);
 
 afterAll(async () => {
-  if (outside) await rm(outside, { recursive: true, force: true });
+  hub?.close();
+  await browser?.close().catch(() => undefined);
+  await run?.dispose();
+  if (app) await rm(app, { recursive: true, force: true });
+  await display?.stop();
 });
 
-describe('project folders that are not quite in order', () => {
-  it('serves the sample project and tells the user, in the window, which folder and files were not served and why', { timeout: 180000 }, async () => {
-    const { hub, page, app } = workbench;
+/** Attaches to the run's window and connects as a local tool does. */
+async function attach(workbench: WorkbenchRun): Promise<Page> {
+  await browser?.close().catch(() => undefined);
+  hub?.close();
+  const attached = await attachToWorkbenchPage(workbench);
+  browser = attached.browser;
+  hub = await HubClient.connect(workbench.hubPort, await workbench.readHubSecret());
+  return attached.page;
+}
+
+/** The notifications the window shows of the projects folder. */
+const folderToasts = (page: Page) => page.locator('.notification-toast', { hasText: 'carpeta de proyectos' });
+
+const home = (page: Page): FrameLocator => page.frameLocator('iframe.web-view[title="Inicio"]');
+
+/** Waits for Home to list what is not served, opening Home from the toolbar while it is not shown. */
+async function expectHomeToList(page: Page, told: string): Promise<void> {
+  const notServed = home(page).locator('.home-not-served');
+  await waitUntil('Home to list what is not served', async () => {
+    if (!(await notServed.isVisible().catch(() => false))) await page.locator('#main-toolbar .toolbar-home-button').click({ timeout: 5000 }).catch(() => undefined);
+    return (await notServed.textContent().catch(() => ''))?.includes(told);
+  }, UI_TIMEOUT_MS);
+  expect(await notServed.getByRole('heading').textContent()).toBe('No se ofrece desde su carpeta de proyectos');
+  expect(await notServed.textContent()).not.toMatch(/\.git|\//);
+  expect(await home(page).locator(`li[data-project-id="${SAMPLE_PROJECT_ID}"]`).count()).toBe(1);
+}
+
+/** How many times the data providers of the run said they told nothing again. */
+const toldNothingAgainCount = (workbench: WorkbenchRun) => workbench.output().split(TOLD_AGAIN_LINE).length - 1;
+
+async function killDataProvider(rootPid: number): Promise<void> {
+  const find = (not?: number) => descendantPids(rootPid).find((pid) => pid !== not && commandLineOf(pid).includes(DATA_PROVIDER_SCRIPT));
+  const killed = await waitUntil('the data provider process', () => find(), UI_TIMEOUT_MS);
+  process.kill(killed, 'SIGKILL');
+  await waitUntil('the data provider started again', () => find(killed), UI_TIMEOUT_MS);
+  await waitUntil('the restarted data provider to be ready', () => hub?.request('dataProvider:isReady').catch(() => undefined), UI_TIMEOUT_MS);
+}
+
+describe("a translator's projects folder under version control, in Spanish", () => {
+  it('tells the broken folder once, in Spanish and in words, and keeps it readable in Home across restarts until it changes', { timeout: 400000 }, async () => {
+    run = await startWorkbench(app as string, { display: display?.name, testDebuggingPort: true });
+    const page = await attach(run);
     const projects = (await waitUntil(
       'the data provider to list its projects',
-      () => hub.request('object:platform.Vellumor-pdpf.getAvailableProjects', {}).catch(() => undefined) as Promise<{ id: string }[] | undefined>,
+      () => hub?.request('object:platform.Vellumor-pdpf.getAvailableProjects', {}).catch(() => undefined) as Promise<{ id: string }[] | undefined>,
       UI_TIMEOUT_MS,
     )) as { id: string }[];
     expect(projects.map((project) => project.id)).toEqual([SAMPLE_PROJECT_ID]);
-    const served = JSON.parse(await readFile(join(app, 'dev-appdata', 'served-project-folders.json'), 'utf8')) as Record<string, string>;
-    expect(served).toEqual({ [SAMPLE_PROJECT_ID.toUpperCase()]: sampleProjectFolder(app) });
 
-    const brokenToast = page.locator('.notification-toast', { hasText: 'old-project is not served' });
-    await brokenToast.waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
-    expect(await brokenToast.textContent()).toMatch(/The project folder .*old-project is not served\. The project description .*project\.json is not JSON/);
+    const toast = folderToasts(page);
+    await toast.first().waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
+    expect(await toast.count()).toBe(1);
+    const told = (await toast.textContent()) ?? '';
+    expect(told).toContain('No todo lo que hay en su carpeta de proyectos se puede usar:');
+    expect(told).toContain(BROKEN_TOLD);
+    expect(told).not.toMatch(/\.git|\/|position|Unexpected|JSON at/);
+    // Its button opens Home, where the problem stays listed.
+    await toast.getByRole('button', { name: 'Ver en Inicio' }).click({ timeout: UI_TIMEOUT_MS });
+    await expectHomeToList(page, BROKEN_TOLD);
 
-    const leftOutToast = page.locator('.notification-toast', { hasText: 'is served without 4 files' });
-    await leftOutToast.waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
-    const text = await leftOutToast.textContent();
-    for (const line of [
-      '40-MATeng-web.usfm is a named pipe, not a regular file',
-      '41-MRK-device.usfm is a link to a device, not to a regular file',
-      '42-LUK-folder.usfm is a link to a folder, not to a regular file',
-      '43-JHN-draft.usfm does not begin with an \\id line',
-    ])
-      expect(text).toContain(line);
+    // A data provider killed and started again with nothing changed tells nothing again.
+    const rootPid = run.child.pid as number;
+    await killDataProvider(rootPid);
+    await waitUntil('the restarted data provider to find nothing new to tell', () => toldNothingAgainCount(run as WorkbenchRun) === 1, UI_TIMEOUT_MS);
+    expect(await folderToasts(page).count()).toBe(0);
 
-    // The notice stays until the user closes it.
-    await leftOutToast.locator('[data-close-button]').click({ timeout: UI_TIMEOUT_MS });
-    await leftOutToast.waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
-    await expect(brokenToast.isVisible()).resolves.toBe(true);
+    // A second start with nothing changed tells nothing either; Home still lists the problem.
+    run.child.kill('SIGINT');
+    expect(await run.exited).toBe(0);
+    await rm(join(run.userData, 'browser', 'DevToolsActivePort'), { force: true });
+    const relaunchedPid = run.launchAgain().pid as number;
+    const again = await attach(run);
+    await waitUntil('the second start to find nothing new to tell', () => toldNothingAgainCount(run as WorkbenchRun) === 2, UI_TIMEOUT_MS);
+    await expectHomeToList(again, BROKEN_TOLD);
+    expect(await folderToasts(again).count()).toBe(0);
+
+    // A problem that changed is told again.
+    await writeFile(join(app as string, PROJECTS_FOLDER, 'old-project', 'project.json'), '{ "id": "0ld" }');
+    await killDataProvider(relaunchedPid);
+    const changed = folderToasts(again);
+    await changed.first().waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
+    expect(await changed.textContent()).toContain(CHANGED_TOLD);
+    expect(await changed.textContent()).not.toContain(BROKEN_TOLD);
   });
 });

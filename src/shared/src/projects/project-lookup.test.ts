@@ -175,6 +175,22 @@ describe('the start-up grace period', () => {
     expect(logLines.debug.at(-1)).toMatch(/^Did not find any project metadata for .* after the grace period\./);
   });
 
+  it('answers nothing found at once, without a warning, once a factory that lists all its projects from its start has answered', async () => {
+    processAge(10000);
+    const factory = await projects.registerProjectDataProviderEngineFactory('test.final', ['test.final'], {
+      getAvailableProjects: async () => [],
+      createProjectDataProviderEngine: async () => {
+        throw new Error('No projects.');
+      },
+    }, { [lookup.LISTS_ALL_PROJECTS_ATTRIBUTE]: true });
+    try {
+      expect(await lookup.getMetadataForAllProjects({ includeProjectInterfaces: 'test\\.nothing' })).toEqual([]);
+      expect([...logLines.debug, ...logLines.warn].filter((line) => line.startsWith('Did not find any project metadata'))).toEqual([]);
+    } finally {
+      await factory.dispose();
+    }
+  });
+
   it('quotes a long project id cut, with its length, in its error and its log lines', async () => {
     processAge(40000);
     const id = 'p'.repeat(100000);

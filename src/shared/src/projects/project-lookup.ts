@@ -1,6 +1,7 @@
 // Project lookup, the same in every process: asks every project data provider factory for its
 // projects, merges the answers into one record per project and filters them, retrying while the
-// process is young and no factory has answered with projects yet.
+// process is young and no factory has answered with projects yet, unless a factory that lists
+// every project it serves from its start has answered.
 import { deepClone, getErrorMessage, isPlatformError, newPlatformError, normalizeProjectId, wait } from 'tamberlo-utils';
 import { logger } from '../logging/logger';
 import { describeOutsideText } from '../logging/outside-text';
@@ -34,6 +35,12 @@ export const PROJECT_LOOKUP_GRACE_PERIOD_MS = 30000;
 export const PROJECT_LOOKUP_RETRY_INTERVAL_MS = 1000;
 /** How long `getMetadataForProject` waits for a factory to appear. */
 export const PDP_FACTORY_WAIT_MS = 20000;
+/**
+ * The attribute, true, of a factory that lists every project it serves from the moment it
+ * registers (a program that reads its projects before it joins): its answer is final, so a
+ * lookup that finds nothing once it has answered is not retried.
+ */
+export const LISTS_ALL_PROJECTS_ATTRIBUTE = 'listsAllProjects';
 
 interface PdpFactoryObject {
   getAvailableProjects(options: ProjectMetadataFilterOptions): Promise<ProjectMetadata[]>;
@@ -83,12 +90,18 @@ function isKeptFactory(details: NetworkObjectDetails, passes: (pdpFactoryId: str
   return details.objectType === PDP_FACTORY_OBJECT_TYPE && passes(getPdpFactoryIdFromObjectId(details.id));
 }
 
+interface LookupPass {
+  projects: ProjectMetadata[];
+  /** Whether a factory that lists all its projects from its start answered, so that an empty answer is final. */
+  isFinal: boolean;
+}
+
 /** One pass over every factory that passes the factory id filter; a failing factory fails the pass. */
-export async function getMetadataForAllProjectsWithoutRetries(options: ProjectMetadataFilterOptions = {}): Promise<ProjectMetadata[]> {
+async function lookUpOnce(options: ProjectMetadataFilterOptions): Promise<LookupPass> {
   const filters = normalizeMetadataFilters(options);
-  const factoryIds = Object.values(await getAllNetworkObjectDetails())
-    .filter((details) => isKeptFactory(details, (id) => pdpFactoryIdsMatchFilters([id], filters)))
-    .map((details) => getPdpFactoryIdFromObjectId(details.id));
+  const kept = Object.values(await getAllNetworkObjectDetails()).filter((details) => isKeptFactory(details, (id) => pdpFactoryIdsMatchFilters([id], filters)));
+  const factoryIds = kept.map((details) => getPdpFactoryIdFromObjectId(details.id));
+  const isFinal = kept.some((details) => details.attributes?.[LISTS_ALL_PROJECTS_ATTRIBUTE] === true);
   const stored = new Map<string, ProjectMetadata>();
   const passesProjectIdFilter = (projectId: string) => projectIdMatchesFilters(projectId, filters);
   await Promise.all(
@@ -109,8 +122,13 @@ export async function getMetadataForAllProjectsWithoutRetries(options: ProjectMe
     }),
   );
   const merged = [...stored.values()];
-  if (!hasInterfaceFilters(filters)) return merged;
-  return merged.filter((metadata) => projectInterfacesMatchFilters(metadata.projectInterfaces, filters));
+  if (!hasInterfaceFilters(filters)) return { projects: merged, isFinal };
+  return { projects: merged.filter((metadata) => projectInterfacesMatchFilters(metadata.projectInterfaces, filters)), isFinal };
+}
+
+/** One pass over every factory that passes the factory id filter; a failing factory fails the pass. */
+export async function getMetadataForAllProjectsWithoutRetries(options: ProjectMetadataFilterOptions = {}): Promise<ProjectMetadata[]> {
+  return (await lookUpOnce(options)).projects;
 }
 
 function isSingleProjectLookup(options: ProjectMetadataFilterOptions): boolean {
@@ -118,23 +136,28 @@ function isSingleProjectLookup(options: ProjectMetadataFilterOptions): boolean {
   return typeof ids === 'string' || (Array.isArray(ids) && ids.length === 1);
 }
 
-/** One pass, repeated every second while nothing is found and the process is within its grace period. */
+/**
+ * One pass, repeated every second while nothing is found, the process is within its grace period
+ * and no factory whose answer is final has answered.
+ */
 export async function getMetadataForAllProjects(options: ProjectMetadataFilterOptions = {}): Promise<ProjectMetadata[]> {
-  let result = await getMetadataForAllProjectsWithoutRetries(options);
+  let pass = await lookUpOnce(options);
+  let result = pass.projects;
   let retries = 0;
   // The filters quote what the caller asked for, which may be a value of any length.
   const describeOptions = () => describeOutsideText(JSON.stringify(metadataFiltersToWire(options)));
-  while (result.length === 0 && performance.now() < PROJECT_LOOKUP_GRACE_PERIOD_MS) {
+  while (result.length === 0 && !pass.isFinal && performance.now() < PROJECT_LOOKUP_GRACE_PERIOD_MS) {
     logger.debug(`Did not find any project metadata around ${Math.round(performance.now())} for ${describeOptions()}. Will retry`);
     await wait(PROJECT_LOOKUP_RETRY_INTERVAL_MS);
-    result = await getMetadataForAllProjectsWithoutRetries(options);
+    pass = await lookUpOnce(options);
+    result = pass.projects;
     retries += 1;
     if (result.length > 0)
       logger.debug(
         `Finally found project metadata on retry ${retries} around ${Math.round(performance.now())} for ${describeOptions()}! ${JSON.stringify(result.map((metadata) => metadata.id))}`,
       );
   }
-  if (result.length === 0) {
+  if (result.length === 0 && !pass.isFinal) {
     const message = `Did not find any project metadata${retries > 0 ? ` on retry ${retries}` : ''} for ${describeOptions()} after the grace period. If you expected to find projects for these filters, this probably indicates a problem. Maybe not all PDPFs loaded in time.`;
     if (isSingleProjectLookup(options)) logger.debug(message);
     else logger.warn(message);
