@@ -2,7 +2,7 @@
 import { consoleStreamFor } from '@vexa/shared/logging/console-stream';
 import { logger } from '@vexa/shared/logging/logger';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
-import { isAppShuttingDown } from '../hub/app-shutdown-predicate';
+import { isAppShuttingDown } from '../globals/app-shutdown-flag';
 import { buildExtensionHostLaunch } from './extension-host-launch';
 import { onDidDisconnectClient } from '@vexa/shared/network/network-connection';
 import { ExtensionHostManager, readExtensionHostPid } from './extension-host-manager';

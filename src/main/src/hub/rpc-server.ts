@@ -51,7 +51,7 @@ import {
   type WebSocketLikeErrorEvent,
   type WebSocketLikeMessageEvent,
 } from '@vexa/shared/network/web-socket-like';
-import { isAppShuttingDown } from './app-shutdown-predicate';
+import { isAppShuttingDown } from '../globals/app-shutdown-flag';
 import type { ConnectionAccess } from './hub-authentication';
 import { describeMessageForLog, describePayloadForLog, describeRequestForLog } from '@vexa/shared/network/rpc-log-descriptions';
 import type { RequestSender } from './request-sender';
@@ -70,19 +70,19 @@ export type MethodRegistrationGuard = (methodName: string, sender: RequestSender
 
 /**
  * How the hub retries a request step while its method is not found: while nobody may yet have
- * registered it (`waitsForUnregisteredMethods`), as soon as somebody registers it, or while somebody
+ * registered it (`shouldWaitForUnregisteredMethods`), as soon as somebody registers it, or while somebody
  * owns it and its peer did not know it, after the fixed delay; each attempt's line goes to `log`.
  */
 export function methodNotFoundRetryOptions(
   registry: RpcMethodRegistry,
-  waitsForUnregisteredMethods: () => boolean,
+  shouldWaitForUnregisteredMethods: () => boolean,
   log: BudgetedLog,
   requestType: string,
   firstResponse?: JsonRpcResponse,
 ): MethodNotFoundRetryOptions {
   return {
     firstResponse,
-    shouldRetry: () => waitsForUnregisteredMethods() || registry.has(requestType),
+    shouldRetry: () => shouldWaitForUnregisteredMethods() || registry.has(requestType),
     log: (text) => log('debug', text),
     waitBeforeRetry: (delayMs) =>
       registry.has(requestType) ? wait(delayMs) : registry.whenRegistered(requestType, delayMs),
@@ -137,7 +137,7 @@ export interface RpcServerOptions {
   /** Where the lines about the requests of a connection with the secret go: retries, refusals and failures. */
   requestLog?: BudgetedLog;
   /** Whether a request for a method that nobody has registered is retried, since its owner may still come. Always, when absent. */
-  waitsForUnregisteredMethods?: () => boolean;
+  shouldWaitForUnregisteredMethods?: () => boolean;
   /** The network stream under the WebSocket, when there is one: what is sent in one turn leaves in one write. */
   stream?: CorkableStream;
 }
@@ -162,7 +162,7 @@ export class RpcServer {
   private readonly canRegisterMethod: () => MethodRegistrationGuard | undefined;
   private readonly strangerLog: BudgetedLog;
   private readonly requestLog: BudgetedLog;
-  private readonly waitsForUnregisteredMethods: () => boolean;
+  private readonly shouldWaitForUnregisteredMethods: () => boolean;
   /** Whether a message of a connection without the secret was refused with a log line; only the first one gets one. */
   private hasLoggedStrangerMessage = false;
   /** Requests forwarded to this connection's peer on the direct path, by the id the hub gave them here. */
@@ -191,7 +191,7 @@ export class RpcServer {
     this.canRegisterMethod = options.canRegisterMethod ?? (() => undefined);
     this.strangerLog = options.strangerLog ?? writeLogLine;
     this.requestLog = options.requestLog ?? writeLogLine;
-    this.waitsForUnregisteredMethods = options.waitsForUnregisteredMethods ?? (() => true);
+    this.shouldWaitForUnregisteredMethods = options.shouldWaitForUnregisteredMethods ?? (() => true);
     this.corkForThisTurn = createTurnCork(options.stream);
     this.jsonRpcClient = new JSONRPCClient(this.sendRequestToPeer, this.createNextRequestId);
     this.jsonRpcServer.mapErrorToJSONRPCErrorResponse = (id, error) =>
@@ -602,7 +602,7 @@ export class RpcServer {
   }
 
   private retryOptions(requestType: string, firstResponse?: JsonRpcResponse): MethodNotFoundRetryOptions {
-    return methodNotFoundRetryOptions(this.rpcMethodDetailsByMethodName, this.waitsForUnregisteredMethods, this.logAboutRequests, requestType, firstResponse);
+    return methodNotFoundRetryOptions(this.rpcMethodDetailsByMethodName, this.shouldWaitForUnregisteredMethods, this.logAboutRequests, requestType, firstResponse);
   }
 
   /** Writes a log line about this connection; those about a connection without the secret go through the stranger log. */
