@@ -6,7 +6,7 @@ import { logger } from '@vexa/shared/logging/logger';
 import { initialize as initializeNetworkObjects } from '@vexa/shared/network-objects/network-object-service';
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
-import { TestPeer } from '../hub/hub-test-peer';
+import { TestPeer } from './hub-test-peer';
 import { HubClientListener } from '../hub/hub-client-listener';
 
 const SECRET = 'a-per-run-secret-for-the-main-process-tests-0123456789';
