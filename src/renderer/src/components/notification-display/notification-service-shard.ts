@@ -3,11 +3,13 @@
 // runs the commands of the toast's buttons with the notification id.
 import { raiseToast } from 'tamberlo-react';
 import { getErrorMessage, isLocalizeKey, newGuid } from 'tamberlo-utils';
+import { boundText } from 'tamberlo-utils/outside-text';
 import { sendCommand } from '@vexa/shared/commands/commands';
 import { logger } from '@vexa/shared/logging/logger';
 import { networkObjectService } from '@vexa/shared/network-objects/network-object-service';
 import {
   NOTIFICATION_SERVICE_DOCUMENTATION,
+  NOTIFICATION_TEXT_MAX_LENGTH,
   type NotificationId,
   type NotificationService,
   type PlatformNotification,
@@ -46,13 +48,15 @@ function describeNotification(notification: PlatformNotification): string {
   }
 }
 
+/** The text shown for a message or label: localized when it is a key, and bounded. */
 async function localize(text: string | undefined): Promise<string | undefined> {
-  if (text === undefined || !isLocalizeKey(text)) return text;
+  if (text === undefined) return undefined;
+  if (!isLocalizeKey(text)) return boundText(text, NOTIFICATION_TEXT_MAX_LENGTH);
   try {
-    return await localization.getLocalizedString({ localizeKey: text });
+    return boundText(await localization.getLocalizedString({ localizeKey: text }), NOTIFICATION_TEXT_MAX_LENGTH);
   } catch (error) {
     logger.warn(`Notification service shard could not localize '${text}', so it shows the key: ${getErrorMessage(error)}`);
-    return text;
+    return boundText(text, NOTIFICATION_TEXT_MAX_LENGTH);
   }
 }
 
