@@ -6,6 +6,7 @@ import { isAppShuttingDown } from '../globals/app-shutdown-flag';
 import { buildExtensionHostLaunch } from './extension-host-launch';
 import { onDidDisconnectClient } from '@vexa/shared/network/network-connection';
 import { ExtensionHostManager, readExtensionHostPid } from './extension-host-manager';
+import { issueExtensionHostPeerToken } from './extension-host-peer-token';
 import { createSourceWatch } from './extension-host-source-watcher';
 
 export type { ExtensionHostStoppedEvent, ExtensionHostStopReason } from './extension-host-stopped-event';
@@ -42,6 +43,7 @@ const manager = new ExtensionHostManager({
         resourcesPath: readResourcesPath(),
         logLevel: globals.logLevel ?? 'info',
         hubSecret,
+        peerToken: issueExtensionHostPeerToken(),
       },
       isRestart,
       skipExtensions,

@@ -43,6 +43,7 @@ import {
   methodNotFoundRetryOptions,
   RpcServer,
   type MethodRegistrationGuard,
+  type PeerNameGuard,
   type RpcEventRegistrant,
 } from './rpc-server';
 import { RpcMethodRegistry, type RpcMethodOwner } from './rpc-method-registry';
@@ -74,6 +75,8 @@ export interface HubClientListenerOptions {
   strangerLimits?: StrangerLimitOptions;
   /** How many lines the requests of connections with the secret may write to the log; the usual limits when absent. */
   requestLogLimits?: RequestLogLimitOptions;
+  /** The test of the peer names that connections announce; every name is taken when absent. */
+  peerNameGuard?: PeerNameGuard;
 }
 
 export class HubClientListener implements NetworkConnector {
@@ -107,6 +110,7 @@ export class HubClientListener implements NetworkConnector {
    */
   private shouldWaitForUnregisteredMethods: () => boolean = () => true;
   private methodRegistrationGuard: MethodRegistrationGuard | undefined;
+  private readonly peerNameGuard: PeerNameGuard | undefined;
   /** Owner of the main process's methods in the registry; serves requests that other connections route to it. */
   private readonly localMethodOwner: RpcMethodOwner;
 
@@ -117,6 +121,7 @@ export class HubClientListener implements NetworkConnector {
     this.appVersion = options.appVersion ?? '0.0.0';
     this.strangerLimits = new StrangerLimits(options.strangerLimits);
     this.requestLog = createRequestLogBudget(options.requestLogLimits);
+    this.peerNameGuard = options.peerNameGuard;
     this.onDidDisconnectClient = this.clientDisconnectEmitter.subscribe;
     this.onDidLoseConnection = this.connectionLostEmitter.subscribe;
     this.localMethodOwner = { request: this.requestWithRetry };
@@ -358,6 +363,7 @@ export class HubClientListener implements NetworkConnector {
         access,
         kind,
         canRegisterMethod: () => this.methodRegistrationGuard,
+        canAnnouncePeerName: () => this.peerNameGuard,
         strangerLog: this.strangerLimits.log,
         requestLog: this.requestLog.log,
         shouldWaitForUnregisteredMethods: () => this.shouldWaitForUnregisteredMethods(),

@@ -67,6 +67,11 @@ export type PropagateEvent = (sourceServer: RpcServer, eventType: string, params
 export type AnnounceClientDisconnect = (removedMethodNames: string[], peerName?: string) => void;
 /** Decides whether a connection may take a method name; the main process sets it for names that belong to one window. */
 export type MethodRegistrationGuard = (methodName: string, sender: RequestSender) => boolean;
+/**
+ * Decides whether a connection may take a peer name, given the token it announced with it; the main
+ * process sets it so that only the extension host it started takes the extension host's name.
+ */
+export type PeerNameGuard = (peerName: string, token: unknown) => boolean;
 
 /**
  * How the hub retries a request step while its method is not found: while nobody may yet have
@@ -132,6 +137,7 @@ export interface RpcServerOptions {
   access?: ConnectionAccess;
   kind?: RequestSender['kind'];
   canRegisterMethod?: () => MethodRegistrationGuard | undefined;
+  canAnnouncePeerName?: () => PeerNameGuard | undefined;
   /** Where the lines about a connection without the secret go, so that their number can be limited. */
   strangerLog?: BudgetedLog;
   /** Where the lines about the requests of a connection with the secret go: retries, refusals and failures. */
@@ -160,6 +166,7 @@ export class RpcServer {
   readonly access: ConnectionAccess;
   private readonly senderKind: RequestSender['kind'];
   private readonly canRegisterMethod: () => MethodRegistrationGuard | undefined;
+  private readonly canAnnouncePeerName: () => PeerNameGuard | undefined;
   private readonly strangerLog: BudgetedLog;
   private readonly requestLog: BudgetedLog;
   private readonly shouldWaitForUnregisteredMethods: () => boolean;
@@ -189,6 +196,7 @@ export class RpcServer {
     this.access = options.access ?? 'full';
     this.senderKind = options.kind ?? 'websocket';
     this.canRegisterMethod = options.canRegisterMethod ?? (() => undefined);
+    this.canAnnouncePeerName = options.canAnnouncePeerName ?? (() => undefined);
     this.strangerLog = options.strangerLog ?? writeLogLine;
     this.requestLog = options.requestLog ?? writeLogLine;
     this.shouldWaitForUnregisteredMethods = options.shouldWaitForUnregisteredMethods ?? (() => true);
@@ -318,10 +326,16 @@ export class RpcServer {
     return this.rpcEventDetailsByEventName.tryUnregister(this, eventName);
   }
 
-  setPeerName(peerName: unknown): boolean {
+  /** Stores the peer name a connection announces, once; `token` proves it may take a guarded name. */
+  setPeerName(peerName: unknown, token?: unknown): boolean {
     if (this.peerName !== undefined || typeof peerName !== 'string') return false;
     const cleaned = peerName.replace(PEER_NAME_REFUSED_CHARACTERS, '').slice(0, PEER_NAME_MAX_LENGTH);
     if (cleaned === '') return false;
+    const guard = this.canAnnouncePeerName();
+    if (guard && !guard(cleaned, token)) {
+      this.logAboutRequests('warn', `Refused the peer name '${cleaned}' from websocket ${this.name}: only the process that main started under that name may announce it`);
+      return false;
+    }
     this.peerName = cleaned;
     logger.info(`Websocket ${this.name} is ${cleaned}`);
     return true;

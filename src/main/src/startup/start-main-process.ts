@@ -21,6 +21,7 @@ import {
 import { connectAppShutdownFlag } from '../globals/app-shutdown-flag';
 import { writePendingThemeState } from '../services/theme-service-host/start-theme-service-host';
 import { HubClientListener } from '../hub/hub-client-listener';
+import { extensionHostPeerNameGuard } from '../extension-host-supervision/extension-host-peer-token';
 import { mainSettings } from '../services/main-settings';
 import { readMainEnvironment } from '../globals/main-environment';
 import type { ShellApp } from '../shell/app/shell-app';
@@ -153,7 +154,7 @@ function prepareHub(context: MainProcessContext): PreparedHub {
   context.setChildHubSecret(secret);
   let hub: HubClientListener | undefined;
   networkService.setNetworkConnectorFactory(() => {
-    hub = new HubClientListener({ port: context.hubPort, secret, appVersion: context.appVersion });
+    hub = new HubClientListener({ port: context.hubPort, secret, appVersion: context.appVersion, peerNameGuard: extensionHostPeerNameGuard });
     return hub;
   });
   return { secret, getHub: () => hub };

@@ -60,6 +60,11 @@ export function createJsonRpcSuccessResponse(result: unknown, id: JsonRpcId = 0)
  */
 export const ERROR_MESSAGE_MAX_LENGTH = 2000;
 
+/** A received answer may lack its message; it is passed on as it came. */
+function boundMessage(message: string): string {
+  return typeof message === 'string' ? boundText(message, ERROR_MESSAGE_MAX_LENGTH) : message;
+}
+
 /** A failure response, its message cut to `ERROR_MESSAGE_MAX_LENGTH` with its length; `data` is only written when given. */
 export function createJsonRpcErrorResponse(
   message: string,
@@ -67,14 +72,14 @@ export function createJsonRpcErrorResponse(
   id: JsonRpcId = 0,
   data?: unknown,
 ): JsonRpcErrorResponse {
-  const error: JsonRpcError = { code, message: boundText(message, ERROR_MESSAGE_MAX_LENGTH) };
+  const error: JsonRpcError = { code, message: boundMessage(message) };
   if (data !== undefined) error.data = data;
   return { jsonrpc: '2.0', id, error };
 }
 
 /** A failure that no request can be matched to (a message that is not JSON, an invalid request): its id is null. */
 export function createJsonRpcUnmatchedErrorResponse(message: string, code: number): { jsonrpc: '2.0'; id: null; error: JsonRpcError } {
-  return { jsonrpc: '2.0', id: null, error: { code, message: boundText(message, ERROR_MESSAGE_MAX_LENGTH) } };
+  return { jsonrpc: '2.0', id: null, error: { code, message: boundMessage(message) } };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
