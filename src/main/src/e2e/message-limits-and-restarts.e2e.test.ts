@@ -2,7 +2,8 @@
 // processes start again: an extension's answer or request of 110 MB, and a web view frame's request
 // of 110 MB, fail alone while the extension host, the data provider and the window go on serving;
 // a call made while the extension host or the data provider starts again is answered once it is back;
-// an extension host or a window whose hub connection is lost is replaced or reloaded.
+// an extension host or a window whose hub connection is lost is replaced or reloaded, a window also
+// when its page's end of the port is closed or when 110 MB are posted on that port.
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
@@ -98,7 +99,48 @@ describe('calls while a process starts again', { timeout: 180000 }, () => {
   });
 });
 
+/** Runs `breakPort` in the page, then waits for main to reload the window and the window to serve again. */
+async function expectReloadAfter(breakPort: string): Promise<void> {
+  const { page, hub } = workbench;
+  const connected = occurrences(`VEXA client renderer:${windowId()} connected`);
+  const lost = occurrences(`Window ${windowId()} lost its hub connection while its page stays`);
+  await page.evaluate(breakPort);
+  void page.evaluate("vexa.commands.sendCommand('helloFolder.greet').catch(() => undefined)").catch(() => undefined);
+  await outputGrows(`Window ${windowId()} lost its hub connection while its page stays`, lost);
+  await outputGrows(`VEXA client renderer:${windowId()} connected`, connected);
+  expect(await waitUntil('the window to serve again', () => openWebViewIds(hub, windowId()))).toBeDefined();
+  await page.getByTestId('connection-lost-dialog').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+  expect(await visibleEditor(page)).toBeDefined();
+}
+
 describe('a window whose hub connection is lost', { timeout: 180000 }, () => {
+  it("is reloaded when its page's end of the port is closed, which main hears of by the port's heartbeat", async () => {
+    // The next JSON-RPC message that the page posts on its port closes that port instead, as a
+    // frame that reached the page's window could.
+    await expectReloadAfter(`(() => {
+      const { postMessage } = MessagePort.prototype;
+      MessagePort.prototype.postMessage = function closeOnce(data, ...rest) {
+        if (typeof data !== 'string' || !data.includes('"jsonrpc"')) return postMessage.call(this, data, ...rest);
+        MessagePort.prototype.postMessage = postMessage;
+        this.close();
+      };
+    })()`);
+    expect(workbench.run.output()).toContain('A window port answered no heartbeat; taking it for lost');
+  });
+
+  it('is reloaded when 110 MB are posted on its port, with no unhandled exception in main', async () => {
+    await expectReloadAfter(`(() => {
+      const { postMessage } = MessagePort.prototype;
+      MessagePort.prototype.postMessage = function postHuge(data, ...rest) {
+        if (typeof data !== 'string' || !data.includes('"jsonrpc"')) return postMessage.call(this, data, ...rest);
+        MessagePort.prototype.postMessage = postMessage;
+        postMessage.call(this, 'x'.repeat(110000000));
+      };
+    })()`);
+    expect(workbench.run.output()).toContain("A window port's socket failed and closes");
+    expect(workbench.run.output()).not.toContain('Unhandled exception in main process');
+  });
+
   it('is reloaded and connects anew, and serves again', async () => {
     const { page, hub } = workbench;
     const connected = occurrences(`VEXA client renderer:${windowId()} connected`);
