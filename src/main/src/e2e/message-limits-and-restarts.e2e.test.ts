@@ -99,6 +99,19 @@ describe('calls while a process starts again', { timeout: 180000 }, () => {
   });
 });
 
+/**
+ * A script for the page: the next JSON-RPC message that it posts on a port runs `action` instead,
+ * with the port as `this` and the original `postMessage` at hand.
+ */
+const onNextJsonRpcPost = (action: string) => `(() => {
+  const { postMessage } = MessagePort.prototype;
+  MessagePort.prototype.postMessage = function instead(data, ...rest) {
+    if (typeof data !== 'string' || !data.includes('"jsonrpc"')) return postMessage.call(this, data, ...rest);
+    MessagePort.prototype.postMessage = postMessage;
+    ${action};
+  };
+})()`;
+
 /** Runs `breakPort` in the page, then waits for main to reload the window and the window to serve again. */
 async function expectReloadAfter(breakPort: string): Promise<void> {
   const { page, hub } = workbench;
@@ -115,28 +128,13 @@ async function expectReloadAfter(breakPort: string): Promise<void> {
 
 describe('a window whose hub connection is lost', { timeout: 180000 }, () => {
   it("is reloaded when its page's end of the port is closed, which main hears of by the port's heartbeat", async () => {
-    // The next JSON-RPC message that the page posts on its port closes that port instead, as a
-    // frame that reached the page's window could.
-    await expectReloadAfter(`(() => {
-      const { postMessage } = MessagePort.prototype;
-      MessagePort.prototype.postMessage = function closeOnce(data, ...rest) {
-        if (typeof data !== 'string' || !data.includes('"jsonrpc"')) return postMessage.call(this, data, ...rest);
-        MessagePort.prototype.postMessage = postMessage;
-        this.close();
-      };
-    })()`);
+    // The port is closed on the page's side, as a frame that reached the page's window could close it.
+    await expectReloadAfter(onNextJsonRpcPost('this.close()'));
     expect(workbench.run.output()).toContain('A window port answered no heartbeat; taking it for lost');
   });
 
   it('is reloaded when 110 MB are posted on its port, with no unhandled exception in main', async () => {
-    await expectReloadAfter(`(() => {
-      const { postMessage } = MessagePort.prototype;
-      MessagePort.prototype.postMessage = function postHuge(data, ...rest) {
-        if (typeof data !== 'string' || !data.includes('"jsonrpc"')) return postMessage.call(this, data, ...rest);
-        MessagePort.prototype.postMessage = postMessage;
-        postMessage.call(this, 'x'.repeat(110000000));
-      };
-    })()`);
+    await expectReloadAfter(onNextJsonRpcPost("postMessage.call(this, 'x'.repeat(110000000))"));
     expect(workbench.run.output()).toContain("A window port's socket failed and closes");
     expect(workbench.run.output()).not.toContain('Unhandled exception in main process');
   });
