@@ -2,7 +2,8 @@
 // processes start again: an extension's answer or request of 110 MB, and a web view frame's request
 // of 110 MB, fail alone while the extension host, the data provider and the window go on serving;
 // a call made while the extension host or the data provider starts again is answered once it is back;
-// an extension host or a window whose hub connection is lost is replaced or reloaded, a window also
+// an extension host or a window whose hub connection is lost is replaced or reloaded (a host that
+// keeps losing it is left stopped, for its banner to restart), a window also
 // when its page's end of the port is closed or when 110 MB are posted on that port.
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -96,6 +97,25 @@ describe('calls while a process starts again', { timeout: 180000 }, () => {
     await outputGrows('Restarting the data provider', restarts);
     const whileStarting = hub.request('dataProvider:isReady');
     expect(await Promise.all([whileDown, whileStarting])).toEqual([true, true]);
+  });
+
+  it('leaves a host that keeps losing its connection stopped once its replacements are spent, and its banner restarts it', async () => {
+    const { hub, page } = workbench;
+    const leftStopped = 'Extension host stopped unexpectedly (lost-connection); telling the windows so the user can restart it';
+    const stopEvents = () => hub.events.filter((event) => event.method === 'platform.onDidStopExtensionHost').length;
+    const startEvents = () => hub.events.filter((event) => event.method === 'platform.onDidStartExtensionHost').length;
+    // Each host in turn loses its connection; within five minutes three are replaced, and the next is left stopped.
+    while (!workbench.run.output().includes(leftStopped)) {
+      const [stops, starts] = [stopEvents(), startEvents()];
+      expect(await hub.request('command:bigMessages.exitAsLost')).toBeNull();
+      await hub.waitForEvent('platform.onDidStopExtensionHost', stops + 1, UI_TIMEOUT_MS);
+      await waitUntil('a new host or the host left stopped', () => startEvents() > starts || workbench.run.output().includes(leftStopped) || undefined, UI_TIMEOUT_MS);
+    }
+    const banner = page.getByTestId('extension-host-stopped-banner');
+    await banner.getByRole('button', { name: 'Restart service' }).click({ timeout: UI_TIMEOUT_MS });
+    await banner.getByText('Service restarted').waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await greet()).toMatch(GREETING);
+    await banner.getByRole('button', { name: 'Dismiss' }).click();
   });
 });
 
