@@ -16,7 +16,7 @@ export type NotificationId = string | number;
 
 /**
  * The most characters of a notification's message and of its button labels that a window shows; a
- * longer text is cut there with its length, so that a message quoting a huge value stays a toast.
+ * longer text is cut there and ends in an ellipsis, so that a message quoting a huge value stays a toast.
  */
 export const NOTIFICATION_TEXT_MAX_LENGTH = 500;
 
