@@ -6,7 +6,7 @@ import { join } from 'node:path';
 export async function bundleHub(source, outdir) {
   const outfile = join(outdir, 'hub.mjs');
   await build({
-    entryPoints: [join(source, 'src/main/src/hub/rpc-websocket-listener.ts')],
+    entryPoints: [join(source, 'src/main/src/hub/hub-client-listener.ts')],
     outfile,
     bundle: true,
     platform: 'node',

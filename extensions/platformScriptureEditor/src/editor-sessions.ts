@@ -1,37 +1,55 @@
 // Which editor web view a request about unsaved edits comes from. Commands reach the extension
-// from any hub client or extension alike, so each editor frame is given a session: a random token
+// from any hub client or extension alike, so each editor frame is given a session: a signed token
 // posted into its frame with the web view's message nonce, which only the window that shows the web
 // view knows and checks (and confirms to the extension), so only that frame can read it. The
 // requests that read or write unsaved edits carry the token, and are answered only for the project
-// that the session's editor shows now.
+// that the session's editor shows now. Anyone may ask for sessions for an editor, as often as they
+// like: each goes into the editor's frame only, and none ends another.
 import vexa from '@vexa/backend';
 import { getErrorMessage } from 'tamberlo-utils';
 import { describeOutsideValue } from 'tamberlo-utils/outside-text';
 import { createConfirmedNonces } from './confirmed-nonces';
 import { SESSION_MESSAGE_TYPE } from './session-message';
 
-/** Sessions a web view may have been offered and not used yet; anyone may ask for one, so the oldest go first. */
-const OFFERED_SESSIONS_KEPT = 4;
-
 const normalize = (projectId: unknown) => (typeof projectId === 'string' ? projectId.toUpperCase() : undefined);
 
-function newToken(): string {
-  const bytes = new Uint8Array(24);
+const encoder = new TextEncoder();
+const toBase64Url = (bytes: ArrayBuffer | Uint8Array) => Buffer.from(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes)).toString('base64url');
+
+function randomBytes(length: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(new ArrayBuffer(length));
   globalThis.crypto.getRandomValues(bytes);
-  return Buffer.from(bytes).toString('base64url');
+  return bytes;
 }
 
 /** The editors' sessions: which editor a request about unsaved edits comes from. */
 export type EditorSessions = ReturnType<typeof createEditorSessions>;
 
 /**
- * A web view's sessions: the live one, which its frame used last, and those posted into the frame
- * and not used yet, oldest first. Only the frame can use a session, so only the frame's use makes
- * one live, and a session asked for by anyone else never pushes the live one out.
+ * A session token names its web view and is signed with a key that only this activation of the
+ * extension holds: "<web view id>.<random part>.<signature>". So the extension keeps no list of
+ * sessions that a flood of openings by others could push the frame's own session out of, and every
+ * session posted into a frame stays good while its editor is open; a new activation's key ends them all.
  */
-interface WebViewSessions {
-  live: string | undefined;
-  offered: string[];
+function createSessionSigner() {
+  const key = globalThis.crypto.subtle.importKey('raw', randomBytes(32), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+  const signed = (webViewId: string, random: string) => encoder.encode(`${webViewId}\n${random}`);
+  return {
+    async sign(webViewId: string): Promise<string> {
+      const random = toBase64Url(randomBytes(18));
+      const signature = await globalThis.crypto.subtle.sign('HMAC', await key, signed(webViewId, random));
+      return `${toBase64Url(encoder.encode(webViewId))}.${random}.${toBase64Url(signature)}`;
+    },
+    /** The web view whose session the token is, when this activation signed it. */
+    async verify(token: unknown): Promise<string | undefined> {
+      const parts = typeof token === 'string' ? token.split('.') : [];
+      if (parts.length !== 3) return undefined;
+      const [encodedId, random, signature] = parts;
+      const webViewId = Buffer.from(encodedId, 'base64url').toString('utf8');
+      const isSigned = await globalThis.crypto.subtle.verify('HMAC', await key, new Uint8Array(Buffer.from(signature, 'base64url')), signed(webViewId, random));
+      return isSigned ? webViewId : undefined;
+    },
+  };
 }
 
 export function createEditorSessions(
@@ -40,32 +58,7 @@ export function createEditorSessions(
   webViewProviders: Pick<typeof vexa.webViewProviders, 'postMessageToWebView'> = vexa.webViewProviders,
 ) {
   const nonces = createConfirmedNonces(webViews);
-  const sessionsOf = new Map<string, WebViewSessions>();
-  /** Token to web view id. */
-  const owners = new Map<string, string>();
-
-  function offer(webViewId: string, token: string): void {
-    const sessions = sessionsOf.get(webViewId) ?? { live: undefined, offered: [] };
-    sessionsOf.set(webViewId, sessions);
-    sessions.offered.push(token);
-    owners.set(token, webViewId);
-    for (const old of sessions.offered.splice(0, Math.max(0, sessions.offered.length - OFFERED_SESSIONS_KEPT))) owners.delete(old);
-  }
-
-  function withdraw(webViewId: string, token: string): void {
-    const sessions = sessionsOf.get(webViewId);
-    if (sessions) sessions.offered = sessions.offered.filter((offered) => offered !== token);
-    owners.delete(token);
-  }
-
-  /** The frame used the session: it becomes the live one, in place of the one the frame had before. */
-  function markUsed(webViewId: string, token: string): void {
-    const sessions = sessionsOf.get(webViewId);
-    if (!sessions || sessions.live === token) return;
-    if (sessions.live !== undefined) owners.delete(sessions.live);
-    sessions.live = token;
-    sessions.offered = sessions.offered.filter((offered) => offered !== token);
-  }
+  const signer = createSessionSigner();
 
   return {
     /** Notes the nonce a caller of the provider passed with an opening of the web view, used once a window confirms it. */
@@ -76,8 +69,7 @@ export function createEditorSessions(
       const confirmed = typeof webViewId === 'string' ? await nonces.of(webViewId) : undefined;
       if (typeof webViewId !== 'string' || !confirmed)
         throw new Error(`The scripture editor has no editor ${describeOutsideValue(webViewId)} to open a session for.`);
-      const token = newToken();
-      offer(webViewId, token);
+      const token = await signer.sign(webViewId);
       const message = JSON.stringify({ type: SESSION_MESSAGE_TYPE, token });
       for (const nonce of confirmed) {
         try {
@@ -87,18 +79,16 @@ export function createEditorSessions(
           vexa.logger.debug(`The scripture editor could not post a session into editor ${webViewId} with one of its nonces: ${getErrorMessage(error)}`);
         }
       }
-      withdraw(webViewId, token);
       throw new Error(`The scripture editor could not reach the frame of editor ${webViewId} to open a session.`);
     },
 
     /** The id of the editor whose session the token is, when that editor shows the project now; else it throws. */
     async requireEditorOf(token: unknown, projectId: unknown, operation: string): Promise<string> {
-      const webViewId = typeof token === 'string' ? owners.get(token) : undefined;
+      const webViewId = await signer.verify(token);
       if (webViewId === undefined) throw new Error(`${operation} was refused: it needs the session of an open scripture editor.`);
       const definition = await webViews.getOpenWebViewDefinition(webViewId);
       if (!definition || definition.webViewType !== editorWebViewType || normalize(definition.projectId) !== normalize(projectId))
         throw new Error(`${operation} was refused: editor ${webViewId} does not show project ${describeOutsideValue(projectId)}.`);
-      markUsed(webViewId, token as string);
       return webViewId;
     },
   };

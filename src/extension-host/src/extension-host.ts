@@ -2,9 +2,9 @@
 import { removeProcessModuleLoaders } from './extension-service/extension-sandbox';
 import { setUpExtensionHostProcess } from './globals/set-up-extension-host-process';
 import { extensionHostStartup } from './startup/extension-host-startup';
-import { takeHubSecretFromEnv } from './startup/hub-address';
+import { takeHubCredentialsFromEnv } from './startup/hub-address';
 
-const hubSecret = takeHubSecretFromEnv(process.env);
+const hubCredentials = takeHubCredentialsFromEnv(process.env);
 removeProcessModuleLoaders();
 const globals = setUpExtensionHostProcess({ argv: process.argv, env: process.env });
-extensionHostStartup(globals, hubSecret);
+extensionHostStartup(globals, hubCredentials);

@@ -114,6 +114,32 @@ describe('the floating menu', () => {
     expect(screen.getAllByRole('menuitem').map((option) => option.getAttribute('aria-selected'))).toEqual(['true']);
   });
 
+  it('keeps its active item when its parent draws again with the same items written inline', () => {
+    let editor: LexicalEditor | undefined;
+    const EditorProbe = () => {
+      [editor] = useLexicalComposerContext();
+      return null;
+    };
+    const Parent = ({ onSelectOption }: { onSelectOption: (item: Item) => void }) => (
+      <LexicalComposer initialConfig={{ namespace: 'test', onError: (error) => { throw error; } }}>
+        <Menu.Root menuItems={[{ name: 'Footnote' }, { name: 'Cross reference' }, { name: 'Verse' }]} onSelectOption={onSelectOption}>
+          <Menu.Options>{(menuItems) => (menuItems as Item[]).map((item) => <Menu.Option key={item.name}>{item.name}</Menu.Option>)}</Menu.Options>
+          <MenuKeyboardNavigation />
+          <EditorProbe />
+        </Menu.Root>
+      </LexicalComposer>
+    );
+    const onSelectOption = vi.fn();
+    const { rerender } = render(<Parent onSelectOption={onSelectOption} />);
+    key(editor!, 'ArrowDown');
+    key(editor!, 'ArrowDown');
+    rerender(<Parent onSelectOption={onSelectOption} />);
+    const active = () => screen.getAllByRole('menuitem').map((option) => option.getAttribute('aria-selected'));
+    expect(active()).toEqual([null, null, 'true']);
+    key(editor!, 'Enter');
+    expect(onSelectOption).toHaveBeenCalledExactlyOnceWith({ name: 'Verse' });
+  });
+
   it('refuses its context outside a menu', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useMenuContext())).toThrow('useMenuContext must be used within a MenuProvider');

@@ -51,6 +51,18 @@ export interface MenuRootProps<T extends MenuItem> extends HTMLAttributes<HTMLDi
 
 const NO_ITEMS: MenuItem[] = [];
 
+/** Whether two items are the same one: the same object, or objects with the same fields, as an item written inline is at each drawing. */
+function isSameItem(a: MenuItem, b: MenuItem): boolean {
+  if (a === b) return true;
+  const entries = Object.entries(a);
+  return entries.length === Object.keys(b).length && entries.every(([key, value]) => Object.is((b as Record<string, unknown>)[key], value));
+}
+
+/** Whether two lists hold the same items in the same order, whether or not they are the same array. */
+function isSameList(a: readonly MenuItem[], b: readonly MenuItem[]): boolean {
+  return a === b || (a.length === b.length && a.every((item, index) => isSameItem(item, b[index])));
+}
+
 /** Keeps the active and selected item of a menu and offers the moves. */
 export function MenuProvider<T extends MenuItem>({ children, menuItems, onSelectOption, ...props }: MenuRootProps<T>): JSX.Element {
   const items = (menuItems ?? NO_ITEMS) as T[];
@@ -65,8 +77,10 @@ export function MenuProvider<T extends MenuItem>({ children, menuItems, onSelect
   }, []);
   // A new list (another filter, items that arrived late) starts at its best match, its first item:
   // an index kept from the old list may stand past the new one's end, and Enter would select nothing.
+  // The same items in a new array (a parent that draws again with its list written inline) are no
+  // new list, and keep their active item.
   const [listedItems, setListedItems] = useState(items);
-  if (listedItems !== items) {
+  if (!isSameList(listedItems, items)) {
     setListedItems(items);
     activeIndexRef.current = 0;
     setActiveIndexState(0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeOutsideText, describeOutsideValue } from './outside-text';
+import { boundText, describeOutsideText, describeOutsideValue } from './outside-text';
 
 describe('describeOutsideText', () => {
   it.each([
@@ -23,5 +23,15 @@ describe('describeOutsideValue', () => {
     ['a long value, cut with the length of its JSON', 'x'.repeat(1000), `"${'x'.repeat(199)}… (1002 characters)`],
   ])('describes %s', (_label, value, expected) => {
     expect(describeOutsideValue(value)).toBe(expected);
+  });
+});
+
+describe('boundText', () => {
+  it.each([
+    ['text within the bound, line breaks kept', 'a\nb', 'a\nb'],
+    ['text of exactly the bound', 'x'.repeat(10), 'x'.repeat(10)],
+    ['longer text, cut with its length', `a\n${'x'.repeat(1048576)}`, `a\n${'x'.repeat(8)}… (1048578 characters)`],
+  ])('bounds %s', (_label, text, expected) => {
+    expect(boundText(text, 10)).toBe(expected);
   });
 });

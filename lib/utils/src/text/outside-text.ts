@@ -24,6 +24,15 @@ export function describeCutLength(length: number): string {
 }
 
 /**
+ * The text as it is when it has at most `maxLength` characters; a longer one is cut there, with its
+ * length noted after it. Unlike `describeOutsideText` it keeps line breaks, for a whole message that
+ * only needs a bound (an error's message, a log line's text).
+ */
+export function boundText(text: string, maxLength: number): string {
+  return text.length <= maxLength ? text : `${cutAt(text, maxLength)}${describeCutLength(text.length)}`;
+}
+
+/**
  * The text with control characters and line or paragraph separators escaped as "\n", "\u001b" and
  * the like; text longer than `maxLength` (200) characters is cut there and its length noted after it.
  */

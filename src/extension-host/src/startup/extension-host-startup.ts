@@ -21,7 +21,7 @@ import {
 } from './extension-host-lifecycle';
 import { startDeveloperSelfTests, type SelfTestNetwork } from './developer-self-tests';
 import { createHostServices } from './host-services';
-import { useHubConnection } from './hub-address';
+import { useHubConnection, type HubCredentials } from './hub-address';
 import { createLostConnectionHandler } from './lost-connection';
 import {
   EXTENSION_HOST_STARTED_EVENT,
@@ -42,13 +42,13 @@ function getSendToMain(): SendToMain | undefined {
   return (message, callback) => process.send?.(message, undefined, undefined, callback);
 }
 
-function startHost(globals: ExtensionHostGlobals, hubSecret: string | undefined): Promise<void> {
+function startHost(globals: ExtensionHostGlobals, hubCredentials: HubCredentials): Promise<void> {
   return startExtensionHost({
     log: logger,
     logStartupMark,
     trackAppLaunch: analyticsLifecycle.trackAppLaunch,
     connectToHub: async () => {
-      useHubConnection(process.env, hubSecret);
+      useHubConnection(process.env, hubCredentials);
       await networkService.initialize();
     },
     onDidLoseConnection: networkService.onDidLoseConnection,
@@ -81,8 +81,8 @@ const selfTestNetwork: SelfTestNetwork = {
   fetch: (url) => globalThis.fetch(url),
 };
 
-/** Runs the host; `hubSecret` is the one taken from the environment before anything else ran. */
-export function extensionHostStartup(globals: ExtensionHostGlobals, hubSecret: string | undefined): void {
+/** Runs the host; `hubCredentials` are those taken from the environment before anything else ran. */
+export function extensionHostStartup(globals: ExtensionHostGlobals, hubCredentials: HubCredentials): void {
   logger.info(`Starting extension-host${globals.isNoisyDevModeEnabled ? ' in noisy dev mode' : ''}`);
   logger.info(`Extension host build mode: ${globals.isPackaged ? 'production' : 'development'}`);
   logStartupMark('process-start');
@@ -98,7 +98,7 @@ export function extensionHostStartup(globals: ExtensionHostGlobals, hubSecret: s
   process.on('exit', () => killExtensionChildProcesses(extensionChildProcesses, logger));
   installStrayErrorHandlers(process, logger);
 
-  startHost(globals, hubSecret).catch((error: unknown) =>
+  startHost(globals, hubCredentials).catch((error: unknown) =>
     logger.error(`Extension host start stopped: ${getErrorMessage(error)}`),
   );
   if (globals.isNoisyDevModeEnabled) startDeveloperSelfTests(selfTestNetwork, logger);

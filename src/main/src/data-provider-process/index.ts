@@ -9,7 +9,7 @@ import { isMethodNotFoundError } from '@vexa/shared/network/request-errors';
 import { getAppDataPath } from '@vexa/shared/app-uris/app-uris';
 import { PROJECTS_FOLDER_NAME } from '@vexa/shared/projects/projects-folder';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
-import { isAppShuttingDown } from '../hub/app-shutdown-predicate';
+import { isAppShuttingDown } from '../globals/app-shutdown-flag';
 import { STAND_IN_DATA_PROVIDER_PATH } from './data-provider-launch';
 import { DataProviderProcess, type DataProviderNotice } from './data-provider-process';
 import { notificationServiceRouter } from '../services/notification-service-router';

@@ -2,7 +2,9 @@
 // processes start again: an extension's answer or request of 110 MB, and a web view frame's request
 // of 110 MB, fail alone while the extension host, the data provider and the window go on serving;
 // a call made while the extension host or the data provider starts again is answered once it is back;
-// an extension host or a window whose hub connection is lost is replaced or reloaded.
+// an extension host or a window whose hub connection is lost is replaced or reloaded (a host that
+// keeps losing it is left stopped, for its banner to restart), a window also
+// when its page's end of the port is closed or when 110 MB are posted on that port.
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator } from 'playwright-core';
@@ -96,9 +98,67 @@ describe('calls while a process starts again', { timeout: 180000 }, () => {
     const whileStarting = hub.request('dataProvider:isReady');
     expect(await Promise.all([whileDown, whileStarting])).toEqual([true, true]);
   });
+
+  it('leaves a host that keeps losing its connection stopped once its replacements are spent, and its banner restarts it', async () => {
+    const { hub, page } = workbench;
+    const leftStopped = 'Extension host stopped unexpectedly (lost-connection); telling the windows so the user can restart it';
+    const stopEvents = () => hub.events.filter((event) => event.method === 'platform.onDidStopExtensionHost').length;
+    const startEvents = () => hub.events.filter((event) => event.method === 'platform.onDidStartExtensionHost').length;
+    // Each host in turn loses its connection; within five minutes three are replaced, and the next is left stopped.
+    while (!workbench.run.output().includes(leftStopped)) {
+      const [stops, starts] = [stopEvents(), startEvents()];
+      expect(await hub.request('command:bigMessages.exitAsLost')).toBeNull();
+      await hub.waitForEvent('platform.onDidStopExtensionHost', stops + 1, UI_TIMEOUT_MS);
+      await waitUntil('a new host or the host left stopped', () => startEvents() > starts || workbench.run.output().includes(leftStopped) || undefined, UI_TIMEOUT_MS);
+    }
+    const banner = page.getByTestId('extension-host-stopped-banner');
+    await banner.getByRole('button', { name: 'Restart service' }).click({ timeout: UI_TIMEOUT_MS });
+    await banner.getByText('Service restarted').waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await greet()).toMatch(GREETING);
+    await banner.getByRole('button', { name: 'Dismiss' }).click();
+  });
 });
 
+/**
+ * A script for the page: the next JSON-RPC message that it posts on a port runs `action` instead,
+ * with the port as `this` and the original `postMessage` at hand.
+ */
+const onNextJsonRpcPost = (action: string) => `(() => {
+  const { postMessage } = MessagePort.prototype;
+  MessagePort.prototype.postMessage = function instead(data, ...rest) {
+    if (typeof data !== 'string' || !data.includes('"jsonrpc"')) return postMessage.call(this, data, ...rest);
+    MessagePort.prototype.postMessage = postMessage;
+    ${action};
+  };
+})()`;
+
+/** Runs `breakPort` in the page, then waits for main to reload the window and the window to serve again. */
+async function expectReloadAfter(breakPort: string): Promise<void> {
+  const { page, hub } = workbench;
+  const connected = occurrences(`VEXA client renderer:${windowId()} connected`);
+  const lost = occurrences(`Window ${windowId()} lost its hub connection while its page stays`);
+  await page.evaluate(breakPort);
+  void page.evaluate("vexa.commands.sendCommand('helloFolder.greet').catch(() => undefined)").catch(() => undefined);
+  await outputGrows(`Window ${windowId()} lost its hub connection while its page stays`, lost);
+  await outputGrows(`VEXA client renderer:${windowId()} connected`, connected);
+  expect(await waitUntil('the window to serve again', () => openWebViewIds(hub, windowId()))).toBeDefined();
+  await page.getByTestId('connection-lost-dialog').waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+  expect(await visibleEditor(page)).toBeDefined();
+}
+
 describe('a window whose hub connection is lost', { timeout: 180000 }, () => {
+  it("is reloaded when its page's end of the port is closed, which main hears of by the port's heartbeat", async () => {
+    // The port is closed on the page's side, as a frame that reached the page's window could close it.
+    await expectReloadAfter(onNextJsonRpcPost('this.close()'));
+    expect(workbench.run.output()).toContain('A window port answered no heartbeat; taking it for lost');
+  });
+
+  it('is reloaded when 110 MB are posted on its port, with no unhandled exception in main', async () => {
+    await expectReloadAfter(onNextJsonRpcPost("postMessage.call(this, 'x'.repeat(110000000))"));
+    expect(workbench.run.output()).toContain("A window port's socket failed and closes");
+    expect(workbench.run.output()).not.toContain('Unhandled exception in main process');
+  });
+
   it('is reloaded and connects anew, and serves again', async () => {
     const { page, hub } = workbench;
     const connected = occurrences(`VEXA client renderer:${windowId()} connected`);

@@ -1,6 +1,6 @@
 // What the main process forks as its extension host: entry script, switches, runtime options, environment.
 import { join } from 'node:path';
-import { HUB_SECRET_ENV_VAR } from '@vexa/shared/network/network-constants';
+import { EXTENSION_HOST_PEER_TOKEN_ENV_VAR, HUB_SECRET_ENV_VAR } from '@vexa/shared/network/network-constants';
 import { buildExtensionHostArgs } from '../globals/extension-host-args';
 import type { ExtensionHostLaunch } from './extension-host-manager';
 
@@ -18,6 +18,8 @@ export interface ExtensionHostLaunchSource {
   logLevel: string;
   /** The hub's per-run secret, handed to the child in its environment. */
   hubSecret: string | undefined;
+  /** The token with which the child's hub connection announces the extension host's peer name, handed to it in its environment. */
+  peerToken?: string;
 }
 
 export function buildExtensionHostLaunch(
@@ -27,6 +29,7 @@ export function buildExtensionHostLaunch(
 ): ExtensionHostLaunch {
   const env: NodeJS.ProcessEnv = { ...source.env };
   if (source.hubSecret !== undefined) env[HUB_SECRET_ENV_VAR] = source.hubSecret;
+  if (source.peerToken !== undefined) env[EXTENSION_HOST_PEER_TOKEN_ENV_VAR] = source.peerToken;
   return {
     modulePath: join(source.resourcesPath, EXTENSION_HOST_ENTRY_PATH),
     args: buildExtensionHostArgs({

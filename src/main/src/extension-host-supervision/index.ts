@@ -2,10 +2,11 @@
 import { consoleStreamFor } from '@vexa/shared/logging/console-stream';
 import { logger } from '@vexa/shared/logging/logger';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
-import { isAppShuttingDown } from '../hub/app-shutdown-predicate';
+import { isAppShuttingDown } from '../globals/app-shutdown-flag';
 import { buildExtensionHostLaunch } from './extension-host-launch';
 import { onDidDisconnectClient } from '@vexa/shared/network/network-connection';
 import { ExtensionHostManager, readExtensionHostPid } from './extension-host-manager';
+import { issueExtensionHostPeerToken } from './extension-host-peer-token';
 import { createSourceWatch } from './extension-host-source-watcher';
 
 export type { ExtensionHostStoppedEvent, ExtensionHostStopReason } from './extension-host-stopped-event';
@@ -42,6 +43,7 @@ const manager = new ExtensionHostManager({
         resourcesPath: readResourcesPath(),
         logLevel: globals.logLevel ?? 'info',
         hubSecret,
+        peerToken: issueExtensionHostPeerToken(),
       },
       isRestart,
       skipExtensions,

@@ -5,8 +5,8 @@ import * as networkService from '@vexa/shared/network/network-service';
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
-import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
-import { TestPeer } from '../hub/hub-test-peer';
+import { HubClientListener } from '../hub/hub-client-listener';
+import { TestPeer } from '../test-support/hub-test-peer';
 import {
   registerAppLifecycleEvents,
   registerExtensionHostStoppedStateCommand,
@@ -31,7 +31,7 @@ class QuietChild extends EventEmitter {
 }
 
 describe('the supervision over a real hub', () => {
-  let hub: RpcWebSocketListener;
+  let hub: HubClientListener;
   let peer: TestPeer;
   const children: QuietChild[] = [];
   const h = createSupervisorHarness({
@@ -47,7 +47,7 @@ describe('the supervision over a real hub', () => {
   beforeAll(async () => {
     setProcessGlobals({ processType: 'main', logLevel: 'error' });
     setNetworkConnectorFactory(() => {
-      hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
+      hub = new HubClientListener({ port: 0, secret: SECRET });
       return hub;
     });
     await initialize();

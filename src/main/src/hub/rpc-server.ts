@@ -51,7 +51,7 @@ import {
   type WebSocketLikeErrorEvent,
   type WebSocketLikeMessageEvent,
 } from '@vexa/shared/network/web-socket-like';
-import { isAppShuttingDown } from './app-shutdown-predicate';
+import { isAppShuttingDown } from '../globals/app-shutdown-flag';
 import type { ConnectionAccess } from './hub-authentication';
 import { describeMessageForLog, describePayloadForLog, describeRequestForLog } from '@vexa/shared/network/rpc-log-descriptions';
 import type { RequestSender } from './request-sender';
@@ -67,22 +67,27 @@ export type PropagateEvent = (sourceServer: RpcServer, eventType: string, params
 export type AnnounceClientDisconnect = (removedMethodNames: string[], peerName?: string) => void;
 /** Decides whether a connection may take a method name; the main process sets it for names that belong to one window. */
 export type MethodRegistrationGuard = (methodName: string, sender: RequestSender) => boolean;
+/**
+ * Decides whether a connection may take a peer name, given the token it announced with it; the main
+ * process sets it so that only the extension host it started takes the extension host's name.
+ */
+export type PeerNameGuard = (peerName: string, token: unknown) => boolean;
 
 /**
  * How the hub retries a request step while its method is not found: while nobody may yet have
- * registered it (`waitsForUnregisteredMethods`), as soon as somebody registers it, or while somebody
+ * registered it (`shouldWaitForUnregisteredMethods`), as soon as somebody registers it, or while somebody
  * owns it and its peer did not know it, after the fixed delay; each attempt's line goes to `log`.
  */
 export function methodNotFoundRetryOptions(
   registry: RpcMethodRegistry,
-  waitsForUnregisteredMethods: () => boolean,
+  shouldWaitForUnregisteredMethods: () => boolean,
   log: BudgetedLog,
   requestType: string,
   firstResponse?: JsonRpcResponse,
 ): MethodNotFoundRetryOptions {
   return {
     firstResponse,
-    shouldRetry: () => waitsForUnregisteredMethods() || registry.has(requestType),
+    shouldRetry: () => shouldWaitForUnregisteredMethods() || registry.has(requestType),
     log: (text) => log('debug', text),
     waitBeforeRetry: (delayMs) =>
       registry.has(requestType) ? wait(delayMs) : registry.whenRegistered(requestType, delayMs),
@@ -132,12 +137,13 @@ export interface RpcServerOptions {
   access?: ConnectionAccess;
   kind?: RequestSender['kind'];
   canRegisterMethod?: () => MethodRegistrationGuard | undefined;
+  canAnnouncePeerName?: () => PeerNameGuard | undefined;
   /** Where the lines about a connection without the secret go, so that their number can be limited. */
   strangerLog?: BudgetedLog;
   /** Where the lines about the requests of a connection with the secret go: retries, refusals and failures. */
   requestLog?: BudgetedLog;
   /** Whether a request for a method that nobody has registered is retried, since its owner may still come. Always, when absent. */
-  waitsForUnregisteredMethods?: () => boolean;
+  shouldWaitForUnregisteredMethods?: () => boolean;
   /** The network stream under the WebSocket, when there is one: what is sent in one turn leaves in one write. */
   stream?: CorkableStream;
 }
@@ -160,9 +166,10 @@ export class RpcServer {
   readonly access: ConnectionAccess;
   private readonly senderKind: RequestSender['kind'];
   private readonly canRegisterMethod: () => MethodRegistrationGuard | undefined;
+  private readonly canAnnouncePeerName: () => PeerNameGuard | undefined;
   private readonly strangerLog: BudgetedLog;
   private readonly requestLog: BudgetedLog;
-  private readonly waitsForUnregisteredMethods: () => boolean;
+  private readonly shouldWaitForUnregisteredMethods: () => boolean;
   /** Whether a message of a connection without the secret was refused with a log line; only the first one gets one. */
   private hasLoggedStrangerMessage = false;
   /** Requests forwarded to this connection's peer on the direct path, by the id the hub gave them here. */
@@ -189,9 +196,10 @@ export class RpcServer {
     this.access = options.access ?? 'full';
     this.senderKind = options.kind ?? 'websocket';
     this.canRegisterMethod = options.canRegisterMethod ?? (() => undefined);
+    this.canAnnouncePeerName = options.canAnnouncePeerName ?? (() => undefined);
     this.strangerLog = options.strangerLog ?? writeLogLine;
     this.requestLog = options.requestLog ?? writeLogLine;
-    this.waitsForUnregisteredMethods = options.waitsForUnregisteredMethods ?? (() => true);
+    this.shouldWaitForUnregisteredMethods = options.shouldWaitForUnregisteredMethods ?? (() => true);
     this.corkForThisTurn = createTurnCork(options.stream);
     this.jsonRpcClient = new JSONRPCClient(this.sendRequestToPeer, this.createNextRequestId);
     this.jsonRpcServer.mapErrorToJSONRPCErrorResponse = (id, error) =>
@@ -318,10 +326,16 @@ export class RpcServer {
     return this.rpcEventDetailsByEventName.tryUnregister(this, eventName);
   }
 
-  setPeerName(peerName: unknown): boolean {
+  /** Stores the peer name a connection announces, once; `token` proves it may take a guarded name. */
+  setPeerName(peerName: unknown, token?: unknown): boolean {
     if (this.peerName !== undefined || typeof peerName !== 'string') return false;
     const cleaned = peerName.replace(PEER_NAME_REFUSED_CHARACTERS, '').slice(0, PEER_NAME_MAX_LENGTH);
     if (cleaned === '') return false;
+    const guard = this.canAnnouncePeerName();
+    if (guard && !guard(cleaned, token)) {
+      this.logAboutRequests('warn', `Refused the peer name '${cleaned}' from websocket ${this.name}: only the process that main started under that name may announce it`);
+      return false;
+    }
     this.peerName = cleaned;
     logger.info(`Websocket ${this.name} is ${cleaned}`);
     return true;
@@ -602,7 +616,7 @@ export class RpcServer {
   }
 
   private retryOptions(requestType: string, firstResponse?: JsonRpcResponse): MethodNotFoundRetryOptions {
-    return methodNotFoundRetryOptions(this.rpcMethodDetailsByMethodName, this.waitsForUnregisteredMethods, this.logAboutRequests, requestType, firstResponse);
+    return methodNotFoundRetryOptions(this.rpcMethodDetailsByMethodName, this.shouldWaitForUnregisteredMethods, this.logAboutRequests, requestType, firstResponse);
   }
 
   /** Writes a log line about this connection; those about a connection without the secret go through the stranger log. */

@@ -3,8 +3,8 @@ import { logger } from '@vexa/shared/logging/logger';
 import { initialize as initializeNetworkObjects } from '@vexa/shared/network-objects/network-object-service';
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
-import { TestPeer } from '../hub/hub-test-peer';
-import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
+import { TestPeer } from '../test-support/hub-test-peer';
+import { HubClientListener } from '../hub/hub-client-listener';
 import { FakeWindowPage } from '../test-support/fake-window-page';
 import { MemoryWindowStates } from '../test-support/memory-window-states';
 import { createFocusedShardRouter } from './focused-shard-router';
@@ -15,7 +15,7 @@ import { dialogShardTracker, windowServiceShardTracker } from './shard-trackers'
 import { setRoutingWindowStates } from './window-states';
 
 const SECRET = 'a-per-run-secret-for-the-shard-routing-tests-0123456789';
-let hub: RpcWebSocketListener;
+let hub: HubClientListener;
 const pages: FakeWindowPage[] = [];
 
 function openPage(windowId: string): FakeWindowPage {
@@ -31,7 +31,7 @@ function waitForShard(windowId: string, present = true): Promise<void> {
 beforeAll(async () => {
   setProcessGlobals({ processType: 'main', logLevel: 'error' });
   setNetworkConnectorFactory(() => {
-    hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
+    hub = new HubClientListener({ port: 0, secret: SECRET });
     return hub;
   });
   await initialize();

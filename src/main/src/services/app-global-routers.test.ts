@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as networkService from '@vexa/shared/network/network-service';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
-import type { TestPeer } from '../hub/hub-test-peer';
+import type { TestPeer } from '../test-support/hub-test-peer';
 import { reevaluateRoutingTarget } from '../routing/routing-target';
 import { getShardNetworkObjectIdFor, SHARD_KINDS, type ShardKind } from '../routing/shard-kinds';
 import type { ShardTracker } from '../routing/shard-tracker';

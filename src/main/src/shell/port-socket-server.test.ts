@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
+import { logger } from '@vexa/shared/logging/logger';
+import { WEBSOCKET_MAX_PAYLOAD } from '@vexa/shared/network/network-constants';
 import { MainPortWebSocket } from '../window-port/main-port-web-socket';
 import { PORT_SOCKET_PROTOCOL, PortSocketServer, type SocketPortTicket } from './port-socket-server';
 
@@ -11,6 +13,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await server.close();
 });
 
@@ -55,6 +58,18 @@ describe('PortSocketServer', () => {
     const socket = (await connect(ports.secret, (pageEnd as SocketPortTicket).token)) as WebSocket;
     if (socket.readyState !== WebSocket.CLOSED) await new Promise((resolve) => socket.once('close', resolve));
     expect(received.get(socket)).toEqual(['s{"jsonrpc":"2.0"}', 'o{"type":"vexa:close","code":4000,"reason":"app shutdown"}']);
+  });
+
+  it('closes a port whose page sends a message past the limit, as lost, with a warning instead of an unhandled error', async () => {
+    const warnings = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const ports = server.registerWindow();
+    const { mainEnd, pageEnd } = ports.createPortChannel();
+    const main = new MainPortWebSocket(mainEnd);
+    const closed = new Promise((resolve) => main.addEventListener('close', resolve));
+    const socket = (await connect(ports.secret, (pageEnd as SocketPortTicket).token)) as WebSocket;
+    socket.send(`s${'x'.repeat(WEBSOCKET_MAX_PAYLOAD + 10)}`);
+    expect(await closed).toMatchObject({ code: 1006, wasClean: false });
+    expect(warnings).toHaveBeenCalledWith(expect.stringContaining('Max payload size exceeded'));
   });
 
   it('reports a socket that ends without a close frame as 1006 on the main side', async () => {

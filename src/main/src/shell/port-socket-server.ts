@@ -10,6 +10,8 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { logger } from '@vexa/shared/logging/logger';
+import { describeOutsideText } from '@vexa/shared/logging/outside-text';
 import { WEBSOCKET_MAX_PAYLOAD } from 'tamberlo-utils/hub-message-limit';
 import type { MainPortEnd, PortChannel } from '../window-port/main-port-end';
 
@@ -82,6 +84,11 @@ class SocketPortEnd implements MainPortEnd {
       if (this.started) this.deliver(value);
       else this.incoming.push(value);
     });
+    // A frame past the limit (a page that posted too much on its port) ends the socket with 1009, as
+    // the hub ends a WebSocket for one; the socket reports it here first.
+    socket.on('error', (error) =>
+      logger.warn(`A window port's socket failed and closes, which cuts its window off: ${describeOutsideText(error.message)}`),
+    );
     socket.on('close', () => this.markClosed());
   }
 

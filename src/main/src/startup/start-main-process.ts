@@ -18,9 +18,10 @@ import {
   registerWaitForExtensionsStartedCommand,
   type SupervisionNetwork,
 } from '../extension-host-supervision/extension-host-network';
-import { setAppShutdownPredicate } from '../hub/app-shutdown-predicate';
+import { connectAppShutdownFlag } from '../globals/app-shutdown-flag';
 import { writePendingThemeState } from '../services/theme-service-host/start-theme-service-host';
-import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
+import { HubClientListener } from '../hub/hub-client-listener';
+import { extensionHostPeerNameGuard } from '../extension-host-supervision/extension-host-peer-token';
 import { mainSettings } from '../services/main-settings';
 import { readMainEnvironment } from '../globals/main-environment';
 import type { ShellApp } from '../shell/app/shell-app';
@@ -144,16 +145,16 @@ const supervisionNetwork: SupervisionNetwork = {
 interface PreparedHub {
   secret: string;
   /** The hub, once the network service has made it. */
-  getHub(): RpcWebSocketListener | undefined;
+  getHub(): HubClientListener | undefined;
 }
 
 /** Mints the run's hub secret, hands it to the children and sets up the hub that checks it. */
 function prepareHub(context: MainProcessContext): PreparedHub {
   const secret = mintHubSecret();
   context.setChildHubSecret(secret);
-  let hub: RpcWebSocketListener | undefined;
+  let hub: HubClientListener | undefined;
   networkService.setNetworkConnectorFactory(() => {
-    hub = new RpcWebSocketListener({ port: context.hubPort, secret, appVersion: context.appVersion });
+    hub = new HubClientListener({ port: context.hubPort, secret, appVersion: context.appVersion, peerNameGuard: extensionHostPeerNameGuard });
     return hub;
   });
   return { secret, getHub: () => hub };
@@ -248,7 +249,7 @@ function startWindowsInBackground(context: MainProcessContext): Promise<Workbenc
 export async function startMainProcess(context: MainProcessContext): Promise<QuitHandlers | undefined> {
   const { app, log, state } = context;
   logStartupMark('process-start');
-  setAppShutdownPredicate(isAppShuttingDown);
+  connectAppShutdownFlag(isAppShuttingDown);
 
   const preparedHub = prepareHub(context);
   try {

@@ -8,7 +8,7 @@ import {
   NETWORK_UNREGISTER_METHOD,
 } from '@vexa/shared/network/network-constants';
 import type { WebSocketLike } from '@vexa/shared/network/web-socket-like';
-import { MemorySocket } from '../hub/hub-test-peer';
+import { MemorySocket } from './hub-test-peer';
 import { getShardNetworkObjectIdFor, type ShardKind } from '../routing/shard-kinds';
 
 type JsonObject = Record<string, unknown>;

@@ -6,9 +6,9 @@ import { logger } from '@vexa/shared/logging/logger';
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import { MessagePortWebSocket } from '@vexa/shared/network/window-port-message-port-web-socket';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
-import { TestPeer } from '../hub/hub-test-peer';
+import { TestPeer } from '../test-support/hub-test-peer';
 import { runAsSender } from '../hub/request-sender';
-import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
+import { HubClientListener } from '../hub/hub-client-listener';
 import { MemoryShell } from '../shell/memory-shell';
 import { serveWindowPort, windowPortServers } from '../window-port/window-port-server';
 import { createWindowEmptiedDecider, registerWindowEmptiedHandler } from './window-emptied-decider';
@@ -54,7 +54,7 @@ describe('the layout requests', () => {
 });
 
 describe('over the real hub', () => {
-  let hub: RpcWebSocketListener;
+  let hub: HubClientListener;
   let store: WindowLayoutStore;
   let peer: TestPeer;
   const shell = new MemoryShell();
@@ -63,7 +63,7 @@ describe('over the real hub', () => {
     folder = mkdtempSync(join(tmpdir(), 'layout-hub-'));
     setProcessGlobals({ processType: 'main', logLevel: 'error' });
     setNetworkConnectorFactory(() => {
-      hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
+      hub = new HubClientListener({ port: 0, secret: SECRET });
       return hub;
     });
     await initialize();

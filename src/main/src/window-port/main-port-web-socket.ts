@@ -1,4 +1,6 @@
-// The main process's adapter that serves a window port to the hub as a WebSocket.
+// The main process's adapter that serves a window port to the hub as a WebSocket. It pings the
+// page's end of the port, and takes the port for lost when the page answers nothing.
+import { logger } from '@vexa/shared/logging/logger';
 import {
   createPortCloseHandshake,
   type PortCloseEvent,
@@ -9,7 +11,18 @@ import type {
   WebSocketLikeEventType,
   WebSocketLikeListener,
 } from '@vexa/shared/network/web-socket-like';
+import {
+  isPortPong,
+  PORT_HEARTBEAT_LOST_REASON,
+  PORT_PING_FRAME_TYPE,
+  startPortHeartbeat,
+  type PortHeartbeat,
+  type PortHeartbeatFrame,
+  type PortHeartbeatTimes,
+} from '@vexa/shared/network/window-port-heartbeat';
 import type { MainPortEnd } from './main-port-end';
+
+const PING_FRAME: PortHeartbeatFrame = Object.freeze({ type: PORT_PING_FRAME_TYPE });
 
 type PortListenerType = Exclude<WebSocketLikeEventType, 'open'>;
 type AnyListener = (event: never) => void;
@@ -23,8 +36,13 @@ export class MainPortWebSocket implements WebSocketLike {
   };
   readonly handshake: PortCloseHandshake;
   private readonly stopListening: Array<() => void>;
+  private readonly heartbeat: PortHeartbeat;
 
-  constructor(readonly port: MainPortEnd) {
+  /** `heartbeatTimes` are for tests; the usual times when absent. */
+  constructor(
+    readonly port: MainPortEnd,
+    heartbeatTimes?: PortHeartbeatTimes,
+  ) {
     this.send = this.send.bind(this);
     this.close = this.close.bind(this);
     this.addEventListener = this.addEventListener.bind(this);
@@ -35,9 +53,15 @@ export class MainPortWebSocket implements WebSocketLike {
       closePort: () => port.close(),
       onClosed: (event) => this.finish(event),
     });
+    this.heartbeat = startPortHeartbeat({
+      times: heartbeatTimes,
+      beat: () => port.postMessage(PING_FRAME),
+      onSilence: () => this.loseToSilence(),
+    });
     this.stopListening = [
       port.onMessage((data) => {
-        if (this.handshake.handleIncoming(data)) return;
+        this.heartbeat.heard();
+        if (isPortPong(data) || this.handshake.handleIncoming(data)) return;
         for (const listener of [...this.listeners.message]) (listener as WebSocketLikeListener<'message'>)({ data });
       }),
       port.onClose(() => this.handshake.handlePortClosed()),
@@ -63,8 +87,17 @@ export class MainPortWebSocket implements WebSocketLike {
     if (type !== 'open') this.listeners[type as PortListenerType].delete(listener as AnyListener);
   }
 
+  /** The page's end answered no ping: the port is lost, as if it had closed without a close frame. */
+  private loseToSilence(): void {
+    if (this.handshake.isClosed) return;
+    logger.warn(`A window port answered no heartbeat; taking it for lost (${PORT_HEARTBEAT_LOST_REASON})`);
+    this.handshake.handlePortClosed(PORT_HEARTBEAT_LOST_REASON);
+    this.port.close();
+  }
+
   private finish(event: PortCloseEvent): void {
     this.readyState = 3;
+    this.heartbeat.stop();
     for (const stop of this.stopListening) stop();
     for (const listener of [...this.listeners.close]) (listener as WebSocketLikeListener<'close'>)(event);
   }

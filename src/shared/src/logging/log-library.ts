@@ -1,6 +1,7 @@
 // A small logging library: one operation per level, message hooks, and transports that each
 // have their own level. The console transport formats lines by a template; other transports
 // (the log file of the Node processes) are added by the process that needs them.
+import { boundText } from 'tamberlo-utils/outside-text';
 import { formatLogLine, LOG_LINE_FORMAT, logValueToText } from './log-line-format';
 import { isLevelEnabled, type LogLevel, type TransportLevel } from './log-levels';
 
@@ -43,9 +44,16 @@ export interface Logger {
  */
 export const LOGGER_FRAMES_ABOVE_HOOKS = 2;
 
-/** The texts of a message as a transport writes them, before any line layout. */
+/**
+ * The most characters of one logged value's text that a transport writes. Every line of every
+ * process passes here, so a line that quotes a caller's huge value whole still cannot rotate the
+ * log files away.
+ */
+export const LOG_TEXT_MAX_LENGTH = 4000;
+
+/** The texts of a message as a transport writes them, before any line layout: each cut to `LOG_TEXT_MAX_LENGTH` with its length. */
 export function messageTexts(message: LogMessage): string[] {
-  return message.data.map(logValueToText);
+  return message.data.map((value) => boundText(logValueToText(value), LOG_TEXT_MAX_LENGTH));
 }
 
 /** Formats a message by a template, or gives its texts unchanged when it skips formatting. */

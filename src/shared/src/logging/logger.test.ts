@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getProcessGlobals, setProcessGlobals, type ProcessGlobals } from '../process/process-globals';
 import { configureLogger } from './configure-logger';
-import { TransportLogger, type LogMessage, type LogTransport } from './log-library';
+import { LOG_TEXT_MAX_LENGTH, TransportLogger, type LogMessage, type LogTransport } from './log-library';
 
 const DATE_PREFIX = String.raw`\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\]`;
 const THIS_FILE = String.raw`[^\]]*logger\.test\.ts:\d+:\d+`;
@@ -98,6 +98,16 @@ describe('the configured logger', () => {
     const { logger, consoleLines } = makeLogger({ processType: 'renderer', logLevel: 'info' });
     logger.info('hello');
     expect(consoleLines[0]).toMatch(/\[rend\] hello \[at \/[^\]]*logger\.test\.ts:\d+:\d+\]$/);
+  });
+
+  it('cuts each huge text of a message, an error among them, to its start and length', () => {
+    const { logger, consoleLines } = makeLogger({ processType: 'main', logLevel: 'info' });
+    const huge = 'x'.repeat(1_000_000);
+    logger.error(`The value ${huge} is not a book`, new Error(huge));
+    const lines = consoleLines[0].split('\n');
+    expect(consoleLines[0].length).toBeLessThan(2 * LOG_TEXT_MAX_LENGTH + 200);
+    expect(lines[0]).toMatch(/\[main\] The value x+… \(1000\d{3} characters\)$/);
+    expect(lines.at(-1)).toMatch(/^Error: x+… \(1\d{6} characters\)$/);
   });
 
   it('keeps messages less severe than the level out of the console and the file', () => {

@@ -44,6 +44,11 @@ export const NETWORK_ANNOUNCE_PEER = 'network:announcePeer';
 
 /** Name of the environment variable through which child processes receive the hub's per-run secret. */
 export const HUB_SECRET_ENV_VAR = 'VEXA_HUB_SECRET';
+/**
+ * Name of the environment variable through which the extension host receives the token that lets
+ * its hub connection announce the extension host's peer name; no other connection may announce it.
+ */
+export const EXTENSION_HOST_PEER_TOKEN_ENV_VAR = 'VEXA_EXTENSION_HOST_PEER_TOKEN';
 /** Upgrade request header that carries the hub's per-run secret as "Bearer <secret>". */
 export const HUB_AUTHORIZATION_HEADER = 'Authorization';
 

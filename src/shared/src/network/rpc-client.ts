@@ -63,6 +63,8 @@ export interface RpcClientOptions {
   secret?: string;
   /** Makes the socket instead of the process's own choice of transport. */
   createSocket?: ClientSocketFactory;
+  /** The token that proves to the hub that this client may take its peer name; sent with the name when given. */
+  peerToken?: string;
 }
 
 function describeReason(reason: unknown): string {
@@ -333,7 +335,8 @@ export class RpcClient implements NetworkConnector {
   }
 
   private announcePeer(): void {
-    this.request(NETWORK_ANNOUNCE_PEER, [this.peerName]).then(
+    const { peerToken } = this.options;
+    this.request(NETWORK_ANNOUNCE_PEER, peerToken === undefined ? [this.peerName] : [this.peerName, peerToken]).then(
       (response) => {
         if (response.error)
           logger.debug(`Could not announce peer name ${this.peerName}. ${response.error.message}`);

@@ -1,5 +1,6 @@
 // JSON-RPC 2.0 message shapes, their builders, and the receive step applied to every payload.
 import { nullMembersToAbsent } from 'tamberlo-utils/internal';
+import { boundText } from 'tamberlo-utils/outside-text';
 import { JSON_RPC_INTERNAL_ERROR } from './network-constants';
 
 export type JsonRpcId = number | string;
@@ -52,21 +53,33 @@ export function createJsonRpcSuccessResponse(result: unknown, id: JsonRpcId = 0)
   return { jsonrpc: '2.0', id, result };
 }
 
-/** A failure response; `data` is only written when given. */
+/**
+ * The most characters of an error answer's message. Every error answer that a process builds, the
+ * hub's own and those it passes on, is built here, so a handler whose error quotes a caller's huge
+ * value whole still answers a message of bounded size.
+ */
+export const ERROR_MESSAGE_MAX_LENGTH = 2000;
+
+/** A received answer may lack its message; it is passed on as it came. */
+function boundMessage(message: string): string {
+  return typeof message === 'string' ? boundText(message, ERROR_MESSAGE_MAX_LENGTH) : message;
+}
+
+/** A failure response, its message cut to `ERROR_MESSAGE_MAX_LENGTH` with its length; `data` is only written when given. */
 export function createJsonRpcErrorResponse(
   message: string,
   code: number = JSON_RPC_INTERNAL_ERROR,
   id: JsonRpcId = 0,
   data?: unknown,
 ): JsonRpcErrorResponse {
-  const error: JsonRpcError = { code, message };
+  const error: JsonRpcError = { code, message: boundMessage(message) };
   if (data !== undefined) error.data = data;
   return { jsonrpc: '2.0', id, error };
 }
 
 /** A failure that no request can be matched to (a message that is not JSON, an invalid request): its id is null. */
 export function createJsonRpcUnmatchedErrorResponse(message: string, code: number): { jsonrpc: '2.0'; id: null; error: JsonRpcError } {
-  return { jsonrpc: '2.0', id: null, error: { code, message } };
+  return { jsonrpc: '2.0', id: null, error: { code, message: boundMessage(message) } };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

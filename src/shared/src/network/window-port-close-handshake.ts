@@ -34,7 +34,8 @@ export interface PortCloseHandshake {
   close(code?: number, reason?: string): void;
   /** Answers true when the message was consumed by the handshake. */
   handleIncoming(data: unknown): boolean;
-  handlePortClosed(): void;
+  /** Finishes as a port closed without a close frame; `reason` tells why, when it is known. */
+  handlePortClosed(reason?: string): void;
 }
 
 export function isPortCloseFrame(data: unknown): data is PortCloseFrame {
@@ -77,8 +78,8 @@ export function createPortCloseHandshake(target: WebSocketLike, hooks: PortClose
       hooks.closePort();
       return true;
     },
-    handlePortClosed() {
-      finish(PORT_CLOSED_WITHOUT_FRAME_CODE, PORT_CLOSED_WITHOUT_FRAME_REASON, false);
+    handlePortClosed(reason = PORT_CLOSED_WITHOUT_FRAME_REASON) {
+      finish(PORT_CLOSED_WITHOUT_FRAME_CODE, reason, false);
     },
   };
 }

@@ -1,11 +1,23 @@
-// The page's adapter that makes the window's hub port behave as a WebSocket.
+// The page's adapter that makes the window's hub port behave as a WebSocket. It answers the main
+// process's pings, and takes the port for lost when the main process falls silent.
 import type { PagePort, PortProvider } from './window-port-bridge-provider';
 import { createPortCloseHandshake, type PortCloseEvent, type PortCloseHandshake } from './window-port-close-handshake';
+import {
+  isPortPing,
+  PORT_HEARTBEAT_LOST_REASON,
+  PORT_PONG_FRAME_TYPE,
+  startPortHeartbeat,
+  type PortHeartbeat,
+  type PortHeartbeatFrame,
+  type PortHeartbeatTimes,
+} from './window-port-heartbeat';
 import type { WebSocketLike, WebSocketLikeEventType, WebSocketLikeListener } from './web-socket-like';
 
 export interface MessagePortWebSocketOptions {
   /** When false, the page's "pagehide" does not close the port. Default true. */
   addPageHideListener?: boolean;
+  /** For tests; the usual heartbeat times when absent. */
+  heartbeatTimes?: PortHeartbeatTimes;
 }
 
 export interface PortOpenEvent {
@@ -34,6 +46,7 @@ const PORT_URL_BASE = 'vexa-port://window';
 const PAGE_UNLOADING_CODE = 1001;
 const PAGE_UNLOADING_REASON = 'page unloading';
 const FAILED_TO_OPEN_CODE = 1006;
+const PONG_FRAME: PortHeartbeatFrame = Object.freeze({ type: PORT_PONG_FRAME_TYPE });
 
 export class MessagePortWebSocket implements WebSocketLike {
   readonly CONNECTING = 0;
@@ -59,6 +72,8 @@ export class MessagePortWebSocket implements WebSocketLike {
     close: new Set(),
   };
   private readonly removePageHideListener: () => void;
+  private readonly heartbeatTimes: PortHeartbeatTimes | undefined;
+  private heartbeat: PortHeartbeat | undefined;
 
   constructor(portProvider: PortProvider, options: MessagePortWebSocketOptions = {}) {
     this.send = this.send.bind(this);
@@ -75,6 +90,7 @@ export class MessagePortWebSocket implements WebSocketLike {
       onClosed: (event) => this.finish(event),
     });
     this.removePageHideListener = this.listenForPageHide(options.addPageHideListener !== false);
+    this.heartbeatTimes = options.heartbeatTimes;
     portProvider({
       onPort: (port, windowId) => this.acceptPort(port, windowId),
       onError: (reason) => this.failToOpen(reason),
@@ -121,6 +137,7 @@ export class MessagePortWebSocket implements WebSocketLike {
     port.addEventListener('message', this.handlePortMessage);
     port.addEventListener('close', this.handlePortClose);
     port.start();
+    this.heartbeat = startPortHeartbeat({ times: this.heartbeatTimes, onSilence: () => this.loseToSilence() });
     this.readyState = this.OPEN;
     this.raise({ type: 'open', target: this });
   }
@@ -132,8 +149,20 @@ export class MessagePortWebSocket implements WebSocketLike {
   }
 
   private handlePortMessage(event: MessageEvent): void {
+    this.heartbeat?.heard();
+    if (isPortPing(event.data)) {
+      if (!this.handshake.isClosed) this.port?.postMessage(PONG_FRAME);
+      return;
+    }
     if (this.handshake.handleIncoming(event.data)) return;
     this.raise({ type: 'message', target: this, data: event.data });
+  }
+
+  /** The main process sent nothing, not even a ping, for too long: the port is lost. */
+  private loseToSilence(): void {
+    if (this.handshake.isClosed) return;
+    this.handshake.handlePortClosed(PORT_HEARTBEAT_LOST_REASON);
+    this.port?.close();
   }
 
   private handlePortClose(): void {
@@ -142,6 +171,7 @@ export class MessagePortWebSocket implements WebSocketLike {
 
   private finish(event: PortCloseEvent): void {
     this.readyState = this.CLOSED;
+    this.heartbeat?.stop();
     this.port?.removeEventListener('message', this.handlePortMessage);
     this.port?.removeEventListener('close', this.handlePortClose);
     this.removePageHideListener();

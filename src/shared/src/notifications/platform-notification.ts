@@ -14,6 +14,12 @@ export type NotificationPosition = (typeof NOTIFICATION_POSITIONS)[number];
 
 export type NotificationId = string | number;
 
+/**
+ * The most characters of a notification's message and of its button labels that a window shows; a
+ * longer text is cut there and ends in an ellipsis, so that a message quoting a huge value stays a toast.
+ */
+export const NOTIFICATION_TEXT_MAX_LENGTH = 500;
+
 export interface PlatformNotification {
   /** The text shown; may be a localize key. */
   message: string;

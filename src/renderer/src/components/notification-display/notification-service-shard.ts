@@ -3,11 +3,13 @@
 // runs the commands of the toast's buttons with the notification id.
 import { raiseToast } from 'tamberlo-react';
 import { getErrorMessage, isLocalizeKey, newGuid } from 'tamberlo-utils';
+import { cutAt } from 'tamberlo-utils/outside-text';
 import { sendCommand } from '@vexa/shared/commands/commands';
 import { logger } from '@vexa/shared/logging/logger';
 import { networkObjectService } from '@vexa/shared/network-objects/network-object-service';
 import {
   NOTIFICATION_SERVICE_DOCUMENTATION,
+  NOTIFICATION_TEXT_MAX_LENGTH,
   type NotificationId,
   type NotificationService,
   type PlatformNotification,
@@ -46,13 +48,20 @@ function describeNotification(notification: PlatformNotification): string {
   }
 }
 
+/** A text as a toast shows it: one past the bound is cut there and ends in an ellipsis. */
+function boundShownText(text: string): string {
+  return text.length <= NOTIFICATION_TEXT_MAX_LENGTH ? text : `${cutAt(text, NOTIFICATION_TEXT_MAX_LENGTH)}…`;
+}
+
+/** The text shown for a message or label: localized when it is a key, and bounded. */
 async function localize(text: string | undefined): Promise<string | undefined> {
-  if (text === undefined || !isLocalizeKey(text)) return text;
+  if (text === undefined) return undefined;
+  if (!isLocalizeKey(text)) return boundShownText(text);
   try {
-    return await localization.getLocalizedString({ localizeKey: text });
+    return boundShownText(await localization.getLocalizedString({ localizeKey: text }));
   } catch (error) {
     logger.warn(`Notification service shard could not localize '${text}', so it shows the key: ${getErrorMessage(error)}`);
-    return text;
+    return boundShownText(text);
   }
 }
 

@@ -8,13 +8,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newPlatformError } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { RpcClient } from '@vexa/shared/network/rpc-client';
-import { MemorySocket, TestPeer } from './hub-test-peer';
+import { MemorySocket, TestPeer } from '../test-support/hub-test-peer';
 import { getRequestSender } from './request-sender';
-import { RpcWebSocketListener } from './rpc-websocket-listener';
+import { HubClientListener } from './hub-client-listener';
 
 const SECRET = 'a-per-run-secret-for-the-tests-0123456789';
 
-let listener: RpcWebSocketListener;
+let listener: HubClientListener;
 let peers: TestPeer[];
 let mainEvents: [string, unknown][];
 
@@ -36,7 +36,7 @@ const settle = (from: TestPeer) => from.request('network:unregisterMethod', ['no
 beforeEach(async () => {
   peers = [];
   mainEvents = [];
-  listener = new RpcWebSocketListener({ port: 0, secret: SECRET, appVersion: '1.2.3' });
+  listener = new HubClientListener({ port: 0, secret: SECRET, appVersion: '1.2.3' });
   expect(await listener.connect((eventType, data) => mainEvents.push([eventType, data]))).toBe(true);
 });
 
@@ -57,7 +57,7 @@ describe('starting and stopping', () => {
     const blocker: Server = createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const port = (blocker.address() as { port: number }).port;
-    const second = new RpcWebSocketListener({ port, secret: SECRET });
+    const second = new HubClientListener({ port, secret: SECRET });
     await expect(second.connect(() => undefined)).rejects.toThrow(
       `The hub cannot listen on 127.0.0.1:${port}: another program uses the port`,
     );
@@ -68,7 +68,7 @@ describe('starting and stopping', () => {
   });
 
   it('accepts local clients only while connected', async () => {
-    const stopped = new RpcWebSocketListener({ port: 0 });
+    const stopped = new HubClientListener({ port: 0 });
     expect(() => stopped.acceptLocalClient(MemorySocket.pair()[0], 'renderer:w1')).toThrow(
       'The VEXA network is not accepting clients (status 0)',
     );
@@ -683,13 +683,13 @@ describe('access', () => {
 
 describe('connections without the secret', () => {
   /** A listener of its own with small budgets; its lines are captured by level. */
-  async function limitedListener(): Promise<{ hub: RpcWebSocketListener; lines: string[] }> {
+  async function limitedListener(): Promise<{ hub: HubClientListener; lines: string[] }> {
     const lines: string[] = [];
     for (const level of ['error', 'warn', 'info', 'debug'] as const)
       vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
         lines.push(parts.map(String).join(' '));
       });
-    const hub = new RpcWebSocketListener({
+    const hub = new HubClientListener({
       port: 0,
       secret: SECRET,
       strangerLimits: { logLinesPerInterval: 5, connectionsPerInterval: 10, maxOpenConnections: 3 },
@@ -755,7 +755,7 @@ describe('the log lines of requests of connections with the secret', () => {
       vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
         lines.push(parts.map(String).join(' '));
       });
-    const hub = new RpcWebSocketListener({ port: 0, secret: SECRET, requestLogLimits: { logLinesPerInterval: 5 } });
+    const hub = new HubClientListener({ port: 0, secret: SECRET, requestLogLimits: { logLinesPerInterval: 5 } });
     expect(await hub.connect(() => undefined)).toBe(true);
     const client = await TestPeer.withSecret(hub.port, SECRET);
     try {

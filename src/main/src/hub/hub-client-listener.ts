@@ -43,6 +43,7 @@ import {
   methodNotFoundRetryOptions,
   RpcServer,
   type MethodRegistrationGuard,
+  type PeerNameGuard,
   type RpcEventRegistrant,
 } from './rpc-server';
 import { RpcMethodRegistry, type RpcMethodOwner } from './rpc-method-registry';
@@ -50,7 +51,7 @@ import { RpcMethodRegistry, type RpcMethodOwner } from './rpc-method-registry';
 const BIND_TIMEOUT_MS = 10000;
 const FORBIDDEN_STATUS = '403 Forbidden';
 const TOO_MANY_REQUESTS_STATUS = '429 Too Many Requests';
-const LISTENER_HANDLER_NAME = 'rpc-websocket-listener';
+const LISTENER_HANDLER_NAME = 'hub-client-listener';
 
 const RPC_DISCOVER_DOCUMENTATION: MethodDocumentation = {
   method: {
@@ -60,7 +61,7 @@ const RPC_DISCOVER_DOCUMENTATION: MethodDocumentation = {
   },
 };
 
-export interface RpcWebSocketListenerOptions {
+export interface HubClientListenerOptions {
   /** TCP port; 0 picks a free one (read it back from `port` once connected). */
   port?: number;
   /**
@@ -74,9 +75,11 @@ export interface RpcWebSocketListenerOptions {
   strangerLimits?: StrangerLimitOptions;
   /** How many lines the requests of connections with the secret may write to the log; the usual limits when absent. */
   requestLogLimits?: RequestLogLimitOptions;
+  /** The test of the peer names that connections announce; every name is taken when absent. */
+  peerNameGuard?: PeerNameGuard;
 }
 
-export class RpcWebSocketListener implements NetworkConnector {
+export class HubClientListener implements NetworkConnector {
   port: number;
   connectionStatus = ConnectionStatus.Disconnected;
   readonly onDidDisconnectClient: PlatformEvent<ClientDisconnectEvent>;
@@ -105,18 +108,20 @@ export class RpcWebSocketListener implements NetworkConnector {
    * extension host has started its extensions, since until then their methods are still coming, and
    * afterwards while a process that registers methods is starting again.
    */
-  private waitsForUnregisteredMethods: () => boolean = () => true;
+  private shouldWaitForUnregisteredMethods: () => boolean = () => true;
   private methodRegistrationGuard: MethodRegistrationGuard | undefined;
+  private readonly peerNameGuard: PeerNameGuard | undefined;
   /** Owner of the main process's methods in the registry; serves requests that other connections route to it. */
   private readonly localMethodOwner: RpcMethodOwner;
 
-  constructor(options: RpcWebSocketListenerOptions = {}) {
+  constructor(options: HubClientListenerOptions = {}) {
     bindClassMethods(this);
     this.port = options.port ?? WEBSOCKET_PORT;
     this.secret = options.secret;
     this.appVersion = options.appVersion ?? '0.0.0';
     this.strangerLimits = new StrangerLimits(options.strangerLimits);
     this.requestLog = createRequestLogBudget(options.requestLogLimits);
+    this.peerNameGuard = options.peerNameGuard;
     this.onDidDisconnectClient = this.clientDisconnectEmitter.subscribe;
     this.onDidLoseConnection = this.connectionLostEmitter.subscribe;
     this.localMethodOwner = { request: this.requestWithRetry };
@@ -248,7 +253,7 @@ export class RpcWebSocketListener implements NetworkConnector {
    * the extension host has started its extensions.
    */
   answerUnregisteredMethodsAtOnce(isOwnerAway: () => boolean = () => false): void {
-    this.waitsForUnregisteredMethods = isOwnerAway;
+    this.shouldWaitForUnregisteredMethods = isOwnerAway;
   }
 
   /**
@@ -358,9 +363,10 @@ export class RpcWebSocketListener implements NetworkConnector {
         access,
         kind,
         canRegisterMethod: () => this.methodRegistrationGuard,
+        canAnnouncePeerName: () => this.peerNameGuard,
         strangerLog: this.strangerLimits.log,
         requestLog: this.requestLog.log,
-        waitsForUnregisteredMethods: () => this.waitsForUnregisteredMethods(),
+        shouldWaitForUnregisteredMethods: () => this.shouldWaitForUnregisteredMethods(),
         stream,
       },
     );
@@ -396,7 +402,7 @@ export class RpcWebSocketListener implements NetworkConnector {
   ): Promise<JsonRpcResponse> {
     const step = () => this.requestStep(requestType, params, noRetry, sender);
     if (noRetry) return step();
-    const retry = methodNotFoundRetryOptions(this.rpcMethodDetailsByMethodName, () => this.waitsForUnregisteredMethods(), this.requestLog.log, requestType);
+    const retry = methodNotFoundRetryOptions(this.rpcMethodDetailsByMethodName, () => this.shouldWaitForUnregisteredMethods(), this.requestLog.log, requestType);
     return retryWhileMethodNotFound(step, LISTENER_HANDLER_NAME, requestType, retry);
   }
 
