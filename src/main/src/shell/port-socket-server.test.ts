@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { logger } from '@vexa/shared/logging/logger';
-import { WEBSOCKET_MAX_PAYLOAD } from '@vexa/shared/network/network-constants';
+import { WEBSOCKET_MAX_PAYLOAD } from 'tamberlo-utils/hub-message-limit';
 import { MainPortWebSocket } from '../window-port/main-port-web-socket';
 import { PORT_SOCKET_PROTOCOL, PortSocketServer, type SocketPortTicket } from './port-socket-server';
 
