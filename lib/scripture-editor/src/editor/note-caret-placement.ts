@@ -16,7 +16,7 @@ import { $isCharNode } from '../nodes/char-node';
 import { getDirectSpacerLength } from '../nodes/char-spacers';
 import { NBSP } from '../constants/editor-characters';
 import { $isImmutableVerseNode } from '../nodes/immutable-verse-node';
-import { $isMarkerTrailingSpace } from '../nodes/special-text-nodes';
+import { $createCaretHostNode, $isCaretHostNode, $isMarkerTrailingSpace } from '../nodes/special-text-nodes';
 import { $getNoteCallerTextNode } from '../nodes/note-caller-text';
 import type { NoteNode } from '../nodes/note-node';
 import type { ViewOptions } from '../view/view-options';
@@ -33,15 +33,17 @@ export function $focusNote(note: NoteNode, viewOptions?: ViewOptions): void {
     } else previous.selectEnd();
     return;
   }
-  $selectEndOfNoteContent(note);
+  $selectEndOfNoteContent(note, viewOptions);
 }
 
 /**
  * The caret at the end of the note's text: after its last char, before the char's closing glyph;
  * where text follows the last char in the note itself (after a reference, say), at the end of that
- * text; without a char, before the note's own closing glyph.
+ * text; without a char, before the note's own closing glyph. Where the last char ends in a span of
+ * its own (a reference) and the view draws no closing glyph after it, the caret goes after that
+ * span, in a caret host, so that typing lands after everything the note holds.
  */
-function $selectEndOfNoteContent(note: NoteNode): void {
+function $selectEndOfNoteContent(note: NoteNode, viewOptions?: ViewOptions): void {
   const children = note.getChildren();
   const char = children.findLast($isCharNode);
   const callerText = $getNoteCallerTextNode(note);
@@ -61,6 +63,14 @@ function $selectEndOfNoteContent(note: NoteNode): void {
     return;
   }
   const closing = getClosingGlyphIndex(char);
+  const lastContent = closing === -1 ? char.getLastChild() : closing > 0 ? char.getChildAtIndex(closing - 1) : null;
+  if ($isCharNode(lastContent) && viewOptions?.markerMode !== 'editable') {
+    const next = lastContent.getNextSibling();
+    const placed = $isCaretHostNode(next) ? next : $createCaretHostNode();
+    if (placed !== next) lastContent.insertAfter(placed);
+    placed.select(0, 0);
+    return;
+  }
   if (closing === -1) {
     char.selectEnd();
     return;
