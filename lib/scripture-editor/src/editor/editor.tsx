@@ -23,6 +23,7 @@ import { CommandMenuPlugin } from '../marker-editing/command-menu-plugin';
 import { getMarkerAction } from '../marker-editing/marker-actions';
 import { useMarkerMenuHarness } from '../marker-editing/marker-menu-harness';
 import { MarkerMenuPlugin } from '../marker-editing/marker-menu-plugin';
+import { CallerTabPlugin } from './plugins/caller-tab-plugin';
 import { $endSpansAtCaret } from '../marker-editing/span-splitting';
 import { SwallowEscapePlugin } from '../marker-editing/swallow-escape-plugin';
 import { reportLocalUsjChange } from './change-reporting';
@@ -301,6 +302,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <CopyLimitPlugin limit={options.copyLimit} viewOptions={view} />
           <DecoratorCaretPlugin />
           <NoteCaretHostPlugin />
+          <CallerTabPlugin />
           <VerseCaretHostPlugin />
           <SwallowEscapePlugin />
           <ExpandedNoteLineBreakPlugin isEnabled={view.markerMode !== 'editable'} />
