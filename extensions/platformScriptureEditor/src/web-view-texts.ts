@@ -6,6 +6,7 @@ import { localizedOrEnglish } from './english-texts';
 import type { LocalizedText } from './save-failure-text';
 
 export const KEY = {
+  tabTitle: '%platformScriptureEditor_editor_tabTitle%',
   opening: '%platformScriptureEditor_opening%',
   opened: '%platformScriptureEditor_opened%',
   openFailed: '%platformScriptureEditor_openFailed%',

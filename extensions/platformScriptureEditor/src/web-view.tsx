@@ -29,6 +29,7 @@ import { ReadOnlyBookNotice } from './read-only-book';
 import { useReferenceSync } from './reference-sync';
 import { useSave } from './saving';
 import { BOOKS_PRESENT_SETTING, chooseBookId, presentBookIdsOf } from './shown-book';
+import { useTabTitle } from './tab-title';
 import { useUnsavedState } from './unsaved-state';
 import { bookName, KEY, useWebViewTexts } from './web-view-texts';
 
@@ -46,7 +47,7 @@ function usePresentBookIds(projectId: string | undefined): string[] | undefined 
   return useMemo(() => presentBookIdsOf(text), [text]);
 }
 
-function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, useWebViewScrollGroupScrRef }: WebViewProps) {
+function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewState, useWebViewScrollGroupScrRef, updateWebViewDefinition }: WebViewProps) {
   const { strings, text } = useWebViewTexts();
   const [scrRef, setScrRef] = useWebViewScrollGroupScrRef();
   const [syncBlockedState] = useWebViewState(SYNC_BLOCKED_STATE_KEY, false);
@@ -71,6 +72,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const book = useProjectBook(projectId, bookId, service.returns);
   const bookKey = `${projectId}:${bookId}`;
   const bookLabel = bookName(bookId);
+  useTabTitle({ title, projectName: metadata?.name, bookLabel, text, updateWebViewDefinition });
   const editor = useRef<EditorRef | null>(null);
   const textAreaRef = useRef<Element>(null);
 
