@@ -12,6 +12,7 @@ export const KEY = {
   openFailed: '%platformScriptureEditor_openFailed%',
   noProject: '%platformScriptureEditor_noProject%',
   bookNotInProject: '%platformScriptureEditor_bookNotInProject%',
+  groupBookNotInProject: '%platformScriptureEditor_groupBookNotInProject%',
   save: '%platformScriptureEditor_save%',
   saving: '%platformScriptureEditor_saving%',
   saved: '%platformScriptureEditor_saved%',

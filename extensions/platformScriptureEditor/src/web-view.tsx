@@ -109,14 +109,16 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
     notes.onTextChange(next, source, insertedKey);
   };
 
-  const status = statusOf({ projectId, bookId, presentBookIds, book, serviceState: service.state, isOpening, isSyncBlocked, isEditable, isDirty: unsaved.isDirty, report });
+  // A scroll group at a book the project lacks: the editor shows another of its books, and says so.
+  const groupBookId = presentBookIds && !presentBookIds.includes(scrRef.book) ? scrRef.book : undefined;
+  const status = statusOf({ projectId, bookId, presentBookIds, book, serviceState: service.state, isOpening, isSyncBlocked, isEditable, isDirty: unsaved.isDirty, groupBookId, report });
   const statusText = statusTextOf(status, text, { serviceState: service.state, bookId, bookLabel, projectLabel: metadata?.name ?? projectId ?? '' });
 
   return (
     <main className="platform-scripture-editor">
       <EditorHeader
         text={text}
-        scrRef={scrRef}
+        scrRef={shownScrRef}
         onChosen={onChosenInFrame}
         presentBookIds={presentBookIds}
         canSave={!!mounted && unsaved.isDirty && !isReadonly}
@@ -159,7 +161,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
             label={text(KEY.notes, { book: bookLabel })}
             listId={`${bookId}-notes`}
             showMarkers={viewOptions?.markerMode !== 'hidden'}
-            scrRef={scrRef}
+            scrRef={shownScrRef}
             editorOptions={editorOptions}
           />
         </ContentZoomRoot>
