@@ -31,6 +31,7 @@ import { useSave } from './saving';
 import { BOOKS_PRESENT_SETTING, chooseBookId, presentBookIdsOf } from './shown-book';
 import { useTabTitle } from './tab-title';
 import { useUnsavedState } from './unsaved-state';
+import { useVerseKeptInView } from './verse-kept-in-view';
 import { bookName, KEY, useWebViewTexts } from './web-view-texts';
 
 const SYNC_BLOCKED_STATE_KEY = 'isSyncBlocked';
@@ -84,6 +85,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
   useEditorKeys(save);
   const { onChosenInFrame, onCaretRef } = useReferenceSync({ scrRef, setScrRef, bookId, bookKey, mounted, textAreaRef, editor });
   const isOpening = useIsBookOpening(textAreaRef, mounted, book.status === 'loading');
+  useVerseKeptInView(textAreaRef, shownScrRef, mounted?.generation);
 
   const [viewMode, setViewMode] = useState<string>(FORMATTED_VIEW_MODE);
   const viewOptions = useMemo(() => getViewOptions(viewMode), [viewMode]);
