@@ -10,9 +10,18 @@ import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { changedLines, oneSpaced } from '@vexa/test-support/usfm-book-editing';
-import { BSB_PROJECT, bsbProjectFolder, headerStatusOf, placeCaretAfter, prepareSampleAndBsbProjects, SAMPLE_PROJECT_ID } from './scripture-editor-page';
-import { webViewFrame } from './web-view-page';
-import { sampleProjectFolder, startVisibleWorkbenchPageForTests, waitUntil, type HubClient } from './workbench-run';
+import {
+  BSB_PROJECT,
+  bsbProjectFolder,
+  noteEditor,
+  noteEditorInput,
+  openEditorShowing,
+  placeCaretAfter,
+  prepareSampleAndBsbProjects,
+  SAMPLE_PROJECT_ID,
+  saveWithCtrlS,
+} from './scripture-editor-page';
+import { sampleProjectFolder, startVisibleWorkbenchPageForTests, type HubClient } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 
@@ -44,28 +53,13 @@ beforeAll(() => {
   ({ app, hub, page } = workbench);
 });
 
-const noteEditor = (frame: FrameLocator) => frame.locator('.platform-scripture-editor-note .footnote-editor');
-const noteEditorInput = (frame: FrameLocator) => noteEditor(frame).locator('.editor-input');
-
 /** Opens the editor on the project at the reference in Mark, once it shows the words. */
-async function openMarkAt(projectId: string, chapterNum: number, verseNum: number, words: string): Promise<FrameLocator> {
-  await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'MRK', chapterNum, verseNum });
-  const webViewId = await waitUntil(
-    `the editor to show "${words}"`,
-    async () => {
-      const id = (await hub.request('command:platformScriptureEditor.openScriptureEditor', projectId).catch(() => undefined)) as string | undefined;
-      return id && (await webViewFrame(page, id).getByText(words).first().isVisible()) ? id : undefined;
-    },
-    UI_TIMEOUT_MS,
-  );
-  return webViewFrame(page, webViewId);
-}
+const openMarkAt = (projectId: string, chapterNum: number, verseNum: number, words: string): Promise<FrameLocator> =>
+  openEditorShowing(hub, page, projectId, words, { book: 'MRK', chapterNum, verseNum });
 
 /** Saves with Ctrl+S and answers Mark's file once the header says it is saved. */
 async function saveMark(frame: FrameLocator, file: string): Promise<string> {
-  await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Mark has unsaved changes');
-  await page.keyboard.press('Control+s');
-  await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Mark saved');
+  await saveWithCtrlS(page, frame, 'Mark', UI_TIMEOUT_MS);
   return readFile(file, 'utf8');
 }
 

@@ -8,9 +8,19 @@ import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { changedLines } from '@vexa/test-support/usfm-book-editing';
-import { BSB_PROJECT, headerStatusOf, placeCaretAfter, prepareSampleAndBsbProjects, readEditorUsj, SAMPLE_PROJECT_ID, visibleEditor } from './scripture-editor-page';
-import { webViewFrame } from './web-view-page';
-import { sampleProjectFolder, startVisibleWorkbenchPageForTests, waitUntil, type HubClient } from './workbench-run';
+import {
+  BSB_PROJECT,
+  headerStatusOf,
+  noteTexts,
+  openEditorShowing,
+  placeCaretAfter,
+  prepareSampleAndBsbProjects,
+  readEditorUsj,
+  SAMPLE_PROJECT_ID,
+  saveWithCtrlS,
+  visibleEditor,
+} from './scripture-editor-page';
+import { sampleProjectFolder, startVisibleWorkbenchPageForTests, type HubClient } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 const MARK_FILE = (app: string) => join(sampleProjectFolder(app), '71-MRKeng-web.usfm');
@@ -23,29 +33,9 @@ beforeAll(() => {
   ({ app, hub, page } = workbench);
 });
 
-/** Opens the editor on the project at the reference in Mark, once it shows the words; answers its frame and web view id. */
-async function openMarkAt(projectId: string, chapterNum: number, verseNum: number, words: string): Promise<{ frame: FrameLocator; webViewId: string }> {
-  await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'MRK', chapterNum, verseNum });
-  const webViewId = await waitUntil(
-    `the editor to show "${words}"`,
-    async () => {
-      const id = (await hub.request('command:platformScriptureEditor.openScriptureEditor', projectId).catch(() => undefined)) as string | undefined;
-      return id && (await webViewFrame(page, id).getByText(words).first().isVisible()) ? id : undefined;
-    },
-    UI_TIMEOUT_MS,
-  );
-  return { frame: webViewFrame(page, webViewId), webViewId };
-}
-
-/** The text of each note of the document, in document order. */
-async function noteTexts(frame: FrameLocator): Promise<string[]> {
-  type Node = string | { type: string; content?: Node[] };
-  const texts: string[] = [];
-  const textOf = (node: Node): string => (typeof node === 'string' ? node : (node.content ?? []).map(textOf).join(''));
-  const walk = (nodes: Node[]) => nodes.forEach((node) => typeof node !== 'string' && (node.type === 'note' ? texts.push(textOf(node)) : walk(node.content ?? [])));
-  walk((JSON.parse(await readEditorUsj(frame)) as { content: Node[] }).content);
-  return texts;
-}
+/** Opens the editor on the project at the reference in Mark, once it shows the words. */
+const openMarkAt = (projectId: string, chapterNum: number, verseNum: number, words: string): Promise<FrameLocator> =>
+  openEditorShowing(hub, page, projectId, words, { book: 'MRK', chapterNum, verseNum });
 
 /** The text of the note whose caller has the frame's focus (callers stand in document order, as the notes do). */
 async function focusedCallerNote(frame: FrameLocator): Promise<string | undefined> {
@@ -60,7 +50,7 @@ const scrollTopOf = (frame: FrameLocator) => textArea(frame).evaluate((area) => 
 
 describe('the editor and the keyboard', () => {
   it('walks the note callers from the caret with Tab and Shift+Tab in the middle of Mark, the view moving only as needed', { timeout: 240000 }, async () => {
-    const { frame } = await openMarkAt(SAMPLE_PROJECT_ID, 6, 40, 'They sat down in ranks');
+    const frame = await openMarkAt(SAMPLE_PROJECT_ID, 6, 40, 'They sat down in ranks');
     await placeCaretAfter(frame, 'They sat down in ranks');
     const height = await textArea(frame).evaluate((area) => area.clientHeight);
     const before = await scrollTopOf(frame);
@@ -76,7 +66,7 @@ describe('the editor and the keyboard', () => {
   });
 
   it('reads as saved again after Ctrl+Z takes the only edit back', { timeout: 240000 }, async () => {
-    const { frame } = await openMarkAt(SAMPLE_PROJECT_ID, 6, 39, 'He commanded them that everyone');
+    const frame = await openMarkAt(SAMPLE_PROJECT_ID, 6, 39, 'He commanded them that everyone');
     await placeCaretAfter(frame, 'He commanded them');
     await page.keyboard.type('Q');
     await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Mark has unsaved changes');
@@ -104,9 +94,7 @@ describe('the editor and the keyboard', () => {
       .poll(() => frame.locator('.editor-input').evaluate((input) => input.ownerDocument.activeElement === input), { timeout: UI_TIMEOUT_MS })
       .toBe(true);
     await page.keyboard.type('Then ');
-    await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Mark has unsaved changes');
-    await page.keyboard.press('Control+s');
-    await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Mark saved');
+    await saveWithCtrlS(page, frame, 'Mark', UI_TIMEOUT_MS);
     const { removed, added } = changedLines(before, await readFile(MARK_FILE(app), 'utf8'));
     expect(removed).toEqual(['\\v 43 They took up twelve baskets full of broken pieces and also of the fish.']);
     expect(added.join('\n')).toContain('Then ');

@@ -3,47 +3,19 @@
 // editor of the scroll group's book, an editor of a project without that book says so, and its
 // reference control names the book and verse it shows, while the group keeps its reference. The
 // two editors' tabs name their projects and books.
-import { cp, mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BSB_BOOKS_FOLDER } from '@vexa/test-support/usfm-book-corpus';
-import { headerStatusOf, prepareSampleAndBsbProjects, SAMPLE_PROJECT_ID } from './scripture-editor-page';
-import { webViewFrame } from './web-view-page';
+import { GOSPEL_PROJECT, headerStatusOf, openEditorShowing, prepareSampleBsbAndGospelProjects, SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { resizeWindow, setInterfaceZoom } from './window-size';
-import { PROJECTS_FOLDER, startVisibleWorkbenchPageForTests, switchInterfaceMode, waitUntil, type HubClient } from './workbench-run';
+import { startVisibleWorkbenchPageForTests, switchInterfaceMode, type HubClient } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
-/** A project of two of the BSB books, without Ruth. */
-const GOSPEL_PROJECT = { id: 'c0de00000000000000000000000a4b1d', name: 'MRKJUD', fullName: 'Mark and Jude', language: 'English', languageTag: 'en', isEditable: true };
-
-const workbench = startVisibleWorkbenchPageForTests({
-  prepareApp: async (app) => {
-    await prepareSampleAndBsbProjects(app);
-    const folder = join(app, PROJECTS_FOLDER, 'mark-and-jude');
-    await mkdir(folder, { recursive: true });
-    for (const book of ['MRK', 'JUD']) await cp(join(BSB_BOOKS_FOLDER, `${book}.usfm`), join(folder, `${book}.usfm`));
-    await writeFile(join(folder, 'project.json'), JSON.stringify(GOSPEL_PROJECT));
-  },
-});
+const workbench = startVisibleWorkbenchPageForTests({ prepareApp: prepareSampleBsbAndGospelProjects });
 let hub: HubClient;
 let page: Page;
 beforeAll(() => {
   ({ hub, page } = workbench);
 });
-
-/** Opens the editor on the project (the group at the reference), once it shows the words; answers its frame. */
-async function openEditorShowing(projectId: string, words: string): Promise<FrameLocator> {
-  const webViewId = await waitUntil(
-    `the editor to show "${words}"`,
-    async () => {
-      const id = (await hub.request('command:platformScriptureEditor.openScriptureEditor', projectId).catch(() => undefined)) as string | undefined;
-      return id && (await webViewFrame(page, id).getByText(words).first().isVisible()) ? id : undefined;
-    },
-    UI_TIMEOUT_MS,
-  );
-  return webViewFrame(page, webViewId);
-}
 
 /** Where the words stand in the editor's view, as a share of its height (0 at its top, 1 at its bottom); nothing when not drawn. */
 const shareOfView = (frame: FrameLocator, words: string) =>
@@ -66,8 +38,7 @@ const shownReference = (frame: FrameLocator) =>
 describe('the verse the translator is at', () => {
   it('stays in view through a window resize and a 120 % interface zoom', { timeout: 240000 }, async () => {
     const words = 'They sat down in ranks';
-    await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'MRK', chapterNum: 6, verseNum: 40 });
-    const frame = await openEditorShowing(SAMPLE_PROJECT_ID, words);
+    const frame = await openEditorShowing(hub, page, SAMPLE_PROJECT_ID, words, { book: 'MRK', chapterNum: 6, verseNum: 40 });
     const inView = (share: number | undefined) => share !== undefined && share >= 0 && share < 1;
     await expect.poll(async () => inView(await shareOfView(frame, words)), { timeout: UI_TIMEOUT_MS }).toBe(true);
     const steps: [string, () => Promise<void>][] = [
@@ -93,9 +64,9 @@ describe('the verse the translator is at', () => {
 describe('two editors in power mode, of projects with and without the group book', () => {
   it('shows the book the other project lacks in one, and says so in the other, which names what it shows', { timeout: 240000 }, async () => {
     await switchInterfaceMode(hub, page, 'power', UI_TIMEOUT_MS);
-    await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'RUT', chapterNum: 2, verseNum: 3 });
-    const sample = await openEditorShowing(SAMPLE_PROJECT_ID, 'She went, and came and gleaned');
-    const gospel = await openEditorShowing(GOSPEL_PROJECT.id, 'This is the beginning of the gospel');
+    const ruth = { book: 'RUT', chapterNum: 2, verseNum: 3 };
+    const sample = await openEditorShowing(hub, page, SAMPLE_PROJECT_ID, 'She went, and came and gleaned', ruth);
+    const gospel = await openEditorShowing(hub, page, GOSPEL_PROJECT.id, 'This is the beginning of the gospel', ruth);
     await expect.poll(() => headerStatusOf(gospel), { timeout: UI_TIMEOUT_MS }).toBe('Ruth is not in this project');
     await expect.poll(() => shownReference(gospel), { timeout: UI_TIMEOUT_MS }).toBe('Mark 1:1');
     await expect.poll(() => shownReference(sample), { timeout: UI_TIMEOUT_MS }).toBe('Ruth 2:3');
