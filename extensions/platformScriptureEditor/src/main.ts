@@ -19,6 +19,7 @@ import LIBRARY_STYLESHEET from 'tamberlo-react/dist/index.css';
 import { warmShownBook } from './book-warming';
 import { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor } from './closed-editor-edits';
 import { findDefaultProjectId, waitForOpenEditor } from './default-project';
+import { openingPlaceholderStyle } from './opening-placeholder';
 import { createEditorSessions } from './editor-sessions';
 import { readInterfaceMode } from './interface-mode';
 import { createOpeningEditors } from './opening-editors';
@@ -110,6 +111,7 @@ const editorProvider: WebViewProvider = {
     openingEditors.noteHandedOver(savedWebView.id);
     const projectId = projectIdOf(savedWebView, openOptions) ?? (await defaultProjectOf());
     if (projectId) void warmShownBook(savedWebView.scrollGroupScrRef, projectId);
+    const openingStyle = projectId ? await openingPlaceholderStyle(savedWebView.scrollGroupScrRef, projectId) : '';
     return {
       ...savedWebView,
       projectId,
@@ -117,7 +119,7 @@ const editorProvider: WebViewProvider = {
       iconName: EDITOR_ICON_NAME,
       contentType: 'react',
       content: EDITOR_CONTENT,
-      styles: EDITOR_STYLES,
+      styles: `${EDITOR_STYLES}${openingStyle}`,
     };
   },
 };

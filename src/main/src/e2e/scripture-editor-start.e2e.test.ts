@@ -1,6 +1,6 @@
 // What the visible window shows of the scripture editor while a returning user's workbench starts,
-// watched from the first paint of the page and of the editor's frame: until the book is there the
-// editor's frame shows the book's name and "Opening…", never an empty editor ("Enter some
+// watched from the first paint of the page and of the editor's frame: from its first paint until the
+// book is there the editor's frame shows the book's name and "Opening…", never an empty frame or editor ("Enter some
 // Scripture..."), its "No Style" box or the notes list; its status is never cut short and the
 // editor's own undo and style row never lies under its header; and the toolbar never says "No projects";
 // no control of the toolbar appears and goes. A script in every document of the page, installed
@@ -41,9 +41,23 @@ const WATCH_STATES = `(() => {
     const controls = [...toolbar.querySelectorAll('button')].filter(seen).map(nameOf);
     return 'project: ' + visibleText('.toolbar-project-picker') + '; controls: ' + controls.join(' | ');
   };
+  // The editor's frame before its page is drawn: what its empty root shows, as its header's status.
+  const isEditorFrame = () => {
+    try {
+      return window !== window.top && window.getSavedWebViewDefinition?.()?.webViewType === 'platformScriptureEditor.react';
+    } catch {
+      return false;
+    }
+  };
+  const undrawnEditorState = () => {
+    const root = document.getElementById('root');
+    if (!root || !isEditorFrame()) return '';
+    const content = getComputedStyle(root, '::before').content;
+    return 'status: ' + (content && content !== 'none' ? JSON.parse(content) : '') + '; shows: ';
+  };
   const editorState = () => {
     const main = document.querySelector('main.platform-scripture-editor');
-    if (!main) return '';
+    if (!main) return undrawnEditorState();
     const parts = [];
     if (seen(document.querySelector('.editor-placeholder'))) parts.push('placeholder');
     if ([...document.querySelectorAll('button, [role=combobox], select')].some((control) => seen(control) && control.closest('.editor-container') && /No Style/.test(control.textContent))) parts.push('No Style');
