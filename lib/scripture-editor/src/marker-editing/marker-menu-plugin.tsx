@@ -260,17 +260,18 @@ export function ContextMarkerMenu({ trigger, scrRef, getContextMarker, getMarker
     if (!scrRef || (!reading.contextMarker && !reading.spans?.openCharMarkers.length)) return undefined;
     return getContextMenuEntries(reading.contextMarker, reading.spans).map((entry) =>
       entry.kind === 'closeTag'
-        ? { name: entry.marker, label: entry.marker, description: '', order: `0${entry.closes}`, action: (target: LexicalEditor) => endSpans(target, entry.closes) }
+        ? { name: entry.marker, label: entry.marker, description: '', order: `!${entry.closes}`, action: (target: LexicalEditor) => endSpans(target, entry.closes) }
         : {
             name: entry.marker,
-            order: `1${entry.marker}`,
+            order: entry.marker,
             label: entry.marker,
             description: getCatalogMarker(entry.marker)?.description ?? '',
             action: (target: LexicalEditor) => getMarkerAction(entry.marker).action({ editor: target, reference: scrRef }),
           },
     );
   }, [reading, scrRef, getMarkerAction, endSpans]);
-  // The closers come first, innermost first; the markers follow by name.
+  // The closers come first, innermost first (their order texts sort before any name); the markers
+  // follow by name, those that match a typed query best first.
   return <TriggerKeyMenu trigger={trigger} items={items} sortBy="order" />;
 }
 
