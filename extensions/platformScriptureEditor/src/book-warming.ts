@@ -12,7 +12,7 @@ const isScrRef = (value: unknown): value is ScrRef =>
   typeof value === 'object' && value !== null && typeof (value as { book?: unknown }).book === 'string';
 
 /** The reference the editor opens at: its own, or its scroll group's (the first group when it names none). */
-async function shownScrRef(scrollGroupScrRef: unknown, projectId: string): Promise<ScrRef> {
+export async function shownScrRef(scrollGroupScrRef: unknown, projectId: string): Promise<ScrRef> {
   if (isScrRef(scrollGroupScrRef)) return scrollGroupScrRef;
   const scrollGroupId = typeof scrollGroupScrRef === 'number' ? scrollGroupScrRef : 0;
   const scrRefForProject = vexa.scrollGroups.getScrRefForProject as ScrRefForProject;

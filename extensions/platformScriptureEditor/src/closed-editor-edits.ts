@@ -11,10 +11,10 @@
 // kept, and the user is told.
 import vexa from '@vexa/backend';
 import type { SavedWebViewDefinition } from '@vexa/core';
-import { Canon } from '@tarnix/scripture';
 import { formatReplacementString, getErrorMessage } from 'tamberlo-utils';
 import { changedSince } from './book-fingerprint';
 import { bookSelector, USJ_BOOK_INTERFACE, type UsjBookProvider } from './book-selector';
+import { bookName } from './book-name';
 import { localizedOrEnglish } from './english-texts';
 import { readInterfaceMode } from './interface-mode';
 import { offersBookInterface } from './project-service-presence';
@@ -35,7 +35,6 @@ const KEY = {
 /** What became of a book's unsaved edits at its editor's close. */
 type CloseOutcome = 'none' | keyof typeof KEY;
 
-const bookName = (bookId: string) => Canon.bookIdToEnglishName(bookId) || bookId;
 const normalize = (projectId: unknown) => (typeof projectId === 'string' ? projectId.toUpperCase() : undefined);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -14,7 +14,7 @@ import { bookName, KEY } from './web-view-texts';
  * service is away (the edits are kept, or a book could not be opened), worded by how it stands.
  */
 export type Status =
-  | { key: string; reason?: string; isProblem?: boolean; message?: undefined; serviceAway?: undefined }
+  | { key: string; reason?: string; isProblem?: boolean; bookId?: string; message?: undefined; serviceAway?: undefined }
   | { message: string; isProblem: boolean; key?: undefined; reason?: undefined; serviceAway?: undefined }
   | { serviceAway: 'editsKept' | 'bookNotOpened'; bookId?: string; isProblem: true; key?: undefined; message?: undefined; reason?: undefined };
 
@@ -52,12 +52,14 @@ export interface BookStanding {
   isSyncBlocked: boolean;
   isEditable: boolean;
   isDirty: boolean;
+  /** The scroll group's book, when the project lacks it (the editor shows another of its books). */
+  groupBookId?: string;
   /** What the last thing done reported. */
   report: Status | undefined;
 }
 
 /** What the header says: how the book stands first, then the report of the last thing done. */
-export function statusOf({ projectId, bookId, presentBookIds, book, serviceState, isOpening, isSyncBlocked, isEditable, isDirty, report }: BookStanding): Status {
+export function statusOf({ projectId, bookId, presentBookIds, book, serviceState, isOpening, isSyncBlocked, isEditable, isDirty, groupBookId, report }: BookStanding): Status {
   if (!projectId) return { key: KEY.noProject, isProblem: true };
   if (presentBookIds && presentBookIds.length === 0) return { key: KEY.bookNotInProject, isProblem: true };
   if (book.status === 'failed' && !book.isProjectServiceDown) return { key: KEY.openFailed, reason: book.error, isProblem: true };
@@ -67,6 +69,7 @@ export function statusOf({ projectId, bookId, presentBookIds, book, serviceState
   if (isSyncBlocked) return { key: KEY.syncBlocked };
   if (!isEditable) return { key: KEY.readOnly };
   if (report) return report;
+  if (groupBookId && !isDirty) return { key: KEY.groupBookNotInProject, bookId: groupBookId };
   return { key: isDirty ? KEY.unsaved : KEY.opened };
 }
 
@@ -78,5 +81,5 @@ export function statusTextOf(
 ): string {
   return status.serviceAway
     ? serviceAwayText(text, serviceState, status.serviceAway === 'bookNotOpened' ? bookName(status.bookId ?? bookId) : undefined)
-    : (status.message ?? text(status.key, { book: bookLabel, project: projectLabel, reason: status.reason ?? '' }));
+    : (status.message ?? text(status.key, { book: status.bookId ? bookName(status.bookId) : bookLabel, project: projectLabel, reason: status.reason ?? '' }));
 }

@@ -19,6 +19,7 @@ import LIBRARY_STYLESHEET from 'tamberlo-react/dist/index.css';
 import { warmShownBook } from './book-warming';
 import { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor } from './closed-editor-edits';
 import { findDefaultProjectId, waitForOpenEditor } from './default-project';
+import { openingPlaceholderStyle } from './opening-placeholder';
 import { createEditorSessions } from './editor-sessions';
 import { readInterfaceMode } from './interface-mode';
 import { createOpeningEditors } from './opening-editors';
@@ -64,8 +65,8 @@ body { margin: 0; }
    of the other books' count go. */
 .platform-scripture-editor header { flex: none; display: flex; flex-wrap: nowrap; gap: 0.5rem; align-items: center; white-space: nowrap; min-width: 0; overflow: hidden; }
 .platform-scripture-editor header > * { flex: none; }
-.platform-scripture-editor header > .platform-scripture-editor-status { flex: 1 1 0; min-width: 3rem; margin: 0; overflow: hidden; text-overflow: ellipsis; }
-.platform-scripture-editor header > .platform-scripture-editor-view { flex: 0 1 auto; min-width: 4.5rem; display: inline-flex; align-items: center; gap: 0.5rem; overflow: hidden; }
+.platform-scripture-editor header > .platform-scripture-editor-status { flex: 1 1 auto; min-width: 3rem; margin: 0; overflow: hidden; text-overflow: ellipsis; }
+.platform-scripture-editor header > .platform-scripture-editor-view { flex: 0 1000 auto; min-width: 4.5rem; display: inline-flex; align-items: center; gap: 0.5rem; overflow: hidden; }
 .platform-scripture-editor-view [data-slot='select-trigger'] { min-width: 0; max-width: 100%; }
 .platform-scripture-editor-view [data-slot='select-value'] { display: block; overflow: hidden; text-overflow: ellipsis; }
 .platform-scripture-editor-other-unsaved-short { display: none; }
@@ -78,6 +79,8 @@ body { margin: 0; }
 }
 .platform-scripture-editor-text { flex: 1 1 auto; min-height: 0; overflow: auto; }
 .platform-scripture-editor [role='alert'] { color: #a4262c; }
+/* The editor's own undo and style row stays at the top of the text area as the text scrolls, never under the header. */
+.platform-scripture-editor-text [class^='editor-toolbar-container-'] { position: sticky; top: 0; z-index: 4; background: var(--background, #fff); }
 /* The text area scrolls the text, so the editor's notices stick to the foot of its view. */
 .platform-scripture-editor-text .editor-inner { overflow: visible; }
 /* The note editor stands over the text under its caller's line and scrolls with the text. */
@@ -108,6 +111,7 @@ const editorProvider: WebViewProvider = {
     openingEditors.noteHandedOver(savedWebView.id);
     const projectId = projectIdOf(savedWebView, openOptions) ?? (await defaultProjectOf());
     if (projectId) void warmShownBook(savedWebView.scrollGroupScrRef, projectId);
+    const openingStyle = projectId ? await openingPlaceholderStyle(savedWebView.scrollGroupScrRef, projectId) : '';
     return {
       ...savedWebView,
       projectId,
@@ -115,7 +119,7 @@ const editorProvider: WebViewProvider = {
       iconName: EDITOR_ICON_NAME,
       contentType: 'react',
       content: EDITOR_CONTENT,
-      styles: EDITOR_STYLES,
+      styles: `${EDITOR_STYLES}${openingStyle}`,
     };
   },
 };

@@ -14,7 +14,7 @@ function holdsVerse(numberText: string | undefined, verseNum: number): boolean {
 }
 
 /** The page element of the chapter's verse (of the chapter itself for verse 0 or a verse it lacks), or nothing. */
-function findVerseElement(root: Element, chapterNum: number, verseNum: number): HTMLElement | undefined {
+export function findVerseElement(root: Element, chapterNum: number, verseNum: number): HTMLElement | undefined {
   const markers = root.querySelectorAll<HTMLElement>('[data-marker="c"][data-number], [data-marker="v"][data-number]');
   let chapter: HTMLElement | undefined;
   for (const marker of markers) {

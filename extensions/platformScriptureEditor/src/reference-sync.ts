@@ -3,12 +3,24 @@
 // readable place. The scroll group follows the caret once the click or key that moved it is drawn;
 // a reference chosen in the frame's own control goes at once, over a caret's that was still
 // waiting, and takes the focus too, so that typing goes there, also when the choice loaded another book.
+// A book just drawn in a frame that has the keyboard takes it too, the caret at the group's verse.
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { compareScrRefs, type ScrRef } from 'tamberlo-utils';
 import type { EditorRef } from '@vexa/scripture-editor';
 import { useSetWhenIdle } from './idle-updates';
 import type { MountedDocument } from './mounted-document';
 import { bringVerseToReadablePlace } from './readable-scroll';
+
+/**
+ * Whether a book just drawn may take the keyboard: the frame has it (a start, a project change)
+ * and no control of the frame holds it, so typing goes into the text. A frame without the keyboard
+ * never takes it from the window.
+ */
+function isFrameKeyboardFree(textArea: Element | null): boolean {
+  if (!document.hasFocus()) return false;
+  const active = document.activeElement;
+  return !active || active === document.body || !!textArea?.contains(active);
+}
 
 interface ReferenceSyncOptions {
   scrRef: ScrRef;
@@ -33,9 +45,9 @@ export function useReferenceSync({ scrRef, setScrRef, bookId, bookKey, mounted, 
     if (!isNewDocument && fromCaret && compareScrRefs(fromCaret, scrRef) === 0) return undefined;
     return bringVerseToReadablePlace(textAreaRef.current, scrRef, () => {
       const chosen = chosenInFrameRef.current;
-      if (!chosen || chosen.book !== scrRef.book || compareScrRefs(chosen, scrRef) !== 0) return;
-      chosenInFrameRef.current = undefined;
-      editor.current?.focus();
+      const isChosenHere = !!chosen && chosen.book === scrRef.book && compareScrRefs(chosen, scrRef) === 0;
+      if (isChosenHere) chosenInFrameRef.current = undefined;
+      if (isChosenHere || (isNewDocument && isFrameKeyboardFree(textAreaRef.current))) editor.current?.focus();
     });
   }, [scrRef, mounted]);
 

@@ -54,6 +54,7 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
         return;
       }
       await provider.setBookUSJ(selector, saving);
+      unsaved.savedTextRef.current = bookFingerprint(saving);
       baseRef.current = await provider.getBookUSJ(selector).then(bookFingerprint, () => bookFingerprint(saving));
       setIsStale(false);
       if (changeCount.current === changesSaved) {

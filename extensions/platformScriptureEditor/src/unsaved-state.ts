@@ -38,6 +38,8 @@ interface UnsavedStateOptions {
   setReport: SetReport;
 }
 
+const SAVED_TEXT_CHECK_DELAY_MS = 300;
+
 export function useUnsavedState({
   webViewId,
   useWebViewState,
@@ -85,6 +87,9 @@ export function useUnsavedState({
   const [areUnsavedEditsUnreadable, setAreUnsavedEditsUnreadable] = useState(false);
   // Counts the editor's changes, so that a save knows whether the text moved on while it ran.
   const changeCount = useRef(0);
+  // The fingerprint of the book's saved text (as read, or as last saved): a change that comes back
+  // to it, as undo does, leaves nothing unsaved.
+  const savedTextRef = useRef<string | undefined>(undefined);
 
   // The unsaved edits are asked for as the book is, so that the text shows as soon as both are there.
   // The frame's calls to the extension go one after another, so the previous book's edits, handed
@@ -106,6 +111,7 @@ export function useUnsavedState({
     if (book.status !== 'open' || !projectId) return undefined;
     const show = (unsaved: UnsavedEdits | undefined) => {
       baseRef.current = unsaved ? unsaved.base : bookFingerprint(book.usj);
+      savedTextRef.current = bookFingerprint(book.usj);
       const shown = unsaved?.usj ?? book.usj;
       setMounted({ bookKey, usj: shown, generation: Date.now() });
       setUsj(shown);
@@ -133,12 +139,28 @@ export function useUnsavedState({
   // The notes list follows the typing once the keystroke is drawn.
   const [setUsjWhenIdle] = useSetWhenIdle(setUsj, mounted);
 
+  // A moment after the typing stops, a text that came back to the saved one (by undo, say) is saved
+  // again: it has nothing unsaved, and its kept edits go. Reading a whole book's fingerprint on
+  // every keystroke would slow the typing.
+  const savedTextCheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const checkSavedTextSoon = (next: UsjDocument) => {
+    clearTimeout(savedTextCheck.current);
+    const changeAtCheck = changeCount.current;
+    savedTextCheck.current = setTimeout(() => {
+      if (changeCount.current !== changeAtCheck || bookFingerprint(next) !== savedTextRef.current) return;
+      setIsDirty(false);
+      void edits.forget();
+    }, SAVED_TEXT_CHECK_DELAY_MS);
+  };
+  useEffect(() => () => clearTimeout(savedTextCheck.current), [bookKey]);
+
   /** Takes a change of the text: it is unsaved, and kept by the extension a moment later. */
   const keepChange = (next: UsjDocument) => {
     changeCount.current += 1;
     setUsjWhenIdle(next);
     setIsDirty(true);
     edits.keep(next);
+    checkSavedTextSoon(next);
   };
 
   // Drops edits that began before the book was changed elsewhere, and shows the book as it is now.
@@ -147,6 +169,7 @@ export function useUnsavedState({
     try {
       const current = await (await getBookProvider(projectId, `Reading ${bookId}`)).getBookUSJ(bookSelector(bookId));
       baseRef.current = bookFingerprint(current);
+      savedTextRef.current = baseRef.current;
       edits.forget();
       setEditing(undefined);
       setMounted({ bookKey, usj: current, generation: Date.now() });
@@ -161,7 +184,7 @@ export function useUnsavedState({
     }
   }, [book, bookId, bookKey, projectId, edits, setIsDirty, service]);
 
-  return { edits, baseRef, usj, isDirty, isDirtyNow, setIsDirty, isStale, setIsStale, areUnsavedEditsUnreadable, changeCount, keepChange, discard };
+  return { edits, baseRef, savedTextRef, usj, isDirty, isDirtyNow, setIsDirty, isStale, setIsStale, areUnsavedEditsUnreadable, changeCount, keepChange, discard };
 }
 
 export type UnsavedState = ReturnType<typeof useUnsavedState>;

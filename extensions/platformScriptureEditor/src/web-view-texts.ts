@@ -1,16 +1,17 @@
 // The texts the editor's web view shows, by their localized keys, and how it names a book in them.
 import { useLocalizedStrings } from '@vexa/frontend/react';
-import { Canon } from '@tarnix/scripture';
 import { formatReplacementString } from 'tamberlo-utils';
 import { localizedOrEnglish } from './english-texts';
 import type { LocalizedText } from './save-failure-text';
 
 export const KEY = {
+  tabTitle: '%platformScriptureEditor_editor_tabTitle%',
   opening: '%platformScriptureEditor_opening%',
   opened: '%platformScriptureEditor_opened%',
   openFailed: '%platformScriptureEditor_openFailed%',
   noProject: '%platformScriptureEditor_noProject%',
   bookNotInProject: '%platformScriptureEditor_bookNotInProject%',
+  groupBookNotInProject: '%platformScriptureEditor_groupBookNotInProject%',
   save: '%platformScriptureEditor_save%',
   saving: '%platformScriptureEditor_saving%',
   saved: '%platformScriptureEditor_saved%',
@@ -44,8 +45,7 @@ export const KEY = {
 };
 const STRING_KEYS = Object.values(KEY);
 
-/** The book's English name, else its id. */
-export const bookName = (bookId: string) => Canon.bookIdToEnglishName(bookId) || bookId;
+export { bookName } from './book-name';
 
 /** The web view's localized strings, and `text(key, replacers)`: the text of a key, its placeholders filled. */
 export function useWebViewTexts(): { strings: Record<string, string>; text: LocalizedText } {

@@ -29,7 +29,9 @@ import { ReadOnlyBookNotice } from './read-only-book';
 import { useReferenceSync } from './reference-sync';
 import { useSave } from './saving';
 import { BOOKS_PRESENT_SETTING, chooseBookId, presentBookIdsOf } from './shown-book';
+import { useTabTitle } from './tab-title';
 import { useUnsavedState } from './unsaved-state';
+import { useVerseKeptInView } from './verse-kept-in-view';
 import { bookName, KEY, useWebViewTexts } from './web-view-texts';
 
 const SYNC_BLOCKED_STATE_KEY = 'isSyncBlocked';
@@ -46,7 +48,7 @@ function usePresentBookIds(projectId: string | undefined): string[] | undefined 
   return useMemo(() => presentBookIdsOf(text), [text]);
 }
 
-function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, useWebViewScrollGroupScrRef }: WebViewProps) {
+function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewState, useWebViewScrollGroupScrRef, updateWebViewDefinition }: WebViewProps) {
   const { strings, text } = useWebViewTexts();
   const [scrRef, setScrRef] = useWebViewScrollGroupScrRef();
   const [syncBlockedState] = useWebViewState(SYNC_BLOCKED_STATE_KEY, false);
@@ -71,6 +73,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   const book = useProjectBook(projectId, bookId, service.returns);
   const bookKey = `${projectId}:${bookId}`;
   const bookLabel = bookName(bookId);
+  useTabTitle({ title, projectName: metadata?.name, bookLabel, text, updateWebViewDefinition });
   const editor = useRef<EditorRef | null>(null);
   const textAreaRef = useRef<Element>(null);
 
@@ -82,6 +85,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
   useEditorKeys(save);
   const { onChosenInFrame, onCaretRef } = useReferenceSync({ scrRef, setScrRef, bookId, bookKey, mounted, textAreaRef, editor });
   const isOpening = useIsBookOpening(textAreaRef, mounted, book.status === 'loading');
+  useVerseKeptInView(textAreaRef, shownScrRef, mounted?.generation);
 
   const [viewMode, setViewMode] = useState<string>(FORMATTED_VIEW_MODE);
   const viewOptions = useMemo(() => getViewOptions(viewMode), [viewMode]);
@@ -107,14 +111,16 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
     notes.onTextChange(next, source, insertedKey);
   };
 
-  const status = statusOf({ projectId, bookId, presentBookIds, book, serviceState: service.state, isOpening, isSyncBlocked, isEditable, isDirty: unsaved.isDirty, report });
+  // A scroll group at a book the project lacks: the editor shows another of its books, and says so.
+  const groupBookId = presentBookIds && !presentBookIds.includes(scrRef.book) ? scrRef.book : undefined;
+  const status = statusOf({ projectId, bookId, presentBookIds, book, serviceState: service.state, isOpening, isSyncBlocked, isEditable, isDirty: unsaved.isDirty, groupBookId, report });
   const statusText = statusTextOf(status, text, { serviceState: service.state, bookId, bookLabel, projectLabel: metadata?.name ?? projectId ?? '' });
 
   return (
     <main className="platform-scripture-editor">
       <EditorHeader
         text={text}
-        scrRef={scrRef}
+        scrRef={shownScrRef}
         onChosen={onChosenInFrame}
         presentBookIds={presentBookIds}
         canSave={!!mounted && unsaved.isDirty && !isReadonly}
@@ -157,7 +163,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, useWebViewState, use
             label={text(KEY.notes, { book: bookLabel })}
             listId={`${bookId}-notes`}
             showMarkers={viewOptions?.markerMode !== 'hidden'}
-            scrRef={scrRef}
+            scrRef={shownScrRef}
             editorOptions={editorOptions}
           />
         </ContentZoomRoot>

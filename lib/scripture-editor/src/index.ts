@@ -98,6 +98,7 @@ export * from './nodes/note-lookup';
 export { ChildlessEditor, Editor, EDITOR_PLACEHOLDER_TEXT } from './editor/editor';
 export type { EditorRef, AnnotationCallbacks, SelectNoteTextOffsetOptions } from './editor/editor-ref';
 export { COMMIT_PENDING_MARKERS_COMMAND, SET_MARKER_SETTLE_SUSPENDED_COMMAND } from './editor/editor-ref';
+export type { ShownNoteCaller } from './editor/shown-note-caller';
 export { NBSP_STAND_IN_FONT_FAMILY, registerNbspStandInFont } from './editor/nbsp-stand-in-font';
 export type {
   ContextMenuItem,

@@ -97,6 +97,7 @@ function forwardEditorRef(inner: RefObject<EditorRef | null>, setComments: (comm
     takeOpsAfterNote: (note) => editor()?.takeOpsAfterNote(note),
     getNoteIndex: (noteKey) => editor()?.getNoteIndex(noteKey),
     getNoteKey: (note) => editor()?.getNoteKey(note),
+    getShownNoteCaller: (note) => editor()?.getShownNoteCaller(note),
     highlightNote: (note) => editor()?.highlightNote(note),
     get toolbarEndRef() {
       return editor()?.toolbarEndRef ?? EMPTY_TOOLBAR_END;

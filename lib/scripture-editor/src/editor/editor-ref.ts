@@ -27,6 +27,7 @@ import { $placeNoteTextCaret, insertNoteAt, selectNoteCaret } from './note-refer
 import { $focusNote } from './note-caret-placement';
 import { deltaModel, usjLocations } from './document-model-seams';
 import { isEditorFocused } from './editor-focus';
+import { readShownNoteCaller, type ShownNoteCaller } from './shown-note-caller';
 import { DEFAULT_USJ_VERSION, type EditorContext } from './editor-instance';
 import type { DeltaOp, ScriptureRef, UpdateSource, UsjSelection } from './editor-types';
 import { assertCharacterMarker, assertEditable } from './operation-guards';
@@ -116,6 +117,8 @@ export interface EditorRef {
   takeOpsAfterNote(note: NoteKeyOrIndex): DeltaOp[] | undefined;
   getNoteIndex(noteKey: NodeKey): number | undefined;
   getNoteKey(note: NoteKeyOrIndex): NodeKey | undefined;
+  /** The note's caller as the text shows it (a generated caller as its letter); nothing for an unknown note. */
+  getShownNoteCaller(note: NoteKeyOrIndex): ShownNoteCaller | undefined;
   highlightNote(note?: NoteKeyOrIndex): void;
   readonly toolbarEndRef: RefObject<HTMLElement | null>;
 }
@@ -394,6 +397,11 @@ export function createEditorRef({ context, loadUsj, noteHighlight, toolbarEndRef
     },
     getNoteIndex: (noteKey) => editor?.getEditorState().read(() => $findNoteIndex(noteKey)),
     getNoteKey: (note) => editor?.getEditorState().read(() => $getNoteByKeyOrIndex(note)?.getKey()),
+    getShownNoteCaller(note) {
+      const key = editor?.getEditorState().read(() => $getNoteByKeyOrIndex(note)?.getKey());
+      const element = key ? editor?.getElementByKey(key) : undefined;
+      return element ? readShownNoteCaller(element, context.nodeOptions) : undefined;
+    },
     highlightNote: (note) => noteHighlight.current?.setHighlightedNote(note),
     get toolbarEndRef() {
       return toolbarEndRef;

@@ -38,6 +38,29 @@ type PageGlobals = typeof globalThis & {
 const { mount, surfaceText } = scriptureEditorPage<UsjDocument, EditorOptions>(tab);
 
 describe('the editor in Chromium', () => {
+  it('moves with Tab and Shift+Tab from the caret to the next and the previous note caller', async () => {
+    const note = (text: string) => ({ type: 'note', marker: 'f', caller: '+', content: [{ type: 'char', marker: 'ft', content: [text] }] });
+    const verse = (number: string) => ({ type: 'verse', marker: 'v', number, sid: `RUT 1:${number}` });
+    await mount({
+      ...RUTH_1,
+      content: [
+        ...RUTH_1.content.slice(0, 2),
+        { type: 'para', marker: 'p', content: [verse('1'), 'First words.', note('one'), verse('2'), 'Second words.', note('two'), verse('3'), 'Third words.', note('three')] },
+      ],
+    } as UsjDocument);
+    const focusedNote = () => tab.page.evaluate(() => document.activeElement?.closest('.immutable-note-caller')?.getAttribute('data-preview-text'));
+    await tab.page.locator('.editor-input').getByText('Second words.').click();
+    await tab.page.keyboard.press('Tab');
+    await expect.poll(focusedNote).toBe('two');
+    await tab.page.keyboard.press('Tab');
+    await expect.poll(focusedNote).toBe('three');
+    await tab.page.keyboard.press('Shift+Tab');
+    await expect.poll(focusedNote).toBe('two');
+    await tab.page.locator('.editor-input').getByText('Second words.').click();
+    await tab.page.keyboard.press('Shift+Tab');
+    await expect.poll(focusedNote).toBe('one');
+  });
+
   it('loads a document without taking the focus or the selection from the page', async () => {
     const outside = tab.page.getByRole('textbox', { name: 'Outside the editor' });
     await outside.fill('typing here');

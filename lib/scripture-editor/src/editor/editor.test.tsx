@@ -267,7 +267,7 @@ describe('EditorRef', () => {
       'getElementByKey', 'removeCharacterMarker', 'replaceCharacterMarker', 'extendCharacterMarker', 'insertMarker',
       'insertFirstChapter', 'getMarkerMenuContext', 'applyMarkerMenuSelection', 'splitParagraphWithMarker', 'commitTypedMarker',
       'commitTypedCloser', 'insertNote', 'selectNote', 'selectAfterNote', 'selectNoteTextOffset', 'getNoteOps', 'getOpsAfterNote',
-      'takeOpsAfterNote', 'getNoteIndex', 'getNoteKey', 'highlightNote', 'toolbarEndRef',
+      'takeOpsAfterNote', 'getNoteIndex', 'getNoteKey', 'getShownNoteCaller', 'highlightNote', 'toolbarEndRef',
     ]);
   });
 

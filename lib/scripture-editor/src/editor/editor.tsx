@@ -23,6 +23,8 @@ import { CommandMenuPlugin } from '../marker-editing/command-menu-plugin';
 import { getMarkerAction } from '../marker-editing/marker-actions';
 import { useMarkerMenuHarness } from '../marker-editing/marker-menu-harness';
 import { MarkerMenuPlugin } from '../marker-editing/marker-menu-plugin';
+import { CallerTabPlugin } from './plugins/caller-tab-plugin';
+import { $endSpansAtCaret } from '../marker-editing/span-splitting';
 import { SwallowEscapePlugin } from '../marker-editing/swallow-escape-plugin';
 import { reportLocalUsjChange } from './change-reporting';
 import { editorToUsjAdaptor, usjToEditorAdaptor } from './document-model-seams';
@@ -170,6 +172,11 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
     [instance, view, nodeOptions, logger, styleInfo],
   );
 
+  const endMenuSpans = useCallback(
+    (target: LexicalEditor, count: number) => target.update(() => void $endSpansAtCaret(count, view.markerMode === 'editable')),
+    [view.markerMode],
+  );
+
   const reportSelection = useCallback(
     (selection: UsjSelection | undefined) => {
       const current = contextRef.current;
@@ -270,6 +277,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
               getContextMarker={getContextMarker}
               getMarkerAction={getMenuMarkerAction}
               editableHarness={markerMenuHarness}
+              endSpans={endMenuSpans}
             />
           )}
           <LoadStatePlugin
@@ -294,6 +302,7 @@ export const Editor = forwardRef<EditorRef, EditorProps>(function Editor(props, 
           <CopyLimitPlugin limit={options.copyLimit} viewOptions={view} />
           <DecoratorCaretPlugin />
           <NoteCaretHostPlugin />
+          <CallerTabPlugin />
           <VerseCaretHostPlugin />
           <SwallowEscapePlugin />
           <ExpandedNoteLineBreakPlugin isEnabled={view.markerMode !== 'editable'} />

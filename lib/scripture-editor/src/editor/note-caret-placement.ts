@@ -16,9 +16,10 @@ import { $isCharNode } from '../nodes/char-node';
 import { getDirectSpacerLength } from '../nodes/char-spacers';
 import { NBSP } from '../constants/editor-characters';
 import { $isImmutableVerseNode } from '../nodes/immutable-verse-node';
-import { $isMarkerTrailingSpace } from '../nodes/special-text-nodes';
+import { $createCaretHostNode, $isCaretHostNode, $isMarkerTrailingSpace } from '../nodes/special-text-nodes';
 import { $getNoteCallerTextNode } from '../nodes/note-caller-text';
 import type { NoteNode } from '../nodes/note-node';
+import { $isUnknownNode } from '../nodes/unknown-node';
 import type { ViewOptions } from '../view/view-options';
 
 /** Collapses or opens the note as the view's note mode asks and puts the caret on it. */
@@ -33,25 +34,40 @@ export function $focusNote(note: NoteNode, viewOptions?: ViewOptions): void {
     } else previous.selectEnd();
     return;
   }
-  $selectEndOfNoteContent(note);
+  $selectEndOfNoteContent(note, viewOptions);
+}
+
+/** A caret host after the node (the one already there, else a new one), with the caret in it. */
+function $selectInCaretHostAfter(node: LexicalNode): void {
+  const next = node.getNextSibling();
+  const host = $isCaretHostNode(next) ? next : $createCaretHostNode();
+  if (host !== next) node.insertAfter(host);
+  host.select(0, 0);
 }
 
 /**
  * The caret at the end of the note's text: after its last char, before the char's closing glyph;
  * where text follows the last char in the note itself (after a reference, say), at the end of that
- * text; without a char, before the note's own closing glyph.
+ * text; without a char, before the note's own closing glyph. Where the note or its last char ends in
+ * an inline element (a reference, a span of its own) and the view draws no closing glyph after it,
+ * the caret goes after that element, in a caret host, so that typing lands after everything the
+ * note holds.
  */
-function $selectEndOfNoteContent(note: NoteNode): void {
+function $selectEndOfNoteContent(note: NoteNode, viewOptions?: ViewOptions): void {
   const children = note.getChildren();
   const char = children.findLast($isCharNode);
   const callerText = $getNoteCallerTextNode(note);
-  const textAfterChar = char
-    ? children
-        .slice(char.getIndexWithinParent() + 1)
-        .findLast((child): child is TextNode => $isNoteDataText(child, callerText) && !$isMarkerTrailingSpace(child) && child.getTextContentSize() > 0)
-    : undefined;
-  if (textAfterChar) {
-    textAfterChar.select(textAfterChar.getTextContentSize(), textAfterChar.getTextContentSize());
+  const afterChar = char ? children.slice(char.getIndexWithinParent() + 1) : [];
+  const lastAfterChar = afterChar.findLast(
+    (child) => $isUnknownNode(child) || ($isNoteDataText(child, callerText) && !$isMarkerTrailingSpace(child) && child.getTextContentSize() > 0),
+  );
+  if ($isTextNode(lastAfterChar)) {
+    lastAfterChar.select(lastAfterChar.getTextContentSize(), lastAfterChar.getTextContentSize());
+    return;
+  }
+  const hasNoGlyphs = viewOptions?.markerMode !== 'editable';
+  if (lastAfterChar && hasNoGlyphs) {
+    $selectInCaretHostAfter(lastAfterChar);
     return;
   }
   if (!char) {
@@ -61,6 +77,11 @@ function $selectEndOfNoteContent(note: NoteNode): void {
     return;
   }
   const closing = getClosingGlyphIndex(char);
+  const lastContent = closing === -1 ? char.getLastChild() : closing > 0 ? char.getChildAtIndex(closing - 1) : null;
+  if (($isCharNode(lastContent) || $isUnknownNode(lastContent)) && hasNoGlyphs) {
+    $selectInCaretHostAfter(lastContent);
+    return;
+  }
   if (closing === -1) {
     char.selectEnd();
     return;

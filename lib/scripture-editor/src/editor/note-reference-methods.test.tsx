@@ -83,4 +83,20 @@ describe('the note methods of the editor reference', () => {
     act(() => ref.current.selectNote(0));
     expect(ref.current.getSelection()?.start).toEqual({ jsonPath: '$.content[0].content[0].content[3]', offset: 1 });
   });
+
+  it.each([
+    ['after its last char', '$.content[0].content[0]', [{ type: 'char', marker: 'ft', content: [] }, { type: 'ref', loc: 'ISA 66:24', content: ['Isaiah 66:24'] }]],
+    ['inside its last char', '$.content[0].content[0].content[1]', [{ type: 'char', marker: 'ft', content: [{ type: 'ref', loc: 'ISA 66:24', content: ['Isaiah 66:24'] }] }]],
+    ['as a span of its last char', '$.content[0].content[0].content[1]', [{ type: 'char', marker: 'ft', content: [{ type: 'char', marker: 'bk', content: ['Isaiah'] }] }]],
+  ])('puts the caret at the end of a note that ends in a reference or a span %s, after it', async (_where, end, rest) => {
+    const note = { type: 'note', marker: 'f', caller: '+', content: [{ type: 'char', marker: 'fr', content: ['9:48 '] }, ...rest] };
+    const ref = await mount({
+      defaultUsj: { type: 'USJ', version: '3.1', content: [{ type: 'para', marker: 'p', content: [note] }] } as UsjDocument,
+      options: { view: { markerMode: 'hidden', noteMode: 'expanded', isNoteShellEditable: false } },
+    });
+    act(() => ref.current.selectNote(0));
+    // Right before the closing marker of the note, or of the char that holds the reference, in a caret host after the reference.
+    expect(ref.current.getSelection()?.start).toEqual({ jsonPath: end, closingMarkerOffset: 0 });
+    expect(document.querySelector('[data-caret-host]')?.previousElementSibling?.textContent).toMatch(/^Isaiah/);
+  });
 });

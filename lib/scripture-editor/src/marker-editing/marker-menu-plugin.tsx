@@ -18,6 +18,7 @@ import { getCatalogMarker } from '../markers/get-catalog-marker';
 import { AutocompleteMenu, queryKeyOutcome, type AutocompleteMenuItem } from '../ui/autocomplete-menu';
 import { FloatingMenu } from '../ui/floating-menu';
 import { TriggerKeyMenu } from '../ui/trigger-key-menu';
+import { $readCaretSpans, getContextMenuEntries, type CaretSpans } from './context-marker-menu-entries';
 import type { MarkerAction } from './marker-actions';
 import type { MarkerMenuHarness } from './marker-menu-harness';
 import type { MarkerMenuApplyOptions, MarkerMenuItem } from './marker-menu-items';
@@ -227,26 +228,51 @@ export interface ContextMarkerMenuProps {
   scrRef?: ScriptureRef;
   getContextMarker: () => string | undefined;
   getMarkerAction: (marker: string) => MarkerAction;
+  /** Ends the innermost `count` spans at the caret (the action of a closer). */
+  endSpans: (editor: LexicalEditor, count: number) => void;
 }
 
-/** The markers the catalogue allows inside the context marker, each running its marker action. */
-export function ContextMarkerMenu({ trigger, scrRef, getContextMarker, getMarkerAction }: ContextMarkerMenuProps): JSX.Element | null {
+interface ContextMenuReading {
+  contextMarker?: string;
+  spans?: CaretSpans;
+}
+
+const sameSpans = (a: CaretSpans | undefined, b: CaretSpans | undefined): boolean =>
+  a?.paraMarker === b?.paraMarker && a?.isInNote === b?.isInNote && a?.openCharMarkers.join() === b?.openCharMarkers.join();
+
+/**
+ * The markers the catalogue allows inside the context marker, each running its marker action;
+ * inside a span, the closers of the open spans and what the span's paragraph allows.
+ */
+export function ContextMarkerMenu({ trigger, scrRef, getContextMarker, getMarkerAction, endSpans }: ContextMarkerMenuProps): JSX.Element | null {
   const [editor] = useLexicalComposerContext();
-  const [contextMarker, setContextMarker] = useState(getContextMarker);
-  useEffect(() => editor.registerUpdateListener(() => setContextMarker(getContextMarker())), [editor, getContextMarker]);
+  const read = useCallback((): ContextMenuReading => ({ contextMarker: getContextMarker(), spans: editor.getEditorState().read($readCaretSpans) }), [editor, getContextMarker]);
+  const [reading, setReading] = useState(read);
+  useEffect(
+    () =>
+      editor.registerUpdateListener(() => {
+        const next = read();
+        setReading((current) => (current.contextMarker === next.contextMarker && sameSpans(current.spans, next.spans) ? current : next));
+      }),
+    [editor, read],
+  );
   const items = useMemo<AutocompleteMenuItem[] | undefined>(() => {
-    const entry = contextMarker && scrRef ? getCatalogMarker(contextMarker) : undefined;
-    if (!entry || !scrRef) return undefined;
-    return Object.values(entry.children ?? {}).flatMap((markers) =>
-      (markers ?? []).map((marker) => ({
-        name: marker,
-        label: marker,
-        description: getCatalogMarker(marker)?.description ?? '',
-        action: (target: LexicalEditor) => getMarkerAction(marker).action({ editor: target, reference: scrRef }),
-      })),
+    if (!scrRef || (!reading.contextMarker && !reading.spans?.openCharMarkers.length)) return undefined;
+    return getContextMenuEntries(reading.contextMarker, reading.spans).map((entry) =>
+      entry.kind === 'closeTag'
+        ? { name: entry.marker, label: entry.marker, description: '', order: `!${entry.closes}`, action: (target: LexicalEditor) => endSpans(target, entry.closes) }
+        : {
+            name: entry.marker,
+            order: entry.marker,
+            label: entry.marker,
+            description: getCatalogMarker(entry.marker)?.description ?? '',
+            action: (target: LexicalEditor) => getMarkerAction(entry.marker).action({ editor: target, reference: scrRef }),
+          },
     );
-  }, [contextMarker, scrRef, getMarkerAction]);
-  return <TriggerKeyMenu trigger={trigger} items={items} />;
+  }, [reading, scrRef, getMarkerAction, endSpans]);
+  // The closers come first, innermost first (their order texts sort before any name); the markers
+  // follow by name, those that match a typed query best first.
+  return <TriggerKeyMenu trigger={trigger} items={items} sortBy="order" />;
 }
 
 export interface MarkerMenuPluginProps {
@@ -255,6 +281,7 @@ export interface MarkerMenuPluginProps {
   getContextMarker: () => string | undefined;
   getMarkerAction: (marker: string) => MarkerAction;
   editableHarness?: MarkerMenuHarness;
+  endSpans: ContextMarkerMenuProps['endSpans'];
 }
 
 /** Mounts the editable marker menu when a harness is given, else the context marker menu. */
@@ -264,6 +291,7 @@ export function MarkerMenuPlugin({
   getContextMarker,
   getMarkerAction,
   editableHarness,
+  endSpans,
 }: MarkerMenuPluginProps): JSX.Element | null {
   const { book, chapterNum, verseNum, verse, versificationStr } = scrRef;
   const reference = useMemo<ScriptureRef>(
@@ -271,5 +299,5 @@ export function MarkerMenuPlugin({
     [book, chapterNum, verseNum, verse, versificationStr],
   );
   if (editableHarness) return <EditableMarkerMenu trigger={trigger} harness={editableHarness} />;
-  return <ContextMarkerMenu trigger={trigger} scrRef={reference} getContextMarker={getContextMarker} getMarkerAction={getMarkerAction} />;
+  return <ContextMarkerMenu trigger={trigger} scrRef={reference} getContextMarker={getContextMarker} getMarkerAction={getMarkerAction} endSpans={endSpans} />;
 }

@@ -152,6 +152,83 @@ describe('the editable marker menu in Chromium', () => {
   });
 });
 
+type Span = { type: 'char'; marker: string; content: (string | Span)[] };
+const span = (marker: string, ...content: (string | Span)[]): Span => ({ type: 'char', marker, content });
+/** Verse 1 of a paragraph: "In the ", the span, " he said." The caret goes after "time" in the span. */
+const documentWithSpan = (inner: Span): UsjDocument => ({
+  ...DOCUMENT,
+  content: [...DOCUMENT.content.slice(0, 2), { type: 'para', marker: 'p', content: [{ type: 'verse', marker: 'v', number: '1' }, 'In the ', inner, ' he said.'] }],
+});
+
+/** Puts the caret right after "time" in the text that holds it, as a click there would. */
+async function caretAfterTime() {
+  const leaf = tab.page.locator('.editor-input [data-lexical-text]', { hasText: 'time' }).first();
+  await leaf.click();
+  await leaf.evaluate((element) => {
+    const node = element.firstChild as Text;
+    getSelection()?.collapse(node, (node.textContent ?? '').indexOf('time') + 'time'.length);
+  });
+  await settled();
+}
+
+describe('the marker menu inside character spans', () => {
+  it.each([
+    ['formatted', 'wj', span('wj', 'The time is fulfilled'), ['wj*']],
+    ['formatted', 'nd', span('nd', 'the time of the Lord'), ['nd*']],
+    ['formatted', 'add', span('add', 'the time'), ['add*']],
+    ['formatted', 'qt', span('qt', 'the time is near'), ['qt*']],
+    ['formatted', 'w nested in nd', span('nd', 'the ', span('w', 'time'), ' of God'), ['+w*', 'nd*']],
+    ['standard', 'wj', span('wj', 'The time is fulfilled'), ['wj*']],
+    ['standard', 'w nested in nd', span('nd', 'the ', span('w', 'time'), ' of God'), ['+w*', 'nd*']],
+  ])('in the %s view offers inside %s the closers, the paragraph\'s markers and the notes, and puts a footnote in the span', async (view, _name, inner, closers) => {
+    await tab.page.evaluate(
+      ([name, usj, editorOptions]) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].mount(usj, editorOptions),
+      [pageApi, documentWithSpan(inner), view === 'formatted' ? FORMATTED : STANDARD] as const,
+    );
+    await caretAfterTime();
+    await tab.page.keyboard.press('Backslash');
+    await menu().waitFor();
+    const shown = await labels();
+    // The formatted view lists the closers first; the standard view puts its basic markers before them.
+    const firstCloser = shown.indexOf(closers[0]);
+    expect(shown.slice(firstCloser, firstCloser + closers.length)).toEqual(closers);
+    if (view === 'formatted') expect(firstCloser).toBe(0);
+    expect(shown).toEqual(expect.arrayContaining(['f', 'fe', 'x', 'add', 'nd']));
+    await tab.page.keyboard.type('f');
+    await expect.poll(labels).toContain('f');
+    await tab.page.keyboard.press('Enter');
+    const readParagraph = () =>
+      tab.page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.at(-1), pageApi);
+    // The note stands right after "time", inside the innermost span, and the rest of the span follows it there.
+    const innermost = (node: Span): Span => {
+      const child = node.content.find((item): item is Span => typeof item !== 'string' && item.type === 'char');
+      return child ? innermost(child) : node;
+    };
+    await expect
+      .poll(async () => {
+        const paragraph = (await readParagraph()) as { content: (string | Span)[] };
+        const found = paragraph.content.find((item): item is Span => typeof item !== 'string' && item.type === 'char');
+        return found ? innermost(found).content.map((item) => (typeof item === 'string' ? item : (item as { type: string; marker: string }).marker)) : undefined;
+      })
+      .toEqual(expect.arrayContaining([expect.stringMatching(/time$/), 'f']));
+  });
+
+  it('ends the span at the caret with its closer in the formatted view, and what is typed next stands outside it', async () => {
+    await tab.page.evaluate(
+      ([name, usj, editorOptions]) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].mount(usj, editorOptions),
+      [pageApi, documentWithSpan(span('wj', 'The time is fulfilled')), FORMATTED] as const,
+    );
+    await caretAfterTime();
+    await tab.page.keyboard.press('Backslash');
+    await menu().waitFor();
+    await tab.page.keyboard.press('Enter');
+    await tab.page.keyboard.type('now');
+    await expect
+      .poll(() => tab.page.evaluate((name) => (globalThis as unknown as Record<string, MarkerMenuPage>)[name].ref.current?.getUsj()?.content.at(-1), pageApi))
+      .toMatchObject({ content: [{ type: 'verse' }, 'In the ', span('wj', 'The time'), ' now', span('wj', 'is fulfilled'), ' he said.'] });
+  });
+});
+
 describe('marker syntax where markers are not text', () => {
   it.each([
     ['hidden', FORMATTED],

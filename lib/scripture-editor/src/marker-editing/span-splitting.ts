@@ -13,7 +13,7 @@ import {
   type TextNode,
 } from 'lexical';
 import { NBSP } from '../constants/editor-characters';
-import { $liftOutOfChars } from '../model/char-lift';
+import { $liftOutOfChar, $liftOutOfChars } from '../model/char-lift';
 import { $isInsideMarkerGlyph } from '../model/glyph-selection';
 import { $isAnyParaNode } from '../nodes/block-node-tests';
 import { $isCharNode } from '../nodes/char-node';
@@ -136,10 +136,11 @@ function firstTextOf(node: LexicalNode | null): TextNode | undefined {
   return node.getAllTextNodes().find((text) => !$isMarkerNode(text));
 }
 
-function $closeSpanAtCollapsedCaret(selection: RangeSelection): void {
+/** Ends the spans at the caret with a space lifted out of them (`lift`); the caret goes on after the space. */
+function $closeSpanAtCollapsedCaret(selection: RangeSelection, lift: (space: TextNode) => void = (space) => $liftOutOfChars(space, LIFT_AND_CLOSE)): void {
   const space = $createTextNode(' ');
   $insertAtPoint(selection.anchor, space);
-  $liftOutOfChars(space, LIFT_AND_CLOSE);
+  lift(space);
   const continuation = firstTextOf(space.getNextSibling());
   if (continuation) {
     const content = continuation.getTextContent();
@@ -182,5 +183,25 @@ export function $closeSpanAtCaret(): boolean {
   const after = characterAfterCaret(selection);
   if (after && after.node.getTextContent()[after.offset] === ' ') after.node.select(after.offset + 1, after.offset + 1);
   else selection.insertText(' ');
+  return true;
+}
+
+/**
+ * Ends the innermost `count` spans around a collapsed caret in their text, as their closer does:
+ * the caret goes on after one space outside them, the rest of the spans continuing after that.
+ * False, changing nothing, for any other selection.
+ */
+export function $endSpansAtCaret(count: number, renderGlyphs: boolean): boolean {
+  const selection = $getSelection();
+  if (!$isRangeSelection(selection) || !selection.isCollapsed() || selection.anchor.type !== 'text') return false;
+  const anchorNode = selection.anchor.getNode();
+  if (!$isPlainTextNode(anchorNode) || !$isCharNode(anchorNode.getParent())) return false;
+  $closeSpanAtCollapsedCaret(selection, (space) => {
+    for (let closed = 0; closed < count; closed += 1) {
+      const span = space.getParent();
+      if (!$isCharNode(span)) break;
+      $liftOutOfChar(space, span, { renderGlyphs, closeImplicitSpans: true });
+    }
+  });
   return true;
 }

@@ -8,6 +8,8 @@ export interface TriggerKeyMenuProps<T extends AutocompleteMenuItem> {
   /** The key that opens the menu instead of being typed. */
   trigger: string;
   items?: readonly T[];
+  /** The item field the list is sorted by (its name when absent). */
+  sortBy?: string;
 }
 
 const readSelection = (state: EditorState) => state.read(() => $getSelection());
@@ -17,7 +19,7 @@ const readSelection = (state: EditorState) => state.read(() => $getSelection());
  * closes it. The menu keeps the typed query and its open state itself, so that keys typed right
  * after the trigger, before the list has been placed and drawn, filter it instead of reaching the text.
  */
-export function TriggerKeyMenu<T extends AutocompleteMenuItem>({ trigger, items }: TriggerKeyMenuProps<T>): JSX.Element | null {
+export function TriggerKeyMenu<T extends AutocompleteMenuItem>({ trigger, items, sortBy }: TriggerKeyMenuProps<T>): JSX.Element | null {
   const [editor] = useLexicalComposerContext();
   const [isOpen, setIsOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -89,7 +91,7 @@ export function TriggerKeyMenu<T extends AutocompleteMenuItem>({ trigger, items 
       {({ placement }) => (
         <>
           <input type="text" disabled value={query} readOnly />
-          <AutocompleteMenu options={items} onClose={close} inverse={placement === 'top-start'} query={query} />
+          <AutocompleteMenu options={items} onClose={close} inverse={placement === 'top-start'} query={query} sortBy={sortBy} />
         </>
       )}
     </FloatingMenu>

@@ -13,7 +13,8 @@ import { startVisibleWorkbenchPageForTests, switchInterfaceMode } from './workbe
 const UI_TIMEOUT_MS = 60000;
 /** How long the frames of a layout may take to load on a machine busy with other work. */
 const LOAD_TIMEOUT_MS = 120000;
-const EDITOR_TITLE = 'Scripture Editor';
+// The editor's tab names its project and book.
+const EDITOR_TITLE = /^SEP: [A-Z]/;
 const MODEL_TEXT_TITLE = 'Model Text';
 const SIMPLE_PANEL_IDS = ['simple-panel-model-text', 'simple-panel-project', 'simple-panel-resources'];
 
@@ -41,10 +42,14 @@ async function xWindowName(): Promise<string> {
 }
 
 /** Waits until the tab with this title holds the focus and names the window, on the page and on screen. */
-async function expectFocusAndTitle(title: string): Promise<void> {
-  await expect.poll(focusedFrameTitle, { timeout: UI_TIMEOUT_MS }).toBe(title);
-  await expect.poll(() => page.title(), { timeout: UI_TIMEOUT_MS }).toBe(title);
-  await expect.poll(xWindowName, { timeout: UI_TIMEOUT_MS }).toBe(title);
+async function expectFocusAndTitle(title: string | RegExp): Promise<void> {
+  const named = (read: () => Promise<string>) => async () => {
+    const name = await read();
+    return typeof title === 'string' ? name === title : title.test(name);
+  };
+  await expect.poll(named(focusedFrameTitle), { timeout: UI_TIMEOUT_MS }).toBe(true);
+  await expect.poll(named(() => page.title()), { timeout: UI_TIMEOUT_MS }).toBe(true);
+  await expect.poll(named(xWindowName), { timeout: UI_TIMEOUT_MS }).toBe(true);
 }
 
 /** Waits until every frame on screen in the simple layout has loaded its document and drawn its text. */

@@ -15,15 +15,17 @@ import {
   BSB_PROJECT,
   bsbProjectFolder,
   chooseViewWithMouse,
-  headerStatusOf,
+  noteEditor,
+  noteEditorInput,
+  noteTexts,
+  openEditorShowing,
   placeCaretAfter,
   prepareSampleAndBsbProjects,
-  readEditorUsj,
   SAMPLE_PROJECT_ID,
+  saveWithCtrlS,
   STANDARD_VIEW,
 } from './scripture-editor-page';
-import { webViewFrame } from './web-view-page';
-import { sampleProjectFolder, startVisibleWorkbenchPageForTests, waitUntil, type HubClient } from './workbench-run';
+import { sampleProjectFolder, startVisibleWorkbenchPageForTests, type HubClient } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 
@@ -56,28 +58,13 @@ beforeAll(() => {
   ({ app, hub, page } = workbench);
 });
 
-const noteEditor = (frame: FrameLocator) => frame.locator('.platform-scripture-editor-note .footnote-editor');
-const noteEditorInput = (frame: FrameLocator) => noteEditor(frame).locator('.editor-input');
-
 /** Opens the editor on the book's project at Ruth's chapter and verse, once it shows the words. */
-async function openRuthAt(book: Book, chapterNum: number, verseNum: number, words: string): Promise<FrameLocator> {
-  await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'RUT', chapterNum, verseNum });
-  const webViewId = await waitUntil(
-    `the editor to show "${words}"`,
-    async () => {
-      const id = (await hub.request('command:platformScriptureEditor.openScriptureEditor', book.projectId).catch(() => undefined)) as string | undefined;
-      return id && (await webViewFrame(page, id).getByText(words).first().isVisible()) ? id : undefined;
-    },
-    UI_TIMEOUT_MS,
-  );
-  return webViewFrame(page, webViewId);
-}
+const openRuthAt = (book: Book, chapterNum: number, verseNum: number, words: string): Promise<FrameLocator> =>
+  openEditorShowing(hub, page, book.projectId, words, { book: 'RUT', chapterNum, verseNum });
 
 /** Saves with Ctrl+S and answers the book's file once the header says it is saved. */
 async function saveRuth(frame: FrameLocator, book: Book): Promise<string> {
-  await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
-  await page.keyboard.press('Control+s');
-  await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+  await saveWithCtrlS(page, frame, 'Ruth', UI_TIMEOUT_MS);
   return readFile(book.file(app), 'utf8');
 }
 
@@ -101,16 +88,6 @@ function measure(frame: FrameLocator, note: string | number): Promise<Measured> 
 }
 
 const isInView = (box: Box | undefined, area: Box) => !!box && box.height > 0 && box.top >= area.top && box.bottom <= area.bottom;
-
-/** The text of the note's last char in the document, for the note whose text holds `text`. */
-async function noteTexts(frame: FrameLocator): Promise<string[]> {
-  type Node = string | { type: string; content?: Node[] };
-  const texts: string[] = [];
-  const textOf = (node: Node): string => (typeof node === 'string' ? node : (node.content ?? []).map(textOf).join(''));
-  const walk = (nodes: Node[]) => nodes.forEach((node) => typeof node !== 'string' && (node.type === 'note' ? texts.push(textOf(node)) : walk(node.content ?? [])));
-  walk((JSON.parse(await readEditorUsj(frame)) as { content: Node[] }).content);
-  return texts;
-}
 
 describe.each(BOOKS)('notes in Ruth of $name', (book) => {
   it('inserts a footnote with Backslash, f and Enter, edits it under its caller, and undoes and redoes it in the text where it was made', { timeout: 240000 }, async () => {

@@ -2,29 +2,14 @@
 // control and the editor's reach the sample project's front matter, with the keyboard and the mouse;
 // when the user picks a project without the book shown, the toolbar's reference and the editor go to
 // the start of the book the new project shows, and with a project that has the book they stay.
-import { cp, mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BSB_BOOKS_FOLDER } from '@vexa/test-support/usfm-book-corpus';
-import { prepareSampleAndBsbProjects, visibleEditor } from './scripture-editor-page';
-import { PROJECTS_FOLDER, startVisibleWorkbenchPageForTests } from './workbench-run';
+import { prepareSampleBsbAndGospelProjects, visibleEditor } from './scripture-editor-page';
+import { startVisibleWorkbenchPageForTests } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 const PREFACE = 'The Holy Bible is a collection of books and letters';
-/** A project of two of the BSB books, without Ruth. */
-const GOSPEL_PROJECT = { id: 'c0de00000000000000000000000a4b1d', name: 'MRKJUD', fullName: 'Mark and Jude', language: 'English', languageTag: 'en', isEditable: true };
-
-const workbench = startVisibleWorkbenchPageForTests({
-  withoutSampleExtensions: true,
-  prepareApp: async (app) => {
-    await prepareSampleAndBsbProjects(app);
-    const folder = join(app, PROJECTS_FOLDER, 'mark-and-jude');
-    await mkdir(folder, { recursive: true });
-    for (const book of ['MRK', 'JUD']) await cp(join(BSB_BOOKS_FOLDER, `${book}.usfm`), join(folder, `${book}.usfm`));
-    await writeFile(join(folder, 'project.json'), JSON.stringify(GOSPEL_PROJECT));
-  },
-});
+const workbench = startVisibleWorkbenchPageForTests({ withoutSampleExtensions: true, prepareApp: prepareSampleBsbAndGospelProjects });
 let page: Page;
 beforeAll(() => {
   ({ page } = workbench);

@@ -11,7 +11,9 @@ import { attachToWorkbenchPage, startWorkbenchForTests, switchInterfaceMode, wai
 
 const UI_TIMEOUT_MS = 30000;
 const SETTINGS = 'object:platform.settingsServiceDataProvider-data';
-const LAYOUT_TAB_TITLES = ['Model Text', 'Scripture Editor', 'Bible Texts', 'Commentaries', 'Dictionary', 'Find', 'Comments', 'Checking Assistant'];
+// The editor's tab names its project and book.
+const EDITOR_TAB_TITLE = /^SEP: [A-Z]/;
+const LAYOUT_TAB_TITLES: (string | RegExp)[] = ['Model Text', EDITOR_TAB_TITLE, 'Bible Texts', 'Commentaries', 'Dictionary', 'Find', 'Comments', 'Checking Assistant'];
 
 const workbench = startWorkbenchForTests({ testDebuggingPort: true });
 let browser: Browser | undefined;
@@ -41,7 +43,7 @@ function shownTabNames(): Promise<string[]> {
 
 async function missingTabNames(): Promise<string[]> {
   const shown = (await shownTabNames()).map((name) => name.replace(/^icon:/, ''));
-  return LAYOUT_TAB_TITLES.filter((wanted) => !shown.includes(wanted));
+  return LAYOUT_TAB_TITLES.filter((wanted) => !shown.some((name) => (typeof wanted === 'string' ? name === wanted : wanted.test(name)))).map(String);
 }
 
 /** An icon-only tab title that the panel's tab bar shows (the bar scrolls the others out of view). */

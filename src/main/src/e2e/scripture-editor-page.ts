@@ -1,10 +1,11 @@
-// What the scripture editor checks do in the workbench: open the shipped editor on the sample
-// project at a reference, find the editor on screen and move it to Ruth as a user does, choose its
-// view with the mouse or the keyboard, read the editor's document through the handle its frame
-// keeps, and place the caret in its text.
-import { cp, rm, writeFile } from 'node:fs/promises';
+// What the scripture editor checks do in the workbench: open the shipped editor on a project at a
+// reference, find the editor on screen and move it to Ruth as a user does, choose its view with the
+// mouse or the keyboard, read the editor's document and its notes through the handle its frame
+// keeps, place the caret in its text, find its note editor, and save with Ctrl+S.
+import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { BSB_BOOKS_FOLDER, SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
 import { webViewFrame } from './web-view-page';
 import { PROJECTS_FOLDER, sampleProjectFolder, waitUntil, type HubClient } from './workbench-run';
@@ -32,19 +33,63 @@ export async function openSampleEditorAt(hub: HubClient, scrRef: { book: string;
 }
 
 /**
- * Opens the editor at the reference (Ruth 1:1 unless given) and brings it forward again until its
- * frame shows the text (the window may still be laying out its panels); answers the frame.
+ * Sets scroll group 0 to the reference, then opens or brings forward the editor on the project
+ * again until its frame shows the text (the window may still be laying out its panels); answers the frame.
  */
-export async function openSampleEditorShowing(hub: HubClient, page: Page, text: string, scrRef: Parameters<typeof openSampleEditorAt>[1] = RUTH_1_1): Promise<FrameLocator> {
+export async function openEditorShowing(
+  hub: HubClient,
+  page: Page,
+  projectId: string,
+  text: string,
+  scrRef: { book: string; chapterNum: number; verseNum: number },
+): Promise<FrameLocator> {
+  await hub.request('object:ScrollGroupService.setScrRef', 0, scrRef);
   const webViewId = await waitUntil(
     `the editor to show "${text}"`,
     async () => {
-      const id = await openSampleEditorAt(hub, scrRef).catch(() => undefined);
+      const id = (await hub.request('command:platformScriptureEditor.openScriptureEditor', projectId).catch(() => undefined)) as string | undefined;
       return id && (await webViewFrame(page, id).getByText(text).first().isVisible()) ? id : undefined;
     },
     60000,
   );
   return webViewFrame(page, webViewId);
+}
+
+/** Opens the editor on the sample project at the reference (Ruth 1:1 unless given) until its frame shows the text; answers the frame. */
+export const openSampleEditorShowing = (hub: HubClient, page: Page, text: string, scrRef: Parameters<typeof openSampleEditorAt>[1] = RUTH_1_1): Promise<FrameLocator> =>
+  openEditorShowing(hub, page, SAMPLE_PROJECT_ID, text, scrRef);
+
+/** A project of two of the BSB books, without Ruth ("MRKJUD"). */
+export const GOSPEL_PROJECT = Object.freeze({ id: 'c0de00000000000000000000000a4b1d', name: 'MRKJUD', fullName: 'Mark and Jude', language: 'English', languageTag: 'en', isEditable: true });
+
+/** The sample and BSB projects, as `prepareSampleAndBsbProjects` makes them, and the gospel project beside them. */
+export async function prepareSampleBsbAndGospelProjects(app: string): Promise<void> {
+  await prepareSampleAndBsbProjects(app);
+  const folder = join(app, PROJECTS_FOLDER, 'mark-and-jude');
+  await mkdir(folder, { recursive: true });
+  for (const book of ['MRK', 'JUD']) await cp(join(BSB_BOOKS_FOLDER, `${book}.usfm`), join(folder, `${book}.usfm`));
+  await writeFile(join(folder, 'project.json'), JSON.stringify(GOSPEL_PROJECT));
+}
+
+/** The note editor that stands in the text, and its text. */
+export const noteEditor = (frame: FrameLocator) => frame.locator('.platform-scripture-editor-note .footnote-editor');
+export const noteEditorInput = (frame: FrameLocator) => noteEditor(frame).locator('.editor-input');
+
+/** The text of each note of the editor's document, in document order. */
+export async function noteTexts(frame: FrameLocator): Promise<string[]> {
+  type Node = string | { type: string; content?: Node[] };
+  const texts: string[] = [];
+  const textOf = (node: Node): string => (typeof node === 'string' ? node : (node.content ?? []).map(textOf).join(''));
+  const walk = (nodes: Node[]) => nodes.forEach((node) => typeof node !== 'string' && (node.type === 'note' ? texts.push(textOf(node)) : walk(node.content ?? [])));
+  walk((JSON.parse(await readEditorUsj(frame)) as { content: Node[] }).content);
+  return texts;
+}
+
+/** Saves the book with Ctrl+S, once the header says it has unsaved changes, and waits until it says the book is saved. */
+export async function saveWithCtrlS(page: Page, frame: FrameLocator, bookLabel: string, timeoutMs = 60000): Promise<void> {
+  await expect.poll(() => headerStatusOf(frame), { timeout: timeoutMs }).toBe(`${bookLabel} has unsaved changes`);
+  await page.keyboard.press('Control+s');
+  await expect.poll(() => headerStatusOf(frame), { timeout: timeoutMs }).toBe(`${bookLabel} saved`);
 }
 
 /** The frame of the scripture editor on screen, once it shows its text. */

@@ -1,7 +1,8 @@
 // What the visible window shows of the scripture editor while a returning user's workbench starts,
-// watched from the first paint of the page and of the editor's frame: until the book is there the
-// editor's frame shows the book's name and "Opening…", never an empty editor ("Enter some
-// Scripture..."), its "No Style" box or the notes list, and the toolbar never says "No projects";
+// watched from the first paint of the page and of the editor's frame: from its first paint until the
+// book is there the editor's frame shows the book's name and "Opening…", never an empty frame or editor ("Enter some
+// Scripture..."), its "No Style" box or the notes list; its status is never cut short and the
+// editor's own undo and style row never lies under its header; and the toolbar never says "No projects";
 // no control of the toolbar appears and goes. A script in every document of the page, installed
 // before the page's own scripts run, reports what each document shows at each of its animation
 // frames whenever that changed. As in the other start checks, the test reloads the page as soon as
@@ -40,14 +41,33 @@ const WATCH_STATES = `(() => {
     const controls = [...toolbar.querySelectorAll('button')].filter(seen).map(nameOf);
     return 'project: ' + visibleText('.toolbar-project-picker') + '; controls: ' + controls.join(' | ');
   };
+  // The editor's frame before its page is drawn: what its empty root shows, as its header's status.
+  const isEditorFrame = () => {
+    try {
+      return window !== window.top && window.getSavedWebViewDefinition?.()?.webViewType === 'platformScriptureEditor.react';
+    } catch {
+      return false;
+    }
+  };
+  const undrawnEditorState = () => {
+    const root = document.getElementById('root');
+    if (!root || !isEditorFrame()) return '';
+    const content = getComputedStyle(root, '::before').content;
+    return 'status: ' + (content && content !== 'none' ? JSON.parse(content) : '') + '; shows: ';
+  };
   const editorState = () => {
     const main = document.querySelector('main.platform-scripture-editor');
-    if (!main) return '';
+    if (!main) return undrawnEditorState();
     const parts = [];
     if (seen(document.querySelector('.editor-placeholder'))) parts.push('placeholder');
     if ([...document.querySelectorAll('button, [role=combobox], select')].some((control) => seen(control) && control.closest('.editor-container') && /No Style/.test(control.textContent))) parts.push('No Style');
     if (seen(document.querySelector('.platform-scripture-editor-notes'))) parts.push('notes');
     if ([...document.querySelectorAll('.editor-input [data-lexical-text]')].some(seen)) parts.push('text');
+    const status = document.querySelector('main.platform-scripture-editor header [role=status], main.platform-scripture-editor header [role=alert]');
+    if (seen(status) && status.scrollWidth > status.clientWidth) parts.push('status cut');
+    const header = document.querySelector('main.platform-scripture-editor header');
+    const toolbar = document.querySelector('.platform-scripture-editor-text .toolbar');
+    if (seen(toolbar) && header && toolbar.getBoundingClientRect().top < header.getBoundingClientRect().bottom - 0.5) parts.push('toolbar under header');
     return 'status: ' + visibleText('main.platform-scripture-editor header [role=status], main.platform-scripture-editor header [role=alert]') + '; shows: ' + parts.join(', ');
   };
   let last;
@@ -125,6 +145,8 @@ describe('the scripture editor while a returning start draws it', () => {
     // Until the book is there the frame says which book it opens and shows nothing of the text area.
     expect(editor.slice(0, firstWithText).filter((state) => !/^status: Opening [A-Z][a-z]+…; shows: $/.test(state))).toEqual([]);
     expect(editor.filter((state) => /placeholder|No Style/.test(state))).toEqual([]);
+    // Its texts are whole, and the editor's own undo and style row never lies under the header.
+    expect(editor.filter((state) => /status cut|toolbar under header/.test(state))).toEqual([]);
     expect(page.filter((state) => state.includes('No projects'))).toEqual([]);
     expect(controlsThatWent(page)).toEqual([]);
   });

@@ -15,6 +15,8 @@ export type CallerType = 'generated' | 'hidden' | 'custom';
 export type FootnoteCallerDropdownProps = {
   callerType: CallerType;
   customCaller: string;
+  /** The caller as the parent text shows it (a generated caller as its letter), shown in the trigger. */
+  shownCaller?: string;
   updateCaller: (callerType: CallerType, customCaller: string) => void;
   localizedStrings: LocalizedStrings;
   focusNoteText: () => void;
@@ -26,9 +28,9 @@ const ITEM_KEYS: Record<CallerType, string> = {
   custom: '%footnoteEditor_callerDropdown_item_custom%',
 };
 
-/** The caller character followed by the name of its kind. */
-export function renderCallerLabel(callerType: CallerType, customCaller: string, localizedStrings: LocalizedStrings) {
-  const character = callerType === 'generated' ? '+' : callerType === 'hidden' ? '-' : customCaller;
+/** The caller character (or the caller the text shows, when given) followed by the name of its kind. */
+export function renderCallerLabel(callerType: CallerType, customCaller: string, localizedStrings: LocalizedStrings, shownCaller?: string) {
+  const character = shownCaller ?? (callerType === 'generated' ? '+' : callerType === 'hidden' ? '-' : customCaller);
   return (
     <>
       <p className="footnote-caller-character">{character}</p> {localizedStrings[ITEM_KEYS[callerType]]}
@@ -40,6 +42,7 @@ export function renderCallerLabel(callerType: CallerType, customCaller: string, 
 export function FootnoteCallerDropdown({
   callerType,
   customCaller,
+  shownCaller,
   updateCaller,
   localizedStrings,
   focusNoteText,
@@ -134,7 +137,7 @@ export function FootnoteCallerDropdown({
       }}
     >
       <NoteDropdownTrigger className="footnote-caller-trigger" tooltip={localizedStrings['%footnoteEditor_callerDropdown_tooltip%']}>
-        {renderCallerLabel(callerType, customCaller, localizedStrings)}
+        {renderCallerLabel(callerType, customCaller, localizedStrings, shownCaller)}
       </NoteDropdownTrigger>
       <DropdownMenuContent
         style={{ zIndex: Z_INDEX_ABOVE_POPOVER }}

@@ -5,11 +5,12 @@ import {
   type EditorOptions,
   type EditorRef,
   type ScriptureRef,
+  type ShownNoteCaller,
   type ToolbarState,
   type UsjSelection,
 } from '@vexa/scripture-editor';
 import { Copy } from 'lucide-react';
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref, type RefObject } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Ref, type RefObject } from 'react';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { cn } from '../../../utils/class-names';
 import type { LocalizedStrings } from '../../../utils/localized-strings';
@@ -67,6 +68,13 @@ export type FootnoteEditorProps = {
 
 type CallerState = { callerType: CallerType; customCaller: string };
 
+/** Starts the nested editor's caller counters at the note's place in the parent text, so its generated caller reads as it does there. */
+function callerCounterStart(shown: ShownNoteCaller | undefined): CSSProperties | undefined {
+  if (!shown?.place) return undefined;
+  const start = String(shown.place - 1);
+  return { '--note-caller-start': start, '--cross-ref-caller-start': start } as CSSProperties;
+}
+
 function nestedOptions(editorOptions: EditorOptions, trigger: string): EditorOptions {
   const { contextMenu: _contextMenu, ...rest } = editorOptions;
   return {
@@ -94,6 +102,7 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
 
   const [caller, setCaller] = useState<CallerState>({ callerType: 'generated', customCaller: CUSTOM_CALLER_PLACEHOLDER });
   const [loadedCaller, setLoadedCaller] = useState<CallerState>(caller);
+  const [shownCaller, setShownCaller] = useState<ShownNoteCaller | undefined>(undefined);
   const [noteType, setNoteType] = useState('f');
   const [isTypeSwitchable, setTypeSwitchable] = useState(false);
   const [isUnchanged, setUnchanged] = useState(true);
@@ -186,7 +195,14 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
       setCaller(loaded);
       setLoadedCaller(loaded);
       setNoteType(note.style || 'f');
+      const readShownCaller = () => {
+        const { parentEditorRef, noteKey } = latest.current;
+        setShownCaller(noteKey ? parentEditorRef?.current?.getShownNoteCaller(noteKey) : undefined);
+      };
+      readShownCaller();
       loadTimer = setTimeout(() => {
+        // A note just inserted has its caller drawn in the parent text by now.
+        readShownCaller();
         const editor = nested.current;
         if (!editor) return;
         editor.applyUpdate(editor.getNoteKey(NOTE) !== undefined ? [first, { delete: 1 }] : [first]);
@@ -532,6 +548,7 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
         <FootnoteCallerDropdown
           callerType={caller.callerType}
           customCaller={caller.customCaller}
+          shownCaller={caller.callerType === 'generated' && loadedCaller.callerType === 'generated' ? shownCaller?.caller : undefined}
           updateCaller={updateCaller}
           localizedStrings={localizedStrings}
           focusNoteText={ensureSelectionAndFocus}
@@ -552,7 +569,7 @@ export function FootnoteEditor(props: FootnoteEditorProps) {
         )}
       </div>
       <div ref={editorBoxRef} className="tw:relative tw:rounded-md tw:border tw:p-1">
-        <div className={classNameForEditor}>
+        <div className={classNameForEditor} style={callerCounterStart(shownCaller)}>
           <EditorKeyboardShortcuts editorRef={nested} canUndo={!isUnchanged} canRedo={canRedo}>
             <ChildlessEditor
               ref={(editor) => {
