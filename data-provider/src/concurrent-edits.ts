@@ -4,7 +4,7 @@
 // that changed it, and a passage both changed differently stops the save, so that neither save's
 // change is lost unsaid.
 import type { UsjContent } from 'tamberlo-utils';
-import { alignNodes, blockNodeKey } from './usfm-book';
+import { alignNodes, blockNodeKey } from './book-block-writer';
 
 const sameKeys = (a: string[], b: string[]) => a.length === b.length && a.every((key, index) => key === b[index]);
 

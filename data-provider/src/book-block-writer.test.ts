@@ -1,12 +1,14 @@
-// Reading books into USJ and writing edited documents back: over every whole book of the repository
-// and over small books holding what a reader is likely to lose (USFM 3.1 references in notes and
-// "\r" lines, empty note parts and "\b" lines, unknown markers, CRLF, a byte order mark).
+// Reading books into USJ and writing edited documents back over the loaded text: over every whole
+// book of the repository and over small books holding what a reader is likely to lose (USFM 3.1
+// references in notes and "\r" lines, empty note parts and "\b" lines, unknown markers, CRLF, a
+// byte order mark).
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
 import { describe, expect, it } from 'vitest';
 import { readAllUsfmBooks } from '@vexa/test-support/usfm-book-corpus';
 import { changedLines, expectOnlyVerseEdited, isMarkerNode, typeWord, verseParagraphs } from '@vexa/test-support/usfm-book-editing';
 import { usfmTokens } from 'tamberlo-utils/internal';
-import { loadBook, writeEditedBook } from './usfm-book';
+import { loadBook } from './book-loader';
+import { writeEditedBook } from './book-block-writer';
 
 const books = readAllUsfmBooks();
 // A whole book takes a second or two alone, and far longer on a machine busy with other suites.
