@@ -4,7 +4,10 @@
 import type { UsfmBookBlock } from '@vexa/scripture-editor/usfm-book-reading';
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
 import { withByteOrderMark, type LoadedBook } from './book-loader';
+import { alignNodes } from './node-alignment';
 import { nodesToUsfm } from './usj-to-usfm';
+
+export { alignNodes };
 
 // Comparing what the editor gives back with what was loaded: the editor joins adjacent texts,
 // leaves out empty content and evens out spacing, none of which changes the USFM. Only the
@@ -50,53 +53,6 @@ function normalizeNode(node: UsjContent, isBlock = false): unknown {
 
 /** A key equal for two top-level nodes exactly when they write as the same USFM. */
 export const blockNodeKey = (node: UsjContent): string => JSON.stringify(normalizeNode(node, true));
-
-// Aligning the loaded nodes with the saved ones: common ends first, then a longest common
-// subsequence of what lies between (bounded; past the bound the middle counts as changed).
-const MAX_ALIGNMENT_CELLS = 4_000_000;
-
-function alignMiddle(oldKeys: string[], newKeys: string[], oldFrom: number, oldTo: number, newFrom: number, newTo: number, matches: number[]): void {
-  const rows = oldTo - oldFrom;
-  const columns = newTo - newFrom;
-  if (rows === 0 || columns === 0 || rows * columns > MAX_ALIGNMENT_CELLS) return;
-  const lengths = new Uint32Array((rows + 1) * (columns + 1));
-  const at = (row: number, column: number) => row * (columns + 1) + column;
-  for (let row = rows - 1; row >= 0; row -= 1)
-    for (let column = columns - 1; column >= 0; column -= 1)
-      lengths[at(row, column)] =
-        oldKeys[oldFrom + row] === newKeys[newFrom + column]
-          ? lengths[at(row + 1, column + 1)] + 1
-          : Math.max(lengths[at(row + 1, column)], lengths[at(row, column + 1)]);
-  let row = 0;
-  let column = 0;
-  while (row < rows && column < columns) {
-    if (oldKeys[oldFrom + row] === newKeys[newFrom + column]) {
-      matches[newFrom + column] = oldFrom + row;
-      row += 1;
-      column += 1;
-    } else if (lengths[at(row + 1, column)] >= lengths[at(row, column + 1)]) row += 1;
-    else column += 1;
-  }
-}
-
-/** For each new node, the index of the loaded node it is unchanged from, or -1. */
-export function alignNodes(oldKeys: string[], newKeys: string[]): number[] {
-  const matches = new Array<number>(newKeys.length).fill(-1);
-  let start = 0;
-  while (start < oldKeys.length && start < newKeys.length && oldKeys[start] === newKeys[start]) {
-    matches[start] = start;
-    start += 1;
-  }
-  let oldEnd = oldKeys.length;
-  let newEnd = newKeys.length;
-  while (oldEnd > start && newEnd > start && oldKeys[oldEnd - 1] === newKeys[newEnd - 1]) {
-    oldEnd -= 1;
-    newEnd -= 1;
-    matches[newEnd] = oldEnd;
-  }
-  alignMiddle(oldKeys, newKeys, start, oldEnd, start, newEnd, matches);
-  return matches;
-}
 
 const trailingSpace = (text: string) => /\s*$/.exec(text)?.[0] ?? '';
 
@@ -240,11 +196,15 @@ export function writeEditedBook(loaded: LoadedBook, usj: UsjDocument): string {
   const oldNodes = loaded.blocks.flatMap((block) => block.nodes);
   const newNodes = usj.content;
   const matches = alignNodes(oldNodes.map(blockNodeKey), newNodes.map(blockNodeKey));
+  const matchedAs = new Array<number>(oldNodes.length).fill(-1);
+  matches.forEach((oldIndex, index) => {
+    if (oldIndex >= 0) matchedAs[oldIndex] = index;
+  });
 
   // A block is kept when each of its nodes came back, one after another.
   const kept = loaded.blocks.map((block, index) => {
     const first = firstOfBlock[index];
-    const at = matches.indexOf(first);
+    const at = first < oldNodes.length ? matchedAs[first] : -1;
     if (at < 0 || block.nodes.length === 0) return false;
     return block.nodes.every((_, offset) => matches[at + offset] === first + offset);
   });
