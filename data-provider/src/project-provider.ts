@@ -24,7 +24,7 @@ import { encodeBookFile } from './book-file-encoding';
 import { FileNotReadError, readRegularFile, statRegularFile } from './regular-file-reading';
 import { loadBook, loadBookFile, withByteOrderMark, type LoadedBook } from './book-loader';
 import { writeEditedBook } from './book-block-writer';
-import { findForeignBookDocument, findForeignChapterDocument, findUnwritableContent } from './usj-save-checks';
+import { findForeignBookDocument, findForeignChapterDocument, findUnwritableContent, findUnwritableText } from './usj-save-checks';
 import { assertWritableUsjVersion } from './usj-to-usfm';
 import { answerBytes, MAX_ANSWER_BYTES } from './answer-bounds';
 import { BookCache } from './book-cache';
@@ -204,6 +204,8 @@ export class ProjectEngine extends DataProviderEngine {
     const bookId = bookIdOf(selector);
     if (typeof usfm !== 'string' || readUsfmBookId(usfm) !== bookId)
       throw new Error(`The USFM for ${bookId} in project ${this.#projectId} must begin with the line "\\id ${bookId}".`);
+    const unwritable = findUnwritableText(usfm);
+    if (unwritable) throw new Error(`${bookNameOf(selector)} could not be saved: ${unwritable}.`);
     return queueBookSave(path, async () => {
       const loaded = await this.#loadForSave(path, selector, 'whole text');
       return this.#writeBook(selector, path, withByteOrderMark(loaded, usfm), loaded);
