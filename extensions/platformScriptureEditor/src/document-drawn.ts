@@ -2,7 +2,8 @@
 // placeholder, its style box) until the document is loaded into it a moment later, and the text's
 // fonts load only as it is first laid out: the text area is kept out of sight until the document is
 // in it and those fonts are there, so that the frame goes from "Opening…" straight to the book.
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { MountedDocument } from './mounted-document';
 
 /** The longest the text area stays out of sight: a document that never shows must not hide the editor. */
 const LONGEST_OUT_OF_SIGHT_MS = 5000;
@@ -35,4 +36,15 @@ export function useIsDocumentDrawn(textAreaRef: RefObject<Element | null>, gener
     };
   }, [generation]);
   return generation !== undefined && drawnGeneration === generation;
+}
+
+/**
+ * Whether the book is still opening: being read, not mounted yet, or its first editor not drawn yet.
+ * Once the book has been drawn, a new generation of its editor (another view, discarded edits) is no new opening.
+ */
+export function useIsBookOpening(textAreaRef: RefObject<Element | null>, mounted: MountedDocument | undefined, isBookLoading: boolean): boolean {
+  const isDrawn = useIsDocumentDrawn(textAreaRef, mounted?.generation, (mounted?.usj?.content.length ?? 0) > 0);
+  const drawnBookKey = useRef<string | undefined>(undefined);
+  if (isDrawn && mounted) drawnBookKey.current = mounted.bookKey;
+  return isBookLoading || !mounted || (!isDrawn && drawnBookKey.current !== mounted.bookKey);
 }

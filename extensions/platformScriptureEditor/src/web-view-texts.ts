@@ -1,0 +1,55 @@
+// The texts the editor's web view shows, by their localized keys, and how it names a book in them.
+import { useLocalizedStrings } from '@vexa/frontend/react';
+import { Canon } from '@tarnix/scripture';
+import { formatReplacementString } from 'tamberlo-utils';
+import { localizedOrEnglish } from './english-texts';
+import type { LocalizedText } from './save-failure-text';
+
+export const KEY = {
+  opening: '%platformScriptureEditor_opening%',
+  opened: '%platformScriptureEditor_opened%',
+  openFailed: '%platformScriptureEditor_openFailed%',
+  noProject: '%platformScriptureEditor_noProject%',
+  bookNotInProject: '%platformScriptureEditor_bookNotInProject%',
+  save: '%platformScriptureEditor_save%',
+  saving: '%platformScriptureEditor_saving%',
+  saved: '%platformScriptureEditor_saved%',
+  saveFailed: '%platformScriptureEditor_saveFailed%',
+  // Shown through the save failure text.
+  keptUnsaved: '%platformScriptureEditor_keptUnsaved%',
+  serviceDown: '%platformScriptureEditor_projectServiceDown%',
+  cannotKeep: '%platformScriptureEditor_cannotKeep%',
+  keptUnreadable: '%platformScriptureEditor_keptUnreadable%',
+  stale: '%platformScriptureEditor_staleNotSaved%',
+  overwrite: '%platformScriptureEditor_saveOverNewer%',
+  discard: '%platformScriptureEditor_discardEdits%',
+  unsaved: '%platformScriptureEditor_unsaved%',
+  otherUnsaved: '%platformScriptureEditor_otherUnsaved%',
+  otherUnsavedList: '%platformScriptureEditor_otherUnsavedList%',
+  // Shown through the project service's away texts.
+  serviceRestarting: '%platformScriptureEditor_projectServiceRestarting%',
+  bookNotOpenedRestarting: '%platformScriptureEditor_bookNotOpenedServiceRestarting%',
+  bookNotOpenedDown: '%platformScriptureEditor_bookNotOpenedServiceDown%',
+  unsavedRestored: '%platformScriptureEditor_unsavedRestored%',
+  syncBlocked: '%platformScriptureEditor_syncBlocked%',
+  readOnly: '%platformScriptureEditor_readOnly%',
+  view: '%platformScriptureEditor_view%',
+  formatted: '%platformScriptureEditor_view_formatted%',
+  standard: '%platformScriptureEditor_view_standard%',
+  notes: '%platformScriptureEditor_notes%',
+  menuCut: '%platformScriptureEditor_menu_cut%',
+  menuCopy: '%platformScriptureEditor_menu_copy%',
+  menuPaste: '%platformScriptureEditor_menu_paste%',
+  menuPastePlainText: '%platformScriptureEditor_menu_pastePlainText%',
+};
+const STRING_KEYS = Object.values(KEY);
+
+/** The book's English name, else its id. */
+export const bookName = (bookId: string) => Canon.bookIdToEnglishName(bookId) || bookId;
+
+/** The web view's localized strings, and `text(key, replacers)`: the text of a key, its placeholders filled. */
+export function useWebViewTexts(): { strings: Record<string, string>; text: LocalizedText } {
+  const [strings] = useLocalizedStrings(STRING_KEYS);
+  const text = (key: string, replacers?: Record<string, string>) => formatReplacementString(localizedOrEnglish(strings, key), replacers);
+  return { strings, text };
+}
