@@ -86,17 +86,24 @@ async function writeBook(projectId: string, bookId: string, { usj, base }: Unsav
   return true;
 }
 
-/** Writes one book's unsaved edits and forgets them; answers what became of them. */
+/**
+ * Writes one book's unsaved edits, each editor's in turn, and forgets each written; answers what
+ * became of them. Edits of a second editor began before the first's were written, so they are kept
+ * as edits of a book saved elsewhere since.
+ */
 async function saveUnsavedEdits(store: UnsavedEditsStore, projectId: string, bookId: string): Promise<{ outcome: CloseOutcome; reason?: string }> {
   try {
-    const entry = await store.read(projectId, bookId);
-    if (!entry) return { outcome: 'none' };
-    if (!(await writeBook(projectId, bookId, entry))) {
-      vexa.logger.warn(`The scripture editor kept the edits of ${bookId} of project ${projectId} unsaved at their editor's close: the book was saved elsewhere since.`);
-      return { outcome: 'stale' };
+    const editors = await store.editorsOf(projectId, bookId);
+    if (editors.length === 0) return { outcome: 'none' };
+    let outcome: CloseOutcome = 'saved';
+    for (const { editorId, edits } of editors) {
+      if (await writeBook(projectId, bookId, edits)) await store.forget(projectId, bookId, editorId);
+      else {
+        vexa.logger.warn(`The scripture editor kept the edits of ${bookId} of project ${projectId} unsaved at their editor's close: the book was saved elsewhere since.`);
+        outcome = 'stale';
+      }
     }
-    await store.forget(projectId, bookId);
-    return { outcome: 'saved' };
+    return { outcome };
   } catch (error) {
     const reason = plainReason(error);
     vexa.logger.warn(`The scripture editor could not save ${bookId} of project ${projectId} when its editor closed: ${getErrorMessage(error)}`);
