@@ -24,13 +24,13 @@ import { encodeBookFile } from './book-file-encoding';
 import { FileNotReadError, readRegularFile, statRegularFile } from './regular-file-reading';
 import { loadBook, loadBookFile, withByteOrderMark, type LoadedBook } from './book-loader';
 import { writeEditedBook } from './book-block-writer';
+import { mergePassages } from '@vexa/scripture-editor/passages';
 import { findForeignBookDocument, findForeignChapterDocument, findUnwritableContent, findUnwritableText } from './usj-save-checks';
 import { assertWritableUsjVersion } from './usj-to-usfm';
 import { answerBytes, MAX_ANSWER_BYTES } from './answer-bounds';
 import { BookCache } from './book-cache';
 import { queueBookSave } from './book-save-queue';
 import { bookIdOf, bookNameOf, chapterOf, chapterRange, withChapter, type BookSelector } from './book-selector';
-import { mergeConcurrentEdits } from './concurrent-edits';
 import { readProjectSetting } from './project-settings';
 import { describeWriteRefusal } from './file-access';
 
@@ -251,7 +251,7 @@ export class ProjectEngine extends DataProviderEngine {
    */
   #overEarlierSaves(selector: BookSelector, base: LoadedBook, loaded: LoadedBook, usj: UsjDocument): UsjDocument {
     if (base === loaded) return usj;
-    const content = mergeConcurrentEdits(base.usj.content, usj.content, loaded.usj.content);
+    const { content } = mergePassages(base.usj.content, usj.content, loaded.usj.content);
     if (!content)
       throw new Error(`${bookNameOf(selector)} could not be saved: a save of it asked for at the same time changed the same passage first, so nothing of this save was written.`);
     return { ...usj, content };
