@@ -23,7 +23,7 @@ describe('merging the edits of one reading', () => {
   it('answers each passage both changed differently, in order, until a choice settles it, and then keeps the chosen side', () => {
     const saved = edited({ 1: 'two, mine', 3: 'four, mine', 4: 'five, mine' });
     const current = edited({ 1: 'two, theirs', 3: 'four, theirs' });
-    expect(mergePassages(BASE, saved, current).conflict).toEqual({ base: [para('two')], saved: [para('two, mine')], current: [para('two, theirs')], index: 0 });
+    expect(mergePassages(BASE, saved, current).conflict).toEqual({ base: [para('two')], saved: [para('two, mine')], current: [para('two, theirs')], index: 0, baseIndex: 1 });
     // Two neighbours changed on one side are one passage.
     expect(mergePassages(BASE, saved, current, ['current']).conflict).toMatchObject({ saved: [para('four, mine'), para('five, mine')], current: [para('four, theirs'), para('five')], index: 1 });
     const choices: PassageChoice[] = ['current', 'saved'];

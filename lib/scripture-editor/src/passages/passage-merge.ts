@@ -14,6 +14,8 @@ export interface PassageConflict {
   current: UsjContent[];
   /** Which conflict of the merge this is, counting from 0. */
   index: number;
+  /** Where the passage begins among the reading's nodes. */
+  baseIndex: number;
 }
 
 /** Which side's text a conflicting passage keeps. */
@@ -64,7 +66,7 @@ export function mergePassages(base: UsjContent[], saved: UsjContent[], current: 
       const choice = choices[conflicts];
       if (!choice)
         return {
-          conflict: { base: base.slice(baseFrom, anchor), saved: saved.slice(savedFrom, savedTo), current: current.slice(currentFrom, currentTo), index: conflicts },
+          conflict: { base: base.slice(baseFrom, anchor), saved: saved.slice(savedFrom, savedTo), current: current.slice(currentFrom, currentTo), index: conflicts, baseIndex: baseFrom },
         };
       conflicts += 1;
       side = choice;

@@ -10,8 +10,9 @@
 // once and keep the edits; the last editor tab of a project closed with unsaved edits saves them and
 // says so, or, when that save fails, says why and keeps them for the next opening; edits that began
 // before the book was saved elsewhere are written neither by Save nor at the tab's close, until the
-// user saves them over the newer text; and edits not saved yet are still there, marked unsaved, in
-// the editor the window restores after a quit and a restart.
+// user answers which text a passage both changed keeps, or (for edits kept from before, whose text
+// they began from is not known) saves them over the newer text; and edits not saved yet are still
+// there, marked unsaved, in the editor the window restores after a quit and a restart.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, readlinkSync } from 'node:fs';
 import { chmod, mkdir, readdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
@@ -310,7 +311,6 @@ describe('saving in the scripture editor', () => {
   });
 
   it('writes no edits over the book saved elsewhere since they began, by Save or at the close, until the user saves them over the newer text', { timeout: 180000 }, async () => {
-    const stale = 'Ruth was changed and saved elsewhere after these edits began; they were not saved, so that nothing is overwritten.';
     const power = await openSampleEditorShowing(hub, page, FAMINE);
     const powerId = await openSampleEditorAt(hub);
     await typeAfterLand(power, ' Ophrah');
@@ -318,9 +318,11 @@ describe('saving in the scripture editor', () => {
     // Another program saves the book meanwhile.
     await writeFile(ruthFile(), (await readFile(ruthFile(), 'utf8')).replace(FAMINE, `${FAMINE} Maon`));
 
+    // Both changed the passage of 1:1: Save asks which text it keeps, and writes nothing until answered.
     await placeCaretAfter(power, 'in the land');
     await page.keyboard.press('Control+s');
-    await expect.poll(() => headerStatusOf(power, 'alert'), { timeout: UI_TIMEOUT_MS }).toContain(stale);
+    await expect.poll(() => headerStatusOf(power, 'alert'), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth is not saved yet/);
+    await power.getByRole('button', { name: 'Keep my text' }).waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
 
     await closeTab(powerId);

@@ -1,0 +1,111 @@
+// Two editors of one book in power mode, each with edits typed on the keyboard and not saved: the
+// editor extension keeps each editor's edits apart, and after a quit and a restart the window
+// restores both editors, each with its own edits, and the file holds neither.
+import { rm, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { headerStatusOf, openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, prepareSampleAndBsbProjects, readEditorUsj, RUTH_FAMINE, SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import { webViewFrame } from './web-view-page';
+import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, sampleProjectFolder, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+
+const UI_TIMEOUT_MS = 60000;
+const EDITOR_WEB_VIEW_TYPE = 'platformScriptureEditor.react';
+
+let app: string;
+let run: WorkbenchRun;
+let hub: HubClient;
+let browser: Browser | undefined;
+let page: Page;
+
+const ruthFile = () => join(sampleProjectFolder(app), '09-RUTeng-web.usfm');
+const editorUserData = () => join(app, 'dev-appdata', 'extensions', 'platformScriptureEditor', 'user-data');
+const keptRuthFile = () => join(editorUserData(), Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/RUT`).toString('base64url'));
+
+async function attach(): Promise<void> {
+  await browser?.close();
+  ({ browser, page } = await attachToWorkbenchPage(run));
+}
+
+async function connect(): Promise<void> {
+  hub = await waitUntil('the hub to take connections', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined), 60000);
+}
+
+/** Waits until the frame shows Ruth 1:1. */
+async function showingRuth(webViewId: string): Promise<FrameLocator> {
+  const frame = webViewFrame(page, webViewId);
+  await frame.getByText(RUTH_FAMINE).first().waitFor({ timeout: UI_TIMEOUT_MS });
+  return frame;
+}
+
+beforeAll(async () => {
+  app = await buildWorkbenchApp();
+  await prepareSampleAndBsbProjects(app);
+  run = await startWorkbench(app, { testDebuggingPort: true });
+  await connect();
+  await attach();
+}, 180000);
+
+afterAll(async () => {
+  await browser?.close();
+  hub?.close();
+  await run?.dispose();
+  if (app) await rm(app, { recursive: true, force: true });
+});
+
+describe('two editors of one book', () => {
+  it("keep each editor's unsaved edits apart, and both come back after a quit and a restart", { timeout: 240000 }, async () => {
+    const [{ windowId }] = (await hub.request('command:platform.getWindows')) as { windowId: string }[];
+    const simpleEditorId = await waitUntil("the simple layout's editor", () => openSampleEditorAt(hub).catch(() => undefined), UI_TIMEOUT_MS);
+    expect(await hub.request('object:platform.settingsServiceDataProvider-data.set', 'platform.interfaceMode', 'power')).toBe(true);
+    await waitUntil(
+      'the simple layout to give way',
+      async () => ((await hub.request(`object:WebViewService-${windowId}.getSavedWebViewDefinition`, simpleEditorId)) ? undefined : true),
+      UI_TIMEOUT_MS,
+    );
+    await openSampleEditorShowing(hub, page, RUTH_FAMINE);
+    const first = await openSampleEditorAt(hub);
+    // The second beside the first, so that both are seen.
+    const beside = { type: 'panel', direction: 'right', targetTabId: first };
+    const second = (await hub.request('object:WebViewService.openWebView', EDITOR_WEB_VIEW_TYPE, beside, { projectId: SAMPLE_PROJECT_ID })) as string;
+    expect(second).not.toBe(first);
+    for (const [webViewId, word] of [
+      [first, ' Ziklag'],
+      [second, ' Hachilah'],
+    ] as const) {
+      const frame = await showingRuth(webViewId);
+      await placeCaretAfter(frame, 'in the land');
+      await page.keyboard.type(word);
+      await expect.poll(() => readEditorUsj(frame), { timeout: UI_TIMEOUT_MS }).toContain(`${RUTH_FAMINE}${word}`);
+    }
+    await waitUntil(
+      "both editors' edits to be kept",
+      async () => {
+        const kept = await readFile(keptRuthFile(), 'utf8').catch(() => '');
+        return (kept.includes('Ziklag') && kept.includes('Hachilah')) || undefined;
+      },
+      UI_TIMEOUT_MS,
+    );
+
+    hub.close();
+    run.child.kill('SIGINT');
+    expect(await run.exited).toBe(0);
+    // The next browser writes its own debugging port; the stale one must not be read.
+    await rm(join(run.userData, 'browser', 'DevToolsActivePort'), { force: true });
+    run.launchAgain();
+    await connect();
+    await attach();
+    for (const [webViewId, word, other] of [
+      [first, ' Ziklag', ' Hachilah'],
+      [second, ' Hachilah', ' Ziklag'],
+    ] as const) {
+      const frame = webViewFrame(page, webViewId);
+      await frame.getByText(RUTH_FAMINE).first().waitFor({ state: 'attached', timeout: UI_TIMEOUT_MS });
+      await expect.poll(() => readEditorUsj(frame), { timeout: UI_TIMEOUT_MS }).toContain(`${RUTH_FAMINE}${word}`);
+      expect(await readEditorUsj(frame)).not.toContain(other.trim());
+      await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
+    }
+    const file = await readFile(ruthFile(), 'utf8');
+    expect([file.includes('Ziklag'), file.includes('Hachilah')]).toEqual([false, false]);
+  });
+});
