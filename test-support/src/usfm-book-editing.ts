@@ -97,6 +97,43 @@ export function farEditPlans(usj: UsjDocument): [name: string, at: number[]][] {
   ];
 }
 
+/** A place to type a word into: the verse, and the text of it that the word goes after, unique in the book. */
+export interface TypingPlace extends TypedVerse {
+  /** The first words of the verse's first text; no other text of the book holds them, in any case. */
+  words: string;
+}
+
+/** Every text of the document, in order. */
+function textsOf(nodes: UsjContent[]): string[] {
+  return nodes.flatMap((node) => (typeof node === 'string' ? [node] : textsOf(node.content ?? [])));
+}
+
+/**
+ * Where a word would be typed into the verse paragraphs at the indexes (or the first after each
+ * that holds a verse text of more than one word): after the first words of that text, as many as
+ * make them unique in the book.
+ */
+export function typingPlacesAt(usj: UsjDocument, at: number[]): TypingPlace[] {
+  const paragraphs = verseParagraphs(usj);
+  const chapters = chaptersOfVerseParagraphs(usj);
+  // Unique whatever the case: a page finds text by its words in any case.
+  const texts = textsOf(usj.content).map((text) => text.toLowerCase());
+  return at.map((first) => {
+    for (let index = first; index < paragraphs.length; index += 1) {
+      const content = paragraphs[index].content ?? [];
+      const start = content.findIndex((item, position) => isMarkerNode(content[position - 1]) && (content[position - 1] as UsjMarker).type === 'verse' && typeof item === 'string' && item.trim().includes(' '));
+      if (start < 0) continue;
+      const wordsOfText = String(content[start]).trim().split(/\s+/);
+      for (let count = 2; count <= wordsOfText.length; count += 1) {
+        const words = wordsOfText.slice(0, count).join(' ');
+        if (texts.filter((text) => text.includes(words.toLowerCase())).length === 1)
+          return { chapter: chapters[index], verse: String((content[start - 1] as UsjMarker).number), words };
+      }
+    }
+    throw new Error(`No verse paragraph from the ${first}th on holds a text of its own to type into.`);
+  });
+}
+
 /**
  * Types the word into the verse paragraphs at the indexes (or the first after each that holds a
  * text to type into); answers the verses typed into.
