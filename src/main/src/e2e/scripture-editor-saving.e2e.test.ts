@@ -1,5 +1,4 @@
 // Saving in the scripture editor on the real workbench, with mouse and keyboard, into the run's own
-// Saving in the scripture editor on the real workbench, with mouse and keyboard, into the run's own
 // projects under its application data folder: Ctrl+S writes a typed word into the book's USFM file;
 // a save that fails (the file gone, the file read-only) says why in plain words, in the header (which
 // stays in view) and in a notification, and keeps the edits and the file; a word typed into each book
@@ -205,6 +204,20 @@ describe('saving in the scripture editor', () => {
     await page.keyboard.type(' Adah');
     await page.keyboard.press('Control+s');
     await expect.poll(() => readFile(ruthFile(), 'utf8'), { timeout: UI_TIMEOUT_MS }).toContain(`${FAMINE} Adah Zimri Selah.`);
+  });
+
+  it('saves whole characters when characters beyond the basic plane are typed, stepped over and deleted with the keyboard', { timeout: 120000 }, async () => {
+    const frame = await openSampleEditorShowing(hub, page, FAMINE);
+    await typeAfterLand(frame, ' 🙏🏽𝔸x');
+    // Back over "x" and "𝔸", Backspace on the folded hands (or its skin tone), forward over "𝔸", Backspace on it.
+    for (const key of ['ArrowLeft', 'ArrowLeft', 'Backspace', 'ArrowRight', 'Backspace']) await page.keyboard.press(key);
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    const saved = await readFile(ruthFile());
+    const text = saved.toString('utf8');
+    expect(text).not.toContain('\uFFFD');
+    expect(Buffer.from(text, 'utf8').equals(saved)).toBe(true);
+    expect(text).toMatch(new RegExp(`${FAMINE} (🙏)?x[ .]`, 'u'));
   });
 
   it('tells the user, in the header and in a notification, when unsaved edits cannot be kept, and saves them all the same', { timeout: 120000 }, async () => {
