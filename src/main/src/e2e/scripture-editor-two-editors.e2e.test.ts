@@ -4,32 +4,23 @@
 import { rm, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { headerStatusOf, openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, prepareSampleAndBsbProjects, readEditorUsj, RUTH_FAMINE, SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
-import { attachToWorkbenchPage, buildWorkbenchApp, HubClient, sampleProjectFolder, startWorkbench, waitUntil, type WorkbenchRun } from './workbench-run';
+import { attachToWorkbenchPage, HubClient, sampleProjectFolder, startWorkbenchPageForTests, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 const EDITOR_WEB_VIEW_TYPE = 'platformScriptureEditor.react';
 
-let app: string;
-let run: WorkbenchRun;
+const workbench = startWorkbenchPageForTests({ prepareApp: prepareSampleAndBsbProjects });
+// The hub client and the page after the restart; the run's own are those of the first start.
 let hub: HubClient;
-let browser: Browser | undefined;
 let page: Page;
+let restartedBrowser: Browser | undefined;
 
-const ruthFile = () => join(sampleProjectFolder(app), '09-RUTeng-web.usfm');
-const editorUserData = () => join(app, 'dev-appdata', 'extensions', 'platformScriptureEditor', 'user-data');
+const ruthFile = () => join(sampleProjectFolder(workbench.app), '09-RUTeng-web.usfm');
+const editorUserData = () => join(workbench.app, 'dev-appdata', 'extensions', 'platformScriptureEditor', 'user-data');
 const keptRuthFile = () => join(editorUserData(), Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/RUT`).toString('base64url'));
-
-async function attach(): Promise<void> {
-  await browser?.close();
-  ({ browser, page } = await attachToWorkbenchPage(run));
-}
-
-async function connect(): Promise<void> {
-  hub = await waitUntil('the hub to take connections', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined), 60000);
-}
 
 /** Waits until the frame shows Ruth 1:1. */
 async function showingRuth(webViewId: string): Promise<FrameLocator> {
@@ -38,23 +29,15 @@ async function showingRuth(webViewId: string): Promise<FrameLocator> {
   return frame;
 }
 
-beforeAll(async () => {
-  app = await buildWorkbenchApp();
-  await prepareSampleAndBsbProjects(app);
-  run = await startWorkbench(app, { testDebuggingPort: true });
-  await connect();
-  await attach();
-}, 180000);
-
 afterAll(async () => {
-  await browser?.close();
-  hub?.close();
-  await run?.dispose();
-  if (app) await rm(app, { recursive: true, force: true });
+  await restartedBrowser?.close();
+  if (hub !== workbench.hub) hub?.close();
 });
 
 describe('two editors of one book', () => {
   it("keep each editor's unsaved edits apart, and both come back after a quit and a restart", { timeout: 240000 }, async () => {
+    ({ hub, page } = workbench);
+    const { run } = workbench;
     const [{ windowId }] = (await hub.request('command:platform.getWindows')) as { windowId: string }[];
     const simpleEditorId = await waitUntil("the simple layout's editor", () => openSampleEditorAt(hub).catch(() => undefined), UI_TIMEOUT_MS);
     expect(await hub.request('object:platform.settingsServiceDataProvider-data.set', 'platform.interfaceMode', 'power')).toBe(true);
@@ -87,14 +70,13 @@ describe('two editors of one book', () => {
       UI_TIMEOUT_MS,
     );
 
-    hub.close();
     run.child.kill('SIGINT');
     expect(await run.exited).toBe(0);
     // The next browser writes its own debugging port; the stale one must not be read.
     await rm(join(run.userData, 'browser', 'DevToolsActivePort'), { force: true });
     run.launchAgain();
-    await connect();
-    await attach();
+    hub = await waitUntil('the restarted hub', async () => HubClient.connect(run.hubPort, await run.readHubSecret()).catch(() => undefined), 60000);
+    ({ browser: restartedBrowser, page } = await attachToWorkbenchPage(run));
     for (const [webViewId, word, other] of [
       [first, ' Ziklag', ' Hachilah'],
       [second, ' Hachilah', ' Ziklag'],
