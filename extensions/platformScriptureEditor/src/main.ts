@@ -81,6 +81,7 @@ body { margin: 0; }
 /* A book changed by another program: the whole sentence and, for a passage both changed, the passage both ways, side by side. */
 .platform-scripture-editor-changed-elsewhere { flex: none; margin: 0.5rem 0 0; padding-inline-start: 0.75rem; border-inline-start: 0.25rem solid currentColor; white-space: normal; max-height: 45vh; overflow: auto; }
 .platform-scripture-editor-changed-elsewhere p { margin: 0 0 0.5rem; font-weight: 600; }
+.platform-scripture-editor-changed-elsewhere-choices { display: flex; flex-wrap: wrap; gap: 0.5rem; margin-bottom: 0.5rem; }
 .platform-scripture-editor-changed-elsewhere-passages { display: grid; grid-template-columns: repeat(auto-fit, minmax(14rem, 1fr)); gap: 0.75rem; }
 .platform-scripture-editor-changed-elsewhere figure { margin: 0; }
 .platform-scripture-editor-changed-elsewhere figcaption { font-weight: 600; }

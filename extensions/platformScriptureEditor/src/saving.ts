@@ -12,7 +12,7 @@ import { mergePassages, type EditorRef, type PassageChoice } from '@vexa/scriptu
 import { bookFingerprint, changedSince } from './book-fingerprint';
 import type { ProjectBook } from './book-loading';
 import { bookSelector } from './book-selector';
-import { passageReference } from './changed-elsewhere';
+import { passageReference } from './passage-question';
 import { notifyProblem, type SetReport } from './editor-status';
 import { getBookProvider } from './project-service';
 import type { ProjectServiceStatus } from './project-service-state';

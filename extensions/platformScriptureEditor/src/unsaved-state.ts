@@ -13,7 +13,7 @@ import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { bookFingerprint } from './book-fingerprint';
 import type { ProjectBook } from './book-loading';
 import { bookSelector } from './book-selector';
-import type { PassageQuestion } from './changed-elsewhere';
+import type { PassageQuestion } from './passage-question';
 import type { EditingNote } from './editor-notes';
 import { notifyProblem, type SetReport } from './editor-status';
 import { useSetWhenIdle } from './idle-updates';

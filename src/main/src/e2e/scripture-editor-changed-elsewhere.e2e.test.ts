@@ -71,12 +71,14 @@ describe('a book changed by another program while it is edited', () => {
       const before = await readFile(ruthFile(), 'utf8');
 
       await workbench.page.keyboard.press('Control+s');
-      const question = frame.getByRole('alert').filter({ hasText: 'and 1:1 was changed both here and there. Which text should that passage keep?' });
-      await question.waitFor({ timeout: UI_TIMEOUT_MS });
+      const question = frame.getByRole('region', { name: 'A passage of Ruth changed here and by another program' });
+      await question.getByRole('alert').filter({ hasText: 'and 1:1 was changed both here and there. Which text should that passage keep?' }).waitFor({ timeout: UI_TIMEOUT_MS });
       await expect.poll(() => headerStatusOf(frame, 'alert'), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth is not saved yet/);
       expect(await question.locator('figure', { hasText: 'Your text' }).locator('blockquote').textContent()).toContain(`${RUTH_FAMINE}${mine}`);
       expect(await question.locator('figure', { hasText: "The other program's text" }).locator('blockquote').textContent()).toContain(`${RUTH_FAMINE}${theirs}`);
       expect(await isSeenWhole(frame, '.platform-scripture-editor-changed-elsewhere > p')).toBe(true);
+      // Only the verse that differs is shown, not the whole paragraph.
+      expect(await question.locator('blockquote').first().textContent()).not.toContain('Elimelech');
       // Nothing is written before the answer.
       expect(await readFile(ruthFile(), 'utf8')).toBe(before);
 
