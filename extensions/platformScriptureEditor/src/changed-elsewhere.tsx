@@ -1,9 +1,9 @@
 // A book changed by another program while the editor had it open. A save merges the editor's
 // edits, against the reading they began from, into the book as it is now, passage by passage; where
 // both changed the same passage the header asks which text to keep, showing the passage both ways.
-// When the reading the edits began from is not known (edits kept from before, of a book changed
-// since), nothing can be merged: the header says so in a sentence and offers to save over the newer
-// text or to discard the edits.
+// When the reading the edits began from is not known (edits an earlier version kept without it),
+// nothing can be merged: the header says so in a sentence and offers to save over the newer text or
+// to discard the edits.
 import type { PassageChoice } from '@vexa/scripture-editor';
 import { differingTexts, type PassageQuestion } from './passage-question';
 import type { LocalizedText } from './save-failure-text';

@@ -10,6 +10,9 @@ import type { EditorSessions } from './editor-sessions';
 import { isBookId } from './unsaved-edits';
 import type { UnsavedEditsStore } from './unsaved-edits-store';
 
+/** Whether the value is a document as the editor hands it over (taken as the USJ it wrote). */
+const isDocument = (value: unknown): value is UsjDocument => !!value && typeof value === 'object' && !Array.isArray(value);
+
 function requireBookId(operation: string, bookId: unknown): asserts bookId is string {
   if (!isBookId(bookId)) throw new Error(`${operation} needs a book id such as "RUT"; got ${describeOutsideValue(bookId)}.`);
 }
@@ -35,9 +38,10 @@ export async function registerUnsavedEditsCommands(store: UnsavedEditsStore, ses
       const open = await openEditorIds().then((ids) => new Set(ids), () => undefined);
       return (await store.read(projectId, bookId, editorId, (other) => open === undefined || open.has(other))) ?? null;
     }),
-    'platformScriptureEditor.keepUnsavedBook': guarded('platformScriptureEditor.keepUnsavedBook', (editorId, projectId, bookId, usj, base, onlyIfNone) => {
-      if (!usj || typeof usj !== 'object' || Array.isArray(usj)) throw new Error(`platformScriptureEditor.keepUnsavedBook needs the edited document of ${bookId}.`);
-      return store.keep(projectId, bookId, { usj: usj as UsjDocument, base: typeof base === 'string' ? base : undefined }, { onlyIfNone: onlyIfNone === true, editorId });
+    'platformScriptureEditor.keepUnsavedBook': guarded('platformScriptureEditor.keepUnsavedBook', (editorId, projectId, bookId, usj, base, onlyIfNone, baseUsj) => {
+      if (!isDocument(usj)) throw new Error(`platformScriptureEditor.keepUnsavedBook needs the edited document of ${bookId}.`);
+      const entry = { usj, base: typeof base === 'string' ? base : undefined, ...(isDocument(baseUsj) && { baseUsj }) };
+      return store.keep(projectId, bookId, entry, { onlyIfNone: onlyIfNone === true, editorId });
     }),
     'platformScriptureEditor.forgetUnsavedBook': guarded('platformScriptureEditor.forgetUnsavedBook', async (editorId, projectId, bookId) => {
       await store.forget(projectId, bookId, editorId);

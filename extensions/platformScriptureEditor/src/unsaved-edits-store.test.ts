@@ -49,12 +49,12 @@ describe('the unsaved edits store', () => {
     const storage = memoryStorage();
     const store = createUnsavedEditsStore(TOKEN, storage, logger);
     await Promise.all([
-      store.keep('abc', 'RUT', { usj: ruth('first editor'), base: 'b1' }, { editorId: 'one' }),
+      store.keep('abc', 'RUT', { usj: ruth('first editor'), base: 'b1', baseUsj: ruth('as read') }, { editorId: 'one' }),
       store.keep('abc', 'RUT', { usj: ruth('second editor'), base: 'b1' }, { editorId: 'two' }),
     ]);
     const again = createUnsavedEditsStore(TOKEN, storage, logger);
     const bothOpen = (editorId: string) => ['one', 'two'].includes(editorId);
-    expect(await again.read('abc', 'RUT', 'one', bothOpen)).toEqual({ usj: ruth('first editor'), base: 'b1' });
+    expect(await again.read('abc', 'RUT', 'one', bothOpen)).toEqual({ usj: ruth('first editor'), base: 'b1', baseUsj: ruth('as read') });
     expect(await again.read('abc', 'RUT', 'two', bothOpen)).toEqual({ usj: ruth('second editor'), base: 'b1' });
     // A third editor takes nothing from editors that are open, and the edits of one that closed.
     expect(await again.read('abc', 'RUT', 'three', bothOpen)).toBeUndefined();

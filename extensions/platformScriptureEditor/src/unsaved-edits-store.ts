@@ -4,7 +4,8 @@
 // two editors of one book (as power mode allows) each get their own back after a restart. Edits
 // whose editor is no longer open (the other interface mode's, or an editor closed whose save
 // failed) go to the next editor of the project that opens the book. Each entry is the whole edited
-// document with the fingerprint of the book's text the edits began from. Storage writes are not atomic, so an entry is written twice, a copy first: a write
+// document with the fingerprint of the book's text the edits began from, and that text where the
+// editor knows it. Storage writes are not atomic, so an entry is written twice, a copy first: a write
 // cut short leaves one of the two whole. An entry is handed back whole in one hub message, so the
 // store keeps none larger than one message carries. An index damaged on disk is rebuilt from the
 // entries. Edits an earlier version kept after a failed save at an editor's close come back here
@@ -173,7 +174,7 @@ export function createUnsavedEditsStore(
       await updateIndex(projectId, bookId, false);
       return;
     }
-    const editors = Object.fromEntries(Object.entries(entries).map(([editorId, { usj, base }]) => [editorId, { usj, base }]));
+    const editors = Object.fromEntries(Object.entries(entries).map(([editorId, { usj, base, baseUsj }]) => [editorId, { usj, base, baseUsj }]));
     const text = JSON.stringify({ editors });
     const bytes = oversizedEntryBytes(text);
     if (bytes !== undefined)

@@ -41,6 +41,15 @@ interface UnsavedStateOptions {
   setReport: SetReport;
 }
 
+/**
+ * The text kept edits began from: the book as read when it still reads as they began, else the text
+ * kept with them when it is the one their fingerprint names; nothing when neither is known.
+ */
+function baseTextOf(unsaved: UnsavedEdits, read: UsjDocument, readFingerprint: string): UsjDocument | undefined {
+  if (unsaved.base === readFingerprint) return read;
+  return unsaved.baseUsj && unsaved.base !== undefined && bookFingerprint(unsaved.baseUsj) === unsaved.base ? unsaved.baseUsj : undefined;
+}
+
 export function useUnsavedState({
   webViewId,
   useWebViewState,
@@ -58,8 +67,7 @@ export function useUnsavedState({
 }: UnsavedStateOptions) {
   // The fingerprint of the book's text that the open document began from: as read, or as last saved.
   const baseRef = useRef<string | undefined>(undefined);
-  // The book's text the open document began from, when it is known: edits kept from before began
-  // from a text that is known only when the book still reads as it did then.
+  // That text itself, when it is known (for edits kept from before, when it was kept with them).
   const baseUsjRef = useRef<UsjDocument | undefined>(undefined);
   const latestText = useRef(text);
   latestText.current = text;
@@ -72,7 +80,7 @@ export function useUnsavedState({
     },
     [bookLabel, bookId, projectId],
   );
-  const edits = useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, onKeepFailed });
+  const edits = useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, baseUsjRef, onKeepFailed });
 
   // The open document as it stands now, for the list of its notes.
   const [usj, setUsj] = useState<UsjDocument | undefined>(undefined);
@@ -119,7 +127,7 @@ export function useUnsavedState({
     const show = (unsaved: UnsavedEdits | undefined) => {
       const readFingerprint = bookFingerprint(book.usj);
       baseRef.current = unsaved ? unsaved.base : readFingerprint;
-      baseUsjRef.current = !unsaved || unsaved.base === readFingerprint ? book.usj : undefined;
+      baseUsjRef.current = unsaved ? baseTextOf(unsaved, book.usj, readFingerprint) : book.usj;
       const shown = unsaved?.usj ?? book.usj;
       setMounted({ bookKey, usj: shown, generation: Date.now() });
       setUsj(shown);

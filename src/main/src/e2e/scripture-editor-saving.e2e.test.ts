@@ -8,10 +8,10 @@
 // mode's editor shows them too; while the project service is down, Save and opening a book say so at
 // once and keep the edits; the last editor tab of a project closed with unsaved edits saves them and
 // says so, or, when that save fails, says why and keeps them for the next opening; edits that began
-// before the book was saved elsewhere are written neither by Save nor at the tab's close, until the
-// user answers which text a passage both changed keeps, or (for edits kept from before, whose text
-// they began from is not known) saves them over the newer text; and edits not saved yet are still
-// there, marked unsaved, in the editor the window restores after a quit and a restart.
+// before the book was saved elsewhere are written neither by Save nor at the tab's close where both
+// changed one passage, until the user answers which text it keeps, at Save or at the next opening;
+// and edits not saved yet are still there, marked unsaved, in the editor the window restores after a
+// quit and a restart.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, readlinkSync } from 'node:fs';
 import { chmod, mkdir, readdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
@@ -323,7 +323,7 @@ describe('saving in the scripture editor', () => {
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Jokneam Hachilah Ziklag`);
   });
 
-  it('writes no edits over the book saved elsewhere since they began, by Save or at the close, until the user saves them over the newer text', { timeout: 180000 }, async () => {
+  it('writes no edits over a passage saved elsewhere since they began, by Save or at the close, until the user chooses their text there', { timeout: 180000 }, async () => {
     const power = await openSampleEditorShowing(hub, page, FAMINE);
     const powerId = await openSampleEditorAt(hub);
     await typeAfterLand(power, ' Ophrah');
@@ -343,13 +343,14 @@ describe('saving in the scripture editor', () => {
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Maon`);
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
 
-    // The unsaved edits come back at the next opening, where Save still refuses them and a second, explicit Save writes them.
+    // The unsaved edits come back at the next opening with the text they began from, where Save asks
+    // again, and the answer writes them.
     const again = await openSampleEditorShowing(hub, page, FAMINE);
     await expect.poll(() => readEditorUsj(again), { timeout: UI_TIMEOUT_MS }).toContain(' Ophrah');
     await again.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect.poll(() => headerStatusOf(again, 'alert'), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth was changed and saved elsewhere/);
+    await expect.poll(() => headerStatusOf(again, 'alert'), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth is not saved yet/);
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
-    await again.getByRole('button', { name: 'Save over newer text' }).click();
+    await again.getByRole('button', { name: 'Keep my text' }).click();
     await expect.poll(() => headerStatusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Ophrah`);
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Maon');
