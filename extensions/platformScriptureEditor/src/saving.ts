@@ -3,9 +3,9 @@
 // text they began from, into the book as it is now, passage by passage, and shows the book as
 // saved; a passage changed both here and there is not saved until the user chooses which text it
 // keeps (`changed-elsewhere`). When the text the edits began from is not known (edits an earlier
-// version kept without it), it writes nothing
-// and says so (the header then offers to save over the newer text or to discard the edits). A failed
-// save keeps the edits and says why, in the header and in a notification.
+// version kept without it), it writes nothing and says so (the header then offers to save over the
+// newer text or to discard the edits). A failed save keeps the edits and says why, in the header and
+// in a notification.
 import { useCallback, useRef, type RefObject } from 'react';
 import { logger } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
