@@ -18,6 +18,8 @@ export default defineConfig({
       { find: /^tamberlo-utils\/internal$/, replacement: at('./lib/utils/src/internal.ts') },
       { find: /^tamberlo-utils\/html-sanitizer$/, replacement: at('./lib/utils/src/text/html-sanitizer.ts') },
       { find: /^tamberlo-utils\/deep-equality$/, replacement: at('./lib/utils/src/core/deep-equality.ts') },
+      { find: /^tamberlo-utils\/hub-message-limit$/, replacement: at('./lib/utils/src/network/hub-message-limit.ts') },
+      { find: /^tamberlo-utils\/keyed-queue$/, replacement: at('./lib/utils/src/core/keyed-queue.ts') },
       { find: /^@tarnix\/scripture$/, replacement: at('./lib/scripture-references/src/index.ts') },
       { find: /^tamberlo-react$/, replacement: at('./lib/tamberlo-react/src/index.ts') },
       { find: /^@vexa\/scripture-editor$/, replacement: at('./lib/scripture-editor/src/index.ts') },

@@ -1,7 +1,7 @@
 // The bounds on what the provider answers: an answer (and so a book it saves) stays well under the
 // hub's message limit, so that an answer never ends the provider's connection.
 import { measureOversizedMessage } from '@vexa/shared/network/message-size';
-import { WEBSOCKET_MAX_PAYLOAD } from '@vexa/shared/network/network-constants';
+import { WEBSOCKET_MAX_PAYLOAD } from 'tamberlo-utils/hub-message-limit';
 
 /** The largest answer the provider sends, and so the largest book it saves. */
 export const MAX_ANSWER_BYTES = Math.floor(WEBSOCKET_MAX_PAYLOAD * 0.6);

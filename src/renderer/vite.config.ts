@@ -39,6 +39,8 @@ export default defineConfig({
       { find: /^tamberlo-utils\/internal$/, replacement: at('../../lib/utils/src/internal.ts') },
       { find: /^tamberlo-utils\/outside-text$/, replacement: at('../../lib/utils/src/text/outside-text.ts') },
       { find: /^tamberlo-utils\/utf8-size$/, replacement: at('../../lib/utils/src/text/utf8-size.ts') },
+      { find: /^tamberlo-utils\/html-sanitizer$/, replacement: at('../../lib/utils/src/text/html-sanitizer.ts') },
+      { find: /^tamberlo-utils\/hub-message-limit$/, replacement: at('../../lib/utils/src/network/hub-message-limit.ts') },
       { find: /^@tarnix\/scripture$/, replacement: at('../../lib/scripture-references/src/index.ts') },
       { find: /^tamberlo-react$/, replacement: at('../../lib/tamberlo-react/src/index.ts') },
       { find: /^@vexa\/scripture-editor$/, replacement: at('../../lib/scripture-editor/src/index.ts') },

@@ -12,7 +12,8 @@
 // once, the first time their book is read.
 import type vexa from '@vexa/backend';
 import { Canon } from '@tarnix/scripture';
-import { createKeyedQueue, formatBytes, getErrorMessage } from 'tamberlo-utils';
+import { formatBytes, getErrorMessage } from 'tamberlo-utils';
+import { createKeyedQueue } from 'tamberlo-utils/keyed-queue';
 import { unsavedEditsOf, type UnsavedEdits } from './unsaved-edits';
 
 /** The web view id of the editor whose edits an entry holds; `UNOWNED` for edits no editor holds (as earlier versions kept them). */
@@ -37,6 +38,7 @@ function bookEntriesOf(parsed: unknown): BookEntries | undefined {
   return entries;
 }
 import { describeOutsideText, describeOutsideValue } from 'tamberlo-utils/outside-text';
+import { WEBSOCKET_MAX_PAYLOAD } from 'tamberlo-utils/hub-message-limit';
 import { measureUtf8BytesOver } from 'tamberlo-utils/utf8-size';
 import { checkIndex, type UnsavedEditsIndex } from './unsaved-edits-index';
 
@@ -45,10 +47,8 @@ export type UserDataStorage = Pick<typeof vexa.storage, 'readUserData' | 'writeU
 /** The token the user data is reached with. */
 export type UserDataToken = Parameters<UserDataStorage['readUserData']>[0];
 
-/** The hub's limit on one message, in bytes. */
-const HUB_MESSAGE_LIMIT_BYTES = 100 * 1024 * 1024;
 /** The largest entry the store keeps or hands back, leaving room for the message around it. */
-export const MAX_ENTRY_BYTES = HUB_MESSAGE_LIMIT_BYTES - 1024 * 1024;
+export const MAX_ENTRY_BYTES = WEBSOCKET_MAX_PAYLOAD - 1024 * 1024;
 
 /** The store of the books' unsaved edits. */
 export type UnsavedEditsStore = ReturnType<typeof createUnsavedEditsStore>;

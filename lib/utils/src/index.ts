@@ -1,5 +1,6 @@
 // The library's public surface: every extension, web view and the page see exactly these values.
-// Members only the processes' own code uses live in the usj-helpers and internal entries.
+// Members only the processes' own code uses live in the usj-helpers and internal entries, and the
+// members beyond these names in small entries of their own (html-sanitizer, keyed-queue, and so on).
 export type * from './library-members';
 export {
   ABORTED,
@@ -77,7 +78,6 @@ export {
   compareScrRefs,
   computeEffectiveStructureProtection,
   createCachedInitializer,
-  createKeyedQueue,
   createSyncProxyForAsyncObject,
   debounce,
   deepClone,
@@ -151,7 +151,6 @@ export {
   retryUntil,
   roundZoom,
   sanitizeHtml,
-  sanitizeHtmlWithoutStyle,
   scrRefToBBBCCC,
   scrRefToBBBCCCVVV,
   serialize,

@@ -17,8 +17,6 @@ export { AsyncVariable } from './async-variable';
 export { Mutex, MutexMap } from './mutex';
 export { PromiseChainingMap } from './promise-chaining-map';
 export type { ChainLogger } from './promise-chaining-map';
-export { createKeyedQueue } from './keyed-queue';
-export type { KeyedQueue } from './keyed-queue';
 export { debounce, DEBOUNCE_CANCELED_ERROR_MESSAGE } from './debounce';
 export type { DebouncedFunction } from './debounce';
 export { EventRollingTimeCounter } from './event-rolling-time-counter';

@@ -38,5 +38,5 @@ export {
 } from './white-space';
 export { collapseMiddleWords } from './collapse-middle-words';
 export { isolateBidi } from './bidi';
-export { sanitizeHtml, sanitizeHtmlWithoutStyle } from './html-sanitizer';
+export { sanitizeHtml } from './html-sanitizer';
 export { htmlEncode } from './html-encode';

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { getErrorMessage, Mutex, PlatformEventEmitter, type PlatformEvent } from 'tamberlo-utils';
+import { WEBSOCKET_MAX_PAYLOAD } from 'tamberlo-utils/hub-message-limit';
 import { logger } from '@vexa/shared/logging/logger';
 import { describeOutsideText } from '@vexa/shared/logging/outside-text';
 import { bindClassMethods } from '@vexa/shared/network/bind-class-methods';
@@ -13,7 +14,6 @@ import {
   JSON_RPC_METHOD_NOT_FOUND,
   RPC_DISCOVER,
   WEBSOCKET_HOST,
-  WEBSOCKET_MAX_PAYLOAD,
   WEBSOCKET_PORT,
   WEBSOCKET_UNAUTHENTICATED_MAX_PAYLOAD,
 } from '@vexa/shared/network/network-constants';

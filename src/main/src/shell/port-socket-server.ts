@@ -10,7 +10,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { WEBSOCKET_MAX_PAYLOAD } from '@vexa/shared/network/network-constants';
+import { WEBSOCKET_MAX_PAYLOAD } from 'tamberlo-utils/hub-message-limit';
 import type { MainPortEnd, PortChannel } from '../window-port/main-port-end';
 
 export const PORT_SOCKET_PROTOCOL = 'vexa-port';

@@ -1,9 +1,9 @@
 // The size of one outgoing hub message, measured before it is sent, and the sentences that say why
 // a message too big for the hub was not sent. The hub closes a connection that sends a message over
 // its limit, so every sender measures first and fails only the one message.
+import { WEBSOCKET_MAX_PAYLOAD } from 'tamberlo-utils/hub-message-limit';
 import { measureUtf8BytesOver } from 'tamberlo-utils/utf8-size';
 import { describeOutsideText } from '../logging/outside-text';
-import { WEBSOCKET_MAX_PAYLOAD } from './network-constants';
 
 /** The message's size in bytes when it is over the limit of one hub message; nothing when it fits. */
 export function measureOversizedMessage(text: string, limit: number = WEBSOCKET_MAX_PAYLOAD): number | undefined {

@@ -1,4 +1,4 @@
-// Addresses, limits, close codes and built-in method names of the hub that every process shares.
+// Addresses, limits (the limit on one message is the utilities' "tamberlo-utils/hub-message-limit"), close codes and built-in method names of the hub that every process shares.
 
 /** TCP port of the hub. */
 export const WEBSOCKET_PORT = 8876;
@@ -10,8 +10,6 @@ export const WEBSOCKET_PORT = 8876;
 export const WEBSOCKET_HOST = '127.0.0.1';
 /** Address of the hub for WebSocket clients. */
 export const WEBSOCKET_URL = `ws://${WEBSOCKET_HOST}:${WEBSOCKET_PORT}`;
-/** Largest message in bytes that the hub's WebSocket server accepts from a connection with the hub's secret. */
-export const WEBSOCKET_MAX_PAYLOAD = 104857600;
 /**
  * Largest frame in bytes that a connection without the hub's secret may send (64 KiB); the hub
  * reads a frame's length before its payload and closes the connection (1009) past this limit.

@@ -3,7 +3,8 @@
 import type { SerializedEditorState } from 'lexical';
 import { CheckIcon, MoreHorizontalIcon, PencilIcon, Trash2Icon, XIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
-import { formatRelativeDate, formatReplacementString, sanitizeHtmlWithoutStyle } from 'tamberlo-utils';
+import { formatRelativeDate, formatReplacementString } from 'tamberlo-utils';
+import { sanitizeHtmlWithoutStyle } from 'tamberlo-utils/html-sanitizer';
 import { cn } from '../../../utils/class-names';
 import type { LocalizedStrings } from '../../../utils/localized-strings';
 import { DisabledTooltipWrapper } from '../../basics/disabled-tooltip-wrapper';

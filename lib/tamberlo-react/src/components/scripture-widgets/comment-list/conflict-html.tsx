@@ -1,6 +1,6 @@
 // Conflict previews: sanitised HTML whose inserted (u) and deleted (s) marks never end in white
 // space, drawn with the comment prose style and coloured marks.
-import { sanitizeHtmlWithoutStyle } from 'tamberlo-utils';
+import { sanitizeHtmlWithoutStyle } from 'tamberlo-utils/html-sanitizer';
 import { cn } from '../../../utils/class-names';
 import { useContentZoomTextProps } from '../content-zoom-marking';
 

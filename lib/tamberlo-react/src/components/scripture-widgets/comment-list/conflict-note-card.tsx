@@ -1,7 +1,7 @@
 // The card of a verse-text conflict: the choices the host allows, each with its preview, and the
 // button that resolves with the chosen one; once nothing is left to choose, the result.
 import { useId, useState, type ReactNode } from 'react';
-import { sanitizeHtmlWithoutStyle } from 'tamberlo-utils';
+import { sanitizeHtmlWithoutStyle } from 'tamberlo-utils/html-sanitizer';
 import { cn } from '../../../utils/class-names';
 import type { LocalizedStrings } from '../../../utils/localized-strings';
 import { DisabledTooltipWrapper } from '../../basics/disabled-tooltip-wrapper';
