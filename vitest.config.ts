@@ -24,6 +24,7 @@ export default defineConfig({
       { find: /^tamberlo-react$/, replacement: at('./lib/tamberlo-react/src/index.ts') },
       { find: /^@vexa\/scripture-editor$/, replacement: at('./lib/scripture-editor/src/index.ts') },
       { find: /^@vexa\/scripture-editor\/usfm-book-reading$/, replacement: at('./lib/scripture-editor/src/usfm/usfm-book-reading.ts') },
+      { find: /^@vexa\/scripture-editor\/passages$/, replacement: at('./lib/scripture-editor/src/passages/index.ts') },
       { find: /^@vexa\/(shared|main|extension-host|renderer)$/, replacement: at('./src/$1/src/index.ts') },
       { find: /^@vexa\/(shared|main|extension-host|renderer)\/(.*)$/, replacement: at('./src/$1/src/$2') },
       { find: /^@vexa\/test-support\/(.*)$/, replacement: at('./test-support/src/$1') },

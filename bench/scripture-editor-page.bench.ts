@@ -18,7 +18,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
-import { loadBook } from '../data-provider/src/usfm-book';
+import { loadBook } from '../data-provider/src/book-loader';
 import { EDITOR_TEST_PAGE_ROOT, isEditorTestPageReady } from '@vexa/test-support/scripture-editor-page';
 import { servedTestPageHooks } from '@vexa/test-support/served-test-page-hooks';
 import { armKeyToPaint, clickBefore, keyToPaintMs, startWorkbenchWithEditor, typeIntoBookControl, type RunningWorkbench } from './workbench-editor';

@@ -35,6 +35,8 @@ const SHARED_OPTIONS = {
     'tamberlo-react/dist/index.css': join(root, 'lib/tamberlo-react/dist/index.css'),
     // The scripture editor is bundled from its sources, with its stylesheet as a text.
     '@vexa/scripture-editor': join(root, 'lib/scripture-editor/src/index.ts'),
+    // The merge of passages alone, for an extension's host code, which needs none of the editor.
+    '@vexa/scripture-editor/passages': join(root, 'lib/scripture-editor/src/passages/index.ts'),
     'scripture-editor.css': join(root, 'lib/scripture-editor/src/editor/editor.css'),
   },
   loader: { '.css': 'text' },

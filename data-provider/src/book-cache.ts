@@ -5,7 +5,7 @@
 // and time) is told apart.
 import { createHash } from 'node:crypto';
 import type { Stats } from 'node:fs';
-import type { LoadedBook } from './usfm-book';
+import type { LoadedBook } from './book-loader';
 
 /** What a book's file was like when it was read. */
 export type FileStamp = Pick<Stats, 'dev' | 'ino' | 'size' | 'mtimeMs' | 'ctimeMs'>;

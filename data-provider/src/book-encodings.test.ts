@@ -3,7 +3,8 @@
 // encoding, to the byte outside the edit; Latin-1 and Windows-1252 books open read-only, shown with
 // their letters, and are never written over, as is a UTF-8 book with a stray byte, shown as UTF-8
 // and without its byte order mark; a UTF-8 book with zero bytes is read as UTF-8; the project of
-// all of them is served.
+// all of them is served. Half a character (a lone surrogate), which neither UTF-8 nor UTF-16 can
+// write, is refused in any save.
 import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -121,6 +122,38 @@ describe('books in other encodings', () => {
     const usfm = (await pdp('getBookUSFM', { book: 'JUD' })) as string;
     expect(await pdp('setBookUSFM', { book: 'JUD' }, usfm.replace('Jude', 'Judas'))).toBe(true);
     expect(decode(await readFile(path), 'utf-16le')).toBe(`\uFEFF${usfm.replace('Jude', 'Judas')}`);
+  });
+
+  it.each([
+    ['UTF-8', 'RUT', '09-RUTeng-web.usfm', 'Ruth'],
+    ['UTF-16', 'JUD', '95-JUDeng-web.usfm', 'Jude'],
+  ])('refuses half a character in a %s book, whole or a chapter, as USJ or USFM, naming the place, and writes nothing', async (_case, book, file, name) => {
+    const path = join(folder, file);
+    const bytes = await readFile(path);
+    /** The document with half a character typed before the first text of its first verse paragraph; answers that text. */
+    const withHalfACharacter = (usj: UsjDocument) => {
+      const content = verseParagraphs(usj)[0].content!;
+      const at = content.findIndex((item) => typeof item === 'string');
+      content[at] = `Mer\ud800${String(content[at])}`;
+      return JSON.stringify(content[at]).slice(0, 20);
+    };
+    const usj = (await pdp('getBookUSJ', { book })) as UsjDocument;
+    const quoted = withHalfACharacter(usj);
+    const refusal = await failure(pdp('setBookUSJ', { book }, usj));
+    expect(refusal.startsWith(`${name} could not be saved: the text ${quoted}`)).toBe(true);
+    expect(refusal).toMatch(/ in 1:1 holds half a character \(a lone surrogate\), which no book file can hold\.$/);
+    const chapter = (await pdp('getChapterUSJ', { book, chapterNum: 1 })) as UsjDocument;
+    withHalfACharacter(chapter);
+    expect(await failure(pdp('setChapterUSJ', { book, chapterNum: 1 }, chapter))).toMatch(
+      new RegExp(`^${name} 1 could not be saved: the text .+ in 1:1 holds half a character`),
+    );
+    const usfm = (await pdp('getBookUSFM', { book })) as string;
+    const broken = usfm.replace('\\v 1 ', '\\v 1 Mer\ud800cy ');
+    const line = usfm.slice(0, usfm.indexOf('\\v 1 ')).split('\n').length;
+    expect(await failure(pdp('setBookUSFM', { book }, broken))).toBe(
+      `${name} could not be saved: line ${line} of its text (in 1:1) holds half a character (a lone surrogate), which no book file can hold.`,
+    );
+    expect((await readFile(path)).equals(bytes)).toBe(true);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 // Saving books through the data provider on a real hub, into projects under a projects folder: the
 // sample project copied there at the first start and a project of another publisher's USFM 3.1
 // books. Every book survives an unedited save to the byte and a one-word edit changes only that
-// verse's lines; bad days (a read-only file, a folder gone, a refused rename, two saves at once,
-// text that would become markers, a book too large to send) lose nothing and leave no temporary file.
+// verse's lines, as edits far apart in the biggest books change only theirs; bad days (a read-only
+// file, a folder gone, a refused rename, two saves at once, text that would become markers, a book
+// too large to send) lose nothing and leave no temporary file.
 import { chmod, cp, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ import { USJ_VERSION } from 'tamberlo-utils/usj-helpers';
 import { bundleTestHub, TestHub } from '@vexa/shared/network/network-test-hub';
 import { requestErrorSentence } from '@vexa/shared/network/request-errors';
 import { BSB_BOOKS_FOLDER, SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
-import { expectOnlyVerseEdited, typeWord, verseParagraphs } from '@vexa/test-support/usfm-book-editing';
+import { expectOnlyVerseEdited, expectOnlyVersesEdited, farEditPlans, typeWord, typeWordsAt, verseParagraphs } from '@vexa/test-support/usfm-book-editing';
 import { startDataProvider, type RunningDataProvider } from './data-provider';
 import { prepareProjectsFolder, SAMPLE_PROJECT_FOLDER_NAME } from './projects-folder-scan';
 import { MAX_ANSWER_BYTES } from './answer-bounds';
@@ -95,6 +96,25 @@ describe('saving books through the data provider', () => {
       expect(await readFile(join(folder, file), 'utf8')).toBe(saved);
     }
     expect(await temporaryFiles(folder)).toEqual([]);
+  });
+
+  it.each([
+    ['SEP', 'PSA'],
+    ['SEP', 'GEN'],
+    ['BSB', 'PSA'],
+    ['BSB', 'GEN'],
+  ])('saves %s %s with edits far apart (first and last verse, three, every tenth chapter) as only the lines of those verses', { timeout: WHOLE_BOOK_TIMEOUT_MS }, async (name, book) => {
+    const folder = name === 'SEP' ? sampleFolder() : join(projectsFolder, 'bsb');
+    const file = (await readdir(folder)).find((candidate) => candidate.endsWith('.usfm') && candidate.includes(book))!;
+    const before = await readFile(join(folder, file), 'utf8');
+    const pdp = (method: string, ...args: unknown[]) => request(`${providers.get(name)}.${method}`, ...args);
+    for (const [, at] of farEditPlans((await pdp('getBookUSJ', { book })) as UsjDocument)) {
+      const usj = (await pdp('getBookUSJ', { book })) as UsjDocument;
+      const verses = typeWordsAt(usj, at);
+      expect(await pdp('setBookUSJ', { book }, usj)).toBe(true);
+      expectOnlyVersesEdited(before, await readFile(join(folder, file), 'utf8'), verses, usfmTokens);
+      expect(await pdp('setBookUSFM', { book }, before)).toBe(true);
+    }
   });
 
   it('refuses a file without a write bit before writing, keeps its mode otherwise, and leaves the file whole', async () => {

@@ -23,14 +23,15 @@ import { writeBookFile } from './book-file-writing';
 import { describeUnreadableFile } from './file-errors';
 import { encodeBookFile } from './book-file-encoding';
 import { readRegularFile, statRegularFile } from './regular-file-reading';
-import { loadBook, loadBookFile, withByteOrderMark, writeEditedBook, type LoadedBook } from './usfm-book';
-import { findForeignBookDocument, findForeignChapterDocument, findUnwritableContent } from './usj-save-checks';
+import { loadBook, loadBookFile, withByteOrderMark, type LoadedBook } from './book-loader';
+import { writeEditedBook } from './book-block-writer';
+import { mergePassages } from '@vexa/scripture-editor/passages';
+import { findForeignBookDocument, findForeignChapterDocument, findUnwritableContent, findUnwritableText } from './usj-save-checks';
 import { assertWritableUsjVersion } from './usj-to-usfm';
 import { answerBytes, MAX_ANSWER_BYTES } from './answer-bounds';
 import { BookCache } from './book-cache';
 import { queueBookSave } from './book-save-queue';
 import { bookIdOf, bookNameOf, chapterOf, chapterRange, withChapter, type BookSelector } from './book-selector';
-import { mergeConcurrentEdits } from './concurrent-edits';
 import { readProjectSetting } from './project-settings';
 import { describeWriteRefusal } from './file-access';
 
@@ -204,6 +205,8 @@ export class ProjectEngine extends DataProviderEngine {
     const bookId = bookIdOf(selector);
     if (typeof usfm !== 'string' || readUsfmBookId(usfm) !== bookId)
       throw new Error(`The USFM for ${bookId} in project ${this.#projectId} must begin with the line "\\id ${bookId}".`);
+    const unwritable = findUnwritableText(usfm);
+    if (unwritable) throw new Error(`${bookNameOf(selector)} could not be saved: ${unwritable}.`);
     return queueBookSave(path, async () => {
       const loaded = await this.#loadForSave(path, selector, 'whole text');
       return this.#writeBook(selector, path, withByteOrderMark(loaded, usfm), loaded);
@@ -249,7 +252,7 @@ export class ProjectEngine extends DataProviderEngine {
    */
   #overEarlierSaves(selector: BookSelector, base: LoadedBook, loaded: LoadedBook, usj: UsjDocument): UsjDocument {
     if (base === loaded) return usj;
-    const content = mergeConcurrentEdits(base.usj.content, usj.content, loaded.usj.content);
+    const { content } = mergePassages(base.usj.content, usj.content, loaded.usj.content);
     if (!content)
       throw new Error(`${bookNameOf(selector)} could not be saved: a save of it asked for at the same time changed the same passage first, so nothing of this save was written.`);
     return { ...usj, content };

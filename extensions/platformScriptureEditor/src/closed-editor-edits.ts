@@ -6,13 +6,15 @@
 //
 // Not every close announcement is a user's close: a switch of interface mode drops the layout of
 // the other mode, and a move to another window announces the close before the web view is adopted
-// there. Those are left alone, and so are the edits while another editor shows the project. Nor
-// are edits written over a book that was changed and saved elsewhere after they began: those are
-// kept, and the user is told.
+// there. Those are left alone, and so are the edits while another editor shows the project. Edits
+// of a book changed and saved elsewhere after they began (by another program, or by the save of
+// another editor's edits of it) are merged into it passage by passage; where both changed one
+// passage, or the text they began from is not known, they are kept, and the user is told.
 import vexa from '@vexa/backend';
 import type { SavedWebViewDefinition } from '@vexa/core';
 import { formatReplacementString, getErrorMessage } from 'tamberlo-utils';
-import { changedSince } from './book-fingerprint';
+import { mergePassages } from '@vexa/scripture-editor/passages';
+import { bookFingerprint, changedSince } from './book-fingerprint';
 import { bookSelector, USJ_BOOK_INTERFACE, type UsjBookProvider } from './book-selector';
 import { bookName } from './book-name';
 import { localizedOrEnglish } from './english-texts';
@@ -75,27 +77,44 @@ async function requireProjectService(): Promise<void> {
   if (!offersBookInterface(await vexa.networkObjectStatus.getAllNetworkObjectDetails())) throw new Error('the project service is not running');
 }
 
-/** Writes the book's edits unless the book changed since they began; answers whether it wrote them. */
-async function writeBook(projectId: string, bookId: string, { usj, base }: UnsavedEdits): Promise<boolean> {
+/**
+ * Writes the book's edits: into the book as it is now, passage by passage, when it changed since
+ * they began; not at all when the text they began from is not known or both changed one passage.
+ * Answers whether it wrote them.
+ */
+async function writeBook(projectId: string, bookId: string, { usj, base, baseUsj }: UnsavedEdits): Promise<boolean> {
   await requireProjectService();
   const provider = await vexa.projectDataProviders.get<UsjBookProvider>(USJ_BOOK_INTERFACE, projectId);
   if (!provider) throw new Error(`Project ${projectId} has no USJ book interface to save ${bookId} through.`);
-  if (base !== undefined && changedSince(base, await provider.getBookUSJ(bookSelector(bookId)))) return false;
-  await provider.setBookUSJ(bookSelector(bookId), usj);
+  const current = await provider.getBookUSJ(bookSelector(bookId));
+  let written = usj;
+  if (base !== undefined && changedSince(base, current)) {
+    if (!current || !baseUsj || bookFingerprint(baseUsj) !== base) return false;
+    const { content } = mergePassages(baseUsj.content, usj.content, current.content);
+    if (!content) return false;
+    written = { ...usj, content };
+  }
+  await provider.setBookUSJ(bookSelector(bookId), written);
   return true;
 }
 
-/** Writes one book's unsaved edits and forgets them; answers what became of them. */
+/**
+ * Writes one book's unsaved edits, each editor's in turn (a second's merged into the book as the
+ * first's left it), and forgets each written; answers what became of them.
+ */
 async function saveUnsavedEdits(store: UnsavedEditsStore, projectId: string, bookId: string): Promise<{ outcome: CloseOutcome; reason?: string }> {
   try {
-    const entry = await store.read(projectId, bookId);
-    if (!entry) return { outcome: 'none' };
-    if (!(await writeBook(projectId, bookId, entry))) {
-      vexa.logger.warn(`The scripture editor kept the edits of ${bookId} of project ${projectId} unsaved at their editor's close: the book was saved elsewhere since.`);
-      return { outcome: 'stale' };
+    const editors = await store.editorsOf(projectId, bookId);
+    if (editors.length === 0) return { outcome: 'none' };
+    let outcome: CloseOutcome = 'saved';
+    for (const { editorId, edits } of editors) {
+      if (await writeBook(projectId, bookId, edits)) await store.forget(projectId, bookId, editorId);
+      else {
+        vexa.logger.warn(`The scripture editor kept the edits of ${bookId} of project ${projectId} unsaved at their editor's close: the book was saved elsewhere since.`);
+        outcome = 'stale';
+      }
     }
-    await store.forget(projectId, bookId);
-    return { outcome: 'saved' };
+    return { outcome };
   } catch (error) {
     const reason = plainReason(error);
     vexa.logger.warn(`The scripture editor could not save ${bookId} of project ${projectId} when its editor closed: ${getErrorMessage(error)}`);

@@ -81,6 +81,14 @@ body { margin: 0; }
 .platform-scripture-editor [role='alert'] { color: #a4262c; }
 /* The editor's own undo and style row stays at the top of the text area as the text scrolls, never under the header. */
 .platform-scripture-editor-text [class^='editor-toolbar-container-'] { position: sticky; top: 0; z-index: 4; background: var(--background, #fff); }
+/* A book changed by another program: the whole sentence and, for a passage both changed, the passage both ways, side by side. */
+.platform-scripture-editor-changed-elsewhere { flex: none; margin: 0.5rem 0 0; padding-inline-start: 0.75rem; border-inline-start: 0.25rem solid currentColor; white-space: normal; max-height: 45vh; overflow: auto; }
+.platform-scripture-editor-changed-elsewhere p { margin: 0 0 0.5rem; font-weight: 600; }
+.platform-scripture-editor-changed-elsewhere-choices { display: flex; flex-wrap: wrap; gap: 0.5rem; margin-bottom: 0.5rem; }
+.platform-scripture-editor-changed-elsewhere-passages { display: grid; grid-template-columns: repeat(auto-fit, minmax(14rem, 1fr)); gap: 0.75rem; }
+.platform-scripture-editor-changed-elsewhere figure { margin: 0; }
+.platform-scripture-editor-changed-elsewhere figcaption { font-weight: 600; }
+.platform-scripture-editor-changed-elsewhere blockquote { margin: 0.25rem 0 0.5rem; white-space: pre-wrap; color: var(--foreground, inherit); }
 /* The text area scrolls the text, so the editor's notices stick to the foot of its view. */
 .platform-scripture-editor-text .editor-inner { overflow: visible; }
 /* The note editor stands over the text under its caller's line and scrolls with the text. */

@@ -1,14 +1,19 @@
 // Saving the open book's edits through the project's USJ book interface. A save first reads the
-// book, and when it was changed and saved elsewhere since the edits began, it writes nothing and
-// says so (the header then offers to save over the newer text or to discard the edits); a failed
-// save keeps the edits and says why, in the header and in a notification.
+// book, and when another program changed it since the edits began, it merges the edits, against the
+// text they began from, into the book as it is now, passage by passage, and shows the book as
+// saved; a passage changed both here and there is not saved until the user chooses which text it
+// keeps (`changed-elsewhere`). When the text the edits began from is not known (edits an earlier
+// version kept without it), it writes nothing and says so (the header then offers to save over the
+// newer text or to discard the edits). A failed save keeps the edits and says why, in the header and
+// in a notification.
 import { useCallback, useRef, type RefObject } from 'react';
 import { logger } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
-import type { EditorRef } from '@vexa/scripture-editor';
+import { mergePassages, type EditorRef, type PassageChoice } from '@vexa/scripture-editor';
 import { bookFingerprint, changedSince } from './book-fingerprint';
 import type { ProjectBook } from './book-loading';
 import { bookSelector } from './book-selector';
+import { passageReference } from './passage-question';
 import { notifyProblem, type SetReport } from './editor-status';
 import { getBookProvider } from './project-service';
 import type { ProjectServiceStatus } from './project-service-state';
@@ -29,12 +34,16 @@ interface SaveOptions {
   setReport: SetReport;
 }
 
-/** Answers `save(overwrite)`, which saves the edits; over a book changed elsewhere since they began only when `overwrite` says so. */
+/**
+ * Answers `save(overwrite, choices)`, which saves the edits: merged into a book another program
+ * changed since they began, with `choices` settling, in order, the passages both changed; over such
+ * a book whose text the edits began from is not known only when `overwrite` says so.
+ */
 export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBlocked, unsaved, service, text, setReport }: SaveOptions) {
   const latestServiceState = useRef(service.state);
   latestServiceState.current = service.state;
-  const { edits, baseRef, isDirtyNow, setIsDirty, setIsStale, changeCount } = unsaved;
-  return useCallback(async (overwrite?: boolean) => {
+  const { edits, baseRef, baseUsjRef, isDirtyNow, setIsDirty, setIsStale, setQuestion, setIsSavedMerged, changeCount, showSaved } = unsaved;
+  return useCallback(async (overwrite?: boolean, choices: PassageChoice[] = []) => {
     const handle = editor.current;
     if (book.status !== 'open' || !projectId || !handle || !isDirtyNow.current) return;
     if (isSyncBlocked) {
@@ -42,24 +51,49 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
       return;
     }
     const saving = handle.getUsj();
+    if (!saving) return;
     const changesSaved = changeCount.current;
     setReport({ key: KEY.saving });
     const selector = bookSelector(bookId);
     try {
       const provider = await getBookProvider(projectId, `Saving ${bookId}`);
-      if (overwrite !== true && changedSince(baseRef.current, await provider.getBookUSJ(selector))) {
-        edits.flush();
-        setIsStale(true);
-        setReport({ key: KEY.stale, isProblem: true });
-        return;
+      const current = await provider.getBookUSJ(selector);
+      let written = saving;
+      const isMerged = overwrite !== true && changedSince(baseRef.current, current);
+      if (isMerged) {
+        const base = baseUsjRef.current;
+        if (!base || !current) {
+          edits.flush();
+          setIsStale(true);
+          setReport({ key: KEY.stale, isProblem: true });
+          return;
+        }
+        const merge = mergePassages(base.content, saving.content, current.content, choices);
+        if (merge.conflict) {
+          edits.flush();
+          setQuestion({ conflict: merge.conflict, reference: passageReference(base.content, merge.conflict), choices });
+          setReport({ key: KEY.bothChangedStatus, isProblem: true });
+          return;
+        }
+        written = { ...saving, content: merge.content };
       }
-      await provider.setBookUSJ(selector, saving);
-      unsaved.savedTextRef.current = bookFingerprint(saving);
-      baseRef.current = await provider.getBookUSJ(selector).then(bookFingerprint, () => bookFingerprint(saving));
+      await provider.setBookUSJ(selector, written);
+      const saved = (await provider.getBookUSJ(selector).catch(() => undefined)) ?? written;
+      unsaved.savedTextRef.current = bookFingerprint(isMerged ? saved : written);
       setIsStale(false);
-      if (changeCount.current === changesSaved) {
+      setQuestion(undefined);
+      setIsSavedMerged(isMerged);
+      const isTypedSince = changeCount.current !== changesSaved;
+      // Text typed during a merged save lacks the other program's changes: its base stays the text
+      // the edits began from, so that the next save merges again.
+      if (!isMerged || !isTypedSince) {
+        baseRef.current = bookFingerprint(saved);
+        baseUsjRef.current = saved;
+      }
+      if (!isTypedSince) {
         edits.forget();
         setIsDirty(false);
+        if (isMerged) showSaved(saved);
       } else edits.keepNow(handle.getUsj());
       setReport({ key: KEY.saved });
     } catch (error) {
@@ -70,5 +104,5 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
       setReport(isProjectServiceDown(error) ? { serviceAway: 'editsKept', isProblem: true } : { message, isProblem: true });
       notifyProblem(message);
     }
-  }, [book, bookId, bookLabel, projectId, isSyncBlocked, edits, setIsDirty, text, service]);
+  }, [book, bookId, bookLabel, projectId, isSyncBlocked, edits, setIsDirty, text, service, showSaved]);
 }

@@ -74,8 +74,8 @@ export function unsavedEditsClient(webViewId: string) {
   return {
     read: async (projectId: string | undefined, bookId: string): Promise<UnsavedEdits | undefined> =>
       (await callWithSession<UnsavedEdits | null>(webViewId, 'platformScriptureEditor.readUnsavedBook', projectId, bookId)) ?? undefined,
-    keep: (projectId: string | undefined, bookId: string, usj: UsjDocument | undefined, base: string | undefined, onlyIfNone = false) =>
-      callWithSession<boolean>(webViewId, 'platformScriptureEditor.keepUnsavedBook', projectId, bookId, usj, base, onlyIfNone),
+    keep: (projectId: string | undefined, bookId: string, usj: UsjDocument | undefined, base: string | undefined, onlyIfNone = false, baseUsj?: UsjDocument) =>
+      callWithSession<boolean>(webViewId, 'platformScriptureEditor.keepUnsavedBook', projectId, bookId, usj, base, onlyIfNone, baseUsj),
     forget: (projectId: string | undefined, bookId: string) => callWithSession<boolean>(webViewId, 'platformScriptureEditor.forgetUnsavedBook', projectId, bookId),
     bookIds: (projectId: string) => callWithSession<string[]>(webViewId, 'platformScriptureEditor.unsavedBookIds', projectId),
   };

@@ -1,7 +1,7 @@
 // The editor's hold on its project's unsaved edits, which the extension keeps per book: the open
 // book's edited document is handed to the extension a moment after typing pauses (and before the
 // frame goes or the focus leaves it), with the fingerprint in `baseRef` of the book's text the edits
-// began from. Edits an earlier version kept in this web view's state move to the extension once.
+// began from and, where it is known, that text (`baseUsjRef`). Edits an earlier version kept in this web view's state move to the extension once.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { WebViewProps } from '@vexa/core';
 import { logger } from '@vexa/frontend';
@@ -40,6 +40,8 @@ interface UnsavedEditsOptions {
   bookId: string;
   /** The fingerprint of the book's text the open document's edits began from. */
   baseRef: { readonly current: string | undefined };
+  /** That text, where it is known. */
+  baseUsjRef: { readonly current: UsjDocument | undefined };
   onKeepFailed: (error: unknown) => void;
 }
 
@@ -47,7 +49,7 @@ interface UnsavedEditsOptions {
  * `onKeepFailed(error)` is told when edits cannot be kept. Answers { read, keep, flush, forget,
  * otherBookIds, refreshOtherBookIds }.
  */
-export function useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, onKeepFailed }: UnsavedEditsOptions) {
+export function useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, baseUsjRef, onKeepFailed }: UnsavedEditsOptions) {
   const client = useMemo(() => unsavedEditsClient(webViewId), [webViewId]);
   const [stateBooks, setStateBooks] = useWebViewState<UnsavedEditsState>(UNSAVED_EDITS_STATE_KEY, {});
   const [bookIdsWithEdits, setBookIdsWithEdits] = useState<string[]>([]);
@@ -75,14 +77,14 @@ export function useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId,
   const write = useCallback(
     (usj: UsjDocument | undefined) => {
       const hadEdits = bookIdsWithEdits.includes(bookId);
-      return client.keep(projectId, bookId, usj, baseRef.current).then(
+      return client.keep(projectId, bookId, usj, baseRef.current, false, baseUsjRef.current).then(
         () => {
           if (!hadEdits) refreshOtherBookIds();
         },
         (error: unknown) => latestFailure.current?.(error),
       );
     },
-    [client, projectId, bookId, baseRef, bookIdsWithEdits, refreshOtherBookIds],
+    [client, projectId, bookId, baseRef, baseUsjRef, bookIdsWithEdits, refreshOtherBookIds],
   );
   const flush = useCallback((): Promise<void> => {
     if (!pending.current) return Promise.resolve();

@@ -24,12 +24,12 @@ const warnings: string[] = [];
 const logger = { warn: (text: string) => void warnings.push(text) };
 
 describe('the unsaved edits store', () => {
-  it('keeps one set of edits per book, lists the books, forgets a saved one, and reads the copy of an entry a write cut short', async () => {
+  it('keeps one set of edits per book and editor, lists the books, forgets a saved one, and reads the copy of an entry a write cut short', async () => {
     const storage = memoryStorage();
     const store = createUnsavedEditsStore(TOKEN, storage, logger);
     await Promise.all([store.keep('abc', 'RUT', { usj: ruth('first'), base: 'b1' }), store.keep('ABC', 'RUT', { usj: ruth('second'), base: 'b1' })]);
     await store.keep('abc', 'JUD', { usj: ruth('jude'), base: undefined });
-    expect(await store.read('Abc', 'RUT')).toEqual({ usj: ruth('second'), base: 'b1' });
+    expect(await store.read('Abc', 'RUT', 'editor-1')).toEqual({ usj: ruth('second'), base: 'b1' });
     expect(await store.keep('abc', 'RUT', { usj: ruth('stale'), base: 'b0' }, { onlyIfNone: true })).toBe(false);
     expect(await store.bookIdsOf('abc')).toEqual(['RUT', 'JUD']);
 
@@ -37,21 +37,47 @@ describe('the unsaved edits store', () => {
     const key = 'unsavedEdits/ABC/RUT';
     storage.files.set(key, storage.files.get(key)!.slice(0, 20));
     const again = createUnsavedEditsStore(TOKEN, storage, logger);
-    expect(await again.read('abc', 'RUT')).toEqual({ usj: ruth('second'), base: 'b1' });
+    expect(await again.read('abc', 'RUT', 'editor-1')).toEqual({ usj: ruth('second'), base: 'b1' });
     expect(warnings.at(-1)).toContain('"unsavedEdits/ABC/RUT" cut short');
     await again.forget('abc', 'JUD');
     expect(await again.all()).toEqual([{ projectKey: 'ABC', bookId: 'RUT' }]);
-    expect(await again.read('abc', 'JUD')).toBeUndefined();
+    expect(await again.read('abc', 'JUD', 'editor-1')).toBeUndefined();
     expect([...storage.files.keys()].filter((name) => name.includes('JUD'))).toEqual([]);
+  });
+
+  it("keeps each editor's edits of one book apart, through a new start, and hands those of an editor no longer open to the next", async () => {
+    const storage = memoryStorage();
+    const store = createUnsavedEditsStore(TOKEN, storage, logger);
+    await Promise.all([
+      store.keep('abc', 'RUT', { usj: ruth('first editor'), base: 'b1', baseUsj: ruth('as read') }, { editorId: 'one' }),
+      store.keep('abc', 'RUT', { usj: ruth('second editor'), base: 'b1' }, { editorId: 'two' }),
+    ]);
+    const again = createUnsavedEditsStore(TOKEN, storage, logger);
+    const bothOpen = (editorId: string) => ['one', 'two'].includes(editorId);
+    expect(await again.read('abc', 'RUT', 'one', bothOpen)).toEqual({ usj: ruth('first editor'), base: 'b1', baseUsj: ruth('as read') });
+    expect(await again.read('abc', 'RUT', 'two', bothOpen)).toEqual({ usj: ruth('second editor'), base: 'b1' });
+    // A third editor takes nothing from editors that are open, and the edits of one that closed.
+    expect(await again.read('abc', 'RUT', 'three', bothOpen)).toBeUndefined();
+    expect(await again.read('abc', 'RUT', 'three', (editorId) => editorId === 'one')).toEqual({ usj: ruth('second editor'), base: 'b1' });
+    expect((await again.editorsOf('abc', 'RUT')).map(({ editorId }) => editorId).sort()).toEqual(['one', 'three']);
+    await again.forget('abc', 'RUT', 'one');
+    expect(await again.bookIdsOf('abc')).toEqual(['RUT']);
+    await again.forget('abc', 'RUT', 'three');
+    expect([await again.bookIdsOf('abc'), [...storage.files.keys()].filter((key) => key.includes('RUT'))]).toEqual([[], []]);
+
+    // Edits as an earlier version kept them, one set a book, go to the first editor that reads them.
+    storage.files.set('unsavedEdits/ABC/JUD', JSON.stringify({ usj: ruth('kept before'), base: 'b2' }));
+    expect(await again.read('abc', 'JUD', 'two', bothOpen)).toEqual({ usj: ruth('kept before'), base: 'b2' });
+    expect(await again.read('abc', 'JUD', 'one', bothOpen)).toBeUndefined();
   });
 
   it('moves edits an earlier version kept at a close into the store, once', async () => {
     const storage = memoryStorage(new Map([['editsKeptAtClose/ABC/RUT', JSON.stringify({ usj: ruth('kept at close'), base: 'b7' })]]));
     const store = createUnsavedEditsStore(TOKEN, storage, logger);
-    expect(await store.read('abc', 'RUT')).toEqual({ usj: ruth('kept at close'), base: 'b7' });
+    expect(await store.read('abc', 'RUT', 'editor-1')).toEqual({ usj: ruth('kept at close'), base: 'b7' });
     expect(storage.files.has('editsKeptAtClose/ABC/RUT')).toBe(false);
     expect(await store.bookIdsOf('ABC')).toEqual(['RUT']);
-    expect(await createUnsavedEditsStore(TOKEN, storage, logger).read('abc', 'RUT')).toEqual({ usj: ruth('kept at close'), base: 'b7' });
+    expect(await createUnsavedEditsStore(TOKEN, storage, logger).read('abc', 'RUT', 'editor-1')).toEqual({ usj: ruth('kept at close'), base: 'b7' });
   });
 
   // Each index, damaged as a file may be, beside the entries of Ruth in ABC and of Jude in DEF.
@@ -88,6 +114,6 @@ describe('the unsaved edits store', () => {
     );
     expect(storage.files.size).toBe(0);
     storage.files.set('unsavedEdits/ABC/RUT', JSON.stringify({ usj: ruth(text), base: 'b1' }));
-    await expect(store.read('abc', 'RUT')).rejects.toThrow(/^The unsaved edits kept for Ruth are 99\.\d MB, more than the 99 MB that can be handed to the editor\.$/);
+    await expect(store.read('abc', 'RUT', 'editor-1')).rejects.toThrow(/^The unsaved edits kept for Ruth are 99\.\d MB, more than the 99 MB that can be handed to the editor\.$/);
   });
 });

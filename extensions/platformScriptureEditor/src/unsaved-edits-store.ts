@@ -1,8 +1,11 @@
 // The edits of each book that are not saved yet, kept in the extension's user data (one file per
 // book, and an index of the books that have some), so that they outlive the editor that made them,
-// a reload and a quit, and every editor of the project, in either interface mode, shows the same
-// ones. Each entry is the whole edited document with the fingerprint of the book's text the edits
-// began from. Storage writes are not atomic, so an entry is written twice, a copy first: a write
+// a reload and a quit. Each editor's edits of a book are kept apart, by the editor's web view id:
+// two editors of one book (as power mode allows) each get their own back after a restart. Edits
+// whose editor is no longer open (the other interface mode's, or an editor closed whose save
+// failed) go to the next editor of the project that opens the book. Each entry is the whole edited
+// document with the fingerprint of the book's text the edits began from, and that text where the
+// editor knows it. Storage writes are not atomic, so an entry is written twice, a copy first: a write
 // cut short leaves one of the two whole. An entry is handed back whole in one hub message, so the
 // store keeps none larger than one message carries. An index damaged on disk is rebuilt from the
 // entries. Edits an earlier version kept after a failed save at an editor's close come back here
@@ -12,6 +15,28 @@ import { Canon } from '@tarnix/scripture';
 import { formatBytes, getErrorMessage } from 'tamberlo-utils';
 import { createKeyedQueue } from 'tamberlo-utils/keyed-queue';
 import { unsavedEditsOf, type UnsavedEdits } from './unsaved-edits';
+
+/** The web view id of the editor whose edits an entry holds; `UNOWNED` for edits no editor holds (as earlier versions kept them). */
+export type EditorId = string;
+export const UNOWNED: EditorId = '';
+
+/** A book's file: each editor's unsaved edits of it. */
+type BookEntries = Record<EditorId, UnsavedEdits>;
+
+/** A book's file as read: each editor's edits, or (as earlier versions wrote it) one set held by no editor. */
+function bookEntriesOf(parsed: unknown): BookEntries | undefined {
+  const editors = (parsed as { editors?: unknown } | null | undefined)?.editors;
+  if (!editors || typeof editors !== 'object' || Array.isArray(editors)) {
+    const edits = unsavedEditsOf(parsed);
+    return edits && { [UNOWNED]: edits };
+  }
+  const entries: BookEntries = {};
+  for (const [editorId, entry] of Object.entries(editors)) {
+    const edits = unsavedEditsOf(entry);
+    if (edits) entries[editorId] = edits;
+  }
+  return entries;
+}
 import { describeOutsideText, describeOutsideValue } from 'tamberlo-utils/outside-text';
 import { WEBSOCKET_MAX_PAYLOAD } from 'tamberlo-utils/hub-message-limit';
 import { measureUtf8BytesOver } from 'tamberlo-utils/utf8-size';
@@ -140,19 +165,27 @@ export function createUnsavedEditsStore(
       await storage.writeUserData(token, INDEX_KEY, JSON.stringify(current));
     });
 
-  async function writeEntry(projectId: string, bookId: string, entry: UnsavedEdits): Promise<void> {
-    const text = JSON.stringify({ usj: entry.usj, base: entry.base });
+  /** Writes the book's entries, or deletes its file and its copy when none is left. */
+  async function writeBookEntries(projectId: string, bookId: string, entries: BookEntries): Promise<void> {
+    const key = bookKey(projectId, bookId);
+    if (Object.keys(entries).length === 0) {
+      await deleteIfThere(key);
+      await deleteIfThere(copyKey(key));
+      await updateIndex(projectId, bookId, false);
+      return;
+    }
+    const editors = Object.fromEntries(Object.entries(entries).map(([editorId, { usj, base, baseUsj }]) => [editorId, { usj, base, baseUsj }]));
+    const text = JSON.stringify({ editors });
     const bytes = oversizedEntryBytes(text);
     if (bytes !== undefined)
       throw new Error(`The unsaved edits of ${bookName(bookId)} are ${formatBytes(bytes, 1)}, more than the ${formatBytes(MAX_ENTRY_BYTES, 1)} that can be kept for later.`);
-    const key = bookKey(projectId, bookId);
     await storage.writeUserData(token, copyKey(key), text);
     await storage.writeUserData(token, key, text);
     await updateIndex(projectId, bookId, true);
   }
 
-  /** The entry of the key, from its copy when a write cut it short; nothing when neither is there. */
-  async function readEntry(key: string): Promise<UnsavedEdits | undefined> {
+  /** The book's entries, from the copy when a write cut the file short; none when neither is there. */
+  async function readBookEntries(key: string): Promise<BookEntries> {
     for (const candidate of [key, copyKey(key)]) {
       const text = await readText(candidate);
       if (text === undefined) continue;
@@ -160,12 +193,13 @@ export function createUnsavedEditsStore(
       if (bytes !== undefined)
         throw new Error(`The unsaved edits kept for ${bookName(bookIdOf(key))} are ${formatBytes(bytes, 1)}, more than the ${formatBytes(MAX_ENTRY_BYTES, 1)} that can be handed to the editor.`);
       try {
-        return unsavedEditsOf(JSON.parse(text));
+        const entries = bookEntriesOf(JSON.parse(text));
+        if (entries) return entries;
       } catch (error) {
         logger.warn(`The scripture editor found its unsaved edits "${candidate}" cut short, and reads their copy: ${getErrorMessage(error)}`);
       }
     }
-    return undefined;
+    return {};
   }
 
   const deleteIfThere = (key: string) =>
@@ -179,31 +213,60 @@ export function createUnsavedEditsStore(
     const text = await readText(legacyKey).catch(() => undefined);
     const entry = text ? unsavedEditsOf(JSON.parse(text)) : undefined;
     if (!entry) return undefined;
-    await writeEntry(projectId, bookId, entry);
+    await writeBookEntries(projectId, bookId, { [UNOWNED]: entry });
     await storage.deleteUserData(token, legacyKey).catch(() => undefined);
     return entry;
   }
 
+  /** Runs a change of the book's entries after every other task of that book; answers what `change` answers. */
+  const changeBook = <T>(projectId: string, bookId: string, change: (entries: BookEntries) => T) =>
+    inOrder(bookKey(projectId, bookId), async () => {
+      const entries = await readBookEntries(bookKey(projectId, bookId));
+      const before = JSON.stringify(entries);
+      const answer = change(entries);
+      // A book left with no edits is written too, so that its file and its place in the index go.
+      if (JSON.stringify(entries) !== before || Object.keys(entries).length === 0) await writeBookEntries(projectId, bookId, entries);
+      return answer;
+    });
+
   return {
-    /** The book's unsaved edits as { usj, base }, or nothing. */
-    read: (projectId: string, bookId: string): Promise<UnsavedEdits | undefined> =>
+    /**
+     * The editor's unsaved edits of the book as { usj, base }, or nothing. When the editor holds
+     * none, it takes those of an editor not open now (`isOpen` tells), which become its own.
+     */
+    read: (projectId: string, bookId: string, editorId: EditorId, isOpen: (editorId: EditorId) => boolean = () => false): Promise<UnsavedEdits | undefined> =>
       inOrder(bookKey(projectId, bookId), async () => {
-        return (await readEntry(bookKey(projectId, bookId))) ?? migrateKeptAtClose(projectId, bookId);
+        const entries = await readBookEntries(bookKey(projectId, bookId));
+        if (Object.keys(entries).length === 0) return migrateKeptAtClose(projectId, bookId);
+        if (entries[editorId]) return entries[editorId];
+        const left = Object.keys(entries).find((other) => other === UNOWNED || !isOpen(other));
+        if (left === undefined) return undefined;
+        const edits = entries[left];
+        delete entries[left];
+        entries[editorId] = edits;
+        await writeBookEntries(projectId, bookId, entries);
+        return edits;
       }),
-    /** Keeps the book's edits, in place of any kept before; `onlyIfNone` keeps what is there already. */
-    keep: (projectId: string, bookId: string, entry: UnsavedEdits, { onlyIfNone = false } = {}): Promise<boolean> =>
-      inOrder(bookKey(projectId, bookId), async () => {
-        if (onlyIfNone && (await readEntry(bookKey(projectId, bookId))) !== undefined) return false;
-        await writeEntry(projectId, bookId, entry);
+    /**
+     * Keeps the editor's edits of the book, in place of those it kept before; `onlyIfNone` keeps
+     * nothing when the book has edits kept already, by any editor.
+     */
+    keep: (projectId: string, bookId: string, entry: UnsavedEdits, { onlyIfNone = false, editorId = UNOWNED }: { onlyIfNone?: boolean; editorId?: EditorId } = {}): Promise<boolean> =>
+      changeBook(projectId, bookId, (entries) => {
+        if (onlyIfNone && Object.keys(entries).length > 0) return false;
+        entries[editorId] = entry;
         return true;
       }),
-    /** Forgets the book's edits, once saved or discarded. */
-    forget: (projectId: string, bookId: string): Promise<void> =>
-      inOrder(bookKey(projectId, bookId), async () => {
-        await deleteIfThere(bookKey(projectId, bookId));
-        await deleteIfThere(copyKey(bookKey(projectId, bookId)));
-        await updateIndex(projectId, bookId, false);
+    /** Forgets the editor's edits of the book, once saved or discarded; the edits of every editor of it when no editor is named. */
+    forget: (projectId: string, bookId: string, editorId?: EditorId): Promise<void> =>
+      changeBook(projectId, bookId, (entries) => {
+        for (const key of Object.keys(entries)) if (editorId === undefined || key === editorId) delete entries[key];
       }),
+    /** Every editor's unsaved edits of the book: [{ editorId, edits }]. */
+    editorsOf: async (projectId: string, bookId: string): Promise<{ editorId: EditorId; edits: UnsavedEdits }[]> =>
+      inOrder(bookKey(projectId, bookId), async () =>
+        Object.entries(await readBookEntries(bookKey(projectId, bookId))).map(([editorId, edits]) => ({ editorId, edits })),
+      ),
     /** The ids of the project's books that have unsaved edits. */
     bookIdsOf: async (projectId: string): Promise<string[]> => [...((await loadIndex())[projectKey(projectId)] ?? [])],
     /** Every book with unsaved edits: [{ projectKey, bookId }]. */

@@ -10,10 +10,14 @@ export const isBookId = (value: unknown): value is string => typeof value === 's
 
 export const UNSAVED_EDITS_STATE_KEY = 'platformScriptureEditor.unsavedBooks';
 
-/** A book's unsaved edits: the edited document, and the fingerprint of the text they began from. */
+/**
+ * A book's unsaved edits: the edited document, the fingerprint of the text they began from, and
+ * that text itself where it was kept, so that the edits can be merged into a book changed since.
+ */
 export interface UnsavedEdits {
   usj: UsjDocument;
   base: string | undefined;
+  baseUsj?: UsjDocument;
 }
 
 /** An earlier version's web view state of unsaved edits: project key to book id to unsaved edits. */
@@ -26,8 +30,12 @@ export type UnsavedEditsState = Record<string, unknown>;
 export function unsavedEditsOf(entry: unknown): UnsavedEdits | undefined {
   if (!entry || typeof entry !== 'object') return undefined;
   // The documents were written by the editor, so they are taken as the USJ it wrote.
-  const { usj, base } = entry as { usj?: unknown; base?: unknown };
-  if (usj && typeof usj === 'object') return { usj: usj as UsjDocument, base: typeof base === 'string' ? base : undefined };
+  const { usj, base, baseUsj } = entry as { usj?: unknown; base?: unknown; baseUsj?: unknown };
+  if (usj && typeof usj === 'object') {
+    const edits: UnsavedEdits = { usj: usj as UsjDocument, base: typeof base === 'string' ? base : undefined };
+    if (baseUsj && typeof baseUsj === 'object' && !Array.isArray(baseUsj)) edits.baseUsj = baseUsj as UsjDocument;
+    return edits;
+  }
   return { usj: entry as UsjDocument, base: undefined };
 }
 

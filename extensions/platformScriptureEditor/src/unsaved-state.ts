@@ -2,7 +2,9 @@
 // as read, or the unsaved edits the extension kept of it (asked for as the book is read, so that
 // the text shows as soon as both are there). It also knows whether the last save found the book
 // changed elsewhere since the edits began, whether the kept edits could not be read (the text then
-// takes no edits, so that they are not written over), and drops the edits when asked.
+// takes no edits, so that they are not written over), and drops the edits when asked. Beside the
+// fingerprint of the text the edits began from it holds that text itself whenever it is known (the
+// book as read or as last saved), so that a save can merge the edits into a book changed since.
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { WebViewProps } from '@vexa/core';
 import { logger } from '@vexa/frontend';
@@ -11,6 +13,7 @@ import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { bookFingerprint } from './book-fingerprint';
 import type { ProjectBook } from './book-loading';
 import { bookSelector } from './book-selector';
+import type { PassageQuestion } from './passage-question';
 import type { EditingNote } from './editor-notes';
 import { notifyProblem, type SetReport } from './editor-status';
 import { useSetWhenIdle } from './idle-updates';
@@ -40,6 +43,15 @@ interface UnsavedStateOptions {
 
 const SAVED_TEXT_CHECK_DELAY_MS = 300;
 
+/**
+ * The text kept edits began from: the book as read when it still reads as they began, else the text
+ * kept with them when it is the one their fingerprint names; nothing when neither is known.
+ */
+function baseTextOf(unsaved: UnsavedEdits, read: UsjDocument, readFingerprint: string): UsjDocument | undefined {
+  if (unsaved.base === readFingerprint) return read;
+  return unsaved.baseUsj && unsaved.base !== undefined && bookFingerprint(unsaved.baseUsj) === unsaved.base ? unsaved.baseUsj : undefined;
+}
+
 export function useUnsavedState({
   webViewId,
   useWebViewState,
@@ -57,6 +69,8 @@ export function useUnsavedState({
 }: UnsavedStateOptions) {
   // The fingerprint of the book's text that the open document began from: as read, or as last saved.
   const baseRef = useRef<string | undefined>(undefined);
+  // That text itself, when it is known (for edits kept from before, when it was kept with them).
+  const baseUsjRef = useRef<UsjDocument | undefined>(undefined);
   const latestText = useRef(text);
   latestText.current = text;
   const onKeepFailed = useCallback(
@@ -68,7 +82,7 @@ export function useUnsavedState({
     },
     [bookLabel, bookId, projectId],
   );
-  const edits = useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, onKeepFailed });
+  const edits = useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, baseUsjRef, onKeepFailed });
 
   // The open document as it stands now, for the list of its notes.
   const [usj, setUsj] = useState<UsjDocument | undefined>(undefined);
@@ -83,6 +97,10 @@ export function useUnsavedState({
   const isDirty = isDirtyState;
   // The last save found the book changed elsewhere since the edits began, and wrote nothing.
   const [isStale, setIsStale] = useState(false);
+  // The last save found a passage changed both here and by another program, and asks which text it keeps.
+  const [question, setQuestion] = useState<PassageQuestion | undefined>(undefined);
+  // The last save merged the edits into a book another program changed; said until the next change.
+  const [isSavedMerged, setIsSavedMerged] = useState(false);
   // The unsaved edits kept for the book could not be read: the text shows the file and takes no edits, so that they are not written over.
   const [areUnsavedEditsUnreadable, setAreUnsavedEditsUnreadable] = useState(false);
   // Counts the editor's changes, so that a save knows whether the text moved on while it ran.
@@ -106,12 +124,16 @@ export function useUnsavedState({
     setEditing(undefined);
     setReport(undefined);
     setIsStale(false);
+    setQuestion(undefined);
+    setIsSavedMerged(false);
     setAreUnsavedEditsUnreadable(false);
     setMounted(undefined);
     if (book.status !== 'open' || !projectId) return undefined;
     const show = (unsaved: UnsavedEdits | undefined) => {
-      baseRef.current = unsaved ? unsaved.base : bookFingerprint(book.usj);
-      savedTextRef.current = bookFingerprint(book.usj);
+      const readFingerprint = bookFingerprint(book.usj);
+      baseRef.current = unsaved ? unsaved.base : readFingerprint;
+      baseUsjRef.current = unsaved ? baseTextOf(unsaved, book.usj, readFingerprint) : book.usj;
+      savedTextRef.current = readFingerprint;
       const shown = unsaved?.usj ?? book.usj;
       setMounted({ bookKey, usj: shown, generation: Date.now() });
       setUsj(shown);
@@ -157,6 +179,7 @@ export function useUnsavedState({
   /** Takes a change of the text: it is unsaved, and kept by the extension a moment later. */
   const keepChange = (next: UsjDocument) => {
     changeCount.current += 1;
+    setIsSavedMerged(false);
     setUsjWhenIdle(next);
     setIsDirty(true);
     edits.keep(next);
@@ -170,12 +193,14 @@ export function useUnsavedState({
       const current = await (await getBookProvider(projectId, `Reading ${bookId}`)).getBookUSJ(bookSelector(bookId));
       baseRef.current = bookFingerprint(current);
       savedTextRef.current = baseRef.current;
+      baseUsjRef.current = current;
       edits.forget();
       setEditing(undefined);
       setMounted({ bookKey, usj: current, generation: Date.now() });
       setUsj(current);
       setIsDirty(false);
       setIsStale(false);
+      setQuestion(undefined);
       setReport(undefined);
       setAreUnsavedEditsUnreadable(false);
     } catch (error) {
@@ -184,7 +209,37 @@ export function useUnsavedState({
     }
   }, [book, bookId, bookKey, projectId, edits, setIsDirty, service]);
 
-  return { edits, baseRef, savedTextRef, usj, isDirty, isDirtyNow, setIsDirty, isStale, setIsStale, areUnsavedEditsUnreadable, changeCount, keepChange, discard };
+  /** Shows the document as the book now reads after a save, the text it began from. */
+  const showSaved = useCallback(
+    (saved: UsjDocument) => {
+      setEditing(undefined);
+      setMounted({ bookKey, usj: saved, generation: Date.now() });
+      setUsj(saved);
+    },
+    [bookKey],
+  );
+
+  return {
+    edits,
+    baseRef,
+    baseUsjRef,
+    savedTextRef,
+    usj,
+    isDirty,
+    isDirtyNow,
+    setIsDirty,
+    isStale,
+    setIsStale,
+    question,
+    setQuestion,
+    isSavedMerged,
+    setIsSavedMerged,
+    areUnsavedEditsUnreadable,
+    changeCount,
+    keepChange,
+    discard,
+    showSaved,
+  };
 }
 
 export type UnsavedState = ReturnType<typeof useUnsavedState>;

@@ -42,6 +42,16 @@ export const KEY = {
   menuCopy: '%platformScriptureEditor_menu_copy%',
   menuPaste: '%platformScriptureEditor_menu_paste%',
   menuPastePlainText: '%platformScriptureEditor_menu_pastePlainText%',
+  // A book changed by another program while it was open.
+  changedElsewhere: '%platformScriptureEditor_changedElsewhere%',
+  savedMerged: '%platformScriptureEditor_savedMerged%',
+  bothChangedTitle: '%platformScriptureEditor_bothChangedTitle%',
+  bothChanged: '%platformScriptureEditor_bothChanged%',
+  bothChangedStatus: '%platformScriptureEditor_bothChangedStatus%',
+  yourText: '%platformScriptureEditor_yourText%',
+  otherText: '%platformScriptureEditor_otherText%',
+  keepYours: '%platformScriptureEditor_keepYours%',
+  keepOther: '%platformScriptureEditor_keepOther%',
 };
 const STRING_KEYS = Object.values(KEY);
 

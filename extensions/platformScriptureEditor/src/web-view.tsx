@@ -5,7 +5,9 @@
 // Edits are kept by the extension, per book, until they are saved (Save or Ctrl+S: `saving`,
 // `editor-keys`) through the project's USJ book interface, so another book, a reload, a quit or the
 // other interface mode's editor loses nothing (`unsaved-state`); a failed save keeps them and says
-// why, in the header (`editor-header`, `editor-status`) and in a notification. While send/receive
+// why, in the header (`editor-header`, `editor-status`) and in a notification; a book another
+// program changed meanwhile gets the edits merged in, asking only of a passage both changed
+// (`changed-elsewhere`). While send/receive
 // holds the project ("isSyncBlocked" in the state) the text takes no edits. The book's notes are
 // listed beside it and edited in a note editor in the text (`editor-notes`); the View control
 // switches between the formatted view and the standard view, whose markers are edited as text.
@@ -16,6 +18,7 @@ import { useProjectSetting } from '@vexa/frontend/react';
 import { ContentZoomRoot } from 'tamberlo-react';
 import { Editor, FORMATTED_VIEW_MODE, getViewOptions, type EditorRef, type OnUsjChange } from '@vexa/scripture-editor';
 import { useBookChoice } from './book-choice';
+import { ChangedElsewhereNotice } from './changed-elsewhere';
 import { useProjectBook, useProjectMetadata } from './book-loading';
 import { useIsBookOpening } from './document-drawn';
 import { EditorHeader } from './editor-header';
@@ -133,6 +136,15 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
         status={status}
         statusText={statusText}
         otherUnsaved={unsaved.edits.otherBookIds}
+      />
+      <ChangedElsewhereNotice
+        text={text}
+        bookLabel={bookLabel}
+        isStale={unsaved.isStale}
+        isSavedMerged={unsaved.isSavedMerged}
+        question={unsaved.question}
+        answer={(choice) => void save(false, [...(unsaved.question?.choices ?? []), choice])}
+        canAnswer={!!mounted && !isReadonly}
       />
       {mounted && book.readOnlyReason !== undefined && <ReadOnlyBookNotice bookLabel={bookLabel} reason={book.readOnlyReason} />}
       {mounted && (

@@ -85,6 +85,7 @@ export * from './ui/trigger-key-menu';
 export * from './usfm/attribute-markers';
 export * from './usfm/usfm-to-usj-content';
 export * from './usfm/usfm-tokenizer';
+export * from './passages/index';
 export * from './rebuild/index';
 export * from './marker-editing/index';
 export {

@@ -1,5 +1,4 @@
 // Saving in the scripture editor on the real workbench, with mouse and keyboard, into the run's own
-// Saving in the scripture editor on the real workbench, with mouse and keyboard, into the run's own
 // projects under its application data folder: Ctrl+S writes a typed word into the book's USFM file;
 // a save that fails (the file gone, the file read-only) says why in plain words, in the header (which
 // stays in view) and in a notification, and keeps the edits and the file; a word typed into each book
@@ -9,9 +8,10 @@
 // mode's editor shows them too; while the project service is down, Save and opening a book say so at
 // once and keep the edits; the last editor tab of a project closed with unsaved edits saves them and
 // says so, or, when that save fails, says why and keeps them for the next opening; edits that began
-// before the book was saved elsewhere are written neither by Save nor at the tab's close, until the
-// user saves them over the newer text; and edits not saved yet are still there, marked unsaved, in
-// the editor the window restores after a quit and a restart.
+// before the book was saved elsewhere are written neither by Save nor at the tab's close where both
+// changed one passage, until the user answers which text it keeps, at Save or at the next opening;
+// and edits not saved yet are still there, marked unsaved, in the editor the window restores after a
+// quit and a restart.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, readlinkSync } from 'node:fs';
 import { chmod, mkdir, readdir, readFile, rename, rm, rmdir, writeFile } from 'node:fs/promises';
@@ -206,6 +206,20 @@ describe('saving in the scripture editor', () => {
     await expect.poll(() => readFile(ruthFile(), 'utf8'), { timeout: UI_TIMEOUT_MS }).toContain(`${FAMINE} Adah Zimri Selah.`);
   });
 
+  it('saves whole characters when characters beyond the basic plane are typed, stepped over and deleted with the keyboard', { timeout: 120000 }, async () => {
+    const frame = await openSampleEditorShowing(hub, page, FAMINE);
+    await typeAfterLand(frame, ' 🙏🏽𝔸x');
+    // Back over "x" and "𝔸", Backspace on the folded hands (or its skin tone), forward over "𝔸", Backspace on it.
+    for (const key of ['ArrowLeft', 'ArrowLeft', 'Backspace', 'ArrowRight', 'Backspace']) await page.keyboard.press(key);
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
+    const saved = await readFile(ruthFile());
+    const text = saved.toString('utf8');
+    expect(text).not.toContain('\uFFFD');
+    expect(Buffer.from(text, 'utf8').equals(saved)).toBe(true);
+    expect(text).toMatch(new RegExp(`${FAMINE} (🙏)?x[ .]`, 'u'));
+  });
+
   it('tells the user, in the header and in a notification, when unsaved edits cannot be kept, and saves them all the same', { timeout: 120000 }, async () => {
     const frame = await openSampleEditorShowing(hub, page, FAMINE);
     // A folder where the unsaved edits' first file goes makes every write of them fail.
@@ -309,8 +323,7 @@ describe('saving in the scripture editor', () => {
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Jokneam Hachilah Ziklag`);
   });
 
-  it('writes no edits over the book saved elsewhere since they began, by Save or at the close, until the user saves them over the newer text', { timeout: 180000 }, async () => {
-    const stale = 'Ruth was changed and saved elsewhere after these edits began; they were not saved, so that nothing is overwritten.';
+  it('writes no edits over a passage saved elsewhere since they began, by Save or at the close, until the user chooses their text there', { timeout: 180000 }, async () => {
     const power = await openSampleEditorShowing(hub, page, FAMINE);
     const powerId = await openSampleEditorAt(hub);
     await typeAfterLand(power, ' Ophrah');
@@ -318,9 +331,11 @@ describe('saving in the scripture editor', () => {
     // Another program saves the book meanwhile.
     await writeFile(ruthFile(), (await readFile(ruthFile(), 'utf8')).replace(FAMINE, `${FAMINE} Maon`));
 
+    // Both changed the passage of 1:1: Save asks which text it keeps, and writes nothing until answered.
     await placeCaretAfter(power, 'in the land');
     await page.keyboard.press('Control+s');
-    await expect.poll(() => headerStatusOf(power, 'alert'), { timeout: UI_TIMEOUT_MS }).toContain(stale);
+    await expect.poll(() => headerStatusOf(power, 'alert'), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth is not saved yet/);
+    await power.getByRole('button', { name: 'Keep my text' }).waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
 
     await closeTab(powerId);
@@ -328,13 +343,14 @@ describe('saving in the scripture editor', () => {
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Maon`);
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
 
-    // The unsaved edits come back at the next opening, where Save still refuses them and a second, explicit Save writes them.
+    // The unsaved edits come back at the next opening with the text they began from, where Save asks
+    // again, and the answer writes them.
     const again = await openSampleEditorShowing(hub, page, FAMINE);
     await expect.poll(() => readEditorUsj(again), { timeout: UI_TIMEOUT_MS }).toContain(' Ophrah');
     await again.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect.poll(() => headerStatusOf(again, 'alert'), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth was changed and saved elsewhere/);
+    await expect.poll(() => headerStatusOf(again, 'alert'), { timeout: UI_TIMEOUT_MS }).toMatch(/^Ruth is not saved yet/);
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Ophrah');
-    await again.getByRole('button', { name: 'Save over newer text' }).click();
+    await again.getByRole('button', { name: 'Keep my text' }).click();
     await expect.poll(() => headerStatusOf(again), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${FAMINE} Ophrah`);
     expect(await readFile(ruthFile(), 'utf8')).not.toContain('Maon');

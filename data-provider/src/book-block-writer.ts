@@ -1,169 +1,11 @@
-// A book file as the data provider holds it: the file's text cut into blocks with the USJ each
-// reads as, the encoding it is written back in, whether it can be saved (a file that is not text in
-// its encoding, or a book whose USJ would not write back to its own markers and words, is kept
-// read-only), and the writing of an edited document that keeps the file's own text
-// for every block the edit did not change.
-import { readUsfmBook, type UsfmBookBlock } from '@vexa/scripture-editor/usfm-book-reading';
+// The writing of an edited document over a loaded book: the file's own text for every block, head
+// and verse the edit did not change, the standard form of the rest laid out as the text it
+// replaces. What came back unchanged is found by the keys and the alignment the merge of saves uses.
+import type { UsfmBookBlock } from '@vexa/scripture-editor/usfm-book-reading';
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
-import { usfmTokens } from 'tamberlo-utils/internal';
-import { decodeBookFile, type BookFileEncoding } from './book-file-encoding';
-import { findUnwritableContent } from './usj-save-checks';
-import { getUsfmMarkerInfo, nodesToUsfm, usjToUsfm } from './usj-to-usfm';
-
-const BYTE_ORDER_MARK = '\uFEFF';
-
-export interface LoadedBook {
-  /** The file's text as read, without a byte order mark. */
-  text: string;
-  hasByteOrderMark: boolean;
-  /** The encoding the file is written back in. */
-  encoding: BookFileEncoding;
-  lineEnding: '\n' | '\r\n';
-  usj: UsjDocument;
-  blocks: UsfmBookBlock[];
-  /** Why the book cannot be saved, when it cannot: what reading it would lose. */
-  readOnlyReason?: string;
-  /** Why the file is not text in its encoding, when it is not: then it is never written over, whatever the text. */
-  notTextReason?: string;
-}
-
-const sameTokens = (a: string[], b: string[]) => a.length === b.length && a.every((token, index) => token === b[index]);
-
-/** The number of the line a block's first marker or word stands on, counting from 1. */
-function lineOfBlock(blocks: UsfmBookBlock[], at: number): number {
-  const before = blocks.slice(0, at).map((block) => block.text).join('') + /^\s*/.exec(blocks[at].text)?.[0];
-  return before.split('\n').length;
-}
-
-/**
- * The first block whose text the writer would not give back, said for the user by its line;
- * nothing when all come back. The translator is told where to look, not shown the markup.
- */
-function findUnfaithfulBlock(blocks: UsfmBookBlock[], version: string): string | undefined {
-  const at = blocks.findIndex((block) => !sameTokens(usfmTokens(nodesToUsfm(block.nodes, version)), usfmTokens(block.text)));
-  return at < 0 ? undefined : `line ${lineOfBlock(blocks, at)} of its file would not be written back as it stands`;
-}
-
-export interface BookTextSource {
-  encoding?: BookFileEncoding;
-  /** Why the file is not text in its encoding, when it is not. */
-  notTextReason?: string;
-}
-
-/** The book of a file's text (a byte order mark at its start allowed), in UTF-8 unless told otherwise. */
-export function loadBook(fileText: string, { encoding = 'utf-8', notTextReason }: BookTextSource = {}): LoadedBook {
-  const hasByteOrderMark = fileText.startsWith(BYTE_ORDER_MARK);
-  const text = hasByteOrderMark ? fileText.slice(1) : fileText;
-  const { usj, blocks } = readUsfmBook(text, getUsfmMarkerInfo);
-  const lineEnding = text.includes('\r\n') ? '\r\n' : '\n';
-  const faithful = sameTokens(usfmTokens(usjToUsfm(usj)), usfmTokens(text));
-  const unfaithful = faithful ? undefined : (findUnfaithfulBlock(blocks, usj.version) ?? 'its markup would not be written back as it stands');
-  const unwritable = findUnwritableContent(usj);
-  const readOnlyReason = notTextReason ?? unfaithful ?? (unwritable && `it reads as a document that cannot be written: ${unwritable}`);
-  return { text, hasByteOrderMark, encoding, lineEnding, usj, blocks, ...(readOnlyReason && { readOnlyReason }), ...(notTextReason && { notTextReason }) };
-}
-
-/** The file's text for the book's text: with the byte order mark the file began with. */
-export const withByteOrderMark = ({ hasByteOrderMark }: Pick<LoadedBook, 'hasByteOrderMark'>, text: string): string =>
-  `${hasByteOrderMark ? BYTE_ORDER_MARK : ''}${text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text}`;
-
-/** The book of a file's bytes, in whichever encoding they are. */
-export function loadBookFile(bytes: Uint8Array): LoadedBook {
-  const { text, ...source } = decodeBookFile(bytes);
-  return loadBook(text, source);
-}
-
-// Comparing what the editor gives back with what was loaded: the editor joins adjacent texts,
-// leaves out empty content and evens out spacing, none of which changes the USFM. Only the
-// spacing USFM itself evens out counts as spacing: a no-break space is text.
-const USFM_SPACING = /[ \t\r\n]+/g;
-
-const isVerse = (item: unknown) => typeof item === 'object' && item !== null && (item as UsjMarker).type === 'verse';
-
-/**
- * The content with adjacent texts joined, spacing runs as one space, and no space where a marker's
- * own separating space stands (first in a marker's content, right after a verse) nor at the end
- * of a block.
- */
-function normalizeContent(content: UsjContent[], isBlock: boolean): unknown[] {
-  const items: unknown[] = [];
-  for (const item of content) {
-    if (typeof item === 'string') {
-      const text = item.replace(USFM_SPACING, ' ');
-      if (typeof items.at(-1) === 'string') items[items.length - 1] = `${String(items.at(-1))}${text}`;
-      else items.push(text);
-    } else items.push(normalizeNode(item));
-  }
-  const trimmed = items.map((item, index) =>
-    typeof item === 'string' && (index === 0 || isVerse(items[index - 1])) ? item.replace(/^ /, '') : item,
-  );
-  const last = trimmed.length - 1;
-  if (isBlock && typeof trimmed[last] === 'string') trimmed[last] = String(trimmed[last]).replace(/ $/, '');
-  return trimmed.filter((item) => item !== '');
-}
-
-function normalizeNode(node: UsjContent, isBlock = false): unknown {
-  if (typeof node === 'string') return node.replace(USFM_SPACING, ' ').replace(/^ | $/g, '');
-  const normalized: Record<string, unknown> = {};
-  for (const key of Object.keys(node).sort()) {
-    const value = node[key];
-    if (key === 'content') {
-      const content = normalizeContent((value ?? []) as UsjContent[], isBlock);
-      if (content.length > 0) normalized.content = content;
-    } else if (value !== undefined) normalized[key] = value;
-  }
-  return normalized;
-}
-
-/** A key equal for two top-level nodes exactly when they write as the same USFM. */
-export const blockNodeKey = (node: UsjContent): string => JSON.stringify(normalizeNode(node, true));
-
-// Aligning the loaded nodes with the saved ones: common ends first, then a longest common
-// subsequence of what lies between (bounded; past the bound the middle counts as changed).
-const MAX_ALIGNMENT_CELLS = 4_000_000;
-
-function alignMiddle(oldKeys: string[], newKeys: string[], oldFrom: number, oldTo: number, newFrom: number, newTo: number, matches: number[]): void {
-  const rows = oldTo - oldFrom;
-  const columns = newTo - newFrom;
-  if (rows === 0 || columns === 0 || rows * columns > MAX_ALIGNMENT_CELLS) return;
-  const lengths = new Uint32Array((rows + 1) * (columns + 1));
-  const at = (row: number, column: number) => row * (columns + 1) + column;
-  for (let row = rows - 1; row >= 0; row -= 1)
-    for (let column = columns - 1; column >= 0; column -= 1)
-      lengths[at(row, column)] =
-        oldKeys[oldFrom + row] === newKeys[newFrom + column]
-          ? lengths[at(row + 1, column + 1)] + 1
-          : Math.max(lengths[at(row + 1, column)], lengths[at(row, column + 1)]);
-  let row = 0;
-  let column = 0;
-  while (row < rows && column < columns) {
-    if (oldKeys[oldFrom + row] === newKeys[newFrom + column]) {
-      matches[newFrom + column] = oldFrom + row;
-      row += 1;
-      column += 1;
-    } else if (lengths[at(row + 1, column)] >= lengths[at(row, column + 1)]) row += 1;
-    else column += 1;
-  }
-}
-
-/** For each new node, the index of the loaded node it is unchanged from, or -1. */
-export function alignNodes(oldKeys: string[], newKeys: string[]): number[] {
-  const matches = new Array<number>(newKeys.length).fill(-1);
-  let start = 0;
-  while (start < oldKeys.length && start < newKeys.length && oldKeys[start] === newKeys[start]) {
-    matches[start] = start;
-    start += 1;
-  }
-  let oldEnd = oldKeys.length;
-  let newEnd = newKeys.length;
-  while (oldEnd > start && newEnd > start && oldKeys[oldEnd - 1] === newKeys[newEnd - 1]) {
-    oldEnd -= 1;
-    newEnd -= 1;
-    matches[newEnd] = oldEnd;
-  }
-  alignMiddle(oldKeys, newKeys, start, oldEnd, start, newEnd, matches);
-  return matches;
-}
+import { withByteOrderMark, type LoadedBook } from './book-loader';
+import { alignNodes, blockNodeKey } from '@vexa/scripture-editor/passages';
+import { nodesToUsfm } from './usj-to-usfm';
 
 const trailingSpace = (text: string) => /\s*$/.exec(text)?.[0] ?? '';
 
@@ -307,11 +149,15 @@ export function writeEditedBook(loaded: LoadedBook, usj: UsjDocument): string {
   const oldNodes = loaded.blocks.flatMap((block) => block.nodes);
   const newNodes = usj.content;
   const matches = alignNodes(oldNodes.map(blockNodeKey), newNodes.map(blockNodeKey));
+  const matchedAs = new Array<number>(oldNodes.length).fill(-1);
+  matches.forEach((oldIndex, index) => {
+    if (oldIndex >= 0) matchedAs[oldIndex] = index;
+  });
 
   // A block is kept when each of its nodes came back, one after another.
   const kept = loaded.blocks.map((block, index) => {
     const first = firstOfBlock[index];
-    const at = matches.indexOf(first);
+    const at = first < oldNodes.length ? matchedAs[first] : -1;
     if (at < 0 || block.nodes.length === 0) return false;
     return block.nodes.every((_, offset) => matches[at + offset] === first + offset);
   });

@@ -1,12 +1,15 @@
-// Reading books into USJ and writing edited documents back: over every whole book of the repository
-// and over small books holding what a reader is likely to lose (USFM 3.1 references in notes and
-// "\r" lines, empty note parts and "\b" lines, unknown markers, CRLF, a byte order mark).
+// Reading books into USJ and writing edited documents back over the loaded text: over every whole
+// book of the repository and over small books holding what a reader is likely to lose (USFM 3.1
+// references in notes and "\r" lines, empty note parts and "\b" lines, unknown markers, CRLF, a
+// byte order mark).
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
 import { describe, expect, it } from 'vitest';
 import { readAllUsfmBooks } from '@vexa/test-support/usfm-book-corpus';
-import { changedLines, expectOnlyVerseEdited, isMarkerNode, typeWord, verseParagraphs } from '@vexa/test-support/usfm-book-editing';
+import { changedLines, expectOnlyVerseEdited, expectOnlyVersesEdited, farEditPlans, isMarkerNode, typeWord, typeWordsAt, verseParagraphs } from '@vexa/test-support/usfm-book-editing';
 import { usfmTokens } from 'tamberlo-utils/internal';
-import { loadBook, writeEditedBook } from './usfm-book';
+import { changedLineCounts as changedLineCountsOf } from '@vexa/test-support/line-diff';
+import { loadBook } from './book-loader';
+import { writeEditedBook } from './book-block-writer';
 
 const books = readAllUsfmBooks();
 // A whole book takes a second or two alone, and far longer on a machine busy with other suites.
@@ -40,6 +43,41 @@ describe('the whole books of the repository', () => {
       }
     },
   );
+});
+
+const bigBooks = books.filter((book) => /PSA|GEN/.test(book.name));
+
+describe('edits far apart in the biggest books', () => {
+  it.each(bigBooks.flatMap((book) => farEditPlans(loadBook(book.usfm).usj).map(([plan, at]) => [book.name, plan, book.usfm, at] as const)))(
+    '%s: %s change only the lines of those verses',
+    { timeout: WHOLE_BOOK_TIMEOUT_MS },
+    (_name, _plan, usfm, at) => {
+      const loaded = loadBook(usfm);
+      const edited = copy(loaded.usj);
+      const verses = typeWordsAt(edited, at);
+      const saved = writeEditedBook(loaded, edited);
+      expectOnlyVersesEdited(usfm, saved, verses, usfmTokens);
+      expect(loadBook(saved).usj).toEqual(edited);
+    },
+  );
+
+  it('keeps the file\'s text for every line not added, removed or moved, however far apart those are', () => {
+    const usfm = bigBooks.find((book) => book.name === 'sample/20-PSAeng-web.usfm')!.usfm;
+    const loaded = loadBook(usfm);
+    const edited = copy(loaded.usj);
+    const content = edited.content;
+    content.splice(5, 0, { type: 'para', marker: 's1', content: ['A new heading'] });
+    content.splice(Math.floor(content.length / 2), 1);
+    // A heading of the last psalms moved near the start (a verse moved would take another chapter's number).
+    const heading = content.findLastIndex((node) => isMarker(node) && node.marker === 'd');
+    const [moved] = content.splice(heading, 1);
+    content.splice(10, 0, moved);
+    const saved = writeEditedBook(loaded, edited);
+    const counts = changedLineCountsOf(usfm, saved);
+    expect(counts.added).toBeLessThanOrEqual(3);
+    expect(counts.removed).toBeLessThanOrEqual(3);
+    expect(loadBook(saved).usj).toEqual(edited);
+  });
 });
 
 const RUTH = [
