@@ -29,8 +29,8 @@ describe('a flood of requests for editor sessions across a window reload', () =>
       await page.keyboard.type(' Mahlon');
       await expect.poll(() => readEditorUsj(editor), { timeout: UI_TIMEOUT_MS }).toContain(' Mahlon');
       await waitUntil('the typed word to be kept', async () => (await readFile(keptRuthFile(), 'utf8').catch(() => '')).includes('Mahlon') || undefined, UI_TIMEOUT_MS);
+      await expect.poll(() => headerStatusOf(editor), { timeout: UI_TIMEOUT_MS }).toMatch(/ has unsaved changes$/);
       expect(await editor.locator('header').getByRole('alert').count()).toBe(0);
-      expect(await headerStatusOf(editor)).not.toMatch(/could not be read/);
     } finally {
       const counts = (await hub.request('command:sessionFlooder.stop')) as { opened: number };
       expect(counts.opened).toBeGreaterThan(1000);
