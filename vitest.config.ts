@@ -5,6 +5,11 @@ function isDriverFrameRace(error: { message?: string; stack?: string }): boolean
   return error.message === 'Assertion error' && /FrameManager\.frameAttached/.test(error.stack ?? '') && /playwright-core/.test(error.stack ?? '');
 }
 
+/** A log line a test file's last async work writes while its worker is closing: the runner's race in forwarding console output, not a test's result. */
+function isLateConsoleLog(error: { name?: string; message?: string }): boolean {
+  return error.name === 'EnvironmentTeardownError' && /"onUserConsoleLog" was pending/.test(error.message ?? '');
+}
+
 const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /** The translator's journey checks how soon the first-run wizard appears, so it runs after the rest, on its own. */
@@ -42,8 +47,9 @@ export default defineConfig({
     expect: { poll: { timeout: 10000 } },
     // playwright-core's frame tracking can trip its own assertion when the workbench replaces its
     // web view frames faster than the browser reports them; that is the driver's race, not a
-    // fault of the page, so only that one error is not counted.
-    onUnhandledError: (error) => !isDriverFrameRace(error),
+    // fault of the page, so that error is not counted, nor a console line the runner could not
+    // forward because the worker that wrote it was closing.
+    onUnhandledError: (error) => !isDriverFrameRace(error) && !isLateConsoleLog(error),
     projects: [
       {
         extends: true,

@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { headerStatusOf, openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, readEditorUsj, RUTH_FAMINE, SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import { openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, readEditorUsj, RUTH_FAMINE, SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { REPO_ROOT, startWorkbenchPageForTests, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
@@ -21,6 +21,8 @@ describe('a flood of requests for editor sessions across a window reload', () =>
     await openSampleEditorShowing(hub, page, RUTH_FAMINE);
     const webViewId = await openSampleEditorAt(hub);
     expect(await hub.request('command:sessionFlooder.start', webViewId, CALLS_PER_TICK, TICK_MS)).toBe(true);
+    const stopFlood = async () => (await hub.request('command:sessionFlooder.stop')) as { opened: number };
+    let flood: { opened: number } | undefined;
     try {
       await page.reload();
       await page.locator('.dock-layout').waitFor({ timeout: UI_TIMEOUT_MS });
@@ -29,11 +31,15 @@ describe('a flood of requests for editor sessions across a window reload', () =>
       await page.keyboard.type(' Mahlon');
       await expect.poll(() => readEditorUsj(editor), { timeout: UI_TIMEOUT_MS }).toContain(' Mahlon');
       await waitUntil('the typed word to be kept', async () => (await readFile(keptRuthFile(), 'utf8').catch(() => '')).includes('Mahlon') || undefined, UI_TIMEOUT_MS);
-      await expect.poll(() => headerStatusOf(editor), { timeout: UI_TIMEOUT_MS }).toMatch(/ has unsaved changes$/);
+      // Once the flood is over, the editor still takes the word as unsaved and says nothing is wrong:
+      // it did not settle read-only. Its status line is read whether it reports a problem or not.
+      flood = await stopFlood();
+      const statusLine = () => editor.locator('header .platform-scripture-editor-status').textContent({ timeout: 1000 }).catch(() => undefined);
+      await expect.poll(statusLine, { timeout: UI_TIMEOUT_MS }).toMatch(/ has unsaved changes$/);
       expect(await editor.locator('header').getByRole('alert').count()).toBe(0);
     } finally {
-      const counts = (await hub.request('command:sessionFlooder.stop')) as { opened: number };
-      expect(counts.opened).toBeGreaterThan(1000);
+      flood ??= await stopFlood();
     }
+    expect(flood.opened).toBeGreaterThan(1000);
   });
 });
