@@ -42,6 +42,7 @@ export async function openEditorShowing(
   projectId: string,
   text: string,
   scrRef: { book: string; chapterNum: number; verseNum: number },
+  timeoutMs = 60000,
 ): Promise<FrameLocator> {
   await hub.request('object:ScrollGroupService.setScrRef', 0, scrRef);
   const webViewId = await waitUntil(
@@ -50,14 +51,19 @@ export async function openEditorShowing(
       const id = (await hub.request('command:platformScriptureEditor.openScriptureEditor', projectId).catch(() => undefined)) as string | undefined;
       return id && (await webViewFrame(page, id).getByText(text).first().isVisible()) ? id : undefined;
     },
-    60000,
+    timeoutMs,
   );
   return webViewFrame(page, webViewId);
 }
 
 /** Opens the editor on the sample project at the reference (Ruth 1:1 unless given) until its frame shows the text; answers the frame. */
-export const openSampleEditorShowing = (hub: HubClient, page: Page, text: string, scrRef: Parameters<typeof openSampleEditorAt>[1] = RUTH_1_1): Promise<FrameLocator> =>
-  openEditorShowing(hub, page, SAMPLE_PROJECT_ID, text, scrRef);
+export const openSampleEditorShowing = (
+  hub: HubClient,
+  page: Page,
+  text: string,
+  scrRef: Parameters<typeof openSampleEditorAt>[1] = RUTH_1_1,
+  timeoutMs?: number,
+): Promise<FrameLocator> => openEditorShowing(hub, page, SAMPLE_PROJECT_ID, text, scrRef, timeoutMs);
 
 /** A project of two of the BSB books, without Ruth ("MRKJUD"). */
 export const GOSPEL_PROJECT = Object.freeze({ id: 'c0de00000000000000000000000a4b1d', name: 'MRKJUD', fullName: 'Mark and Jude', language: 'English', languageTag: 'en', isEditable: true });

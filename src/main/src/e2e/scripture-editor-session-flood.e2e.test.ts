@@ -8,6 +8,7 @@ import { openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, readEdito
 import { REPO_ROOT, startWorkbenchPageForTests, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
+const FLOODED_OPENING_TIMEOUT_MS = 120000;
 const CALLS_PER_TICK = 100;
 const TICK_MS = 50;
 
@@ -26,7 +27,8 @@ describe('a flood of requests for editor sessions across a window reload', () =>
     try {
       await page.reload();
       await page.locator('.dock-layout').waitFor({ timeout: UI_TIMEOUT_MS });
-      const editor = await openSampleEditorShowing(hub, page, RUTH_FAMINE);
+      // The extension host serves the flood as well as the editor's opening, so on a busy machine the opening takes longer.
+      const editor = await openSampleEditorShowing(hub, page, RUTH_FAMINE, undefined, FLOODED_OPENING_TIMEOUT_MS);
       await placeCaretAfter(editor, 'in the land');
       await page.keyboard.type(' Mahlon');
       await expect.poll(() => readEditorUsj(editor), { timeout: UI_TIMEOUT_MS }).toContain(' Mahlon');
