@@ -59,6 +59,17 @@ describe('the editor in Chromium', () => {
     await tab.page.locator('.editor-input').getByText('Second words.').click();
     await tab.page.keyboard.press('Shift+Tab');
     await expect.poll(focusedNote).toBe('one');
+    // Past the last caller, Tab goes on to what follows the text, never back to the first caller.
+    await tab.page.evaluate(() => {
+      const after = document.createElement('button');
+      after.textContent = 'After the editor';
+      document.body.append(after);
+    });
+    await tab.page.locator('.editor-input').getByText('Third words.').click();
+    await tab.page.keyboard.press('End');
+    await tab.page.keyboard.press('Tab');
+    await expect.poll(() => tab.page.evaluate(() => document.activeElement?.textContent)).toBe('After the editor');
+    await tab.page.evaluate(() => document.body.lastElementChild?.remove());
   });
 
   it('loads a document without taking the focus or the selection from the page', async () => {

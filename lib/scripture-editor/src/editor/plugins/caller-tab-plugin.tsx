@@ -1,10 +1,13 @@
 // Tab and Shift+Tab walk the note callers from where the translator is: from the caret in the text
 // (or from a focused caller) to the next or the previous caller, and the view scrolls only as far as
-// it must to show it. Where no caller lies that way, the page's own focus order takes the key.
+// it must to show it. Where no caller lies ahead of the caret, Tab goes on to what follows the text
+// (the page's own order would go back into the text, to its first caller, and jump the view there);
+// where none lies behind it, Shift+Tab takes the page's own order, which leaves the text backwards.
 import { useLexicalComposerContext } from '@lexical/react/LexicalComposerContext';
 import { useEffect } from 'react';
 
 const CALLER_BUTTON_SELECTOR = '.immutable-note-caller > button';
+const FOCUSABLE_SELECTOR = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** The caller buttons of the surface in document order. */
 const callerButtonsOf = (root: HTMLElement): HTMLElement[] => Array.from(root.querySelectorAll<HTMLElement>(CALLER_BUTTON_SELECTOR));
@@ -28,6 +31,13 @@ export function findCallerFrom(root: HTMLElement, from: Element | null, isBackwa
   return isBackward ? buttons.findLast((button) => isBeforePoint(button, point)) : buttons.find((button) => !isBeforePoint(button, point));
 }
 
+/** The first element that takes the focus after the surface in document order, outside it. */
+function focusableAfter(root: HTMLElement): HTMLElement | undefined {
+  return Array.from(root.ownerDocument.querySelectorAll<HTMLElement>(FOCUSABLE_SELECTOR)).find(
+    (element) => !root.contains(element) && (root.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+  );
+}
+
 /** Focuses the caller without the page's own scroll, then brings it into view only as far as needed. */
 function focusCaller(button: HTMLElement): void {
   button.focus({ preventScroll: true });
@@ -43,9 +53,14 @@ export function CallerTabPlugin(): null {
       if (!root) return;
       const target = event.target instanceof Element ? event.target.closest(CALLER_BUTTON_SELECTOR) : null;
       const caller = findCallerFrom(root, target, event.shiftKey);
-      if (!caller) return;
-      event.preventDefault();
-      focusCaller(caller);
+      if (caller) {
+        event.preventDefault();
+        focusCaller(caller);
+      } else if (!event.shiftKey && !target) {
+        // From the caret past the last caller: on to what follows the text, or nowhere when nothing does.
+        event.preventDefault();
+        focusableAfter(root)?.focus();
+      }
     };
     return editor.registerRootListener((root, previous) => {
       previous?.removeEventListener('keydown', onKeyDown);
