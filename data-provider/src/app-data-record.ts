@@ -9,7 +9,7 @@ import { asFileUnreadableError } from './file-errors';
 import { readRegularFile } from './regular-file-reading';
 
 /** The largest record read; far more than any user's projects need. */
-export const MAX_RECORD_BYTES = 1024 * 1024;
+const MAX_RECORD_BYTES = 1024 * 1024;
 /** How long a record may take to read. */
 const RECORD_READ_TIMEOUT_MS = 2_000;
 
