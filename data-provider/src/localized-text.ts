@@ -36,7 +36,7 @@ export function formatLocalizedText({ key, values = {} }: LocalizedText, strings
   return formatReplacementString(strings[key] ?? key, replacers);
 }
 
-export const LOCALIZATION_DATA_PROVIDER_NAME = 'platform.localizationDataServiceDataProvider';
+const LOCALIZATION_DATA_PROVIDER_NAME = 'platform.localizationDataServiceDataProvider';
 
 interface LocalizationProvider {
   getLocalizedStrings(selector: { localizeKeys: string[] }): Promise<Record<string, string>>;
