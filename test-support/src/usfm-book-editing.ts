@@ -7,11 +7,12 @@ export const TYPED_WORD = 'amen';
 
 export const isMarkerNode = (node: UsjContent | undefined): node is UsjMarker => typeof node === 'object';
 
+/** Whether the node is a paragraph that holds a verse. */
+const isVerseParagraph = (node: UsjContent): node is UsjMarker =>
+  isMarkerNode(node) && node.type === 'para' && (node.content ?? []).some((item) => isMarkerNode(item) && item.type === 'verse');
+
 /** The paragraphs of the document that hold verses. */
-export const verseParagraphs = (usj: UsjDocument): UsjMarker[] =>
-  usj.content.filter(
-    (node): node is UsjMarker => isMarkerNode(node) && node.type === 'para' && (node.content ?? []).some((item) => isMarkerNode(item) && item.type === 'verse'),
-  );
+export const verseParagraphs = (usj: UsjDocument): UsjMarker[] => usj.content.filter(isVerseParagraph);
 
 /** Types the word after the first space of the first text of a verse of the paragraph; answers that verse's number. */
 export function typeWord(paragraph: UsjMarker, word = TYPED_WORD): string | undefined {
@@ -71,13 +72,12 @@ export interface TypedVerse {
 }
 
 /** The chapter each verse paragraph of the document stands in, 0 before the first chapter. */
-export function chaptersOfVerseParagraphs(usj: UsjDocument): number[] {
+function chaptersOfVerseParagraphs(usj: UsjDocument): number[] {
   const chapters: number[] = [];
   let chapter = 0;
   for (const node of usj.content) {
-    if (!isMarkerNode(node)) continue;
-    if (node.type === 'chapter') chapter = Number(node.number);
-    else if (node.type === 'para' && (node.content ?? []).some((item) => isMarkerNode(item) && item.type === 'verse')) chapters.push(chapter);
+    if (isMarkerNode(node) && node.type === 'chapter') chapter = Number(node.number);
+    else if (isVerseParagraph(node)) chapters.push(chapter);
   }
   return chapters;
 }
