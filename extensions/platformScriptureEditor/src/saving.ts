@@ -79,7 +79,8 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
       }
       await provider.setBookUSJ(selector, written);
       const saved = (await provider.getBookUSJ(selector).catch(() => undefined)) ?? written;
-      unsaved.savedTextRef.current = bookFingerprint(isMerged ? saved : written);
+      const savedFingerprint = bookFingerprint(saved);
+      unsaved.savedTextRef.current = isMerged ? savedFingerprint : bookFingerprint(written);
       setIsStale(false);
       setQuestion(undefined);
       setIsSavedMerged(isMerged);
@@ -87,7 +88,7 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
       // Text typed during a merged save lacks the other program's changes: its base stays the text
       // the edits began from, so that the next save merges again.
       if (!isMerged || !isTypedSince) {
-        baseRef.current = bookFingerprint(saved);
+        baseRef.current = savedFingerprint;
         baseUsjRef.current = saved;
       }
       if (!isTypedSince) {

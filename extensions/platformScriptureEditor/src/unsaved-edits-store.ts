@@ -14,6 +14,10 @@ import type vexa from '@vexa/backend';
 import { Canon } from '@tarnix/scripture';
 import { formatBytes, getErrorMessage } from 'tamberlo-utils';
 import { createKeyedQueue } from 'tamberlo-utils/keyed-queue';
+import { describeOutsideText, describeOutsideValue } from 'tamberlo-utils/outside-text';
+import { WEBSOCKET_MAX_PAYLOAD } from 'tamberlo-utils/hub-message-limit';
+import { measureUtf8BytesOver } from 'tamberlo-utils/utf8-size';
+import { checkIndex, type UnsavedEditsIndex } from './unsaved-edits-index';
 import { unsavedEditsOf, type UnsavedEdits } from './unsaved-edits';
 
 /** The web view id of the editor whose edits an entry holds; `UNOWNED` for edits no editor holds (as earlier versions kept them). */
@@ -37,10 +41,6 @@ function bookEntriesOf(parsed: unknown): BookEntries | undefined {
   }
   return entries;
 }
-import { describeOutsideText, describeOutsideValue } from 'tamberlo-utils/outside-text';
-import { WEBSOCKET_MAX_PAYLOAD } from 'tamberlo-utils/hub-message-limit';
-import { measureUtf8BytesOver } from 'tamberlo-utils/utf8-size';
-import { checkIndex, type UnsavedEditsIndex } from './unsaved-edits-index';
 
 /** The extension's user data, as the store reaches it. */
 export type UserDataStorage = Pick<typeof vexa.storage, 'readUserData' | 'writeUserData' | 'deleteUserData'>;

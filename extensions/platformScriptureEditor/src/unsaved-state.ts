@@ -86,7 +86,7 @@ export function useUnsavedState({
 
   // The open document as it stands now, for the list of its notes.
   const [usj, setUsj] = useState<UsjDocument | undefined>(undefined);
-  const [isDirtyState, setIsDirtyState] = useState(false);
+  const [isDirty, setIsDirtyState] = useState(false);
   // Whether the text has unsaved changes, known at once: a Ctrl+S pressed right after typing can come
   // before the view has drawn the change, and must save it all the same.
   const isDirtyNow = useRef(false);
@@ -94,7 +94,6 @@ export function useUnsavedState({
     isDirtyNow.current = dirty;
     setIsDirtyState(dirty);
   }, []);
-  const isDirty = isDirtyState;
   // The last save found the book changed elsewhere since the edits began, and wrote nothing.
   const [isStale, setIsStale] = useState(false);
   // The last save found a passage changed both here and by another program, and asks which text it keeps.

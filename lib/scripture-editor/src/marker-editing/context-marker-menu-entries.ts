@@ -49,7 +49,7 @@ function childrenOf(marker: string | undefined): string[] {
 }
 
 /** The closing marker of each open span, innermost first; every one but the outermost nested ("+"). */
-export function spanClosers(openCharMarkers: readonly string[]): ContextMenuEntry[] {
+function spanClosers(openCharMarkers: readonly string[]): ContextMenuEntry[] {
   const last = openCharMarkers.length - 1;
   return openCharMarkers.map((marker, index) => ({ kind: 'closeTag', marker: `${index < last ? '+' : ''}${marker}*`, closes: index + 1 }));
 }

@@ -21,7 +21,7 @@ function isBeforePoint(node: Node, point: { node: Node; offset: number }): boole
 }
 
 /** The caller after (or before) the focused caller, or else the page caret inside the surface. */
-export function findCallerFrom(root: HTMLElement, from: Element | null, isBackward: boolean): HTMLElement | undefined {
+function findCallerFrom(root: HTMLElement, from: Element | null, isBackward: boolean): HTMLElement | undefined {
   const buttons = callerButtonsOf(root);
   const focused = buttons.findIndex((button) => button === from);
   if (focused !== -1) return buttons[focused + (isBackward ? -1 : 1)];
