@@ -14,15 +14,12 @@ import type {
 import {
   isPortPong,
   PORT_HEARTBEAT_LOST_REASON,
-  PORT_PING_FRAME_TYPE,
+  PORT_PING_FRAME,
   startPortHeartbeat,
   type PortHeartbeat,
-  type PortHeartbeatFrame,
   type PortHeartbeatTimes,
 } from '@vexa/shared/network/window-port-heartbeat';
 import type { MainPortEnd } from './main-port-end';
-
-const PING_FRAME: PortHeartbeatFrame = Object.freeze({ type: PORT_PING_FRAME_TYPE });
 
 type PortListenerType = Exclude<WebSocketLikeEventType, 'open'>;
 type AnyListener = (event: never) => void;
@@ -55,7 +52,7 @@ export class MainPortWebSocket implements WebSocketLike {
     });
     this.heartbeat = startPortHeartbeat({
       times: heartbeatTimes,
-      beat: () => port.postMessage(PING_FRAME),
+      beat: () => port.postMessage(PORT_PING_FRAME),
       onSilence: () => this.loseToSilence(),
     });
     this.stopListening = [

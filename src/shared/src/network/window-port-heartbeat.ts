@@ -5,18 +5,22 @@
 // the port for lost. A side whose own timers were held up (a stalled event loop, a page in the
 // background) does not count that time as the other side's silence.
 
-export const PORT_PING_FRAME_TYPE = 'vexa:ping';
-export const PORT_PONG_FRAME_TYPE = 'vexa:pong';
+const PORT_PING_FRAME_TYPE = 'vexa:ping';
+const PORT_PONG_FRAME_TYPE = 'vexa:pong';
 
 /** How often the main process pings, and how often each side looks for silence. */
-export const PORT_HEARTBEAT_INTERVAL_MS = 5000;
+const PORT_HEARTBEAT_INTERVAL_MS = 5000;
 /** How long a side may hear nothing from the other before the port counts as lost. */
-export const PORT_HEARTBEAT_TIMEOUT_MS = 30000;
+const PORT_HEARTBEAT_TIMEOUT_MS = 30000;
 export const PORT_HEARTBEAT_LOST_REASON = 'the other end of the port answered no heartbeat';
 
-export interface PortHeartbeatFrame {
+interface PortHeartbeatFrame {
   type: typeof PORT_PING_FRAME_TYPE | typeof PORT_PONG_FRAME_TYPE;
 }
+
+/** The main process's ping, and the page's answer to it. */
+export const PORT_PING_FRAME: PortHeartbeatFrame = Object.freeze({ type: PORT_PING_FRAME_TYPE });
+export const PORT_PONG_FRAME: PortHeartbeatFrame = Object.freeze({ type: PORT_PONG_FRAME_TYPE });
 
 function isFrameOfType(data: unknown, type: string): boolean {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === type;
@@ -35,7 +39,7 @@ export interface PortHeartbeatTimes {
   timeoutMs: number;
 }
 
-export const PORT_HEARTBEAT_TIMES: PortHeartbeatTimes = Object.freeze({
+const PORT_HEARTBEAT_TIMES: PortHeartbeatTimes = Object.freeze({
   intervalMs: PORT_HEARTBEAT_INTERVAL_MS,
   timeoutMs: PORT_HEARTBEAT_TIMEOUT_MS,
 });

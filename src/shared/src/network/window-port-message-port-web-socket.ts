@@ -5,10 +5,9 @@ import { createPortCloseHandshake, type PortCloseEvent, type PortCloseHandshake 
 import {
   isPortPing,
   PORT_HEARTBEAT_LOST_REASON,
-  PORT_PONG_FRAME_TYPE,
+  PORT_PONG_FRAME,
   startPortHeartbeat,
   type PortHeartbeat,
-  type PortHeartbeatFrame,
   type PortHeartbeatTimes,
 } from './window-port-heartbeat';
 import type { WebSocketLike, WebSocketLikeEventType, WebSocketLikeListener } from './web-socket-like';
@@ -46,7 +45,6 @@ const PORT_URL_BASE = 'vexa-port://window';
 const PAGE_UNLOADING_CODE = 1001;
 const PAGE_UNLOADING_REASON = 'page unloading';
 const FAILED_TO_OPEN_CODE = 1006;
-const PONG_FRAME: PortHeartbeatFrame = Object.freeze({ type: PORT_PONG_FRAME_TYPE });
 
 export class MessagePortWebSocket implements WebSocketLike {
   readonly CONNECTING = 0;
@@ -151,7 +149,7 @@ export class MessagePortWebSocket implements WebSocketLike {
   private handlePortMessage(event: MessageEvent): void {
     this.heartbeat?.heard();
     if (isPortPing(event.data)) {
-      if (!this.handshake.isClosed) this.port?.postMessage(PONG_FRAME);
+      if (!this.handshake.isClosed) this.port?.postMessage(PORT_PONG_FRAME);
       return;
     }
     if (this.handshake.handleIncoming(event.data)) return;
