@@ -6,6 +6,8 @@ import { commandLineOf, descendantPids, HubClient, startWorkbenchForTests, waitU
 
 const workbench = startWorkbenchForTests();
 const FORGED_CLOSES = 4;
+// The main process's output reaches the test through a pipe, late on a busy machine.
+const OUTPUT_TIMEOUT_MS = 60000;
 
 describe('a program that poses as the extension host', () => {
   it('is refused the name four times running, and the real host goes on serving', { timeout: 120000 }, async () => {
@@ -23,8 +25,8 @@ describe('a program that poses as the extension host', () => {
       impostor.close();
     }
     const refusal = `Refused the peer name 'extension-host#${hostPid}'`;
-    await waitUntil('the refusals in the output', () => run.output().split(refusal).length - 1 >= FORGED_CLOSES || undefined);
-    await waitUntil('the impostors to close', () => run.output().split('closed. Removed 0 methods').length - 1 >= FORGED_CLOSES || undefined);
+    await waitUntil('the refusals in the output', () => run.output().split(refusal).length - 1 >= FORGED_CLOSES || undefined, OUTPUT_TIMEOUT_MS);
+    await waitUntil('the impostors to close', () => run.output().split('closed. Removed 0 methods').length - 1 >= FORGED_CLOSES || undefined, OUTPUT_TIMEOUT_MS);
 
     expect(await hub.request('command:helloFolder.greet', 'Ada')).toMatch(/^Hello, Ada/);
     expect(descendantPids(run.child.pid as number)).toContain(hostPid);

@@ -137,6 +137,13 @@ export async function goToRuthWithControl(page: Page, editor: FrameLocator, time
 export const headerStatusOf = (editor: FrameLocator, role: 'status' | 'alert' = 'status'): Promise<string | null | undefined> =>
   editor.locator('header').getByRole(role).textContent({ timeout: 1000 }).catch(() => undefined);
 
+/**
+ * The text of the editor header's status line, whether it reports a problem or not and however
+ * narrow the header; nothing when a busy page does not answer within a second, so it is read in a poll.
+ */
+export const headerStatusLineOf = (editor: FrameLocator): Promise<string | null | undefined> =>
+  editor.locator('header .platform-scripture-editor-status').textContent({ timeout: 1000 }).catch(() => undefined);
+
 /** Waits until the editor header's alert says what `pattern` matches, and answers that text. */
 export const waitForHeaderAlert = (editor: FrameLocator, pattern: RegExp, what: string, timeoutMs: number): Promise<string> =>
   waitUntil(`the header to say ${what}`, async () => ((await headerStatusOf(editor, 'alert')) ?? '').match(pattern)?.[0], timeoutMs);

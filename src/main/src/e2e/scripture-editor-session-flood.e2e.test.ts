@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, readEditorUsj, RUTH_FAMINE, SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import { headerStatusLineOf, openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, readEditorUsj, RUTH_FAMINE, SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { REPO_ROOT, startWorkbenchPageForTests, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
@@ -34,10 +34,9 @@ describe('a flood of requests for editor sessions across a window reload', () =>
       await expect.poll(() => readEditorUsj(editor), { timeout: UI_TIMEOUT_MS }).toContain(' Mahlon');
       await waitUntil('the typed word to be kept', async () => (await readFile(keptRuthFile(), 'utf8').catch(() => '')).includes('Mahlon') || undefined, UI_TIMEOUT_MS);
       // Once the flood is over, the editor still takes the word as unsaved and says nothing is wrong:
-      // it did not settle read-only. Its status line is read whether it reports a problem or not.
+      // it did not settle read-only.
       flood = await stopFlood();
-      const statusLine = () => editor.locator('header .platform-scripture-editor-status').textContent({ timeout: 1000 }).catch(() => undefined);
-      await expect.poll(statusLine, { timeout: UI_TIMEOUT_MS }).toMatch(/ has unsaved changes$/);
+      await expect.poll(() => headerStatusLineOf(editor), { timeout: UI_TIMEOUT_MS }).toMatch(/ has unsaved changes$/);
       expect(await editor.locator('header').getByRole('alert').count()).toBe(0);
     } finally {
       flood ??= await stopFlood();

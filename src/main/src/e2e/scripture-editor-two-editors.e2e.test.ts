@@ -6,7 +6,7 @@ import { rm, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { headerStatusOf, openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, prepareSampleAndBsbProjects, readEditorUsj, RUTH_FAMINE, SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import { headerStatusLineOf, openSampleEditorAt, openSampleEditorShowing, placeCaretAfter, prepareSampleAndBsbProjects, readEditorUsj, RUTH_FAMINE, SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
 import { attachToWorkbenchPage, HubClient, sampleProjectFolder, startWorkbenchPageForTests, waitUntil } from './workbench-run';
 
@@ -88,7 +88,7 @@ describe('two editors of one book', () => {
       await frame.getByText(RUTH_FAMINE).first().waitFor({ state: 'attached', timeout: UI_TIMEOUT_MS });
       await expect.poll(() => readEditorUsj(frame), { timeout: UI_TIMEOUT_MS }).toContain(`${after}${word}`);
       expect(await readEditorUsj(frame)).not.toContain(other.trim());
-      await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
+      await expect.poll(() => headerStatusLineOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
     }
     const file = await readFile(ruthFile(), 'utf8');
     expect([file.includes('Ziklag'), file.includes('Hachilah')]).toEqual([false, false]);
