@@ -48,12 +48,15 @@ describe('the window commands', () => {
   it('open a second window, list both, and move a web view into the new one with its id', { timeout: 90000 }, async () => {
     await waitForMethod('command:helloWebView.open');
     await waitForMethod('command:platform.createWindow');
-    const webViewId = (await sendCommand('helloWebView.open')) as string;
+    // A web view opened before a window is tracked has nowhere to go, so the test waits for the
+    // first window and for its web view service to answer.
     const [first] = await waitUntil('the first window to be listed', async () => {
       const windows = await listWindows();
       return windows.length === 1 ? windows : undefined;
     });
     expect(first.isMain).toBe(true);
+    await waitUntil('the first window to serve', () => openWebViewIds(hub, first.windowId));
+    const webViewId = (await sendCommand('helloWebView.open')) as string;
     await waitUntil('the web view in the first window', async () => (await openWebViewIds(hub, first.windowId))?.includes(webViewId));
 
     expect(await sendCommand('platform.createWindow')).toBeNull();
