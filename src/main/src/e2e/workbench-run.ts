@@ -81,8 +81,12 @@ export async function buildWorkbenchApp({ firstStart = false }: { firstStart?: b
   removeFolderAtExit(app);
   const build = 'node scripts/build.mjs --changed';
   const copies = BUILT_PATHS.map((path) => `mkdir -p '${dirname(join(app, path))}' && cp -R '${join(REPO_ROOT, path)}' '${join(app, path)}'`);
+  // The test runner's NODE_ENV ("test") would have the page bundled with React's development
+  // build, which draws a long book far slower than what ships; the build chooses its own mode.
+  const { NODE_ENV: _runnerMode, ...buildEnvironment } = process.env;
   await promisify(execFile)('flock', [BUILD_LOCK, 'sh', '-c', [build, ...copies].join(' && ')], {
     cwd: REPO_ROOT,
+    env: buildEnvironment,
     maxBuffer: 64 * 1024 * 1024,
   });
   await symlink(join(REPO_ROOT, 'data-provider'), join(app, 'data-provider'), 'dir');
