@@ -18,3 +18,44 @@ export function bookFingerprint(usj: unknown): string {
 
 /** True when unsaved edits began from a fingerprint and the book's current text no longer has it. */
 export const changedSince = (base: string | undefined, currentUsj: unknown): boolean => typeof base === 'string' && base !== bookFingerprint(currentUsj);
+
+/** The fingerprints worked out by the refs below, by document: two refs to one text work it out once. */
+const fingerprintsOfDocuments = new WeakMap<object, string>();
+
+function fingerprintOfDocument(usj: object): string {
+  let fingerprint = fingerprintsOfDocuments.get(usj);
+  if (fingerprint === undefined) {
+    fingerprint = bookFingerprint(usj);
+    fingerprintsOfDocuments.set(usj, fingerprint);
+  }
+  return fingerprint;
+}
+
+/**
+ * A ref to the fingerprint of a book's text. Set to a document, it works the fingerprint out only
+ * when it is first read (at the first edit kept, or a save), so that opening a long book does not
+ * wait for it: the document is the text as the project gave it, which nothing changes in place.
+ */
+export class FingerprintRef {
+  #fingerprint: string | undefined;
+  #usj: object | undefined;
+
+  get current(): string | undefined {
+    if (this.#usj) {
+      this.#fingerprint = fingerprintOfDocument(this.#usj);
+      this.#usj = undefined;
+    }
+    return this.#fingerprint;
+  }
+
+  set current(fingerprint: string | undefined) {
+    this.#fingerprint = fingerprint;
+    this.#usj = undefined;
+  }
+
+  /** Makes the ref the fingerprint of the document, worked out when it is first read. */
+  describe(usj: object): void {
+    this.#fingerprint = undefined;
+    this.#usj = usj;
+  }
+}

@@ -1,6 +1,8 @@
 // Reads what the editor shows: the project's metadata, and one book of it as USJ through the
 // project's USJ book interface, whose provider also takes the book back when it is saved, and
-// says whether it keeps the book read-only.
+// says whether it keeps the book read-only. A book chosen in the frame's own control is read from
+// the moment it is chosen (`readBookAhead`), so that its read does not wait for the frame to draw
+// the choice first.
 import { useEffect, useRef, useState } from 'react';
 import type { ProjectMetadata } from '@vexa/core';
 import { projectLookup } from '@vexa/frontend';
@@ -37,6 +39,35 @@ export function useProjectMetadata(projectId: string | undefined): (Partial<Proj
   return metadata;
 }
 
+/** Reads the book and whether the provider keeps it read-only; never fails (a failure is a book that failed). */
+function readProjectBook(projectId: string, bookId: string): Promise<ProjectBook> {
+  return withBookProvider(projectId, `Opening ${bookId}`, async (provider): Promise<ProjectBook> => {
+    // The reason is asked for first: its short answer then does not wait behind the book's.
+    const [readOnlyReason, usj] = await Promise.all([readBookReadOnlyReason(provider, bookId), provider.getBookUSJ(bookSelector(bookId))]);
+    if (!usj) throw new Error(`The project returned no document for ${bookId}.`);
+    return { status: 'open', usj, readOnlyReason };
+  }).catch((error: unknown): ProjectBook => ({ status: 'failed', error: plainErrorMessage(error), isProjectServiceDown: isProjectServiceDown(error) }));
+}
+
+/** The one book read begun ahead of the editor asking for it, by "<project id>:<book id>". */
+let bookReadAhead: { bookKey: string; read: Promise<ProjectBook> } | undefined;
+
+/** Begins reading a book the translator just chose, for the editor's read of it to take over. */
+export function readBookAhead(projectId: string | undefined, bookId: string): void {
+  bookReadAhead = projectId ? { bookKey: `${projectId}:${bookId}`, read: readProjectBook(projectId, bookId) } : undefined;
+}
+
+/**
+ * The read begun ahead for the book, taken once, or a new read. A read ahead that failed is made
+ * again, since it may have failed long before the book is shown; every other book's read ahead is dropped.
+ */
+function takeBookRead(projectId: string, bookId: string, bookKey: string): Promise<ProjectBook> {
+  const ahead = bookReadAhead?.bookKey === bookKey ? bookReadAhead.read : undefined;
+  bookReadAhead = undefined;
+  if (!ahead) return readProjectBook(projectId, bookId);
+  return ahead.then((book) => (book.status === 'failed' ? readProjectBook(projectId, bookId) : book));
+}
+
 /**
  * The book as the project holds it: { status: "loading" }, { status: "open", usj, readOnlyReason }
  * (the reason only for a book the provider keeps read-only) or { status: "failed", error,
@@ -62,13 +93,7 @@ export function useProjectBook(projectId: string | undefined, bookId: string | u
     if (!projectId || !bookId) return undefined;
     let isCurrent = true;
     const returns = latestReturns.current;
-    const settle = (book: ProjectBook) => isCurrent && setRead({ bookKey, book, returns });
-    withBookProvider(projectId, `Opening ${bookId}`, async (provider): Promise<ProjectBook> => {
-      // The reason is asked for first: its short answer then does not wait behind the book's.
-      const [readOnlyReason, usj] = await Promise.all([readBookReadOnlyReason(provider, bookId), provider.getBookUSJ(bookSelector(bookId))]);
-      if (!usj) throw new Error(`The project returned no document for ${bookId}.`);
-      return { status: 'open', usj, readOnlyReason };
-    }).then(settle, (error: unknown) => settle({ status: 'failed', error: plainErrorMessage(error), isProjectServiceDown: isProjectServiceDown(error) }));
+    void takeBookRead(projectId, bookId, bookKey).then((book) => isCurrent && setRead({ bookKey, book, returns }));
     return () => {
       isCurrent = false;
     };

@@ -13,16 +13,34 @@ function holdsVerse(numberText: string | undefined, verseNum: number): boolean {
   return Number.isFinite(first) && verseNum >= first && verseNum <= (Number.isFinite(last) ? last : first);
 }
 
-/** The page element of the chapter's verse (of the chapter itself for verse 0 or a verse it lacks), or nothing. */
-export function findVerseElement(root: Element, chapterNum: number, verseNum: number): HTMLElement | undefined {
-  const markers = root.querySelectorAll<HTMLElement>('[data-marker="c"][data-number], [data-marker="v"][data-number]');
-  let chapter: HTMLElement | undefined;
+const CHAPTER_AND_VERSE_MARKERS = '[data-marker="c"][data-number], [data-marker="v"][data-number]';
+
+/** The verse among the markers, in document order up to the next chapter's; nothing when the chapter ends first. */
+function verseAmong(markers: Iterable<HTMLElement>, verseNum: number): HTMLElement | 'chapterEnds' | undefined {
   for (const marker of markers) {
-    const isChapter = marker.dataset.marker === 'c';
-    if (chapter) {
-      if (isChapter) break;
-      if (holdsVerse(marker.dataset.number, verseNum)) return marker;
-    } else if (isChapter && marker.dataset.number === String(chapterNum)) chapter = marker;
+    if (marker.dataset.marker === 'c') return 'chapterEnds';
+    if (holdsVerse(marker.dataset.number, verseNum)) return marker;
+  }
+  return undefined;
+}
+
+/**
+ * The page element of the chapter's verse (of the chapter itself for verse 0 or a verse it lacks), or
+ * nothing. A chapter that stands as a block of its own is searched from its block on, so that a
+ * verse of a long book is found without reading all the book's markers.
+ */
+export function findVerseElement(root: Element, chapterNum: number, verseNum: number): HTMLElement | undefined {
+  const chapter = root.querySelector<HTMLElement>(`[data-marker="c"][data-number="${chapterNum}"]`);
+  if (!chapter) return undefined;
+  if (chapter.parentElement !== root) {
+    const markers = [...root.querySelectorAll<HTMLElement>(CHAPTER_AND_VERSE_MARKERS)];
+    const found = verseAmong(markers.slice(markers.indexOf(chapter) + 1), verseNum);
+    return found instanceof HTMLElement ? found : chapter;
+  }
+  for (let block = chapter.nextElementSibling; block; block = block.nextElementSibling) {
+    const found = verseAmong(block.matches(CHAPTER_AND_VERSE_MARKERS) ? [block as HTMLElement] : block.querySelectorAll<HTMLElement>(CHAPTER_AND_VERSE_MARKERS), verseNum);
+    if (found instanceof HTMLElement) return found;
+    if (found === 'chapterEnds') break;
   }
   return chapter;
 }
@@ -32,8 +50,9 @@ const USER_ACTIONS = ['pointerdown', 'keydown', 'wheel'];
 
 /**
  * Scrolls the verse of `scrRef` in the editor text inside `container` to the middle of the view,
- * then calls `onShown` (once the verse is on the page). Looking stops when the user clicks, types
- * or scrolls first. Answers a function that stops looking.
+ * then calls `onShown`. Both wait for the frame after the one that first drew the verse, so that a
+ * book just loaded is painted first, before the view moves or the editor takes the keyboard.
+ * Looking stops when the user clicks, types or scrolls first. Answers a function that stops looking.
  */
 export function bringVerseToReadablePlace(
   container: Element | null,
@@ -55,11 +74,12 @@ export function bringVerseToReadablePlace(
       else stop();
       return;
     }
-    onShown?.();
-    // The editor may scroll its caret into view as it draws it; this comes after.
+    // The editor may scroll its caret into view as it draws it; this comes after. The caret, at
+    // the verse now in view, then moves the view no more as the editor takes the keyboard.
     frame = requestAnimationFrame(() => {
       stop();
       verse.scrollIntoView({ block: 'center', inline: 'nearest' });
+      onShown?.();
     });
   };
   USER_ACTIONS.forEach((type) => window.addEventListener(type, stop, true));

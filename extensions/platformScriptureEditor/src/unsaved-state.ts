@@ -6,11 +6,12 @@
 // fingerprint of the text the edits began from it holds that text itself whenever it is known (the
 // book as read or as last saved), so that a save can merge the edits into a book changed since.
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { flushSync } from 'react-dom';
 import type { WebViewProps } from '@vexa/core';
 import { logger } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
-import { bookFingerprint } from './book-fingerprint';
+import { bookFingerprint, FingerprintRef } from './book-fingerprint';
 import type { ProjectBook } from './book-loading';
 import { bookSelector } from './book-selector';
 import type { PassageQuestion } from './passage-question';
@@ -47,8 +48,8 @@ const SAVED_TEXT_CHECK_DELAY_MS = 300;
  * The text kept edits began from: the book as read when it still reads as they began, else the text
  * kept with them when it is the one their fingerprint names; nothing when neither is known.
  */
-function baseTextOf(unsaved: UnsavedEdits, read: UsjDocument, readFingerprint: string): UsjDocument | undefined {
-  if (unsaved.base === readFingerprint) return read;
+function baseTextOf(unsaved: UnsavedEdits, read: UsjDocument): UsjDocument | undefined {
+  if (unsaved.base === bookFingerprint(read)) return read;
   return unsaved.baseUsj && unsaved.base !== undefined && bookFingerprint(unsaved.baseUsj) === unsaved.base ? unsaved.baseUsj : undefined;
 }
 
@@ -68,7 +69,7 @@ export function useUnsavedState({
   setReport,
 }: UnsavedStateOptions) {
   // The fingerprint of the book's text that the open document began from: as read, or as last saved.
-  const baseRef = useRef<string | undefined>(undefined);
+  const [baseRef] = useState(() => new FingerprintRef());
   // That text itself, when it is known (for edits kept from before, when it was kept with them).
   const baseUsjRef = useRef<UsjDocument | undefined>(undefined);
   const latestText = useRef(text);
@@ -106,7 +107,7 @@ export function useUnsavedState({
   const changeCount = useRef(0);
   // The fingerprint of the book's saved text (as read, or as last saved): a change that comes back
   // to it, as undo does, leaves nothing unsaved.
-  const savedTextRef = useRef<string | undefined>(undefined);
+  const [savedTextRef] = useState(() => new FingerprintRef());
 
   // The unsaved edits are asked for as the book is, so that the text shows as soon as both are there.
   // The frame's calls to the extension go one after another, so the previous book's edits, handed
@@ -129,15 +130,19 @@ export function useUnsavedState({
     setMounted(undefined);
     if (book.status !== 'open' || !projectId) return undefined;
     const show = (unsaved: UnsavedEdits | undefined) => {
-      const readFingerprint = bookFingerprint(book.usj);
-      baseRef.current = unsaved ? unsaved.base : readFingerprint;
-      baseUsjRef.current = unsaved ? baseTextOf(unsaved, book.usj, readFingerprint) : book.usj;
-      savedTextRef.current = readFingerprint;
+      // The fingerprints of the book as read are worked out when first needed, after the book is drawn.
+      if (unsaved) baseRef.current = unsaved.base;
+      else baseRef.describe(book.usj);
+      baseUsjRef.current = unsaved ? baseTextOf(unsaved, book.usj) : book.usj;
+      savedTextRef.describe(book.usj);
       const shown = unsaved?.usj ?? book.usj;
-      setMounted({ bookKey, usj: shown, generation: Date.now() });
-      setUsj(shown);
-      setIsDirty(!!unsaved);
-      if (unsaved) setReport({ key: KEY.unsavedRestored });
+      // Drawn at once, the editor loading the book in the same task, with no frame of an empty editor before it.
+      flushSync(() => {
+        setMounted({ bookKey, usj: shown, generation: Date.now() });
+        setUsj(shown);
+        setIsDirty(!!unsaved);
+        if (unsaved) setReport({ key: KEY.unsavedRestored });
+      });
     };
     let isCurrent = true;
     const ahead = unsavedEditsAhead.current?.bookKey === bookKey ? unsavedEditsAhead.current.read : undefined;

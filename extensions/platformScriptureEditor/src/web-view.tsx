@@ -11,15 +11,16 @@
 // holds the project ("isSyncBlocked" in the state) the text takes no edits. The book's notes are
 // listed beside it and edited in a note editor in the text (`editor-notes`); the View control
 // switches between the formatted view and the standard view, whose markers are edited as text.
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { WebViewProps } from '@vexa/core';
+import type { ScrRef } from 'tamberlo-utils';
 import { logger } from '@vexa/frontend';
 import { useProjectSetting } from '@vexa/frontend/react';
 import { ContentZoomRoot } from 'tamberlo-react';
 import { Editor, FORMATTED_VIEW_MODE, getViewOptions, type EditorRef, type OnUsjChange } from '@vexa/scripture-editor';
 import { useBookChoice } from './book-choice';
 import { ChangedElsewhereNotice } from './changed-elsewhere';
-import { useProjectBook, useProjectMetadata } from './book-loading';
+import { readBookAhead, useProjectBook, useProjectMetadata } from './book-loading';
 import { useIsBookOpening } from './document-drawn';
 import { EditorHeader } from './editor-header';
 import { useEditorKeys } from './editor-keys';
@@ -87,6 +88,15 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
   useServiceAwayReports(book, service, setReport);
   useEditorKeys(save);
   const { onChosenInFrame, onCaretRef } = useReferenceSync({ scrRef, setScrRef, bookId, bookKey, mounted, textAreaRef, editor });
+  // Another book chosen in the frame's control is read from that moment on, while the frame draws the choice.
+  const onChosen = useCallback(
+    (chosen: ScrRef) => {
+      const chosenBookId = chooseBookId(chosen.book, presentBookIds);
+      if (chosenBookId !== bookId && service.state === 'up') readBookAhead(projectId, chosenBookId);
+      onChosenInFrame(chosen);
+    },
+    [presentBookIds, bookId, service.state, projectId, onChosenInFrame],
+  );
   const isOpening = useIsBookOpening(textAreaRef, mounted, book.status === 'loading');
   useVerseKeptInView(textAreaRef, shownScrRef, mounted?.generation);
 
@@ -124,7 +134,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
       <EditorHeader
         text={text}
         scrRef={shownScrRef}
-        onChosen={onChosenInFrame}
+        onChosen={onChosen}
         presentBookIds={presentBookIds}
         canSave={!!mounted && unsaved.isDirty && !isReadonly}
         canDiscard={!!mounted && !isReadonly}
