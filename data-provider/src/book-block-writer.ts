@@ -1,6 +1,8 @@
 // The writing of an edited document over a loaded book: the file's own text for every block, head
-// and verse the edit did not change, the standard form of the rest laid out as the text it
-// replaces. What came back unchanged is found by the keys and the alignment the merge of saves uses.
+// and verse the edit did not change (a block moved too), the file's own text outside the changed
+// words and markers of a head or verse edited in place, the standard form of the rest laid out as
+// the text it replaces. What came back unchanged is found by the keys and the alignment the merge
+// of saves uses.
 import type { UsfmBookBlock } from '@vexa/scripture-editor/usfm-book-reading';
 import type { UsjContent, UsjDocument, UsjMarker } from 'tamberlo-utils';
 import { withByteOrderMark, type LoadedBook } from './book-loader';
@@ -212,7 +214,9 @@ function movedBlocks(loaded: LoadedBook, kept: boolean[], newKeys: string[], inK
   loaded.blocks.forEach((block, index) => {
     if (kept[index] || block.nodes.length !== 1) return;
     const key = blockNodeKey(block.nodes[0]);
-    unkept.set(key, [...(unkept.get(key) ?? []), index]);
+    const blocks = unkept.get(key);
+    if (blocks) blocks.push(index);
+    else unkept.set(key, [index]);
   });
   return newKeys.map((key, index) => (inKeptBlock[index] ? -1 : (unkept.get(key)?.shift() ?? -1)));
 }
