@@ -177,12 +177,12 @@ describe('saving books through the data provider', () => {
 
     const again = (await sample('getBookUSJ', { book: 'MRK' })) as UsjDocument;
     const clashing = structuredClone(again);
-    typeWord(verseParagraphs(again)[3], 'again');
+    const verse = typeWord(verseParagraphs(again)[3], 'again');
     typeWord(verseParagraphs(clashing)[3], 'clashing');
     const results = await Promise.allSettled([sample('setBookUSJ', { book: 'MRK' }, again), sample('setBookUSJ', { book: 'MRK' }, clashing)]);
     expect(results[0]).toEqual({ status: 'fulfilled', value: true });
-    expect(results[1].status === 'rejected' && requestErrorSentence(results[1].reason)).toBe(
-      'Mark could not be saved: a save of it asked for at the same time changed the same passage first, so nothing of this save was written.',
+    expect(results[1].status === 'rejected' && requestErrorSentence(results[1].reason)).toMatch(
+      new RegExp(`^Mark could not be saved: a save of it asked for at the same time changed the same passage \\(Mark \\d+:${verse}\\) first, so nothing of this save was written\\.$`),
     );
     expect(await sample('getBookUSJ', { book: 'MRK' })).toEqual(again);
     expect(await temporaryFiles(sampleFolder())).toEqual([]);
