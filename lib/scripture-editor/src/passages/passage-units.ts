@@ -15,11 +15,9 @@ export interface PassageUnit {
   kind: UnitKind;
   key: string;
   identity: string;
-  /** A head's paragraph without its content. */
-  props?: UsjMarker;
   /** A head's content before the first verse; a verse's marker and content; a node, alone. */
   items: UsjContent[];
-  /** The top-level node whose own units these items are; none for items a merge put together. */
+  /** The top-level node whose own units these items are (a head's paragraph, always); none for a verse a merge put together. */
   node?: UsjContent;
   /** How many units that node makes. */
   unitsOfNode: number;
@@ -69,16 +67,17 @@ export function passageUnits(content: UsjContent[]): PassageUnit[] {
       units.push({ kind: 'node', key, identity, items: [node], node, unitsOfNode: 1, nodeIndex, chapter, verse });
       return;
     }
-    const { content: items = [], ...props } = node;
-    const { content: evened = [], ...evenedProps } = normalizeBlockNode(node) as { content?: unknown[] };
+    const items = node.content ?? [];
+    const evenedNode = normalizeBlockNode(node) as { content?: unknown[] };
+    const evened = evenedNode.content ?? [];
     const [headItems, ...verses] = splitAtVerses(items);
     const [headKeyItems, ...verseKeyItems] = splitAtVerses(evened);
+    evenedNode.content = headKeyItems;
     const unitsOfNode = verses.length + 1;
     const head: PassageUnit = {
       kind: 'head',
-      key: JSON.stringify({ ...evenedProps, content: headKeyItems }),
+      key: JSON.stringify(evenedNode),
       identity: `head ${node.marker ?? ''}`,
-      props,
       items: headItems,
       node,
       unitsOfNode,
@@ -102,7 +101,7 @@ export function passageUnits(content: UsjContent[]): PassageUnit[] {
 function paragraphOf(group: PassageUnit[]): UsjContent {
   const [first] = group;
   if (first.node && group.length === first.unitsOfNode && group.every((unit) => unit.node === first.node)) return first.node;
-  const props = first.kind === 'head' && first.props ? first.props : { type: 'para', marker: 'p' };
+  const { content: _content, ...props } = first.kind === 'head' && isMarker(first.node) ? first.node : { type: 'para', marker: 'p' };
   const content = group.flatMap((unit) => unit.items);
   // A verse that ends the paragraph now ends without the spacing that stood before the next verse.
   const last = content.at(-1);
@@ -134,4 +133,4 @@ export function contentOfUnits(units: readonly PassageUnit[]): UsjContent[] {
 export const unitReference = ({ chapter, verse }: Pick<PassageUnit, 'chapter' | 'verse'>): string => (chapter && verse ? `${chapter}:${verse}` : chapter);
 
 /** Whether the head is a title's or a heading's rather than a paragraph's marker. */
-export const isHeading = (unit: PassageUnit): boolean => unit.kind === 'head' && HEADING_MARKER.test(unit.props?.marker ?? '');
+export const isHeading = (unit: PassageUnit): boolean => unit.kind === 'head' && isMarker(unit.node) && HEADING_MARKER.test(unit.node.marker ?? '');
