@@ -188,6 +188,22 @@ describe('saving books through the data provider', () => {
     expect(await temporaryFiles(sampleFolder())).toEqual([]);
   });
 
+  it('ends two saves at once that changed two verses of one paragraph with both changes', async () => {
+    const ruth = (await sample('getBookUSJ', { book: 'RUT' })) as UsjDocument;
+    /** The book with `from` replaced by `to` in the text of its first paragraph that holds it. */
+    const withText = (book: UsjDocument, from: string, to: string): UsjDocument => {
+      const edited = structuredClone(book);
+      const paragraph = verseParagraphs(edited).find(({ content = [] }) => content.some((item) => typeof item === 'string' && item.includes(from)))!;
+      paragraph.content = paragraph.content!.map((item) => (typeof item === 'string' ? item.replace(from, to) : item));
+      return edited;
+    };
+    const first = withText(ruth, 'husband, died', 'husband, suddenly died');
+    const second = withText(ruth, 'wives of the women', 'wives from the women');
+    expect(await Promise.all([sample('setBookUSJ', { book: 'RUT' }, first), sample('setBookUSJ', { book: 'RUT' }, second)])).toEqual([true, true]);
+    expect(await readFile(ruthPath(), 'utf8')).toContain('husband, suddenly died; and she was left with her two sons.\n\\v 4 They took for themselves wives from the women');
+    await sample('setBookUSJ', { book: 'RUT' }, ruth);
+  });
+
   it.each([
     ['text that holds a backslash', (usj: UsjDocument) => typeWord(verseParagraphs(usj)[0], 'tail \\c 99 \\v 1 injected'), 'Ruth could not be saved: the text "In tail \\\\c 99 \\\\v 1 injected'],
     [
