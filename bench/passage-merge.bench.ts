@@ -4,8 +4,9 @@
 // side (one each, far apart, and one in every tenth psalm on each side in neighbouring paragraphs),
 // with the same verse changed on both sides (the conflict the question asks about), and with that
 // conflict settled by an answer; beside them, the save's own writing of the edited book over its
-// file. The goal is that a merge, clashing or not, costs no more than the save it comes before, so
-// that the question comes about as fast as a save does.
+// file. The goal is the question within a second of Ctrl+S even in the longest book: a merge,
+// clashing or not, costs a fraction of a second, of the order of the save's own writing, and the
+// same whether the edits clash or not.
 import { readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import type { UsjDocument } from 'tamberlo-utils';
