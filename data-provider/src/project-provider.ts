@@ -247,14 +247,17 @@ export class ProjectEngine extends DataProviderEngine {
   }
 
   /**
-   * The document with its edits laid over what saves that wrote since `base` was read changed; a
-   * passage both changed refuses the save.
+   * The document with its edits laid over what saves that wrote since `base` was read changed,
+   * verse by verse; a verse (or note, heading or paragraph) both changed refuses the save.
    */
   #overEarlierSaves(selector: BookSelector, base: LoadedBook, loaded: LoadedBook, usj: UsjDocument): UsjDocument {
     if (base === loaded) return usj;
-    const { content } = mergePassages(base.usj.content, usj.content, loaded.usj.content);
-    if (!content)
-      throw new Error(`${bookNameOf(selector)} could not be saved: a save of it asked for at the same time changed the same passage first, so nothing of this save was written.`);
+    const { content, conflict } = mergePassages(base.usj.content, usj.content, loaded.usj.content);
+    if (!content) {
+      const name = bookNameOf(selector);
+      const place = conflict.reference ? ` (${name} ${conflict.reference})` : '';
+      throw new Error(`${name} could not be saved: a save of it asked for at the same time changed the same passage${place} first, so nothing of this save was written.`);
+    }
     return { ...usj, content };
   }
 

@@ -48,6 +48,7 @@ export const KEY = {
   bothChangedTitle: '%platformScriptureEditor_bothChangedTitle%',
   bothChanged: '%platformScriptureEditor_bothChanged%',
   bothChangedStatus: '%platformScriptureEditor_bothChangedStatus%',
+  bothChangedAgain: '%platformScriptureEditor_bothChangedAgain%',
   yourText: '%platformScriptureEditor_yourText%',
   otherText: '%platformScriptureEditor_otherText%',
   keepYours: '%platformScriptureEditor_keepYours%',
