@@ -44,15 +44,16 @@ interface HeldEdits {
 }
 
 /**
- * Hands the project's held edits to the extension, newest first as they are (over anything it
- * keeps of those books); each handed over is no longer held. Those it cannot take stay held.
+ * Hands the project's held edits to the extension, as the newest there are (over anything it keeps
+ * of those books); each handed over is no longer held, unless newer ones were held meanwhile.
+ * Those it cannot take stay held.
  */
 async function handOverHeldEdits(client: UnsavedEditsClient, held: HeldEdits, projectId: string, skipBookId?: string): Promise<void> {
   for (const { bookId, usj, base, baseUsj } of unsavedEditsInState(held.current, projectId)) {
     if (bookId === skipBookId) continue;
     try {
       await client.keep(projectId, bookId, usj, base, false, baseUsj);
-      held.set(releasingEdits(held.current, projectId, bookId));
+      if (heldEditsOf(held.current, projectId, bookId)?.usj === usj) held.set(releasingEdits(held.current, projectId, bookId));
     } catch (error) {
       logger.warn(`The scripture editor could not hand over the unsaved edits of ${bookId} of project ${projectId} held in its frame: ${getErrorMessage(error)}`);
     }
@@ -102,6 +103,10 @@ export function useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId,
   );
   // Whether the last hand-over failed because the extension was away: until one works, each is held first.
   const isAway = useRef(false);
+  // Each write is numbered, and each book's held edits have the number of the write they belong to,
+  // so that a write answered late neither holds over nor releases edits newer than its own.
+  const writeCount = useRef(0);
+  const heldAt = useRef(new Map<string, number>());
   const [bookIdsWithEdits, setBookIdsWithEdits] = useState<string[]>([]);
   const pending = useRef<{ usj: UsjDocument | undefined; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
   const latestFailure = useRef(onKeepFailed);
@@ -119,24 +124,33 @@ export function useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId,
       .then(() => handOverHeldEdits(client, held, projectId));
   }, [client, projectId]);
 
-  /** Holds the edits in the web view's state; answers whether they are held. */
+  const heldKey = `${projectId}/${bookId}`;
+  /** Holds the edits of the write numbered `at` in the web view's state, unless newer are; answers whether they are held. */
   const hold = useCallback(
-    (usj: UsjDocument): boolean => {
+    (usj: UsjDocument, at: number): boolean => {
       if (!projectId) return false;
+      if ((heldAt.current.get(heldKey) ?? 0) > at) return true;
       const edits: UnsavedEdits = { usj, base: baseRef.current, ...(baseUsjRef.current && { baseUsj: baseUsjRef.current }) };
       try {
         held.set(holdingEdits(held.current, projectId, bookId, edits));
+        heldAt.current.set(heldKey, at);
         return true;
       } catch (error) {
         logger.warn(`The scripture editor could not hold the unsaved edits of ${bookId} of project ${projectId} in its frame: ${getErrorMessage(error)}`);
         return false;
       }
     },
-    [held, projectId, bookId, baseRef, baseUsjRef],
+    [held, heldKey, projectId, bookId, baseRef, baseUsjRef],
   );
-  const release = useCallback(() => {
-    if (projectId && heldEditsOf(held.current, projectId, bookId)) held.set(releasingEdits(held.current, projectId, bookId));
-  }, [held, projectId, bookId]);
+  /** Releases the book's held edits, unless they are newer than the write numbered `at`. */
+  const release = useCallback(
+    (at = Infinity) => {
+      if (!projectId || (heldAt.current.get(heldKey) ?? 0) > at) return;
+      heldAt.current.delete(heldKey);
+      if (heldEditsOf(held.current, projectId, bookId)) held.set(releasingEdits(held.current, projectId, bookId));
+    },
+    [held, heldKey, projectId, bookId],
+  );
 
   const refreshOtherBookIds = useCallback(() => {
     if (!projectId) return;
@@ -145,15 +159,17 @@ export function useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId,
     );
   }, [client, projectId]);
 
-  // While the extension is away, the edits are held before they are handed over: the frame may be
-  // rebuilt before the hand-over fails.
+  // While the extension is away, and when the frame goes, the edits are held before they are
+  // handed over: the frame may be gone before the hand-over is answered.
   const write = useCallback(
-    (usj: UsjDocument | undefined) => {
+    (usj: UsjDocument | undefined, holdFirst = false) => {
       const hadEdits = bookIdsWithEdits.includes(bookId);
-      const isHeldFirst = isAway.current && !!usj && hold(usj);
+      writeCount.current += 1;
+      const at = writeCount.current;
+      const isHeldFirst = (holdFirst || isAway.current) && !!usj && hold(usj, at);
       return client.keep(projectId, bookId, usj, baseRef.current, false, baseUsjRef.current).then(
         () => {
-          release();
+          release(at);
           if (isAway.current) {
             isAway.current = false;
             if (projectId) void handOverHeldEdits(client, held, projectId, bookId);
@@ -162,24 +178,27 @@ export function useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId,
         },
         (error: unknown) => {
           isAway.current = isExtensionAway(getErrorMessage(error));
-          const isHeld = isHeldFirst || (!!usj && hold(usj));
+          const isHeld = isHeldFirst || (!!usj && hold(usj, at));
           latestFailure.current?.(error, { isExtensionAway: isAway.current, isHeld });
         },
       );
     },
     [client, held, hold, release, projectId, bookId, baseRef, baseUsjRef, bookIdsWithEdits, refreshOtherBookIds],
   );
-  const flush = useCallback((): Promise<void> => {
-    if (!pending.current) return Promise.resolve();
-    clearTimeout(pending.current.timer);
-    const { usj } = pending.current;
-    pending.current = undefined;
-    return write(usj);
-  }, [write]);
+  const flush = useCallback(
+    (holdFirst = false): Promise<void> => {
+      if (!pending.current) return Promise.resolve();
+      clearTimeout(pending.current.timer);
+      const { usj } = pending.current;
+      pending.current = undefined;
+      return write(usj, holdFirst);
+    },
+    [write],
+  );
   const keep = useCallback(
     (usj: UsjDocument) => {
       if (pending.current) clearTimeout(pending.current.timer);
-      pending.current = { usj, timer: setTimeout(flush, KEEP_EDITS_DELAY_MS) };
+      pending.current = { usj, timer: setTimeout(() => void flush(), KEEP_EDITS_DELAY_MS) };
     },
     [flush],
   );
@@ -220,10 +239,7 @@ export function useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId,
   // that goes holds it first: the hand-over may not be answered before the frame is gone.
   useEffect(() => {
     const flushNow = () => void flush();
-    const holdAndFlush = () => {
-      if (pending.current?.usj) hold(pending.current.usj);
-      flushNow();
-    };
+    const holdAndFlush = () => void flush(true);
     window.addEventListener('pagehide', holdAndFlush);
     window.addEventListener('blur', flushNow);
     return () => {
@@ -231,8 +247,10 @@ export function useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId,
       window.removeEventListener('blur', flushNow);
       flushNow();
     };
-  }, [flush, hold]);
+  }, [flush]);
 
   const otherBookIds = useMemo(() => bookIdsWithEdits.filter((id) => id !== bookId), [bookIdsWithEdits, bookId]);
-  return { read, keep, keepNow: write, flush, forget, otherBookIds, refreshOtherBookIds };
+  const keepNow = useCallback((usj: UsjDocument | undefined) => write(usj), [write]);
+  const flushPending = useCallback(() => flush(), [flush]);
+  return { read, keep, keepNow, flush: flushPending, forget, otherBookIds, refreshOtherBookIds };
 }

@@ -97,6 +97,8 @@ describe('a word typed just before the extension host stops', () => {
       return line;
     };
 
+    const isWordHeldByWindow = () => page.evaluate<boolean>("Object.keys(localStorage).some((key) => localStorage.getItem(key).includes('Gilboa'))");
+
     // The host is killed as soon as the word shows, before the frame hands it over.
     const hostPid = descendantPids(workbench.run.child.pid as number).find((pid) => commandLineOf(pid).includes('extension-host.js'));
     expect(hostPid).toBeDefined();
@@ -113,9 +115,7 @@ describe('a word typed just before the extension host stops', () => {
     const restart = banner.getByRole('button', { name: 'Restart service' });
     await restart.waitFor({ timeout: UI_TIMEOUT_MS });
     // The frame's hand-over fails once the hub gives up finding the command; the window holds the word.
-    await expect
-      .poll(() => page.evaluate<boolean>("Object.keys(localStorage).some((key) => localStorage.getItem(key).includes('Gilboa'))"), { timeout: UI_TIMEOUT_MS })
-      .toBe(true);
+    await expect.poll(isWordHeldByWindow, { timeout: UI_TIMEOUT_MS }).toBe(true);
     expect(await note()).toBe('Ruth has unsaved changes');
     expect(await viewShown()).toBe(viewBefore);
 
@@ -123,6 +123,8 @@ describe('a word typed just before the extension host stops', () => {
     await banner.getByText('Service restarted').waitFor({ timeout: UI_TIMEOUT_MS });
     await expect.poll(note, { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
     expect(await readEditorUsj(frame)).toContain(`${SAMPLE_RUTH_4_4} Gilboa`);
+    // The extension took the word from the window.
+    await expect.poll(isWordHeldByWindow, { timeout: UI_TIMEOUT_MS }).toBe(false);
     await note();
     expect([...said].filter((text) => INTERNAL_NAMES.test(text))).toEqual([]);
 
