@@ -2,10 +2,11 @@
 // undo back to the saved text reads as saved, whatever was undone (words typed, a note inserted and
 // written), in a project of USFM 3.1 books whose references the editor names in an order of its own;
 // and a word typed just before the extension host is killed is held by the window, said in words,
-// and back in the editor after "Restart service", where Save writes it.
-import { readFile } from 'node:fs/promises';
+// and back in the editor after "Restart service", where Save writes it, or at the next start of a
+// workbench quit meanwhile.
+import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   BSB_PROJECT,
@@ -20,8 +21,16 @@ import {
   readEditorUsj,
   SAMPLE_PROJECT_ID,
   viewControl,
+  visibleEditor,
 } from './scripture-editor-page';
-import { commandLineOf, descendantPids, sampleProjectFolder, startVisibleWorkbenchPageForTests, type HubClient } from './workbench-run';
+import {
+  attachToWorkbenchPage,
+  commandLineOf,
+  descendantPids,
+  sampleProjectFolder,
+  startVisibleWorkbenchPageForTests,
+  type HubClient,
+} from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 /** Words of Ruth 4:3 in the BSB project. */
@@ -85,6 +94,19 @@ describe('undo back to the saved text in Ruth of the BSB project', () => {
   });
 });
 
+/** Whether the page's storage, where the window keeps its web views' state, holds the word. */
+const isHeldByWindow = (on: Page, word: string) => on.evaluate<boolean>(`Object.keys(localStorage).some((key) => localStorage.getItem(key).includes(${JSON.stringify(word)}))`);
+
+/** Types the word after the text and kills the extension host as soon as the header shows the change, before the frame hands it over. */
+async function typeAndKillHost(frame: FrameLocator, after: string, word: string): Promise<void> {
+  const hostPid = descendantPids(workbench.run.child.pid as number).find((pid) => commandLineOf(pid).includes('extension-host.js'));
+  expect(hostPid).toBeDefined();
+  await placeCaretAfter(frame, after);
+  await page.keyboard.type(word);
+  await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
+  process.kill(hostPid as number, 'SIGKILL');
+}
+
 describe('a word typed just before the extension host stops', () => {
   it('is held by the window, said in words, and back after "Restart service", where Save writes it', { timeout: 240000 }, async () => {
     const frame = await openEditorShowing(hub, page, SAMPLE_PROJECT_ID, SAMPLE_RUTH_4_4, { book: 'RUT', chapterNum: 4, verseNum: 4 });
@@ -97,15 +119,8 @@ describe('a word typed just before the extension host stops', () => {
       return line;
     };
 
-    const isWordHeldByWindow = () => page.evaluate<boolean>("Object.keys(localStorage).some((key) => localStorage.getItem(key).includes('Gilboa'))");
-
-    // The host is killed as soon as the word shows, before the frame hands it over.
-    const hostPid = descendantPids(workbench.run.child.pid as number).find((pid) => commandLineOf(pid).includes('extension-host.js'));
-    expect(hostPid).toBeDefined();
-    await placeCaretAfter(frame, SAMPLE_RUTH_4_4);
-    await page.keyboard.type(' Gilboa');
-    await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes');
-    process.kill(hostPid as number, 'SIGKILL');
+    const isWordHeldByWindow = () => isHeldByWindow(page, 'Gilboa');
+    await typeAndKillHost(frame, SAMPLE_RUTH_4_4, ' Gilboa');
     // The View control's name shows as much of itself after the stop as before it.
     const viewValue = viewControl(frame).locator('[data-slot="select-value"]');
     const viewShown = () => viewValue.evaluate((element) => `${element.textContent} ${Math.min(element.scrollWidth, element.clientWidth)}`);
@@ -132,5 +147,29 @@ describe('a word typed just before the extension host stops', () => {
     await page.keyboard.press('Control+s');
     await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
     expect(await readFile(join(sampleProjectFolder(app), '09-RUTeng-web.usfm'), 'utf8')).toContain(`${SAMPLE_RUTH_4_4} Gilboa`);
+  });
+
+  it('comes back at the next start of a workbench quit while the host was stopped', { timeout: 240000 }, async () => {
+    const frame = await openEditorShowing(hub, page, SAMPLE_PROJECT_ID, SAMPLE_RUTH_4_4, { book: 'RUT', chapterNum: 4, verseNum: 4 });
+    await typeAndKillHost(frame, 'Gilboa', ' Zelzah');
+    await expect.poll(() => isHeldByWindow(page, 'Zelzah'), { timeout: UI_TIMEOUT_MS }).toBe(true);
+    await page.locator('#main-toolbar [role="menubar"] [role="menuitem"]').first().click({ timeout: UI_TIMEOUT_MS });
+    await page.getByRole('menuitem', { name: 'Exit' }).click({ timeout: UI_TIMEOUT_MS });
+    expect(await workbench.run.exited).toBe(0);
+
+    await rm(join(workbench.run.userData, 'browser', 'DevToolsActivePort'), { force: true });
+    const again = workbench.run.launchAgain();
+    let browser: Browser | undefined;
+    try {
+      const attached = await attachToWorkbenchPage(workbench.run);
+      browser = attached.browser;
+      const editor = await visibleEditor(attached.page);
+      await expect.poll(() => headerStatusOf(editor), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
+      expect(await readEditorUsj(editor)).toContain('Gilboa Zelzah');
+      await expect.poll(() => isHeldByWindow(attached.page, 'Zelzah'), { timeout: UI_TIMEOUT_MS }).toBe(false);
+    } finally {
+      await browser?.close();
+      if (again.pid !== undefined && again.exitCode === null && again.signalCode === null) process.kill(-again.pid, 'SIGKILL');
+    }
   });
 });
