@@ -88,7 +88,7 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
       await provider.setBookUSJ(selector, written);
       const saved = (await provider.getBookUSJ(selector).catch(() => undefined)) ?? written;
       const savedFingerprint = bookFingerprint(saved);
-      unsaved.savedTextRef.current = isMerged ? savedFingerprint : bookFingerprint(written);
+      unsaved.savedTextRef.current = isMerged ? saved : written;
       setIsStale(false);
       setQuestion(undefined);
       setIsSavedMerged(isMerged);

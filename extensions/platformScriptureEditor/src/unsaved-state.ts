@@ -21,7 +21,8 @@ import type { MountedDocument } from './mounted-document';
 import { getBookProvider } from './project-service';
 import { isProjectServiceDown, plainErrorMessage, plainReason, type LocalizedText } from './save-failure-text';
 import type { UnsavedEdits } from './unsaved-edits';
-import { useUnsavedEdits } from './unsaved-edits-hook';
+import { useUnsavedEdits, type KeepFailure } from './unsaved-edits-hook';
+import { isSameText } from './saved-text';
 import type { ProjectServiceStatus } from './project-service-state';
 import { KEY } from './web-view-texts';
 
@@ -73,10 +74,15 @@ export function useUnsavedState({
   const baseUsjRef = useRef<UsjDocument | undefined>(undefined);
   const latestText = useRef(text);
   latestText.current = text;
+  // Edits the frame holds while the extension is away are still unsaved changes, as the header
+  // says, and the workbench tells that its service stopped; a failure the frame cannot make up for
+  // is said, in words, in a notification too.
   const onKeepFailed = useCallback(
-    (error: unknown) => {
-      const message = latestText.current(KEY.cannotKeep, { book: bookLabel, reason: plainReason(error) });
+    (error: unknown, failure: KeepFailure) => {
       logger.warn(`The scripture editor could not keep the unsaved edits of ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
+      if (failure.isExtensionAway && failure.isHeld) return;
+      const reason = failure.isExtensionAway ? latestText.current(KEY.keepingServiceAway) : plainReason(error);
+      const message = latestText.current(KEY.cannotKeep, { book: bookLabel, reason });
       setReport({ message, isProblem: true });
       notifyProblem(message);
     },
@@ -104,9 +110,9 @@ export function useUnsavedState({
   const [areUnsavedEditsUnreadable, setAreUnsavedEditsUnreadable] = useState(false);
   // Counts the editor's changes, so that a save knows whether the text moved on while it ran.
   const changeCount = useRef(0);
-  // The fingerprint of the book's saved text (as read, or as last saved): a change that comes back
-  // to it, as undo does, leaves nothing unsaved.
-  const savedTextRef = useRef<string | undefined>(undefined);
+  // The book's saved text (as read, or as last saved): a change that comes back to it, as undo
+  // does, leaves nothing unsaved.
+  const savedTextRef = useRef<UsjDocument | undefined>(undefined);
 
   // The unsaved edits are asked for as the book is, so that the text shows as soon as both are there.
   // The frame's calls to the extension go one after another, so the previous book's edits, handed
@@ -132,7 +138,7 @@ export function useUnsavedState({
       const readFingerprint = bookFingerprint(book.usj);
       baseRef.current = unsaved ? unsaved.base : readFingerprint;
       baseUsjRef.current = unsaved ? baseTextOf(unsaved, book.usj, readFingerprint) : book.usj;
-      savedTextRef.current = readFingerprint;
+      savedTextRef.current = book.usj;
       const shown = unsaved?.usj ?? book.usj;
       setMounted({ bookKey, usj: shown, generation: Date.now() });
       setUsj(shown);
@@ -161,14 +167,14 @@ export function useUnsavedState({
   const [setUsjWhenIdle] = useSetWhenIdle(setUsj, mounted);
 
   // A moment after the typing stops, a text that came back to the saved one (by undo, say) is saved
-  // again: it has nothing unsaved, and its kept edits go. Reading a whole book's fingerprint on
-  // every keystroke would slow the typing.
+  // again: it has nothing unsaved, and its kept edits go. Comparing a whole book on every keystroke
+  // would slow the typing.
   const savedTextCheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const checkSavedTextSoon = (next: UsjDocument) => {
     clearTimeout(savedTextCheck.current);
     const changeAtCheck = changeCount.current;
     savedTextCheck.current = setTimeout(() => {
-      if (changeCount.current !== changeAtCheck || bookFingerprint(next) !== savedTextRef.current) return;
+      if (changeCount.current !== changeAtCheck || !isSameText(next, savedTextRef.current)) return;
       setIsDirty(false);
       void edits.forget();
     }, SAVED_TEXT_CHECK_DELAY_MS);
@@ -191,7 +197,7 @@ export function useUnsavedState({
     try {
       const current = await (await getBookProvider(projectId, `Reading ${bookId}`)).getBookUSJ(bookSelector(bookId));
       baseRef.current = bookFingerprint(current);
-      savedTextRef.current = baseRef.current;
+      savedTextRef.current = current;
       baseUsjRef.current = current;
       edits.forget();
       setEditing(undefined);

@@ -20,6 +20,7 @@ export const KEY = {
   keptUnsaved: '%platformScriptureEditor_keptUnsaved%',
   serviceDown: '%platformScriptureEditor_projectServiceDown%',
   cannotKeep: '%platformScriptureEditor_cannotKeep%',
+  keepingServiceAway: '%platformScriptureEditor_keepingServiceAway%',
   keptUnreadable: '%platformScriptureEditor_keptUnreadable%',
   stale: '%platformScriptureEditor_staleNotSaved%',
   overwrite: '%platformScriptureEditor_saveOverNewer%',
