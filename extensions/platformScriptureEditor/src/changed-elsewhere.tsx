@@ -5,6 +5,7 @@
 // nothing can be merged: the header says so in a sentence and offers to save over the newer text or
 // to discard the edits.
 import type { PassageChoice } from '@vexa/scripture-editor';
+import { changerTexts, type BookChanger } from './book-changer';
 import { differingTexts, type PassageQuestion } from './passage-question';
 import type { LocalizedText } from './save-failure-text';
 import { KEY } from './web-view-texts';
@@ -16,22 +17,25 @@ interface ChangedElsewhereNoticeProps {
   isStale: boolean;
   /** The last save merged the edits into the book another program changed. */
   isSavedMerged: boolean;
+  /** Who changed the book since the edits began: another program, or another editor of it. */
+  changedBy: BookChanger;
   question: PassageQuestion | undefined;
   answer: (choice: PassageChoice) => void;
   canAnswer: boolean;
 }
 
 /** The header's sentence on a book changed by another program, and its question when one passage was changed both here and there. */
-export function ChangedElsewhereNotice({ text, bookLabel, isStale, isSavedMerged, question, answer, canAnswer }: ChangedElsewhereNoticeProps) {
+export function ChangedElsewhereNotice({ text, bookLabel, isStale, isSavedMerged, changedBy, question, answer, canAnswer }: ChangedElsewhereNoticeProps) {
+  const named = changerTexts(changedBy);
   if (question) {
     const [mine, theirs] = differingTexts(question.conflict.saved, question.conflict.current);
     const sides = [
       { label: KEY.yourText, text: mine, choice: 'saved' as const, keep: KEY.keepYours },
-      { label: KEY.otherText, text: theirs, choice: 'current' as const, keep: KEY.keepOther },
+      { label: named.otherText, text: theirs, choice: 'current' as const, keep: named.keepOther },
     ];
     return (
-      <section className="platform-scripture-editor-changed-elsewhere" aria-label={text(KEY.bothChangedTitle, { book: bookLabel })}>
-        <p role="alert">{text(KEY.bothChanged, { book: bookLabel, reference: question.reference })}</p>
+      <section className="platform-scripture-editor-changed-elsewhere" aria-label={text(named.bothChangedTitle, { book: bookLabel })}>
+        <p role="alert">{text(named.bothChanged, { book: bookLabel, reference: question.reference })}</p>
         <div className="platform-scripture-editor-changed-elsewhere-choices">
           {sides.map(({ choice, keep }) => (
             <button key={choice} type="button" onClick={() => answer(choice)} disabled={!canAnswer}>
@@ -53,7 +57,7 @@ export function ChangedElsewhereNotice({ text, bookLabel, isStale, isSavedMerged
   if (isSavedMerged && !isStale)
     return (
       <p role="status" className="platform-scripture-editor-changed-elsewhere">
-        {text(KEY.savedMerged, { book: bookLabel })}
+        {text(named.savedMerged, { book: bookLabel })}
       </p>
     );
   if (!isStale) return null;

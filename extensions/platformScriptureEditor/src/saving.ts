@@ -11,6 +11,7 @@ import { logger } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
 import { mergePassages, type EditorRef, type PassageChoice } from '@vexa/scripture-editor';
 import { bookFingerprint, changedSince } from './book-fingerprint';
+import { changerOf, changerTexts } from './book-changer';
 import type { ProjectBook } from './book-loading';
 import { bookSelector } from './book-selector';
 import { passageReference } from './passage-question';
@@ -42,7 +43,7 @@ interface SaveOptions {
 export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBlocked, unsaved, service, text, setReport }: SaveOptions) {
   const latestServiceState = useRef(service.state);
   latestServiceState.current = service.state;
-  const { edits, baseRef, baseUsjRef, isDirtyNow, setIsDirty, setIsStale, setQuestion, setIsSavedMerged, changeCount, showSaved } = unsaved;
+  const { edits, baseRef, baseUsjRef, isDirtyNow, setIsDirty, setIsStale, setQuestion, setIsSavedMerged, setChangedBy, heardSaveRef, changeCount, showSaved } = unsaved;
   return useCallback(async (overwrite?: boolean, choices: PassageChoice[] = []) => {
     const handle = editor.current;
     if (book.status !== 'open' || !projectId || !handle || !isDirtyNow.current) return;
@@ -69,10 +70,12 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
           return;
         }
         const merge = mergePassages(base.content, saving.content, current.content, choices);
+        const changedBy = changerOf(current, heardSaveRef.current);
+        setChangedBy(changedBy);
         if (merge.conflict) {
           edits.flush();
           setQuestion({ conflict: merge.conflict, reference: passageReference(base.content, merge.conflict), choices });
-          setReport({ key: KEY.bothChangedStatus, isProblem: true });
+          setReport({ key: changerTexts(changedBy).bothChangedStatus, isProblem: true });
           return;
         }
         written = { ...saving, content: merge.content };
