@@ -28,6 +28,8 @@ interface OtherEditorSavesOptions<S extends Save> {
   projectId: string | undefined;
   bookId: string;
   book: ProjectBook;
+  /** How often the project service came back: its provider is followed anew each time. */
+  serviceReturns: number;
   mounted: MountedDocument | undefined;
   editor: RefObject<EditorRef | null>;
   unsaved: UnsavedState;
@@ -40,7 +42,7 @@ interface OtherEditorSavesOptions<S extends Save> {
 const TURN = 'book';
 
 /** Follows the saves of the book by other editors of it; answers the editor's save, run in its turn. */
-export function useOtherEditorSaves<S extends Save>({ projectId, bookId, book, mounted, editor, unsaved, setReport, save }: OtherEditorSavesOptions<S>): S {
+export function useOtherEditorSaves<S extends Save>({ projectId, bookId, book, serviceReturns, mounted, editor, unsaved, setReport, save }: OtherEditorSavesOptions<S>): S {
   const inTurn = useRef(createKeyedQueue()).current;
   const latest = useRef({ mounted, unsaved });
   latest.current = { mounted, unsaved };
@@ -103,7 +105,7 @@ export function useOtherEditorSaves<S extends Save>({ projectId, bookId, book, m
       isCurrent = false;
       void unsubscribe?.();
     };
-  }, [book, bookId, projectId]);
+  }, [book, bookId, projectId, serviceReturns]);
 
   const latestSave = useRef(save);
   latestSave.current = save;

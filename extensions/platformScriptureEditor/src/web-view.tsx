@@ -86,7 +86,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
   const isEditable = metadata?.isEditable !== false && !metadata?.error;
   const isReadonly = !isEditable || isSyncBlocked || unsaved.areUnsavedEditsUnreadable || book.readOnlyReason !== undefined;
   const saveNow = useSave({ editor, projectId, bookId, bookLabel, book, isSyncBlocked, unsaved, service, text, setReport });
-  const save = useOtherEditorSaves({ projectId, bookId, book, mounted, editor, unsaved, setReport, save: saveNow });
+  const save = useOtherEditorSaves({ projectId, bookId, book, serviceReturns: service.returns, mounted, editor, unsaved, setReport, save: saveNow });
   useServiceAwayReports(book, service, setReport);
   useEditorKeys(save);
   const { onChosenInFrame, onCaretRef } = useReferenceSync({ scrRef, setScrRef, bookId, bookKey, mounted, textAreaRef, editor });
