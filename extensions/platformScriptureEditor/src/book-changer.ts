@@ -14,23 +14,27 @@ export type BookChanger = 'program' | 'editor';
 export const changerOf = (current: unknown, heardSave: string | undefined): BookChanger =>
   heardSave !== undefined && bookFingerprint(current) === heardSave ? 'editor' : 'program';
 
-/** The texts of a book changed since the edits began that name who changed it. */
-const CHANGER_TEXTS: Record<BookChanger, Record<'savedMerged' | 'bothChangedTitle' | 'bothChanged' | 'bothChangedStatus' | 'otherText' | 'keepOther', string>> = {
+/**
+ * The texts of a book changed since the edits began that name who changed it, by their localized
+ * keys: the question's title, the question, the header's status while it waits, the caption of the
+ * other side's text and the answer that keeps it, and what a save that merged says.
+ */
+const CHANGER_TEXTS: Record<BookChanger, Record<'title' | 'question' | 'status' | 'otherText' | 'keepOther' | 'savedMerged', string>> = {
   program: {
-    savedMerged: KEY.savedMerged,
-    bothChangedTitle: KEY.bothChangedTitle,
-    bothChanged: KEY.bothChanged,
-    bothChangedStatus: KEY.bothChangedStatus,
+    title: KEY.bothChangedTitle,
+    question: KEY.bothChanged,
+    status: KEY.bothChangedStatus,
     otherText: KEY.otherText,
     keepOther: KEY.keepOther,
+    savedMerged: KEY.savedMerged,
   },
   editor: {
-    savedMerged: KEY.savedMergedByEditor,
-    bothChangedTitle: KEY.bothChangedTitleByEditor,
-    bothChanged: KEY.bothChangedByEditor,
-    bothChangedStatus: KEY.bothChangedStatusByEditor,
+    title: KEY.bothChangedTitleByEditor,
+    question: KEY.bothChangedByEditor,
+    status: KEY.bothChangedStatusByEditor,
     otherText: KEY.otherTextByEditor,
     keepOther: KEY.keepOtherByEditor,
+    savedMerged: KEY.savedMergedByEditor,
   },
 };
 

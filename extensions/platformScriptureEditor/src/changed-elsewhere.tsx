@@ -34,8 +34,8 @@ export function ChangedElsewhereNotice({ text, bookLabel, isStale, isSavedMerged
       { label: named.otherText, text: theirs, choice: 'current' as const, keep: named.keepOther },
     ];
     return (
-      <section className="platform-scripture-editor-changed-elsewhere" aria-label={text(named.bothChangedTitle, { book: bookLabel })}>
-        <p role="alert">{text(named.bothChanged, { book: bookLabel, reference: question.reference })}</p>
+      <section className="platform-scripture-editor-changed-elsewhere" aria-label={text(named.title, { book: bookLabel })}>
+        <p role="alert">{text(named.question, { book: bookLabel, reference: question.reference })}</p>
         <div className="platform-scripture-editor-changed-elsewhere-choices">
           {sides.map(({ choice, keep }) => (
             <button key={choice} type="button" onClick={() => answer(choice)} disabled={!canAnswer}>

@@ -75,7 +75,7 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
         if (merge.conflict) {
           edits.flush();
           setQuestion({ conflict: merge.conflict, reference: passageReference(base.content, merge.conflict), choices });
-          setReport({ key: changerTexts(changedBy).bothChangedStatus, isProblem: true });
+          setReport({ key: changerTexts(changedBy).status, isProblem: true });
           return;
         }
         written = { ...saving, content: merge.content };

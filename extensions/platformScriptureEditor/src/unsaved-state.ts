@@ -144,11 +144,12 @@ export function useUnsavedState({
       setMounted({ bookKey, usj: opened.usj, generation: Date.now() });
       setUsj(opened.usj);
       setIsDirty(opened.isUnsaved);
-      if (opened.outcome === 'merged') {
-        if (opened.isUnsaved) edits.keepNow(opened.usj);
-        else void edits.forget();
+      // Kept edits the book has already leave nothing unsaved; merged ones are kept as beginning from the book as read.
+      if (opened.outcome === 'merged' && !opened.isUnsaved) void edits.forget();
+      else if (opened.outcome) {
+        if (opened.outcome === 'merged') edits.keepNow(opened.usj);
+        setReport(REPORT_OF_KEPT_EDITS[opened.outcome]);
       }
-      if (opened.outcome) setReport(REPORT_OF_KEPT_EDITS[opened.outcome]);
     };
     let isCurrent = true;
     const ahead = unsavedEditsAhead.current?.bookKey === bookKey ? unsavedEditsAhead.current.read : undefined;
