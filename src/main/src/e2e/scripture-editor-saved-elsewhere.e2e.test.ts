@@ -7,14 +7,24 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { headerStatusLineOf, openSampleEditorAt, placeCaretAfter, prepareSampleAndBsbProjects, readEditorUsj, RUTH_FAMINE, SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import {
+  BSB_PROJECT,
+  bsbProjectFolder,
+  headerStatusLineOf,
+  openSampleEditorAt,
+  placeCaretAfter,
+  prepareSampleAndBsbProjects,
+  readEditorUsj,
+  RUTH_FAMINE,
+  SAMPLE_PROJECT_ID,
+} from './scripture-editor-page';
 import { webViewFrame } from './web-view-page';
 import { attachToWorkbenchPage, HubClient, sampleProjectFolder, startVisibleWorkbenchPageForTests, switchInterfaceMode, waitUntil } from './workbench-run';
 
 const UI_TIMEOUT_MS = 60000;
 const EDITOR_WEB_VIEW_TYPE = 'platformScriptureEditor.react';
-/** Words of Ruth 3:1, 3:2, 3:3, 3:10 and 4:1 in the sample project. */
-const VERSE = { '3:1': 'shall I not seek rest for you', '3:2': 'with whose maidens you were', '3:3': 'Therefore wash yourself', '3:10': 'You are blessed by Yahweh', '4:1': 'Now Boaz went up to the gate' } as const;
+/** Words of Ruth 3:2, 3:3, 3:10 and 4:1 in the sample project. */
+const VERSE = { '3:2': 'with whose maidens you were', '3:3': 'Therefore wash yourself', '3:10': 'You are blessed by Yahweh', '4:1': 'Now Boaz went up to the gate' } as const;
 const SAVED_HERE = 'Ruth saved';
 const MERGED_FROM_OTHER = 'Ruth was saved in another editor of this book; its changes are shown here with your unsaved ones';
 const SAVED_IN_OTHER = 'Ruth was saved in another editor of this book, and is shown here as saved';
@@ -28,8 +38,7 @@ let restartedBrowser: Browser | undefined;
 
 const ruthFile = () => join(sampleProjectFolder(workbench.app), '09-RUTeng-web.usfm');
 const ruthText = () => readFile(ruthFile(), 'utf8');
-const keptRuthFile = () =>
-  join(workbench.app, 'dev-appdata', 'extensions', 'platformScriptureEditor', 'user-data', Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/RUT`).toString('base64url'));
+const editorUserData = () => join(workbench.app, 'dev-appdata', 'extensions', 'platformScriptureEditor', 'user-data');
 
 beforeAll(async () => {
   ({ hub, page } = workbench);
@@ -81,6 +90,38 @@ async function closeTabs(ids: string[]): Promise<void> {
 }
 
 describe('two editors of one book', () => {
+  it('say plainly that the book changed where both changed one verse, and the question names another editor of this book', { timeout: 300000 }, async () => {
+    const { ids, frames } = await openTwoEditors();
+    const [one, other] = frames;
+    await typeAfter(one, VERSE['3:2'], ' Zeta');
+    await typeAfter(one, VERSE['4:1'], ' Eta');
+    await typeAfter(other, VERSE['3:2'], ' Theta');
+
+    await saveAfter(one, 'Zeta');
+    await expect.poll(() => headerStatusLineOf(other), { timeout: UI_TIMEOUT_MS }).toBe(NOT_MERGED_FROM_OTHER);
+    // Its text stays as the translator left it.
+    const otherShows = await readEditorUsj(other);
+    expect([otherShows.includes(`${VERSE['3:2']} Theta`), otherShows.includes('Zeta')]).toEqual([true, false]);
+
+    await placeCaretAfter(other, 'Theta');
+    const before = await ruthText();
+    await page.keyboard.press('Control+s');
+    const question = other.getByRole('region', { name: 'A passage of Ruth changed here and in another editor of this book' });
+    await question.getByRole('alert').filter({ hasText: /^Ruth was changed in another editor of this book since it was opened here, and 3:\d+ was changed in both\./ }).waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await question.locator('figure', { hasText: "The other editor's text" }).locator('blockquote').textContent()).toContain('Zeta');
+    await question.getByRole('button', { name: "Keep the other editor's text" }).waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await ruthText()).toBe(before);
+
+    await question.getByRole('button', { name: 'Keep my text' }).click();
+    await other.getByRole('status').filter({ hasText: 'Ruth saved. Another editor of this book changed it since it was opened here; its changes are kept beside yours.' }).waitFor({ timeout: UI_TIMEOUT_MS });
+    const saved = await ruthText();
+    expect([saved.includes(`${VERSE['3:2']} Theta`), saved.includes('Zeta'), saved.includes(`${VERSE['4:1']} Eta`)]).toEqual([true, false, true]);
+    // The first editor, nothing unsaved, shows the book as the second saved it.
+    await expect.poll(() => headerStatusLineOf(one), { timeout: UI_TIMEOUT_MS }).toBe(SAVED_IN_OTHER);
+    expect(await readEditorUsj(one)).toContain(`${VERSE['3:2']} Theta`);
+    await closeTabs(ids);
+  });
+
   // Different verses, in paragraphs apart, and in one paragraph (the first verse of the other
   // editor's is the next verse); each time with words of their own.
   it.each([
@@ -123,53 +164,30 @@ describe('two editors of one book', () => {
       await page.locator('.notification-toast', { hasText: 'Your unsaved changes to Ruth were saved when its editor closed.' }).first().waitFor({ timeout: UI_TIMEOUT_MS });
     },
   );
-
-  it('say plainly that the book changed where both changed one verse, and the question names another editor of this book', { timeout: 300000 }, async () => {
-    const { ids, frames } = await openTwoEditors();
-    const [one, other] = frames;
-    await typeAfter(one, VERSE['3:2'], ' Zeta');
-    await typeAfter(one, VERSE['4:1'], ' Eta');
-    await typeAfter(other, VERSE['3:2'], ' Theta');
-
-    await saveAfter(one, 'Zeta');
-    await expect.poll(() => headerStatusLineOf(other), { timeout: UI_TIMEOUT_MS }).toBe(NOT_MERGED_FROM_OTHER);
-    // Its text stays as the translator left it.
-    const otherShows = await readEditorUsj(other);
-    expect([otherShows.includes(`${VERSE['3:2']} Theta`), otherShows.includes('Zeta')]).toEqual([true, false]);
-
-    await placeCaretAfter(other, 'Theta');
-    const before = await ruthText();
-    await page.keyboard.press('Control+s');
-    const question = other.getByRole('region', { name: 'A passage of Ruth changed here and in another editor of this book' });
-    await question.getByRole('alert').filter({ hasText: /^Ruth was changed in another editor of this book since it was opened here, and 3:\d+ was changed in both\./ }).waitFor({ timeout: UI_TIMEOUT_MS });
-    expect(await question.locator('figure', { hasText: "The other editor's text" }).locator('blockquote').textContent()).toContain('Zeta');
-    await question.getByRole('button', { name: "Keep the other editor's text" }).waitFor({ timeout: UI_TIMEOUT_MS });
-    expect(await ruthText()).toBe(before);
-
-    await question.getByRole('button', { name: 'Keep my text' }).click();
-    await other.getByRole('status').filter({ hasText: 'Ruth saved. Another editor of this book changed it since it was opened here; its changes are kept beside yours.' }).waitFor({ timeout: UI_TIMEOUT_MS });
-    const saved = await ruthText();
-    expect([saved.includes(`${VERSE['3:2']} Theta`), saved.includes('Zeta'), saved.includes(`${VERSE['4:1']} Eta`)]).toEqual([true, false, true]);
-    // The first editor, nothing unsaved, shows the book as the second saved it.
-    await expect.poll(() => headerStatusLineOf(one), { timeout: UI_TIMEOUT_MS }).toBe(SAVED_IN_OTHER);
-    expect(await readEditorUsj(one)).toContain(`${VERSE['3:2']} Theta`);
-    await closeTabs(ids);
-  });
 });
 
 describe('edits kept at a quit over a book another program changed before the next start', () => {
+  // In a book of its own (Jude of the BSB project), so that nothing the tests of Ruth left changes it.
+  const judeFile = () => join(bsbProjectFolder(workbench.app), 'JUD.usfm');
+  const keptJudeFile = () => join(editorUserData(), Buffer.from(`unsavedEdits/${BSB_PROJECT.id.toUpperCase()}/JUD`).toString('base64url'));
+  const MERCY = 'Mercy, peace, and love';
+  const BUILDING = 'by building yourselves up';
+
   it('come back merged into the book, and say so at once', { timeout: 300000 }, async () => {
     const { run } = workbench;
-    const webViewId = await waitUntil('an editor', () => openSampleEditorAt(hub).catch(() => undefined), UI_TIMEOUT_MS);
-    const frame = await showingRuth(webViewId);
-    await typeAfter(frame, VERSE['3:1'], ' Ophir');
-    await waitUntil('the edits to be kept', async () => (await readFile(keptRuthFile(), 'utf8').catch(() => '')).includes('Ophir') || undefined, UI_TIMEOUT_MS);
+    await hub.request('object:ScrollGroupService.setScrRef', 0, { book: 'JUD', chapterNum: 1, verseNum: 1 });
+    const webViewId = await waitUntil('an editor of Jude', async () => {
+      const id = (await hub.request('command:platformScriptureEditor.openScriptureEditor', BSB_PROJECT.id).catch(() => undefined)) as string | undefined;
+      return id && (await webViewFrame(page, id).getByText(MERCY).first().isVisible()) ? id : undefined;
+    }, UI_TIMEOUT_MS);
+    await typeAfter(webViewFrame(page, webViewId), MERCY, ' Ophir');
+    await waitUntil('the edits to be kept', async () => (await readFile(keptJudeFile(), 'utf8').catch(() => '')).includes('Ophir') || undefined, UI_TIMEOUT_MS);
 
     run.child.kill('SIGINT');
     expect(await run.exited).toBe(0);
-    const text = await ruthText();
-    expect(text).toContain(VERSE['4:1']);
-    await writeFile(ruthFile(), text.replace(VERSE['4:1'], `${VERSE['4:1']} of Judah`));
+    const text = await readFile(judeFile(), 'utf8');
+    expect(text).toContain(BUILDING);
+    await writeFile(judeFile(), text.replace(BUILDING, `${BUILDING} daily`));
     // The next browser writes its own debugging port; the stale one must not be read.
     await rm(join(run.userData, 'browser', 'DevToolsActivePort'), { force: true });
     run.launchAgain();
@@ -177,14 +195,14 @@ describe('edits kept at a quit over a book another program changed before the ne
     ({ browser: restartedBrowser, page } = await attachToWorkbenchPage(run));
 
     const restored = webViewFrame(page, webViewId);
-    await restored.getByText(RUTH_FAMINE).first().waitFor({ state: 'attached', timeout: UI_TIMEOUT_MS });
+    await restored.getByText(MERCY).first().waitFor({ state: 'attached', timeout: UI_TIMEOUT_MS });
     await expect
       .poll(() => headerStatusLineOf(restored), { timeout: UI_TIMEOUT_MS })
-      .toBe('Ruth has unsaved changes kept from before. Another program changed it since they began; its changes are shown with yours.');
+      .toBe('Jude has unsaved changes kept from before. Another program changed it since they began; its changes are shown with yours.');
     const shown = await readEditorUsj(restored);
-    expect([shown.includes(`${VERSE['3:1']} Ophir`), shown.includes(`${VERSE['4:1']} of Judah`)]).toEqual([true, true]);
+    expect([shown.includes(`${MERCY} Ophir`), shown.includes(`${BUILDING} daily`)]).toEqual([true, true]);
     // Nothing is written until the translator saves.
-    const file = await ruthText();
-    expect([file.includes('Ophir'), file.includes(`${VERSE['4:1']} of Judah`)]).toEqual([false, true]);
+    const file = await readFile(judeFile(), 'utf8');
+    expect([file.includes('Ophir'), file.includes(`${BUILDING} daily`)]).toEqual([false, true]);
   });
 });
