@@ -73,7 +73,7 @@ export function useOtherEditorSaves<S extends Save>({ projectId, bookId, book, s
     if (over.isUnsaved) {
       state.edits.keep(over.usj);
       void state.edits.flush();
-    } else void state.edits.forget();
+    } else if (isDirty) void state.edits.forget();
     setReport({ key: over.isUnsaved ? KEY.mergedFromOtherEditor : KEY.savedInOtherEditor });
   }, []);
 
