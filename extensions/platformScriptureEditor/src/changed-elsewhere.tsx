@@ -7,6 +7,7 @@
 // nothing can be merged: the header says so in a sentence and offers to save over the newer text or
 // to discard the edits.
 import { choosePassage, type PassageChoice } from '@vexa/scripture-editor';
+import { changerTexts, type BookChanger } from './book-changer';
 import { differingTexts, type ChangedByWording, type PassageQuestion } from './passage-question';
 import type { LocalizedText } from './save-failure-text';
 import { KEY } from './web-view-texts';
@@ -27,6 +28,8 @@ interface ChangedElsewhereNoticeProps {
   isStale: boolean;
   /** The last save merged the edits into the book another program changed. */
   isSavedMerged: boolean;
+  /** Who changed the book since the edits began: another program, or another editor of it. */
+  changedBy: BookChanger;
   question: PassageQuestion | undefined;
   /** Takes the answer, bound to the passage it was given for. */
   answer: (choice: PassageChoice) => void;
@@ -34,19 +37,19 @@ interface ChangedElsewhereNoticeProps {
 }
 
 /** The header's sentence on a book changed by another program, and its question when one passage was changed both here and there. */
-export function ChangedElsewhereNotice({ text, bookLabel, isStale, isSavedMerged, question, answer, canAnswer }: ChangedElsewhereNoticeProps) {
+export function ChangedElsewhereNotice({ text, bookLabel, isStale, isSavedMerged, changedBy, question, answer, canAnswer }: ChangedElsewhereNoticeProps) {
   if (question) {
-    const { conflict, reference, changedBy, isAskedAgain } = question;
+    const { conflict, reference, changedBy: wording, isAskedAgain } = question;
     const [mine, theirs] = differingTexts(conflict.saved, conflict.current);
     const sides = [
       { label: KEY.yourText, text: mine, side: 'saved' as const, keep: KEY.keepYours },
-      { label: changedBy.otherText, text: theirs, side: 'current' as const, keep: changedBy.keepOther },
+      { label: wording.otherText, text: theirs, side: 'current' as const, keep: wording.keepOther },
     ];
     return (
-      <section className="platform-scripture-editor-changed-elsewhere" aria-label={text(changedBy.title, { book: bookLabel })}>
+      <section className="platform-scripture-editor-changed-elsewhere" aria-label={text(wording.title, { book: bookLabel })}>
         <p role="alert">
           {isAskedAgain && `${text(KEY.bothChangedAgain, { reference })} `}
-          {text(changedBy.question, { book: bookLabel, reference })}
+          {text(wording.question, { book: bookLabel, reference })}
         </p>
         <div className="platform-scripture-editor-changed-elsewhere-choices">
           {sides.map(({ side, keep }) => (
@@ -69,7 +72,7 @@ export function ChangedElsewhereNotice({ text, bookLabel, isStale, isSavedMerged
   if (isSavedMerged && !isStale)
     return (
       <p role="status" className="platform-scripture-editor-changed-elsewhere">
-        {text(KEY.savedMerged, { book: bookLabel })}
+        {text(changerTexts(changedBy).savedMerged, { book: bookLabel })}
       </p>
     );
   if (!isStale) return null;

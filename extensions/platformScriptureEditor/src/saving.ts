@@ -13,6 +13,7 @@ import { logger } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
 import { mergePassages, type EditorRef, type PassageChoice } from '@vexa/scripture-editor';
 import { bookFingerprint, changedSince } from './book-fingerprint';
+import { changerOf, changerTexts } from './book-changer';
 import type { ProjectBook } from './book-loading';
 import { bookSelector } from './book-selector';
 import { CHANGED_BY_ANOTHER_PROGRAM } from './changed-elsewhere';
@@ -47,7 +48,7 @@ interface SaveOptions {
 export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBlocked, unsaved, service, text, setReport, changedBy = CHANGED_BY_ANOTHER_PROGRAM }: SaveOptions) {
   const latestServiceState = useRef(service.state);
   latestServiceState.current = service.state;
-  const { edits, baseRef, baseUsjRef, isDirtyNow, setIsDirty, setIsStale, setQuestion, setIsSavedMerged, changeCount, showSaved } = unsaved;
+  const { edits, baseRef, baseUsjRef, isDirtyNow, setIsDirty, setIsStale, setQuestion, setIsSavedMerged, setChangedBy, heardSaveRef, changeCount, showSaved } = unsaved;
   return useCallback(async (overwrite?: boolean, choices: PassageChoice[] = []) => {
     const handle = editor.current;
     if (book.status !== 'open' || !projectId || !handle || !isDirtyNow.current) return;
@@ -74,13 +75,16 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
           return;
         }
         const merge = mergePassages(base.content, saving.content, current.content, choices);
+        const changer = changerOf(current, heardSaveRef.current);
+        setChangedBy(changer);
+        const wording = changer === 'editor' ? changerTexts(changer) : changedBy;
         if (merge.conflict) {
           edits.flush();
           // The answer just given settled nothing: its passage, or the book there, changed since it was shown.
           const answer = choices.at(-1);
           const isAskedAgain = answer !== undefined && !merge.settled.includes(answer);
-          setQuestion({ conflict: merge.conflict, reference: merge.conflict.reference, choices, isAskedAgain, changedBy });
-          setReport({ key: changedBy.status, isProblem: true });
+          setQuestion({ conflict: merge.conflict, reference: merge.conflict.reference, choices, isAskedAgain, changedBy: wording });
+          setReport({ key: wording.status, isProblem: true });
           return;
         }
         written = { ...saving, content: merge.content };

@@ -11,11 +11,13 @@ import { logger } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { bookFingerprint } from './book-fingerprint';
+import type { BookChanger } from './book-changer';
 import type { ProjectBook } from './book-loading';
 import { bookSelector } from './book-selector';
 import type { PassageQuestion } from './passage-question';
 import type { EditingNote } from './editor-notes';
 import { notifyProblem, type SetReport } from './editor-status';
+import { openedWithKeptEdits } from './edits-over-book';
 import { useSetWhenIdle } from './idle-updates';
 import type { MountedDocument } from './mounted-document';
 import { getBookProvider } from './project-service';
@@ -44,14 +46,13 @@ interface UnsavedStateOptions {
 
 const SAVED_TEXT_CHECK_DELAY_MS = 300;
 
-/**
- * The text kept edits began from: the book as read when it still reads as they began, else the text
- * kept with them when it is the one their fingerprint names; nothing when neither is known.
- */
-function baseTextOf(unsaved: UnsavedEdits, read: UsjDocument, readFingerprint: string): UsjDocument | undefined {
-  if (unsaved.base === readFingerprint) return read;
-  return unsaved.baseUsj && unsaved.base !== undefined && bookFingerprint(unsaved.baseUsj) === unsaved.base ? unsaved.baseUsj : undefined;
-}
+/** What the header says of kept edits as they come back, by what became of them over the book as read. */
+const REPORT_OF_KEPT_EDITS = {
+  asBegun: { key: KEY.unsavedRestored },
+  merged: { key: KEY.restoredMerged },
+  clash: { key: KEY.restoredNotMerged, isProblem: true },
+  baseUnknown: { key: KEY.restoredNotMerged, isProblem: true },
+} as const;
 
 export function useUnsavedState({
   webViewId,
@@ -106,6 +107,10 @@ export function useUnsavedState({
   const [question, setQuestion] = useState<PassageQuestion | undefined>(undefined);
   // The last save merged the edits into a book another program changed; said until the next change.
   const [isSavedMerged, setIsSavedMerged] = useState(false);
+  // Who changed the book the last save found changed since the edits began.
+  const [changedBy, setChangedBy] = useState<BookChanger>('program');
+  // The fingerprint of the text another editor of the book was last heard saving.
+  const heardSaveRef = useRef<string | undefined>(undefined);
   // The unsaved edits kept for the book could not be read: the text shows the file and takes no edits, so that they are not written over.
   const [areUnsavedEditsUnreadable, setAreUnsavedEditsUnreadable] = useState(false);
   // Counts the editor's changes, so that a save knows whether the text moved on while it ran.
@@ -134,16 +139,23 @@ export function useUnsavedState({
     setAreUnsavedEditsUnreadable(false);
     setMounted(undefined);
     if (book.status !== 'open' || !projectId) return undefined;
+    // Kept edits of a book another program changed since they began come back merged into it, and say so.
     const show = (unsaved: UnsavedEdits | undefined) => {
-      const readFingerprint = bookFingerprint(book.usj);
-      baseRef.current = unsaved ? unsaved.base : readFingerprint;
-      baseUsjRef.current = unsaved ? baseTextOf(unsaved, book.usj, readFingerprint) : book.usj;
+      const opened = openedWithKeptEdits(unsaved, book.usj);
+      baseRef.current = opened.base;
+      baseUsjRef.current = opened.baseUsj;
       savedTextRef.current = book.usj;
-      const shown = unsaved?.usj ?? book.usj;
-      setMounted({ bookKey, usj: shown, generation: Date.now() });
-      setUsj(shown);
-      setIsDirty(!!unsaved);
-      if (unsaved) setReport({ key: KEY.unsavedRestored });
+      heardSaveRef.current = undefined;
+      setChangedBy('program');
+      setMounted({ bookKey, usj: opened.usj, generation: Date.now() });
+      setUsj(opened.usj);
+      setIsDirty(opened.isUnsaved);
+      // Kept edits the book has already leave nothing unsaved; merged ones are kept as beginning from the book as read.
+      if (opened.outcome === 'merged' && !opened.isUnsaved) void edits.forget();
+      else if (opened.outcome) {
+        if (opened.outcome === 'merged') edits.keepNow(opened.usj);
+        setReport(REPORT_OF_KEPT_EDITS[opened.outcome]);
+      }
     };
     let isCurrent = true;
     const ahead = unsavedEditsAhead.current?.bookKey === bookKey ? unsavedEditsAhead.current.read : undefined;
@@ -239,6 +251,9 @@ export function useUnsavedState({
     setQuestion,
     isSavedMerged,
     setIsSavedMerged,
+    changedBy,
+    setChangedBy,
+    heardSaveRef,
     areUnsavedEditsUnreadable,
     changeCount,
     keepChange,

@@ -54,6 +54,20 @@ export const KEY = {
   otherText: '%platformScriptureEditor_otherText%',
   keepYours: '%platformScriptureEditor_keepYours%',
   keepOther: '%platformScriptureEditor_keepOther%',
+  // The same, when the book was changed by the save of another editor of it.
+  savedMergedByEditor: '%platformScriptureEditor_savedMergedByEditor%',
+  bothChangedTitleByEditor: '%platformScriptureEditor_bothChangedTitleByEditor%',
+  bothChangedByEditor: '%platformScriptureEditor_bothChangedByEditor%',
+  bothChangedStatusByEditor: '%platformScriptureEditor_bothChangedStatusByEditor%',
+  otherTextByEditor: '%platformScriptureEditor_otherTextByEditor%',
+  keepOtherByEditor: '%platformScriptureEditor_keepOtherByEditor%',
+  // Another editor of the book saved it while it was open here.
+  savedInOtherEditor: '%platformScriptureEditor_savedInOtherEditor%',
+  mergedFromOtherEditor: '%platformScriptureEditor_mergedFromOtherEditor%',
+  notMergedFromOtherEditor: '%platformScriptureEditor_notMergedFromOtherEditor%',
+  // Kept edits that came back over a book another program changed since they began.
+  restoredMerged: '%platformScriptureEditor_unsavedRestoredMerged%',
+  restoredNotMerged: '%platformScriptureEditor_unsavedRestoredNotMerged%',
 };
 const STRING_KEYS = Object.values(KEY);
 

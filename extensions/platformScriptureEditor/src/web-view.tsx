@@ -7,7 +7,8 @@
 // other interface mode's editor loses nothing (`unsaved-state`); a failed save keeps them and says
 // why, in the header (`editor-header`, `editor-status`) and in a notification; a book another
 // program changed meanwhile gets the edits merged in, asking only of a passage both changed
-// (`changed-elsewhere`). While send/receive
+// (`changed-elsewhere`); a save by another editor of the book shows here at once, this editor's
+// edits laid over it (`other-editor-saves`). While send/receive
 // holds the project ("isSyncBlocked" in the state) the text takes no edits. The book's notes are
 // listed beside it and edited in a note editor in the text (`editor-notes`); the View control
 // switches between the formatted view and the standard view, whose markers are edited as text.
@@ -27,6 +28,7 @@ import { BookNotes, useNotes, type EditingNote } from './editor-notes';
 import { statusOf, statusTextOf, useServiceAwayReports, type Status } from './editor-status';
 import { localizedOrEnglish } from './english-texts';
 import type { MountedDocument } from './mounted-document';
+import { useOtherEditorSaves } from './other-editor-saves';
 import { useProjectServiceStatus } from './project-service-state';
 import { ReadOnlyBookNotice } from './read-only-book';
 import { useReferenceSync } from './reference-sync';
@@ -83,7 +85,8 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
   const unsaved = useUnsavedState({ webViewId, useWebViewState, projectId, bookId, bookKey, bookLabel, book, service, text, mounted, setMounted, setEditing, setReport });
   const isEditable = metadata?.isEditable !== false && !metadata?.error;
   const isReadonly = !isEditable || isSyncBlocked || unsaved.areUnsavedEditsUnreadable || book.readOnlyReason !== undefined;
-  const save = useSave({ editor, projectId, bookId, bookLabel, book, isSyncBlocked, unsaved, service, text, setReport });
+  const saveNow = useSave({ editor, projectId, bookId, bookLabel, book, isSyncBlocked, unsaved, service, text, setReport });
+  const save = useOtherEditorSaves({ projectId, bookId, book, serviceReturns: service.returns, mounted, editor, unsaved, setReport, save: saveNow });
   useServiceAwayReports(book, service, setReport);
   useEditorKeys(save);
   const { onChosenInFrame, onCaretRef } = useReferenceSync({ scrRef, setScrRef, bookId, bookKey, mounted, textAreaRef, editor });
@@ -142,6 +145,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
         bookLabel={bookLabel}
         isStale={unsaved.isStale}
         isSavedMerged={unsaved.isSavedMerged}
+        changedBy={unsaved.changedBy}
         question={unsaved.question}
         answer={(choice) => void save(false, [...(unsaved.question?.choices ?? []), choice])}
         canAnswer={!!mounted && !isReadonly}
