@@ -3,6 +3,7 @@
 // workbench, whose save this editor heard of. A book changed since then reads as the text that
 // other editor saved only when it was that editor's save.
 import { bookFingerprint } from './book-fingerprint';
+import type { ChangedByWording } from './passage-question';
 import { KEY } from './web-view-texts';
 
 export type BookChanger = 'program' | 'editor';
@@ -19,7 +20,7 @@ export const changerOf = (current: unknown, heardSave: string | undefined): Book
  * keys: the question's title, the question, the header's status while it waits, the caption of the
  * other side's text and the answer that keeps it, and what a save that merged says.
  */
-const CHANGER_TEXTS: Record<BookChanger, Record<'title' | 'question' | 'status' | 'otherText' | 'keepOther' | 'savedMerged', string>> = {
+const CHANGER_TEXTS: Record<BookChanger, ChangedByWording & { savedMerged: string }> = {
   program: {
     title: KEY.bothChangedTitle,
     question: KEY.bothChanged,

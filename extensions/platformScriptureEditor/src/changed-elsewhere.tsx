@@ -8,18 +8,9 @@
 // to discard the edits.
 import { choosePassage, type PassageChoice } from '@vexa/scripture-editor';
 import { changerTexts, type BookChanger } from './book-changer';
-import { differingTexts, type ChangedByWording, type PassageQuestion } from './passage-question';
+import { differingTexts, type PassageQuestion } from './passage-question';
 import type { LocalizedText } from './save-failure-text';
 import { KEY } from './web-view-texts';
-
-/** The book was changed by another program (a teammate's send/receive, another tool). */
-export const CHANGED_BY_ANOTHER_PROGRAM: ChangedByWording = Object.freeze({
-  title: KEY.bothChangedTitle,
-  question: KEY.bothChanged,
-  status: KEY.bothChangedStatus,
-  otherText: KEY.otherText,
-  keepOther: KEY.keepOther,
-});
 
 interface ChangedElsewhereNoticeProps {
   text: LocalizedText;

@@ -16,8 +16,6 @@ import { bookFingerprint, changedSince } from './book-fingerprint';
 import { changerOf, changerTexts } from './book-changer';
 import type { ProjectBook } from './book-loading';
 import { bookSelector } from './book-selector';
-import { CHANGED_BY_ANOTHER_PROGRAM } from './changed-elsewhere';
-import type { ChangedByWording } from './passage-question';
 import { notifyProblem, type SetReport } from './editor-status';
 import { getBookProvider } from './project-service';
 import type { ProjectServiceStatus } from './project-service-state';
@@ -36,8 +34,6 @@ interface SaveOptions {
   service: ProjectServiceStatus;
   text: LocalizedText;
   setReport: SetReport;
-  /** Who changed the book elsewhere, as a question over a passage both changed words it. */
-  changedBy?: ChangedByWording;
 }
 
 /**
@@ -45,7 +41,7 @@ interface SaveOptions {
  * changed since they began, each of `choices` settling the passage both changed that it was made
  * for; over such a book whose text the edits began from is not known only when `overwrite` says so.
  */
-export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBlocked, unsaved, service, text, setReport, changedBy = CHANGED_BY_ANOTHER_PROGRAM }: SaveOptions) {
+export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBlocked, unsaved, service, text, setReport }: SaveOptions) {
   const latestServiceState = useRef(service.state);
   latestServiceState.current = service.state;
   const { edits, baseRef, baseUsjRef, isDirtyNow, setIsDirty, setIsStale, setQuestion, setIsSavedMerged, setChangedBy, heardSaveRef, changeCount, showSaved } = unsaved;
@@ -77,7 +73,7 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
         const merge = mergePassages(base.content, saving.content, current.content, choices);
         const changer = changerOf(current, heardSaveRef.current);
         setChangedBy(changer);
-        const wording = changer === 'editor' ? changerTexts(changer) : changedBy;
+        const wording = changerTexts(changer);
         if (merge.conflict) {
           edits.flush();
           // The answer just given settled nothing: its passage, or the book there, changed since it was shown.
@@ -117,5 +113,5 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
       setReport(isProjectServiceDown(error) ? { serviceAway: 'editsKept', isProblem: true } : { message, isProblem: true });
       notifyProblem(message);
     }
-  }, [book, bookId, bookLabel, projectId, isSyncBlocked, edits, setIsDirty, text, service, showSaved, changedBy]);
+  }, [book, bookId, bookLabel, projectId, isSyncBlocked, edits, setIsDirty, text, service, showSaved]);
 }
