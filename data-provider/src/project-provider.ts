@@ -137,8 +137,8 @@ export class ProjectEngine extends DataProviderEngine {
    */
   async #loadForSave(path: string, selector: BookSelector, save: 'edit' | 'whole text' = 'edit'): Promise<LoadedBook> {
     const loaded = await this.#loadBook(path, selector, 'save');
-    const reason = save === 'edit' ? loaded.readOnly : loaded.notText;
-    if (reason) throw new Error(`${bookNameOf(selector)} could not be saved: it is kept read-only, since ${describeReadOnlyReason(reason)}.`);
+    const reason = save === 'edit' ? loaded.readOnlyReason : loaded.notText && describeReadOnlyReason(loaded.notText);
+    if (reason) throw new Error(`${bookNameOf(selector)} could not be saved: it is kept read-only, since ${reason}.`);
     return loaded;
   }
 
