@@ -104,8 +104,8 @@ export async function readProjectsFolder(
 }
 
 /**
- * The folders in the order given, each that leads to the real folder of one before it marked as a
- * copy of that one; a folder itself is served before a link to it, wherever the link stands.
+ * The folders in the order given, each marked as a copy of another that leads to the same real
+ * folder and serves it: the folder itself rather than a link to it, else the first link.
  */
 async function servedOnce(listed: { path: string; isLink: boolean }[]): Promise<{ folder: string; copyOf?: string }[]> {
   const reals = await Promise.all(listed.map(({ path }) => realpath(path).catch(() => path)));
