@@ -91,7 +91,8 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
   useVerseKeptInView(textAreaRef, shownScrRef, mounted?.generation);
 
   const [viewMode, setViewMode] = useState<string>(FORMATTED_VIEW_MODE);
-  const viewOptions = useMemo(() => getViewOptions(viewMode), [viewMode]);
+  // A span's marker as a hover title would stand over the text and the marker menu at the caret.
+  const viewOptions = useMemo(() => ({ ...getViewOptions(viewMode), showCharMarkerTitles: false }), [viewMode]);
   const notes = useNotes({ webViewId, editor, textAreaRef, usj: unsaved.usj, mounted, isReadonly, viewOptions, editing, setEditing });
   const [cut, copy, paste, pastePlainText] = [KEY.menuCut, KEY.menuCopy, KEY.menuPaste, KEY.menuPastePlainText].map((key) => localizedOrEnglish(strings, key));
   const editorOptions = useMemo(
