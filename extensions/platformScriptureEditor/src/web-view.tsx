@@ -51,7 +51,7 @@ function usePresentBookIds(projectId: string | undefined): string[] | undefined 
   return useMemo(() => presentBookIdsOf(text), [text]);
 }
 
-function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewState, useWebViewScrollGroupScrRef, updateWebViewDefinition }: WebViewProps) {
+function ScriptureEditorWebView({ id: webViewId, webViewType, projectId, title, useWebViewState, useWebViewScrollGroupScrRef, updateWebViewDefinition }: WebViewProps) {
   const { strings, text } = useWebViewTexts();
   const [scrRef, setScrRef] = useWebViewScrollGroupScrRef();
   const [syncBlockedState] = useWebViewState(SYNC_BLOCKED_STATE_KEY, false);
@@ -76,7 +76,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
   const book = useProjectBook(projectId, bookId, service.returns);
   const bookKey = `${projectId}:${bookId}`;
   const bookLabel = bookName(bookId);
-  useTabTitle({ title, projectName: metadata?.name, bookLabel, text, updateWebViewDefinition });
+  useTabTitle({ webViewId, webViewType, title, projectName: metadata?.name, bookLabel, text, updateWebViewDefinition });
   const editor = useRef<EditorRef | null>(null);
   const textAreaRef = useRef<Element>(null);
 
