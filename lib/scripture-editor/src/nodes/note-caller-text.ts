@@ -79,20 +79,24 @@ const isCaretHostText = (text: string) => text.replaceAll(ZWSP, '') === '';
 
 /**
  * A note's preview from its pieces: the whole text of the note, glyphs left out. Two spans that meet
- * without a space between them get one (a note's "\fr 1:3\ft Cited" reads "1:3 Cited"); a reference
- * and loose words stand as the file has them. Invisible spaces are made visible.
+ * without a space between them get one (a note's "\fr 1:3\ft Cited" reads "1:3 Cited"), and two
+ * spaces that meet where pieces meet are one; a reference and loose words stand as the file has them.
+ * Invisible spaces are made visible.
  */
 export function joinNotePreviewPieces(pieces: readonly NotePreviewPiece[]): string {
-  const kept = pieces.filter(({ text }) => text !== '' && text !== EMPTY_TEXT_PLACEHOLDER && !isCaretHostText(text));
+  const kept = pieces
+    .filter(({ text }) => text !== '' && text !== EMPTY_TEXT_PLACEHOLDER && !isCaretHostText(text))
+    .map((piece) => ({ ...piece, text: piece.text.replaceAll(INVISIBLE_NBSP, NBSP) }));
   return kept
     .map(({ text, isSpan }, index) => {
       const previous = kept[index - 1];
-      const isApart = previous?.isSpan && isSpan && !/\s$/.test(previous.text) && !/^\s/.test(text);
-      return isApart ? ` ${text}` : text;
+      if (!previous) return text;
+      // The space after a span's marker in the views that show markers as text is not the note's: one space is kept.
+      if (/\s$/.test(previous.text)) return text.replace(/^ +/, '');
+      return previous.isSpan && isSpan && !/^\s/.test(text) ? ` ${text}` : text;
     })
     .join('')
-    .trim()
-    .replaceAll(INVISIBLE_NBSP, NBSP);
+    .trim();
 }
 
 /** The preview piece of a child of a note, if it is part of the note's text. */

@@ -8,6 +8,7 @@ import { createDomTestEditor, createHeadlessTestEditor, updateNow } from './node
 import {
   $getNoteCallerTextNode,
   $getNotePreviewText,
+  joinNotePreviewPieces,
   extractNoteCaller,
   getCallerSpan,
   getNoteCallerText,
@@ -21,6 +22,8 @@ import { $createImmutableTypedTextNode, ImmutableTypedTextNode } from './immutab
 import { $createUnknownNode, UnknownNode } from './unknown-node';
 import { getNotePreviewText } from '../adaptors/serialized-json';
 
+const span = (text: string) => ({ text, isSpan: true });
+const loose = (text: string) => ({ text, isSpan: false });
 const NODES = [ParaNode, CharNode, MarkerNode, NoteNode, ImmutableTypedTextNode];
 
 function firstNote(): NoteNode {
@@ -132,5 +135,13 @@ describe('note nodes', () => {
     const noteChildren = (serialized[0] as unknown as { children: Parameters<typeof getSerializedPlainText>[0][] }).children;
     expect(getNotePreviewText(noteChildren as never)).toBe(`1.1 in${NBSP}deed, see Ruth 2:12.`);
     expect(noteChildren.map(getSerializedPlainText)).toEqual([`${NBSP}1.1`, '', `in${INVISIBLE_NBSP}deed, see `, 'Ruth 2:12', '.']);
+  });
+
+  it.each([
+    ['spans that meet without a space', [span('1:3'), span('Cited')], '1:3 Cited'],
+    ['spans as the views with marker text hold them', [span(' 1:3 '), span(' Cited in '), loose('2 Corinthians 4:6')], '1:3 Cited in 2 Corinthians 4:6'],
+    ['a reference and the words after it', [span('see '), loose('Ruth 2:12'), loose('.')], 'see Ruth 2:12.'],
+  ])('preview %s as one text', (_case, pieces, preview) => {
+    expect(joinNotePreviewPieces(pieces)).toBe(preview);
   });
 });
