@@ -92,7 +92,7 @@ export function joinNotePreviewPieces(pieces: readonly NotePreviewPiece[]): stri
       const previous = kept[index - 1];
       if (!previous) return text;
       // The space after a span's marker in the views that show markers as text is not the note's: one space is kept.
-      if (/\s$/.test(previous.text)) return text.replace(/^ +/, '');
+      if (/\s$/.test(previous.text)) return text.replace(/^[ \u00A0]+/, '');
       return previous.isSpan && isSpan && !/^\s/.test(text) ? ` ${text}` : text;
     })
     .join('')

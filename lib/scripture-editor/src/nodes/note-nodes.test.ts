@@ -139,7 +139,7 @@ describe('note nodes', () => {
 
   it.each([
     ['spans that meet without a space', [span('1:3'), span('Cited')], '1:3 Cited'],
-    ['spans as the views with marker text hold them', [span(' 1:3 '), span(' Cited in '), loose('2 Corinthians 4:6')], '1:3 Cited in 2 Corinthians 4:6'],
+    ['spans as the views with marker text hold them', [span(`${NBSP}1:3 `), span(`${NBSP}Cited in `), loose('2 Corinthians 4:6')], '1:3 Cited in 2 Corinthians 4:6'],
     ['a reference and the words after it', [span('see '), loose('Ruth 2:12'), loose('.')], 'see Ruth 2:12.'],
   ])('preview %s as one text', (_case, pieces, preview) => {
     expect(joinNotePreviewPieces(pieces)).toBe(preview);
