@@ -125,7 +125,8 @@ const editorProvider: WebViewProvider = {
     return {
       ...savedWebView,
       projectId,
-      title: openingTitle ?? EDITOR_TITLE,
+      // Without the title in time, the tab keeps the one its editor of this project had, until the frame gives it.
+      title: openingTitle ?? (savedWebView.projectId === projectId ? savedWebView.title : undefined) ?? EDITOR_TITLE,
       iconName: EDITOR_ICON_NAME,
       contentType: 'react',
       content: EDITOR_CONTENT,

@@ -49,20 +49,23 @@ async function inTime<T>(wording: Promise<T>): Promise<T | undefined> {
 }
 
 async function titleOf(savedWebView: SavedWebViewDefinition, projectId: string): Promise<string> {
-  const [{ book }, strings, metadata, open] = await Promise.all([
+  // The other editors are asked for as long as the rest takes: a window still laying out its tabs may
+  // be slow to answer, and the frame numbers its title itself once it runs.
+  const others = vexa.webViews.getAllOpenWebViewDefinitions().catch(() => undefined);
+  const [{ book }, strings, metadata] = await Promise.all([
     shownScrRef(savedWebView.scrollGroupScrRef, projectId),
     vexa.localization.getLocalizedStrings({ localizeKeys: [TAB_TITLE_KEY, NUMBERED_TAB_TITLE_KEY] }),
     vexa.projectLookup.getMetadataForProject(projectId),
-    vexa.webViews.getAllOpenWebViewDefinitions(),
   ]);
+  const open = (await Promise.race([others, Promise.resolve(undefined)])) ?? [];
   const names = { project: metadata.name, book: bookName(book) };
   const titleFor = (number: number) =>
     number === 1
       ? formatReplacementString(localizedOrEnglish(strings, TAB_TITLE_KEY), names)
       : formatReplacementString(localizedOrEnglish(strings, NUMBERED_TAB_TITLE_KEY), { ...names, number: String(number) });
-  const others = open.filter((webView) => webView.webViewType === savedWebView.webViewType && webView.id !== savedWebView.id);
+  const editors = open.filter((webView) => webView.webViewType === savedWebView.webViewType && webView.id !== savedWebView.id);
   const current = savedWebView.projectId === projectId ? savedWebView.title : undefined;
-  return chooseEditorTitle({ id: savedWebView.id, current, titleFor, others });
+  return chooseEditorTitle({ id: savedWebView.id, current, titleFor, others: editors });
 }
 
 /** The editor's tab title, as its frame will give it: nothing when it cannot be told in time. */

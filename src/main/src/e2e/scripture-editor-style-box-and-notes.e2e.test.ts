@@ -1,16 +1,19 @@
-// The scripture editor's paragraph style box and its notes as a translator meets them in a visible
-// window with the mouse and the keyboard: the style box opened with a click and typed into changes
-// neither the text nor the paragraph's style until a style is chosen, and its list reads in the dark
-// and the light theme; the notes list of the BSB project's Ruth (USFM 3.1) shows its references as
-// their text, with no error icon; a note's caller holds the note's whole text as its hover text; the
-// caret in the words of Jesus stands under no label; and two editors of one book are told apart in
-// their tab titles.
+// The scripture editor's paragraph style box, its header and its notes as a translator meets them in
+// a visible window with the mouse and the keyboard: the style box opened with a click and typed into
+// changes neither the text nor the paragraph's style until a style is chosen, and its list reads in
+// the dark and the light theme; the header shows its whole status in the window's default size; the
+// notes list of the BSB project's Ruth (USFM 3.1) shows its references as their text, with no error
+// icon; a note's caller holds the note's whole text as its hover text; the caret in the words of
+// Jesus stands under no label; and two editors of one book are told apart in their tab titles.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { contrastOf } from './colour-contrast';
 import {
   BSB_PROJECT,
   chooseViewWithMouse,
+  headerStatusOf,
   openEditorShowing,
   openSampleEditorAt,
   placeCaretAfter,
@@ -75,6 +78,26 @@ describe("the editor's paragraph style box", () => {
     await box.click();
     await list.getByText('q1 - Poetry - Indent Level 1').click();
     await expect.poll(() => paragraphHolding(frame, RUTH_3_1), { timeout: UI_TIMEOUT_MS }).toEqual({ ...before, marker: 'q1' });
+  });
+});
+
+describe("the editor's header in the window's default size", () => {
+  it('shows the whole status of edits kept from before, wrapped where it does not fit', { timeout: 240000 }, async () => {
+    // The style chosen above is an unsaved edit, which the reloaded page shows as kept from before.
+    const keptRuth = join(workbench.app, 'dev-appdata', 'extensions', 'platformScriptureEditor', 'user-data', Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/RUT`).toString('base64url'));
+    await waitUntil('the style chosen to be kept', async () => ((await readFile(keptRuth, 'utf8').catch(() => '')).includes('"q1"') ? true : undefined), UI_TIMEOUT_MS);
+    await page.reload();
+    const frame = await openEditorShowing(hub, page, SAMPLE_PROJECT_ID, RUTH_3_1, { book: 'RUT', chapterNum: 3, verseNum: 1 });
+    await expect.poll(() => headerStatusOf(frame), { timeout: UI_TIMEOUT_MS }).toBe('Ruth has unsaved changes kept from before');
+    const fit = await frame.locator('header [role=status]').evaluate((status) => {
+      type Box = { right: number; left: number };
+      type Shown = { scrollWidth: number; clientWidth: number; scrollHeight: number; clientHeight: number; getBoundingClientRect(): Box; closest(selector: string): Shown };
+      const shown = status as unknown as Shown;
+      const header = shown.closest('header').getBoundingClientRect();
+      const box = shown.getBoundingClientRect();
+      return { isWhole: shown.scrollWidth <= shown.clientWidth && shown.scrollHeight <= shown.clientHeight + 1, isInside: box.right <= header.right + 0.5 };
+    });
+    expect(fit).toEqual({ isWhole: true, isInside: true });
   });
 });
 
