@@ -2,7 +2,7 @@
 // that a translator with two projects open tells their editors apart; the tab follows a book change.
 // Two editors of one book are told apart by a number (`editor-title`): the title is chosen again
 // whenever an editor opens or changes its title.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { WebViewProps } from '@vexa/core';
 import { logger, webViews } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
@@ -23,12 +23,14 @@ interface TabTitleOptions {
 }
 
 export function useTabTitle({ webViewId, webViewType, title, projectName, bookLabel, text, updateWebViewDefinition }: TabTitleOptions): void {
+  const latestText = useRef(text);
+  latestText.current = text;
   const plain = projectName ? text(KEY.tabTitle, { project: projectName, book: bookLabel }) : undefined;
-  const numbered = projectName ? text(KEY.tabTitleNumbered, { project: projectName, book: bookLabel, number: '{number}' }) : undefined;
   useEffect(() => {
-    if (!plain || !numbered) return undefined;
+    if (!plain || !projectName) return undefined;
     let isCurrent = true;
-    const titleFor = (number: number) => (number === 1 ? plain : numbered.replace('{number}', String(number)));
+    const titleFor = (number: number) =>
+      number === 1 ? plain : latestText.current(KEY.tabTitleNumbered, { project: projectName, book: bookLabel, number: String(number) });
     // The other editors' titles as last read: an update that leaves an editor's title as it was changes nothing here.
     const seen = new Map<string, string | undefined>();
     const choose = async () => {
@@ -51,5 +53,5 @@ export function useTabTitle({ webViewId, webViewType, title, projectName, bookLa
       isCurrent = false;
       unsubscribers.forEach((unsubscribe) => unsubscribe());
     };
-  }, [plain, numbered, title, webViewId, webViewType]);
+  }, [plain, projectName, bookLabel, title, webViewId, webViewType]);
 }
