@@ -16,7 +16,7 @@ import { bookFingerprint, changedSince } from './book-fingerprint';
 import { changerOf, changerTexts } from './book-changer';
 import type { ProjectBook } from './book-loading';
 import { bookSelector } from './book-selector';
-import { notifyProblem, type SetReport } from './editor-status';
+import { notifySaveFailure, withdrawSaveFailures, type SetReport } from './editor-status';
 import { getBookProvider } from './project-service';
 import type { ProjectServiceStatus } from './project-service-state';
 import { isProjectServiceDown, saveFailureText, type LocalizedText } from './save-failure-text';
@@ -105,13 +105,14 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
         if (isMerged) showSaved(saved);
       } else edits.keepNow(handle.getUsj());
       setReport({ key: KEY.saved });
+      withdrawSaveFailures();
     } catch (error) {
       edits.flush();
       logger.warn(`The scripture editor could not save ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
       const message = saveFailureText(text, bookLabel, error, latestServiceState.current);
       if (isProjectServiceDown(error)) service.recheck();
       setReport(isProjectServiceDown(error) ? { serviceAway: 'editsKept', isProblem: true } : { message, isProblem: true });
-      notifyProblem(message);
+      notifySaveFailure(message);
     }
   }, [book, bookId, bookLabel, projectId, isSyncBlocked, edits, setIsDirty, text, service, showSaved]);
 }

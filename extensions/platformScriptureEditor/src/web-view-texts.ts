@@ -6,6 +6,7 @@ import type { LocalizedText } from './save-failure-text';
 
 export const KEY = {
   tabTitle: '%platformScriptureEditor_editor_tabTitle%',
+  tabTitleNumbered: '%platformScriptureEditor_editor_tabTitleNumbered%',
   opening: '%platformScriptureEditor_opening%',
   opened: '%platformScriptureEditor_opened%',
   openFailed: '%platformScriptureEditor_openFailed%',

@@ -53,7 +53,7 @@ function usePresentBookIds(projectId: string | undefined): string[] | undefined 
   return useMemo(() => presentBookIdsOf(text), [text]);
 }
 
-function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewState, useWebViewScrollGroupScrRef, updateWebViewDefinition }: WebViewProps) {
+function ScriptureEditorWebView({ id: webViewId, webViewType, projectId, title, useWebViewState, useWebViewScrollGroupScrRef, updateWebViewDefinition }: WebViewProps) {
   const { strings, text } = useWebViewTexts();
   const [scrRef, setScrRef] = useWebViewScrollGroupScrRef();
   const [syncBlockedState] = useWebViewState(SYNC_BLOCKED_STATE_KEY, false);
@@ -78,7 +78,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
   const book = useProjectBook(projectId, bookId, service.returns);
   const bookKey = `${projectId}:${bookId}`;
   const bookLabel = bookName(bookId);
-  useTabTitle({ title, projectName: metadata?.name, bookLabel, text, updateWebViewDefinition });
+  useTabTitle({ webViewId, webViewType, title, projectName: metadata?.name, bookLabel, text, updateWebViewDefinition });
   const editor = useRef<EditorRef | null>(null);
   const textAreaRef = useRef<Element>(null);
 
@@ -94,7 +94,8 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
   useVerseKeptInView(textAreaRef, shownScrRef, mounted?.generation);
 
   const [viewMode, setViewMode] = useState<string>(FORMATTED_VIEW_MODE);
-  const viewOptions = useMemo(() => getViewOptions(viewMode), [viewMode]);
+  // A span's marker as a hover title would stand over the text and the marker menu at the caret.
+  const viewOptions = useMemo(() => ({ ...getViewOptions(viewMode), showCharMarkerTitles: false }), [viewMode]);
   const notes = useNotes({ webViewId, editor, textAreaRef, usj: unsaved.usj, mounted, isReadonly, viewOptions, editing, setEditing });
   const [cut, copy, paste, pastePlainText] = [KEY.menuCut, KEY.menuCopy, KEY.menuPaste, KEY.menuPastePlainText].map((key) => localizedOrEnglish(strings, key));
   const editorOptions = useMemo(
