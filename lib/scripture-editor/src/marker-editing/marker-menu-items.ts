@@ -102,8 +102,7 @@ export function getParagraphMarkerMenuItems(
 
 /**
  * The closing marker of each open span (given innermost first), every one but the outermost's
- * nested ("+"), with how many spans it ends. Every view's marker menu lists these first, so that a
- * span is ended from the top of the list whatever else may stand at the caret.
+ * nested ("+"), with how many spans it ends. Every view's marker menu lists them, innermost first.
  */
 export function getSpanClosers(
   openCharMarkers: readonly string[],
@@ -113,7 +112,7 @@ export function getSpanClosers(
   return openCharMarkers.map((marker, index) => ({ marker: `${index < last ? '+' : ''}${closingOf(marker)}`, closes: index + 1 }));
 }
 
-/** The closers of the enclosing spans (innermost first), then the character and note markers that may stand at the caret. */
+/** The basic markers, then the closers of the enclosing spans (innermost first), then the other character and note markers that may stand at the caret. */
 export function getCharacterMarkerMenuItems(
   styleInfo: StyleInfo,
   context: MarkerMenuContext,
@@ -140,7 +139,8 @@ export function getCharacterMarkerMenuItems(
   candidates.sort(compareMarkerMenuItems);
   if (closers.length === 0 && candidates.length === 0) return [];
   if (chapterItem) candidates = [...candidates, chapterItem].sort(compareMarkerMenuItems);
-  return [...closers, ...candidates];
+  const ordered = [...closers, ...candidates];
+  return [...ordered.filter((item) => item.isBasic), ...ordered.filter((item) => !item.isBasic)];
 }
 
 function chapterItemOf(styleInfo: StyleInfo, context: MarkerMenuContext): MarkerMenuItem | undefined {

@@ -189,8 +189,10 @@ describe('the marker menu inside character spans', () => {
     await tab.page.keyboard.press('Backslash');
     await menu().waitFor();
     const shown = await labels();
-    // Both views list the closers first, innermost first.
-    expect(shown.slice(0, closers.length)).toEqual(closers);
+    // The formatted view lists the closers first; the standard view puts its basic markers before them.
+    const firstCloser = shown.indexOf(closers[0]);
+    expect(shown.slice(firstCloser, firstCloser + closers.length)).toEqual(closers);
+    if (view === 'formatted') expect(firstCloser).toBe(0);
     expect(shown).toEqual(expect.arrayContaining(['f', 'fe', 'x', 'add', 'nd']));
     await tab.page.keyboard.type('f');
     await expect.poll(labels).toContain('f');

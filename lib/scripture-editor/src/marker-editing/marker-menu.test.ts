@@ -64,15 +64,14 @@ describe('the items of the marker menu', () => {
     expect(basic).toMatchObject({ description: 'Last by name', isBasic: true });
   });
 
-  it('lists the closers of the enclosing spans first, innermost first, then the basic items', () => {
+  it('lists the closers of the enclosing spans innermost first, right after the basic items', () => {
     const items = getMarkerMenuItems(DEFAULT_STYLE_INFO, { ...baseContext, openCharMarkers: ['w', 'nd'] });
-    expect(items.slice(0, 2)).toEqual([
+    const firstNonBasic = items.findIndex((item) => !item.isBasic);
+    expect(items.slice(firstNonBasic, firstNonBasic + 2)).toEqual([
       { marker: '+w*', kind: 'closeTag', description: '', isBasic: false },
       { marker: 'nd*', kind: 'closeTag', description: '', isBasic: false },
     ]);
-    const firstNonBasic = items.findIndex((item, index) => index >= 2 && !item.isBasic);
-    expect(firstNonBasic).toBeGreaterThan(2);
-    expect(items.slice(firstNonBasic).some((item) => item.isBasic)).toBe(false);
+    expect(items.slice(0, firstNonBasic).every((item) => item.isBasic)).toBe(true);
     expect(markersOf(items)).toContain('f');
     expect(markersOf(items).some((marker) => marker.startsWith('zpa'))).toBe(false);
   });

@@ -84,15 +84,14 @@ describe('the marker palette session of the footnote editor', () => {
     expect(editor.setMarkerSettleSuspended).toHaveBeenLastCalledWith(false);
   });
 
-  it('offers the closer of the span at the caret first, then the footnote\'s own markers, and opens nothing where none fit', () => {
+  it('offers a footnote its own markers and the closer of the span at the caret, and opens nothing where none fit', () => {
     const inNote = setUp(IN_FOOTNOTE);
     expect(inNote.sessions.reopenAtCaret()).toBe(true);
     const rows = inNote.shows[0].request.items;
-    expect(rows[0].id).toBe('ft*');
     expect(rows.filter(({ id }) => ['f', 'fr', 'ft', 'ft*'].includes(id)).map(({ id, badge }) => [id, badge])).toEqual([
-      ['ft*', '%markerMenu_endTag_label%'],
       ['fr', undefined],
       ['ft', undefined],
+      ['ft*', '%markerMenu_endTag_label%'],
     ]);
 
     const paragraphsInNote = setUp({ ...IN_FOOTNOTE, source: 'paragraph' });
