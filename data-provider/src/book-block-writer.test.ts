@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { readAllUsfmBooks } from '@vexa/test-support/usfm-book-corpus';
 import { changedLines, expectOnlyVerseEdited, expectOnlyVersesEdited, farEditPlans, isMarkerNode, typeWord, typeWordsAt, verseParagraphs } from '@vexa/test-support/usfm-book-editing';
 import { usfmTokens } from 'tamberlo-utils/internal';
-import { changedLineCounts as changedLineCountsOf } from '@vexa/test-support/line-diff';
+import { changedLineCounts as changedLineCountsOf, lineDiffHunks } from '@vexa/test-support/line-diff';
 import { loadBook } from './book-loader';
 import { writeEditedBook } from './book-block-writer';
 
@@ -261,5 +261,103 @@ describe('a split, a join or an edit keeps every line it did not change', () => 
     const [, paragraph] = paragraphOf(edited, '3');
     paragraph.content = (paragraph.content ?? []).map((item) => (item === 'c ' ? 'see ' : item));
     expect(changedLines(usfm, writeEditedBook(loaded, edited))).toEqual({ removed: ['\\p \\v 3 c \\v 4 d'], added: ['\\p \\v 3 see \\v 4 d'] });
+  });
+});
+
+/** The text of the document with the first text that holds `before` changed to hold `after` in its place. */
+function retyped(usj: UsjDocument, before: string, after: string): UsjDocument {
+  const json = JSON.stringify(usj);
+  expect(json.split(JSON.stringify(before).slice(1, -1)).length, `"${before}" stands once in the book`).toBe(2);
+  return JSON.parse(json.replace(JSON.stringify(before).slice(1, -1), JSON.stringify(after).slice(1, -1))) as UsjDocument;
+}
+
+/** Expects the save to change one line of the file, by the word alone: the rest of the line byte for byte. */
+function expectOneLineTyped(before: string, saved: string, word: string): void {
+  expect(changedLineCountsOf(before, saved)).toEqual({ removed: 1, added: 1 });
+  const [{ removed, added }] = lineDiffHunks(before, saved);
+  expect([` ${word}`, `${word} `].map((typed) => added[0].replace(typed, ''))).toContain(removed[0]);
+}
+
+describe('an edited verse keeps the file\'s own text outside the typed change', () => {
+  const markOf = (name: string) => books.find((book) => book.name === name)!.usfm;
+
+  it.each([
+    ['at the end of the first of its two lines', 'believe in the Good News', 'believe in the Good amen News'],
+    ['in the first of its two lines', 'and God’s Kingdom is at hand', 'and God’s amen Kingdom is at hand'],
+    ['at the start of the words of Jesus', 'The time is fulfilled', 'The time amen is fulfilled'],
+  ])('the sample\'s Mark 1:15, wrapping over two lines of the file: a word typed %s changes that line alone', (_place, text, typed) => {
+    const mark = markOf('sample/71-MRKeng-web.usfm');
+    expect(mark).toContain('believe in the Good\nNews.”\\wj* \n');
+    const loaded = loadBook(mark);
+    const edited = retyped(loaded.usj, text, typed);
+    const saved = writeEditedBook(loaded, edited);
+    expectOneLineTyped(mark, saved, 'amen');
+    expect(loadBook(saved).usj).toEqual(edited);
+  });
+
+  it('BSB Mark 1:24: a word typed beside the double space of "What do You  want" keeps it', () => {
+    const mark = markOf('bsb/MRK.usfm');
+    const loaded = loadBook(mark);
+    const edited = retyped(loaded.usj, '“What do You want with us', '“What do You really want with us');
+    const saved = writeEditedBook(loaded, edited);
+    expectOneLineTyped(mark, saved, 'really');
+    expect(saved).toMatch(/What do (You really {2}want|You {2}really want)/);
+    expect(loadBook(saved).usj).toEqual(edited);
+  });
+
+  it('keeps every double space between words of the Berean books when a word is typed before it', { timeout: WHOLE_BOOK_TIMEOUT_MS }, () => {
+    let typedBeside = 0;
+    for (const { usfm } of books.filter((book) => book.name.startsWith('bsb/'))) {
+      const loaded = loadBook(usfm);
+      const texts = JSON.stringify(loaded.usj);
+      for (const [, first, second] of usfm.matchAll(/([^\s\\]+) {2}(?=([^\s\\]+))/g)) {
+        const words = `${first} ${second}`;
+        if (texts.split(words).length !== 2) continue;
+        const edited = retyped(loaded.usj, words, `${first} amen ${second}`);
+        expectOneLineTyped(usfm, writeEditedBook(loaded, edited), 'amen');
+        typedBeside += 1;
+      }
+    }
+    expect(typedBeside).toBeGreaterThanOrEqual(10);
+  });
+
+  const WRAPPED = '\\id MRK\n\\c 1\n\\p\n\\v 14 Now after John\nwas taken.\n\\v 15 and saying, \\wj believe in the Good\nNews.\\wj* \n\\p\n\\v 16 Passing along.\n';
+  const ONE_LINE = '\\id RUT\n\\c 1\n\\p \\v 11 a b\n\\p \\v 12 c d\n\\p \\v 13 e f';
+  const moveParagraph = (from: number, to: number) => (usj: UsjDocument) => {
+    const [paragraph] = usj.content.splice(from, 1);
+    usj.content.splice(to, 0, paragraph);
+  };
+  const newParagraph = (at: number) => (usj: UsjDocument) => {
+    usj.content.splice(at, 0, { type: 'para', marker: 'p', content: [{ type: 'verse', marker: 'v', number: '9', sid: `${String((usj.content[0] as UsjMarker).code)} 1:9` }, 'new'] });
+  };
+  const replaceText = (before: string, after: string) => (usj: UsjDocument) => {
+    Object.assign(usj, retyped(usj, before, after));
+  };
+
+  it.each([
+    ['a paragraph moved keeps its "\\p \\v 12" on one line', ONE_LINE, moveParagraph(3, 4), '\\id RUT\n\\c 1\n\\p \\v 11 a b\n\\p \\v 13 e f\n\\p \\v 12 c d'],
+    ['the file\'s last paragraph, without a final line break, moved above the one before, ends its line', ONE_LINE, moveParagraph(4, 3), '\\id RUT\n\\c 1\n\\p \\v 11 a b\n\\p \\v 13 e f\n\\p \\v 12 c d'],
+    ['a new paragraph among paragraphs on one line each is on one line', ONE_LINE, newParagraph(3), '\\id RUT\n\\c 1\n\\p \\v 11 a b\n\\p \\v 9 new\n\\p \\v 12 c d\n\\p \\v 13 e f'],
+    ['a new paragraph among paragraphs of one verse a line has its verse on a line', WRAPPED, newParagraph(3), WRAPPED.replace('\\p\n\\v 16', '\\p\n\\v 9 new\n\\p\n\\v 16')],
+    ['a word typed where a verse wraps stays on the line it is typed at', WRAPPED, replaceText('Good News.', 'Good old News.'), WRAPPED.replace('Good\n', 'Good old\n')],
+    ['a word taken out where a verse wraps keeps the two lines', WRAPPED, replaceText('the Good News.', 'the News.'), WRAPPED.replace('the Good\n', 'the\n')],
+    ['a word changed on each line of a verse keeps its line break', WRAPPED, replaceText('Good News.', 'Glad Tidings.'), WRAPPED.replace('Good\nNews.', 'Glad\nTidings.')],
+    ['a space typed before a closing marker is written', WRAPPED, replaceText('Good News.', 'Good News. '), WRAPPED.replace('News.\\wj*', 'News. \\wj*')],
+    ['a paragraph marker changed keeps the verses after it', WRAPPED, (usj: UsjDocument) => Object.assign(usj.content[2], { marker: 'm' }), WRAPPED.replace('\\p\n\\v 14', '\\m\n\\v 14')],
+    ['Enter in a verse that wraps writes its two halves anew, as before', WRAPPED, (usj: UsjDocument) => splitParagraph(usj, '14', 'was'), WRAPPED.replace('John\nwas', 'John \n\\p was')],
+  ])('%s', (_case, usfm, edit, expected) => {
+    const loaded = loadBook(usfm);
+    const edited = copy(loaded.usj);
+    edit(edited);
+    const saved = writeEditedBook(loaded, edited);
+    expect(saved).toBe(expected);
+    expect(loadBook(saved).usj).toEqual(edited);
+  });
+
+  it('keeps CRLF line endings and a byte order mark in a verse edited where it wraps', () => {
+    const usfm = `\uFEFF${WRAPPED.replaceAll('\n', '\r\n')}`;
+    const loaded = loadBook(usfm);
+    const saved = writeEditedBook(loaded, retyped(loaded.usj, 'Good News.', 'Good old News.'));
+    expect(saved).toBe(usfm.replace('Good\r\n', 'Good old\r\n'));
   });
 });

@@ -162,7 +162,7 @@ describe('books in other encodings', () => {
   ])('opens a %s book read-only, shown with its letters, and never writes over it', async (_case, book, file, text) => {
     const path = join(folder, file);
     const bytes = await readFile(path);
-    const reason = 'its file is not UTF-8 text: byte 0xE9 in line 5 (it is shown as Windows-1252 text)';
+    const reason = 'its file is not UTF-8 text: line 5 holds a character that is not (it is shown as Windows-1252 text)';
     expect(await pdp('getBookReadOnlyReason', { book })).toBe(reason);
     expect(await pdp('getBookUSFM', { book })).toBe(text);
     const usj = (await pdp('getBookUSJ', { book })) as UsjDocument;
@@ -175,7 +175,7 @@ describe('books in other encodings', () => {
 
   it('opens a UTF-8 book with a stray byte read-only, shown as UTF-8 with U+FFFD for the byte and no byte order mark, and never writes over it', async () => {
     const path = join(folder, '31-OBA.usfm');
-    const reason = 'its file is not UTF-8 text throughout: byte 0xE9 in line 5 (it is shown with \uFFFD in place of the bytes that are not)';
+    const reason = 'its file is not UTF-8 text throughout: line 5 holds a character that is not text (it is shown with \uFFFD in its place)';
     expect(await pdp('getBookReadOnlyReason', { book: 'OBA' })).toBe(reason);
     expect(await pdp('getBookUSFM', { book: 'OBA' })).toBe(MOSTLY_UTF_8.replace('STRAY', '\uFFFD'));
     const usj = (await pdp('getBookUSJ', { book: 'OBA' })) as UsjDocument;

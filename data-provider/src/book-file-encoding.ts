@@ -2,22 +2,22 @@
 // a byte order mark), or UTF-16 in either byte order (with a byte order mark, or without one when
 // its zero bytes show it); whatever mark the file has is kept as U+FEFF at the start of its text, so
 // that writing the text back gives the same bytes. A file that is not valid text in its encoding is
-// read for showing only, with the reason it cannot be saved naming the first byte that is not text
-// and its line: a UTF-8 file with a few stray bytes is shown as UTF-8 with U+FFFD in their place,
+// read for showing only, with the reason it cannot be saved giving the line of the first byte that
+// is not text: a UTF-8 file with a few stray bytes is shown as UTF-8 with U+FFFD in their place,
 // one with no letter written as UTF-8 (an older project's Latin-1 or Windows-1252 file) as
 // Windows-1252.
 
-export type BookFileEncoding = 'utf-8' | 'utf-16le' | 'utf-16be';
+import type { NotText } from './read-only-reasons';
+
+export type BookFileEncoding = NotText['encoding'];
 
 export interface DecodedBookFile {
   /** The file's text; a byte order mark stays at its start as U+FEFF. */
   text: string;
   encoding: BookFileEncoding;
-  /** Why the file is not text in its encoding, as a clause; the text is then a reading for showing only. */
-  notTextReason?: string;
+  /** Where the file stops being text in its encoding; the text is then a reading for showing only. */
+  notText?: NotText;
 }
-
-const hex = (byte: number) => `0x${byte.toString(16).toUpperCase().padStart(2, '0')}`;
 
 /** The length of the valid UTF-8 sequence that begins at the index (1 for ASCII), or 0 when none does. */
 function utf8SequenceAt(bytes: Uint8Array, index: number): number {
@@ -151,27 +151,19 @@ export function decodeBookFile(bytes: Uint8Array): DecodedBookFile {
     try {
       return { text: decode(bytes, 'utf-8', true), encoding };
     } catch {
-      // Not UTF-8: the reason names the first byte that is not.
+      // Not UTF-8: the reason gives the line of the first byte that is not.
     }
-    const invalid = findInvalidUtf8Byte(bytes) ?? 0;
-    const where = `byte ${hex(bytes[invalid])} in line ${lineOf(bytes, invalid, encoding)}`;
+    const line = lineOf(bytes, findInvalidUtf8Byte(bytes) ?? 0, encoding);
     // A file with letters written as UTF-8 is UTF-8 with a few stray bytes: shown as UTF-8, each
     // stray byte as U+FFFD, so that its other letters read as they were meant.
-    if (hasMultiByteUtf8(bytes))
-      return { text: decode(bytes, 'utf-8'), encoding, notTextReason: `its file is not UTF-8 text throughout: ${where} (it is shown with \uFFFD in place of the bytes that are not)` };
-    return {
-      // Shown as the older encoding it most likely is in, so that its letters read as they were meant.
-      text: decodeWindows1252(bytes),
-      encoding,
-      notTextReason: `its file is not UTF-8 text: ${where} (it is shown as Windows-1252 text)`,
-    };
+    if (hasMultiByteUtf8(bytes)) return { text: decode(bytes, 'utf-8'), encoding, notText: { kind: 'not text', encoding, line, shownAs: 'replacement' } };
+    // Shown as the older encoding it most likely is in, so that its letters read as they were meant.
+    return { text: decodeWindows1252(bytes), encoding, notText: { kind: 'not text', encoding, line, shownAs: 'windows-1252' } };
   }
   const text = decode(bytes, encoding);
   const invalid = findInvalidUtf16Unit(bytes, encoding);
   if (invalid === undefined) return { text, encoding };
-  const name = encoding === 'utf-16le' ? 'UTF-16 (little-endian)' : 'UTF-16 (big-endian)';
-  const what = invalid + 1 >= bytes.length ? `its last byte ${hex(bytes[invalid])} is half a character` : `the bytes at ${invalid} are half a character`;
-  return { text, encoding, notTextReason: `its file is not ${name} text: ${what}, in line ${lineOf(bytes, invalid, encoding)}` };
+  return { text, encoding, notText: { kind: 'not text', encoding, line: lineOf(bytes, invalid, encoding), shownAs: 'replacement' } };
 }
 
 /**

@@ -7,8 +7,9 @@
 import { randomUUID } from 'node:crypto';
 import { open, readdir, realpath, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { describeWriteRefusal } from './file-access';
-import { describeFileError, describeUnreadableFile } from './file-errors';
+import { findWriteRefusal } from './file-access';
+import { asFileUnreadableError, describeFileReadProblem, describeSystemCause } from './file-errors';
+import { describeReadOnlyReason } from './read-only-reasons';
 
 const TEMPORARY_FILE_PATTERN = /\.usfm\.[0-9a-f-]{36}\.tmp$/i;
 
@@ -66,10 +67,10 @@ export async function writeBookFile(path: string, content: string | Uint8Array, 
     target = await realpath(path);
     old = await stat(target);
   } catch (error) {
-    throw refuse(describeUnreadableFile(path, error));
+    throw refuse(describeFileReadProblem(asFileUnreadableError(path, error).problem, { fileName }));
   }
-  const refusal = describeWriteRefusal(old, path);
-  if (refusal) throw refuse(refusal);
+  const refusal = findWriteRefusal(old, path);
+  if (refusal) throw refuse(describeReadOnlyReason(refusal));
   const mode = old.mode & 0o7777;
   const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : Buffer.from(content);
   // A name of its own per write, so two saves at once never write into one temporary file.
@@ -81,15 +82,15 @@ export async function writeBookFile(path: string, content: string | Uint8Array, 
   } catch (error) {
     await removeTemporary();
     if (error instanceof OwnerNotKeptError)
-      throw refuse(`the saved file could not keep its owner and group (user ${old.uid}, group ${old.gid}: ${describeFileError(error.cause)}), so ${fileName} was left as it was`);
-    if (error instanceof FileWriteError) throw refuse(`the disk refused the write (${fileName}: ${describeFileError(error.cause)})`);
+      throw refuse(`the saved file could not keep its owner and group (user ${old.uid}, group ${old.gid}: ${describeSystemCause(error.cause)}), so ${fileName} was left as it was`);
+    if (error instanceof FileWriteError) throw refuse(`the disk refused the write (${fileName}: ${describeSystemCause(error.cause)})`);
     throw error;
   }
   try {
     await rename(temporary, target);
   } catch (error) {
     await removeTemporary();
-    throw refuse(`the disk refused the write (${fileName}: ${describeFileError(error)})`);
+    throw refuse(`the disk refused the write (${fileName}: ${describeSystemCause(error)})`);
   }
   // The new file is in place; a folder that cannot be flushed does not undo that.
   await flushFolder(dirname(target)).catch(() => undefined);

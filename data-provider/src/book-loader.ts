@@ -6,6 +6,7 @@ import { readUsfmBook, type UsfmBookBlock } from '@vexa/scripture-editor/usfm-bo
 import type { UsjDocument } from 'tamberlo-utils';
 import { usfmTokens } from 'tamberlo-utils/internal';
 import { decodeBookFile, type BookFileEncoding } from './book-file-encoding';
+import { describeReadOnlyReason, type NotText, type ReadOnlyReason } from './read-only-reasons';
 import { findUnwritableContent } from './usj-save-checks';
 import { getUsfmMarkerInfo, nodesToUsfm, usjToUsfm } from './usj-to-usfm';
 
@@ -21,9 +22,11 @@ export interface LoadedBook {
   usj: UsjDocument;
   blocks: UsfmBookBlock[];
   /** Why the book cannot be saved, when it cannot: what reading it would lose. */
+  readOnly?: ReadOnlyReason;
+  /** `readOnly` as a clause in English. */
   readOnlyReason?: string;
-  /** Why the file is not text in its encoding, when it is not: then it is never written over, whatever the text. */
-  notTextReason?: string;
+  /** Where the file stops being text in its encoding, when it does: then it is never written over, whatever the text. */
+  notText?: NotText;
 }
 
 const sameTokens = (a: string[], b: string[]) => a.length === b.length && a.every((token, index) => token === b[index]);
@@ -35,31 +38,40 @@ function lineOfBlock(blocks: UsfmBookBlock[], at: number): number {
 }
 
 /**
- * The first block whose text the writer would not give back, said for the user by its line;
- * nothing when all come back. The translator is told where to look, not shown the markup.
+ * The line of the first block whose text the writer would not give back; nothing when all come
+ * back. The translator is told where to look, not shown the markup.
  */
-function findUnfaithfulBlock(blocks: UsfmBookBlock[], version: string): string | undefined {
+function findUnfaithfulLine(blocks: UsfmBookBlock[], version: string): number | undefined {
   const at = blocks.findIndex((block) => !sameTokens(usfmTokens(nodesToUsfm(block.nodes, version)), usfmTokens(block.text)));
-  return at < 0 ? undefined : `line ${lineOfBlock(blocks, at)} of its file would not be written back as it stands`;
+  return at < 0 ? undefined : lineOfBlock(blocks, at);
 }
 
 export interface BookTextSource {
   encoding?: BookFileEncoding;
-  /** Why the file is not text in its encoding, when it is not. */
-  notTextReason?: string;
+  /** Where the file stops being text in its encoding, when it does. */
+  notText?: NotText;
 }
 
 /** The book of a file's text (a byte order mark at its start allowed), in UTF-8 unless told otherwise. */
-export function loadBook(fileText: string, { encoding = 'utf-8', notTextReason }: BookTextSource = {}): LoadedBook {
+export function loadBook(fileText: string, { encoding = 'utf-8', notText }: BookTextSource = {}): LoadedBook {
   const hasByteOrderMark = fileText.startsWith(BYTE_ORDER_MARK);
   const text = hasByteOrderMark ? fileText.slice(1) : fileText;
   const { usj, blocks } = readUsfmBook(text, getUsfmMarkerInfo);
   const lineEnding = text.includes('\r\n') ? '\r\n' : '\n';
   const faithful = sameTokens(usfmTokens(usjToUsfm(usj)), usfmTokens(text));
-  const unfaithful = faithful ? undefined : (findUnfaithfulBlock(blocks, usj.version) ?? 'its markup would not be written back as it stands');
+  const unfaithful: ReadOnlyReason | undefined = faithful ? undefined : { kind: 'not written back', line: findUnfaithfulLine(blocks, usj.version) };
   const unwritable = findUnwritableContent(usj);
-  const readOnlyReason = notTextReason ?? unfaithful ?? (unwritable && `it reads as a document that cannot be written: ${unwritable}`);
-  return { text, hasByteOrderMark, encoding, lineEnding, usj, blocks, ...(readOnlyReason && { readOnlyReason }), ...(notTextReason && { notTextReason }) };
+  const readOnly = notText ?? unfaithful ?? (unwritable === undefined ? undefined : { kind: 'not writable', detail: unwritable });
+  return {
+    text,
+    hasByteOrderMark,
+    encoding,
+    lineEnding,
+    usj,
+    blocks,
+    ...(readOnly && { readOnly, readOnlyReason: describeReadOnlyReason(readOnly) }),
+    ...(notText && { notText }),
+  };
 }
 
 /** The file's text for the book's text: with the byte order mark the file began with. */

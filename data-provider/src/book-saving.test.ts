@@ -177,15 +177,31 @@ describe('saving books through the data provider', () => {
 
     const again = (await sample('getBookUSJ', { book: 'MRK' })) as UsjDocument;
     const clashing = structuredClone(again);
-    typeWord(verseParagraphs(again)[3], 'again');
+    const verse = typeWord(verseParagraphs(again)[3], 'again');
     typeWord(verseParagraphs(clashing)[3], 'clashing');
     const results = await Promise.allSettled([sample('setBookUSJ', { book: 'MRK' }, again), sample('setBookUSJ', { book: 'MRK' }, clashing)]);
     expect(results[0]).toEqual({ status: 'fulfilled', value: true });
-    expect(results[1].status === 'rejected' && requestErrorSentence(results[1].reason)).toBe(
-      'Mark could not be saved: a save of it asked for at the same time changed the same passage first, so nothing of this save was written.',
+    expect(results[1].status === 'rejected' && requestErrorSentence(results[1].reason)).toMatch(
+      new RegExp(`^Mark could not be saved: a save of it asked for at the same time changed the same passage \\(Mark \\d+:${verse}\\) first, so nothing of this save was written\\.$`),
     );
     expect(await sample('getBookUSJ', { book: 'MRK' })).toEqual(again);
     expect(await temporaryFiles(sampleFolder())).toEqual([]);
+  });
+
+  it('ends two saves at once that changed two verses of one paragraph with both changes', async () => {
+    const ruth = (await sample('getBookUSJ', { book: 'RUT' })) as UsjDocument;
+    /** The book with `from` replaced by `to` in the text of its first paragraph that holds it. */
+    const withText = (book: UsjDocument, from: string, to: string): UsjDocument => {
+      const edited = structuredClone(book);
+      const paragraph = verseParagraphs(edited).find(({ content = [] }) => content.some((item) => typeof item === 'string' && item.includes(from)))!;
+      paragraph.content = paragraph.content!.map((item) => (typeof item === 'string' ? item.replace(from, to) : item));
+      return edited;
+    };
+    const first = withText(ruth, 'husband, died', 'husband, suddenly died');
+    const second = withText(ruth, 'wives of the women', 'wives from the women');
+    expect(await Promise.all([sample('setBookUSJ', { book: 'RUT' }, first), sample('setBookUSJ', { book: 'RUT' }, second)])).toEqual([true, true]);
+    expect(await readFile(ruthPath(), 'utf8')).toContain('husband, suddenly died; and she was left with her two sons.\n\\v 4 They took for themselves wives from the women');
+    await sample('setBookUSJ', { book: 'RUT' }, ruth);
   });
 
   it.each([

@@ -1,24 +1,30 @@
 // The stand-in data provider: joins the hub as a client, reads its project folders, serves them as
 // a project data provider factory, tells the user once what of them is not served (and answers it
-// at any time) and answers that it is ready.
+// at any time), tells the other processes that the projects may have changed since a provider
+// before it served them (so that a list of projects or of problems shown reads again) and answers
+// that it is ready.
+import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import { initialize, registerRequestHandler, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import type { MethodDocumentation } from '@vexa/shared/network/openrpc-documentation';
 import { RpcClient } from '@vexa/shared/network/rpc-client';
 import { notifications } from '@vexa/shared/notifications/notifications';
 import { registerCommand } from '@vexa/shared/commands/commands';
+import { createCoreMultiSourceEventEmitter } from '@vexa/shared/network/network-events';
 import { localizeTexts } from './localized-text';
 import type { ProjectFolder } from './project-folder';
 import { tellNewProblems, ToldProblems } from './project-folder-notices';
 import type { ProjectFolderProblem } from './project-folder-problems';
 import { ServedProjectFolders } from './project-id-claims';
-import { prepareProjectsFolder, readProjectsFolder } from './projects-folder-scan';
+import { nameInProjectsFolder, prepareProjectsFolder, readProjectsFolder } from './projects-folder-scan';
 import { registerProjectFactory } from './project-provider';
 
 export const DATA_PROVIDER_PEER_KIND = 'data-provider';
 export const DATA_PROVIDER_READY_REQUEST = 'dataProvider:isReady';
 /** The command that answers, in the interface language, what of the projects folder is not served and why. */
 export const PROJECT_FOLDER_PROBLEMS_COMMAND = 'dataProvider.getProjectFolderProblems';
+/** The event that the projects (and what of the projects folder is not served) may have changed. */
+export const PROJECTS_CHANGED_EVENT = 'platform.onDidChangeProjects';
 
 const READY_DOCUMENTATION: MethodDocumentation = {
   method: {
@@ -83,16 +89,29 @@ export async function startDataProvider(options: DataProviderOptions): Promise<R
   await registerCommand(PROJECT_FOLDER_PROBLEMS_COMMAND, () => localizeTexts(problems), PROBLEMS_DOCUMENTATION);
   await registerProjectFactory(projects);
   await registerRequestHandler(DATA_PROVIDER_READY_REQUEST, () => true, READY_DOCUMENTATION);
+  // Every start reads the folders anew: a view that listed what a provider before this one served reads again.
+  const projectsChanged = createCoreMultiSourceEventEmitter<undefined>(PROJECTS_CHANGED_EVENT, {
+    notification: { summary: 'The projects, or what of the projects folder is not served, may have changed: the data provider read its folders anew', params: [] },
+  });
+  await projectsChanged.registeredEmitterPromise.then(
+    (emitter) => emitter.emit(undefined),
+    (error: unknown) => logger.warn(`Could not tell that the projects were read anew: ${getErrorMessage(error)}`),
+  );
   for (const project of projects) {
     logger.info(`Serving project ${project.description.name} (${project.books.length} books) from ${project.folder}`);
   }
   const told = options.toldProblemsFile === undefined ? undefined : new ToldProblems(options.toldProblemsFile);
-  const stopNotices = tellNewProblems(problems, told, {
-    send: (notification) => notifications.send(notification),
-    localize: localizeTexts,
-    info: (message) => logger.info(message),
-    warn: (message) => logger.warn(message),
-  });
+  const stopNotices = tellNewProblems(
+    problems,
+    told,
+    {
+      send: (notification) => notifications.send(notification),
+      localize: localizeTexts,
+      info: (message) => logger.info(message),
+      warn: (message) => logger.warn(message),
+    },
+    projects.map(({ folder }) => nameInProjectsFolder(options.projectsFolder, folder)),
+  );
   return {
     projects,
     problems,

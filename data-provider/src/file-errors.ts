@@ -1,8 +1,7 @@
-// What went wrong with a file, in the words shown to the user: one error for a file that could not
-// be read, whatever the cause (not a regular file, too large, too slow, gone, or refused by the
-// system), described in one clause; and the system's error codes as causes, without the paths
-// their messages name.
-import { basename } from 'node:path';
+// What went wrong with a file, in words: one error for a file that could not be read, whatever the
+// cause (not a regular file, too large, too slow, gone, or refused by the system), and one function
+// that says it, as the rest of a sentence about the file or as a clause about a book's file; and the
+// system's error codes as causes, without the paths their messages name.
 import { getErrorMessage } from 'tamberlo-utils';
 
 /** What the system's error codes mean, in the words shown to the user. */
@@ -20,8 +19,8 @@ const CAUSES: Readonly<Record<string, string>> = Object.freeze({
 /** The system's code of a failed file operation ("ENOENT"), or "". */
 export const codeOf = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code ?? '';
 
-/** The cause of a failed file operation without the paths the system's message names. */
-export function describeFileError(error: unknown): string {
+/** The cause of a failed file operation (a read or a write) without the paths the system's message names. */
+export function describeSystemCause(error: unknown): string {
   return CAUSES[codeOf(error)] ?? getErrorMessage(error).replace(/, \w+ '[^']*'(?: -> '[^']*')?$/, '');
 }
 
@@ -45,8 +44,18 @@ const NON_FILE_WORDS: Readonly<Record<NonFileKind, string>> = Object.freeze({
   other: 'not a regular file',
 });
 
-/** The problem as the rest of a sentence whose subject is the file: "is a named pipe, not a regular file". */
-export function describeFileReadProblem(problem: FileReadProblem): string {
+/**
+ * The problem as the rest of a sentence whose subject is the file: "is a named pipe, not a regular
+ * file". Given the name of a book's file, as a clause about the book instead: "its file or its
+ * folder is gone (RUT.usfm)", "its file is a named pipe, not a regular file (RUT.usfm)".
+ */
+export function describeFileReadProblem(problem: FileReadProblem, bookFile?: { fileName: string }): string {
+  if (bookFile) {
+    const { fileName } = bookFile;
+    if (problem.kind === 'gone') return `its file or its folder is gone (${fileName})`;
+    if (problem.kind === 'refused') return `its file could not be read (${fileName}: ${problem.cause})`;
+    return `its file ${describeFileReadProblem(problem)} (${fileName})`;
+  }
   switch (problem.kind) {
     case 'not a regular file':
       return problem.throughLink ? `is a link to ${NON_FILE_WORDS[problem.what]}, not to a regular file` : `is ${NON_FILE_WORDS[problem.what]}, not a regular file`;
@@ -78,18 +87,6 @@ export class FileUnreadableError extends Error {
 export function asFileUnreadableError(path: string, error: unknown): FileUnreadableError {
   if (error instanceof FileUnreadableError) return error;
   const code = codeOf(error);
-  const problem: FileReadProblem = code === 'ENOENT' ? { kind: 'gone' } : { kind: 'refused', code, cause: describeFileError(error) };
+  const problem: FileReadProblem = code === 'ENOENT' ? { kind: 'gone' } : { kind: 'refused', code, cause: describeSystemCause(error) };
   return new FileUnreadableError(path, problem, { cause: error });
-}
-
-/**
- * Why a book's file could not be read, as a clause about the book: "its file or its folder is gone
- * (RUT.usfm)", "its file is a named pipe, not a regular file (RUT.usfm)".
- */
-export function describeUnreadableFile(path: string, error: unknown): string {
-  const { problem } = asFileUnreadableError(path, error);
-  const fileName = basename(path);
-  if (problem.kind === 'gone') return `its file or its folder is gone (${fileName})`;
-  if (problem.kind === 'refused') return `its file could not be read (${fileName}: ${problem.cause})`;
-  return `its file ${describeFileReadProblem(problem)} (${fileName})`;
 }

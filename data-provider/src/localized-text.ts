@@ -49,3 +49,15 @@ export async function localizeTexts(texts: readonly LocalizedText[]): Promise<st
   const strings = await provider.getLocalizedStrings({ localizeKeys: localizeKeysOf(texts) });
   return texts.map((text) => formatLocalizedText(text, strings));
 }
+
+/**
+ * The texts in the interface language, or a failure once `timeoutMs` passed: for an answer that
+ * waits on them, which has words of its own to fall back on while the localization service is away.
+ */
+export function localizeTextsWithin(texts: readonly LocalizedText[], timeoutMs: number): Promise<string[]> {
+  let timer: NodeJS.Timeout | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`The localization service did not answer within ${timeoutMs} ms.`)), timeoutMs);
+  });
+  return Promise.race([localizeTexts(texts), timedOut]).finally(() => clearTimeout(timer));
+}

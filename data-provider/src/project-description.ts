@@ -1,10 +1,14 @@
-// A project's description, its "project.json": read as the UTF-8 JSON file it is (a byte order
-// mark allowed), within a size and a time bound, and checked field by field. What is wrong with a
-// description is said in words, with the line of a mistake, never in the parser's own.
+// A project's description, its "project.json": read within a size and a time bound, and checked
+// field by field. It is UTF-8 JSON (a byte order mark allowed) or UTF-16 with a byte order mark;
+// one written in an older single-byte encoding is read as Windows-1252 (a UTF-8 one with a few
+// stray bytes as UTF-8, with U+FFFD for them), served all the same, and the line where it stops
+// being text is told. What is wrong with a description is said in words, with the line of a
+// mistake, never in the parser's own.
 import { join } from 'node:path';
-import { findInvalidUtf8Byte } from './book-file-encoding';
+import { decodeBookFile } from './book-file-encoding';
 import { asFileUnreadableError, describeFileReadProblem, type FileReadProblem } from './file-errors';
 import { findJsonSyntaxError, lineAt } from './json-syntax';
+import type { NotText } from './read-only-reasons';
 import { readRegularFile } from './regular-file-reading';
 
 export const PROJECT_DESCRIPTION_FILE = 'project.json';
@@ -30,7 +34,6 @@ const MAX_DESCRIPTION_BYTES = 1024 * 1024;
 export type DescriptionProblem =
   | { kind: 'missing' }
   | { kind: 'unreadable'; file: FileReadProblem }
-  | { kind: 'not UTF-8'; line: number }
   | { kind: 'not JSON'; line: number }
   | { kind: 'no text'; field: string }
   | { kind: 'no isEditable' }
@@ -43,8 +46,6 @@ export function describeDescriptionProblem(problem: DescriptionProblem): string 
       return 'is missing';
     case 'unreadable':
       return describeFileReadProblem(problem.file);
-    case 'not UTF-8':
-      return `is not UTF-8 text (line ${problem.line})`;
     case 'not JSON':
       return `is not JSON (line ${problem.line})`;
     case 'no text':
@@ -91,8 +92,14 @@ export function parseProjectDescription(text: string, path: string): ProjectDesc
   return { id, name, fullName, language, languageTag, isEditable: record.isEditable, versification };
 }
 
+export interface DescriptionReading {
+  description: ProjectDescription;
+  /** Where the file stops being text in its encoding, when it does: it is served all the same. */
+  notText?: NotText;
+}
+
 /** The description of the project folder, or a `ProjectDescriptionError` saying why it cannot be read. */
-export async function readProjectDescription(folder: string): Promise<ProjectDescription> {
+export async function readProjectDescription(folder: string): Promise<DescriptionReading> {
   const path = join(folder, PROJECT_DESCRIPTION_FILE);
   let bytes: Buffer;
   try {
@@ -101,7 +108,8 @@ export async function readProjectDescription(folder: string): Promise<ProjectDes
     const { problem } = asFileUnreadableError(path, error);
     throw new ProjectDescriptionError(path, problem.kind === 'gone' ? { kind: 'missing' } : { kind: 'unreadable', file: problem });
   }
-  const invalid = findInvalidUtf8Byte(bytes);
-  if (invalid !== undefined) throw new ProjectDescriptionError(path, { kind: 'not UTF-8', line: lineAt(bytes.toString('latin1'), invalid) });
-  return parseProjectDescription(bytes.toString('utf8').replace(/^\uFEFF/, ''), path);
+  // Decoded as a book's file is. UTF-16 without a byte order mark is told only by a book's "\\id" line: a description in it is not JSON.
+  const { text, notText } = decodeBookFile(bytes);
+  const description = parseProjectDescription(text.replace(/^\uFEFF/, ''), path);
+  return notText ? { description, notText } : { description };
 }

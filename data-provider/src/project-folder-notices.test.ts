@@ -13,7 +13,7 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
 
-const broken = { key: '%notJson%', values: { folder: 'old-project', line: '4' } };
+const broken = { key: '%projectFolders_notServed_descriptionNotJson%', values: { folder: 'old-project', line: '4' } };
 const leftOut = { key: '%noIdLine%', values: { file: 'sample-project/JHN.usfm', project: 'SEP' } };
 
 describe('telling the problems of the projects folder', () => {
@@ -44,7 +44,7 @@ describe('telling the problems of the projects folder', () => {
     await expect.poll(() => sent.length, { timeout: 10000 }).toBe(1);
     expect(sent[0]).toEqual({
       severity: 'warning',
-      message: '%projectFolders_notification_heading% %notJson% old-project 4 %noIdLine% sample-project/JHN.usfm SEP',
+      message: '%projectFolders_notification_heading% %projectFolders_notServed_descriptionNotJson% old-project 4 %noIdLine% sample-project/JHN.usfm SEP',
       notificationId: PROBLEMS_NOTIFICATION_ID,
       clickCommand: OPEN_HOME_COMMAND,
       clickCommandLabel: '%projectFolders_notification_openHome%',
@@ -59,9 +59,40 @@ describe('telling the problems of the projects folder', () => {
     const changed = { ...broken, values: { ...broken.values, line: '9' } };
     start([changed, leftOut]);
     await expect.poll(() => sent.length, { timeout: 10000 }).toBe(2);
-    expect(sent[1].message).toBe('%projectFolders_notification_heading% %notJson% old-project 9');
+    expect(sent[1].message).toBe('%projectFolders_notification_heading% %projectFolders_notServed_descriptionNotJson% old-project 9');
     await expect.poll(() => told.read()).toEqual([changed, leftOut]);
     expect(sent).toHaveLength(2);
+  });
+
+  it('tells once that a folder told as not served is served again, beside what is new, and nothing of a folder still missing', async () => {
+    const appData = await mkdtemp(join(tmpdir(), 'app-data-'));
+    folders.push(appData);
+    const told = new ToldProblems(join(appData, TOLD_PROBLEMS_FILE));
+    const gone = { key: '%projectFolders_notServed_noDescription%', values: { folder: 'gone-project' } };
+    await told.write([broken, gone, leftOut]);
+    const sent: PlatformNotification[] = [];
+    const start = (problems: LocalizedText[], served: string[]) =>
+      tellNewProblems(
+        problems,
+        told,
+        {
+          localize: async (texts) => texts.map(({ key, values }) => [key, ...Object.values(values ?? {})].join(' ')),
+          send: async (notification) => sent.push(notification),
+          info: () => undefined,
+          warn: (message) => expect.fail(message),
+        },
+        served,
+      );
+
+    // old-project is mended and served; gone-project was taken away, so it is not served again.
+    start([leftOut], ['old-project', 'sample-project']);
+    await expect.poll(() => told.read()).toEqual([leftOut]);
+    expect(sent).toEqual([expect.objectContaining({ severity: 'info', message: '%projectFolders_servedAgain% old-project', clickCommand: OPEN_HOME_COMMAND })]);
+    // Told once: the next start says nothing of it, and a new problem is told alone.
+    const fresh = { key: '%noIdLine%', values: { file: 'old-project/RUT.usfm', project: 'OLD' } };
+    start([leftOut, fresh], ['old-project', 'sample-project']);
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent[1]).toMatchObject({ severity: 'warning', message: '%projectFolders_notification_heading% %noIdLine% old-project/RUT.usfm OLD' });
   });
 
   it('lists at most eight problems, counting the rest, which Home lists', async () => {

@@ -5,6 +5,7 @@ import type { FileReadProblem } from './file-errors';
 import type { LocalizedText } from './localized-text';
 import type { DescriptionProblem } from './project-description';
 import type { LeftOutProblem } from './project-folder';
+import type { NotText } from './read-only-reasons';
 
 /** A problem of a folder or a file of the projects folder, as one localized sentence. */
 export type ProjectFolderProblem = LocalizedText;
@@ -44,8 +45,6 @@ export function unservedFolderProblem(folder: string, problem: DescriptionProble
       return { key: '%projectFolders_notServed_noDescription%', values: { folder } };
     case 'unreadable':
       return { key: '%projectFolders_notServed_descriptionUnreadable%', values: { folder, problem: fileReadProblemText(problem.file) } };
-    case 'not UTF-8':
-      return { key: '%projectFolders_notServed_descriptionNotUtf8%', values: { folder, line: String(problem.line) } };
     case 'not JSON':
       return { key: '%projectFolders_notServed_descriptionNotJson%', values: { folder, line: String(problem.line) } };
     case 'no text':
@@ -57,10 +56,31 @@ export function unservedFolderProblem(folder: string, problem: DescriptionProble
   }
 }
 
+/** The folder a problem tells as not served, by its name; nothing for any other problem. */
+export function unservedFolderOf({ key, values }: ProjectFolderProblem): string | undefined {
+  const folder = values?.folder;
+  return key.startsWith('%projectFolders_notServed_') && typeof folder === 'string' ? folder : undefined;
+}
+
+/** A folder told before as not served that is served now. */
+export const servedAgainText = (folder: string): LocalizedText => ({ key: '%projectFolders_servedAgain%', values: { folder } });
+
 /** A folder that is not served, since it cannot be read. */
 export const unreadableFolderProblem = (folder: string, problem: FileReadProblem): ProjectFolderProblem => ({
   key: '%projectFolders_notServed_folderUnreadable%',
   values: { folder, problem: fileReadProblemText(problem) },
+});
+
+/** A served project whose description is not text throughout: its name may show wrongly until the file is saved as UTF-8. */
+export function descriptionNotTextProblem(folder: string, project: string, notText: NotText): ProjectFolderProblem {
+  const encoding = notText.encoding === 'utf-8' ? (notText.shownAs === 'replacement' ? 'Utf8Throughout' : 'Utf8') : 'Utf16';
+  return { key: `%projectFolders_served_descriptionNot${encoding}%`, values: { folder, project, line: String(notText.line) } };
+}
+
+/** A folder that leads to a folder served already, as a link to it does: the folder is served once. */
+export const linkToServedFolderProblem = (folder: string, other: string): ProjectFolderProblem => ({
+  key: '%projectFolders_linkToServedFolder%',
+  values: { folder, other },
 });
 
 /** A file of a served project left out of its books. */

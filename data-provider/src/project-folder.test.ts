@@ -35,9 +35,6 @@ describe('project folders', () => {
     const folder = await mkdtemp(join(tmpdir(), 'project-'));
     folders.push(folder);
     await expect(readProjectFolder(folder)).rejects.toThrow(expect.objectContaining({ problem: { kind: 'missing' } }));
-    // A description is UTF-8: one that is not is refused, naming the line, and never read in another encoding.
-    await writeFile(join(folder, 'project.json'), Buffer.from('{"id": "1",\n"name": "Noël"}', 'latin1'));
-    await expect(readProjectFolder(folder)).rejects.toThrow(expect.objectContaining({ problem: { kind: 'not UTF-8', line: 2 } }));
     expect(readUsfmBookId('\\id RUT World English Bible\n')).toBe('RUT');
     await writeFile(join(folder, 'project.json'), '{"id": "1", "name": "N", "fullName": "F", "language": "L", "languageTag": "l", "isEditable": false}');
     await writeFile(join(folder, 'a.usfm'), Buffer.from('\\id RUT\n', 'utf16le'));
@@ -51,6 +48,22 @@ describe('project folders', () => {
     const project = await readProjectFolder(folder);
     expect(project.books.map((book) => book.bookId)).toEqual(['RUT', 'JUD', 'JON', 'MAT']);
     expect(project.leftOut).toEqual([]);
+  });
+
+  const describing = (name: string) => `{\n"id": "1", "name": "${name}", "fullName": "F", "language": "L", "languageTag": "l", "isEditable": true\n}`;
+  it.each([
+    ['UTF-8', Buffer.from(describing('Café “1”'), 'utf8'), 'Café “1”', undefined],
+    ['UTF-8 with a byte order mark', Buffer.from(`\uFEFF${describing('Café “1”')}`, 'utf8'), 'Café “1”', undefined],
+    ['UTF-16 (little-endian) with a byte order mark', Buffer.from(`\uFEFF${describing('Café “1”')}`, 'utf16le'), 'Café “1”', undefined],
+    ['UTF-16 (big-endian) with a byte order mark', Buffer.from(`\uFEFF${describing('Café “1”')}`, 'utf16le').swap16(), 'Café “1”', undefined],
+    // An older project's description: one byte a letter, its quotation marks those of Windows-1252.
+    ['Windows-1252', Buffer.from(describing('Café \x931\x94'), 'latin1'), 'Café “1”', { kind: 'not text', encoding: 'utf-8', line: 2, shownAs: 'windows-1252' }],
+  ])('serves a description in %s, reading its name as written', async (_case, bytes, name, descriptionNotText) => {
+    const folder = await mkdtemp(join(tmpdir(), 'project-'));
+    folders.push(folder);
+    await writeFile(join(folder, 'project.json'), bytes);
+    const project = await readProjectFolder(folder);
+    expect([project.description.name, project.descriptionNotText]).toEqual([name, descriptionNotText]);
   });
 
   it('reads the versification of a description, English when it names none', () => {

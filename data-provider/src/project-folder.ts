@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { decodeBookFileHead } from './book-file-encoding';
 import { asFileUnreadableError, describeFileReadProblem, type FileReadProblem } from './file-errors';
 import { readProjectDescription, type ProjectDescription } from './project-description';
+import type { NotText } from './read-only-reasons';
 import { readRegularFile } from './regular-file-reading';
 
 export interface ProjectBookFile {
@@ -26,6 +27,8 @@ export interface LeftOutFile {
 export interface ProjectFolder {
   folder: string;
   description: ProjectDescription;
+  /** Where the description stops being text in its encoding, when it does: the project is served all the same. */
+  descriptionNotText?: NotText;
   books: ProjectBookFile[];
   /** The files of the folder that are not served as books, and why. */
   leftOut: LeftOutFile[];
@@ -62,7 +65,7 @@ async function readBookFileId(path: string): Promise<string | undefined> {
  * `ProjectDescriptionError`.
  */
 export async function readProjectFolder(folder: string, log?: { debug(message: string): void }): Promise<ProjectFolder> {
-  const description = await readProjectDescription(folder);
+  const { description, notText } = await readProjectDescription(folder);
   const usfmFiles: string[] = [];
   for (const name of (await readdir(folder)).sort()) {
     if (!/\.usfm$/i.test(name)) continue;
@@ -84,5 +87,5 @@ export async function readProjectFolder(folder: string, log?: { debug(message: s
     else if (twin) leftOut.push({ fileName, problem: { kind: 'second file', bookId, beside: twin.fileName } });
     else books.push({ bookId, fileName });
   }
-  return { folder, description, books, leftOut };
+  return { folder, description, ...(notText && { descriptionNotText: notText }), books, leftOut };
 }

@@ -20,7 +20,7 @@ import {
 } from '@vexa/shared/scripture-extension-interfaces/scripture-extension-interfaces';
 import { readUsfmBookId, type ProjectFolder } from './project-folder';
 import { writeBookFile } from './book-file-writing';
-import { describeUnreadableFile } from './file-errors';
+import { asFileUnreadableError, describeFileReadProblem } from './file-errors';
 import { encodeBookFile } from './book-file-encoding';
 import { readRegularFile, statRegularFile } from './regular-file-reading';
 import { loadBook, loadBookFile, withByteOrderMark, type LoadedBook } from './book-loader';
@@ -33,7 +33,9 @@ import { BookCache } from './book-cache';
 import { queueBookSave } from './book-save-queue';
 import { bookIdOf, bookNameOf, chapterOf, chapterRange, withChapter, type BookSelector } from './book-selector';
 import { readProjectSetting } from './project-settings';
-import { describeWriteRefusal } from './file-access';
+import { findWriteRefusal } from './file-access';
+import { localizeTextsWithin } from './localized-text';
+import { describeReadOnlyReason, readOnlyReasonText, type ReadOnlyReason } from './read-only-reasons';
 
 export const PROJECT_PDP_FACTORY_ID = 'platform.Vellumor';
 export const PROJECT_INTERFACES = Object.freeze([
@@ -45,15 +47,8 @@ export const PROJECT_INTERFACES = Object.freeze([
   TEXT_CONNECTION_SETTINGS_PROJECT_INTERFACE,
 ]);
 
-/** A book's file that could not be read; `reason` says why, as a clause of a sentence. */
-class BookUnreadableError extends Error {
-  constructor(
-    message: string,
-    readonly reason: string,
-  ) {
-    super(message);
-  }
-}
+/** How long a read-only reason waits for its words in the interface language before it is given in English. */
+const LOCALIZATION_TIMEOUT_MS = 2_000;
 
 export class ProjectEngine extends DataProviderEngine {
   readonly #loaded = new BookCache();
@@ -108,21 +103,20 @@ export class ProjectEngine extends DataProviderEngine {
 
   /**
    * The book as read from its file, read again when the file changed since; only a regular file (or
-   * a link to one) is read, in whichever encoding it is. For a save, a file
-   * whose bytes changed since the provider read or wrote it is refused: another program wrote it,
-   * and the document saved was made from the text before.
+   * a link to one) is read, in whichever encoding it is. A file that cannot be read fails the
+   * reading or the save with the book's name and why. For a save, a file whose bytes changed since
+   * the provider read or wrote it is refused: another program wrote it, and the document saved was
+   * made from the text before.
    */
   async #loadBook(path: string, selector: BookSelector, purpose: 'read' | 'save' = 'read'): Promise<LoadedBook> {
     const name = bookNameOf(selector);
-    const unreadable = (error: unknown) => {
-      const reason = describeUnreadableFile(path, error);
-      return new BookUnreadableError(`${name} could not be read: ${reason}`, reason);
-    };
+    const failed = (reason: string) => new Error(`${name} could not be ${purpose === 'save' ? 'saved' : 'read'}: ${reason}`);
+    const unreadable = (error: unknown) => failed(describeFileReadProblem(asFileUnreadableError(path, error).problem, { fileName: basename(path) }));
     const stats = await statRegularFile(path).catch((error: unknown) => {
       throw unreadable(error);
     });
     if (stats.size > MAX_ANSWER_BYTES)
-      throw new BookUnreadableError(this.#tooLargeToSend(selector, stats.size).message, `its file is too large to read in one message (${formatBytes(stats.size, 1)})`);
+      throw purpose === 'save' ? failed(`its file is too large to read in one message (${formatBytes(stats.size, 1)})`) : this.#tooLargeToSend(selector, stats.size);
     const cached = this.#loaded.get(path, stats);
     if (cached) return cached;
     const { bytes } = await readRegularFile(path, { maxBytes: MAX_ANSWER_BYTES }).catch((error: unknown) => {
@@ -131,7 +125,7 @@ export class ProjectEngine extends DataProviderEngine {
     const unchanged = this.#loaded.getByContent(path, stats, bytes);
     if (unchanged) return unchanged;
     if (purpose === 'save' && this.#loaded.has(path))
-      throw new Error(`${name} could not be saved: its file (${basename(path)}) was changed on disk by another program since it was read, and is not written over.`);
+      throw failed(`its file (${basename(path)}) was changed on disk by another program since it was read, and is not written over.`);
     const book = loadBookFile(bytes);
     this.#loaded.set(path, stats, bytes, book);
     return book;
@@ -142,12 +136,9 @@ export class ProjectEngine extends DataProviderEngine {
    * book that writes back as it stands, a save of the whole text only a file that is text.
    */
   async #loadForSave(path: string, selector: BookSelector, save: 'edit' | 'whole text' = 'edit'): Promise<LoadedBook> {
-    const name = bookNameOf(selector);
-    const loaded = await this.#loadBook(path, selector, 'save').catch((error: unknown) => {
-      throw error instanceof BookUnreadableError ? new Error(`${name} could not be saved: ${error.reason}`) : error;
-    });
-    const reason = save === 'edit' ? loaded.readOnlyReason : loaded.notTextReason;
-    if (reason) throw new Error(`${name} could not be saved: it is kept read-only, since ${reason}.`);
+    const loaded = await this.#loadBook(path, selector, 'save');
+    const reason = save === 'edit' ? loaded.readOnlyReason : loaded.notText && describeReadOnlyReason(loaded.notText);
+    if (reason) throw new Error(`${bookNameOf(selector)} could not be saved: it is kept read-only, since ${reason}.`);
     return loaded;
   }
 
@@ -218,16 +209,23 @@ export class ProjectEngine extends DataProviderEngine {
   }
 
   /**
-   * Why the book is kept read-only, as a clause ("its file is read-only (RUT.usfm)", "line 2 of
-   * its file would not be written back as it stands"), or nothing when it can be saved:
-   * asked for beside the book's USJ, so that an editor opens such a book read-only instead of
-   * learning it only when a save is refused. The file's mode and owner are read as they are now.
+   * Why the book is kept read-only, as a clause in the interface language ("its file is read-only
+   * (RUT.usfm)", "line 2 of its file would not be written back as it stands"), or nothing when it
+   * can be saved: asked for beside the book's USJ, so that an editor opens such a book read-only
+   * instead of learning it only when a save is refused. The file's mode and owner are read as they
+   * are now. While the localization service cannot answer, the clause is in English, so that the
+   * book opens all the same.
    */
   async getBookReadOnlyReason(selector: BookSelector): Promise<string | undefined> {
     const path = this.#bookFile(selector);
-    const { readOnlyReason } = await this.#loadBook(path, selector);
+    const { readOnly } = await this.#loadBook(path, selector);
     const stats = await stat(path).catch(() => undefined);
-    return (stats && describeWriteRefusal(stats, path)) ?? readOnlyReason;
+    const reason: ReadOnlyReason | undefined = (stats && findWriteRefusal(stats, path)) ?? readOnly;
+    if (!reason) return undefined;
+    return localizeTextsWithin([readOnlyReasonText(reason)], LOCALIZATION_TIMEOUT_MS).then(
+      ([text]) => text,
+      () => describeReadOnlyReason(reason),
+    );
   }
 
   /**
@@ -247,14 +245,17 @@ export class ProjectEngine extends DataProviderEngine {
   }
 
   /**
-   * The document with its edits laid over what saves that wrote since `base` was read changed; a
-   * passage both changed refuses the save.
+   * The document with its edits laid over what saves that wrote since `base` was read changed,
+   * verse by verse; a verse (or note, heading or paragraph) both changed refuses the save.
    */
   #overEarlierSaves(selector: BookSelector, base: LoadedBook, loaded: LoadedBook, usj: UsjDocument): UsjDocument {
     if (base === loaded) return usj;
-    const { content } = mergePassages(base.usj.content, usj.content, loaded.usj.content);
-    if (!content)
-      throw new Error(`${bookNameOf(selector)} could not be saved: a save of it asked for at the same time changed the same passage first, so nothing of this save was written.`);
+    const { content, conflict } = mergePassages(base.usj.content, usj.content, loaded.usj.content);
+    if (!content) {
+      const name = bookNameOf(selector);
+      const place = conflict.reference ? ` (${name} ${conflict.reference})` : '';
+      throw new Error(`${name} could not be saved: a save of it asked for at the same time changed the same passage${place} first, so nothing of this save was written.`);
+    }
     return { ...usj, content };
   }
 

@@ -101,6 +101,43 @@ describe("the folder of the user's projects", () => {
   });
 });
 
+describe('project folders that are links, and descriptions in older encodings', () => {
+  it('serves a link to a readable folder like any folder, a folder reached twice once, and tells a link to nothing and an older description in words', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'projects-'));
+    const outside = await mkdtemp(join(tmpdir(), 'outside-'));
+    folders.push(root, outside);
+    await makeProject(outside, 'kept-elsewhere', { 'project.json': description('1'), 'RUT.usfm': '\\id RUT\n' });
+    await makeProject(root, 'mine', { 'project.json': description('2'), 'JUD.usfm': '\\id JUD\n' });
+    await makeProject(root, 'older', { 'RUT.usfm': '\\id RUT\n' });
+    await writeFile(join(root, 'older', 'project.json'), Buffer.from(description('3', 'Café'), 'latin1'));
+    await symlink(join(outside, 'kept-elsewhere'), join(root, 'elsewhere'));
+    // A link that sorts before the folder it leads to: the folder is served, the link counted as its copy.
+    await symlink(join(root, 'mine'), join(root, 'a-link-to-mine'));
+    await symlink(join(outside, 'moved-away'), join(root, 'dangling'));
+    await symlink(join(root, 'mine', 'JUD.usfm'), join(root, 'a-file'));
+    const { lines, debugLines, ...scanLog } = log();
+    const { projects, problems } = await readProjectsFolder(root, { ...scanLog, debug: (line) => debugLines.push(line) });
+
+    expect(projects.map((project) => [project.folder, project.description.name])).toEqual([
+      [join(root, 'elsewhere'), 'N1'],
+      [join(root, 'mine'), 'N2'],
+      [join(root, 'older'), 'Café'],
+    ]);
+    expect(await readAs('en', problems)).toEqual([
+      'The folder dangling is not served: it is a link to nothing.',
+      'The folder a-link-to-mine is a link to the folder mine, so it is served once, as mine.',
+      'The project Café is served, but the project.json of its folder older is not UTF-8 text (from line 1): it is read as Windows-1252, so its name may show wrongly until the file is saved as UTF-8.',
+    ]);
+    expect(await readAs('es', problems)).toEqual([
+      'La carpeta dangling no se ofrece: es un enlace que no lleva a nada.',
+      'La carpeta a-link-to-mine es un enlace a la carpeta mine, así que se ofrece una sola vez, como mine.',
+      'El proyecto Café se ofrece, pero el project.json de su carpeta older no es texto UTF-8 (desde la línea 1): se lee como Windows-1252, así que su nombre puede verse mal hasta que el archivo se guarde como UTF-8.',
+    ]);
+    expect(lines.join('\n')).not.toContain('a-file');
+    expect(debugLines).toEqual([expect.stringContaining('a-file')]);
+  });
+});
+
 describe('the folder that serves a project id', () => {
   let appData: string;
   let projects: string;

@@ -1,14 +1,15 @@
 // The folder of the user's projects, one project folder each, every project served whatever one of
 // its files holds; what cannot be served is logged and told as problems naming each folder and
 // file by its name within the projects folder. Entries whose names begin with "." are not
-// projects and are passed over.
-import { chmod, cp, mkdir, readdir, stat } from 'node:fs/promises';
+// projects and are passed over. A symbolic link to a folder is a project folder like any other,
+// and a folder reached twice (a link to a folder of the list) is served once.
+import { chmod, cp, mkdir, readdir, realpath, stat } from 'node:fs/promises';
 import { basename, isAbsolute, join, relative, sep } from 'node:path';
 import { removeStaleTemporaryFiles } from './book-file-writing';
-import { asFileUnreadableError, describeFileReadProblem } from './file-errors';
+import { asFileUnreadableError, codeOf, describeFileReadProblem, type FileReadProblem } from './file-errors';
 import { describeDescriptionProblem, ProjectDescriptionError } from './project-description';
 import { describeLeftOutProblem, isHiddenName, readProjectFolder, type ProjectFolder } from './project-folder';
-import { leftOutFileProblem, unreadableFolderProblem, unservedFolderProblem, type ProjectFolderProblem } from './project-folder-problems';
+import { descriptionNotTextProblem, leftOutFileProblem, linkToServedFolderProblem, unreadableFolderProblem, unservedFolderProblem, type ProjectFolderProblem } from './project-folder-problems';
 import { claimProjectIds, type ServedProjectFolders } from './project-id-claims';
 
 export interface ProjectsFolderLog {
@@ -43,18 +44,37 @@ export async function readProjectsFolder(
   { otherFolders = [], servedFolders }: { otherFolders?: string[]; servedFolders?: ServedProjectFolders } = {},
 ): Promise<ProjectsFolderReading> {
   const nameOf = (path: string) => nameInProjectsFolder(projectsFolder, path);
-  const folders = [...otherFolders];
+  const problems: ProjectFolderProblem[] = [];
+  const unreadable = (folder: string, problem: FileReadProblem) => {
+    log.warn(`Not serving the project folder ${folder}: it ${describeFileReadProblem(problem)}.`);
+    problems.push(unreadableFolderProblem(nameOf(folder), problem));
+  };
+  const listed = otherFolders.map((path) => ({ path, isLink: false }));
   if (projectsFolder !== undefined) {
-    const names: string[] = [];
-    for (const entry of await readdir(projectsFolder, { withFileTypes: true })) {
-      if (!entry.isDirectory()) continue;
+    const entries = (await readdir(projectsFolder, { withFileTypes: true })).filter((entry) => entry.isDirectory() || entry.isSymbolicLink());
+    for (const entry of entries.sort((a, b) => a.name.localeCompare(b.name))) {
+      const path = join(projectsFolder, entry.name);
       if (isHiddenName(entry.name)) log.debug(`Passing over the hidden folder ${entry.name} of the projects folder`);
-      else names.push(entry.name);
+      else if (entry.isDirectory()) listed.push({ path, isLink: false });
+      else {
+        // A link to a file is no project, as a file is not; a link to nothing may have led to one.
+        const target = await stat(path).catch((error: unknown) => {
+          unreadable(path, codeOf(error) === 'ENOENT' ? { kind: 'link to nothing' } : asFileUnreadableError(path, error).problem);
+        });
+        if (target?.isDirectory()) listed.push({ path, isLink: true });
+        else if (target) log.debug(`Passing over the link ${entry.name} of the projects folder, which leads to no folder`);
+      }
     }
-    folders.push(...names.sort((a, b) => a.localeCompare(b)).map((name) => join(projectsFolder, name)));
+  }
+  const folders: string[] = [];
+  for (const { folder, copyOf } of await servedOnce(listed)) {
+    if (copyOf === undefined) folders.push(folder);
+    else {
+      log.warn(`Not serving the project folder ${folder} a second time: it leads to the folder ${copyOf}, which is served.`);
+      problems.push(linkToServedFolderProblem(nameOf(folder), nameOf(copyOf)));
+    }
   }
   const candidates: ProjectFolder[] = [];
-  const problems: ProjectFolderProblem[] = [];
   for (const folder of folders) {
     try {
       candidates.push(await readProjectFolder(folder, log));
@@ -62,11 +82,7 @@ export async function readProjectsFolder(
       if (error instanceof ProjectDescriptionError) {
         log.warn(`Not serving the project folder ${folder}: its project.json ${describeDescriptionProblem(error.problem)}.`);
         problems.push(unservedFolderProblem(nameOf(folder), error.problem));
-      } else {
-        const { problem } = asFileUnreadableError(folder, error);
-        log.warn(`Not serving the project folder ${folder}: it ${describeFileReadProblem(problem)}.`);
-        problems.push(unreadableFolderProblem(nameOf(folder), problem));
-      }
+      } else unreadable(folder, asFileUnreadableError(folder, error).problem);
     }
   }
   const claims = await claimProjectIds(candidates, { servedFolders, projectsFolder, nameOf, warn: (message) => log.warn(message) });
@@ -74,12 +90,34 @@ export async function readProjectsFolder(
   problems.push(...claims.clashes);
   for (const project of claims.served) {
     for (const name of await removeStaleTemporaryFiles(project.folder)) log.info(`Removed ${name}, left in ${project.folder} by a save that was cut short`);
+    if (project.descriptionNotText) {
+      const { line, shownAs } = project.descriptionNotText;
+      log.warn(`Serving the project folder ${project.folder}, though its project.json is not text throughout from line ${line}: it is read ${shownAs === 'windows-1252' ? 'as Windows-1252' : 'with U+FFFD for the bytes that are not'}.`);
+      problems.push(descriptionNotTextProblem(nameOf(project.folder), project.description.name, project.descriptionNotText));
+    }
     for (const { fileName, problem } of project.leftOut) {
       log.warn(`Leaving ${join(project.folder, fileName)} out of the project ${project.description.name}: the file ${describeLeftOutProblem(problem)}.`);
       problems.push(leftOutFileProblem(nameOf(join(project.folder, fileName)), project.description.name, problem));
     }
   }
   return { projects: claims.served, problems };
+}
+
+/**
+ * The folders in the order given, each marked as a copy of another that leads to the same real
+ * folder and serves it: the folder itself rather than a link to it, else the first link.
+ */
+async function servedOnce(listed: { path: string; isLink: boolean }[]): Promise<{ folder: string; copyOf?: string }[]> {
+  const reals = await Promise.all(listed.map(({ path }) => realpath(path).catch(() => path)));
+  const servedAt = new Map<string, string>();
+  for (const pass of [false, true])
+    listed.forEach(({ path, isLink }, index) => {
+      if (isLink === pass && !servedAt.has(reals[index])) servedAt.set(reals[index], path);
+    });
+  return listed.map(({ path }, index) => {
+    const first = servedAt.get(reals[index]) as string;
+    return first === path ? { folder: path } : { folder: path, copyOf: first };
+  });
 }
 
 /**

@@ -15,6 +15,8 @@ export interface UsjBookProvider {
   getBookUSJ(selector: BookSelector): Promise<UsjDocument | undefined>;
   setBookUSJ(selector: BookSelector, usj: UsjDocument | undefined): Promise<unknown>;
   getBookReadOnlyReason(selector: BookSelector): Promise<string | undefined>;
+  /** Hands the callback the book each time the provider announces that it changed (or the error that kept it from being read); answers the unsubscriber. */
+  subscribeBookUSJ(selector: BookSelector, callback: (usj: unknown) => void, options?: { retrieveDataImmediately?: boolean }): Promise<() => Promise<boolean>>;
 }
 
 /** The reference that names a whole book to the USJ book interface. */

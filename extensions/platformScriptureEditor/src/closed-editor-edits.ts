@@ -9,14 +9,16 @@
 // there. Those are left alone, and so are the edits while another editor shows the project. Edits
 // of a book changed and saved elsewhere after they began (by another program, or by the save of
 // another editor's edits of it) are merged into it passage by passage; where both changed one
-// passage, or the text they began from is not known, they are kept, and the user is told.
+// passage, or the text they began from is not known, they are kept, and the user is told. The
+// saves of one project run one after another, so that two editors closed at once write each
+// editor's edits once, each over what the other wrote.
 import vexa from '@vexa/backend';
 import type { SavedWebViewDefinition } from '@vexa/core';
 import { formatReplacementString, getErrorMessage } from 'tamberlo-utils';
-import { mergePassages } from '@vexa/scripture-editor/passages';
-import { bookFingerprint, changedSince } from './book-fingerprint';
+import { createKeyedQueue } from 'tamberlo-utils/keyed-queue';
 import { bookSelector, USJ_BOOK_INTERFACE, type UsjBookProvider } from './book-selector';
 import { bookName } from './book-name';
+import { editsOverBook } from './edits-over-book';
 import { localizedOrEnglish } from './english-texts';
 import { readInterfaceMode } from './interface-mode';
 import { offersBookInterface } from './project-service-presence';
@@ -87,14 +89,10 @@ async function writeBook(projectId: string, bookId: string, { usj, base, baseUsj
   const provider = await vexa.projectDataProviders.get<UsjBookProvider>(USJ_BOOK_INTERFACE, projectId);
   if (!provider) throw new Error(`Project ${projectId} has no USJ book interface to save ${bookId} through.`);
   const current = await provider.getBookUSJ(bookSelector(bookId));
-  let written = usj;
-  if (base !== undefined && changedSince(base, current)) {
-    if (!current || !baseUsj || bookFingerprint(baseUsj) !== base) return false;
-    const { content } = mergePassages(baseUsj.content, usj.content, current.content);
-    if (!content) return false;
-    written = { ...usj, content };
-  }
-  await provider.setBookUSJ(bookSelector(bookId), written);
+  if (!current) throw new Error(`Project ${projectId} gave no document of ${bookId} to save its edits into.`);
+  const over = editsOverBook(usj, base, baseUsj, current);
+  if (over.outcome === 'clash' || over.outcome === 'baseUnknown') return false;
+  await provider.setBookUSJ(bookSelector(bookId), over.outcome === 'merged' ? over.usj : usj);
   return true;
 }
 
@@ -122,11 +120,19 @@ async function saveUnsavedEdits(store: UnsavedEditsStore, projectId: string, boo
   }
 }
 
+/** The saves at an editor's close, one project's after another. */
+const projectSaves = createKeyedQueue();
+
 /** Saves the unsaved edits of the project of an editor the user closed, when it was the project's last, and tells the user. */
 export async function saveEditsOfClosedEditor(store: UnsavedEditsStore, webView: SavedWebViewDefinition | undefined): Promise<void> {
   if (webView?.webViewType !== EDITOR_WEB_VIEW_TYPE || typeof webView.projectId !== 'string' || webView.projectId === '') return;
   const { projectId } = webView;
   if ((await store.bookIdsOf(projectId)).length === 0 || !(await isLastEditorClosedByUser(webView))) return;
+  await projectSaves(projectId.toUpperCase(), () => saveProjectEdits(store, projectId));
+}
+
+/** Writes the unsaved edits of each of the project's books, and tells the user what became of them. */
+async function saveProjectEdits(store: UnsavedEditsStore, projectId: string): Promise<void> {
   const bookIds = await store.bookIdsOf(projectId);
   const results = await Promise.all(bookIds.map(async (bookId) => ({ bookId, ...(await saveUnsavedEdits(store, projectId, bookId)) })));
   const saved = results.filter(({ outcome }) => outcome === 'saved').map(({ bookId }) => bookId);

@@ -1,5 +1,5 @@
 // The editor's header: the book and chapter control, Save (or, over a book changed elsewhere, save
-// over the newer text and discard the edits), the View control, the one-line status, and the button
+// over the newer text and discard the edits), the View control, the status, and the button
 // that lists the project's other books with unsaved edits.
 import { useId } from 'react';
 import { BookChapterControl, Popover, PopoverContent, PopoverTrigger, Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from 'tamberlo-react';
@@ -81,7 +81,7 @@ export function EditorHeader({
           </Select>,
         )}
       </span>
-      {/* One line at any width: a status too long for it ends in an ellipsis, and its whole text is its title. */}
+      {/* A status too long for its line wraps; its whole text is its title too. */}
       <p role={status.isProblem ? 'alert' : 'status'} className="platform-scripture-editor-status" title={statusText}>
         {statusText}
       </p>

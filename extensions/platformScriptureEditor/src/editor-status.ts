@@ -21,9 +21,32 @@ export type Status =
 /** Sets what the header reports of the last thing done (undefined: nothing beyond how the book stands). */
 export type SetReport = Dispatch<SetStateAction<Status | undefined>>;
 
-/** Tells the user of a problem in a notification too. */
-export function notifyProblem(message: string): void {
-  notifications.send({ message, severity: 'error' }).catch((error) => logger.warn(`The scripture editor could not show "${message}": ${getErrorMessage(error)}`));
+type NotificationId = Awaited<ReturnType<typeof notifications.send>>;
+
+/** Tells the user of a problem in a notification too; answers the notification's id once it is shown. */
+export function notifyProblem(message: string): Promise<NotificationId | undefined> {
+  return notifications.send({ message, severity: 'error' }).catch((error) => {
+    logger.warn(`The scripture editor could not show "${message}": ${getErrorMessage(error)}`);
+    return undefined;
+  });
+}
+
+/** The notifications of failed saves of this editor that still stand. */
+let toldSaveFailures: Promise<NotificationId | undefined>[] = [];
+
+/** Tells the user of a failed save in a notification too, which goes once a save succeeds. */
+export function notifySaveFailure(message: string): void {
+  toldSaveFailures.push(notifyProblem(message));
+}
+
+/** A save succeeded: what the notifications said of the failed ones before it (a restart to wait for, say) no longer holds. */
+export function withdrawSaveFailures(): void {
+  const told = toldSaveFailures;
+  toldSaveFailures = [];
+  for (const shown of told)
+    void shown
+      .then((id) => (id === undefined ? undefined : notifications.dismiss(id)))
+      .catch((error) => logger.debug(`The scripture editor could not take back a notification of a failed save: ${getErrorMessage(error)}`));
 }
 
 /**

@@ -19,7 +19,7 @@ import LIBRARY_STYLESHEET from 'tamberlo-react/dist/index.css';
 import { warmShownBook } from './book-warming';
 import { EDITOR_WEB_VIEW_TYPE, saveEditsOfClosedEditor } from './closed-editor-edits';
 import { findDefaultProjectId, waitForOpenEditor } from './default-project';
-import { openingPlaceholderStyle } from './opening-placeholder';
+import { openingPlaceholderStyle, openingTabTitle } from './opening-placeholder';
 import { createEditorSessions } from './editor-sessions';
 import { readInterfaceMode } from './interface-mode';
 import { createOpeningEditors } from './opening-editors';
@@ -60,12 +60,12 @@ ${EDITOR_STYLESHEET}
 /* The header, with Save and what became of the last save, stays in view: the text scrolls below it. */
 body { margin: 0; }
 .platform-scripture-editor { box-sizing: border-box; height: 100vh; display: flex; flex-direction: column; }
-/* The header keeps to one line at any width: the controls keep their size, the View control and
-   then the status give way (cut with an ellipsis), and in a narrow frame the View label and the words
-   of the other books' count go. */
+/* The header keeps to one row at any width: the controls keep their size, the View control gives
+   way (cut with an ellipsis), the status wraps onto a second line rather than hide its end, and in a
+   narrow frame the View label and the words of the other books' count go. */
 .platform-scripture-editor header { flex: none; display: flex; flex-wrap: nowrap; gap: 0.5rem; align-items: center; white-space: nowrap; min-width: 0; overflow: hidden; }
 .platform-scripture-editor header > * { flex: none; }
-.platform-scripture-editor header > .platform-scripture-editor-status { flex: 1 1 auto; min-width: 3rem; margin: 0; overflow: hidden; text-overflow: ellipsis; }
+.platform-scripture-editor header > .platform-scripture-editor-status { flex: 1 1 auto; min-width: 3rem; margin: 0; white-space: normal; overflow-wrap: break-word; line-height: 1.25; }
 .platform-scripture-editor header > .platform-scripture-editor-view { flex: 0 1000 auto; min-width: 4.5rem; display: inline-flex; align-items: center; gap: 0.5rem; overflow: hidden; }
 .platform-scripture-editor-view [data-slot='select-trigger'] { min-width: 0; max-width: 100%; }
 .platform-scripture-editor-view [data-slot='select-value'] { display: block; overflow: hidden; text-overflow: ellipsis; }
@@ -119,11 +119,14 @@ const editorProvider: WebViewProvider = {
     openingEditors.noteHandedOver(savedWebView.id);
     const projectId = projectIdOf(savedWebView, openOptions) ?? (await defaultProjectOf());
     if (projectId) void warmShownBook(savedWebView.scrollGroupScrRef, projectId);
-    const openingStyle = projectId ? await openingPlaceholderStyle(savedWebView.scrollGroupScrRef, projectId) : '';
+    const [openingStyle, openingTitle] = projectId
+      ? await Promise.all([openingPlaceholderStyle(savedWebView.scrollGroupScrRef, projectId), openingTabTitle(savedWebView, projectId)])
+      : ['', undefined];
     return {
       ...savedWebView,
       projectId,
-      title: EDITOR_TITLE,
+      // Without the title in time, the tab keeps the one its editor of this project had, until the frame gives it.
+      title: openingTitle ?? (savedWebView.projectId === projectId ? savedWebView.title : undefined) ?? EDITOR_TITLE,
       iconName: EDITOR_ICON_NAME,
       contentType: 'react',
       content: EDITOR_CONTENT,

@@ -1,8 +1,8 @@
 // What the question over a passage both changed shows of it: the verses the two sides have
-// differently, as a reader sees them, and where the passage begins.
+// differently, as a reader sees them, and the paragraphs' markers where only those differ.
 import { describe, expect, it } from 'vitest';
 import type { UsjContent } from 'tamberlo-utils/usj-helpers';
-import { differingTexts, passageReference } from './passage-question';
+import { differingTexts } from './passage-question';
 
 const verse = (number: string): UsjContent => ({ type: 'verse', marker: 'v', number });
 const note: UsjContent = { type: 'note', marker: 'f', caller: '+', content: [{ type: 'char', marker: 'ft', content: ['a note'] }] };
@@ -16,10 +16,8 @@ describe('the passage a question shows', () => {
     expect(differingTexts(mine, theirs)).toEqual(shown);
   });
 
-  it('names the chapter and first verse of the passage', () => {
-    const base: UsjContent[] = [{ type: 'chapter', marker: 'c', number: '4' }, para(verse('1'), 'a'), { type: 'para', marker: 's1', content: ['A heading'] }, para(verse('3'), 'b')];
-    const conflict = { base: base.slice(2), saved: [], current: [], index: 0, baseIndex: 2 };
-    expect(passageReference(base, conflict)).toBe('4:3');
-    expect(passageReference(base, { ...conflict, base: [base[2]], baseIndex: 2 })).toBe('4:1');
+  it('shows the paragraphs’ markers where only those differ', () => {
+    const [mine, theirs] = [{ type: 'para', marker: 'q1', content: [] }, { type: 'para', marker: 'm', content: [] }];
+    expect(differingTexts([mine], [theirs])).toEqual(['\\q1', '\\m']);
   });
 });

@@ -25,6 +25,7 @@ vi.mock('@vexa/frontend', () => ({
         },
         setBookUSJ: async () => true,
         getBookReadOnlyReason: async () => undefined,
+        subscribeBookUSJ: async () => async () => true,
         onDidDispose: (handler) => {
           network.disposeHandlers.push(handler);
           return () => undefined;

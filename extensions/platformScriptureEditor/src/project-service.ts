@@ -46,6 +46,7 @@ function forgettingOnFailure(projectId: string, found: Promise<UsjBookProvider>,
     getBookUSJ: (selector) => guarded(provider.getBookUSJ(selector)),
     setBookUSJ: (selector, usj) => guarded(provider.setBookUSJ(selector, usj)),
     getBookReadOnlyReason: (selector) => guarded(provider.getBookReadOnlyReason(selector)),
+    subscribeBookUSJ: (selector, callback, options) => guarded(provider.subscribeBookUSJ(selector, callback, options)),
   };
 }
 

@@ -1,8 +1,10 @@
 // Saving the open book's edits through the project's USJ book interface. A save first reads the
 // book, and when another program changed it since the edits began, it merges the edits, against the
-// text they began from, into the book as it is now, passage by passage, and shows the book as
-// saved; a passage changed both here and there is not saved until the user chooses which text it
-// keeps (`changed-elsewhere`). When the text the edits began from is not known (edits an earlier
+// text they began from, into the book as it is now, verse by verse, and shows the book as saved; a
+// verse (or note, heading or paragraph) changed both here and there is not saved until the user
+// chooses which text it keeps (`changed-elsewhere`), and a choice counts only for that passage as
+// it was shown: when it or the book changed since, nothing is written and the question is asked
+// again. When the text the edits began from is not known (edits an earlier
 // version kept without it), it writes nothing and says so (the header then offers to save over the
 // newer text or to discard the edits). A failed save keeps the edits and says why, in the header and
 // in a notification.
@@ -11,10 +13,10 @@ import { logger } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
 import { mergePassages, type EditorRef, type PassageChoice } from '@vexa/scripture-editor';
 import { bookFingerprint, changedSince } from './book-fingerprint';
+import { changerOf, changerTexts } from './book-changer';
 import type { ProjectBook } from './book-loading';
 import { bookSelector } from './book-selector';
-import { passageReference } from './passage-question';
-import { notifyProblem, type SetReport } from './editor-status';
+import { notifySaveFailure, withdrawSaveFailures, type SetReport } from './editor-status';
 import { getBookProvider } from './project-service';
 import type { ProjectServiceStatus } from './project-service-state';
 import { isProjectServiceDown, saveFailureText, type LocalizedText } from './save-failure-text';
@@ -36,13 +38,13 @@ interface SaveOptions {
 
 /**
  * Answers `save(overwrite, choices)`, which saves the edits: merged into a book another program
- * changed since they began, with `choices` settling, in order, the passages both changed; over such
- * a book whose text the edits began from is not known only when `overwrite` says so.
+ * changed since they began, each of `choices` settling the passage both changed that it was made
+ * for; over such a book whose text the edits began from is not known only when `overwrite` says so.
  */
 export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBlocked, unsaved, service, text, setReport }: SaveOptions) {
   const latestServiceState = useRef(service.state);
   latestServiceState.current = service.state;
-  const { edits, baseRef, baseUsjRef, isDirtyNow, setIsDirty, setIsStale, setQuestion, setIsSavedMerged, changeCount, showSaved } = unsaved;
+  const { edits, baseRef, baseUsjRef, isDirtyNow, setIsDirty, setIsStale, setQuestion, setIsSavedMerged, setChangedBy, heardSaveRef, changeCount, showSaved } = unsaved;
   return useCallback(async (overwrite?: boolean, choices: PassageChoice[] = []) => {
     const handle = editor.current;
     if (book.status !== 'open' || !projectId || !handle || !isDirtyNow.current) return;
@@ -69,10 +71,16 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
           return;
         }
         const merge = mergePassages(base.content, saving.content, current.content, choices);
+        const changer = changerOf(current, heardSaveRef.current);
+        setChangedBy(changer);
+        const wording = changerTexts(changer);
         if (merge.conflict) {
           edits.flush();
-          setQuestion({ conflict: merge.conflict, reference: passageReference(base.content, merge.conflict), choices });
-          setReport({ key: KEY.bothChangedStatus, isProblem: true });
+          // The answer just given settled nothing: its passage, or the book there, changed since it was shown.
+          const answer = choices.at(-1);
+          const isAskedAgain = answer !== undefined && !merge.settled.includes(answer);
+          setQuestion({ conflict: merge.conflict, reference: merge.conflict.reference, choices, isAskedAgain, changedBy: wording });
+          setReport({ key: wording.status, isProblem: true });
           return;
         }
         written = { ...saving, content: merge.content };
@@ -80,7 +88,7 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
       await provider.setBookUSJ(selector, written);
       const saved = (await provider.getBookUSJ(selector).catch(() => undefined)) ?? written;
       const savedFingerprint = bookFingerprint(saved);
-      unsaved.savedTextRef.current = isMerged ? savedFingerprint : bookFingerprint(written);
+      unsaved.savedTextRef.current = isMerged ? saved : written;
       setIsStale(false);
       setQuestion(undefined);
       setIsSavedMerged(isMerged);
@@ -97,13 +105,14 @@ export function useSave({ editor, projectId, bookId, bookLabel, book, isSyncBloc
         if (isMerged) showSaved(saved);
       } else edits.keepNow(handle.getUsj());
       setReport({ key: KEY.saved });
+      withdrawSaveFailures();
     } catch (error) {
       edits.flush();
       logger.warn(`The scripture editor could not save ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
       const message = saveFailureText(text, bookLabel, error, latestServiceState.current);
       if (isProjectServiceDown(error)) service.recheck();
       setReport(isProjectServiceDown(error) ? { serviceAway: 'editsKept', isProblem: true } : { message, isProblem: true });
-      notifyProblem(message);
+      notifySaveFailure(message);
     }
   }, [book, bookId, bookLabel, projectId, isSyncBlocked, edits, setIsDirty, text, service, showSaved]);
 }

@@ -12,17 +12,20 @@ import { logger } from '@vexa/frontend';
 import { getErrorMessage } from 'tamberlo-utils';
 import type { UsjDocument } from 'tamberlo-utils/usj-helpers';
 import { bookFingerprint, FingerprintRef } from './book-fingerprint';
+import type { BookChanger } from './book-changer';
 import type { ProjectBook } from './book-loading';
 import { bookSelector } from './book-selector';
 import type { PassageQuestion } from './passage-question';
 import type { EditingNote } from './editor-notes';
 import { notifyProblem, type SetReport } from './editor-status';
+import { openedWithKeptEdits } from './edits-over-book';
 import { useSetWhenIdle } from './idle-updates';
 import type { MountedDocument } from './mounted-document';
 import { getBookProvider } from './project-service';
 import { isProjectServiceDown, plainErrorMessage, plainReason, type LocalizedText } from './save-failure-text';
 import type { UnsavedEdits } from './unsaved-edits';
-import { useUnsavedEdits } from './unsaved-edits-hook';
+import { useUnsavedEdits, type KeepFailure } from './unsaved-edits-hook';
+import { isSameText } from './saved-text';
 import type { ProjectServiceStatus } from './project-service-state';
 import { KEY } from './web-view-texts';
 
@@ -44,14 +47,13 @@ interface UnsavedStateOptions {
 
 const SAVED_TEXT_CHECK_DELAY_MS = 300;
 
-/**
- * The text kept edits began from: the book as read when it still reads as they began, else the text
- * kept with them when it is the one their fingerprint names; nothing when neither is known.
- */
-function baseTextOf(unsaved: UnsavedEdits, read: UsjDocument): UsjDocument | undefined {
-  if (unsaved.base === bookFingerprint(read)) return read;
-  return unsaved.baseUsj && unsaved.base !== undefined && bookFingerprint(unsaved.baseUsj) === unsaved.base ? unsaved.baseUsj : undefined;
-}
+/** What the header says of kept edits as they come back, by what became of them over the book as read. */
+const REPORT_OF_KEPT_EDITS = {
+  asBegun: { key: KEY.unsavedRestored },
+  merged: { key: KEY.restoredMerged },
+  clash: { key: KEY.restoredNotMerged, isProblem: true },
+  baseUnknown: { key: KEY.restoredNotMerged, isProblem: true },
+} as const;
 
 export function useUnsavedState({
   webViewId,
@@ -74,10 +76,15 @@ export function useUnsavedState({
   const baseUsjRef = useRef<UsjDocument | undefined>(undefined);
   const latestText = useRef(text);
   latestText.current = text;
+  // Edits the frame holds while the extension is away are still unsaved changes, as the header
+  // says, and the workbench tells that its service stopped; a failure the frame cannot make up for
+  // is said, in words, in a notification too.
   const onKeepFailed = useCallback(
-    (error: unknown) => {
-      const message = latestText.current(KEY.cannotKeep, { book: bookLabel, reason: plainReason(error) });
+    (error: unknown, failure: KeepFailure) => {
       logger.warn(`The scripture editor could not keep the unsaved edits of ${bookId} of project ${projectId}: ${getErrorMessage(error)}`);
+      if (failure.isExtensionAway && failure.isHeld) return;
+      const reason = failure.isExtensionAway ? latestText.current(KEY.keepingServiceAway) : plainReason(error);
+      const message = latestText.current(KEY.cannotKeep, { book: bookLabel, reason });
       setReport({ message, isProblem: true });
       notifyProblem(message);
     },
@@ -101,13 +108,17 @@ export function useUnsavedState({
   const [question, setQuestion] = useState<PassageQuestion | undefined>(undefined);
   // The last save merged the edits into a book another program changed; said until the next change.
   const [isSavedMerged, setIsSavedMerged] = useState(false);
+  // Who changed the book the last save found changed since the edits began.
+  const [changedBy, setChangedBy] = useState<BookChanger>('program');
+  // The fingerprint of the text another editor of the book was last heard saving.
+  const heardSaveRef = useRef<string | undefined>(undefined);
   // The unsaved edits kept for the book could not be read: the text shows the file and takes no edits, so that they are not written over.
   const [areUnsavedEditsUnreadable, setAreUnsavedEditsUnreadable] = useState(false);
   // Counts the editor's changes, so that a save knows whether the text moved on while it ran.
   const changeCount = useRef(0);
-  // The fingerprint of the book's saved text (as read, or as last saved): a change that comes back
-  // to it, as undo does, leaves nothing unsaved.
-  const [savedTextRef] = useState(() => new FingerprintRef());
+  // The book's saved text (as read, or as last saved): a change that comes back to it, as undo
+  // does, leaves nothing unsaved.
+  const savedTextRef = useRef<UsjDocument | undefined>(undefined);
 
   // The unsaved edits are asked for as the book is, so that the text shows as soon as both are there.
   // The frame's calls to the extension go one after another, so the previous book's edits, handed
@@ -129,20 +140,30 @@ export function useUnsavedState({
     setAreUnsavedEditsUnreadable(false);
     setMounted(undefined);
     if (book.status !== 'open' || !projectId) return undefined;
+    // Kept edits of a book another program changed since they began come back merged into it, and say so.
     const show = (unsaved: UnsavedEdits | undefined) => {
-      // The fingerprints of the book as read are worked out when first needed, after the book is drawn.
-      if (unsaved) baseRef.current = unsaved.base;
+      // Without kept edits nothing is compared, and the fingerprint of the book as read is worked out
+      // when first needed, after the book is drawn.
+      const opened = unsaved ? openedWithKeptEdits(unsaved, book.usj) : undefined;
+      if (opened) baseRef.current = opened.base;
       else baseRef.describe(book.usj);
-      baseUsjRef.current = unsaved ? baseTextOf(unsaved, book.usj) : book.usj;
-      savedTextRef.describe(book.usj);
-      const shown = unsaved?.usj ?? book.usj;
+      baseUsjRef.current = opened ? opened.baseUsj : book.usj;
+      savedTextRef.current = book.usj;
+      heardSaveRef.current = undefined;
+      setChangedBy('program');
+      const shown = opened?.usj ?? book.usj;
       // Drawn at once, the editor loading the book in the same task, with no frame of an empty editor before it.
       flushSync(() => {
         setMounted({ bookKey, usj: shown, generation: Date.now() });
         setUsj(shown);
-        setIsDirty(!!unsaved);
-        if (unsaved) setReport({ key: KEY.unsavedRestored });
+        setIsDirty(opened?.isUnsaved ?? false);
       });
+      // Kept edits the book has already leave nothing unsaved; merged ones are kept as beginning from the book as read.
+      if (opened?.outcome === 'merged' && !opened.isUnsaved) void edits.forget();
+      else if (opened?.outcome) {
+        if (opened.outcome === 'merged') edits.keepNow(opened.usj);
+        setReport(REPORT_OF_KEPT_EDITS[opened.outcome]);
+      }
     };
     let isCurrent = true;
     const ahead = unsavedEditsAhead.current?.bookKey === bookKey ? unsavedEditsAhead.current.read : undefined;
@@ -166,14 +187,14 @@ export function useUnsavedState({
   const [setUsjWhenIdle] = useSetWhenIdle(setUsj, mounted);
 
   // A moment after the typing stops, a text that came back to the saved one (by undo, say) is saved
-  // again: it has nothing unsaved, and its kept edits go. Reading a whole book's fingerprint on
-  // every keystroke would slow the typing.
+  // again: it has nothing unsaved, and its kept edits go. Comparing a whole book on every keystroke
+  // would slow the typing.
   const savedTextCheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const checkSavedTextSoon = (next: UsjDocument) => {
     clearTimeout(savedTextCheck.current);
     const changeAtCheck = changeCount.current;
     savedTextCheck.current = setTimeout(() => {
-      if (changeCount.current !== changeAtCheck || bookFingerprint(next) !== savedTextRef.current) return;
+      if (changeCount.current !== changeAtCheck || !isSameText(next, savedTextRef.current)) return;
       setIsDirty(false);
       void edits.forget();
     }, SAVED_TEXT_CHECK_DELAY_MS);
@@ -196,7 +217,7 @@ export function useUnsavedState({
     try {
       const current = await (await getBookProvider(projectId, `Reading ${bookId}`)).getBookUSJ(bookSelector(bookId));
       baseRef.current = bookFingerprint(current);
-      savedTextRef.current = baseRef.current;
+      savedTextRef.current = current;
       baseUsjRef.current = current;
       edits.forget();
       setEditing(undefined);
@@ -238,6 +259,9 @@ export function useUnsavedState({
     setQuestion,
     isSavedMerged,
     setIsSavedMerged,
+    changedBy,
+    setChangedBy,
+    heardSaveRef,
     areUnsavedEditsUnreadable,
     changeCount,
     keepChange,

@@ -6,6 +6,7 @@ import type { LocalizedText } from './save-failure-text';
 
 export const KEY = {
   tabTitle: '%platformScriptureEditor_editor_tabTitle%',
+  tabTitleNumbered: '%platformScriptureEditor_editor_tabTitleNumbered%',
   opening: '%platformScriptureEditor_opening%',
   opened: '%platformScriptureEditor_opened%',
   openFailed: '%platformScriptureEditor_openFailed%',
@@ -20,6 +21,7 @@ export const KEY = {
   keptUnsaved: '%platformScriptureEditor_keptUnsaved%',
   serviceDown: '%platformScriptureEditor_projectServiceDown%',
   cannotKeep: '%platformScriptureEditor_cannotKeep%',
+  keepingServiceAway: '%platformScriptureEditor_keepingServiceAway%',
   keptUnreadable: '%platformScriptureEditor_keptUnreadable%',
   stale: '%platformScriptureEditor_staleNotSaved%',
   overwrite: '%platformScriptureEditor_saveOverNewer%',
@@ -48,10 +50,25 @@ export const KEY = {
   bothChangedTitle: '%platformScriptureEditor_bothChangedTitle%',
   bothChanged: '%platformScriptureEditor_bothChanged%',
   bothChangedStatus: '%platformScriptureEditor_bothChangedStatus%',
+  bothChangedAgain: '%platformScriptureEditor_bothChangedAgain%',
   yourText: '%platformScriptureEditor_yourText%',
   otherText: '%platformScriptureEditor_otherText%',
   keepYours: '%platformScriptureEditor_keepYours%',
   keepOther: '%platformScriptureEditor_keepOther%',
+  // The same, when the book was changed by the save of another editor of it.
+  savedMergedByEditor: '%platformScriptureEditor_savedMergedByEditor%',
+  bothChangedTitleByEditor: '%platformScriptureEditor_bothChangedTitleByEditor%',
+  bothChangedByEditor: '%platformScriptureEditor_bothChangedByEditor%',
+  bothChangedStatusByEditor: '%platformScriptureEditor_bothChangedStatusByEditor%',
+  otherTextByEditor: '%platformScriptureEditor_otherTextByEditor%',
+  keepOtherByEditor: '%platformScriptureEditor_keepOtherByEditor%',
+  // Another editor of the book saved it while it was open here.
+  savedInOtherEditor: '%platformScriptureEditor_savedInOtherEditor%',
+  mergedFromOtherEditor: '%platformScriptureEditor_mergedFromOtherEditor%',
+  notMergedFromOtherEditor: '%platformScriptureEditor_notMergedFromOtherEditor%',
+  // Kept edits that came back over a book another program changed since they began.
+  restoredMerged: '%platformScriptureEditor_unsavedRestoredMerged%',
+  restoredNotMerged: '%platformScriptureEditor_unsavedRestoredNotMerged%',
 };
 const STRING_KEYS = Object.values(KEY);
 

@@ -7,7 +7,8 @@
 // other interface mode's editor loses nothing (`unsaved-state`); a failed save keeps them and says
 // why, in the header (`editor-header`, `editor-status`) and in a notification; a book another
 // program changed meanwhile gets the edits merged in, asking only of a passage both changed
-// (`changed-elsewhere`). While send/receive
+// (`changed-elsewhere`); a save by another editor of the book shows here at once, this editor's
+// edits laid over it (`other-editor-saves`). While send/receive
 // holds the project ("isSyncBlocked" in the state) the text takes no edits. The book's notes are
 // listed beside it and edited in a note editor in the text (`editor-notes`); the View control
 // switches between the formatted view and the standard view, whose markers are edited as text.
@@ -28,6 +29,7 @@ import { BookNotes, useNotes, type EditingNote } from './editor-notes';
 import { statusOf, statusTextOf, useServiceAwayReports, type Status } from './editor-status';
 import { localizedOrEnglish } from './english-texts';
 import type { MountedDocument } from './mounted-document';
+import { useOtherEditorSaves } from './other-editor-saves';
 import { useProjectServiceStatus } from './project-service-state';
 import { ReadOnlyBookNotice } from './read-only-book';
 import { useReferenceSync } from './reference-sync';
@@ -52,7 +54,7 @@ function usePresentBookIds(projectId: string | undefined): string[] | undefined 
   return useMemo(() => presentBookIdsOf(text), [text]);
 }
 
-function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewState, useWebViewScrollGroupScrRef, updateWebViewDefinition }: WebViewProps) {
+function ScriptureEditorWebView({ id: webViewId, webViewType, projectId, title, useWebViewState, useWebViewScrollGroupScrRef, updateWebViewDefinition }: WebViewProps) {
   const { strings, text } = useWebViewTexts();
   const [scrRef, setScrRef] = useWebViewScrollGroupScrRef();
   const [syncBlockedState] = useWebViewState(SYNC_BLOCKED_STATE_KEY, false);
@@ -77,14 +79,15 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
   const book = useProjectBook(projectId, bookId, service.returns);
   const bookKey = `${projectId}:${bookId}`;
   const bookLabel = bookName(bookId);
-  useTabTitle({ title, projectName: metadata?.name, bookLabel, text, updateWebViewDefinition });
+  useTabTitle({ webViewId, webViewType, title, projectName: metadata?.name, bookLabel, text, updateWebViewDefinition });
   const editor = useRef<EditorRef | null>(null);
   const textAreaRef = useRef<Element>(null);
 
   const unsaved = useUnsavedState({ webViewId, useWebViewState, projectId, bookId, bookKey, bookLabel, book, service, text, mounted, setMounted, setEditing, setReport });
   const isEditable = metadata?.isEditable !== false && !metadata?.error;
   const isReadonly = !isEditable || isSyncBlocked || unsaved.areUnsavedEditsUnreadable || book.readOnlyReason !== undefined;
-  const save = useSave({ editor, projectId, bookId, bookLabel, book, isSyncBlocked, unsaved, service, text, setReport });
+  const saveNow = useSave({ editor, projectId, bookId, bookLabel, book, isSyncBlocked, unsaved, service, text, setReport });
+  const save = useOtherEditorSaves({ projectId, bookId, book, serviceReturns: service.returns, mounted, editor, unsaved, setReport, save: saveNow });
   useServiceAwayReports(book, service, setReport);
   useEditorKeys(save);
   const { onChosenInFrame, onCaretRef } = useReferenceSync({ scrRef, setScrRef, bookId, bookKey, mounted, textAreaRef, editor });
@@ -101,7 +104,8 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
   useVerseKeptInView(textAreaRef, shownScrRef, mounted?.generation);
 
   const [viewMode, setViewMode] = useState<string>(FORMATTED_VIEW_MODE);
-  const viewOptions = useMemo(() => getViewOptions(viewMode), [viewMode]);
+  // A span's marker as a hover title would stand over the text and the marker menu at the caret.
+  const viewOptions = useMemo(() => ({ ...getViewOptions(viewMode), showCharMarkerTitles: false }), [viewMode]);
   const notes = useNotes({ webViewId, editor, textAreaRef, usj: unsaved.usj, mounted, isReadonly, viewOptions, editing, setEditing });
   const [cut, copy, paste, pastePlainText] = [KEY.menuCut, KEY.menuCopy, KEY.menuPaste, KEY.menuPastePlainText].map((key) => localizedOrEnglish(strings, key));
   const editorOptions = useMemo(
@@ -152,6 +156,7 @@ function ScriptureEditorWebView({ id: webViewId, projectId, title, useWebViewSta
         bookLabel={bookLabel}
         isStale={unsaved.isStale}
         isSavedMerged={unsaved.isSavedMerged}
+        changedBy={unsaved.changedBy}
         question={unsaved.question}
         answer={(choice) => void save(false, [...(unsaved.question?.choices ?? []), choice])}
         canAnswer={!!mounted && !isReadonly}

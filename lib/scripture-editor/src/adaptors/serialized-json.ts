@@ -2,10 +2,9 @@ import type { SerializedEditorState as FrameworkSerializedEditorState, Serialize
 import type { AttributeRunKind } from '../nodes/attribute-run-node';
 import type { NoteCallerOnClick } from '../nodes/immutable-note-caller-node';
 import type { MarkerSyntax } from '../nodes/marker-glyph-text';
-import { getSerializedPlainText } from '../nodes/note-caller-text';
+import { getSerializedPreviewPiece, joinNotePreviewPieces } from '../nodes/note-caller-text';
 import { omitUndefined } from '../nodes/node-utilities';
 import { COMMENT_ANNOTATION_TYPE } from '../nodes/typed-mark-callbacks';
-import { INVISIBLE_NBSP, NBSP } from '../constants/editor-characters';
 
 /** A node in the framework's JSON form, as the adaptors build and read it. */
 export interface SerializedJsonNode extends SerializedLexicalNode {
@@ -90,14 +89,9 @@ export const copyJson = (node: Readonly<SerializedJsonNode>): SerializedJsonNode
 
 const doNothing: NoteCallerOnClick = () => undefined;
 
-/** The plain texts of a note's content for its caller's preview, the non-empty ones joined by spaces. */
+/** The whole text of a note's content for its caller's preview, as the live editor words it. */
 export function getNotePreviewText(content: readonly SerializedJsonNode[]): string {
-  return content
-    .map((node) => getSerializedPlainText(node as Parameters<typeof getSerializedPlainText>[0]))
-    .filter((text) => text !== '')
-    .join(' ')
-    .trim()
-    .replaceAll(INVISIBLE_NBSP, NBSP);
+  return joinNotePreviewPieces(content.map((node) => getSerializedPreviewPiece(node as Parameters<typeof getSerializedPreviewPiece>[0])));
 }
 
 /** The read-only caller of a note, with the preview of its content and the click handler. */

@@ -10,6 +10,7 @@ import { getCatalogMarker } from '../markers/get-catalog-marker';
 import { $isCharNode } from '../nodes/char-node';
 import { $isNoteNode } from '../nodes/note-node';
 import { $isParaNode } from '../nodes/para-node';
+import { getSpanClosers } from './marker-menu-items';
 
 /** The spans around the caret and the paragraph that holds them. */
 export interface CaretSpans {
@@ -48,17 +49,12 @@ function childrenOf(marker: string | undefined): string[] {
   return Object.values(entry?.children ?? {}).flatMap((markers) => [...(markers ?? [])]);
 }
 
-/** The closing marker of each open span, innermost first; every one but the outermost nested ("+"). */
-function spanClosers(openCharMarkers: readonly string[]): ContextMenuEntry[] {
-  const last = openCharMarkers.length - 1;
-  return openCharMarkers.map((marker, index) => ({ kind: 'closeTag', marker: `${index < last ? '+' : ''}${marker}*`, closes: index + 1 }));
-}
-
 /** The entries for the context marker and the spans around the caret. */
 export function getContextMenuEntries(contextMarker: string | undefined, spans: CaretSpans | undefined): ContextMenuEntry[] {
   if (spans && spans.openCharMarkers.length > 0 && !spans.isInNote && spans.paraMarker) {
     const markers = [...new Set([...childrenOf(spans.paraMarker), ...NOTE_MARKERS])];
-    return [...spanClosers(spans.openCharMarkers), ...markers.map((marker): ContextMenuEntry => ({ kind: 'marker', marker }))];
+    const closers = getSpanClosers(spans.openCharMarkers).map(({ marker, closes }): ContextMenuEntry => ({ kind: 'closeTag', marker, closes }));
+    return [...closers, ...markers.map((marker): ContextMenuEntry => ({ kind: 'marker', marker }))];
   }
   return childrenOf(contextMarker).map((marker) => ({ kind: 'marker', marker }));
 }

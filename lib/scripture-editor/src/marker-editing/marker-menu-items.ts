@@ -100,18 +100,27 @@ export function getParagraphMarkerMenuItems(
     .sort(compareMarkerMenuItems);
 }
 
-/** The closers of the enclosing spans (innermost first), and the character and note markers that may stand at the caret. */
+/**
+ * The closing marker of each open span (given innermost first), every one but the outermost's
+ * nested ("+"), with how many spans it ends. Every view's marker menu lists them, innermost first.
+ */
+export function getSpanClosers(
+  openCharMarkers: readonly string[],
+  closingOf: (marker: string) => string = (marker) => `${marker}*`,
+): { marker: string; closes: number }[] {
+  const last = openCharMarkers.length - 1;
+  return openCharMarkers.map((marker, index) => ({ marker: `${index < last ? '+' : ''}${closingOf(marker)}`, closes: index + 1 }));
+}
+
+/** The basic markers, then the closers of the enclosing spans (innermost first), then the other character and note markers that may stand at the caret. */
 export function getCharacterMarkerMenuItems(
   styleInfo: StyleInfo,
   context: MarkerMenuContext,
   extraValidMarkers?: readonly string[],
   chapterItem?: MarkerMenuItem,
 ): MarkerMenuItem[] {
-  const last = context.openCharMarkers.length - 1;
-  const closers = context.openCharMarkers.map((marker, index) => {
-    const closing = getMarkerStyle(styleInfo, marker)?.endMarker ?? `${marker}*`;
-    return createMarkerMenuItem({ marker: `${index < last ? '+' : ''}${closing}`, description: '' }, 'closeTag');
-  });
+  const closingOf = (marker: string) => getMarkerStyle(styleInfo, marker)?.endMarker ?? `${marker}*`;
+  const closers = getSpanClosers(context.openCharMarkers, closingOf).map(({ marker }) => createMarkerMenuItem({ marker, description: '' }, 'closeTag'));
   const characters = offeredEntries(styleInfo, 'character', extraValidMarkers);
   let candidates: MarkerMenuItem[];
   if (context.noteMarker) {

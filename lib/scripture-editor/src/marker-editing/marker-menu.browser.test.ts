@@ -283,4 +283,37 @@ describe('the editor toolbar in Chromium', () => {
     await tab.page.getByLabel('Redo').click();
     await expect.poll(lastMarker).toBe('q1');
   });
+
+  it('keeps what is typed while the style list is open in the list, and retags only on a choice', async () => {
+    await mountAtVerseEnd(FORMATTED);
+    const style = tab.page.getByLabel('Formatting options for block type');
+    await style.click();
+    const list = tab.page.locator('.dropdown');
+    await list.waitFor();
+    await tab.page.keyboard.type(' again');
+    await expect.poll(lastParagraphText).toBe('In the beginning');
+    expect(await lastMarker()).toBe('p');
+    await expect(list.isVisible()).resolves.toBe(true);
+    // Letters find the item they begin; Enter chooses it.
+    await tab.page.keyboard.type('q2');
+    await expect.poll(() => tab.page.evaluate(() => document.activeElement?.textContent)).toBe('q2 - Poetry - Indent Level 2');
+    expect(await lastMarker()).toBe('p');
+    await tab.page.keyboard.press('Enter');
+    await expect.poll(lastMarker).toBe('q2');
+    await expect.poll(lastParagraphText).toBe('In the beginning');
+  });
+
+  it("draws the style list in the theme's popover colours", async () => {
+    await mountAtVerseEnd(FORMATTED);
+    await tab.page.evaluate(() => {
+      document.documentElement.style.setProperty('--popover', 'rgb(30, 30, 30)');
+      document.documentElement.style.setProperty('--popover-foreground', 'rgb(238, 238, 238)');
+    });
+    await tab.page.getByLabel('Formatting options for block type').click();
+    const colours = await tab.page.locator('.dropdown .item').nth(3).evaluate((item) => {
+      const list = item.closest('.dropdown') as Element;
+      return { ground: getComputedStyle(list).backgroundColor, text: getComputedStyle(item.querySelector('.text') as Element).color };
+    });
+    expect(colours).toEqual({ ground: 'rgb(30, 30, 30)', text: 'rgb(238, 238, 238)' });
+  });
 });

@@ -1,11 +1,12 @@
 import { $getState, $isElementNode, $isTextNode, type LexicalNode, type SerializedLexicalNode, type TextNode } from 'lexical';
-import { EMPTY_TEXT_PLACEHOLDER, INVISIBLE_NBSP, NBSP } from '../constants/editor-characters';
+import { EMPTY_TEXT_PLACEHOLDER, INVISIBLE_NBSP, NBSP, ZWSP } from '../constants/editor-characters';
 import { $isCharNode } from './char-node';
 import { $getUsjParent } from './char-structure';
 import { $isMarkerNode } from './marker-node';
 import { TEXT_TYPE_STATE } from './node-states';
 import { $isNoteNode, type NoteNode } from './note-node';
 import { $isTypedMarkNode } from './typed-mark-node';
+import { $isUnknownNode } from './unknown-node';
 
 /** The caller text of an expanded note: a space, the caller and a no-break space. */
 export function getNoteCallerText(caller: string): string {
@@ -64,23 +65,64 @@ function $contentText(node: LexicalNode): string {
   return node.getTextContent();
 }
 
-/** The preview text of a note from its chars: their content texts joined by spaces, invisible spaces made visible. */
-export function $getNotePreviewText(nodes: readonly LexicalNode[]): string {
-  return nodes
-    .filter($isCharNode)
-    .map($contentText)
-    .filter((text) => text !== '' && text !== EMPTY_TEXT_PLACEHOLDER)
-    .join(' ')
-    .trim()
-    .replaceAll(INVISIBLE_NBSP, NBSP);
+/** A piece of a note's text for its preview: a span's text, or text of the note's own (a reference, loose words). */
+export interface NotePreviewPiece {
+  text: string;
+  isSpan: boolean;
 }
 
-type SerializedTextLike = SerializedLexicalNode & { text?: string; textType?: string; children?: SerializedTextLike[] };
+/** The USJ kind of unknown content that is part of a note's text: a reference. */
+const REFERENCE_TAG = 'ref';
+
+/** A caret host's text, which holds nothing of the note. */
+const isCaretHostText = (text: string) => text.replaceAll(ZWSP, '') === '';
+
+/**
+ * A note's preview from its pieces: the whole text of the note, glyphs left out. Two spans that meet
+ * without a space between them get one (a note's "\fr 1:3\ft Cited" reads "1:3 Cited"), and two
+ * spaces that meet where pieces meet are one; a reference and loose words stand as the file has them.
+ * Invisible spaces are made visible.
+ */
+export function joinNotePreviewPieces(pieces: readonly NotePreviewPiece[]): string {
+  const kept = pieces
+    .filter(({ text }) => text !== '' && text !== EMPTY_TEXT_PLACEHOLDER && !isCaretHostText(text))
+    .map((piece) => ({ ...piece, text: piece.text.replaceAll(INVISIBLE_NBSP, NBSP) }));
+  return kept
+    .map(({ text, isSpan }, index) => {
+      const previous = kept[index - 1];
+      if (!previous) return text;
+      // The space after a span's marker in the views that show markers as text is not the note's: one space is kept.
+      if (/\s$/.test(previous.text)) return text.replace(/^[ \u00A0]+/, '');
+      return previous.isSpan && isSpan && !/^\s/.test(text) ? ` ${text}` : text;
+    })
+    .join('')
+    .trim();
+}
+
+/** The preview piece of a child of a note, if it is part of the note's text. */
+function $previewPiece(node: LexicalNode): NotePreviewPiece | undefined {
+  if ($isCharNode(node)) return { text: $contentText(node), isSpan: true };
+  if ($isUnknownNode(node)) return node.getTag() === REFERENCE_TAG ? { text: $contentText(node), isSpan: false } : undefined;
+  const isLooseText = $isTextNode(node) && node.getType() === 'text' && $getState(node, TEXT_TYPE_STATE) === undefined;
+  return isLooseText ? { text: node.getTextContent(), isSpan: false } : undefined;
+}
+
+/** The preview text of a note from its children: its spans, references and loose words, without glyphs or attribute text. */
+export function $getNotePreviewText(nodes: readonly LexicalNode[]): string {
+  return joinNotePreviewPieces(nodes.flatMap((node) => $previewPiece(node) ?? []));
+}
+
+type SerializedTextLike = SerializedLexicalNode & { text?: string; textType?: string; tag?: string; children?: SerializedTextLike[] };
 
 /** The plain text of a serialized node for a note's preview: glyphs and attribute text give nothing. */
 export function getSerializedPlainText(node: SerializedTextLike): string {
   if (node.type === 'marker' || node.type === 'immutable-typed-text') return '';
-  if (node.type === 'char') return (node.children ?? []).map(getSerializedPlainText).join('');
+  if (node.type === 'char' || (node.type === 'unknown' && node.tag === REFERENCE_TAG)) return (node.children ?? []).map(getSerializedPlainText).join('');
   if (node.type !== 'text' || node.$?.textType === 'attribute') return '';
   return node.text === NBSP ? '' : (node.text ?? '');
+}
+
+/** The preview piece of a serialized child of a note. */
+export function getSerializedPreviewPiece(node: SerializedTextLike): NotePreviewPiece {
+  return { text: getSerializedPlainText(node), isSpan: node.type === 'char' };
 }

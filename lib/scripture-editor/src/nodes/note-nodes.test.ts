@@ -8,6 +8,7 @@ import { createDomTestEditor, createHeadlessTestEditor, updateNow } from './node
 import {
   $getNoteCallerTextNode,
   $getNotePreviewText,
+  joinNotePreviewPieces,
   extractNoteCaller,
   getCallerSpan,
   getNoteCallerText,
@@ -18,7 +19,11 @@ import { $createNoteNode, $findEnclosingNote, $isNoteNode, NoteNode } from './no
 import { $createParaNode, ParaNode } from './para-node';
 import { $createAttributeTextNode } from './special-text-nodes';
 import { $createImmutableTypedTextNode, ImmutableTypedTextNode } from './immutable-typed-text-node';
+import { $createUnknownNode, UnknownNode } from './unknown-node';
+import { getNotePreviewText } from '../adaptors/serialized-json';
 
+const span = (text: string) => ({ text, isSpan: true });
+const loose = (text: string) => ({ text, isSpan: false });
 const NODES = [ParaNode, CharNode, MarkerNode, NoteNode, ImmutableTypedTextNode];
 
 function firstNote(): NoteNode {
@@ -114,19 +119,29 @@ describe('note nodes', () => {
     expect(getNoteCallerText(caller)).toBe(` ${caller}${NBSP}`);
   });
 
-  it('preview the text of their chars only, without glyphs, attribute text or placeholders', () => {
-    const editor = createHeadlessTestEditor(NODES);
+  it('preview their whole text, references and loose words too, without glyphs, attribute text or placeholders', () => {
+    const editor = createHeadlessTestEditor([...NODES, UnknownNode]);
     withNote(editor, () =>
       $createNoteNode('f', '+').append(
-        $createTextNode('loose'),
         $createCharNode('fr').append($createMarkerNode('fr'), $createTextNode(`${NBSP}1.1`), $createMarkerNode('fr', 'closing')),
         $createCharNode('fq').append($createTextNode(NBSP)),
-        $createCharNode('ft').append($createTextNode(`in${INVISIBLE_NBSP}deed`), $createAttributeTextNode('|x'), $createImmutableTypedTextNode('marker', '\\ft*')),
+        $createCharNode('ft').append($createTextNode(`in${INVISIBLE_NBSP}deed, see `), $createAttributeTextNode('|x'), $createImmutableTypedTextNode('marker', '\\ft*')),
+        $createUnknownNode('ref').append($createTextNode('Ruth 2:12')),
+        $createTextNode('.'),
       ),
     );
-    editor.read(() => expect($getNotePreviewText(firstNote().getChildren())).toBe(`1.1 in${NBSP}deed`));
+    editor.read(() => expect($getNotePreviewText(firstNote().getChildren())).toBe(`1.1 in${NBSP}deed, see Ruth 2:12.`));
     const serialized = (editor.getEditorState().toJSON().root.children[0] as unknown as { children: ElementNode[] }).children;
     const noteChildren = (serialized[0] as unknown as { children: Parameters<typeof getSerializedPlainText>[0][] }).children;
-    expect(noteChildren.map(getSerializedPlainText)).toEqual(['loose', `${NBSP}1.1`, '', `in${INVISIBLE_NBSP}deed`]);
+    expect(getNotePreviewText(noteChildren as never)).toBe(`1.1 in${NBSP}deed, see Ruth 2:12.`);
+    expect(noteChildren.map(getSerializedPlainText)).toEqual([`${NBSP}1.1`, '', `in${INVISIBLE_NBSP}deed, see `, 'Ruth 2:12', '.']);
+  });
+
+  it.each([
+    ['spans that meet without a space', [span('1:3'), span('Cited')], '1:3 Cited'],
+    ['spans as the views with marker text hold them', [span(`${NBSP}1:3 `), span(`${NBSP}Cited in `), loose('2 Corinthians 4:6')], '1:3 Cited in 2 Corinthians 4:6'],
+    ['a reference and the words after it', [span('see '), loose('Ruth 2:12'), loose('.')], 'see Ruth 2:12.'],
+  ])('preview %s as one text', (_case, pieces, preview) => {
+    expect(joinNotePreviewPieces(pieces)).toBe(preview);
   });
 });

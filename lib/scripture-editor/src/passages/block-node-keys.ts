@@ -45,5 +45,8 @@ function normalizeNode(node: UsjContent, isBlock = false): unknown {
   return normalized;
 }
 
+/** A top-level node evened out as its key compares it: what writes as the same USFM is equal. */
+export const normalizeBlockNode = (node: UsjContent): unknown => normalizeNode(node, true);
+
 /** A key equal for two top-level nodes exactly when they write as the same USFM. */
-export const blockNodeKey = (node: UsjContent): string => JSON.stringify(normalizeNode(node, true));
+export const blockNodeKey = (node: UsjContent): string => JSON.stringify(normalizeBlockNode(node));

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { lstat, mkdtemp, readlink, rm, writeFile } from 'node:fs/promises';
+import { lstat, mkdtemp, readFile, readlink, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -175,6 +175,12 @@ describe('DataProviderProcess', () => {
       { severity: 'info', message: DATA_PROVIDER_BACK_MESSAGE, state: 'running' },
       { severity: 'error', message: DATA_PROVIDER_GAVE_UP_MESSAGE, state: 'stopped' },
     ]);
+    // The windows show each notice in the interface language, naming the service as users know it.
+    for (const language of ['en', 'es']) {
+      const strings = JSON.parse(await readFile(new URL(`../../../../assets/localization/${language}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+      for (const key of [DATA_PROVIDER_DOWN_MESSAGE, DATA_PROVIDER_BACK_MESSAGE, DATA_PROVIDER_GAVE_UP_MESSAGE])
+        expect(strings[key], `${language}.json: ${key}`).toMatch(language === 'en' ? /^The project service / : /^El servicio de proyectos /);
+    }
     const texts = crashing.lines.map((line) => line.text);
     expect(texts.filter((text) => text.startsWith('Restarting the data provider'))).toEqual([
       'Restarting the data provider (restart 1)',

@@ -18,7 +18,11 @@ export type DataProviderLogger = Pick<Logger, 'error' | 'info'>;
  */
 export type DataProviderState = 'running' | 'restarting' | 'stopped';
 
-/** What the windows are told of the data provider's state: each notice replaces the one before. */
+/**
+ * What the windows are told of the data provider's state: each notice replaces the one before. Its
+ * message is a localize key, shown in the interface language; users know the data provider as the
+ * project service.
+ */
 export interface DataProviderNotice {
   severity: 'info' | 'warning' | 'error';
   message: string;
@@ -34,11 +38,9 @@ export interface DataProviderRestartBudget {
 export const DATA_PROVIDER_RESTART_BUDGET: DataProviderRestartBudget = Object.freeze({ maxRestarts: 3, windowMs: 300000 });
 const DATA_PROVIDER_RESTART_DELAY_MS = 1000;
 
-export const DATA_PROVIDER_DOWN_MESSAGE =
-  'The data provider stopped, so projects cannot be opened or saved until it is back. It is being restarted.';
-export const DATA_PROVIDER_BACK_MESSAGE = 'The data provider was restarted; projects can be opened again.';
-export const DATA_PROVIDER_GAVE_UP_MESSAGE =
-  'The data provider keeps stopping and is not restarted again: projects cannot be opened until the workbench is started again.';
+export const DATA_PROVIDER_DOWN_MESSAGE = '%projectService_notice_restarting%';
+export const DATA_PROVIDER_BACK_MESSAGE = '%projectService_notice_back%';
+export const DATA_PROVIDER_GAVE_UP_MESSAGE = '%projectService_notice_gaveUp%';
 
 export interface DataProviderProcessOptions {
   /** What to spawn; called once per start, after any development preparation. */

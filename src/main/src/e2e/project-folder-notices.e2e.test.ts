@@ -3,15 +3,19 @@
 // is broken. At the first start one notification in Spanish names the broken folder by its name and
 // says what is wrong in words, without a word of ".git", a machine's path or the parser's text; its
 // button opens Home, which lists the problem. A killed data provider and a second start with
-// nothing changed tell nothing again, and Home still lists it; a problem that changed is told again.
+// nothing changed tell nothing again, and Home still lists it; a problem that changed is told again,
+// and the open Home follows. Ruth, with one byte that is not UTF-8, opens read-only saying why in
+// Spanish words; once old-project is mended, a data provider restart tells in Spanish that the
+// project service is back and that the folder is served again, and the open Home lists it among the
+// projects without being opened again. No English word is on screen throughout.
 import { execFileSync } from 'node:child_process';
-import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_PROJECT_FOLDER } from '@vexa/test-support/usfm-book-corpus';
 import { descendantPids } from '../shell/process-tree';
-import { SAMPLE_PROJECT_ID } from './scripture-editor-page';
+import { openSampleEditorShowing, RUTH_FAMINE, SAMPLE_PROJECT_ID } from './scripture-editor-page';
 import { startXDisplay, type XDisplay } from './x-display';
 import {
   attachToWorkbenchPage,
@@ -32,18 +36,33 @@ const DATA_PROVIDER_SCRIPT = 'data-provider/dist/data-provider.js';
 const BROKEN_TOLD = 'La carpeta old-project no se ofrece: su project.json no es JSON válido (línea 2).';
 const CHANGED_TOLD = 'La carpeta old-project no se ofrece: su project.json no da ningún texto para "name".';
 const TOLD_AGAIN_LINE = 'problems of the projects folder were told before; none is told again';
+const RUTH_FILE = '09-RUTeng-web.usfm';
+/** Where Ruth gets a byte that is not UTF-8 (0x92, a Windows-1252 apostrophe): in verse 2, line 13 of its file. */
+const STRAY_BYTE_AFTER = 'The name of the man';
+const RUTH_READ_ONLY =
+  'Ruth está abierto solo para lectura y su archivo nunca se sobrescribe, porque su archivo no es texto UTF-8 de principio a fin: en la línea 13 hay un carácter que no es texto (se muestra con \uFFFD en su lugar).';
+const SERVICE_BACK = 'El servicio de proyectos se reinició; ya se pueden abrir proyectos de nuevo.';
+const SERVED_AGAIN = 'La carpeta old-project se ofrece de nuevo.';
+/** Words of the English texts these messages had, none of which a Spanish sentence holds. */
+const ENGLISH_WORDS = /\b(the|its|is|not|file|line|byte|data provider|project service|restarted|served)\b|0x/i;
 
 let display: XDisplay | undefined;
 let app: string | undefined;
 let run: WorkbenchRun | undefined;
 let browser: Browser | undefined;
 let hub: HubClient | undefined;
+/** The window of the run's second start, where Home stays open, and the root process of that start. */
+let secondStartPage: Page | undefined;
+let secondStartPid: number | undefined;
 
 beforeAll(async () => {
   display = await startXDisplay();
   app = await buildWorkbenchApp();
   const projects = join(app, PROJECTS_FOLDER);
   await cp(SAMPLE_PROJECT_FOLDER, sampleProjectFolder(app), { recursive: true });
+  const ruth = await readFile(join(sampleProjectFolder(app), RUTH_FILE));
+  const at = ruth.indexOf(STRAY_BYTE_AFTER) + STRAY_BYTE_AFTER.length;
+  await writeFile(join(sampleProjectFolder(app), RUTH_FILE), Buffer.concat([ruth.subarray(0, at), Buffer.from([0x92]), ruth.subarray(at)]));
   await mkdir(join(projects, 'old-project'));
   await writeFile(join(projects, 'old-project', 'project.json'), '{\n  "id": "0ld",\n');
   execFileSync('git', ['init', '-q', projects]);
@@ -137,12 +156,46 @@ describe("a translator's projects folder under version control, in Spanish", () 
     await expectHomeToList(again, BROKEN_TOLD);
     expect(await folderToasts(again).count()).toBe(0);
 
-    // A problem that changed is told again.
+    // A problem that changed is told again, and the open Home follows without being opened again.
     await writeFile(join(app as string, PROJECTS_FOLDER, 'old-project', 'project.json'), '{ "id": "0ld" }');
     await killDataProvider(relaunchedPid);
     const changed = folderToasts(again);
     await changed.first().waitFor({ state: 'visible', timeout: UI_TIMEOUT_MS });
     expect(await changed.textContent()).toContain(CHANGED_TOLD);
     expect(await changed.textContent()).not.toContain(BROKEN_TOLD);
+    await expect.poll(() => home(again).locator('.home-not-served').textContent(), { timeout: UI_TIMEOUT_MS }).toContain(CHANGED_TOLD);
+    secondStartPage = again;
+    secondStartPid = relaunchedPid;
+  });
+
+  it('opens a book with a stray byte read-only in Spanish words, and tells a mended folder served again, which the open Home lists', { timeout: 300000 }, async () => {
+    const shown = secondStartPage as Page;
+    const editor = await openSampleEditorShowing(hub as HubClient, shown, RUTH_FAMINE, undefined, UI_TIMEOUT_MS);
+    const notice = editor.getByRole('note');
+    await notice.waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await notice.textContent()).toBe(RUTH_READ_ONLY);
+
+    // Home, opened from the toolbar, lists the problem; then old-project is mended and the data provider restarted.
+    await expectHomeToList(shown, CHANGED_TOLD);
+    await writeFile(
+      join(app as string, PROJECTS_FOLDER, 'old-project', 'project.json'),
+      JSON.stringify({ id: '0ld', name: 'Viejo', fullName: 'Proyecto viejo', language: 'Español', languageTag: 'es', isEditable: true }),
+    );
+    await killDataProvider(secondStartPid as number);
+    const toasts = shown.locator('.notification-toast');
+    const told = await waitUntil(
+      'the restart and the mended folder to be told',
+      async () => {
+        const texts = await toasts.allTextContents();
+        return texts.some((text) => text.includes(SERVICE_BACK)) && texts.some((text) => text.includes(SERVED_AGAIN)) ? texts : undefined;
+      },
+      UI_TIMEOUT_MS,
+    );
+    // The open Home lists the mended project among the projects and no problem, without being opened again.
+    const mended = home(shown).locator('li[data-project-id="0ld"]');
+    await mended.waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await mended.locator('.home-project-name').textContent()).toBe('Viejo');
+    await expect.poll(() => home(shown).locator('.home-not-served').count(), { timeout: UI_TIMEOUT_MS }).toBe(0);
+    expect([...told, RUTH_READ_ONLY].filter((text) => ENGLISH_WORDS.test(text))).toEqual([]);
   });
 });

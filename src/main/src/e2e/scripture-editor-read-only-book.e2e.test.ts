@@ -2,7 +2,7 @@
 // would not come back) opens read-only in the scripture editor of the visible window: the reason
 // is shown above the text, and a key typed into the text, then Ctrl+S, change neither the text
 // nor the file. A book of an older project, written in Windows-1252, opens read-only likewise,
-// with its letters as they were meant and the reason naming the byte and line that are not UTF-8.
+// with its letters as they were meant and the reason giving the line that is not UTF-8, in words.
 import { cp, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -63,7 +63,7 @@ describe('a book the data provider keeps read-only', () => {
     expect(await readFile(frontMatterFile(), 'utf8')).toBe(before);
   });
 
-  it('opens a Windows-1252 book read-only with its letters, saying which byte in which line is not UTF-8', { timeout: 180000 }, async () => {
+  it('opens a Windows-1252 book read-only with its letters, saying which line is not UTF-8', { timeout: 180000 }, async () => {
     const path = join(sampleProjectFolder(workbench.app), JUDE_FILE);
     const before = await readFile(path);
     const at = before.findIndex((byte) => byte >= 0x80);
@@ -72,7 +72,7 @@ describe('a book the data provider keeps read-only', () => {
     const notice = frame.getByRole('note');
     await notice.waitFor({ timeout: UI_TIMEOUT_MS });
     expect(await notice.textContent()).toBe(
-      `Jude is open read-only, and its file is never saved over, since its file is not UTF-8 text: byte 0x${before[at].toString(16).toUpperCase()} in line ${line} (it is shown as Windows-1252 text).`,
+      `Jude is open read-only, and its file is never saved over, since its file is not UTF-8 text: line ${line} holds a character that is not (it is shown as Windows-1252 text).`,
     );
     await placeCaretAfter(frame, JUDE_WORDS);
     await workbench.page.keyboard.type('x');

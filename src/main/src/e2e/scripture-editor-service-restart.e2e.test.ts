@@ -1,8 +1,8 @@
 // What the scripture editor says in the visible window while the data provider is away, with mouse
 // and keyboard: killed once, it is restarted by the workbench, and while it is restarting Save and
 // choosing another book say so (the book shown stays, with its edits), and the message goes by
-// itself once it is back, when Save works again; killed until the workbench leaves it stopped, the
-// editor says that only a restart brings it back.
+// itself once it is back, when Save works again (and the failed save's notification with it);
+// killed until the workbench leaves it stopped, the editor says that only a restart brings it back.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
@@ -36,6 +36,9 @@ const findDataProviderPid = (not?: number) =>
 
 /** The data provider process the workbench runs, once there is one other than `not`. */
 const dataProviderPid = (not?: number) => waitUntil('the data provider process', () => findDataProviderPid(not), UI_TIMEOUT_MS);
+
+/** The notification of a save that failed while the service restarts. */
+const restartingToast = () => page.locator('.notification-toast', { hasText: RESTARTING });
 
 /** Says that the book shown is still Ruth, with the word typed into it, and that the book control names it. */
 async function expectRuthShownWith(word: string): Promise<void> {
@@ -82,6 +85,7 @@ describe('the scripture editor while the data provider is away', () => {
       await placeCaretAfter(editor, 'Gilboa');
       await page.keyboard.press('Control+s');
       await expect.poll(() => headerStatusOf(editor, 'alert'), { timeout: UI_TIMEOUT_MS }).toBe(RESTARTING);
+      await restartingToast().waitFor({ timeout: UI_TIMEOUT_MS });
 
       await chooseWithControl(page, editor, 'Mark 1:1');
       await expect.poll(() => headerStatusOf(editor, 'alert'), { timeout: UI_TIMEOUT_MS }).toBe(MARK_RESTARTING);
@@ -94,6 +98,8 @@ describe('the scripture editor while the data provider is away', () => {
     await editor.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(() => headerStatusOf(editor), { timeout: UI_TIMEOUT_MS }).toBe('Ruth saved');
     expect(await readFile(ruthFile(), 'utf8')).toContain(`${RUTH_FAMINE} Gilboa`);
+    // What the notification said of the failed save no longer holds: it goes (if it had not closed by itself yet).
+    await restartingToast().waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
   });
 
   it('says only a restart brings the service back once the workbench leaves it stopped, and keeps the book shown', { timeout: 180000 }, async () => {

@@ -3,7 +3,9 @@
 // book is there the editor's frame shows the book's name and "Opening…", never an empty frame or editor ("Enter some
 // Scripture..."), its "No Style" box or the notes list; its status is never cut short and the
 // editor's own undo and style row never lies under its header; and the toolbar never says "No projects";
-// no control of the toolbar appears and goes. A script in every document of the page, installed
+// no control of the toolbar appears and goes, no web view's frame is an empty box before its
+// content has come; the window's title is the editor tab's as soon as the
+// layout is there, never the editor's generic name. A script in every document of the page, installed
 // before the page's own scripts run, reports what each document shows at each of its animation
 // frames whenever that changed. As in the other start checks, the test reloads the page as soon as
 // it can reach it and watches that load.
@@ -39,7 +41,9 @@ const WATCH_STATES = `(() => {
       button.textContent.trim() ||
       UNLABELLED;
     const controls = [...toolbar.querySelectorAll('button')].filter(seen).map(nameOf);
-    return 'project: ' + visibleText('.toolbar-project-picker') + '; controls: ' + controls.join(' | ');
+    // A web view's frame seen before its content has come is an empty box.
+    const blankFrames = [...document.querySelectorAll('iframe.web-view')].filter((frame) => seen(frame) && !frame.srcdoc && !frame.src).length;
+    return 'title: ' + document.title + '; blank frames: ' + blankFrames + '; project: ' + visibleText('.toolbar-project-picker') + '; controls: ' + controls.join(' | ');
   };
   // The editor's frame before its page is drawn: what its empty root shows, as its header's status.
   const isEditorFrame = () => {
@@ -131,7 +135,7 @@ function controlsThatWent(states: string[]): string[] {
 }
 
 describe('the scripture editor while a returning start draws it', () => {
-  it('shows the book\'s name and "Opening…" until the book is there, and no empty editor, "No Style" box, "No projects" or passing control', { timeout: 300000 }, async () => {
+  it('shows the book\'s name and "Opening…" until the book is there, and no empty editor, "No Style" box, "No projects", passing control or generic title', { timeout: 300000 }, async () => {
     const { close, states } = await watchReturningStart();
     try {
       await waitUntil('the editor to show its text', () => (states.some(({ where, state }) => where === 'editor' && state.includes('text')) ? true : undefined), UI_TIMEOUT_MS);
@@ -148,6 +152,12 @@ describe('the scripture editor while a returning start draws it', () => {
     // Its texts are whole, and the editor's own undo and style row never lies under the header.
     expect(editor.filter((state) => /status cut|toolbar under header/.test(state))).toEqual([]);
     expect(page.filter((state) => state.includes('No projects'))).toEqual([]);
+    // No web view's frame stands as an empty box before its content.
+    expect(page.filter((state) => !state.includes('blank frames: 0;'))).toEqual([]);
+    // The window's title is the application's until the layout is there, then the editor tab's, never the editor's generic name.
+    const titles = [...new Set(page.map((state) => /^title: (.*?); blank frames:/.exec(state)?.[1]))];
+    expect(titles.filter((title) => !/^(Vellumor|SEP: [A-Z][a-z]+)$/.test(title ?? ''))).toEqual([]);
+    expect(titles.at(-1)).toMatch(/^SEP: [A-Z][a-z]+$/);
     expect(controlsThatWent(page)).toEqual([]);
   });
 });

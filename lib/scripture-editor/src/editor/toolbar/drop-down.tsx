@@ -52,10 +52,30 @@ export interface DropDownItemListProps {
   onClose: () => void;
 }
 
-/** The open list: the highlighted item has the focus; Escape and Tab close it. */
+/** How long a pause ends the letters typed to find an item. */
+const TYPE_AHEAD_PAUSE_MS = 1000;
+
+const NAVIGATION_KEYS = ['Escape', 'ArrowUp', 'ArrowDown', 'Tab', 'Home', 'End'];
+
+/** A key that types a character (no Ctrl, Alt or Meta held), which the list takes to find an item. */
+const isTypedCharacter = (event: KeyboardEvent<HTMLElement>) => event.key.length === 1 && !event.ctrlKey && !event.altKey && !event.metaKey;
+
+/** The first item whose text begins with the typed letters (ignoring case), if any. */
+function findTypedItem(items: readonly ItemRef[], typed: string): ItemRef | undefined {
+  const wanted = typed.toLocaleLowerCase();
+  return items.find((item) => (item.current?.textContent ?? '').trim().toLocaleLowerCase().startsWith(wanted));
+}
+
+/**
+ * The open list: the highlighted item has the focus; Escape and Tab close it. Every key pressed in
+ * it stays in it, so that nothing typed while it is open reaches the text behind it: letters move the
+ * highlight to the item they begin, and only Enter or a click on an item chooses it (Space, which
+ * would press the focused item, chooses nothing).
+ */
 export function DropDownItemList({ children, dropDownRef, onClose }: DropDownItemListProps): JSX.Element {
   const [items, setItems] = useState<ItemRef[]>([]);
   const [highlighted, setHighlighted] = useState<ItemRef | undefined>();
+  const typeAhead = useRef({ typed: '', at: 0 });
   const registerItem = useCallback((item: ItemRef) => setItems((current) => (current.includes(item) ? current : [...current, item])), []);
   const context = useMemo(() => ({ registerItem }), [registerItem]);
 
@@ -63,23 +83,46 @@ export function DropDownItemList({ children, dropDownRef, onClose }: DropDownIte
     (highlighted ?? items[0])?.current?.focus();
   }, [items, highlighted]);
 
+  const findTyped = (character: string, now: number) => {
+    const { typed, at } = typeAhead.current;
+    // The letters typed so far go on unless they were paused or find nothing; then the new one starts again.
+    const longer = now - at < TYPE_AHEAD_PAUSE_MS ? findTypedItem(items, typed + character) : undefined;
+    typeAhead.current = { typed: longer ? typed + character : character, at: now };
+    const found = longer ?? findTypedItem(items, character);
+    if (found) setHighlighted(found);
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (items.length === 0) return;
+    event.stopPropagation();
     const { key } = event;
-    if (!['Escape', 'ArrowUp', 'ArrowDown', 'Tab'].includes(key)) return;
+    if (key === 'Enter') return;
+    if (isTypedCharacter(event)) {
+      event.preventDefault();
+      if (key.trim() !== '') findTyped(key, event.timeStamp);
+      return;
+    }
+    if (items.length === 0 || !NAVIGATION_KEYS.includes(key)) return;
     event.preventDefault();
     if (key === 'Escape' || key === 'Tab') {
       onClose();
       return;
     }
     const index = highlighted ? items.indexOf(highlighted) : -1;
-    if (key === 'ArrowUp') setHighlighted(index <= 0 ? items[items.length - 1] : items[index - 1]);
+    if (key === 'Home') setHighlighted(items[0]);
+    else if (key === 'End') setHighlighted(items[items.length - 1]);
+    else if (key === 'ArrowUp') setHighlighted(index <= 0 ? items[items.length - 1] : items[index - 1]);
     else setHighlighted(index < 0 ? items[0] : items[index + 1]);
+  };
+
+  // A button is pressed by Space as the key comes up: the list keeps that from choosing.
+  const onKeyUp = (event: KeyboardEvent<HTMLDivElement>) => {
+    event.stopPropagation();
+    if (event.key === ' ') event.preventDefault();
   };
 
   return (
     <DropDownContext.Provider value={context}>
-      <div className="dropdown" ref={dropDownRef} onKeyDown={onKeyDown}>
+      <div className="dropdown" ref={dropDownRef} onKeyDown={onKeyDown} onKeyUp={onKeyUp}>
         {children}
       </div>
     </DropDownContext.Provider>

@@ -391,10 +391,12 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     return undefined;
   };
 
+  let isLayoutLoaded = false;
   const api: DockLayoutApi = {
     onLayoutChangeRef: { current: undefined },
     loadLayout(savedLayout) {
       getWidget().loadLayout(savedLayout);
+      isLayoutLoaded = true;
       api.refreshWindowTitle();
     },
     findFirstWebViewDefinitionByType(webViewType, projectId) {
@@ -504,6 +506,8 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
     getTabGroupForTab,
     setDocumentFocusToTab: focusTabDocument,
     refreshWindowTitle() {
+      // Until the window's layout is loaded the dock is empty, yet the window is not: its title stays the application's.
+      if (!isLayoutLoaded) return;
       let current: LiveDockLayout;
       try {
         current = layout();

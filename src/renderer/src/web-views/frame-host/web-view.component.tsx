@@ -191,6 +191,8 @@ export function WebViewComponent(props: WebViewComponentProps): ReactElement {
           ref={iframeRef}
           data-web-view-id={id}
           className="web-view"
+          // A frame whose content has not come yet is an empty box: it is not shown until its document is there.
+          data-awaiting-content={documentContent === '' ? '' : undefined}
           title={frameTitle}
           sandbox={buildSandboxValue({ allowSameOrigin, allowScripts, allowPopups })}
           allow="fullscreen;"

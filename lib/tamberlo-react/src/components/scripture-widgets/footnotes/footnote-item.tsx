@@ -37,6 +37,12 @@ export function splitNoteParagraphs(content: readonly UsjContent[]): UsjContent[
   return paragraphs.length > 1 && paragraphs[0].length === 0 ? paragraphs.slice(1) : paragraphs;
 }
 
+/**
+ * The marker a node is written with: its own, or for a kind that USJ writes without one (a reference,
+ * "\ref ...\ref*") the kind's; nothing for a node that lacks the marker its kind needs.
+ */
+const markerOf = (node: UsjMarker): string | undefined => node.marker ?? (node.type === 'ref' ? 'ref' : undefined);
+
 function renderContent(nodes: readonly UsjContent[], enclosingMarker: string | undefined, isNested: boolean, showMarkers: boolean): ReactNode[] {
   return nodes.map((node, index) => {
     if (typeof node === 'string')
@@ -46,7 +52,8 @@ function renderContent(nodes: readonly UsjContent[], enclosingMarker: string | u
         </span>
       );
     if (node.type === 'unmatched') return <Glyph key={index} text={`\\${node.marker ?? ''}`} />;
-    const name = node.marker && (isNested ? `+${node.marker}` : node.marker);
+    const marker = markerOf(node);
+    const name = marker && (isNested ? `+${marker}` : marker);
     return (
       <span key={index}>
         {name === undefined ? (

@@ -58,6 +58,16 @@ describe('FootnoteItem', () => {
     expect(row.querySelector('[aria-label="Missing marker"]')).not.toBeNull();
     expect(row.querySelector('.marker')).toBeNull();
   });
+
+  it.each([
+    [true, '\\fr\u00A03:9 \\fr*\\ft\u00A0see \\ft*\\ref\u00A0Ruth 2:12\\ref*.\\f*'],
+    [false, '3:9 see Ruth 2:12.'],
+  ])('shows a reference, which USJ writes without a marker, as its text (markers shown: %s)', (showMarkers, text) => {
+    const reference = { type: 'ref', loc: 'RUT 2:12', content: ['Ruth 2:12'] };
+    const row = renderItem(note('+', [char('fr', ['3:9 ']), char('ft', ['see ']), reference, '.']), showMarkers);
+    expect(row.querySelector('[aria-label="Missing marker"]')).toBeNull();
+    expect(row.querySelector('.notetext')?.textContent).toBe(text);
+  });
 });
 
 describe('the caret position of a click in a note body', () => {
