@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ClientDisconnectEvent } from '@vexa/shared/network/network-connector';
-import { HubClientListener } from '../hub/hub-client-listener';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { TestPeer } from '../test-support/hub-test-peer';
 import { extensionHostPeerNameGuard, issueExtensionHostPeerToken } from './extension-host-peer-token';
 
 const SECRET = 'a-per-run-secret-for-the-peer-token-tests';
 
-let hub: HubClientListener;
+let hub: RpcWebSocketListener;
 let peers: TestPeer[];
 let disconnects: ClientDisconnectEvent[];
 
 beforeEach(async () => {
   peers = [];
   disconnects = [];
-  hub = new HubClientListener({ port: 0, secret: SECRET, peerNameGuard: extensionHostPeerNameGuard });
+  hub = new RpcWebSocketListener({ port: 0, secret: SECRET, peerNameGuard: extensionHostPeerNameGuard });
   hub.onDidDisconnectClient((event) => disconnects.push(event));
   expect(await hub.connect(() => undefined)).toBe(true);
 });

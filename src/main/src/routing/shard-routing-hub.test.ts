@@ -4,7 +4,7 @@ import { initialize as initializeNetworkObjects } from '@vexa/shared/network-obj
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { TestPeer } from '../test-support/hub-test-peer';
-import { HubClientListener } from '../hub/hub-client-listener';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { FakeWindowPage } from '../test-support/fake-window-page';
 import { MemoryWindowStates } from '../test-support/memory-window-states';
 import { createFocusedShardRouter } from './focused-shard-router';
@@ -15,7 +15,7 @@ import { dialogShardTracker, windowServiceShardTracker } from './shard-trackers'
 import { setRoutingWindowStates } from './window-states';
 
 const SECRET = 'a-per-run-secret-for-the-shard-routing-tests-0123456789';
-let hub: HubClientListener;
+let hub: RpcWebSocketListener;
 const pages: FakeWindowPage[] = [];
 
 function openPage(windowId: string): FakeWindowPage {
@@ -31,7 +31,7 @@ function waitForShard(windowId: string, present = true): Promise<void> {
 beforeAll(async () => {
   setProcessGlobals({ processType: 'main', logLevel: 'error' });
   setNetworkConnectorFactory(() => {
-    hub = new HubClientListener({ port: 0, secret: SECRET });
+    hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
     return hub;
   });
   await initialize();

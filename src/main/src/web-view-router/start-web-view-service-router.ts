@@ -5,7 +5,7 @@ import { logger } from '@vexa/shared/logging/logger';
 import { getNetworkConnector } from '@vexa/shared/network/network-connection';
 import { set as setNetworkObject } from '@vexa/shared/network-objects/network-object-service';
 import { WEB_VIEW_SERVICE_NAME } from '@vexa/shared/web-views/web-view-service-shard';
-import { HubClientListener } from '../hub/hub-client-listener';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { installShardRegistrationGuard } from '../routing/shard-registration-guard';
 import { checkRoutingDocumentation } from '../routing/routing-documentation';
 import { commandRegistration, registerTogether, type RouterCommand } from '../services/register-together';
@@ -17,7 +17,7 @@ export const WEB_VIEW_ROUTER_LABEL = 'WebView service router';
 export async function startWebViewServiceRouter(commands: readonly RouterCommand[] = WEB_VIEW_ROUTER_COMMANDS): Promise<void> {
   checkRoutingDocumentation(WEB_VIEW_ROUTER_LABEL, commands);
   const hub = getNetworkConnector();
-  if (hub instanceof HubClientListener) installShardRegistrationGuard(hub);
+  if (hub instanceof RpcWebSocketListener) installShardRegistrationGuard(hub);
   else logger.warn('The web-view router found no hub to guard, so window shards are not checked against their window');
   await setNetworkObject(WEB_VIEW_SERVICE_NAME, createWebViewServiceHost(), undefined, undefined, { 'x-experimental': true });
   await registerTogether(WEB_VIEW_ROUTER_LABEL, commands.map(commandRegistration));
