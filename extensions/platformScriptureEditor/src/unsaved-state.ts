@@ -22,6 +22,7 @@ import { getBookProvider } from './project-service';
 import { isProjectServiceDown, plainErrorMessage, plainReason, type LocalizedText } from './save-failure-text';
 import type { UnsavedEdits } from './unsaved-edits';
 import { useUnsavedEdits } from './unsaved-edits-hook';
+import { useKeepNowRequests } from './keep-now-requests';
 import type { ProjectServiceStatus } from './project-service-state';
 import { KEY } from './web-view-texts';
 
@@ -83,6 +84,7 @@ export function useUnsavedState({
     [bookLabel, bookId, projectId],
   );
   const edits = useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, baseUsjRef, onKeepFailed });
+  useKeepNowRequests(edits.flush);
 
   // The open document as it stands now, for the list of its notes.
   const [usj, setUsj] = useState<UsjDocument | undefined>(undefined);
