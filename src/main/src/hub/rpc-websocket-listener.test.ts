@@ -684,8 +684,12 @@ describe('access', () => {
     listener.setMethodRegistrationGuard((name, sender) => !name.includes('-w1.') || sender.connectionName === 'renderer:w1');
     const client = await peer();
     vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
-    expect(await client.result('network:registerMethod', ['object:WebViewService-w1.open'])).toBe(false);
+    await expect(client.result('network:registerMethod', ['object:WebViewService-w1.open'])).rejects.toThrow(
+      "The hub refused to register the method 'object:WebViewService-w1.open'",
+    );
     expect(await client.result('network:registerMethod', ['object:Other.open'])).toBe(true);
+    expect(listener.getMethodOwnerName('object:Other.open')).toMatch(/^\d+$/);
+    expect(listener.getMethodOwnerName('object:WebViewService-w1.open')).toBeUndefined();
   });
 });
 

@@ -264,6 +264,14 @@ export class RpcWebSocketListener implements NetworkConnector {
     this.methodRegistrationGuard = guard;
   }
 
+  /** The name of the connection that serves the method now ("main" for the main process's own), if anybody does. */
+  getMethodOwnerName(methodName: string): string | undefined {
+    const owner = this.rpcMethodDetailsByMethodName.get(methodName)?.handler;
+    if (owner === undefined) return undefined;
+    if (owner === this.localMethodOwner) return 'main';
+    return owner instanceof RpcServer ? owner.name : undefined;
+  }
+
   generateOpenRpcSchema(): OpenRpcDocument {
     return generateOpenRpcSchema({
       appVersion: this.appVersion,
