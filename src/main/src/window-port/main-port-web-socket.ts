@@ -2,8 +2,9 @@
 // page's end of the port; only a pong answers the ping. A page that answers nothing for a while is
 // told to the port's watch, which waits for a busy page and judges whether the port is lost (with no
 // watch the port is taken for lost at once). Frames that are neither JSON-RPC text nor a pong (nor
-// the close handshake) are dropped without an answer, logged once per burst; a flood of them past a
-// bound in a short time makes the port count as misused.
+// the close handshake) are dropped without an answer (the page's end of the transport drops them
+// already and sends their count), logged once per burst; a flood of them past a bound in a short time
+// makes the port count as misused.
 import { logger } from '@vexa/shared/logging/logger';
 import {
   createPortCloseHandshake,
@@ -19,6 +20,8 @@ import {
   isPortPong,
   PORT_HEARTBEAT_LOST_REASON,
   PORT_PING_FRAME,
+  PORT_STRAY_BURST_QUIET_MS,
+  readPortStrayCount,
   startPortHeartbeat,
   type PortHeartbeat,
   type PortHeartbeatTimes,
@@ -34,15 +37,20 @@ export interface PortWatch {
   onSilent(): void;
   /** The page answered again after it was silent. */
   onAnswered(): void;
-  /** The page's end sent more stray frames than a page ever does: something on the page misuses its port. */
-  onMisused(): void;
+  /**
+   * The page's end sent more stray frames than a page ever does: something on the page misuses its
+   * port. `floodPassed` settles once no stray frame came for a while (or at a bound): the page's own
+   * frames, which wait behind the flood on the port, have then arrived.
+   */
+  onMisused(floodPassed: Promise<void>): void;
 }
 
 /** Past this many stray frames within `STRAY_FRAME_WINDOW_MS`, the port counts as misused. */
 export const STRAY_FRAME_BOUND = 1000;
 const STRAY_FRAME_WINDOW_MS = 10000;
-/** A burst of stray frames ends after this long without one; the next one is logged again. */
-const STRAY_BURST_QUIET_MS = 5000;
+/** The flood on a misused port counts as passed once no stray frame came for this long, or at the bound. */
+const FLOOD_PASSED_QUIET_MS = 1000;
+const FLOOD_PASSED_BOUND_MS = 60000;
 export const PORT_MISUSED_REASON = 'the page sent a flood of frames that are neither JSON-RPC nor heartbeat answers';
 
 /** Whether a frame may be a JSON-RPC message, as the page's hub client sends them: the text of a JSON object. */
@@ -61,7 +69,7 @@ export class MainPortWebSocket implements WebSocketLike {
   private readonly stopListening: Array<() => void>;
   private heartbeat: PortHeartbeat;
   private isSilent = false;
-  private strays = { windowStart: 0, inWindow: 0, lastAt: 0, isMisused: false };
+  private readonly strays = { windowStart: 0, inWindow: 0, lastAt: 0, isMisused: false };
 
   /** `heartbeatTimes` are for tests; the usual times when absent. */
   constructor(
@@ -82,9 +90,11 @@ export class MainPortWebSocket implements WebSocketLike {
     this.heartbeat = this.startHeartbeat();
     this.stopListening = [
       port.onMessage((data) => {
+        const strayCount = readPortStrayCount(data);
         if (isPortPong(data)) this.hearPong();
         else if (this.handshake.handleIncoming(data)) return;
-        else if (!isJsonRpcText(data)) this.dropStrayFrame();
+        else if (strayCount !== undefined) this.countStrayFrames(strayCount);
+        else if (!isJsonRpcText(data)) this.countStrayFrames(1);
         else for (const listener of [...this.listeners.message]) (listener as WebSocketLikeListener<'message'>)({ data });
       }),
       port.onClose(() => this.handshake.handlePortClosed()),
@@ -138,23 +148,40 @@ export class MainPortWebSocket implements WebSocketLike {
     this.watch.onSilent();
   }
 
-  /** Drops a frame that is neither JSON-RPC nor a pong; logs the first of a burst, and counts the port misused past the bound. */
-  private dropStrayFrame(): void {
+  /**
+   * Counts frames that are neither JSON-RPC nor a pong, dropped here or by the page's end of the
+   * transport; logs the first of a burst, and counts the port misused past the bound.
+   */
+  private countStrayFrames(count: number): void {
     const now = Date.now();
     const strays = this.strays;
-    if (now - strays.lastAt > STRAY_BURST_QUIET_MS)
+    if (now - strays.lastAt > PORT_STRAY_BURST_QUIET_MS)
       logger.warn('Dropped a frame on a window port that is neither a JSON-RPC message nor a heartbeat answer; the others of this burst are dropped without a line');
     strays.lastAt = now;
     if (now - strays.windowStart > STRAY_FRAME_WINDOW_MS) {
       strays.windowStart = now;
       strays.inWindow = 0;
     }
-    strays.inWindow += 1;
+    strays.inWindow += count;
     if (strays.inWindow <= STRAY_FRAME_BOUND || strays.isMisused || this.handshake.isClosed) return;
     strays.isMisused = true;
     logger.warn(`A window port got more than ${STRAY_FRAME_BOUND} stray frames within ${STRAY_FRAME_WINDOW_MS / 1000} s; it counts as misused`);
-    if (this.watch) this.watch.onMisused();
+    if (this.watch) this.watch.onMisused(this.whenFloodPassed());
     else this.lose('Taking a misused window port for lost', PORT_MISUSED_REASON);
+  }
+
+  private whenFloodPassed(): Promise<void> {
+    const startedAt = Date.now();
+    return new Promise((resolve) => {
+      const timer = setInterval(() => {
+        const now = Date.now();
+        if (now - this.strays.lastAt < FLOOD_PASSED_QUIET_MS && now - startedAt < FLOOD_PASSED_BOUND_MS && !this.handshake.isClosed) return;
+        clearInterval(timer);
+        logger.info(`The flood of stray frames on a window port passed after ${now - startedAt} ms`);
+        resolve();
+      }, FLOOD_PASSED_QUIET_MS / 4);
+      (timer as { unref?: () => void }).unref?.();
+    });
   }
 
   /** The port is lost, as if it had closed without a close frame. */

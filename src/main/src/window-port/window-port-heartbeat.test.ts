@@ -66,7 +66,10 @@ describe('the heartbeat of a window port', () => {
 /** A watch that records what it is told. */
 function recordingWatch(): PortWatch & { told: string[] } {
   const told: string[] = [];
-  return { told, onSilent: () => told.push('silent'), onAnswered: () => told.push('answered'), onMisused: () => told.push('misused') };
+  return { told, onSilent: () => told.push('silent'), onAnswered: () => told.push('answered'), onMisused: (floodPassed) => {
+      told.push('misused');
+      void floodPassed.then(() => told.push('flood passed'));
+    }, };
 }
 
 describe('a window port with a watch', () => {
@@ -92,7 +95,7 @@ describe('a window port with a watch', () => {
     expect(closes).toEqual([]);
   });
 
-  it('drops frames that are neither JSON-RPC nor pongs without an answer, and counts a flood of them as misuse', async () => {
+  it('drops frames that are neither JSON-RPC nor pongs without an answer, and counts a flood of them as misuse', { timeout: 20000 }, async () => {
     const { port1, port2 } = new MessageChannel();
     const watch = recordingWatch();
     const main = new MainPortWebSocket(fromNodeMessagePort(port1), { intervalMs: 60000, timeoutMs: 120000 }, watch);
@@ -107,7 +110,7 @@ describe('a window port with a watch', () => {
     await expect.poll(() => received, { timeout: 10000 }).toEqual([request]);
     expect(watch.told).toEqual([]);
     for (let frame = 0; frame < STRAY_FRAME_BOUND; frame += 1) port2.postMessage({ type: 'vexa:ping' });
-    await expect.poll(() => watch.told, { timeout: 10000 }).toEqual(['misused']);
+    await expect.poll(() => watch.told, { timeout: 10000 }).toEqual(['misused', 'flood passed']);
     expect(answers).toEqual([]);
     expect(received).toEqual([request]);
   });

@@ -3,7 +3,7 @@
 // it is waited for: its cover says the connection is lost, and it goes once the page answers on its
 // port again, with nothing lost. The page is reloaded only when its port is truly lost: the page
 // runs again (it answers a script) while its port stays silent. A port flooded with stray frames is
-// closed and its page reloaded. Before either reload, the page's frames are asked to keep their
+// closed and its page reloaded once the flood passed (the page's own frames wait behind it). Before either reload, the page's frames are asked to keep their
 // unsaved edits, and the reload waits for that a bounded time.
 import { getErrorMessage } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
@@ -61,9 +61,10 @@ export function createPageAnswerWatch(host: PageAnswerWatchHost): PortWatch {
       logger.debug(`Could not tell window ${windowId}'s page whether its port answers: ${getErrorMessage(error)}`),
     );
 
-  async function keepThenReload(verdict: PageAnswerVerdict): Promise<void> {
+  async function keepThenReload(verdict: PageAnswerVerdict, floodPassed?: Promise<void>): Promise<void> {
     if (isReloading || host.isGoing()) return;
     isReloading = true;
+    await floodPassed;
     await keepFramesBeforeReload(host);
     if (!host.isGoing()) host.reload(verdict);
   }
@@ -103,9 +104,9 @@ export function createPageAnswerWatch(host: PageAnswerWatchHost): PortWatch {
       wakeOnAnswer?.();
       void tellPage(true);
     },
-    onMisused() {
-      logger.warn(`Window ${windowId}'s port is misused by a flood of stray frames; its page is reloaded`);
-      void keepThenReload('port-misused');
+    onMisused(floodPassed) {
+      logger.warn(`Window ${windowId}'s port is misused by a flood of stray frames; its page is reloaded once the flood passed`);
+      void keepThenReload('port-misused', floodPassed);
     },
   };
 }
