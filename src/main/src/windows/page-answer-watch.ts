@@ -84,7 +84,7 @@ export function createPageAnswerWatch(host: PageAnswerWatchHost): PortWatch {
     const outcome = await withBound(answered, host.graceMs ?? PORT_ANSWER_GRACE_MS);
     wakeOnAnswer = undefined;
     if (outcome !== 'timed-out' || silentSince !== since) return;
-    logger.warn(`Window ${windowId}'s page runs but its port stays silent; the port is lost`);
+    logger.warn(`Window ${windowId} lost its hub connection while its page stays: the page runs, but its port stays silent`);
     await keepThenReload('port-lost');
   }
 
