@@ -154,7 +154,8 @@ describe('a window whose hub connection is lost', { timeout: 180000 }, () => {
   });
 
   it('is reloaded when 110 MB are posted on its port, with no unhandled exception in main', async () => {
-    await expectReloadAfter(onNextJsonRpcPost("postMessage.call(this, 'x'.repeat(110000000))"));
+    // JSON-RPC text as far as the page's end of the transport can tell, which sends it on.
+    await expectReloadAfter(onNextJsonRpcPost("postMessage.call(this, '{' + 'x'.repeat(110000000))"));
     expect(workbench.run.output()).toContain("A window port's socket failed and closes");
     expect(workbench.run.output()).not.toContain('Unhandled exception in main process');
   });
