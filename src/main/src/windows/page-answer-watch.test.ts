@@ -69,5 +69,8 @@ describe("a window's watch over its page's answers", () => {
     passFlood();
     await vi.waitFor(() => expect(reloads).toEqual(['port-misused']));
     expect(keeps(scripts)).toBe(1);
+    // The window's next port is watched afresh.
+    watch.onSilent();
+    await vi.waitFor(() => expect(reloads).toEqual(['port-misused', 'port-lost']));
   });
 });

@@ -66,6 +66,9 @@ export function createPageAnswerWatch(host: PageAnswerWatchHost): PortWatch {
     isReloading = true;
     await floodPassed;
     await keepFramesBeforeReload(host);
+    silentSince = undefined;
+    // The reload closes the port; the watch serves the window's next port afresh.
+    isReloading = false;
     if (!host.isGoing()) host.reload(verdict);
   }
 
