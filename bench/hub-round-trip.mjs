@@ -49,7 +49,7 @@ async function loadListener(revision) {
   if (revision !== undefined) await extractRevision(revision, outdir);
   const outfile = await bundleHub(source, outdir);
   const module = await import(pathToFileURL(outfile).href);
-  return { HubClientListener: module.HubClientListener, cleanUp: () => rm(outdir, { recursive: true, force: true }) };
+  return { RpcWebSocketListener: module.RpcWebSocketListener ?? module.HubClientListener, cleanUp: () => rm(outdir, { recursive: true, force: true }) };
 }
 
 function open(url, headers = {}) {
@@ -110,8 +110,8 @@ async function benchPlainEcho() {
   return figures;
 }
 
-async function benchHub(HubClientListener) {
-  const listener = new HubClientListener({ port: 0, secret: SECRET });
+async function benchHub(RpcWebSocketListener) {
+  const listener = new RpcWebSocketListener({ port: 0, secret: SECRET });
   await listener.connect(() => undefined);
   const url = `ws://127.0.0.1:${listener.port}`;
   const headers = { Authorization: `Bearer ${SECRET}` };
@@ -138,7 +138,7 @@ if (baselineIndex >= 0 && !baseline) throw new Error('--baseline needs a git rev
 const current = await loadListener();
 const before = baseline === undefined ? undefined : await loadListener(baseline);
 const echo = await benchPlainEcho();
-const hub = await benchHub(current.HubClientListener);
+const hub = await benchHub(current.RpcWebSocketListener);
 if (!before) {
   await current.cleanUp();
   console.table({ 'plain ws echo': echo, 'hub round trip': hub });
@@ -151,8 +151,8 @@ if (!before) {
   const baselineRuns = [];
   const currentRuns = [hub];
   for (let turn = 0; turn < TURNS; turn += 1) {
-    baselineRuns.push(await benchHub(before.HubClientListener));
-    if (turn > 0) currentRuns.push(await benchHub(current.HubClientListener));
+    baselineRuns.push(await benchHub(before.RpcWebSocketListener));
+    if (turn > 0) currentRuns.push(await benchHub(current.RpcWebSocketListener));
   }
   await current.cleanUp();
   await before.cleanUp();

@@ -70,8 +70,8 @@ function answerCpuQuestions() {
 async function runHub(bundle) {
   // The hub runs as the main process does.
   globalThis.processType = 'main';
-  const { HubClientListener } = await import(pathToFileURL(bundle).href);
-  const listener = new HubClientListener({ port: 0, secret: SECRET });
+  const { RpcWebSocketListener } = await import(pathToFileURL(bundle).href);
+  const listener = new RpcWebSocketListener({ port: 0, secret: SECRET });
   await listener.connect(() => undefined);
   answerCpuQuestions();
   process.send({ port: listener.port });

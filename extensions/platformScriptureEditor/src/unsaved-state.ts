@@ -26,6 +26,7 @@ import { isProjectServiceDown, plainErrorMessage, plainReason, type LocalizedTex
 import type { UnsavedEdits } from './unsaved-edits';
 import { useUnsavedEdits, type KeepFailure } from './unsaved-edits-hook';
 import { isSameText } from './saved-text';
+import { useKeepNowRequests } from './keep-now-requests';
 import type { ProjectServiceStatus } from './project-service-state';
 import { KEY } from './web-view-texts';
 
@@ -91,6 +92,7 @@ export function useUnsavedState({
     [bookLabel, bookId, projectId],
   );
   const edits = useUnsavedEdits({ webViewId, useWebViewState, projectId, bookId, baseRef, baseUsjRef, onKeepFailed });
+  useKeepNowRequests(edits.flush);
 
   // The open document as it stands now, for the list of its notes.
   const [usj, setUsj] = useState<UsjDocument | undefined>(undefined);

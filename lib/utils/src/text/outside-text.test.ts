@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundText, describeOutsideText, describeOutsideValue } from './outside-text';
+import { boundShownName, boundText, describeOutsideText, describeOutsideValue, SHOWN_NAME_MAX_LENGTH } from './outside-text';
 
 describe('describeOutsideText', () => {
   it.each([
@@ -33,5 +33,16 @@ describe('boundText', () => {
     ['longer text, cut with its length', `a\n${'x'.repeat(1048576)}`, `a\n${'x'.repeat(8)}… (1048578 characters)`],
   ])('bounds %s', (_label, text, expected) => {
     expect(boundText(text, 10)).toBe(expected);
+  });
+});
+
+describe('boundShownName', () => {
+  it.each([
+    ['a short name, as it is', 'Ruth (WEB)', 'Ruth (WEB)'],
+    ['a name of exactly the bound', 'n'.repeat(SHOWN_NAME_MAX_LENGTH), 'n'.repeat(SHOWN_NAME_MAX_LENGTH)],
+    ['a 1,000,005-character title, cut to the bound with an ellipsis', 't'.repeat(1000005), `${'t'.repeat(SHOWN_NAME_MAX_LENGTH - 1)}…`],
+    ['a cut that would split a surrogate pair', `${'n'.repeat(SHOWN_NAME_MAX_LENGTH - 2)}😀😀`, `${'n'.repeat(SHOWN_NAME_MAX_LENGTH - 2)}…`],
+  ])('draws %s', (_label, name, expected) => {
+    expect(boundShownName(name)).toBe(expected);
   });
 });

@@ -1,7 +1,9 @@
 // Text from outside the process (a method or event name a peer sent, an error that quotes received
 // data) as it goes into a log line or an error: its control characters escaped, so that it can
 // neither start a line of its own nor colour the console, and long text cut, so that it cannot
-// flood the log files. Extensions bundle this entry for the values their errors quote.
+// flood the log files. Extensions bundle this entry for the values their errors quote. And a name
+// from outside (a web view's title, a project's name) as the workbench draws and stores it: cut, so
+// that a huge one cannot stretch a tab, a picker or a stored layout.
 
 export const OUTSIDE_TEXT_MAX_LENGTH = 200;
 
@@ -16,6 +18,14 @@ function escapeControlCharacter(character: string): string {
 export function cutAt(text: string, length: number): string {
   const code = text.charCodeAt(length - 1);
   return text.slice(0, code >= 0xd800 && code <= 0xdbff ? length - 1 : length);
+}
+
+/** The most characters of a name or title that the workbench draws or stores; a longer one is cut there. */
+export const SHOWN_NAME_MAX_LENGTH = 300;
+
+/** The name as it is drawn and stored: one longer than `SHOWN_NAME_MAX_LENGTH` is cut there and ends in an ellipsis. */
+export function boundShownName(name: string): string {
+  return name.length <= SHOWN_NAME_MAX_LENGTH ? name : `${cutAt(name, SHOWN_NAME_MAX_LENGTH - 1)}…`;
 }
 
 /** What follows the kept start of a cut text: the whole text's length. */

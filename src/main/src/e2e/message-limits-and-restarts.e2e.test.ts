@@ -150,11 +150,12 @@ describe('a window whose hub connection is lost', { timeout: 180000 }, () => {
   it("is reloaded when its page's end of the port is closed, which main hears of by the port's heartbeat", async () => {
     // The port is closed on the page's side, as a frame that reached the page's window could close it.
     await expectReloadAfter(onNextJsonRpcPost('this.close()'));
-    expect(workbench.run.output()).toContain('A window port answered no heartbeat; taking it for lost');
+    expect(workbench.run.output()).toContain('answered no heartbeat on its port; waiting for it');
   });
 
   it('is reloaded when 110 MB are posted on its port, with no unhandled exception in main', async () => {
-    await expectReloadAfter(onNextJsonRpcPost("postMessage.call(this, 'x'.repeat(110000000))"));
+    // JSON-RPC text as far as the page's end of the transport can tell, which sends it on.
+    await expectReloadAfter(onNextJsonRpcPost("postMessage.call(this, '{' + 'x'.repeat(110000000))"));
     expect(workbench.run.output()).toContain("A window port's socket failed and closes");
     expect(workbench.run.output()).not.toContain('Unhandled exception in main process');
   });

@@ -12,7 +12,7 @@ import * as networkService from '@vexa/shared/network/network-service';
 import { installFileLocalStorage } from '@vexa/shared/process/file-local-storage';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
-import { HubClientListener } from '../hub/hub-client-listener';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { startNetworkObjectStatusService } from '../services/network-object-status-service';
 import { startScrollGroupServiceHost } from '../services/scroll-group-service-host';
 import { folderWorkbenchPage, Shell } from '../shell';
@@ -23,7 +23,7 @@ const PAGE_VITE_CONFIG = join(REPO_ROOT, 'src', 'renderer', 'vite.config.ts');
 const SECRET = 'a-secret-for-the-page-boot-test-only';
 const WINDOW_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
-let hub: HubClientListener;
+let hub: RpcWebSocketListener;
 let shell: Shell;
 let folder: string;
 
@@ -60,7 +60,7 @@ beforeAll(async () => {
 
   setProcessGlobals({ processType: 'main', logLevel: 'error' });
   setNetworkConnectorFactory(() => {
-    hub = new HubClientListener({ port: 0, secret: SECRET });
+    hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
     return hub;
   });
   await initialize();

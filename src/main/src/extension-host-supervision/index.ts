@@ -1,12 +1,14 @@
 // The main process's one extension host supervisor, wired to the process globals and the logger.
+import { fork } from 'node:child_process';
 import { consoleStreamFor } from '@vexa/shared/logging/console-stream';
 import { logger } from '@vexa/shared/logging/logger';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { isAppShuttingDown } from '../globals/app-shutdown-flag';
 import { buildExtensionHostLaunch } from './extension-host-launch';
 import { onDidDisconnectClient } from '@vexa/shared/network/network-connection';
+import { EXTENSION_HOST_PEER_TOKEN_ENV_VAR } from '@vexa/shared/network/network-constants';
 import { ExtensionHostManager, readExtensionHostPid } from './extension-host-manager';
-import { issueExtensionHostPeerToken } from './extension-host-peer-token';
+import { bindExtensionHostPeerToken, issueExtensionHostPeerToken } from './extension-host-peer-token';
 import { createSourceWatch } from './extension-host-source-watcher';
 
 export type { ExtensionHostStoppedEvent, ExtensionHostStopReason } from './extension-host-stopped-event';
@@ -48,6 +50,12 @@ const manager = new ExtensionHostManager({
       isRestart,
       skipExtensions,
     );
+  },
+  // Each host's peer token is bound to the process forked with it, and retired at its exit.
+  fork: (modulePath, args, options) => {
+    const child = fork(modulePath, [...args], options);
+    bindExtensionHostPeerToken(options.env?.[EXTENSION_HOST_PEER_TOKEN_ENV_VAR], child);
+    return child;
   },
   isAppShuttingDown,
   getSourceWatch: () => (getProcessGlobals().isPackaged ? undefined : createSourceWatch(readResourcesPath())),

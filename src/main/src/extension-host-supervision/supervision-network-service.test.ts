@@ -5,7 +5,7 @@ import * as networkService from '@vexa/shared/network/network-service';
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import { sharedStoreService } from '@vexa/shared/shared-store/shared-store-service';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
-import { HubClientListener } from '../hub/hub-client-listener';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { TestPeer } from '../test-support/hub-test-peer';
 import {
   registerAppLifecycleEvents,
@@ -31,7 +31,7 @@ class QuietChild extends EventEmitter {
 }
 
 describe('the supervision over a real hub', () => {
-  let hub: HubClientListener;
+  let hub: RpcWebSocketListener;
   let peer: TestPeer;
   const children: QuietChild[] = [];
   const h = createSupervisorHarness({
@@ -47,7 +47,7 @@ describe('the supervision over a real hub', () => {
   beforeAll(async () => {
     setProcessGlobals({ processType: 'main', logLevel: 'error' });
     setNetworkConnectorFactory(() => {
-      hub = new HubClientListener({ port: 0, secret: SECRET });
+      hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
       return hub;
     });
     await initialize();

@@ -155,7 +155,8 @@ export class RpcServer {
   requestId = 1;
   readonly name: string;
   peerName: string | undefined;
-  readonly jsonRpcServer = new JSONRPCServer();
+  // The built-in registration methods log their refusals within the request log's budget themselves.
+  readonly jsonRpcServer = new JSONRPCServer({ errorListener: () => undefined });
   readonly jsonRpcClient: JSONRPCClient;
   readonly rpcMethodDetailsByMethodName: RpcMethodRegistry;
   readonly rpcEventDetailsByEventName: RpcEventRegistry<RpcEventRegistrant>;
@@ -303,8 +304,8 @@ export class RpcServer {
     if (this.rpcMethodDetailsByMethodName.has(methodName)) return false;
     const guard = this.canRegisterMethod();
     if (guard && !guard(methodName, this.sender)) {
-      logger.warn(`Refused the registration of '${describeOutsideText(methodName)}' from ${this.describePeer()}`);
-      return false;
+      this.logAboutRequests('warn', `Refused the registration of '${describeOutsideText(methodName)}' from ${this.describePeer()}`);
+      throw new Error(`The hub refused to register the method '${describeOutsideText(methodName)}': it belongs to a window, and only that window's connection may register it.`);
     }
     this.rpcMethodDetailsByMethodName.set(methodName, { handler: this, methodDocs });
     return true;

@@ -6,4 +6,4 @@ export * from './shard-trackers';
 export * from './resolve-window-shard';
 export * from './focused-shard-router';
 export * from './routing-documentation';
-export * from './shard-registration-guard';
+export * from './window-name-guard';

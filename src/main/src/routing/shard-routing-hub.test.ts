@@ -4,18 +4,18 @@ import { initialize as initializeNetworkObjects } from '@vexa/shared/network-obj
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { TestPeer } from '../test-support/hub-test-peer';
-import { HubClientListener } from '../hub/hub-client-listener';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { FakeWindowPage } from '../test-support/fake-window-page';
 import { MemoryWindowStates } from '../test-support/memory-window-states';
 import { createFocusedShardRouter } from './focused-shard-router';
 import { resolveWindowShard } from './resolve-window-shard';
-import { findShardWindowId, installShardRegistrationGuard } from './shard-registration-guard';
+import { findShardWindowId, installWindowNameGuard } from './window-name-guard';
 import { SHARD_KINDS } from './shard-kinds';
 import { dialogShardTracker, windowServiceShardTracker } from './shard-trackers';
 import { setRoutingWindowStates } from './window-states';
 
 const SECRET = 'a-per-run-secret-for-the-shard-routing-tests-0123456789';
-let hub: HubClientListener;
+let hub: RpcWebSocketListener;
 const pages: FakeWindowPage[] = [];
 
 function openPage(windowId: string): FakeWindowPage {
@@ -31,12 +31,12 @@ function waitForShard(windowId: string, present = true): Promise<void> {
 beforeAll(async () => {
   setProcessGlobals({ processType: 'main', logLevel: 'error' });
   setNetworkConnectorFactory(() => {
-    hub = new HubClientListener({ port: 0, secret: SECRET });
+    hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
     return hub;
   });
   await initialize();
   await initializeNetworkObjects();
-  installShardRegistrationGuard(hub);
+  installWindowNameGuard(hub);
 });
 
 afterAll(async () => {
@@ -65,12 +65,50 @@ describe('shard registration', () => {
       intruder.registerShard(SHARD_KINDS.dialog, { showDialog: () => 'stolen' }, { networkObjectId: 'DialogService-w1' }),
     ).rejects.toThrow('The hub refused shard DialogService-w1 of window w9');
     const peer = await TestPeer.withSecret(hub.port, SECRET);
-    expect(await peer.result('network:registerMethod', ['object:DialogService-w1.showDialog'])).toBe(false);
+    await expect(peer.result('network:registerMethod', ['object:DialogService-w1.showDialog'])).rejects.toThrow(
+      "The hub refused to register the method 'object:DialogService-w1.showDialog': it belongs to a window",
+    );
     expect(await peer.result('network:registerMethod', ['object:SomethingElse-w1.showDialog'])).toBe(true);
     await peer.close();
     const own = openPage('w1');
     await own.registerShard(SHARD_KINDS.dialog, { showDialog: (type: string) => `shown ${type}` });
     await waitForShard('w1');
+    vi.restoreAllMocks();
+  });
+});
+
+describe("a web view's message channel", () => {
+  const register = async (page: FakeWindowPage, method: string) => {
+    const answer = await page.request('network:registerMethod', [method]);
+    return answer.error === undefined ? answer.result : (answer.error as { message: string }).message;
+  };
+
+  it('is taken only over a window port, and held for its window while that window is down', async () => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => logger);
+    const states = MemoryWindowStates.serving('w5', 'w6');
+    setRoutingWindowStates(states);
+    const method = 'webViewMessage:editor-1';
+    const peer = await TestPeer.withSecret(hub.port, SECRET);
+    await expect(peer.result('network:registerMethod', [method])).rejects.toThrow(`The hub refused to register the method '${method}'`);
+
+    const first = openPage('w5');
+    expect(await register(first, method)).toBe(true);
+    expect(await register(openPage('w6'), method)).toBe(false);
+    // Its window reloads: the page's connection closes, and the window is down until its page is back.
+    states.serving.delete('w5');
+    first.close();
+    await vi.waitFor(() => expect(hub.getMethodOwnerName(method)).toBeUndefined());
+    const other = openPage('w6');
+    expect(await register(other, method)).toContain('only that window');
+    await expect(peer.result('network:registerMethod', [method])).rejects.toThrow('belongs to a window');
+    const reloaded = openPage('w5');
+    expect(await register(reloaded, method)).toBe(true);
+    // The window let the web view go while serving (it moved): another window may take it.
+    states.serving.add('w5');
+    expect((await reloaded.request('network:unregisterMethod', [method])).result).toBe(true);
+    expect(await register(other, method)).toBe(true);
+    await peer.close();
+    setRoutingWindowStates(undefined);
     vi.restoreAllMocks();
   });
 });

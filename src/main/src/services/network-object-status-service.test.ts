@@ -4,7 +4,7 @@ import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/n
 import { announceDepartedNetworkObjects, networkObjectService } from '@vexa/shared/network-objects/network-object-service';
 import { getAllNetworkObjectDetails as askDirectory } from '@vexa/shared/network-objects/network-object-status';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
-import { HubClientListener } from '../hub/hub-client-listener';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { getAllNetworkObjectDetails, startNetworkObjectStatusService } from './network-object-status-service';
 
 const warnings: string[] = [];
@@ -14,7 +14,7 @@ beforeAll(async () => {
   vi.spyOn(logger, 'warn').mockImplementation((...parts: unknown[]) => {
     warnings.push(parts.map(String).join(' '));
   });
-  setNetworkConnectorFactory(() => new HubClientListener({ port: 0, secret: 'a-test-secret-of-enough-length' }));
+  setNetworkConnectorFactory(() => new RpcWebSocketListener({ port: 0, secret: 'a-test-secret-of-enough-length' }));
   await initialize();
   await startNetworkObjectStatusService();
 });

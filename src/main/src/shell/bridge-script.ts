@@ -3,6 +3,8 @@
 // from the page's globals, in frames too), gives the page its frozen bridge object, relays the
 // main process's bridge messages, opens the page's end of each port it is given, and reports
 // focus, blur, input, new-window requests, context menus and the colour preference to the main process.
+// Of what the page posts on a port it sends on only JSON-RPC text, pongs and the close frame, and
+// counts the rest to main.
 // It also holds every unload of the page for the main process to decide (a window's close among them).
 // In the window's frames of any origin it keeps the browser's own context menu shut.
 // The window's own key chords are matched at once, in the capture phase, and kept from the page;
@@ -16,6 +18,13 @@ import {
   PORT_REQUEST_CHANNEL,
   ZOOM_FACTOR_CHANNEL,
 } from '@vexa/shared/network/window-port-channels';
+import { PORT_CLOSE_FRAME_TYPE } from '@vexa/shared/network/window-port-close-handshake';
+import {
+  PORT_PONG_FRAME_TYPE,
+  PORT_STRAY_BURST_QUIET_MS,
+  PORT_STRAY_COUNT_BATCH,
+  PORT_STRAY_COUNT_FRAME_TYPE,
+} from '@vexa/shared/network/window-port-heartbeat';
 import { matchWindowChord } from '../input/window-chord-table';
 import { PORT_SOCKET_PROTOCOL } from './port-socket-server';
 
@@ -109,10 +118,30 @@ const BRIDGE_SOURCE = String.raw`
     const socket = new WebSocket(config.portServerUrl, [config.protocol, 's.' + config.secret, 'p.' + ticket.token]);
     socket.binaryType = 'arraybuffer';
     const waiting = [];
-    local.onmessage = (event) => {
-      const frame = encode(event.data);
+    // Only JSON-RPC text, pongs and the close frame go to main; a flood of anything else would hold
+    // the page's own messages up behind it, so it is dropped here and only counted to main.
+    let unreported = 0;
+    let lastStrayAt = 0;
+    const isPortFrame = (data) =>
+      (typeof data === 'string' && data.trimStart().startsWith('{')) ||
+      (typeof data === 'object' && data !== null && (data.type === config.frames.pong || data.type === config.frames.close));
+    const send = (frame) => {
       if (socket.readyState === WebSocket.OPEN) socket.send(frame);
       else if (socket.readyState === WebSocket.CONNECTING) waiting.push(frame);
+    };
+    local.onmessage = (event) => {
+      if (!isPortFrame(event.data)) {
+        const now = Date.now();
+        const isFirstOfBurst = now - lastStrayAt > config.frames.strayBurstQuietMs;
+        lastStrayAt = now;
+        unreported += 1;
+        if (isFirstOfBurst || unreported >= config.frames.strayBatch) {
+          send(encode({ type: config.frames.strays, dropped: unreported }));
+          unreported = 0;
+        }
+        return;
+      }
+      send(encode(event.data));
     };
     local.addEventListener('close', () => socket.close(1000));
     socket.onopen = () => { for (const frame of waiting.splice(0)) socket.send(frame); };
@@ -200,6 +229,13 @@ export function buildBridgeScript(options: BridgeScriptOptions): string {
       zoom: ZOOM_FACTOR_CHANNEL,
       interfaceMode: INTERFACE_MODE_CHANNEL,
       envTest: ENV_TEST_CHANNEL,
+    },
+    frames: {
+      pong: PORT_PONG_FRAME_TYPE,
+      close: PORT_CLOSE_FRAME_TYPE,
+      strays: PORT_STRAY_COUNT_FRAME_TYPE,
+      strayBatch: PORT_STRAY_COUNT_BATCH,
+      strayBurstQuietMs: PORT_STRAY_BURST_QUIET_MS,
     },
   };
   return BRIDGE_SOURCE.replace('__CONFIG__', () => JSON.stringify(config)).replace('__MATCH_CHORD__', () => matchWindowChord.toString());

@@ -23,12 +23,15 @@ let shell: Shell;
 let userDataDir: string;
 const assetRequests: ShellProtocolRequest[] = [];
 
-/** A stand-in for the hub: echoes every message and records each connection and its close. */
+/** A stand-in for the hub: echoes every message and records each connection, what it received and its close. */
 function createEchoHub() {
-  const connections: Array<{ name: string; socket: WebSocketLike; closes: WebSocketLikeCloseEvent[] }> = [];
+  const connections: Array<{ name: string; socket: WebSocketLike; received: unknown[]; closes: WebSocketLikeCloseEvent[] }> = [];
   const acceptLocalClient = (socket: WebSocketLike, name: string) => {
-    const entry = { name, socket, closes: [] as WebSocketLikeCloseEvent[] };
-    socket.addEventListener('message', ({ data }) => socket.send(`echo:${String(data)}`));
+    const entry = { name, socket, received: [] as unknown[], closes: [] as WebSocketLikeCloseEvent[] };
+    socket.addEventListener('message', ({ data }) => {
+      entry.received.push(data);
+      socket.send(`echo:${String(data)}`);
+    });
     socket.addEventListener('close', (event) => entry.closes.push(event));
     connections.push(entry);
   };
@@ -157,8 +160,8 @@ describe('Shell over headless Chromium', () => {
     const { window, hub } = await openServedWindow('w-port');
     vi.spyOn(logger, 'warn').mockImplementation(() => {});
     expect(await window.executeJavaScript('window.harness.connect()')).toBe('open');
-    await window.executeJavaScript('window.harness.send("hello")');
-    expect(await window.executeJavaScript('window.harness.waitFor("message")')).toEqual({ type: 'message', data: 'echo:hello' });
+    await window.executeJavaScript(`window.harness.send('{"hello":1}')`);
+    expect(await window.executeJavaScript('window.harness.waitFor("message")')).toEqual({ type: 'message', data: 'echo:{"hello":1}' });
     expect(hub.connections.map((connection) => connection.name)).toEqual(['renderer:w-port']);
 
     expect(await window.executeJavaScript('window.harness.connect()')).toBe(
@@ -171,6 +174,14 @@ describe('Shell over headless Chromium', () => {
     await waitForHarness(window);
     expect(await window.executeJavaScript('window.harness.connect()')).toBe('open');
     expect(hub.connections.map((connection) => connection.name)).toEqual(['renderer:w-port', 'renderer:w-port']);
+  });
+
+  it("sends on only a port's JSON-RPC text, and drops what else the page posts on it unanswered", async () => {
+    const { window, hub } = await openServedWindow('w-strays');
+    expect(await window.executeJavaScript('window.harness.connect()')).toBe('open');
+    await window.executeJavaScript(`for (const stray of ['plain text', 42, { type: 'vexa:ping' }]) window.harness.send(stray); window.harness.send('{"after":1}')`);
+    expect(await window.executeJavaScript('window.harness.waitFor("message")')).toEqual({ type: 'message', data: 'echo:{"after":1}' });
+    expect(hub.connections[0].received).toEqual(['{"after":1}']);
   });
 
   it('passes close frames both ways: a page close is clean on the hub side, a hub close reaches the page', async () => {

@@ -20,7 +20,7 @@ import {
 } from '../extension-host-supervision/extension-host-network';
 import { connectAppShutdownFlag } from '../globals/app-shutdown-flag';
 import { writePendingThemeState } from '../services/theme-service-host/start-theme-service-host';
-import { HubClientListener } from '../hub/hub-client-listener';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { extensionHostPeerNameGuard } from '../extension-host-supervision/extension-host-peer-token';
 import { mainSettings } from '../services/main-settings';
 import { readMainEnvironment } from '../globals/main-environment';
@@ -145,16 +145,16 @@ const supervisionNetwork: SupervisionNetwork = {
 interface PreparedHub {
   secret: string;
   /** The hub, once the network service has made it. */
-  getHub(): HubClientListener | undefined;
+  getHub(): RpcWebSocketListener | undefined;
 }
 
 /** Mints the run's hub secret, hands it to the children and sets up the hub that checks it. */
 function prepareHub(context: MainProcessContext): PreparedHub {
   const secret = mintHubSecret();
   context.setChildHubSecret(secret);
-  let hub: HubClientListener | undefined;
+  let hub: RpcWebSocketListener | undefined;
   networkService.setNetworkConnectorFactory(() => {
-    hub = new HubClientListener({ port: context.hubPort, secret, appVersion: context.appVersion, peerNameGuard: extensionHostPeerNameGuard });
+    hub = new RpcWebSocketListener({ port: context.hubPort, secret, appVersion: context.appVersion, peerNameGuard: extensionHostPeerNameGuard });
     return hub;
   });
   return { secret, getHub: () => hub };

@@ -7,12 +7,12 @@ import { initialize as initializeNetworkObjects } from '@vexa/shared/network-obj
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { TestPeer } from './hub-test-peer';
-import { HubClientListener } from '../hub/hub-client-listener';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 
 const SECRET = 'a-per-run-secret-for-the-main-process-tests-0123456789';
 
 export interface MainTestHub {
-  hub: HubClientListener;
+  hub: RpcWebSocketListener;
   peer: TestPeer;
   /** Sends the request from the peer; a JSON-RPC error is thrown with its message. */
   call(method: string, ...params: unknown[]): Promise<unknown>;
@@ -22,9 +22,9 @@ export interface MainTestHub {
 
 export async function startMainTestHub(): Promise<MainTestHub> {
   setProcessGlobals({ processType: 'main', logLevel: 'error' });
-  let hub: HubClientListener | undefined;
+  let hub: RpcWebSocketListener | undefined;
   setNetworkConnectorFactory(() => {
-    hub = new HubClientListener({ port: 0, secret: SECRET });
+    hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
     return hub;
   });
   await initialize();

@@ -28,6 +28,13 @@ describe('sanitizeDockLayout', () => {
     else expect(result.dockbox?.children).toEqual([panel([tab('z')])]);
   });
 
+  it("cuts a web view's title and tooltip to the bound of a shown name, and keeps its other fields", () => {
+    const data = { id: 'w', webViewType: 'huge.title', title: 't'.repeat(1000005), tooltip: 'short', state: { note: 'x'.repeat(400) } };
+    const result = sanitizeDockLayout({ dockbox: { mode: 'horizontal', children: [panel([{ id: 'w', tabType: 'webView', data }])] } });
+    const kept = (result.dockbox?.children[0] as unknown as { tabs: { data: typeof data }[] }).tabs[0].data;
+    expect(kept).toEqual({ ...data, title: `${'t'.repeat(299)}…` });
+  });
+
   it('empties a dock box that keeps nothing and drops other boxes that keep nothing', () => {
     const result = sanitizeDockLayout({
       dockbox: { id: 'd', mode: 'vertical', tabs: [tab('')], children: [panel([])] },

@@ -1,5 +1,7 @@
 // The dock layout a window page pushes and restores, as far as the main process reads it, and its
-// sanitising: detached boxes are folded into the dock box and bad or repeated tabs are removed.
+// sanitising: detached boxes are folded into the dock box, bad or repeated tabs are removed and the
+// titles and tooltips of web views are cut to the bound of a shown name.
+import { boundShownName } from 'tamberlo-utils/outside-text';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -139,6 +141,19 @@ function foldDetachedBoxes(layout: JsonObject, generatedId: string): void {
   }
 }
 
+/** The texts of a tab's web view that a tab draws; a window layout keeps them cut to the bound of a shown name. */
+const BOUNDED_TAB_DATA_FIELDS = ['title', 'tooltip'] as const;
+
+function withBoundedTexts(tab: DockTabData): DockTabData {
+  const { data } = tab;
+  if (!isJsonObject(data)) return tab;
+  const isTooLong = (field: string) => typeof data[field] === 'string' && boundShownName(data[field]) !== data[field];
+  if (!BOUNDED_TAB_DATA_FIELDS.some(isTooLong)) return tab;
+  const bounded = { ...data };
+  for (const field of BOUNDED_TAB_DATA_FIELDS.filter(isTooLong)) bounded[field] = boundShownName(data[field] as string);
+  return { ...tab, data: bounded };
+}
+
 /** The node with bad and repeated tabs removed, or undefined when it keeps no tab and no child. */
 function dedupeNode(node: unknown, seenTabIds: Set<string>): JsonObject | undefined {
   if (!isJsonObject(node) || (!Array.isArray(node.tabs) && !Array.isArray(node.children))) return undefined;
@@ -149,7 +164,7 @@ function dedupeNode(node: unknown, seenTabIds: Set<string>): JsonObject | undefi
     for (const tab of node.tabs) {
       if (!isJsonObject(tab) || typeof tab.id !== 'string' || tab.id === '' || seenTabIds.has(tab.id)) continue;
       seenTabIds.add(tab.id);
-      tabs.push(tab as DockTabData);
+      tabs.push(withBoundedTexts(tab as DockTabData));
     }
     result.tabs = tabs;
     if (typeof result.activeId === 'string' && !tabs.some((tab) => tab.id === result.activeId)) {

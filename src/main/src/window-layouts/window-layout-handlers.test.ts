@@ -8,7 +8,7 @@ import { MessagePortWebSocket } from '@vexa/shared/network/window-port-message-p
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
 import { TestPeer } from '../test-support/hub-test-peer';
 import { runAsSender } from '../hub/request-sender';
-import { HubClientListener } from '../hub/hub-client-listener';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import { MemoryShell } from '../shell/memory-shell';
 import { serveWindowPort, windowPortServers } from '../window-port/window-port-server';
 import { createWindowEmptiedDecider, registerWindowEmptiedHandler } from './window-emptied-decider';
@@ -54,7 +54,7 @@ describe('the layout requests', () => {
 });
 
 describe('over the real hub', () => {
-  let hub: HubClientListener;
+  let hub: RpcWebSocketListener;
   let store: WindowLayoutStore;
   let peer: TestPeer;
   const shell = new MemoryShell();
@@ -63,7 +63,7 @@ describe('over the real hub', () => {
     folder = mkdtempSync(join(tmpdir(), 'layout-hub-'));
     setProcessGlobals({ processType: 'main', logLevel: 'error' });
     setNetworkConnectorFactory(() => {
-      hub = new HubClientListener({ port: 0, secret: SECRET });
+      hub = new RpcWebSocketListener({ port: 0, secret: SECRET });
       return hub;
     });
     await initialize();

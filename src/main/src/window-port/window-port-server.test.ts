@@ -214,8 +214,8 @@ describe('serveWindowPort', () => {
 
 describe('serveWindowPort with the real hub', () => {
   it('lets the page call the hub over its port, and closes without a warning', async () => {
-    const { HubClientListener } = await import('../hub/hub-client-listener');
-    const hub = new HubClientListener({ port: 0, secret: 'a-per-run-secret-for-the-tests-0123456789', appVersion: '9.9.9' });
+    const { RpcWebSocketListener } = await import('../hub/rpc-websocket-listener');
+    const hub = new RpcWebSocketListener({ port: 0, secret: 'a-per-run-secret-for-the-tests-0123456789', appVersion: '9.9.9' });
     expect(await hub.connect(() => undefined)).toBe(true);
     const info = vi.spyOn(logger, 'info').mockImplementation(() => {});
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});

@@ -12,7 +12,7 @@ import {
   type PortErrorPayload,
 } from '@vexa/shared/network/window-port-channels';
 import type { PageEndOfPort, PortChannel } from './main-port-end';
-import { MainPortWebSocket } from './main-port-web-socket';
+import { MainPortWebSocket, type PortWatch } from './main-port-web-socket';
 
 /** A frame of a window's page that can receive bridge messages. */
 export interface BridgeFrame {
@@ -47,6 +47,11 @@ export interface ServeWindowPortOptions {
   onPortClosed?: (windowId: string, wasLost: boolean) => void;
   /** How the hub takes a port; the network service's `acceptLocalClient` by default. */
   acceptLocalClient?: AcceptLocalClient;
+  /**
+   * What the window hears of its page's answers on each port: when it falls silent, answers again or
+   * misuses its port. Without it, a silent or misused port is taken for lost at once.
+   */
+  watch?: PortWatch;
 }
 
 /** Closes with which a page ends its own port in good order: a normal close, the page going away, its network shutting down. */
@@ -105,7 +110,7 @@ export function serveWindowPort(
       return;
     }
     const { mainEnd, pageEnd } = windowContents.createPortChannel();
-    const socket = new MainPortWebSocket(mainEnd);
+    const socket = new MainPortWebSocket(mainEnd, undefined, options.watch);
     try {
       acceptLocalClient(socket, `renderer:${windowId}`);
     } catch (error) {

@@ -6,7 +6,7 @@ import * as networkService from '@vexa/shared/network/network-service';
 import { setNetworkConnectorFactory } from '@vexa/shared/network/network-connection';
 import { MessagePortWebSocket } from '@vexa/shared/network/window-port-message-port-web-socket';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
-import { HubClientListener } from '../hub/hub-client-listener';
+import { RpcWebSocketListener } from '../hub/rpc-websocket-listener';
 import type { MemoryWindow } from '../shell/memory-shell';
 import { listedDisplays } from './window-placement';
 import { createHarness, settle, type HarnessOptions } from './test-support/app-windows-harness';
@@ -200,7 +200,7 @@ describe('a page process that dies', () => {
   it('is reloaded within the same budget when its page loses its hub connection while it stays', async () => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     setProcessGlobals({ processType: 'main' });
-    setNetworkConnectorFactory(() => new HubClientListener({ port: 0 }));
+    setNetworkConnectorFactory(() => new RpcWebSocketListener({ port: 0 }));
     await networkService.initialize();
     try {
       const { windows } = setUp();

@@ -15,6 +15,7 @@ import type { WindowBoundsState, WindowLayoutEntry } from '../window-layouts/win
 import type { WindowLayoutStore } from '../window-layouts/window-layout-store';
 import { closeWindowPort, serveWindowPort, type WindowPortState } from '../window-port/window-port-server';
 import { WindowMessageBox, type MessageBox } from './message-box';
+import { createPageAnswerWatch, keepFramesBeforeReload, type PageAnswerVerdict } from './page-answer-watch';
 import { openExternalUrl, urlForLog, type OpenWithSystem } from './open-external-url';
 import { ABANDONED_WINDOW_TEXTS, CLOSE_APP_TEXTS, localizePromptTexts, type LocalizeStrings } from './prompt-texts';
 import { confirmQuitWithUnsavedEdits } from './unsaved-edits-quit-notice';
@@ -123,6 +124,7 @@ interface PageFailure {
 
 const RENDERER_DIED: PageFailure = { cause: 'its renderer died', repeated: 'renderer died' };
 const CONNECTION_LOST: PageFailure = { cause: 'it lost its hub connection', repeated: 'lost its hub connection' };
+const PORT_MISUSED: PageFailure = { cause: 'its port was misused by a flood of stray frames', repeated: 'had its port misused' };
 
 interface AppWindowState {
   windowId: string;
@@ -246,6 +248,12 @@ export class AppWindows {
           this.registry.markWindowNotServing(windowId);
           if (wasLost) void this.handleConnectionLost(state);
         },
+        watch: createPageAnswerWatch({
+          windowId,
+          executeJavaScript: (code) => window.executeJavaScript(code),
+          isGoing: () => window.isDestroyed() || this.registry.isWindowClosing(windowId) || this.isAppShuttingDown(),
+          reload: (verdict) => this.reloadForPortVerdict(state, verdict),
+        }),
       }),
       unsubscribers: new UnsubscriberAsyncList('Window close unsubscribers'),
     };
@@ -384,7 +392,16 @@ export class AppWindows {
       return;
     }
     if (window.isDestroyed() || this.registry.isWindowClosing(windowId) || this.isAppShuttingDown()) return;
+    await keepFramesBeforeReload({ windowId, executeJavaScript: (code) => window.executeJavaScript(code) });
+    if (window.isDestroyed() || this.registry.isWindowClosing(windowId) || this.isAppShuttingDown()) return;
     this.reloadAfterFailure(state, CONNECTION_LOST);
+  }
+
+  /** Closes a port found lost or misused (its frames were asked to keep their edits) and reloads its page. */
+  private reloadForPortVerdict(state: AppWindowState, verdict: PageAnswerVerdict): void {
+    this.registry.markWindowNotServing(state.windowId);
+    closeWindowPort(state.port, verdict === 'port-misused' ? 1008 : 1006, verdict === 'port-misused' ? 'port misused' : 'port lost');
+    this.reloadAfterFailure(state, verdict === 'port-misused' ? PORT_MISUSED : CONNECTION_LOST);
   }
 
   /** Reloads the page within the window's reload budget; once it is spent the window is left down and its close offered. */

@@ -7,7 +7,7 @@ import { logStartupMark } from '@vexa/shared/process/startup-marks';
 import { PageTree } from '../app/page-tree';
 import { getWindowGlobals } from '../app/window-globals';
 import { isWindowCrashed } from '../app/window-crashed-flag';
-import { trackConnectionLoss } from './connection-tracking';
+import { offerWindowPortAnswers, trackConnectionLoss } from './connection-tracking';
 import { trackExtensionHostLifecycle } from './extension-host-tracking';
 import { pageServices } from './page-service-seams';
 import { startRendererServices } from './start-renderer-services';
@@ -33,6 +33,7 @@ export function runBootTail(target: Window = window): void {
   logger.info(`Starting renderer${getWindowGlobals().isNoisyDevModeEnabled ? ' in noisy dev mode' : ''}`);
   const themeApplier = createThemeApplier(target, () => pageServices.applyThemeStylesheet);
   trackConnectionLoss(target);
+  offerWindowPortAnswers(target);
   trackExtensionHostLifecycle();
   void startRendererServices();
 

@@ -20,10 +20,10 @@ const fixturePath = join(here, 'network-test-process.fixture.ts');
 
 export function bundleNetworkTestProcess(): Promise<TestProcessBundle> {
   return bundleTestProcess('network-test-process', [
-    `import { HubClientListener } from ${JSON.stringify(HUB_MODULE_PATH)};`,
+    `import { RpcWebSocketListener } from ${JSON.stringify(HUB_MODULE_PATH)};`,
     `import { startNetworkObjectStatusService } from ${JSON.stringify(statusServiceModulePath)};`,
     `import { runNetworkTestProcess } from ${JSON.stringify(fixturePath)};`,
-    'void runNetworkTestProcess({ createHub: (options) => new HubClientListener(options), startNetworkObjectStatusService });',
+    'void runNetworkTestProcess({ createHub: (options) => new RpcWebSocketListener(options), startNetworkObjectStatusService });',
   ]);
 }
 

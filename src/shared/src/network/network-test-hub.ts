@@ -13,7 +13,7 @@ import type { TestHubMessage, TestHubOrder } from './network-test-hub.fixture';
 const here = dirname(fileURLToPath(import.meta.url));
 /** The main process's source folder, whose modules the generated entries name. */
 export const MAIN_SOURCE_FOLDER = join(here, '..', '..', '..', 'main', 'src');
-export const HUB_MODULE_PATH = join(MAIN_SOURCE_FOLDER, 'hub', 'hub-client-listener.ts');
+export const HUB_MODULE_PATH = join(MAIN_SOURCE_FOLDER, 'hub', 'rpc-websocket-listener.ts');
 const fixturePath = join(here, 'network-test-hub.fixture.ts');
 
 export interface TestProcessBundle {
@@ -41,9 +41,9 @@ export async function bundleTestProcess(name: string, entryLines: readonly strin
 /** Bundles the hub process once into a temporary folder; answers the bundle's path and a clean-up. */
 export function bundleTestHub(): Promise<TestProcessBundle> {
   return bundleTestProcess('test-hub', [
-    `import { HubClientListener } from ${JSON.stringify(HUB_MODULE_PATH)};`,
+    `import { RpcWebSocketListener } from ${JSON.stringify(HUB_MODULE_PATH)};`,
     `import { runTestHub } from ${JSON.stringify(fixturePath)};`,
-    'void runTestHub((options) => new HubClientListener(options));',
+    'void runTestHub((options) => new RpcWebSocketListener(options));',
   ]);
 }
 

@@ -45,3 +45,16 @@ export interface PortChannelPayload {
 export interface PortErrorPayload {
   reason: string;
 }
+
+/**
+ * Global name under which the page offers the main process what it asks of a page whose port fell
+ * silent or is misused (through a script it runs in the page): `PageWindowPortAnswers`.
+ */
+export const PAGE_WINDOW_PORT_GLOBAL = 'vexaWindowPortAnswers';
+
+export interface PageWindowPortAnswers {
+  /** Shows the "Connection lost" cover while the port does not answer, and takes it away once it does. */
+  setHeartbeatAnswered(isAnswering: boolean): void;
+  /** Asks the page's frames to keep their unsaved edits now; settles once they did (within a bound of the page's own). */
+  keepFramesNow(): Promise<void>;
+}

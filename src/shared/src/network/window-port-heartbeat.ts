@@ -6,7 +6,16 @@
 // background) does not count that time as the other side's silence.
 
 const PORT_PING_FRAME_TYPE = 'vexa:ping';
-const PORT_PONG_FRAME_TYPE = 'vexa:pong';
+export const PORT_PONG_FRAME_TYPE = 'vexa:pong';
+/**
+ * The page's end of the transport drops the frames a page posts on its port that are neither
+ * JSON-RPC text nor a pong (nor the close handshake), and tells main how many it dropped in this
+ * frame: at the first of a burst, and then once for every `PORT_STRAY_COUNT_BATCH`.
+ */
+export const PORT_STRAY_COUNT_FRAME_TYPE = 'vexa:strays';
+export const PORT_STRAY_COUNT_BATCH = 100;
+/** A burst of stray frames ends after this long without one. */
+export const PORT_STRAY_BURST_QUIET_MS = 5000;
 
 /** How often the main process pings, and how often each side looks for silence. */
 const PORT_HEARTBEAT_INTERVAL_MS = 5000;
@@ -32,6 +41,13 @@ export function isPortPing(data: unknown): boolean {
 
 export function isPortPong(data: unknown): boolean {
   return isFrameOfType(data, PORT_PONG_FRAME_TYPE);
+}
+
+/** How many stray frames a stray count frame tells of (1 to the batch), or nothing when the frame is none. */
+export function readPortStrayCount(data: unknown): number | undefined {
+  if (!isFrameOfType(data, PORT_STRAY_COUNT_FRAME_TYPE)) return undefined;
+  const { dropped } = data as { dropped?: unknown };
+  return typeof dropped === 'number' && Number.isFinite(dropped) ? Math.min(Math.max(Math.trunc(dropped), 1), PORT_STRAY_COUNT_BATCH) : 1;
 }
 
 export interface PortHeartbeatTimes {

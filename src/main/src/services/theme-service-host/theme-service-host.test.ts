@@ -15,7 +15,7 @@ import { dataProviders } from '@vexa/shared/data-providers/data-provider-service
 import { initialize, setNetworkConnectorFactory, shutdown } from '@vexa/shared/network/network-service';
 import { FileLocalStorage } from '@vexa/shared/process/file-local-storage';
 import { setProcessGlobals } from '@vexa/shared/process/process-globals';
-import { HubClientListener } from '../../hub/hub-client-listener';
+import { RpcWebSocketListener } from '../../hub/rpc-websocket-listener';
 import { MemoryShell } from '../../shell/memory-shell';
 import { THEME_SERVICE_PROVIDER_NAME } from '@vexa/shared/themes/theme-service-names';
 import { startThemeServiceHost, writePendingThemeState } from './start-theme-service-host';
@@ -105,7 +105,7 @@ async function startHost(options: { folder?: string; prefersDark?: boolean } = {
 
 beforeAll(async () => {
   setProcessGlobals({ processType: 'main', logLevel: 'error' });
-  setNetworkConnectorFactory(() => new HubClientListener({ port: 0, secret: 'a-test-secret-of-enough-length' }));
+  setNetworkConnectorFactory(() => new RpcWebSocketListener({ port: 0, secret: 'a-test-secret-of-enough-length' }));
   await initialize();
 });
 

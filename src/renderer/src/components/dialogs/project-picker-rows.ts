@@ -1,5 +1,7 @@
-// The rows of the project picker, made from project metadata, and the search over them.
+// The rows of the project picker, made from project metadata (its names bounded as drawn), and the
+// search over them.
 import { normalizeFullName } from 'tamberlo-utils';
+import { boundShownName } from 'tamberlo-utils/outside-text';
 import type { ProjectMetadata } from '@vexa/shared/projects/project-metadata';
 
 export type ProjectPickerRow = {
@@ -27,10 +29,11 @@ function languageOf(metadata: ProjectMetadata, uiLanguage: string): Pick<Project
 
 export function toProjectPickerRow(metadata: ProjectMetadata, uiLanguage = 'en'): ProjectPickerRow {
   const name = typeof metadata.name === 'string' && metadata.name.trim() !== '' ? metadata.name : undefined;
+  const fullName = normalizeFullName(metadata.fullName);
   return {
     id: metadata.id,
-    fullName: normalizeFullName(metadata.fullName),
-    shortName: name ?? metadata.id,
+    fullName: fullName === undefined ? undefined : boundShownName(fullName),
+    shortName: boundShownName(name ?? metadata.id),
     ...languageOf(metadata, uiLanguage),
     isEditable: metadata.isEditable ?? true,
     unsupportedReason: metadata.unsupportedReason,

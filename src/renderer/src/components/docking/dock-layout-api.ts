@@ -39,7 +39,7 @@ import {
   rangeOf,
 } from './layout-geometry';
 import { allPanels, allTabs, findElement } from './layout-traversal';
-import { createWebViewTabInfo, loadTab, prepareTabForDock, saveTab, type TabLoader } from './tab-records';
+import { boundWebViewField, createWebViewTabInfo, loadTab, prepareTabForDock, saveTab, type TabLoader } from './tab-records';
 import { setDocumentFocusToTab } from './tab-focus';
 import { WEB_VIEW_TAB_TYPE } from './tab-types';
 
@@ -466,7 +466,7 @@ export function createDockLayoutApi(getWidget: () => DockWidget, options: DockLa
       let didChange = false;
       for (const field of UPDATABLE_WEB_VIEW_FIELDS) {
         if (!(field in updateInfo)) continue;
-        const value = updateInfo[field];
+        const value = boundWebViewField(field, updateInfo[field]);
         if (value === definition[field]) continue;
         if (field === 'state' && value !== undefined && (typeof value !== 'object' || value === null || Array.isArray(value))) {
           continue;

@@ -1,6 +1,7 @@
 // Turns saved tabs into live tabs for the widget and back: the loader and saver tables by tab
 // type, the preparation of a live tab for the widget and the stripping of its live fields.
 import { getErrorMessage } from 'tamberlo-utils';
+import { boundShownName } from 'tamberlo-utils/outside-text';
 import { getProcessGlobals } from '@vexa/shared/process/process-globals';
 import { LoggedError } from '@vexa/shared/logging/logged-error';
 import { loadSettingsTab } from '../settings-tab/settings-tab.loader';
@@ -158,8 +159,24 @@ export function saveTab(widgetTab: SavedTabInfo): SavedTabInfo | undefined {
   return saver ? saver(tab) : stripTabUiFields(tab);
 }
 
-/** The live web view tab of a saved tab and its definition. */
-export function createWebViewTabInfo(savedTab: SavedTabInfo, definition: DockWebViewDefinition): TabInfo {
+/** The web view texts that tabs draw and layouts store, each cut to the bound of a shown name. */
+export const BOUNDED_WEB_VIEW_TEXT_FIELDS = ['title', 'tooltip'] as const;
+
+/** The field's value as a tab draws and a layout stores it: a text of a bounded field is cut. */
+export function boundWebViewField(field: string, value: unknown): unknown {
+  return typeof value === 'string' && (BOUNDED_WEB_VIEW_TEXT_FIELDS as readonly string[]).includes(field) ? boundShownName(value) : value;
+}
+
+function withBoundedTexts(definition: DockWebViewDefinition): DockWebViewDefinition {
+  if (!BOUNDED_WEB_VIEW_TEXT_FIELDS.some((field) => boundWebViewField(field, definition[field]) !== definition[field])) return definition;
+  const bounded = { ...definition };
+  for (const field of BOUNDED_WEB_VIEW_TEXT_FIELDS) (bounded as Record<string, unknown>)[field] = boundWebViewField(field, definition[field]);
+  return bounded;
+}
+
+/** The live web view tab of a saved tab and its definition, whose title and tooltip are cut to their bound. */
+export function createWebViewTabInfo(savedTab: SavedTabInfo, original: DockWebViewDefinition): TabInfo {
+  const definition = withBoundedTexts(original);
   return {
     ...savedTab,
     data: definition,

@@ -2,7 +2,9 @@
 // focus, while it is in the max box or the dock box; while no such tab has the focus (or it has
 // no title of its own), or while a modal covers the whole window, the application's name; in a
 // window with no titled tab in those boxes, the empty-window label. Floating tabs do not count.
+// A title longer than a shown name's bound is cut there.
 import { getErrorMessage, isLocalizeKey } from 'tamberlo-utils';
+import { boundShownName } from 'tamberlo-utils/outside-text';
 import { logger } from '@vexa/shared/logging/logger';
 import { isWindowCovered } from '../../app/window-cover';
 import { localization } from '../../services/clients/contribution-clients';
@@ -61,14 +63,14 @@ export function refreshWindowTitle(
   const title = getWindowTitle(layout, findTab, focusedTabId, isCovered);
   latestRequestedTitle = title;
   if (!isLocalizeKey(title)) {
-    target.title = title;
+    target.title = boundShownName(title);
     return;
   }
   Promise.resolve()
     .then(() => localization.getLocalizedString({ localizeKey: title }))
     .then(
       (text) => {
-        if (latestRequestedTitle === title) target.title = text;
+        if (latestRequestedTitle === title) target.title = boundShownName(text);
       },
       (error: unknown) => logger.warn(`Could not localize this window's title from ${title}: ${getErrorMessage(error)}`),
     );

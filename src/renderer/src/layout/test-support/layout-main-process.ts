@@ -53,13 +53,13 @@ export class LayoutMainProcess {
     const folder = mkdtempSync(join(tmpdir(), 'layout-main-data-'));
     const bundlePath = join(bundleFolder, 'layout-main.mjs');
     const entry = [
-      `import { HubClientListener } from ${modulePath('hub/hub-client-listener.ts')};`,
+      `import { RpcWebSocketListener } from ${modulePath('hub/rpc-websocket-listener.ts')};`,
       `import { runAsSender } from ${modulePath('hub/request-sender.ts')};`,
       `import { WindowLayoutStore } from ${modulePath('window-layouts/window-layout-store.ts')};`,
       `import { createWindowLayoutRequestHandlers } from ${modulePath('window-layouts/window-layout-handlers.ts')};`,
       `import { runLayoutMain } from ${JSON.stringify(join(here, 'layout-main.fixture.ts'))};`,
       'void runLayoutMain({',
-      '  createHub: (options) => new HubClientListener(options),',
+      '  createHub: (options) => new RpcWebSocketListener(options),',
       '  createStore: (folder) => new WindowLayoutStore({ folder, writeDelayMs: 0 }),',
       '  createHandlers: (store) => createWindowLayoutRequestHandlers(store),',
       "  runAsWindow: (windowId, operation) => runAsSender({ kind: 'local-port', connectionName: `renderer:${windowId}` }, operation),",

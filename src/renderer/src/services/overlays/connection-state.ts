@@ -1,13 +1,16 @@
 // Whether this page lost its hub connection, and whether it is going away (a reload, a window
-// close or a quit), in which case a lost connection is not shown. Both flags only ever turn on.
+// close or a quit), in which case a lost connection is not shown. Both flags only ever turn on. Beside
+// them, whether the main process misses the page's heartbeat on its port: shown as a lost connection
+// too, until the port answers again.
 import { useSyncExternalStore } from 'react';
 
 let isConnectionLost = false;
 let isPageUnloading = false;
+let isHeartbeatMissed = false;
 const connectionLostListeners = new Set<() => void>();
 
 export function getIsConnectionLost(): boolean {
-  return isConnectionLost;
+  return isConnectionLost || (isHeartbeatMissed && !isPageUnloading);
 }
 
 export function getIsPageUnloading(): boolean {
@@ -22,6 +25,13 @@ export function markPageUnloading(): void {
 export function markConnectionLost(): void {
   if (isPageUnloading || isConnectionLost) return;
   isConnectionLost = true;
+  [...connectionLostListeners].forEach((listener) => listener());
+}
+
+/** The main process tells whether it hears the page's heartbeat on its port. */
+export function setHeartbeatAnswered(isAnswering: boolean): void {
+  if (isHeartbeatMissed === !isAnswering) return;
+  isHeartbeatMissed = !isAnswering;
   [...connectionLostListeners].forEach((listener) => listener());
 }
 

@@ -1,6 +1,7 @@
 // The request "webViewMessage:<web view id>" by which a web view's provider or controller posts a
-// message into its frame: the documentation, the per-id ordering of registration and removal, and
-// the buffer that holds messages until the frame has loaded.
+// message into its frame: the documentation, the per-id ordering of registration and removal (a
+// name that another window still holds is taken back once it is free), and the buffer that holds
+// messages until the frame has loaded.
 import { getErrorMessage, PromiseChainingMap, type UnsubscriberAsync } from 'tamberlo-utils';
 import { logger } from '@vexa/shared/logging/logger';
 import type { MethodDocumentation } from '@vexa/shared/network/openrpc-documentation';
@@ -39,20 +40,40 @@ export function getWebViewMessageDocumentation(webViewId: string): MethodDocumen
   };
 }
 
+/** How long the window waits before it tries again for a web view's message channel that is taken, at first and at most. */
+const TAKEN_RETRY_FIRST_MS = 100;
+const TAKEN_RETRY_MAX_MS = 2000;
+
 /**
  * Serves the web view's message request with the handler until the returned function is called.
- * A removal asked for while the registration is still pending undoes it once it completes.
+ * When the hub refuses the name (another window still holds the web view's channel, as while that
+ * window reloads after the web view moved here), this says so once and tries again until it has
+ * the name or is told to stop. A removal asked for while the registration is still pending undoes
+ * it once it completes.
  */
 export function serveWebViewMessages(webViewId: string, handler: WebViewMessageHandler): () => void {
   let unregister: UnsubscriberAsync | undefined;
+  let isRemoved = false;
   const requestType = serializeRequestType(WEB_VIEW_MESSAGE_CATEGORY, webViewId);
   webViewMessageRegistrations.addPromiseFunction(webViewId, async () => {
-    unregister = await registerRequestHandler(requestType, handler, getWebViewMessageDocumentation(webViewId));
+    for (let waitMs = TAKEN_RETRY_FIRST_MS; !isRemoved; waitMs = Math.min(2 * waitMs, TAKEN_RETRY_MAX_MS)) {
+      try {
+        unregister = await registerRequestHandler(requestType, handler, getWebViewMessageDocumentation(webViewId));
+        if (waitMs > TAKEN_RETRY_FIRST_MS) logger.info(`This window took back the message channel of web view ${webViewId}`);
+        return;
+      } catch (error) {
+        if (waitMs === TAKEN_RETRY_FIRST_MS)
+          logger.warn(`This window finds the message channel of web view ${webViewId} taken, and takes it back once it is free: ${getErrorMessage(error)}`);
+        await new Promise((resolve) => setTimeout(resolve, waitMs));
+      }
+    }
   });
-  return () =>
+  return () => {
+    isRemoved = true;
     webViewMessageRegistrations.addPromiseFunction(webViewId, async () => {
       await unregister?.();
     });
+  };
 }
 
 type BufferedMessage = [nonce: string, message: unknown, targetOrigin: string | undefined];

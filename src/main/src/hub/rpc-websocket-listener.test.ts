@@ -10,11 +10,11 @@ import { logger } from '@vexa/shared/logging/logger';
 import { RpcClient } from '@vexa/shared/network/rpc-client';
 import { MemorySocket, TestPeer } from '../test-support/hub-test-peer';
 import { getRequestSender } from './request-sender';
-import { HubClientListener } from './hub-client-listener';
+import { RpcWebSocketListener } from './rpc-websocket-listener';
 
 const SECRET = 'a-per-run-secret-for-the-tests-0123456789';
 
-let listener: HubClientListener;
+let listener: RpcWebSocketListener;
 let peers: TestPeer[];
 let mainEvents: [string, unknown][];
 
@@ -36,7 +36,7 @@ const settle = (from: TestPeer) => from.request('network:unregisterMethod', ['no
 beforeEach(async () => {
   peers = [];
   mainEvents = [];
-  listener = new HubClientListener({ port: 0, secret: SECRET, appVersion: '1.2.3' });
+  listener = new RpcWebSocketListener({ port: 0, secret: SECRET, appVersion: '1.2.3' });
   expect(await listener.connect((eventType, data) => mainEvents.push([eventType, data]))).toBe(true);
 });
 
@@ -57,7 +57,7 @@ describe('starting and stopping', () => {
     const blocker: Server = createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const port = (blocker.address() as { port: number }).port;
-    const second = new HubClientListener({ port, secret: SECRET });
+    const second = new RpcWebSocketListener({ port, secret: SECRET });
     await expect(second.connect(() => undefined)).rejects.toThrow(
       `The hub cannot listen on 127.0.0.1:${port}: another program uses the port`,
     );
@@ -68,7 +68,7 @@ describe('starting and stopping', () => {
   });
 
   it('accepts local clients only while connected', async () => {
-    const stopped = new HubClientListener({ port: 0 });
+    const stopped = new RpcWebSocketListener({ port: 0 });
     expect(() => stopped.acceptLocalClient(MemorySocket.pair()[0], 'renderer:w1')).toThrow(
       'The VEXA network is not accepting clients (status 0)',
     );
@@ -287,6 +287,14 @@ describe('routing requests', () => {
     });
   });
 
+  it('is the class RpcWebSocketListener, whose methods keep their listener when taken off it', async () => {
+    expect(RpcWebSocketListener.name).toBe('RpcWebSocketListener');
+    const { request } = listener;
+    const owner = await peer();
+    await owner.serve('peer:echo', (text) => text);
+    expect(await request('peer:echo', ['unbound'])).toMatchObject({ result: 'unbound' });
+  });
+
   it('answers the main process for a method of a connection, and for a missing one without retry', async () => {
     const owner = await peer();
     await owner.serve('peer:double', (n) => (n as number) * 2);
@@ -309,7 +317,7 @@ describe('once the extension host has started its extensions', () => {
     expect((await caller.request('missing:method')).error).toEqual({ code: -32601, message: "'missing:method' not found" });
     expect(await listener.request('nobody:home', [])).toMatchObject({ error: { code: -32601, message: 'No handler found for nobody:home' } });
     expect(attemptLines(debug, 'missing:method')).toEqual([expect.stringContaining('on attempt 1 of 10. Giving up.')]);
-    expect(attemptLines(debug, 'nobody:home')).toHaveLength(1);
+    expect(attemptLines(debug, 'nobody:home')).toEqual([expect.stringMatching(/^RPC handler rpc-websocket-listener could not find a request handler/)]);
   });
 
   it('waits again while an owner process is away, woken by the registration', async () => {
@@ -676,20 +684,24 @@ describe('access', () => {
     listener.setMethodRegistrationGuard((name, sender) => !name.includes('-w1.') || sender.connectionName === 'renderer:w1');
     const client = await peer();
     vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
-    expect(await client.result('network:registerMethod', ['object:WebViewService-w1.open'])).toBe(false);
+    await expect(client.result('network:registerMethod', ['object:WebViewService-w1.open'])).rejects.toThrow(
+      "The hub refused to register the method 'object:WebViewService-w1.open'",
+    );
     expect(await client.result('network:registerMethod', ['object:Other.open'])).toBe(true);
+    expect(listener.getMethodOwnerName('object:Other.open')).toMatch(/^\d+$/);
+    expect(listener.getMethodOwnerName('object:WebViewService-w1.open')).toBeUndefined();
   });
 });
 
 describe('connections without the secret', () => {
   /** A listener of its own with small budgets; its lines are captured by level. */
-  async function limitedListener(): Promise<{ hub: HubClientListener; lines: string[] }> {
+  async function limitedListener(): Promise<{ hub: RpcWebSocketListener; lines: string[] }> {
     const lines: string[] = [];
     for (const level of ['error', 'warn', 'info', 'debug'] as const)
       vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
         lines.push(parts.map(String).join(' '));
       });
-    const hub = new HubClientListener({
+    const hub = new RpcWebSocketListener({
       port: 0,
       secret: SECRET,
       strangerLimits: { logLinesPerInterval: 5, connectionsPerInterval: 10, maxOpenConnections: 3 },
@@ -755,7 +767,7 @@ describe('the log lines of requests of connections with the secret', () => {
       vi.spyOn(logger, level).mockImplementation((...parts: unknown[]) => {
         lines.push(parts.map(String).join(' '));
       });
-    const hub = new HubClientListener({ port: 0, secret: SECRET, requestLogLimits: { logLinesPerInterval: 5 } });
+    const hub = new RpcWebSocketListener({ port: 0, secret: SECRET, requestLogLimits: { logLinesPerInterval: 5 } });
     expect(await hub.connect(() => undefined)).toBe(true);
     const client = await TestPeer.withSecret(hub.port, SECRET);
     try {

@@ -51,7 +51,7 @@ import { RpcMethodRegistry, type RpcMethodOwner } from './rpc-method-registry';
 const BIND_TIMEOUT_MS = 10000;
 const FORBIDDEN_STATUS = '403 Forbidden';
 const TOO_MANY_REQUESTS_STATUS = '429 Too Many Requests';
-const LISTENER_HANDLER_NAME = 'hub-client-listener';
+const LISTENER_HANDLER_NAME = 'rpc-websocket-listener';
 
 const RPC_DISCOVER_DOCUMENTATION: MethodDocumentation = {
   method: {
@@ -61,7 +61,7 @@ const RPC_DISCOVER_DOCUMENTATION: MethodDocumentation = {
   },
 };
 
-export interface HubClientListenerOptions {
+export interface RpcWebSocketListenerOptions {
   /** TCP port; 0 picks a free one (read it back from `port` once connected). */
   port?: number;
   /**
@@ -79,7 +79,7 @@ export interface HubClientListenerOptions {
   peerNameGuard?: PeerNameGuard;
 }
 
-export class HubClientListener implements NetworkConnector {
+export class RpcWebSocketListener implements NetworkConnector {
   port: number;
   connectionStatus = ConnectionStatus.Disconnected;
   readonly onDidDisconnectClient: PlatformEvent<ClientDisconnectEvent>;
@@ -114,7 +114,7 @@ export class HubClientListener implements NetworkConnector {
   /** Owner of the main process's methods in the registry; serves requests that other connections route to it. */
   private readonly localMethodOwner: RpcMethodOwner;
 
-  constructor(options: HubClientListenerOptions = {}) {
+  constructor(options: RpcWebSocketListenerOptions = {}) {
     bindClassMethods(this);
     this.port = options.port ?? WEBSOCKET_PORT;
     this.secret = options.secret;
@@ -262,6 +262,14 @@ export class HubClientListener implements NetworkConnector {
    */
   setMethodRegistrationGuard(guard: MethodRegistrationGuard | undefined): void {
     this.methodRegistrationGuard = guard;
+  }
+
+  /** The name of the connection that serves the method now ("main" for the main process's own), if anybody does. */
+  getMethodOwnerName(methodName: string): string | undefined {
+    const owner = this.rpcMethodDetailsByMethodName.get(methodName)?.handler;
+    if (owner === undefined) return undefined;
+    if (owner === this.localMethodOwner) return 'main';
+    return owner instanceof RpcServer ? owner.name : undefined;
   }
 
   generateOpenRpcSchema(): OpenRpcDocument {
