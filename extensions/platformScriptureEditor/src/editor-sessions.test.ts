@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createEditorSessions } from './editor-sessions';
+import { createEditorSessions, shareRunsPerKey } from './editor-sessions';
 import { SESSION_MESSAGE_TYPE } from './session-message';
 
 vi.mock('@vexa/backend', () => ({ default: { logger: { debug: () => undefined, warn: () => undefined } } }));
@@ -55,5 +55,43 @@ describe("the editors' sessions", () => {
       await expect(sessions.requireEditorOf(candidate, 'P1', READ)).rejects.toThrow(`${READ} was refused: it needs the session of an open scripture editor.`);
     await expect(sessions.requireEditorOf(token, 'P2', READ)).rejects.toThrow(`${READ} was refused: editor editor-1 does not show project "P2".`);
     await expect(sessions.open('editor-2')).rejects.toThrow('The scripture editor has no editor "editor-2" to open a session for.');
+  });
+
+  it('post one session at a time into a frame: requests made meanwhile share the next post', async () => {
+    const { sessions, posted } = editorWindow();
+    const answers = await Promise.all(Array.from({ length: 2000 }, () => sessions.open('editor-1')));
+    expect(answers.every((answer) => answer)).toBe(true);
+    expect(posted).toHaveLength(2);
+    await sessions.open('editor-1');
+    expect(posted).toHaveLength(3);
+    for (const token of posted) expect(await sessions.requireEditorOf(token, 'P1', READ)).toBe('editor-1');
+  });
+});
+
+describe('runs shared per key', () => {
+  it('answer each call from a run begun after it, one run of a key at a time, each key apart', async () => {
+    const started: string[] = [];
+    const finish: Record<string, (() => void)[]> = {};
+    const run = shareRunsPerKey((key) => {
+      started.push(key);
+      const index = started.length;
+      return new Promise<number>((resolve, reject) => (finish[key] ??= []).push(() => (index === 1 ? reject(new Error('first run failed')) : resolve(index))));
+    });
+    const first = run('a');
+    const [second, third] = [run('a'), run('a')];
+    const other = run('b');
+    expect(started).toEqual(['a', 'b']);
+    finish.a.shift()?.();
+    await expect(first).rejects.toThrow('first run failed');
+    await vi.waitFor(() => expect(started).toEqual(['a', 'b', 'a']));
+    const fourth = run('a');
+    finish.a.shift()?.();
+    expect(await second).toBe(3);
+    expect(third).toBe(second);
+    await vi.waitFor(() => expect(started).toEqual(['a', 'b', 'a', 'a']));
+    finish.a.shift()?.();
+    finish.b.shift()?.();
+    expect(await fourth).toBe(4);
+    expect(await other).toBe(2);
   });
 });

@@ -4,7 +4,9 @@
 // view knows and checks (and confirms to the extension), so only that frame can read it. The
 // requests that read or write unsaved edits carry the token, and are answered only for the project
 // that the session's editor shows now. Anyone may ask for sessions for an editor, as often as they
-// like: each goes into the editor's frame only, and none ends another.
+// like: each goes into the editor's frame only, and none ends another. One session at a time is
+// posted into a frame; requests that come meanwhile share the next, so a flood of requests does not
+// become a flood of messages into the frame.
 import vexa from '@vexa/backend';
 import { getErrorMessage } from 'tamberlo-utils';
 import { describeOutsideValue } from 'tamberlo-utils/outside-text';
@@ -52,6 +54,38 @@ function createSessionSigner() {
   };
 }
 
+/**
+ * `run` for one key at a time: a call made while a run for its key goes on shares the next run with
+ * every other call made meanwhile. Each call's answer thus comes from a run that began after it was
+ * made, while the runs follow one another no faster than each takes.
+ */
+export function shareRunsPerKey<T>(run: (key: string) => Promise<T>): (key: string) => Promise<T> {
+  const running = new Map<string, Promise<T>>();
+  const queued = new Map<string, Promise<T>>();
+  const start = (key: string): Promise<T> => {
+    queued.delete(key);
+    const current = run(key);
+    running.set(key, current);
+    const clear = () => {
+      if (running.get(key) === current) running.delete(key);
+    };
+    current.then(clear, clear);
+    return current;
+  };
+  return (key) => {
+    const next = queued.get(key);
+    if (next) return next;
+    const current = running.get(key);
+    if (!current) return start(key);
+    const following = current.then(
+      () => start(key),
+      () => start(key),
+    );
+    queued.set(key, following);
+    return following;
+  };
+}
+
 export function createEditorSessions(
   editorWebViewType: string,
   webViews: Pick<typeof vexa.webViews, 'getOpenWebViewDefinition' | 'isWebViewNonce'> = vexa.webViews,
@@ -60,26 +94,31 @@ export function createEditorSessions(
   const nonces = createConfirmedNonces(webViews);
   const signer = createSessionSigner();
 
+  /** Posts a new session token into the web view's frame; answers whether the frame took it. */
+  const postSession = shareRunsPerKey(async (webViewId: string): Promise<boolean> => {
+    const confirmed = await nonces.of(webViewId);
+    if (!confirmed) throw new Error(`The scripture editor has no editor ${describeOutsideValue(webViewId)} to open a session for.`);
+    const token = await signer.sign(webViewId);
+    const message = JSON.stringify({ type: SESSION_MESSAGE_TYPE, token });
+    for (const nonce of confirmed) {
+      try {
+        await webViewProviders.postMessageToWebView(webViewId, nonce, message);
+        return true;
+      } catch (error) {
+        vexa.logger.debug(`The scripture editor could not post a session into editor ${webViewId} with one of its nonces: ${getErrorMessage(error)}`);
+      }
+    }
+    throw new Error(`The scripture editor could not reach the frame of editor ${webViewId} to open a session.`);
+  });
+
   return {
     /** Notes the nonce a caller of the provider passed with an opening of the web view, used once a window confirms it. */
     noteNonce: nonces.note,
 
     /** Posts a new session token into the web view's frame; answers whether the frame took it. */
     async open(webViewId: unknown): Promise<boolean> {
-      const confirmed = typeof webViewId === 'string' ? await nonces.of(webViewId) : undefined;
-      if (typeof webViewId !== 'string' || !confirmed)
-        throw new Error(`The scripture editor has no editor ${describeOutsideValue(webViewId)} to open a session for.`);
-      const token = await signer.sign(webViewId);
-      const message = JSON.stringify({ type: SESSION_MESSAGE_TYPE, token });
-      for (const nonce of confirmed) {
-        try {
-          await webViewProviders.postMessageToWebView(webViewId, nonce, message);
-          return true;
-        } catch (error) {
-          vexa.logger.debug(`The scripture editor could not post a session into editor ${webViewId} with one of its nonces: ${getErrorMessage(error)}`);
-        }
-      }
-      throw new Error(`The scripture editor could not reach the frame of editor ${webViewId} to open a session.`);
+      if (typeof webViewId !== 'string') throw new Error(`The scripture editor has no editor ${describeOutsideValue(webViewId)} to open a session for.`);
+      return postSession(webViewId);
     },
 
     /** The id of the editor whose session the token is, when that editor shows the project now; else it throws. */

@@ -3,8 +3,12 @@ import { logger } from '@vexa/shared/logging/logger';
 import { createPageAnswerWatch, type PageAnswerVerdict } from './page-answer-watch';
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/** Lets the watch's timers run well past its grace and bound, to show what it did not do. */
+const runPastGrace = () => vi.advanceTimersByTimeAsync(300);
 
 /** A window whose page runs scripts as `runs` says, and records the scripts and what the watch decided. */
 function watchedWindow(runs: (code: string) => Promise<unknown>) {
@@ -30,11 +34,12 @@ const keeps = (scripts: string[]) => scripts.filter((code) => code.includes('kee
 
 describe("a window's watch over its page's answers", () => {
   it('waits for a busy page that answers again, and reloads nothing', async () => {
+    vi.useFakeTimers();
     const { watch, scripts, reloads } = watchedWindow(async () => undefined);
     watch.onSilent();
     watch.onAnswered();
     await vi.waitFor(() => expect(scripts.some((code) => code.includes('setHeartbeatAnswered(true)'))).toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await runPastGrace();
     expect(reloads).toEqual([]);
     expect(scripts.some((code) => code.includes('setHeartbeatAnswered(false)'))).toBe(true);
   });
@@ -53,18 +58,20 @@ describe("a window's watch over its page's answers", () => {
   });
 
   it('leaves a page whose renderer is gone to the window, which reloads it at that news', async () => {
+    vi.useFakeTimers();
     const { watch, reloads } = watchedWindow(() => Promise.reject(new Error('the renderer is gone')));
     watch.onSilent();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await runPastGrace();
     expect(reloads).toEqual([]);
   });
 
   it('reloads a misused port once its flood passed and the frames kept their edits, once', async () => {
+    vi.useFakeTimers();
     const { watch, scripts, reloads } = watchedWindow(async () => undefined);
     let passFlood = () => undefined as void;
     watch.onMisused(new Promise<void>((resolve) => (passFlood = resolve)));
     watch.onMisused(Promise.resolve());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await runPastGrace();
     expect(reloads).toEqual([]);
     passFlood();
     await vi.waitFor(() => expect(reloads).toEqual(['port-misused']));
