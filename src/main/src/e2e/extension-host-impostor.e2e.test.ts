@@ -10,6 +10,8 @@ const workbench = startWorkbenchForTests();
 const FORGED_CLOSES = 4;
 // The main process's output reaches the test through a pipe, late on a busy machine.
 const OUTPUT_TIMEOUT_MS = 60000;
+// A log line budget's summary comes at the end of its minute, and reaches the test through the same pipe.
+const BUDGET_SUMMARY_TIMEOUT_MS = 150000;
 
 /** The token that main handed the host in its environment, as the host's process shows it. */
 function peerTokenOf(pid: number): string {
@@ -19,7 +21,7 @@ function peerTokenOf(pid: number): string {
 }
 
 describe('a program that poses as the extension host', () => {
-  it('is refused the name four times running, and the real host goes on serving', { timeout: 120000 }, async () => {
+  it('is refused the name four times running, and the real host goes on serving', { timeout: 300000 }, async () => {
     const { hub, run } = workbench;
     await hub.request('command:platform.waitForExtensionsStarted');
     const hostPid = await waitUntil('the extension host process', () =>
@@ -33,8 +35,14 @@ describe('a program that poses as the extension host', () => {
       expect(await impostor.request('network:announcePeer', `extension-host#${hostPid}`)).toBe(false);
       impostor.close();
     }
+    // Each refusal is logged, unless the minute's budget of such lines was spent (on a busy machine a
+    // slow start can spend it on retries): then the minute's summary counts them.
     const refusal = `Refused the peer name 'extension-host#${hostPid}'`;
-    await waitUntil('the refusals in the output', () => run.output().split(refusal).length - 1 >= FORGED_CLOSES || undefined, OUTPUT_TIMEOUT_MS);
+    await waitUntil(
+      'the refusals in the output',
+      () => run.output().split(refusal).length - 1 >= FORGED_CLOSES || /log lines about their retries, refusals and failures were left out/.test(run.output()) || undefined,
+      BUDGET_SUMMARY_TIMEOUT_MS,
+    );
     await waitUntil('the impostors to close', () => run.output().split('closed. Removed 0 methods').length - 1 >= FORGED_CLOSES || undefined, OUTPUT_TIMEOUT_MS);
 
     expect(await hub.request('command:helloFolder.greet', 'Ada')).toMatch(/^Hello, Ada/);

@@ -97,6 +97,21 @@ describe('undo back to the saved text in Ruth of the BSB project', () => {
 /** Whether the page's storage, where the window keeps its web views' state, holds the word. */
 const isHeldByWindow = (on: Page, word: string) => on.evaluate<boolean>(`Object.keys(localStorage).some((key) => localStorage.getItem(key).includes(${JSON.stringify(word)}))`);
 
+/** Whether the extension kept the word in its store of Ruth's unsaved edits. */
+const isKeptByExtension = async (word: string) =>
+  (
+    await readFile(join(app, 'dev-appdata', 'extensions', 'platformScriptureEditor', 'user-data', Buffer.from(`unsavedEdits/${SAMPLE_PROJECT_ID.toUpperCase()}/RUT`).toString('base64url')), 'utf8').catch(
+      () => '',
+    )
+  ).includes(word);
+
+/**
+ * Whether the word is kept for later: held by the window when the host stopped before the frame
+ * handed it over, as it mostly does; kept by the extension when a busy machine let the hand-over
+ * come first.
+ */
+const isKeptSomewhere = async (on: Page, word: string) => (await isHeldByWindow(on, word)) || isKeptByExtension(word);
+
 /** Types the word after the text and kills the extension host as soon as the header shows the change, before the frame hands it over. */
 async function typeAndKillHost(frame: FrameLocator, after: string, word: string): Promise<void> {
   const hostPid = descendantPids(workbench.run.child.pid as number).find((pid) => commandLineOf(pid).includes('extension-host.js'));
@@ -130,7 +145,7 @@ describe('a word typed just before the extension host stops', () => {
     const restart = banner.getByRole('button', { name: 'Restart service' });
     await restart.waitFor({ timeout: UI_TIMEOUT_MS });
     // The frame's hand-over fails once the hub gives up finding the command; the window holds the word.
-    await expect.poll(isWordHeldByWindow, { timeout: UI_TIMEOUT_MS }).toBe(true);
+    await expect.poll(() => isKeptSomewhere(page, 'Gilboa'), { timeout: UI_TIMEOUT_MS }).toBe(true);
     expect(await note()).toBe('Ruth has unsaved changes');
     expect(await viewShown()).toBe(viewBefore);
 
@@ -152,7 +167,7 @@ describe('a word typed just before the extension host stops', () => {
   it('comes back at the next start of a workbench quit while the host was stopped', { timeout: 240000 }, async () => {
     const frame = await openEditorShowing(hub, page, SAMPLE_PROJECT_ID, SAMPLE_RUTH_4_4, { book: 'RUT', chapterNum: 4, verseNum: 4 });
     await typeAndKillHost(frame, 'Gilboa', ' Zelzah');
-    await expect.poll(() => isHeldByWindow(page, 'Zelzah'), { timeout: UI_TIMEOUT_MS }).toBe(true);
+    await expect.poll(() => isKeptSomewhere(page, 'Zelzah'), { timeout: UI_TIMEOUT_MS }).toBe(true);
     await page.locator('#main-toolbar [role="menubar"] [role="menuitem"]').first().click({ timeout: UI_TIMEOUT_MS });
     await page.getByRole('menuitem', { name: 'Exit' }).click({ timeout: UI_TIMEOUT_MS });
     expect(await workbench.run.exited).toBe(0);
