@@ -49,7 +49,10 @@ async function writeChangedEntries(archive: ZipArchive, changed: readonly ZipFil
   try {
     if (hasFolder) await fs.cp(unpackFolder, partialFolder, { recursive: true, preserveTimestamps: true });
     else await fs.mkdir(partialFolder, { recursive: true });
-    await Promise.all(changed.map((entry) => writeEntry(archive, entry, partialFolder, unpackFolder)));
+    // Every write ends before a failure removes the copy, so that none writes into it afterwards.
+    const writes = await Promise.allSettled(changed.map((entry) => writeEntry(archive, entry, partialFolder, unpackFolder)));
+    const failed = writes.find((write) => write.status === 'rejected');
+    if (failed) throw failed.reason;
     if (hasFolder) {
       const oldFolder = besideFolder(unpackFolder, 'old');
       await fs.rename(unpackFolder, oldFolder);
